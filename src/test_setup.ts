@@ -1,2 +1,32 @@
 // Test-wide setup: platform layers default to their in-memory / Node halves.
-export {};
+import { afterEach, beforeEach, vi } from "vitest";
+import { MemoryDeviceInfoSource, setDeviceInfoSource } from "./platform/device_info";
+import { setFileSystem } from "./platform/file_system";
+import { NodeFileSystem } from "./platform/file_system_node";
+import { setSystemLocaleNameForTesting } from "./platform/locale";
+import { MemoryPreferenceStore, setPreferenceStoreForTesting } from "./platform/preferences";
+import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
+import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
+import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
+
+let files: NodeFileSystem | null = null;
+
+beforeEach(async () => {
+  setPreferenceStoreForTesting(new MemoryPreferenceStore());
+  files = new NodeFileSystem();
+  setFileSystem(files);
+  setDeviceInfoSource(new MemoryDeviceInfoSource());
+  setSystemLocaleNameForTesting(null);
+  QVLogUtil.resetForTesting();
+  QVDeviceUtitl.resetForTesting();
+  QVSpUtil.resetForTesting();
+  await QVSpUtil.instance.init();
+});
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  await QVLogUtil.flush();
+  await files?.dispose();
+  files = null;
+});

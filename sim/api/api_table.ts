@@ -1,0 +1,16 @@
+import type { ApiHandler, ApiRoutes } from "./api_handler";
+import { userApi } from "./user_api";
+
+/** Joins the route modules into one table; a path claimed twice is a mistake. */
+function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHandler> {
+  const table = new Map<string, ApiHandler>();
+  for (const routes of modules) {
+    for (const [path, handler] of Object.entries(routes)) {
+      if (table.has(path)) throw new Error(`vendor path registered twice: ${path}`);
+      table.set(path, handler);
+    }
+  }
+  return table;
+}
+
+export const apiTable = buildApiTable([userApi]);

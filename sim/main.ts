@@ -1,0 +1,27 @@
+// Runs the simulator on its own: node --import tsx sim/main.ts [--port N] [--app dist]
+import { parseArgs } from "node:util";
+import { startSimulator } from "./server";
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { port: { type: "string" }, app: { type: "string" } } });
+  const port = values.port === undefined ? 0 : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port must be a port number, not "${values.port}"`);
+  }
+  const sim = await startSimulator({ port, appDir: values.app });
+  console.log(`Simulator: ${sim.url}/`);
+  if (values.app !== undefined) console.log(`App: ${sim.url}/`);
+  const stop = () => {
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`simulator: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

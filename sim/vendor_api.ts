@@ -1,0 +1,95 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ApiFailure, type ApiHandler } from "./api/api_handler";
+import { isPlainObject, parseRequestBody } from "./request_body";
+import type { SimOverride, SimState } from "./sim_state";
+
+interface Envelope {
+  ret: string | number;
+  msg: string;
+  data: unknown;
+}
+
+export const VENDOR_PREFIXES = ["/v2/", "/v3/"] as const;
+
+/** What a request for an unterminated envelope gets instead of JSON. */
+const INVALID_JSON = '{"ret": "0", "msg": "success", "data": {';
+
+interface VendorApiOptions {
+  state: SimState;
+  table: ReadonlyMap<string, ApiHandler>;
+  /** Aborted when the simulator closes, so delayed answers give up. */
+  closing: AbortSignal;
+}
+
+/** Serves the vendor API: every request is logged, then answered by its override or its handler. */
+export function registerVendorApi(app: FastifyInstance, { state, table, closing }: VendorApiOptions): void {
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split("?")[0];
+    const body = await parseRequestBody(request.headers["content-type"], request.body);
+    state.recordCall({
+      path,
+      method: request.method,
+      body: body.ok ? body.value : body.raw,
+      headers: { ...request.headers },
+      time: Date.now(),
+    });
+    const override = state.takeOverride(path);
+    if (override?.delayMs) {
+      try {
+        await sleep(override.delayMs, undefined, { signal: closing });
+      } catch {
+        return dropConnection(request, reply);
+      }
+    }
+    if (override?.drop) return dropConnection(request, reply);
+
+    let status = 200;
+    let envelope: Envelope;
+    if (override && answersItself(override)) {
+      envelope = overrideEnvelope(override);
+    } else {
+      const handler = table.get(path);
+      if (!handler) envelope = failure("404", `unknown path: ${path}`);
+      else if (!body.ok) envelope = failure("400", `bad request body: ${body.error}`);
+      else if (!isPlainObject(body.value)) envelope = failure("400", "bad request body: not a JSON object");
+      else {
+        try {
+          const data = await handler({ path, body: body.value, headers: request.headers, state });
+          envelope = { ret: "0", msg: "success", data: data ?? null };
+        } catch (e) {
+          if (e instanceof ApiFailure) envelope = { ret: e.ret, msg: e.message, data: e.data };
+          else {
+            console.error(`simulator: handler of ${path} failed:`, e);
+            status = 500;
+            envelope = failure("500", `simulator error: ${(e as Error).message}`);
+          }
+        }
+      }
+    }
+    reply.code(override?.status ?? status);
+    if (override?.invalidJson) return reply.type("application/json; charset=utf-8").send(INVALID_JSON);
+    return reply.send(envelope);
+  };
+  for (const prefix of VENDOR_PREFIXES) app.all(`${prefix}*`, handle);
+}
+
+function failure(ret: string, msg: string): Envelope {
+  return { ret, msg, data: null };
+}
+
+function answersItself(override: SimOverride): boolean {
+  return override.ret !== undefined || override.msg !== undefined || "data" in override;
+}
+
+function overrideEnvelope(override: SimOverride): Envelope {
+  const ret = override.ret ?? "0";
+  const msg = override.msg ?? (String(ret) === "0" ? "success" : "error");
+  return { ret, msg, data: override.data ?? null };
+}
+
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}

@@ -1,0 +1,76 @@
+import { type Locale, makeLocale } from "../host";
+import { ChangeNotifier } from "../host/change_notifier";
+import { obtainPreferenceStore, systemLocaleName } from "../platform";
+import { type AppScript, QVAppManager } from "../Tool/Manager/qv_app_manager";
+import { QVSpUtil } from "../tool_qv/Tool/qv_sp_util";
+
+const appLocaleKey = "app_locale";
+const originalCountryKey = "originalCountry";
+
+/** The script ("Hans" or "Hant") that a system locale name such as "zh-TW" stands for. */
+export function scriptOfSystemLocale(name: string): AppScript {
+  const parts = name.replaceAll("-", "_").split("_");
+  if (parts.length < 2 || parts[0] !== "zh") return "Hans";
+  const second = parts[1];
+  if (second.includes("CN") || second.includes("Hans")) return "Hans";
+  return "Hant";
+}
+
+/** The script of a saved "app_locale" value, or null when the value is not usable. */
+export function scriptOfSavedLocale(saved: string): AppScript | null {
+  if (!saved) return null;
+  const parts = saved.split("_");
+  if (parts.length < 2) return null;
+  return parts[1] === "Hans" || parts[1] === "Hant" ? parts[1] : null;
+}
+
+function appLocale(script: AppScript): Locale {
+  return makeLocale("zh", script, script);
+}
+
+/** The app-wide locale: always Chinese, in simplified or traditional script. */
+export class LocaleProvider extends ChangeNotifier {
+  locale: Locale = appLocale("Hans");
+  isLoading = true;
+  savedLocale = "";
+  /** Settles when the first load has finished (or failed). */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const store = await obtainPreferenceStore();
+    this.savedLocale = store.getString(appLocaleKey) ?? "";
+    let script = scriptOfSavedLocale(this.savedLocale);
+    if (script === null) {
+      script = scriptOfSystemLocale(systemLocaleName());
+      const original = QVSpUtil.instance.getString(originalCountryKey);
+      if (!original) await QVSpUtil.instance.putString(originalCountryKey, script);
+    }
+    this.locale = appLocale(script);
+    this.isLoading = false;
+    QVAppManager.instance.script = script;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  async setLocale(locale: Locale, save: boolean): Promise<void> {
+    this.locale = locale;
+    this.notifyListeners();
+    if (!save) return;
+    const script = locale.countryCode || "Hans";
+    QVAppManager.instance.script = script;
+    const store = await obtainPreferenceStore();
+    await store.setString(appLocaleKey, `${locale.languageCode}_${script}`);
+    this.savedLocale = store.getString(appLocaleKey) ?? "";
+  }
+
+  async clearLocale(): Promise<void> {
+    const store = await obtainPreferenceStore();
+    await store.remove(appLocaleKey);
+    this.savedLocale = "";
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,57 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { outputFile, readSources, render } from "../../scripts/gen_l10n";
+import { makeLocale } from "../host";
+import { lookupS, S, SDelegate, SZh, SZhHans, SZhHant } from "./l10n";
+
+const rows = readSources();
+
+describe("text tables", () => {
+  it("are generated from the current sources", () => {
+    expect(readFileSync(outputFile, "utf8")).toBe(render(rows));
+  });
+
+  it("hold every key, non-empty, in every table", () => {
+    const tables: S[] = [new SZh(), new SZhHans(), new SZhHant()];
+    for (const { key } of rows) {
+      for (const table of tables) {
+        expect(table.text(key as never), `${key} in ${table.localeName}`).toMatch(/\S/);
+      }
+    }
+  });
+
+  it.each([
+    ["code", "验证码", "驗證碼"],
+    ["type", "类型", "類型"],
+    ["longitude", "经度:", "經度:"],
+    ["latitude", "纬度:", "緯度:"],
+    ["settings", "设置", "設定"],
+    ["appName", "驰岚", "馳嵐"],
+    ["startNow", "立即进入", "立即進入"],
+  ])("%s reads %s / %s", (key, hans, hant) => {
+    expect(new SZhHans().text(key as never)).toBe(hans);
+    expect(new SZh().text(key as never)).toBe(hans);
+    expect(new SZhHant().text(key as never)).toBe(hant);
+  });
+});
+
+describe("lookupS and the delegate", () => {
+  it.each([
+    [makeLocale("zh", "Hans", "Hans"), SZhHans],
+    [makeLocale("zh", "Hant", "Hant"), SZhHant],
+    [makeLocale("zh"), SZh],
+  ])("%s gives its table", (locale, table) => {
+    expect(lookupS(locale)).toBeInstanceOf(table);
+  });
+
+  it("supports only Chinese", () => {
+    expect(SDelegate.isSupported(makeLocale("zh", "Hant"))).toBe(true);
+    expect(SDelegate.isSupported(makeLocale("en", undefined, "US"))).toBe(false);
+    expect(() => lookupS(makeLocale("en"))).toThrow();
+    expect(SDelegate.shouldReload(SDelegate)).toBe(false);
+  });
+
+  it("S.of gives none without a context", () => {
+    expect(S.of(null)).toBeNull();
+  });
+});

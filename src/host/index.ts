@@ -1,0 +1,86 @@
+export {
+  ChangeNotifier,
+  reportHostError,
+  setHostErrorReporter,
+  ValueNotifier,
+  type VoidCallback,
+} from "./change_notifier";
+export {
+  type AppSide,
+  EventChannel,
+  type EventHalf,
+  type EventSink,
+  type MethodCall,
+  type MethodCallHandler,
+  MethodChannel,
+  MissingPluginException,
+  type NativeHalf,
+  PlatformException,
+  registerEventHalf,
+  registerNativeHalf,
+} from "./channels";
+export { HostApp, type HostAppProps } from "./host_app";
+export {
+  AppLifecycle,
+  AppLifecycleState,
+  FakeLifecycleSource,
+  type LifecycleObserver,
+  type LifecycleSource,
+  WebLifecycleSource,
+} from "./lifecycle";
+export { type Locale, makeLocale } from "./locale";
+export {
+  type Localizations,
+  type LocalizationsDelegate,
+  type LocalizationType,
+  resolveLocale,
+  useLocalization,
+} from "./localizations";
+export {
+  type BuildContext,
+  NavigatorKey,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  NavigatorState,
+  type RouteFactory,
+} from "./navigator";
+export { RouteContext, type RouteContextValue, useNavigator, useRoute } from "./navigator_view";
+export { Overlay, OverlayEntry, OverlayHost, OverlayState } from "./overlay";
+export { addPostFrameCallback, endOfFrame } from "./post_frame";
+export {
+  type ModelEntry,
+  ModelProvider,
+  type ModelType,
+  useListenable,
+  useModel,
+  useWatch,
+} from "./provider";
+export {
+  isFirstRoute,
+  PageRoute,
+  type PageRouteOptions,
+  type PageTransition,
+  PopupRoute,
+  type PopupRouteOptions,
+  type PopupTransition,
+  Route,
+  type RoutePredicate,
+  type RouteSettings,
+  type RouteStatus,
+  withName,
+} from "./route";
+export {
+  currentScreenMetrics,
+  type EdgeInsets,
+  PhoneFrame,
+  type ScreenMetrics,
+  setScreenMetricsOverride,
+  TextScale,
+  useScreenMetrics,
+} from "./screen_metrics";
+export {
+  type HostStream,
+  StreamController,
+  type StreamListenOptions,
+  type StreamSubscription,
+} from "./stream_controller";

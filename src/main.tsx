@@ -1,0 +1,18 @@
+import { createRoot } from "react-dom/client";
+import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
+import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
+import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
+import { onToolkitError } from "./platform/error_hooks";
+import { main } from "./start_up";
+
+// The native halves of the web build.
+registerAndroidSystemFontWeb();
+registerIjkPlayerWeb();
+new PushChannelWeb().register().listen(import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events");
+
+const container = document.getElementById("root");
+if (!container) throw new Error("no #root element");
+// Errors caught by the host's boundaries are reported by the host itself.
+const root = createRoot(container, { onUncaughtError: onToolkitError });
+
+main((app) => root.render(app));

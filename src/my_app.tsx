@@ -1,0 +1,61 @@
+import { useEffect } from "react";
+import { lookupS, SDelegate } from "./generated/l10n";
+import { HostApp, makeLocale, type NavigatorObserver, TextScale, useWatch } from "./host";
+import { StartPage } from "./Main/Start/start_page";
+import { LocaleProvider } from "./Provider/locale_provider";
+import { G } from "./Tool/g";
+import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
+import { UserManager } from "./Tool/Manager/user_manager";
+import { PageRouter } from "./Tool/Router/page_router";
+import { QVRouteTracker } from "./Tool/Router/qv_route_tracker";
+import { routeObserver } from "./Tool/Router/route_observer";
+import { EmptyPage } from "./View/Base/empty_page";
+
+const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale("zh", "Hant")];
+
+/** The page of route "/": the guide, the one-tap sign-in or the main page. */
+export function HomeChooser() {
+  if (QVCacheManager.instance.getFirstStartPage()) return <StartPage />;
+  if (!UserManager.instance.isLogin) return <EmptyPage name="TelephoneAutoLoginPage" />;
+  return <EmptyPage name="MainTabbarRoute" />;
+}
+
+function LoadingApp() {
+  useEffect(() => {
+    document.title = "驰岚Pro";
+  }, []);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div className="spinner" role="progressbar" aria-label="loading" />
+    </div>
+  );
+}
+
+/** The root app: the navigator, its observers, the theme and the language. */
+export function MyApp({ navigatorObserver }: { navigatorObserver: NavigatorObserver }) {
+  const localeProvider = useWatch(LocaleProvider);
+  console.log(`Building root with locale: ${localeProvider.locale.toString()}`);
+  if (localeProvider.isLoading) return <LoadingApp />;
+  return (
+    <HostApp
+      navigatorKey={G.navigatorKey}
+      home={() => <HomeChooser />}
+      initialRoute="/"
+      onGenerateRoute={PageRouter.router.generator}
+      observers={[navigatorObserver, routeObserver, QVRouteTracker.instance]}
+      builder={(child) => <TextScale factor={1}>{child}</TextScale>}
+      title={lookupS(localeProvider.locale).appName}
+      locale={localeProvider.locale}
+      localizationsDelegates={[SDelegate]}
+      supportedLocales={supportedLocales}
+    />
+  );
+}

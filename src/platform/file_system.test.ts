@@ -1,0 +1,260 @@
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { type FileSystem, FileSystemError } from "./file_system";
+import { NodeFileSystem } from "./file_system_node";
+import { OpfsFileSystem } from "./file_system_opfs";
+
+// A small in-memory stand-in for the browser's private file system handles.
+function domError(name: string): DOMException {
+  return new DOMException(name, name);
+}
+
+function checkName(name: string): void {
+  if (name === "" || name === "." || name === ".." || name.includes("/"))
+    throw new TypeError(`bad name ${name}`);
+}
+
+class FakeFileHandle {
+  readonly kind = "file";
+  data = new Uint8Array(0);
+
+  constructor(readonly name: string) {}
+
+  async getFile(): Promise<Blob> {
+    return new Blob([this.data]);
+  }
+
+  async createWritable(options: { keepExistingData?: boolean } = {}) {
+    let buffer = options.keepExistingData ? this.data.slice() : new Uint8Array(0);
+    let position = 0;
+    return {
+      seek: async (to: number) => {
+        position = to;
+      },
+      write: async (chunk: string | Uint8Array) => {
+        const bytes = typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk;
+        const next = new Uint8Array(Math.max(buffer.length, position + bytes.length));
+        next.set(buffer);
+        next.set(bytes, position);
+        buffer = next;
+        position += bytes.length;
+      },
+      close: async () => {
+        this.data = buffer;
+      },
+      abort: async () => undefined,
+    };
+  }
+}
+
+class FakeDirectoryHandle {
+  readonly kind = "directory";
+  readonly children = new Map<string, FakeFileHandle | FakeDirectoryHandle>();
+
+  constructor(readonly name: string) {}
+
+  private child(name: string, kind: "file" | "directory", create: boolean) {
+    checkName(name);
+    const found = this.children.get(name);
+    if (found !== undefined) {
+      if (found.kind !== kind) throw domError("TypeMismatchError");
+      return found;
+    }
+    if (!create) throw domError("NotFoundError");
+    const made = kind === "file" ? new FakeFileHandle(name) : new FakeDirectoryHandle(name);
+    this.children.set(name, made);
+    return made;
+  }
+
+  async getFileHandle(name: string, options: { create?: boolean } = {}) {
+    return this.child(name, "file", options.create ?? false);
+  }
+
+  async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
+    return this.child(name, "directory", options.create ?? false);
+  }
+
+  async removeEntry(name: string, options: { recursive?: boolean } = {}) {
+    const found = this.children.get(name);
+    if (found === undefined) throw domError("NotFoundError");
+    if (found.kind === "directory" && found.children.size > 0 && !options.recursive) {
+      throw domError("InvalidModificationError");
+    }
+    this.children.delete(name);
+  }
+
+  async *entries() {
+    yield* this.children.entries();
+  }
+}
+
+function fakeOpfs(): OpfsFileSystem {
+  const root = new FakeDirectoryHandle("");
+  return new OpfsFileSystem(async () => root as unknown as FileSystemDirectoryHandle);
+}
+
+const nodeSystems: NodeFileSystem[] = [];
+afterEach(async () => {
+  await Promise.all(nodeSystems.splice(0).map((fs) => fs.dispose()));
+});
+
+function nodeFs(options?: { externalStorage?: boolean }): NodeFileSystem {
+  const fs = new NodeFileSystem(options);
+  nodeSystems.push(fs);
+  return fs;
+}
+
+async function code(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(FileSystemError);
+    return (error as FileSystemError).code;
+  }
+  throw new Error("expected a failure");
+}
+
+describe.each([
+  ["node", () => nodeFs() as FileSystem],
+  ["opfs", () => fakeOpfs() as FileSystem],
+])("%s file system", (_name, make) => {
+  it("gives distinct absolute roots that exist as folders", async () => {
+    const fs = make();
+    const roots = [
+      await fs.getApplicationDocumentsDirectory(),
+      await fs.getExternalStorageDirectory(),
+      await fs.getTemporaryDirectory(),
+      await fs.getApplicationSupportDirectory(),
+      await fs.getDatabasesPath(),
+    ];
+    expect(new Set(roots).size).toBe(5);
+    for (const root of roots) {
+      expect(root?.startsWith("/")).toBe(true);
+      expect((await fs.stat(root!)).type).toBe("directory");
+    }
+  });
+
+  it("writes, reads and stats files", async () => {
+    const fs = make();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    await fs.writeText(`${docs}/a.txt`, "驰岚 text");
+    await fs.writeBytes(`${docs}/b.bin`, new Uint8Array([0, 255, 7]));
+    expect(await fs.readText(`${docs}/a.txt`)).toBe("驰岚 text");
+    expect(await fs.readBytes(`${docs}/b.bin`)).toEqual(new Uint8Array([0, 255, 7]));
+    expect(await fs.stat(`${docs}/a.txt`)).toEqual({ type: "file", size: 11 });
+    await fs.writeText(`${docs}/a.txt`, "x");
+    expect(await fs.readText(`${docs}/a.txt`)).toBe("x");
+    expect(await fs.stat(`${docs}/missing`)).toEqual({ type: "notFound", size: 0 });
+    expect(await fs.exists(`${docs}/missing`)).toBe(false);
+    expect(await fs.exists(docs)).toBe(true);
+  });
+
+  it("reports failures as file-system errors with their reason", async () => {
+    const fs = make();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    expect(await code(fs.readText(`${docs}/missing.txt`))).toBe("ENOENT");
+    expect(await code(fs.writeText(`${docs}/no/such/dir.txt`, "x"))).toBe("ENOENT");
+    expect(await code(fs.createDirectory(`${docs}/p/q`))).toBe("ENOENT");
+    expect(await code(fs.delete(`${docs}/missing`))).toBe("ENOENT");
+    await fs.createDirectory(`${docs}/full`);
+    await fs.writeText(`${docs}/full/f`, "x");
+    expect(await code(fs.delete(`${docs}/full`))).toBe("ENOTEMPTY");
+  });
+
+  it("creates folders, keeps existing ones and deletes recursively", async () => {
+    const fs = make();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    await fs.createDirectory(`${docs}/a/b/c`, { recursive: true });
+    await fs.writeText(`${docs}/a/b/c/f.txt`, "x");
+    await fs.createDirectory(`${docs}/a/b`);
+    await fs.createDirectory(`${docs}/a/b/c`, { recursive: true });
+    expect(await fs.readText(`${docs}/a/b/c/f.txt`)).toBe("x");
+    await fs.delete(`${docs}/a`, { recursive: true });
+    expect(await fs.exists(`${docs}/a`)).toBe(false);
+  });
+
+  it("keeps concurrent appends in call order, creating the file", async () => {
+    const fs = make();
+    const file = `${await fs.getTemporaryDirectory()}/log.txt`;
+    await Promise.all(Array.from({ length: 40 }, (_, i) => fs.appendText(file, `${i};`)));
+    expect(await fs.readText(file)).toBe(Array.from({ length: 40 }, (_, i) => `${i};`).join(""));
+  });
+
+  it("lists a folder before its contents, names sorted", async () => {
+    const fs = make();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    await fs.createDirectory(`${docs}/b/inner`, { recursive: true });
+    await fs.writeText(`${docs}/b/inner/z.txt`, "");
+    await fs.writeText(`${docs}/a.txt`, "");
+    await fs.writeText(`${docs}/c.txt`, "");
+    expect(await fs.list(docs)).toEqual([
+      { path: `${docs}/a.txt`, type: "file" },
+      { path: `${docs}/b`, type: "directory" },
+      { path: `${docs}/c.txt`, type: "file" },
+    ]);
+    expect((await fs.list(docs, { recursive: true })).map((e) => e.path.slice(docs.length))).toEqual([
+      "/a.txt",
+      "/b",
+      "/b/inner",
+      "/b/inner/z.txt",
+      "/c.txt",
+    ]);
+  });
+});
+
+describe("node file system", () => {
+  it("treats links as links: stat, delete and listing never reach the target", async () => {
+    const fs = nodeFs();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    const outside = join(fs.baseDirectory, "outside");
+    mkdirSync(outside);
+    writeFileSync(join(outside, "keep.txt"), "keep");
+    symlinkSync(outside, join(docs, "dirLink"));
+    symlinkSync(join(outside, "keep.txt"), join(docs, "fileLink"));
+
+    expect(await fs.stat(join(docs, "dirLink"))).toEqual({ type: "link", size: 0 });
+    expect(await fs.list(docs, { recursive: true })).toEqual([
+      { path: join(docs, "dirLink"), type: "link" },
+      { path: join(docs, "fileLink"), type: "link" },
+    ]);
+    expect((await fs.list(docs, { recursive: true, followLinks: true })).map((e) => e.path)).toEqual([
+      join(docs, "dirLink"),
+      join(docs, "dirLink", "keep.txt"),
+      join(docs, "fileLink"),
+    ]);
+
+    await fs.delete(join(docs, "dirLink"), { recursive: true });
+    await fs.delete(join(docs, "fileLink"));
+    expect(await fs.list(docs)).toEqual([]);
+    expect(readFileSync(join(outside, "keep.txt"), "utf8")).toBe("keep");
+  });
+
+  it("stops following a link that leads back up the tree", async () => {
+    const fs = nodeFs();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    mkdirSync(join(docs, "a"));
+    symlinkSync(docs, join(docs, "a", "up"));
+    const paths = (await fs.list(docs, { recursive: true, followLinks: true })).map((e) => e.path);
+    expect(paths).toEqual([join(docs, "a"), join(docs, "a", "up")]);
+  });
+
+  it("can be without external storage", async () => {
+    const fs = nodeFs({ externalStorage: false });
+    expect(await fs.getExternalStorageDirectory()).toBeNull();
+    fs.setExternalStorageAvailable(true);
+    expect(await fs.getExternalStorageDirectory()).toBe(join(fs.baseDirectory, "external"));
+  });
+});
+
+describe("private file system", () => {
+  it("refuses relative paths and '..'", async () => {
+    const fs = fakeOpfs();
+    expect(await code(fs.readText("/data/documents/../x"))).toBe("EINVAL");
+    expect(await code(fs.writeText("data/x", ""))).toBe("EINVAL");
+  });
+
+  it("fails with ENOSYS where the browser has none", async () => {
+    expect(await code(new OpfsFileSystem().getApplicationDocumentsDirectory())).toBe("ENOSYS");
+  });
+});

@@ -1,0 +1,57 @@
+import { OpfsFileSystem } from "./file_system_opfs";
+
+export { FileSystemError } from "./file_system_support";
+
+export type FileType = "file" | "directory" | "link" | "notFound";
+
+export interface FileStat {
+  /** The entry itself: a link is reported as "link", never as what it points at. */
+  type: FileType;
+  /** Length in bytes of a file; 0 for anything else. */
+  size: number;
+}
+
+export interface FileEntry {
+  path: string;
+  type: Exclude<FileType, "notFound">;
+}
+
+/**
+ * The app's file system: absolute path texts, every operation asynchronous. Failures reject
+ * with a `FileSystemError`.
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat>;
+  /** An existing folder is left as it is; without `recursive` the parent must exist. */
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Appends to the file, creating it; appends to one file land in call order. */
+  appendText(path: string, text: string): Promise<void>;
+  /** A link is removed as a link; a folder needs `recursive` unless it is empty. */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Entries below the folder, a folder before its contents, names sorted. */
+  list(path: string, options?: { recursive?: boolean; followLinks?: boolean }): Promise<FileEntry[]>;
+
+  getApplicationDocumentsDirectory(): Promise<string>;
+  /** null when the phone offers no external storage. */
+  getExternalStorageDirectory(): Promise<string | null>;
+  getTemporaryDirectory(): Promise<string>;
+  getApplicationSupportDirectory(): Promise<string>;
+  getDatabasesPath(): Promise<string>;
+}
+
+let installed: FileSystem | null = null;
+
+/** The installed file system; the browser's private file system unless another was set. */
+export function fileSystem(): FileSystem {
+  installed ??= new OpfsFileSystem();
+  return installed;
+}
+
+export function setFileSystem(next: FileSystem): void {
+  installed = next;
+}

@@ -1,0 +1,177 @@
+import { mkdtempSync } from "node:fs";
+import {
+  appendFile,
+  lstat,
+  mkdir,
+  readdir,
+  readFile,
+  realpath,
+  rm,
+  rmdir,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { FileEntry, FileStat, FileSystem } from "./file_system";
+import { FileSystemError, SerialQueue } from "./file_system_support";
+
+function toFileSystemError(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const code = (error as NodeJS.ErrnoException | null)?.code ?? "EIO";
+  const message = error instanceof Error ? error.message : String(error);
+  return new FileSystemError(code, path, message);
+}
+
+async function wrapped<T>(path: string, task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    throw toFileSystemError(error, path);
+  }
+}
+
+/**
+ * The file system over `node:fs`, for tests and the simulator. Each instance lives in a
+ * temporary folder of its own, with one real folder per root.
+ */
+export class NodeFileSystem implements FileSystem {
+  readonly baseDirectory: string;
+  private externalStorage: boolean;
+  private readonly writes = new SerialQueue();
+
+  constructor(options: { externalStorage?: boolean } = {}) {
+    this.baseDirectory = mkdtempSync(join(tmpdir(), "korva-fs-"));
+    this.externalStorage = options.externalStorage ?? true;
+  }
+
+  /** Switches the external storage root on or off (off: the phone has none). */
+  setExternalStorageAvailable(available: boolean): void {
+    this.externalStorage = available;
+  }
+
+  /** Removes the instance's temporary folder with everything in it. */
+  dispose(): Promise<void> {
+    return rm(this.baseDirectory, { recursive: true, force: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)).type !== "notFound";
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    try {
+      const info = await lstat(path);
+      if (info.isSymbolicLink()) return { type: "link", size: 0 };
+      if (info.isDirectory()) return { type: "directory", size: 0 };
+      return { type: "file", size: info.size };
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === "ENOENT" || code === "ENOTDIR") return { type: "notFound", size: 0 };
+      throw toFileSystemError(error, path);
+    }
+  }
+
+  createDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return wrapped(path, async () => {
+      try {
+        await mkdir(path, { recursive: options.recursive ?? false });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "EEXIST" && (await stat(path)).isDirectory()) return;
+        throw error;
+      }
+    });
+  }
+
+  readText(path: string): Promise<string> {
+    return wrapped(path, () => readFile(path, "utf8"));
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return wrapped(path, async () => new Uint8Array(await readFile(path)));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writes.run(resolve(path), () => wrapped(path, () => writeFile(path, text, "utf8")));
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.writes.run(resolve(path), () => wrapped(path, () => writeFile(path, bytes)));
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return this.writes.run(resolve(path), () => wrapped(path, () => appendFile(path, text, "utf8")));
+  }
+
+  delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return wrapped(path, async () => {
+      const info = await lstat(path);
+      if (!info.isDirectory()) await unlink(path);
+      else if (options.recursive) await rm(path, { recursive: true });
+      else await rmdir(path);
+    });
+  }
+
+  list(path: string, options: { recursive?: boolean; followLinks?: boolean } = {}): Promise<FileEntry[]> {
+    const entries: FileEntry[] = [];
+    // Real paths of the folders being walked, so that a link back up the tree ends the descent.
+    const walking = new Set<string>();
+    const walk = async (dir: string): Promise<void> => {
+      const real = await realpath(dir);
+      if (walking.has(real)) return;
+      walking.add(real);
+      const children = (await readdir(dir, { withFileTypes: true })).sort((a, b) =>
+        a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
+      );
+      for (const child of children) {
+        const childPath = join(dir, child.name);
+        let type: FileEntry["type"] = child.isDirectory()
+          ? "directory"
+          : child.isSymbolicLink()
+            ? "link"
+            : "file";
+        if (type === "link" && options.followLinks) {
+          try {
+            type = (await stat(childPath)).isDirectory() ? "directory" : "file";
+          } catch {
+            // A link to nothing stays a link.
+          }
+        }
+        entries.push({ path: childPath, type });
+        if (type === "directory" && options.recursive) await walk(childPath);
+      }
+      walking.delete(real);
+    };
+    return wrapped(path, async () => {
+      await walk(path);
+      return entries;
+    });
+  }
+
+  private async root(name: string): Promise<string> {
+    const path = join(this.baseDirectory, name);
+    await wrapped(path, () => mkdir(path, { recursive: true }));
+    return path;
+  }
+
+  getApplicationDocumentsDirectory(): Promise<string> {
+    return this.root("documents");
+  }
+
+  async getExternalStorageDirectory(): Promise<string | null> {
+    return this.externalStorage ? this.root("external") : null;
+  }
+
+  getTemporaryDirectory(): Promise<string> {
+    return this.root("tmp");
+  }
+
+  getApplicationSupportDirectory(): Promise<string> {
+    return this.root("support");
+  }
+
+  getDatabasesPath(): Promise<string> {
+    return this.root("databases");
+  }
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+
+class MapStorage implements Storage {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.failWrites) throw new DOMException("full", "QuotaExceededError");
+    this.items.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+async function fill(store: PreferenceStore): Promise<void> {
+  await store.setString("s", "");
+  await store.setBool("b", false);
+  await store.setInt("i", 3);
+  await store.setDouble("d", 3);
+  await store.setStringList("l", ["x", "y"]);
+}
+
+describe.each([
+  ["memory", () => new MemoryPreferenceStore() as PreferenceStore],
+  ["localStorage", () => new LocalStoragePreferenceStore(new MapStorage()) as PreferenceStore],
+])("%s preference store", (_name, make) => {
+  it("keeps each kind, an int apart from a double", async () => {
+    const store = make();
+    await fill(store);
+    expect(store.getString("s")).toBe("");
+    expect(store.getBool("b")).toBe(false);
+    expect(store.getInt("i")).toBe(3);
+    expect(store.getDouble("d")).toBe(3);
+    expect(store.getStringList("l")).toEqual(["x", "y"]);
+    expect(() => store.getDouble("i")).toThrow(/int/);
+    expect(() => store.getInt("d")).toThrow(/double/);
+    expect(store.getKeys()).toEqual(new Set(["s", "b", "i", "d", "l"]));
+    expect(store.get("absent")).toBeNull();
+    expect(store.getInt("absent")).toBeNull();
+  });
+
+  it("refuses values that are not of the kind", () => {
+    const store = make();
+    expect(() => store.setInt("i", 1.5)).toThrow(TypeError);
+    expect(() => store.setDouble("d", Number.NaN)).toThrow(TypeError);
+    expect(() => store.setStringList("l", [1] as unknown as string[])).toThrow(TypeError);
+    expect(store.getKeys().size).toBe(0);
+  });
+
+  it("removes and clears", async () => {
+    const store = make();
+    await fill(store);
+    expect(await store.remove("s")).toBe(true);
+    expect(store.containsKey("s")).toBe(false);
+    expect(await store.remove("never")).toBe(true);
+    await store.clear();
+    expect(store.getKeys().size).toBe(0);
+  });
+
+  it("does not let a caller change a stored list", async () => {
+    const store = make();
+    const list = ["a"];
+    await store.setStringList("l", list);
+    list.push("b");
+    store.getStringList("l")?.push("c");
+    expect(store.getStringList("l")).toEqual(["a"]);
+  });
+});
+
+describe("localStorage preference store", () => {
+  it("reads back every kind after a reload and leaves foreign items alone", async () => {
+    const storage = new MapStorage();
+    storage.setItem("other-app", "keep");
+    storage.setItem(`${LocalStoragePreferenceStore.prefix}broken`, "{not json");
+    await fill(new LocalStoragePreferenceStore(storage));
+
+    const reloaded = new LocalStoragePreferenceStore(storage);
+    expect(reloaded.getInt("i")).toBe(3);
+    expect(reloaded.getDouble("d")).toBe(3);
+    expect(reloaded.getStringList("l")).toEqual(["x", "y"]);
+    expect(reloaded.getString("s")).toBe("");
+    expect(reloaded.containsKey("broken")).toBe(false);
+
+    await reloaded.clear();
+    expect([...storage.items.keys()]).toEqual(["other-app"]);
+  });
+
+  it("reports a failed write through its completion; the value is still readable", async () => {
+    const storage = new MapStorage();
+    const store = new LocalStoragePreferenceStore(storage);
+    storage.failWrites = true;
+    expect(await store.setString("k", "v")).toBe(false);
+    expect(store.getString("k")).toBe("v");
+  });
+});
+
+it("memory store takes whole numbers as ints and others as doubles", () => {
+  const store = new MemoryPreferenceStore({ n: 2, x: 2.5, t: "a", f: true, l: ["z"] });
+  expect(store.getInt("n")).toBe(2);
+  expect(store.getDouble("x")).toBe(2.5);
+  expect(store.getString("t")).toBe("a");
+  expect(store.getBool("f")).toBe(true);
+  expect(store.getStringList("l")).toEqual(["z"]);
+});

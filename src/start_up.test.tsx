@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppSide, registerNativeHalf } from "./host";
+import { obtainPreferenceStore } from "./platform";
+import { WebUserAgent } from "./platform/web_user_agent";
+import { ApmNavigatorObserver } from "./SDK/Apm/apm_sdk";
+import { QVGaoDeLocationManager } from "./SDK/Map/qv_gaode_location_manager";
+import { QVAppPayUtil } from "./SDK/Pay/qv_app_pay_util";
+import { JPushSdk } from "./SDK/Push/jpush_sdk";
+import { PushManager } from "./SDK/Push/push_manager";
+import { appBuilder, pushChannel } from "./start_up";
+import { QVHttpManager } from "./Tool/Http/qv_http_manager";
+import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
+import { UserManager } from "./Tool/Manager/user_manager";
+import { PageRouter } from "./Tool/Router/page_router";
+import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
+import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
+import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
+import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
+import type { ReFreshEvent } from "./View/Event/re_fresh_event";
+import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
+
+const steps: string[] = [];
+let pushSide: AppSide | null = null;
+const pushCalls: string[] = [];
+const unregister: (() => void)[] = [];
+
+function spyStep(target: object, method: string, name: string) {
+  const bag = target as Record<string, (...a: unknown[]) => unknown>;
+  const original = bag[method].bind(target);
+  vi.spyOn(bag, method).mockImplementation(((...args: unknown[]) => {
+    steps.push(name);
+    return original(...args);
+  }) as never);
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  pushCalls.length = 0;
+  for (const [target, method, name] of [
+    [QVSpUtil.instance, "init", "preferences"],
+    [QVLogUtil, "init", "log"],
+    [QVHttpManager, "init", "http"],
+    [QVSchemeUtil, "initUniLinks", "deepLinks"],
+    [WebUserAgent, "init", "userAgent"],
+    [QVDeviceUtitl.instance, "initDeviceInfoPlugin", "deviceInfo"],
+    [JPushSdk, "setAuth", "pushConsent"],
+    [UserManager.instance, "loadUserInfo", "login"],
+    [PageRouter, "setupRoutes", "routes"],
+    [QVGaoDeLocationManager.instance, "init", "location"],
+    [QVAppPayUtil, "initWeChatSDK", "weChat"],
+  ] as const) {
+    spyStep(target, method, name);
+  }
+  unregister.push(
+    registerNativeHalf("android_system_font", {
+      onMethodCall: () => {
+        steps.push("font");
+        return null;
+      },
+    }),
+    registerNativeHalf("top.pellor/ijkplayer", {
+      onMethodCall: (call) => {
+        steps.push(`player:${call.method}`);
+        return null;
+      },
+    }),
+    registerNativeHalf("com.lanternox.live.pro/push", {
+      attach: (app) => {
+        pushSide = app;
+      },
+      onMethodCall: (call) => {
+        pushCalls.push(call.method);
+        steps.push(`push:${call.method}`);
+        return null;
+      },
+    }),
+  );
+});
+
+afterEach(() => {
+  for (const off of unregister.splice(0)) off();
+  pushChannel.setMethodCallHandler(null);
+  QVSchemeUtil.resetForTesting();
+  PushManager.resetForTesting();
+  VelEventBusUtils.resetForTesting();
+});
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe("start-up", () => {
+  it("on a first launch runs the steps in order and skips the privacy-gated ones", async () => {
+    await appBuilder(new ApmNavigatorObserver());
+    await settle();
+    expect(steps).toEqual([
+      "font",
+      "player:init",
+      "preferences",
+      "log",
+      "http",
+      "pushConsent",
+      "login",
+      "routes",
+      "location",
+      "push:hostPushReady",
+    ]);
+    expect(QVHttpManager.init).toHaveBeenCalledWith(true);
+    expect(JPushSdk.setAuth).toHaveBeenCalledWith(false);
+    expect(QVGaoDeLocationManager.instance.started).toBe(false);
+    expect(QVDeviceUtitl.instance.getPhoneInfo()).toEqual({ appPlatform: "android" });
+  });
+
+  it("after privacy consent also starts deep links, user agent, device info and WeChat, in order", async () => {
+    const store = await obtainPreferenceStore();
+    await store.setBool("getFirstPrivacyPolicy", false);
+    await store.setBool("product", false);
+    await appBuilder(new ApmNavigatorObserver());
+    await settle();
+    expect(steps).toEqual([
+      "font",
+      "player:init",
+      "preferences",
+      "log",
+      "http",
+      "deepLinks",
+      "userAgent",
+      "deviceInfo",
+      "pushConsent",
+      "login",
+      "routes",
+      "location",
+      "weChat",
+      "push:hostPushReady",
+    ]);
+    expect(QVHttpManager.init).toHaveBeenCalledWith(false);
+    expect(QVGaoDeLocationManager.instance.started).toBe(true);
+    expect(QVCacheManager.instance.showFirstPrivacyPolicy()).toBe(false);
+  });
+
+  it("restores a stored login before the first page", async () => {
+    const store = await obtainPreferenceStore();
+    await store.setString("token", "tok-1");
+    await store.setString("userInfo", JSON.stringify({ mobile: "13800000000" }));
+    await appBuilder(new ApmNavigatorObserver());
+    expect(UserManager.instance.isLogin).toBe(true);
+  });
+});
+
+describe("the push channel", () => {
+  it("stores registration ids and fires their events", async () => {
+    await appBuilder(new ApmNavigatorObserver());
+    const codes: number[] = [];
+    VelEventBusUtils.on<ReFreshEvent>((e) => codes.push(e.code));
+    await pushSide!.invokeMethod("onXiaomiRegisterSuccess", "xm-1");
+    expect(UserManager.instance.registrationID).toBe("xm-1");
+    await pushSide!.invokeMethod("onOppoRegisterSuccess");
+    expect(UserManager.instance.registrationID).toBeNull();
+    await pushSide!.invokeMethod("onHonorRegisterSuccess", "h");
+    await pushSide!.invokeMethod("onVivoRegisterSuccess", "v");
+    await pushSide!.invokeMethod("onSomethingElse", "x");
+    await settle();
+    expect(codes).toEqual([10310, 1030, 10311, 1031]);
+  });
+
+  it("rejects a registration id that is not a text, storing nothing", async () => {
+    await appBuilder(new ApmNavigatorObserver());
+    UserManager.instance.registrationID = "before";
+    const codes: number[] = [];
+    VelEventBusUtils.on<ReFreshEvent>((e) => codes.push(e.code));
+    await expect(pushSide!.invokeMethod("onVivoRegisterSuccess", 42)).rejects.toThrow();
+    await settle();
+    expect(UserManager.instance.registrationID).toBe("before");
+    expect(codes).toEqual([]);
+  });
+
+  it("hands notification clicks on as text maps, also one that came before the router", async () => {
+    await appBuilder(new ApmNavigatorObserver());
+    await pushSide!.invokeMethod("onNotificationClick", {
+      type: 8,
+      is_cold_start: true,
+      data: '{"router":"x"}',
+    });
+    await pushSide!.invokeMethod("onNotificationClick", "not a map");
+    expect(PushManager.pendingClicksForTesting()).toEqual([
+      { type: "8", is_cold_start: "true", data: '{"router":"x"}' },
+    ]);
+    const routed: Record<string, string>[] = [];
+    PushManager.setClickRouter((click) => {
+      routed.push(click);
+    });
+    expect(routed).toHaveLength(1);
+    expect(PushManager.pendingClicksForTesting()).toEqual([]);
+  });
+});

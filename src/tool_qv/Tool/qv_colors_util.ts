@@ -1,0 +1,5 @@
+/** The app's colours. */
+export class QVColorsUtil {
+  /** The theme blue. */
+  static readonly theme = "#007BFE";
+}

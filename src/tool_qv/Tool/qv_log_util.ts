@@ -1,0 +1,140 @@
+import { format } from "date-fns";
+import { fileSystem } from "../../platform/file_system";
+import { QVSpUtil } from "./qv_sp_util";
+import { QVStorageUtil } from "./qv_storage_util";
+
+const LEVEL_KEY = "korva_debugLogLevel";
+const PIECE_LENGTH = 2000;
+const TIME_FORMAT = "yyyy-MM-dd HH:mm:ss";
+
+function textOf(message: unknown): string {
+  if (typeof message === "string") return message;
+  if (message === null || message === undefined) return "null";
+  if (message instanceof Error || typeof message !== "object") return String(message);
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/**
+ * The app's levelled log. Level 0 (also when unset) prints to the console, level 1 appends to
+ * one file per day under the log folder, any other level drops the lines.
+ */
+export class QVLogUtil {
+  private static readonly _tagDefault = "app";
+  private static _debugLog = -1;
+  private static _logFile: string | null = null;
+  /** File writes run one after another, in the order of the lines. */
+  private static _pending: Promise<void> = Promise.resolve();
+  /** Bumped by a reset so that writes queued before it are dropped. */
+  private static _generation = 0;
+
+  static v(message: unknown): void {
+    QVLogUtil._printLog("", ` v:[${format(new Date(), TIME_FORMAT)}] `, message);
+  }
+
+  static e(message: unknown): void {
+    QVLogUtil._printLog("", "  e  ", message);
+  }
+
+  static init(): void {
+    QVLogUtil._printLog("--- init log ---", "", "");
+  }
+
+  static saveDebugLogLevel(level: number): Promise<boolean> {
+    const done = QVSpUtil.instance.putInt(LEVEL_KEY, level);
+    QVLogUtil._debugLog = -1;
+    return done;
+  }
+
+  /** The log folder, or null when no storage folder is available. */
+  static async getLogPath(): Promise<string | null> {
+    const folders = [
+      () => QVStorageUtil.getStorageLocalPath({ dirName: "log/" }),
+      () => QVStorageUtil.getAppDocPath({ dirName: "log/" }),
+    ];
+    for (const folder of folders) {
+      try {
+        const path = await folder();
+        if (path) return path;
+      } catch {
+        // This root is unavailable; try the next one.
+      }
+    }
+    return null;
+  }
+
+  /** Resolves once every line logged so far has been written. */
+  static async flush(): Promise<void> {
+    let pending: Promise<void>;
+    do {
+      pending = QVLogUtil._pending;
+      await pending;
+    } while (pending !== QVLogUtil._pending);
+  }
+
+  static resetForTesting(): void {
+    QVLogUtil._debugLog = -1;
+    QVLogUtil._logFile = null;
+    QVLogUtil._pending = Promise.resolve();
+    QVLogUtil._generation++;
+  }
+
+  private static _printLog(tag: string, mark: string, message: unknown): void {
+    const head = (tag === "" ? QVLogUtil._tagDefault : tag) + mark;
+    const text = textOf(message);
+    if (text.length < PIECE_LENGTH) {
+      QVLogUtil._saveOrPrintLog(head + text);
+      return;
+    }
+    let start = 0;
+    while (start < text.length) {
+      let end = Math.min(start + PIECE_LENGTH, text.length);
+      // Keep a surrogate pair in one piece.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+      const piece = text.slice(start, end);
+      QVLogUtil._saveOrPrintLog(start === 0 ? head + piece : piece);
+      start = end;
+    }
+  }
+
+  private static _saveOrPrintLog(entry: string): void {
+    const level = QVLogUtil._getDebugLogLevel();
+    if (level === 0) console.log(entry);
+    else if (level === 1) QVLogUtil._saveLogInfo(entry);
+  }
+
+  private static _getDebugLogLevel(): number {
+    if (QVLogUtil._debugLog !== -1) return QVLogUtil._debugLog;
+    try {
+      const sp = QVSpUtil.instance;
+      QVLogUtil._debugLog = sp.get(LEVEL_KEY) === null ? 0 : (sp.getInt(LEVEL_KEY) ?? 0);
+      return QVLogUtil._debugLog;
+    } catch {
+      // Preferences not ready yet, or the level is not an int: print, and read again next time.
+      return 0;
+    }
+  }
+
+  private static _saveLogInfo(entry: string): void {
+    const record = `${format(new Date(), TIME_FORMAT)}\n${entry}\n`;
+    const generation = QVLogUtil._generation;
+    QVLogUtil._pending = QVLogUtil._pending.then(async () => {
+      if (generation !== QVLogUtil._generation) return;
+      try {
+        if (QVLogUtil._logFile === null) {
+          const folder = await QVLogUtil.getLogPath();
+          if (!folder) return;
+          QVLogUtil._logFile = `${folder}${format(new Date(), "yyyy-MM-dd")}.txt`;
+        }
+        await fileSystem().appendText(QVLogUtil._logFile, record);
+      } catch (error) {
+        console.log("save log file err:");
+        console.log(error);
+      }
+    });
+  }
+}
