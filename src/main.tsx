@@ -2,8 +2,12 @@ import { createRoot } from "react-dom/client";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
 import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
+import { AppLifecycle, WebLifecycleSource } from "./host";
 import { onToolkitError } from "./platform/error_hooks";
 import { main } from "./start_up";
+
+// The app lifecycle follows the page's visibility.
+AppLifecycle.instance.setSource(new WebLifecycleSource());
 
 // The native halves of the web build.
 registerAndroidSystemFontWeb();

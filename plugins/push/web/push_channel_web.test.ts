@@ -1,0 +1,33 @@
+import { afterEach, expect, it } from "vitest";
+import { MethodChannel } from "../../../src/host";
+import { PushChannelWeb, pushChannelName } from "./push_channel_web";
+
+const app = new MethodChannel(pushChannelName);
+let native: PushChannelWeb | null = null;
+
+afterEach(() => {
+  native?.dispose();
+  app.setMethodCallHandler(null);
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+it("holds injected calls until the app is ready, then delivers them in order", async () => {
+  native = new PushChannelWeb().register();
+  const got: [string, unknown][] = [];
+  app.setMethodCallHandler((call) => {
+    got.push([call.method, call.arguments]);
+  });
+  native.inject("onNotificationClick", { type: "8" });
+  native.inject("onOppoRegisterSuccess", "op-1");
+  await settle();
+  expect(got).toEqual([]);
+  await app.invokeMethod("hostPushReady");
+  await settle();
+  expect(native.ready).toBe(true);
+  expect(got).toEqual([
+    ["onNotificationClick", { type: "8" }],
+    ["onOppoRegisterSuccess", "op-1"],
+  ]);
+  await expect(app.invokeMethod("somethingElse")).rejects.toThrow(/somethingElse/);
+});
