@@ -2,7 +2,7 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { type Simulator, startSimulator } from "../sim/server";
+import { closeOnSignals, type Simulator, startSimulator } from "../sim/server";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const DEFAULT_PORT = 8080;
@@ -28,14 +28,7 @@ async function main(): Promise<void> {
     sim = await startSimulator({ port: 0, appDir });
   }
   console.log(`App: ${sim.url}/`);
-  const stop = () => {
-    sim.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  closeOnSignals(sim);
 }
 
 main().catch((e: unknown) => {

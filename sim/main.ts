@@ -1,6 +1,6 @@
 // Runs the simulator on its own: node --import tsx sim/main.ts [--port N] [--app dist]
 import { parseArgs } from "node:util";
-import { startSimulator } from "./server";
+import { closeOnSignals, startSimulator } from "./server";
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { port: { type: "string" }, app: { type: "string" } } });
@@ -11,14 +11,7 @@ async function main(): Promise<void> {
   const sim = await startSimulator({ port, appDir: values.app });
   console.log(`Simulator: ${sim.url}/`);
   if (values.app !== undefined) console.log(`App: ${sim.url}/`);
-  const stop = () => {
-    sim.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  closeOnSignals(sim);
 }
 
 main().catch((e: unknown) => {

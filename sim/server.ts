@@ -65,3 +65,15 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     },
   };
 }
+
+/** Closes the simulator and ends the process on Ctrl-C or a termination signal. */
+export function closeOnSignals(sim: Simulator): void {
+  const stop = () => {
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
