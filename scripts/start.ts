@@ -17,6 +17,8 @@ function portSetting(value: string | undefined): number | undefined {
 
 async function main(): Promise<void> {
   const port = portSetting(process.env.PORT);
+  // The simulator speaks plain HTTP on loopback; a production build keeps HTTPS.
+  process.env.VITE_API_SCHEME ??= "http";
   await build({ root });
   const appDir = join(root, "dist");
   let sim: Simulator;

@@ -1,11 +1,31 @@
-import type { ApiRoutes } from "./api_handler";
+import type { SimState } from "../sim_state";
+import { ApiFailure, type ApiRoutes } from "./api_handler";
+
+function tokenOf(body: Record<string, unknown>): string {
+  return typeof body.token === "string" ? body.token : "";
+}
+
+/** The user signed in with the body's token; an unknown token is an expired login ("9"). */
+function signedInUser(body: Record<string, unknown>, state: SimState): string {
+  const userId = state.sessions.get(tokenOf(body));
+  if (userId === undefined) throw new ApiFailure("9", "登录已过期，请重新登录");
+  return userId;
+}
 
 export const userApi: ApiRoutes = {
   "/v3/u/user/logout": ({ body, state }) => {
-    const token = typeof body.token === "string" ? body.token : "";
+    const token = tokenOf(body);
     const userId = state.sessions.get(token) ?? null;
     state.sessions.delete(token);
     state.logouts.push({ userId, time: Date.now() });
     return null;
+  },
+
+  /** The account's devices, in the order they were bound. */
+  "/v3/u/user/getAllVehicle": ({ body, state }) => {
+    const userId = signedInUser(body, state);
+    return [...state.devices.values()]
+      .filter((device) => device.owner === userId)
+      .map(({ owner: _owner, ...device }) => device);
   },
 };

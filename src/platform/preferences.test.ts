@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+import { AesGcmSecretCipher, generateSecretKey } from "./secret_cipher";
 
 class MapStorage implements Storage {
   readonly items = new Map<string, string>();
@@ -120,4 +121,55 @@ it("memory store takes whole numbers as ints and others as doubles", () => {
   expect(store.getString("t")).toBe("a");
   expect(store.getBool("f")).toBe(true);
   expect(store.getStringList("l")).toEqual(["z"]);
+});
+
+describe("the login token at rest", () => {
+  const item = `${LocalStoragePreferenceStore.prefix}token`;
+
+  it("is sealed in storage and opens again in a later run with the same key", async () => {
+    const storage = new MapStorage();
+    const key = await generateSecretKey();
+    const store = new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(async () => key));
+    const write = store.setString("token", "secret-token-1");
+    expect(store.getString("token")).toBe("secret-token-1");
+    await expect(write).resolves.toBe(true);
+    expect(storage.getItem(item)).not.toContain("secret-token-1");
+    await store.setString("mobile", "13800000000");
+    expect(storage.getItem(`${LocalStoragePreferenceStore.prefix}mobile`)).toContain("13800000000");
+
+    const later = new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(async () => key));
+    expect(later.getString("token")).toBeNull();
+    await later.unlock();
+    expect(later.getString("token")).toBe("secret-token-1");
+  });
+
+  it("is gone, not garbled, under another key; a clear one from an older run gets sealed", async () => {
+    const storage = new MapStorage();
+    const sealing = new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(generateSecretKey));
+    await sealing.setString("token", "t-1");
+    const other = new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(generateSecretKey));
+    await other.unlock();
+    expect(other.getString("token")).toBeNull();
+    expect(storage.getItem(item)).toBeNull();
+
+    storage.setItem(item, JSON.stringify({ k: "text", v: "old-clear" }));
+    const migrating = new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(generateSecretKey));
+    await migrating.unlock();
+    expect(migrating.getString("token")).toBe("old-clear");
+    expect(storage.getItem(item)).not.toContain("old-clear");
+  });
+
+  it("is never written in the clear without a cipher, and a removal while sealing stands", async () => {
+    const storage = new MapStorage();
+    const plain = new LocalStoragePreferenceStore(storage);
+    await expect(plain.setString("token", "t-2")).resolves.toBe(false);
+    expect(plain.getString("token")).toBe("t-2");
+    expect(storage.getItem(item)).toBeNull();
+
+    const sealing = new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(generateSecretKey));
+    const write = sealing.setString("token", "t-3");
+    await sealing.remove("token");
+    await write;
+    expect(storage.getItem(item)).toBeNull();
+  });
 });

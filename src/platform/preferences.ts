@@ -1,3 +1,5 @@
+import { AesGcmSecretCipher, canSealSecrets, indexedDbSecretKey, type SecretCipher } from "./secret_cipher";
+
 /** The value kinds a preference can hold. */
 export type PreferenceKind = "text" | "bool" | "int" | "double" | "list";
 export type PreferenceValue = string | boolean | number | readonly string[];
@@ -44,7 +46,7 @@ function checkValue(kind: PreferenceKind, key: string, value: unknown): Preferen
 abstract class CachedPreferenceStore implements PreferenceStore {
   protected readonly entries = new Map<string, Entry>();
 
-  protected abstract persist(key: string, entry: Entry | null): boolean;
+  protected abstract persist(key: string, entry: Entry | null): boolean | Promise<boolean>;
   protected abstract persistClear(): boolean;
 
   get(key: string): PreferenceValue | null {
@@ -159,20 +161,66 @@ export class MemoryPreferenceStore extends CachedPreferenceStore {
 
 const KINDS: readonly PreferenceKind[] = ["text", "bool", "int", "double", "list"];
 
+/** Preferences that hold secrets: kept encrypted at rest, never in the clear. */
+export const secretPreferenceKeys: ReadonlySet<string> = new Set(["token"]);
+
 /**
  * The store over `localStorage`. Each preference is one item under our own prefix, holding
- * {"k": kind, "v": value} so that an int and a double read back as what they were.
+ * {"k": kind, "v": value} so that an int and a double read back as what they were. A secret
+ * text is held as {"k": "text", "s": sealed} instead; without a cipher it is kept in memory only.
  */
 export class LocalStoragePreferenceStore extends CachedPreferenceStore {
   static readonly prefix = "korva.pref.";
+  private readonly _sealed = new Map<string, string>();
+  private readonly _secretWrites = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly storage: Storage) {
+  constructor(
+    private readonly storage: Storage,
+    private readonly cipher: SecretCipher | null = null,
+  ) {
     super();
     for (let i = 0; i < storage.length; i++) {
       const item = storage.key(i);
       if (item === null || !item.startsWith(LocalStoragePreferenceStore.prefix)) continue;
-      const entry = LocalStoragePreferenceStore.decode(storage.getItem(item));
-      if (entry !== null) this.entries.set(item.slice(LocalStoragePreferenceStore.prefix.length), entry);
+      const key = item.slice(LocalStoragePreferenceStore.prefix.length);
+      const raw = storage.getItem(item);
+      const sealed = LocalStoragePreferenceStore.sealedOf(raw);
+      if (sealed !== null) {
+        this._sealed.set(key, sealed);
+        continue;
+      }
+      const entry = LocalStoragePreferenceStore.decode(raw);
+      if (entry !== null) this.entries.set(key, entry);
+    }
+  }
+
+  /** Opens the sealed secrets, and seals secrets an older run left in the clear. */
+  async unlock(): Promise<void> {
+    for (const [key, sealed] of this._sealed) {
+      try {
+        if (!this.cipher) throw new Error("no cipher");
+        const plain = await this.cipher.decrypt(sealed);
+        if (!this.entries.has(key)) this.entries.set(key, { kind: "text", value: plain });
+      } catch {
+        // Sealed under a key this browser no longer has: the secret is gone.
+        this.storage.removeItem(LocalStoragePreferenceStore.prefix + key);
+      }
+    }
+    this._sealed.clear();
+    for (const key of secretPreferenceKeys) {
+      const entry = this.entries.get(key);
+      if (entry?.kind === "text") await this.persist(key, entry);
+    }
+  }
+
+  private static sealedOf(raw: string | null): string | null {
+    if (raw === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      const s = (parsed as { s?: unknown } | null)?.s;
+      return typeof s === "string" ? s : null;
+    } catch {
+      return null;
     }
   }
 
@@ -191,8 +239,10 @@ export class LocalStoragePreferenceStore extends CachedPreferenceStore {
     }
   }
 
-  protected persist(key: string, entry: Entry | null): boolean {
+  protected persist(key: string, entry: Entry | null): boolean | Promise<boolean> {
     const item = LocalStoragePreferenceStore.prefix + key;
+    if (secretPreferenceKeys.has(key) && entry?.kind === "text")
+      return this.persistSecret(key, entry.value as string);
     try {
       if (entry === null) this.storage.removeItem(item);
       else this.storage.setItem(item, JSON.stringify({ k: entry.kind, v: entry.value }));
@@ -200,6 +250,33 @@ export class LocalStoragePreferenceStore extends CachedPreferenceStore {
     } catch {
       return false;
     }
+  }
+
+  /** Seals and stores a secret; writes of one key land in call order, the last one wins. */
+  private persistSecret(key: string, plain: string): Promise<boolean> {
+    const item = LocalStoragePreferenceStore.prefix + key;
+    const before = this._secretWrites.get(key) ?? Promise.resolve(true);
+    const write = before.then(async () => {
+      const current = this.entries.get(key);
+      if (current?.kind !== "text" || current.value !== plain) return true;
+      try {
+        // Never in the clear: without a cipher the secret lives for this run only.
+        if (!this.cipher) {
+          this.storage.removeItem(item);
+          return false;
+        }
+        const sealed = await this.cipher.encrypt(plain);
+        // Removed or replaced while sealing: the newer change stands.
+        const now = this.entries.get(key);
+        if (now?.kind !== "text" || now.value !== plain) return true;
+        this.storage.setItem(item, JSON.stringify({ k: "text", s: sealed }));
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    this._secretWrites.set(key, write);
+    return write;
   }
 
   protected persistClear(): boolean {
@@ -217,7 +294,7 @@ export class LocalStoragePreferenceStore extends CachedPreferenceStore {
   }
 }
 
-let store: PreferenceStore | null = null;
+let store: Promise<PreferenceStore> | null = null;
 
 function browserStorage(): Storage | null {
   try {
@@ -228,15 +305,22 @@ function browserStorage(): Storage | null {
   }
 }
 
+async function openBrowserStore(storage: Storage): Promise<PreferenceStore> {
+  const cipher = canSealSecrets() ? new AesGcmSecretCipher(indexedDbSecretKey) : null;
+  const opened = new LocalStoragePreferenceStore(storage, cipher);
+  await opened.unlock();
+  return opened;
+}
+
 /** The process's preference store, created on first use. */
 export function obtainPreferenceStore(): Promise<PreferenceStore> {
   if (store === null) {
     const storage = browserStorage();
-    store = storage ? new LocalStoragePreferenceStore(storage) : new MemoryPreferenceStore();
+    store = storage ? openBrowserStore(storage) : Promise.resolve(new MemoryPreferenceStore());
   }
-  return Promise.resolve(store);
+  return store;
 }
 
 export function setPreferenceStoreForTesting(next: PreferenceStore | null): void {
-  store = next;
+  store = next ? Promise.resolve(next) : null;
 }

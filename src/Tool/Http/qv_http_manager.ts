@@ -1,35 +1,217 @@
-/** The app's request entry. */
+import type { S } from "../../generated/l10n";
+import { reportHostError } from "../../host/change_notifier";
+import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { G } from "../g";
+import { QVAppManager } from "../Manager/qv_app_manager";
+import { UserManager } from "../Manager/user_manager";
+import { API } from "./api";
+import type { HttpError } from "./http_error";
+import { HttpLogFilter } from "./http_log_filter";
+import { HttpManager, type HttpOptions } from "./http_manager";
+import type { ServerReply } from "./server_reply";
+
+HttpLogFilter.setSecretSource(() => [UserManager.instance.token]);
+
+/** Default time-outs of a server request, in ms. */
+const DEFAULT_TIMEOUT_MS = 60_000;
+/** How long `checkHttpNet` waits for the server, in ms. */
+const NET_CHECK_TIMEOUT_MS = 10_000;
+
+/** Failure texts and the localised text each is shown as; the first that a message contains wins. */
+const SHOWN_TEXTS: ReadonlyArray<readonly [string, (s: S) => string]> = [
+  ["网络异常，请检查网络是否连接", (s) => s.httpNetworkCheck],
+  ["网络异常，请稍后重试", (s) => s.httpNetworkRetry],
+  ["网络连接超时，请检查网络设置", (s) => s.httpConnectTimeout],
+  ["响应超时，请稍后再试", (s) => s.httpReceiveTimeout],
+  ["协议错误，请稍后再试", (s) => s.httpServerError],
+  ["服务器错误，请稍后再试", (s) => s.httpServerError],
+  ["请求已被取消，请重新请求", (s) => s.httpCancelled],
+  ["请求失败，请检查网络是否连接", (s) => s.httpRequestFailed],
+  ["发送超时，请稍后再试", (s) => s.httpSendTimeout],
+];
+
+export interface QVPostOptions {
+  /** ms until the server starts answering. */
+  connectTimeout?: number;
+  /** ms until the whole reply is in. */
+  receiveTimeout?: number;
+  /** Called after the central result-code handling. */
+  errorCallback?: (error: HttpError) => void;
+  /** Add token, IMEI, platform and app version, and apply the old-data guard. */
+  includeCommonParams?: boolean;
+  options?: HttpOptions;
+  /** How long an error toast stays, in seconds. */
+  seconds?: number;
+  showErrorToast?: boolean;
+  /** Whether `imei` is among the common parameters. */
+  showImei?: boolean;
+}
+
+/** The app's entry to the vendor server. */
 export class QVHttpManager {
   private static _product = true;
-  private static _proxy: { host: string; port: string } | null = null;
-  private static _ready = false;
 
+  /** The environment flag given at start-up; only the web socket follows it. */
   static get product(): boolean {
     return QVHttpManager._product;
-  }
-
-  static get proxy(): { host: string; port: string } | null {
-    return QVHttpManager._proxy;
-  }
-
-  static get ready(): boolean {
-    return QVHttpManager._ready;
   }
 
   /** Prepares the JSON client; `product` is the environment flag. */
   static init(product: boolean): void {
     QVHttpManager._product = product;
-    QVHttpManager._ready = true;
+    void HttpManager.instance;
   }
 
-  /** Sends later requests through a debugging proxy. */
+  /** Keeps a debugging proxy for the run (the web build cannot route through it). */
   static setHttpProxy(host: string, port: string): void {
-    QVHttpManager._proxy = { host, port };
+    HttpManager.instance.setHttpProxy(host, port);
+  }
+
+  /**
+   * Posts the body to the path (a full address when it contains "http", else under the base
+   * address). The body map gets the common parameters. Success gets the whole reply; a failure
+   * runs the central result-code handling, then `errorCallback`.
+   */
+  static post(
+    body: Record<string, unknown>,
+    success: (reply: ServerReply) => void,
+    path: string,
+    options: QVPostOptions = {},
+  ): void {
+    const {
+      connectTimeout = DEFAULT_TIMEOUT_MS,
+      receiveTimeout = DEFAULT_TIMEOUT_MS,
+      errorCallback,
+      includeCommonParams = true,
+      options: requestOptions,
+      seconds = 1,
+      showErrorToast = true,
+      showImei = true,
+    } = options;
+    const user = UserManager.instance;
+    if (includeCommonParams) {
+      body.token = user.token;
+      if (showImei) body.imei = user.getImei();
+      body.appPlatform = "android";
+      body.appVersion = QVDeviceUtitl.instance.packageInfo?.version ?? "";
+    }
+    const address = path.includes("http") ? path : `${API.baseUrl()}${path}`;
+    const shownAddress = HttpLogFilter.maskText(address);
+    QVLogUtil.v(`请求地址:${shownAddress}\n请求参数:${HttpLogFilter.maskJson(body)}`);
+
+    if (includeCommonParams && user.isOldVersion()) {
+      // Data of an older app version: end that login locally; the request is dropped.
+      user.logout({ ignore: false, forceToLogin: false });
+      return;
+    }
+
+    const login = user.loginSerial;
+    HttpManager.instance.post(
+      address,
+      body,
+      (reply) => {
+        QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(reply)}`);
+        success(reply as ServerReply);
+      },
+      (error) => {
+        QVLogUtil.e(
+          HttpLogFilter.maskText(`请求失败地址:${address}\n失败码:${error.code}\n失败信息:${error.message}`),
+        );
+        const toast = showErrorToast && !QVHttpManager._shouldSuppressHttpErrorToast(address);
+        try {
+          QVHttpManager._codeStateCheck(error, toast, seconds, login);
+        } catch (thrown) {
+          reportHostError(thrown);
+        }
+        errorCallback?.(error);
+      },
+      { options: requestOptions, connectTimeout, receiveTimeout },
+    );
+  }
+
+  /** Whether the server answers at all. */
+  static async checkHttpNet(): Promise<boolean> {
+    try {
+      await fetch(`${API.baseUrl()}/`, {
+        method: "HEAD",
+        cache: "no-store",
+        signal: AbortSignal.timeout(NET_CHECK_TIMEOUT_MS),
+      });
+      return true;
+    } catch (error) {
+      QVLogUtil.v(`网络检测失败:${HttpLogFilter.maskText(String(error))}`);
+      return false;
+    }
+  }
+
+  /**
+   * The codes that mean the same wherever they come from. Codes bound to a login act only on a
+   * reply that belongs to the current login (`login` is the serial it was sent under).
+   */
+  private static _codeStateCheck(error: HttpError, showToast: boolean, seconds: number, login: number): void {
+    const user = UserManager.instance;
+    const current = user.isCurrentLogin(login);
+    switch (error.code) {
+      case "9":
+      case "62":
+        if (!current) return;
+        if (user.isLogin) {
+          QVDialogManager.instance.showQvDialog(
+            G.l10n((s) => s.httpTips),
+            G.l10n((s) => s.httpLoginExpired),
+            { onlyDone: true },
+          );
+        }
+        user.logout({ ignore: false, forceToLogin: true });
+        return;
+      case "19":
+        if (!current) return;
+        if (user.isBindSuccess) {
+          user.setBindSuccess(false);
+          user.clearUserBindCarInfo();
+        }
+        break;
+      case "59":
+        if (!current) return;
+        EquipmentViewModel.instance.clear();
+        QVHttpManager._changeDevice();
+        break;
+      case "39":
+        QVDialogManager.instance.showQvDialog(
+          G.l10n((s) => s.httpTips),
+          G.l10n((s) => s.httpAppTooOld),
+          { onlyDone: true, doneBlock: () => void QVAppManager.instance.checkVersion() },
+        );
+        return;
+    }
+    QVHttpManager._showErrorToast(error, showToast, seconds);
+  }
+
+  /** Shows the failure in the user's language; the error keeps the shown text. */
+  private static _showErrorToast(error: HttpError, showToast: boolean, seconds: number): void {
+    if (!showToast || EquipmentViewModel.instance.isWifiLimit()) return;
+    const known = SHOWN_TEXTS.find(([part]) => error.message.includes(part));
+    if (known) {
+      const text = G.l10n(known[1]);
+      if (text !== "") error.message = text;
+    }
+    if (error.message !== "") QVToastUtil.showToastWithTime(error.message, seconds);
+  }
+
+  /** On the camera's hot spot only the binding request may toast. */
+  private static _shouldSuppressHttpErrorToast(address: string): boolean {
+    return EquipmentViewModel.instance.wifiLink && !address.includes(API.bindVehicleBySn);
+  }
+
+  private static _changeDevice(): void {
+    UserManager.instance.requestBindCheck2({ forceShowDeviceSwitchDialog: true });
   }
 
   static resetForTesting(): void {
     QVHttpManager._product = true;
-    QVHttpManager._proxy = null;
-    QVHttpManager._ready = false;
   }
 }

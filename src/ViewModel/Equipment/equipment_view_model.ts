@@ -1,4 +1,14 @@
 import { ChangeNotifier } from "../../host/change_notifier";
+import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+
+/** The part of a camera's configuration the device state reads. */
+export interface EquipmentConfig {
+  /** 0: the camera's Wi-Fi is local-only. */
+  readonly wifi_share: number;
+}
 
 /** The current camera's state and link. */
 export class EquipmentViewModel extends ChangeNotifier {
@@ -15,6 +25,33 @@ export class EquipmentViewModel extends ChangeNotifier {
   equipmentPageOpen = false;
   /** The main page has loaded its first page. */
   mainPageReady = false;
+  /** The current camera's configuration, carried by its first video window; none before it arrived. */
+  config: EquipmentConfig | null = null;
+  /** The current device has an unclaimed gift package. */
+  packageGiftStatus = false;
+  /** The main page's watch saw a network change for the current device. */
+  netChanged = false;
+  /** The device view holds nothing; false from the device page's loading until `clear`. */
+  isViewCleared = true;
+  /** Set by a return to the main page; the device page then does not restart live play by itself. */
+  pageLeft = false;
+
+  /** On the camera's Wi-Fi in its local-only mode (no Wi-Fi sharing). */
+  isWifiLimit(): boolean {
+    return this.wifiLink && this.config !== null && this.config.wifi_share === 0;
+  }
+
+  /** Resets the device state; the view itself only once until the device page loads again. */
+  clear(): void {
+    this.packageGiftStatus = false;
+    void QVCacheManager.instance.saveTabCenterSelect(false);
+    if (this.isViewCleared) return;
+    QVLogUtil.v("清除视图");
+    VelEventBusUtils.fire(new ReFreshEvent(10));
+    VelEventBusUtils.fire(new ReFreshEvent(8));
+    this.netChanged = false;
+    this.isViewCleared = true;
+  }
 
   static resetForTesting(): void {
     EquipmentViewModel._instance = null;

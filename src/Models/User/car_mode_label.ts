@@ -1,0 +1,50 @@
+import { isJsonMap, textField } from "./json_fields";
+
+/** A number or a numeric text; anything else reads as 0. */
+function lenientNumber(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string" && value.trim() !== "") {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/** One door label: where it sits on the car picture, its key and its text. */
+export interface CarModeLabelItem {
+  x: number;
+  y: number;
+  key: string;
+  text: string;
+}
+
+/** The door labels of a car picture. */
+export class CarModeLabel {
+  constructor(readonly items: CarModeLabelItem[] = []) {}
+
+  /** Reads a list of {"position": {"x", "y"}, "key", "text"}; fails on a value that is not such a list. */
+  static fromJson(list: unknown): CarModeLabel {
+    if (!Array.isArray(list)) throw new TypeError("door labels must be a list");
+    return new CarModeLabel(
+      list.map((item, index) => {
+        if (!isJsonMap(item)) throw new TypeError(`door label ${index} is not a map`);
+        const position = isJsonMap(item.position) ? item.position : {};
+        return {
+          x: lenientNumber(position.x),
+          y: lenientNumber(position.y),
+          key: textField(item, "key") ?? "",
+          text: textField(item, "text") ?? "",
+        };
+      }),
+    );
+  }
+
+  /** The same maps, with x and y as decimal texts. */
+  toJson(): Record<string, unknown>[] {
+    return this.items.map((item) => ({
+      position: { x: String(item.x), y: String(item.y) },
+      key: item.key,
+      text: item.text,
+    }));
+  }
+}

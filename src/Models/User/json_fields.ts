@@ -1,0 +1,31 @@
+// Typed reads of one JSON map: a missing or null key reads as null, a value of another kind fails.
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+function kindError(key: string, kind: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${kind}, not ${JSON.stringify(value) ?? String(value)}`);
+}
+
+export function textField(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw kindError(key, "a text", value);
+  return value;
+}
+
+export function numberField(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number" || !Number.isFinite(value)) throw kindError(key, "a number", value);
+  return value;
+}
+
+export function intField(json: JsonMap, key: string): number | null {
+  const value = numberField(json, key);
+  if (value !== null && !Number.isInteger(value)) throw kindError(key, "a whole number", value);
+  return value;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,27 @@
+/** The vendor server's address and paths. */
+export class API {
+  private static _baseUrlForTesting: string | null = null;
+
+  static readonly logout = "/v3/u/user/logout";
+  static readonly getAllVehicle = "/v3/u/user/getAllVehicle";
+  static readonly bindVehicleBySn = "/v3/u/user/bindVehicleBySn";
+
+  /**
+   * The server's base address, without a trailing slash: the build's scheme (`VITE_API_SCHEME`,
+   * "https" unless "http") and host (`VITE_API_HOST`; the page's own host when empty). The camera
+   * hot-spot flag never changes it: the common parameters carry the login token.
+   */
+  static baseUrl(): string {
+    if (API._baseUrlForTesting !== null) return API._baseUrlForTesting;
+    const env = import.meta.env ?? {};
+    const scheme = (env.VITE_API_SCHEME ?? "").trim().toLowerCase() === "http" ? "http" : "https";
+    const pageHost = typeof location !== "undefined" ? location.host : "";
+    const host = (env.VITE_API_HOST ?? "").trim() || pageHost || "localhost";
+    return `${scheme}://${host}`;
+  }
+
+  /** Points the app at another server (tests: the simulator); null goes back to the build's. */
+  static setBaseUrlForTesting(url: string | null): void {
+    API._baseUrlForTesting = url === null ? null : url.replace(/\/+$/, "");
+  }
+}

@@ -1,0 +1,388 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
+import { type Simulator, startSimulator } from "../../../sim/server";
+import { type S, SZhHans, SZhHant } from "../../generated/l10n";
+import { type BuildContext, NavigatorState, PageRoute, type Route } from "../../host";
+import { setConnectivitySource } from "../../platform/connectivity";
+import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { G } from "../g";
+import { QVAppManager } from "../Manager/qv_app_manager";
+import { UserManager } from "../Manager/user_manager";
+import { API } from "./api";
+import type { HttpError } from "./http_error";
+import { HttpManager } from "./http_manager";
+import { QVHttpManager, type QVPostOptions } from "./qv_http_manager";
+import type { ServerReply } from "./server_reply";
+
+vi.mock("../../View/Dialog/qv_dialog_manager", () => ({
+  QVDialogManager: { instance: { showQvDialog: vi.fn() } },
+}));
+
+const TOKEN = "tok-SECRET-1";
+const IMEI = "860000000000001";
+const LOGOUT = "/v3/u/user/logout";
+
+let sim: Simulator;
+let navigator: NavigatorState;
+let logLines: string[];
+let toasts: [string, number][];
+let checkVersion: MockInstance<() => void>;
+const showQvDialog = vi.mocked(QVDialogManager.instance.showQvDialog);
+
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+
+function attachNavigator(texts: S): void {
+  const page = (name: string): Route =>
+    new PageRoute({ settings: { name }, builder: () => null, transition: "none" });
+  navigator = new NavigatorState({
+    onGenerateRoute: (settings) => page(settings.name ?? ""),
+    initialRoutes: [page("/main"), page("/equipment")],
+  });
+  const context = {
+    navigator,
+    locale: null,
+    localizationOf: () => texts,
+    metrics: null,
+  } as unknown as BuildContext;
+  G.navigatorKey._attach(navigator, context);
+}
+
+function stack(): (string | undefined)[] {
+  return navigator.routes.map((r) => r.settings.name);
+}
+
+beforeEach(async () => {
+  sim.state.reset();
+  sim.state.seed({ sessions: { [TOKEN]: "u1" } });
+  API.setBaseUrlForTesting(sim.url);
+  UserManager.resetForTesting();
+  EquipmentViewModel.resetForTesting();
+  HttpManager.resetForTesting();
+  attachNavigator(new SZhHans());
+  logLines = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logLines.push(args.map(String).join(" "));
+  });
+  toasts = [];
+  vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation((text, seconds) => {
+    toasts.push([text, seconds]);
+  });
+  showQvDialog.mockReset();
+  checkVersion = vi.spyOn(QVAppManager.instance, "checkVersion").mockImplementation(() => {});
+  await QVDeviceUtitl.instance.initDeviceInfoPlugin();
+  const user = UserManager.instance;
+  user.saveInfo(TOKEN, "13800000001", IMEI);
+  user.saveUserInfo({ mobile: "13800000001", nick_name: "演示用户" });
+  user.setBindSuccess(true);
+});
+
+afterEach(() => {
+  G.navigatorKey._attach(null, null);
+  navigator.dispose();
+  API.setBaseUrlForTesting(null);
+  QVAppManager.resetForTesting();
+  setConnectivitySource(null);
+});
+
+interface Outcome {
+  reply?: ServerReply;
+  error?: HttpError;
+}
+
+function post(
+  path: string,
+  body: Record<string, unknown> = {},
+  options: QVPostOptions = {},
+): Promise<Outcome> {
+  return new Promise((resolve) => {
+    QVHttpManager.post(body, (reply) => resolve({ reply }), path, {
+      ...options,
+      errorCallback: (error) => resolve({ error }),
+    });
+  });
+}
+
+async function answer(override: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${sim.url}/__sim/answer`, {
+    method: "POST",
+    body: JSON.stringify({ path: LOGOUT, ...override }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const frame = () => new Promise((r) => setTimeout(r, 20));
+
+describe("common parameters", () => {
+  it("go into every request's body map, which the caller sees changed", async () => {
+    const body: Record<string, unknown> = { page: 1 };
+    expect((await post(LOGOUT, body)).reply?.ret).toBe("0");
+    const expected = { page: 1, token: TOKEN, imei: IMEI, appPlatform: "android", appVersion: "1.13.1" };
+    expect(sim.state.calls(LOGOUT)[0].body).toEqual(expected);
+    expect(body).toEqual(expected);
+  });
+
+  it.each([
+    [{ showImei: false }, { n: 1, token: TOKEN, appPlatform: "android", appVersion: "1.13.1" }],
+    [{ includeCommonParams: false }, { n: 1 }],
+  ])("%j", async (options, sent) => {
+    await post(LOGOUT, { n: 1 }, options);
+    expect(sim.state.calls(LOGOUT)[0].body).toEqual(sent);
+  });
+
+  it("are empty before sign-in and before the package facts are read", async () => {
+    UserManager.instance.cleanUserInfo(false);
+    QVDeviceUtitl.resetForTesting();
+    await post(LOGOUT);
+    expect(sim.state.calls(LOGOUT)[0].body).toEqual({
+      token: "",
+      imei: "",
+      appPlatform: "android",
+      appVersion: "",
+    });
+  });
+});
+
+describe("addresses", () => {
+  it("a path holding a full address is used unchanged", async () => {
+    API.setBaseUrlForTesting("http://127.0.0.1:9");
+    expect((await post(`${sim.url}${LOGOUT}`)).reply?.ret).toBe("0");
+  });
+
+  it.each([
+    [undefined, undefined, "https://localhost"],
+    ["", "api.example.test", "https://api.example.test"],
+    ["http", " 127.0.0.1:8080 ", "http://127.0.0.1:8080"],
+    ["HTTPS", "h", "https://h"],
+    ["ftp", "h", "https://h"],
+  ])("scheme %j and host %j give %s, also on a camera's hot spot", async (scheme, host, base) => {
+    API.setBaseUrlForTesting(null);
+    if (scheme !== undefined) vi.stubEnv("VITE_API_SCHEME", scheme);
+    if (host !== undefined) vi.stubEnv("VITE_API_HOST", host);
+    await QVSpUtil.instance.putBool("ZIRWifi", true);
+    expect(API.baseUrl()).toBe(base);
+  });
+});
+
+describe("the old-data guard", () => {
+  it("drops the first request and ends the login locally; the next one goes out", async () => {
+    await QVSpUtil.instance.putString("userBindCarInfo", "");
+    const seen: string[] = [];
+    QVHttpManager.post({}, () => seen.push("ok"), LOGOUT, { errorCallback: () => seen.push("error") });
+    await frame();
+    expect(seen).toEqual([]);
+    expect(sim.state.calls()).toEqual([]);
+    const user = UserManager.instance;
+    expect(user.isLogin).toBe(false);
+    expect(user.isOldVersion()).toBe(false);
+    expect(stack()).toEqual(["/main", "/equipment"]);
+
+    expect((await post(LOGOUT)).reply?.ret).toBe("0");
+    expect(sim.state.calls(LOGOUT)[0].body).toMatchObject({ token: "" });
+  });
+
+  it("does not apply without the common parameters", async () => {
+    await QVSpUtil.instance.putString("userBindCarInfo", "x");
+    expect((await post(LOGOUT, {}, { includeCommonParams: false })).reply?.ret).toBe("0");
+    expect(UserManager.instance.isLogin).toBe(true);
+  });
+});
+
+describe("logs", () => {
+  it("hold no token of the body, the reply or a failure, while request and callback see them", async () => {
+    await answer({ data: { token: "srv-SECRET-2", user: { token: "srv-SECRET-3" } }, times: 1 });
+    const { reply } = await post(LOGOUT, { nested: [{ token: "body-SECRET-4" }] });
+    expect(reply?.data).toEqual({ token: "srv-SECRET-2", user: { token: "srv-SECRET-3" } });
+    expect(sim.state.calls(LOGOUT)[0].body).toMatchObject({
+      token: TOKEN,
+      nested: [{ token: "body-SECRET-4" }],
+    });
+
+    await answer({ ret: "500", msg: `session ${TOKEN} broken`, data: { token: "srv-SECRET-5" } });
+    const { error } = await post(LOGOUT);
+    expect(error?.code).toBe("500");
+    expect(logLines.some((line) => line.includes("请求参数:"))).toBe(true);
+    expect(logLines.some((line) => line.includes("响应内容:"))).toBe(true);
+    expect(logLines.some((line) => line.includes("失败信息:"))).toBe(true);
+    expect(logLines.filter((line) => line.includes("SECRET"))).toEqual([]);
+  });
+});
+
+describe("central result-code handling", () => {
+  it.each(["9", "62"])(
+    "%s: one dialog, the login cleared, the stack replaced by sign-in; no toast",
+    async (ret) => {
+      await answer({ ret, msg: "登录过期" });
+      const [first, second] = await Promise.all([post(LOGOUT), post(LOGOUT)]);
+      expect(first.error?.code).toBe(ret);
+      expect(second.error?.code).toBe(ret);
+      expect(showQvDialog).toHaveBeenCalledTimes(1);
+      expect(showQvDialog).toHaveBeenCalledWith("提示", "您的登录信息已过期，请重新登录", { onlyDone: true });
+      const user = UserManager.instance;
+      expect([user.isLogin, user.token, QVSpUtil.instance.getString("token")]).toEqual([false, "", null]);
+      await frame();
+      expect(stack()).toEqual(["/autoLogin"]);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it("9 while signed out: no dialog, still the jump to sign-in", async () => {
+    UserManager.instance.cleanUserInfo(false);
+    await answer({ ret: "9", msg: "登录过期" });
+    await post(LOGOUT);
+    await frame();
+    expect(showQvDialog).not.toHaveBeenCalled();
+    expect(stack()).toEqual(["/autoLogin"]);
+  });
+
+  it("9 of a login that has ended meanwhile changes nothing of the new login", async () => {
+    await answer({ ret: "9", msg: "登录过期", delayMs: 150 });
+    const pending = post(LOGOUT);
+    await frame();
+    const user = UserManager.instance;
+    user.cleanUserInfo(false);
+    user.saveInfo("tok-NEW", "13900000000", IMEI);
+    user.saveUserInfo({ mobile: "13900000000" });
+    await pending;
+    await frame();
+    expect([user.isLogin, user.token]).toEqual([true, "tok-NEW"]);
+    expect(showQvDialog).not.toHaveBeenCalled();
+    expect(stack()).toEqual(["/main", "/equipment"]);
+  });
+
+  it("19 while bound forgets the chosen camera, then toasts the server's message", async () => {
+    await answer({ ret: "19", msg: "设备已解绑" });
+    await post(LOGOUT, {}, { seconds: 3 });
+    const user = UserManager.instance;
+    expect([user.isBindSuccess, user.getImei()]).toEqual([false, ""]);
+    expect(toasts).toEqual([["设备已解绑", 3]]);
+  });
+
+  it("59 clears the device view and runs a forced bind check, then toasts", async () => {
+    const clear = vi.spyOn(EquipmentViewModel.instance, "clear");
+    await answer({ ret: "59", msg: "设备已更换" });
+    await post(LOGOUT);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(UserManager.instance.forceSwitchRequesting).toBe(true);
+    await vi.waitFor(() => expect(sim.state.calls("/v3/u/user/getAllVehicle")).toHaveLength(1));
+    expect(sim.state.calls("/v3/u/user/getAllVehicle")[0].body).not.toHaveProperty("imei");
+    expect(toasts).toEqual([["设备已更换", 1]]);
+  });
+
+  it("39 shows the update dialog whose button checks the version; no toast", async () => {
+    await answer({ ret: "39", msg: "版本过低" });
+    await post(LOGOUT);
+    expect(showQvDialog).toHaveBeenCalledWith("提示", "您的APP版本过低，请更新！", {
+      onlyDone: true,
+      doneBlock: expect.any(Function),
+    });
+    expect(checkVersion).not.toHaveBeenCalled();
+    showQvDialog.mock.calls[0][2]?.doneBlock?.();
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    expect(UserManager.instance.isLogin).toBe(true);
+  });
+
+  it.each([
+    ["a server message as it stands", SZhHans, { ret: "500", msg: "系统繁忙" }, "系统繁忙"],
+    ["a time-out, traditional", SZhHant, { delayMs: 300 }, "網絡連接超時，請檢查網絡設定"],
+    ["an HTTP error status, simplified", SZhHans, { status: 503 }, "服务器错误，请稍后再试"],
+    ["a protocol error", SZhHant, { ret: "7", msg: "协议错误，请稍后再试" }, "伺服器錯誤，請稍後再試"],
+    ["invalid JSON, traditional", SZhHant, { invalidJson: true }, "網絡異常，請稍後重試！"],
+  ])(
+    "toasts %s for the given seconds; the caller sees the shown text",
+    async (_name, table, override, shown) => {
+      attachNavigator(new table());
+      await answer(override);
+      const { error } = await post(LOGOUT, {}, { seconds: 4, connectTimeout: 100 });
+      expect(toasts).toEqual([[shown, 4]]);
+      expect(error?.message).toBe(shown);
+    },
+  );
+
+  it("no network: the localised network text", async () => {
+    attachNavigator(new SZhHant());
+    const { MemoryConnectivitySource } = await import("../../platform/connectivity");
+    setConnectivitySource(new MemoryConnectivitySource("none"));
+    await post(LOGOUT);
+    expect(toasts).toEqual([["網絡異常，請檢查網絡是否連接", 1]]);
+  });
+
+  it("an empty message shows nothing; showErrorToast false shows nothing", async () => {
+    await answer({ ret: "500", msg: "", times: 1 });
+    await post(LOGOUT);
+    await answer({ ret: "500", msg: "x" });
+    await post(LOGOUT, {}, { showErrorToast: false });
+    expect(toasts).toEqual([]);
+  });
+
+  it("on the camera's hot spot only the binding request toasts", async () => {
+    EquipmentViewModel.instance.wifiLink = true;
+    await answer({ ret: "500", msg: "x" });
+    await answer({ path: "/v3/u/user/bindVehicleBySn", ret: "500", msg: "绑定失败" });
+    await post(LOGOUT);
+    await post("/v3/u/user/bindVehicleBySn");
+    expect(toasts).toEqual([["绑定失败", 1]]);
+  });
+
+  it("in the camera's local-only Wi-Fi nothing toasts, but the codes still act", async () => {
+    const equipment = EquipmentViewModel.instance;
+    equipment.wifiLink = true;
+    equipment.config = { wifi_share: 0 };
+    await answer({ path: "/v3/u/user/bindVehicleBySn", ret: "19", msg: "设备已解绑" });
+    await post("/v3/u/user/bindVehicleBySn");
+    expect(toasts).toEqual([]);
+    expect(UserManager.instance.isBindSuccess).toBe(false);
+  });
+
+  it("an error thrown by the success callback is toasted and reaches the error callback", async () => {
+    const error = await new Promise<HttpError>((resolve) =>
+      QVHttpManager.post(
+        {},
+        () => {
+          throw new Error("view model bug");
+        },
+        LOGOUT,
+        { errorCallback: resolve },
+      ),
+    );
+    expect(error.code).toBe("UNKNOWN");
+    expect(toasts).toEqual([["网络异常，请稍后重试！", 1]]);
+  });
+});
+
+describe("checkHttpNet", () => {
+  it("answers whether the server can be reached", async () => {
+    expect(await QVHttpManager.checkHttpNet()).toBe(true);
+    const gone = await startSimulator();
+    await gone.close();
+    API.setBaseUrlForTesting(gone.url);
+    expect(await QVHttpManager.checkHttpNet()).toBe(false);
+    expect(logLines.some((line) => line.includes("网络检测失败:"))).toBe(true);
+  });
+});
+
+describe("start-up settings", () => {
+  it("init keeps the environment flag; the proxy is kept by the client", () => {
+    QVHttpManager.init(false);
+    expect(QVHttpManager.product).toBe(false);
+    QVHttpManager.setHttpProxy("10.0.0.2", "8888");
+    expect(HttpManager.instance.proxy).toBe("PROXY 10.0.0.2:8888");
+    QVHttpManager.resetForTesting();
+  });
+});

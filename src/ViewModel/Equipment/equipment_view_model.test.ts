@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import type { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { CarInfoViewModel } from "./car_info_view_model";
+import { EquipmentViewModel } from "./equipment_view_model";
+
+afterEach(() => {
+  EquipmentViewModel.resetForTesting();
+  VelEventBusUtils.resetForTesting();
+});
+
+describe("EquipmentViewModel", () => {
+  it.each([
+    [false, null, false],
+    [true, null, false],
+    [true, { wifi_share: 1 }, false],
+    [true, { wifi_share: 0 }, true],
+    [false, { wifi_share: 0 }, false],
+  ])("on the hot spot %s with configuration %j: local-only %s", (wifiLink, config, limited) => {
+    const model = EquipmentViewModel.instance;
+    model.wifiLink = wifiLink;
+    model.config = config;
+    expect(model.isWifiLimit()).toBe(limited);
+  });
+
+  it("clear resets the flags every time, and the view only once until it is loaded again", async () => {
+    const model = EquipmentViewModel.instance;
+    const codes: number[] = [];
+    VelEventBusUtils.on<ReFreshEvent>((e) => codes.push(e.code));
+    model.packageGiftStatus = true;
+    model.clear();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(codes).toEqual([]);
+    expect(model.packageGiftStatus).toBe(false);
+    expect(QVSpUtil.instance.getBool("saveTabCenterSelect")).toBe(false);
+
+    model.isViewCleared = false;
+    model.netChanged = true;
+    model.clear();
+    model.clear();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(codes).toEqual([10, 8]);
+    expect([model.isViewCleared, model.netChanged]).toEqual([true, false]);
+  });
+});
+
+describe("CarInfoViewModel.normalizeWidWithArea", () => {
+  it.each([
+    [undefined, "CHN"],
+    [null, "CHN"],
+    ["", "CHN"],
+    ["  ", "CHN"],
+    ["CNH", "CHN"],
+    [" MAC ", "MAC"],
+  ])("%j → %s", (value, area) => {
+    expect(CarInfoViewModel.normalizeWidWithArea(value)).toBe(area);
+  });
+});
