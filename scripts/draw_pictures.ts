@@ -1,6 +1,6 @@
 // Draws the app's own pictures (SVG scenes rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_pictures.ts
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/harness";
@@ -21,7 +21,7 @@ const car = (x: number, y: number, s: number, body = "#ffffff") => `
     <rect x="108" y="28" width="18" height="12" rx="3" fill="#263238"/><circle cx="117" cy="34" r="3.5" fill="#007BFE"/>
   </g>`;
 
-const scenes: Record<string, string> = {
+const scenes: Record<string, string | { w: number; h: number; body: string }> = {
   // A car on the road with its dash camera.
   start_page_img_1: `${sky("#4aa3ff", "#e8f3ff")}
     <circle cx="330" cy="170" r="55" fill="#ffe08a"/>
@@ -67,19 +67,198 @@ const scenes: Record<string, string> = {
   splash: `<rect width="${W}" height="${H}" fill="#ffffff"/>
     <g transform="translate(215 420)"><circle r="78" fill="#007BFE"/><circle r="44" fill="#ffffff"/><circle r="26" fill="#007BFE"/><circle cx="-8" cy="-8" r="8" fill="#bbdefb"/></g>
     <rect x="165" y="560" width="100" height="8" rx="4" fill="#007BFE" opacity="0.35"/>`,
+  // The title bar's back arrow.
+  back_black: {
+    w: 57,
+    h: 57,
+    body: `<path d="M36 10 L17 28.5 L36 47" fill="none" stroke="#000000" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // An empty photo album, for lists without data.
+  album_no_data: {
+    w: 150,
+    h: 120,
+    body: `<rect x="20" y="26" width="110" height="78" rx="10" fill="#eef3f9"/>
+      <rect x="32" y="14" width="86" height="12" rx="6" fill="#dde6f1"/>
+      <rect x="34" y="40" width="82" height="50" rx="6" fill="#ffffff"/>
+      <circle cx="52" cy="56" r="7" fill="#cfdcec"/>
+      <path d="M40 86 L64 64 L80 78 L92 68 L110 86Z" fill="#cfdcec"/>
+      <circle cx="122" cy="96" r="14" fill="#ffffff" stroke="#cfdcec" stroke-width="4"/>
+      <path d="M116 96 h12" stroke="#cfdcec" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  // The app-update card: a blue head with a rocket and the title, white below.
+  update_bg: { w: 283, h: 370, body: updateCard("发现新版本") },
+  update_bg_hant: { w: 283, h: 370, body: updateCard("發現新版本") },
 };
+
+function updateCard(title: string): string {
+  return `<defs><linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3d9bff"/><stop offset="1" stop-color="#007BFE"/></linearGradient></defs>
+    <rect width="283" height="370" rx="16" fill="#ffffff"/>
+    <path d="M0 16 Q0 0 16 0 L267 0 Q283 0 283 16 L283 140 Q141 175 0 140Z" fill="url(#head)"/>
+    <circle cx="240" cy="36" r="5" fill="#ffffff" opacity="0.5"/><circle cx="30" cy="110" r="4" fill="#ffffff" opacity="0.4"/>
+    <g transform="translate(218 82) rotate(35)"><path d="M0 -34 Q14 -18 12 14 L-12 14 Q-14 -18 0 -34Z" fill="#ffffff"/>
+    <circle cy="-8" r="6" fill="#007BFE"/><path d="M-12 4 L-22 20 L-12 16Z M12 4 L22 20 L12 16Z" fill="#bbdefb"/>
+    <path d="M-6 16 L0 32 L6 16Z" fill="#ffca28"/></g>
+    <text x="22" y="72" font-family="sans-serif" font-size="22" font-weight="700" fill="#ffffff">${title}</text>`;
+}
+
+/** The car-loading animation: a blue car under a ring of dots going round. */
+function loadingFrame(i: number, n: number): string {
+  const dots = Array.from({ length: 8 }, (_, k) => {
+    const a = (k / 8) * 2 * Math.PI;
+    const age = (k - (i / n) * 8 + 8) % 8;
+    const opacity = 0.15 + 0.85 * (1 - age / 8);
+    return `<circle cx="${65 + 52 * Math.sin(a)}" cy="${65 - 52 * Math.cos(a)}" r="8" fill="#007BFE" opacity="${opacity.toFixed(2)}"/>`;
+  }).join("");
+  return `<rect width="130" height="130" fill="#ffffff"/>${dots}
+    <g transform="translate(33 48) scale(0.26)">
+      <path d="M10 60 Q20 20 70 15 L150 15 Q190 18 215 55 L235 60 Q250 62 250 80 L250 95 L0 95 L0 75 Q0 62 10 60Z" fill="#007BFE"/>
+      <path d="M45 55 Q55 28 80 26 L140 26 Q170 28 190 55Z" fill="#bbdefb"/>
+      <circle cx="55" cy="95" r="22" fill="#263238"/><circle cx="195" cy="95" r="22" fill="#263238"/>
+    </g>`;
+}
+
+/** Writes bits least significant first, as GIF's LZW streams want them. */
+class BitWriter {
+  readonly bytes: number[] = [];
+  private cur = 0;
+  private used = 0;
+
+  write(code: number, size: number): void {
+    this.cur |= code << this.used;
+    this.used += size;
+    while (this.used >= 8) {
+      this.bytes.push(this.cur & 0xff);
+      this.cur >>>= 8;
+      this.used -= 8;
+    }
+  }
+
+  flush(): number[] {
+    if (this.used > 0) this.bytes.push(this.cur & 0xff);
+    this.cur = 0;
+    this.used = 0;
+    return this.bytes;
+  }
+}
+
+function lzw(indices: Uint8Array, minCodeSize: number): number[] {
+  const clear = 1 << minCodeSize;
+  const eoi = clear + 1;
+  let next = eoi + 1;
+  let size = minCodeSize + 1;
+  let table = new Map<number, number>();
+  const out = new BitWriter();
+  out.write(clear, size);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = (prefix << 8) | k;
+    const found = table.get(key);
+    if (found !== undefined) {
+      prefix = found;
+      continue;
+    }
+    out.write(prefix, size);
+    if (next === 4096) {
+      out.write(clear, size);
+      next = eoi + 1;
+      size = minCodeSize + 1;
+      table = new Map();
+    } else {
+      if (next >= 1 << size) size++;
+      table.set(key, next++);
+    }
+    prefix = k;
+  }
+  out.write(prefix, size);
+  out.write(eoi, size);
+  return out.flush();
+}
+
+/** An endless animated GIF of RGBA frames, in a 16-colour palette from white to the theme blue. */
+function encodeGif(frames: Uint8ClampedArray[], w: number, h: number, delayCs: number): Uint8Array {
+  const blue = [0x00, 0x7b, 0xfe];
+  const dark = [0x26, 0x32, 0x38];
+  const palette: number[][] = [];
+  for (let i = 0; i < 12; i++)
+    palette.push([0, 1, 2].map((c) => Math.round(255 + ((blue[c] - 255) * i) / 11)));
+  for (let i = 1; i <= 4; i++)
+    palette.push([0, 1, 2].map((c) => Math.round(blue[c] + ((dark[c] - blue[c]) * i) / 4)));
+  const nearest = (r: number, g: number, b: number) => {
+    let best = 0;
+    let bestD = Number.POSITIVE_INFINITY;
+    palette.forEach(([pr, pg, pb], i) => {
+      const d = (r - pr) ** 2 + (g - pg) ** 2 + (b - pb) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    });
+    return best;
+  };
+  const bytes: number[] = [];
+  const u16 = (v: number) => bytes.push(v & 0xff, (v >> 8) & 0xff);
+  bytes.push(...Buffer.from("GIF89a"));
+  u16(w);
+  u16(h);
+  bytes.push(0xb3, 0, 0);
+  for (const c of palette) bytes.push(...c);
+  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from("NETSCAPE2.0"), 0x03, 0x01, 0x00, 0x00, 0x00);
+  for (const rgba of frames) {
+    bytes.push(0x21, 0xf9, 0x04, 0x00);
+    u16(delayCs);
+    bytes.push(0x00, 0x00, 0x2c);
+    u16(0);
+    u16(0);
+    u16(w);
+    u16(h);
+    bytes.push(0x00, 4);
+    const indices = new Uint8Array(w * h);
+    for (let p = 0; p < w * h; p++) indices[p] = nearest(rgba[p * 4], rgba[p * 4 + 1], rgba[p * 4 + 2]);
+    const data = lzw(indices, 4);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255);
+      bytes.push(block.length, ...block);
+    }
+    bytes.push(0x00);
+  }
+  bytes.push(0x3b);
+  return Uint8Array.from(bytes);
+}
 
 async function draw(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1.5 });
-  for (const [name, body] of Object.entries(scenes)) {
+  for (const [name, scene] of Object.entries(scenes)) {
+    const { w, h, body } = typeof scene === "string" ? { w: W, h: H, body: scene } : scene;
+    await page.setViewportSize({ width: w, height: h });
     await page.setContent(
-      `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg></body></html>`,
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
     );
-    await page.screenshot({ path: join(out, `${name}.png`) });
+    await page.screenshot({ path: join(out, `${name}.png`), omitBackground: true });
     console.log(`drew ${name}.png`);
   }
+  // The animated loading picture, frame by frame through a canvas.
+  const n = 12;
+  const frames: Uint8ClampedArray[] = [];
+  for (let i = 0; i < n; i++) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="130" viewBox="0 0 130 130">${loadingFrame(i, n)}</svg>`;
+    const pixels = await page.evaluate(async (text) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = 130;
+      canvas.height = 130;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(img, 0, 0);
+      return Array.from(context.getImageData(0, 0, 130, 130).data);
+    }, svg);
+    frames.push(Uint8ClampedArray.from(pixels));
+  }
+  writeFileSync(join(out, "main_loading.gif"), encodeGif(frames, 130, 130, 10));
+  console.log("drew main_loading.gif");
   await browser.close();
 }
 

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
 import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
+import { registerInstallApkPluginWeb } from "../plugins/install_apk_plugin/web/install_apk_plugin_web";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
 import { AppLifecycle, WebLifecycleSource } from "./host";
 import { onToolkitError } from "./platform/error_hooks";
@@ -12,6 +13,7 @@ AppLifecycle.instance.setSource(new WebLifecycleSource());
 // The native halves of the web build.
 registerAndroidSystemFontWeb();
 registerIjkPlayerWeb();
+registerInstallApkPluginWeb();
 new PushChannelWeb().register().listen(import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events");
 
 const container = document.getElementById("root");

@@ -9,6 +9,8 @@ import { UserManager } from "./Tool/Manager/user_manager";
 import { PageRouter } from "./Tool/Router/page_router";
 import { QVRouteTracker } from "./Tool/Router/qv_route_tracker";
 import { routeObserver } from "./Tool/Router/route_observer";
+import { installUrlRouteBridge } from "./Tool/Router/url_route_bridge";
+import { QVToastUtil } from "./tool_qv/Tool/qv_toast_util";
 import { EmptyPage } from "./View/Base/empty_page";
 
 const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale("zh", "Hant")];
@@ -42,6 +44,7 @@ function LoadingApp() {
 /** The root app: the navigator, its observers, the theme and the language. */
 export function MyApp({ navigatorObserver }: { navigatorObserver: NavigatorObserver }) {
   const localeProvider = useWatch(LocaleProvider);
+  useEffect(() => installUrlRouteBridge(), []);
   console.log(`Building root with locale: ${localeProvider.locale.toString()}`);
   if (localeProvider.isLoading) return <LoadingApp />;
   return (
@@ -51,7 +54,7 @@ export function MyApp({ navigatorObserver }: { navigatorObserver: NavigatorObser
       initialRoute="/"
       onGenerateRoute={PageRouter.router.generator}
       observers={[navigatorObserver, routeObserver, QVRouteTracker.instance]}
-      builder={(child) => <TextScale factor={1}>{child}</TextScale>}
+      builder={(child) => <TextScale factor={1}>{QVToastUtil.loadingMainInit()(child)}</TextScale>}
       title={lookupS(localeProvider.locale).appName}
       locale={localeProvider.locale}
       localizationsDelegates={[SDelegate]}

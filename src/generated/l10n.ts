@@ -8,7 +8,26 @@ export type SKey =
   | "longitude"
   | "latitude"
   | "settings"
-  | "startNow";
+  | "startNow"
+  | "httpTips"
+  | "httpLoginExpired"
+  | "httpAppTooOld"
+  | "httpNetworkCheck"
+  | "httpNetworkRetry"
+  | "httpConnectTimeout"
+  | "httpReceiveTimeout"
+  | "httpServerError"
+  | "httpCancelled"
+  | "httpRequestFailed"
+  | "httpSendTimeout"
+  | "copySuccess"
+  | "paramIncorrect"
+  | "versionChecking"
+  | "alreadyLatestVersion"
+  | "noData"
+  | "noMoreContent"
+  | "updateLater"
+  | "updateNow";
 
 /** The localised text table; one getter per key. */
 export abstract class S {
@@ -45,6 +64,63 @@ export abstract class S {
   get startNow(): string {
     return this.texts.startNow;
   }
+  get httpTips(): string {
+    return this.texts.httpTips;
+  }
+  get httpLoginExpired(): string {
+    return this.texts.httpLoginExpired;
+  }
+  get httpAppTooOld(): string {
+    return this.texts.httpAppTooOld;
+  }
+  get httpNetworkCheck(): string {
+    return this.texts.httpNetworkCheck;
+  }
+  get httpNetworkRetry(): string {
+    return this.texts.httpNetworkRetry;
+  }
+  get httpConnectTimeout(): string {
+    return this.texts.httpConnectTimeout;
+  }
+  get httpReceiveTimeout(): string {
+    return this.texts.httpReceiveTimeout;
+  }
+  get httpServerError(): string {
+    return this.texts.httpServerError;
+  }
+  get httpCancelled(): string {
+    return this.texts.httpCancelled;
+  }
+  get httpRequestFailed(): string {
+    return this.texts.httpRequestFailed;
+  }
+  get httpSendTimeout(): string {
+    return this.texts.httpSendTimeout;
+  }
+  get copySuccess(): string {
+    return this.texts.copySuccess;
+  }
+  get paramIncorrect(): string {
+    return this.texts.paramIncorrect;
+  }
+  get versionChecking(): string {
+    return this.texts.versionChecking;
+  }
+  get alreadyLatestVersion(): string {
+    return this.texts.alreadyLatestVersion;
+  }
+  get noData(): string {
+    return this.texts.noData;
+  }
+  get noMoreContent(): string {
+    return this.texts.noMoreContent;
+  }
+  get updateLater(): string {
+    return this.texts.updateLater;
+  }
+  get updateNow(): string {
+    return this.texts.updateNow;
+  }
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -55,6 +131,25 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  httpTips: "提示",
+  httpLoginExpired: "您的登录信息已过期，请重新登录",
+  httpAppTooOld: "您的APP版本过低，请更新！",
+  httpNetworkCheck: "网络异常，请检查网络是否连接",
+  httpNetworkRetry: "网络异常，请稍后重试！",
+  httpConnectTimeout: "网络连接超时，请检查网络设置",
+  httpReceiveTimeout: "响应超时，请稍后再试",
+  httpServerError: "服务器错误，请稍后再试",
+  httpCancelled: "请求已被取消，请重新请求",
+  httpRequestFailed: "请求失败，请检查网络是否连接",
+  httpSendTimeout: "发送超时，请稍后再试",
+  copySuccess: "复制成功",
+  paramIncorrect: "参数不正确",
+  versionChecking: "版本检测中...",
+  alreadyLatestVersion: "已是最新版本",
+  noData: "没有数据",
+  noMoreContent: "没有更多的内容了",
+  updateLater: "以后再说",
+  updateNow: "立即更新",
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
@@ -65,6 +160,25 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  httpTips: "提示",
+  httpLoginExpired: "您的登錄信息已過期，請重新登錄",
+  httpAppTooOld: "您的APP版本過低，請更新！",
+  httpNetworkCheck: "網絡異常，請檢查網絡是否連接",
+  httpNetworkRetry: "網絡異常，請稍後重試！",
+  httpConnectTimeout: "網絡連接超時，請檢查網絡設定",
+  httpReceiveTimeout: "回應超時，請稍後再試",
+  httpServerError: "伺服器錯誤，請稍後再試",
+  httpCancelled: "請求已被取消，請重新請求",
+  httpRequestFailed: "請求失敗，請檢查網絡是否連接",
+  httpSendTimeout: "發送超時，請稍後再試",
+  copySuccess: "複製成功",
+  paramIncorrect: "參數不正確",
+  versionChecking: "版本檢測中...",
+  alreadyLatestVersion: "已是最新版本",
+  noData: "沒有數據",
+  noMoreContent: "沒有更多的內容了",
+  updateLater: "以後再說",
+  updateNow: "立即更新",
 };
 
 /** Simplified Chinese, for the locale zh without a script. */

@@ -1,14 +1,13 @@
 import { useEffect } from "react";
-import { useNavigator } from "../../host";
+import { G } from "../../Tool/g";
 
 /** Shows the splash picture and moves on to the main page at once. */
 export function SplashPage() {
-  const navigator = useNavigator();
   useEffect(() => {
-    // Replaces the splash page by the main page.
-    const timer = setTimeout(() => void navigator.pushReplacementNamed("/main"), 100);
+    // "/main" replaces the splash page.
+    const timer = setTimeout(() => G.pushNamed("/main"), 100);
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, []);
   return (
     <div style={{ position: "absolute", inset: 0, background: "#fff" }}>
       <img

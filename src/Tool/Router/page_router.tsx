@@ -16,17 +16,21 @@ export class AppRouter {
 
   /** The builder and query parameters of a pushed name, or null when no route matches. */
   match(name: string): { builder: PageBuilder; params: PathParams } | null {
-    const [path, query = ""] = name.split("?", 2);
+    const query = name.indexOf("?");
+    const path = query < 0 ? name : name.slice(0, query);
     const builder = this._routes.get(normalise(path));
     if (!builder) return null;
     const params: PathParams = {};
-    for (const [key, value] of new URLSearchParams(query)) {
+    for (const [key, value] of new URLSearchParams(query < 0 ? "" : name.slice(query + 1))) {
       params[key] = [...(params[key] ?? []), value];
     }
     return { builder, params };
   }
 
-  /** The navigator's route generator: an iOS-style page for a known name, else null. */
+  /**
+   * The navigator's route generator: an iOS-style page for a known name (its settings carry the
+   * name as pushed), else null. A builder that gives none yields an empty page.
+   */
   readonly generator = (settings: RouteSettings): Route | null => {
     const found = this.match(settings.name ?? "");
     if (!found) return null;
@@ -34,9 +38,28 @@ export class AppRouter {
     return new PageRoute({
       settings,
       transition: "slideFromRight",
-      builder: (context: BuildContext) => builder(context, params) ?? <EmptyPage name={settings.name} />,
+      builder: (context: BuildContext) =>
+        builder(context, params, settings) ?? <EmptyPage name={settings.name} />,
     });
   };
+
+  /**
+   * Opens `name` on the context's navigator, replacing the current route with `replace`; an
+   * unknown name opens nothing and is reported on the console. Resolves with the page's result.
+   */
+  navigateTo(
+    context: BuildContext,
+    name: string,
+    options: { replace?: boolean; arguments?: unknown } = {},
+  ): Promise<unknown> | null {
+    const route = this.generator({ name, arguments: options.arguments });
+    if (!route) {
+      console.log(`No registered route was found to handle '${name}'.`);
+      return null;
+    }
+    const navigator = context.navigator;
+    return options.replace ? navigator.pushReplacement(route) : navigator.push(route);
+  }
 }
 
 function normalise(name: string): string {

@@ -1,4 +1,4 @@
-import { reportHostError } from "../../host/change_notifier";
+import { StreamController } from "../../host";
 import { ReFreshEvent } from "./re_fresh_event";
 
 export interface EventSubscription {
@@ -7,57 +7,29 @@ export interface EventSubscription {
 
 type AnyClass<T> = abstract new (...args: never[]) => T;
 
-interface Subscriber {
-  type: AnyClass<unknown>;
-  callback: (event: unknown) => void;
-  active: boolean;
-}
-
-/** One process-wide broadcast bus. Delivery is asynchronous and in firing order. */
-class EventBus {
-  private _subscribers: Subscriber[] = [];
-
-  on<T>(type: AnyClass<T>, callback: (event: T) => void): EventSubscription {
-    const sub: Subscriber = { type, callback: callback as (e: unknown) => void, active: true };
-    this._subscribers.push(sub);
-    return {
-      cancel: () => {
-        sub.active = false;
-        this._subscribers = this._subscribers.filter((s) => s !== sub);
-      },
-    };
-  }
-
-  fire(event: object): void {
-    // Only those subscribed when the event was fired receive it.
-    const receivers = this._subscribers.filter((s) => event instanceof s.type);
-    setTimeout(() => {
-      for (const sub of receivers) {
-        if (!sub.active) continue;
-        try {
-          sub.callback(event);
-        } catch (error) {
-          reportHostError(error);
-        }
-      }
-    }, 0);
-  }
-}
-
+/**
+ * The app-wide event bus: a broadcast stream that is never closed. `fire` returns at once; each
+ * subscriber that existed when an event was fired receives it on a later microtask, in firing
+ * order. A subscription cancelled before the delivery receives nothing more.
+ */
 export class VelEventBusUtils {
-  private static _shared: EventBus | null = null;
+  private static _shared: StreamController<object> | null = null;
 
-  static get shared(): EventBus {
-    VelEventBusUtils._shared ??= new EventBus();
+  static get shared(): StreamController<object> {
+    VelEventBusUtils._shared ??= new StreamController<object>();
     return VelEventBusUtils._shared;
   }
 
+  /** Subscribes to the events of `type` (`ReFreshEvent` by default); keep the result to cancel. */
   static on<T = ReFreshEvent>(callback: (event: T) => void, type?: AnyClass<T>): EventSubscription {
-    return VelEventBusUtils.shared.on(type ?? (ReFreshEvent as unknown as AnyClass<T>), callback);
+    const wanted = (type ?? ReFreshEvent) as AnyClass<unknown>;
+    return VelEventBusUtils.shared.stream.listen((event) => {
+      if (event instanceof wanted) callback(event as T);
+    });
   }
 
   static fire(event: ReFreshEvent): void {
-    VelEventBusUtils.shared.fire(event);
+    VelEventBusUtils.shared.add(event);
   }
 
   static resetForTesting(): void {

@@ -1,5 +1,47 @@
-/** The app's colours. */
+import { QVLogUtil } from "./qv_log_util";
+
+/** A colour as CSS text: "#RRGGBBAA". */
+export type Color = string;
+
+function hex2(value: number): string {
+  return value.toString(16).toUpperCase().padStart(2, "0");
+}
+
+/** The app's colours, written as hexadecimal texts. */
 export class QVColorsUtil {
+  /**
+   * The colour of a text in the form RRGGBB, #RRGGBB, 0xRRGGBB or 0xffRRGGBB; any alpha byte in
+   * the text is ignored, only `alpha` (clamped to 0..1) counts. A text in none of these forms
+   * is logged and gives a transparent colour.
+   */
+  static hexStringColor(text: string, { alpha = 1.0 }: { alpha?: number } = {}): Color {
+    let source = text;
+    if (source.length === 6 && !source.startsWith("0xff")) source = `0xff${source}`;
+    else if (source.length === 8 && source.startsWith("0x")) source = `0xff${source.slice(2)}`;
+    else if (source.length === 7 && source.startsWith("#")) source = `0xff${source.slice(1)}`;
+    const digits = source.startsWith("0x") ? source.slice(2) : "";
+    if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) {
+      QVLogUtil.e(`not a colour text: ${text}`);
+      return QVColorsUtil._hexColor(0, 0);
+    }
+    return QVColorsUtil._hexColor(Number.parseInt(digits, 16), alpha);
+  }
+
+  /** The low 24 bits of `rgb` under the alpha byte of `alpha` (0..1, cut to a whole byte). */
+  private static _hexColor(rgb: number, alpha: number): Color {
+    const a = Number.isNaN(alpha) ? 0 : Math.min(1, Math.max(0, alpha));
+    const alphaByte = Math.trunc(a * 255);
+    const low = rgb & 0xffffff;
+    return `#${hex2(low >> 16)}${hex2((low >> 8) & 0xff)}${hex2(low & 0xff)}${hex2(alphaByte)}`;
+  }
+
   /** The theme blue. */
-  static readonly theme = "#007BFE";
+  static readonly theme: Color = QVColorsUtil.hexStringColor("#007BFE");
+  static readonly black: Color = QVColorsUtil.hexStringColor("#001122");
+  static readonly bgColor: Color = QVColorsUtil.hexStringColor("#F5F5F5");
+  static readonly bgColor2: Color = QVColorsUtil._hexColor(0xf5f5f5, 1);
+  static readonly yellowColor: Color = QVColorsUtil.hexStringColor("#FFE5BD");
+  static readonly red: Color = QVColorsUtil.hexStringColor("#C40000");
+  static readonly obdBgColor: Color = QVColorsUtil.hexStringColor("#F2F8FF");
+  static readonly grey: Color = QVColorsUtil.hexStringColor("#d9d9d9");
 }

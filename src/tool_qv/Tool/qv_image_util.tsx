@@ -1,18 +1,35 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { fileSystem } from "../../platform/file_system";
+import {
+  type GallerySaveResult,
+  imageGallery,
+  imagePlugin,
+  type PicturePermission,
+} from "../../platform/image_gallery";
+import { QVDeviceUtitl } from "./qv_device_utitl";
+import { QVLogUtil } from "./qv_log_util";
+import { QVToastUtil } from "./qv_toast_util";
 
 export type BoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+type Length = number | string;
 
 export interface ImageOptions {
   fit?: BoxFit;
   format?: string;
+  /** Keeps the old picture on screen until the new one is decoded. */
   gaplessPlayback?: boolean;
-  width?: number | string;
-  height?: number | string;
+  width?: Length;
+  height?: Length;
+  isFile?: boolean;
+  /** Decode size; the browser decodes at the picture's own size. */
+  memCacheWidth?: number;
+  memCacheHeight?: number;
   placeholder?: string;
   placeholderColor?: string;
 }
 
-const grey = "#9e9e9e";
+/** The toolkit's standard grey. */
+const grey = "#9E9E9E";
 
 const objectFit: Record<BoxFit, CSSProperties["objectFit"]> = {
   fill: "fill",
@@ -24,59 +41,385 @@ const objectFit: Record<BoxFit, CSSProperties["objectFit"]> = {
   scaleDown: "scale-down",
 };
 
-function GreyBox({
-  width,
-  height,
-  color = grey,
-}: {
-  width?: number | string;
-  height?: number | string;
-  color?: string;
-}) {
-  return <div data-image="fallback" style={{ width, height, background: color }} />;
+/** The decoded pictures that the views have shown, by address, with their decoded size in bytes. */
+class PictureCache {
+  maximumSize = 1000;
+  private readonly _entries = new Map<string, number>();
+
+  get count(): number {
+    return this._entries.size;
+  }
+
+  get sizeBytes(): number {
+    let total = 0;
+    for (const size of this._entries.values()) total += size;
+    return total;
+  }
+
+  add(src: string, bytes: number): void {
+    this._entries.delete(src);
+    this._entries.set(src, bytes);
+    while (this._entries.size > this.maximumSize) {
+      const oldest = this._entries.keys().next().value;
+      if (oldest === undefined) break;
+      this._entries.delete(oldest);
+    }
+  }
+
+  clear(): void {
+    this._entries.clear();
+  }
 }
 
-function AssetImage(props: {
-  src: string;
-  fit: BoxFit;
-  width?: number | string;
-  height?: number | string;
-  fallback: ReactNode;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{props.fallback}</>;
+const cache = new PictureCache();
+
+function GreyBox(props: { width?: Length; height?: Length; color?: string }): ReactNode {
   return (
-    <img
-      src={props.src}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-      style={{ display: "block", width: props.width, height: props.height, objectFit: objectFit[props.fit] }}
+    <div
+      data-image="fallback"
+      style={{ width: props.width, height: props.height, background: props.color ?? grey }}
     />
   );
 }
 
-/** Pictures from the app's assets, the web or files. */
+interface PictureProps {
+  src: string;
+  fit: BoxFit;
+  width?: Length;
+  height?: Length;
+  gapless?: boolean;
+  /** Shown while the picture loads; nothing when absent. */
+  loading?: ReactNode;
+  /** Shown when it fails. */
+  failed: ReactNode;
+  kind: "asset" | "web" | "file";
+}
+
+function Picture(props: PictureProps): ReactNode {
+  const [state, setState] = useState<{ src: string; phase: "loading" | "loaded" | "failed" }>({
+    src: props.src,
+    phase: "loading",
+  });
+  let phase = state.phase;
+  if (state.src !== props.src) {
+    // A new address: with gapless playback the old picture stays until the new one is decoded.
+    phase = props.gapless && state.phase === "loaded" ? "loaded" : "loading";
+    setState({ src: props.src, phase });
+  }
+  if (phase === "failed") return <>{props.failed}</>;
+  const waiting = phase === "loading" && props.loading !== undefined;
+  return (
+    <>
+      {waiting ? props.loading : null}
+      <img
+        src={props.src}
+        alt=""
+        draggable={false}
+        data-image={props.kind}
+        onLoad={(event) => {
+          const img = event.currentTarget;
+          cache.add(props.src, img.naturalWidth * img.naturalHeight * 4);
+          setState({ src: props.src, phase: "loaded" });
+        }}
+        onError={() => setState({ src: props.src, phase: "failed" })}
+        style={{
+          display: waiting ? "none" : "block",
+          width: props.width,
+          height: props.height,
+          objectFit: objectFit[props.fit],
+        }}
+      />
+    </>
+  );
+}
+
+/** A picture from a file of the app's file system. */
+function FilePicture(props: {
+  path: string;
+  fit: BoxFit;
+  width?: Length;
+  height?: Length;
+  missing: ReactNode;
+  failed: ReactNode;
+}): ReactNode {
+  const [url, setUrl] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    setUrl(undefined);
+    const fs = fileSystem();
+    void (async () => {
+      try {
+        if (!(await fs.exists(props.path))) {
+          if (live) setUrl(null);
+          return;
+        }
+        const bytes = await fs.readBytes(props.path);
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      } catch (error) {
+        QVLogUtil.e(`图片加载报错${String(error)}`);
+        if (live) setUrl(null);
+      }
+    })();
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [props.path]);
+  if (url === undefined) return null;
+  if (url === null) return <>{props.missing}</>;
+  return (
+    <Picture
+      kind="file"
+      src={url}
+      fit={props.fit}
+      width={props.width}
+      height={props.height}
+      failed={props.failed}
+    />
+  );
+}
+
+function isWeb(reference: string): boolean {
+  return reference.startsWith("http");
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A plain file name for a saved picture: the address's last segment without anything unsafe. */
+function pictureName(address: string): string {
+  const last = address.split(/[?#]/, 1)[0].split("/").pop() ?? "";
+  const safe = last.replace(/[^\w.-]+/g, "_").replace(/^\.+/, "");
+  return safe !== "" ? safe : `picture_${Date.now()}.jpg`;
+}
+
+/** Pictures from the app's assets, the web or files; saving, compressing and reading them. */
 export class QVImageUtil {
+  /** "assets/images/" + name, with "." + format added unless the name contains the format text. */
   static getImgPath(name: string, format = "png"): string {
     return name.includes(format) ? `assets/images/${name}` : `assets/images/${name}.${format}`;
   }
 
+  /** The picture of a web address, an asset name, or (with `isFile`) a file path. */
   static name(reference: string, options: ImageOptions = {}): ReactNode {
-    const { fit = "cover", format = "png", width, height, placeholder, placeholderColor = grey } = options;
-    const fallback = placeholder ? (
-      <AssetImage
+    const {
+      fit,
+      format = "png",
+      gaplessPlayback = false,
+      width,
+      height,
+      isFile = false,
+      placeholder,
+      placeholderColor = grey,
+    } = options;
+    try {
+      if (isFile) return QVImageUtil.file(reference, { placeholder, fit, width, height });
+      const greyBox = <GreyBox width={width} height={height} />;
+      const placeholderPicture = (pictureFormat: string) =>
+        placeholder ? (
+          <Picture
+            kind="asset"
+            src={QVImageUtil.getImgPath(placeholder, pictureFormat)}
+            fit={fit ?? "cover"}
+            width={width}
+            height={height}
+            gapless={gaplessPlayback}
+            failed={greyBox}
+          />
+        ) : (
+          greyBox
+        );
+      if (reference !== "" && isWeb(reference)) {
+        return (
+          <Picture
+            kind="web"
+            src={decodeURIComponent(reference)}
+            fit={fit ?? "scaleDown"}
+            width={width}
+            height={height}
+            gapless={gaplessPlayback}
+            loading={
+              placeholder ? (
+                placeholderPicture("png")
+              ) : (
+                <GreyBox width={width} height={height} color={placeholderColor} />
+              )
+            }
+            failed={placeholderPicture(format)}
+          />
+        );
+      }
+      if (reference !== "") {
+        return (
+          <Picture
+            kind="asset"
+            src={QVImageUtil.getImgPath(reference, format)}
+            fit={fit ?? "cover"}
+            width={width}
+            height={height}
+            gapless={gaplessPlayback}
+            failed={placeholderPicture("png")}
+          />
+        );
+      }
+      return placeholderPicture("png");
+    } catch (error) {
+      QVLogUtil.e(`图片加载报错${errorText(error)}`);
+      return <GreyBox width={width} height={height} />;
+    }
+  }
+
+  /** The picture of a local file; the placeholder (or a grey box) when there is no such file. */
+  static file(
+    path: string,
+    options: Pick<
+      ImageOptions,
+      "fit" | "width" | "height" | "memCacheWidth" | "memCacheHeight" | "placeholder"
+    > = {},
+  ): ReactNode {
+    const { fit = "cover", width, height, placeholder } = options;
+    const greyBox = <GreyBox width={width} height={height} />;
+    const failed = placeholder ? (
+      <Picture
+        kind="asset"
         src={QVImageUtil.getImgPath(placeholder)}
         fit={fit}
         width={width}
         height={height}
-        fallback={<GreyBox width={width} height={height} />}
+        failed={greyBox}
       />
     ) : (
-      <GreyBox width={width} height={height} color={placeholderColor} />
+      greyBox
     );
-    if (!reference) return fallback;
-    const src = reference.startsWith("http") ? reference : QVImageUtil.getImgPath(reference, format);
-    return <AssetImage key={src} src={src} fit={fit} width={width} height={height} fallback={fallback} />;
+    const missing = placeholder ? QVImageUtil.name(placeholder, { width, height }) : greyBox;
+    return (
+      <FilePicture path={path} fit={fit} width={width} height={height} missing={missing} failed={failed} />
+    );
+  }
+
+  /** A web picture, or an asset picture of the named asset package. */
+  static nameWithPackage(
+    name: string,
+    packageName: string,
+    options: Pick<ImageOptions, "fit" | "width" | "height"> = {},
+  ): ReactNode {
+    const { fit = "cover", width, height } = options;
+    const greyBox = <GreyBox width={width} height={height} />;
+    if (isWeb(name)) return <Picture kind="web" src={name} fit={fit} failed={greyBox} />;
+    return (
+      <Picture
+        kind="asset"
+        src={`packages/${packageName}/${QVImageUtil.getImgPath(name)}`}
+        fit={fit}
+        width={width}
+        height={height}
+        failed={greyBox}
+      />
+    );
+  }
+
+  /** A background picture that fills its box exactly, without keeping its aspect. */
+  static decorationName(name: string): CSSProperties {
+    const src = isWeb(name) ? name : QVImageUtil.getImgPath(name);
+    return {
+      backgroundImage: `url(${JSON.stringify(src)})`,
+      backgroundSize: "100% 100%",
+      backgroundRepeat: "no-repeat",
+    };
+  }
+
+  /** Downloads the picture at `address` into the gallery; a failure is shown as a toast. */
+  static async saveImage(
+    address: string,
+    callback?: (result: GallerySaveResult, bytes: Uint8Array) => void,
+  ): Promise<GallerySaveResult | null> {
+    QVLogUtil.v(`【储存照片】：${address}`);
+    try {
+      await QVImageUtil._askPermission();
+      const url = address.includes("http") ? address : `http://${address}`;
+      QVLogUtil.v(`【储存照片2】：${url}`);
+      const reply = await fetch(url);
+      if (!reply.ok) throw new Error(`图片下载失败：HTTP ${reply.status}`);
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      return await QVImageUtil._save(bytes, pictureName(url), callback);
+    } catch (error) {
+      QVToastUtil.showToast(errorText(error));
+      return null;
+    }
+  }
+
+  /** Saves one of the app's asset pictures into the gallery; a failure is shown as a toast. */
+  static async saveAssetImage(
+    assetPath: string,
+    callback?: (result: GallerySaveResult, bytes: Uint8Array) => void,
+  ): Promise<GallerySaveResult | null> {
+    QVLogUtil.v(`【储存照片】：${assetPath}`);
+    try {
+      await QVImageUtil._askPermission();
+      const reply = await fetch(assetPath);
+      if (!reply.ok) throw new Error(`图片读取失败：${assetPath}`);
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      return await QVImageUtil._save(bytes, pictureName(assetPath), callback);
+    } catch (error) {
+      QVToastUtil.showToast(errorText(error));
+      return null;
+    }
+  }
+
+  /** Shrinks a photo for upload: quality 40, 70 %, at most 800 pixels wide. */
+  static async compressImage(path: string): Promise<string> {
+    const plugin = imagePlugin();
+    const properties = await plugin.getImageProperties(path);
+    const width = properties.width ?? 0;
+    const height = properties.height ?? 0;
+    if (width <= 800) {
+      return plugin.compressImage(path, { quality: 40, percentage: 70, targetWidth: 0, targetHeight: 0 });
+    }
+    const targetHeight = Math.round((height * 800) / (properties.width ?? 1));
+    return plugin.compressImage(path, { quality: 40, percentage: 70, targetWidth: 800, targetHeight });
+  }
+
+  /** The file's bytes as Base64 text. */
+  static async image2Base64(path: string): Promise<string> {
+    return bytesToBase64(await fileSystem().readBytes(path));
+  }
+
+  /** Empties the in-memory picture cache and logs what it held. */
+  static cacheClear(): void {
+    cache.maximumSize = 50;
+    const count = cache.count;
+    const size = cache.sizeBytes;
+    cache.clear();
+    QVLogUtil.v(`maximumSize=${cache.maximumSize}num = ${count}size =${size / 1024 / 1024}`);
+  }
+
+  private static async _askPermission(): Promise<void> {
+    const sdkInt = QVDeviceUtitl.instance.androidInfo?.version.sdkInt ?? 0;
+    const kind: PicturePermission = sdkInt > 32 ? "photos" : "storage";
+    const gallery = imageGallery();
+    if ((await gallery.permissionStatus(kind)) === "granted") return;
+    if ((await gallery.requestPermission(kind)) !== "granted") throw new Error("无法存储图片，请先授权！");
+  }
+
+  private static async _save(
+    bytes: Uint8Array,
+    name: string,
+    callback?: (result: GallerySaveResult, bytes: Uint8Array) => void,
+  ): Promise<GallerySaveResult> {
+    const result = await imageGallery().saveImage(bytes, name);
+    callback?.(result, bytes);
+    return result;
   }
 }

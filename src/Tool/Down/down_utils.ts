@@ -1,0 +1,89 @@
+import { fileSystem } from "../../platform/file_system";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVPathManager } from "../Manager/qv_path_manager";
+
+/** The last segment of the address's path as a plain file name: no folders, no "..". */
+export function plainFileName(url: URL): string {
+  let last = url.pathname.slice(url.pathname.lastIndexOf("/") + 1);
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // Keep the segment as it came.
+  }
+  const name = last
+    .replace(/[^\w.-]+/g, "_")
+    .replace(/\.{2,}/g, ".")
+    .replace(/^[.]+/, "");
+  return name !== "" ? name : "update.apk";
+}
+
+/** Downloads for the app itself. */
+export class DownUtils {
+  /**
+   * Downloads the update package at `url` (https only) into the "apk/" folder under its own file
+   * name, showing the progress; `done` gets the file's path once its size matches the server's.
+   * A failure shows "apk下载失败". Returns at once.
+   */
+  static downApk(url: string, size: number, done: (path: string) => void): void {
+    QVToastUtil.showLoadingNoTap();
+    DownUtils._download(url, size).then(
+      (path) => {
+        QVToastUtil.dismissLoading();
+        done(path);
+      },
+      (error: unknown) => {
+        QVLogUtil.e(`apk下载失败: ${error instanceof Error ? error.message : String(error)}`);
+        QVToastUtil.dismissLoading();
+        QVToastUtil.showToast("apk下载失败");
+      },
+    );
+  }
+
+  private static async _download(address: string, size: number): Promise<string> {
+    const url = new URL(address);
+    if (url.protocol !== "https:") throw new Error(`not an https address: ${url.protocol}`);
+    const folder = await QVPathManager.getApkPath();
+    if (folder === null) throw new Error("no storage folder for the package");
+    await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
+    const reply = await fetch(url);
+    if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
+    const header = Number(reply.headers.get("content-length"));
+    const length = Number.isSafeInteger(header) && header > 0 ? header : 0;
+    if (size > 0 && length > 0 && length !== size) {
+      throw new Error(`the server announces ${size} bytes, the download ${length}`);
+    }
+    const total = length > 0 ? length : size;
+    const reader = reply.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    let shown = -1;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      if (total > 0) {
+        const percent = Math.min(100, Math.floor((received * 100) / total));
+        if (percent !== shown) {
+          shown = percent;
+          QVToastUtil.showProgressText(percent / 100, `下载进度:${percent}%`);
+        }
+      }
+    }
+    const expected = size > 0 ? size : length;
+    if (expected > 0 && received !== expected) {
+      throw new Error(`received ${received} bytes of ${expected}`);
+    }
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
+    await fileSystem().writeBytes(path, bytes);
+    return path;
+  }
+}

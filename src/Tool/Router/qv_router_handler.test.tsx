@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SDelegate } from "../../generated/l10n";
+import { HostApp, makeLocale, NavigatorKey, setHostErrorReporter } from "../../host";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { attachNavigator, detachNavigator } from "./navigation_fixture";
+import { PageRouter } from "./page_router";
+import { QVRouterHandler } from "./qv_router_handler";
+
+afterEach(() => {
+  cleanup();
+  detachNavigator();
+  setHostErrorReporter((error) => console.error(error));
+});
+
+class AlbumItemLike {}
+const model = new AlbumItemLike();
+const fails = Symbol("fails");
+const toast = Symbol("toast");
+
+describe("the route table", () => {
+  it("holds the 86 routes in order", () => {
+    const names = [...QVRouterHandler.routes.keys()];
+    expect(names).toHaveLength(86);
+    expect(names.slice(0, 5)).toEqual(["/splash", "/startPage", "/main", "/login", "/autoLogin"]);
+    expect(names.slice(-3)).toEqual(["/obdApplyEntire", "/obdEntireCheck", "/notiMain"]);
+    expect(names.indexOf("/EquipmentManualWifiBindPage")).toBe(71);
+    PageRouter.setupRoutes();
+    expect(PageRouter.router.definedNames).toEqual(names);
+  });
+
+  const web = { url: "https://a", bottomOnclick: true, bottomTitile: "t" };
+  it.each<[string, unknown, unknown]>([
+    ["/notiMain", undefined, { type: 0 }],
+    ["/notiMain", "x", { type: 0 }],
+    ["/notiMain", { type: 2 }, { type: 2 }],
+    ["/equipment", undefined, ""],
+    ["/equipment", { joinType: "jpush" }, "jpush"],
+    ["/equipment", {}, fails],
+    ["/equipment", "jpush", fails],
+    ["/perfectEditCarInfo", { bindBeforeClose: "true" }, false],
+    ["/perfectEditCarInfo", { bindBeforeClose: true }, true],
+    ["/perfectEditCarInfo", undefined, false],
+    ["/mePackageLive", 2, 0],
+    ["/mePackageLive", 1, 1],
+    ["/mePackageCloudStorage", "1", 0],
+    ["/mePackageTraffic", 1, 0],
+    ["/EquipmentManualWifiBindPage", { index: 1 }, 1],
+    ["/EquipmentManualWifiBindPage", undefined, 0],
+    ["/EquipmentManualWifiBindPage", { index: "1" }, fails],
+    ["/meEditCarInfo", "abc", "abc"],
+    ["/meEditCarInfo", 5, fails],
+    ["/equipmentWifiBind", true, true],
+    ["/tripDetailPathPage", "p", "p"],
+    ["/tripDetailPathPage", undefined, fails],
+    ["/policeList", 2, 2],
+    ["/policeList", 2.5, fails],
+    ["/meOrder", "1", fails],
+    ["/obdEntireCheck", false, false],
+    ["/obdEntireCheck", undefined, fails],
+    ["/albumMap", model, model],
+    ["/albumMap", { id: 1 }, fails],
+    ["/albumDetailNew", model, fails],
+    ["/tripExchangeCarPage", { imei: "86" }, { imei: "86", carNo: "", isDovra: false }],
+    ["/tripExchangeCarPage", { carNo: 7 }, fails],
+    ["/wechatBind", { openId: "o1" }, "o1"],
+    ["/wechatBind", {}, toast],
+    ["/wechatBind", "o1", null],
+    ["/web", web, { title: "", url: "https://a", needExit: false, bottomOnclick: true }],
+    [
+      "/web",
+      { ...web, needExit: null, canPop: false, title: "T" },
+      { title: "T", url: "https://a", needExit: false, bottomOnclick: true },
+    ],
+    ["/web", { ...web, canPop: "yes" }, fails],
+    ["/web", { title: "T", url: "https://a" }, fails],
+    ["/web", ["https://a"], toast],
+    ["/serviceWeb", web, fails],
+    [
+      "/serviceWeb",
+      { ...web, title: "S" },
+      { title: "S", url: "https://a", needExit: false, bottomOnclick: true, bottomTitile: "t" },
+    ],
+    ["/serviceWeb", "https://a", toast],
+  ])("%s with %j gives its page %j", (route, argument, expected) => {
+    attachNavigator();
+    const shown = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    if (expected === fails) {
+      expect(() => QVRouterHandler.pageArguments(route, argument)).toThrow(TypeError);
+      return;
+    }
+    const got = QVRouterHandler.pageArguments(route, argument);
+    if (expected === toast) {
+      expect(got).toBeNull();
+      expect(shown).toHaveBeenCalledWith("参数不正确");
+    } else {
+      expect(got).toEqual(expected);
+      expect(shown).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe("building the pages", () => {
+  it("a wrong argument makes the page fail to build through the error hook; the route is pushed all the same", async () => {
+    const errors: unknown[] = [];
+    setHostErrorReporter((error) => errors.push(error));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    PageRouter.setupRoutes();
+    const key = new NavigatorKey();
+    render(
+      <HostApp
+        navigatorKey={key}
+        home={() => <p>home</p>}
+        onGenerateRoute={PageRouter.router.generator}
+        locale={makeLocale("zh", "Hans", "Hans")}
+        localizationsDelegates={[SDelegate]}
+        supportedLocales={[makeLocale("zh", "Hans")]}
+      />,
+    );
+    await act(async () => {
+      void key.currentState?.pushNamed("/policeList", { arguments: "0" });
+    });
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/\/policeList: the argument an integer is required/);
+    await act(async () => {
+      void key.currentState?.pushNamed("/about");
+    });
+    expect(document.querySelector('[data-page="/about"]')?.getAttribute("data-route")).toBe("/about");
+    expect(key.currentState?.routes.map((r) => r.settings.name)).toEqual(["/", "/policeList", "/about"]);
+  });
+});

@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SDelegate } from "../../generated/l10n";
+import { HostApp, makeLocale, PageRoute } from "../../host";
+import { G } from "../../Tool/g";
+import { BaseAppBar } from "./base_app_bar";
+import { BaseEmptyView } from "./base_empty_view";
+import { BasePageScaffold, type BasePageScaffoldProps } from "./base_page_scaffold";
+import { BaseRefreshFooterView, BaseRefreshHeaderView } from "./base_refresh_view";
+import { RefreshController, RefreshList } from "./refresh_list";
+
+afterEach(() => cleanup());
+
+function app(page: () => React.ReactNode, script: "Hans" | "Hant" = "Hans") {
+  render(
+    <HostApp
+      navigatorKey={G.navigatorKey}
+      home={page}
+      locale={makeLocale("zh", script, script)}
+      localizationsDelegates={[SDelegate]}
+      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant")]}
+    />,
+  );
+}
+
+/** The scaffold on a page pushed above "/", so that its back button has somewhere to go. */
+async function scaffold(props: BasePageScaffoldProps) {
+  app(() => <p>home</p>);
+  await act(async () => {
+    void G.getCurrentState()!.push(
+      new PageRoute({ builder: () => <BasePageScaffold {...props} />, transitionDuration: 0 }),
+    );
+  });
+}
+
+describe("BasePageScaffold", () => {
+  it("has no right button without a label", async () => {
+    await scaffold({ title: "标题", body: <p>body</p> });
+    expect(document.querySelector('[data-right-button=""]')).toBeNull();
+    expect(screen.getByText("标题")).toBeTruthy();
+  });
+
+  it("shows a label with a point as an 18 × 18 picture and runs the action on a tap", async () => {
+    const action = vi.fn();
+    await scaffold({ body: null, rightButtonLabel: "me_sim_share.png", rightButtonAction: action });
+    const button = document.querySelector<HTMLElement>('[data-right-button=""]')!;
+    const img = button.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("assets/images/me_sim_share.png");
+    expect([img.style.width, img.style.height]).toEqual(["18px", "18px"]);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a label without a point as text", async () => {
+    await scaffold({ body: null, rightButtonLabel: "保存" });
+    expect(document.querySelector('[data-right-button=""]')?.textContent).toBe("保存");
+  });
+
+  it("pops its own page from the back button, or runs the back action instead", async () => {
+    await scaffold({ title: "t", body: null });
+    fireEvent.click(document.querySelector("[data-back-button]")!);
+    expect(G.getCurrentState()!.routes).toHaveLength(1);
+    cleanup();
+    const back = vi.fn();
+    await scaffold({ title: "t", body: null, backAction: back });
+    fireEvent.click(document.querySelector("[data-back-button]")!);
+    expect(back).toHaveBeenCalled();
+    expect(G.getCurrentState()!.routes).toHaveLength(2);
+  });
+
+  it("given its own app bar shows neither the built title nor the built back button", async () => {
+    await scaffold({ title: "built", body: null, appBar: <BaseAppBar title="mine" leading={<span />} /> });
+    expect(screen.queryByText("built")).toBeNull();
+    expect(screen.getByText("mine")).toBeTruthy();
+    expect(document.querySelector("[data-back-button]")).toBeNull();
+  });
+});
+
+describe("BaseEmptyView", () => {
+  it.each([
+    ["Hans", "没有数据"],
+    ["Hant", "沒有數據"],
+  ] as const)("with an empty text shows the localised default in %s", (script, text) => {
+    app(() => <BaseEmptyView text="" />, script);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(document.querySelector("img")?.getAttribute("src")).toBe("assets/images/album_no_data.png");
+  });
+});
+
+describe("the refresh header and footer", () => {
+  it("the footer shows the end text after an empty last page and nothing after a failure", async () => {
+    const controller = new RefreshController();
+    const loads = vi.fn();
+    app(() => (
+      <RefreshList
+        controller={controller}
+        header={<BaseRefreshHeaderView />}
+        footer={<BaseRefreshFooterView />}
+        enablePullUp
+        onLoading={loads}
+      >
+        <p>row</p>
+      </RefreshList>
+    ));
+    const footer = () => document.querySelector<HTMLElement>("[data-refresh-footer]")!;
+    fireEvent.scroll(document.querySelector("[data-refresh-list]")!);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(footer().querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => controller.loadNoData());
+    expect(footer().textContent).toBe("没有更多的内容了");
+    fireEvent.scroll(document.querySelector("[data-refresh-list]")!);
+    expect(loads).toHaveBeenCalledTimes(1);
+    act(() => controller.loadFailed());
+    expect(footer().textContent).toBe("");
+  });
+
+  it("the header runs a refresh and shows its result for 600 ms", async () => {
+    vi.useFakeTimers();
+    const controller = new RefreshController();
+    const refreshes = vi.fn();
+    app(() => (
+      <RefreshList
+        controller={controller}
+        header={<BaseRefreshHeaderView />}
+        footer={null}
+        onRefresh={refreshes}
+      >
+        <p>row</p>
+      </RefreshList>
+    ));
+    const header = () => document.querySelector<HTMLElement>("[data-refresh-header]")!.dataset.refreshHeader;
+    const list = document.querySelector("[data-refresh-list]")!;
+    fireEvent.mouseDown(list, { clientY: 0 });
+    fireEvent.mouseMove(list, { clientY: 100 });
+    expect(header()).toBe("idle");
+    fireEvent.mouseMove(list, { clientY: 130 });
+    expect(header()).toBe("canRefresh");
+    fireEvent.mouseUp(list);
+    expect(header()).toBe("refreshing");
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    act(() => controller.refreshCompleted());
+    expect(header()).toBe("completed");
+    await act(() => vi.advanceTimersByTimeAsync(599));
+    expect(header()).toBe("completed");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(header()).toBe("idle");
+    vi.useRealTimers();
+  });
+});

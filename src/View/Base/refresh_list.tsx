@@ -1,0 +1,186 @@
+import { createContext, type ReactNode, type UIEvent, useContext, useEffect, useRef, useState } from "react";
+import { ChangeNotifier, useListenable } from "../../host";
+
+/** The pull-to-refresh header's states. */
+export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
+/** The load-more footer's states. */
+export type LoadStatus = "idle" | "loading" | "failed" | "canLoading" | "noMore";
+
+/** The list's refresh and load states; the owner reports the end of each load through it. */
+export class RefreshController extends ChangeNotifier {
+  private _header: RefreshStatus = "idle";
+  private _footer: LoadStatus = "idle";
+
+  get headerStatus(): RefreshStatus {
+    return this._header;
+  }
+
+  get footerStatus(): LoadStatus {
+    return this._footer;
+  }
+
+  /** Starts a refresh as if the user had pulled the list down. */
+  requestRefresh(): void {
+    this.headerStatus = "refreshing";
+  }
+
+  refreshCompleted(options: { resetFooterState?: boolean } = {}): void {
+    if (this._header === "refreshing") this.headerStatus = "completed";
+    if (options.resetFooterState) this.footerStatus = "idle";
+  }
+
+  refreshFailed(): void {
+    if (this._header === "refreshing") this.headerStatus = "failed";
+  }
+
+  loadComplete(): void {
+    this.footerStatus = "idle";
+  }
+
+  loadNoData(): void {
+    this.footerStatus = "noMore";
+  }
+
+  loadFailed(): void {
+    this.footerStatus = "failed";
+  }
+
+  resetNoData(): void {
+    if (this._footer === "noMore") this.footerStatus = "idle";
+  }
+
+  /** @internal */
+  set headerStatus(status: RefreshStatus) {
+    if (this._header === status || this.isDisposed) return;
+    this._header = status;
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  set footerStatus(status: LoadStatus) {
+    if (this._footer === status || this.isDisposed) return;
+    this._footer = status;
+    this.notifyListeners();
+  }
+}
+
+const RefreshContext = createContext<RefreshController | null>(null);
+
+/** The controller of the list around a header or footer. */
+export function useRefreshController(): RefreshController {
+  const controller = useContext(RefreshContext);
+  if (!controller) throw new Error("useRefreshController: not inside a RefreshList");
+  useListenable(controller);
+  return controller;
+}
+
+const headerHeight = 60;
+/** How much of the finger's way the list follows. */
+const friction = 0.5;
+
+/**
+ * A scrolling list with pull-to-refresh and load-more: pulling the top down by the header's
+ * height and letting go refreshes; reaching the end loads more. The owner ends each load on the
+ * controller; a finished refresh shows its result for `completeDuration` ms.
+ */
+export function RefreshList(props: {
+  controller: RefreshController;
+  header: ReactNode;
+  footer: ReactNode;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  completeDuration?: number;
+  children?: ReactNode;
+}): ReactNode {
+  const {
+    controller,
+    onRefresh,
+    onLoading,
+    enablePullDown = true,
+    enablePullUp = false,
+    completeDuration = 600,
+  } = props;
+  useListenable(controller);
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const status = controller.headerStatus;
+
+  // Runs on each change of the header's state; the callbacks are read then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the state's changes count
+  useEffect(() => {
+    if (status === "refreshing") onRefresh?.();
+    if (status !== "completed" && status !== "failed") return;
+    const timer = setTimeout(() => {
+      controller.headerStatus = "idle";
+      setPull(0);
+    }, completeDuration);
+    return () => clearTimeout(timer);
+  }, [status]);
+
+  const down = (y: number) => {
+    if (!enablePullDown || status === "refreshing" || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    const offset = Math.max(0, (y - start.current) * friction);
+    setPull(offset);
+    if (status === "idle" || status === "canRefresh") {
+      controller.headerStatus = offset >= headerHeight ? "canRefresh" : "idle";
+    }
+  };
+  const up = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (controller.headerStatus === "canRefresh") controller.headerStatus = "refreshing";
+    else setPull(0);
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    if (!enablePullUp || status === "refreshing") return;
+    const footer = controller.footerStatus;
+    if (footer !== "idle" && footer !== "canLoading") return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+      controller.footerStatus = "loading";
+      onLoading?.();
+    }
+  };
+
+  const held = status === "refreshing" || status === "completed" || status === "failed";
+  const offset = held ? Math.max(headerHeight, pull > 0 ? headerHeight : 0) : pull;
+  return (
+    <RefreshContext.Provider value={controller}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a pull on the list itself */}
+      <div
+        ref={scroller}
+        data-refresh-list=""
+        onScroll={onScroll}
+        onTouchStart={(e) => down(e.touches[0]?.clientY ?? 0)}
+        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+        onTouchEnd={up}
+        onTouchCancel={up}
+        onMouseDown={(e) => down(e.clientY)}
+        onMouseMove={(e) => move(e.clientY)}
+        onMouseUp={up}
+        onMouseLeave={up}
+        style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <div
+          style={{
+            transform: `translateY(${offset}px)`,
+            transition: start.current === null ? "transform 200ms ease" : undefined,
+          }}
+        >
+          <div style={{ position: "absolute", left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
+            {props.header}
+          </div>
+          {props.children}
+          {enablePullUp ? props.footer : null}
+        </div>
+      </div>
+    </RefreshContext.Provider>
+  );
+}
