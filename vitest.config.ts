@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import SummaryReporter from "./scripts/summary_reporter";
 
 export default defineConfig({
   plugins: [react()],
@@ -11,6 +12,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
+    reporters: ["default", new SummaryReporter("unit")],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
   },

@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import SummaryReporter from "./scripts/summary_reporter";
 
 export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
     environment: "node",
+    reporters: ["default", new SummaryReporter("e2e")],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,

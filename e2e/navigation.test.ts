@@ -66,5 +66,15 @@ describe("navigation by route name", () => {
     await expect.poll(() => lines).toContain("No registered route was found to handle '/nowhere'.");
     await expect(top(page)).resolves.toMatchObject({ route: "/main" });
     await screenshot(page, "navigation-back-on-main");
+
+    // The browser's own back button pops a route opened from the address at the first press.
+    await page.evaluate(() => {
+      window.location.hash = "#/about";
+    });
+    await waitForTop(page, "/about");
+    await page.waitForFunction(() => window.location.hash === "");
+    await page.goBack({ waitUntil: "commit" });
+    await waitForTop(page, "/main");
+    await page.locator('[data-route="/about"]').waitFor({ state: "detached" });
   });
 });

@@ -3,6 +3,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { SZhHans } from "../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute, type Route } from "../../host";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
+import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
@@ -168,8 +169,10 @@ describe("signing out", () => {
     const events: string[] = [];
     user.loginCallbacks.add((v) => events.push(`login:${v}:${user.isLogin}`));
     user.addListener(() => events.push("notify"));
+    JPushSdk.setBadge(3);
     user.cleanUserInfo(false);
     expect(events).toEqual(["login:false:false", "notify"]);
+    expect(JPushSdk.badge).toBe(0);
     for (const key of [
       "userInfo",
       "token",

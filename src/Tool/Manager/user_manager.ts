@@ -3,6 +3,7 @@ import { addPostFrameCallback } from "../../host/post_frame";
 import { BaseInfo } from "../../Models/User/base_info";
 import { isJsonMap, type JsonMap } from "../../Models/User/json_fields";
 import { UserInfo } from "../../Models/User/user_info";
+import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { G } from "../g";
@@ -232,6 +233,7 @@ export class UserManager extends ChangeNotifier {
     this._loginSerial++;
     const sp = QVSpUtil.instance;
     for (const key of LOGIN_KEYS) void sp.remove(key);
+    JPushSdk.setBadge(0);
     QVLogUtil.v("退出登录");
     this.loginCallbacks.call(false);
     this.notifyListeners();

@@ -14,16 +14,16 @@ let installed: (() => void) | null = null;
 
 /**
  * Opens a route by name from the browser's address: a change of the hash to "#/<route name>"
- * pushes that route through `G.pushNamed`, and the hash is taken off the address again so that
- * the same name can be opened once more. Installs once; returns the function that removes it.
+ * pushes that route through `G.pushNamed`. The browser is then sent back off the hash's history
+ * entry, so that its back button reaches the navigator at the first press and the same name can
+ * be opened once more. Installs once; returns the function that removes it.
  */
 export function installUrlRouteBridge(target: Window = window): () => void {
   if (installed) return installed;
   const onHashChange = () => {
     const name = routeOfHash(target.location.hash);
     if (name === null) return;
-    const { pathname, search } = target.location;
-    target.history.replaceState(target.history.state, "", `${pathname}${search}`);
+    target.history.back();
     if (!G.getCurrentState()) return;
     G.pushNamed(name);
   };
