@@ -57,12 +57,14 @@ const scenes: Record<string, string | { w: number; h: number; body: string }> = 
       .join("")}`,
   // Trips on a map, and the car's health.
   start_page_img_4: `${sky("#5e35b1", "#d1c4e9")}
+    <g transform="translate(0 -60)">
     <rect x="55" y="170" width="320" height="420" rx="24" fill="#f3f7f0"/>
     <path d="M55 300 L375 260 M55 450 L375 420 M160 170 L200 590 M290 170 L260 590" stroke="#dfe8d8" stroke-width="18"/>
     <path d="M100 540 C150 470 130 400 200 360 S300 300 320 220" fill="none" stroke="#007BFE" stroke-width="9" stroke-linecap="round"/>
     <circle cx="100" cy="540" r="14" fill="#43a047"/><circle cx="320" cy="220" r="14" fill="#e53935"/>
-    <g transform="translate(215 720)"><circle r="62" fill="#fff"/><path d="M-38 12 A40 40 0 1 1 38 12" fill="none" stroke="#7e57c2" stroke-width="10" stroke-linecap="round"/>
-    <path d="M0 8 L22 -26" stroke="#263238" stroke-width="7" stroke-linecap="round"/><circle r="9" fill="#263238"/></g>`,
+    </g>
+    <g transform="translate(215 650)"><circle r="56" fill="#fff"/><path d="M-34 11 A36 36 0 1 1 34 11" fill="none" stroke="#7e57c2" stroke-width="9" stroke-linecap="round"/>
+    <path d="M0 7 L20 -23" stroke="#263238" stroke-width="6" stroke-linecap="round"/><circle r="8" fill="#263238"/></g>`,
   // The splash picture.
   splash: `<rect width="${W}" height="${H}" fill="#ffffff"/>
     <g transform="translate(215 420)"><circle r="78" fill="#007BFE"/><circle r="44" fill="#ffffff"/><circle r="26" fill="#007BFE"/><circle cx="-8" cy="-8" r="8" fill="#bbdefb"/></g>
