@@ -6,12 +6,19 @@ let unregister: (() => void) | null = null;
 afterEach(() => unregister?.());
 
 describe("the installer's web half", () => {
-  it("answers installApk that it cannot install, and knows no other method", async () => {
+  it("answers installApk that it cannot install", async () => {
     unregister = registerInstallApkPluginWeb();
     const channel = new MethodChannel("install_apk_plugin");
     const install = channel.invokeMethod("installApk", "/ext/apk/a.apk");
     await expect(install).rejects.toBeInstanceOf(PlatformException);
     await expect(install).rejects.toMatchObject({ code: "unavailable", details: "/ext/apk/a.apk" });
-    await expect(channel.invokeMethod("isStartLog", true)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("accepts the start and stop of the log capture, which a browser does not have, and knows no other method", async () => {
+    unregister = registerInstallApkPluginWeb();
+    const channel = new MethodChannel("install_apk_plugin");
+    await expect(channel.invokeMethod("isStartLog", true)).resolves.toBeNull();
+    await expect(channel.invokeMethod("isStopLog", true)).resolves.toBeNull();
+    await expect(channel.invokeMethod("getLogPath")).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

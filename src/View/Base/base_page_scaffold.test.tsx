@@ -41,16 +41,19 @@ describe("BasePageScaffold", () => {
     expect(screen.getByText("标题")).toBeTruthy();
   });
 
-  it("shows a label with a point as an 18 × 18 picture and runs the action on a tap", async () => {
-    const action = vi.fn();
-    await scaffold({ body: null, rightButtonLabel: "me_sim_share.png", rightButtonAction: action });
-    const button = document.querySelector<HTMLElement>('[data-right-button=""]')!;
-    const img = button.querySelector("img")!;
-    expect(img.getAttribute("src")).toBe("assets/images/me_sim_share.png");
-    expect([img.style.width, img.style.height]).toEqual(["18px", "18px"]);
-    fireEvent.click(button);
-    expect(action).toHaveBeenCalledTimes(1);
-  });
+  it.each(["me_sim_share.png", "me_share.jpg"])(
+    "shows the label %s as the 18 × 18 picture of that name and runs the action on a tap",
+    async (label) => {
+      const action = vi.fn();
+      await scaffold({ body: null, rightButtonLabel: label, rightButtonAction: action });
+      const button = document.querySelector<HTMLElement>('[data-right-button=""]')!;
+      const img = button.querySelector("img")!;
+      expect(img.getAttribute("src")).toBe(`assets/images/${label}`);
+      expect([img.style.width, img.style.height]).toEqual(["18px", "18px"]);
+      fireEvent.click(button);
+      expect(action).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("shows a label without a point as text", async () => {
     await scaffold({ body: null, rightButtonLabel: "保存" });

@@ -19,6 +19,12 @@ export interface BasePageScaffoldProps {
   backAction?: () => void;
 }
 
+/** The asset picture "assets/images/" + name, 18 × 18; the name keeps its own extension. */
+function RightButtonPicture(props: { name: string }): ReactNode {
+  const format = props.name.slice(props.name.lastIndexOf(".") + 1);
+  return QVImageUtil.name(props.name, { format, width: 18, height: 18, fit: "contain" });
+}
+
 function RightButton(props: { label?: string; action?: () => void }): ReactNode {
   const { label, action } = props;
   if (label === undefined || label === null) return <div data-right-button="none" />;
@@ -40,7 +46,7 @@ function RightButton(props: { label?: string; action?: () => void }): ReactNode 
         cursor: "pointer",
       }}
     >
-      {label.includes(".") ? QVImageUtil.name(label, { width: 18, height: 18, fit: "contain" }) : label}
+      {label.includes(".") ? <RightButtonPicture name={label} /> : label}
     </button>
   );
 }
