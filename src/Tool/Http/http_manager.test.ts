@@ -127,11 +127,11 @@ describe("transport failures", () => {
 
   it.each([
     [
-      "a slow start",
+      "a slow start: the connect time-out bounds the sending",
       { delayMs: 400 },
       { connectTimeout: 100, receiveTimeout: 5000 },
-      "CONNECT_TIMEOUT",
-      "网络连接超时，请检查网络设置",
+      "SEND_TIMEOUT",
+      "发送超时，请稍后再试",
     ],
     ["a slow reply", { delayMs: 400 }, { receiveTimeout: 100 }, "RECEIVE_TIMEOUT", "响应超时，请稍后再试"],
     [

@@ -46,7 +46,7 @@ interface RequestSpec {
   tag: string;
   success: HttpSuccessCallback;
   error: HttpErrorCallback;
-  /** ms until the reply starts; 0: no limit. */
+  /** The caller's connect time-out, applied as the send time-out: ms until the reply starts; 0: no limit. */
   connectTimeout: number;
   /** ms until the whole reply is in; 0: no limit. */
   receiveTimeout: number;
@@ -55,7 +55,7 @@ interface RequestSpec {
 
 /** Why the client aborted a request itself. */
 class AbortReason {
-  constructor(readonly kind: "cancel" | "connect" | "receive") {}
+  constructor(readonly kind: "cancel" | "send" | "receive") {}
 }
 
 /** The text form of a reply value, as the result-code rule compares it. */
@@ -93,9 +93,9 @@ function transportError(error: unknown): HttpError {
   return new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure);
 }
 
-function timeoutError(kind: "connect" | "receive"): HttpError {
-  return kind === "connect"
-    ? new HttpError(HttpErrorCode.connectTimeout, HttpErrorText.connectTimeout)
+function timeoutError(kind: "send" | "receive"): HttpError {
+  return kind === "send"
+    ? new HttpError(HttpErrorCode.sendTimeout, HttpErrorText.sendTimeout)
     : new HttpError(HttpErrorCode.receiveTimeout, HttpErrorText.receiveTimeout);
 }
 
@@ -347,9 +347,10 @@ export class HttpManager {
       r.receiveTimeout > 0
         ? setTimeout(() => controller.abort(new AbortReason("receive")), r.receiveTimeout)
         : undefined;
-    const connectTimer =
+    // There is no connect limit of its own: the caller's connect time-out bounds the sending.
+    const sendTimer =
       r.connectTimeout > 0
-        ? setTimeout(() => controller.abort(new AbortReason("connect")), r.connectTimeout)
+        ? setTimeout(() => controller.abort(new AbortReason("send")), r.connectTimeout)
         : undefined;
     const cancelled = () => {
       const reason: unknown = controller.signal.reason;
@@ -357,7 +358,7 @@ export class HttpManager {
     };
     const finish = () => {
       clearTimeout(receiveTimer);
-      clearTimeout(connectTimer);
+      clearTimeout(sendTimer);
       tagSignal.removeEventListener("abort", onCancel);
     };
 
@@ -374,7 +375,7 @@ export class HttpManager {
       let text: string;
       try {
         response = await fetch(request);
-        clearTimeout(connectTimer);
+        clearTimeout(sendTimer);
         if (!response.ok) {
           void response.body?.cancel().catch(() => {});
           const error = new HttpError(HttpErrorCode.httpError, HttpErrorText.httpError);

@@ -22,7 +22,7 @@ import { G } from "../g";
 import { QVAppManager } from "../Manager/qv_app_manager";
 import { UserManager } from "../Manager/user_manager";
 import { API } from "./api";
-import type { HttpError } from "./http_error";
+import { HttpError } from "./http_error";
 import { HttpManager } from "./http_manager";
 import { QVHttpManager, type QVPostOptions } from "./qv_http_manager";
 import type { ServerReply } from "./server_reply";
@@ -155,6 +155,19 @@ describe("common parameters", () => {
       appPlatform: "android",
       appVersion: "",
     });
+  });
+});
+
+describe("time-outs", () => {
+  it.each([
+    ["the defaults", {}, 60_000, 60_000],
+    ["ms as given", { connectTimeout: 3000, receiveTimeout: 120_000 }, 3000, 120_000],
+    ["small values as seconds", { connectTimeout: 30, receiveTimeout: 10 }, 30_000, 10_000],
+    ["0 as none", { connectTimeout: 0, receiveTimeout: 0 }, 0, 0],
+  ])("%s", (_name, limits: QVPostOptions, send, receive) => {
+    const client = vi.spyOn(HttpManager.instance, "post").mockImplementation(() => {});
+    QVHttpManager.post({}, () => {}, LOGOUT, limits);
+    expect(client.mock.calls[0]?.[4]).toMatchObject({ connectTimeout: send, receiveTimeout: receive });
   });
 });
 
@@ -300,7 +313,7 @@ describe("central result-code handling", () => {
 
   it.each([
     ["a server message as it stands", SZhHans, { ret: "500", msg: "系统繁忙" }, "系统繁忙"],
-    ["a time-out, traditional", SZhHant, { delayMs: 300 }, "網絡連接超時，請檢查網絡設定"],
+    ["a slow answer, traditional", SZhHant, { delayMs: 1400 }, "發送超時，請稍後再試"],
     ["an HTTP error status, simplified", SZhHans, { status: 503 }, "服务器错误，请稍后再试"],
     ["a protocol error", SZhHant, { ret: "7", msg: "协议错误，请稍后再试" }, "伺服器錯誤，請稍後再試"],
     ["invalid JSON, traditional", SZhHant, { invalidJson: true }, "網絡異常，請稍後重試！"],
@@ -309,11 +322,21 @@ describe("central result-code handling", () => {
     async (_name, table, override, shown) => {
       attachNavigator(new table());
       await answer(override);
-      const { error } = await post(LOGOUT, {}, { seconds: 4, connectTimeout: 100 });
+      const { error } = await post(LOGOUT, {}, { seconds: 4, connectTimeout: 1000 });
       expect(toasts).toEqual([[shown, 4]]);
       expect(error?.message).toBe(shown);
     },
   );
+
+  it("a connect time-out under the traditional locale toasts its localised text", async () => {
+    attachNavigator(new SZhHant());
+    vi.spyOn(HttpManager.instance, "post").mockImplementation((_url, _data, _success, fail) =>
+      fail(new HttpError("CONNECT_TIMEOUT", "网络连接超时，请检查网络设置")),
+    );
+    const { error } = await post(LOGOUT, {}, { seconds: 2 });
+    expect(toasts).toEqual([["網絡連接超時，請檢查網絡設定", 2]]);
+    expect(error?.code).toBe("CONNECT_TIMEOUT");
+  });
 
   it("no network: the localised network text", async () => {
     attachNavigator(new SZhHant());

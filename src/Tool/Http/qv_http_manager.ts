@@ -18,6 +18,8 @@ HttpLogFilter.setSecretSource(() => [UserManager.instance.token]);
 
 /** Default time-outs of a server request, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
+/** Time-outs below this are whole seconds (30, 10); from it on they are ms (3000, 30000). */
+const SECONDS_BELOW = 1000;
 /** How long `checkHttpNet` waits for the server, in ms. */
 const NET_CHECK_TIMEOUT_MS = 10_000;
 
@@ -34,10 +36,16 @@ const SHOWN_TEXTS: ReadonlyArray<readonly [string, (s: S) => string]> = [
   ["发送超时，请稍后再试", (s) => s.httpSendTimeout],
 ];
 
+/** A caller's time-out in ms: values under 1000 are seconds; 0 or less means none. */
+function timeoutMs(value: number): number {
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  return value < SECONDS_BELOW ? value * 1000 : value;
+}
+
 export interface QVPostOptions {
-  /** ms until the server starts answering. */
+  /** Until the server starts answering, applied as the send time-out: ms, or seconds under 1000. */
   connectTimeout?: number;
-  /** ms until the whole reply is in. */
+  /** Until the whole reply is in: ms, or seconds under 1000. */
   receiveTimeout?: number;
   /** Called after the central result-code handling. */
   errorCallback?: (error: HttpError) => void;
@@ -129,7 +137,11 @@ export class QVHttpManager {
         }
         errorCallback?.(error);
       },
-      { options: requestOptions, connectTimeout, receiveTimeout },
+      {
+        options: requestOptions,
+        connectTimeout: timeoutMs(connectTimeout),
+        receiveTimeout: timeoutMs(receiveTimeout),
+      },
     );
   }
 
