@@ -159,6 +159,38 @@ describe("the login token at rest", () => {
     expect(storage.getItem(item)).not.toContain("old-clear");
   });
 
+  it("stays sealed while the key store fails, opens once it works, and a failed seal drops the old value", async () => {
+    const storage = new MapStorage();
+    const key = await generateSecretKey();
+    await new LocalStoragePreferenceStore(storage, new AesGcmSecretCipher(async () => key)).setString(
+      "token",
+      "t-4",
+    );
+
+    let keyStoreUp = false;
+    const flaky = new AesGcmSecretCipher(async () => {
+      if (!keyStoreUp) throw new Error("IndexedDB blocked");
+      return key;
+    });
+    const down = new LocalStoragePreferenceStore(storage, flaky);
+    await down.unlock();
+    expect(down.getString("token")).toBeNull();
+    expect(storage.getItem(item)).not.toBeNull();
+
+    keyStoreUp = true;
+    const up = new LocalStoragePreferenceStore(storage, flaky);
+    await up.unlock();
+    expect(up.getString("token")).toBe("t-4");
+
+    const failing = new LocalStoragePreferenceStore(
+      storage,
+      new AesGcmSecretCipher(() => Promise.reject(new Error("IndexedDB blocked"))),
+    );
+    await expect(failing.setString("token", "t-5")).resolves.toBe(false);
+    expect(failing.getString("token")).toBe("t-5");
+    expect(storage.getItem(item)).toBeNull();
+  });
+
   it("is never written in the clear without a cipher, and a removal while sealing stands", async () => {
     const storage = new MapStorage();
     const plain = new LocalStoragePreferenceStore(storage);

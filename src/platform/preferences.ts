@@ -1,4 +1,10 @@
-import { AesGcmSecretCipher, canSealSecrets, indexedDbSecretKey, type SecretCipher } from "./secret_cipher";
+import {
+  AesGcmSecretCipher,
+  canSealSecrets,
+  indexedDbSecretKey,
+  type SecretCipher,
+  SecretKeyUnavailableError,
+} from "./secret_cipher";
 
 /** The value kinds a preference can hold. */
 export type PreferenceKind = "text" | "bool" | "int" | "double" | "list";
@@ -201,9 +207,12 @@ export class LocalStoragePreferenceStore extends CachedPreferenceStore {
         if (!this.cipher) throw new Error("no cipher");
         const plain = await this.cipher.decrypt(sealed);
         if (!this.entries.has(key)) this.entries.set(key, { kind: "text", value: plain });
-      } catch {
-        // Sealed under a key this browser no longer has: the secret is gone.
-        this.storage.removeItem(LocalStoragePreferenceStore.prefix + key);
+      } catch (error) {
+        // The key store failing now leaves the sealed value for a later run; a value this
+        // browser's key cannot open is gone.
+        if (!(error instanceof SecretKeyUnavailableError)) {
+          this.storage.removeItem(LocalStoragePreferenceStore.prefix + key);
+        }
       }
     }
     this._sealed.clear();
@@ -272,6 +281,12 @@ export class LocalStoragePreferenceStore extends CachedPreferenceStore {
         this.storage.setItem(item, JSON.stringify({ k: "text", s: sealed }));
         return true;
       } catch {
+        // An older sealed value must not come back in a later run in place of this one.
+        try {
+          this.storage.removeItem(item);
+        } catch {
+          // Storage is unusable altogether.
+        }
         return false;
       }
     });

@@ -10,14 +10,29 @@ export interface SecretCipher {
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+/** The key could not be had for now (its store failed); sealed values may open later. */
+export class SecretKeyUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`secret key unavailable: ${String(reason)}`);
+    this.name = "SecretKeyUnavailableError";
+  }
+}
+
 /** AES-GCM with a random 96-bit nonce per value; the sealed text is base64 of nonce + ciphertext. */
 export class AesGcmSecretCipher implements SecretCipher {
   private _key: Promise<CryptoKey> | null = null;
 
   constructor(private readonly keyProvider: () => Promise<CryptoKey>) {}
 
+  /** The key; a failed lookup is tried again at the next use. */
   private key(): Promise<CryptoKey> {
-    this._key ??= this.keyProvider();
+    if (this._key === null) {
+      const pending = this.keyProvider().catch((error: unknown) => {
+        if (this._key === pending) this._key = null;
+        throw new SecretKeyUnavailableError(error);
+      });
+      this._key = pending;
+    }
     return this._key;
   }
 

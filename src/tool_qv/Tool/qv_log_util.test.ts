@@ -5,6 +5,7 @@ import { fileSystem } from "../../platform/file_system";
 import type { NodeFileSystem } from "../../platform/file_system_node";
 import { QVLogUtil } from "./qv_log_util";
 import { QVSpUtil } from "./qv_sp_util";
+import { QVStorageUtil } from "./qv_storage_util";
 
 const nodeFs = () => fileSystem() as NodeFileSystem;
 const logFolder = () => join(nodeFs().baseDirectory, "external", "log");
@@ -125,14 +126,32 @@ describe("the log file", () => {
     ).toContain("here");
   });
 
-  it("writes and reports nothing when no storage folder is available", async () => {
+  it("writes and reports nothing when no storage folder yields a path", async () => {
     nodeFs().setExternalStorageAvailable(false);
-    vi.spyOn(nodeFs(), "getApplicationDocumentsDirectory").mockRejectedValue(new Error("no documents"));
+    vi.spyOn(QVStorageUtil, "getAppDocPath").mockResolvedValue("");
     QVLogUtil.e("lost");
     await QVLogUtil.flush();
     expect(await QVLogUtil.getLogPath()).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
     expect(readdirSync(nodeFs().baseDirectory)).toEqual([]);
+  });
+
+  it("uses the documents folder when external storage fails, and reports a failing documents folder", async () => {
+    vi.spyOn(nodeFs(), "getExternalStorageDirectory").mockRejectedValue(new Error("no external"));
+    QVLogUtil.v("here");
+    await QVLogUtil.flush();
+    expect(
+      readFileSync(join(nodeFs().baseDirectory, "documents", "log", "2024-05-06.txt"), "utf8"),
+    ).toContain("here");
+    expect(consoleLog).not.toHaveBeenCalled();
+
+    QVLogUtil.resetForTesting();
+    await QVLogUtil.saveDebugLogLevel(1);
+    vi.spyOn(nodeFs(), "getApplicationDocumentsDirectory").mockRejectedValue(new Error("no documents"));
+    QVLogUtil.e("lost");
+    await QVLogUtil.flush();
+    expect(printed()[0]).toBe("save log file err:");
+    expect(String(consoleLog.mock.calls[1][0])).toMatch(/no documents/);
   });
 
   it("reports a failed append and tries again with the next entry", async () => {

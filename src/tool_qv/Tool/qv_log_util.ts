@@ -49,21 +49,19 @@ export class QVLogUtil {
     return done;
   }
 
-  /** The log folder, or null when no storage folder is available. */
+  /**
+   * The log folder: "log/" on external storage, else under the documents folder; null when
+   * neither yields a path. An error of the documents folder reaches the caller.
+   */
   static async getLogPath(): Promise<string | null> {
-    const folders = [
-      () => QVStorageUtil.getStorageLocalPath({ dirName: "log/" }),
-      () => QVStorageUtil.getAppDocPath({ dirName: "log/" }),
-    ];
-    for (const folder of folders) {
-      try {
-        const path = await folder();
-        if (path) return path;
-      } catch {
-        // This root is unavailable; try the next one.
-      }
+    let external: string | null = null;
+    try {
+      external = await QVStorageUtil.getStorageLocalPath({ dirName: "log/" });
+    } catch {
+      // External storage is unusable; the documents folder serves instead.
     }
-    return null;
+    if (external) return external;
+    return (await QVStorageUtil.getAppDocPath({ dirName: "log/" })) || null;
   }
 
   /** Resolves once every line logged so far has been written. */
