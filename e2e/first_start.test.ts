@@ -24,6 +24,11 @@ function onPicture(page: Page, n: number) {
 describe("the first start", () => {
   it("shows the four-picture guide; the last picture's button enters the app for good", async () => {
     const { page } = await openApp(h);
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") problems.push(message.text());
+    });
     await page.waitForSelector(pager);
     await expect(page.locator("[data-guide-page] img").count()).resolves.toBe(4);
     const enter = page.getByRole("button", { name: "立即进入" });
@@ -52,6 +57,7 @@ describe("the first start", () => {
     await page.reload();
     await page.waitForSelector('[data-page="TelephoneAutoLoginPage"]');
     await expect(page.locator(pager).count()).resolves.toBe(0);
+    expect(problems).toEqual([]);
   });
 
   it("tapping a dot animates straight to that picture", async () => {
