@@ -3,15 +3,12 @@ import { AppLifecycle, type AppLifecycleState } from "./host";
 /** The app's toolkit binding: the analytics SDK's, printing every lifecycle change first. */
 export class MyApmWidgetsHostBinding {
   private static _instance: MyApmWidgetsHostBinding | null = null;
-  readonly lifecycleChanges: AppLifecycleState[] = [];
-
   private constructor() {
     AppLifecycle.instance.addObserver((state) => this.didChangeAppLifecycleState(state));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     console.log(`AppLifecycleState changed to ${state}`);
-    this.lifecycleChanges.push(state);
   }
 
   static ensureInitialized(): MyApmWidgetsHostBinding {

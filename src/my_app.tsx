@@ -10,7 +10,9 @@ import { PageRouter } from "./Tool/Router/page_router";
 import { QVRouteTracker } from "./Tool/Router/qv_route_tracker";
 import { routeObserver } from "./Tool/Router/route_observer";
 import { installUrlRouteBridge } from "./Tool/Router/url_route_bridge";
+import { QVColorsUtil } from "./tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "./tool_qv/Tool/qv_toast_util";
+import { CircularProgress } from "./View/Base/circular_progress";
 import { EmptyPage } from "./View/Base/empty_page";
 
 const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale("zh", "Hant")];
@@ -36,7 +38,7 @@ function LoadingApp() {
         justifyContent: "center",
       }}
     >
-      <div className="spinner" role="progressbar" aria-label="loading" />
+      <CircularProgress size={36} color={QVColorsUtil.theme} />
     </div>
   );
 }

@@ -34,6 +34,9 @@ function spyStep(target: object, method: string, name: string) {
 }
 
 beforeEach(() => {
+  QVAppPayUtil.resetForTesting();
+  WebUserAgent.resetForTesting();
+  QVGaoDeLocationManager.resetForTesting();
   steps.length = 0;
   pushCalls.length = 0;
   for (const [target, method, name] of [
@@ -108,6 +111,8 @@ describe("start-up", () => {
     expect(QVHttpManager.init).toHaveBeenCalledWith(true);
     expect(JPushSdk.setAuth).toHaveBeenCalledWith(false);
     expect(QVGaoDeLocationManager.instance.started).toBe(false);
+    expect(QVAppPayUtil.weChatRegistered).toBe(false);
+    expect(WebUserAgent.userAgent).toBeNull();
     expect(QVDeviceUtitl.instance.getPhoneInfo()).toEqual({ appPlatform: "android" });
   });
 
@@ -135,6 +140,9 @@ describe("start-up", () => {
     ]);
     expect(QVHttpManager.init).toHaveBeenCalledWith(false);
     expect(QVGaoDeLocationManager.instance.started).toBe(true);
+    await settle();
+    expect(QVAppPayUtil.weChatRegistered).toBe(true);
+    expect(WebUserAgent.userAgent).not.toBeNull();
     expect(QVCacheManager.instance.showFirstPrivacyPolicy()).toBe(false);
   });
 

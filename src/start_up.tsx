@@ -19,6 +19,7 @@ import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
 import { PageRouter } from "./Tool/Router/page_router";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
+import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
@@ -43,7 +44,7 @@ const registrationEvents: ReadonlyArray<[string, number]> = [
 export async function handlePushCall(call: MethodCall): Promise<void> {
   if (call.method === "onNotificationClick") {
     const args = call.arguments;
-    if (!args || typeof args !== "object" || Array.isArray(args)) return;
+    if (!isJsonMap(args)) return;
     const click: Record<string, string> = {};
     for (const [key, value] of Object.entries(args)) click[String(key)] = textOf(value);
     void PushManager.handleNotificationClick(click);
@@ -57,12 +58,6 @@ export async function handlePushCall(call: MethodCall): Promise<void> {
   }
   UserManager.instance.registrationID = token;
   VelEventBusUtils.fire(new ReFreshEvent(registration[1]));
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
 }
 
 async function loadSystemFont(): Promise<void> {

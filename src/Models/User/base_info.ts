@@ -1,6 +1,6 @@
+import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 import { CarInfoViewModel } from "../../ViewModel/Equipment/car_info_view_model";
 import { CarModeLabel } from "./car_mode_label";
-import { intField, type JsonMap, numberField, textField } from "./json_fields";
 
 /**
  * The chosen camera's car record. Built without JSON every field is absent: that empty record

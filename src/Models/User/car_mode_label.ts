@@ -1,4 +1,4 @@
-import { isJsonMap, textField } from "./json_fields";
+import { isJsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 
 /** A number or a numeric text; anything else reads as 0. */
 function lenientNumber(value: unknown): number {

@@ -1,4 +1,4 @@
-import { type JsonMap, numberField, textField } from "./json_fields";
+import { type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 
 /** "13812345678" → "138****5678": the characters at indexes 3 to 6 become "****". */
 function desensitize(mobile: string): string {

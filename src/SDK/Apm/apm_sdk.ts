@@ -17,33 +17,25 @@ export interface ApmOptions {
   onError: (error: unknown, stack: string | undefined) => void;
 }
 
-export interface PageView {
-  name: string;
-  shownAt: number;
-}
-
-/** The SDK's navigator observer: records which page is shown and when. */
+/** The SDK's navigator observer: with the SDK's log on, prints each page as it comes on top. */
 export class ApmNavigatorObserver implements NavigatorObserver {
-  readonly pageViews: PageView[] = [];
-  private static readonly maxViews = 200;
+  constructor(private readonly _log = false) {}
 
-  private _record(route: Route | null | undefined): void {
+  private _shown(route: Route | null | undefined): void {
     const name = route?.settings.name;
-    if (!name) return;
-    this.pageViews.push({ name, shownAt: Date.now() });
-    if (this.pageViews.length > ApmNavigatorObserver.maxViews) this.pageViews.shift();
+    if (this._log && name) console.log(`[apm] page ${name}`);
   }
 
   didPush(route: Route): void {
-    this._record(route);
+    this._shown(route);
   }
 
   didPop(_route: Route, previousRoute?: Route | null): void {
-    this._record(previousRoute);
+    this._shown(previousRoute);
   }
 
   didReplace(newRoute?: Route | null): void {
-    this._record(newRoute);
+    this._shown(newRoute);
   }
 }
 
@@ -51,12 +43,14 @@ export type AppRunner = (observer: ApmNavigatorObserver) => Promise<ReactNode>;
 
 /** The analytics and performance-monitoring SDK's app-side half. */
 export class ApmSdk {
-  readonly observer = new ApmNavigatorObserver();
+  readonly observer: ApmNavigatorObserver;
 
   constructor(
     readonly options: ApmOptions,
     private readonly _runApp: (root: ReactNode) => void,
-  ) {}
+  ) {
+    this.observer = new ApmNavigatorObserver(options.enableLog);
+  }
 
   /** Runs the app runner in the SDK's own guarded zone and shows what it returns. */
   start(runner: AppRunner): void {

@@ -1,6 +1,7 @@
 import { reportHostError } from "../../host/change_notifier";
 import { connectivitySource } from "../../platform/connectivity";
 import { fileSystem } from "../../platform/file_system";
+import { isJsonMap, textOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
@@ -56,17 +57,6 @@ interface RequestSpec {
 /** Why the client aborted a request itself. */
 class AbortReason {
   constructor(readonly kind: "cancel" | "send" | "receive") {}
-}
-
-/** The text form of a reply value, as the result-code rule compares it. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function describe(error: unknown): { text: string; stack: string } {
@@ -129,7 +119,7 @@ function encodeBody(data: unknown, contentType: string | null): BodyInit | undef
   ) {
     return data as BodyInit;
   }
-  if (contentType?.toLowerCase().includes(FORM_TYPE) && isPlainObject(data)) {
+  if (contentType?.toLowerCase().includes(FORM_TYPE) && isJsonMap(data)) {
     const form = new URLSearchParams();
     for (const [key, value] of Object.entries(data)) {
       if (value !== undefined) form.append(key, typeof value === "string" ? value : textOf(value));
@@ -434,7 +424,7 @@ export class HttpManager {
         return;
       }
       const reply: unknown = JSON.parse(text);
-      if (!isPlainObject(reply)) throw new TypeError("the reply is not a JSON object");
+      if (!isJsonMap(reply)) throw new TypeError("the reply is not a JSON object");
       const rule = param ?? ENVELOPE;
       const code = textOf(reply[rule.codeKey]);
       if (code === rule.successValue) {

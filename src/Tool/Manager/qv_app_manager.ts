@@ -1,5 +1,6 @@
 import { MethodChannel } from "../../host";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -13,13 +14,7 @@ export type AppScript = "Hans" | "Hant";
 
 const installer = new MethodChannel("install_apk_plugin");
 
-function mapOf(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-function textOf(value: unknown): string {
+function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
@@ -74,11 +69,11 @@ export class QVAppManager {
       (reply: ServerReply) => {
         QVToastUtil.dismissLoading();
         const data = mapOf(reply.data);
-        const version = textOf(data.version);
-        const url = textOf(data.url);
+        const version = textOrEmpty(data.version);
+        const url = textOrEmpty(data.url);
         const size = sizeOf(data.size);
         if (QVAppManager.isNewer(version, packageInfo?.version ?? "")) {
-          void QVDialogManager.instance.apkUpdateDialog(version, textOf(data.note), () =>
+          void QVDialogManager.instance.apkUpdateDialog(version, textOrEmpty(data.note), () =>
             DownUtils.downApk(url, size, (path) => {
               installer.invokeMethod("installApk", path).catch((error: unknown) => {
                 QVLogUtil.e(`installApk: ${String(error)}`);

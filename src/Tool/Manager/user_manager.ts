@@ -1,9 +1,9 @@
 import { ChangeNotifier, reportHostError } from "../../host/change_notifier";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { BaseInfo } from "../../Models/User/base_info";
-import { isJsonMap, type JsonMap } from "../../Models/User/json_fields";
 import { UserInfo } from "../../Models/User/user_info";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
+import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { G } from "../g";

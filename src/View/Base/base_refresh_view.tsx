@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { G } from "../../Tool/g";
+import { CircularProgress } from "./circular_progress";
 import { type RefreshStatus, useRefreshController } from "./refresh_list";
 
 const iconColor = "#9E9E9E";
@@ -29,7 +30,7 @@ function Icon(props: { status: RefreshStatus }): ReactNode {
         </svg>
       );
     case "refreshing":
-      return <CircularProgress size={20} data="spinner" />;
+      return <CircularProgress size={20} color={iconColor} data="spinner" />;
     case "completed":
       return (
         <svg {...common} data-refresh-icon="done" aria-hidden="true">
@@ -44,22 +45,6 @@ function Icon(props: { status: RefreshStatus }): ReactNode {
         </svg>
       );
   }
-}
-
-/** A circular progress indicator. */
-function CircularProgress(props: { size: number; data: string }): ReactNode {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      data-refresh-icon={props.data}
-      role="progressbar"
-      style={{ animation: "spin 0.9s linear infinite" }}
-    >
-      <circle cx="12" cy="12" r="9" fill="none" stroke={iconColor} strokeWidth="3" strokeDasharray="42 100" />
-    </svg>
-  );
 }
 
 /** The pull-to-refresh header: icons only, one per state, 60 high. */
@@ -80,7 +65,7 @@ export function BaseRefreshHeaderView(): ReactNode {
 export function BaseRefreshFooterView(): ReactNode {
   const { footerStatus } = useRefreshController();
   let body: ReactNode = null;
-  if (footerStatus === "loading") body = <CircularProgress size={24} data="loading" />;
+  if (footerStatus === "loading") body = <CircularProgress size={24} color={iconColor} data="loading" />;
   else if (footerStatus === "noMore")
     body = <span style={{ color: iconColor }}>{G.l10n((s) => s.noMoreContent)}</span>;
   return (

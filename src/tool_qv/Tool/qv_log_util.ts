@@ -1,22 +1,12 @@
 import { format } from "date-fns";
 import { fileSystem } from "../../platform/file_system";
+import { textOf } from "./qv_json_util";
 import { QVSpUtil } from "./qv_sp_util";
 import { QVStorageUtil } from "./qv_storage_util";
 
 const LEVEL_KEY = "korva_debugLogLevel";
 const PIECE_LENGTH = 2000;
 const TIME_FORMAT = "yyyy-MM-dd HH:mm:ss";
-
-function textOf(message: unknown): string {
-  if (typeof message === "string") return message;
-  if (message === null || message === undefined) return "null";
-  if (message instanceof Error || typeof message !== "object") return String(message);
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
-  }
-}
 
 /**
  * The app's levelled log. Level 0 (also when unset) prints to the console, level 1 appends to

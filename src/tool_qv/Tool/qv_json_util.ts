@@ -1,4 +1,5 @@
-// Typed reads of one JSON map: a missing or null key reads as null, a value of another kind fails.
+// JSON values: typed reads of one map (a missing or null key reads as null, a value of another
+// kind fails), the map test, and the text form of any value.
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -28,4 +29,21 @@ export function intField(json: JsonMap, key: string): number | null {
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a JSON map, else an empty map. */
+export function mapOf(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+/** The text form of a value: texts as they are, "null" for none, JSON for maps and lists. */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === null || value === undefined) return "null";
+  if (value instanceof Error || typeof value !== "object") return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
