@@ -21,9 +21,9 @@ export interface OpenedApp {
   page: Page;
 }
 
-/** Starts the simulator on a free port with the built app (dist/, from `vite build`). */
+/** Starts the simulator on a free port with the built app (`APP_DIST`, else dist/, from `vite build`). */
 export async function startHarness(): Promise<Harness> {
-  const sim = await startSimulator({ appDir: join(root, "dist") });
+  const sim = await startSimulator({ appDir: process.env.APP_DIST || join(root, "dist") });
   return { sim, url: sim.url, browsers: [] };
 }
 

@@ -1,5 +1,6 @@
 // Test-wide setup: platform layers default to their in-memory / Node halves.
 import { afterEach, beforeEach, vi } from "vitest";
+import { runTestResets } from "./host/test_resets";
 import { MemoryDeviceInfoSource, setDeviceInfoSource } from "./platform/device_info";
 import { setFileSystem } from "./platform/file_system";
 import { NodeFileSystem } from "./platform/file_system_node";
@@ -26,6 +27,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
+  await runTestResets();
   await QVLogUtil.flush();
   await files?.dispose();
   files = null;

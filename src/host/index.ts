@@ -84,3 +84,4 @@ export {
   type StreamListenOptions,
   type StreamSubscription,
 } from "./stream_controller";
+export { registerTestReset, runTestResets } from "./test_resets";

@@ -1,0 +1,42 @@
+import type { CSSProperties } from "react";
+
+export interface QvDialogOptions {
+  cancelBlock?: () => void;
+  cancelStr?: string;
+  doneBlock?: () => void;
+  doneStr?: string;
+  /** false: no buttons; only code or the back key closes it. */
+  haveAction?: boolean;
+  onlyDone?: boolean;
+  textAlign?: CSSProperties["textAlign"];
+}
+
+/**
+ * What the lower layers (tools, SDK managers, the utility library) show without knowing any
+ * view: the app installs the real dialogs at start-up, tests install their own.
+ */
+export interface QVPresenter {
+  /** The app's confirmation dialog. */
+  showQvDialog(title: string, content: string, options?: QvDialogOptions): void;
+  /** The update offer; `update` starts the download. Resolves when the offer is closed. */
+  apkUpdateDialog(version: string, note: string, update: () => unknown): Promise<void>;
+}
+
+let installed: QVPresenter | null = null;
+
+/** Installs the presenter (none: nothing is shown). Returns the one it replaced. */
+export function installPresenter(presenter: QVPresenter | null): QVPresenter | null {
+  const previous = installed;
+  installed = presenter;
+  return previous;
+}
+
+/** The installed presenter, or one that shows nothing before the app has installed its own. */
+export function presenter(): QVPresenter {
+  return installed ?? silent;
+}
+
+const silent: QVPresenter = {
+  showQvDialog: () => {},
+  apkUpdateDialog: () => Promise.resolve(),
+};
