@@ -1,9 +1,20 @@
 // End-to-end harness: the simulator serving the built app, and Chromium in a phone-sized window.
-import { accessSync, constants, statSync } from "node:fs";
+//
+// Every browser a test opens (openApp, launchChromium) is closed after that test, and a page
+// error or console error in any of its pages fails the test unless the test expects it
+// (`allowErrors` of openApp, or `allowErrors(page, ...)`).
 import { mkdir } from "node:fs/promises";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type LaunchOptions, type Page } from "playwright-core";
+import { afterEach } from "vitest";
+import {
+  type ChromiumExecutable,
+  chromiumArgs,
+  findChromiumExecutable,
+  installedChromium,
+  UNPACKED_CHROMIUM,
+} from "../scripts/find_chromium";
 import { type Simulator, startSimulator } from "../sim/server";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -21,6 +32,15 @@ export interface OpenedApp {
   page: Page;
 }
 
+/** Which page and console errors a test expects: true for any, or patterns of their texts. */
+export type ExpectedErrors = boolean | readonly RegExp[];
+
+export interface OpenAppOptions {
+  locale?: string;
+  path?: string;
+  allowErrors?: ExpectedErrors;
+}
+
 /** Starts the simulator on a free port with the built app (`APP_DIST`, else dist/, from `vite build`). */
 export async function startHarness(): Promise<Harness> {
   const sim = await startSimulator({ appDir: process.env.APP_DIST || join(root, "dist") });
@@ -30,51 +50,84 @@ export async function startHarness(): Promise<Harness> {
 export async function stopHarness(h: Harness): Promise<void> {
   const browsers = h.browsers.splice(0);
   await Promise.allSettled(browsers.map((b) => b.close()));
+  await closeBrowsers();
   await h.sim.close();
 }
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium executable: the CHROMIUM_PATH setting, else `chromium` or `chromium-browser` on PATH. */
+/**
+ * The Chromium executable: the CHROMIUM_PATH setting, else `chromium` or `chromium-browser` on
+ * PATH, else the npm package's build once unpacked (`launchChromium` and the e2e set-up unpack it).
+ */
 export function findChromium(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) {
-    if (!isExecutable(setting))
-      throw new Error(`CHROMIUM_PATH is ${setting}, which is not an executable file`);
-    return setting;
-  }
-  const dirs = (process.env.PATH ?? "").split(delimiter).filter((d) => d !== "");
-  for (const name of ["chromium", "chromium-browser"]) {
-    for (const dir of dirs) {
-      const file = join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
+  const installed = installedChromium();
+  if (installed !== null) return installed.path;
+  if (installedChromium({ PATH: join(UNPACKED_CHROMIUM, "..") }) !== null) return UNPACKED_CHROMIUM;
   throw new Error(
-    "Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable",
+    "Chromium not found: set CHROMIUM_PATH, put chromium on PATH, or call launchChromium() to unpack @sparticuz/chromium",
   );
 }
 
-/** Opens the app in a new Chromium with a fresh profile (no storage) in a phone-sized window. */
-export async function openApp(h: Harness, opts: { locale?: string; path?: string } = {}): Promise<OpenedApp> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+let executable: Promise<ChromiumExecutable> | undefined;
+const launched = new Set<Browser>();
+const problems: string[] = [];
+const allowed = new WeakMap<Page, ExpectedErrors>();
+
+/** Launches the Chromium `findChromiumExecutable` picks; the harness closes it after the test. */
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  executable ??= findChromiumExecutable();
+  const found = await executable.catch((e: unknown) => {
+    executable = undefined;
+    throw e;
   });
+  const browser = await chromium.launch({
+    ...options,
+    executablePath: found.path,
+    args: [...chromiumArgs(found.source), ...(options.args ?? [])],
+  });
+  launched.add(browser);
+  browser.once("disconnected", () => launched.delete(browser));
+  return browser;
+}
+
+/** Closes every browser the harness launched. */
+export async function closeBrowsers(): Promise<void> {
+  const browsers = [...launched];
+  launched.clear();
+  await Promise.allSettled(browsers.map((b) => b.close()));
+}
+
+/** Lets this page's errors (all, or those matching) pass; e.g. a test that provokes a failure. */
+export function allowErrors(page: Page, expected: ExpectedErrors = true): void {
+  allowed.set(page, expected);
+}
+
+/** Records the page's errors and console errors for the check after the test. */
+export function watchErrors(page: Page): void {
+  const report = (kind: string, text: string) => {
+    const expected = allowed.get(page) ?? false;
+    if (expected === true || (expected !== false && expected.some((re) => re.test(text)))) return;
+    problems.push(`${kind} on ${page.url()}: ${text}`);
+  };
+  page.on("pageerror", (error) => report("page error", error.stack ?? error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") report("console error", message.text());
+  });
+}
+
+/** The errors recorded since the last check, which no longer fail the test. */
+export function takeErrors(): string[] {
+  return problems.splice(0);
+}
+
+afterEach(async () => {
+  await closeBrowsers();
+  const found = problems.splice(0);
+  if (found.length > 0) throw new Error(`the page reported errors:\n${found.join("\n")}`);
+});
+
+/** Opens the app in a new Chromium with a fresh profile (no storage) in a phone-sized window. */
+export async function openApp(h: Harness, opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const browser = await launchChromium();
   h.browsers.push(browser);
   const context = await browser.newContext({
     viewport: { width: 430, height: 932 },
@@ -82,6 +135,10 @@ export async function openApp(h: Harness, opts: { locale?: string; path?: string
     hasTouch: true,
     isMobile: false,
     locale: opts.locale ?? "zh-CN",
+  });
+  context.on("page", (page) => {
+    if (opts.allowErrors !== undefined) allowErrors(page, opts.allowErrors);
+    watchErrors(page);
   });
   const page = await context.newPage();
   const path = opts.path ?? "/";

@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { describeFfmpeg } from "../sim/ffmpeg";
 import { closeOnSignals, type Simulator, startSimulator } from "../sim/server";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     console.log(`Port ${DEFAULT_PORT} is taken; using a free one.`);
     sim = await startSimulator({ port: 0, appDir });
   }
+  console.log(describeFfmpeg(sim.world.ffmpeg));
   console.log(`App: ${sim.url}/`);
   closeOnSignals(sim);
 }

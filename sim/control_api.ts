@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { CameraServer } from "./camera_server";
 import { isPlainObject, parseJsonBody } from "./request_body";
+import { CameraSpecError } from "./sim_camera";
 import type { SimDevice, SimUser } from "./sim_fixtures";
-import type { SimOverride, SimSeed, SimState } from "./sim_state";
+import type { SimOverride, SimSeed } from "./sim_state";
+import { DuplicateCameraError, type SimWorld } from "./sim_world";
 import { VENDOR_PREFIXES } from "./vendor_api";
+
+/** The services an override can name. */
+export const OVERRIDE_SERVICES = ["vendor", "socket", "storage", "camera"] as const;
 
 const MAX_DELAY_MS = 600_000;
 
@@ -29,13 +35,60 @@ export function controlRoute(run: (request: FastifyRequest) => Promise<unknown>)
   };
 }
 
-/** The test control surface: reset, seed, answer overrides and the calls log. */
-export function registerControlApi(app: FastifyInstance, state: SimState): void {
+/** A camera as the control surface lists it: the camera and where its server answers. */
+function listedCamera(server: CameraServer) {
+  return { ...server.camera, port: server.port, url: server.url };
+}
+
+/** The test control surface: reset, seed, answer overrides, the calls log, the cameras and the clock. */
+export function registerControlApi(app: FastifyInstance, world: SimWorld): void {
+  const { state, clock } = world;
   app.post(
     "/__sim/reset",
     controlRoute(async () => {
-      state.reset();
+      await world.reset();
       return { ok: true };
+    }),
+  );
+  app.get(
+    "/__sim/cameras",
+    controlRoute(async () => world.cameras().map(listedCamera)),
+  );
+  app.post(
+    "/__sim/cameras",
+    controlRoute(async (request) => {
+      try {
+        return listedCamera(await world.addCamera(controlBody(request)));
+      } catch (e) {
+        if (e instanceof CameraSpecError || e instanceof DuplicateCameraError)
+          throw new ControlError(e.message);
+        throw e;
+      }
+    }),
+  );
+  app.delete(
+    "/__sim/cameras/:imei",
+    controlRoute(async (request) => {
+      const { imei } = request.params as { imei: string };
+      if (!(await world.removeCamera(imei))) throw new ControlError(`no camera with IMEI ${imei}`);
+      return { ok: true };
+    }),
+  );
+  app.get(
+    "/__sim/clock",
+    controlRoute(async () => ({ now: clock.now(), manual: clock.manual })),
+  );
+  app.post(
+    "/__sim/clock",
+    controlRoute(async (request) => {
+      const body = controlBody(request);
+      checkKeys(body, ["advanceMs"]);
+      const { advanceMs } = body;
+      if (typeof advanceMs !== "number" || !(advanceMs >= 0 && advanceMs <= 366 * 86_400_000)) {
+        throw new ControlError("advanceMs must be a number of milliseconds from 0 to a year");
+      }
+      clock.advance(advanceMs);
+      return { now: clock.now(), manual: clock.manual };
     }),
   );
   app.post(
@@ -55,9 +108,18 @@ export function registerControlApi(app: FastifyInstance, state: SimState): void 
   app.get(
     "/__sim/calls",
     controlRoute(async (request) => {
-      const { path } = request.query as Record<string, unknown>;
-      if (path !== undefined && typeof path !== "string") throw new ControlError("path must be given once");
-      return state.calls(path);
+      const query = request.query as Record<string, unknown>;
+      for (const key of ["path", "service", "camera"]) {
+        if (query[key] !== undefined && typeof query[key] !== "string")
+          throw new ControlError(`${key} must be given once`);
+      }
+      const { path, service, camera } = query as Record<string, string | undefined>;
+      return state
+        .calls(path)
+        .filter(
+          (c) =>
+            (service === undefined || c.service === service) && (camera === undefined || c.camera === camera),
+        );
     }),
   );
 }
@@ -92,13 +154,43 @@ function listOf(value: unknown, name: string, key: string): Record<string, unkno
   return value;
 }
 
+const FAULT_FIELDS = ["service", "camera", "path", "command", "status", "delayMs", "drop", "raw", "times"];
+const ENVELOPE_FIELDS = ["ret", "msg", "data", "invalidJson"];
+
 function parseOverride(body: Record<string, unknown>): SimOverride {
-  checkKeys(body, ["path", "ret", "msg", "data", "status", "delayMs", "invalidJson", "drop", "times"]);
-  const { path, ret, msg, status, delayMs, invalidJson, drop, times } = body;
-  if (typeof path !== "string" || !VENDOR_PREFIXES.some((p) => path.startsWith(p))) {
-    throw new ControlError(`path must be a vendor path under ${VENDOR_PREFIXES.join(" or ")}`);
+  const service = body.service ?? "vendor";
+  if (!OVERRIDE_SERVICES.includes(service as (typeof OVERRIDE_SERVICES)[number])) {
+    throw new ControlError(`service must be one of ${OVERRIDE_SERVICES.join(", ")}`);
   }
-  const override: SimOverride = { path, remaining: null };
+  checkKeys(body, service === "vendor" ? [...FAULT_FIELDS, ...ENVELOPE_FIELDS] : FAULT_FIELDS);
+  const { path, command, camera, raw, ret, msg, status, delayMs, invalidJson, drop, times } = body;
+  const override: SimOverride = { remaining: null };
+  if (service === "vendor") {
+    if (typeof path !== "string" || !VENDOR_PREFIXES.some((p) => path.startsWith(p))) {
+      throw new ControlError(`path must be a vendor path under ${VENDOR_PREFIXES.join(" or ")}`);
+    }
+    if (command !== undefined) throw new ControlError("the vendor API has paths, not commands");
+  } else {
+    override.service = service as string;
+    if (path !== undefined && (typeof path !== "string" || !path.startsWith("/"))) {
+      throw new ControlError("path must start with /");
+    }
+    if (command !== undefined && typeof command !== "string" && typeof command !== "number") {
+      throw new ControlError("command must be a text or number");
+    }
+    if ((path === undefined) === (command === undefined)) throw new ControlError("give a path or a command");
+    if (command !== undefined) override.command = command as string | number;
+  }
+  if (path !== undefined) override.path = path as string;
+  if (camera !== undefined) {
+    if (service !== "camera" || typeof camera !== "string")
+      throw new ControlError("camera must be the IMEI of a camera override");
+    override.camera = camera;
+  }
+  if (raw !== undefined) {
+    if (typeof raw !== "string") throw new ControlError("raw must be a text");
+    override.raw = raw;
+  }
   if (ret !== undefined) {
     if (typeof ret !== "string" && typeof ret !== "number")
       throw new ControlError("ret must be a text or number");

@@ -1,5 +1,6 @@
 // Runs the simulator on its own: node --import tsx sim/main.ts [--port N] [--app dist]
 import { parseArgs } from "node:util";
+import { describeFfmpeg } from "./ffmpeg";
 import { closeOnSignals, startSimulator } from "./server";
 
 async function main(): Promise<void> {
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   }
   const sim = await startSimulator({ port, appDir: values.app });
   console.log(`Simulator: ${sim.url}/`);
+  console.log(describeFfmpeg(sim.world.ffmpeg));
   if (values.app !== undefined) console.log(`App: ${sim.url}/`);
   closeOnSignals(sim);
 }

@@ -68,7 +68,7 @@ describe("push events", () => {
     }
 
     a.client.close();
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => sim.push.size).toBe(1);
     expect(await (await push("token", { method: "onXiaomiRegisterSuccess" })).json()).toEqual({
       delivered: 1,
     });

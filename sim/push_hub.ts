@@ -25,6 +25,11 @@ export class PushHub {
     }
   }
 
+  /** How many clients are connected. */
+  get size(): number {
+    return this._clients.size;
+  }
+
   /** Sends one event; returns how many clients it went to. */
   send(event: PushEvent): number {
     return this._write(`data: ${JSON.stringify(event)}\n\n`);

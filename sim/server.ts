@@ -1,69 +1,145 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import Fastify from "fastify";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
 import { registerControlApi } from "./control_api";
-import { registerCors } from "./cors";
+import { guardLoopback, registerCors } from "./cors";
+import { ObjectStorage } from "./object_storage";
 import { PushHub, registerPushRoutes } from "./push_hub";
-import { SimState } from "./sim_state";
+import type { SimClock } from "./sim_clock";
+import type { SimState } from "./sim_state";
+import { SimWorld, type SimWorldOptions } from "./sim_world";
+import { serveSocketChannel } from "./socket_channel";
 import { registerStaticFiles } from "./static_files";
 import { registerVendorApi } from "./vendor_api";
 
-export interface SimulatorOptions {
+/** The vendor server's web-socket path. */
+export const SOCKET_PATH = "/api/appws/v1/app/ws";
+const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface SimulatorOptions extends Omit<SimWorldOptions, "host"> {
   /** 0 or absent: a free port. */
   port?: number;
   host?: string;
   /** The built app (dist/), served at "/". */
   appDir?: string;
+  /** How long a client may take to send a whole request (30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface Simulator {
   /** The base address, without a trailing slash. */
   url: string;
   port: number;
+  world: SimWorld;
   state: SimState;
+  clock: SimClock;
+  storage: ObjectStorage;
+  push: PushHub;
+  /** Closes every service, camera and process; safe to call again. */
   close(): Promise<void>;
 }
 
-/** Starts the simulated vendor server, its control surface and, with `appDir`, the app. */
+/** One part of the simulator: it adds its routes to the shared server, and is closed in turn. */
+interface SimService {
+  name: string;
+  start(app: FastifyInstance): Promise<void> | void;
+  close?(): Promise<void> | void;
+}
+
+/**
+ * Starts the simulator: one world, and its services in order (the vendor API with the control
+ * surface and the app, the web socket, the object storage, the phone's surroundings) on one
+ * loopback port; each camera added later answers on a port of its own. `close` closes the
+ * services in reverse order, then the cameras, the clock and the processes.
+ */
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const host = opts.host ?? "127.0.0.1";
-  const state = new SimState();
+  const world = new SimWorld({ ...opts, host });
+  const { state, clock } = world;
   const hub = new PushHub();
+  const storage = new ObjectStorage();
   const closing = new AbortController();
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const timeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+      createServer(
+        {
+          requestTimeout: timeout,
+          headersTimeout: timeout,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, timeout / 4)),
+        },
+        handler,
+      ),
+  });
 
   // Bodies are decoded by the routes themselves, so a malformed one still gets an answer.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
-  app.addHook("preClose", async () => {
-    closing.abort();
-    hub.closeAll();
-  });
-
+  guardLoopback(app, "/__sim/");
   registerCors(app);
-  registerVendorApi(app, { state, table: apiTable, closing: closing.signal });
-  registerControlApi(app, state);
-  registerPushRoutes(app, hub);
-  if (opts.appDir !== undefined) await registerStaticFiles(app, opts.appDir);
+  await app.register(websocket, { options: { maxPayload: 1 << 20 } });
+
+  const services: SimService[] = [
+    {
+      name: "vendor API",
+      start: async (server) => {
+        registerVendorApi(server, { state, clock, table: apiTable, closing: closing.signal });
+        registerControlApi(server, world);
+        if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
+      },
+    },
+    {
+      name: "web socket",
+      start: (server) => {
+        server.get(SOCKET_PATH, { websocket: true }, (socket) =>
+          serveSocketChannel(socket, {
+            state,
+            clock,
+            service: "socket",
+            path: SOCKET_PATH,
+            closing: closing.signal,
+          }),
+        );
+      },
+    },
+    {
+      name: "object storage",
+      start: (server) => storage.register(server, { state, clock, closing: closing.signal }),
+      close: () => storage.clear(),
+    },
+    {
+      name: "phone surroundings",
+      start: (server) => registerPushRoutes(server, hub),
+      close: () => hub.closeAll(),
+    },
+    { name: "cameras", start: () => {}, close: () => world.closeCameras() },
+  ];
+
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    closed ??= (async () => {
+      closing.abort();
+      for (const service of [...services].reverse()) await service.close?.();
+      await app.close();
+      await world.close();
+    })();
+    return closed;
+  };
 
   try {
+    for (const service of services) await service.start(app);
     await app.listen({ port: opts.port ?? 0, host });
   } catch (e) {
-    await app.close();
+    await close();
     throw e;
   }
   const { port } = app.server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
-  let closed: Promise<void> | undefined;
-  return {
-    url: `http://${shownHost}:${port}`,
-    port,
-    state,
-    close: () => {
-      closed ??= app.close();
-      return closed;
-    },
-  };
+  return { url: `http://${shownHost}:${port}`, port, world, state, clock, storage, push: hub, close };
 }
 
 /** Closes the simulator and ends the process on Ctrl-C or a termination signal. */

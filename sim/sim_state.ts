@@ -1,20 +1,22 @@
-import type { IncomingHttpHeaders } from "node:http";
+import { CallsLog, type SimCall } from "./calls_log";
 import { defaultFixtures, type SimDevice, type SimFixtures, type SimUser } from "./sim_fixtures";
 
-/** One request the simulator received on a vendor path. */
-export interface SimCall {
-  path: string;
-  method: string;
-  /** The decoded body, or its raw text when it could not be decoded. */
-  body: unknown;
-  headers: IncomingHttpHeaders;
-  /** Milliseconds since the epoch. */
-  time: number;
-}
+export type { SimCall } from "./calls_log";
 
-/** A test's replacement for the normal answer of one vendor path. */
+/**
+ * A test's replacement for the normal answer of one service: a vendor path (the default service),
+ * a camera's path or command, the web socket's message type. What it does: a delay, a dropped
+ * connection, a raw reply, or (for the vendor API) the envelope's fields, HTTP status or broken JSON.
+ */
 export interface SimOverride {
-  path: string;
+  /** "vendor" (the default), "socket", "storage" or "camera". */
+  service?: string;
+  /** For "camera": the camera's IMEI; absent for every camera. */
+  camera?: string;
+  /** A path to match (for the vendor API, its whole path). */
+  path?: string;
+  /** A web-socket command (a message's "cmd" or "type") to match. */
+  command?: string | number;
   ret?: string | number;
   msg?: string;
   data?: unknown;
@@ -22,8 +24,18 @@ export interface SimOverride {
   delayMs?: number;
   invalidJson?: boolean;
   drop?: boolean;
+  /** A reply sent exactly as given in place of the normal one. */
+  raw?: string;
   /** Requests it still applies to; null for every request until reset. */
   remaining: number | null;
+}
+
+/** What one request or command is matched against the overrides by. */
+export interface OverrideTarget {
+  service: string;
+  path?: string;
+  command?: string | number;
+  camera?: string;
 }
 
 export interface SimLogout {
@@ -34,15 +46,13 @@ export interface SimLogout {
 
 export type SimSeed = Partial<SimFixtures>;
 
-const MAX_CALLS = 5000;
-
 /** The simulator's whole in-memory state. */
 export class SimState {
   users = new Map<string, SimUser>();
   devices = new Map<string, SimDevice>();
   sessions = new Map<string, string>();
   logouts: SimLogout[] = [];
-  private _calls: SimCall[] = [];
+  private readonly _calls = new CallsLog();
   private _overrides: SimOverride[] = [];
 
   constructor(private readonly _fixtures: SimFixtures = defaultFixtures) {
@@ -55,7 +65,7 @@ export class SimState {
     this.devices.clear();
     this.sessions.clear();
     this.logouts = [];
-    this._calls = [];
+    this._calls.clear();
     this._overrides = [];
     this.seed(structuredClone(this._fixtures));
   }
@@ -73,25 +83,36 @@ export class SimState {
     }
   }
 
-  recordCall(call: SimCall): void {
-    this._calls.push(call);
-    if (this._calls.length > MAX_CALLS) this._calls.splice(0, this._calls.length - MAX_CALLS);
+  /** Logs a call (its body cut to what the log keeps, see `CallsLog`); the entry can still be marked aborted. */
+  recordCall(call: Parameters<CallsLog["add"]>[0], body: unknown, raw?: string): SimCall {
+    const entry = this._calls.add(call, body, raw);
+    this.onCall?.(entry);
+    return entry;
   }
+
+  /** Told of each call as it is logged. */
+  onCall: ((call: SimCall) => void) | undefined;
 
   /** The calls received, oldest first; only those to `path` when given. */
   calls(path?: string): SimCall[] {
-    return path === undefined ? [...this._calls] : this._calls.filter((c) => c.path === path);
+    const all = this._calls.list();
+    return path === undefined ? all : all.filter((c) => c.path === path);
   }
 
   addOverride(override: SimOverride): void {
     this._overrides.push(override);
   }
 
-  /** The newest override of `path` that still applies, counted as used by one request. */
+  /** The newest vendor-API override of `path` that still applies, counted as used by one request. */
   takeOverride(path: string): SimOverride | undefined {
+    return this.takeOverrideFor({ service: "vendor", path });
+  }
+
+  /** The newest override that matches `target` and still applies, counted as used. */
+  takeOverrideFor(target: OverrideTarget): SimOverride | undefined {
     for (let i = this._overrides.length - 1; i >= 0; i--) {
       const override = this._overrides[i];
-      if (override.path !== path) continue;
+      if (!matches(override, target)) continue;
       if (override.remaining !== null) {
         override.remaining--;
         if (override.remaining <= 0) this._overrides.splice(i, 1);
@@ -100,4 +121,12 @@ export class SimState {
     }
     return undefined;
   }
+}
+
+function matches(override: SimOverride, target: OverrideTarget): boolean {
+  if ((override.service ?? "vendor") !== target.service) return false;
+  if (override.camera !== undefined && override.camera !== target.camera) return false;
+  if (override.path !== undefined && override.path !== target.path) return false;
+  if (override.command !== undefined && String(override.command) !== String(target.command)) return false;
+  return override.path !== undefined || override.command !== undefined;
 }

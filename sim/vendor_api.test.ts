@@ -1,4 +1,7 @@
+import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_LOGGED_BODY } from "./calls_log";
 import { type Simulator, startSimulator } from "./server";
 
 let sim: Simulator;
@@ -121,11 +124,31 @@ describe("answer overrides", () => {
     expect(sim.state.logouts).toHaveLength(1);
   });
 
-  it("delayMs holds the answer back", async () => {
-    await answer({ path: LOGOUT, delayMs: 300 });
-    const start = performance.now();
-    expect((await (await post(LOGOUT)).json()).ret).toBe("0");
-    expect(performance.now() - start).toBeGreaterThanOrEqual(280);
+  it("delayMs holds the answer back until the simulator's clock has moved on by it", async () => {
+    const own = await startSimulator({ manualClock: true });
+    try {
+      await fetch(`${own.url}/__sim/answer`, {
+        method: "POST",
+        body: JSON.stringify({ path: LOGOUT, delayMs: 300 }),
+      });
+      const logged = own.world.nextCall((c) => c.path === LOGOUT);
+      let answered = false;
+      const reply = fetch(`${own.url}${LOGOUT}`, { method: "POST" }).then((r) => {
+        answered = true;
+        return r.json();
+      });
+      await logged;
+      own.clock.advance(299);
+      // The sleeper is still waiting, and a control request round trip lets a wrongly sent answer arrive.
+      await fetch(`${own.url}/__sim/calls`);
+      expect(own.clock.pending).toBe(1);
+      expect(answered).toBe(false);
+      const advanced = await fetch(`${own.url}/__sim/clock`, { method: "POST", body: '{"advanceMs": 1}' });
+      expect((await advanced.json()).manual).toBe(true);
+      expect((await reply).ret).toBe("0");
+    } finally {
+      await own.close();
+    }
   });
 
   it("invalidJson sends a body that does not parse", async () => {
@@ -172,6 +195,42 @@ describe("calls log", () => {
     expect(call.time).toBeGreaterThanOrEqual(before);
   });
 
+  it("marks a call aborted when the client goes away before the reply, and only then", async () => {
+    await answer({ path: LOGOUT, delayMs: 60_000, times: 1 });
+    const client = new AbortController();
+    const logged = sim.world.nextCall((c) => c.path === LOGOUT);
+    const pending = fetch(`${sim.url}${LOGOUT}`, { method: "POST", signal: client.signal });
+    const call = await logged;
+    expect(call.aborted).toBe(false);
+    client.abort();
+    await expect(pending).rejects.toThrow();
+    await expect.poll(() => sim.state.calls(LOGOUT)[0].aborted).toBe(true);
+    // The delayed answer gave up with its client.
+    expect(sim.clock.pending).toBe(0);
+
+    await answer({ path: LOGOUT, drop: true, times: 1 });
+    await expect(post(LOGOUT)).rejects.toThrow();
+    await post(LOGOUT);
+    const served = await (await fetch(`${sim.url}/__sim/calls?path=${encodeURIComponent(LOGOUT)}`)).json();
+    expect(served.map((c: { aborted: boolean }) => c.aborted)).toEqual([true, false, false]);
+  });
+
+  it("keeps the first 10 KB of a large body as text, and answers after a body too deep to serialise", async () => {
+    const big = { token: "t", blob: "x".repeat(1_000_000) };
+    await post(LOGOUT, big);
+    const deep = `${"[".repeat(5000)}${"]".repeat(5000)}`;
+    await post("/v3/other", `{"a":${deep}}`);
+    const res = await fetch(`${sim.url}/__sim/calls`);
+    expect(res.status).toBe(200);
+    const [large, nested] = await res.json();
+    expect(typeof large.body).toBe("string");
+    expect(large.body.startsWith('{"token":"t","blob":"xxx')).toBe(true);
+    expect(large.body.length).toBeLessThanOrEqual(MAX_LOGGED_BODY + 1);
+    expect(nested.body).toBe(`{"a":${deep.slice(0, MAX_LOGGED_BODY - 5)}…`);
+    await post(LOGOUT, { token: "small" });
+    expect(sim.state.calls(LOGOUT)[1].body).toEqual({ token: "small" });
+  });
+
   it("does not log control requests", async () => {
     await post("/__sim/seed", { users: [] });
     expect(sim.state.calls()).toEqual([]);
@@ -206,6 +265,62 @@ describe("CORS", () => {
   });
 });
 
+describe("the control surface answers loopback clients only", () => {
+  function get(headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${sim.url}/__sim/calls`, { headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    [{ host: "evil.example:80" }, 403],
+    [{ host: "127.0.0.1.evil.example" }, 403],
+    [{ host: "127.0.0.1:80", origin: "http://evil.example" }, 403],
+    [{ host: "localhost:1", origin: "null" }, 403],
+    [{ host: "localhost:1" }, 200],
+    [{ host: "[::1]:1", origin: "http://127.0.0.1:5173" }, 200],
+  ])("%j answers %i", async (headers, status) => {
+    expect(await get(headers)).toBe(status);
+  });
+
+  it("the vendor API itself still answers another host (a phone on the network)", async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        `${sim.url}${LOGOUT}`,
+        { method: "POST", headers: { host: "dashcam.local" } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
+    expect(status).toBe(200);
+  });
+
+  it("a request not sent whole in time is answered 408 and closed", async () => {
+    const own = await startSimulator({ requestTimeoutMs: 200 });
+    try {
+      const socket = connect(own.port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk) => {
+        answer += chunk.toString();
+      });
+      socket.write("POST /__sim/seed HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 10\r\n\r\n{");
+      await new Promise((resolve) => socket.once("close", resolve));
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe("close", () => {
   it("ends promptly with a delayed answer pending", async () => {
     const own = await startSimulator();
@@ -213,8 +328,9 @@ describe("close", () => {
       method: "POST",
       body: JSON.stringify({ path: LOGOUT, delayMs: 60_000 }),
     });
+    const logged = own.world.nextCall((c) => c.path === LOGOUT);
     const pending = fetch(`${own.url}${LOGOUT}`, { method: "POST" });
-    await new Promise((r) => setTimeout(r, 50));
+    await logged;
     const start = performance.now();
     await own.close();
     expect(performance.now() - start).toBeLessThan(2000);

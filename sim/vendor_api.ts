@@ -1,7 +1,7 @@
-import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiFailure, type ApiHandler } from "./api/api_handler";
 import { isPlainObject, parseRequestBody } from "./request_body";
+import type { SimClock } from "./sim_clock";
 import type { SimOverride, SimState } from "./sim_state";
 
 interface Envelope {
@@ -17,32 +17,53 @@ const INVALID_JSON = '{"ret": "0", "msg": "success", "data": {';
 
 interface VendorApiOptions {
   state: SimState;
+  clock: SimClock;
   table: ReadonlyMap<string, ApiHandler>;
   /** Aborted when the simulator closes, so delayed answers give up. */
   closing: AbortSignal;
 }
 
-/** Serves the vendor API: every request is logged, then answered by its override or its handler. */
-export function registerVendorApi(app: FastifyInstance, { state, table, closing }: VendorApiOptions): void {
+/**
+ * Serves the vendor API: every request is logged, then answered by its override or its handler.
+ * A logged call is marked `aborted` when the client goes away before its reply is sent; a
+ * connection the simulator drops itself (an override, or closing) is not the client's doing.
+ */
+export function registerVendorApi(
+  app: FastifyInstance,
+  { state, clock, table, closing }: VendorApiOptions,
+): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0];
     const body = await parseRequestBody(request.headers["content-type"], request.body);
-    state.recordCall({
-      path,
-      method: request.method,
-      body: body.ok ? body.value : body.raw,
-      headers: { ...request.headers },
-      time: Date.now(),
+    const call = state.recordCall(
+      { service: "vendor", path, method: request.method, headers: { ...request.headers }, time: clock.now() },
+      body.ok ? body.value : body.raw,
+      Buffer.isBuffer(request.body) ? request.body.toString("utf8", 0, 20_000) : undefined,
+    );
+    const gone = new AbortController();
+    let droppedHere = false;
+    reply.raw.once("close", () => {
+      if (reply.raw.writableFinished || droppedHere || closing.aborted) return;
+      call.aborted = true;
+      gone.abort();
     });
+    const drop = () => {
+      droppedHere = true;
+      return dropConnection(request, reply);
+    };
     const override = state.takeOverride(path);
     if (override?.delayMs) {
       try {
-        await sleep(override.delayMs, undefined, { signal: closing });
+        await clock.sleep(override.delayMs, AbortSignal.any([closing, gone.signal]));
       } catch {
-        return dropConnection(request, reply);
+        return drop();
       }
     }
-    if (override?.drop) return dropConnection(request, reply);
+    if (override?.drop) return drop();
+    if (override?.raw !== undefined) {
+      reply.code(override.status ?? 200);
+      return reply.type("application/json; charset=utf-8").send(override.raw);
+    }
 
     let status = 200;
     let envelope: Envelope;

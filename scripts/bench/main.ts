@@ -1,0 +1,39 @@
+// npm run bench [-- name ...]: runs the benchmarks (all, or those named) and prints their figures.
+// Adding one: write a `Benchmark` in this folder and list it below.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Benchmark } from "./bench";
+import { firstPage } from "./first_page";
+
+const benchmarks: readonly Benchmark[] = [firstPage];
+
+async function main(): Promise<void> {
+  const names = process.argv.slice(2);
+  const unknown = names.filter((n) => !benchmarks.some((b) => b.name === n));
+  if (unknown.length > 0) {
+    console.error(`unknown benchmark(s): ${unknown.join(", ")}; there are:`);
+    for (const b of benchmarks) console.error(`  ${b.name}: ${b.about}`);
+    process.exit(2);
+  }
+  const chosen = names.length === 0 ? benchmarks : benchmarks.filter((b) => names.includes(b.name));
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  for (const bench of chosen) {
+    const tmp = await mkdtemp(join(tmpdir(), `bench-${bench.name}-`));
+    console.log(`# ${bench.name}: ${bench.about}`);
+    try {
+      await bench.run({ tmp, root, log: (line) => console.log(`  ${line}`) });
+    } catch (e) {
+      console.log(`  failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      process.exitCode = 1;
+    } finally {
+      await rm(tmp, { recursive: true, force: true });
+    }
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

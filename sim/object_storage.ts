@@ -1,0 +1,129 @@
+import { createHash } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { parseRequestBody } from "./request_body";
+import type { SimClock } from "./sim_clock";
+import type { SimState } from "./sim_state";
+
+export const STORAGE_PREFIX = "/storage/";
+const MAX_OBJECT = 32 << 20;
+const MAX_TOTAL = 256 << 20;
+
+interface StoredObject {
+  bytes: Buffer;
+  type: string;
+}
+
+/**
+ * The object storage: a form upload (fields "token", "key", "file") answered with the stored key
+ * and the file's SHA-1, and the stored files served back under their key. Uploads are logged as
+ * "storage" calls and follow the "storage" overrides of their path.
+ */
+export class ObjectStorage {
+  private readonly _objects = new Map<string, StoredObject>();
+  private _bytes = 0;
+
+  keys(): string[] {
+    return [...this._objects.keys()];
+  }
+
+  get(key: string): StoredObject | undefined {
+    return this._objects.get(key);
+  }
+
+  clear(): void {
+    this._objects.clear();
+    this._bytes = 0;
+  }
+
+  /** Stores a file; false when the store would grow past its bound. */
+  put(key: string, bytes: Buffer, type: string): boolean {
+    const old = this._objects.get(key)?.bytes.length ?? 0;
+    if (this._bytes - old + bytes.length > MAX_TOTAL) return false;
+    this._objects.set(key, { bytes, type });
+    this._bytes += bytes.length - old;
+    return true;
+  }
+
+  register(
+    app: FastifyInstance,
+    { state, clock, closing }: { state: SimState; clock: SimClock; closing: AbortSignal },
+  ): void {
+    app.post(`${STORAGE_PREFIX}upload`, { bodyLimit: MAX_OBJECT + 64 * 1024 }, async (request, reply) => {
+      const path = request.url.split("?")[0];
+      const call = {
+        service: "storage",
+        path,
+        method: request.method,
+        headers: { ...request.headers },
+        time: clock.now(),
+      };
+      const form = await readForm(request.headers["content-type"], request.body);
+      state.recordCall(call, form.ok ? form.fields : form.error);
+      const override = state.takeOverrideFor({ service: "storage", path });
+      let drop = override?.drop ?? false;
+      if (override?.delayMs) await clock.sleep(override.delayMs, closing).catch(() => (drop = true));
+      if (drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (override?.raw !== undefined) return reply.code(override.status ?? 200).send(override.raw);
+      if (!form.ok) return reply.code(400).send({ error: form.error });
+      const { token, key, file } = form;
+      if (token === "") return reply.code(401).send({ error: "an upload token is needed" });
+      if (key === "" || key.length > 1024 || key.split("/").some((part) => part === "." || part === "..")) {
+        return reply.code(400).send({ error: "key must be a relative name without . or .. parts" });
+      }
+      if (!this.put(key, file.bytes, file.type))
+        return reply.code(507).send({ error: "the storage is full" });
+      return reply
+        .code(override?.status ?? 200)
+        .send({ key, hash: createHash("sha1").update(file.bytes).digest("hex") });
+    });
+    app.get(`${STORAGE_PREFIX}*`, async (request, reply) => {
+      const key = decodeURIComponent(request.url.split("?")[0].slice(STORAGE_PREFIX.length));
+      const object = this._objects.get(key);
+      if (object === undefined) return reply.code(404).send({ error: `no object ${key}` });
+      return reply.type(object.type || "application/octet-stream").send(object.bytes);
+    });
+  }
+}
+
+type Form =
+  | {
+      ok: true;
+      token: string;
+      key: string;
+      file: { bytes: Buffer; type: string };
+      fields: Record<string, unknown>;
+    }
+  | { ok: false; error: string };
+
+async function readForm(contentType: string | undefined, body: unknown): Promise<Form> {
+  if (!(contentType ?? "").toLowerCase().startsWith("multipart/form-data") || !Buffer.isBuffer(body)) {
+    return { ok: false, error: "the upload must be multipart form data" };
+  }
+  const logged = await parseRequestBody(contentType, body);
+  if (!logged.ok) return { ok: false, error: logged.error };
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(body), {
+      headers: { "content-type": contentType ?? "" },
+    }).formData();
+  } catch (e) {
+    return { ok: false, error: `the upload is not valid form data (${(e as Error).message})` };
+  }
+  const file = form.get("file");
+  if (!(file instanceof Blob)) return { ok: false, error: 'the upload needs a "file" part' };
+  const text = (name: string) => {
+    const value = form.get(name);
+    return typeof value === "string" ? value : "";
+  };
+  return {
+    ok: true,
+    token: text("token"),
+    key: text("key"),
+    file: { bytes: Buffer.from(await file.arrayBuffer()), type: file.type },
+    fields: logged.value as Record<string, unknown>,
+  };
+}

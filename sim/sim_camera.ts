@@ -1,0 +1,121 @@
+import { randomInt } from "node:crypto";
+import { isPlainObject } from "./request_body";
+
+/** Lens kinds, by camera type: front, rear, panoramic, in-car, right. */
+export const LENS_TYPES = [0, 1, 2, 3, 4] as const;
+export const CAMERA_STATES = ["on", "asleep", "offline", "shutdown"] as const;
+export const CHIP_FAMILIES = ["sigmastar", "novatek", "allwinner", "ingenic"] as const;
+
+export type CameraState = (typeof CAMERA_STATES)[number];
+
+export interface SimCard {
+  present: boolean;
+  totalMb: number;
+  usedMb: number;
+}
+
+/** A simulated camera: what a real one has. */
+export interface SimCamera {
+  imei: string;
+  sn: string;
+  /** Its hot spot's name and password. */
+  ssid: string;
+  password: string;
+  chip: (typeof CHIP_FAMILIES)[number];
+  /** Camera types of its lenses, each once, in order. */
+  lenses: number[];
+  /** True for a 4G camera, false for one reached over Wi-Fi only. */
+  has4g: boolean;
+  settings: Record<string, unknown>;
+  card: SimCard;
+  state: CameraState;
+}
+
+/** A camera description that cannot be used; the control surface answers it with 400. */
+export class CameraSpecError extends Error {}
+
+const FIELDS = ["imei", "sn", "ssid", "password", "chip", "lenses", "has4g", "settings", "card", "state"];
+
+let serial = 0;
+
+/** A camera from a control request's fields; what is not given gets a fresh default. */
+export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
+  const unknown = Object.keys(spec).filter((k) => !FIELDS.includes(k));
+  if (unknown.length > 0) throw new CameraSpecError(`unknown field(s): ${unknown.join(", ")}`);
+  serial++;
+  const imei =
+    text(spec, "imei", /^\d{15}$/, "15 digits") ??
+    `86${String(Date.now() % 1e9).padStart(9, "0")}${String(serial % 1e4).padStart(4, "0")}`;
+  const camera: SimCamera = {
+    imei,
+    sn: text(spec, "sn", /^[\w-]{1,32}$/, "1 to 32 letters, digits, _ or -") ?? `KV${imei.slice(-8)}`,
+    ssid: text(spec, "ssid", /^.{1,32}$/u, "1 to 32 characters") ?? `KORVA-${imei.slice(-4)}`,
+    // A hot-spot password of the camera's own, never one shared by every camera.
+    password: text(spec, "password", /^.{8,63}$/u, "8 to 63 characters") ?? String(randomInt(1e7, 1e8)),
+    chip: oneOf(spec, "chip", CHIP_FAMILIES) ?? "sigmastar",
+    lenses: lenses(spec.lenses),
+    has4g: flag(spec, "has4g") ?? false,
+    settings: {},
+    card: { present: true, totalMb: 65_536, usedMb: 0 },
+    state: oneOf(spec, "state", CAMERA_STATES) ?? "on",
+  };
+  if (spec.settings !== undefined) {
+    if (!isPlainObject(spec.settings)) throw new CameraSpecError("settings must be a JSON object");
+    camera.settings = structuredClone(spec.settings);
+  }
+  if (spec.card !== undefined) camera.card = card(spec.card);
+  return camera;
+}
+
+function text(spec: Record<string, unknown>, key: string, form: RegExp, says: string): string | undefined {
+  const value = spec[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "string" || !form.test(value)) throw new CameraSpecError(`${key} must be ${says}`);
+  return value;
+}
+
+function flag(spec: Record<string, unknown>, key: string): boolean | undefined {
+  const value = spec[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw new CameraSpecError(`${key} must be true or false`);
+  return value;
+}
+
+function oneOf<T extends string>(
+  spec: Record<string, unknown>,
+  key: string,
+  allowed: readonly T[],
+): T | undefined {
+  const value = spec[key];
+  if (value === undefined) return undefined;
+  if (!allowed.includes(value as T)) throw new CameraSpecError(`${key} must be one of ${allowed.join(", ")}`);
+  return value as T;
+}
+
+function lenses(value: unknown): number[] {
+  if (value === undefined) return [0];
+  const ok =
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((v) => LENS_TYPES.includes(v)) &&
+    new Set(value).size === value.length;
+  if (!ok) throw new CameraSpecError("lenses must be a list of distinct camera types 0 to 4");
+  return [...value];
+}
+
+function card(value: unknown): SimCard {
+  if (!isPlainObject(value)) throw new CameraSpecError("card must be a JSON object");
+  const { present = true, totalMb = 65_536, usedMb = 0 } = value;
+  const size = (n: unknown) => Number.isInteger(n) && (n as number) >= 0;
+  if (
+    typeof present !== "boolean" ||
+    !size(totalMb) ||
+    !size(usedMb) ||
+    (usedMb as number) > (totalMb as number)
+  ) {
+    throw new CameraSpecError("card must be {present, totalMb, usedMb} with 0 ≤ usedMb ≤ totalMb");
+  }
+  const extra = Object.keys(value).filter((k) => !["present", "totalMb", "usedMb"].includes(k));
+  if (extra.length > 0) throw new CameraSpecError(`unknown card field(s): ${extra.join(", ")}`);
+  return { present, totalMb: totalMb as number, usedMb: usedMb as number };
+}

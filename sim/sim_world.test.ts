@@ -1,0 +1,216 @@
+import { connect } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { COMMAND_PATH } from "./camera_server";
+import { findFfmpeg } from "./ffmpeg";
+import { type Simulator, SOCKET_PATH, startSimulator } from "./server";
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim?.close());
+
+function control(path: string, method = "GET", body?: unknown): Promise<Response> {
+  return fetch(`${sim.url}/__sim/${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** Resolves when the port takes a connection, rejects with the connection's error otherwise. */
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+function openSocket(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once("open", () => resolve(ws));
+    ws.once("error", reject);
+  });
+}
+
+function nextMessage(ws: WebSocket): Promise<string> {
+  return new Promise((resolve) => ws.once("message", (data) => resolve(data.toString())));
+}
+
+describe("cameras", () => {
+  it("two cameras added through the control surface answer on ports of their own and are listed", async () => {
+    const a = await (
+      await control("cameras", "POST", { imei: "861000000000001", lenses: [0, 1], has4g: true })
+    ).json();
+    const b = await (await control("cameras", "POST", { chip: "novatek", state: "asleep" })).json();
+    expect(new Set([a.port, b.port, sim.port]).size).toBe(3);
+    expect(a).toMatchObject({ imei: "861000000000001", lenses: [0, 1], has4g: true, state: "on" });
+    expect(b).toMatchObject({ chip: "novatek", state: "asleep", lenses: [0] });
+    expect(b.imei).toMatch(/^\d{15}$/);
+    expect(b.password).toMatch(/^.{8,}$/);
+    expect(b.password).not.toBe(a.password);
+
+    for (const camera of [a, b]) {
+      const info = await (await fetch(`${camera.url}/info`)).json();
+      expect(info).toMatchObject({ imei: camera.imei, sn: camera.sn, ssid: camera.ssid });
+      expect(info).not.toHaveProperty("password");
+    }
+    const listed = await (await control("cameras")).json();
+    expect(listed.map((c: { imei: string; port: number }) => [c.imei, c.port])).toEqual([
+      [a.imei, a.port],
+      [b.imei, b.port],
+    ]);
+    const calls = await (await control(`calls?service=camera&camera=${a.imei}`)).json();
+    expect(calls.map((c: { path: string }) => c.path)).toEqual(["/info"]);
+
+    expect((await control(`cameras/${a.imei}`, "DELETE")).status).toBe(200);
+    expect(await portOpen(a.port)).toBe(false);
+    expect((await control(`cameras/${a.imei}`, "DELETE")).status).toBe(400);
+    await control("reset", "POST");
+    expect(await (await control("cameras")).json()).toEqual([]);
+    expect(await portOpen(b.port)).toBe(false);
+  });
+
+  it("the command channel is logged, and overrides answer a command raw, late, or drop it", async () => {
+    const camera = await (await control("cameras", "POST", {})).json();
+    const ws = await openSocket(`ws://127.0.0.1:${camera.port}${COMMAND_PATH}`);
+    await control("answer", "POST", {
+      service: "camera",
+      camera: camera.imei,
+      command: 3012,
+      raw: '{"cmd":3012,"ret":0}',
+    });
+    const reply = nextMessage(ws);
+    ws.send(JSON.stringify({ cmd: 3012, param: "" }));
+    expect(await reply).toBe('{"cmd":3012,"ret":0}');
+    const [logged] = sim.state.calls(COMMAND_PATH);
+    expect(logged).toMatchObject({
+      service: "camera",
+      camera: camera.imei,
+      command: 3012,
+      body: { cmd: 3012, param: "" },
+    });
+
+    await control("answer", "POST", { service: "camera", command: "setting", drop: true, times: 1 });
+    const closed = new Promise((resolve) => ws.once("close", resolve));
+    ws.send(JSON.stringify({ type: "setting" }));
+    await closed;
+
+    await control("answer", "POST", { service: "camera", path: "/info", status: 503, raw: "busy" });
+    const res = await fetch(`${camera.url}/info`);
+    expect([res.status, await res.text()]).toEqual([503, "busy"]);
+  });
+
+  it.each([
+    [{ imei: "12" }, "imei must be 15 digits"],
+    [{ lenses: [0, 0] }, "lenses must be"],
+    [{ lenses: [5] }, "lenses must be"],
+    [{ state: "dead" }, "state must be one of"],
+    [{ card: { totalMb: 1, usedMb: 2 } }, "card must be"],
+    [{ colour: "red" }, "unknown field(s): colour"],
+  ])("a bad camera %j answers 400", async (spec, error) => {
+    const res = await control("cameras", "POST", spec);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toContain(error);
+  });
+
+  it("a camera's IMEI is its own", async () => {
+    await control("cameras", "POST", { imei: "861000000000077" });
+    const res = await control("cameras", "POST", { imei: "861000000000077" });
+    expect([res.status, (await res.json()).error]).toEqual([
+      400,
+      "a camera with IMEI 861000000000077 exists already",
+    ]);
+  });
+
+  it.each([
+    [{ service: "printer", path: "/x" }, "service must be one of"],
+    [{ service: "camera" }, "give a path or a command"],
+    [{ service: "camera", path: "/info", command: 1 }, "give a path or a command"],
+    [{ service: "camera", command: 1, ret: "0" }, "unknown field(s): ret"],
+    [{ path: "/v3/a", command: 1 }, "paths, not commands"],
+    [{ path: "/v3/a", camera: "861" }, "camera must be"],
+  ])("a bad override %j answers 400", async (override, error) => {
+    const res = await control("answer", "POST", override);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toContain(error);
+  });
+});
+
+describe("the vendor web socket", () => {
+  it("accepts connections, logs messages by type and follows its overrides", async () => {
+    const ws = await openSocket(`${sim.url.replace("http", "ws")}${SOCKET_PATH}`);
+    await control("answer", "POST", { service: "socket", command: "ping", raw: '{"type":"pong"}' });
+    const reply = nextMessage(ws);
+    ws.send('{"type":"ping"}');
+    expect(await reply).toBe('{"type":"pong"}');
+    ws.send("not json");
+    await expect
+      .poll(() => sim.state.calls(SOCKET_PATH).map((c) => c.body))
+      .toEqual([{ type: "ping" }, "not json"]);
+    ws.close();
+  });
+});
+
+describe("the object storage", () => {
+  it("stores an uploaded file under its key and serves it back", async () => {
+    const form = new FormData();
+    form.set("token", "upload-token");
+    form.set("key", "u1/avatar.png");
+    form.set("file", new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }), "a.png");
+    const res = await fetch(`${sim.url}/storage/upload`, { method: "POST", body: form });
+    expect(await res.json()).toEqual({
+      key: "u1/avatar.png",
+      hash: "7037807198c22a7d2b0807371d763779a84fdfcf",
+    });
+    const back = await fetch(`${sim.url}/storage/u1/avatar.png`);
+    expect(back.headers.get("content-type")).toBe("image/png");
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([1, 2, 3]);
+
+    form.set("key", "../x");
+    expect((await fetch(`${sim.url}/storage/upload`, { method: "POST", body: form })).status).toBe(400);
+    form.delete("token");
+    form.set("key", "k");
+    expect((await fetch(`${sim.url}/storage/upload`, { method: "POST", body: form })).status).toBe(401);
+    expect((await fetch(`${sim.url}/storage/upload`, { method: "POST", body: "{}" })).status).toBe(400);
+  });
+});
+
+describe("close", () => {
+  it("leaves no port and no process behind", async () => {
+    const own = await startSimulator();
+    const cameras = await Promise.all([own.world.addCamera(), own.world.addCamera()]);
+    const ports = [own.port, ...cameras.map((c) => c.port)];
+    const ws = await openSocket(`ws://127.0.0.1:${cameras[0].port}${COMMAND_PATH}`);
+    const wsClosed = new Promise((resolve) => ws.once("close", resolve));
+    const ffmpeg = findFfmpeg();
+    const child = ffmpeg
+      ? own.world.processes.spawn(ffmpeg.path, [
+          "-hide_banner",
+          "-f",
+          "lavfi",
+          "-i",
+          "testsrc=size=64x64:rate=5",
+          "-f",
+          "null",
+          "-",
+        ])
+      : own.world.processes.spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"]);
+    await new Promise((resolve) => child.once("spawn", resolve));
+    for (const port of ports) expect(await portOpen(port)).toBe(true);
+
+    await own.close();
+    await own.close();
+    for (const port of ports) expect(await portOpen(port)).toBe(false);
+    await wsClosed;
+    expect(child.exitCode !== null || child.signalCode !== null).toBe(true);
+    expect(() => process.kill(child.pid ?? 0, 0)).toThrow();
+    expect(own.world.processes.size).toBe(0);
+    await expect(own.world.addCamera()).rejects.toThrow("closed");
+  });
+});
