@@ -76,3 +76,17 @@ describe("first start and later starts", () => {
     expect(notified).toBe(2);
   });
 });
+
+describe("stored values of the wrong kind", () => {
+  it("read as none: the phone's script applies and the load does not fail", async () => {
+    const store = await obtainPreferenceStore();
+    await store.setInt("app_locale", 1);
+    await store.setBool("originalCountry", true);
+    const { provider } = await loadWith("zh-TW");
+    expect([provider.isLoading, provider.savedLocale, provider.locale.scriptCode]).toEqual([
+      false,
+      "",
+      "Hant",
+    ]);
+  });
+});

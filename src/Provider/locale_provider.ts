@@ -1,6 +1,6 @@
 import { type Locale, makeLocale } from "../host";
 import { ChangeNotifier } from "../host/change_notifier";
-import { obtainPreferenceStore, systemLocaleName } from "../platform";
+import { obtainPreferenceStore, type PreferenceStore, systemLocaleName } from "../platform";
 import { type AppScript, QVAppManager } from "../Tool/Manager/qv_app_manager";
 import { QVSpUtil } from "../tool_qv/Tool/qv_sp_util";
 
@@ -24,6 +24,16 @@ export function scriptOfSavedLocale(saved: string): AppScript | null {
   return parts[1] === "Hans" || parts[1] === "Hant" ? parts[1] : null;
 }
 
+/** The saved locale text; a stored value of another kind reads as none. */
+function savedText(store: PreferenceStore, key: string): string | null {
+  try {
+    return store.getString(key);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return null;
+  }
+}
+
 function appLocale(script: AppScript): Locale {
   return makeLocale("zh", script, script);
 }
@@ -43,11 +53,11 @@ export class LocaleProvider extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     const store = await obtainPreferenceStore();
-    this.savedLocale = store.getString(appLocaleKey) ?? "";
+    this.savedLocale = savedText(store, appLocaleKey) ?? "";
     let script = scriptOfSavedLocale(this.savedLocale);
     if (script === null) {
       script = scriptOfSystemLocale(systemLocaleName());
-      const original = QVSpUtil.instance.getString(originalCountryKey);
+      const original = savedText(store, originalCountryKey);
       if (!original) await QVSpUtil.instance.putString(originalCountryKey, script);
     }
     this.locale = appLocale(script);
@@ -64,7 +74,7 @@ export class LocaleProvider extends ChangeNotifier {
     QVAppManager.instance.script = script;
     const store = await obtainPreferenceStore();
     await store.setString(appLocaleKey, `${locale.languageCode}_${script}`);
-    this.savedLocale = store.getString(appLocaleKey) ?? "";
+    this.savedLocale = savedText(store, appLocaleKey) ?? "";
   }
 
   async clearLocale(): Promise<void> {

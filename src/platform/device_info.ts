@@ -101,7 +101,13 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
     }
 
     const store = await obtainPreferenceStore();
-    let id = store.getString(DEVICE_ID_KEY);
+    let id: string | null;
+    try {
+      id = store.getString(DEVICE_ID_KEY);
+    } catch {
+      // Stored as another kind: a new id replaces it.
+      id = null;
+    }
     if (id === null || id === "") {
       id = randomId();
       await store.setString(DEVICE_ID_KEY, id);

@@ -4,6 +4,7 @@ import {
   onToolkitError,
   resetErrorHooksForTesting,
   runZonedGuarded,
+  setErrorTextFilter,
 } from "./error_hooks";
 
 afterEach(resetErrorHooksForTesting);
@@ -37,5 +38,25 @@ describe("error hooks", () => {
       throw new TypeError("boom");
     }, handler);
     expect(handler).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the error text filter", () => {
+  afterEach(() => setErrorTextFilter(null));
+
+  it("rewrites what a handler sees of an error, its stack and a plain text; an untouched error stays itself", () => {
+    setErrorTextFilter((text) => text.replaceAll("s3cr3t", "***"));
+    const handler = vi.fn();
+    runZonedGuarded(() => {}, handler);
+    const leaking = new TypeError("token s3cr3t rejected");
+    handleUncaughtError(leaking, leaking.stack);
+    const [shown, stack] = handler.mock.calls[0] as [Error, string];
+    expect([shown.name, shown.message]).toEqual(["TypeError", "token *** rejected"]);
+    expect(`${shown.stack}\n${stack}`).not.toContain("s3cr3t");
+    handleUncaughtError("plain s3cr3t", undefined);
+    expect(handler).toHaveBeenLastCalledWith("plain ***", undefined);
+    const clean = new Error("nothing secret");
+    handleUncaughtError(clean, clean.stack);
+    expect(handler.mock.lastCall?.[0]).toBe(clean);
   });
 });

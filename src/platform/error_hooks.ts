@@ -6,6 +6,34 @@ export type ZoneErrorHandler = (error: unknown, stack: string | undefined) => vo
 
 const zoneStack: ZoneErrorHandler[] = [];
 
+/** Rewrites the texts of a reported error before a handler sees them (the app masks secrets). */
+let textFilter: ((text: string) => string) | null = null;
+
+export function setErrorTextFilter(filter: ((text: string) => string) | null): void {
+  textFilter = filter;
+}
+
+/** The error with its texts filtered: a copy when the filter changed any of them. */
+function filtered(error: unknown, stack: string | undefined): [unknown, string | undefined] {
+  const filter = textFilter;
+  if (filter === null) return [error, stack];
+  const shownStack = stack === undefined ? undefined : filter(stack);
+  if (typeof error === "string") return [filter(error), shownStack];
+  if (!(error instanceof Error)) return [error, shownStack];
+  const message = filter(error.message);
+  const errorStack = error.stack === undefined ? undefined : filter(error.stack);
+  if (message === error.message && errorStack === error.stack) return [error, shownStack];
+  const copy = new Error(message);
+  copy.name = error.name;
+  copy.stack = errorStack;
+  return [copy, shownStack];
+}
+
+function deliver(handler: ZoneErrorHandler, error: unknown, stack: string | undefined): void {
+  const [shown, shownStack] = filtered(error, stack);
+  handler(shown, shownStack);
+}
+
 export function currentZoneHandler(): ZoneErrorHandler {
   return zoneStack[zoneStack.length - 1] ?? (() => {});
 }
@@ -15,9 +43,9 @@ export function runZonedGuarded<T>(body: () => T | Promise<T>, onError: ZoneErro
   zoneStack.push(onError);
   try {
     const result = body();
-    if (result instanceof Promise) result.catch((error: unknown) => onError(error, stackOf(error)));
+    if (result instanceof Promise) result.catch((error: unknown) => deliver(onError, error, stackOf(error)));
   } catch (error) {
-    onError(error, stackOf(error));
+    deliver(onError, error, stackOf(error));
   }
 }
 
@@ -27,7 +55,7 @@ export function stackOf(error: unknown): string | undefined {
 
 /** Hands an error to the current zone's uncaught-error handler. */
 export function handleUncaughtError(error: unknown, stack: string | undefined): void {
-  currentZoneHandler()(error, stack);
+  deliver(currentZoneHandler(), error, stack);
 }
 
 /** The toolkit's error hook: errors reported while building, laying out, painting or handling gestures. */

@@ -181,6 +181,26 @@ describe.each([
     expect(await fs.readText(file)).toBe(Array.from({ length: 40 }, (_, i) => `${i};`).join(""));
   });
 
+  it("a writer's content is in place at close; an aborted one leaves the path as it was", async () => {
+    const fs = make();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    const writer = await fs.createWriter(`${docs}/new.bin`);
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
+    await writer.close();
+    expect(await fs.readBytes(`${docs}/new.bin`)).toEqual(new Uint8Array([1, 2, 3]));
+
+    const replacing = await fs.createWriter(`${docs}/new.bin`);
+    await replacing.write(new Uint8Array([9]));
+    await replacing.abort();
+    expect(await fs.readBytes(`${docs}/new.bin`)).toEqual(new Uint8Array([1, 2, 3]));
+    const fresh = await fs.createWriter(`${docs}/gone.bin`);
+    await fresh.write(new Uint8Array([9]));
+    await fresh.abort();
+    expect(await fs.list(docs)).toEqual([{ path: `${docs}/new.bin`, type: "file" }]);
+    expect(await code(fs.createWriter(`${docs}/no/such/file`))).toBe("ENOENT");
+  });
+
   it("lists a folder before its contents, names sorted", async () => {
     const fs = make();
     const docs = await fs.getApplicationDocumentsDirectory();

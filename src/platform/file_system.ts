@@ -16,6 +16,15 @@ export interface FileEntry {
   type: Exclude<FileType, "notFound">;
 }
 
+/** A file being written piece by piece; its content takes the file's place at `close`. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file: it replaces whatever was at the path before. */
+  close(): Promise<void>;
+  /** Drops what was written; the path keeps what it held before. */
+  abort(): Promise<void>;
+}
+
 /**
  * The app's file system: absolute path texts, every operation asynchronous. Failures reject
  * with a `FileSystemError`.
@@ -29,6 +38,8 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** A writer for a new content of the file; the parent folder must exist. */
+  createWriter(path: string): Promise<FileWriter>;
   /** Appends to the file, creating it; appends to one file land in call order. */
   appendText(path: string, text: string): Promise<void>;
   /** A link is removed as a link; a folder needs `recursive` unless it is empty. */

@@ -3,9 +3,11 @@ import {
   appendFile,
   lstat,
   mkdir,
+  open,
   readdir,
   readFile,
   realpath,
+  rename,
   rm,
   rmdir,
   stat,
@@ -14,8 +16,10 @@ import {
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { FileEntry, FileStat, FileSystem } from "./file_system";
+import type { FileEntry, FileStat, FileSystem, FileWriter } from "./file_system";
 import { FileSystemError, SerialQueue } from "./file_system_support";
+
+let writerCount = 0;
 
 function toFileSystemError(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
@@ -98,6 +102,39 @@ export class NodeFileSystem implements FileSystem {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.writes.run(resolve(path), () => wrapped(path, () => writeFile(path, bytes)));
+  }
+
+  /** Writes beside the file, under a name of its own, and moves it into place at `close`. */
+  createWriter(path: string): Promise<FileWriter> {
+    return wrapped(path, async () => {
+      const partial = `${path}.${process.pid}-${++writerCount}.part`;
+      const handle = await open(partial, "wx");
+      let ended = false;
+      const end = async (keep: boolean) => {
+        if (ended) return;
+        ended = true;
+        await handle.close().catch(() => undefined);
+        if (keep) await this.writes.run(resolve(path), () => rename(partial, path));
+        else await rm(partial, { force: true });
+      };
+      return {
+        write: (bytes) =>
+          wrapped(path, async () => {
+            if (ended) throw new FileSystemError("EBADF", path, `the writer of '${path}' has ended`);
+            await handle.write(bytes);
+          }),
+        close: () =>
+          wrapped(path, async () => {
+            try {
+              await end(true);
+            } catch (error) {
+              await rm(partial, { force: true });
+              throw error;
+            }
+          }),
+        abort: () => wrapped(path, () => end(false)),
+      };
+    });
   }
 
   appendText(path: string, text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FileEntry, FileStat, FileSystem } from "./file_system";
+import type { FileEntry, FileStat, FileSystem, FileWriter } from "./file_system";
 import { FileSystemError, SerialQueue } from "./file_system_support";
 
 type IterableDirectory = FileSystemDirectoryHandle & {
@@ -191,6 +191,43 @@ export class OpfsFileSystem implements FileSystem {
         throw toFileSystemError(error, path);
       }
     });
+  }
+
+  /** The browser's writable stream: it writes to a swap file that replaces the file at `close`. */
+  async createWriter(path: string): Promise<FileWriter> {
+    const existed = (await this.find(path))?.kind === "file";
+    const handle = await this.file(path, true);
+    let stream: FileSystemWritableFileStream;
+    try {
+      stream = await handle.createWritable({ keepExistingData: false });
+    } catch (error) {
+      throw toFileSystemError(error, path);
+    }
+    const dropCreated = async () => {
+      if (!existed) await this.delete(path).catch(() => undefined);
+    };
+    return {
+      write: async (bytes) => {
+        try {
+          await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        } catch (error) {
+          throw toFileSystemError(error, path);
+        }
+      },
+      close: async () => {
+        try {
+          await stream.close();
+        } catch (error) {
+          await stream.abort().catch(() => undefined);
+          await dropCreated();
+          throw toFileSystemError(error, path);
+        }
+      },
+      abort: async () => {
+        await stream.abort().catch(() => undefined);
+        await dropCreated();
+      },
+    };
   }
 
   writeText(path: string, text: string): Promise<void> {

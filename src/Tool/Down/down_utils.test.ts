@@ -2,30 +2,39 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { DownUtils, plainFileName } from "./down_utils";
+import { QVPathManager } from "../Manager/qv_path_manager";
+import { DOWNLOAD_IDLE_TIMEOUT_MS, DownUtils, plainFileName } from "./down_utils";
 
 let toasts: string[];
 let progress: string[];
+let failed: () => void;
 
 beforeEach(() => {
   toasts = [];
   progress = [];
-  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
+  failed = () => {};
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => {
+    toasts.push(text);
+    failed();
+  });
   vi.spyOn(QVToastUtil, "showProgressText").mockImplementation((_v, text) => void progress.push(text));
   vi.spyOn(QVToastUtil, "showLoadingNoTap").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
-/** Serves `bytes` in chunks of 4, announcing `length` (none when null). */
-function serve(bytes: Uint8Array, length: number | null = bytes.length) {
+/** Serves `bytes` in chunks of 4, announcing `length` (none when null); `stall` leaves the body open. */
+function serve(bytes: Uint8Array, length: number | null = bytes.length, stall = false) {
   const requested: string[] = [];
   vi.stubGlobal("fetch", async (url: URL) => {
     requested.push(String(url));
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
         for (let i = 0; i < bytes.length; i += 4) controller.enqueue(bytes.slice(i, i + 4));
-        controller.close();
+        if (!stall) controller.close();
       },
     });
     const headers = length === null ? undefined : { "content-length": String(length) };
@@ -34,15 +43,11 @@ function serve(bytes: Uint8Array, length: number | null = bytes.length) {
   return requested;
 }
 
+/** The saved path, or null once the failure toast shows. */
 function download(url: string, size: number): Promise<string | null> {
   return new Promise((resolve) => {
+    failed = () => resolve(null);
     DownUtils.downApk(url, size, (path) => resolve(path));
-    const check = setInterval(() => {
-      if (toasts.length > 0) {
-        clearInterval(check);
-        resolve(null);
-      }
-    }, 5);
   });
 }
 
@@ -73,6 +78,37 @@ describe("DownUtils.downApk", () => {
     await expect(download(url, size)).resolves.toBeNull();
     expect(toasts).toEqual(["apk下载失败"]);
     if (!url.startsWith("https:")) expect(requested).toEqual([]);
+  });
+
+  it("a body that stalls is given up after the idle time: the mask goes, the toast shows, no file stays", async () => {
+    vi.useFakeTimers();
+    serve(new Uint8Array(4), 16, true);
+    const outcome = download("https://dl.example/a.apk", 16);
+    await vi.waitFor(() => expect(progress).toEqual(["下载进度:25%"]));
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS - 1000);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(outcome).resolves.toBeNull();
+    expect(toasts).toEqual(["apk下载失败"]);
+    expect(QVToastUtil.dismissLoading).toHaveBeenCalledTimes(1);
+    const folder = await QVPathManager.getApkPath();
+    expect(await fileSystem().list(folder!.replace(/\/+$/, ""))).toEqual([]);
+  });
+
+  it("a reply that never starts is given up after the idle time too", async () => {
+    vi.useFakeTimers();
+    let asked = false;
+    vi.stubGlobal("fetch", (_url: URL, init: RequestInit) => {
+      asked = true;
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+      );
+    });
+    const outcome = download("https://dl.example/a.apk", 16);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS);
+    await expect(outcome).resolves.toBeNull();
+    expect(QVToastUtil.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
   it("fails without external storage", async () => {

@@ -1,8 +1,11 @@
-import { fileSystem } from "../../platform/file_system";
+import { type FileWriter, fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVPathManager } from "../Manager/qv_path_manager";
+
+/** How long the update download may receive nothing before it is given up. */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 /** The last segment of the address's path as a plain file name: no folders, no "..". */
 export function plainFileName(url: URL): string {
@@ -24,7 +27,8 @@ export class DownUtils {
   /**
    * Downloads the update package at `url` (https only) into the "apk/" folder under its own file
    * name, showing the progress; `done` gets the file's path once its size matches the server's.
-   * A failure shows "apk下载失败". Returns at once.
+   * A failure, also a reply that sends nothing for `DOWNLOAD_IDLE_TIMEOUT_MS`, hides the mask and
+   * shows "apk下载失败". Returns at once.
    */
   static downApk(url: string, size: number, done: (path: string) => void): void {
     QVToastUtil.showLoadingNoTap();
@@ -47,43 +51,69 @@ export class DownUtils {
     const folder = await QVPathManager.getApkPath();
     if (folder === null) throw new Error("no storage folder for the package");
     await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
-    const reply = await fetch(url);
-    if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
-    const header = Number(reply.headers.get("content-length"));
-    const length = Number.isSafeInteger(header) && header > 0 ? header : 0;
-    if (size > 0 && length > 0 && length !== size) {
-      throw new Error(`the server announces ${size} bytes, the download ${length}`);
-    }
-    const total = length > 0 ? length : size;
-    const reader = reply.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    let shown = -1;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      if (total > 0) {
-        const percent = Math.min(100, Math.floor((received * 100) / total));
-        if (percent !== shown) {
-          shown = percent;
-          QVToastUtil.showProgressText(percent / 100, `下载进度:${percent}%`);
+
+    // A reply that stops sending ends the download instead of holding the mask up for ever.
+    const controller = new AbortController();
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let stalled = false;
+    const stillGoing = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+        void reader?.cancel().catch(() => {});
+      }, DOWNLOAD_IDLE_TIMEOUT_MS);
+    };
+    const checkStalled = () => {
+      if (stalled) throw new Error(`no data for ${DOWNLOAD_IDLE_TIMEOUT_MS / 1000} s`);
+    };
+
+    stillGoing();
+    let writer: FileWriter | null = null;
+    try {
+      const reply = await fetch(url, { signal: controller.signal });
+      checkStalled();
+      if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
+      const header = Number(reply.headers.get("content-length"));
+      const length = Number.isSafeInteger(header) && header > 0 ? header : 0;
+      if (size > 0 && length > 0 && length !== size) {
+        throw new Error(`the server announces ${size} bytes, the download ${length}`);
+      }
+      const total = length > 0 ? length : size;
+      const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
+      writer = await fileSystem().createWriter(path);
+      reader = reply.body.getReader();
+      let received = 0;
+      let shown = -1;
+      for (;;) {
+        stillGoing();
+        const { done, value } = await reader.read();
+        checkStalled();
+        if (done) break;
+        await writer.write(value);
+        received += value.length;
+        if (total > 0) {
+          const percent = Math.min(100, Math.floor((received * 100) / total));
+          if (percent !== shown) {
+            shown = percent;
+            QVToastUtil.showProgressText(percent / 100, `下载进度:${percent}%`);
+          }
         }
       }
+      const expected = size > 0 ? size : length;
+      if (expected > 0 && received !== expected) {
+        throw new Error(`received ${received} bytes of ${expected}`);
+      }
+      await writer.close();
+      writer = null;
+      return path;
+    } catch (error) {
+      checkStalled();
+      throw error;
+    } finally {
+      clearTimeout(idle);
+      await writer?.abort().catch(() => {});
     }
-    const expected = size > 0 ? size : length;
-    if (expected > 0 && received !== expected) {
-      throw new Error(`received ${received} bytes of ${expected}`);
-    }
-    const bytes = new Uint8Array(received);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
-    await fileSystem().writeBytes(path, bytes);
-    return path;
   }
 }

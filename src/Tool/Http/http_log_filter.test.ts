@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { handleUncaughtError, resetErrorHooksForTesting, runZonedGuarded } from "../../platform/error_hooks";
 import { HttpLogFilter } from "./http_log_filter";
 
-afterEach(() => HttpLogFilter.setSecretSource(() => []));
+afterEach(() => {
+  HttpLogFilter.setSecretSource(() => []);
+  resetErrorHooksForTesting();
+});
 
 describe("HttpLogFilter", () => {
   it("masks token entries at any depth and leaves the value itself unchanged", () => {
@@ -18,11 +22,42 @@ describe("HttpLogFilter", () => {
     ['{"token":12}', '{"token":"***"}'],
     ["https://h/p?a=1&token=abc&b=2", "https://h/p?a=1&token=***&b=2"],
     ["token=abc&b=2", "token=***&b=2"],
-    ["mytoken=abc", "mytoken=abc"],
+    ["mytoken=abc", "mytoken=***"],
+    ["https://h/p?access_token=abc&user_pwd=x&n=1", "https://h/p?access_token=***&user_pwd=***&n=1"],
+    [
+      '{"accessToken":"a","refresh_TOKEN":"b","clientSecret":"c","Password":"d","name":"n"}',
+      '{"accessToken":"***","refresh_TOKEN":"***","clientSecret":"***","Password":"***","name":"n"}',
+    ],
+    ['{"wifiPasswd": 12345678, "ssid": "ZIR"}', '{"wifiPasswd": "***", "ssid": "ZIR"}'],
     ["the current LOGIN-1 here", "the current *** here"],
   ])("masks %s", (text, masked) => {
     HttpLogFilter.setSecretSource(() => ["LOGIN-1", ""]);
     expect(HttpLogFilter.maskText(text)).toBe(masked);
+  });
+
+  it("masks the current token in its URL-encoded and JSON-escaped forms too", () => {
+    const token = 'a+b/c=d"e\\f g';
+    HttpLogFilter.setSecretSource(() => [token]);
+    const texts = [
+      `raw ${token} end`,
+      `query ${encodeURIComponent(token)} end`,
+      `form ${new URLSearchParams({ t: token }).toString().slice(2)} end`,
+      `json ${JSON.stringify({ t: token })} end`,
+    ];
+    for (const text of texts) {
+      const masked = HttpLogFilter.maskText(text);
+      expect(masked).toContain("***");
+      expect(masked).not.toMatch(/a\+b|a%2Bb|b\/c|c=d/);
+    }
+  });
+
+  it("masks and leaves out every key that names a token, secret or password", () => {
+    const record = { accessToken: "a", nested: [{ client_secret: "b", userPassword: "c", keep: 1 }] };
+    expect(HttpLogFilter.maskValue(record)).toEqual({
+      accessToken: "***",
+      nested: [{ client_secret: "***", userPassword: "***", keep: 1 }],
+    });
+    expect(HttpLogFilter.withoutSecrets(record)).toEqual({ nested: [{ keep: 1 }] });
   });
 
   it("copies records without their token entries; cycles end", () => {
@@ -32,5 +67,16 @@ describe("HttpLogFilter", () => {
     expect(HttpLogFilter.maskJson(cyclic)).toBe(
       '{"token":"***","a":{"token":"***","b":1},"self":"[Circular]"}',
     );
+  });
+
+  it("is what the error reporter's handler sees", () => {
+    HttpLogFilter.setSecretSource(() => ["LOGIN-9"]);
+    const handler = vi.fn();
+    runZonedGuarded(() => {}, handler);
+    const error = new TypeError('bad reply {"accessToken":"x1"} for LOGIN-9');
+    handleUncaughtError(error, error.stack);
+    const [shown, stack] = handler.mock.calls[0] as [Error, string];
+    expect(shown.message).toBe('bad reply {"accessToken":"***"} for ***');
+    expect(`${shown.stack} ${stack}`).not.toMatch(/LOGIN-9|x1/);
   });
 });

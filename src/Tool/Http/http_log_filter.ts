@@ -1,12 +1,20 @@
-const MASK = "***";
-const SECRET_KEY = "token";
+import { setErrorTextFilter } from "../../platform/error_hooks";
 
-/** A "token" entry of JSON text, its value quoted or bare. */
-const JSON_ENTRY = /("token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
-/** A token parameter of a query string or form body. */
-const QUERY_ENTRY = /((?:^|[?&;])token=)[^&#\s"]*/gi;
+const MASK = "***";
+
+/** A key that names a secret: any key holding "token", "secret" or a password word, in any case. */
+const SECRET_KEY = /token|secret|passw(?:or)?d|pwd/i;
+/** An entry of JSON text under a secret key, its value quoted or bare. */
+const JSON_ENTRY =
+  /("(?:[^"\\]|\\.)*(?:token|secret|passw(?:or)?d|pwd)(?:[^"\\]|\\.)*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+/** A parameter of a query string or form body under a secret key. */
+const QUERY_ENTRY = /((?:^|[?&;\s])[^=&?#;\s"]*(?:token|secret|passw(?:or)?d|pwd)[^=&?#;\s"]*=)[^&#\s"]*/gi;
 
 let secrets: () => readonly string[] = () => [];
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
 
 function withoutSecrets(value: unknown, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== "object") return value;
@@ -15,7 +23,7 @@ function withoutSecrets(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, seen));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (key.toLowerCase() !== SECRET_KEY) copy[key] = withoutSecrets(item, seen);
+    if (!isSecretKey(key)) copy[key] = withoutSecrets(item, seen);
   }
   return copy;
 }
@@ -27,33 +35,42 @@ function maskCopy(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) return value.map((item) => maskCopy(item, seen));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = key.toLowerCase() === SECRET_KEY ? MASK : maskCopy(item, seen);
+    copy[key] = isSecretKey(key) ? MASK : maskCopy(item, seen);
   }
   return copy;
 }
 
-/** Keeps login tokens out of logged texts. */
+/** The forms a secret takes in a text: as it is, URL-encoded (both ways) and JSON-escaped. */
+function formsOf(secret: string): string[] {
+  const forms = new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)]);
+  forms.add(new URLSearchParams({ s: secret }).toString().slice(2));
+  // Longest first, so that a form holding another is masked whole.
+  return [...forms].filter((form) => form !== "").sort((a, b) => b.length - a.length);
+}
+
+/** Keeps login tokens, passwords and other secrets out of logged texts. */
 export class HttpLogFilter {
   /** Where the values to mask wherever they appear come from (the current login token). */
   static setSecretSource(source: () => readonly string[]): void {
     secrets = source;
   }
 
-  /** A copy with the value of every "token" entry masked, at any depth. */
+  /** A copy with the value of every secret entry masked, at any depth. */
   static maskValue(value: unknown): unknown {
     return maskCopy(value, new WeakSet());
   }
 
-  /** A copy without any "token" entry, at any depth: for records kept beside the login. */
+  /** A copy without any secret entry, at any depth: for records kept beside the login. */
   static withoutSecrets(value: unknown): unknown {
     return withoutSecrets(value, new WeakSet());
   }
 
-  /** The text with token entries (JSON or query form) and every current secret masked. */
+  /** The text with secret entries (JSON or query form) and every current secret, in any of its forms, masked. */
   static maskText(text: string): string {
     let masked = text;
     for (const secret of secrets()) {
-      if (secret) masked = masked.split(secret).join(MASK);
+      if (!secret) continue;
+      for (const form of formsOf(secret)) masked = masked.split(form).join(MASK);
     }
     return masked.replace(JSON_ENTRY, `$1"${MASK}"`).replace(QUERY_ENTRY, `$1${MASK}`);
   }
@@ -69,3 +86,6 @@ export class HttpLogFilter {
     return HttpLogFilter.maskText(text);
   }
 }
+
+// What the error reporter prints goes through the same filter.
+setErrorTextFilter((text) => HttpLogFilter.maskText(text));

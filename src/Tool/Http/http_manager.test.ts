@@ -1,10 +1,13 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createGzip } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
 import { fileSystem } from "../../platform/file_system";
 import { HttpError } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
-import { HttpManager } from "./http_manager";
+import { HttpManager, MAX_REPLY_BYTES } from "./http_manager";
 import { HTTPResponseParam } from "./http_response_param";
 
 let sim: Simulator;
@@ -27,6 +30,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   setConnectivitySource(null);
   HttpLogFilter.setSecretSource(() => []);
 });
@@ -46,11 +50,16 @@ interface Outcome {
   errors: HttpError[];
 }
 
-/** Posts and resolves with every callback seen by `settleMs` after the first one. */
+/** Every request of the client has ended: its tag entries are gone. */
+function settled(): Promise<void> {
+  return vi.waitFor(() => expect([...HttpManager.instance.cancelTokens.keys()]).toEqual([]));
+}
+
+/** Posts and resolves, once the request has ended, with every callback it made. */
 function post(named: Parameters<HttpManager["post"]>[4] = {}, url = `${sim.url}${PATH}`, data: unknown = {}) {
   return new Promise<Outcome>((resolve) => {
     const outcome: Outcome = { success: [], errors: [] };
-    const done = () => setTimeout(() => resolve(outcome), 30);
+    const done = () => void settled().then(() => resolve(outcome));
     HttpManager.instance.post(
       url,
       data,
@@ -99,19 +108,18 @@ describe("the envelope rule", () => {
   });
 
   it("an error thrown by the success callback ends in one error callback", async () => {
-    const outcome = await new Promise<string[]>((resolve) => {
-      const seen: string[] = [];
-      HttpManager.instance.post(
-        `${sim.url}${PATH}`,
-        {},
-        () => {
-          seen.push("success");
-          setTimeout(() => resolve(seen), 50);
-          throw new Error("boom");
-        },
-        (error) => seen.push(`${error.code}/${error.message}`),
-      );
-    });
+    const outcome: string[] = [];
+    HttpManager.instance.post(
+      `${sim.url}${PATH}`,
+      {},
+      () => {
+        outcome.push("success");
+        throw new Error("boom");
+      },
+      (error) => outcome.push(`${error.code}/${error.message}`),
+    );
+    await vi.waitFor(() => expect(outcome).not.toEqual([]));
+    await settled();
     expect(outcome).toEqual(["success", "UNKNOWN/网络异常，请稍后重试！"]);
   });
 });
@@ -183,24 +191,26 @@ describe("tags", () => {
     const seen: string[] = [];
     get("card", seen);
     get("other", seen);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(sim.state.calls(PATH)).toHaveLength(2));
     HttpManager.instance.cancel("card");
     expect(HttpManager.instance.cancelTokens.has("card")).toBe(false);
-    await new Promise((r) => setTimeout(r, 450));
+    await settled();
     expect(seen).toEqual(["other:ok"]);
     get("card", seen);
     await vi.waitFor(() => expect(seen).toEqual(["other:ok", "card:ok"]));
   });
 
   it("a request cancelled while its connectivity check runs calls nothing", async () => {
+    let answerCheck: (type: "none") => void = () => {};
     setConnectivitySource({
-      connectionType: () => new Promise((resolve) => setTimeout(() => resolve("none"), 50)),
+      connectionType: () => new Promise((resolve) => (answerCheck = resolve)),
       wifiName: async () => null,
     });
     const seen: string[] = [];
     get("slow", seen);
     HttpManager.instance.cancel("slow");
-    await new Promise((r) => setTimeout(r, 120));
+    answerCheck("none");
+    await settled();
     expect(seen).toEqual([]);
   });
 
@@ -308,9 +318,9 @@ describe("download", () => {
       () => seen.push("ok"),
       (e) => seen.push(e.code),
     );
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(sim.state.calls(PATH)).toHaveLength(1));
     HttpManager.instance.cancel("d");
-    await new Promise((r) => setTimeout(r, 300));
+    await settled();
     expect(seen).toEqual([]);
     expect(await fileSystem().exists(`${folder}/b`)).toBe(false);
   });
@@ -332,17 +342,28 @@ describe("Wi-Fi facts", () => {
   });
 
   it("waits up to 5 s from the start for a Wi-Fi name, then gives up silently", async () => {
+    vi.useFakeTimers();
     network.name = null;
     const late: string[] = [];
     HttpManager.getWifiChangedname((name) => late.push(name), Date.now() - 6000);
     const soon: string[] = [];
     HttpManager.getWifiChangedname((name) => soon.push(name), Date.now());
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(soon).toEqual([]);
     network.name = '"ZIR-1234"';
-    await vi.waitFor(() => expect(soon).toEqual(['"ZIR-1234"']));
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(soon).toEqual(['"ZIR-1234"']);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(late).toEqual([]);
     expect(soon).toHaveLength(1);
+
+    network.name = null;
+    const never: string[] = [];
+    HttpManager.getWifiChangedname((name) => never.push(name), Date.now());
+    await vi.advanceTimersByTimeAsync(5100);
+    network.name = '"ZIR-LATE"';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(never).toEqual([]);
   });
 });
 
@@ -353,5 +374,198 @@ describe("the proxy setting", () => {
     HttpManager.instance.setHttpProxy("192.168.1.5", "8888");
     expect(HttpManager.instance.proxy).toBe("PROXY 192.168.1.5:8888");
     expect(logLines).toContain("设置抓包代理PROXY 192.168.1.5:8888");
+  });
+});
+
+/** A small HTTP server of the test's own, on a free loopback port. */
+async function serveLocally(handle: (req: IncomingMessage, res: ServerResponse) => void) {
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Writes `total` bytes of `chunk` copies, heeding back-pressure, until done or the client goes. */
+function stream(res: ServerResponse, chunk: Buffer, total: number): void {
+  let sent = 0;
+  const more = () => {
+    while (sent < total && !res.destroyed) {
+      sent += chunk.length;
+      if (!res.write(chunk)) return void res.once("drain", more);
+    }
+    res.end();
+  };
+  more();
+}
+
+describe("redirects", () => {
+  it("are not followed: the token in the body never reaches the other origin", async () => {
+    const reached: string[] = [];
+    const other = await serveLocally((req, res) => {
+      reached.push(req.url ?? "");
+      res.end('{"ret":"0","msg":"","data":null}');
+    });
+    const vendor = await serveLocally((_req, res) => {
+      res.writeHead(307, { location: `${other.url}/steal` }).end();
+    });
+    try {
+      const { success, errors } = await post({}, `${vendor.url}/v3/u/user/logout`, { token: "SECRET-T" });
+      expect(success).toEqual([]);
+      expect(errors).toEqual([new HttpError("HTTP_ERROR", "服务器错误，请稍后再试")]);
+      expect(reached).toEqual([]);
+      expect(logLines.some((line) => line.includes("a redirect, not followed"))).toBe(true);
+    } finally {
+      await Promise.all([other.close(), vendor.close()]);
+    }
+  });
+});
+
+describe("reply size", () => {
+  const MB = 1024 * 1024;
+  const unreadable = new HttpError("UNKNOWN", "网络异常，请稍后重试！");
+  let bomb: Buffer;
+
+  beforeAll(async () => {
+    // 300 MB of zeros packed into a few hundred KB.
+    const gzip = createGzip();
+    const parts: Buffer[] = [];
+    gzip.on("data", (part: Buffer) => parts.push(part));
+    const ended = new Promise((resolve) => gzip.on("end", resolve));
+    const zeros = Buffer.alloc(MB);
+    for (let i = 0; i < 300; i++) {
+      if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once("drain", resolve));
+    }
+    gzip.end();
+    await ended;
+    bomb = Buffer.concat(parts);
+  });
+
+  it.each([
+    [
+      "300 MB announced",
+      (res: ServerResponse) => {
+        res.writeHead(200, { "content-length": String(300 * MB) });
+        stream(res, Buffer.alloc(MB, 0x20), 300 * MB);
+      },
+    ],
+    [
+      "300 MB without a length",
+      (res: ServerResponse) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        stream(res, Buffer.alloc(MB, 0x20), 300 * MB);
+      },
+    ],
+    [
+      "a small gzip that unpacks to 300 MB",
+      (res: ServerResponse) => {
+        res.writeHead(200, { "content-encoding": "gzip", "content-length": String(bomb.length) });
+        res.end(bomb);
+      },
+    ],
+  ])("%s fails as an unreadable reply, without reading it all", async (_name, handle) => {
+    const big = await serveLocally((_req, res) => handle(res));
+    try {
+      const { success, errors } = await post({}, `${big.url}/v3/x`);
+      expect(success).toEqual([]);
+      expect(errors).toEqual([unreadable]);
+      expect(logLines.some((line) => line.includes(`larger than ${MAX_REPLY_BYTES} bytes`))).toBe(true);
+    } finally {
+      await big.close();
+    }
+  });
+
+  it("a reply up to the limit is read; a download is not limited", async () => {
+    const padding = " ".repeat(MAX_REPLY_BYTES - 40);
+    const body = `{"ret":"0","msg":"","data":null}${padding}`.slice(0, MAX_REPLY_BYTES);
+    const server = await serveLocally((req, res) => {
+      if (req.url === "/file") {
+        res.writeHead(200);
+        stream(res, Buffer.alloc(MB, 7), 12 * MB);
+      } else res.end(body);
+    });
+    try {
+      expect((await post({}, `${server.url}/v3/x`)).success).toHaveLength(1);
+      const path = `${await fileSystem().getTemporaryDirectory()}/big.bin`;
+      const saved = await new Promise<string>((resolve, reject) =>
+        HttpManager.instance.download(`${server.url}/file`, path, "big", resolve, reject),
+      );
+      expect((await fileSystem().stat(saved)).size).toBe(12 * MB);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the tag table", () => {
+  it("holds a tag while a request of it runs and lets it go with the last one", async () => {
+    await answer({ delayMs: 200, times: 1 });
+    const client = HttpManager.instance;
+    const seen: string[] = [];
+    const get = (tag: string) =>
+      client.get({
+        url: `${sim.url}${PATH}`,
+        tag,
+        params: {},
+        successCallback: () => seen.push(tag),
+        errorCallback: (e) => seen.push(e.code),
+        responseParam: undefined,
+      });
+    get("page-1");
+    await vi.waitFor(() => expect(sim.state.calls(PATH)).toHaveLength(1));
+    get("page-1");
+    get("page-2");
+    expect([...client.cancelTokens.keys()]).toEqual(["page-1", "page-2"]);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect([...client.cancelTokens.keys()]).toEqual(["page-1"]);
+    await settled();
+    expect(seen).toEqual(["page-1", "page-2", "page-1"]);
+  });
+});
+
+describe("the caller's signal", () => {
+  it("aborts the request at the socket: no callback, and the tag is let go", async () => {
+    const exchanges: { url: string; clientLeft: boolean }[] = [];
+    const server = await serveLocally((req, res) => {
+      // The reply never comes: only the client can end this exchange.
+      const exchange = { url: req.url ?? "", clientLeft: false };
+      exchanges.push(exchange);
+      res.on("close", () => (exchange.clientLeft = !res.writableEnded));
+    });
+    try {
+      const seen: string[] = [];
+      const request = new AbortController();
+      HttpManager.instance.post(
+        `${server.url}/v3/x`,
+        {},
+        () => seen.push("ok"),
+        (e) => seen.push(e.code),
+        { signal: request.signal },
+      );
+      const download = new AbortController();
+      const path = `${await fileSystem().getTemporaryDirectory()}/f`;
+      HttpManager.instance.download(
+        `${server.url}/file`,
+        path,
+        "d",
+        () => seen.push("ok"),
+        (e) => seen.push(e.code),
+        { signal: download.signal },
+      );
+      await vi.waitFor(() => expect(exchanges).toHaveLength(2));
+      request.abort();
+      download.abort();
+      await vi.waitFor(() => expect(exchanges.map((e) => e.clientLeft)).toEqual([true, true]));
+      await settled();
+      expect(seen).toEqual([]);
+      expect(await fileSystem().exists(path)).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 });

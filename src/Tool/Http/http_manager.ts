@@ -1,6 +1,6 @@
 import { reportHostError } from "../../host/change_notifier";
 import { connectivitySource } from "../../platform/connectivity";
-import { fileSystem } from "../../platform/file_system";
+import { type FileWriter, fileSystem } from "../../platform/file_system";
 import { isJsonMap, textOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
@@ -13,6 +13,8 @@ export type HttpParams = Readonly<Record<string, unknown>>;
 export type HttpSuccessCallback = (reply: unknown) => void;
 export type HttpErrorCallback = (error: HttpError) => void;
 
+/** The most an API reply may hold, unpacked: a larger one fails as an unreadable reply. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 /** Time-out of a request that names none, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
 /** How long `getWifiChangedname` keeps asking for a name, and the pause between asks. */
@@ -37,7 +39,8 @@ const CERTIFICATE_CODES = new Set([
   "ERR_TLS_CERT_ALTNAME_INVALID",
 ]);
 
-interface RequestSpec {
+/** What a caller asked for: one request, its callbacks and its limits. */
+interface RequestDescription {
   method: "GET" | "POST";
   url: string;
   params: HttpParams;
@@ -52,6 +55,8 @@ interface RequestSpec {
   /** ms until the whole reply is in; 0: no limit. */
   receiveTimeout: number;
   checkConnectivity: boolean;
+  /** The caller's own abort: the request then ends without any callback, like a cancelled tag. */
+  signal: AbortSignal | undefined;
 }
 
 /** Why the client aborted a request itself. */
@@ -81,6 +86,52 @@ function transportError(error: unknown): HttpError {
   // fetch reports every refused, reset or unreachable connection as a TypeError.
   if (error instanceof TypeError) return new HttpError(HttpErrorCode.cancel, HttpErrorText.connectionFailed);
   return new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure);
+}
+
+/** A reply larger than `MAX_REPLY_BYTES`. */
+class ReplyTooLarge extends Error {
+  constructor(limit: number) {
+    super(`the reply is larger than ${limit} bytes`);
+    this.name = "ReplyTooLarge";
+  }
+}
+
+/** The reply's text, read up to `limit` bytes (after any content decoding); more fails. */
+async function cappedText(response: Response, limit: number): Promise<string> {
+  const announced = Number(response.headers.get("content-length"));
+  const encoded = (response.headers.get("content-encoding") ?? "identity") !== "identity";
+  if (!encoded && Number.isFinite(announced) && announced > limit) {
+    void response.body?.cancel().catch(() => {});
+    throw new ReplyTooLarge(limit);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return "";
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > limit) {
+      void reader.cancel().catch(() => {});
+      throw new ReplyTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** The outcome of a reply that is not a success status; a redirect is refused, never followed. */
+function statusFailure(response: Response): Error {
+  const redirect = response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
+  const what = redirect ? "a redirect, not followed" : `HTTP ${response.status}`;
+  return new Error(`${what}: ${new HttpError(HttpErrorCode.httpError, HttpErrorText.httpError).toString()}`);
 }
 
 function timeoutError(kind: "send" | "receive"): HttpError {
@@ -133,8 +184,10 @@ function encodeBody(data: unknown, contentType: string | null): BodyInit | undef
 
 /**
  * The app's one HTTP client, over `fetch`. Every request ends in exactly one call of its success
- * or its error callback, except a request cancelled through its tag, which calls neither.
- * A reply in the server's envelope succeeds when the text form of "ret" is "0".
+ * or its error callback, except a request cancelled through its tag or aborted through its
+ * caller's signal, which calls neither. A reply in the server's envelope succeeds when the text
+ * form of "ret" is "0". Requests never follow a redirect: one is a failed reply. API replies are
+ * read up to `MAX_REPLY_BYTES`; downloads stream to their file whatever their size.
  */
 export class HttpManager {
   private static _instance: HttpManager | null = null;
@@ -148,8 +201,13 @@ export class HttpManager {
     HttpManager._instance = null;
   }
 
-  /** A request sent with a tag listens to that tag's token until `cancel` removes it. */
+  /**
+   * A request sent with a tag listens to that tag's token. The token is made by the first
+   * request of its tag and goes when the last one in flight ends, or at `cancel`.
+   */
   readonly cancelTokens = new Map<string, AbortController>();
+  /** Requests in flight per token. */
+  private readonly _inFlight = new Map<AbortController, number>();
   private _proxy: string | null = null;
 
   private constructor() {}
@@ -172,6 +230,7 @@ export class HttpManager {
       connectTimeout?: number;
       receiveTimeout?: number;
       checkConnectivity?: boolean;
+      signal?: AbortSignal;
     } = {},
   ): void {
     this._start({
@@ -187,6 +246,7 @@ export class HttpManager {
       connectTimeout: named.connectTimeout ?? 0,
       receiveTimeout: named.receiveTimeout ?? 0,
       checkConnectivity: named.checkConnectivity ?? true,
+      signal: named.signal,
     });
   }
 
@@ -199,6 +259,7 @@ export class HttpManager {
     errorCallback: HttpErrorCallback;
     responseParam: HTTPResponseParam | undefined;
     options?: HttpOptions;
+    signal?: AbortSignal;
   }): void {
     this._start({
       method: "GET",
@@ -213,10 +274,11 @@ export class HttpManager {
       connectTimeout: DEFAULT_TIMEOUT_MS,
       receiveTimeout: DEFAULT_TIMEOUT_MS,
       checkConnectivity: true,
+      signal: named.signal,
     });
   }
 
-  /** Writes the reply body to `savePath`; success gets that path. No time-outs. */
+  /** Streams the reply body into `savePath`; success gets that path. No time-outs, no size limit. */
   download(
     url: string,
     savePath: string,
@@ -228,10 +290,17 @@ export class HttpManager {
       /** Bytes received and the total, -1 when the reply gives none. */
       onReceiveProgress?: (received: number, total: number) => void;
       options?: HttpOptions;
+      signal?: AbortSignal;
     } = {},
   ): void {
-    const signal = this._token(tag).signal;
-    void this._download(url, savePath, signal, successCallback, errorCallback, named).catch(reportHostError);
+    const token = this._acquire(tag);
+    const aborted = this._abortOf(token.signal, named.signal);
+    void this._download(url, savePath, aborted.signal, successCallback, errorCallback, named)
+      .finally(() => {
+        aborted.release();
+        this._release(tag, token);
+      })
+      .catch(reportHostError);
   }
 
   /** Ends every request in flight with that tag without a callback. */
@@ -287,18 +356,56 @@ export class HttpManager {
     read();
   }
 
-  private _token(tag: string): AbortController {
+  /** The tag's token, made when missing, counted as held by one more request. */
+  private _acquire(tag: string): AbortController {
     let token = this.cancelTokens.get(tag);
     if (!token) {
       token = new AbortController();
       this.cancelTokens.set(tag, token);
     }
+    this._inFlight.set(token, (this._inFlight.get(token) ?? 0) + 1);
     return token;
   }
 
+  /** A request of the tag has ended; the tag's entry goes with its last request. */
+  private _release(tag: string, token: AbortController): void {
+    const left = (this._inFlight.get(token) ?? 1) - 1;
+    if (left > 0) {
+      this._inFlight.set(token, left);
+      return;
+    }
+    this._inFlight.delete(token);
+    if (this.cancelTokens.get(tag) === token) this.cancelTokens.delete(tag);
+  }
+
+  /** One signal that aborts (as a cancellation) when the tag's token or the caller's signal does. */
+  private _abortOf(
+    tagSignal: AbortSignal,
+    callerSignal: AbortSignal | undefined,
+  ): { controller: AbortController; signal: AbortSignal; release: () => void } {
+    const controller = new AbortController();
+    const onCancel = () => controller.abort(new AbortReason("cancel"));
+    const sources = callerSignal ? [tagSignal, callerSignal] : [tagSignal];
+    for (const source of sources) {
+      if (source.aborted) onCancel();
+      else source.addEventListener("abort", onCancel, { once: true });
+    }
+    const release = () => {
+      for (const source of sources) source.removeEventListener("abort", onCancel);
+    };
+    return { controller, signal: controller.signal, release };
+  }
+
   /** The tag's token is taken at once, so a cancel during the connectivity check counts. */
-  private _start(spec: RequestSpec): void {
-    void this._request(spec, this._token(spec.tag).signal).catch(reportHostError);
+  private _start(description: RequestDescription): void {
+    const token = this._acquire(description.tag);
+    const aborted = this._abortOf(token.signal, description.signal);
+    void this._request(description, aborted.controller)
+      .finally(() => {
+        aborted.release();
+        this._release(description.tag, token);
+      })
+      .catch(reportHostError);
   }
 
   private async _connected(): Promise<boolean> {
@@ -310,100 +417,111 @@ export class HttpManager {
     }
   }
 
-  private async _request(r: RequestSpec, tagSignal: AbortSignal): Promise<void> {
-    if (r.checkConnectivity && !(await this._connected())) {
-      if (tagSignal.aborted) return;
+  private async _request(description: RequestDescription, controller: AbortController): Promise<void> {
+    const signal = controller.signal;
+    const cancelled = () => {
+      const reason: unknown = signal.reason;
+      return signal.aborted && reason instanceof AbortReason && reason.kind === "cancel";
+    };
+    if (description.checkConnectivity && !(await this._connected())) {
+      if (cancelled()) return;
       QVLogUtil.v(HttpErrorText.networkError);
-      this._fail(r.error, new HttpError(HttpErrorCode.networkError, HttpErrorText.networkError));
+      this._fail(description.error, new HttpError(HttpErrorCode.networkError, HttpErrorText.networkError));
       return;
     }
+    if (cancelled()) return;
 
     let address: URL;
     try {
-      address = restfulUrl(r.url, r.params);
+      address = restfulUrl(description.url, description.params);
     } catch (error) {
-      this._logFailure(r.url, error);
-      this._fail(r.error, new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
+      this._logFailure(description.url, error);
+      this._fail(description.error, new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
       return;
     }
     const shownUrl = HttpLogFilter.maskText(address.href);
 
-    const controller = new AbortController();
-    const onCancel = () => controller.abort(new AbortReason("cancel"));
-    if (tagSignal.aborted) onCancel();
-    else tagSignal.addEventListener("abort", onCancel, { once: true });
     // The receive limit is armed first so that equal limits report the slow reply.
     const receiveTimer =
-      r.receiveTimeout > 0
-        ? setTimeout(() => controller.abort(new AbortReason("receive")), r.receiveTimeout)
+      description.receiveTimeout > 0
+        ? setTimeout(() => controller.abort(new AbortReason("receive")), description.receiveTimeout)
         : undefined;
     // There is no connect limit of its own: the caller's connect time-out bounds the sending.
     const sendTimer =
-      r.connectTimeout > 0
-        ? setTimeout(() => controller.abort(new AbortReason("send")), r.connectTimeout)
+      description.connectTimeout > 0
+        ? setTimeout(() => controller.abort(new AbortReason("send")), description.connectTimeout)
         : undefined;
-    const cancelled = () => {
-      const reason: unknown = controller.signal.reason;
-      return reason instanceof AbortReason && reason.kind === "cancel";
-    };
-    const finish = () => {
-      clearTimeout(receiveTimer);
-      clearTimeout(sendTimer);
-      tagSignal.removeEventListener("abort", onCancel);
-    };
 
     try {
       let request: Request;
       try {
-        request = this._buildRequest(r, address, controller.signal);
+        request = this._buildRequest(description, address, signal);
       } catch (error) {
-        this._unexpected(r.error, shownUrl, error);
+        this._unexpected(description.error, shownUrl, error);
         return;
       }
 
-      let response: Response;
       let text: string;
       try {
-        response = await fetch(request);
+        const response = await fetch(request);
         clearTimeout(sendTimer);
         if (!response.ok) {
           void response.body?.cancel().catch(() => {});
-          const error = new HttpError(HttpErrorCode.httpError, HttpErrorText.httpError);
-          this._logFailure(shownUrl, new Error(`HTTP ${response.status}: ${error.toString()}`));
-          this._fail(r.error, error);
+          this._logFailure(shownUrl, statusFailure(response));
+          this._fail(description.error, new HttpError(HttpErrorCode.httpError, HttpErrorText.httpError));
           return;
         }
-        text = await response.text();
+        text = await cappedText(response, MAX_REPLY_BYTES);
       } catch (error) {
-        this._clientFailure(r, shownUrl, error, controller.signal);
+        if (error instanceof ReplyTooLarge) {
+          this._unexpected(description.error, shownUrl, error);
+          return;
+        }
+        this._clientFailure(description, shownUrl, error, signal);
         return;
       }
-      finish();
+      clearTimeout(receiveTimer);
       // Cancelled while the reply was being handed over: still no callback.
       if (cancelled()) return;
-      this._handleReply(r, shownUrl, text);
+      this._handleReply(description, shownUrl, text);
     } finally {
-      finish();
+      clearTimeout(receiveTimer);
+      clearTimeout(sendTimer);
     }
   }
 
-  private _buildRequest(r: RequestSpec, address: URL, signal: AbortSignal): Request {
-    const headers = new Headers(r.responseParam ? undefined : r.options?.headers);
-    if (r.responseParam) headers.set("content-type", FORM_TYPE);
-    const body = r.method === "GET" ? undefined : encodeBody(r.data, headers.get("content-type"));
-    if (typeof body === "string" && !headers.has("content-type") && typeof r.data !== "string") {
+  private _buildRequest(description: RequestDescription, address: URL, signal: AbortSignal): Request {
+    const { responseParam, options } = description;
+    const headers = new Headers(responseParam ? undefined : options?.headers);
+    if (responseParam) headers.set("content-type", FORM_TYPE);
+    const body =
+      description.method === "GET" ? undefined : encodeBody(description.data, headers.get("content-type"));
+    if (typeof body === "string" && !headers.has("content-type") && typeof description.data !== "string") {
       headers.set("content-type", "application/json");
     }
-    const base = r.responseParam ? {} : (r.options ?? {});
-    return new Request(address, { ...base, method: r.method, headers, body, signal });
+    const base = responseParam ? {} : (options ?? {});
+    // A redirect would carry the body, and with it the login token, to wherever it points.
+    return new Request(address, {
+      ...base,
+      method: description.method,
+      headers,
+      body,
+      signal,
+      redirect: "manual",
+    });
   }
 
   /** A failure of fetch: a cancellation ends silently, everything else is mapped and reported. */
-  private _clientFailure(r: RequestSpec, shownUrl: string, error: unknown, signal: AbortSignal): void {
+  private _clientFailure(
+    description: RequestDescription,
+    shownUrl: string,
+    error: unknown,
+    signal: AbortSignal,
+  ): void {
     const reason: unknown = signal.aborted ? signal.reason : undefined;
     if (!(reason instanceof AbortReason)) {
       this._logFailure(shownUrl, error);
-      this._fail(r.error, transportError(error));
+      this._fail(description.error, transportError(error));
       return;
     }
     if (reason.kind === "cancel") {
@@ -412,15 +530,15 @@ export class HttpManager {
     }
     const timedOut = timeoutError(reason.kind);
     this._logFailure(shownUrl, timedOut.toString());
-    this._fail(r.error, timedOut);
+    this._fail(description.error, timedOut);
   }
 
-  private _handleReply(r: RequestSpec, shownUrl: string, text: string): void {
+  private _handleReply(description: RequestDescription, shownUrl: string, text: string): void {
     let failure: HttpError;
     try {
-      const param = r.responseParam;
+      const param = description.responseParam;
       if (param && !param.isJson) {
-        r.success(text);
+        description.success(text);
         return;
       }
       const reply: unknown = JSON.parse(text);
@@ -428,7 +546,7 @@ export class HttpManager {
       const rule = param ?? ENVELOPE;
       const code = textOf(reply[rule.codeKey]);
       if (code === rule.successValue) {
-        r.success(reply);
+        description.success(reply);
         return;
       }
       const message = reply[rule.messageKey];
@@ -437,10 +555,10 @@ export class HttpManager {
         throw new TypeError(`"${rule.messageKey}" of a failed reply is not a text`);
       failure = new HttpError(code, message);
     } catch (error) {
-      this._unexpected(r.error, shownUrl, error);
+      this._unexpected(description.error, shownUrl, error);
       return;
     }
-    this._fail(r.error, failure);
+    this._fail(description.error, failure);
   }
 
   /** Any other error while sending or handling: logged, and reported as "UNKNOWN". */
@@ -483,6 +601,7 @@ export class HttpManager {
       this._fail(failure, new HttpError(HttpErrorCode.networkError, HttpErrorText.networkError));
       return;
     }
+    if (signal.aborted) return;
     let address: URL;
     try {
       address = restfulUrl(url, {});
@@ -496,34 +615,9 @@ export class HttpManager {
       this._logFailure(shownUrl, new HttpError(HttpErrorCode.cancel, HttpErrorText.cancelled).toString());
     QVLogUtil.v(`【开始下载】${shownUrl}`);
 
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    let callbackError: unknown = null;
+    let response: Response;
     try {
-      const response = await fetch(address, { method: "GET", signal });
-      if (!response.ok) {
-        void response.body?.cancel().catch(() => {});
-        const error = new HttpError(HttpErrorCode.httpError, HttpErrorText.httpError);
-        this._logFailure(shownUrl, new Error(`HTTP ${response.status}: ${error.toString()}`));
-        this._fail(failure, error);
-        return;
-      }
-      const length = Number(response.headers.get("content-length"));
-      const total = Number.isSafeInteger(length) && length > 0 ? length : -1;
-      const reader = response.body?.getReader();
-      while (reader) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        try {
-          named.onReceiveProgress?.(received, total);
-        } catch (error) {
-          callbackError = error;
-          void reader.cancel().catch(() => {});
-          break;
-        }
-      }
+      response = await fetch(address, { method: "GET", signal });
     } catch (error) {
       if (signal.aborted) {
         cancelledLog();
@@ -533,24 +627,65 @@ export class HttpManager {
       this._fail(failure, transportError(error));
       return;
     }
-    if (callbackError !== null) {
-      this._unexpected(failure, shownUrl, callbackError);
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => {});
+      this._logFailure(shownUrl, statusFailure(response));
+      this._fail(failure, new HttpError(HttpErrorCode.httpError, HttpErrorText.httpError));
       return;
     }
+
+    let writer: FileWriter;
     try {
-      const bytes = new Uint8Array(received);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      await fileSystem().writeBytes(savePath, bytes);
+      writer = await fileSystem().createWriter(savePath);
     } catch (error) {
+      void response.body?.cancel().catch(() => {});
       this._unexpected(failure, shownUrl, error);
       return;
     }
+    const length = Number(response.headers.get("content-length"));
+    const total = Number.isSafeInteger(length) && length > 0 ? length : -1;
+    const reader = response.body?.getReader();
+    let received = 0;
+    // Which step failed: the transport, the file, or the caller's progress callback.
+    let failed: { kind: "transport" | "other"; error: unknown } | null = null;
+    while (reader && failed === null) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        failed = { kind: "transport", error };
+        break;
+      }
+      if (chunk.done) break;
+      try {
+        await writer.write(chunk.value);
+        received += chunk.value.byteLength;
+        named.onReceiveProgress?.(received, total);
+      } catch (error) {
+        failed = { kind: "other", error };
+        void reader.cancel().catch(() => {});
+      }
+    }
+    if (failed === null && !signal.aborted) {
+      try {
+        await writer.close();
+      } catch (error) {
+        failed = { kind: "other", error };
+      }
+    } else {
+      await writer.abort().catch(() => {});
+    }
     if (signal.aborted) {
       cancelledLog();
+      return;
+    }
+    if (failed !== null) {
+      if (failed.kind === "transport") {
+        this._logFailure(shownUrl, failed.error);
+        this._fail(failure, transportError(failed.error));
+      } else {
+        this._unexpected(failure, shownUrl, failed.error);
+      }
       return;
     }
     QVLogUtil.v("【下载完成】");

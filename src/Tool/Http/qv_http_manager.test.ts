@@ -11,12 +11,12 @@ import {
 } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { type S, SZhHans, SZhHant } from "../../generated/l10n";
-import { type BuildContext, NavigatorState, PageRoute, type Route } from "../../host";
+import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
 import { setConnectivitySource } from "../../platform/connectivity";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { installPresenter, type QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { G } from "../g";
 import { QVAppManager } from "../Manager/qv_app_manager";
@@ -27,10 +27,6 @@ import { HttpManager } from "./http_manager";
 import { QVHttpManager, type QVPostOptions } from "./qv_http_manager";
 import type { ServerReply } from "./server_reply";
 
-vi.mock("../../View/Dialog/qv_dialog_manager", () => ({
-  QVDialogManager: { instance: { showQvDialog: vi.fn() } },
-}));
-
 const TOKEN = "tok-SECRET-1";
 const IMEI = "860000000000001";
 const LOGOUT = "/v3/u/user/logout";
@@ -40,7 +36,7 @@ let navigator: NavigatorState;
 let logLines: string[];
 let toasts: [string, number][];
 let checkVersion: MockInstance<() => void>;
-const showQvDialog = vi.mocked(QVDialogManager.instance.showQvDialog);
+const showQvDialog = vi.fn<QVPresenter["showQvDialog"]>();
 
 beforeAll(async () => {
   sim = await startSimulator();
@@ -84,6 +80,7 @@ beforeEach(async () => {
     toasts.push([text, seconds]);
   });
   showQvDialog.mockReset();
+  installPresenter({ showQvDialog, apkUpdateDialog: () => Promise.resolve() });
   checkVersion = vi.spyOn(QVAppManager.instance, "checkVersion").mockImplementation(() => {});
   await QVDeviceUtitl.instance.initDeviceInfoPlugin();
   const user = UserManager.instance;
@@ -93,6 +90,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  installPresenter(null);
   G.navigatorKey._attach(null, null);
   navigator.dispose();
   API.setBaseUrlForTesting(null);
@@ -126,7 +124,8 @@ async function answer(override: Record<string, unknown>): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-const frame = () => new Promise((r) => setTimeout(r, 20));
+/** Resolves after the coming frame, when post-frame work (the jump to sign-in) has run. */
+const frame = () => endOfFrame();
 
 describe("common parameters", () => {
   it("go into every request's body map, which the caller sees changed", async () => {
@@ -178,6 +177,19 @@ describe("addresses", () => {
   });
 
   it.each([
+    ["/v3/u/http/user", "BASE/v3/u/http/user"],
+    ["/v3/u/user/logout?next=https://elsewhere", "BASE/v3/u/user/logout?next=https://elsewhere"],
+    ["httpx/v3", "BASEhttpx/v3"],
+    ["http://127.0.0.1:9/v3/x", "http://127.0.0.1:9/v3/x"],
+    ["HTTPS://h.test/v3/x", "HTTPS://h.test/v3/x"],
+  ])("%s goes to %s", (path, address) => {
+    API.setBaseUrlForTesting("http://base.test");
+    const client = vi.spyOn(HttpManager.instance, "post").mockImplementation(() => {});
+    QVHttpManager.post({}, () => {}, path);
+    expect(client.mock.calls[0]?.[0]).toBe(address.replace("BASE", "http://base.test"));
+  });
+
+  it.each([
     [undefined, undefined, "https://localhost"],
     ["", "api.example.test", "https://api.example.test"],
     ["http", " 127.0.0.1:8080 ", "http://127.0.0.1:8080"],
@@ -196,8 +208,11 @@ describe("the old-data guard", () => {
   it("drops the first request and ends the login locally; the next one goes out", async () => {
     await QVSpUtil.instance.putString("userBindCarInfo", "");
     const seen: string[] = [];
+    const client = vi.spyOn(HttpManager.instance, "post");
     QVHttpManager.post({}, () => seen.push("ok"), LOGOUT, { errorCallback: () => seen.push("error") });
     await frame();
+    expect(client).not.toHaveBeenCalled();
+    client.mockRestore();
     expect(seen).toEqual([]);
     expect(sim.state.calls()).toEqual([]);
     const user = UserManager.instance;
@@ -266,7 +281,7 @@ describe("central result-code handling", () => {
   it("9 of a login that has ended meanwhile changes nothing of the new login", async () => {
     await answer({ ret: "9", msg: "登录过期", delayMs: 150 });
     const pending = post(LOGOUT);
-    await frame();
+    await vi.waitFor(() => expect(sim.state.calls(LOGOUT)).toHaveLength(1));
     const user = UserManager.instance;
     user.cleanUserInfo(false);
     user.saveInfo("tok-NEW", "13900000000", IMEI);
@@ -386,6 +401,28 @@ describe("central result-code handling", () => {
     );
     expect(error.code).toBe("UNKNOWN");
     expect(toasts).toEqual([["网络异常，请稍后重试！", 1]]);
+  });
+});
+
+describe("the caller's signal", () => {
+  it("aborted in flight: no callback, no result-code handling; aborted before: nothing is sent", async () => {
+    await answer({ ret: "9", msg: "登录过期", delayMs: 300 });
+    const seen: string[] = [];
+    const controller = new AbortController();
+    QVHttpManager.post({}, () => seen.push("ok"), LOGOUT, {
+      signal: controller.signal,
+      errorCallback: (e) => seen.push(e.code),
+    });
+    await vi.waitFor(() => expect(sim.state.calls(LOGOUT)).toHaveLength(1));
+    const client = HttpManager.instance;
+    controller.abort();
+    await vi.waitFor(() => expect(client.cancelTokens.size).toBe(0));
+    QVHttpManager.post({}, () => seen.push("ok"), LOGOUT, { signal: controller.signal });
+    expect(client.cancelTokens.size).toBe(0);
+    expect(seen).toEqual([]);
+    expect(showQvDialog).not.toHaveBeenCalled();
+    expect(UserManager.instance.isLogin).toBe(true);
+    expect(sim.state.calls(LOGOUT)).toHaveLength(1);
   });
 });
 

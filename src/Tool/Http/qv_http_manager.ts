@@ -1,9 +1,10 @@
 import type { S } from "../../generated/l10n";
 import { reportHostError } from "../../host/change_notifier";
+import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { G } from "../g";
 import { QVAppManager } from "../Manager/qv_app_manager";
@@ -57,6 +58,13 @@ export interface QVPostOptions {
   showErrorToast?: boolean;
   /** Whether `imei` is among the common parameters. */
   showImei?: boolean;
+  /** Aborting it ends the request at once without any callback (a view model's dispose does). */
+  signal?: AbortSignal;
+}
+
+/** A whole address, as opposed to a path under the base address. */
+function isFullAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path);
 }
 
 /** The app's entry to the vendor server. */
@@ -80,9 +88,10 @@ export class QVHttpManager {
   }
 
   /**
-   * Posts the body to the path (a full address when it contains "http", else under the base
-   * address). The body map gets the common parameters. Success gets the whole reply; a failure
-   * runs the central result-code handling, then `errorCallback`.
+   * Posts the body to the path (a full address when it begins with "http://" or "https://", else
+   * under the base address). The body map gets the common parameters. Success gets the whole
+   * reply; a failure runs the central result-code handling, then `errorCallback`. A request
+   * whose `signal` is aborted reports nothing.
    */
   static post(
     body: Record<string, unknown>,
@@ -99,6 +108,7 @@ export class QVHttpManager {
       seconds = 1,
       showErrorToast = true,
       showImei = true,
+      signal,
     } = options;
     const user = UserManager.instance;
     if (includeCommonParams) {
@@ -107,10 +117,11 @@ export class QVHttpManager {
       body.appPlatform = "android";
       body.appVersion = QVDeviceUtitl.instance.packageInfo?.version ?? "";
     }
-    const address = path.includes("http") ? path : `${API.baseUrl()}${path}`;
+    const address = isFullAddress(path) ? path : `${API.baseUrl()}${path}`;
     const shownAddress = HttpLogFilter.maskText(address);
     QVLogUtil.v(`请求地址:${shownAddress}\n请求参数:${HttpLogFilter.maskJson(body)}`);
 
+    if (signal?.aborted) return;
     if (includeCommonParams && user.isOldVersion()) {
       // Data of an older app version: end that login locally; the request is dropped.
       user.logout({ ignore: false, forceToLogin: false });
@@ -122,10 +133,12 @@ export class QVHttpManager {
       address,
       body,
       (reply) => {
+        if (signal?.aborted) return;
         QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(reply)}`);
         success(reply as ServerReply);
       },
       (error) => {
+        if (signal?.aborted) return;
         QVLogUtil.e(
           HttpLogFilter.maskText(`请求失败地址:${address}\n失败码:${error.code}\n失败信息:${error.message}`),
         );
@@ -141,6 +154,7 @@ export class QVHttpManager {
         options: requestOptions,
         connectTimeout: timeoutMs(connectTimeout),
         receiveTimeout: timeoutMs(receiveTimeout),
+        signal,
       },
     );
   }
@@ -172,7 +186,7 @@ export class QVHttpManager {
       case "62":
         if (!current) return;
         if (user.isLogin) {
-          QVDialogManager.instance.showQvDialog(
+          presenter().showQvDialog(
             G.l10n((s) => s.httpTips),
             G.l10n((s) => s.httpLoginExpired),
             { onlyDone: true },
@@ -193,7 +207,7 @@ export class QVHttpManager {
         QVHttpManager._changeDevice();
         break;
       case "39":
-        QVDialogManager.instance.showQvDialog(
+        presenter().showQvDialog(
           G.l10n((s) => s.httpTips),
           G.l10n((s) => s.httpAppTooOld),
           { onlyDone: true, doneBlock: () => void QVAppManager.instance.checkVersion() },
@@ -227,3 +241,8 @@ export class QVHttpManager {
     QVHttpManager._product = true;
   }
 }
+
+registerTestReset("http", () => {
+  QVHttpManager.resetForTesting();
+  HttpManager.resetForTesting();
+});

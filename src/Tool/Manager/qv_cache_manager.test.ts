@@ -50,6 +50,30 @@ describe("settings", () => {
     });
   });
 
+  it("reads a stored value of the wrong kind as its default", async () => {
+    const sp = QVSpUtil.instance;
+    await sp.putInt("getFirstStartPage", 0);
+    await sp.putString("getFirstPrivacyPolicy", "false");
+    await sp.putString("product", "true");
+    await sp.putBool("saveTabSelectIndex", true);
+    await sp.putInt("saveNotifyPageimei", 7);
+    await sp.putString("packageString", "[]");
+    await sp.putString("firstDidCloud", "no");
+    const c = cache();
+    expect([
+      c.getFirstStartPage(),
+      c.showFirstPrivacyPolicy(),
+      c.getServerSetting(),
+      c.getTabSelectIndex(),
+      c.getNotifyImei(),
+      c.getPackageList(),
+      c.getFirstDidCloud(),
+    ]).toEqual([true, true, true, 0, "", [], true]);
+    expect(
+      consoleLog.mock.calls.some(([line]) => String(line).includes('"getFirstStartPage" unreadable')),
+    ).toBe(true);
+  });
+
   it("stores under the fixed keys", async () => {
     const c = cache();
     await c.saveFirstPrivacyPolicy();

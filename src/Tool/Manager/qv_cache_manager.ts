@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../host/change_notifier";
+import { registerTestReset } from "../../host/test_resets";
 import { MePackageModel } from "../../Models/Me/me_package_model";
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -19,17 +20,44 @@ export class QVCacheManager extends ChangeNotifier {
     return QVCacheManager._instance;
   }
 
+  static resetForTesting(): void {
+    QVCacheManager._instance = null;
+  }
+
   private get _sp(): QVSpUtil {
     return QVSpUtil.instance;
   }
 
+  /** A stored value of another kind than the setting's reads as absent, so the default applies. */
+  private _read<T>(key: string, read: (sp: QVSpUtil) => T | null): T | null {
+    try {
+      return read(this._sp);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      QVLogUtil.e(`[QVCacheManager]-preference "${key}" unreadable: ${error.message}`);
+      return null;
+    }
+  }
+
+  private _bool(key: string): boolean | null {
+    return this._read(key, (sp) => sp.getBool(key));
+  }
+
+  private _int(key: string): number | null {
+    return this._read(key, (sp) => sp.getInt(key));
+  }
+
+  private _string(key: string): string | null {
+    return this._read(key, (sp) => sp.getString(key));
+  }
+
   /** true: production servers. */
   getServerSetting(): boolean {
-    return this._sp.getBool("product") ?? true;
+    return this._bool("product") ?? true;
   }
 
   getZIRWifiSetting(): boolean {
-    return this._sp.getBool("ZIRWifi") ?? false;
+    return this._bool("ZIRWifi") ?? false;
   }
 
   setZIRWifiSetting(value: boolean): Promise<boolean> {
@@ -38,7 +66,7 @@ export class QVCacheManager extends ChangeNotifier {
 
   /** true while the privacy policy has not been accepted. */
   showFirstPrivacyPolicy(): boolean {
-    return this._sp.getBool("getFirstPrivacyPolicy") ?? true;
+    return this._bool("getFirstPrivacyPolicy") ?? true;
   }
 
   saveFirstPrivacyPolicy(): Promise<boolean> {
@@ -51,7 +79,7 @@ export class QVCacheManager extends ChangeNotifier {
 
   /** true while the first-start guide has not been seen. */
   getFirstStartPage(): boolean {
-    return this._sp.getBool("getFirstStartPage") ?? true;
+    return this._bool("getFirstStartPage") ?? true;
   }
 
   saveFirstStartPage(): Promise<boolean> {
@@ -59,7 +87,7 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getTabSelectIndex(): number {
-    return this._sp.getInt("saveTabSelectIndex") ?? 0;
+    return this._int("saveTabSelectIndex") ?? 0;
   }
 
   saveTabSelectIndex(index: number): Promise<boolean> {
@@ -72,11 +100,11 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getNotifyPage(): number {
-    return this._sp.getInt("saveNotifyPage") ?? 0;
+    return this._int("saveNotifyPage") ?? 0;
   }
 
   getNotifyImei(): string {
-    return this._sp.getString("saveNotifyPageimei") ?? "";
+    return this._string("saveNotifyPageimei") ?? "";
   }
 
   async removeNotifyPage(): Promise<void> {
@@ -85,7 +113,7 @@ export class QVCacheManager extends ChangeNotifier {
 
   /** true the first time it is ever read, false afterwards. */
   private _readOnce(key: string): boolean {
-    const value = this._sp.getBool(key) ?? true;
+    const value = this._bool(key) ?? true;
     void this._sp.putBool(key, false);
     return value;
   }
@@ -107,7 +135,7 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getFirstDidTapTripKnow(): boolean {
-    return this._sp.getBool("getFirstDidTapTripKnow") ?? true;
+    return this._bool("getFirstDidTapTripKnow") ?? true;
   }
 
   saveWifissid(ssid: string): Promise<boolean> {
@@ -115,7 +143,7 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getBearing(): number {
-    return this._sp.getInt("bearing") ?? 0;
+    return this._int("bearing") ?? 0;
   }
 
   setBearing(bearing: number): Promise<boolean> {
@@ -123,7 +151,7 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getLocationPermission(): boolean {
-    return this._sp.getBool("location") ?? false;
+    return this._bool("location") ?? false;
   }
 
   setLocationPermission(): Promise<boolean> {
@@ -131,7 +159,7 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getObdVisionNo(): string {
-    return this._sp.getString("vision_no") ?? "";
+    return this._string("vision_no") ?? "";
   }
 
   setObdVisionNo(visionNo: string): Promise<boolean> {
@@ -139,7 +167,7 @@ export class QVCacheManager extends ChangeNotifier {
   }
 
   getUpdatedPhoneVersion(): string {
-    return this._sp.getString("phoneSysVersion") ?? "";
+    return this._string("phoneSysVersion") ?? "";
   }
 
   saveUpdatedPhoneVersion(version: string): Promise<boolean> {
@@ -149,7 +177,7 @@ export class QVCacheManager extends ChangeNotifier {
   /** The "Me" tab's package tiles; a stored text that is not a tile's JSON is skipped. */
   getPackageList(): MePackageModel[] {
     const tiles: MePackageModel[] = [];
-    for (const json of this._sp.getStringList("packageString") ?? []) {
+    for (const json of this._read("packageString", (sp) => sp.getStringList("packageString")) ?? []) {
       try {
         tiles.push(MePackageModel.fromJson(JSON.parse(json)));
       } catch (error) {
@@ -230,3 +258,5 @@ export class QVCacheManager extends ChangeNotifier {
     if (deleteSelf) await fs.delete(path);
   }
 }
+
+registerTestReset("QVCacheManager", () => QVCacheManager.resetForTesting());

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { SZhHans } from "../../generated/l10n";
-import { type BuildContext, NavigatorState, PageRoute, type Route } from "../../host";
+import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
@@ -39,7 +39,8 @@ function attachNavigator(): NavigatorState {
 }
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
-const frame = () => new Promise((r) => setTimeout(r, 20));
+/** Resolves after the coming frame, when post-frame work (jumps, notifications) has run. */
+const frame = () => endOfFrame();
 
 async function answer(override: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${sim.url}/__sim/answer`, { method: "POST", body: JSON.stringify(override) });
@@ -49,7 +50,13 @@ async function answer(override: Record<string, unknown>): Promise<void> {
 function signIn(token = TOKEN, mobile = "13800000001"): UserManager {
   const user = UserManager.instance;
   user.saveInfo(token, mobile, IMEI);
-  user.saveUserInfo({ mobile, nick_name: "演示用户", token: "tok-in-record" });
+  user.saveUserInfo({
+    mobile,
+    nick_name: "演示用户",
+    token: "tok-in-record",
+    accessToken: "acc-in-record",
+    refresh: { secret: "sec-in-record" },
+  });
   return user;
 }
 
@@ -88,8 +95,10 @@ describe("the stored login", () => {
     expect(restored.userInfo?.toJson()).toEqual(user.userInfo?.toJson());
     expect(restored.baseInfo).toEqual(user.baseInfo);
     expect(restored.getImei()).toBe(IMEI);
-    expect(QVSpUtil.instance.getString("userInfo")).not.toContain("tok-in-record");
-    expect(logLines.filter((line) => line.includes(TOKEN) || line.includes("tok-in-record"))).toEqual([]);
+    const stored = JSON.parse(QVSpUtil.instance.getString("userInfo") ?? "{}");
+    expect(Object.keys(stored).sort()).toEqual(Object.keys(user.userInfo?.toJson() ?? {}).sort());
+    expect(stored).toMatchObject({ mobile: "13800000001", nick_name: "演示用户" });
+    expect(logLines.filter((line) => /tok-SECRET|-in-record/.test(line))).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ChangeNotifier, reportHostError } from "../../host/change_notifier";
 import { addPostFrameCallback } from "../../host/post_frame";
+import { registerTestReset } from "../../host/test_resets";
 import { BaseInfo } from "../../Models/User/base_info";
 import { UserInfo } from "../../Models/User/user_info";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
@@ -173,10 +174,13 @@ export class UserManager extends ChangeNotifier {
     this.isShowingLoginPage = false;
   }
 
-  /** Keeps the user record as the server sent it; fails with a TypeError on a malformed one. */
+  /**
+   * Keeps the user record the server sent; fails with a TypeError on a malformed one. Only the
+   * record's own fields are stored: whatever else the server put beside them (tokens) is not.
+   */
   saveUserInfo(map: JsonMap): void {
     const info = UserInfo.fromJson(map);
-    const json = JSON.stringify(HttpLogFilter.withoutSecrets(map));
+    const json = JSON.stringify(info.toJson());
     this.userInfo = info;
     void QVSpUtil.instance.putString("userInfo", json);
     QVLogUtil.v("储存的json：");
@@ -298,10 +302,10 @@ export class UserManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps the chosen camera's car record; fails with a TypeError on a malformed one. */
+  /** Keeps the chosen camera's car record, its own fields only; fails with a TypeError on a malformed one. */
   saveBaseInfo(map: JsonMap): void {
     const info = BaseInfo.fromJson(map);
-    const json = JSON.stringify(HttpLogFilter.withoutSecrets(map));
+    const json = JSON.stringify(info.toJson());
     this.baseInfo = info;
     QVLogUtil.v("储存的json：");
     QVLogUtil.v(HttpLogFilter.maskText(json));
@@ -510,3 +514,5 @@ function decode<T>(text: string, fromJson: (json: JsonMap) => T, key: string): T
     return null;
   }
 }
+
+registerTestReset("UserManager", () => UserManager.resetForTesting());

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
-import type { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "./car_info_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+/** An event `clear` never fires. */
+const MARKER = ReFreshEventCode.localAlbumStored;
 
 afterEach(() => {
   EquipmentViewModel.resetForTesting();
@@ -28,9 +31,15 @@ describe("EquipmentViewModel", () => {
     const model = EquipmentViewModel.instance;
     const codes: number[] = [];
     VelEventBusUtils.on<ReFreshEvent>((e) => codes.push(e.code));
+    // Events arrive in firing order: once a marker fired last has come, every earlier one has.
+    const delivered = async () => {
+      VelEventBusUtils.fire(new ReFreshEvent(MARKER));
+      await vi.waitFor(() => expect(codes.at(-1)).toBe(MARKER));
+      codes.pop();
+    };
     model.packageGiftStatus = true;
     model.clear();
-    await new Promise((r) => setTimeout(r, 10));
+    await delivered();
     expect(codes).toEqual([]);
     expect(model.packageGiftStatus).toBe(false);
     expect(QVSpUtil.instance.getBool("saveTabCenterSelect")).toBe(false);
@@ -39,7 +48,7 @@ describe("EquipmentViewModel", () => {
     model.netChanged = true;
     model.clear();
     model.clear();
-    await new Promise((r) => setTimeout(r, 10));
+    await delivered();
     expect(codes).toEqual([10, 8]);
     expect([model.isViewCleared, model.netChanged]).toEqual([true, false]);
   });

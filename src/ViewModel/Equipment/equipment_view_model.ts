@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../host/change_notifier";
+import { registerTestReset } from "../../host/test_resets";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
@@ -57,3 +58,5 @@ export class EquipmentViewModel extends ChangeNotifier {
     EquipmentViewModel._instance = null;
   }
 }
+
+registerTestReset("EquipmentViewModel", () => EquipmentViewModel.resetForTesting());

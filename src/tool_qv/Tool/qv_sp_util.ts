@@ -1,3 +1,4 @@
+import { registerTestReset } from "../../host/test_resets";
 import {
   obtainPreferenceStore,
   type PreferenceStore,
@@ -86,3 +87,5 @@ export class QVSpUtil {
     return this._store.remove(key);
   }
 }
+
+registerTestReset("QVSpUtil", () => QVSpUtil.resetForTesting());

@@ -40,3 +40,19 @@ describe("QVStorageUtil", () => {
     expect(await QVStorageUtil.createDir("")).toBeNull();
   });
 });
+
+describe("names that leave the storage folder", () => {
+  it.each([
+    [{ dirName: ".." }],
+    [{ dirName: "log/../../x" }],
+    [{ fileName: "../outside.txt" }],
+    [{ fileName: "/etc/passwd" }],
+    [{ dirName: "a\\..\\b" }],
+    [{ fileName: "a\u0000b" }],
+  ])("%j is refused and nothing is created", async (names) => {
+    const base = nodeFs().baseDirectory;
+    await expect(QVStorageUtil.getAppDocPath(names)).rejects.toMatchObject({ code: "EINVAL" });
+    await expect(QVStorageUtil.getStorageLocalPath(names)).rejects.toMatchObject({ code: "EINVAL" });
+    expect(readdirSync(base, { recursive: true }).map(String).sort()).toEqual(["documents", "external"]);
+  });
+});

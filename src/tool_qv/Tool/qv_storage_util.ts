@@ -1,4 +1,4 @@
-import { fileSystem } from "../../platform/file_system";
+import { FileSystemError, fileSystem } from "../../platform/file_system";
 
 interface PathNames {
   dirName?: string;
@@ -29,7 +29,24 @@ export class QVStorageUtil {
     return path;
   }
 
+  /**
+   * A folder or file name is a relative path under the root, its parts joined by "/" (a trailing
+   * "/" is kept): a leading "/", a ".." part, a "\\" or a NUL would reach outside the root or be read
+   * differently by another file system, so it is refused, as the browser's file system does.
+   */
+  private static _check(name: string): void {
+    const parts = name.split("/");
+    const bad =
+      name.startsWith("/") ||
+      name.includes("\\") ||
+      name.includes("\0") ||
+      parts.some((part) => part === "..");
+    if (bad) throw new FileSystemError("EINVAL", name, `not a name under the storage folder: '${name}'`);
+  }
+
   private static async _join(root: string, dirName: string, fileName: string): Promise<string> {
+    QVStorageUtil._check(dirName);
+    QVStorageUtil._check(fileName);
     let path = root;
     if (dirName !== "") {
       path = `${path}/${dirName}`;
