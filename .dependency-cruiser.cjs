@@ -30,6 +30,33 @@ module.exports = {
       to: { path: "^(src/(?!host/|platform/)|sim/)" },
     },
     {
+      name: "lower-layers-show-no-views",
+      comment:
+        "Tools, SDK managers and the utility library import no view and no page: what they show goes " +
+        "through the presenter service that the app installs. Only the route table names the pages.",
+      severity: "error",
+      from: { path: "^src/(Tool|SDK|tool_qv)/", pathNot: "^src/Tool/Router/qv_router_handler\\.tsx$" },
+      to: { path: "^src/(View|Main)/" },
+    },
+    {
+      name: "pages-load-on-first-use",
+      comment:
+        "The route table loads a page with a dynamic import() on its route's first build; only the " +
+        "first-start guide and the splash page are in the first bundle.",
+      severity: "error",
+      from: { path: "^src/Tool/Router/qv_router_handler\\.tsx$" },
+      to: { path: "^src/Main/", pathNot: "^src/Main/Start/", dependencyTypesNot: ["dynamic-import"] },
+    },
+    {
+      name: "only-the-route-table-names-pages",
+      comment:
+        "Pages open by route name; outside the pages themselves only the route table imports one (the " +
+        "first-start guide, which the root app shows on the first start, is in the first bundle anyway).",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/(Main/|Tool/Router/qv_router_handler\\.tsx$)" },
+      to: { path: "^src/Main/", pathNot: "^src/Main/Start/" },
+    },
+    {
       name: "no-page-imports-another-feature",
       comment: "A feature's pages do not import another feature's pages.",
       severity: "error",
@@ -47,6 +74,6 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    exclude: { path: "\\.test\\.tsx?$" },
+    exclude: { path: "\\.test(-d)?\\.tsx?$" },
   },
 };

@@ -47,7 +47,9 @@ describe("navigation by route name", () => {
       window.location.hash = "#/about";
     });
     await waitForTop(page, "/about");
-    await expect(top(page)).resolves.toEqual({ route: "/about", page: "/about", pageRoute: "/about" });
+    // The about page's code is loaded on first use; its page knows its route.
+    await page.locator('[data-page="AboutPage"]').waitFor();
+    await expect(top(page)).resolves.toEqual({ route: "/about", page: "AboutPage", pageRoute: "/about" });
     expect(await page.evaluate(() => window.location.hash)).toBe("");
     await screenshot(page, "navigation-about");
 

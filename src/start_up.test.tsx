@@ -14,9 +14,11 @@ import { UserManager } from "./Tool/Manager/user_manager";
 import { PageRouter } from "./Tool/Router/page_router";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
+import { presenter } from "./tool_qv/Tool/qv_presenter";
 import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
-import type { ReFreshEvent } from "./View/Event/re_fresh_event";
+import { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
+import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 
 const steps: string[] = [];
@@ -88,14 +90,13 @@ afterEach(() => {
   VelEventBusUtils.resetForTesting();
 });
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Start-up has run to its end: the push channel's ready call is its last step. */
+const startedUp = () => vi.waitFor(() => expect(steps.at(-1)).toBe("push:hostPushReady"));
 
 describe("start-up", () => {
   it("on a first launch runs the steps in order and skips the privacy-gated ones", async () => {
     await appBuilder(new ApmNavigatorObserver());
-    await settle();
+    await startedUp();
     expect(steps).toEqual([
       "font",
       "player:init",
@@ -121,7 +122,7 @@ describe("start-up", () => {
     await store.setBool("getFirstPrivacyPolicy", false);
     await store.setBool("product", false);
     await appBuilder(new ApmNavigatorObserver());
-    await settle();
+    await startedUp();
     expect(steps).toEqual([
       "font",
       "player:init",
@@ -140,10 +141,15 @@ describe("start-up", () => {
     ]);
     expect(QVHttpManager.init).toHaveBeenCalledWith(false);
     expect(QVGaoDeLocationManager.instance.started).toBe(true);
-    await settle();
-    expect(QVAppPayUtil.weChatRegistered).toBe(true);
+    await vi.waitFor(() => expect(QVAppPayUtil.weChatRegistered).toBe(true));
     expect(WebUserAgent.userAgent).not.toBeNull();
     expect(QVCacheManager.instance.showFirstPrivacyPolicy()).toBe(false);
+  });
+
+  it("installs the app's dialogs as the presenter of the lower layers", async () => {
+    expect(presenter()).not.toBe(QVDialogManager.instance);
+    await appBuilder(new ApmNavigatorObserver());
+    expect(presenter()).toBe(QVDialogManager.instance);
   });
 
   it("restores a stored login before the first page", async () => {
@@ -167,8 +173,7 @@ describe("the push channel", () => {
     await pushSide!.invokeMethod("onHonorRegisterSuccess", "h");
     await pushSide!.invokeMethod("onVivoRegisterSuccess", "v");
     await pushSide!.invokeMethod("onSomethingElse", "x");
-    await settle();
-    expect(codes).toEqual([10310, 1030, 10311, 1031]);
+    await vi.waitFor(() => expect(codes).toEqual([10310, 1030, 10311, 1031]));
   });
 
   it("rejects a registration id that is not a text, storing nothing", async () => {
@@ -177,9 +182,11 @@ describe("the push channel", () => {
     const codes: number[] = [];
     VelEventBusUtils.on<ReFreshEvent>((e) => codes.push(e.code));
     await expect(pushSide!.invokeMethod("onVivoRegisterSuccess", 42)).rejects.toThrow();
-    await settle();
+    // Events arrive in firing order: once this one has come, any fired before it has too.
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.rebuildCloudPlayer));
+    await vi.waitFor(() => expect(codes).toContain(ReFreshEventCode.rebuildCloudPlayer));
     expect(UserManager.instance.registrationID).toBe("before");
-    expect(codes).toEqual([]);
+    expect(codes).toEqual([ReFreshEventCode.rebuildCloudPlayer]);
   });
 
   it("hands notification clicks on as text maps, also one that came before the router", async () => {

@@ -21,9 +21,11 @@ import { PageRouter } from "./Tool/Router/page_router";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
+import { installPresenter } from "./tool_qv/Tool/qv_presenter";
 import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
-import { ReFreshEvent } from "./View/Event/re_fresh_event";
+import { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
+import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
 import { OrderViewModel } from "./ViewModel/Me/order_view_model";
@@ -33,12 +35,12 @@ import { ObdViewModel } from "./ViewModel/Obd/obd_view_model";
 export const pushChannel = new MethodChannel("com.lanternox.live.pro/push");
 
 /** Registration methods of the push channel and the event each fires. */
-const registrationEvents: ReadonlyArray<[string, number]> = [
-  ["onOppoRegisterSuccess", 1030],
-  ["onXiaomiRegisterSuccess", 10310],
-  ["onHonorRegisterSuccess", 10311],
-  ["onVivoRegisterSuccess", 1031],
-];
+const registrationEvents = [
+  ["onOppoRegisterSuccess", ReFreshEventCode.oppoPushRegistered],
+  ["onXiaomiRegisterSuccess", ReFreshEventCode.xiaomiPushRegistered],
+  ["onHonorRegisterSuccess", ReFreshEventCode.honorPushRegistered],
+  ["onVivoRegisterSuccess", ReFreshEventCode.vivoPushRegistered],
+] as const;
 
 /** Handles one call of the native push side. */
 export async function handlePushCall(call: MethodCall): Promise<void> {
@@ -79,6 +81,8 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   await IjkManager.initIJKPlayer();
   await QVSpUtil.instance.init();
   QVLogUtil.init();
+  // The tools show their dialogs through the app's dialog manager.
+  installPresenter(QVDialogManager.instance);
   const cache = QVCacheManager.instance;
   QVHttpManager.init(cache.getServerSetting());
   if (!cache.showFirstPrivacyPolicy()) {

@@ -22,7 +22,7 @@ describe("G named pushes", () => {
     G.pushNamed("/about");
     G.pushNamed("/main");
     expect(stackNames(navigator)).toEqual(["/", "/main"]);
-    G.pushNamed("equipment", { arguments: { joinType: "jpush" } });
+    G.pushNamedPath("equipment", { arguments: { joinType: "jpush" } });
     expect(stackNames(navigator)).toEqual(["/", "/main", "equipment"]);
     expect(navigator.routes[2].settings.arguments).toEqual({ joinType: "jpush" });
     expect(QVRouteTracker.instance.isInEquipmentRouteChain).toBe(false);
@@ -31,7 +31,7 @@ describe("G named pushes", () => {
   it("prints the router's line for an unknown name and opens nothing", () => {
     const navigator = attachNavigator();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    G.pushNamed("/nowhere");
+    G.pushNamedPath("/nowhere");
     expect(log).toHaveBeenCalledWith("No registered route was found to handle '/nowhere'.");
     expect(stackNames(navigator)).toEqual(["/"]);
   });

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { S } from "../generated/l10n";
 import {
   type BuildContext,
@@ -10,11 +10,11 @@ import {
   type ScreenMetrics,
 } from "../host";
 import { QVToastUtil } from "../tool_qv/Tool/qv_toast_util";
-import { EmptyPage } from "../View/Base/empty_page";
 import { EquipmentViewModel } from "../ViewModel/Equipment/equipment_view_model";
 import { UserManager } from "./Manager/user_manager";
 import { PageRouter } from "./Router/page_router";
 import { QVRouterHandler } from "./Router/qv_router_handler";
+import type { NamedPushOptions, RouteName, RouteResult } from "./Router/route_map";
 
 /** The device-video plug-in's channel, which also opens the native panorama viewer. */
 const videoPluginChannel = new MethodChannel("qv_dp_video_plugin");
@@ -34,8 +34,19 @@ export class G {
     return G.navigatorKey.currentContext;
   }
 
-  /** Opens the path through the app router; "/splash" and "/main" replace the current route. */
-  static pushNamed(path: string, options: { arguments?: unknown } = {}): void {
+  /**
+   * Opens the route through the app router; "/splash" and "/main" replace the current route. The
+   * argument has the type that the route map gives the route.
+   */
+  static pushNamed<K extends RouteName>(path: K, ...options: NamedPushOptions<K>): void {
+    G.pushNamedPath(path, options[0]);
+  }
+
+  /**
+   * As `pushNamed`, for a name known only at run time (an address, a push): with or without the
+   * leading "/", with a query. The route table still checks the argument when the page is built.
+   */
+  static pushNamedPath(path: string, options: { arguments?: unknown } = {}): void {
     void PageRouter.router.navigateTo(G._context(), path, {
       replace: G.toobarRouteNameList.includes(path),
       arguments: options.arguments,
@@ -46,17 +57,19 @@ export class G {
    * Opens the named route; when it is popped, `callback` gets the result. "/splash" and "/main"
    * replace the current route instead, and then the callback is never called.
    */
-  static pushNamedNeedBack(
-    path: string,
-    options: { arguments?: unknown; callback?: (result: unknown) => void } = {},
+  static pushNamedNeedBack<K extends RouteName>(
+    path: K,
+    ...options: NamedPushOptions<K, { callback?: (result: RouteResult<K> | undefined) => void }>
   ): void {
     const navigator = G._navigator();
+    const { arguments: argument, callback } = options[0] ?? {};
     if (G.toobarRouteNameList.includes(path)) {
-      void navigator.pushReplacementNamed(path, { arguments: options.arguments });
+      void navigator.pushReplacementNamed(path, { arguments: argument });
       return;
     }
-    const callback = options.callback;
-    void navigator.pushNamed(path, { arguments: options.arguments }).then((result) => callback?.(result));
+    void navigator
+      .pushNamed<RouteResult<K>>(path, { arguments: argument })
+      .then((result) => callback?.(result));
   }
 
   /** Replaces the current route by the sign-in page. */
@@ -134,8 +147,7 @@ export class G {
     const mainBuilder = QVRouterHandler.routes.get("/main");
     const route = new PageRoute({
       transition: "slideFromLeft",
-      builder: (context) =>
-        mainBuilder?.(context, {}, {}) ?? createElement(EmptyPage, { name: "MainTabbarRoute" }),
+      builder: (context) => mainBuilder?.(context, {}, {}) ?? QVRouterHandler.emptyPage("/main"),
     });
     void navigator.pushAndRemoveUntil(route, () => false);
     // The device page must not restart live play by itself when it is next shown.

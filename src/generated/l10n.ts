@@ -27,7 +27,9 @@ export type SKey =
   | "noData"
   | "noMoreContent"
   | "updateLater"
-  | "updateNow";
+  | "updateNow"
+  | "pageLoadFailed"
+  | "retry";
 
 /** The localised text table; one getter per key. */
 export abstract class S {
@@ -121,6 +123,12 @@ export abstract class S {
   get updateNow(): string {
     return this.texts.updateNow;
   }
+  get pageLoadFailed(): string {
+    return this.texts.pageLoadFailed;
+  }
+  get retry(): string {
+    return this.texts.retry;
+  }
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -150,6 +158,8 @@ const zh: Readonly<Record<SKey, string>> = {
   noMoreContent: "没有更多的内容了",
   updateLater: "以后再说",
   updateNow: "立即更新",
+  pageLoadFailed: "页面加载失败，请检查网络后重试",
+  retry: "重试",
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
@@ -179,6 +189,8 @@ const zhHant: Readonly<Record<SKey, string>> = {
   noMoreContent: "沒有更多的內容了",
   updateLater: "以後再說",
   updateNow: "立即更新",
+  pageLoadFailed: "頁面載入失敗，請檢查網絡後重試",
+  retry: "重試",
 };
 
 /** Simplified Chinese, for the locale zh without a script. */

@@ -3,8 +3,8 @@ import { registerNativeHalf } from "../../host";
 import { UserInfo } from "../../Models/User/user_info";
 import { MemoryDeviceInfoSource, setDeviceInfoSource } from "../../platform/device_info";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { installPresenter, type QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { DownUtils } from "../Down/down_utils";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
@@ -25,7 +25,11 @@ function answer(reply: ServerReply | null) {
   });
 }
 
+const apkUpdateDialog = vi.fn<QVPresenter["apkUpdateDialog"]>();
+
 beforeEach(() => {
+  apkUpdateDialog.mockReset().mockResolvedValue();
+  installPresenter({ showQvDialog: () => {}, apkUpdateDialog });
   attachNavigator();
   QVAppManager.resetForTesting();
   vi.spyOn(QVToastUtil, "showLoadingText").mockImplementation(() => {});
@@ -57,7 +61,7 @@ describe("QVAppManager.checkVersion", () => {
     await readPackage();
     answer({ ret: "0", data: { version, url: "https://x/a.apk" } });
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
-    const dialog = vi.spyOn(QVDialogManager.instance, "apkUpdateDialog");
+    const dialog = apkUpdateDialog;
     QVAppManager.instance.checkVersion();
     expect(posted[0]).toMatchObject({
       path: "/v2/ota/getLastVersion",
@@ -72,7 +76,7 @@ describe("QVAppManager.checkVersion", () => {
 
   it("without a package record sends an empty name and offers any version; the offer downloads and installs", async () => {
     answer({ ret: "0", data: { version: "0.1", url: "https://x/a.apk", note: "a\\nb", size: "12" } });
-    const dialog = vi.spyOn(QVDialogManager.instance, "apkUpdateDialog").mockResolvedValue();
+    const dialog = apkUpdateDialog;
     const down = vi.spyOn(DownUtils, "downApk").mockImplementation((_u, _s, done) => done("/ext/apk/a.apk"));
     const installs: unknown[] = [];
     const unregister = registerNativeHalf("install_apk_plugin", { onMethodCall: (c) => installs.push(c) });
@@ -81,8 +85,7 @@ describe("QVAppManager.checkVersion", () => {
     expect(dialog).toHaveBeenCalledWith("0.1", "a\\nb", expect.any(Function));
     dialog.mock.calls[0][2]();
     expect(down).toHaveBeenCalledWith("https://x/a.apk", 12, expect.any(Function));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(installs).toEqual([{ method: "installApk", arguments: "/ext/apk/a.apk" }]);
+    await vi.waitFor(() => expect(installs).toEqual([{ method: "installApk", arguments: "/ext/apk/a.apk" }]));
     unregister();
   });
 

@@ -2,8 +2,8 @@ import { MethodChannel } from "../../host";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { DownUtils } from "../Down/down_utils";
 import { G } from "../g";
 import { QVHttpManager } from "../Http/qv_http_manager";
@@ -73,7 +73,7 @@ export class QVAppManager {
         const url = textOrEmpty(data.url);
         const size = sizeOf(data.size);
         if (QVAppManager.isNewer(version, packageInfo?.version ?? "")) {
-          void QVDialogManager.instance.apkUpdateDialog(version, textOrEmpty(data.note), () =>
+          void presenter().apkUpdateDialog(version, textOrEmpty(data.note), () =>
             DownUtils.downApk(url, size, (path) => {
               installer.invokeMethod("installApk", path).catch((error: unknown) => {
                 QVLogUtil.e(`installApk: ${String(error)}`);

@@ -1,5 +1,4 @@
 import { type BuildContext, PageRoute, type Route, type RouteSettings } from "../../host";
-import { EmptyPage } from "../../View/Base/empty_page";
 import { type PageBuilder, type PathParams, QVRouterHandler } from "./qv_router_handler";
 
 /** A path tree of route definitions, matched with or without the leading "/". */
@@ -29,7 +28,7 @@ export class AppRouter {
 
   /**
    * The navigator's route generator: an iOS-style page for a known name (its settings carry the
-   * name as pushed), else null. A builder that gives none yields an empty page.
+   * name as pushed), else null. A builder that gives none yields the route table's empty page.
    */
   readonly generator = (settings: RouteSettings): Route | null => {
     const found = this.match(settings.name ?? "");
@@ -39,7 +38,7 @@ export class AppRouter {
       settings,
       transition: "slideFromRight",
       builder: (context: BuildContext) =>
-        builder(context, params, settings) ?? <EmptyPage name={settings.name} />,
+        builder(context, params, settings) ?? QVRouterHandler.emptyPage(settings.name),
     });
   };
 

@@ -1,21 +1,29 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, NavigatorKey, setHostErrorReporter } from "../../host";
+import { act, cleanup, render, screen } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { G } from "../g";
 import { attachNavigator, detachNavigator } from "./navigation_fixture";
 import { PageRouter } from "./page_router";
-import { QVRouterHandler } from "./qv_router_handler";
+import { emptyPage, QVRouterHandler, route } from "./qv_router_handler";
+import type { RouteName, RoutePageProps } from "./route_map";
+import { registerRouteModel } from "./route_models";
 
+const unregister: (() => void)[] = [];
 afterEach(() => {
   cleanup();
   detachNavigator();
+  for (const remove of unregister.splice(0)) remove();
   setHostErrorReporter((error) => console.error(error));
 });
 
-class AlbumItemLike {}
-const model = new AlbumItemLike();
+class AlbumItem {}
+class OtherModel {}
+const model = new AlbumItem();
 const fails = Symbol("fails");
 const toast = Symbol("toast");
 
@@ -31,7 +39,7 @@ describe("the route table", () => {
   });
 
   const web = { url: "https://a", bottomOnclick: true, bottomTitile: "t" };
-  it.each<[string, unknown, unknown]>([
+  it.each<[RouteName, unknown, unknown]>([
     ["/notiMain", undefined, { type: 0 }],
     ["/notiMain", "x", { type: 0 }],
     ["/notiMain", { type: 2 }, { type: 2 }],
@@ -60,13 +68,15 @@ describe("the route table", () => {
     ["/obdEntireCheck", false, false],
     ["/obdEntireCheck", undefined, fails],
     ["/albumMap", model, model],
+    ["/albumMap", new OtherModel(), fails],
     ["/albumMap", { id: 1 }, fails],
     ["/albumDetailNew", model, fails],
+    ["/policeDetail", model, fails],
     ["/tripExchangeCarPage", { imei: "86" }, { imei: "86", carNo: "", isDovra: false }],
     ["/tripExchangeCarPage", { carNo: 7 }, fails],
     ["/wechatBind", { openId: "o1" }, "o1"],
     ["/wechatBind", {}, toast],
-    ["/wechatBind", "o1", null],
+    ["/wechatBind", "o1", emptyPage],
     ["/web", web, { title: "", url: "https://a", needExit: false, bottomOnclick: true }],
     [
       "/web",
@@ -85,6 +95,7 @@ describe("the route table", () => {
     ["/serviceWeb", "https://a", toast],
   ])("%s with %j gives its page %j", (route, argument, expected) => {
     attachNavigator();
+    unregister.push(registerRouteModel("AlbumItem", AlbumItem));
     const shown = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     if (expected === fails) {
       expect(() => QVRouterHandler.pageArguments(route, argument)).toThrow(TypeError);
@@ -92,7 +103,7 @@ describe("the route table", () => {
     }
     const got = QVRouterHandler.pageArguments(route, argument);
     if (expected === toast) {
-      expect(got).toBeNull();
+      expect(got).toBe(emptyPage);
       expect(shown).toHaveBeenCalledWith("参数不正确");
     } else {
       expect(got).toEqual(expected);
@@ -123,10 +134,62 @@ describe("building the pages", () => {
     });
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toMatch(/\/policeList: the argument an integer is required/);
+    // The about page's code is loaded on its route's first build, not before.
+    const about = QVRouterHandler.pageModule("/about");
+    expect(about?.status).toBe("idle");
     await act(async () => {
       void key.currentState?.pushNamed("/about");
     });
-    expect(document.querySelector('[data-page="/about"]')?.getAttribute("data-route")).toBe("/about");
+    await vi.waitFor(() => expect(document.querySelector('[data-page="AboutPage"]')).not.toBeNull());
+    expect(about?.status).toBe("loaded");
+    expect(document.querySelector('[data-page="AboutPage"]')?.getAttribute("data-route")).toBe("/about");
     expect(key.currentState?.routes.map((r) => r.settings.name)).toEqual(["/", "/policeList", "/about"]);
+  });
+
+  it("checks a lazy page's argument when the route is built, before its code is there, and hands the page the checked value", async () => {
+    attachNavigator();
+    const context = G.getCurrentContext()!;
+    let arrive!: (page: (props: RoutePageProps<"/tripDetailPathPage">) => ReactNode) => void;
+    const load = vi.fn(
+      () =>
+        new Promise<(props: RoutePageProps<"/tripDetailPathPage">) => ReactNode>((r) => {
+          arrive = r;
+        }),
+    );
+    const entry = route(
+      "/tripDetailPathPage",
+      (name, value) => {
+        if (typeof value !== "string") throw new TypeError(`${name}: a text`);
+        return value.trim();
+      },
+      load,
+      (page) => page,
+    );
+    const name = "/tripDetailPathPage";
+    expect(() => entry.build(context, {}, { name, arguments: 5 })).toThrow(TypeError);
+    expect(load).not.toHaveBeenCalled();
+    render(<div>{entry.build(context, {}, { name, arguments: " track-7 " })}</div>);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('[data-lazy="loading"]')).not.toBeNull();
+    await act(async () => arrive(({ args }) => <p data-testid="path">{args}</p>));
+    expect(screen.getByTestId("path").textContent).toBe("track-7");
+    expect(entry.module?.status).toBe("loaded");
+  });
+
+  it("gives the route table's empty page to a route without a page and to refused arguments", () => {
+    attachNavigator();
+    const context = G.getCurrentContext()!;
+    const shown = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    const build = (name: RouteName, argument?: unknown) =>
+      QVRouterHandler.routes.get(name)!(context, {}, { name, arguments: argument });
+    render(
+      <>
+        {build("/main")}
+        {build("/web", "https://a")}
+      </>,
+    );
+    const pages = [...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page"));
+    expect(pages).toEqual(["/main", "/web"]);
+    expect(shown).toHaveBeenCalledWith("参数不正确");
   });
 });

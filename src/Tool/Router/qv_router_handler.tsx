@@ -1,22 +1,37 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { BuildContext, RouteSettings } from "../../host";
 import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
+import { lazyModule, type QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EmptyPage } from "../../View/Base/empty_page";
+import { LazyView } from "../../View/Base/lazy_view";
 import { G } from "../g";
+import type {
+  ArgumentMap,
+  PageArgument,
+  RouteName,
+  RoutePage,
+  ServiceWebPageSettings,
+  WebPageSettings,
+} from "./route_map";
+import { isRouteModel, type RouteModel, type RouteModelName } from "./route_models";
 
 export type PathParams = Record<string, string[]>;
 /**
- * Builds a route's page from the push's arguments (in `settings`); none gives an empty page. A
- * required argument of another type throws, so that the page fails to build.
+ * Builds a route's page from the push's arguments (in `settings`). A required argument of
+ * another type throws, so that the page fails to build.
  */
-export type PageBuilder = (
-  context: BuildContext,
-  params: PathParams,
-  settings: RouteSettings,
-) => ReactNode | null;
+export type PageBuilder = (context: BuildContext, params: PathParams, settings: RouteSettings) => ReactNode;
 
-type Json = Record<string, unknown>;
+/** What a rule gives when the page is to be empty: its argument was refused (with a toast). */
+export const emptyPage: unique symbol = Symbol("empty page");
+
+/**
+ * What a route's page gets from the push's argument: the checked value, or `emptyPage`. It
+ * throws when a required argument has another type.
+ */
+type Rule<P> = (route: string, value: unknown) => P | typeof emptyPage;
 
 function fail(route: string, what: string, value: unknown): never {
   throw new TypeError(`${route}: the argument ${what} is required, not ${describe(value)}`);
@@ -31,20 +46,20 @@ function describe(value: unknown): string {
 }
 
 /** A map from texts to values (a plain object). */
-function isMap(value: unknown): value is Json {
+function isMap(value: unknown): value is ArgumentMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
-/** An instance of a model class (an object that is not a plain map or a list). */
-function isModel(value: unknown): value is object {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isMap(value);
-}
-
 const isText = (value: unknown): value is string => typeof value === "string";
 const isBool = (value: unknown): value is boolean => typeof value === "boolean";
 const isInt = (value: unknown): value is number => Number.isInteger(value);
+/** An instance of the model class registered as `name`; nothing passes before one is. */
+const isModel =
+  <N extends RouteModelName>(name: N) =>
+  (value: unknown): value is RouteModel<N> =>
+    isRouteModel(name, value);
 
 function required<T>(route: string, what: string, value: unknown, test: (v: unknown) => v is T): T {
   if (!test(value)) fail(route, what, value);
@@ -56,188 +71,243 @@ function optional<T>(route: string, what: string, value: unknown, test: (v: unkn
   return required(route, what, value, test);
 }
 
-/**
- * What a route's page gets from the push's argument; it throws when a required argument has
- * another type, and gives none when the page gets nothing.
- */
-type ArgumentRule = (route: string, value: unknown) => unknown;
-
-const none: ArgumentRule = () => null;
+const none: Rule<undefined> = () => undefined;
 const needs =
-  <T,>(what: string, test: (v: unknown) => v is T): ArgumentRule =>
+  <T,>(what: string, test: (v: unknown) => v is T): Rule<T> =>
   (route, value) =>
     required(route, what, value, test);
 const mayHave =
-  <T,>(what: string, test: (v: unknown) => v is T): ArgumentRule =>
+  <T,>(what: string, test: (v: unknown) => v is T): Rule<T | null> =>
   (route, value) =>
     optional(route, what, value, test);
+const needsModel = <N extends RouteModelName>(name: N): Rule<RouteModel<N>> =>
+  needs(`a ${name}`, isModel(name));
 /** 1 when the argument equals 1, else 0. */
-const kindOneOrZero: ArgumentRule = (_route, value) => (value === 1 ? 1 : 0);
+const kindOneOrZero: Rule<0 | 1> = (_route, value) => (value === 1 ? 1 : 0);
 
-function badArguments(): null {
+function badArguments(): typeof emptyPage {
   QVToastUtil.showToast(G.l10n((s) => s.paramIncorrect));
-  return null;
+  return emptyPage;
 }
 
-/** The in-app web page's arguments; a non-map shows the toast and gives an empty page. */
-function webArguments(titleRequired: boolean): ArgumentRule {
-  return (route, value) => {
-    if (!isMap(value)) return badArguments();
-    const title = titleRequired
-      ? required(route, '"title" (a text)', value.title, isText)
-      : (optional(route, '"title" (a text)', value.title, isText) ?? "");
-    if (!titleRequired) optional(route, '"canPop" (a bool)', value.canPop, isBool);
-    const url = required(route, '"url" (a text)', value.url, isText);
-    const needExit = optional(route, '"needExit" (a bool)', value.needExit, isBool) ?? false;
-    const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
-    const bottomTitile = required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
-    return titleRequired
-      ? { title, url, needExit, bottomOnclick, bottomTitile }
-      : { title, url, needExit, bottomOnclick };
+/** The in-app web page's settings; a non-map shows the toast and gives an empty page. */
+const webArguments: Rule<WebPageSettings> = (route, value) => {
+  if (!isMap(value)) return badArguments();
+  const title = optional(route, '"title" (a text)', value.title, isText) ?? "";
+  optional(route, '"canPop" (a bool)', value.canPop, isBool);
+  const url = required(route, '"url" (a text)', value.url, isText);
+  const needExit = optional(route, '"needExit" (a bool)', value.needExit, isBool) ?? false;
+  const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
+  required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
+  return { title, url, needExit, bottomOnclick };
+};
+
+/** The service web page's settings: as the web page's, with the title required and the bottom title. */
+const serviceWebArguments: Rule<ServiceWebPageSettings> = (route, value) => {
+  if (!isMap(value)) return badArguments();
+  const title = required(route, '"title" (a text)', value.title, isText);
+  const url = required(route, '"url" (a text)', value.url, isText);
+  const needExit = optional(route, '"needExit" (a bool)', value.needExit, isBool) ?? false;
+  const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
+  const bottomTitile = required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
+  return { title, url, needExit, bottomOnclick, bottomTitile };
+};
+
+interface TableEntry<K extends RouteName = RouteName> {
+  readonly name: K;
+  readonly rule: (route: string, value: unknown) => unknown;
+  /** The page's code loaded on first use; null for a bundled page or an empty one. */
+  readonly module: QVLazyModule<unknown> | null;
+  readonly build: PageBuilder;
+}
+
+/**
+ * One route: its name, the rule that checks the push's argument and the page that gets the
+ * checked value. The page is loaded on first use by `load` (and `pick` takes it from the loaded
+ * module), or is `bundled` into the first bundle; without one the route shows an empty page. The
+ * rule runs each time the route's page is built, before the page's code is there.
+ */
+export function route<K extends RouteName>(
+  name: K,
+  rule: Rule<PageArgument<K>>,
+  page?: { readonly bundled: RoutePage<K> },
+): TableEntry<K>;
+export function route<K extends RouteName, M>(
+  name: K,
+  rule: Rule<PageArgument<K>>,
+  load: () => Promise<M>,
+  pick: (module: M) => RoutePage<K>,
+): TableEntry<K>;
+export function route<K extends RouteName, M>(
+  name: K,
+  rule: Rule<PageArgument<K>>,
+  page?: { readonly bundled: RoutePage<K> } | (() => Promise<M>),
+  pick?: (module: M) => RoutePage<K>,
+): TableEntry<K> {
+  const module = typeof page === "function" && pick ? lazyModule(`the page of ${name}`, page, pick) : null;
+  const bundled = typeof page === "object" ? page.bundled : null;
+  const show = (Page: RoutePage<K>, args: PageArgument<K>) => createElement(Page, { args });
+  return {
+    name,
+    rule,
+    module,
+    build: (_context, _params, settings) => {
+      const args = rule(name, settings.arguments);
+      if (args === emptyPage || (!module && !bundled)) return <EmptyPage name={settings.name ?? name} />;
+      if (bundled) return show(bundled, args);
+      return <LazyView module={module!}>{(Page) => show(Page, args)}</LazyView>;
+    },
   };
 }
 
-/** The route table: name, and what its page gets. Pages still to come show empty. */
-const table: ReadonlyArray<readonly [string, ArgumentRule, PageBuilder?]> = [
-  ["/splash", none, () => <SplashPage />],
-  ["/startPage", none, () => <StartPage />],
-  ["/main", none],
-  ["/login", none],
-  ["/autoLogin", none],
-  [
-    "/wechatBind",
-    (route, value) => {
-      if (!isMap(value)) return null;
-      if (value.openId === undefined || value.openId === null) return badArguments();
-      return required(route, '"openId" (a text)', value.openId, isText);
-    },
-  ],
-  ["/editUserInfo", none],
-  ["/meSetting", none],
-  ["/setting", none],
-  ["/about", none],
-  ["/web", webArguments(false)],
-  ["/serviceWeb", webArguments(true)],
-  ["/meVIP", none],
-  ["/meEditCarInfo", mayHave("a text", isText)],
-  ["/perfectEditCarInfo", (route, value) => optional(route, "a map", value, isMap)?.bindBeforeClose === true],
-  ["/meEditCarLicenseNumber", none],
-  ["/mePackageLive", kindOneOrZero],
-  ["/mePackageCloudStorage", kindOneOrZero],
-  ["/mePackageCloudTime", kindOneOrZero],
-  ["/mePackageSOS", none],
-  ["/mePackageSOSCard", none],
-  ["/mePackageSOSCardUpload", none],
-  ["/mePackageTraffic", () => 0],
-  ["/mePackageHistory", none],
-  // Model arguments are checked as model objects; each names the class it must be.
-  ["/mePackageDetail", mayHave("a MePackageViewModel", isModel)],
-  ["/mePackagePayDetail", needs("a MePackageItemModel", isModel)],
-  ["/qrWifi", none],
-  [
-    "/equipment",
-    (route, value) => {
-      if (value === null || value === undefined) return "";
-      return required(route, '"joinType" (a text)', required(route, "a map", value, isMap).joinType, isText);
-    },
-  ],
-  ["/equipmentBindWx", none],
-  ["/equipmentLocalSetting", none],
-  ["/equipment4GServices", mayHave("a text", isText)],
-  ["/equipmentWifiServices", mayHave("a text", isText)],
-  ["/equipmentDogServices", none],
-  ["/equipmentTCardPage", none],
-  ["/equipment4GTCardPage", none],
-  ["/equipmentSettingVoicePage", none],
-  ["/equipmentVin", none],
-  ["/equipmentVinCamera", none],
-  ["/equipmentWifiBind", mayHave("a bool", isBool)],
-  ["/equipmentLimitWifiBind", none],
-  ["/equipmentWifiConnect", none],
-  ["/tripDetailPage", needs("a map", isMap)],
-  ["/tripDetailPathPage", needs("a text", isText)],
-  ["/tripStopCarDetailPage", needs("a TripStopCarGroupModel", isModel)],
-  ["/tripPageRank", needs("a TripStatisticalModel", isModel)],
-  ["/stopListPage", none],
-  ["/findCarVideoPage", none],
-  [
-    "/tripExchangeCarPage",
-    (route, value) => {
-      const map = required(route, "a map", value, isMap);
-      return {
-        imei: optional(route, '"imei" (a text)', map.imei, isText) ?? "",
-        carNo: optional(route, '"carNo" (a text)', map.carNo, isText) ?? "",
-        isDovra: optional(route, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
-      };
-    },
-  ],
-  ["/albumListDetail", needs("an AlbumItem", isModel)],
-  ["/albumDetailNew", needs("a map", isMap)],
-  ["/albumListYun", needs("an AlbumItem", isModel)],
-  ["/albumYunDetail", needs("a map", isMap)],
-  ["/albumYunQuery", needs("a map", isMap)],
-  ["/albumLocal", none],
-  ["/policeList", needs("an integer", isInt)],
-  ["/policeDetail", needs("an AlbumDetailItem", isModel)],
-  ["/offHelp", none],
-  ["/albumLocalVideo", needs("a map", isMap)],
-  ["/albumLocalImage", mayHave("a text", isText)],
-  ["/albumMap", needs("an AlbumItem", isModel)],
-  ["/albumMapDetail", needs("a map", isMap)],
-  ["/albumListMap", needs("a map", isMap)],
-  ["/albumListMapDetail", needs("a map", isMap)],
-  ["/settingWx", none],
-  ["/copeCard", none],
-  ["/mePermission", none],
-  ["/meLanguage", none],
-  ["/meNotice", none],
-  ["/meGift", needs("an integer", isInt)],
-  ["/meOrder", needs("an integer", isInt)],
-  ["/myService", none],
-  [
-    "/EquipmentManualWifiBindPage",
-    (route, value) => {
-      if (value === null || value === undefined) return 0;
-      return (
-        optional(route, '"index" (an integer)', required(route, "a map", value, isMap).index, isInt) ?? 0
-      );
-    },
-  ],
-  ["/obdCheckDetail", none],
-  ["/obdCheckPrepare", none],
-  ["/obdCleanPrepare", none],
-  ["/obdOnExplain", none],
-  ["/obdReportList", none],
-  ["/obdExcetionReport", none],
-  ["/obdExaminedReport", none],
-  ["/obdBatteryState", none],
-  ["/obdSensor", none],
-  ["/obdFuelState", none],
-  ["/obdThrottleState", none],
-  ["/obdApplyEntire", none],
-  ["/obdEntireCheck", needs("a bool", isBool)],
-  ["/notiMain", (_route, value) => (isMap(value) ? value : { type: 0 })],
-];
+/** Checks at compile time that the table lists every route of the route map. */
+function everyRoute<const T extends readonly TableEntry[]>(
+  entries: T &
+    ([Exclude<RouteName, T[number]["name"]>] extends [never]
+      ? unknown
+      : { missingRoutes: Exclude<RouteName, T[number]["name"]> }),
+): T {
+  return entries;
+}
 
-const rules = new Map(table.map(([name, rule]) => [name, rule]));
+/** The route table: every page that opens by name, the one place that names the pages. */
+const table = everyRoute([
+  route("/splash", none, { bundled: SplashPage }),
+  route("/startPage", none, { bundled: StartPage }),
+  route("/main", none),
+  route("/login", none),
+  route("/autoLogin", none),
+  route("/wechatBind", (name, value) => {
+    if (!isMap(value)) return emptyPage;
+    if (value.openId === undefined || value.openId === null) return badArguments();
+    return required(name, '"openId" (a text)', value.openId, isText);
+  }),
+  route("/editUserInfo", none),
+  route("/meSetting", none),
+  route("/setting", none),
+  route(
+    "/about",
+    none,
+    () => import("../../Main/Me/about_page"),
+    (m) => m.AboutPage,
+  ),
+  route("/web", webArguments),
+  route("/serviceWeb", serviceWebArguments),
+  route("/meVIP", none),
+  route("/meEditCarInfo", mayHave("a text", isText)),
+  route(
+    "/perfectEditCarInfo",
+    (name, value) => optional(name, "a map", value, isMap)?.bindBeforeClose === true,
+  ),
+  route("/meEditCarLicenseNumber", none),
+  route("/mePackageLive", kindOneOrZero),
+  route("/mePackageCloudStorage", kindOneOrZero),
+  route("/mePackageCloudTime", kindOneOrZero),
+  route("/mePackageSOS", none),
+  route("/mePackageSOSCard", none),
+  route("/mePackageSOSCardUpload", none),
+  route("/mePackageTraffic", (): 0 => 0),
+  route("/mePackageHistory", none),
+  route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
+  route("/mePackagePayDetail", needsModel("MePackageItemModel")),
+  route("/qrWifi", none),
+  route("/equipment", (name, value) => {
+    if (value === null || value === undefined) return "";
+    return required(name, '"joinType" (a text)', required(name, "a map", value, isMap).joinType, isText);
+  }),
+  route("/equipmentBindWx", none),
+  route("/equipmentLocalSetting", none),
+  route("/equipment4GServices", mayHave("a text", isText)),
+  route("/equipmentWifiServices", mayHave("a text", isText)),
+  route("/equipmentDogServices", none),
+  route("/equipmentTCardPage", none),
+  route("/equipment4GTCardPage", none),
+  route("/equipmentSettingVoicePage", none),
+  route("/equipmentVin", none),
+  route("/equipmentVinCamera", none),
+  route("/equipmentWifiBind", mayHave("a bool", isBool)),
+  route("/equipmentLimitWifiBind", none),
+  route("/equipmentWifiConnect", none),
+  route("/tripDetailPage", needs("a map", isMap)),
+  route("/tripDetailPathPage", needs("a text", isText)),
+  route("/tripStopCarDetailPage", needsModel("TripStopCarGroupModel")),
+  route("/tripPageRank", needsModel("TripStatisticalModel")),
+  route("/stopListPage", none),
+  route("/findCarVideoPage", none),
+  route("/tripExchangeCarPage", (name, value) => {
+    const map = required(name, "a map", value, isMap);
+    return {
+      imei: optional(name, '"imei" (a text)', map.imei, isText) ?? "",
+      carNo: optional(name, '"carNo" (a text)', map.carNo, isText) ?? "",
+      isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
+    };
+  }),
+  route("/albumListDetail", needsModel("AlbumItem")),
+  route("/albumDetailNew", needs("a map", isMap)),
+  route("/albumListYun", needsModel("AlbumItem")),
+  route("/albumYunDetail", needs("a map", isMap)),
+  route("/albumYunQuery", needs("a map", isMap)),
+  route("/albumLocal", none),
+  route("/policeList", needs("an integer", isInt)),
+  route("/policeDetail", needsModel("AlbumDetailItem")),
+  route("/offHelp", none),
+  route("/albumLocalVideo", needs("a map", isMap)),
+  route("/albumLocalImage", mayHave("a text", isText)),
+  route("/albumMap", needsModel("AlbumItem")),
+  route("/albumMapDetail", needs("a map", isMap)),
+  route("/albumListMap", needs("a map", isMap)),
+  route("/albumListMapDetail", needs("a map", isMap)),
+  route("/settingWx", none),
+  route("/copeCard", none),
+  route("/mePermission", none),
+  route("/meLanguage", none),
+  route("/meNotice", none),
+  route("/meGift", needs("an integer", isInt)),
+  route("/meOrder", needs("an integer", isInt)),
+  route("/myService", none),
+  route("/EquipmentManualWifiBindPage", (name, value) => {
+    if (value === null || value === undefined) return 0;
+    return optional(name, '"index" (an integer)', required(name, "a map", value, isMap).index, isInt) ?? 0;
+  }),
+  route("/obdCheckDetail", none),
+  route("/obdCheckPrepare", none),
+  route("/obdCleanPrepare", none),
+  route("/obdOnExplain", none),
+  route("/obdReportList", none),
+  route("/obdExcetionReport", none),
+  route("/obdExaminedReport", none),
+  route("/obdBatteryState", none),
+  route("/obdSensor", none),
+  route("/obdFuelState", none),
+  route("/obdThrottleState", none),
+  route("/obdApplyEntire", none),
+  route("/obdEntireCheck", needs("a bool", isBool)),
+  route("/notiMain", (_name, value) => (isMap(value) ? value : { type: 0 })),
+]);
+
+const entries = new Map<string, TableEntry>(table.map((entry) => [entry.name, entry]));
 
 /** Every page that opens by name. */
 export class QVRouterHandler {
   /** Route name to page builder, in table order; a builder reads the push's arguments by its rule. */
-  static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
-    table.map(([name, rule, page]) => [
-      name,
-      (context, params, settings) => {
-        rule(name, settings.arguments);
-        return page ? page(context, params, settings) : null;
-      },
-    ]),
+  static readonly routes: ReadonlyMap<string, PageBuilder> = new Map(
+    table.map((entry) => [entry.name, entry.build]),
   );
 
-  /** What the page of `name` gets from `argument`; throws as its builder does. */
-  static pageArguments(name: string, argument: unknown): unknown {
-    const rule = rules.get(name);
-    if (!rule) throw new Error(`no route ${name}`);
-    return rule(name, argument);
+  /** What the page of `name` gets from `argument` (`emptyPage`: none); throws as its builder does. */
+  static pageArguments<K extends RouteName>(name: K, argument: unknown): PageArgument<K> | typeof emptyPage {
+    const entry = entries.get(name);
+    if (!entry) throw new Error(`no route ${name}`);
+    return entry.rule(name, argument) as PageArgument<K> | typeof emptyPage;
+  }
+
+  /** The code of the page of `name` that is loaded on first use; null when it has none. */
+  static pageModule(name: RouteName): QVLazyModule<unknown> | null {
+    return entries.get(name)?.module ?? null;
+  }
+
+  /** What a route shows while it has no page: the route table's empty page. */
+  static emptyPage(name?: string): ReactNode {
+    return <EmptyPage name={name} />;
   }
 }

@@ -14,7 +14,7 @@ let installed: (() => void) | null = null;
 
 /**
  * Opens a route by name from the browser's address: a change of the hash to "#/<route name>"
- * pushes that route through `G.pushNamed`. The browser is then sent back off the hash's history
+ * pushes that route through `G.pushNamedPath`. The browser is then sent back off the hash's history
  * entry, so that its back button reaches the navigator at the first press and the same name can
  * be opened once more. Installs once; returns the function that removes it.
  */
@@ -25,7 +25,7 @@ export function installUrlRouteBridge(target: Window = window): () => void {
     if (name === null) return;
     target.history.back();
     if (!G.getCurrentState()) return;
-    G.pushNamed(name);
+    G.pushNamedPath(name);
   };
   target.addEventListener("hashchange", onHashChange);
   installed = () => {

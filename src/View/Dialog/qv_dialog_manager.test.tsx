@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
+import { act, cleanup, fireEvent, render, screen } from "../../test_render";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVDialogManager, updateIgnoreDateKey } from "./qv_dialog_manager";
 

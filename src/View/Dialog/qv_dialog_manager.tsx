@@ -5,21 +5,11 @@ import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import type { QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 
 /** The local date on which the user declined the update offer: yyyy-MM-dd. */
 export const updateIgnoreDateKey = "update_ignore_date";
-
-export interface QvDialogOptions {
-  cancelBlock?: () => void;
-  cancelStr?: string;
-  doneBlock?: () => void;
-  doneStr?: string;
-  /** false: no buttons; only code or the back key closes it. */
-  haveAction?: boolean;
-  onlyDone?: boolean;
-  textAlign?: CSSProperties["textAlign"];
-}
 
 const line = "#F0F0F0";
 
@@ -39,8 +29,8 @@ const cellStyle: CSSProperties = {
   cursor: "pointer",
 };
 
-/** The app's common dialogs, opened on the app navigator. */
-export class QVDialogManager {
+/** The app's common dialogs, opened on the app navigator; the lower layers' presenter. */
+export class QVDialogManager implements QVPresenter {
   private static _instance: QVDialogManager | null = null;
 
   static get instance(): QVDialogManager {

@@ -1,12 +1,19 @@
-/** The event bus's one event: what happened, and an optional payload fixed per code. */
-export class ReFreshEvent {
+/**
+ * The event bus's one event: what happened (`code`), and the payload that `ReFreshEventPayloads`
+ * fixes for that code (absent where it names none).
+ */
+export class ReFreshEvent<C extends ReFreshCode = ReFreshCode> {
+  readonly payload: ReFreshEventPayloads[C];
+
   constructor(
-    readonly code: number,
-    readonly payload?: unknown,
-  ) {}
+    readonly code: C,
+    ...payload: PayloadArgument<C>
+  ) {
+    this.payload = payload[0] as ReFreshEventPayloads[C];
+  }
 }
 
-/** The codes of `ReFreshEvent`; the comment of each says what it carries. */
+/** The codes of `ReFreshEvent`, by what they say. */
 export const ReFreshEventCode = {
   /** The album's content changed, or the plate number was updated; text: the deleted item's id, or none. */
   albumChanged: 1,
@@ -103,3 +110,68 @@ export const ReFreshEventCode = {
   /** Network heartbeat of the main page; map {"isWifi": bool, "wifiName": text}. */
   mainNetworkHeartbeat: 1037,
 } as const;
+
+export type ReFreshCode = (typeof ReFreshEventCode)[keyof typeof ReFreshEventCode];
+
+/** The payload of each code; undefined: none. Receivers still treat a payload of another type as the table says. */
+export interface ReFreshEventPayloads {
+  [ReFreshEventCode.albumChanged]: string | undefined;
+  [ReFreshEventCode.localAlbumStored]: undefined;
+  [ReFreshEventCode.cloudDayDeleted]: true;
+  [ReFreshEventCode.cloudClipChosen]: string;
+  [ReFreshEventCode.cloudTripChosen]: string;
+  [ReFreshEventCode.deviceCleared]: undefined;
+  [ReFreshEventCode.signedInOrDeviceCleared]: undefined;
+  [ReFreshEventCode.deviceChanged]: undefined;
+  [ReFreshEventCode.deviceUnbound]: undefined;
+  [ReFreshEventCode.carInfoChanged]: undefined;
+  [ReFreshEventCode.privacyAccepted]: undefined;
+  [ReFreshEventCode.pushWithoutRoute]: undefined;
+  [ReFreshEventCode.networkPoll]: boolean;
+  /** The car-condition model. */
+  [ReFreshEventCode.carConditionRecord]: object;
+  /** The car status information model. */
+  [ReFreshEventCode.deviceStatusInfo]: object;
+  [ReFreshEventCode.obdCheckEnded]: string;
+  [ReFreshEventCode.obdDiagnosisId]: string;
+  [ReFreshEventCode.player4GChange]: undefined;
+  [ReFreshEventCode.play4GLive]: string | undefined;
+  [ReFreshEventCode.stopPlaying]: number | true | undefined;
+  [ReFreshEventCode.clear4GPlayers]: true | undefined;
+  [ReFreshEventCode.stopDeepCheck]: undefined;
+  [ReFreshEventCode.paymentFinished]: undefined;
+  [ReFreshEventCode.reloadOrders]: undefined;
+  [ReFreshEventCode.reloadMeTab]: undefined;
+  [ReFreshEventCode.cloudPlayerCreated]: undefined;
+  [ReFreshEventCode.closeCarConditionPopovers]: undefined;
+  [ReFreshEventCode.rebuildCloudPlayer]: undefined;
+  [ReFreshEventCode.captureStill]: undefined;
+  [ReFreshEventCode.pushRegistrationReady]: undefined;
+  [ReFreshEventCode.tCard4GIndexRefreshed]: undefined;
+  [ReFreshEventCode.carLocationUpdated]: undefined;
+  [ReFreshEventCode.parkSecurityTick]: number;
+  [ReFreshEventCode.device4GInfo]: undefined;
+  [ReFreshEventCode.messagesChanged]: undefined;
+  [ReFreshEventCode.refreshUnreadMarks]: undefined;
+  [ReFreshEventCode.huaweiPushToken]: undefined;
+  [ReFreshEventCode.oppoPushRegistered]: undefined;
+  [ReFreshEventCode.vivoPushRegistered]: undefined;
+  [ReFreshEventCode.xiaomiPushRegistered]: undefined;
+  [ReFreshEventCode.honorPushRegistered]: undefined;
+  [ReFreshEventCode.messageEditMode]: boolean;
+  [ReFreshEventCode.messageSelectAll]: boolean;
+  [ReFreshEventCode.messageSelectionChanged]: false;
+  [ReFreshEventCode.messagesDeleted]: number;
+  [ReFreshEventCode.messageListLoaded]: boolean;
+  [ReFreshEventCode.mainNetworkHeartbeat]: { isWifi: boolean; wifiName: string };
+}
+
+/** The constructor's payload argument for `C`: none, optional or required. */
+type PayloadArgument<C extends ReFreshCode> = [ReFreshEventPayloads[C]] extends [undefined]
+  ? []
+  : undefined extends ReFreshEventPayloads[C]
+    ? [payload?: ReFreshEventPayloads[C]]
+    : [payload: ReFreshEventPayloads[C]];
+
+/** An event of any code, narrowed to its payload by a test of `code`. */
+export type AnyReFreshEvent = { [C in ReFreshCode]: ReFreshEvent<C> }[ReFreshCode];

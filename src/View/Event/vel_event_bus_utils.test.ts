@@ -14,10 +14,10 @@ describe("VelEventBusUtils", () => {
     VelEventBusUtils.on((e) => seen.push(`a${e.code}`));
     VelEventBusUtils.on((e) => seen.push(`b${e.code}:${String(e.payload)}`));
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadOrders));
-    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.messageSelectAll, "yes"));
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.messageSelectAll, true));
     seen.push("fired");
     await settle();
-    expect(seen).toEqual(["fired", "a1012", "b1012:undefined", "a1033", "b1033:yes"]);
+    expect(seen).toEqual(["fired", "a1012", "b1012:undefined", "a1033", "b1033:true"]);
   });
 
   it("loses events fired before a subscription, and stops at cancel", async () => {

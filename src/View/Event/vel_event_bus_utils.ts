@@ -1,5 +1,5 @@
 import { StreamController } from "../../host";
-import { ReFreshEvent } from "./re_fresh_event";
+import { type AnyReFreshEvent, ReFreshEvent } from "./re_fresh_event";
 
 export interface EventSubscription {
   cancel(): void;
@@ -20,8 +20,11 @@ export class VelEventBusUtils {
     return VelEventBusUtils._shared;
   }
 
-  /** Subscribes to the events of `type` (`ReFreshEvent` by default); keep the result to cancel. */
-  static on<T = ReFreshEvent>(callback: (event: T) => void, type?: AnyClass<T>): EventSubscription {
+  /**
+   * Subscribes to the events of `type`, by default `ReFreshEvent`s, whose payload a test of the
+   * code narrows to that code's type. Keep the result to cancel.
+   */
+  static on<T = AnyReFreshEvent>(callback: (event: T) => void, type?: AnyClass<T>): EventSubscription {
     const wanted = (type ?? ReFreshEvent) as AnyClass<unknown>;
     return VelEventBusUtils.shared.stream.listen((event) => {
       if (event instanceof wanted) callback(event as T);

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { registerTestReset } from "../../host";
 
 export interface QvDialogOptions {
   cancelBlock?: () => void;
@@ -40,3 +41,7 @@ const silent: QVPresenter = {
   showQvDialog: () => {},
   apkUpdateDialog: () => Promise.resolve(),
 };
+
+registerTestReset("presenter", () => {
+  installed = null;
+});
