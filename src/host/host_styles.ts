@@ -12,7 +12,7 @@ const css = `
 .host-route { overflow: hidden; }
 .host-page { background: #fff; }
 .host-page.host-see-through { background: transparent; }
-.host-route.host-hidden { visibility: hidden; }
+.host-route.host-hidden { visibility: hidden; content-visibility: hidden; }
 .host-popup-content { display: flex; flex-direction: column; align-items: center; justify-content: center; pointer-events: none; }
 .host-popup-content.host-bottom { align-items: stretch; justify-content: flex-end; }
 .host-popup-content > *, .host-overlay-entry > * { pointer-events: auto; }

@@ -185,6 +185,49 @@ describe("enter and exit animations", () => {
     expect(listener).toHaveBeenCalledTimes(4);
   });
 
+  it("ends when the view reports the animation finished, with a fallback from its start", async () => {
+    const { nav, routes } = stack(["/"]);
+    const b = page("B", { duration: 300 });
+    nav.push(b);
+    // The page took 250 ms to render: the view starts the animation then.
+    await vi.advanceTimersByTimeAsync(250);
+    nav._transitionStarted(b, "entering");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(b.status).toBe("entering");
+    // A report for another phase is not this one's.
+    nav._transitionFinished(b, "exiting");
+    expect(b.status).toBe("entering");
+    nav._transitionFinished(b, "entering");
+    expect(b.status).toBe("idle");
+    expect(vi.getTimerCount()).toBe(0);
+
+    // Without a report the fallback ends it, duration + slack after the start.
+    nav.pop();
+    const completed = track(b.completed);
+    nav._transitionStarted(b, "exiting");
+    await vi.advanceTimersByTimeAsync(399);
+    expect(completed.done).toBe(false);
+    expect(nav.renderedRoutes).toEqual([routes[0], b]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(completed.done).toBe(true);
+    expect(nav.renderedRoutes).toEqual(routes);
+  });
+
+  it("drops routes left beneath a replacing route once its reported enter has finished", async () => {
+    const { nav, routes } = stack(["/", "A"]);
+    const c = page("C");
+    nav.pushReplacement(c);
+    nav._transitionStarted(c, "entering");
+    await vi.advanceTimersByTimeAsync(350);
+    expect(nav.renderedRoutes).toEqual([routes[0], routes[1], c]);
+    nav._transitionFinished(c, "entering");
+    expect(nav.renderedRoutes).toEqual([routes[0], c]);
+    // A late report after the route has gone is ignored.
+    nav.pop();
+    nav.removeRoute(c);
+    expect(() => nav._transitionFinished(c, "exiting")).not.toThrow();
+  });
+
   it("rejects a negative or non-finite duration", () => {
     expect(() => new PageRoute({ builder: () => null, transitionDuration: -1 })).toThrow(RangeError);
     expect(() => new PopupRoute({ builder: () => null, transitionDuration: Number.NaN })).toThrow(RangeError);
@@ -306,6 +349,41 @@ describe("observers", () => {
     nav.push(page("A"));
     expect(log).toEqual(["1:push A</", "3:push A</"]);
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe("observers hearing a change made by an observer", () => {
+  it("hear it after the change that caused it, every observer in order", () => {
+    const log: string[] = [];
+    const dialog = new PopupRoute({ builder: () => null, settings: { name: "dialog" } });
+    const pushesDialog: NavigatorObserver = {
+      didPush: (route) => {
+        log.push(`1:push ${route.settings.name}`);
+        if (route.settings.name === "A") nav.push(dialog);
+      },
+    };
+    const nav: NavigatorState = new NavigatorState({
+      observers: [pushesDialog, recorder(log, "2:")],
+      initialRoutes: [page("/")],
+    });
+    log.length = 0;
+    nav.push(page("A"));
+    expect(log).toEqual(["1:push A", "2:push A</", "1:push dialog", "2:push dialog<A"]);
+    // The stack changed at once, inside the first observer's call.
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/", "A", "dialog"]);
+  });
+
+  it("get the routes as they were at each change, through pops and removals", () => {
+    const log: string[] = [];
+    const routes = [page("/"), page("A"), page("B")];
+    const nav: NavigatorState = new NavigatorState({
+      observers: [{ didPop: (route) => route === routes[2] && nav.removeRoute(routes[1]) }, recorder(log)],
+      initialRoutes: routes,
+    });
+    log.length = 0;
+    nav.pop();
+    // B's pop is told with A beneath, as it was, though A was removed before the second observer heard.
+    expect(log).toEqual(["pop B<A", "remove A</"]);
   });
 });
 

@@ -1,11 +1,14 @@
 import { ChangeNotifier, reportHostError } from "./change_notifier";
 import type { Locale } from "./locale";
+import { isRenderingComponent } from "./render_phase";
 import { describeRoute, type Route, type RoutePredicate, type RouteSettings } from "./route";
 import type { ScreenMetrics } from "./screen_metrics";
 
 /**
  * Told of every change of the stack, right after it happened. `previousRoute` is the route that
- * lies directly beneath (after the change), if any.
+ * lies directly beneath (after the change), if any. A change made by an observer while it is
+ * being told of another is reported after that one, to every observer: each observer hears the
+ * changes in the order they happened.
  */
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute?: Route): void;
@@ -36,9 +39,25 @@ export interface BuildContext {
   readonly metrics: ScreenMetrics;
 }
 
+/** How much longer than its duration an animation the view has started may take before it is cut. */
+export const transitionSlack = 100;
+
+/** A transition the view has a say in: a route entering or exiting. */
+export type TransitionPhase = "entering" | "exiting";
+
+type ObserverCall =
+  | { kind: "didPush" | "didPop" | "didRemove"; route: Route; other: Route | undefined }
+  | { kind: "didReplace"; route: Route | undefined; other: Route | undefined };
+
 /**
- * The stack of routes. All changes are synchronous; enter and exit animations run on timers
- * (each route's `transitionDuration`), during which the routes stay in `renderedRoutes`.
+ * The stack of routes. All changes are synchronous; during enter and exit animations the routes
+ * stay in `renderedRoutes`.
+ *
+ * - An enter or exit ends when the view reports that its animation has finished
+ *   (`_transitionFinished`). Once the view reports that the animation has started
+ *   (`_transitionStarted`), a fallback timer of `transitionDuration` + `transitionSlack` from
+ *   then ends it if no report comes (a hidden tab). Until then, and without a view or where
+ *   nothing animates, it ends on a timer of `transitionDuration` from the change.
  *
  * - `pop` on the last route does not pop it: it calls `onPopLastRoute` (the app leaves), or does
  *   nothing when that is not set.
@@ -64,6 +83,9 @@ export class NavigatorState extends ChangeNotifier {
   private readonly _timers = new Map<Route, ReturnType<typeof setTimeout>>();
   /** Routes drawn beneath a route until it has entered. */
   private readonly _leavingUnder = new Map<Route, Route[]>();
+  private readonly _pendingCalls: ObserverCall[] = [];
+  private _delivering = false;
+  private _userGesture = false;
 
   constructor(options: NavigatorOptions = {}) {
     super();
@@ -76,8 +98,13 @@ export class NavigatorState extends ChangeNotifier {
       route._attach(this, "idle");
       this._history.push(route);
       this._invalidate();
-      this._notifyObservers((o) => o.didPush?.(route, previous));
+      this._report({ kind: "didPush", route, other: previous });
     }
+  }
+
+  /** Whether the user is dragging the top route (a swipe back): the route beneath is drawn meanwhile. */
+  get userGestureInProgress(): boolean {
+    return this._userGesture;
   }
 
   /** The stack, bottom first; routes being popped or removed are no longer in it. */
@@ -97,16 +124,16 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
-    this._checkUsable();
+    this._checkUsable("push");
     const previous = this._top();
     this._enter(route);
-    this._notifyObservers((o) => o.didPush?.(route, previous));
+    this._report({ kind: "didPush", route, other: previous });
     this._changed();
     return route.popped;
   }
 
   pop<T>(result?: T): void {
-    this._checkUsable();
+    this._checkUsable("pop");
     const top = this._top();
     if (!top) return;
     if (this.routes.length <= 1) {
@@ -114,7 +141,7 @@ export class NavigatorState extends ChangeNotifier {
       return;
     }
     this._startExit(top, result);
-    this._notifyObservers((o) => o.didPop?.(top, this._top()));
+    this._report({ kind: "didPop", route: top, other: this._top() });
     this._changed();
   }
 
@@ -152,7 +179,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
-    this._checkUsable();
+    this._checkUsable("pushReplacement");
     const old = this._top();
     if (!old) return this.push(route);
     this._enter(route);
@@ -161,13 +188,13 @@ export class NavigatorState extends ChangeNotifier {
     old._setStatus("leaving");
     old._settlePopped(result);
     this._leaveUnder(route, [old]);
-    this._notifyObservers((o) => o.didReplace?.(route, old));
+    this._report({ kind: "didReplace", route, other: old });
     this._changed();
     return route.popped;
   }
 
   pushAndRemoveUntil<T>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
-    this._checkUsable();
+    this._checkUsable("pushAndRemoveUntil");
     const removed: Route[] = [];
     const stack = this.routes;
     let index = stack.length - 1;
@@ -184,20 +211,20 @@ export class NavigatorState extends ChangeNotifier {
       r._settlePopped(undefined);
     }
     this._leaveUnder(route, removed);
-    this._notifyObservers((o) => o.didPush?.(route, kept));
-    for (const r of removed) this._notifyObservers((o) => o.didRemove?.(r, kept));
+    this._report({ kind: "didPush", route, other: kept });
+    for (const r of removed) this._report({ kind: "didRemove", route: r, other: kept });
     this._changed();
     return route.popped;
   }
 
   popUntil(predicate: RoutePredicate): void {
-    this._checkUsable();
+    this._checkUsable("popUntil");
     let popped = false;
     for (;;) {
       const top = this._top();
       if (!top || predicate(top) || this.routes.length <= 1) break;
       this._startExit(top, undefined);
-      this._notifyObservers((o) => o.didPop?.(top, this._top()));
+      this._report({ kind: "didPop", route: top, other: this._top() });
       popped = true;
     }
     if (popped) this._changed();
@@ -205,7 +232,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Takes a route off the stack at once, without animation; `popped` resolves with undefined. */
   removeRoute(route: Route): void {
-    this._checkUsable();
+    this._checkUsable("removeRoute");
     if (!this._history.includes(route)) {
       throw new Error(`removeRoute: ${describeRoute(route)} is not on this navigator.`);
     }
@@ -217,13 +244,13 @@ export class NavigatorState extends ChangeNotifier {
     }
     const below = this._activeBelow(route);
     this._drop(route);
-    this._notifyObservers((o) => o.didRemove?.(route, below));
+    this._report({ kind: "didRemove", route, other: below });
     this._changed();
   }
 
   /** Puts `newRoute` in the place of `oldRoute` at once, without animation. */
   replace(options: { oldRoute: Route; newRoute: Route }): void {
-    this._checkUsable();
+    this._checkUsable("replace");
     const { oldRoute, newRoute } = options;
     const index = this._history.indexOf(oldRoute);
     if (index < 0 || !oldRoute.isActive) {
@@ -232,7 +259,7 @@ export class NavigatorState extends ChangeNotifier {
     newRoute._attach(this, "idle");
     this._history.splice(index + 1, 0, newRoute);
     this._drop(oldRoute);
-    this._notifyObservers((o) => o.didReplace?.(newRoute, oldRoute));
+    this._report({ kind: "didReplace", route: newRoute, other: oldRoute });
     this._changed();
   }
 
@@ -255,11 +282,35 @@ export class NavigatorState extends ChangeNotifier {
     return this.pushAndRemoveUntil(this._routeNamed(name, options.arguments) as Route<T>, predicate);
   }
 
+  /**
+   * @internal The view has started `route`'s enter or exit animation: the fallback timer now runs
+   * from here, `transitionDuration` + `transitionSlack`. Ignored when the route is no longer in
+   * that phase.
+   */
+  _transitionStarted(route: Route, phase: TransitionPhase): void {
+    if (this.isDisposed || route.navigator !== this || route.status !== phase) return;
+    this._startTimer(route, route.transitionDuration + transitionSlack);
+  }
+
+  /** @internal The view's enter or exit animation of `route` has finished. */
+  _transitionFinished(route: Route, phase: TransitionPhase): void {
+    if (this.isDisposed || route.navigator !== this || route.status !== phase) return;
+    this._endTransition(route);
+  }
+
+  /** @internal The view's swipe back has started or ended. */
+  _setUserGesture(inProgress: boolean): void {
+    if (this.isDisposed || this._userGesture === inProgress) return;
+    this._userGesture = inProgress;
+    this._changed();
+  }
+
   /** Ends every route at once (their promises resolve) and stops all timers. */
   override dispose(): void {
     for (const timer of this._timers.values()) clearTimeout(timer);
     this._timers.clear();
     this._leavingUnder.clear();
+    this._pendingCalls.length = 0;
     const routes = this._history;
     this._history = [];
     this._invalidate();
@@ -299,16 +350,7 @@ export class NavigatorState extends ChangeNotifier {
       route._setStatus("idle");
       return;
     }
-    this._timers.set(
-      route,
-      setTimeout(() => {
-        this._timers.delete(route);
-        if (route.status !== "entering") return;
-        route._setStatus("idle");
-        this._finishLeavingUnder(route);
-        this._changed();
-      }, duration),
-    );
+    this._startTimer(route, duration);
   }
 
   private _startExit(route: Route, result: unknown): void {
@@ -322,14 +364,32 @@ export class NavigatorState extends ChangeNotifier {
       this._drop(route);
       return;
     }
+    this._startTimer(route, duration);
+  }
+
+  /** (Re)starts the timer that ends `route`'s current transition. */
+  private _startTimer(route: Route, ms: number): void {
+    this._cancelTimer(route);
     this._timers.set(
       route,
       setTimeout(() => {
         this._timers.delete(route);
-        this._drop(route);
-        this._changed();
-      }, duration),
+        this._endTransition(route);
+      }, ms),
     );
+  }
+
+  /** An enter ends with the route idle and the routes left beneath it gone; an exit with the route gone. */
+  private _endTransition(route: Route): void {
+    if (route.status === "entering") {
+      this._cancelTimer(route);
+      route._setStatus("idle");
+      this._finishLeavingUnder(route);
+      this._changed();
+    } else if (route.status === "exiting") {
+      this._drop(route);
+      this._changed();
+    }
   }
 
   /** Routes that stay drawn beneath `route` until it has entered (at once when it has no animation). */
@@ -383,18 +443,55 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 
-  private _checkUsable(): void {
+  private _checkUsable(method: string): void {
     if (this.isDisposed) throw new Error("The navigator was used after being disposed.");
+    if (isDevelopment && isRenderingComponent()) {
+      console.warn(
+        `Navigator.${method} was called while React was rendering a component. Change the ` +
+          "navigator from an event handler, an effect or a callback, never during a render.",
+      );
+    }
   }
 
-  private _notifyObservers(call: (observer: NavigatorObserver) => void): void {
-    for (const observer of this.observers) {
-      try {
-        call(observer);
-      } catch (error) {
-        reportHostError(error);
+  /**
+   * Tells every observer of a change. A change reported while observers are being told of
+   * another waits until that one has reached all of them.
+   */
+  private _report(call: ObserverCall): void {
+    this._pendingCalls.push(call);
+    if (this._delivering) return;
+    this._delivering = true;
+    try {
+      for (let next = this._pendingCalls.shift(); next; next = this._pendingCalls.shift()) {
+        for (const observer of this.observers) deliver(observer, next);
       }
+    } finally {
+      this._delivering = false;
     }
+  }
+}
+
+const isDevelopment =
+  import.meta.env?.DEV ?? (typeof process !== "undefined" && process.env.NODE_ENV !== "production");
+
+function deliver(observer: NavigatorObserver, call: ObserverCall): void {
+  try {
+    switch (call.kind) {
+      case "didPush":
+        observer.didPush?.(call.route, call.other);
+        break;
+      case "didPop":
+        observer.didPop?.(call.route, call.other);
+        break;
+      case "didRemove":
+        observer.didRemove?.(call.route, call.other);
+        break;
+      case "didReplace":
+        observer.didReplace?.(call.route, call.other);
+        break;
+    }
+  } catch (error) {
+    reportHostError(error);
   }
 }
 

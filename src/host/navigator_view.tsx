@@ -4,12 +4,16 @@ import {
   memo,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
+  useCallback,
   useContext,
   useEffect,
   useInsertionEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { reportHostError } from "./change_notifier";
 import { HostErrorBoundary } from "./host_error_boundary";
@@ -18,6 +22,7 @@ import { type Localizations, LocalizationsContext } from "./localizations";
 import type { BuildContext, NavigatorState } from "./navigator";
 import { useListenable } from "./provider";
 import { PageRoute, PopupRoute, type Route } from "./route";
+import { type RouteState, routeStateOf, visibleRoutes } from "./route_state";
 import { type ScreenMetrics, useScreenMetrics } from "./screen_metrics";
 
 export interface RouteContextValue {
@@ -47,24 +52,127 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+function useRouteContext(hook: string): RouteContextValue {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error(`${hook}: this component is not inside a route's content.`);
+  return value;
+}
+
+function useNavigatorSubscription(navigator: NavigatorState) {
+  return useCallback(
+    (listener: () => void) => {
+      if (navigator.isDisposed) return () => {};
+      navigator.addListener(listener);
+      return () => navigator.removeListener(listener);
+    },
+    [navigator],
+  );
+}
+
+const wholeState = (state: RouteState) => state;
+
+/**
+ * The state of the surrounding route (is it current, its status, is it drawn); the component
+ * re-renders when it changes. With `select`, only when the selected value changes (compared
+ * with `Object.is`, so select a plain value, not a new object).
+ */
+export function useRouteState(): RouteState;
+export function useRouteState<T>(select: (state: RouteState) => T): T;
+export function useRouteState<T>(select?: (state: RouteState) => T): T | RouteState {
+  const { route, navigator } = useRouteContext("useRouteState");
+  const subscribe = useNavigatorSubscription(navigator);
+  const pick = select ?? wholeState;
+  const snapshot = () => pick(routeStateOf(route));
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** What `useRouteAware` tells a page of its route. */
+export interface RouteAwareCallbacks {
+  /** A route was pushed above this one: it is no longer the current route. */
+  onCovered?(): void;
+  /** The routes above are gone: this one is the current route again. */
+  onUncovered?(): void;
+  /** No longer drawn: an opaque route above has fully entered (a player, a map can pause). */
+  onHidden?(): void;
+  /** Drawn again: the route above is leaving or being swiped away. */
+  onShown?(): void;
+}
+
+/**
+ * Calls the page when its route is covered and uncovered, hidden and shown: right after the
+ * navigator's change, outside React's render. Only changes after the page has mounted are told.
+ */
+export function useRouteAware(callbacks: RouteAwareCallbacks): void {
+  const { route, navigator } = useRouteContext("useRouteAware");
+  const latest = useRef(callbacks);
+  useLayoutEffect(() => {
+    latest.current = callbacks;
+  });
+  useEffect(() => {
+    if (navigator.isDisposed) return;
+    let seen = routeStateOf(route);
+    const onChange = () => {
+      const next = routeStateOf(route);
+      const before = seen;
+      seen = next;
+      if (next === before || next.status === "done") return;
+      const c = latest.current;
+      if (before.isCurrent && !next.isCurrent && route.isActive) c.onCovered?.();
+      if (!before.isCurrent && next.isCurrent) c.onUncovered?.();
+      if (before.visible && !next.visible) c.onHidden?.();
+      if (!before.visible && next.visible) c.onShown?.();
+    };
+    navigator.addListener(onChange);
+    return () => navigator.removeListener(onChange);
+  }, [route, navigator]);
+}
+
 /** Width of the left edge strip where a swipe back starts. */
 const swipeEdgeWidth = 20;
 const enterEasing = "cubic-bezier(0.2, 0, 0, 1)";
 const exitEasing = "cubic-bezier(0.4, 0, 1, 1)";
 
-/**
- * Whether each rendered route can be seen: from the top down until an opaque route that has
- * fully entered (or is left static beneath an entering one); the routes beneath are hidden
- * but stay mounted, so their state survives.
- */
-function visibleRoutes(rendered: readonly Route[]): Set<Route> {
-  const visible = new Set<Route>();
-  for (let i = rendered.length - 1; i >= 0; i--) {
-    const route = rendered[i];
-    visible.add(route);
-    if (route.opaque && (route.status === "idle" || route.status === "leaving")) break;
+function hostAnimations(elements: readonly (Element | null)[]): Animation[] {
+  const found: Animation[] = [];
+  for (const element of elements) {
+    if (!element || typeof element.getAnimations !== "function") continue;
+    for (const animation of element.getAnimations()) {
+      const name = (animation as Partial<CSSAnimation>).animationName;
+      if (typeof name === "string" && name.startsWith("host-")) found.push(animation);
+    }
   }
-  return visible;
+  return found;
+}
+
+/**
+ * Tells the navigator when the layer's enter or exit animation has really started and
+ * finished, so the route's status follows what the screen shows however late the first frame
+ * comes. Where nothing animates (no Web Animations, a test DOM) the navigator's timer decides.
+ */
+function useTransitionReport(
+  route: Route,
+  navigator: NavigatorState,
+  animated: readonly RefObject<Element | null>[],
+): void {
+  const status = route.status;
+  useLayoutEffect(() => {
+    if (status !== "entering" && status !== "exiting") return;
+    const animations = hostAnimations(animated.map((ref) => ref.current));
+    if (animations.length === 0) return;
+    let live = true;
+    navigator._transitionStarted(route, status);
+    const ignore = () => {};
+    Promise.all(animations.map((a) => a.ready)).then(() => {
+      // From the first frame that shows it, not from the commit.
+      if (live) navigator._transitionStarted(route, status);
+    }, ignore);
+    Promise.all(animations.map((a) => a.finished)).then(() => {
+      if (live) navigator._transitionFinished(route, status);
+    }, ignore);
+    return () => {
+      live = false;
+    };
+  }, [route, navigator, status, animated]);
 }
 
 function animation(name: string | null, route: Route): string | undefined {
@@ -103,7 +211,7 @@ export function NavigatorView(props: {
   const metrics = useScreenMetrics();
   onMetrics?.(metrics);
   const rendered = navigator.renderedRoutes;
-  const visible = visibleRoutes(rendered);
+  const visible = visibleRoutes(navigator);
   const current = navigator.routes[navigator.routes.length - 1];
   return (
     <div className="host-navigator" data-host-navigator="">
@@ -143,7 +251,8 @@ function RouteLayer(props: LayerProps): ReactNode {
           route={route}
           context={props.context}
           localizations={props.localizations}
-          metrics={props.metrics}
+          width={props.metrics.width}
+          textScaleFactor={props.metrics.textScaleFactor}
         />
       </HostErrorBoundary>
     </RouteContext.Provider>
@@ -152,12 +261,16 @@ function RouteLayer(props: LayerProps): ReactNode {
   return <PageLayer {...props}>{content}</PageLayer>;
 }
 
-/** The route's content, built again only when the route, the localizations or the metrics change. */
+/**
+ * The route's content, built again only when the route, the localizations, the width or the
+ * text scale change (a page that needs more of the metrics reads them with `useScreenMetrics`).
+ */
 const RouteContent = memo(function RouteContent(props: {
   route: Route;
   context: BuildContext;
   localizations: Localizations | null;
-  metrics: ScreenMetrics;
+  width: number;
+  textScaleFactor: number;
 }): ReactNode {
   return props.route.build(props.context);
 });
@@ -174,6 +287,10 @@ function layerAttributes(props: LayerProps) {
 function PopupLayer(props: LayerProps & { children: ReactNode }): ReactNode {
   const route = props.route as PopupRoute;
   const { navigator } = props;
+  const barrierRef = useRef<HTMLElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const animated = useMemo(() => [barrierRef, contentRef], []);
+  useTransitionReport(route, navigator, animated);
   const fade =
     route.status === "entering" ? "host-fade-in" : route.status === "exiting" ? "host-fade-out" : null;
   const bottom = route.transition === "slideFromBottom";
@@ -189,6 +306,7 @@ function PopupLayer(props: LayerProps & { children: ReactNode }): ReactNode {
     <div className={`host-route${props.hidden ? " host-hidden" : ""}`} {...layerAttributes(props)}>
       {route.barrierDismissible ? (
         <button
+          ref={barrierRef as RefObject<HTMLButtonElement>}
           type="button"
           tabIndex={-1}
           aria-label="Dismiss"
@@ -198,9 +316,15 @@ function PopupLayer(props: LayerProps & { children: ReactNode }): ReactNode {
           onClick={onBarrierTap}
         />
       ) : (
-        <div className="host-barrier" data-host-barrier="" style={barrierStyle} />
+        <div
+          ref={barrierRef as RefObject<HTMLDivElement>}
+          className="host-barrier"
+          data-host-barrier=""
+          style={barrierStyle}
+        />
       )}
       <div
+        ref={contentRef}
         className={`host-popup-content${bottom ? " host-bottom" : ""}`}
         style={{ animation: animation(bottom ? slide : fade, route) }}
       >
@@ -212,13 +336,18 @@ function PopupLayer(props: LayerProps & { children: ReactNode }): ReactNode {
 
 interface Drag {
   pointerId: number;
+  pointerType: string;
   startX: number;
   width: number;
+  /** The last offset seen: where a drag whose release was not seen ends. */
+  dx: number;
 }
 
 function PageLayer(props: LayerProps & { children: ReactNode }): ReactNode {
   const { route, navigator } = props;
   const layerRef = useRef<HTMLDivElement>(null);
+  const animated = useMemo(() => [layerRef], []);
+  useTransitionReport(route, navigator, animated);
   const dragRef = useRef<Drag | null>(null);
   const [dragX, setDragX] = useState<number | null>(null);
   const [exitFrom, setExitFrom] = useState(0);
@@ -227,36 +356,74 @@ function PageLayer(props: LayerProps & { children: ReactNode }): ReactNode {
   const canSwipe = () =>
     !!page?.swipeBack && !route.willPop && route.isCurrent && route.status === "idle" && navigator.canPop();
 
+  /** Ends the drag: pops the page when it was pulled past a third of the width, else it slides back. */
+  const release = (drag: Drag, pop: boolean) => {
+    dragRef.current = null;
+    setDragX(null);
+    if (pop && drag.dx > drag.width / 3 && canSwipe()) {
+      setExitFrom(drag.dx);
+      navigator.pop();
+    }
+    navigator._setUserGesture(false);
+  };
+  // A page that leaves (or the navigator going) mid-drag ends the drag.
+  useEffect(
+    () => () => {
+      if (dragRef.current) {
+        dragRef.current = null;
+        navigator._setUserGesture(false);
+      }
+    },
+    [navigator],
+  );
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!canSwipe() || (event.pointerType === "mouse" && event.button !== 0)) return;
+    if (dragRef.current || !canSwipe() || (event.pointerType === "mouse" && event.button !== 0)) return;
     const width = layerRef.current?.getBoundingClientRect().width || props.metrics.width;
-    dragRef.current = { pointerId: event.pointerId, startX: event.clientX, width };
+    dragRef.current = {
+      pointerId: event.pointerId,
+      pointerType: event.pointerType,
+      startX: event.clientX,
+      width,
+      dx: 0,
+    };
     try {
       event.currentTarget.setPointerCapture?.(event.pointerId);
     } catch {
       // The pointer may already be gone; the drag then ends on its own events.
     }
+    // A mouse drag must not select the text beneath.
+    if (event.pointerType === "mouse") event.preventDefault();
   };
-  const offset = (event: PointerEvent, drag: Drag) =>
-    Math.min(drag.width, Math.max(0, event.clientX - drag.startX));
+  const follow = (event: PointerEvent, drag: Drag) => {
+    drag.dx = Math.min(drag.width, Math.max(0, event.clientX - drag.startX));
+  };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const drag = dragRef.current;
-    if (drag && event.pointerId === drag.pointerId) setDragX(offset(event, drag));
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    if (drag.pointerType === "mouse" && (event.buttons & 1) === 0) {
+      // The button went up where no event reached us (outside the window): end it there.
+      release(drag, true);
+      return;
+    }
+    follow(event, drag);
+    if (!navigator.userGestureInProgress) navigator._setUserGesture(true);
+    setDragX(drag.dx);
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const drag = dragRef.current;
     if (!drag || event.pointerId !== drag.pointerId) return;
-    dragRef.current = null;
-    const dx = offset(event, drag);
-    setDragX(null);
-    if (dx > drag.width / 3 && canSwipe()) {
-      setExitFrom(dx);
-      navigator.pop();
-    }
+    follow(event, drag);
+    release(drag, true);
   };
-  const onPointerCancel = () => {
-    dragRef.current = null;
-    setDragX(null);
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (drag && event.pointerId === drag.pointerId) release(drag, false);
+  };
+  // Capture lost without a pointerup: the pointer was let go where we could not see it.
+  const onLostPointerCapture = (event: PointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (drag && event.pointerId === drag.pointerId) release(drag, true);
   };
 
   const name = page ? pageAnimationName(page) : null;
@@ -286,6 +453,7 @@ function PageLayer(props: LayerProps & { children: ReactNode }): ReactNode {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerCancel}
+          onLostPointerCapture={onLostPointerCapture}
         />
       ) : null}
     </div>

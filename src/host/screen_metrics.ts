@@ -5,11 +5,14 @@ import {
   useCallback,
   useContext,
   useInsertionEffect,
+  useLayoutEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { ensureHostStyles } from "./host_styles";
+import { registerTestReset } from "./test_resets";
 
 export interface EdgeInsets {
   readonly top: number;
@@ -39,10 +42,49 @@ let cached: ScreenMetrics | null = null;
 let frame: HTMLElement | null = null;
 let frameObserver: ResizeObserver | null = null;
 let watchingWindow = false;
+/** The pending re-measure: at most one per animation frame. */
+let pendingFrame: { cancel: () => void } | null = null;
 
+function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
+  return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+}
+
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.devicePixelRatio === b.devicePixelRatio &&
+    a.textScaleFactor === b.textScaleFactor &&
+    sameInsets(a.padding, b.padding)
+  );
+}
+
+/** Measures now (never during a render: from events, frames and the frame's mount); notifies on a change. */
+function remeasure(): void {
+  const next = measure();
+  if (cached && sameMetrics(cached, next)) return;
+  const first = cached === null;
+  cached = next;
+  if (!first && !override) changes.notifyListeners();
+}
+
+function schedule(run: () => void): { cancel: () => void } {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === "function") {
+    const id = raf(run);
+    return { cancel: () => globalThis.cancelAnimationFrame?.(id) };
+  }
+  const id = setTimeout(run, 16);
+  return { cancel: () => clearTimeout(id) };
+}
+
+/** Something may have changed the screen: measure again on the coming frame, once however often asked. */
 function invalidate(): void {
-  cached = null;
-  changes.notifyListeners();
+  if (pendingFrame) return;
+  pendingFrame = schedule(() => {
+    pendingFrame = null;
+    remeasure();
+  });
 }
 
 function watchWindow(): void {
@@ -104,20 +146,30 @@ function measure(): ScreenMetrics {
 }
 
 /**
- * The screen now: the phone frame's client size (the window's while there is no frame), the
+ * The screen: the phone frame's client size (the window's while there is no frame), the
  * window's pixel ratio, the safe-area insets and the browser's font scale; or the override.
+ * Measured when the phone frame mounts and on the frame after a resize, so the value is the
+ * same object until something in it changes; only a read before any `PhoneFrame` has mounted
+ * measures on the spot.
  */
 export function currentScreenMetrics(): ScreenMetrics {
   if (override) return override;
   watchWindow();
-  cached ??= measure();
-  return cached;
+  if (!cached) remeasure();
+  return cached!;
 }
 
-/** Fixes the metrics (tests); null goes back to measuring. */
+/** Fixes the metrics (tests); null goes back to measuring. Takes effect at once. */
 export function setScreenMetricsOverride(metrics: ScreenMetrics | null): void {
-  override = metrics ? Object.freeze({ ...metrics, padding: Object.freeze({ ...metrics.padding }) }) : null;
-  invalidate();
+  const next = metrics ? Object.freeze({ ...metrics, padding: Object.freeze({ ...metrics.padding }) }) : null;
+  const before = override ?? cached;
+  if (next && override && sameMetrics(next, override)) return;
+  override = next;
+  if (!next) {
+    cached = null;
+    if (before && sameMetrics(before, currentScreenMetrics())) return;
+  }
+  changes.notifyListeners();
 }
 
 function setFrame(element: HTMLElement | null): void {
@@ -126,11 +178,21 @@ function setFrame(element: HTMLElement | null): void {
   frameObserver = null;
   frame = element;
   if (element && typeof ResizeObserver !== "undefined") {
+    // Its first report, right after observing, measures what the mount measured: no change.
     frameObserver = new ResizeObserver(invalidate);
     frameObserver.observe(element);
   }
-  invalidate();
+  watchWindow();
+  if (element) remeasure();
+  else invalidate();
 }
+
+registerTestReset("screen metrics", () => {
+  pendingFrame?.cancel();
+  pendingFrame = null;
+  override = null;
+  cached = null;
+});
 
 function subscribe(listener: () => void): () => void {
   changes.addListener(listener);
@@ -163,19 +225,27 @@ export function TextScale(props: { factor?: number; children?: ReactNode }): Rea
 
 /**
  * The phone's screen: on a wide window a centred 430 × 932 frame, on a window up to 500 px wide
- * the whole window. `currentScreenMetrics` measures it.
+ * the whole window. `currentScreenMetrics` measures it. The children render once the frame has
+ * been measured (in the same commit, before the first paint), so they are built once, with its
+ * size.
  */
 export function PhoneFrame(props: { children?: ReactNode }): ReactNode {
   useInsertionEffect(ensureHostStyles, []);
+  const [measured, setMeasured] = useState(false);
   const ref = useCallback((element: HTMLDivElement | null) => {
     setFrame(element);
     return () => {
       if (frame === element) setFrame(null);
     };
   }, []);
+  useLayoutEffect(() => setMeasured(true), []);
   return createElement(
     "div",
     { className: "host-phone-backdrop" },
-    createElement("div", { className: "host-phone-frame", ref, "data-host-frame": "" }, props.children),
+    createElement(
+      "div",
+      { className: "host-phone-frame", ref, "data-host-frame": "" },
+      measured ? props.children : null,
+    ),
   );
 }
