@@ -21,6 +21,27 @@ function onPicture(page: Page, n: number) {
   );
 }
 
+/** The pager's scroll position, its width and its snapping, once no move is running any more. */
+async function resting(page: Page) {
+  await page.waitForFunction(
+    (sel) => (document.querySelector(sel) as HTMLElement).style.scrollSnapType !== "none",
+    pager,
+  );
+  return page.locator(pager).evaluate((el) => ({
+    left: el.scrollLeft,
+    width: el.clientWidth,
+    snap: getComputedStyle(el).scrollSnapType,
+  }));
+}
+
+/** Drags the guide with the mouse from x0 to x1 across its middle. */
+async function mouseDrag(page: Page, x0: number, x1: number, steps = 8) {
+  await page.mouse.move(x0, 450);
+  await page.mouse.down();
+  await page.mouse.move(x1, 450, { steps });
+  await page.mouse.up();
+}
+
 describe("the first start", () => {
   it("shows the four-picture guide; the last picture's button enters the app for good", async () => {
     const { page } = await openApp(h);
@@ -57,6 +78,50 @@ describe("the first start", () => {
     await page.reload();
     await page.waitForSelector('[data-page="TelephoneAutoLoginPage"]');
     await expect(page.locator(pager).count()).resolves.toBe(0);
+    expect(problems).toEqual([]);
+  });
+
+  it("a mouse drags the guide picture by picture, also after dot taps, and the way in still works", async () => {
+    const { page } = await openApp(h);
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+    await page.waitForSelector(pager);
+    for (let i = 1; i <= 3; i++) {
+      await mouseDrag(page, 350, 120);
+      await onPicture(page, i);
+      await expect(resting(page)).resolves.toEqual({ left: i * 430, width: 430, snap: "x mandatory" });
+      if (i === 2) await screenshot(page, "first-start-mouse-3");
+    }
+    // Back to the right, then a short slow drag falls back onto the same picture.
+    await mouseDrag(page, 100, 330);
+    await onPicture(page, 2);
+    await mouseDrag(page, 300, 250, 20);
+    await onPicture(page, 2);
+
+    // Dot taps animate with snapping off; it comes back, so a drag still rests exactly on a picture.
+    for (const [dot, after] of [
+      [0, 1],
+      [3, 2],
+      [1, 2],
+    ]) {
+      await page.locator(`[data-dot="${dot}"]`).click();
+      await onPicture(page, dot);
+      await mouseDrag(page, dot < after ? 350 : 100, dot < after ? 120 : 330);
+      await onPicture(page, after);
+      const rest = await resting(page);
+      expect(rest.snap).toBe("x mandatory");
+      expect(rest.left % rest.width).toBe(0);
+      expect(rest.left / rest.width).toBe(after);
+    }
+    // The wheel turns a page as well.
+    await page.mouse.move(215, 450);
+    await page.mouse.wheel(0, 120);
+    await onPicture(page, 3);
+    await screenshot(page, "first-start-mouse-4");
+
+    await page.getByRole("button", { name: "立即进入" }).click();
+    await page.waitForSelector(pager, { state: "detached" });
+    await page.waitForSelector('[data-page="MainTabbarRoute"], [data-page="/main"]');
     expect(problems).toEqual([]);
   });
 

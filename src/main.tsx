@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
 import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
@@ -21,4 +22,5 @@ if (!container) throw new Error("no #root element");
 // Errors caught by the host's boundaries are reported by the host itself.
 const root = createRoot(container, { onUncaughtError: onToolkitError });
 
-main((app) => root.render(app));
+// Development runs under strict mode: every mount is followed by an unmount and a remount.
+main((app) => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));

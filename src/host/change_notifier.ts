@@ -1,3 +1,5 @@
+import { registerTestReset } from "./test_resets";
+
 export type VoidCallback = () => void;
 
 /** A listenable object that notifies its listeners synchronously, in the order they were added. */
@@ -66,7 +68,11 @@ export class ValueNotifier<T> extends ChangeNotifier {
 }
 
 type ErrorReporter = (error: unknown) => void;
-let errorReporter: ErrorReporter = (error) => console.error(error);
+const consoleReporter: ErrorReporter = (error) => console.error(error);
+let errorReporter: ErrorReporter = consoleReporter;
+registerTestReset("host error reporter", () => {
+  errorReporter = consoleReporter;
+});
 
 /** Where errors thrown by listeners and callbacks of the host go; start-up installs its hook here. */
 export function setHostErrorReporter(reporter: ErrorReporter): void {

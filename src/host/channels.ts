@@ -1,5 +1,6 @@
 import { reportHostError } from "./change_notifier";
 import { type HostStream, StreamController } from "./stream_controller";
+import { registerTestReset } from "./test_resets";
 
 export interface MethodCall {
   readonly method: string;
@@ -70,6 +71,11 @@ export interface EventHalf {
 const nativeHalves = new Map<string, NativeHalf>();
 const eventHalves = new Map<string, EventHalf>();
 const appHandlers = new Map<string, MethodCallHandler>();
+registerTestReset("channels", () => {
+  nativeHalves.clear();
+  eventHalves.clear();
+  appHandlers.clear();
+});
 
 /** Copies a value as it crosses a channel (structured-clone semantics). */
 function encode(value: unknown, what: string): unknown {

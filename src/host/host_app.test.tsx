@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+
 import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "../test_render";
 import { ChangeNotifier, setHostErrorReporter } from "./change_notifier";
 import { HostApp, type HostAppProps } from "./host_app";
 import { makeLocale } from "./locale";

@@ -191,7 +191,10 @@ function useLocalizations(props: HostAppProps): Localizations | null {
     locale: resolveLocale(props.locale ?? systemLocale(), props.supportedLocales ?? []),
     delegates: props.localizationsDelegates ?? noDelegates,
   };
-  const [state, setState] = useState(() => startLoad(inputs, null));
+  // Started once: strict mode calls a state initialiser twice, which would load twice.
+  const first = useRef<LocalizationsLoad | null>(null);
+  first.current ??= startLoad(inputs, null);
+  const [state, setState] = useState(first.current);
   let current = state;
   if (!sameInputs(state.inputs, inputs)) {
     current = startLoad(inputs, state.loaded);

@@ -19,6 +19,18 @@ export {
   registerEventHalf,
   registerNativeHalf,
 } from "./channels";
+export {
+  DragScroll,
+  type DragUpdate,
+  type LongPressHandlers,
+  type LongPressOptions,
+  type PointerDragHandlers,
+  type PointerDragOptions,
+  startFling,
+  useDragScroll,
+  useLongPress,
+  usePointerDrag,
+} from "./gestures";
 export { HostApp, type HostAppProps } from "./host_app";
 export {
   AppLifecycle,
@@ -44,8 +56,18 @@ export {
   NavigatorState,
   type RouteFactory,
 } from "./navigator";
-export { RouteContext, type RouteContextValue, useNavigator, useRoute } from "./navigator_view";
+export {
+  type RouteAwareCallbacks,
+  RouteContext,
+  type RouteContextValue,
+  useNavigator,
+  useRoute,
+  useRouteAware,
+  useRouteState,
+} from "./navigator_view";
 export { Overlay, OverlayEntry, OverlayHost, OverlayState } from "./overlay";
+export { useOwned } from "./owned";
+export { PageController, Pager } from "./pager";
 export { addPostFrameCallback, endOfFrame } from "./post_frame";
 export {
   type ModelEntry,
@@ -69,6 +91,7 @@ export {
   type RouteStatus,
   withName,
 } from "./route";
+export type { RouteState } from "./route_state";
 export {
   currentScreenMetrics,
   type EdgeInsets,

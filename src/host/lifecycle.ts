@@ -1,4 +1,5 @@
 import { reportHostError } from "./change_notifier";
+import { registerTestReset } from "./test_resets";
 
 export enum AppLifecycleState {
   resumed = "resumed",
@@ -97,6 +98,8 @@ export class AppLifecycle {
     }
   }
 }
+
+registerTestReset("AppLifecycle", () => AppLifecycle.instance.reset());
 
 /**
  * The browser as lifecycle source: a visible page is resumed, or inactive while the window has

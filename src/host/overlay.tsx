@@ -3,6 +3,7 @@ import { ChangeNotifier } from "./change_notifier";
 import { HostErrorBoundary } from "./host_error_boundary";
 import { ensureHostStyles } from "./host_styles";
 import { useListenable } from "./provider";
+import { registerTestReset } from "./test_resets";
 
 let nextEntryId = 1;
 
@@ -74,7 +75,12 @@ export class OverlayState extends ChangeNotifier {
   }
 }
 
-const theOverlay = new OverlayState();
+let theOverlay = new OverlayState();
+registerTestReset("Overlay", () => {
+  for (const entry of theOverlay.entries) entry._overlay = null;
+  theOverlay.dispose();
+  theOverlay = new OverlayState();
+});
 
 /** The app's one overlay. */
 export class Overlay {

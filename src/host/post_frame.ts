@@ -1,11 +1,20 @@
 import { reportHostError } from "./change_notifier";
+import { registerTestReset } from "./test_resets";
 
 type FrameCallback = () => void;
 
 let queue: FrameCallback[] = [];
 let scheduled = false;
+/** Counts resets, so that a frame scheduled before one runs nothing. */
+let generation = 0;
+registerTestReset("post-frame callbacks", () => {
+  queue = [];
+  scheduled = false;
+  generation++;
+});
 
-function runFrame(): void {
+function runFrame(scheduledIn: number): void {
+  if (scheduledIn !== generation) return;
   scheduled = false;
   const callbacks = queue;
   queue = [];
@@ -21,12 +30,13 @@ function runFrame(): void {
 function scheduleFrame(): void {
   if (scheduled) return;
   scheduled = true;
+  const run = runFrame.bind(null, generation);
   const raf = globalThis.requestAnimationFrame;
   if (typeof raf === "function") {
     // The animation frame comes before the paint; the task after it runs once the frame is painted.
-    raf(() => setTimeout(runFrame, 0));
+    raf(() => setTimeout(run, 0));
   } else {
-    setTimeout(runFrame, 0);
+    setTimeout(run, 0);
   }
 }
 

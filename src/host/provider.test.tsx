@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "../test_render";
 import { ChangeNotifier, setHostErrorReporter } from "./change_notifier";
 import { ModelProvider, useListenable, useModel, useWatch } from "./provider";
 

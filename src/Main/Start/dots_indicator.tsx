@@ -1,6 +1,5 @@
-import { useListenable } from "../../host";
+import { type PageController, useListenable } from "../../host";
 import { Curves } from "../../View/Base/curves";
-import type { PageController } from "./page_controller";
 
 const dotSize = 8;
 const maxZoom = 2;

@@ -1,29 +1,17 @@
-import { useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../host";
+import { PageController, Pager, useNavigator, useOwned } from "../../host";
 import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { Curves } from "../../View/Base/curves";
 import { DotsIndicator } from "./dots_indicator";
-import { PageController } from "./page_controller";
 
 const pictures = ["start_page_img_1", "start_page_img_2", "start_page_img_3", "start_page_img_4"];
 
 /** The first-start guide: four pictures to swipe through, the last with the way in. */
 export function StartPage() {
   const navigator = useNavigator();
-  const [controller] = useState(() => new PageController(0));
-  const pager = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const element = pager.current;
-    if (!element) return;
-    controller.attach(element);
-    return () => controller.detach(element);
-  }, [controller]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(() => new PageController(0));
 
   const enter = () => {
     void QVCacheManager.instance.saveFirstStartPage();
@@ -32,28 +20,14 @@ export function StartPage() {
 
   return (
     <div className="start-page" style={{ position: "absolute", inset: 0, background: "#fff" }}>
-      <div
-        ref={pager}
+      <Pager
+        controller={controller}
         className="start-page__pager"
         data-testid="guide-pager"
-        onScroll={(e) => controller.updatePosition(e.currentTarget.scrollLeft, e.currentTarget.clientWidth)}
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          overscrollBehaviorX: "none",
-          scrollbarWidth: "none",
-        }}
+        style={{ position: "absolute", inset: 0 }}
       >
         {pictures.map((name, index) => (
-          <div
-            key={name}
-            data-guide-page={index}
-            style={{ position: "relative", flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }}
-          >
+          <div key={name} data-guide-page={index} style={{ position: "absolute", inset: 0 }}>
             {QVImageUtil.name(name, { fit: "fill", width: "100%", height: "100%", gaplessPlayback: true })}
             {index === pictures.length - 1 && (
               <button
@@ -79,7 +53,7 @@ export function StartPage() {
             )}
           </div>
         ))}
-      </div>
+      </Pager>
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 30, margin: 20 }}>
         <DotsIndicator
           controller={controller}

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, PageRoute } from "../../host";
 import { G } from "../../Tool/g";
+import { act, cleanup, fireEvent, render, screen } from "../../test_render";
 import { BaseAppBar } from "./base_app_bar";
 import { BaseEmptyView } from "./base_empty_view";
 import { BasePageScaffold, type BasePageScaffoldProps } from "./base_page_scaffold";
@@ -91,6 +92,8 @@ describe("BaseEmptyView", () => {
   });
 });
 
+const mouse = { pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0 };
+
 describe("the refresh header and footer", () => {
   it("the footer shows the end text after an empty last page and nothing after a failure", async () => {
     const controller = new RefreshController();
@@ -134,12 +137,12 @@ describe("the refresh header and footer", () => {
     ));
     const header = () => document.querySelector<HTMLElement>("[data-refresh-header]")!.dataset.refreshHeader;
     const list = document.querySelector("[data-refresh-list]")!;
-    fireEvent.mouseDown(list, { clientY: 0 });
-    fireEvent.mouseMove(list, { clientY: 100 });
+    fireEvent.pointerDown(list, { ...mouse, clientY: 0 });
+    fireEvent.pointerMove(list, { ...mouse, clientY: 100 });
     expect(header()).toBe("idle");
-    fireEvent.mouseMove(list, { clientY: 130 });
+    fireEvent.pointerMove(list, { ...mouse, clientY: 130 });
     expect(header()).toBe("canRefresh");
-    fireEvent.mouseUp(list);
+    fireEvent.pointerUp(list, { ...mouse, clientY: 130 });
     expect(header()).toBe("refreshing");
     expect(refreshes).toHaveBeenCalledTimes(1);
     act(() => controller.refreshCompleted());
@@ -149,5 +152,42 @@ describe("the refresh header and footer", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(header()).toBe("idle");
     vi.useRealTimers();
+  });
+
+  it("a mouse drag scrolls the list; a finger pulls it at the top; the pull follows half the way", async () => {
+    const controller = new RefreshController();
+    const refreshes = vi.fn();
+    app(() => (
+      <RefreshList
+        controller={controller}
+        header={<BaseRefreshHeaderView />}
+        footer={null}
+        onRefresh={refreshes}
+      >
+        <p>row</p>
+      </RefreshList>
+    ));
+    const list = document.querySelector<HTMLElement>("[data-refresh-list]")!;
+    const header = () => document.querySelector<HTMLElement>("[data-refresh-header]")!.dataset.refreshHeader;
+    const shift = () => (list.firstElementChild as HTMLElement).style.transform;
+    list.scrollTop = 200;
+    fireEvent.pointerDown(list, { ...mouse, clientY: 300 });
+    fireEvent.pointerMove(list, { ...mouse, clientY: 250 });
+    expect(list.scrollTop).toBe(250);
+    fireEvent.pointerMove(list, { ...mouse, clientY: 450 });
+    expect([list.scrollTop, header()]).toEqual([50, "idle"]);
+    // Past the top the drag pulls the header down.
+    fireEvent.pointerMove(list, { ...mouse, clientY: 540 });
+    expect([list.scrollTop, shift(), header()]).toEqual([0, "translateY(20px)", "idle"]);
+    fireEvent.pointerUp(list, { ...mouse, clientY: 540 });
+    expect([header(), shift()]).toEqual(["idle", "translateY(0px)"]);
+    expect(refreshes).not.toHaveBeenCalled();
+
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 140 }] });
+    expect(header()).toBe("canRefresh");
+    fireEvent.touchEnd(list);
+    expect(header()).toBe("refreshing");
+    expect(refreshes).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { endOfFrame } from "../../host";
+import { act, cleanup, render, screen } from "../../test_render";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BaseView } from "./base_view";
 import { BaseViewModel, ViewState } from "./base_view_model";
@@ -15,7 +17,8 @@ class CounterViewModel extends BaseViewModel {
 
 afterEach(() => cleanup());
 
-const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Waits for the coming frame: its callbacks run in order, so the view's own have run by then. */
+const frame = () => act(() => endOfFrame());
 
 function Reader() {
   const model = BaseView.of(CounterViewModel, { listen: true });
@@ -45,7 +48,7 @@ describe("BaseView", () => {
     const builds: number[] = [];
     render(
       <BaseView
-        model={model}
+        create={() => model}
         onModelReady={ready}
         child={<Reader />}
         builder={(m, child) => {
@@ -74,7 +77,7 @@ describe("BaseView", () => {
     const order: string[] = [];
     render(
       <BaseView
-        model={new CounterViewModel()}
+        create={() => new CounterViewModel()}
         readyAtOnce
         onModelReady={() => order.push("ready")}
         builder={() => {
@@ -92,8 +95,13 @@ describe("BaseView", () => {
     const shared = new CounterViewModel();
     const view = render(
       <>
-        <BaseView model={owned} readyAtOnce builder={(m) => <p>owned {m.count}</p>} />
-        <BaseView model={shared} readyAtOnce useExistingModel builder={(m) => <p>shared {m.count}</p>} />
+        <BaseView create={() => owned} readyAtOnce builder={(m) => <p>owned {m.count}</p>} />
+        <BaseView
+          create={() => shared}
+          readyAtOnce
+          useExistingModel
+          builder={(m) => <p>shared {m.count}</p>}
+        />
       </>,
     );
     view.unmount();
@@ -110,10 +118,35 @@ describe("BaseView", () => {
   it("a view removed before its first frame never calls onModelReady", async () => {
     const ready = vi.fn();
     const view = render(
-      <BaseView model={new CounterViewModel()} onModelReady={ready} builder={() => <p>x</p>} />,
+      <BaseView create={() => new CounterViewModel()} onModelReady={ready} builder={() => <p>x</p>} />,
     );
     view.unmount();
     await frame();
     expect(ready).not.toHaveBeenCalled();
+  });
+
+  it("makes its model once and keeps it through re-renders and strict mode's remount", async () => {
+    const made: CounterViewModel[] = [];
+    const ready = vi.fn();
+    const create = () => {
+      const model = new CounterViewModel();
+      made.push(model);
+      return model;
+    };
+    const page = (label: string) => (
+      <BaseView create={create} onModelReady={ready} builder={(m) => <p>{`${label} ${m.count}`}</p>} />
+    );
+    const view = render(page("a"));
+    await frame();
+    view.rerender(page("b"));
+    await frame();
+    expect(made).toHaveLength(1);
+    expect(made[0].disposed).toBe(false);
+    expect(ready).toHaveBeenCalledTimes(1);
+    act(() => made[0].bump());
+    expect(screen.getByText("b 1")).toBeTruthy();
+    view.unmount();
+    await frame();
+    expect(made[0].disposed).toBe(true);
   });
 });

@@ -1,12 +1,20 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { addPostFrameCallback, ModelProvider, type ModelType, useListenable, useModel } from "../../host";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  addPostFrameCallback,
+  ModelProvider,
+  type ModelType,
+  useListenable,
+  useModel,
+  useOwned,
+} from "../../host";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { BaseViewModel } from "./base_view_model";
 
 export interface BaseViewProps<T extends BaseViewModel> {
   /** Builds the page body; called again on every notification of the model. */
   builder: (model: T, child?: ReactNode) => ReactNode;
-  model: T;
+  /** Makes the model, once, on the first render (return a shared one with `useExistingModel`). */
+  create: () => T;
   /** A fixed subtree handed unchanged to `builder`. */
   child?: ReactNode;
   /** Run once with the model when the view becomes ready. */
@@ -29,35 +37,45 @@ function Consumer<T extends BaseViewModel>(props: {
 
 /** Binds a view model to a page body, owning the model or borrowing a shared one. */
 export function BaseView<T extends BaseViewModel>(props: BaseViewProps<T>): ReactNode {
-  const { model, onModelReady, readyAtOnce = false, useExistingModel = false } = props;
+  const { readyAtOnce = false, useExistingModel = false } = props;
+  const model = useOwned(props.create, (owned) => {
+    QVLogUtil.v("当前页面销毁:BaseView");
+    if (!useExistingModel) owned.dispose();
+  });
+  const latest = useRef({ model, onModelReady: props.onModelReady });
+  latest.current = { model, onModelReady: props.onModelReady };
+  // The model the ready step last ran for: it runs once per model, however often React renders.
+  const readied = useRef<T | null>(null);
+  const makeReady = () => {
+    const { model: m, onModelReady } = latest.current;
+    if (readied.current === m) return;
+    readied.current = m;
+    onModelReady?.(m);
+  };
   const [ready, setReady] = useState(() => {
-    if (readyAtOnce && onModelReady && model) onModelReady(model);
+    if (readyAtOnce) makeReady();
     return readyAtOnce;
   });
 
-  // Once, when the view is inserted.
+  // When the view is inserted (again, after a strict-mode remount: the ready step still runs once).
   // biome-ignore lint/correctness/useExhaustiveDependencies: initialisation runs once
   useEffect(() => {
+    if (readyAtOnce) return;
     let mounted = true;
-    if (!readyAtOnce) {
-      addPostFrameCallback(() => {
-        if (!mounted) return;
-        setReady(true);
-        if (onModelReady && model) onModelReady(model);
-      });
-    }
+    addPostFrameCallback(() => {
+      if (!mounted) return;
+      setReady(true);
+      makeReady();
+    });
     return () => {
       mounted = false;
     };
   }, []);
 
-  useEffect(() => () => QVLogUtil.v("当前页面销毁:BaseView"), []);
-
   if (!ready) return null;
   const type = model.constructor as ModelType<T>;
-  const entry = useExistingModel ? { type, value: model } : { type, create: () => model };
   return (
-    <ModelProvider models={[entry]}>
+    <ModelProvider models={[{ type, value: model }]}>
       <Consumer type={type} builder={props.builder} child={props.child} />
     </ModelProvider>
   );

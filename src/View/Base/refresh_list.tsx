@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, type UIEvent, useContext, useEffect, useRef, useState } from "react";
-import { ChangeNotifier, useListenable } from "../../host";
+import { ChangeNotifier, useDragScroll, useListenable } from "../../host";
 
 /** The pull-to-refresh header's states. */
 export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
@@ -108,10 +108,13 @@ export function RefreshList(props: {
   const scroller = useRef<HTMLDivElement>(null);
   const status = controller.headerStatus;
 
+  const seen = useRef<RefreshStatus | null>(null);
   // Runs on each change of the header's state; the callbacks are read then.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the state's changes count
   useEffect(() => {
-    if (status === "refreshing") onRefresh?.();
+    // Strict mode runs a mounting effect twice: a refresh starts once per change of state.
+    if (status === "refreshing" && seen.current !== status) onRefresh?.();
+    seen.current = status;
     if (status !== "completed" && status !== "failed") return;
     const timer = setTimeout(() => {
       controller.headerStatus = "idle";
@@ -124,13 +127,15 @@ export function RefreshList(props: {
     if (!enablePullDown || status === "refreshing" || (scroller.current?.scrollTop ?? 0) > 0) return;
     start.current = y;
   };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    const offset = Math.max(0, (y - start.current) * friction);
+  const pullTo = (offset: number) => {
     setPull(offset);
     if (status === "idle" || status === "canRefresh") {
       controller.headerStatus = offset >= headerHeight ? "canRefresh" : "idle";
     }
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    pullTo(Math.max(0, (y - start.current) * friction));
   };
   const up = () => {
     if (start.current === null) return;
@@ -138,6 +143,22 @@ export function RefreshList(props: {
     if (controller.headerStatus === "canRefresh") controller.headerStatus = "refreshing";
     else setPull(0);
   };
+  // A mouse drags the list as a finger would: it scrolls it, and past the top it pulls.
+  const mouse = useDragScroll(scroller, "y", {
+    beforeMove: (_drag, desired) => {
+      const pulling = start.current !== null;
+      if (!pulling && (desired >= 0 || !enablePullDown || status === "refreshing")) return false;
+      start.current = 0;
+      if (scroller.current) scroller.current.scrollTop = 0;
+      pullTo(Math.max(0, -desired * friction));
+      return true;
+    },
+    onEnd: () => {
+      if (start.current === null) return false;
+      up();
+      return true;
+    },
+  });
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     if (!enablePullUp || status === "refreshing") return;
@@ -153,7 +174,6 @@ export function RefreshList(props: {
   const offset = held ? Math.max(headerHeight, pull > 0 ? headerHeight : 0) : pull;
   return (
     <RefreshContext.Provider value={controller}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a pull on the list itself */}
       <div
         ref={scroller}
         data-refresh-list=""
@@ -162,10 +182,7 @@ export function RefreshList(props: {
         onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={up}
         onTouchCancel={up}
-        onMouseDown={(e) => down(e.clientY)}
-        onMouseMove={(e) => move(e.clientY)}
-        onMouseUp={up}
-        onMouseLeave={up}
+        {...mouse}
         style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
       >
         <div

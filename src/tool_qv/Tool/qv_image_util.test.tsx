@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fileSystem } from "../../platform/file_system";
 import {
@@ -9,6 +9,7 @@ import {
   setImageGallery,
   setImagePlugin,
 } from "../../platform/image_gallery";
+import { cleanup, render } from "../../test_render";
 import { QVImageUtil } from "./qv_image_util";
 import { QVLogUtil } from "./qv_log_util";
 import { QVToastUtil } from "./qv_toast_util";
@@ -55,14 +56,12 @@ describe("QVImageUtil.name", () => {
 
   it("shows the placeholder for a missing file and the file's picture for one that exists", async () => {
     render(QVImageUtil.name("/nowhere/a.jpg", { isFile: true, placeholder: "album_no_data" }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(images()).toEqual(["assets/images/album_no_data.png"]);
+    await vi.waitFor(() => expect(images()).toEqual(["assets/images/album_no_data.png"]));
     cleanup();
     const dir = await fileSystem().getTemporaryDirectory();
     await fileSystem().writeBytes(`${dir}/p.png`, new Uint8Array([1, 2, 3]));
     render(QVImageUtil.name(`${dir}/p.png`, { isFile: true }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(images()[0]).toMatch(/^blob:/);
+    await vi.waitFor(() => expect(images()[0]).toMatch(/^blob:/));
   });
 });
 

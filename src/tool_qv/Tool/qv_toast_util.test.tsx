@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render } from "../../test_render";
 import { EasyLoading, EasyLoadingMaskType } from "./host_easyloading/easy_loading";
 import { QVToastUtil } from "./qv_toast_util";
 

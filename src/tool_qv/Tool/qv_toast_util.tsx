@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { registerTestReset } from "../../host/test_resets";
 import {
   EasyLoading,
   EasyLoadingIndicatorType,
@@ -170,3 +171,5 @@ export class QVToastUtil {
     });
   }
 }
+
+registerTestReset("QVToastUtil", () => QVToastUtil.resetForTesting());

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useListenable } from "../../../host";
+import { useListenable, useOwned } from "../../../host";
 import { EasyLoading, EasyLoadingMaskType, type LoadingItem, type LoadingItemHandle } from "./easy_loading";
 import { FadeController } from "./fade_controller";
 import { ensureLoadingStyles } from "./loading_styles";
@@ -63,7 +63,7 @@ export function LoadingContainer(props: { item: LoadingItem }): ReactNode {
   useInsertionEffect(ensureLoadingStyles, []);
   const { item } = props;
   const loading = EasyLoading.instance;
-  const [controller] = useState(() => new FadeController(loading.animationDuration));
+  const controller = useOwned(() => new FadeController(loading.animationDuration));
   const [status, setStatus] = useState(item.status);
   useListenable(controller);
 
@@ -78,7 +78,6 @@ export function LoadingContainer(props: { item: LoadingItem }): ReactNode {
       if (item.handle === handle) item.handle = null;
     };
   }, [item, controller]);
-  useLayoutEffect(() => () => controller.dispose(), [controller]);
 
   const letThrough = !item.dismissOnTap && item.maskType === EasyLoadingMaskType.none;
   const onMaskTap = item.dismissOnTap ? () => void EasyLoading.dismiss() : undefined;
