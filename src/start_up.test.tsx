@@ -147,9 +147,12 @@ describe("start-up", () => {
   });
 
   it("installs the app's dialogs as the presenter of the lower layers", async () => {
-    expect(presenter()).not.toBe(QVDialogManager.instance);
+    const shown = vi.spyOn(QVDialogManager.instance, "showQvDialog").mockReturnValue(null);
+    presenter().showQvDialog("before", "start-up");
     await appBuilder(new ApmNavigatorObserver());
-    expect(presenter()).toBe(QVDialogManager.instance);
+    presenter().showQvDialog("提示", "登录已过期", { onlyDone: true });
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(shown).toHaveBeenCalledWith("提示", "登录已过期", { onlyDone: true });
   });
 
   it("restores a stored login before the first page", async () => {

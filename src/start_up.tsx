@@ -1,7 +1,13 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
 import { IjkManager, LogUtils } from "../plugins/ijkplayer/ijk_manager";
-import { type MethodCall, MethodChannel, ModelProvider, setHostErrorReporter } from "./host";
+import {
+  addPostFrameCallback,
+  type MethodCall,
+  MethodChannel,
+  ModelProvider,
+  setHostErrorReporter,
+} from "./host";
 import { MyApmWidgetsHostBinding } from "./my_apm_binding";
 import { MyApp } from "./my_app";
 import { LocaleProvider } from "./Provider/locale_provider";
@@ -20,11 +26,11 @@ import { UserManager } from "./Tool/Manager/user_manager";
 import { PageRouter } from "./Tool/Router/page_router";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
+import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
-import { installPresenter } from "./tool_qv/Tool/qv_presenter";
+import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
 import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
-import { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
@@ -62,6 +68,26 @@ export async function handlePushCall(call: MethodCall): Promise<void> {
   VelEventBusUtils.fire(new ReFreshEvent(registration[1]));
 }
 
+/** The app's dialogs, loaded once the first page is up: the first page does not wait for them. */
+const dialogs = lazyModule(
+  "dialogs",
+  () => import("./View/Dialog/qv_dialog_manager"),
+  (m) => m.QVDialogManager.instance,
+);
+
+function dialogsFailed(error: unknown): void {
+  QVLogUtil.e(`dialogs: ${String(error)}`);
+}
+
+/** What the lower layers show goes to the app's dialog manager. */
+export const appPresenter: QVPresenter = {
+  showQvDialog: (title, content, options) => {
+    dialogs.load().then((manager) => manager.showQvDialog(title, content, options), dialogsFailed);
+  },
+  apkUpdateDialog: (version, note, update) =>
+    dialogs.load().then((manager) => manager.apkUpdateDialog(version, note, update), dialogsFailed),
+};
+
 async function loadSystemFont(): Promise<void> {
   try {
     const path = await AndroidSystemFont.getFilePath();
@@ -82,7 +108,8 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   await QVSpUtil.instance.init();
   QVLogUtil.init();
   // The tools show their dialogs through the app's dialog manager.
-  installPresenter(QVDialogManager.instance);
+  installPresenter(appPresenter);
+  addPostFrameCallback(() => void dialogs.load().catch(dialogsFailed));
   const cache = QVCacheManager.instance;
   QVHttpManager.init(cache.getServerSetting());
   if (!cache.showFirstPrivacyPolicy()) {

@@ -51,6 +51,16 @@ describe("choosing the script", () => {
 });
 
 describe("first start and later starts", () => {
+  it("with the store open, the first build already has the language, also when it writes originalCountry", async () => {
+    setSystemLocaleNameForTesting("zh-TW");
+    const store = await obtainPreferenceStore();
+    const provider = new LocaleProvider();
+    expect([provider.isLoading, provider.locale.scriptCode]).toEqual([false, "Hant"]);
+    expect(store.getString("originalCountry")).toBe("Hant");
+    await provider.loaded;
+  });
+
+
   it("a zh-TW phone writes originalCountry once and leaves app_locale absent", async () => {
     const { store } = await loadWith("zh-TW");
     expect(QVSpUtil.instance.getString("originalCountry")).toBe("Hant");

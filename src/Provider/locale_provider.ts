@@ -1,6 +1,11 @@
 import { type Locale, makeLocale } from "../host";
 import { ChangeNotifier } from "../host/change_notifier";
-import { obtainPreferenceStore, type PreferenceStore, systemLocaleName } from "../platform";
+import {
+  obtainPreferenceStore,
+  openedPreferenceStore,
+  type PreferenceStore,
+  systemLocaleName,
+} from "../platform";
 import { type AppScript, QVAppManager } from "../Tool/Manager/qv_app_manager";
 import { QVSpUtil } from "../tool_qv/Tool/qv_sp_util";
 
@@ -48,18 +53,30 @@ export class LocaleProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.loaded = this._load();
+    // With the store already open (start-up opens it before the root is built) the saved
+    // language is read at once, so the root's first build is the full app, not the loading
+    // screen; the write of "originalCountry" has reached the store by the time `setString`
+    // returns, and `loaded` still waits for it.
+    const store = openedPreferenceStore();
+    this.loaded = store
+      ? new Promise<void>((resolve) => resolve(this._loadFrom(store)))
+      : obtainPreferenceStore().then((s) => this._loadFrom(s));
   }
 
-  private async _load(): Promise<void> {
-    const store = await obtainPreferenceStore();
+  private _loadFrom(store: PreferenceStore): Promise<void> {
     this.savedLocale = savedText(store, appLocaleKey) ?? "";
     let script = scriptOfSavedLocale(this.savedLocale);
+    let written: Promise<unknown> = Promise.resolve();
     if (script === null) {
       script = scriptOfSystemLocale(systemLocaleName());
       const original = savedText(store, originalCountryKey);
-      if (!original) await QVSpUtil.instance.putString(originalCountryKey, script);
+      if (!original) written = QVSpUtil.instance.putString(originalCountryKey, script);
     }
+    this._ready(script);
+    return written.then(() => {});
+  }
+
+  private _ready(script: AppScript): void {
     this.locale = appLocale(script);
     this.isLoading = false;
     QVAppManager.instance.script = script;

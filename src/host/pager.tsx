@@ -56,6 +56,8 @@ export class PageController extends ChangeNotifier {
   attach(element: HTMLElement): void {
     this._element = element;
     this._applySnap();
+    // Page 0 is where a new view already is: reading the width would force a layout at mount.
+    if (this.page === 0) return;
     const width = element.clientWidth;
     if (width > 0) element.scrollLeft = this.page * width;
   }

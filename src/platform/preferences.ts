@@ -328,14 +328,30 @@ async function openBrowserStore(storage: Storage): Promise<PreferenceStore> {
 }
 
 /** The process's preference store, created on first use. */
+/** The store once it has opened, for readers that must not wait a turn. */
+let opened: PreferenceStore | null = null;
+
 export function obtainPreferenceStore(): Promise<PreferenceStore> {
   if (store === null) {
     const storage = browserStorage();
-    store = storage ? openBrowserStore(storage) : Promise.resolve(new MemoryPreferenceStore());
+    const opening = storage ? openBrowserStore(storage) : Promise.resolve(new MemoryPreferenceStore());
+    store = opening;
+    opening.then(
+      (ready) => {
+        if (store === opening) opened = ready;
+      },
+      () => {},
+    );
   }
   return store;
 }
 
+/** The store when it has already opened, else null (then `obtainPreferenceStore` opens it). */
+export function openedPreferenceStore(): PreferenceStore | null {
+  return opened;
+}
+
 export function setPreferenceStoreForTesting(next: PreferenceStore | null): void {
   store = next ? Promise.resolve(next) : null;
+  opened = next;
 }
