@@ -60,7 +60,6 @@ describe("first start and later starts", () => {
     await provider.loaded;
   });
 
-
   it("a zh-TW phone writes originalCountry once and leaves app_locale absent", async () => {
     const { store } = await loadWith("zh-TW");
     expect(QVSpUtil.instance.getString("originalCountry")).toBe("Hant");
