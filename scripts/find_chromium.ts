@@ -1,9 +1,9 @@
 // Finds the Chromium that end-to-end tests and benchmarks drive: the CHROMIUM_PATH setting, else
 // `chromium` (or `chromium-browser`) on PATH, else the headless build the npm package
 // @sparticuz/chromium ships, unpacked on first use into the temp folder.
-import { accessSync, constants, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
+import { isExecutable, onPath } from "../sim/executables";
 
 export type ChromiumSource = "CHROMIUM_PATH" | "PATH" | "@sparticuz/chromium";
 
@@ -13,15 +13,6 @@ export interface ChromiumExecutable {
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
 
 /** Where @sparticuz/chromium unpacks its browser. */
 export const UNPACKED_CHROMIUM = join(tmpdir(), "chromium");
@@ -34,12 +25,9 @@ export function installedChromium(env: Env = process.env): ChromiumExecutable | 
       throw new Error(`CHROMIUM_PATH is ${setting}, which is not an executable file`);
     return { path: setting, source: "CHROMIUM_PATH" };
   }
-  const dirs = (env.PATH ?? "").split(delimiter).filter((d) => d !== "");
   for (const name of ["chromium", "chromium-browser"]) {
-    for (const dir of dirs) {
-      const file = join(dir, name);
-      if (isExecutable(file)) return { path: file, source: "PATH" };
-    }
+    const file = onPath(name, env.PATH ?? "");
+    if (file) return { path: file, source: "PATH" };
   }
   return null;
 }

@@ -1,30 +1,10 @@
-import { accessSync, constants, statSync } from "node:fs";
 import { createRequire } from "node:module";
-import { delimiter, join } from "node:path";
+import { isExecutable, onPath } from "./executables";
 
 /** The FFmpeg the simulator runs, and where it was found. */
 export interface FfmpegInfo {
   path: string;
   source: "PATH" | "@ffmpeg-installer/ffmpeg";
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The executable named `name` in the directories of `pathVar`, or null. */
-export function onPath(name: string, pathVar = process.env.PATH ?? ""): string | null {
-  for (const dir of pathVar.split(delimiter)) {
-    if (dir === "") continue;
-    const file = join(dir, name);
-    if (isExecutable(file)) return file;
-  }
-  return null;
 }
 
 /** The binary that `@ffmpeg-installer/ffmpeg` ships for this platform, or null. */
