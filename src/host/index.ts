@@ -61,6 +61,7 @@ export {
   RouteContext,
   type RouteContextValue,
   useNavigator,
+  usePopScope,
   useRoute,
   useRouteAware,
   useRouteState,

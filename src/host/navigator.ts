@@ -80,6 +80,8 @@ export class NavigatorState extends ChangeNotifier {
   private _history: Route[] = [];
   private _routes: readonly Route[] | null = null;
   private _rendered: readonly Route[] | null = null;
+  /** How often `leaveApp` ran: the back key tells its own leaving from a kept route. */
+  private _leaves = 0;
   private readonly _timers = new Map<Route, ReturnType<typeof setTimeout>>();
   /** Routes drawn beneath a route until it has entered. */
   private readonly _leavingUnder = new Map<Route, Route[]>();
@@ -117,6 +119,15 @@ export class NavigatorState extends ChangeNotifier {
   get renderedRoutes(): readonly Route[] {
     this._rendered ??= Object.freeze([...this._history]);
     return this._rendered;
+  }
+
+  /**
+   * Leaves the app from code (a page whose `willPop` keeps it and leaves instead): calls
+   * `onPopLastRoute`; a back key being handled then counts as gone to it.
+   */
+  leaveApp(): void {
+    this._leaves++;
+    this.onPopLastRoute?.();
   }
 
   canPop(): boolean {
@@ -167,10 +178,11 @@ export class NavigatorState extends ChangeNotifier {
    */
   handleBackKey(): Promise<boolean> {
     if (this.isDisposed) return Promise.resolve(false);
-    if (this.canPop()) return this.maybePop().then(() => true);
+    const left = this._leaves;
+    if (this.canPop()) return this.maybePop().then(() => this._leaves === left);
     const top = this._top();
     const leave = (allow: boolean) => {
-      if (!allow) return true;
+      if (!allow) return this._leaves === left;
       if (this.isDisposed || this._top() !== top || this.canPop()) return true;
       this.onPopLastRoute?.();
       return false;

@@ -127,6 +127,26 @@ export function useRouteAware(callbacks: RouteAwareCallbacks): void {
   }, [route, navigator]);
 }
 
+/**
+ * While the component is mounted, its route asks `willPop` before `maybePop` or the back key pops
+ * it (false keeps the route; a route with it cannot be swiped back). The latest callback is used.
+ */
+export function usePopScope(willPop: () => Promise<boolean> | boolean): void {
+  const { route } = useRouteContext("usePopScope");
+  const latest = useRef(willPop);
+  useLayoutEffect(() => {
+    latest.current = willPop;
+  });
+  useEffect(() => {
+    const before = Object.hasOwn(route, "willPop") ? route.willPop : undefined;
+    route.willPop = async () => (await latest.current()) !== false;
+    return () => {
+      if (before) route.willPop = before;
+      else delete route.willPop;
+    };
+  }, [route]);
+}
+
 /** Width of the left edge strip where a swipe back starts. */
 const swipeEdgeWidth = 20;
 const enterEasing = "cubic-bezier(0.2, 0, 0, 1)";
