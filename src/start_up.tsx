@@ -72,7 +72,7 @@ export async function handlePushCall(call: MethodCall): Promise<void> {
 const dialogs = lazyModule(
   "dialogs",
   () => import("./View/Dialog/qv_dialog_manager"),
-  (m) => m.QVDialogManager.instance,
+  (m) => m.QVDialogManager,
 );
 
 function dialogsFailed(error: unknown): void {
@@ -82,10 +82,10 @@ function dialogsFailed(error: unknown): void {
 /** What the lower layers show goes to the app's dialog manager. */
 export const appPresenter: QVPresenter = {
   showQvDialog: (title, content, options) => {
-    dialogs.load().then((manager) => manager.showQvDialog(title, content, options), dialogsFailed);
+    dialogs.load().then((m) => m.instance.showQvDialog(title, content, options), dialogsFailed);
   },
   apkUpdateDialog: (version, note, update) =>
-    dialogs.load().then((manager) => manager.apkUpdateDialog(version, note, update), dialogsFailed),
+    dialogs.load().then((m) => m.instance.apkUpdateDialog(version, note, update), dialogsFailed),
 };
 
 async function loadSystemFont(): Promise<void> {

@@ -1,4 +1,4 @@
-import { type NavigatorObserver, PageRoute, PopupRoute, type Route } from "../../host";
+import { type NavigatorObserver, PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
 
 /** A dialog, sheet or menu, or a page through which the page beneath stays visible. */
 function isModal(route: Route): boolean {
@@ -107,3 +107,5 @@ export class QVRouteTracker implements NavigatorObserver {
     if (index >= 0) this.routeStack.splice(index, 1);
   }
 }
+
+registerTestReset("QVRouteTracker", () => QVRouteTracker.instance.resetForTesting());

@@ -1,12 +1,25 @@
 import { format } from "date-fns";
 import type { CSSProperties, ReactNode } from "react";
-import { PopupRoute, type Route } from "../../host";
+import { PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
 import { G } from "../../Tool/g";
+import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { TaskManager } from "../../Tool/Manager/task_manager";
+import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import type { QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { DovraDialog, dovraPicture } from "./dovra_dialog";
+import { EquipmentMoveDialogView } from "./equipment_move_dialog_view";
+import { NotVinDialog } from "./not_vin_dialog";
+import { PermissionDialog } from "./permission_dialog";
+import { PrivacyPolicyDialog } from "./privacy_policy_dialog";
+import { VinDialog } from "./vin_dialog";
+import { WifiDialog } from "./wifi_dialog";
 
 /** The local date on which the user declined the update offer: yyyy-MM-dd. */
 export const updateIgnoreDateKey = "update_ignore_date";
@@ -29,7 +42,35 @@ const cellStyle: CSSProperties = {
   cursor: "pointer",
 };
 
-/** The app's common dialogs, opened on the app navigator; the lower layers' presenter. */
+export interface TipsDialogOptions {
+  cancelBlock?: (() => void) | null;
+  cancelStr?: string;
+  doneStr?: string;
+  onlyDone?: boolean;
+}
+
+/** The last open prompt (Wi-Fi or VIN), so that leaving the device page can close it. */
+function storePrompt(route: Route | null): void {
+  EquipmentViewModel.instance.dialogRoute = route;
+}
+
+/** A centred dialog on the app navigator's context. */
+function dialogRoute(
+  build: () => ReactNode,
+  options: { barrierDismissible: boolean; blockBack?: boolean },
+): PopupRoute {
+  return new PopupRoute({
+    barrierDismissible: options.barrierDismissible,
+    builder: build,
+    willPop: options.blockBack ? () => false : undefined,
+  });
+}
+
+/**
+ * The app's common dialogs, opened on the app navigator; the lower layers' presenter. Managed
+ * confirmation routes and the main page's named dialogs wait on the home-dialog queue; tips
+ * dialogs pass through the task manager's alert queue first; sheets and a few routes show at once.
+ */
 export class QVDialogManager implements QVPresenter {
   private static _instance: QVDialogManager | null = null;
 
@@ -40,17 +81,84 @@ export class QVDialogManager implements QVPresenter {
 
   /** A dialog of the manager is up. */
   isDialogShowing = false;
+  /** A VIN prompt is open. */
+  private _vinDialogOpen = false;
   /** The managed dialogs that are open, the most recent last. */
   private readonly _managedDialogRoutes: Route[] = [];
 
-  /** The confirmation dialog; returns its route, or none without a navigator. */
+  /** The confirmation dialog; returns its route at once (shown now or when the queue lets it), or none without a navigator. */
   showQvDialog(title: string, content: string, options: QvDialogOptions = {}): PopupRoute | null {
     return this._buildAndPushManagedDialogRoute(() => this._dialogView(title, content, options));
   }
 
+  /** The confirmation dialog with a highlighted middle text. */
+  showQvDialog2(
+    title: string,
+    before: string,
+    highlighted: string,
+    after: string,
+    cancelStr: string,
+    done: (() => void) | null | undefined,
+    doneStr: string,
+  ): PopupRoute | null {
+    return this._buildAndPushManagedDialogRoute(() => (
+      <DialogView2
+        title={title}
+        before={before}
+        highlighted={highlighted}
+        after={after}
+        cancelStr={cancelStr}
+        doneStr={doneStr}
+        onCancel={this._tap()}
+        onDone={this._tap(done ?? undefined)}
+      />
+    ));
+  }
+
+  /** The confirmation dialog with filled buttons; empty texts become "确定" / "取消". */
+  showCustomStyleDialog(
+    title: string,
+    content: string,
+    done: (() => void) | null | undefined,
+    doneStr: string,
+    options: { cancelStr?: string; onlyDone?: boolean } = {},
+  ): PopupRoute | null {
+    return this._buildAndPushManagedDialogRoute(() => (
+      <CustomStyleDialogView
+        title={title}
+        content={content}
+        doneStr={doneStr}
+        cancelStr={options.cancelStr ?? ""}
+        onlyDone={options.onlyDone ?? false}
+        onCancel={this._tap()}
+        onDone={this._tap(done ?? undefined)}
+      />
+    ));
+  }
+
   /**
-   * Closes the given managed dialog wherever it stands, or the most recent one; with none
-   * managed, the top route while a dialog is marked showing. Answers whether it closed one.
+   * The tips dialog, queued through the alert queue onto the home-dialog queue under a new id;
+   * not closed by the barrier or the back key. A button closes it and runs its action 300 ms later.
+   */
+  showTipsDialog(
+    title: string,
+    content: string,
+    doneBlock: (() => void) | null | undefined,
+    options: TipsDialogOptions = {},
+  ): void {
+    TaskManager.instance.addAlertTask(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      HomeDialogQueue.instance.schedule({}, () =>
+        this._showTipsDialogNow(title, content, doneBlock, options),
+      );
+      return "tips scheduled";
+    });
+  }
+
+  /**
+   * Closes the given managed dialog wherever it stands (or withdraws it from the queue before it
+   * showed), else the most recent one; with none managed, the top route while a dialog is marked
+   * showing. Answers whether it closed or withdrew one.
    */
   dismissDialog(options: { route?: Route | null } = {}): boolean {
     let route = options.route ?? null;
@@ -71,19 +179,150 @@ export class QVDialogManager implements QVPresenter {
 
   /**
    * The app-update offer with the version and its release notes; `update` runs on "立即更新".
-   * Resolves when the dialog has closed, by any means.
+   * Queued for the owner's page; resolves when the dialog has closed by any means, or at once
+   * when the queue drops or refuses it, or when it cannot show.
    */
   apkUpdateDialog(
     version: string,
     note: string,
     update: () => unknown,
-    _options: { owner?: Route } = {},
+    options: { owner?: Route } = {},
   ): Promise<void> {
+    let finish!: () => void;
+    let finished = false;
+    const done = new Promise<void>((resolve) => {
+      finish = () => {
+        finished = true;
+        resolve();
+      };
+    });
+    const accepted = HomeDialogQueue.instance.schedule(
+      "apk-upgrade",
+      () => {
+        try {
+          this._apkUpdateDialogNow(version, note, update, finish);
+        } catch (error) {
+          finish();
+          throw error;
+        }
+      },
+      { priority: 10, owner: options.owner, onDiscard: () => !finished && finish() },
+    );
+    if (!accepted && !finished) finish();
+    return done;
+  }
+
+  /**
+   * The privacy consent, queued first of all while the policy is not accepted. Answers true
+   * when it is not yet accepted (the caller then holds back its own action).
+   */
+  showPrivacyPolicyDialog(): boolean {
+    const cache = QVCacheManager.instance;
+    if (!cache.showFirstPrivacyPolicy()) return false;
+    HomeDialogQueue.instance.schedule("privacy", () => this._showPrivacyPolicyDialogNow(), {
+      priority: 0,
+      isValid: () => cache.showFirstPrivacyPolicy(),
+    });
+    return true;
+  }
+
+  /** The prompt to open the location permission in the phone's settings. */
+  showPermissionDialog(): void {
+    HomeDialogQueue.instance.schedule("permission", () => this._showPermissionDialogNow(), { priority: 10 });
+  }
+
+  /** The prompt to switch to the Wi-Fi preview (`toWifi`) or to 4G remote live. */
+  showWifiDialog(onSwitch: () => void, onIgnore: () => void, toWifi: boolean): void {
+    HomeDialogQueue.instance.schedule("wifi", () => this._showWifiDialogNow(onSwitch, onIgnore, toWifi), {
+      priority: 20,
+    });
+  }
+
+  /** The VIN prompt: "changed" for user type 2, "missing" otherwise; dropped when the login or device changed. */
+  showVinDialog(onUpdate: () => void, userType: number): void {
+    const user = UserManager.instance;
+    const token = user.token;
+    const imei = user.getImei();
+    HomeDialogQueue.instance.schedule("vin", () => this._showVinDialogNow(onUpdate, userType), {
+      priority: 30,
+      isValid: () => user.isLogin && user.token === token && user.getImei() === imei,
+    });
+  }
+
+  /** The partner edition's notice; it cannot be closed. */
+  showDovraDialog(): void {
+    HomeDialogQueue.instance.schedule("dovra", () => this._showDovraDialogNow(), { priority: 20 });
+  }
+
+  /**
+   * Offers to move the device's gifted time (`text`) to the account; "确定" runs `action` and
+   * leaves the dialog open for the caller to close.
+   */
+  showEquipmentMoveDialog(text: string, action: () => void): void {
     const navigator = G.getCurrentState();
-    if (!navigator) return Promise.resolve();
-    const route = new PopupRoute({
-      barrierDismissible: true,
-      builder: () => (
+    if (!navigator) return;
+    void navigator.push(
+      new PageRoute({
+        opaque: false,
+        transition: "fade",
+        transitionDuration: 100,
+        swipeBack: false,
+        builder: () => <EquipmentMoveDialogView text={text} onCancel={() => G.pop()} onDone={action} />,
+      }),
+    );
+  }
+
+  private _showTipsDialogNow(
+    title: string,
+    content: string,
+    doneBlock: (() => void) | null | undefined,
+    options: TipsDialogOptions,
+  ): void {
+    const navigator = G.getCurrentState();
+    if (!navigator || !G.getCurrentContext()) return;
+    this.isDialogShowing = true;
+    const later = (action: (() => void) | null | undefined) => {
+      if (action) setTimeout(action, 300);
+    };
+    void navigator.push(
+      dialogRoute(
+        () => (
+          <TipsDialogView
+            title={title}
+            content={content}
+            cancelStr={options.cancelStr ?? "取消"}
+            doneStr={options.doneStr ?? "确定"}
+            onlyDone={options.onlyDone ?? false}
+            onDone={() => {
+              G.getCurrentState()?.pop();
+              this.isDialogShowing = false;
+              later(doneBlock);
+            }}
+            onCancel={() => {
+              this.isDialogShowing = false;
+              G.getCurrentState()?.pop();
+              later(options.cancelBlock);
+            }}
+          />
+        ),
+        { barrierDismissible: false, blockBack: true },
+      ),
+    );
+  }
+
+  private _apkUpdateDialogNow(
+    version: string,
+    note: string,
+    update: () => unknown,
+    finish: () => void,
+  ): void {
+    const navigator = G.getCurrentState();
+    if (!navigator) {
+      finish();
+      return;
+    }
+    const route: PopupRoute = dialogRoute(
+      () => (
         <UpdateItem
           version={version}
           note={note}
@@ -97,9 +336,81 @@ export class QVDialogManager implements QVPresenter {
           }}
         />
       ),
+      { barrierDismissible: true },
+    );
+    void route.completed.then(finish);
+    void navigator.push(route);
+  }
+
+  private _showPrivacyPolicyDialogNow(): void {
+    const navigator = G.getCurrentState();
+    if (!navigator || !QVCacheManager.instance.showFirstPrivacyPolicy()) return;
+    void navigator.push(dialogRoute(() => <PrivacyPolicyDialog />, { barrierDismissible: false }));
+  }
+
+  private _showPermissionDialogNow(): void {
+    const navigator = G.getCurrentState();
+    if (!navigator) return;
+    void navigator.push(dialogRoute(() => <PermissionDialog />, { barrierDismissible: true }));
+  }
+
+  private _showWifiDialogNow(onSwitch: () => void, onIgnore: () => void, toWifi: boolean): void {
+    const navigator = G.getCurrentState();
+    if (!navigator) return;
+    const route = dialogRoute(
+      () => (
+        <WifiDialog
+          onSwitch={onSwitch}
+          onIgnore={onIgnore}
+          toWifi={toWifi}
+          onForget={() => storePrompt(null)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    storePrompt(route);
+    void navigator.push(route);
+  }
+
+  private _showVinDialogNow(onUpdate: () => void, userType: number): void {
+    const navigator = G.getCurrentState();
+    if (this._vinDialogOpen || !navigator || !G.getCurrentContext()) return;
+    this._vinDialogOpen = true;
+    const forget = () => storePrompt(null);
+    const route = dialogRoute(
+      () =>
+        userType === 2 ? (
+          <VinDialog onUpdate={onUpdate} onForget={forget} />
+        ) : (
+          <NotVinDialog onUpdate={onUpdate} onForget={forget} />
+        ),
+      { barrierDismissible: false },
+    );
+    storePrompt(route);
+    void route.completed.then(() => {
+      this._vinDialogOpen = false;
     });
     void navigator.push(route);
-    return route.completed;
+  }
+
+  private _showDovraDialogNow(): void {
+    const navigator = G.getCurrentState();
+    if (!navigator) return;
+    const save = () =>
+      this.showQvDialog(
+        G.l10n((s) => s.dialogTips),
+        G.l10n((s) => s.dovraSaveAsk),
+        {
+          doneBlock: () => {
+            void QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)).then((saved) => {
+              if (saved) QVToastUtil.showToast(G.l10n((s) => s.dovraSaved));
+            });
+          },
+        },
+      );
+    void navigator.push(
+      dialogRoute(() => <DovraDialog onLongPress={save} />, { barrierDismissible: false, blockBack: true }),
+    );
   }
 
   private _buildAndPushManagedDialogRoute(build: () => ReactNode): PopupRoute | null {
@@ -111,8 +422,10 @@ export class QVDialogManager implements QVPresenter {
       transitionDuration: 100,
       builder: build,
     });
-    this._registerManagedDialogRoute(route);
-    void navigator.push(route);
+    HomeDialogQueue.instance.schedule(route, () => {
+      this._registerManagedDialogRoute(route);
+      void navigator.push(route);
+    });
     return route;
   }
 
@@ -123,6 +436,7 @@ export class QVDialogManager implements QVPresenter {
   }
 
   private _dismissManagedDialogRoute(route: Route): boolean {
+    if (HomeDialogQueue.instance.cancel(route)) return true;
     const navigator = route.navigator ?? G.getCurrentState();
     this._forget(route);
     if (!navigator || !route.isActive || route.navigator !== navigator) return false;
@@ -220,6 +534,8 @@ export class QVDialogManager implements QVPresenter {
   }
 }
 
+registerTestReset("QVDialogManager", () => QVDialogManager.resetForTesting());
+
 /** The update card: the version, the release notes, and "以后再说" / "立即更新". */
 function UpdateItem(props: {
   version: string;
@@ -279,6 +595,199 @@ function UpdateItem(props: {
           onClick={props.onUpdate}
         >
           {G.l10n((s) => s.updateNow)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const buttonReset: CSSProperties = { border: "none", padding: 0, cursor: "pointer" };
+
+/** The confirmation card with a highlighted middle text; no title when that text is empty. */
+function DialogView2(props: {
+  title: string;
+  before: string;
+  highlighted: string;
+  after: string;
+  cancelStr: string;
+  doneStr: string;
+  onCancel: () => void;
+  onDone: () => void;
+}): ReactNode {
+  const w = G.realWidth;
+  const h = 283 * 0.594;
+  const dark = QVColorsUtil.hexStringColor("#001122");
+  return (
+    <div
+      role="dialog"
+      data-qv-dialog2=""
+      style={{
+        width: w(283),
+        height: w(h + 30),
+        background: "#ffffff",
+        borderRadius: 16,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      {props.highlighted !== "" ? (
+        <>
+          <div style={{ height: w(h * 0.155) }} />
+          <div
+            data-title=""
+            style={{
+              color: dark,
+              fontSize: w(18),
+              fontWeight: 700,
+              textAlign: "center",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {props.title}
+          </div>
+        </>
+      ) : null}
+      {props.before !== "" ? (
+        <>
+          <div style={{ height: w(h * 0.107) }} />
+          <div style={{ textAlign: "center", color: dark, fontSize: w(16), padding: `0 ${w(12)}px` }}>
+            {props.before}
+            {props.highlighted !== "" ? (
+              <span style={{ fontSize: w(18), fontWeight: 500 }}>{props.highlighted}</span>
+            ) : null}
+            {props.after !== "" ? props.after : null}
+          </div>
+          <div style={{ height: w(h * 0.158) }} />
+        </>
+      ) : (
+        <>
+          <div style={{ height: w(h * 0.274) }} />
+          <div style={{ height: w(h * 0.28) }} />
+        </>
+      )}
+      <div style={{ height: 0.5, background: line }} />
+      <div style={{ flex: 1, display: "flex", alignItems: "center" }}>
+        <button
+          type="button"
+          style={{ ...cellStyle, ...buttonReset, color: "#999999", fontSize: w(18) }}
+          onClick={props.onCancel}
+        >
+          {props.cancelStr}
+        </button>
+        <div style={{ width: 0.5, height: w(h * 0.3), background: line }} />
+        <button
+          type="button"
+          style={{ ...cellStyle, ...buttonReset, color: "#007BFE", fontSize: w(18) }}
+          onClick={props.onDone}
+        >
+          {props.doneStr}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The confirmation card with filled buttons; empty texts become "确定" / "取消". */
+function CustomStyleDialogView(props: {
+  title: string;
+  content: string;
+  doneStr: string;
+  cancelStr: string;
+  onlyDone: boolean;
+  onCancel: () => void;
+  onDone: () => void;
+}): ReactNode {
+  const w = G.realWidth;
+  const doneStr = props.doneStr !== "" ? props.doneStr : G.l10n((s) => s.dialogOk);
+  const cancelStr = props.cancelStr !== "" ? props.cancelStr : G.l10n((s) => s.dialogCancel);
+  const button = (background: string, color: string): CSSProperties => ({
+    ...buttonReset,
+    width: w(127),
+    height: w(44),
+    borderRadius: 8,
+    background,
+    color,
+    fontSize: w(16),
+  });
+  return (
+    <div
+      role="dialog"
+      data-custom-dialog=""
+      style={{
+        width: w(330),
+        padding: `${w(24)}px ${w(20)}px ${w(20)}px`,
+        boxSizing: "border-box",
+        background: "#ffffff",
+        borderRadius: 12,
+      }}
+    >
+      <div style={{ color: "#333333", fontSize: w(20), fontWeight: 700, textAlign: "center" }}>
+        {props.title}
+      </div>
+      {props.content !== "" ? (
+        <div
+          style={{
+            marginTop: w(16),
+            color: "#242E33",
+            fontSize: w(16),
+            lineHeight: 1.5,
+            textAlign: "center",
+          }}
+        >
+          {props.content}
+        </div>
+      ) : null}
+      <div style={{ height: w(24) }} />
+      <div style={{ display: "flex", justifyContent: props.onlyDone ? "center" : "space-between" }}>
+        {props.onlyDone ? null : (
+          <button type="button" style={button("#F1F2F3", "#666666")} onClick={props.onCancel}>
+            {cancelStr}
+          </button>
+        )}
+        <button type="button" style={button("#007BFE", "#FFFFFF")} onClick={props.onDone}>
+          {doneStr}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The tips alert: title, centred content, grey cancel (unless `onlyDone`) and blue done. */
+function TipsDialogView(props: {
+  title: string;
+  content: string;
+  cancelStr: string;
+  doneStr: string;
+  onlyDone: boolean;
+  onCancel: () => void;
+  onDone: () => void;
+}): ReactNode {
+  const action: CSSProperties = { ...cellStyle, ...buttonReset, height: 44, fontSize: 17 };
+  return (
+    <div
+      role="alertdialog"
+      data-tips-dialog=""
+      style={{ width: 270, background: "rgba(249,249,249,0.96)", borderRadius: 14, overflow: "hidden" }}
+    >
+      <div style={{ padding: "19px 16px 16px", textAlign: "center" }}>
+        <div style={{ fontSize: 17, fontWeight: 600, color: "#000000" }}>{props.title}</div>
+        <div style={{ marginTop: 4, fontSize: 13, color: "#000000", whiteSpace: "pre-wrap" }}>
+          {props.content}
+        </div>
+      </div>
+      <div style={{ height: 0.5, background: "#DBDBDB" }} />
+      <div style={{ display: "flex" }}>
+        {props.onlyDone ? null : (
+          <>
+            <button type="button" style={{ ...action, color: "#666666" }} onClick={props.onCancel}>
+              {props.cancelStr}
+            </button>
+            <div style={{ width: 0.5, background: "#DBDBDB" }} />
+          </>
+        )}
+        <button type="button" style={{ ...action, color: "#007BFE" }} onClick={props.onDone}>
+          {props.doneStr}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../host/change_notifier";
+import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -30,12 +31,16 @@ export class EquipmentViewModel extends ChangeNotifier {
   config: EquipmentConfig | null = null;
   /** The current device has an unclaimed gift package. */
   packageGiftStatus = false;
+  /** The server offers to move the current device's gifted time to the account. */
+  canMigrate = false;
   /** The main page's watch saw a network change for the current device. */
   netChanged = false;
   /** The device view holds nothing; false from the device page's loading until `clear`. */
   isViewCleared = true;
   /** Set by a return to the main page; the device page then does not restart live play by itself. */
   pageLeft = false;
+  /** The open Wi-Fi or VIN prompt, which leaving the device page closes. */
+  dialogRoute: Route | null = null;
 
   /** On the camera's Wi-Fi in its local-only mode (no Wi-Fi sharing). */
   isWifiLimit(): boolean {

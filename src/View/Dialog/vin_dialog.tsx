@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import { G } from "../../Tool/g";
+import { closeThen, PromptCard } from "./prompt_card";
+
+export const vinMessageStyle = { color: "#8B0000" } as const;
+
+/** The prompt after the car's VIN changed: "立即更新" runs the update. */
+export function VinDialog(props: { onUpdate: () => void; onForget: () => void }): ReactNode {
+  const w = G.realWidth;
+  const pop = () => G.getCurrentState()?.pop();
+  return (
+    <PromptCard
+      width={w(300)}
+      height={w(168)}
+      title={G.l10n((s) => s.vinChangedTitle)}
+      message={G.l10n((s) => s.vinChangedContent)}
+      messageStyle={vinMessageStyle}
+      buttonHeight={w(43)}
+      buttons={[
+        {
+          label: G.l10n((s) => s.updateNow),
+          onTap: closeThen(pop, () => {
+            props.onForget();
+            props.onUpdate();
+          }),
+        },
+      ]}
+    />
+  );
+}

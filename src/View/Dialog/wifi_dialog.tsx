@@ -1,0 +1,67 @@
+import { type ReactNode, useState } from "react";
+import { G } from "../../Tool/g";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { closeThen, PromptCard } from "./prompt_card";
+
+/**
+ * The prompt to switch between the camera's Wi-Fi preview and 4G live view. Losing the camera's
+ * Wi-Fi without a signed-in user and a stored device offers no switch: "确定" ignores and leaves.
+ */
+export function WifiDialog(props: {
+  onSwitch: () => void;
+  onIgnore: () => void;
+  toWifi: boolean;
+  /** Forgets the prompt stored in the device state. */
+  onForget: () => void;
+}): ReactNode {
+  const [canSwitch] = useState(() => {
+    if (props.toWifi) return true;
+    const user = UserManager.instance;
+    return user.isLogin && user.getImei() !== "";
+  });
+  const pop = () => G.getCurrentState()?.pop();
+  const offers = props.toWifi || canSwitch;
+  const message = !offers
+    ? G.l10n((s) => s.wifiLeave)
+    : props.toWifi
+      ? G.l10n((s) => s.wifiToPreview)
+      : G.l10n((s) => s.wifiTo4g);
+  const buttons = offers
+    ? [
+        {
+          label: G.l10n((s) => s.wifiIgnore),
+          color: "#999999",
+          onTap: closeThen(pop, () => {
+            props.onForget();
+            props.onIgnore();
+          }),
+        },
+        {
+          label: G.l10n((s) => s.wifiSwitch),
+          onTap: closeThen(pop, () => {
+            props.onForget();
+            props.onSwitch();
+          }),
+        },
+      ]
+    : [
+        {
+          label: G.l10n((s) => s.dialogOk),
+          onTap: closeThen(pop, () => {
+            props.onForget();
+            props.onIgnore();
+            setTimeout(() => G.pop(), 0);
+          }),
+        },
+      ];
+  return (
+    <PromptCard
+      width={280}
+      height={200}
+      title={G.l10n((s) => s.wifiDialogTitle)}
+      message={message}
+      buttonHeight={48}
+      buttons={buttons}
+    />
+  );
+}
