@@ -1,4 +1,5 @@
 import type { ApiHandler, ApiRoutes } from "./api_handler";
+import { packageApi } from "./package_api";
 import { userApi } from "./user_api";
 
 /** Joins the route modules into one table; a path claimed twice is a mistake. */
@@ -13,4 +14,4 @@ function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHa
   return table;
 }
 
-export const apiTable = buildApiTable([userApi]);
+export const apiTable = buildApiTable([userApi, packageApi]);

@@ -5,6 +5,8 @@ export class API {
   static readonly logout = "/v3/u/user/logout";
   static readonly getAllVehicle = "/v3/u/user/getAllVehicle";
   static readonly bindVehicleBySn = "/v3/u/user/bindVehicleBySn";
+  static readonly receivePackage = "/v3/u/package/receivePackage";
+  static readonly updateInfo = "/v3/u/user/updateInfo";
 
   /**
    * The server's base address, without a trailing slash: the build's scheme (`VITE_API_SCHEME`,
