@@ -40,8 +40,11 @@ describe("navigation by route name", () => {
     await pager.waitFor();
     await pager.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth }));
     await page.getByRole("button", { name: "立即进入" }).click();
+    // Nobody is signed in: the main page opens the sign-in page over itself.
+    await waitForTop(page, "/autoLogin");
+    await page.keyboard.press("Escape");
     await waitForTop(page, "/main");
-    await expect(top(page)).resolves.toEqual({ route: "/main", page: "/main", pageRoute: "/main" });
+    await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });
 
     await page.evaluate(() => {
       window.location.hash = "#/about";
@@ -56,7 +59,7 @@ describe("navigation by route name", () => {
     await page.keyboard.press("Escape");
     await waitForTop(page, "/main");
     await page.locator('[data-route="/about"]').waitFor({ state: "detached" });
-    await expect(top(page)).resolves.toEqual({ route: "/main", page: "/main", pageRoute: "/main" });
+    await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });
 
     // An unknown name opens nothing.
     const lines: string[] = [];

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { findChromium } from "../e2e/harness";
+import { chromiumArgs, findChromiumExecutable } from "./find_chromium";
 
 const out = join(import.meta.dirname, "..", "public/assets/images");
 const W = 430;
@@ -90,7 +90,114 @@ const scenes: Record<string, string | { w: number; h: number; body: string }> = 
   // The app-update card: a blue head with a rocket and the title, white below.
   update_bg: { w: 283, h: 370, body: updateCard("发现新版本") },
   update_bg_hant: { w: 283, h: 370, body: updateCard("發現新版本") },
+  // The gift-package card: a golden gift box under its title; the buttons sit 130 above the bottom.
+  gift: { w: 400, h: 400, body: giftCard("设备专属礼包", "远程播放 · 云记录仪 时长免费送") },
+  gift_hant: { w: 400, h: 400, body: giftCard("設備專屬禮包", "遠程播放 · 雲記錄儀 時長免費送") },
+  // The remote-play-time card: an hourglass on a yellow head, white below for the question.
+  live_time_useUp: { w: 314, h: 422, body: liveTimeCard("远程播放时间已用完") },
+  live_time_useUp_hant: { w: 314, h: 422, body: liveTimeCard("遠程播放時間已用完") },
+  // The device-move card: a white card with a soft gold band behind the title.
+  equipment_move_bg: {
+    w: 336,
+    h: 422,
+    body: `<defs><linearGradient id="mv" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF1D6"/><stop offset="0.45" stop-color="#ffffff"/></linearGradient></defs>
+    <rect width="336" height="422" rx="18" fill="url(#mv)"/>
+    <circle cx="290" cy="40" r="26" fill="#FFE2A1" opacity="0.6"/><circle cx="44" cy="84" r="10" fill="#FFD15F" opacity="0.5"/>`,
+  },
+  // The partner edition's notice: a QR-like pattern of our own on white.
+  swingeing: { w: 360, h: 430, body: qrPattern() },
+  // The round close button over the dark barrier.
+  cancel_gift: {
+    w: 22,
+    h: 22,
+    body: `<circle cx="11" cy="11" r="10" fill="none" stroke="#ffffff" stroke-width="1.5"/>
+    <path d="M7 7 L15 15 M15 7 L7 15" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round"/>`,
+  },
 };
+
+// The main page's bottom bar: each tab's picture grey when not selected, blue when selected.
+const tabAlbum = (c: string, fill: string) => ({
+  w: 90,
+  h: 90,
+  body: `<rect x="12" y="18" width="66" height="54" rx="10" fill="${fill}" stroke="${c}" stroke-width="6"/>
+    <circle cx="32" cy="36" r="6" fill="${c}"/><path d="M18 66 L38 48 L52 60 L62 52 L74 66Z" fill="${c}"/>`,
+});
+const tabCar = (c: string, fill: string) => ({
+  w: 90,
+  h: 90,
+  body: `<path d="M16 48 L24 26 Q26 20 33 20 L57 20 Q64 20 66 26 L74 48 L74 66 L16 66Z" fill="${fill}" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M26 44 L31 29 L59 29 L64 44Z" fill="${c}" opacity="0.35"/><circle cx="28" cy="54" r="5" fill="${c}"/><circle cx="62" cy="54" r="5" fill="${c}"/>
+    <rect x="16" y="66" width="12" height="10" rx="3" fill="${c}"/><rect x="62" y="66" width="12" height="10" rx="3" fill="${c}"/>`,
+});
+const tabMe = (c: string, fill: string) => ({
+  w: 90,
+  h: 90,
+  body: `<circle cx="45" cy="32" r="15" fill="${fill}" stroke="${c}" stroke-width="6"/>
+    <path d="M16 76 Q18 52 45 52 Q72 52 74 76Z" fill="${fill}" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`,
+});
+const tabBarPictures = {
+  tabbar_photo_album_normal3x: tabAlbum("#999999", "none"),
+  tabbar_photo_album_down3x_40: tabAlbum("#007BFE", "#D6E9FF"),
+  btn_menu_aiche_normal: tabCar("#999999", "none"),
+  btn_menu_aiche_press: tabCar("#007BFE", "#D6E9FF"),
+  tabbar_my_normal3x: tabMe("#999999", "none"),
+  tabbar_my_down3x_88: tabMe("#007BFE", "#D6E9FF"),
+  // The device button: a plus while no camera is bound, a dash camera once one is.
+  tabbar_add_center: {
+    w: 90,
+    h: 90,
+    body: `<circle cx="45" cy="45" r="42" fill="#007BFE"/><path d="M45 24 V66 M24 45 H66" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>`,
+  },
+  tabbar_add_center2: {
+    w: 90,
+    h: 90,
+    body: `<circle cx="45" cy="45" r="42" fill="#007BFE"/><rect x="20" y="30" width="50" height="32" rx="8" fill="#ffffff"/>
+      <circle cx="45" cy="46" r="11" fill="#007BFE"/><circle cx="45" cy="46" r="5" fill="#BBDEFB"/><rect x="56" y="34" width="8" height="5" rx="2" fill="#007BFE"/>`,
+  },
+};
+
+function qrPattern(): string {
+  const cells: string[] = [];
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="70" height="70" fill="#000"/><rect x="${x + 10}" y="${y + 10}" width="50" height="50" fill="#fff"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30" fill="#000"/>`;
+  for (let r = 0; r < 25; r++)
+    for (let c = 0; c < 25; c++) {
+      const inFinder = (r < 8 && c < 8) || (r < 8 && c > 16) || (r > 16 && c < 8);
+      if (!inFinder && (r * 7 + c * 13 + r * c) % 3 === 0)
+        cells.push(`<rect x="${55 + c * 10}" y="${85 + r * 10}" width="10" height="10" fill="#000"/>`);
+    }
+  return `<rect width="360" height="430" fill="#fff"/>${finder(55, 85)}${finder(225, 85)}${finder(55, 255)}${cells.join("")}`;
+}
+
+function giftCard(title: string, note: string): string {
+  return `<defs><linearGradient id="gift" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF6DE"/><stop offset="1" stop-color="#FFE2A1"/></linearGradient>
+    <linearGradient id="box" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8A4C"/><stop offset="1" stop-color="#E8452C"/></linearGradient></defs>
+    <rect x="10" y="20" width="380" height="370" rx="24" fill="url(#gift)"/>
+    <circle cx="52" cy="70" r="6" fill="#FFD15F"/><circle cx="350" cy="120" r="8" fill="#FFD15F" opacity="0.7"/>
+    <circle cx="330" cy="58" r="4" fill="#EFAB0B"/><circle cx="70" cy="200" r="5" fill="#EFAB0B" opacity="0.6"/>
+    <text x="200" y="66" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="700" fill="#392701">${title}</text>
+    <g transform="translate(200 160)">
+      <rect x="-62" y="-18" width="124" height="70" rx="8" fill="url(#box)"/>
+      <rect x="-70" y="-36" width="140" height="26" rx="6" fill="#FF9B5C"/>
+      <rect x="-12" y="-36" width="24" height="88" fill="#FFD15F"/>
+      <path d="M0 -36 Q-40 -76 -44 -50 Q-46 -34 0 -36Z M0 -36 Q40 -76 44 -50 Q46 -34 0 -36Z" fill="#FFD15F" stroke="#EFAB0B" stroke-width="2"/>
+    </g>
+    <text x="200" y="330" text-anchor="middle" font-family="sans-serif" font-size="17" fill="#8A5A00">${note}</text>`;
+}
+
+function liveTimeCard(title: string): string {
+  return `<defs><linearGradient id="head" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE08A"/><stop offset="1" stop-color="#FFCA48"/></linearGradient></defs>
+    <rect y="30" width="314" height="392" rx="20" fill="#ffffff"/>
+    <path d="M0 50 Q0 30 20 30 L294 30 Q314 30 314 50 L314 200 Q157 236 0 200Z" fill="url(#head)"/>
+    <circle cx="40" cy="70" r="5" fill="#ffffff" opacity="0.7"/><circle cx="276" cy="170" r="6" fill="#ffffff" opacity="0.6"/>
+    <g transform="translate(157 110)">
+      <circle r="58" fill="#ffffff" opacity="0.35"/>
+      <rect x="-30" y="-46" width="60" height="8" rx="4" fill="#3C3D3E"/><rect x="-30" y="38" width="60" height="8" rx="4" fill="#3C3D3E"/>
+      <path d="M-22 -38 L22 -38 Q22 -10 4 0 Q22 10 22 38 L-22 38 Q-22 10 -4 0 Q-22 -10 -22 -38Z" fill="#FFF6DE" stroke="#3C3D3E" stroke-width="4"/>
+      <path d="M-14 30 Q0 14 14 30Z" fill="#EFAB0B"/><path d="M-10 -26 L10 -26 Q6 -14 0 -8 Q-6 -14 -10 -26Z" fill="#EFAB0B"/>
+    </g>
+    <text x="157" y="228" text-anchor="middle" font-family="sans-serif" font-size="20" font-weight="700" fill="#2E2307">${title}</text>`;
+}
 
 function updateCard(title: string): string {
   return `<defs><linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3d9bff"/><stop offset="1" stop-color="#007BFE"/></linearGradient></defs>
@@ -230,9 +337,10 @@ function encodeGif(frames: Uint8ClampedArray[], w: number, h: number, delayCs: n
 
 async function draw(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const found = await findChromiumExecutable();
+  const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs(found.source) });
   const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1.5 });
-  for (const [name, scene] of Object.entries(scenes)) {
+  for (const [name, scene] of Object.entries({ ...scenes, ...tabBarPictures })) {
     const { w, h, body } = typeof scene === "string" ? { w: W, h: H, body: scene } : scene;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(

@@ -1,6 +1,6 @@
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { lookupS, SDelegate } from "./generated/l10n";
-import { HostApp, makeLocale, type NavigatorObserver, TextScale, useWatch } from "./host";
+import { type BuildContext, HostApp, makeLocale, type NavigatorObserver, TextScale, useWatch } from "./host";
 import { StartPage } from "./Main/Start/start_page";
 import { LocaleProvider } from "./Provider/locale_provider";
 import { G } from "./Tool/g";
@@ -8,6 +8,7 @@ import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
 import { PageRouter } from "./Tool/Router/page_router";
 import { QVRouteTracker } from "./Tool/Router/qv_route_tracker";
+import { QVRouterHandler } from "./Tool/Router/qv_router_handler";
 import { routeObserver } from "./Tool/Router/route_observer";
 import { installUrlRouteBridge } from "./Tool/Router/url_route_bridge";
 import { QVColorsUtil } from "./tool_qv/Tool/qv_colors_util";
@@ -17,11 +18,17 @@ import { EmptyPage } from "./View/Base/empty_page";
 
 const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale("zh", "Hant")];
 
+/** The main page as the route table builds it (loaded on first use), on the route "/". */
+function mainPage(context: BuildContext): ReactNode {
+  const build = QVRouterHandler.routes.get("/main");
+  return build ? build(context, {}, { name: "/" }) : <EmptyPage name="MainTabbarRoute" />;
+}
+
 /** The page of route "/": the guide, the one-tap sign-in or the main page. */
-export function HomeChooser() {
+export function HomeChooser({ context }: { context: BuildContext }) {
   if (QVCacheManager.instance.getFirstStartPage()) return <StartPage />;
   if (!UserManager.instance.isLogin) return <EmptyPage name="TelephoneAutoLoginPage" />;
-  return <EmptyPage name="MainTabbarRoute" />;
+  return mainPage(context);
 }
 
 function LoadingApp() {
@@ -52,7 +59,7 @@ export function MyApp({ navigatorObserver }: { navigatorObserver: NavigatorObser
   return (
     <HostApp
       navigatorKey={G.navigatorKey}
-      home={() => <HomeChooser />}
+      home={(context) => <HomeChooser context={context} />}
       initialRoute="/"
       onGenerateRoute={PageRouter.router.generator}
       observers={[navigatorObserver, routeObserver, QVRouteTracker.instance]}

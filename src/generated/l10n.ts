@@ -9,6 +9,36 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
+  | "dialogOk"
+  | "dialogCancel"
+  | "permissionTitle"
+  | "permissionContent"
+  | "permissionOpen"
+  | "wifiDialogTitle"
+  | "wifiToPreview"
+  | "wifiTo4g"
+  | "wifiLeave"
+  | "wifiIgnore"
+  | "wifiSwitch"
+  | "vinChangedTitle"
+  | "vinChangedContent"
+  | "vinMissingTitle"
+  | "vinMissingContent"
+  | "vinGoUpdate"
+  | "dovraSaveAsk"
+  | "dovraSaved"
+  | "dialogTips"
+  | "privacyTitle"
+  | "privacyTerms"
+  | "privacyPolicy"
+  | "privacyRefuse"
+  | "privacyAgree"
+  | "moveTitle"
+  | "movePrefix"
+  | "moveSuffix"
+  | "moveLiveMinutes"
+  | "moveCloudMinutes"
+  | "moveMinutes"
   | "httpTips"
   | "httpLoginExpired"
   | "httpAppTooOld"
@@ -20,6 +50,11 @@ export type SKey =
   | "httpCancelled"
   | "httpRequestFailed"
   | "httpSendTimeout"
+  | "mainTabCloudAlbum"
+  | "mainTabMyCar"
+  | "mainTabMine"
+  | "mainConnectDevice"
+  | "mainLocationForWifi"
   | "copySuccess"
   | "paramIncorrect"
   | "versionChecking"
@@ -29,7 +64,28 @@ export type SKey =
   | "updateLater"
   | "updateNow"
   | "pageLoadFailed"
-  | "retry";
+  | "retry"
+  | "serviceTips"
+  | "serviceCancel"
+  | "serviceConfirm"
+  | "serviceGoOpen"
+  | "serviceIntelligentTransportOff"
+  | "serviceTravelManageOff"
+  | "serviceTrafficImproveOff"
+  | "serviceRemoteOff"
+  | "serviceDogOff"
+  | "cloudTimeUsedUp"
+  | "cloudFirstUse"
+  | "liveTimeActivateNextPeriod"
+  | "liveTimeRemotePlay"
+  | "liveTimeActivateEarly"
+  | "giftDetails"
+  | "giftReceiveNow"
+  | "giftReceiveConfirm"
+  | "giftReceived"
+  | "storeIntroTitle"
+  | "storeServiceContent"
+  | "storeIntroText";
 
 /** The localised text table; one getter per key. */
 export abstract class S {
@@ -66,6 +122,96 @@ export abstract class S {
   get startNow(): string {
     return this.texts.startNow;
   }
+  get dialogOk(): string {
+    return this.texts.dialogOk;
+  }
+  get dialogCancel(): string {
+    return this.texts.dialogCancel;
+  }
+  get permissionTitle(): string {
+    return this.texts.permissionTitle;
+  }
+  get permissionContent(): string {
+    return this.texts.permissionContent;
+  }
+  get permissionOpen(): string {
+    return this.texts.permissionOpen;
+  }
+  get wifiDialogTitle(): string {
+    return this.texts.wifiDialogTitle;
+  }
+  get wifiToPreview(): string {
+    return this.texts.wifiToPreview;
+  }
+  get wifiTo4g(): string {
+    return this.texts.wifiTo4g;
+  }
+  get wifiLeave(): string {
+    return this.texts.wifiLeave;
+  }
+  get wifiIgnore(): string {
+    return this.texts.wifiIgnore;
+  }
+  get wifiSwitch(): string {
+    return this.texts.wifiSwitch;
+  }
+  get vinChangedTitle(): string {
+    return this.texts.vinChangedTitle;
+  }
+  get vinChangedContent(): string {
+    return this.texts.vinChangedContent;
+  }
+  get vinMissingTitle(): string {
+    return this.texts.vinMissingTitle;
+  }
+  get vinMissingContent(): string {
+    return this.texts.vinMissingContent;
+  }
+  get vinGoUpdate(): string {
+    return this.texts.vinGoUpdate;
+  }
+  get dovraSaveAsk(): string {
+    return this.texts.dovraSaveAsk;
+  }
+  get dovraSaved(): string {
+    return this.texts.dovraSaved;
+  }
+  get dialogTips(): string {
+    return this.texts.dialogTips;
+  }
+  get privacyTitle(): string {
+    return this.texts.privacyTitle;
+  }
+  get privacyTerms(): string {
+    return this.texts.privacyTerms;
+  }
+  get privacyPolicy(): string {
+    return this.texts.privacyPolicy;
+  }
+  get privacyRefuse(): string {
+    return this.texts.privacyRefuse;
+  }
+  get privacyAgree(): string {
+    return this.texts.privacyAgree;
+  }
+  get moveTitle(): string {
+    return this.texts.moveTitle;
+  }
+  get movePrefix(): string {
+    return this.texts.movePrefix;
+  }
+  get moveSuffix(): string {
+    return this.texts.moveSuffix;
+  }
+  get moveLiveMinutes(): string {
+    return this.texts.moveLiveMinutes;
+  }
+  get moveCloudMinutes(): string {
+    return this.texts.moveCloudMinutes;
+  }
+  get moveMinutes(): string {
+    return this.texts.moveMinutes;
+  }
   get httpTips(): string {
     return this.texts.httpTips;
   }
@@ -99,6 +245,21 @@ export abstract class S {
   get httpSendTimeout(): string {
     return this.texts.httpSendTimeout;
   }
+  get mainTabCloudAlbum(): string {
+    return this.texts.mainTabCloudAlbum;
+  }
+  get mainTabMyCar(): string {
+    return this.texts.mainTabMyCar;
+  }
+  get mainTabMine(): string {
+    return this.texts.mainTabMine;
+  }
+  get mainConnectDevice(): string {
+    return this.texts.mainConnectDevice;
+  }
+  get mainLocationForWifi(): string {
+    return this.texts.mainLocationForWifi;
+  }
   get copySuccess(): string {
     return this.texts.copySuccess;
   }
@@ -129,6 +290,69 @@ export abstract class S {
   get retry(): string {
     return this.texts.retry;
   }
+  get serviceTips(): string {
+    return this.texts.serviceTips;
+  }
+  get serviceCancel(): string {
+    return this.texts.serviceCancel;
+  }
+  get serviceConfirm(): string {
+    return this.texts.serviceConfirm;
+  }
+  get serviceGoOpen(): string {
+    return this.texts.serviceGoOpen;
+  }
+  get serviceIntelligentTransportOff(): string {
+    return this.texts.serviceIntelligentTransportOff;
+  }
+  get serviceTravelManageOff(): string {
+    return this.texts.serviceTravelManageOff;
+  }
+  get serviceTrafficImproveOff(): string {
+    return this.texts.serviceTrafficImproveOff;
+  }
+  get serviceRemoteOff(): string {
+    return this.texts.serviceRemoteOff;
+  }
+  get serviceDogOff(): string {
+    return this.texts.serviceDogOff;
+  }
+  get cloudTimeUsedUp(): string {
+    return this.texts.cloudTimeUsedUp;
+  }
+  get cloudFirstUse(): string {
+    return this.texts.cloudFirstUse;
+  }
+  get liveTimeActivateNextPeriod(): string {
+    return this.texts.liveTimeActivateNextPeriod;
+  }
+  get liveTimeRemotePlay(): string {
+    return this.texts.liveTimeRemotePlay;
+  }
+  get liveTimeActivateEarly(): string {
+    return this.texts.liveTimeActivateEarly;
+  }
+  get giftDetails(): string {
+    return this.texts.giftDetails;
+  }
+  get giftReceiveNow(): string {
+    return this.texts.giftReceiveNow;
+  }
+  get giftReceiveConfirm(): string {
+    return this.texts.giftReceiveConfirm;
+  }
+  get giftReceived(): string {
+    return this.texts.giftReceived;
+  }
+  get storeIntroTitle(): string {
+    return this.texts.storeIntroTitle;
+  }
+  get storeServiceContent(): string {
+    return this.texts.storeServiceContent;
+  }
+  get storeIntroText(): string {
+    return this.texts.storeIntroText;
+  }
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -139,6 +363,36 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  dialogOk: "确定",
+  dialogCancel: "取消",
+  permissionTitle: "权限设置",
+  permissionContent: "未获取定位权限,是否马上开启！",
+  permissionOpen: "马上开启",
+  wifiDialogTitle: "网络检测",
+  wifiToPreview: "已连上设备WIFI,是否切换至WIFI预览!",
+  wifiTo4g: "已断开设备WIFI,是否切换至4G远程直播!",
+  wifiLeave: "设备WIFI已断开，将退出WIFI模式。",
+  wifiIgnore: "忽略",
+  wifiSwitch: "切换",
+  vinChangedTitle: "车架号（vin）变更",
+  vinChangedContent: "检测到车架号(vin)发生了变更\n请更新车辆信息",
+  vinMissingTitle: "提示",
+  vinMissingContent: "为了给您提供更好的服务\n请完善车辆信息",
+  vinGoUpdate: "去更新",
+  dovraSaveAsk: "是否将二维码储存到相册",
+  dovraSaved: "储存成功",
+  dialogTips: "提示",
+  privacyTitle: "驰岚服务条款",
+  privacyTerms: "使用协议",
+  privacyPolicy: "隐私政策",
+  privacyRefuse: "拒绝",
+  privacyAgree: "同意",
+  moveTitle: "设备迁移",
+  movePrefix: "您购买的记录仪赠送的",
+  moveSuffix: "，是否选择迁移到本账号？",
+  moveLiveMinutes: "远程播放时间还有",
+  moveCloudMinutes: "云记录仪时间还有",
+  moveMinutes: "分钟",
   httpTips: "提示",
   httpLoginExpired: "您的登录信息已过期，请重新登录",
   httpAppTooOld: "您的APP版本过低，请更新！",
@@ -150,6 +404,11 @@ const zh: Readonly<Record<SKey, string>> = {
   httpCancelled: "请求已被取消，请重新请求",
   httpRequestFailed: "请求失败，请检查网络是否连接",
   httpSendTimeout: "发送超时，请稍后再试",
+  mainTabCloudAlbum: "云相册",
+  mainTabMyCar: "爱车",
+  mainTabMine: "我的",
+  mainConnectDevice: "连接设备",
+  mainLocationForWifi: "使用记录仪需要获取当前WIFI状态，获取该状态需要使用定位权限，是否去获取该权限",
   copySuccess: "复制成功",
   paramIncorrect: "参数不正确",
   versionChecking: "版本检测中...",
@@ -160,6 +419,27 @@ const zh: Readonly<Record<SKey, string>> = {
   updateNow: "立即更新",
   pageLoadFailed: "页面加载失败，请检查网络后重试",
   retry: "重试",
+  serviceTips: "提示",
+  serviceCancel: "取消",
+  serviceConfirm: "确定",
+  serviceGoOpen: "去打开",
+  serviceIntelligentTransportOff: "设备智慧交通服务授权未打开不能使用该功能",
+  serviceTravelManageOff: "设备行程管理服务授权未打开不能使用该功能",
+  serviceTrafficImproveOff: "设备参与交通共同改善计划服务授权未打开不能使用该功能",
+  serviceRemoteOff: "设备4g远程服务权限未打开不能使用该功能",
+  serviceDogOff: "设备智慧交通服务授权和4G远程服务权限未打开不能使用该功能",
+  cloudTimeUsedUp: "云记录仪时间已用完，请充值",
+  cloudFirstUse: "云记录仪上传会使用你的云记录仪时间",
+  liveTimeActivateNextPeriod: "是否提前激活下一个周期赠送的",
+  liveTimeRemotePlay: "远程播放时间",
+  liveTimeActivateEarly: "提前生效",
+  giftDetails: "礼包详情",
+  giftReceiveNow: "直接领取",
+  giftReceiveConfirm: "确认领取赠送的套餐，并激活\n设备吗？",
+  giftReceived: "激活设备，获得套餐!",
+  storeIntroTitle: "zov简介",
+  storeServiceContent: "服务内容",
+  storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
@@ -170,6 +450,36 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  dialogOk: "確定",
+  dialogCancel: "取消",
+  permissionTitle: "許可權設定",
+  permissionContent: "未獲取定位許可權,是否馬上開啟！",
+  permissionOpen: "馬上開啟",
+  wifiDialogTitle: "網路檢測",
+  wifiToPreview: "已連上裝置WIFI,是否切換至WIFI預覽!",
+  wifiTo4g: "已斷開裝置WIFI,是否切換至4G遠端直播!",
+  wifiLeave: "裝置WIFI已斷開，將退出WIFI模式。",
+  wifiIgnore: "忽略",
+  wifiSwitch: "切換",
+  vinChangedTitle: "車架號（vin）變更",
+  vinChangedContent: "檢測到車架號(vin)發生了變更\n請更新車輛資訊",
+  vinMissingTitle: "提示",
+  vinMissingContent: "為了給您提供更好的服務\n請完善車輛資訊",
+  vinGoUpdate: "去更新",
+  dovraSaveAsk: "是否將二維碼儲存到相簿",
+  dovraSaved: "儲存成功",
+  dialogTips: "提示",
+  privacyTitle: "馳嵐服務條款",
+  privacyTerms: "使用協議",
+  privacyPolicy: "隱私政策",
+  privacyRefuse: "拒絕",
+  privacyAgree: "同意",
+  moveTitle: "裝置遷移",
+  movePrefix: "您購買的記錄儀贈送的",
+  moveSuffix: "，是否選擇遷移到本賬號？",
+  moveLiveMinutes: "遠端播放時間還有",
+  moveCloudMinutes: "雲記錄儀時間還有",
+  moveMinutes: "分鐘",
   httpTips: "提示",
   httpLoginExpired: "您的登錄信息已過期，請重新登錄",
   httpAppTooOld: "您的APP版本過低，請更新！",
@@ -181,6 +491,11 @@ const zhHant: Readonly<Record<SKey, string>> = {
   httpCancelled: "請求已被取消，請重新請求",
   httpRequestFailed: "請求失敗，請檢查網絡是否連接",
   httpSendTimeout: "發送超時，請稍後再試",
+  mainTabCloudAlbum: "雲相冊",
+  mainTabMyCar: "愛車",
+  mainTabMine: "我的",
+  mainConnectDevice: "連接設備",
+  mainLocationForWifi: "使用記錄儀需要獲取當前WIFI狀態，獲取該狀態需要使用定位權限，是否去獲取該權限",
   copySuccess: "複製成功",
   paramIncorrect: "參數不正確",
   versionChecking: "版本檢測中...",
@@ -191,6 +506,27 @@ const zhHant: Readonly<Record<SKey, string>> = {
   updateNow: "立即更新",
   pageLoadFailed: "頁面載入失敗，請檢查網絡後重試",
   retry: "重試",
+  serviceTips: "提示",
+  serviceCancel: "取消",
+  serviceConfirm: "確定",
+  serviceGoOpen: "去開啟",
+  serviceIntelligentTransportOff: "裝置智慧交通服務授權未開啟不能使用該功能",
+  serviceTravelManageOff: "裝置行程管理服務授權未開啟不能使用該功能",
+  serviceTrafficImproveOff: "裝置參與交通共同改善計劃服務授權未開啟不能使用該功能",
+  serviceRemoteOff: "裝置4g遠端服務權限未開啟不能使用該功能",
+  serviceDogOff: "裝置智慧交通服務授權和4G遠端服務權限未開啟不能使用該功能",
+  cloudTimeUsedUp: "雲記錄儀時間已用完，請充值",
+  cloudFirstUse: "雲記錄儀上傳會使用你的雲記錄儀時間",
+  liveTimeActivateNextPeriod: "是否提前激活下一個週期贈送的",
+  liveTimeRemotePlay: "遠端播放時間",
+  liveTimeActivateEarly: "提前生效",
+  giftDetails: "禮包詳情",
+  giftReceiveNow: "直接領取",
+  giftReceiveConfirm: "確認領取贈送的套餐，並激活\n裝置嗎？",
+  giftReceived: "激活裝置，獲得套餐!",
+  storeIntroTitle: "zov簡介",
+  storeServiceContent: "服務內容",
+  storeIntroText: "zov小程式由zira提供技術支援。旨在為車主提供高效、透明的修車服務平臺。它集位置搜尋，智慧推薦，服務信譽體系等功能於一體，為車主提供便捷、可靠的一站式車輛維修解決方案。",
 };
 
 /** Simplified Chinese, for the locale zh without a script. */

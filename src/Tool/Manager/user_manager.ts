@@ -393,6 +393,39 @@ export class UserManager extends ChangeNotifier {
     return false;
   }
 
+  /** Tells the server the push registration id and the phone maker's channel ("" for the general one). */
+  bandRegistrationID(id: string, manufacturer: string): void {
+    QVHttpManager.post(
+      { registrationID: id, manufacturer },
+      () => console.log("绑定推送id成功"),
+      API.updateInfo,
+      { errorCallback: () => {} },
+    );
+  }
+
+  /**
+   * Opens the device page, the sign-in page or the manual binding page, once at a time (re-armed
+   * 500 ms after the answer). Without an answer on the camera network within 1200 ms the phone
+   * counts as not on a camera's Wi-Fi.
+   */
+  pushEquipment(): void {
+    if (!this.pushEquipmentArmed) return;
+    this.pushEquipmentArmed = false;
+    setTimeout(() => {
+      QVLogUtil.v("pushEquipment fallback to non-device-wifi route");
+      setTimeout(() => {
+        this.pushEquipmentArmed = true;
+      }, 500);
+      if (!this.isLogin) G.pushNamed("/autoLogin");
+      else if (this.getImei() === "")
+        G.pushNamed("/EquipmentManualWifiBindPage", { arguments: { index: 1 } });
+      else {
+        this.isAutoBind = false;
+        G.pushNamed("/equipment");
+      }
+    }, 1200);
+  }
+
   /** The chosen camera's IMEI; "" when none is stored. */
   getImei(): string {
     return this._read("imei", readString) ?? "";

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
 import type { BuildContext, RouteSettings } from "../../host";
 import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
@@ -174,7 +174,12 @@ function everyRoute<const T extends readonly TableEntry[]>(
 const table = everyRoute([
   route("/splash", none, { bundled: SplashPage }),
   route("/startPage", none, { bundled: StartPage }),
-  route("/main", none),
+  route(
+    "/main",
+    none,
+    () => import("../../Main/Main/main_tabbar_route"),
+    (m) => m.MainTabbarRoute,
+  ),
   route("/login", none),
   route("/autoLogin", none),
   route("/wechatBind", (name, value) => {
@@ -287,6 +292,25 @@ const table = everyRoute([
 
 const entries = new Map<string, TableEntry>(table.map((entry) => [entry.name, entry]));
 
+/** The main page's tab pages in page order (cloud album, my car, me), each loaded on first use. */
+const tabPages: readonly QVLazyModule<ComponentType>[] = [
+  lazyModule(
+    "the album tab",
+    () => import("../../Main/Album/album_route"),
+    (m) => m.AlbumRoute,
+  ),
+  lazyModule(
+    "the trip tab",
+    () => import("../../Main/Trip/trip_route"),
+    (m) => m.TripRoute,
+  ),
+  lazyModule(
+    "the me tab",
+    () => import("../../Main/Me/me_route"),
+    (m) => m.MeRoute,
+  ),
+];
+
 /** Every page that opens by name. */
 export class QVRouterHandler {
   /** Route name to page builder, in table order; a builder reads the push's arguments by its rule. */
@@ -305,6 +329,9 @@ export class QVRouterHandler {
   static pageModule(name: RouteName): QVLazyModule<unknown> | null {
     return entries.get(name)?.module ?? null;
   }
+
+  /** The main page's tab pages, loaded on first use. */
+  static readonly tabPages = tabPages;
 
   /** What a route shows while it has no page: the route table's empty page. */
   static emptyPage(name?: string): ReactNode {

@@ -1,0 +1,357 @@
+import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel } from "../../host";
+import { addPostFrameCallback } from "../../host/post_frame";
+import { G } from "../../Tool/g";
+import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import type { EventSubscription } from "../../View/Event/vel_event_bus_utils";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+
+/** The network poll's period, in ms. */
+export const netPollPeriod = 2000;
+/** The delay of the one network check after a return to the foreground, in ms. */
+export const resumeCheckDelay = 800;
+
+/** The tabs in page order: title, picture when not selected, picture when selected. */
+export const mainTabs = [
+  {
+    title: () => G.l10n((s) => s.mainTabCloudAlbum),
+    normal: "tabbar_photo_album_normal3x.png",
+    selected: "tabbar_photo_album_down3x_40.png",
+  },
+  {
+    title: () => G.l10n((s) => s.mainTabMyCar),
+    normal: "btn_menu_aiche_normal.png",
+    selected: "btn_menu_aiche_press.png",
+  },
+  {
+    title: () => G.l10n((s) => s.mainTabMine),
+    normal: "tabbar_my_normal3x.png",
+    selected: "tabbar_my_down3x_88.png",
+  },
+] as const;
+
+/** Push-registration events and the phone maker each one reports for. */
+const registrationEvents: ReadonlyMap<number, string> = new Map([
+  [1019, ""],
+  [1029, "huawei"],
+  [1030, "oppo"],
+  [10310, "xiaomi"],
+  [10311, "honor"],
+  [1031, "vivo"],
+]);
+
+const installApkChannel = new MethodChannel("install_apk_plugin");
+
+/** Drives the tab pages: the page shown, changed only by jumps (no user scrolling, no animation). */
+export class TabPageController extends ChangeNotifier {
+  constructor(
+    private _page: number,
+    private readonly _onPageChanged: (page: number) => void,
+  ) {
+    super();
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  jumpToPage(page: number): void {
+    if (page === this._page) return;
+    this._page = page;
+    this.notifyListeners();
+    this._onPageChanged(page);
+  }
+}
+
+/** The bottom bar's key: a change of language or script gives a new bar with fresh titles. */
+export function tabBarKey(locale: {
+  languageCode: string;
+  scriptCode?: string | null;
+  countryCode?: string | null;
+}): string {
+  return `tabbar_${locale.languageCode}_${locale.scriptCode || locale.countryCode || ""}`;
+}
+
+/**
+ * The state of the main tab page, one per page instance, without React in it.
+ *
+ * - `initState` runs, in order: the low-latency player library, the lifecycle observer, the
+ *   native log capture, the connectivity question, the first-frame step, the event listener
+ *   and the sign-in flow; only for a signed-in user then the poll, the device list, the update
+ *   check and the signed-in services, in that order.
+ * - The first frame sets the device state's `mainPageReady`, opens a pending push page and,
+ *   unless a bound signed-in account has a stored tab other than 0, selects the first tab.
+ * - A tap before the privacy policy is accepted only queues the consent dialog and falls back to
+ *   the first tab; after it, the index is stored and the tab selected.
+ * - At most one poll timer runs: every start cancels the one before; pausing cancels it.
+ * - Once disposed (not mounted), events, the resume step and late answers do nothing.
+ *
+ * The operations that the network watch, the sign-in follow-up and the reminders fill in are the
+ * methods marked "later" below; each does the least its caller needs until then.
+ */
+export class MainTabbarState extends ChangeNotifier {
+  currentIndex = 0;
+  netPollTimer: ReturnType<typeof setInterval> | null = null;
+  isResumed = true;
+  resumedAt: Date | null = null;
+  wifiLossCount = 0;
+  firstPoll = true;
+  forceExitDialogShown = false;
+  vinCheckPending = true;
+  carInfoPromptOpen = false;
+  vinCheckDone = false;
+  wifiImei = "";
+  privacyServicesStarted = false;
+  privacyServicesStarting = false;
+  analyticsStarted = false;
+  simReminders: unknown[] = [];
+  simService: unknown = null;
+  simReminderScheduled = false;
+
+  /** Counts declined taps: each one gives the page a fresh bar that shows the first tab again. */
+  barGeneration = 0;
+  /** The page is mounted: from `initState` to `dispose`. */
+  mounted = false;
+  /** The page view's controller, made in `initState`. */
+  pageController: TabPageController | null = null;
+
+  private _events: EventSubscription | null = null;
+  private readonly _observer = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
+
+  /** The bottom bar's items for the current tab, titles in the current language. */
+  tabItems(): BaseTabBarModel[] {
+    return mainTabs.map(
+      (tab, index) => new BaseTabBarModel(tab.title(), tab.normal, tab.selected, index === this.currentIndex),
+    );
+  }
+
+  /** The centre label: "连接设备" unbound, else the bound car's plate, "------" without one. */
+  centerTitle(): string {
+    const user = UserManager.instance;
+    if (!user.isBindSuccess) return G.l10n((s) => s.mainConnectDevice);
+    const plate = user.baseInfo?.car_license ?? "";
+    return plate !== "" ? plate : "------";
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this._loadRtsLibrary();
+    AppLifecycle.instance.addObserver(this._observer);
+    installApkChannel.invokeMethod("isStartLog").catch(() => {});
+    this.pageController = new TabPageController(this.currentIndex, (page) => this.onPageChanged(page));
+    this._initConnectivityTitle();
+    addPostFrameCallback(() => this._loadFirstPage());
+    this._registerRefreshEventBus();
+    if (this._handleInitialLoginFlow()) {
+      this._startNetStatePolling();
+      this.requestGetBindInfo();
+      this._scheduleAndroidVersionCheck();
+      this._initLoginRequiredSdksAndServices();
+    }
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this._cancelPoll();
+    this._events?.cancel();
+    this._events = null;
+    this.pageController?.dispose();
+    this.pageController = null;
+    installApkChannel.invokeMethod("isStopLog").catch(() => {});
+    AppLifecycle.instance.removeObserver(this._observer);
+    super.dispose();
+  }
+
+  /** Selects a tab from code; stores nothing. */
+  changeItemAction(index: number): void {
+    this.pageController?.jumpToPage(index);
+    this.currentIndex = index;
+    this.notifyListeners();
+    this._tryShowSimReminder();
+  }
+
+  /** The bottom bar's tap: the consent gate first, then the tab. */
+  onTap(index: number): void {
+    if (QVDialogManager.instance.showPrivacyPolicyDialog()) {
+      if (!this.mounted) return;
+      this.currentIndex = 0;
+      this.barGeneration++;
+      this.notifyListeners();
+      return;
+    }
+    if (!this.mounted) return;
+    void QVCacheManager.instance.saveTabSelectIndex(index);
+    this.pageController?.jumpToPage(index);
+    this.currentIndex = index;
+    this.notifyListeners();
+    this.checkGiftOnceDay();
+    this._tryShowSimReminder();
+  }
+
+  /** The page view's page change: logged only. */
+  onPageChanged(index: number): void {
+    QVLogUtil.v(`tab page: ${index}`);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case AppLifecycleState.resumed:
+        this.isResumed = true;
+        this.resumedAt = new Date();
+        this.wifiLossCount = 0;
+        this._startNetStatePolling();
+        setTimeout(() => {
+          if (this.mounted && this.isResumed) this._checkNetStateOnceAfterResume();
+        }, resumeCheckDelay);
+        void this._getMsgUnreadCount().then(() => VelEventBusUtils.fire(new ReFreshEvent(1028)));
+        QVLogUtil.v("APP回到当前页面-tab");
+        break;
+      case AppLifecycleState.inactive:
+      case AppLifecycleState.detached:
+      case AppLifecycleState.hidden:
+        this.isResumed = false;
+        break;
+      case AppLifecycleState.paused:
+        this.isResumed = false;
+        this.wifiLossCount = 0;
+        this._cancelPoll();
+        QVLogUtil.v("APP进入后台-tab");
+        break;
+    }
+  }
+
+  private _loadFirstPage(): void {
+    if (!this.mounted) return;
+    EquipmentViewModel.instance.mainPageReady = true;
+    const cache = QVCacheManager.instance;
+    const page = cache.getNotifyPage();
+    if (page > 0) this._gotoWithPage(page, cache.getNotifyImei());
+    void cache.removeNotifyPage();
+    const user = UserManager.instance;
+    if (user.isLogin && user.isBindSuccess && cache.getTabSelectIndex() !== 0) return;
+    this.changeItemAction(0);
+  }
+
+  private _initConnectivityTitle(): void {
+    const answer = this._getEquipmentConnectivityType();
+    void answer?.then((onCamera) => {
+      if (!this.mounted) return;
+      this.notifyListeners();
+      if (onCamera) this._checkWifiLimit();
+    });
+  }
+
+  private _registerRefreshEventBus(): void {
+    this._events = VelEventBusUtils.on((event) => {
+      if (!this.mounted) return;
+      const code: number = event.code;
+      if (code === 20) {
+        this._initUmengIfNeeded();
+        this._initPrivacySensitiveServicesIfNeeded();
+      } else if (code === 100) {
+        this.changeItemAction(1);
+      } else {
+        const manufacturer = registrationEvents.get(code);
+        const user = UserManager.instance;
+        if (manufacturer !== undefined) user.bandRegistrationID(user.registrationID ?? "", manufacturer);
+      }
+    });
+  }
+
+  /** Starts the 2 s poll, cancelling a running one first. */
+  private _startNetStatePolling(): void {
+    this._cancelPoll();
+    this.netPollTimer = setInterval(() => {
+      if (this.isResumed) this._pollNetState();
+    }, netPollPeriod);
+  }
+
+  private _cancelPoll(): void {
+    if (this.netPollTimer !== null) clearInterval(this.netPollTimer);
+    this.netPollTimer = null;
+  }
+
+  // ---- Filled in later by the network watch, the sign-in follow-up and the reminders. ----
+
+  /** Later: the live-streaming player's low-latency library; the web player needs none. */
+  protected _loadRtsLibrary(): void {}
+
+  /** Later: whether the phone is on a camera's network; null while nothing can answer. */
+  protected _getEquipmentConnectivityType(): Promise<boolean> | null {
+    return null;
+  }
+
+  /** Later: the Wi-Fi limit check of a camera in its local-only mode. */
+  protected _checkWifiLimit(): void {
+    QVLogUtil.v("main: wifi limit check");
+  }
+
+  /** Later: one poll of the network watch. */
+  protected _pollNetState(): void {}
+
+  /** Later: the network check after a return to the foreground. */
+  protected _checkNetStateOnceAfterResume(): void {
+    QVLogUtil.v("main: network check after resume");
+  }
+
+  /**
+   * The sign-in flow's first step: whether a user is signed in. A signed-out user gets the
+   * one-tap sign-in page after the first frame, unless a sign-in page is showing already.
+   */
+  protected _handleInitialLoginFlow(): boolean {
+    const user = UserManager.instance;
+    if (user.isLogin) return true;
+    if (!user.isShowingLoginPage) {
+      addPostFrameCallback(() => {
+        if (this.mounted && !UserManager.instance.isShowingLoginPage) G.pushNamed("/autoLogin");
+      });
+    }
+    return false;
+  }
+
+  /** Later: the account's device list and the bound car's base information. */
+  requestGetBindInfo(): void {
+    QVLogUtil.v("main: device list");
+  }
+
+  /** Later: the automatic update check 4 s after start. */
+  protected _scheduleAndroidVersionCheck(): void {
+    QVLogUtil.v("main: update check scheduled");
+  }
+
+  /** Later: the services of a signed-in user. */
+  protected _initLoginRequiredSdksAndServices(): void {
+    QVLogUtil.v("main: signed-in services");
+  }
+
+  /** Later: the analytics start after consent. */
+  protected _initUmengIfNeeded(): void {
+    QVLogUtil.v("main: analytics");
+  }
+
+  /** Later: the privacy-sensitive services after consent. */
+  protected _initPrivacySensitiveServicesIfNeeded(): void {
+    QVLogUtil.v("main: privacy-sensitive services");
+  }
+
+  /** Later: opens the page a tapped push asked for before the main page was there. */
+  protected _gotoWithPage(page: number, _imei: string): void {
+    QVLogUtil.v(`main: pending push page ${page}`);
+  }
+
+  /** Later: the message centre's unread counts. */
+  protected _getMsgUnreadCount(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Later: the daily gift check. */
+  checkGiftOnceDay(): void {}
+
+  /** Later: the SIM reminder on the first tab. */
+  protected _tryShowSimReminder(): void {}
+}
