@@ -73,11 +73,12 @@ describe("the main page", () => {
   });
 
   it("queues the consent dialog on a tab tap before the policy is accepted, and stays on the first tab", async () => {
-    // The consent dialog shows the terms page in a sandboxed frame; the simulator has no such page.
-    const page = await openSignedIn("zh-CN", "粤B12345", [/sandboxed/, /origin 'null'/, /ERR_FAILED/]);
+    // The consent dialog shows the simulator's terms page in a sandboxed frame.
+    const page = await openSignedIn("zh-CN", "粤B12345");
     await page.click('[data-tab-index="2"]');
     await page.waitForSelector('[role="dialog"]');
     expect(await page.$$('[role="dialog"]')).toHaveLength(1);
+    await page.frameLocator('[role="dialog"] iframe').getByRole("heading", { name: "使用协议" }).waitFor();
     // A second tap while the dialog is up queues nothing more.
     await page.click('[data-tab-index="1"]', { force: true }).catch(() => {});
     expect(await page.$$('[role="dialog"]')).toHaveLength(1);

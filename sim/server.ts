@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
+import { registerDocuments } from "./documents";
 import { ObjectStorage } from "./object_storage";
 import { PushHub, registerPushRoutes } from "./push_hub";
 import type { SimClock } from "./sim_clock";
@@ -89,6 +90,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       start: async (server) => {
         registerVendorApi(server, { state, clock, table: apiTable, closing: closing.signal });
         registerControlApi(server, world);
+        registerDocuments(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },

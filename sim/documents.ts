@@ -1,0 +1,62 @@
+import type { FastifyInstance } from "fastify";
+
+/** The maker's web pages that the app shows in frames and web pages: short documents of our own. */
+const pages: Record<string, { title: string; body: string[] }> = {
+  KorvaUserTerm: {
+    title: "使用协议",
+    body: [
+      "欢迎使用本应用。本应用用于连接和管理您的行车记录仪：查看实时画面、浏览存储卡、管理相册与行程。",
+      "您应妥善保管账号与验证码，不得将本应用用于违反法律法规的用途。",
+      "我们会持续改进服务；服务内容变化时，将在应用内通知您。",
+    ],
+  },
+  KorvaUserTerm_HK: {
+    title: "使用協議",
+    body: [
+      "歡迎使用本應用。本應用用於連接和管理您的行車記錄儀：查看即時畫面、瀏覽儲存卡、管理相冊與行程。",
+      "您應妥善保管帳號與驗證碼，不得將本應用用於違反法律法規的用途。",
+      "我們會持續改進服務；服務內容變化時，將在應用內通知您。",
+    ],
+  },
+  KorvaPrivateTerm: {
+    title: "隐私政策",
+    body: [
+      "我们只收集提供服务所需的信息：手机号、绑定的设备、行程与位置（在您允许时）。",
+      "这些信息仅用于为您提供服务，不会出售给第三方。",
+      "您可以在“我的”中修改资料或注销账号，注销后我们将删除您的个人信息。",
+    ],
+  },
+  KorvaPrivateTerm_HK: {
+    title: "隱私政策",
+    body: [
+      "我們只收集提供服務所需的資訊：手機號、綁定的裝置、行程與位置（在您允許時）。",
+      "這些資訊僅用於為您提供服務，不會出售給第三方。",
+      "您可以在「我的」中修改資料或註銷帳號，註銷後我們將刪除您的個人資訊。",
+    ],
+  },
+};
+
+function html(page: { title: string; body: string[] }): string {
+  const paragraphs = page.body.map((p) => `<p>${p}</p>`).join("\n");
+  return `<!doctype html>
+<html lang="zh">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${page.title}</title>
+<style>body{font:15px/1.6 system-ui,sans-serif;margin:16px;color:#333}h1{font-size:18px}</style></head>
+<body><h1>${page.title}</h1>
+${paragraphs}
+</body>
+</html>
+`;
+}
+
+/** GET /services/frontpage/html/<name>.html: the terms and privacy pages, in both scripts. */
+export function registerDocuments(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>("/services/frontpage/html/:file", async (request, reply) => {
+    const name = request.params.file.replace(/\.html$/, "");
+    const page = Object.hasOwn(pages, name) ? pages[name] : undefined;
+    if (!page || !request.params.file.endsWith(".html")) {
+      return reply.code(404).type("text/plain").send("not found");
+    }
+    return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html(page));
+  });
+}
