@@ -14,11 +14,12 @@ describe("the installer's web half", () => {
     await expect(install).rejects.toMatchObject({ code: "unavailable", details: "/ext/apk/a.apk" });
   });
 
-  it("accepts the start and stop of the log capture, which a browser does not have, and knows no other method", async () => {
+  it("accepts the log capture's start and stop and the settings page, which a browser does not have, and knows no other method", async () => {
     unregister = registerInstallApkPluginWeb();
     const channel = new MethodChannel("install_apk_plugin");
     await expect(channel.invokeMethod("isStartLog", true)).resolves.toBeNull();
     await expect(channel.invokeMethod("isStopLog", true)).resolves.toBeNull();
+    await expect(channel.invokeMethod("isIntentPermission", true)).resolves.toBeNull();
     await expect(channel.invokeMethod("getLogPath")).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

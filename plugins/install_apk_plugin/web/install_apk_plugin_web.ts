@@ -1,11 +1,15 @@
 import { MissingPluginException, PlatformException, registerNativeHalf } from "../../../src/host";
 
-/** Methods that start and stop the native log capture; a browser has none, so they do nothing. */
-const logCaptureMethods: ReadonlySet<string> = new Set(["isStartLog", "isStopLog"]);
+/**
+ * Methods a browser cannot carry out, so they do nothing: the start and stop of the native log
+ * capture, and opening the phone's settings page of the app ("isIntentPermission").
+ */
+const noOpMethods: ReadonlySet<string> = new Set(["isStartLog", "isStopLog", "isIntentPermission"]);
 
 /**
  * The installer's web half. A browser has no package installer: "installApk" answers that it
- * cannot install. It has no native log capture either: "isStartLog" and "isStopLog" answer none.
+ * cannot install. It has no native log capture and cannot open the phone's settings either:
+ * "isStartLog", "isStopLog" and "isIntentPermission" answer none.
  */
 export function registerInstallApkPluginWeb(): () => void {
   return registerNativeHalf("install_apk_plugin", {
@@ -17,7 +21,7 @@ export function registerInstallApkPluginWeb(): () => void {
           details: typeof call.arguments === "string" ? call.arguments : null,
         });
       }
-      if (logCaptureMethods.has(call.method)) return null;
+      if (noOpMethods.has(call.method)) return null;
       throw new MissingPluginException(`install_apk_plugin: no method ${call.method}`);
     },
   });
