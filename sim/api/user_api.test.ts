@@ -50,3 +50,20 @@ describe("/v3/u/user/getAllVehicle", () => {
     });
   });
 });
+
+describe("/v3/u/user/updateInfo", () => {
+  it("keeps the push registration on the token's user", async () => {
+    sim.state.seed({ sessions: { "tok-1": "u1" } });
+    const body = { token: "tok-1", registrationID: "rid-7", manufacturer: "oppo", imei: "" };
+    expect(await post("/v3/u/user/updateInfo", body)).toMatchObject({ ret: "0" });
+    expect(sim.state.users.get("u1")).toMatchObject({
+      id: "u1",
+      registrationID: "rid-7",
+      manufacturer: "oppo",
+    });
+    expect(sim.state.users.get("u1")).not.toHaveProperty("token");
+    expect(await post("/v3/u/user/updateInfo", { token: "nobody", registrationID: "x" })).toMatchObject({
+      ret: "9",
+    });
+  });
+});

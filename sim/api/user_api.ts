@@ -28,4 +28,18 @@ export const userApi: ApiRoutes = {
       .filter((device) => device.owner === userId)
       .map(({ owner: _owner, ...device }) => device);
   },
+
+  /**
+   * Updates the signed-in user's record with the body's fields: the push registration
+   * ("registrationID", "manufacturer") or the language. Only texts are kept; the token is not.
+   */
+  "/v3/u/user/updateInfo": ({ body, state }) => {
+    const userId = signedInUser(body, state);
+    const fields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(body)) {
+      if (key !== "token" && typeof value === "string") fields[key] = value;
+    }
+    state.users.set(userId, { ...state.users.get(userId), ...fields, id: userId });
+    return null;
+  },
 };
