@@ -156,6 +156,58 @@ const tabBarPictures = {
   },
 };
 
+// The service-authorisation ticks, the share targets, the app icon and the photo picker's rows.
+const dialogPictures = {
+  check_true: {
+    w: 45,
+    h: 45,
+    body: `<rect x="3" y="3" width="39" height="39" rx="9" fill="#007BFE"/><path d="M12 23 L20 31 L34 15" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  check_false: {
+    w: 45,
+    h: 45,
+    body: `<rect x="4.5" y="4.5" width="36" height="36" rx="8" fill="#ffffff" stroke="#B8BEC6" stroke-width="3"/>`,
+  },
+  // Moments: a ring of six petals; a chat: two speech bubbles.
+  share_wx_friend: {
+    w: 120,
+    h: 120,
+    body: `<circle cx="60" cy="60" r="58" fill="#2DC100"/>${[0, 60, 120, 180, 240, 300]
+      .map(
+        (a, i) =>
+          `<ellipse cx="60" cy="38" rx="11" ry="20" fill="${["#FFD23F", "#FF6B6B", "#4DABF7", "#9775FA", "#FFA94D", "#ffffff"][i]}" transform="rotate(${a} 60 60)" opacity="0.92"/>`,
+      )
+      .join("")}<circle cx="60" cy="60" r="9" fill="#2DC100"/>`,
+  },
+  share_wx: {
+    w: 120,
+    h: 120,
+    body: `<circle cx="60" cy="60" r="58" fill="#2DC100"/>
+    <ellipse cx="50" cy="52" rx="28" ry="22" fill="#ffffff"/><path d="M34 68 L30 80 L44 72Z" fill="#ffffff"/>
+    <ellipse cx="74" cy="70" rx="22" ry="17" fill="#E8F8E0" stroke="#2DC100" stroke-width="3"/><path d="M86 83 L90 92 L80 86Z" fill="#E8F8E0"/>
+    <circle cx="41" cy="48" r="4" fill="#2DC100"/><circle cx="59" cy="48" r="4" fill="#2DC100"/>
+    <circle cx="67" cy="68" r="3" fill="#2DC100"/><circle cx="81" cy="68" r="3" fill="#2DC100"/>`,
+  },
+  ic_app: {
+    w: 192,
+    h: 192,
+    body: `<defs><linearGradient id="ia" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B8CFF"/><stop offset="1" stop-color="#0053B8"/></linearGradient></defs>
+    <rect width="192" height="192" rx="42" fill="url(#ia)"/>${car(33, 64, 0.5)}`,
+  },
+  photo_piker_camera: {
+    w: 72,
+    h: 72,
+    body: `<path d="M10 24 Q10 18 16 18 L24 18 L29 10 L43 10 L48 18 L56 18 Q62 18 62 24 L62 54 Q62 60 56 60 L16 60 Q10 60 10 54Z" fill="none" stroke="#001122" stroke-width="4" stroke-linejoin="round"/>
+    <circle cx="36" cy="39" r="11" fill="none" stroke="#007BFE" stroke-width="4"/>`,
+  },
+  photo_piker_album: {
+    w: 72,
+    h: 72,
+    body: `<rect x="10" y="12" width="52" height="48" rx="7" fill="none" stroke="#001122" stroke-width="4"/>
+    <circle cx="27" cy="28" r="5" fill="#007BFE"/><path d="M14 56 L30 40 L42 50 L50 43 L60 53" fill="none" stroke="#007BFE" stroke-width="4" stroke-linejoin="round"/>`,
+  },
+};
+
 function qrPattern(): string {
   const cells: string[] = [];
   const finder = (x: number, y: number) =>
@@ -340,7 +392,7 @@ async function draw(): Promise<void> {
   const found = await findChromiumExecutable();
   const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs(found.source) });
   const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1.5 });
-  for (const [name, scene] of Object.entries({ ...scenes, ...tabBarPictures })) {
+  for (const [name, scene] of Object.entries({ ...scenes, ...tabBarPictures, ...dialogPictures })) {
     const { w, h, body } = typeof scene === "string" ? { w: W, h: H, body: scene } : scene;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(

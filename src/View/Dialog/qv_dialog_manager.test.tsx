@@ -3,14 +3,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, PageRoute } from "../../host";
+import { fileSystem } from "../../platform/file_system";
+import { MemoryImagePicker, setImagePicker } from "../../platform/image_picker";
+import { MemoryWeChatShare, setWeChatShare } from "../../platform/we_chat_share";
 import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { TaskManager } from "../../Tool/Manager/task_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVRouteTracker } from "../../Tool/Router/qv_route_tracker";
 import { act, cleanup, fireEvent, render, screen } from "../../test_render";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { QVDialogManager, updateIgnoreDateKey } from "./qv_dialog_manager";
+import type { TrafficDeviceLink } from "./traffic_dialog";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -311,5 +321,285 @@ describe("QVDialogManager variants and prompts", () => {
       fireEvent.click(screen.getByText("切换"));
       expect(onSwitch).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+/** Auth and support values in the callers' order: intelligent transport, remote, improvement, travel. */
+type Four = [number, number, number, number];
+const traffic = (auth: Four, support: Four, done = vi.fn()) =>
+  act(async () => manager().showTrafficDialog(done, ...auth, ...support));
+const trafficWifi = (auth: Four, support: Four, done = vi.fn()) =>
+  act(async () => manager().showTrafficWifiDialog(done, ...auth, ...support));
+const trafficDialog = () => document.querySelector("[data-traffic-dialog]");
+const rowLabels = () => [...document.querySelectorAll("[data-traffic-row]")].map((row) => row.textContent);
+const click = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
+/** Lets a closing route finish its exit. */
+const gone = () => elapse(200);
+
+function fakeLink(overrides: Partial<TrafficDeviceLink> = {}): TrafficDeviceLink & { states: string[] } {
+  const states: string[] = [];
+  return {
+    states,
+    isWifiLimit: () => false,
+    supportsTravelReport: () => false,
+    current4GStatus: () => null,
+    setAuthState: (code, value) => states.push(`${code}=${value}`),
+    refreshToolBar: () => states.push("toolbar"),
+    ...overrides,
+  };
+}
+
+describe("QVDialogManager service authorisation", () => {
+  it.each([
+    ["nothing supported", [2, 1, 1, 2], [0, 0, 0, 0], true],
+    ["supported, none answered", [0, 0, 0, 0], [1, 1, 1, 1], true],
+    ["an unsupported service answered", [0, 2, 0, 0], [1, 0, 1, 1], true],
+    ["one supported service answered", [0, 0, 0, 1], [1, 1, 1, 1], false],
+    ["support must be exactly 1", [1, 1, 1, 1], [2, 2, 2, 2], true],
+  ] as Array<[string, Four, Four, boolean]>)("%s: shows %s", async (_, auth, support, shows) => {
+    const log = vi.spyOn(QVLogUtil, "v");
+    await traffic(auth, support);
+    expect(trafficDialog()?.getAttribute("data-traffic-dialog") ?? null).toBe(shows ? "4g" : null);
+    expect(log.mock.calls.some(([line]) => line === "服务授权已经设置过&拦截")).toBe(!shows);
+    if (shows)
+      await act(async () => void G.getCurrentState()!.removeRoute(G.getCurrentState()!.routes.at(-1)!));
+    await trafficWifi(auth, support);
+    expect(trafficDialog()?.getAttribute("data-traffic-dialog") ?? null).toBe(shows ? "wifi" : null);
+    expect(log.mock.calls.some(([line]) => line === "WIFI服务授权已经设置过&拦截")).toBe(!shows);
+  });
+
+  it("opens one Wi-Fi dialog at a time; the gate opens again when it has gone", async () => {
+    manager().trafficDevice = fakeLink();
+    await trafficWifi([0, 0, 0, 0], [1, 1, 1, 1]);
+    expect(TaskManager.instance.canShowTrafficDialog).toBe(false);
+    await trafficWifi([0, 0, 0, 0], [1, 1, 1, 1]);
+    expect(document.querySelectorAll("[data-traffic-dialog]")).toHaveLength(1);
+    await act(async () => void G.getCurrentState()!.maybePop());
+    await gone();
+    expect(trafficDialog()).toBeNull();
+    expect(TaskManager.instance.canShowTrafficDialog).toBe(true);
+    await trafficWifi([0, 0, 0, 0], [1, 1, 1, 1]);
+    expect(trafficDialog()).not.toBeNull();
+  });
+
+  it("warns about each unticked service in turn, then hands the Wi-Fi answers back", async () => {
+    manager().trafficDevice = fakeLink({ isWifiLimit: () => true });
+    const done = vi.fn();
+    // intelligent transport and improvement supported; remote unsupported but granted before.
+    await trafficWifi([0, 1, 0, 0], [1, 0, 1, 0], done);
+    expect(rowLabels()).toEqual(["智慧交通服务授权", "参与交通共同改善计划"]);
+    expect(document.querySelector("[data-traffic-sentence]")?.textContent).toBe(
+      "我们会从您的设备获取经纬度和车外照片（摄像头抓拍）数据到云计算服务进行计算。用于车主用户的智慧通服务授权、交通共同改善计划。",
+    );
+    await click("确定");
+    expect(screen.getByText("您未勾选《智慧交通服务授权》，将无法使用电子狗播报功能")).toBeTruthy();
+    await click("继续使用");
+    await elapse(100);
+    await click("确定");
+    expect(screen.getByText(/将不能及时获得路况信息的更新/)).toBeTruthy();
+    await click("不再使用");
+    await elapse(100);
+    expect(done).not.toHaveBeenCalled();
+    await click("确定");
+    await gone();
+    expect(trafficDialog()).toBeNull();
+    expect(done).toHaveBeenCalledWith(1, 2, 2, 1);
+  });
+
+  it("4G: sends each answer after the previous reply and stops at a device error", async () => {
+    const link = fakeLink({ supportsTravelReport: () => true });
+    manager().trafficDevice = link;
+    const posts: Array<{ path: string; body: Record<string, unknown>; ok: (reply: ServerReply) => void }> =
+      [];
+    vi.spyOn(QVHttpManager, "post").mockImplementation(
+      (body, ok, path) => void posts.push({ path, body, ok }),
+    );
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    const done = vi.fn();
+    // intelligent transport, remote and travel supported; improvement not.
+    await traffic([0, 0, 0, 0], [1, 1, 0, 1], done);
+    expect(rowLabels()).toEqual(["智慧交通服务授权", "位置管理", "行程报告", "4G远程服务"]);
+    for (const label of ["智慧交通服务授权", "位置管理", "4G远程服务"]) await click(label);
+    await click("确定");
+    expect(screen.getByText("您未勾选《行程报告》，将无法使用行程（停车）报告服务")).toBeTruthy();
+    await click("不再使用");
+    await elapse(100);
+    await click("确定");
+    await gone();
+    expect(trafficDialog()).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(posts.map((p) => [p.body.action, p.body.params])).toEqual([["auth_intelligent_transport", "1"]]);
+    expect(posts[0].path).toBe("/v3/u/setting/setDeviceSettings");
+    await act(async () => posts[0].ok({ ret: "0", data: JSON.stringify([{ e: 0, c: "146", v: "1" }]) }));
+    await act(async () => posts[1].ok({ ret: "0", data: JSON.stringify([{ e: 0, c: "147", v: "1" }]) }));
+    expect(posts[2]).toMatchObject({
+      path: "/v3/u/setting/setBackendSettingsV2",
+      body: { action: "generate_travel_report", params: "2" },
+    });
+    await act(async () => posts[2].ok({ ret: "0" }));
+    expect(posts[3].body).toMatchObject({ action: "auth_remote_service", params: "1" });
+    await act(async () => posts[3].ok({ ret: "0", data: JSON.stringify([{ e: -3 }]) }));
+    expect(posts).toHaveLength(4);
+    expect(link.states).toEqual(["146=1", "toolbar", "147=1", "toolbar"]);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(["设置成功", "设置成功", "请先插入T卡"]);
+  });
+
+  it("4G back key: the intelligent-transport tick alone goes out while the device is online", async () => {
+    const posts: Array<Record<string, unknown>> = [];
+    vi.spyOn(QVHttpManager, "post").mockImplementation((body) => void posts.push(body));
+    for (const [status, sent] of [
+      [null, 0],
+      [1, 1],
+    ] as const) {
+      manager().trafficDevice = fakeLink({ current4GStatus: () => status });
+      const done = vi.fn();
+      await traffic([0, 0, 0, 0], [1, 1, 1, 1], done);
+      await act(async () => void G.getCurrentState()!.maybePop());
+      await gone();
+      expect(trafficDialog()).toBeNull();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(posts).toHaveLength(sent);
+    }
+    expect(posts[0]).toMatchObject({ action: "auth_intelligent_transport", params: "2" });
+  });
+});
+
+describe("QVDialogManager share sheets", () => {
+  let share: MemoryWeChatShare;
+  beforeEach(() => {
+    share = new MemoryWeChatShare();
+    setWeChatShare(share);
+    API.setBaseUrlForTesting("http://server.test");
+  });
+  afterEach(() => {
+    setWeChatShare(null);
+    API.setBaseUrlForTesting(null);
+  });
+  const sheet = () => document.querySelector("[data-share-sheet]");
+
+  it("the app's download page goes to the moments; the response shows its toast", async () => {
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    await act(async () => manager().showShareDialog());
+    await click("微信朋友圈");
+    await elapse(200);
+    expect(sheet()).toBeNull();
+    expect(share.shared).toEqual([
+      {
+        url: "http://server.test/services/frontpage/html/korvaDownload/korvaDownloadAll.html",
+        title: "驰岚",
+        description: "道路风景尽在驰岚",
+        thumbnail: "assets/images/ic_app.png",
+        scene: "timeline",
+      },
+    ]);
+    share.respond(0);
+    share.respond(-1);
+    expect(toast.mock.calls).toEqual([["分享成功"]]);
+  });
+
+  it("a media item goes to a chat with its thumbnail and location; 取消 and the barrier share nothing", async () => {
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    await act(async () => manager().showSharePhotoDialog("https://m.test/1", "https://m.test/1.jpg", ""));
+    await click("微信");
+    expect(share.shared[0]).toMatchObject({
+      url: "https://m.test/1",
+      thumbnail: "https://m.test/1.jpg",
+      description: "道路风景尽在驰岚",
+      scene: "session",
+    });
+    await gone();
+    share.respond(-2);
+    expect(toast).toHaveBeenLastCalledWith("分享失败");
+    await act(async () => manager().showSharePhotoDialog("u", "t", "深圳市南山区"));
+    await click("取消");
+    await elapse(200);
+    await act(async () => manager().showSharePhotoDialog("u", "t", "深圳市南山区"));
+    fireEvent.click(document.querySelector("[data-host-barrier]")!);
+    await elapse(200);
+    expect(sheet()).toBeNull();
+    expect(share.shared).toHaveLength(1);
+    share.respond(0);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it("a copied link says so", async () => {
+    share.outcome = "copied";
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    await act(async () => manager().showSharePhotoDialog("u", "t", "深圳"));
+    await click("微信");
+    expect(share.shared[0].description).toBe("深圳");
+    expect(toast).toHaveBeenCalledWith("链接已复制");
+  });
+});
+
+describe("QVDialogManager.showPhotoPiker", () => {
+  let picker: MemoryImagePicker;
+  beforeEach(() => {
+    picker = new MemoryImagePicker();
+    setImagePicker(picker);
+  });
+  afterEach(() => setImagePicker(null));
+  const open = (onPicked: (path: string) => void) => act(async () => manager().showPhotoPiker(onPicked));
+  const sheet = () => document.querySelector("[data-photo-piker]");
+  const settle = () => act(() => vi.runAllTimersAsync());
+  /** Waits for the picked file to be written (real file I/O) and the callback to run. */
+  const pickedOnce = (picked: ReturnType<typeof vi.fn>) =>
+    act(() => vi.waitFor(() => expect(picked).toHaveBeenCalledTimes(1)));
+
+  it("the album's picture lands in the temp folder and reaches the callback once", async () => {
+    const picked = vi.fn();
+    picker.answerNext({ name: "../../x.PNG", type: "image/png", bytes: new Uint8Array([7, 8]) });
+    await open(picked);
+    await click("从相册选择");
+    await settle();
+    expect(sheet()).toBeNull();
+    expect(picker.picks).toEqual(["gallery"]);
+    await pickedOnce(picked);
+    const path = picked.mock.calls[0][0] as string;
+    const temp = await fileSystem().getTemporaryDirectory();
+    expect(path.startsWith(`${temp}/picked_`) && path.endsWith(".png")).toBe(true);
+    expect([...(await fileSystem().readBytes(path))]).toEqual([7, 8]);
+  });
+
+  it("a cancel inside the album, or a tap beside the sheet, gives nothing; an album failure shows a toast", async () => {
+    const picked = vi.fn();
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    picker.answerNext(null);
+    await open(picked);
+    await click("从相册选择");
+    await settle();
+    await open(picked);
+    fireEvent.click(document.querySelector("[data-host-barrier]")!);
+    await settle();
+    expect(sheet()).toBeNull();
+    picker.answerNext(new Error("denied"));
+    await open(picked);
+    await click("从相册选择");
+    await settle();
+    expect(toast).toHaveBeenCalledWith("请打开相册权限");
+    expect(picked).not.toHaveBeenCalled();
+  });
+
+  it("without camera permission explains first; 确定 only asks; the next tap takes the photo", async () => {
+    const picked = vi.fn();
+    await open(picked);
+    await click("点击拍照");
+    await settle();
+    expect(screen.getByText("拍照需要摄像头权限，是否去获取该权限")).toBeTruthy();
+    await click("确定");
+    await settle();
+    expect(picker.permissionRequests).toBe(1);
+    expect(picker.picks).toEqual([]);
+    picker.answerNext({ name: "c.jpg", type: "image/jpeg", bytes: new Uint8Array([1]) });
+    await open(picked);
+    await click("点击拍照");
+    await settle();
+    expect(picker.picks).toEqual(["camera"]);
+    await pickedOnce(picked);
+    picker.answerNext(new Error("no camera"));
+    await open(picked);
+    await click("点击拍照");
+    await settle();
+    expect(screen.getByText("请打开相机权限")).toBeTruthy();
   });
 });

@@ -9,15 +9,21 @@ import { TaskManager } from "../../Tool/Manager/task_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";
 import { EquipmentMoveDialogView } from "./equipment_move_dialog_view";
+import { KRPhotoPikerDialog, runPhotoChoice } from "./kr_photo_piker_dialog";
 import { NotVinDialog } from "./not_vin_dialog";
 import { PermissionDialog } from "./permission_dialog";
 import { PrivacyPolicyDialog } from "./privacy_policy_dialog";
+import * as service from "./service/qv_service_dialogs";
+import { ShareBottomDialog, type ShareContent } from "./share_bottom_dialog";
+import { backBinding, type TrafficDeviceLink, TrafficDialog, type TrafficInputs } from "./traffic_dialog";
 import { VinDialog } from "./vin_dialog";
 import { WifiDialog } from "./wifi_dialog";
 
@@ -52,6 +58,64 @@ export interface TipsDialogOptions {
 /** The last open prompt (Wi-Fi or VIN), so that leaving the device page can close it. */
 function storePrompt(route: Route | null): void {
   EquipmentViewModel.instance.dialogRoute = route;
+}
+
+/** Optional parts of the device state that the service-authorisation dialogs use when present. */
+type TrafficDeviceParts = Partial<Omit<TrafficDeviceLink, "isWifiLimit">>;
+
+/** The device state as the service-authorisation dialogs see it. */
+function equipmentTrafficLink(): TrafficDeviceLink {
+  const equipment = () => EquipmentViewModel.instance as EquipmentViewModel & TrafficDeviceParts;
+  return {
+    isWifiLimit: () => equipment().isWifiLimit(),
+    supportsTravelReport: () => equipment().supportsTravelReport?.() ?? false,
+    current4GStatus: () => equipment().current4GStatus?.() ?? null,
+    setAuthState: (code, value) => equipment().setAuthState?.(code, value),
+    refreshToolBar: () => {
+      const device = equipment();
+      device.refreshToolBar?.();
+      device.notifyListeners();
+    },
+  };
+}
+
+/** The four services' values in the order the callers pass them: intelligent transport, remote, improvement, travel. */
+type FourValues = [intelligent: number, remote: number, improve: number, travel: number];
+
+function trafficInputs(auth: FourValues, support: FourValues): TrafficInputs {
+  const record = ([intelligent, remote, improve, travel]: FourValues) => ({
+    auth_intelligent_transport: intelligent,
+    auth_remote_service: remote,
+    auth_traffic_improve: improve,
+    auth_travel_manage: travel,
+  });
+  return { auth: record(auth), support: record(support) };
+}
+
+/** How many supported services already have an answer, counted in check order. */
+function answeredServices(inputs: TrafficInputs): number {
+  const keys = [
+    "auth_intelligent_transport",
+    "auth_travel_manage",
+    "auth_traffic_improve",
+    "auth_remote_service",
+  ] as const;
+  return keys.filter((key) => inputs.support[key] === 1 && inputs.auth[key] !== 0).length;
+}
+
+/** A bottom sheet at full width: a tap beside it or a downward drag closes it. */
+function bottomSheet(build: (close: () => void) => ReactNode): void {
+  const navigator = G.getCurrentState();
+  if (!navigator) return;
+  const route: PopupRoute = new PopupRoute({
+    transition: "slideFromBottom",
+    barrierDismissible: true,
+    builder: () => {
+      const closeSheet = () => close(route);
+      return <BottomSheetFrame onClose={closeSheet}>{build(closeSheet)}</BottomSheetFrame>;
+    },
+  });
+  void navigator.push(route);
 }
 
 /** A centred dialog on the app navigator's context. */
@@ -270,6 +334,162 @@ export class QVDialogManager implements QVPresenter {
         builder: () => <EquipmentMoveDialogView text={text} onCancel={() => G.pop()} onDone={action} />,
       }),
     );
+  }
+
+  /** The device state the service-authorisation dialogs read and write. */
+  trafficDevice: TrafficDeviceLink = equipmentTrafficLink();
+
+  /**
+   * Asks a 4G device's owner for the service consents, unless a supported service already has an
+   * answer (then it only logs). The dialog sends the answers itself; `done` runs when it closes.
+   */
+  showTrafficDialog(
+    done: () => void,
+    authIntelligent: number,
+    authRemote: number,
+    authImprove: number,
+    authTravel: number,
+    supportIntelligent: number,
+    supportRemote: number,
+    supportImprove: number,
+    supportTravel: number,
+  ): void {
+    const inputs = trafficInputs(
+      [authIntelligent, authRemote, authImprove, authTravel],
+      [supportIntelligent, supportRemote, supportImprove, supportTravel],
+    );
+    if (answeredServices(inputs) > 0) {
+      QVLogUtil.v("服务授权已经设置过&拦截");
+      return;
+    }
+    this._showTrafficNow("4g", inputs, { onDismiss: done });
+  }
+
+  /**
+   * As `showTrafficDialog` for a camera on its own Wi-Fi: `done` receives the four answers
+   * (intelligent transport, travel management, improvement, remote; 1 or 2). Only one is open
+   * at a time: the task manager's gate closes while it is open.
+   */
+  showTrafficWifiDialog(
+    done: (intelligent: number, travel: number, improve: number, remote: number) => void,
+    authIntelligent: number,
+    authRemote: number,
+    authImprove: number,
+    authTravel: number,
+    supportIntelligent: number,
+    supportRemote: number,
+    supportImprove: number,
+    supportTravel: number,
+  ): void {
+    const tasks = TaskManager.instance;
+    if (!tasks.canShowTrafficDialog) return;
+    const inputs = trafficInputs(
+      [authIntelligent, authRemote, authImprove, authTravel],
+      [supportIntelligent, supportRemote, supportImprove, supportTravel],
+    );
+    if (answeredServices(inputs) > 0) {
+      QVLogUtil.v("WIFI服务授权已经设置过&拦截");
+      return;
+    }
+    const route = this._showTrafficNow("wifi", inputs, { onResult: done });
+    if (route === null) return;
+    tasks.canShowTrafficDialog = false;
+    void route.completed.then(() => {
+      TaskManager.instance.canShowTrafficDialog = true;
+    });
+  }
+
+  /** The share sheet of the app's download page. */
+  showShareDialog(): void {
+    this._shareSheet({ kind: 0 });
+  }
+
+  /** The share sheet of one media item: its page address, thumbnail address and location text. */
+  showSharePhotoDialog(url: string, urlThumb: string, location: string): void {
+    this._shareSheet({ kind: 1, url, urlThumb, location });
+  }
+
+  /** The photo picker sheet; `onPicked` receives the picked picture's file path (not on a cancel). */
+  showPhotoPiker(onPicked: (path: string) => void): void {
+    bottomSheet((closeSheet) => (
+      <KRPhotoPikerDialog
+        choose={(source) => {
+          closeSheet();
+          void runPhotoChoice(source, onPicked, this);
+        }}
+      />
+    ));
+  }
+
+  show4gService(key: string): void {
+    service.show4gService(this, key);
+  }
+
+  showWifiService(key: string): void {
+    service.showWifiService(this, key);
+  }
+
+  showDogService(): void {
+    service.showDogService(this);
+  }
+
+  showCloudTimeOutDialog(options: { finishBlock?: () => void } = {}): void {
+    service.showCloudTimeOutDialog(this, options);
+  }
+
+  showFirstCloudDialog(cloudIsOff: boolean, action: () => void): void {
+    service.showFirstCloudDialog(this, cloudIsOff, action);
+  }
+
+  showFirstCloudDialog2(cloudIsOff: boolean, action: (immediate: boolean) => void): void {
+    service.showFirstCloudDialog2(this, cloudIsOff, action);
+  }
+
+  showGiftDialog(details: () => void, options: { onShown?: () => void; owner?: Route } = {}): void {
+    service.showGiftDialog(this, details, options);
+  }
+
+  showLiveTimeUseUpDialog(amount: string, action: () => void): void {
+    service.showLiveTimeUseUpDialog(amount, action);
+  }
+
+  showPackageDialog(text: string, options: { doneBlock?: () => void } = {}): Promise<void> {
+    return service.showPackageDialog(text, options);
+  }
+
+  showStoreIntroduceDialog(): void {
+    service.showStoreIntroduceDialog();
+  }
+
+  private _shareSheet(content: ShareContent): void {
+    bottomSheet((closeSheet) => <ShareBottomDialog content={content} close={closeSheet} />);
+  }
+
+  private _showTrafficNow(
+    kind: "4g" | "wifi",
+    inputs: TrafficInputs,
+    callbacks: Pick<Parameters<typeof TrafficDialog>[0], "onDismiss" | "onResult">,
+  ): PopupRoute | null {
+    const navigator = G.getCurrentState();
+    if (!navigator || !G.getCurrentContext()) return null;
+    const back = backBinding();
+    const route: PopupRoute = new PopupRoute({
+      barrierDismissible: false,
+      willPop: back.willPop,
+      builder: () => (
+        <TrafficDialog
+          kind={kind}
+          inputs={inputs}
+          link={this.trafficDevice}
+          presenter={this}
+          close={() => close(route)}
+          bindBack={back.bindBack}
+          {...callbacks}
+        />
+      ),
+    });
+    void navigator.push(route);
+    return route;
   }
 
   private _showTipsDialogNow(
