@@ -13,26 +13,37 @@ const token = "tok-main-page";
 /**
  * A signed-in account with its camera bound, as the app's preference layer stores it: the
  * token in the clear as an older run left it (the app seals it at start), the guide done and
- * the privacy policy not yet accepted. The simulator knows the token.
+ * the privacy policy not yet accepted (unless `consented`). The simulator knows the token.
  */
-async function openSignedIn(locale: string, plate: string, allowErrors?: readonly RegExp[]): Promise<Page> {
+async function openSignedIn(
+  locale: string,
+  plate: string,
+  allowErrors?: readonly RegExp[],
+  { consented = false, viaGuide = false } = {},
+): Promise<Page> {
   h.sim.state.seed({ sessions: { [token]: "u1" } });
   const { page } = await openApp(h, { locale, allowErrors });
   await page.waitForSelector("#root *");
   await page.evaluate(
-    ({ token, plate }) => {
+    ({ token, plate, consented, viaGuide }) => {
       const put = (key: string, k: string, v: unknown) =>
         localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-      put("getFirstStartPage", "bool", false);
+      if (!viaGuide) put("getFirstStartPage", "bool", false);
+      if (consented) put("getFirstPrivacyPolicy", "bool", false);
       put("token", "text", token);
       put("userInfo", "text", JSON.stringify({ mobile: "13800000001" }));
       put("imei", "text", "860000000000001");
       put("isBindSuccess", "bool", true);
       put("baseInfo", "text", JSON.stringify({ sn: "KV00000001", car_license: plate, wid: "bemtrola" }));
     },
-    { token, plate },
+    { token, plate, consented, viaGuide },
   );
   await page.reload();
+  if (viaGuide) {
+    const pager = page.locator('[data-testid="guide-pager"]');
+    await pager.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth }));
+    await page.getByRole("button", { name: "立即进入" }).click();
+  }
   await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   await page.waitForSelector('[data-tab-page="0"] [data-page="AlbumRoute"]', { state: "attached" });
   return page;
@@ -86,5 +97,30 @@ describe("the main page", () => {
     expect(await page.$eval('[data-tab-page="0"]', (p) => (p as HTMLElement).hidden)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("korva.pref.saveTabSelectIndex"))).toBeNull();
     await screenshot(page, "main_page_consent");
+  });
+
+  it("keeps the update offer it queued while another page is on top, and shows it back on the main page", async () => {
+    h.sim.state.addOverride({
+      path: "/v2/ota/getLastVersion",
+      data: { version: "99.0.0", url: "https://example.test/korva.apk", note: "新版本", size: 1 },
+      remaining: 1,
+    });
+    // With the policy accepted the app knows its own version, which the check compares. Only a
+    // main page opened by the name "/main" (here from the guide) holds dialogs back for itself.
+    const page = await openSignedIn("zh-CN", "粤B12345", undefined, { consented: true, viaGuide: true });
+    // Another page on top before the check runs, 4 s after the main page's start.
+    await page.evaluate(() => {
+      window.location.hash = "#/about";
+    });
+    await page.locator('[data-page="AboutPage"]').waitFor();
+    await expect.poll(() => h.sim.state.calls("/v2/ota/getLastVersion").length, { timeout: 8000 }).toBe(1);
+    // The queue re-runs every 100 ms: it has had time to show the offer, and must not.
+    await page.waitForTimeout(600);
+    expect(await page.$$("[data-update-item]")).toHaveLength(0);
+    await page.keyboard.press("Escape");
+    await page.locator("[data-update-item]").waitFor();
+    expect(await page.$$('[role="dialog"]')).toHaveLength(1);
+    expect(await page.textContent("[data-update-item]")).toContain("v99.0.0");
+    await screenshot(page, "main_page_update_offer");
   });
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { useListenable, useNavigator, useOwned, usePopScope, useWatch } from "../../host";
+import { useListenable, useNavigator, useOwned, usePopScope, useRoute, useWatch } from "../../host";
 import { LocaleProvider } from "../../Provider/locale_provider";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVRouterHandler } from "../../Tool/Router/qv_router_handler";
@@ -14,14 +14,16 @@ import { MainTabbarState, tabBarKey } from "./main_tabbar_state";
 export function MainTabbarRoute(): ReactNode {
   const state = useOwned(() => new MainTabbarState());
   const navigator = useNavigator();
+  const route = useRoute();
   // The back key never pops the main page, whatever lies beneath: it leaves the app.
   usePopScope(() => {
     navigator.leaveApp();
     return false;
   });
   useEffect(() => {
+    state.route = route;
     if (!state.mounted) state.initState();
-  }, [state]);
+  }, [state, route]);
   useListenable(state);
   useListenable(state.pageController);
   useListenable(UserManager.instance);

@@ -10,6 +10,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { CheckVersion } from "../../ViewModel/Me/check_version";
 import { MainTabbarState, netPollPeriod, tabBarKey } from "./main_tabbar_state";
 
 /** The state with its later-filled steps recorded in `calls`. */
@@ -261,4 +262,44 @@ describe("lifecycle", () => {
     state.dispose();
     expect(state.netPollTimer).toBeNull();
   });
+});
+
+describe("the automatic update check", () => {
+  /** The page's real schedule, without its other signed-in steps. */
+  class Checked extends MainTabbarState {
+    override requestGetBindInfo() {}
+    protected override _pollNetState() {}
+    protected override _initLoginRequiredSdksAndServices() {}
+  }
+
+  it.each([
+    ["runs 4 s after initialisation", {}, true],
+    ["not on the day an offer was declined", { declinedToday: true }, false],
+    ["not while the device page is open", { devicePage: true }, false],
+    ["not once the page is gone", { disposed: true }, false],
+  ])(
+    "%s",
+    async (_what, opts: { declinedToday?: boolean; devicePage?: boolean; disposed?: boolean }, runs) => {
+      const run = vi.spyOn(CheckVersion.prototype, "checkVersion").mockImplementation(() => {});
+      signIn();
+      if (opts.declinedToday) {
+        const today = new Date();
+        const pad = (n: number) => String(n).padStart(2, "0");
+        await QVSpUtil.instance.putString(
+          "update_ignore_date",
+          `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+        );
+      }
+      EquipmentViewModel.instance.equipmentPageOpen = opts.devicePage ?? false;
+      const checked = new Checked();
+      checked.initState();
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(run).not.toHaveBeenCalled();
+      if (opts.disposed) checked.dispose();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(run).toHaveBeenCalledTimes(runs ? 1 : 0);
+      if (!opts.disposed) checked.dispose();
+      EquipmentViewModel.instance.equipmentPageOpen = false;
+    },
+  );
 });

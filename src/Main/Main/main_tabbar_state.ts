@@ -1,18 +1,23 @@
-import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel } from "../../host";
+import { format } from "date-fns";
+import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVDialogManager, updateIgnoreDateKey } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import type { EventSubscription } from "../../View/Event/vel_event_bus_utils";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { CheckVersion } from "../../ViewModel/Me/check_version";
 
 /** The network poll's period, in ms. */
 export const netPollPeriod = 2000;
+/** The delay of the automatic update check after the page's initialisation, in ms. */
+export const updateCheckDelay = 4000;
 /** The delay of the one network check after a return to the foreground, in ms. */
 export const resumeCheckDelay = 800;
 
@@ -117,6 +122,9 @@ export class MainTabbarState extends ChangeNotifier {
   barGeneration = 0;
   /** The page is mounted: from `initState` to `dispose`. */
   mounted = false;
+  /** The page's own route ("/main"): the owner of the dialogs it queues. */
+  route: Route | null = null;
+  private _updateCheckTimer: ReturnType<typeof setTimeout> | null = null;
   /** The page view's controller, made in `initState`. */
   pageController: TabPageController | null = null;
 
@@ -158,6 +166,7 @@ export class MainTabbarState extends ChangeNotifier {
   override dispose(): void {
     this.mounted = false;
     this._cancelPoll();
+    this._cancelUpdateCheck();
     this._events?.cancel();
     this._events = null;
     this.pageController?.dispose();
@@ -319,9 +328,25 @@ export class MainTabbarState extends ChangeNotifier {
     QVLogUtil.v("main: device list");
   }
 
-  /** Later: the automatic update check 4 s after start. */
+  /**
+   * The automatic update check, 4 s after initialisation while the page is mounted, a user is
+   * signed in and the device page is not open; skipped on the day the user declined an offer.
+   * The offer belongs to this page, so it waits in the home-dialog queue while another is on top.
+   */
   protected _scheduleAndroidVersionCheck(): void {
-    QVLogUtil.v("main: update check scheduled");
+    this._cancelUpdateCheck();
+    this._updateCheckTimer = setTimeout(() => {
+      this._updateCheckTimer = null;
+      if (!this.mounted || !UserManager.instance.isLogin || EquipmentViewModel.instance.equipmentPageOpen)
+        return;
+      if (QVSpUtil.instance.getString(updateIgnoreDateKey) === format(new Date(), "yyyy-MM-dd")) return;
+      new CheckVersion().checkVersion(this.route);
+    }, updateCheckDelay);
+  }
+
+  private _cancelUpdateCheck(): void {
+    if (this._updateCheckTimer !== null) clearTimeout(this._updateCheckTimer);
+    this._updateCheckTimer = null;
   }
 
   /** Later: the services of a signed-in user. */
