@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { issueOneClickToken } from "./api/login_api";
 import type { CameraServer } from "./camera_server";
 import { isPlainObject, parseJsonBody } from "./request_body";
 import { CameraSpecError } from "./sim_camera";
@@ -91,6 +92,36 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
       return { now: clock.now(), manual: clock.manual };
     }),
   );
+  app.get("/__sim/sms", async (request, reply) => {
+    const { phone } = request.query as Record<string, unknown>;
+    if (typeof phone !== "string" || phone === "")
+      return reply.code(400).send({ error: "phone must be given once" });
+    const code = state.smsCodes.get(phone);
+    if (code === undefined) return reply.code(404).send({ error: `no SMS code was sent to ${phone}` });
+    return reply.send({ code });
+  });
+  app.get(
+    "/__sim/phone/number",
+    controlRoute(async () => ({ number: state.phoneNumber })),
+  );
+  app.post(
+    "/__sim/phone/number",
+    controlRoute(async (request) => {
+      const body = controlBody(request);
+      checkKeys(body, ["number"]);
+      const { number } = body;
+      if (number !== null && (typeof number !== "string" || !/^\d{5,15}$/.test(number))) {
+        throw new ControlError("number must be a phone number of digits, or null");
+      }
+      state.phoneNumber = number;
+      return { number };
+    }),
+  );
+  app.post("/__sim/phone/token", async (_request, reply) => {
+    const token = issueOneClickToken(state);
+    if (token === null) return reply.code(409).send({ error: "no number" });
+    return reply.send({ token });
+  });
   app.post(
     "/__sim/seed",
     controlRoute(async (request) => {

@@ -1,4 +1,10 @@
-// The data a fresh or reset simulator starts with: one demo account with one camera.
+// The data a fresh or reset simulator starts with: a demo account with one camera, and a
+// second account whose number has no camera yet.
+
+/** The demo account's number: it has a bound camera. */
+export const DEMO_PHONE = "13800138000";
+/** A number whose account has no camera. */
+export const NEW_PHONE = "13900139000";
 
 export interface SimUser {
   id: string;
@@ -25,7 +31,10 @@ export interface SimFixtures {
 }
 
 export const defaultFixtures: SimFixtures = {
-  users: [{ id: "u1", phone: "13800000001", nickname: "演示用户" }],
+  users: [
+    { id: "u1", phone: DEMO_PHONE, nickname: "演示用户" },
+    { id: "u2", phone: NEW_PHONE, nickname: "新用户" },
+  ],
   devices: [
     {
       imei: "860000000000001",

@@ -1,5 +1,5 @@
 import { CallsLog, type SimCall } from "./calls_log";
-import { defaultFixtures, type SimDevice, type SimFixtures, type SimUser } from "./sim_fixtures";
+import { DEMO_PHONE, defaultFixtures, type SimDevice, type SimFixtures, type SimUser } from "./sim_fixtures";
 
 export type { SimCall } from "./calls_log";
 
@@ -46,12 +46,21 @@ export interface SimLogout {
 
 export type SimSeed = Partial<SimFixtures>;
 
+/** The simulated phone starts with the demo account's number in it. */
+const DEFAULT_PHONE_NUMBER = DEMO_PHONE;
+
 /** The simulator's whole in-memory state. */
 export class SimState {
   users = new Map<string, SimUser>();
   devices = new Map<string, SimDevice>();
   sessions = new Map<string, string>();
   logouts: SimLogout[] = [];
+  /** The last SMS code sent to each number (in the form the app sent it). */
+  smsCodes = new Map<string, string>();
+  /** The phone number the simulated phone's SIM card has; null for none. */
+  phoneNumber: string | null = DEFAULT_PHONE_NUMBER;
+  /** Unused operator one-click tokens → the number each was issued for. */
+  oneClickTokens = new Map<string, string>();
   private readonly _calls = new CallsLog();
   private _overrides: SimOverride[] = [];
 
@@ -65,6 +74,9 @@ export class SimState {
     this.devices.clear();
     this.sessions.clear();
     this.logouts = [];
+    this.smsCodes.clear();
+    this.phoneNumber = DEFAULT_PHONE_NUMBER;
+    this.oneClickTokens.clear();
     this._calls.clear();
     this._overrides = [];
     this.seed(structuredClone(this._fixtures));

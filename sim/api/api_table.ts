@@ -1,6 +1,9 @@
 import type { ApiHandler, ApiRoutes } from "./api_handler";
+import { accountApi, loginApi } from "./login_api";
+import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
 import { userApi } from "./user_api";
+import { vehicleApi } from "./vehicle_api";
 
 /** Joins the route modules into one table; a path claimed twice is a mistake. */
 function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHandler> {
@@ -14,4 +17,4 @@ function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHa
   return table;
 }
 
-export const apiTable = buildApiTable([userApi, packageApi]);
+export const apiTable = buildApiTable([userApi, packageApi, loginApi, accountApi, vehicleApi, otaApi]);

@@ -6,7 +6,7 @@ function tokenOf(body: Record<string, unknown>): string {
 }
 
 /** The user signed in with the body's token; an unknown token is an expired login ("9"). */
-function signedInUser(body: Record<string, unknown>, state: SimState): string {
+export function signedInUser(body: Record<string, unknown>, state: SimState): string {
   const userId = state.sessions.get(tokenOf(body));
   if (userId === undefined) throw new ApiFailure("9", "登录已过期，请重新登录");
   return userId;

@@ -1,0 +1,116 @@
+import { randomBytes, randomInt } from "node:crypto";
+import type { SimState } from "../sim_state";
+import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { signedInUser } from "./user_api";
+
+/** A text field of a request body; "" when absent or of another kind. */
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** The number a sign-in names, as the account keeps it: mainland numbers may come with 86 in front. */
+function accountNumber(mobile: string): string {
+  return /^861[3-9]\d{9}$/.test(mobile) ? mobile.slice(2) : mobile;
+}
+
+/** Sends (here: prints and keeps) a fresh six-digit code for the number. */
+export function sendSmsCode(state: SimState, mobile: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  state.smsCodes.set(mobile, code);
+  console.log(`SMS code for ${mobile}: ${code}`);
+  return code;
+}
+
+/** A fresh single-use operator token for the phone's current number; null when the phone has none. */
+export function issueOneClickToken(state: SimState): string | null {
+  if (state.phoneNumber === null) return null;
+  const token = `oc-${randomBytes(18).toString("base64url")}`;
+  state.oneClickTokens.set(token, state.phoneNumber);
+  return token;
+}
+
+/** Checks the body's number and code against the code sent; a code is used up by a successful check. */
+function takeSmsCode(body: Record<string, unknown>, state: SimState): string {
+  const mobile = text(body, "mobile");
+  const code = text(body, "code");
+  if (mobile === "") throw new ApiFailure("1", "请输入手机号");
+  if (code === "") throw new ApiFailure("1", "请输入验证码");
+  const sent = state.smsCodes.get(mobile);
+  if (sent === undefined || sent !== code) throw new ApiFailure("1", "验证码错误");
+  state.smsCodes.delete(mobile);
+  return mobile;
+}
+
+/** The account of the number, made on its first sign-in. */
+function userOf(state: SimState, mobile: string): string {
+  const phone = accountNumber(mobile);
+  for (const user of state.users.values()) if (user.phone === phone) return user.id;
+  let n = state.users.size + 1;
+  while (state.users.has(`u${n}`)) n++;
+  const id = `u${n}`;
+  state.users.set(id, { id, phone, nickname: `用户${phone.slice(-4)}` });
+  return id;
+}
+
+/** A new session of the user: token, number, and the account's current camera ("" for none). */
+function signIn(state: SimState, userId: string): Record<string, string> {
+  const token = `tok-${randomBytes(18).toString("base64url")}`;
+  state.sessions.set(token, userId);
+  const user = state.users.get(userId);
+  const owned = [...state.devices.values()].filter((d) => d.owner === userId);
+  const favourite = owned.find((d) => d.imei === user?.favoriteImei) ?? owned[0];
+  return { token, mobile: String(user?.phone ?? ""), imei: favourite?.imei ?? "" };
+}
+
+export const loginApi: ApiRoutes = {
+  /** Sends an SMS code to the body's number. */
+  "/v3/u/user/getCode": ({ body, state }) => {
+    const mobile = text(body, "mobile");
+    if (mobile === "") throw new ApiFailure("1", "请输入手机号");
+    sendSmsCode(state, mobile);
+    return null;
+  },
+
+  "/v3/u/user/appVerifyCode": ({ body, state }) => signIn(state, userOf(state, takeSmsCode(body, state))),
+
+  /** Binds the number to the account known by "openId" and signs it in. */
+  "/v3/u/user/bindMobile": ({ body, state }) => {
+    const openId = text(body, "openId");
+    if (openId === "") throw new ApiFailure("1", "参数不正确");
+    const userId = userOf(state, takeSmsCode(body, state));
+    state.users.set(userId, { ...state.users.get(userId), id: userId, openId });
+    return signIn(state, userId);
+  },
+
+  /** Signs in the number an operator token was issued for; a token works once. */
+  "/v3/u/user/oneClickLogin": ({ body, state }) => {
+    const token = text(body, "code");
+    const mobile = state.oneClickTokens.get(token);
+    if (token === "" || mobile === undefined) throw new ApiFailure("1", "一键登录失败");
+    state.oneClickTokens.delete(token);
+    return signIn(state, userOf(state, mobile));
+  },
+};
+
+/** The signed-in user's record, as the app keeps it after sign-in. */
+export const accountApi: ApiRoutes = {
+  "/v3/u/user/getInfo": ({ body, state }) => {
+    const user = state.users.get(signedInUser(body, state));
+    const textOr = (key: string, fallback: string | null) =>
+      typeof user?.[key] === "string" ? (user[key] as string) : fallback;
+    return {
+      mobile: String(user?.phone ?? ""),
+      nick_name: textOr("nickname", null),
+      head_img: textOr("head_img", null),
+      member_expire: textOr("member_expire", ""),
+      preferredLanguage: textOr("preferredLanguage", "zh-CN"),
+      space_left: 0,
+      space_total: 0,
+      time_left: 0,
+      time_left_live: 0,
+      time_total: 0,
+      time_total_live: 0,
+    };
+  },
+};
