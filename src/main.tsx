@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
 import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
 import { registerInstallApkPluginWeb } from "../plugins/install_apk_plugin/web/install_apk_plugin_web";
+import { registerOneClickAuthWeb } from "../plugins/one_click_auth/web/one_click_auth_web";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
 import { AppLifecycle, WebLifecycleSource } from "./host";
 import { onToolkitError } from "./platform/error_hooks";
@@ -15,6 +16,7 @@ AppLifecycle.instance.setSource(new WebLifecycleSource());
 registerAndroidSystemFontWeb();
 registerIjkPlayerWeb();
 registerInstallApkPluginWeb();
+registerOneClickAuthWeb();
 new PushChannelWeb().register().listen(import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events");
 
 const container = document.getElementById("root");
