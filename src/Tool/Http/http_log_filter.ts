@@ -2,11 +2,16 @@ import { setErrorTextFilter } from "../../platform/error_hooks";
 
 const MASK = "***";
 
-/** A key that names a secret: any key holding "token", "secret" or a password word, in any case. */
-const SECRET_KEY = /token|secret|passw(?:or)?d|pwd/i;
+/**
+ * A key that names a secret: any key holding "token", "secret" or a password word, in any case,
+ * and the verification-code keys "code" and "smsCode" (an SMS code or a one-click token).
+ */
+const SECRET_KEY = /token|secret|passw(?:or)?d|pwd|^(?:sms)?code$/i;
 /** An entry of JSON text under a secret key, its value quoted or bare. */
 const JSON_ENTRY =
   /("(?:[^"\\]|\\.)*(?:token|secret|passw(?:or)?d|pwd)(?:[^"\\]|\\.)*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+/** An entry of JSON text under a verification-code key. */
+const CODE_ENTRY = /("(?:sms)?code"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 /** A parameter of a query string or form body under a secret key. */
 const QUERY_ENTRY = /((?:^|[?&;\s])[^=&?#;\s"]*(?:token|secret|passw(?:or)?d|pwd)[^=&?#;\s"]*=)[^&#\s"]*/gi;
 
@@ -72,7 +77,10 @@ export class HttpLogFilter {
       if (!secret) continue;
       for (const form of formsOf(secret)) masked = masked.split(form).join(MASK);
     }
-    return masked.replace(JSON_ENTRY, `$1"${MASK}"`).replace(QUERY_ENTRY, `$1${MASK}`);
+    return masked
+      .replace(JSON_ENTRY, `$1"${MASK}"`)
+      .replace(CODE_ENTRY, `$1"${MASK}"`)
+      .replace(QUERY_ENTRY, `$1${MASK}`);
   }
 
   /** The value as JSON text, masked; a value JSON cannot write is shown by its text form. */

@@ -1,6 +1,7 @@
 import { ChangeNotifier, reportHostError } from "../../host/change_notifier";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { registerTestReset } from "../../host/test_resets";
+import type { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { BaseInfo } from "../../Models/User/base_info";
 import { UserInfo } from "../../Models/User/user_info";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
@@ -311,6 +312,16 @@ export class UserManager extends ChangeNotifier {
     QVLogUtil.v(HttpLogFilter.maskText(json));
     void QVSpUtil.instance.putString("baseInfo", json);
     this.notifyListeners();
+  }
+
+  /** Keeps the chosen camera's capabilities: its OBD values in memory, the model under "deviceInfo". */
+  setDeviceInfo(model: Equipment4GVehicleAbilityModel): void {
+    this.obdEnabled = model.obdEnabled;
+    if (model.obd !== this.obdAbility) {
+      this.obdAbility = model.obd;
+      this._obdChanged();
+    }
+    void QVSpUtil.instance.putString("deviceInfo", JSON.stringify(model.toJson()));
   }
 
   /**
