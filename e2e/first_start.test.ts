@@ -70,7 +70,7 @@ describe("the first start", () => {
     await screenshot(page, "first-start-4");
 
     await enter.click();
-    await page.waitForSelector('[data-page="MainTabbarRoute"], [data-page="/main"]');
+    await page.waitForSelector('[data-page="MainTabbarRoute"], [data-page="/main"]', { state: "attached" });
     // The guide's route is removed beneath the main page once the transition has run.
     await page.waitForSelector(pager, { state: "detached" });
 
@@ -121,7 +121,7 @@ describe("the first start", () => {
 
     await page.getByRole("button", { name: "立即进入" }).click();
     await page.waitForSelector(pager, { state: "detached" });
-    await page.waitForSelector('[data-page="MainTabbarRoute"], [data-page="/main"]');
+    await page.waitForSelector('[data-page="MainTabbarRoute"], [data-page="/main"]', { state: "attached" });
     expect(problems).toEqual([]);
   });
 

@@ -38,11 +38,18 @@ describe("navigation by route name", () => {
     const { page } = await openApp(h);
     const pager = page.locator('[data-testid="guide-pager"]');
     await pager.waitFor();
+    // Signed in before the guide (the sign-in page's back key would end the app).
+    h.sim.state.seed({ sessions: { "tok-navigation": "u1" } });
+    await page.evaluate(() => {
+      const put = (key: string, v: string) =>
+        localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k: "text", v }));
+      put("token", "tok-navigation");
+      put("userInfo", JSON.stringify({ mobile: "13800000001" }));
+    });
+    await page.reload();
+    await pager.waitFor();
     await pager.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth }));
     await page.getByRole("button", { name: "立即进入" }).click();
-    // Nobody is signed in: the main page opens the sign-in page over itself.
-    await waitForTop(page, "/autoLogin");
-    await page.keyboard.press("Escape");
     await waitForTop(page, "/main");
     await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });
 

@@ -208,6 +208,77 @@ const dialogPictures = {
   },
 };
 
+// The sign-in pages: their background, logo, field icons, button backgrounds, tick box,
+// agreement bubble, and the calling-code chooser's marks.
+const loginPictures = {
+  me_bg: {
+    w: 430,
+    h: 420,
+    body: `<defs><linearGradient id="mb" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#CFE4FF"/><stop offset="0.6" stop-color="#EAF3FF"/><stop offset="1" stop-color="#F5F5F5"/></linearGradient></defs>
+    <rect width="430" height="420" fill="url(#mb)"/>
+    <circle cx="360" cy="60" r="120" fill="#ffffff" opacity="0.35"/><circle cx="40" cy="200" r="90" fill="#ffffff" opacity="0.25"/>
+    <path d="M0 330 Q120 290 230 320 T430 300 L430 420 L0 420Z" fill="#F5F5F5" opacity="0.7"/>`,
+  },
+  ic_login_logo: {
+    w: 144,
+    h: 122,
+    body: `<defs><linearGradient id="ll" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B8CFF"/><stop offset="1" stop-color="#0053B8"/></linearGradient></defs>
+    <rect x="22" y="6" width="100" height="100" rx="26" fill="url(#ll)"/>${car(35, 38, 0.3)}
+    <rect x="42" y="112" width="60" height="6" rx="3" fill="#007BFE" opacity="0.35"/>`,
+  },
+  login_telephone: {
+    w: 40,
+    h: 40,
+    body: `<rect x="11" y="4" width="18" height="32" rx="4" fill="none" stroke="#333333" stroke-width="3"/><circle cx="20" cy="30" r="2" fill="#333333"/>`,
+  },
+  login_code: {
+    w: 40,
+    h: 40,
+    body: `<path d="M20 4 L33 9 L33 20 Q33 30 20 36 Q7 30 7 20 L7 9Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M14 20 L19 25 L27 15" fill="none" stroke="#007BFE" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  login_yes_bg: {
+    w: 648,
+    h: 104,
+    body: `<defs><linearGradient id="ly" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#3D9BFF"/><stop offset="1" stop-color="#007BFE"/></linearGradient></defs><rect width="648" height="104" rx="52" fill="url(#ly)"/>`,
+  },
+  login_no_bg: {
+    w: 648,
+    h: 104,
+    body: `<rect width="648" height="104" rx="52" fill="#A9CFFA"/>`,
+  },
+  equipment_setting_m_selected: {
+    w: 48,
+    h: 48,
+    body: `<circle cx="24" cy="24" r="22" fill="#007BFE"/><path d="M13 24 L21 32 L35 17" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  equipment_setting_m_selected_un: {
+    w: 48,
+    h: 48,
+    body: `<circle cx="24" cy="24" r="20.5" fill="#ffffff" stroke="#B8BEC6" stroke-width="3"/>`,
+  },
+  ic_login_toast: {
+    w: 420,
+    h: 96,
+    body: `<path d="M12 18 L40 18 L52 2 L64 18 L408 18 Q418 18 418 28 L418 84 Q418 94 408 94 L12 94 Q2 94 2 84 L2 28 Q2 18 12 18Z" fill="#333333" opacity="0.88"/>`,
+  },
+  btn_login_xiala_n: {
+    w: 28,
+    h: 28,
+    body: `<path d="M7 11 L14 18 L21 11" fill="none" stroke="#666666" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  btn_login_close_n: {
+    w: 56,
+    h: 56,
+    body: `<path d="M17 17 L39 39 M39 17 L17 39" stroke="#666666" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  ic_login_left: {
+    w: 57,
+    h: 57,
+    body: `<path d="M36 10 L17 28.5 L36 47" fill="none" stroke="#222222" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+};
+
 function qrPattern(): string {
   const cells: string[] = [];
   const finder = (x: number, y: number) =>
@@ -392,7 +463,12 @@ async function draw(): Promise<void> {
   const found = await findChromiumExecutable();
   const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs(found.source) });
   const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1.5 });
-  for (const [name, scene] of Object.entries({ ...scenes, ...tabBarPictures, ...dialogPictures })) {
+  for (const [name, scene] of Object.entries({
+    ...scenes,
+    ...tabBarPictures,
+    ...dialogPictures,
+    ...loginPictures,
+  })) {
     const { w, h, body } = typeof scene === "string" ? { w: W, h: H, body: scene } : scene;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(

@@ -18,17 +18,17 @@ import { EmptyPage } from "./View/Base/empty_page";
 
 const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale("zh", "Hant")];
 
-/** The main page as the route table builds it (loaded on first use), on the route "/". */
-function mainPage(context: BuildContext): ReactNode {
-  const build = QVRouterHandler.routes.get("/main");
-  return build ? build(context, {}, { name: "/" }) : <EmptyPage name="MainTabbarRoute" />;
+/** A page as the route table builds it (loaded on first use), on the route "/". */
+function routePage(context: BuildContext, name: "/main" | "/autoLogin", fallback: string): ReactNode {
+  const build = QVRouterHandler.routes.get(name);
+  return build ? build(context, {}, { name: "/" }) : <EmptyPage name={fallback} />;
 }
 
 /** The page of route "/": the guide, the one-tap sign-in or the main page. */
 export function HomeChooser({ context }: { context: BuildContext }) {
   if (QVCacheManager.instance.getFirstStartPage()) return <StartPage />;
-  if (!UserManager.instance.isLogin) return <EmptyPage name="TelephoneAutoLoginPage" />;
-  return mainPage(context);
+  if (!UserManager.instance.isLogin) return routePage(context, "/autoLogin", "TelephoneAutoLoginPage");
+  return routePage(context, "/main", "MainTabbarRoute");
 }
 
 function LoadingApp() {

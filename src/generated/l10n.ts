@@ -39,6 +39,40 @@ export type SKey =
   | "moveLiveMinutes"
   | "moveCloudMinutes"
   | "moveMinutes"
+  | "trafficTitle"
+  | "trafficSentence"
+  | "trafficPartTravel"
+  | "trafficPartRemote"
+  | "trafficPartIntelligent"
+  | "trafficPartImprove"
+  | "trafficRowIntelligent"
+  | "trafficRowReport"
+  | "trafficRowImprove"
+  | "trafficRowRemote"
+  | "trafficWarnIntelligent"
+  | "trafficWarnTravel"
+  | "trafficWarnReport"
+  | "trafficWarnImproveLimit"
+  | "trafficWarnImprove"
+  | "trafficWarnRemote"
+  | "trafficKeepUsing"
+  | "trafficStopUsing"
+  | "trafficSetting"
+  | "trafficSetOk"
+  | "trafficNoCard"
+  | "trafficInsertCard"
+  | "trafficSetFailed"
+  | "shareMoments"
+  | "shareChat"
+  | "shareDescription"
+  | "shareSuccess"
+  | "shareFailed"
+  | "shareLinkCopied"
+  | "pickerCamera"
+  | "pickerAlbum"
+  | "pickerCameraDenied"
+  | "pickerCameraAsk"
+  | "pickerAlbumDenied"
   | "httpTips"
   | "httpLoginExpired"
   | "httpAppTooOld"
@@ -50,6 +84,34 @@ export type SKey =
   | "httpCancelled"
   | "httpRequestFailed"
   | "httpSendTimeout"
+  | "loginPhoneHint"
+  | "loginCodeHint"
+  | "loginGetCode"
+  | "loginResend"
+  | "loginButton"
+  | "loginAgreementBefore"
+  | "loginTermsLink"
+  | "loginAnd"
+  | "loginPrivacyLink"
+  | "loginTermsTitle"
+  | "loginPrivacyTitle"
+  | "loginAgreementBubble"
+  | "loginZoneTitle"
+  | "loginBindTitle"
+  | "loginBindPhoneHint"
+  | "loginBindCodeHint"
+  | "loginBindButton"
+  | "loginVmInputPhone"
+  | "loginVmInputCode"
+  | "loginVmAgreeFirst"
+  | "loginVmOneClickFailed"
+  | "loginVmSlogan"
+  | "loginVmOneClickButton"
+  | "loginVmSwitchAccount"
+  | "loginVmPrivacyBefore"
+  | "loginVmUserTerms"
+  | "loginVmPrivacyPolicy"
+  | "loginVmAgreementToast"
   | "mainTabCloudAlbum"
   | "mainTabMyCar"
   | "mainTabMine"
@@ -212,6 +274,108 @@ export abstract class S {
   get moveMinutes(): string {
     return this.texts.moveMinutes;
   }
+  get trafficTitle(): string {
+    return this.texts.trafficTitle;
+  }
+  get trafficSentence(): string {
+    return this.texts.trafficSentence;
+  }
+  get trafficPartTravel(): string {
+    return this.texts.trafficPartTravel;
+  }
+  get trafficPartRemote(): string {
+    return this.texts.trafficPartRemote;
+  }
+  get trafficPartIntelligent(): string {
+    return this.texts.trafficPartIntelligent;
+  }
+  get trafficPartImprove(): string {
+    return this.texts.trafficPartImprove;
+  }
+  get trafficRowIntelligent(): string {
+    return this.texts.trafficRowIntelligent;
+  }
+  get trafficRowReport(): string {
+    return this.texts.trafficRowReport;
+  }
+  get trafficRowImprove(): string {
+    return this.texts.trafficRowImprove;
+  }
+  get trafficRowRemote(): string {
+    return this.texts.trafficRowRemote;
+  }
+  get trafficWarnIntelligent(): string {
+    return this.texts.trafficWarnIntelligent;
+  }
+  get trafficWarnTravel(): string {
+    return this.texts.trafficWarnTravel;
+  }
+  get trafficWarnReport(): string {
+    return this.texts.trafficWarnReport;
+  }
+  get trafficWarnImproveLimit(): string {
+    return this.texts.trafficWarnImproveLimit;
+  }
+  get trafficWarnImprove(): string {
+    return this.texts.trafficWarnImprove;
+  }
+  get trafficWarnRemote(): string {
+    return this.texts.trafficWarnRemote;
+  }
+  get trafficKeepUsing(): string {
+    return this.texts.trafficKeepUsing;
+  }
+  get trafficStopUsing(): string {
+    return this.texts.trafficStopUsing;
+  }
+  get trafficSetting(): string {
+    return this.texts.trafficSetting;
+  }
+  get trafficSetOk(): string {
+    return this.texts.trafficSetOk;
+  }
+  get trafficNoCard(): string {
+    return this.texts.trafficNoCard;
+  }
+  get trafficInsertCard(): string {
+    return this.texts.trafficInsertCard;
+  }
+  get trafficSetFailed(): string {
+    return this.texts.trafficSetFailed;
+  }
+  get shareMoments(): string {
+    return this.texts.shareMoments;
+  }
+  get shareChat(): string {
+    return this.texts.shareChat;
+  }
+  get shareDescription(): string {
+    return this.texts.shareDescription;
+  }
+  get shareSuccess(): string {
+    return this.texts.shareSuccess;
+  }
+  get shareFailed(): string {
+    return this.texts.shareFailed;
+  }
+  get shareLinkCopied(): string {
+    return this.texts.shareLinkCopied;
+  }
+  get pickerCamera(): string {
+    return this.texts.pickerCamera;
+  }
+  get pickerAlbum(): string {
+    return this.texts.pickerAlbum;
+  }
+  get pickerCameraDenied(): string {
+    return this.texts.pickerCameraDenied;
+  }
+  get pickerCameraAsk(): string {
+    return this.texts.pickerCameraAsk;
+  }
+  get pickerAlbumDenied(): string {
+    return this.texts.pickerAlbumDenied;
+  }
   get httpTips(): string {
     return this.texts.httpTips;
   }
@@ -244,6 +408,90 @@ export abstract class S {
   }
   get httpSendTimeout(): string {
     return this.texts.httpSendTimeout;
+  }
+  get loginPhoneHint(): string {
+    return this.texts.loginPhoneHint;
+  }
+  get loginCodeHint(): string {
+    return this.texts.loginCodeHint;
+  }
+  get loginGetCode(): string {
+    return this.texts.loginGetCode;
+  }
+  get loginResend(): string {
+    return this.texts.loginResend;
+  }
+  get loginButton(): string {
+    return this.texts.loginButton;
+  }
+  get loginAgreementBefore(): string {
+    return this.texts.loginAgreementBefore;
+  }
+  get loginTermsLink(): string {
+    return this.texts.loginTermsLink;
+  }
+  get loginAnd(): string {
+    return this.texts.loginAnd;
+  }
+  get loginPrivacyLink(): string {
+    return this.texts.loginPrivacyLink;
+  }
+  get loginTermsTitle(): string {
+    return this.texts.loginTermsTitle;
+  }
+  get loginPrivacyTitle(): string {
+    return this.texts.loginPrivacyTitle;
+  }
+  get loginAgreementBubble(): string {
+    return this.texts.loginAgreementBubble;
+  }
+  get loginZoneTitle(): string {
+    return this.texts.loginZoneTitle;
+  }
+  get loginBindTitle(): string {
+    return this.texts.loginBindTitle;
+  }
+  get loginBindPhoneHint(): string {
+    return this.texts.loginBindPhoneHint;
+  }
+  get loginBindCodeHint(): string {
+    return this.texts.loginBindCodeHint;
+  }
+  get loginBindButton(): string {
+    return this.texts.loginBindButton;
+  }
+  get loginVmInputPhone(): string {
+    return this.texts.loginVmInputPhone;
+  }
+  get loginVmInputCode(): string {
+    return this.texts.loginVmInputCode;
+  }
+  get loginVmAgreeFirst(): string {
+    return this.texts.loginVmAgreeFirst;
+  }
+  get loginVmOneClickFailed(): string {
+    return this.texts.loginVmOneClickFailed;
+  }
+  get loginVmSlogan(): string {
+    return this.texts.loginVmSlogan;
+  }
+  get loginVmOneClickButton(): string {
+    return this.texts.loginVmOneClickButton;
+  }
+  get loginVmSwitchAccount(): string {
+    return this.texts.loginVmSwitchAccount;
+  }
+  get loginVmPrivacyBefore(): string {
+    return this.texts.loginVmPrivacyBefore;
+  }
+  get loginVmUserTerms(): string {
+    return this.texts.loginVmUserTerms;
+  }
+  get loginVmPrivacyPolicy(): string {
+    return this.texts.loginVmPrivacyPolicy;
+  }
+  get loginVmAgreementToast(): string {
+    return this.texts.loginVmAgreementToast;
   }
   get mainTabCloudAlbum(): string {
     return this.texts.mainTabCloudAlbum;
@@ -393,6 +641,40 @@ const zh: Readonly<Record<SKey, string>> = {
   moveLiveMinutes: "远程播放时间还有",
   moveCloudMinutes: "云记录仪时间还有",
   moveMinutes: "分钟",
+  trafficTitle: "服务授权",
+  trafficSentence: "我们会从您的设备获取经纬度和车外照片（摄像头抓拍）数据到云计算服务进行计算。用于车主用户的",
+  trafficPartTravel: "行程轨迹管理、",
+  trafficPartRemote: "4G远程服务、",
+  trafficPartIntelligent: "智慧通服务授权、",
+  trafficPartImprove: "交通共同改善计划",
+  trafficRowIntelligent: "智慧交通服务授权",
+  trafficRowReport: "行程报告",
+  trafficRowImprove: "参与交通共同改善计划",
+  trafficRowRemote: "4G远程服务",
+  trafficWarnIntelligent: "您未勾选《智慧交通服务授权》，将无法使用电子狗播报功能",
+  trafficWarnTravel: "您未勾选《位置管理》，将无法使用车辆实时定位，行程轨迹查询，停车报告，行程报告等功能。",
+  trafficWarnReport: "您未勾选《行程报告》，将无法使用行程（停车）报告服务",
+  trafficWarnImproveLimit: "您未勾选《参与交通共同改善计划》，将不能及时获得路况信息的更新，会影响路况信息播报的准确性。",
+  trafficWarnImprove: "您未勾选《参与交通共同改善计划》，将不能及时获得电子狗和路况信息的更新，会影响电子狗和路况信息播报的准确性。",
+  trafficWarnRemote: "您未勾选《4G远程服务》服务，将无法使用： 4G远程直播，4G远程查看设备T卡视频，4G远程对设备进行功能设置，4G远程抓拍照片/视频上传云相册，云记录仪，SOS报警和道路救援服务，声控抓拍照片/视频上传云相册，行驶时碰撞视频上传云相册，熄火停车后车辆受到异常震动时照片/视频上传云相册等4G远程相关服务。",
+  trafficKeepUsing: "继续使用",
+  trafficStopUsing: "不再使用",
+  trafficSetting: "设置中",
+  trafficSetOk: "设置成功",
+  trafficNoCard: "没有T卡信息",
+  trafficInsertCard: "请先插入T卡",
+  trafficSetFailed: "设置失败",
+  shareMoments: "微信朋友圈",
+  shareChat: "微信",
+  shareDescription: "道路风景尽在驰岚",
+  shareSuccess: "分享成功",
+  shareFailed: "分享失败",
+  shareLinkCopied: "链接已复制",
+  pickerCamera: "点击拍照",
+  pickerAlbum: "从相册选择",
+  pickerCameraDenied: "请打开相机权限",
+  pickerCameraAsk: "拍照需要摄像头权限，是否去获取该权限",
+  pickerAlbumDenied: "请打开相册权限",
   httpTips: "提示",
   httpLoginExpired: "您的登录信息已过期，请重新登录",
   httpAppTooOld: "您的APP版本过低，请更新！",
@@ -404,6 +686,34 @@ const zh: Readonly<Record<SKey, string>> = {
   httpCancelled: "请求已被取消，请重新请求",
   httpRequestFailed: "请求失败，请检查网络是否连接",
   httpSendTimeout: "发送超时，请稍后再试",
+  loginPhoneHint: "请输入手机号",
+  loginCodeHint: "请输入验证码",
+  loginGetCode: "获取验证码",
+  loginResend: "重新发送",
+  loginButton: "登录",
+  loginAgreementBefore: "已经阅读并同意",
+  loginTermsLink: "《使用协议》",
+  loginAnd: "和",
+  loginPrivacyLink: "《隐私政策》",
+  loginTermsTitle: "使用协议",
+  loginPrivacyTitle: "隐私政策",
+  loginAgreementBubble: "请先勾选，同意后再登录",
+  loginZoneTitle: "选择地区",
+  loginBindTitle: "登陆成功！请绑定手机号",
+  loginBindPhoneHint: "输入手机号",
+  loginBindCodeHint: "验证码",
+  loginBindButton: "立即绑定",
+  loginVmInputPhone: "请输入手机号",
+  loginVmInputCode: "请输入验证码",
+  loginVmAgreeFirst: "请勾选同意后再进行登录",
+  loginVmOneClickFailed: "一键登录失败，请使用验证码登录",
+  loginVmSlogan: "中国移动提供技术服务",
+  loginVmOneClickButton: "一键登录",
+  loginVmSwitchAccount: "其他号码登录",
+  loginVmPrivacyBefore: "已经阅读并同意",
+  loginVmUserTerms: "《使用协议》",
+  loginVmPrivacyPolicy: "《隐私政策》",
+  loginVmAgreementToast: "请先勾选协议，同意后再登录",
   mainTabCloudAlbum: "云相册",
   mainTabMyCar: "爱车",
   mainTabMine: "我的",
@@ -480,6 +790,40 @@ const zhHant: Readonly<Record<SKey, string>> = {
   moveLiveMinutes: "遠端播放時間還有",
   moveCloudMinutes: "雲記錄儀時間還有",
   moveMinutes: "分鐘",
+  trafficTitle: "服務授權",
+  trafficSentence: "我們會從您的裝置獲取經緯度和車外照片（攝像頭抓拍）資料到雲端計算服務進行計算。用於車主使用者的",
+  trafficPartTravel: "行程軌跡管理、",
+  trafficPartRemote: "4G遠端服務、",
+  trafficPartIntelligent: "智慧通服務授權、",
+  trafficPartImprove: "交通共同改善計劃",
+  trafficRowIntelligent: "智慧交通服務授權",
+  trafficRowReport: "行程報告",
+  trafficRowImprove: "參與交通共同改善計劃",
+  trafficRowRemote: "4G遠端服務",
+  trafficWarnIntelligent: "您未勾選《智慧交通服務授權》，將無法使用電子狗播報功能",
+  trafficWarnTravel: "您未勾選《位置管理》，將無法使用車輛即時定位，行程軌跡查詢，停車報告，行程報告等功能。",
+  trafficWarnReport: "您未勾選《行程報告》，將無法使用行程（停車）報告服務",
+  trafficWarnImproveLimit: "您未勾選《參與交通共同改善計劃》，將不能及時獲得路況資訊的更新，會影響路況資訊播報的準確性。",
+  trafficWarnImprove: "您未勾選《參與交通共同改善計劃》，將不能及時獲得電子狗和路況資訊的更新，會影響電子狗和路況資訊播報的準確性。",
+  trafficWarnRemote: "您未勾選《4G遠端服務》服務，將無法使用： 4G遠端直播，4G遠端檢視裝置T卡影片，4G遠端對裝置進行功能設定，4G遠端抓拍照片/影片上傳雲相簿，雲記錄儀，SOS報警和道路救援服務，聲控抓拍照片/影片上傳雲相簿，行駛時碰撞影片上傳雲相簿，熄火停車後車輛受到異常震動時照片/影片上傳雲相簿等4G遠端相關服務。",
+  trafficKeepUsing: "繼續使用",
+  trafficStopUsing: "不再使用",
+  trafficSetting: "設定中",
+  trafficSetOk: "設定成功",
+  trafficNoCard: "沒有T卡資訊",
+  trafficInsertCard: "請先插入T卡",
+  trafficSetFailed: "設定失敗",
+  shareMoments: "微信朋友圈",
+  shareChat: "微信",
+  shareDescription: "道路風景盡在馳嵐",
+  shareSuccess: "分享成功",
+  shareFailed: "分享失敗",
+  shareLinkCopied: "連結已複製",
+  pickerCamera: "點選拍照",
+  pickerAlbum: "從相簿選擇",
+  pickerCameraDenied: "請開啟相機許可權",
+  pickerCameraAsk: "拍照需要攝像頭許可權，是否去獲取該許可權",
+  pickerAlbumDenied: "請開啟相簿許可權",
   httpTips: "提示",
   httpLoginExpired: "您的登錄信息已過期，請重新登錄",
   httpAppTooOld: "您的APP版本過低，請更新！",
@@ -491,6 +835,34 @@ const zhHant: Readonly<Record<SKey, string>> = {
   httpCancelled: "請求已被取消，請重新請求",
   httpRequestFailed: "請求失敗，請檢查網絡是否連接",
   httpSendTimeout: "發送超時，請稍後再試",
+  loginPhoneHint: "請輸入手機號碼",
+  loginCodeHint: "請輸入驗證碼",
+  loginGetCode: "獲取驗證碼",
+  loginResend: "重新發送",
+  loginButton: "登入",
+  loginAgreementBefore: "已經閱讀並同意",
+  loginTermsLink: "《使用協議》",
+  loginAnd: "和",
+  loginPrivacyLink: "《隱私政策》",
+  loginTermsTitle: "使用協議",
+  loginPrivacyTitle: "隱私政策",
+  loginAgreementBubble: "請先勾選，同意後再登入",
+  loginZoneTitle: "選擇地區",
+  loginBindTitle: "登陸成功！請綁定手機號碼",
+  loginBindPhoneHint: "輸入手機號碼",
+  loginBindCodeHint: "驗證碼",
+  loginBindButton: "立即繫結",
+  loginVmInputPhone: "請輸入手機號",
+  loginVmInputCode: "請輸入驗證碼",
+  loginVmAgreeFirst: "請勾選同意後再進行登入",
+  loginVmOneClickFailed: "一鍵登入失敗，請使用驗證碼登入",
+  loginVmSlogan: "中國移動提供技術服務",
+  loginVmOneClickButton: "一鍵登入",
+  loginVmSwitchAccount: "其他號碼登入",
+  loginVmPrivacyBefore: "已經閱讀並同意",
+  loginVmUserTerms: "《使用協議》",
+  loginVmPrivacyPolicy: "《隱私政策》",
+  loginVmAgreementToast: "請先勾選協議，同意後再登入",
   mainTabCloudAlbum: "雲相冊",
   mainTabMyCar: "愛車",
   mainTabMine: "我的",

@@ -180,13 +180,28 @@ const table = everyRoute([
     () => import("../../Main/Main/main_tabbar_route"),
     (m) => m.MainTabbarRoute,
   ),
-  route("/login", none),
-  route("/autoLogin", none),
-  route("/wechatBind", (name, value) => {
-    if (!isMap(value)) return emptyPage;
-    if (value.openId === undefined || value.openId === null) return badArguments();
-    return required(name, '"openId" (a text)', value.openId, isText);
-  }),
+  route(
+    "/login",
+    none,
+    () => import("../../Main/Login/telephone_login_page"),
+    (m) => m.TelephoneLoginPage,
+  ),
+  route(
+    "/autoLogin",
+    none,
+    () => import("../../Main/Login/telephone_auto_login_page"),
+    (m) => m.TelephoneAutoLoginPage,
+  ),
+  route(
+    "/wechatBind",
+    (name, value) => {
+      if (!isMap(value)) return emptyPage;
+      if (value.openId === undefined || value.openId === null) return badArguments();
+      return required(name, '"openId" (a text)', value.openId, isText);
+    },
+    () => import("../../Main/Login/telephone_banding_page"),
+    (m) => m.TelephoneBandingPage,
+  ),
   route("/editUserInfo", none),
   route("/meSetting", none),
   route("/setting", none),

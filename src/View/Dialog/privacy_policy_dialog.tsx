@@ -1,6 +1,10 @@
 import { type ReactNode, useState } from "react";
+import { exitApp } from "../../platform/app_exit";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
+import { HttpManager } from "../../Tool/Http/http_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
@@ -8,6 +12,8 @@ import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
+import { RoundUnderlineTabIndicator, TabIndicatorMark } from "../Widget/round_underline_tab_indicator";
+import { WebViewPage } from "../Widget/web_view_page";
 
 const documents = [
   {
@@ -26,35 +32,57 @@ export function privacyDocumentUrl(tab: 0 | 1): string {
   return API.baseUrl() + (QVAppManager.instance.isHans() ? doc.hans : doc.hant);
 }
 
+/** Wi-Fi names of the cameras' hot spots begin with one of these. */
+const cameraWifiPrefixes = ["ZIR", "PLQ7", "ZEB"];
+
 /**
- * Records the consent and starts what waited for it: device information, then the event that
- * the main page and the sign-in pages wait on. A failure skips the steps after it.
+ * Whether the phone is on a camera's hot spot, by its Wi-Fi's name; false when no answer comes
+ * within 1200 ms. The answer is kept as the "ZIRWifi" setting.
+ */
+async function equipmentConnectivityType(): Promise<boolean> {
+  const byName = HttpManager.getWifiName().then((name) => {
+    const bare = (name ?? "").replace(/^"|"$/g, "");
+    return cameraWifiPrefixes.some((prefix) => bare.startsWith(prefix));
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), 1200);
+  });
+  const onCamera = await Promise.race([byName, late]).finally(() => clearTimeout(timer));
+  await QVCacheManager.instance.setZIRWifiSetting(onCamera);
+  return onCamera;
+}
+
+/**
+ * What "同意" does after the dialog has closed, in this order: records the consent, reads the
+ * device information, registers with WeChat, starts the location service, fires event 20, and
+ * stores the live-view label for the phone's link. Consent is recorded first, so a failing step
+ * keeps it and skips the steps after it.
  */
 export async function acceptPrivacyPolicy(): Promise<void> {
   await QVCacheManager.instance.saveFirstPrivacyPolicy();
   try {
     await QVDeviceUtitl.instance.initDeviceInfoPlugin();
+    await QVAppPayUtil.initWeChatSDK();
+    QVGaoDeLocationManager.instance.init();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.privacyAccepted));
+    const onCamera = await equipmentConnectivityType();
+    await QVCacheManager.instance.saveWifissid(onCamera ? "WIFI直连预览" : "4G远程直播");
   } catch (error) {
     QVLogUtil.e(`privacy consent: ${String(error)}`);
   }
 }
 
-/** Ends the app: the navigator's leave hook, else closing the window. */
-function exitApp(): void {
-  const navigator = G.getCurrentState();
-  if (navigator?.onPopLastRoute) navigator.onPopLastRoute();
-  else window.close();
-}
-
 /**
- * The consent gate: the terms of use and the privacy policy in two tabs (only the selected one
- * holds its document, shown without scripts); "同意" records the consent, "拒绝" ends the app.
+ * The consent gate: a card with the terms of use and the privacy policy in two tabs (a tap
+ * switches at once; only the selected tab's page holds its document, shown without scripts);
+ * "同意" closes it and records the consent, "拒绝" ends the app at once and records nothing.
  */
 export function PrivacyPolicyDialog(): ReactNode {
   const [tab, setTab] = useState<0 | 1>(0);
-  const w = G.realWidth;
-  const blue = QVColorsUtil.hexStringColor("#007BFE");
+  const width = G.screenWidth() * 0.8;
+  const blue = QVColorsUtil.theme;
+  const indicator = new RoundUnderlineTabIndicator({ borderSide: { color: blue, width: G.realWidth(3) } });
   const labels = [G.l10n((s) => s.privacyTerms), G.l10n((s) => s.privacyPolicy)];
   const cell = {
     flex: 1,
@@ -67,9 +95,10 @@ export function PrivacyPolicyDialog(): ReactNode {
   return (
     <div
       role="dialog"
+      aria-modal="true"
       data-privacy-dialog=""
       style={{
-        width: G.screenWidth() * 0.8,
+        width,
         height: G.screenHeight() * 0.8,
         background: "#FFFFFF",
         borderRadius: 12,
@@ -91,37 +120,36 @@ export function PrivacyPolicyDialog(): ReactNode {
             onClick={() => setTab(index as 0 | 1)}
             style={{ ...cell, color: "#000000", fontSize: 15, position: "relative" }}
           >
-            <span style={{ position: "relative", display: "inline-block", paddingBottom: 6 }}>
-              {label}
-              {tab === index ? (
-                <span
-                  style={{
-                    position: "absolute",
-                    left: "25%",
-                    right: "25%",
-                    bottom: 0,
-                    height: w(3),
-                    borderRadius: w(3),
-                    background: blue,
-                  }}
-                />
-              ) : null}
-            </span>
+            {label}
+            {tab === index ? <TabIndicatorMark indicator={indicator} width={width / 2} height={40} /> : null}
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, background: "#FFFFFF" }}>
-        <iframe
-          key={tab}
-          title={labels[tab]}
-          src={privacyDocumentUrl(tab)}
-          sandbox=""
-          style={{ width: "100%", height: "100%", border: "none" }}
-        />
+      <div style={{ flex: 1, position: "relative", overflow: "hidden", background: "#FFFFFF" }}>
+        <div
+          data-privacy-pages=""
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: 0,
+            width: "200%",
+            display: "flex",
+            transform: `translateX(${tab === 0 ? "0" : "-50%"})`,
+          }}
+        >
+          {([0, 1] as const).map((page) => (
+            <div key={page} data-privacy-page={page} style={{ flex: 1, background: "#FFFFFF" }}>
+              {page === tab ? (
+                <WebViewPage url={privacyDocumentUrl(page)} javaScriptEnabled={false} title={labels[page]} />
+              ) : null}
+            </div>
+          ))}
+        </div>
       </div>
       <div style={{ height: 0.5, background: "#F0F0F0" }} />
       <div style={{ display: "flex", height: 48 }}>
-        <button type="button" onClick={exitApp} style={{ ...cell, color: "#FF0000" }}>
+        <button type="button" onClick={() => exitApp(0)} style={{ ...cell, color: QVColorsUtil.red }}>
           {G.l10n((s) => s.privacyRefuse)}
         </button>
         <div style={{ width: 0.5, background: "#F0F0F0" }} />
