@@ -224,6 +224,20 @@ describe("HostApp", () => {
     expect(pushState).toHaveBeenCalledTimes(3);
   });
 
+  it("takes a new fragment in the address for a navigation forward, not the back key", async () => {
+    history.replaceState(null, "");
+    renderApp();
+    act(() => void nav().pushNamed("/detail"));
+    advance(300);
+    // As the browser does when the address gets "#/…": a new entry, then popstate and hashchange.
+    history.pushState(null, "", "#/about");
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    });
+    expect(nav().routes).toHaveLength(2);
+    history.replaceState(null, "", "#");
+  });
+
   it("pops a page swiped from the left edge past a third of the width", () => {
     renderApp();
     act(() => void nav().pushNamed("/detail"));

@@ -505,12 +505,18 @@ export function useBackKey(navigator: NavigatorState): void {
       if (!hasMarker(history.state)) history.pushState({ [historyMarker]: true }, "");
     };
     const back = () => navigator.handleBackKey();
+    let lastHash = location.hash;
     const onPopState = (event: PopStateEvent) => {
+      const hash = location.hash;
+      const hashChanged = hash !== lastHash;
+      lastHash = hash;
       if (hasMarker(event.state)) {
         // Forward onto our entry again.
         armed = true;
         return;
       }
+      // A new fragment (the address naming a route or a link) is a navigation forward, not back.
+      if (hashChanged && event.state === null && hash !== "") return;
       armed = false;
       back().then((handled) => {
         if (handled) arm();
