@@ -1,0 +1,70 @@
+import { zipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setFileSystem } from "../../platform/file_system";
+import { NodeFileSystem } from "../../platform/file_system_node";
+import { QVZipUtil } from "./qv_zip_util";
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+describe("QVZipUtil.zipDecoder", () => {
+  let files: NodeFileSystem;
+  let root: string;
+
+  beforeEach(() => {
+    files = new NodeFileSystem();
+    setFileSystem(files);
+    root = files.baseDirectory;
+  });
+
+  afterEach(async () => {
+    await files.dispose();
+  });
+
+  async function archive(entries: Record<string, Uint8Array>): Promise<string> {
+    const path = `${root}/in.zip`;
+    await files.writeBytes(path, zipSync(entries));
+    return path;
+  }
+
+  it("unpacks folder and file entries, making parents where no folder entry is given", async () => {
+    const zip = await archive({
+      "a/": new Uint8Array(0),
+      "a/b.json": text('{"n":1}'),
+      "c/d/e.xml": text("<e/>"),
+    });
+    await QVZipUtil.zipDecoder(zip, `${root}/out`);
+    expect(await files.readText(`${root}/out/a/b.json`)).toBe('{"n":1}');
+    expect(await files.readText(`${root}/out/c/d/e.xml`)).toBe("<e/>");
+  });
+
+  it("overwrites what an earlier run wrote", async () => {
+    await QVZipUtil.zipDecoder(await archive({ "x.txt": text("first, longer") }), `${root}/out`);
+    await QVZipUtil.zipDecoder(await archive({ "x.txt": text("second") }), `${root}/out`);
+    expect(await files.readText(`${root}/out/x.txt`)).toBe("second");
+  });
+
+  it("skips entries that would land outside the folder and writes the rest", async () => {
+    const zip = await archive({
+      "../escaped.txt": text("up"),
+      "a/../../deep.txt": text("up twice"),
+      "/abs.txt": text("absolute"),
+      "ok.txt": text("kept"),
+    });
+    await QVZipUtil.zipDecoder(zip, `${root}/out/inner`);
+    expect(await files.readText(`${root}/out/inner/ok.txt`)).toBe("kept");
+    expect(await files.exists(`${root}/out/escaped.txt`)).toBe(false);
+    expect(await files.exists(`${root}/out/deep.txt`)).toBe(false);
+    expect(await files.exists(`${root}/escaped.txt`)).toBe(false);
+    expect(await files.exists("/abs.txt")).toBe(false);
+    expect(
+      (await files.list(`${root}/out`, { recursive: true })).map((e) => e.path.slice(root.length)),
+    ).toEqual(["/out/inner", "/out/inner/ok.txt"]);
+  });
+
+  it("passes a missing or damaged archive to the caller", async () => {
+    await expect(QVZipUtil.zipDecoder(`${root}/none.zip`, `${root}/out`)).rejects.toThrow();
+    await files.writeBytes(`${root}/bad.zip`, text("this is not a zip archive"));
+    await expect(QVZipUtil.zipDecoder(`${root}/bad.zip`, `${root}/out`)).rejects.toThrow(/damaged zip/);
+    expect(await files.exists(`${root}/out`)).toBe(false);
+  });
+});
