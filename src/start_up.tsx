@@ -86,6 +86,15 @@ export const appPresenter: QVPresenter = {
   },
   apkUpdateDialog: (version, note, update) =>
     dialogs.load().then((m) => m.instance.apkUpdateDialog(version, note, update), dialogsFailed),
+  tripCarExchangeDialog: (imei, plate, options) => {
+    dialogs.load().then(
+      (m) => m.instance.tripCarExchangeDialog(imei, plate, options),
+      (error: unknown) => {
+        UserManager.instance.deviceDialogShowing = false;
+        dialogsFailed(error);
+      },
+    );
+  },
 };
 
 async function loadSystemFont(): Promise<void> {

@@ -80,7 +80,11 @@ beforeEach(async () => {
     toasts.push([text, seconds]);
   });
   showQvDialog.mockReset();
-  installPresenter({ showQvDialog, apkUpdateDialog: () => Promise.resolve() });
+  installPresenter({
+    showQvDialog,
+    apkUpdateDialog: () => Promise.resolve(),
+    tripCarExchangeDialog: () => {},
+  });
   checkVersion = vi.spyOn(QVAppManager.instance, "checkVersion").mockImplementation(() => {});
   await QVDeviceUtitl.instance.initDeviceInfoPlugin();
   const user = UserManager.instance;

@@ -29,7 +29,7 @@ const apkUpdateDialog = vi.fn<QVPresenter["apkUpdateDialog"]>();
 
 beforeEach(() => {
   apkUpdateDialog.mockReset().mockResolvedValue();
-  installPresenter({ showQvDialog: () => {}, apkUpdateDialog });
+  installPresenter({ showQvDialog: () => {}, apkUpdateDialog, tripCarExchangeDialog: () => {} });
   attachNavigator();
   QVAppManager.resetForTesting();
   vi.spyOn(QVToastUtil, "showLoadingText").mockImplementation(() => {});
@@ -119,7 +119,10 @@ describe("QVAppManager language sync", () => {
     const save = vi.spyOn(UserManager.instance, "updateInfo").mockImplementation(() => {});
     vi.spyOn(console, "log").mockImplementation(() => {});
     manager.checkLanguage();
-    expect(posted).toMatchObject([{ path: "/v3/u/user/updateInfo", body: { preferredLanguage: sent } }]);
+    expect(posted).toMatchObject([
+      { path: "/v3/u/user/updateInfo", body: { preferredLanguage: sent } },
+      { path: "/v3/u/setting/getTemplateV2", options: { options: { headers: { "Accept-Language": sent } } } },
+    ]);
     expect(UserManager.instance.userInfo?.preferredLanguage).toBe(sent);
     expect(save).toHaveBeenCalled();
     expect(manager.script).toBe(script);
@@ -154,6 +157,7 @@ describe("QVAppManager language sync", () => {
     expect(posted.map((p) => [p.path, p.body])).toEqual([
       ["/v3/u/user/getInfo", {}],
       ["/v3/u/user/updateInfo", { preferredLanguage: "zh-HK" }],
+      ["/v3/u/setting/getTemplateV2", {}],
     ]);
   });
 });

@@ -2,8 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { SZhHans } from "../../generated/l10n";
 import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
+import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
+import { MemoryPermissionSource, setPermissionSource } from "../../platform/permissions";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
+import { type DeviceSwitchOptions, installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
@@ -330,12 +333,8 @@ describe("the bind check", () => {
     expect(logLines.some((l) => l.includes("是否绑定了:true"))).toBe(true);
   });
 
-  it.each([
-    ["an empty list", { data: [] }],
-    ["a failed request", { ret: "500", msg: "x" }],
-    ["a list that is not a list", { data: { imei: IMEI } }],
-  ])("%s forgets the chosen camera; the same result within 4 s is skipped", async (_name, override) => {
-    await answer({ path: DEVICES, ...override });
+  it("an empty list forgets the chosen camera; the same result within 4 s is skipped", async () => {
+    await answer({ path: DEVICES, data: [], times: 3 });
     const user = signIn();
     user.setBindSuccess(true);
     await check();
@@ -351,6 +350,44 @@ describe("the bind check", () => {
     logLines.length = 0;
     await check();
     expect(user.isBindSuccess).toBe(false);
+  });
+
+  it.each([
+    ["a failed request", { ret: "500", msg: "x" }],
+    ["a reply that is not a device list", { data: { imei: IMEI } }],
+    ["a dropped connection", { drop: true }],
+  ])("%s keeps the chosen camera", async (_name, override) => {
+    await answer({ path: DEVICES, ...override });
+    const user = signIn();
+    user.setBindSuccess(true);
+    await check();
+    expect([user.isBindSuccess, user.getImei(), user.lastBindCheckTime]).toEqual([true, IMEI, 0]);
+  });
+
+  it("skip rule: another kind within 1 s is skipped, after 1 s it passes; kind 0 is never recorded", async () => {
+    const user = signIn();
+    await answer({ path: DEVICES, data: [{ imei: "860000000000002" }] });
+    await check();
+    const first = user.lastBindCheckTime;
+    expect(user.lastBindCheckKind).toBe(1);
+    user.deviceDialogShowing = true; // the sheet is up: nothing new is scheduled
+
+    for (const [after, cleared] of [
+      [500, false],
+      [1500, true],
+    ] as const) {
+      user.setImei(IMEI);
+      user.setBindSuccess(true);
+      vi.spyOn(Date, "now").mockReturnValue(first + after);
+      await answer({ path: DEVICES, data: [] });
+      await check();
+      expect(user.getImei() === "").toBe(cleared);
+    }
+    const [kind, time] = [user.lastBindCheckKind, user.lastBindCheckTime];
+    expect([kind, time]).toEqual([2, first + 1500]);
+    user.setImei(IMEI);
+    await check();
+    expect([user.lastBindCheckKind, user.lastBindCheckTime]).toEqual([kind, time]);
   });
 
   it("another camera is reported; devices of failed switches do not count", async () => {
@@ -451,5 +488,170 @@ describe("small stored values", () => {
     const user = signIn();
     expect(() => user.saveUserInfo({ mobile: 1 })).toThrow(TypeError);
     expect(user.userInfo?.mobile).toBe("13800000001");
+  });
+});
+
+describe("the device-switch sheet", () => {
+  const OTHER = "860000000000002";
+  let sheets: [string, string, DeviceSwitchOptions][];
+
+  beforeEach(() => {
+    sheets = [];
+    installPresenter({
+      showQvDialog: () => {},
+      apkUpdateDialog: () => Promise.resolve(),
+      tripCarExchangeDialog: (...args) => sheets.push(args),
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A check that finds another camera; timers are fake from before it, the reply comes over the network. */
+  async function otherCamera(force: boolean): Promise<UserManager> {
+    await answer({ path: DEVICES, data: [{ imei: OTHER }] });
+    const user = signIn();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const listed = new Promise((resolve) =>
+      user.requestBindCheck2({ deviceListCallback: resolve, forceShowDeviceSwitchDialog: force }),
+    );
+    await listed;
+    await vi.advanceTimersByTimeAsync(0);
+    return user;
+  }
+
+  it("a forced check without a navigator retries five times, 300 ms apart, then gives up", async () => {
+    const user = await otherCamera(true);
+    expect(user.deviceDialogShowing).toBe(true);
+    await vi.advanceTimersByTimeAsync(500 + 300 * 4);
+    expect(user.deviceDialogShowing).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(user.deviceDialogShowing).toBe(false);
+    expect(sheets).toEqual([]);
+  });
+
+  it("an unforced check without a navigator gives up after the first attempt", async () => {
+    const user = await otherCamera(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(user.deviceDialogShowing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([user.deviceDialogShowing, user.bindDialogScheduling]).toEqual([false, false]);
+  });
+
+  it("a retry that finds the navigator opens the sheet, which cannot be closed without a choice", async () => {
+    const user = await otherCamera(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sheets).toEqual([]);
+    attachNavigator();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sheets).toEqual([[IMEI, "", { allowClose: false, showCurrentDevice: false }]]);
+    expect([user.deviceDialogShowing, user.bindDialogScheduling]).toEqual([true, false]);
+  });
+});
+
+describe("the car record and capabilities", () => {
+  const OTHER = "860000000000002";
+  const BASE = "/v3/u/vehicle/baseInfo";
+  const ABILITY = "/v3/u/setting/ability";
+
+  beforeEach(() => {
+    sim.state.seed({ devices: [{ imei: OTHER, sn: "KV00000002", car_license: "京A12345", owner: "u1" }] });
+  });
+
+  it("choosing another device loads that device's record and capabilities", async () => {
+    const user = signIn();
+    user.requestGetBindInfo({ ignoreCache: true });
+    await vi.waitFor(() => expect(user.getSn()).toBe("KV00000001"));
+    await vi.waitFor(() => expect(user.getDeviceInfo()).not.toBeNull());
+    user.setFavoriteVehicle(OTHER);
+    await vi.waitFor(() => expect(user.baseInfo?.car_license).toBe("京A12345"));
+    expect([user.getImei(), user.getSn()]).toEqual([OTHER, "KV00000002"]);
+    expect(
+      sim.state.calls("/v3/u/user/setFavoriteVehicle").map((c) => (c.body as { imei?: string }).imei),
+    ).toEqual([OTHER]);
+    expect(sim.state.calls(BASE).map((c) => (c.body as { imei?: string }).imei)).toEqual([IMEI, OTHER]);
+    await vi.waitFor(() =>
+      expect(sim.state.calls(ABILITY).map((c) => (c.body as { imei?: string }).imei)).toEqual([IMEI, OTHER]),
+    );
+  });
+
+  it("a record that arrives after another device was chosen is dropped", async () => {
+    await answer({ path: BASE, delayMs: 100 });
+    const user = signIn();
+    user.requestGetBindInfo({ ignoreCache: true });
+    await vi.waitFor(() => expect(sim.state.calls(BASE)).toHaveLength(1));
+    user.setImei(OTHER);
+    await vi.waitFor(() => expect(logLines.some((l) => /响应地址:.*baseInfo/.test(l))).toBe(true));
+    await frame();
+    expect([user.baseInfo, user.getSn()]).toEqual([null, ""]);
+  });
+
+  it("a cached record with a serial number sends nothing and calls nothing back", async () => {
+    const user = signIn();
+    user.saveBaseInfo({ sn: "KV00000001" });
+    const callback = vi.fn();
+    user.requestGetBindInfo({ callback });
+    await frame();
+    expect([sim.state.calls(BASE).length, callback.mock.calls.length, user.isBindSuccess]).toEqual([
+      0,
+      0,
+      true,
+    ]);
+  });
+
+  it("a refused favourite forgets the chosen camera", async () => {
+    const user = signIn();
+    user.setBindSuccess(true);
+    user.setFavoriteVehicle("869999999999999");
+    await vi.waitFor(() => expect(user.getImei()).toBe(""));
+    expect(user.isBindSuccess).toBe(false);
+  });
+
+  it("capabilities: none before anything is stored, the defaults after clearUserBindCarInfo", async () => {
+    const user = signIn();
+    expect(user.getDeviceInfo()).toBeNull();
+    user.clearUserBindCarInfo();
+    const model = user.getDeviceInfo();
+    expect(model?.toJson()).toEqual(new Equipment4GVehicleAbilityModel().toJson());
+    const callback = vi.fn();
+    user.requestVehicleAbility(false, { callback });
+    expect(callback).toHaveBeenCalledOnce();
+    await frame();
+    expect(sim.state.calls(ABILITY)).toHaveLength(0);
+  });
+
+  it.each([
+    ["", 2, true, true],
+    ["", 1, true, false],
+    ["", 2, false, false],
+    ["2999-01-01 00:00:00", 2, true, false],
+    ["2000-01-01 00:00:00", 2, true, true],
+  ])("deviceExpired with expiry %j, status %i, chosen %s: %s", (expiry, status, chosen, expired) => {
+    const user = signIn();
+    user.saveBaseInfo({ deviceExpireTime: expiry, status });
+    user.isBindSuccess = chosen;
+    expect(user.deviceExpired()).toBe(expired);
+  });
+
+  it("getModel: the record's template, else the built-in one", () => {
+    const user = signIn();
+    const builtIn = user.getModel();
+    expect(builtIn.endsWith(" T: 6")).toBe(true);
+    user.saveBaseInfo({ cameraTemplate: "abc T: 2" });
+    expect(user.getModel()).toBe("abc T: 2");
+    user.saveBaseInfo({ cameraTemplate: "" });
+    expect(user.getModel()).toBe(builtIn);
+  });
+});
+
+describe("location permission checks", () => {
+  it.each([
+    [{ location: "granted" }, true],
+    [{ locationWhenInUse: "granted" }, true],
+    [{ location: "denied", locationWhenInUse: "prompt" }, false],
+  ] as const)("%j → %s", async (states, granted) => {
+    setPermissionSource(new MemoryPermissionSource(states));
+    expect(await UserManager.instance.checkPermissionLocation()).toBe(granted);
+    const done = vi.fn();
+    await UserManager.instance.checkPermission(done);
+    expect(done).toHaveBeenCalledOnce();
   });
 });

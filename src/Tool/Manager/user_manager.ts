@@ -1,19 +1,29 @@
 import { ChangeNotifier, reportHostError } from "../../host/change_notifier";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { registerTestReset } from "../../host/test_resets";
-import type { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { BaseInfo } from "../../Models/User/base_info";
 import { UserInfo } from "../../Models/User/user_info";
+import { type PermissionKind, permissionSource } from "../../platform/permissions";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
-import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpLogFilter } from "../Http/http_log_filter";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
+import { QVDateUtil } from "../qv_date_util";
+import { QVRouteTracker } from "../Router/qv_route_tracker";
+import { HomeDialogQueue } from "./home_dialog_queue";
 import { QVArgumentCallbacks } from "./qv_argument_callbacks";
+import { TaskManager } from "./task_manager";
 
 /** Keys that sign-out removes. */
 const LOGIN_KEYS = [
@@ -34,6 +44,10 @@ const SIGN_IN_ROUTE = "/autoLogin";
 const BIND_LISTED = 0;
 const BIND_OTHER = 1;
 const BIND_NONE = 2;
+
+/** The panoramic lens template the players use when the car record names none. */
+const DEFAULT_CAMERA_TEMPLATE =
+  "babffkgmdabgtfmdcabbcbbbbadabbdngbbbamcbbcnbbbgfdababdbbbbbabtbaadkabnnbgbkbbbggbbbbbknbafmnbbgdbbbtbbbbbabbtbbbbtbbbbtbbabbbbabgdbbtfnbabcbbbbbbbbbbbbbbbbb T: 6";
 
 type PreferenceRead<T> = (sp: QVSpUtil, key: string) => T | null;
 
@@ -326,7 +340,10 @@ export class UserManager extends ChangeNotifier {
 
   /**
    * Asks the server for the account's devices and judges whether the chosen camera is still
-   * among them. A forced check while another forced check waits is dropped.
+   * among them: listed (kind 0), another camera that no switch failed to reach (kind 1), or no
+   * device at all (kind 2, the chosen camera is forgotten). No answer (no connection, an HTTP
+   * error, a reply that is not a device list) keeps the chosen camera. A forced check while
+   * another forced check waits is dropped; a forced kind 1 is never skipped.
    */
   requestBindCheck2({
     deviceListCallback,
@@ -347,48 +364,56 @@ export class UserManager extends ChangeNotifier {
       (reply) => {
         if (force) this.forceSwitchRequesting = false;
         if (!this.isCurrentLogin(serial)) return;
-        if (!Array.isArray(reply.data)) throw new TypeError("the device list is not a list");
+        if (!Array.isArray(reply.data)) {
+          QVLogUtil.e("bind check: the reply holds no device list; the chosen camera stays");
+          return;
+        }
         const list: unknown[] = reply.data;
         deviceListCallback?.([...list]);
         const chosen = this.getImei();
         let listed = false;
         let other = false;
-        for (const item of list) {
-          const imei =
-            isJsonMap(item) && item.imei !== undefined && item.imei !== null ? String(item.imei) : "";
+        for (const imei of listedImeis(list)) {
           if (imei === chosen) listed = true;
           else if (!this.failedSwitchImeis.includes(imei)) other = true;
         }
         QVLogUtil.v(`是否绑定了:${listed}`);
-        if (listed) this._checkDialog(BIND_LISTED, false);
-        else if (other) this._checkDialog(BIND_OTHER, force);
-        else if (list.length === 0) this._checkDialog(BIND_NONE, false);
+        if (listed) this._checkDialog(BIND_LISTED);
+        else if (other) this._checkDialog(BIND_OTHER, { forceShowDeviceSwitchDialog: force });
+        else if (list.length === 0) this._checkDialog(BIND_NONE);
       },
       API.getAllVehicle,
       {
         showImei: false,
         showErrorToast: false,
-        errorCallback: () => {
+        errorCallback: (error) => {
           if (force) this.forceSwitchRequesting = false;
-          if (this.isCurrentLogin(serial)) this._checkDialog(BIND_NONE, false);
+          QVLogUtil.e(`bind check failed, the chosen camera stays: ${error.code}`);
         },
       },
     );
   }
 
-  /** Acts on a bind-check result that the skip rule lets through. */
-  private _checkDialog(kind: number, force: boolean): void {
+  /** Hands a bind-check result that the skip rule lets through to the alert queue. */
+  private _checkDialog(kind: number, { forceShowDeviceSwitchDialog = false } = {}): void {
+    const force = forceShowDeviceSwitchDialog;
     if (!force && this._shouldSkipBindCheckDialog(kind, Date.now())) return;
-    QVLogUtil.v("执行alert队列任务");
-    if (kind === BIND_NONE) {
-      this.setBindSuccess(false);
-      this.clearUserBindCarInfo();
-      QVLogUtil.v("没有绑定设备");
-    } else if (kind === BIND_OTHER) {
-      QVLogUtil.v("切换绑定设备");
-    } else {
-      QVLogUtil.v("已经绑定了设备");
-    }
+    const serial = this._loginSerial;
+    TaskManager.instance.addAlertTask(async () => {
+      QVLogUtil.v("执行alert队列任务");
+      if (!this.isCurrentLogin(serial)) return "登录已变更";
+      if (kind === BIND_NONE) {
+        this.setBindSuccess(false);
+        this.clearUserBindCarInfo();
+        return "没有绑定设备";
+      }
+      if (kind === BIND_OTHER) {
+        if (!this.deviceDialogShowing && !this.bindDialogScheduling)
+          this._showBindCheckDialogWithRetry(force);
+        return "切换绑定设备";
+      }
+      return "已经绑定了设备";
+    });
   }
 
   /** The same kind within 4 s, or another kind within 1 s, of the last result let through is skipped. */
@@ -402,6 +427,319 @@ export class UserManager extends ChangeNotifier {
     this.lastBindCheckKind = kind;
     this.lastBindCheckTime = now;
     return false;
+  }
+
+  /**
+   * Queues the device-switch sheet on the home-dialog queue for the page on top now, after
+   * 500 ms (300 ms on a retry). Without a navigator a forced attempt is retried up to five
+   * times; otherwise the sheet is given up. The sheet stays wanted while the same login lasts.
+   */
+  private _showBindCheckDialogWithRetry(force: boolean, { retryCount = 0 } = {}): void {
+    const token = this.token;
+    const owner = QVRouteTracker.instance.currentPageRoute;
+    this.bindDialogScheduling = true;
+    this.deviceDialogShowing = true;
+    setTimeout(
+      () => {
+        try {
+          if (G.getCurrentContext() === null) {
+            if (force && retryCount < 5)
+              this._showBindCheckDialogWithRetry(force, { retryCount: retryCount + 1 });
+            else this.deviceDialogShowing = false;
+          } else {
+            HomeDialogQueue.instance.schedule("bind-device", () => this._openDeviceSwitchSheet(), {
+              priority: 20,
+              owner,
+              isValid: () => this.isLogin && this.token === token,
+              onDiscard: () => {
+                if (this.token === token) this.deviceDialogShowing = false;
+              },
+            });
+          }
+          this.bindDialogScheduling = false;
+        } catch (error) {
+          this.bindDialogScheduling = false;
+          this.deviceDialogShowing = false;
+          reportHostError(error);
+        }
+      },
+      retryCount === 0 ? 500 : 300,
+    );
+  }
+
+  /** The device-switch sheet: it cannot be closed without a choice. */
+  private _openDeviceSwitchSheet(): void {
+    presenter().tripCarExchangeDialog(this.getImei(), this.baseInfo?.car_license ?? "", {
+      allowClose: false,
+      showCurrentDevice: false,
+    });
+  }
+
+  /**
+   * The account's devices for the device lists, the chosen one marked; `failed` when no list
+   * came. Replies of an ended login are dropped.
+   */
+  requestDeviceModels(done: (devices: EquipmentDeviceModel[]) => void, failed: () => void): void {
+    QVHttpManager.post(
+      {},
+      this.forCurrentLogin((reply: ServerReply) => {
+        if (!Array.isArray(reply.data)) {
+          QVLogUtil.e("device list: the reply holds no device list");
+          failed();
+          return;
+        }
+        const chosen = this.getImei();
+        const devices = EquipmentDeviceModel.listFromJson(reply.data).filter((device) => device.imei !== "");
+        for (const device of devices) device.isSelect = device.imei === chosen;
+        done(devices);
+      }),
+      API.getAllVehicle,
+      { showImei: false, showErrorToast: false, errorCallback: this.forCurrentLogin(() => failed()) },
+    );
+  }
+
+  /** Makes `device` the chosen camera, as a choice in the device-switch sheet does. */
+  chooseDevice(device: EquipmentDeviceModel): void {
+    this.setBindSuccess(true);
+    this.setImei(device.imei);
+    this.setSn(device.sn);
+    this.setFavoriteVehicle(device.imei);
+    this.requestVehicleAbility(true);
+    this.requestAuthInfo();
+    this.deviceDialogShowing = false;
+  }
+
+  /**
+   * The account's devices for the main page: only while signed in with a camera chosen; the
+   * reply is kept in `deviceList` and handed to `done` unless the login changed meanwhile.
+   */
+  requestHomeDeviceList(done: (list: unknown[]) => void): void {
+    if (!this.isLogin || this.getImei() === "") return;
+    const token = this.token;
+    const serial = this._loginSerial;
+    this.deviceList = [];
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        if (!this.isLogin || this.token !== token || !this.isCurrentLogin(serial)) return;
+        if (!Array.isArray(reply.data)) {
+          QVLogUtil.e("home device list: the reply holds no device list");
+          return;
+        }
+        const list: unknown[] = [...reply.data];
+        this.deviceList = list;
+        done(list);
+      },
+      API.getAllVehicle,
+      { showImei: false, showErrorToast: false, errorCallback: () => {} },
+    );
+  }
+
+  /** Chooses the account's first device (or forgets the chosen one when the account has none). */
+  requestVehicleGetAll(done: () => void): void {
+    if (!this.isLogin) QVToastUtil.showToast(G.l10n((s) => s.deviceNotLogin));
+    QVHttpManager.post(
+      {},
+      this.forCurrentLogin((reply: ServerReply) => {
+        if (!Array.isArray(reply.data)) {
+          QVLogUtil.e("device list: the reply holds no device list");
+          return;
+        }
+        if (reply.data.length === 0) {
+          this.setBindSuccess(false);
+          this.clearUserBindCarInfo();
+          done();
+          return;
+        }
+        const imei = listedImeis(reply.data)[0];
+        if (imei === undefined) {
+          QVLogUtil.e("device list: no item names a device");
+          return;
+        }
+        this.clearUserBindCarInfo();
+        QVHttpManager.post(
+          { imei },
+          this.forCurrentLogin(() => {
+            this.setThumbTime(0);
+            this.setImei(imei);
+            this.requestGetBindInfo({ ignoreCache: true, callback: done });
+          }),
+          API.setFavoriteVehicle,
+          { showImei: false, showErrorToast: false, errorCallback: () => {} },
+        );
+      }),
+      API.getAllVehicle,
+      { showImei: false, errorCallback: () => {} },
+    );
+  }
+
+  /** Makes `imei` the account's favourite device and loads its car record; a refusal forgets the chosen camera. */
+  setFavoriteVehicle(imei: string): void {
+    QVHttpManager.post(
+      { imei },
+      this.forCurrentLogin(() => {
+        this.setThumbTime(0);
+        this.setImei(imei);
+        this.requestGetBindInfo();
+      }),
+      API.setFavoriteVehicle,
+      {
+        showImei: false,
+        showErrorToast: false,
+        errorCallback: this.forCurrentLogin(() => this.clearUserBindCarInfo()),
+      },
+    );
+  }
+
+  /**
+   * Loads the chosen camera's car record, then its capabilities. A record already in memory is
+   * kept unless `ignoreCache`. A record that arrives after another camera was chosen is dropped.
+   */
+  requestGetBindInfo({
+    callback,
+    ignoreCache = false,
+  }: {
+    callback?: () => void;
+    ignoreCache?: boolean;
+  } = {}): void {
+    const imei = this.getImei();
+    if (imei === "") {
+      this.setBindSuccess(false);
+      this.clearUserBindCarInfo();
+      callback?.();
+      return;
+    }
+    this.setBindSuccess(true);
+    if (!ignoreCache && (this.baseInfo?.sn ?? "") !== "") return;
+    QVHttpManager.post(
+      {},
+      this._forChosen(imei, (reply) => {
+        if (!isJsonMap(reply.data)) {
+          QVLogUtil.e("car record: the reply holds no record");
+          return;
+        }
+        try {
+          this.saveBaseInfo(reply.data);
+        } catch (error) {
+          QVLogUtil.e(`car record unreadable: ${String(error)}`);
+          return;
+        }
+        this.setSn(this.baseInfo?.sn ?? "");
+        this.requestVehicleAbility(ignoreCache, { callback });
+        this.notifyListeners();
+      }),
+      API.vehicleBaseInfo,
+      { errorCallback: () => {} },
+    );
+  }
+
+  /** Loads the chosen camera's capabilities when none are known or `force`; else calls back at once. */
+  requestVehicleAbility(force: boolean, { callback }: { callback?: () => void } = {}): void {
+    if (!force && this.getDeviceInfo() !== null) {
+      callback?.();
+      return;
+    }
+    QVHttpManager.post(
+      {},
+      this._forChosen(this.getImei(), (reply) => {
+        let model: Equipment4GVehicleAbilityModel;
+        try {
+          if (!isJsonMap(reply.data)) throw new TypeError("not a JSON object");
+          model = Equipment4GVehicleAbilityModel.fromJson(reply.data);
+        } catch (error) {
+          QVLogUtil.e(`capabilities unreadable: ${String(error)}`);
+          return;
+        }
+        this.setDeviceInfo(model);
+        callback?.();
+      }),
+      API.vehicleAbility,
+      { errorCallback: () => {} },
+    );
+  }
+
+  /**
+   * The chosen camera's stored capabilities: none when nothing is stored (or the stored text
+   * does not read), the defaults when the stored text is empty. Keeps `obdAbility` in step.
+   */
+  getDeviceInfo(): Equipment4GVehicleAbilityModel | null {
+    const text = this._read("deviceInfo", readString);
+    if (text === null) return null;
+    const model =
+      text === ""
+        ? new Equipment4GVehicleAbilityModel()
+        : decode(text, Equipment4GVehicleAbilityModel.fromJson, "deviceInfo");
+    if (model === null) return null;
+    if (model.obd !== this.obdAbility) {
+      this.obdAbility = model.obd;
+      this._obdChanged();
+    }
+    return model;
+  }
+
+  /** Stores the car record in memory again; nothing without one. */
+  updateBaseInfo(): void {
+    if (this.baseInfo === null) return;
+    this.saveBaseInfo(this.baseInfo.toJson());
+  }
+
+  /** The chosen camera's panoramic lens template, or the built-in one. */
+  getModel(): string {
+    const text = this._read("baseInfo", readString) ?? "";
+    if (text === "") return DEFAULT_CAMERA_TEMPLATE;
+    const base = decode(text, BaseInfo.fromJson, "baseInfo");
+    if (base === null) return DEFAULT_CAMERA_TEMPLATE;
+    this.baseInfo = base;
+    const template = base.cameraTemplate ?? "";
+    return template !== "" ? template : DEFAULT_CAMERA_TEMPLATE;
+  }
+
+  /** The chosen camera's service has run out: not before its expiry time, else when it is not in service. */
+  deviceExpired(): boolean {
+    if (QVDateUtil.isExpireTime(this.baseInfo?.deviceExpireTime ?? "")) return false;
+    return this.isBindSuccess && this.baseInfo?.status !== 1;
+  }
+
+  /** Loads the chosen camera's travel-management authorisation into the device state. */
+  requestAuthInfo(): void {
+    if (!this.isBindSuccess) return;
+    QVHttpManager.post(
+      {},
+      this._forChosen(this.getImei(), (reply) => {
+        const auth = mapOf(reply.data).auth_travel_manage;
+        EquipmentViewModel.instance.travelManageAuth =
+          typeof auth === "number" && Number.isInteger(auth) ? auth : 0;
+      }),
+      API.vehicleRealTimeInfo,
+      { errorCallback: () => {} },
+    );
+  }
+
+  /** Reads the location permission and reports it on the console, then calls `done` whatever it is. */
+  async checkPermission(done: () => void): Promise<void> {
+    console.log("检测权限", await readPermission("location"));
+    done();
+  }
+
+  /** Either location permission is granted and the accuracy is authorised. */
+  async checkPermissionLocation(): Promise<boolean> {
+    const location = await readPermission("location");
+    console.log("检测权限1", location);
+    const whenInUse = await readPermission("locationWhenInUse");
+    console.log("检测权限1", whenInUse);
+    const accuracy = await QVGaoDeLocationManager.instance.requestAccuracyAuthorization();
+    return (location === "granted" || whenInUse === "granted") && accuracy;
+  }
+
+  /** A reply callback that runs only while the login and the chosen camera are still those of the request. */
+  private _forChosen(imei: string, callback: (reply: ServerReply) => void): (reply: ServerReply) => void {
+    return this.forCurrentLogin((reply: ServerReply) => {
+      if (this.getImei() !== imei) {
+        QVLogUtil.v("[UserManager]-reply for another camera dropped");
+        return;
+      }
+      callback(reply);
+    });
   }
 
   /** Tells the server the push registration id and the phone maker's channel ("" for the general one). */
@@ -442,11 +780,12 @@ export class UserManager extends ChangeNotifier {
     return this._read("imei", readString) ?? "";
   }
 
-  /** Stores the chosen camera; the car record of another camera is dropped with it. */
+  /** Stores the chosen camera; the car record and capabilities of another camera are dropped with it. */
   setImei(imei: string): void {
     if (imei !== this.getImei()) {
       this.baseInfo = null;
       void QVSpUtil.instance.putString("baseInfo", "");
+      void QVSpUtil.instance.remove("deviceInfo");
     }
     void QVSpUtil.instance.putString("imei", imei);
   }
@@ -546,6 +885,27 @@ const readString: PreferenceRead<string> = (sp, key) => sp.getString(key);
 const readBool: PreferenceRead<boolean> = (sp, key) => sp.getBool(key);
 const readInt: PreferenceRead<number> = (sp, key) => sp.getInt(key);
 const readDouble: PreferenceRead<number> = (sp, key) => sp.getDouble(key);
+
+/** The non-empty IMEIs of a device list's items, in list order. */
+function listedImeis(list: readonly unknown[]): string[] {
+  const imeis: string[] = [];
+  for (const item of list) {
+    if (!isJsonMap(item)) continue;
+    const imei = EquipmentDeviceModel.fromJson(item).imei;
+    if (imei !== "") imeis.push(imei);
+  }
+  return imeis;
+}
+
+/** A permission's state, or "denied" (logged) when it cannot be read. */
+async function readPermission(kind: PermissionKind): Promise<string> {
+  try {
+    return await permissionSource().status(kind);
+  } catch (error) {
+    QVLogUtil.e(`permission "${kind}" unreadable: ${String(error)}`);
+    return "denied";
+  }
+}
 
 /** A stored record, or null (logged) when its text is not such a record. */
 function decode<T>(text: string, fromJson: (json: JsonMap) => T, key: string): T | null {

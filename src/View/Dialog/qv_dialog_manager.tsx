@@ -10,7 +10,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import type { QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import type { DeviceSwitchOptions, QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
@@ -24,6 +24,7 @@ import { PrivacyPolicyDialog } from "./privacy_policy_dialog";
 import * as service from "./service/qv_service_dialogs";
 import { ShareBottomDialog, type ShareContent } from "./share_bottom_dialog";
 import { backBinding, type TrafficDeviceLink, TrafficDialog, type TrafficInputs } from "./traffic_dialog";
+import { TripCarExchangeDialog } from "./trip_car_exchange_dialog";
 import { VinDialog } from "./vin_dialog";
 import { WifiDialog } from "./wifi_dialog";
 
@@ -246,6 +247,11 @@ export class QVDialogManager implements QVPresenter {
    * Queued for the owner's page; resolves when the dialog has closed by any means, or at once
    * when the queue drops or refuses it, or when it cannot show.
    */
+  /** The device-switch sheet over the account's devices. */
+  tripCarExchangeDialog(imei: string, plate: string, options: DeviceSwitchOptions): void {
+    TripCarExchangeDialog.show(imei, plate, options);
+  }
+
   apkUpdateDialog(
     version: string,
     note: string,

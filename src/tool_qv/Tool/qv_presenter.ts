@@ -12,6 +12,13 @@ export interface QvDialogOptions {
   textAlign?: CSSProperties["textAlign"];
 }
 
+export interface DeviceSwitchOptions {
+  /** The sheet may be closed without a choice. */
+  allowClose: boolean;
+  /** The chosen device is listed too. */
+  showCurrentDevice: boolean;
+}
+
 /**
  * What the lower layers (tools, SDK managers, the utility library) show without knowing any
  * view: the app installs the real dialogs at start-up, tests install their own.
@@ -21,6 +28,8 @@ export interface QVPresenter {
   showQvDialog(title: string, content: string, options?: QvDialogOptions): void;
   /** The update offer; `update` starts the download. Resolves when the offer is closed. */
   apkUpdateDialog(version: string, note: string, update: () => unknown): Promise<void>;
+  /** The device-switch sheet over the account's devices; `imei` and `plate` are the chosen camera's. */
+  tripCarExchangeDialog(imei: string, plate: string, options: DeviceSwitchOptions): void;
 }
 
 let installed: QVPresenter | null = null;
@@ -40,6 +49,7 @@ export function presenter(): QVPresenter {
 const silent: QVPresenter = {
   showQvDialog: () => {},
   apkUpdateDialog: () => Promise.resolve(),
+  tripCarExchangeDialog: () => {},
 };
 
 registerTestReset("presenter", () => {
