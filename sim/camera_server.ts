@@ -1,7 +1,10 @@
 import type { AddressInfo } from "node:net";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
+import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
+import { registerCors } from "./cors";
+import type { PhoneNetwork } from "./phone_network";
 import type { SimCamera } from "./sim_camera";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
@@ -11,16 +14,39 @@ import { serveSocketChannel } from "./socket_channel";
 export const COMMAND_PATH = "/ws";
 /** A small description of the camera, as its web server gives it. */
 export const INFO_PATH = "/info";
+/** The CGI paths of the camera's web server (reached over its hot spot only). */
+export const CGI_VERSION_PATH = "/cgi-bin/cgi-version";
+export const CGI_DEVICE_STATUS_PATH = "/cgi-bin/cgi-devicestatus";
+/** The card's index as a zip archive: "index.json" with the folders' clip names. */
+export const CARD_INDEX_PATH = "/sd/index.zip";
+/** The firmware version the camera reports. */
+export const CAMERA_VERSION = "V1.0.0";
 
 export interface CameraServerOptions {
   state: SimState;
   clock: SimClock;
+  /** Which network the phone is on; without it the CGI paths always answer. */
+  phone?: PhoneNetwork;
   host?: string;
 }
 
+function xmlText(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** The camera's XML reply: one "xml" element holding one element per field. */
+function xmlReply(fields: Record<string, string | number>): string {
+  const body = Object.entries(fields)
+    .map(([key, value]) => `<${key}>${xmlText(String(value))}</${key}>`)
+    .join("");
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<xml>${body}</xml>\n`;
+}
+
 /**
- * One camera's own server on a loopback port of its own: the info path, and the command channel
- * as a web socket. Every request and command is logged as a "camera" call with the camera's IMEI,
+ * One camera's own server on a loopback port of its own: the info path, the command channel
+ * as a web socket, and the web server of its hot spot (the CGI paths and the card index), which
+ * answers only while the phone is on that hot spot and the camera is on or asleep: otherwise
+ * the connection is cut, as an unreachable address would be. Every request and command is logged as a "camera" call with the camera's IMEI,
  * and overrides for the camera (by path or by command) delay it, drop it or answer it raw.
  */
 export class CameraServer {
@@ -45,12 +71,56 @@ export class CameraServer {
     const app = this._app;
     const host = this._opts.host ?? "127.0.0.1";
     app.addHook("preClose", async () => this._closing.abort());
+    // Bodies (form-encoded posts of the app) are read raw; pages of the loopback app may call it.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
+    registerCors(app);
     await app.register(websocket, { options: { maxPayload: 1 << 20 } });
     app.get(COMMAND_PATH, { websocket: true }, (socket) => this._command(socket));
     app.get(INFO_PATH, (request, reply) =>
       this._http(request, reply, () => {
         const { imei, sn, ssid, chip, lenses, has4g, state } = this.camera;
         return { imei, sn, ssid, chip, lenses, has4g, state };
+      }),
+    );
+    for (const method of ["GET", "POST"] as const) {
+      app.route({
+        method,
+        url: CGI_VERSION_PATH,
+        handler: (request, reply) =>
+          this._hotSpot(request, reply, () =>
+            reply.type("text/xml; charset=utf-8").send(
+              xmlReply({
+                imei: this.camera.imei,
+                sn: this.camera.sn,
+                version: CAMERA_VERSION,
+                wifiType: this.camera.has4g ? 0 : 1,
+              }),
+            ),
+          ),
+      });
+      app.route({
+        method,
+        url: CGI_DEVICE_STATUS_PATH,
+        handler: (request, reply) =>
+          this._hotSpot(request, reply, () => {
+            const { card } = this.camera;
+            return reply.type("text/xml; charset=utf-8").send(
+              xmlReply({
+                MemTotal: 512 * 1024,
+                SdStatus: card.present ? 1 : 0,
+                SdTotal: card.present ? card.totalMb : 0,
+                SdFree: card.present ? card.totalMb - card.usedMb : 0,
+              }),
+            );
+          }),
+      });
+    }
+    app.get(CARD_INDEX_PATH, (request, reply) =>
+      this._hotSpot(request, reply, () => {
+        const index = { Normal: [], HandLock: [], AutoLock: [], Park: [] };
+        const zip = zipSync({ "index.json": new TextEncoder().encode(JSON.stringify(index)) });
+        return reply.type("application/zip").send(Buffer.from(zip));
       }),
     );
     app.setNotFoundHandler((request, reply) =>
@@ -70,6 +140,19 @@ export class CameraServer {
   close(): Promise<void> {
     this._closed ??= this._app.close();
     return this._closed;
+  }
+
+  /** A path of the hot spot's web server: cut off unless the phone is on it and the camera runs. */
+  private _hotSpot(request: FastifyRequest, reply: FastifyReply, answer: () => unknown): Promise<unknown> {
+    const reachable =
+      (this._opts.phone?.isOn(this.camera.ssid) ?? true) &&
+      (this.camera.state === "on" || this.camera.state === "asleep");
+    if (!reachable) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return Promise.resolve(reply);
+    }
+    return this._http(request, reply, answer);
   }
 
   private async _http(request: FastifyRequest, reply: FastifyReply, answer: () => unknown): Promise<unknown> {

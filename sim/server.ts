@@ -57,7 +57,7 @@ interface SimService {
  */
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const host = opts.host ?? "127.0.0.1";
-  const world = new SimWorld({ ...opts, host });
+  const world = new SimWorld({ ...opts, host, demoCamera: opts.demoCamera ?? true });
   const { state, clock } = world;
   const hub = new PushHub();
   const storage = new ObjectStorage();
@@ -134,6 +134,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
 
   try {
     for (const service of services) await service.start(app);
+    await world.start();
     await app.listen({ port: opts.port ?? 0, host });
   } catch (e) {
     await close();

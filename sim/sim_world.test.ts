@@ -7,7 +7,7 @@ import { type Simulator, SOCKET_PATH, startSimulator } from "./server";
 
 let sim: Simulator;
 beforeAll(async () => {
-  sim = await startSimulator();
+  sim = await startSimulator({ demoCamera: false });
 });
 afterAll(() => sim?.close());
 

@@ -1,6 +1,7 @@
 import { EventEmitter } from "node:events";
 import { CameraServer } from "./camera_server";
 import { type FfmpegInfo, findFfmpeg } from "./ffmpeg";
+import { PhoneNetwork } from "./phone_network";
 import { ProcessSet } from "./process_set";
 import { cameraFromSpec, type SimCamera } from "./sim_camera";
 import { SimClock } from "./sim_clock";
@@ -15,7 +16,17 @@ export interface SimWorldOptions {
   ffmpeg?: FfmpegInfo | null;
   /** The address the cameras' servers listen on. */
   host?: string;
+  /** Start (and after a reset restart) the demo account's camera; see `DEMO_CAMERA`. */
+  demoCamera?: boolean;
 }
+
+/** The demo account's camera: its IMEI and serial number are those of the seeded device. */
+export const DEMO_CAMERA = {
+  imei: "860000000000001",
+  sn: "KV00000001",
+  ssid: "ZIR-DEMO-0001",
+  lenses: [0, 1],
+};
 
 /** What the world tells its listeners. */
 export interface SimWorldEvents {
@@ -34,9 +45,12 @@ export class SimWorld {
   readonly events = new EventEmitter<SimWorldEvents>();
   readonly processes = new ProcessSet();
   readonly ffmpeg: FfmpegInfo | null;
+  /** Which network the phone is on; a camera's web server answers only on its hot spot. */
+  readonly phone = new PhoneNetwork();
   private readonly _cameras = new Map<string, CameraServer>();
   private readonly _host: string;
   private _closed = false;
+  private readonly _demoCamera: boolean;
 
   constructor(opts: SimWorldOptions = {}) {
     this.state = new SimState(opts.fixtures);
@@ -44,6 +58,12 @@ export class SimWorld {
     this.clock = new SimClock({ manual: opts.manualClock });
     this.ffmpeg = opts.ffmpeg === undefined ? findFfmpeg() : opts.ffmpeg;
     this._host = opts.host ?? "127.0.0.1";
+    this._demoCamera = opts.demoCamera ?? false;
+  }
+
+  /** Adds the demo camera when the world was made with one. */
+  async start(): Promise<void> {
+    if (this._demoCamera) await this.addCamera(DEMO_CAMERA);
   }
 
   /** Adds a camera from its description (see `cameraFromSpec`) and starts its server. */
@@ -54,6 +74,7 @@ export class SimWorld {
     const server = await CameraServer.start(camera, {
       state: this.state,
       clock: this.clock,
+      phone: this.phone,
       host: this._host,
     });
     if (this._closed || this._cameras.has(camera.imei)) {
@@ -84,10 +105,12 @@ export class SimWorld {
     return this._cameras.get(imei);
   }
 
-  /** Back to the fixtures: no cameras, no calls, no overrides. */
+  /** Back to the fixtures: no cameras but the demo one, no calls, no overrides, the phone on mobile data. */
   async reset(): Promise<void> {
     this.state.reset();
+    this.phone.reset();
     await Promise.all([...this._cameras.keys()].map((imei) => this.removeCamera(imei)));
+    await this.start();
   }
 
   /** Resolves with the first call (logged from now on) that `match` accepts. */

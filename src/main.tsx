@@ -6,7 +6,10 @@ import { registerInstallApkPluginWeb } from "../plugins/install_apk_plugin/web/i
 import { registerOneClickAuthWeb } from "../plugins/one_click_auth/web/one_click_auth_web";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
 import { AppLifecycle, WebLifecycleSource } from "./host";
+import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
+import { EquipmentConfigWeb } from "./platform/equipment_config_web";
 import { onToolkitError } from "./platform/error_hooks";
+import { SimNetworkInfoSource, setNetworkInfoSource } from "./platform/network_info";
 import { main } from "./start_up";
 
 // The app lifecycle follows the page's visibility.
@@ -17,6 +20,12 @@ registerAndroidSystemFontWeb();
 registerIjkPlayerWeb();
 registerInstallApkPluginWeb();
 registerOneClickAuthWeb();
+// Which network the phone is on is played by the simulator.
+setNetworkInfoSource(
+  new SimNetworkInfoSource(import.meta.env.VITE_PHONE_NETWORK_URL ?? "/__sim/phone/network"),
+);
+new DeviceWifiChannelWeb().register();
+new EquipmentConfigWeb().register();
 new PushChannelWeb().register().listen(import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events");
 
 const container = document.getElementById("root");

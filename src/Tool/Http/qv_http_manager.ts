@@ -13,6 +13,17 @@ import { API } from "./api";
 import type { HttpError } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
 import { HttpManager, type HttpOptions } from "./http_manager";
+import {
+  bindDeviceWifiNetwork,
+  downloadFile,
+  downloadTCardZip,
+  downloadTCardZipAsync,
+  fetchCustomerServiceUrl,
+  getEquipmentConnectivityType,
+  postEquipment,
+  postOrcCard,
+  unbindDeviceWifiNetwork,
+} from "./qv_equipment_http";
 import type { ServerReply } from "./server_reply";
 
 HttpLogFilter.setSecretSource(() => [UserManager.instance.token]);
@@ -82,6 +93,17 @@ export class QVHttpManager {
     void HttpManager.instance;
   }
 
+  // The camera's own web server, downloads, link detection and the outside services.
+  static readonly postEquipment = postEquipment;
+  static readonly downloadFile = downloadFile;
+  static readonly downloadTCardZip = downloadTCardZip;
+  static readonly downloadTCardZipAsync = downloadTCardZipAsync;
+  static readonly getEquipmentConnectivityType = getEquipmentConnectivityType;
+  static readonly bindDeviceWifiNetwork = bindDeviceWifiNetwork;
+  static readonly unbindDeviceWifiNetwork = unbindDeviceWifiNetwork;
+  static readonly fetchCustomerServiceUrl = fetchCustomerServiceUrl;
+  static readonly postOrcCard = postOrcCard;
+
   /** Keeps a debugging proxy for the run (the web build cannot route through it). */
   static setHttpProxy(host: string, port: string): void {
     HttpManager.instance.setHttpProxy(host, port);
@@ -142,7 +164,7 @@ export class QVHttpManager {
         QVLogUtil.e(
           HttpLogFilter.maskText(`请求失败地址:${address}\n失败码:${error.code}\n失败信息:${error.message}`),
         );
-        const toast = showErrorToast && !QVHttpManager._shouldSuppressHttpErrorToast(address);
+        const toast = showErrorToast && !QVHttpManager.shouldSuppressHttpErrorToast(address);
         try {
           QVHttpManager._codeStateCheck(error, toast, seconds, login);
         } catch (thrown) {
@@ -229,7 +251,7 @@ export class QVHttpManager {
   }
 
   /** On the camera's hot spot only the binding request may toast. */
-  private static _shouldSuppressHttpErrorToast(address: string): boolean {
+  static shouldSuppressHttpErrorToast(address: string): boolean {
     return EquipmentViewModel.instance.wifiLink && !address.includes(API.bindVehicleBySn);
   }
 

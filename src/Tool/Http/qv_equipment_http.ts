@@ -1,0 +1,325 @@
+import { reportHostError } from "../../host/change_notifier";
+import { MethodChannel } from "../../host/channels";
+import { fileSystem } from "../../platform/file_system";
+import { type CompressOptions, imagePlugin } from "../../platform/image_gallery";
+import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
+import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
+import { QVCacheManager } from "../Manager/qv_cache_manager";
+import { QVPathManager } from "../Manager/qv_path_manager";
+import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
+import { HttpManager } from "./http_manager";
+import { HTTPResponseParam } from "./http_response_param";
+import { QVHttpManager } from "./qv_http_manager";
+
+/** The app's channel for the camera's Wi-Fi; its native side tells and binds the hot spot. */
+export const wifiChannel = new MethodChannel("com.lanternox.live.pro/wifi");
+
+/** Hot-spot names of the maker's cameras begin with one of these. */
+export const DEVICE_WIFI_PREFIXES = ["ZIR", "PLQ7", "ZEB"] as const;
+/** How long link detection waits for a finding before it answers false. */
+export const LINK_GUARD_MS = 1200;
+
+/** Send and receive time-outs of a camera post, in ms. */
+const EQUIPMENT_TIMEOUT_MS = 3000;
+const EQUIPMENT_REPLY = new HTTPResponseParam("成功的返回", "reason", "error_code", false);
+const CUSTOMER_SERVICE_PATH = "/v3/u/customerService";
+const CUSTOMER_SERVICE_TIMEOUT_S = 10;
+const CUSTOMER_SERVICE_LIMIT_MS = 15_000;
+const ORC_CARD_PATH = "/Gaea/api/externalapi/license";
+const ORC_CARD_REPLY = new HTTPResponseParam("SUCCESS", "code", "msg", false);
+/** The recognition service gets this long for the whole request, in ms. */
+const ORC_CARD_TIMEOUT_MS = 30_000;
+
+/** Whether a reported Wi-Fi name (quotes and blanks around it allowed) is a camera's hot spot. */
+export function isDeviceWifiName(name: string | null): boolean {
+  const clean = cleanWifiName(name);
+  return DEVICE_WIFI_PREFIXES.some((prefix) => clean.startsWith(prefix));
+}
+
+function cleanWifiName(name: string | null): string {
+  return (name ?? "").replace(/"/g, "").trim();
+}
+
+/**
+ * Posts the body form-encoded to the camera's full address (no base address, no common
+ * parameters, no result-code test); the reply text goes to `success`. A failure is toasted when
+ * asked and when the hot spot does not hold toasts back, then goes to `error`.
+ */
+export function postEquipment(
+  body: Record<string, unknown>,
+  error: (error: HttpError) => void,
+  success: (text: string) => void,
+  url: string,
+  named: { checkConnectivity?: boolean; showErrorToast?: boolean } = {},
+): void {
+  const { checkConnectivity = true, showErrorToast = true } = named;
+  HttpManager.instance.post(
+    url,
+    body,
+    (reply) => {
+      const text = String(reply);
+      QVLogUtil.v(text);
+      console.log(`postEquipment返回数据:${text}`);
+      success(text);
+    },
+    (failure) => {
+      if (showErrorToast && !QVHttpManager.shouldSuppressHttpErrorToast(url)) {
+        QVToastUtil.showToast(failure.message);
+      }
+      error(failure);
+    },
+    {
+      responseParam: EQUIPMENT_REPLY,
+      connectTimeout: EQUIPMENT_TIMEOUT_MS,
+      receiveTimeout: EQUIPMENT_TIMEOUT_MS,
+      checkConnectivity,
+    },
+  );
+}
+
+/**
+ * Downloads `url` to `savePath`. Progress is received ÷ total as a fraction, the total being
+ * `size` when the reply names none. `HttpManager.cancel(tag)` ends it without a callback.
+ */
+export function downloadFile(
+  error: (error: HttpError) => void,
+  savePath: string,
+  success: (data: unknown) => void,
+  tag: string,
+  url: string,
+  named: { checkConnectivity?: boolean; progressCallBack?: (progress: number) => void; size?: number } = {},
+): void {
+  const { checkConnectivity = true, progressCallBack, size = 0 } = named;
+  HttpManager.instance.download(url, savePath, tag, success, error, {
+    checkConnectivity,
+    onReceiveProgress: (received, total) => {
+      QVLogUtil.v(`【下载】：size=${size}`);
+      const whole = total === -1 ? size : total;
+      const progress = QVNumberUtil.getDoubleByValueObj(whole > 0 ? received / whole : 0);
+      progressCallBack?.(progress);
+      QVLogUtil.v(`【下载】：count=${received},total=${total},progress = ${progress}`);
+    },
+  });
+}
+
+/** Downloads `url` as `fileName` into the "zip" folder; `done` gets the file's and the folder's path. */
+export function downloadTCardZip(
+  error: (error: HttpError) => void,
+  fileName: string,
+  done: (filePath: string, folderPath: string) => void,
+  url: string,
+): void {
+  QVPathManager.getTCardZipPath().then(
+    (folder) => {
+      const filePath = `${folder.replace(/\/+$/, "")}/${fileName}`;
+      HttpManager.instance.download(url, filePath, "zip", () => done(filePath, folder), error, {
+        onReceiveProgress: (received, total) => QVLogUtil.v(`下载进度:${received / total}`),
+      });
+    },
+    (failure) => error(fileFailure(failure)),
+  );
+}
+
+/** Downloads the card index as "temp.zip" into the "zip" folder, unpacks it there, then calls `done`. */
+export function downloadTCardZipAsync(
+  error: (error: HttpError) => void,
+  done: (data: unknown) => void,
+  url: string,
+): void {
+  QVPathManager.getTCardZipPath().then(
+    (folder) => {
+      const root = folder.replace(/\/+$/, "");
+      const filePath = `${root}/temp.zip`;
+      HttpManager.instance.download(
+        url,
+        filePath,
+        "zip",
+        (data) => {
+          QVZipUtil.zipDecoder(filePath, root).then(
+            () => done(data),
+            (failure) => error(fileFailure(failure)),
+          );
+        },
+        error,
+      );
+    },
+    (failure) => error(fileFailure(failure)),
+  );
+}
+
+function fileFailure(failure: unknown): HttpError {
+  QVLogUtil.e(`zip folder: ${String(failure)}`);
+  return new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure);
+}
+
+/**
+ * Whether the phone is on a camera's hot spot; `done` gets the first finding exactly once, and
+ * false when none has come after 1200 ms. Every finding, also a late one, is stored as the
+ * "ZIRWifi" preference. Before the privacy policy is accepted nothing is asked.
+ */
+export function getEquipmentConnectivityType(done: (onDevice: boolean) => void): void {
+  const cache = QVCacheManager.instance;
+  if (cache.showFirstPrivacyPolicy()) return;
+  let answered = false;
+  const finding = (onDevice: boolean) => {
+    void cache.setZIRWifiSetting(onDevice).catch(reportHostError);
+    if (answered) return;
+    answered = true;
+    clearTimeout(guard);
+    done(onDevice);
+  };
+  const guard = setTimeout(() => {
+    if (answered) return;
+    QVLogUtil.v("getEquipmentConnectivityType timeout fallback to non-device-wifi");
+    finding(false);
+  }, LINK_GUARD_MS);
+
+  const byName = () => {
+    HttpManager.getConnectivityType((isWifi) => {
+      HttpManager.getWifiName()
+        .then((reported) => {
+          const name = cleanWifiName(reported);
+          if (isDeviceWifiName(name)) finding(true);
+          else if (!isWifi) finding(false);
+          else if (name === "") {
+            // The platform may give the name a moment after the connection.
+            HttpManager.getWifiChangedname((late) => finding(isDeviceWifiName(late)), Date.now());
+          } else finding(false);
+        })
+        .catch(reportHostError);
+    });
+  };
+  wifiChannel.invokeMethod<unknown>("hasDeviceNetwork").then(
+    (has) => {
+      if (has === true) finding(true);
+      else byName();
+    },
+    () => byName(),
+  );
+}
+
+/** true when the native side bound the app's traffic to the camera's Wi-Fi. */
+export async function bindDeviceWifiNetwork(): Promise<boolean> {
+  return channelFlag("bindDeviceNetwork");
+}
+
+/** true when the native side released that binding. */
+export async function unbindDeviceWifiNetwork(): Promise<boolean> {
+  return channelFlag("unbindDeviceNetwork");
+}
+
+async function channelFlag(method: string): Promise<boolean> {
+  try {
+    return (await wifiChannel.invokeMethod<unknown>(method)) === true;
+  } catch (error) {
+    QVLogUtil.e(`${method}: ${String(error)}`);
+    return false;
+  }
+}
+
+/** The customer-service address under the reply's `data.url`, trimmed; null on any failure or after 15 s. */
+export function fetchCustomerServiceUrl(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(() => resolve(null), CUSTOMER_SERVICE_LIMIT_MS);
+    const finish = (url: string | null) => {
+      clearTimeout(limit);
+      resolve(url);
+    };
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const data = isJsonMap(reply) ? reply.data : undefined;
+        const url = isJsonMap(data) ? data.url : undefined;
+        finish(typeof url === "string" ? url.trim() : null);
+      },
+      CUSTOMER_SERVICE_PATH,
+      {
+        includeCommonParams: false,
+        showErrorToast: false,
+        connectTimeout: CUSTOMER_SERVICE_TIMEOUT_S,
+        receiveTimeout: CUSTOMER_SERVICE_TIMEOUT_S,
+        options: { headers: { "content-type": "application/json" } },
+        errorCallback: () => finish(null),
+      },
+    );
+  });
+}
+
+/** The recognition service's base address: HTTPS always, at the build's host (the page's own when unset). */
+export function orcCardAddress(): string {
+  const configured = (import.meta.env?.VITE_ORC_CARD_HOST ?? "").trim().replace(/\/+$/, "");
+  const host =
+    configured.replace(/^[a-z]+:\/\//i, "") || (typeof location !== "undefined" ? location.host : "");
+  return `https://${host || "localhost"}${ORC_CARD_PATH}`;
+}
+
+/** The request's sign: the lower-case hex SHA-1 of the build's sign constant. */
+export function orcCardSign(): string {
+  const key = import.meta.env?.VITE_ORC_CARD_SIGN_KEY ?? "";
+  if (key === "") throw new Error("VITE_ORC_CARD_SIGN_KEY is not set in this build");
+  return QVStringUtil.sha1String(key);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** Sends the compressed licence picture to the recognition service; its JSON reply goes to `result`. */
+export function postOrcCard(
+  imagePath: string,
+  result: (reply: Record<string, unknown>) => void,
+  error: (error: HttpError) => void,
+): void {
+  const run = async () => {
+    const compressed = await imagePlugin().compressImage(imagePath, {
+      quality: 80,
+      percentage: 100,
+      targetWidth: 0,
+      targetHeight: 0,
+    } satisfies CompressOptions);
+    const bytes = await fileSystem().readBytes(compressed);
+    QVLogUtil.v(`licence picture: ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
+    return { image: base64Of(bytes), sign: orcCardSign(), source: "qv" };
+  };
+  run().then(
+    (body) => {
+      HttpManager.instance.post(
+        orcCardAddress(),
+        body,
+        (reply) => {
+          const text = String(reply);
+          QVLogUtil.v(text);
+          let decoded: unknown;
+          try {
+            decoded = JSON.parse(text);
+          } catch {
+            decoded = undefined;
+          }
+          if (!isJsonMap(decoded)) {
+            error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
+            return;
+          }
+          result(decoded);
+        },
+        error,
+        {
+          responseParam: ORC_CARD_REPLY,
+          connectTimeout: ORC_CARD_TIMEOUT_MS,
+          receiveTimeout: ORC_CARD_TIMEOUT_MS,
+        },
+      );
+    },
+    (failure) => {
+      QVLogUtil.e(`licence picture unreadable: ${String(failure)}`);
+      error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
+    },
+  );
+}
