@@ -8,6 +8,7 @@ import { DownUtils } from "../Down/down_utils";
 import { G } from "../g";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
+import { TemplateUtils } from "./template_utils";
 import { UserManager } from "./user_manager";
 
 export type AppScript = "Hans" | "Hant";
@@ -106,6 +107,7 @@ export class QVAppManager {
           user.updateInfo();
         }
         this.script = value === "zh-CN" ? "Hans" : "Hant";
+        TemplateUtils.getTemplateData();
       },
       "/v3/u/user/updateInfo",
       { errorCallback: () => {} },

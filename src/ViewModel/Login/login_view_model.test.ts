@@ -165,6 +165,7 @@ describe("SMS sign-in", () => {
     expect(vendorCalls()).toEqual([
       "/v3/u/user/getCode",
       "/v3/u/user/appVerifyCode",
+      "/v3/u/setting/getTemplateV2",
       "/v3/u/user/getInfo",
       "/v3/u/vehicle/baseInfo",
       "/v3/u/setting/ability",

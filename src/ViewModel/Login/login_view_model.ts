@@ -8,6 +8,7 @@ import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+import { TemplateUtils } from "../../Tool/Manager/template_utils";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
@@ -475,6 +476,7 @@ export class LoginViewModel extends BaseViewModel {
     const user = UserManager.instance;
     user.saveInfo(data.token, data.mobile, data.imei);
     user.saveUserInfo({ mobile: data.mobile, member_expire: "", nick_name: "", head_img: "" });
+    TemplateUtils.getTemplateData();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.signedInOrDeviceCleared));
     QVHttpManager.post(
       {},
