@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
 import type { CameraServer } from "./camera_server";
+import { registerPhoneLocationApi } from "./phone_location";
+import { cameraAddressOf, registerPhoneNetwork } from "./phone_network";
 import { isPlainObject, parseJsonBody } from "./request_body";
 import { CameraSpecError } from "./sim_camera";
 import type { SimDevice, SimUser } from "./sim_fixtures";
@@ -38,7 +40,7 @@ export function controlRoute(run: (request: FastifyRequest) => Promise<unknown>)
 
 /** A camera as the control surface lists it: the camera and where its server answers. */
 function listedCamera(server: CameraServer) {
-  return { ...server.camera, port: server.port, url: server.url };
+  return { ...server.camera, port: server.port, url: server.url, address: cameraAddressOf(server) };
 }
 
 /** The test control surface: reset, seed, answer overrides, the calls log, the cameras and the clock. */
@@ -117,6 +119,8 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
       return { number };
     }),
   );
+  registerPhoneNetwork(app, world.phone, () => world.cameras());
+  registerPhoneLocationApi(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

@@ -59,6 +59,8 @@ export class SimState {
   smsCodes = new Map<string, string>();
   /** The phone number the simulated phone's SIM card has; null for none. */
   phoneNumber: string | null = DEFAULT_PHONE_NUMBER;
+  /** The position the simulated phone's location service reports; null for none. */
+  phoneLocation: { lat: number; lng: number } | { denied: true } | null = null;
   /** Unused operator one-click tokens → the number each was issued for. */
   oneClickTokens = new Map<string, string>();
   private readonly _calls = new CallsLog();
@@ -76,6 +78,7 @@ export class SimState {
     this.logouts = [];
     this.smsCodes.clear();
     this.phoneNumber = DEFAULT_PHONE_NUMBER;
+    this.phoneLocation = null;
     this.oneClickTokens.clear();
     this._calls.clear();
     this._overrides = [];

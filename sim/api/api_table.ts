@@ -1,9 +1,12 @@
 import type { ApiHandler, ApiRoutes } from "./api_handler";
+import { deviceApi } from "./device_api";
+import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
+import { wifiModeApi } from "./wifi_mode_api";
 
 /** Joins the route modules into one table; a path claimed twice is a mistake. */
 function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHandler> {
@@ -17,4 +20,14 @@ function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHa
   return table;
 }
 
-export const apiTable = buildApiTable([userApi, packageApi, loginApi, accountApi, vehicleApi, otaApi]);
+export const apiTable = buildApiTable([
+  userApi,
+  packageApi,
+  loginApi,
+  accountApi,
+  vehicleApi,
+  otaApi,
+  geocodeApi,
+  wifiModeApi,
+  deviceApi,
+]);

@@ -9,6 +9,16 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
+  | "dateMinutes"
+  | "dateHours"
+  | "dateHourShort"
+  | "dateJustNow"
+  | "deviceNotLogin"
+  | "deviceSwitchTitle"
+  | "deviceSwitchCurrent"
+  | "deviceSwitchLoading"
+  | "deviceSwitchEmpty"
+  | "deviceSwitchFailed"
   | "dialogOk"
   | "dialogCancel"
   | "permissionTitle"
@@ -116,6 +126,7 @@ export type SKey =
   | "mainTabMyCar"
   | "mainTabMine"
   | "mainConnectDevice"
+  | "mainForceExitDone"
   | "mainLocationForWifi"
   | "copySuccess"
   | "paramIncorrect"
@@ -183,6 +194,36 @@ export abstract class S {
   }
   get startNow(): string {
     return this.texts.startNow;
+  }
+  get dateMinutes(): string {
+    return this.texts.dateMinutes;
+  }
+  get dateHours(): string {
+    return this.texts.dateHours;
+  }
+  get dateHourShort(): string {
+    return this.texts.dateHourShort;
+  }
+  get dateJustNow(): string {
+    return this.texts.dateJustNow;
+  }
+  get deviceNotLogin(): string {
+    return this.texts.deviceNotLogin;
+  }
+  get deviceSwitchTitle(): string {
+    return this.texts.deviceSwitchTitle;
+  }
+  get deviceSwitchCurrent(): string {
+    return this.texts.deviceSwitchCurrent;
+  }
+  get deviceSwitchLoading(): string {
+    return this.texts.deviceSwitchLoading;
+  }
+  get deviceSwitchEmpty(): string {
+    return this.texts.deviceSwitchEmpty;
+  }
+  get deviceSwitchFailed(): string {
+    return this.texts.deviceSwitchFailed;
   }
   get dialogOk(): string {
     return this.texts.dialogOk;
@@ -505,6 +546,9 @@ export abstract class S {
   get mainConnectDevice(): string {
     return this.texts.mainConnectDevice;
   }
+  get mainForceExitDone(): string {
+    return this.texts.mainForceExitDone;
+  }
   get mainLocationForWifi(): string {
     return this.texts.mainLocationForWifi;
   }
@@ -611,6 +655,16 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  dateMinutes: "分钟",
+  dateHours: "小时",
+  dateHourShort: "时",
+  dateJustNow: "刚刚",
+  deviceNotLogin: "未登录",
+  deviceSwitchTitle: "选择设备",
+  deviceSwitchCurrent: "当前设备",
+  deviceSwitchLoading: "正在加载设备…",
+  deviceSwitchEmpty: "账号下没有设备",
+  deviceSwitchFailed: "设备列表加载失败",
   dialogOk: "确定",
   dialogCancel: "取消",
   permissionTitle: "权限设置",
@@ -718,6 +772,7 @@ const zh: Readonly<Record<SKey, string>> = {
   mainTabMyCar: "爱车",
   mainTabMine: "我的",
   mainConnectDevice: "连接设备",
+  mainForceExitDone: "我已知晓",
   mainLocationForWifi: "使用记录仪需要获取当前WIFI状态，获取该状态需要使用定位权限，是否去获取该权限",
   copySuccess: "复制成功",
   paramIncorrect: "参数不正确",
@@ -760,6 +815,16 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  dateMinutes: "分鐘",
+  dateHours: "小時",
+  dateHourShort: "時",
+  dateJustNow: "剛剛",
+  deviceNotLogin: "未登錄",
+  deviceSwitchTitle: "選擇裝置",
+  deviceSwitchCurrent: "當前裝置",
+  deviceSwitchLoading: "正在載入裝置…",
+  deviceSwitchEmpty: "賬號下沒有裝置",
+  deviceSwitchFailed: "裝置列表載入失敗",
   dialogOk: "確定",
   dialogCancel: "取消",
   permissionTitle: "許可權設定",
@@ -867,6 +932,7 @@ const zhHant: Readonly<Record<SKey, string>> = {
   mainTabMyCar: "愛車",
   mainTabMine: "我的",
   mainConnectDevice: "連接設備",
+  mainForceExitDone: "我已知曉",
   mainLocationForWifi: "使用記錄儀需要獲取當前WIFI狀態，獲取該狀態需要使用定位權限，是否去獲取該權限",
   copySuccess: "複製成功",
   paramIncorrect: "參數不正確",

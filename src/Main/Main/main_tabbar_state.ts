@@ -2,8 +2,12 @@ import { format } from "date-fns";
 import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { HttpManager } from "../../Tool/Http/http_manager";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVRouteTracker } from "../../Tool/Router/qv_route_tracker";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVDialogManager, updateIgnoreDateKey } from "../../View/Dialog/qv_dialog_manager";
@@ -13,6 +17,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
+import { type CameraConfig, checkEquipmentLimit } from "./camera_config";
 
 /** The network poll's period, in ms. */
 export const netPollPeriod = 2000;
@@ -20,6 +25,30 @@ export const netPollPeriod = 2000;
 export const updateCheckDelay = 4000;
 /** The delay of the one network check after a return to the foreground, in ms. */
 export const resumeCheckDelay = 800;
+/** After a return to the foreground, a missing camera network does not end a preview for this long, in ms. */
+export const reconnectGraceWindow = 5000;
+/** Consecutive polls on the camera network without a Wi-Fi name that end a preview. */
+export const namelessPollLimit = 6;
+const to4gDelay = 200;
+const wifiSwitchDelay = 300;
+const wifiSwitchSettleDelay = 500;
+const checkWifiDelay = 500;
+const wifiLimitDelay = 200;
+const vinSettleDelay = 1000;
+/** The partner edition's vendor channel: its cameras take no network-change decisions. */
+const partnerChannel = "dovramerkwoldtessan";
+
+type LinkDetection = (done: (isWifi: boolean) => void) => void;
+
+/** A camera hot-spot name, as the cameras name their hot spots. */
+export function isCameraHotSpot(name: string): boolean {
+  return name.startsWith("ZIR") || name.startsWith("PLQ7") || name.startsWith("ZEB");
+}
+
+/** A bool field of a reply's data; false when absent or not true. */
+function boolField(data: unknown, key: string): boolean {
+  return typeof data === "object" && data !== null && (data as Record<string, unknown>)[key] === true;
+}
 
 /** The tabs in page order: title, picture when not selected, picture when selected. */
 export const mainTabs = [
@@ -290,22 +319,415 @@ export class MainTabbarState extends ChangeNotifier {
   /** Later: the live-streaming player's low-latency library; the web player needs none. */
   protected _loadRtsLibrary(): void {}
 
-  /** Later: whether the phone is on a camera's network; null while nothing can answer. */
+  // ---- The network watch. ----
+
+  /** Whether the phone is on a camera's network; null while nothing can answer. */
   protected _getEquipmentConnectivityType(): Promise<boolean> | null {
-    return null;
+    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
+      .getEquipmentConnectivityType;
+    if (typeof ask !== "function") return null;
+    return new Promise((resolve) => ask.call(QVHttpManager, resolve));
   }
 
-  /** Later: the Wi-Fi limit check of a camera in its local-only mode. */
+  /** The current Wi-Fi's name as the platform reports it, or null. */
+  protected _getWifiName(): Promise<string | null> {
+    return HttpManager.getWifiName();
+  }
+
+  /** The internet check: whether the vendor server answers. */
+  protected _checkHttpNet(): Promise<boolean> {
+    return QVHttpManager.checkHttpNet();
+  }
+
+  /** Asks the connected camera for its configuration; `handler` runs per answer until one is local-only. */
+  protected _checkEquipmentLimit(handler: (config: CameraConfig) => void): void {
+    checkEquipmentLimit(handler);
+  }
+
+  /** The top named route belongs to the device pages. */
+  protected _isInEquipmentRouteChain(): boolean {
+    return QVRouteTracker.instance.isInEquipmentRouteChain;
+  }
+
+  /** Local-only camera without internet: opens the device page for it. */
   protected _checkWifiLimit(): void {
-    QVLogUtil.v("main: wifi limit check");
+    void this._checkHttpNet().then((online) => {
+      QVLogUtil.v(`checkNet:${online}`);
+      if (online) return;
+      this._later(wifiLimitDelay, () => {
+        this._checkEquipmentLimit((config) => {
+          if (config.wifi_share === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
+            this._openEquipmentPage();
+        });
+      });
+    });
   }
 
-  /** Later: one poll of the network watch. */
-  protected _pollNetState(): void {}
+  /** One poll of the network watch. */
+  protected _pollNetState(): void {
+    QVLogUtil.v(`isCheck ====${EquipmentViewModel.instance.isCheck}`);
+    void this._getEquipmentConnectivityType()?.then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
+  }
 
-  /** Later: the network check after a return to the foreground. */
+  /** The network check after a return to the foreground. */
   protected _checkNetStateOnceAfterResume(): void {
-    QVLogUtil.v("main: network check after resume");
+    if (this.isResumed) this._pollNetState();
+  }
+
+  /** One answered poll. */
+  protected _handleConnectivityTypeFromPoll(isWifi: boolean): void {
+    if (!this.mounted) return;
+    this._tryShowSimReminder();
+    if (UserManager.instance.obdAbility === 1) VelEventBusUtils.fire(new ReFreshEvent(1000, isWifi));
+    const equipment = EquipmentViewModel.instance;
+    void this._getWifiName().then((name) => {
+      VelEventBusUtils.fire(new ReFreshEvent(1037, { isWifi, wifiName: name ?? "" }));
+      if (!this.mounted) return;
+      if (this._handleWifiPreviewDisconnectHeartbeat(isWifi, name)) return;
+      if (EquipmentViewModel.instance.isCheck) this._handleWifiNameFromPoll(isWifi, name);
+    });
+    if (!equipment.isCheck) return;
+    if (this.firstPoll) this.firstPoll = false;
+    else if (!equipment.equipmentPageOpen && !isWifi) equipment.wifiLink = false;
+    if (!isWifi) this._checkVinIfNeeded();
+  }
+
+  /** The device is in its Wi-Fi preview. */
+  protected _isInWifiPreview(): boolean {
+    const equipment = EquipmentViewModel.instance;
+    return equipment.equipmentPageOpen && equipment.wifiLink && this._isInEquipmentRouteChain();
+  }
+
+  /** Less than 5 s since the return to the foreground. */
+  protected _isInWifiReconnectGraceWindow(): boolean {
+    return this.resumedAt !== null && Date.now() - this.resumedAt.getTime() < reconnectGraceWindow;
+  }
+
+  /** The disconnect test of a preview; whether it handled the poll. */
+  protected _handleWifiPreviewDisconnectHeartbeat(isWifi: boolean, name: string | null): boolean {
+    if (!this.isResumed) {
+      this.wifiLossCount = 0;
+      return true;
+    }
+    if (!this._isInWifiPreview()) {
+      this.wifiLossCount = 0;
+      return false;
+    }
+    if (EquipmentViewModel.instance.wifiPreviewLeft) {
+      this.wifiLossCount = 0;
+      return true;
+    }
+    const wifi = (name ?? "").replaceAll('"', "").trim();
+    if (this._isInWifiReconnectGraceWindow()) {
+      this.wifiLossCount = 0;
+      if (isCameraHotSpot(wifi)) return false;
+      QVLogUtil.v(`WiFi前台恢复宽限期内，跳过断开提示: isWifi=${isWifi}, wifi=${wifi}`);
+      return true;
+    }
+    if (!isWifi) {
+      this.wifiLossCount = 0;
+      this._forceExitWifiPreviewDueToDisconnect();
+      return true;
+    }
+    if (wifi !== "") {
+      this.wifiLossCount = 0;
+      if (isCameraHotSpot(wifi)) return false;
+      this._forceExitWifiPreviewDueToDisconnect();
+      return true;
+    }
+    this.wifiLossCount++;
+    if (this.wifiLossCount < namelessPollLimit) return true;
+    this.wifiLossCount = 0;
+    this._forceExitWifiPreviewDueToDisconnect();
+    return true;
+  }
+
+  /** The name step of a poll. */
+  protected _handleWifiNameFromPoll(isWifi: boolean, name: string | null): void {
+    if (!this.mounted) return;
+    if (name !== null) {
+      this._checkEquipmentWhenNetChange(isWifi, name);
+      if (name !== "") this.wifiLossCount = 0;
+      return;
+    }
+    const equipment = EquipmentViewModel.instance;
+    if (isWifi && !(equipment.equipmentPageOpen && equipment.wifiLink)) this._checkWifiLimit();
+  }
+
+  /** A network change for the current device. */
+  protected _checkEquipmentWhenNetChange(isWifi: boolean, name: string): void {
+    const equipment = EquipmentViewModel.instance;
+    QVLogUtil.v(`监听网络变化==result==${name}${equipment.wifiLink}`);
+    if (equipment.wifiLink && equipment.config?.channel === partnerChannel) return;
+    if (isWifi && name !== "") {
+      this._handleWifiConnected(name);
+      return;
+    }
+    if (
+      this._isInWifiPreview() &&
+      !equipment.wifiPreviewLeft &&
+      !equipment.netSwitchPending &&
+      !equipment.wifiPromptHandled &&
+      (!isWifi || !isCameraHotSpot(name))
+    ) {
+      this._forceExitWifiPreviewDueToDisconnect();
+      return;
+    }
+    equipment.wifiPreviewLeft = false;
+    this._checkVinIfNeeded();
+    equipment.wifiDetectArmed = true;
+    if (
+      !isWifi &&
+      name !== "" &&
+      equipment.equipmentPageOpen &&
+      this._isInEquipmentRouteChain() &&
+      equipment.wifiLink &&
+      equipment.config !== null &&
+      !equipment.netSwitchPending
+    ) {
+      equipment.netSwitchPending = true;
+      equipment.netChanged = true;
+      this._showSwitchTo4GDialogFromNetLoss();
+    }
+  }
+
+  /** The phone is on a network that the link detection counts as a camera's. */
+  protected _handleWifiConnected(name: string): void {
+    const equipment = EquipmentViewModel.instance;
+    if (isCameraHotSpot(name)) {
+      if (equipment.wifiPreviewLeft) return;
+      QVLogUtil.v(`【网络类型】- ZIR${equipment.netSwitchPending}`);
+      if (!equipment.netSwitchPending) {
+        equipment.netChanged = true;
+        this._getImei();
+      }
+      return;
+    }
+    equipment.wifiPreviewLeft = false;
+    equipment.wifiDetectArmed = true;
+    if (
+      equipment.wifiLink &&
+      equipment.config !== null &&
+      equipment.equipmentPageOpen &&
+      this._isInEquipmentRouteChain() &&
+      !equipment.netSwitchPending
+    ) {
+      equipment.netSwitchPending = true;
+      equipment.netChanged = true;
+      this._showSwitchTo4GDialogFromWifiPreview();
+    }
+  }
+
+  /** Camera detection: asks the joined camera who it is and leads to binding or the preview. */
+  protected _getImei(): void {
+    const equipment = EquipmentViewModel.instance;
+    if (!equipment.wifiDetectArmed || equipment.wifiPromptHandled) return;
+    equipment.isCheck = false;
+    this._checkEquipmentLimit((config) => {
+      this.wifiImei = config.imei_num;
+      if (config.wifi_share === 0) return;
+      const user = UserManager.instance;
+      if (config.bind_way === 1) {
+        user.canBindInApp = true;
+        const imei = this.wifiImei;
+        this._ensureVinCheckedThen(() => this._requestNeedWifiModeAndHandle(imei));
+        return;
+      }
+      user.canBindInApp = false;
+      const vm = EquipmentViewModel.instance;
+      if (!vm.wifiPromptHandled && vm.wifiDetectArmed && !vm.equipmentPageOpen)
+        G.pushNamed("/equipmentLimitWifiBind");
+      vm.wifiPromptHandled = true;
+    });
+  }
+
+  /** Asks the server whether the camera must be used in Wi-Fi mode. */
+  protected _requestNeedWifiModeAndHandle(imei: string): void {
+    QVHttpManager.post(
+      { newImei: imei },
+      (reply) => {
+        if (!this.mounted) return;
+        if (boolField(reply.data, "is_need_wifi_mode")) this._requestWifiModeGiftAndNavigate(imei);
+        else this._promptSwitchToWifiPreviewIfNeeded();
+      },
+      API.isNeedWifiMode,
+      { showErrorToast: false, errorCallback: () => this._pauseWatch() },
+    );
+  }
+
+  /** The Wi-Fi mode's gift status, then the Wi-Fi bind page. */
+  protected _requestWifiModeGiftAndNavigate(imei: string): void {
+    QVHttpManager.post(
+      { newImei: imei, isCouldRecivePackage: 1, isWifiMode: true },
+      (reply) => {
+        const equipment = EquipmentViewModel.instance;
+        const status = boolField(reply.data, "status");
+        equipment.packageGiftStatus = status;
+        equipment.isCheck = true;
+        if (
+          this.mounted &&
+          !equipment.wifiPromptHandled &&
+          equipment.wifiDetectArmed &&
+          !this.carInfoPromptOpen &&
+          this.vinCheckDone
+        ) {
+          G.pushNamed("/equipmentWifiBind", { arguments: status });
+        }
+        equipment.wifiPromptHandled = true;
+      },
+      API.initPackageStatus,
+      { showErrorToast: false, errorCallback: () => this._pauseWatch() },
+    );
+  }
+
+  private _pauseWatch(): void {
+    EquipmentViewModel.instance.isCheck = false;
+  }
+
+  /** Offers the Wi-Fi preview of the joined camera. */
+  protected _promptSwitchToWifiPreviewIfNeeded(): void {
+    const equipment = EquipmentViewModel.instance;
+    if (
+      equipment.equipmentPageOpen ||
+      equipment.wifiPromptHandled ||
+      this.carInfoPromptOpen ||
+      !this.vinCheckDone
+    )
+      return;
+    equipment.wifiPromptHandled = true;
+    QVDialogManager.instance.showWifiDialog(
+      () => {
+        EquipmentViewModel.instance.clear();
+        this._later(wifiSwitchDelay, () => {
+          this._popToMainTabbarRoute();
+          void this._checkWifi();
+        });
+        this._later(wifiSwitchSettleDelay, () => {
+          const vm = EquipmentViewModel.instance;
+          vm.isCheck = true;
+          vm.netSwitchPending = true;
+          vm.wifiPromptHandled = false;
+        });
+      },
+      () => {
+        const vm = EquipmentViewModel.instance;
+        vm.netSwitchPending = false;
+        vm.wifiPromptHandled = false;
+        vm.isCheck = false;
+      },
+      true,
+    );
+  }
+
+  /** The forced end of a preview whose camera network is gone; never stacked. */
+  protected _forceExitWifiPreviewDueToDisconnect(): void {
+    if (this.forceExitDialogShown || !this.isResumed) return;
+    this.forceExitDialogShown = true;
+    EquipmentViewModel.instance.isCheck = false;
+    QVDialogManager.instance.showQvDialog(
+      G.l10n((s) => s.wifiDialogTitle),
+      G.l10n((s) => s.wifiLeave),
+      {
+        onlyDone: true,
+        doneStr: G.l10n((s) => s.mainForceExitDone),
+        doneBlock: () => {
+          const vm = EquipmentViewModel.instance;
+          vm.wifiPreviewLeft = true;
+          vm.equipmentPageOpen = false;
+          vm.wifiLink = false;
+          vm.clear();
+          this._popToMainTabbarRoute();
+          vm.isCheck = true;
+          this.forceExitDialogShown = false;
+        },
+      },
+    );
+  }
+
+  /** Offers 4G live view after the camera's network was lost. */
+  protected _showSwitchTo4GDialogFromNetLoss(): void {
+    QVDialogManager.instance.showWifiDialog(
+      () => {
+        const vm = EquipmentViewModel.instance;
+        vm.isCheck = false;
+        vm.netSwitchPending = false;
+        vm.clear();
+        this._popToMainTabbarRoute();
+        this._later(to4gDelay, () => {
+          this._openEquipmentPage();
+          EquipmentViewModel.instance.isCheck = true;
+        });
+      },
+      () => this._ignore4G(),
+      false,
+    );
+  }
+
+  /** Offers 4G live view while the device network answers under another name. */
+  protected _showSwitchTo4GDialogFromWifiPreview(): void {
+    QVDialogManager.instance.showWifiDialog(
+      () => {
+        const vm = EquipmentViewModel.instance;
+        vm.netSwitchPending = false;
+        vm.clear();
+        this._popToMainTabbarRoute();
+        vm.isCheck = true;
+        this._later(to4gDelay, () => this._openEquipmentPage());
+      },
+      () => this._ignore4G(),
+      false,
+    );
+  }
+
+  private _ignore4G(): void {
+    const vm = EquipmentViewModel.instance;
+    vm.netSwitchPending = false;
+    vm.isCheck = false;
+  }
+
+  /** Opens the device page after a switch to the Wi-Fi preview. */
+  protected async _checkWifi(): Promise<void> {
+    const online = await this._checkHttpNet();
+    QVLogUtil.v(`checkNet:${online}`);
+    this._later(checkWifiDelay, () => {
+      if (online) {
+        if (!EquipmentViewModel.instance.equipmentPageOpen) this._openEquipmentPage();
+        return;
+      }
+      this._checkEquipmentLimit((config) => {
+        if (config.wifi_share === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
+          this._openEquipmentPage();
+      });
+    });
+  }
+
+  /** Pops until "/main" or the first route is on top. */
+  protected _popToMainTabbarRoute(): void {
+    G.getCurrentState()?.popUntil((route) => route.settings.name === "/main" || route.isFirst);
+  }
+
+  private _openEquipmentPage(): void {
+    UserManager.instance.isAutoBind = false;
+    G.pushNamed("/equipment");
+  }
+
+  /** A one-shot step that does nothing once the page is gone. */
+  private _later(ms: number, step: () => void): void {
+    setTimeout(() => {
+      if (this.mounted) step();
+    }, ms);
+  }
+
+  /** Later: the VIN check; until it exists the check counts as done. */
+  protected _checkVinIfNeeded(): void {
+    this.vinCheckPending = false;
+    this.vinCheckDone = true;
+  }
+
+  /** The VIN check first if it has not run, then a 1 s wait, then `action`. */
+  protected _ensureVinCheckedThen(action: () => void): void {
+    if (!this.vinCheckDone) this._checkVinIfNeeded();
+    this._later(vinSettleDelay, action);
   }
 
   /**

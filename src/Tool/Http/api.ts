@@ -6,7 +6,13 @@ export class API {
   static readonly getAllVehicle = "/v3/u/user/getAllVehicle";
   static readonly bindVehicleBySn = "/v3/u/user/bindVehicleBySn";
   static readonly receivePackage = "/v3/u/package/receivePackage";
+  static readonly isNeedWifiMode = "/v3/u/user/isNeedWifiMode";
+  static readonly initPackageStatus = "/v3/u/user/initPackageStatus";
   static readonly updateInfo = "/v3/u/user/updateInfo";
+  static readonly setFavoriteVehicle = "/v3/u/user/setFavoriteVehicle";
+  static readonly vehicleBaseInfo = "/v3/u/vehicle/baseInfo";
+  static readonly vehicleAbility = "/v3/u/setting/ability";
+  static readonly vehicleRealTimeInfo = "/v3/u/vehicle/realTimeInfo";
 
   /**
    * The server's base address, without a trailing slash: the build's scheme (`VITE_API_SCHEME`,

@@ -10,6 +10,8 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 export interface EquipmentConfig {
   /** 0: the camera's Wi-Fi is local-only. */
   readonly wifi_share: number;
+  /** The vendor channel; the partner edition's is "dovramerkwoldtessan". */
+  readonly channel?: string;
 }
 
 /** The current camera's state and link. */
@@ -23,8 +25,20 @@ export class EquipmentViewModel extends ChangeNotifier {
 
   /** The current device is reached over its own hot spot. */
   wifiLink = false;
+  /** The chosen 4G device's travel-management authorisation, from its real-time info. */
+  travelManageAuth = 0;
   /** The device page is open. */
   equipmentPageOpen = false;
+  /** The main page's network watch may act on network changes. */
+  isCheck = true;
+  /** A switch between the Wi-Fi preview and 4G is offered or has just been made. */
+  netSwitchPending = false;
+  /** The user has left the Wi-Fi preview (and may still be on the camera's network). */
+  wifiPreviewLeft = false;
+  /** Joining a camera's Wi-Fi may start camera detection. */
+  wifiDetectArmed = true;
+  /** The prompt or navigation for the current camera join has been made. */
+  wifiPromptHandled = false;
   /** The main page has loaded its first page. */
   mainPageReady = false;
   /** The current camera's configuration, carried by its first video window; none before it arrived. */

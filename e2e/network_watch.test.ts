@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { openSignedIn } from "./signed_in";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+
+/** Puts the simulated phone on a Wi-Fi (a camera's hot-spot name, or none) and mobile data. */
+async function network(wifi: string | null, mobile: boolean): Promise<void> {
+  const reply = await fetch(`${h.url}/__sim/phone/network`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ wifi, mobile }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+describe("the main page's network watch", () => {
+  it("offers the Wi-Fi preview when the phone joins the camera's hot spot; 切换 opens the device page", async () => {
+    const cameras = (await (await fetch(`${h.url}/__sim/cameras`)).json()) as {
+      imei: string;
+      ssid: string;
+    }[];
+    const camera = cameras.find((c) => c.imei === "860000000000001");
+    expect(camera?.ssid).toMatch(/^ZIR/);
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+
+    await network(camera!.ssid, false);
+    const prompt = page.getByText("已连上设备WIFI,是否切换至WIFI预览!");
+    await prompt.waitFor({ timeout: 15_000 });
+    await screenshot(page, "network-watch-offer");
+    await page.getByRole("button", { name: "切换" }).click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("[data-host-route]")].some(
+        (l) => l.getAttribute("data-host-route") === "/equipment",
+      ),
+    );
+  });
+});
