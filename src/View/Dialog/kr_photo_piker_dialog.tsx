@@ -1,30 +1,12 @@
 import type { ReactNode } from "react";
 import { MethodChannel } from "../../host";
-import { fileSystem } from "../../platform/file_system";
-import { type ImageSource, imagePicker, type PickedImage } from "../../platform/image_picker";
+import { type ImageSource, imagePicker } from "../../platform/image_picker";
 import { G } from "../../Tool/g";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVPhotoPikerUtil } from "../../tool_qv/Tool/qv_photo_piker_util";
 import type { QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-
-const extensions: Readonly<Record<string, string>> = {
-  "image/jpeg": "jpg",
-  "image/png": "png",
-  "image/webp": "webp",
-  "image/gif": "gif",
-  "image/heic": "heic",
-  "image/heif": "heif",
-  "image/bmp": "bmp",
-};
-
-/** The extension of the picked file: by its media type, else its own when that is plain, else "jpg". */
-function extensionOf(image: PickedImage): string {
-  const byType = extensions[image.type.toLowerCase()];
-  if (byType !== undefined) return byType;
-  const own = /\.([a-z0-9]{1,5})$/i.exec(image.name)?.[1];
-  return own?.toLowerCase() ?? "jpg";
-}
 
 const installer = new MethodChannel("install_apk_plugin");
 
@@ -33,23 +15,6 @@ function openPermissionSettings(): void {
   installer.invokeMethod("isIntentPermission", true).catch((error: unknown) => {
     QVLogUtil.e(`permission settings: ${String(error)}`);
   });
-}
-
-let counter = 0;
-
-/**
- * Takes or chooses one picture and writes it into the app's temp folder under a name of our
- * own; answers its path, or null when the user cancelled. Rejects when the source fails.
- */
-export async function pickImageFile(source: ImageSource): Promise<string | null> {
-  const image = await imagePicker().pickImage(source);
-  if (image === null) return null;
-  const files = fileSystem();
-  const folder = await files.getTemporaryDirectory();
-  counter += 1;
-  const path = `${folder}/picked_${Date.now()}_${counter}.${extensionOf(image)}`;
-  await files.writeBytes(path, image.bytes);
-  return path;
 }
 
 /** Runs the sheet's choice; the sheet has already closed. */
@@ -74,7 +39,7 @@ export async function runPhotoChoice(
   }
   let path: string | null;
   try {
-    path = await pickImageFile(source);
+    path = await QVPhotoPikerUtil.pickImageFile(source === "camera");
   } catch (error) {
     QVLogUtil.e(`pick image (${source}): ${String(error)}`);
     if (source === "camera") {
