@@ -19,7 +19,7 @@ async function network(wifi: string | null, mobile: boolean): Promise<void> {
 }
 
 describe("the main page's network watch", () => {
-  it("offers the Wi-Fi preview when the phone joins the camera's hot spot; 切换 opens the device page", async () => {
+  it("offers the Wi-Fi preview on the camera's hot spot, and ends it when the phone leaves", async () => {
     const cameras = (await (await fetch(`${h.url}/__sim/cameras`)).json()) as {
       imei: string;
       ssid: string;
@@ -33,10 +33,19 @@ describe("the main page's network watch", () => {
     await prompt.waitFor({ timeout: 15_000 });
     await screenshot(page, "network-watch-offer");
     await page.getByRole("button", { name: "切换" }).click();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("[data-host-route]")].some(
-        (l) => l.getAttribute("data-host-route") === "/equipment",
-      ),
-    );
+    // The device page knows its link is the camera's hot spot: the phone is in the Wi-Fi preview.
+    await page.locator('[data-host-route="/equipment"] [data-equipment-link="wifi"]').waitFor();
+
+    // Off the hot spot, back on mobile data: the preview ends with its notice, back on the main page.
+    await network(null, true);
+    await page.getByText("设备WIFI已断开，将退出WIFI模式。").waitFor({ timeout: 15_000 });
+    await screenshot(page, "network-watch-left");
+    await page.getByRole("button", { name: "我已知晓" }).click();
+    await page.waitForFunction(() => {
+      const layers = [...document.querySelectorAll("[data-host-route]")].filter(
+        (l) => l.getAttribute("data-host-status") === "idle" && !l.hasAttribute("inert"),
+      );
+      return layers[layers.length - 1]?.querySelector('[data-page="MainTabbarRoute"]') !== null;
+    });
   });
 });

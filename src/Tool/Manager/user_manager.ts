@@ -24,6 +24,7 @@ import { QVRouteTracker } from "../Router/qv_route_tracker";
 import { HomeDialogQueue } from "./home_dialog_queue";
 import { QVArgumentCallbacks } from "./qv_argument_callbacks";
 import { TaskManager } from "./task_manager";
+import { UserManagerServices } from "./user_manager_services";
 
 /** Keys that sign-out removes. */
 const LOGIN_KEYS = [
@@ -753,26 +754,11 @@ export class UserManager extends ChangeNotifier {
   }
 
   /**
-   * Opens the device page, the sign-in page or the manual binding page, once at a time (re-armed
-   * 500 ms after the answer). Without an answer on the camera network within 1200 ms the phone
-   * counts as not on a camera's Wi-Fi.
+   * Opens the device page, the sign-in page or the manual binding page, once at a time: the first
+   * of the camera-network check and a 1200 ms fallback decides.
    */
   pushEquipment(): void {
-    if (!this.pushEquipmentArmed) return;
-    this.pushEquipmentArmed = false;
-    setTimeout(() => {
-      QVLogUtil.v("pushEquipment fallback to non-device-wifi route");
-      setTimeout(() => {
-        this.pushEquipmentArmed = true;
-      }, 500);
-      if (!this.isLogin) G.pushNamed("/autoLogin");
-      else if (this.getImei() === "")
-        G.pushNamed("/EquipmentManualWifiBindPage", { arguments: { index: 1 } });
-      else {
-        this.isAutoBind = false;
-        G.pushNamed("/equipment");
-      }
-    }, 1200);
+    UserManagerServices.pushEquipment(this);
   }
 
   /** The chosen camera's IMEI; "" when none is stored. */

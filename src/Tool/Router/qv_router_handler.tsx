@@ -231,10 +231,15 @@ const table = everyRoute([
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
   route("/mePackagePayDetail", needsModel("MePackageItemModel")),
   route("/qrWifi", none),
-  route("/equipment", (name, value) => {
-    if (value === null || value === undefined) return "";
-    return required(name, '"joinType" (a text)', required(name, "a map", value, isMap).joinType, isText);
-  }),
+  route(
+    "/equipment",
+    (name, value) => {
+      if (value === null || value === undefined) return "";
+      return required(name, '"joinType" (a text)', required(name, "a map", value, isMap).joinType, isText);
+    },
+    () => import("../../Main/Equipment/equipment_page"),
+    (m) => m.EquipmentPage,
+  ),
   route("/equipmentBindWx", none),
   route("/equipmentLocalSetting", none),
   route("/equipment4GServices", mayHave("a text", isText)),
