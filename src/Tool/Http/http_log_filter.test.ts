@@ -51,19 +51,17 @@ describe("HttpLogFilter", () => {
     }
   });
 
-  it("masks and leaves out every key that names a token, secret or password", () => {
+  it("masks every key that names a token, secret or password", () => {
     const record = { accessToken: "a", nested: [{ client_secret: "b", userPassword: "c", keep: 1 }] };
     expect(HttpLogFilter.maskValue(record)).toEqual({
       accessToken: "***",
       nested: [{ client_secret: "***", userPassword: "***", keep: 1 }],
     });
-    expect(HttpLogFilter.withoutSecrets(record)).toEqual({ nested: [{ keep: 1 }] });
   });
 
-  it("copies records without their token entries; cycles end", () => {
+  it("masks token entries of a cyclic record; cycles end", () => {
     const cyclic: Record<string, unknown> = { token: "t", a: { token: "u", b: 1 } };
     cyclic.self = cyclic;
-    expect(HttpLogFilter.withoutSecrets(cyclic)).toEqual({ a: { b: 1 }, self: null });
     expect(HttpLogFilter.maskJson(cyclic)).toBe(
       '{"token":"***","a":{"token":"***","b":1},"self":"[Circular]"}',
     );

@@ -21,18 +21,6 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
-function withoutSecrets(value: unknown, seen: WeakSet<object>): unknown {
-  if (value === null || typeof value !== "object") return value;
-  if (seen.has(value)) return null;
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, seen));
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (!isSecretKey(key)) copy[key] = withoutSecrets(item, seen);
-  }
-  return copy;
-}
-
 function maskCopy(value: unknown, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== "object") return value;
   if (seen.has(value)) return "[Circular]";
@@ -63,11 +51,6 @@ export class HttpLogFilter {
   /** A copy with the value of every secret entry masked, at any depth. */
   static maskValue(value: unknown): unknown {
     return maskCopy(value, new WeakSet());
-  }
-
-  /** A copy without any secret entry, at any depth: for records kept beside the login. */
-  static withoutSecrets(value: unknown): unknown {
-    return withoutSecrets(value, new WeakSet());
   }
 
   /** The text with secret entries (JSON or query form) and every current secret, in any of its forms, masked. */

@@ -1,4 +1,5 @@
 import { MethodChannel } from "../../host";
+import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -135,3 +136,5 @@ export class QVAppManager {
     QVAppManager._instance = null;
   }
 }
+
+registerTestReset("QVAppManager", () => QVAppManager.resetForTesting());

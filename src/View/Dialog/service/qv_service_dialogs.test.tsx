@@ -378,7 +378,9 @@ describe("store introduction", () => {
     await act(async () => showStoreIntroduceDialog());
     const sheet = () => document.querySelector<HTMLElement>("[data-store-introduce]");
     expect(sheet()!.textContent).toContain("zov简介服务内容zov小程序由zira提供技术支持。");
-    Object.defineProperty(sheet(), "offsetHeight", { value: 200 });
+    // The sheet's frame is what the drag moves and measures.
+    const frame = () => sheet()!.parentElement!;
+    Object.defineProperty(frame(), "offsetHeight", { value: 200 });
 
     const drag = async (to: number) => {
       const el = sheet()!;
@@ -391,7 +393,7 @@ describe("store introduction", () => {
     };
     await drag(30);
     expect(routes()).toBe(2);
-    expect(sheet()!.style.transform).toBe("");
+    expect(frame().style.transform).toBe("");
     await drag(120);
     expect(routes()).toBe(1);
   });
