@@ -11,13 +11,21 @@ export interface PushEvent {
 
 const KEEP_ALIVE_MS = 15_000;
 
-/** Fans push events out to every connected server-sent-events client. */
+/** Which clients an event goes to: all of them, or only those that listen with one of these registration ids. */
+export interface PushTarget {
+  rids?: readonly string[];
+}
+
+/**
+ * Fans push events out to the connected server-sent-events clients. A client may listen under a
+ * registration id (the push SDK's own), so that a push for one user reaches only that user's app.
+ */
 export class PushHub {
-  private readonly _clients = new Set<ServerResponse>();
+  private readonly _clients = new Map<ServerResponse, string | null>();
   private _timer: NodeJS.Timeout | undefined;
 
-  attach(res: ServerResponse): void {
-    this._clients.add(res);
+  attach(res: ServerResponse, rid: string | null = null): void {
+    this._clients.set(res, rid);
     res.on("close", () => this._clients.delete(res));
     if (!this._timer) {
       this._timer = setInterval(() => this._write(": keep-alive\n\n"), KEEP_ALIVE_MS);
@@ -30,22 +38,23 @@ export class PushHub {
     return this._clients.size;
   }
 
-  /** Sends one event; returns how many clients it went to. */
-  send(event: PushEvent): number {
-    return this._write(`data: ${JSON.stringify(event)}\n\n`);
+  /** Sends one event to every client, or only to the target's; returns how many clients it went to. */
+  send(event: PushEvent, target: PushTarget = {}): number {
+    return this._write(`data: ${JSON.stringify(event)}\n\n`, target.rids);
   }
 
   closeAll(): void {
     clearInterval(this._timer);
     this._timer = undefined;
-    for (const res of this._clients) res.end();
+    for (const res of this._clients.keys()) res.end();
     this._clients.clear();
   }
 
-  private _write(chunk: string): number {
+  private _write(chunk: string, rids?: readonly string[]): number {
     let sent = 0;
-    for (const res of this._clients) {
+    for (const [res, rid] of this._clients) {
       if (res.writableEnded || res.destroyed) continue;
+      if (rids !== undefined && (rid === null || !rids.includes(rid))) continue;
       res.write(chunk);
       sent++;
     }
@@ -68,7 +77,8 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
       connection: "keep-alive",
     });
     res.write("retry: 1000\n\n");
-    hub.attach(res);
+    const { rid } = request.query as { rid?: unknown };
+    hub.attach(res, typeof rid === "string" && rid !== "" ? rid : null);
     request.raw.socket.setTimeout(0);
   });
   app.post(

@@ -12,6 +12,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpManager } from "../Http/http_manager";
+import { TaskManager } from "./task_manager";
 import { UserManager } from "./user_manager";
 
 const TOKEN = "tok-SECRET-1";
@@ -316,9 +317,11 @@ describe("the bind check", () => {
       deviceListCallback: (l) => lists.push(l),
       forceShowDeviceSwitchDialog: force,
     });
+    // Waits for the reply's verdict (or the failure that keeps the camera), then for the alert queue.
     await vi.waitFor(() =>
-      expect(logLines.some((l) => /(响应|请求失败)地址:.*getAllVehicle/.test(l))).toBe(true),
+      expect(logLines.some((l) => /是否绑定了:|bind check failed|holds no device list/.test(l))).toBe(true),
     );
+    await vi.waitFor(() => expect(TaskManager.instance.queue.isRunning).toBe(false));
     await frame();
     return lists;
   }
@@ -395,7 +398,7 @@ describe("the bind check", () => {
     const user = signIn();
     user.setImei("860000000000009");
     await check();
-    expect(logLines.some((l) => l.includes("切换绑定设备"))).toBe(true);
+    await vi.waitFor(() => expect(logLines.some((l) => l.includes("切换绑定设备"))).toBe(true));
 
     user.failedSwitchImeis = ["860000000000002"];
     logLines.length = 0;
