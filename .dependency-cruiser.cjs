@@ -36,7 +36,8 @@ module.exports = {
         "through the presenter service that the app installs. Only the route table names the pages.",
       severity: "error",
       from: { path: "^src/(Tool|SDK|tool_qv)/", pathNot: "^src/Tool/Router/qv_router_handler\\.tsx$" },
-      to: { path: "^src/(View|Main)/" },
+      // The event bus (View/Event) shows nothing: managers fire its events.
+      to: { path: "^src/(View|Main)/", pathNot: "^src/View/Event/" },
     },
     {
       name: "pages-load-on-first-use",

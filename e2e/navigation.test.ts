@@ -38,8 +38,10 @@ describe("navigation by route name", () => {
     const { page } = await openApp(h);
     const pager = page.locator('[data-testid="guide-pager"]');
     await pager.waitFor();
-    // Signed in before the guide (the sign-in page's back key would end the app).
-    h.sim.state.seed({ sessions: { "tok-navigation": "u1" } });
+    // Signed in before the guide (the sign-in page's back key would end the app), on the account
+    // without a camera and with the location permission granted, so that the start asks nothing.
+    h.sim.state.seed({ sessions: { "tok-navigation": "u2" } });
+    h.sim.state.phoneLocation = { lat: 22.543, lng: 114.058 };
     await page.evaluate(() => {
       const put = (key: string, v: string) =>
         localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k: "text", v }));

@@ -8,6 +8,7 @@ beforeAll(async () => {
 afterAll(() => (h ? stopHarness(h) : undefined));
 
 it("keeps the login token sealed in the browser's storage", async () => {
+  h.sim.state.seed({ sessions: { "tok-clear-1": "u2" } });
   const { page } = await openApp(h);
   await page.waitForSelector("#root *");
   // A token an older version left in the clear is sealed at the next start and still restores the login.

@@ -19,6 +19,8 @@ export async function openSignedIn(
   { consented = false, viaGuide = false } = {},
 ): Promise<Page> {
   h.sim.state.seed({ sessions: { [token]: "u1" } });
+  // A phone that has granted the location permission, so the start asks for nothing.
+  h.sim.state.phoneLocation ??= { lat: 22.543, lng: 114.058 };
   const { page } = await openApp(h, { locale, allowErrors });
   await page.waitForSelector("#root *");
   await page.evaluate(

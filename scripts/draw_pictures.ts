@@ -75,6 +75,12 @@ const scenes: Record<string, string | { w: number; h: number; body: string }> = 
     h: 57,
     body: `<path d="M36 10 L17 28.5 L36 47" fill="none" stroke="#000000" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // The in-app banner's "view" mark: a chevron in a blue disc.
+  noti_check: {
+    w: 60,
+    h: 60,
+    body: `<circle cx="30" cy="30" r="28" fill="#007BFE"/><path d="M25 17 L38 30 L25 43" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   // An empty photo album, for lists without data.
   album_no_data: {
     w: 150,
@@ -458,6 +464,9 @@ function encodeGif(frames: Uint8ClampedArray[], w: number, h: number, delayCs: n
   return Uint8Array.from(bytes);
 }
 
+/** Names given on the command line draw only those pictures. */
+const only = new Set(process.argv.slice(2));
+
 async function draw(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const found = await findChromiumExecutable();
@@ -469,6 +478,7 @@ async function draw(): Promise<void> {
     ...dialogPictures,
     ...loginPictures,
   })) {
+    if (only.size > 0 && !only.has(name)) continue;
     const { w, h, body } = typeof scene === "string" ? { w: W, h: H, body: scene } : scene;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(
@@ -476,6 +486,10 @@ async function draw(): Promise<void> {
     );
     await page.screenshot({ path: join(out, `${name}.png`), omitBackground: true });
     console.log(`drew ${name}.png`);
+  }
+  if (only.size > 0 && !only.has("main_loading")) {
+    await browser.close();
+    return;
   }
   // The animated loading picture, frame by frame through a canvas.
   const n = 12;

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
 import type { CameraServer } from "./camera_server";
+import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
 import { cameraAddressOf, registerPhoneNetwork } from "./phone_network";
 import { isPlainObject, parseJsonBody } from "./request_body";
 import { CameraSpecError } from "./sim_camera";
-import type { SimDevice, SimUser } from "./sim_fixtures";
+import type { SimDevice, SimMessage, SimUser } from "./sim_fixtures";
 import type { SimOverride, SimSeed } from "./sim_state";
 import { DuplicateCameraError, type SimWorld } from "./sim_world";
 import { VENDOR_PREFIXES } from "./vendor_api";
@@ -121,6 +122,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   );
   registerPhoneNetwork(app, world.phone, () => world.cameras());
   registerPhoneLocationApi(app, state);
+  registerPayApps(app, state.payApps);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });
@@ -165,10 +167,11 @@ function checkKeys(body: Record<string, unknown>, allowed: readonly string[]): v
 }
 
 function parseSeed(body: Record<string, unknown>): SimSeed {
-  checkKeys(body, ["users", "devices", "sessions"]);
+  checkKeys(body, ["users", "devices", "sessions", "messages"]);
   const seed: SimSeed = {};
   if (body.users !== undefined) seed.users = listOf(body.users, "users", "id") as SimUser[];
   if (body.devices !== undefined) seed.devices = listOf(body.devices, "devices", "imei") as SimDevice[];
+  if (body.messages !== undefined) seed.messages = listOf(body.messages, "messages", "id") as SimMessage[];
   if (body.sessions !== undefined) {
     const sessions = body.sessions;
     if (!isPlainObject(sessions) || Object.values(sessions).some((v) => typeof v !== "string")) {

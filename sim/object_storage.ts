@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { parseRequestBody } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
+import type { GrantCheck } from "./sim_uploads";
 
 export const STORAGE_PREFIX = "/storage/";
 const MAX_OBJECT = 32 << 20;
@@ -13,10 +14,19 @@ interface StoredObject {
   type: string;
 }
 
+/** What the app needs to hear about a refused token: 401 for a token it must fetch anew, 403 for another key. */
+const REFUSED_TOKEN: Record<Exclude<GrantCheck, "ok">, { status: number; error: string }> = {
+  unknown: { status: 401, error: "bad token" },
+  expired: { status: 401, error: "expired token" },
+  otherKey: { status: 403, error: "key doesn't match the token's scope" },
+};
+
 /**
  * The object storage: a form upload (fields "token", "key", "file") answered with the stored key
- * and the file's SHA-1, and the stored files served back under their key. Uploads are logged as
- * "storage" calls and follow the "storage" overrides of their path.
+ * and the file's SHA-1, and the stored files served back under their key. An upload needs a token
+ * the vendor API issued for that key and not yet expired. Uploads are logged as "storage" calls
+ * and follow the "storage" overrides of their path; `GET /__sim/uploads` lists what was stored
+ * (key, file name, size and SHA-256), oldest first.
  */
 export class ObjectStorage {
   private readonly _objects = new Map<string, StoredObject>();
@@ -74,14 +84,33 @@ export class ObjectStorage {
       if (key === "" || key.length > 1024 || key.split("/").some((part) => part === "." || part === "..")) {
         return reply.code(400).send({ error: "key must be a relative name without . or .. parts" });
       }
+      const grant = state.uploads.check(token, key, state.now());
+      if (grant !== "ok")
+        return reply.code(REFUSED_TOKEN[grant].status).send({ error: REFUSED_TOKEN[grant].error });
       if (!this.put(key, file.bytes, file.type))
         return reply.code(507).send({ error: "the storage is full" });
+      state.uploads.record({
+        key,
+        name: file.name,
+        size: file.bytes.length,
+        sha256: createHash("sha256").update(file.bytes).digest("hex"),
+        type: file.type,
+        time: state.now(),
+      });
       return reply
         .code(override?.status ?? 200)
         .send({ key, hash: createHash("sha1").update(file.bytes).digest("hex") });
     });
+    app.get("/__sim/uploads", async () =>
+      state.uploads.received().map(({ key, name, size, sha256 }) => ({ key, name, size, sha256 })),
+    );
     app.get(`${STORAGE_PREFIX}*`, async (request, reply) => {
-      const key = decodeURIComponent(request.url.split("?")[0].slice(STORAGE_PREFIX.length));
+      let key: string;
+      try {
+        key = decodeURIComponent(request.url.split("?")[0].slice(STORAGE_PREFIX.length));
+      } catch {
+        return reply.code(400).send({ error: "the key is not valid URL encoding" });
+      }
       const object = this._objects.get(key);
       if (object === undefined) return reply.code(404).send({ error: `no object ${key}` });
       return reply.type(object.type || "application/octet-stream").send(object.bytes);
@@ -94,7 +123,7 @@ type Form =
       ok: true;
       token: string;
       key: string;
-      file: { bytes: Buffer; type: string };
+      file: { bytes: Buffer; type: string; name: string };
       fields: Record<string, unknown>;
     }
   | { ok: false; error: string };
@@ -123,7 +152,11 @@ async function readForm(contentType: string | undefined, body: unknown): Promise
     ok: true,
     token: text("token"),
     key: text("key"),
-    file: { bytes: Buffer.from(await file.arrayBuffer()), type: file.type },
+    file: {
+      bytes: Buffer.from(await file.arrayBuffer()),
+      type: file.type,
+      name: file instanceof File ? file.name : "",
+    },
     fields: logged.value as Record<string, unknown>,
   };
 }

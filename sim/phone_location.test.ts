@@ -19,13 +19,13 @@ async function post(path: string, body: unknown): Promise<Response> {
 
 describe("/__sim/phone/location", () => {
   it("plays a fix or a refusal; none after a reset", async () => {
-    expect((await fetch(`${sim.url}/__sim/phone/location`)).status).toBe(404);
+    expect((await fetch(`${sim.url}/__sim/phone/location`)).status).toBe(204);
     expect((await post("/__sim/phone/location", { lat: 39.9, lng: 116.4 })).status).toBe(200);
     expect(await (await fetch(`${sim.url}/__sim/phone/location`)).json()).toEqual({ lat: 39.9, lng: 116.4 });
     await post("/__sim/phone/location", { denied: true });
     expect(await (await fetch(`${sim.url}/__sim/phone/location`)).json()).toEqual({ denied: true });
     sim.state.reset();
-    expect((await fetch(`${sim.url}/__sim/phone/location`)).status).toBe(404);
+    expect((await fetch(`${sim.url}/__sim/phone/location`)).status).toBe(204);
   });
 
   it.each([[{ lat: 91, lng: 0 }], [{ lat: "1", lng: 2 }], [{ denied: false }], [{ lat: 1, lng: 2, x: 1 }]])(

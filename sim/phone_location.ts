@@ -24,11 +24,11 @@ export function parsePhoneLocation(body: Record<string, unknown>): PhoneLocation
 
 /**
  * The phone's location service as the app's web half asks it: `GET /__sim/phone/location`
- * answers the played position (404 while none is played), `POST` plays one.
+ * answers the played position (204 without a body while none is played), `POST` plays one.
  */
 export function registerPhoneLocationApi(app: FastifyInstance, state: SimState): void {
   app.get("/__sim/phone/location", async (_request, reply) => {
-    if (state.phoneLocation === null) return reply.code(404).send({ error: "no location is played" });
+    if (state.phoneLocation === null) return reply.code(204).send();
     return reply.send(state.phoneLocation);
   });
   app.post(

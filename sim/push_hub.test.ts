@@ -87,6 +87,65 @@ describe("push events", () => {
     expect((await res.json()).error).toBe(error);
   });
 
+  describe("the push SDK's pushes go to one user's app", () => {
+    async function listen(rid: string) {
+      const before = sim.push.size;
+      const { client } = await EventClient.connect(`${sim.url}/__sim/push/events?rid=${rid}`);
+      await expect.poll(() => sim.push.size).toBe(before + 1);
+      return client;
+    }
+
+    it("an opened notification and a custom message reach the newest session's user, or the named one", async () => {
+      sim.state.reset();
+      sim.state.seed({
+        users: [
+          { id: "u1", registrationID: "rid-u1" },
+          { id: "u2", registrationID: "rid-u2" },
+        ],
+        sessions: { "tok-a": "u2", "tok-b": "u1" },
+      });
+      const mine = await listen("rid-u1");
+      const other = await listen("rid-u2");
+      const payload = { type: 8, aps: { alert: { title: "停车报警", body: "b" } }, data: '{"router":"x"}' };
+      const click = await push("click", { sdk: "jpush", extras: payload });
+      expect(await click.json()).toEqual({ delivered: 1 });
+      expect(await mine.next()).toEqual({
+        method: "jpush.notificationOpened",
+        arguments: {
+          title: "停车报警",
+          alert: "b",
+          extras: { "cn.jpush.android.EXTRA": JSON.stringify(payload) },
+        },
+      });
+      expect(await (await push("custom", { content: "logout", user: "u2" })).json()).toEqual({
+        delivered: 1,
+      });
+      expect(await other.next()).toEqual({
+        method: "jpush.messageReceived",
+        arguments: { extras: { "cn.jpush.android.EXTRA": '{"content":"logout"}' } },
+      });
+      // The maker's click without "sdk" still goes to every client, as it was.
+      expect(await (await push("click", { extras: { data: "{}" } })).json()).toEqual({ delivered: 2 });
+      mine.close();
+      other.close();
+    });
+
+    it.each([
+      ["click", { sdk: "other", extras: {} }, 'sdk must be "jpush" or absent', {}],
+      ["click", { sdk: "jpush", extras: {} }, "nobody is signed in", {}],
+      ["custom", { content: 5 }, "content must be a text", {}],
+      ["custom", { content: "x", user: "u9" }, "no user u9", {}],
+      ["custom", { content: "x", user: 1 }, "user must be a user id", {}],
+      ["custom", { content: "x" }, "user u2 has no push registration id", { sessions: { t: "u2" } }],
+    ])("%s %j answers 400: %s", async (kind, body, error, seed) => {
+      sim.state.reset();
+      sim.state.seed(seed);
+      const res = await push(kind, body);
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toBe(error);
+    });
+  });
+
   it("close ends the open streams", async () => {
     const own = await startSimulator();
     const { client } = await EventClient.connect(`${own.url}/__sim/push/events`);

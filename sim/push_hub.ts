@@ -2,6 +2,10 @@ import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { ControlError, controlBody, controlRoute } from "./control_api";
 import { isPlainObject } from "./request_body";
+import type { SimState } from "./sim_state";
+
+/** The key under which the push SDK's extras carry the app's payload, as JSON text. */
+const JPUSH_EXTRA_KEY = "cn.jpush.android.EXTRA";
 
 /** One call of the app's push channel, as the native side would make it. */
 export interface PushEvent {
@@ -62,8 +66,51 @@ export class PushHub {
   }
 }
 
-/** The push half of the control surface: the app listens on the stream, tests post to it. */
-export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
+/**
+ * The push SDK's registration id of a user: the given one's, or by default the user of the newest
+ * session. Fails (400) when there is no such user, nobody is signed in, or the user has not
+ * registered for pushes ("/v3/u/user/updateInfo").
+ */
+export function registrationIdOf(state: SimState, user?: unknown): string {
+  let userId: string;
+  if (user !== undefined && user !== null) {
+    if (typeof user !== "string" || user === "") throw new ControlError("user must be a user id");
+    if (!state.users.has(user)) throw new ControlError(`no user ${user}`);
+    userId = user;
+  } else {
+    const newest = [...state.sessions.values()].at(-1);
+    if (newest === undefined) throw new ControlError("nobody is signed in");
+    userId = newest;
+  }
+  const rid = state.users.get(userId)?.registrationID;
+  if (typeof rid !== "string" || rid === "") {
+    throw new ControlError(`user ${userId} has no push registration id`);
+  }
+  return rid;
+}
+
+/** The SDK's extras around a payload: the payload as JSON text under the SDK's key. */
+export function jpushExtras(payload: Record<string, unknown>): Record<string, string> {
+  return { [JPUSH_EXTRA_KEY]: JSON.stringify(payload) };
+}
+
+/**
+ * The push half of the control surface: the app listens on the stream, tests post to it.
+ *
+ * - POST "/__sim/push/token" {"method", "token"}: a registration call of a maker's push service.
+ * - POST "/__sim/push/click" {"extras"}: a maker's notification click ("onNotificationClick" with
+ *   the extras as its map), to every client; with "sdk": "jpush", the push SDK's opened
+ *   notification instead, the extras being the PushPayload, to one user's app ("user", by
+ *   default the newest session's).
+ * - POST "/__sim/push/custom" {"content", "user"?}: the push SDK's custom message to one user's app.
+ *
+ * Each answers {"delivered": the number of clients reached}.
+ */
+export function registerPushRoutes(app: FastifyInstance, hub: PushHub, state?: SimState): void {
+  const userRid = (user: unknown): string => {
+    if (!state) throw new ControlError("the push SDK's users are not known here");
+    return registrationIdOf(state, user);
+  };
   app.get("/__sim/push/events", (request, reply) => {
     reply.hijack();
     const res = reply.raw;
@@ -95,9 +142,35 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
   app.post(
     "/__sim/push/click",
     controlRoute(async (request) => {
-      const { extras } = controlBody(request);
+      const { extras, sdk, user } = controlBody(request);
       if (!isPlainObject(extras)) throw new ControlError("extras must be a JSON object");
-      return { delivered: hub.send({ method: "onNotificationClick", arguments: extras }) };
+      if (sdk === undefined)
+        return { delivered: hub.send({ method: "onNotificationClick", arguments: extras }) };
+      if (sdk !== "jpush") throw new ControlError('sdk must be "jpush" or absent');
+      const rid = userRid(user);
+      const alert = isPlainObject(extras.aps) && isPlainObject(extras.aps.alert) ? extras.aps.alert : {};
+      const event: PushEvent = {
+        method: "jpush.notificationOpened",
+        arguments: {
+          title: typeof alert.title === "string" ? alert.title : "",
+          alert: typeof alert.body === "string" ? alert.body : "",
+          extras: jpushExtras(extras),
+        },
+      };
+      return { delivered: hub.send(event, { rids: [rid] }) };
+    }),
+  );
+  app.post(
+    "/__sim/push/custom",
+    controlRoute(async (request) => {
+      const { content, user } = controlBody(request);
+      if (typeof content !== "string") throw new ControlError("content must be a text");
+      const rid = userRid(user);
+      const event: PushEvent = {
+        method: "jpush.messageReceived",
+        arguments: { extras: jpushExtras({ content }) },
+      };
+      return { delivered: hub.send(event, { rids: [rid] }) };
     }),
   );
 }

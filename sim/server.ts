@@ -3,20 +3,21 @@ import type { AddressInfo } from "node:net";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
+import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
 import { registerDocuments } from "./documents";
 import { ObjectStorage } from "./object_storage";
 import { PushHub, registerPushRoutes } from "./push_hub";
+import { registerPushMessage } from "./push_message";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
 import { SimWorld, type SimWorldOptions } from "./sim_world";
-import { serveSocketChannel } from "./socket_channel";
 import { registerStaticFiles } from "./static_files";
 import { registerVendorApi } from "./vendor_api";
 
 /** The vendor server's web-socket path. */
-export const SOCKET_PATH = "/api/appws/v1/app/ws";
+export const SOCKET_PATH = APP_SOCKET_PATH;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface SimulatorOptions extends Omit<SimWorldOptions, "host"> {
@@ -62,6 +63,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const hub = new PushHub();
   const storage = new ObjectStorage();
   const closing = new AbortController();
+  const appSockets = new AppSockets({ state, clock, closing: closing.signal });
   const timeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
@@ -96,17 +98,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     },
     {
       name: "web socket",
-      start: (server) => {
-        server.get(SOCKET_PATH, { websocket: true }, (socket) =>
-          serveSocketChannel(socket, {
-            state,
-            clock,
-            service: "socket",
-            path: SOCKET_PATH,
-            closing: closing.signal,
-          }),
-        );
-      },
+      start: (server) => registerAppSocket(server, appSockets, state),
+      close: () => void appSockets.drop(),
     },
     {
       name: "object storage",
@@ -115,7 +108,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     },
     {
       name: "phone surroundings",
-      start: (server) => registerPushRoutes(server, hub),
+      start: (server) => {
+        registerPushRoutes(server, hub, state);
+        registerPushMessage(server, hub, state);
+      },
       close: () => hub.closeAll(),
     },
     { name: "cameras", start: () => {}, close: () => world.closeCameras() },

@@ -13,8 +13,24 @@ export interface SimUser {
   [key: string]: unknown;
 }
 
+/** A device's SIM card, as the SIM status query reports it. */
+export interface SimCard {
+  iccid: string;
+  /** "active", "pending_suspend" (about to be suspended), "suspended", ... */
+  lifecycleStage: string;
+  /** When the operator suspends the card, ms since the epoch; 0 for none coming. */
+  suspendAfterMs: number;
+  /** Suspended, and can be re-activated. */
+  canResume: boolean;
+  stopReason: string;
+  cardStatus: number;
+  [key: string]: unknown;
+}
+
 export interface SimDevice {
   imei: string;
+  /** Its SIM card: absent for a healthy one, null for none (see sim/api/sim_api.ts). */
+  sim?: Partial<SimCard> | null;
   sn?: string;
   nickname?: string;
   status?: number;
@@ -23,11 +39,36 @@ export interface SimDevice {
   [key: string]: unknown;
 }
 
+/**
+ * One message of the message centre, under the keys the app reads, and the user it belongs to.
+ * A "jump_url", "media_url" or "cover_url" that begins with "/" is a page of the simulator: it is
+ * answered as a whole address on the host the app asked.
+ */
+export interface SimMessage {
+  id: string;
+  user_id: string;
+  /** "drive", "event", "campaign" or "system". */
+  msg_type: string;
+  title: string;
+  /** 1: unread; 2: read. */
+  status: number;
+  /** "yyyy-MM-dd HH:mm:ss", local time; from `age_s` when seeded without it. */
+  create_time?: string;
+  /** Seconds before the seeding that the message arrived. */
+  age_s?: number;
+  /** The device an alarm came from, and its kind ("alarm", "findPolice"), for "/v3/u/msg/list". */
+  imei?: string;
+  alarm_type?: string;
+  [key: string]: unknown;
+}
+
 export interface SimFixtures {
   users: SimUser[];
   devices: SimDevice[];
   /** Signed-in sessions: login token → user id. */
   sessions: Record<string, string>;
+  /** The message centre's messages, oldest first. */
+  messages: SimMessage[];
 }
 
 export const defaultFixtures: SimFixtures = {
@@ -47,4 +88,85 @@ export const defaultFixtures: SimFixtures = {
     },
   ],
   sessions: {},
+  messages: [
+    {
+      id: "m1",
+      user_id: "u1",
+      msg_type: "system",
+      title: "设备绑定成功",
+      sub_title: "我的记录仪已绑定到您的账号",
+      sub_type: 3,
+      status: 2,
+      age_s: 3 * 86_400,
+    },
+    {
+      id: "m2",
+      user_id: "u1",
+      msg_type: "event",
+      title: "碰撞视频",
+      sub_type: 10,
+      file_type: 2,
+      media_status: 2,
+      media_url: "/assets/clip/collision.mp4",
+      status: 2,
+      age_s: 2 * 86_400,
+    },
+    {
+      id: "m3",
+      user_id: "u1",
+      msg_type: "campaign",
+      title: "春季出行节",
+      sub_title: "云存储套餐限时优惠",
+      sub_type: 12,
+      jump_url: "/activity/spring.html",
+      status: 1,
+      age_s: 86_400,
+    },
+    {
+      id: "m4",
+      user_id: "u1",
+      msg_type: "system",
+      title: "新版本说明",
+      sub_title: "查看本次更新的内容",
+      sub_type: 11,
+      arguments: { router: "korva:///about" },
+      status: 1,
+      age_s: 5 * 3_600,
+    },
+    {
+      id: "m5",
+      user_id: "u1",
+      msg_type: "event",
+      title: "发动机转速过高",
+      sub_type: 7,
+      obd_alert_code: 1002,
+      status: 2,
+      age_s: 2 * 3_600,
+    },
+    {
+      id: "m6",
+      user_id: "u1",
+      msg_type: "event",
+      title: "停车震动报警",
+      sub_title: "我的记录仪拍下了一张照片",
+      sub_type: 10,
+      file_type: 1,
+      media_url: "/assets/images/start_page_img_1.png",
+      imei: "860000000000001",
+      alarm_type: "alarm",
+      status: 1,
+      age_s: 40 * 60,
+    },
+    {
+      id: "m7",
+      user_id: "u1",
+      msg_type: "drive",
+      title: "行程结束",
+      sub_title: "本次行驶 12.6 公里，用时 28 分钟",
+      sub_type: 2,
+      travel_id: "t1001",
+      status: 1,
+      age_s: 10 * 60,
+    },
+  ],
 };

@@ -1,5 +1,15 @@
+import { format } from "date-fns";
 import { CallsLog, type SimCall } from "./calls_log";
-import { DEMO_PHONE, defaultFixtures, type SimDevice, type SimFixtures, type SimUser } from "./sim_fixtures";
+import { PayApps } from "./pay_apps";
+import {
+  DEMO_PHONE,
+  defaultFixtures,
+  type SimDevice,
+  type SimFixtures,
+  type SimMessage,
+  type SimUser,
+} from "./sim_fixtures";
+import { SimUploads } from "./sim_uploads";
 
 export type { SimCall } from "./calls_log";
 
@@ -63,6 +73,15 @@ export class SimState {
   phoneLocation: { lat: number; lng: number } | { denied: true } | null = null;
   /** Unused operator one-click tokens → the number each was issued for. */
   oneClickTokens = new Map<string, string>();
+  /** The orders, the Alipay sheet's payments and whether WeChat is installed. */
+  readonly payApps = new PayApps();
+  /** The message centre's messages by id, oldest first. */
+  messages = new Map<string, SimMessage>();
+  /** The upload tokens issued and the files the object storage received. */
+  readonly uploads = new SimUploads();
+  /** The simulator clock's time in ms; the world sets it to its clock. */
+  now: () => number = Date.now;
+  private _messageSerial = 0;
   private readonly _calls = new CallsLog();
   private _overrides: SimOverride[] = [];
 
@@ -80,6 +99,10 @@ export class SimState {
     this.phoneNumber = DEFAULT_PHONE_NUMBER;
     this.phoneLocation = null;
     this.oneClickTokens.clear();
+    this.payApps.reset();
+    this.messages.clear();
+    this.uploads.reset();
+    this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];
     this.seed(structuredClone(this._fixtures));
@@ -96,6 +119,25 @@ export class SimState {
     for (const [token, userId] of Object.entries(data.sessions ?? {})) {
       this.sessions.set(token, userId);
     }
+    for (const message of data.messages ?? []) {
+      const merged = { ...this.messages.get(message.id), ...message };
+      const { age_s: age, ...kept } = merged;
+      kept.create_time ??= this.timeText(this.now() - (typeof age === "number" ? age * 1000 : 0));
+      this.messages.set(message.id, kept);
+    }
+  }
+
+  /** A message id not used yet. */
+  newMessageId(): string {
+    let id: string;
+    do id = `msg${++this._messageSerial}`;
+    while (this.messages.has(id));
+    return id;
+  }
+
+  /** The message centre's time text of a moment: local "yyyy-MM-dd HH:mm:ss". */
+  timeText(ms: number): string {
+    return format(ms, "yyyy-MM-dd HH:mm:ss");
   }
 
   /** Logs a call (its body cut to what the log keeps, see `CallsLog`); the entry can still be marked aborted. */

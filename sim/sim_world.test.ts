@@ -160,7 +160,7 @@ describe("the vendor web socket", () => {
 describe("the object storage", () => {
   it("stores an uploaded file under its key and serves it back", async () => {
     const form = new FormData();
-    form.set("token", "upload-token");
+    form.set("token", sim.state.uploads.issue("u1", "u1/avatar.png", sim.clock.now()).token);
     form.set("key", "u1/avatar.png");
     form.set("file", new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }), "a.png");
     const res = await fetch(`${sim.url}/storage/upload`, { method: "POST", body: form });

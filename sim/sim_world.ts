@@ -56,6 +56,7 @@ export class SimWorld {
     this.state = new SimState(opts.fixtures);
     this.state.onCall = (call) => this.events.emit("call", call);
     this.clock = new SimClock({ manual: opts.manualClock });
+    this.state.now = () => this.clock.now();
     this.ffmpeg = opts.ffmpeg === undefined ? findFfmpeg() : opts.ffmpeg;
     this._host = opts.host ?? "127.0.0.1";
     this._demoCamera = opts.demoCamera ?? false;

@@ -11,15 +11,18 @@ export interface SocketChannelOptions {
   camera?: string;
   /** Aborted when the service closes: delayed replies give up. */
   closing: AbortSignal;
+  /** The service's own answer to a command message, unless an override drops it or replies raw. */
+  answer?: (message: unknown, command: string | number) => void;
 }
 
 /**
  * Logs every message of a web socket as a call (its command: the JSON message's "cmd", else its
  * "type") and applies the service's overrides for that command: a delay, then a dropped
- * connection or a raw reply. A message without an override gets no answer here.
+ * connection or a raw reply. Otherwise (also after an override's bare delay) the service's
+ * `answer`, when it has one, answers the command.
  */
 export function serveSocketChannel(socket: WebSocket, opts: SocketChannelOptions): void {
-  const { state, clock, service, path, camera, closing } = opts;
+  const { state, clock, service, path, camera, closing, answer } = opts;
   socket.on("message", async (data, isBinary) => {
     const bytes = Buffer.isBuffer(data)
       ? data
@@ -42,7 +45,7 @@ export function serveSocketChannel(socket: WebSocket, opts: SocketChannelOptions
     );
     if (command === undefined) return;
     const override = state.takeOverrideFor({ service, camera, command });
-    if (override === undefined) return;
+    if (override === undefined) return answer?.(message, command);
     if (override.delayMs) {
       try {
         await clock.sleep(override.delayMs, closing);
@@ -51,7 +54,9 @@ export function serveSocketChannel(socket: WebSocket, opts: SocketChannelOptions
       }
     }
     if (override.drop) socket.terminate();
-    else if (override.raw !== undefined && socket.readyState === socket.OPEN) socket.send(override.raw);
+    else if (override.raw !== undefined) {
+      if (socket.readyState === socket.OPEN) socket.send(override.raw);
+    } else if (socket.readyState === socket.OPEN) answer?.(message, command);
   });
 }
 

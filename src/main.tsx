@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
 import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
 import { registerInstallApkPluginWeb } from "../plugins/install_apk_plugin/web/install_apk_plugin_web";
+import { JPushWeb } from "../plugins/jpush/web/jpush_web";
 import { registerOneClickAuthWeb } from "../plugins/one_click_auth/web/one_click_auth_web";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
 import { AppLifecycle, WebLifecycleSource } from "./host";
@@ -26,7 +27,9 @@ setNetworkInfoSource(
 );
 new DeviceWifiChannelWeb().register();
 new EquipmentConfigWeb().register();
-new PushChannelWeb().register().listen(import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events");
+const pushEventsUrl = import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events";
+new PushChannelWeb().register().listen(pushEventsUrl);
+new JPushWeb(pushEventsUrl).register();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("no #root element");

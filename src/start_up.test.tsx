@@ -86,7 +86,6 @@ afterEach(() => {
   for (const off of unregister.splice(0)) off();
   pushChannel.setMethodCallHandler(null);
   QVSchemeUtil.resetForTesting();
-  PushManager.resetForTesting();
   VelEventBusUtils.resetForTesting();
 });
 
@@ -192,7 +191,8 @@ describe("the push channel", () => {
     expect(codes).toEqual([ReFreshEventCode.rebuildCloudPlayer]);
   });
 
-  it("hands notification clicks on as text maps, also one that came before the router", async () => {
+  it("hands notification clicks on as text maps; a click that is not a map is dropped", async () => {
+    const clicks = vi.spyOn(PushManager, "handleNotificationClick").mockImplementation(() => {});
     await appBuilder(new ApmNavigatorObserver());
     await pushSide!.invokeMethod("onNotificationClick", {
       type: 8,
@@ -200,14 +200,6 @@ describe("the push channel", () => {
       data: '{"router":"x"}',
     });
     await pushSide!.invokeMethod("onNotificationClick", "not a map");
-    expect(PushManager.pendingClicksForTesting()).toEqual([
-      { type: "8", is_cold_start: "true", data: '{"router":"x"}' },
-    ]);
-    const routed: Record<string, string>[] = [];
-    PushManager.setClickRouter((click) => {
-      routed.push(click);
-    });
-    expect(routed).toHaveLength(1);
-    expect(PushManager.pendingClicksForTesting()).toEqual([]);
+    expect(clicks.mock.calls).toEqual([[{ type: "8", is_cold_start: "true", data: '{"router":"x"}' }]]);
   });
 });

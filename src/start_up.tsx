@@ -1,13 +1,7 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
 import { IjkManager, LogUtils } from "../plugins/ijkplayer/ijk_manager";
-import {
-  addPostFrameCallback,
-  type MethodCall,
-  MethodChannel,
-  ModelProvider,
-  setHostErrorReporter,
-} from "./host";
+import { addPostFrameCallback, type MethodCall, ModelProvider, setHostErrorReporter } from "./host";
 import { MyApmWidgetsHostBinding } from "./my_apm_binding";
 import { MyApp } from "./my_app";
 import { LocaleProvider } from "./Provider/locale_provider";
@@ -20,6 +14,7 @@ import { QVGaoDeLocationManager } from "./SDK/Map/qv_gaode_location_manager";
 import { QVAppPayUtil } from "./SDK/Pay/qv_app_pay_util";
 import { JPushSdk } from "./SDK/Push/jpush_sdk";
 import { PushManager } from "./SDK/Push/push_manager";
+import { G } from "./Tool/g";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
@@ -38,7 +33,7 @@ import { OrderViewModel } from "./ViewModel/Me/order_view_model";
 import { ObdEntireViewModel } from "./ViewModel/Obd/obd_entire_view_model";
 import { ObdViewModel } from "./ViewModel/Obd/obd_view_model";
 
-export const pushChannel = new MethodChannel("com.lanternox.live.pro/push");
+export const pushChannel = PushManager.channel;
 
 /** Registration methods of the push channel and the event each fires. */
 const registrationEvents = [
@@ -79,6 +74,13 @@ function dialogsFailed(error: unknown): void {
   QVLogUtil.e(`dialogs: ${String(error)}`);
 }
 
+/** The in-app banner, loaded when the first message arrives. */
+const banner = lazyModule(
+  "the banner",
+  () => import("./View/Widget/top_notification"),
+  (m) => m.TopNotification,
+);
+
 /** What the lower layers show goes to the app's dialog manager. */
 export const appPresenter: QVPresenter = {
   showQvDialog: (title, content, options) => {
@@ -93,6 +95,12 @@ export const appPresenter: QVPresenter = {
         UserManager.instance.deviceDialogShowing = false;
         dialogsFailed(error);
       },
+    );
+  },
+  showTopNotification: (title, onTap) => {
+    banner.load().then(
+      (m) => m.show(G.getCurrentContext(), title, onTap),
+      (error: unknown) => QVLogUtil.e(`banner: ${String(error)}`),
     );
   },
 };

@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_API_SCHEME?: string;
   readonly VITE_API_HOST?: string;
+  /** The vendor web socket's host while the "product" flag is set; the API's host when empty. */
+  readonly VITE_WS_HOST_PRODUCT?: string;
+  /** The same while the flag is false (development servers). */
+  readonly VITE_WS_HOST_DEV?: string;
   /** The one-click sign-in SDK's app secret for Android (Base64). */
   readonly VITE_ONE_CLICK_ANDROID_SK?: string;
   /** The same for iOS. */
@@ -21,4 +25,24 @@ interface ImportMetaEnv {
   readonly VITE_LOCATION_SIM_URL?: string;
   /** The 16-character signing constant of the signed-out address lookup, shared with the server. */
   readonly VITE_GEOCODE_SIGN_KEY?: string;
+  /** Hosts (comma-separated names) whose pages open in the in-app web page from a message. */
+  readonly VITE_WEB_HOST_ALLOW_LIST?: string;
+  /** The push SDK's app key (24 hexadecimal digits). */
+  readonly VITE_PUSH_APP_KEY?: string;
+  /** The analytics app keys for Android and iOS (24 hexadecimal digits each). */
+  readonly VITE_ANALYTICS_ANDROID_KEY?: string;
+  readonly VITE_ANALYTICS_IOS_KEY?: string;
+  /** The WeChat open-platform id ("wx" and 16 hexadecimal digits). */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** The app's universal link for the WeChat SDK (https). */
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** The Alipay application id (16 digits). */
+  readonly VITE_ALIPAY_APP_ID?: string;
+  /** The simulator's payment app and its "is WeChat installed" answer. */
+  readonly VITE_PAY_SIM_URL?: string;
+  readonly VITE_WECHAT_SIM_URL?: string;
+  /** "true" or "false": whether this is a debug build (deep links may set a proxy); unset: the dev mode. */
+  readonly VITE_DEBUG_BUILD?: string;
+  /** The object storage's upload endpoint; "/storage/upload" on the API's host when empty. */
+  readonly VITE_UPLOAD_URL?: string;
 }

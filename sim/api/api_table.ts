@@ -1,9 +1,14 @@
 import type { ApiHandler, ApiRoutes } from "./api_handler";
+import { carApi } from "./car_api";
 import { deviceApi } from "./device_api";
 import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
+import { msgApi } from "./msg_api";
+import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
+import { resourceApi } from "./resource_api";
+import { simApi } from "./sim_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
 import { wifiModeApi } from "./wifi_mode_api";
@@ -23,6 +28,7 @@ function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHa
 export const apiTable = buildApiTable([
   userApi,
   packageApi,
+  orderApi,
   loginApi,
   accountApi,
   vehicleApi,
@@ -30,4 +36,8 @@ export const apiTable = buildApiTable([
   geocodeApi,
   wifiModeApi,
   deviceApi,
+  msgApi,
+  simApi,
+  carApi,
+  resourceApi,
 ]);

@@ -18,6 +18,21 @@ function numberOf(device: SimDevice, key: string, fallback: number): number {
   return typeof value === "number" ? value : fallback;
 }
 
+/** The car fields stored on the device record (by "/v3/u/vehicle/setCarInfo"), as the car record names them. */
+function carFields(device: SimDevice): Record<string, unknown> {
+  const text = (key: string) => (typeof device[key] === "string" ? device[key] : "");
+  const fields: Record<string, unknown> = {
+    car_brand: text("car_brand"),
+    car_model: text("car_model"),
+    car_icon: text("car_icon"),
+  };
+  for (const key of ["car_type", "vin", "vinImgUrl"])
+    if (typeof device[key] === "string") fields[key] = device[key];
+  for (const key of ["totalMiles", "engine_auto_start", "power_type"])
+    if (typeof device[key] === "number") fields[key] = device[key];
+  return fields;
+}
+
 export const vehicleApi: ApiRoutes = {
   /** The current device's car record. */
   "/v3/u/vehicle/baseInfo": ({ body, state }) => {
@@ -27,9 +42,7 @@ export const vehicleApi: ApiRoutes = {
       nickname: device.nickname ?? "",
       wid: typeof device.wid === "string" ? device.wid : "bemtrola",
       car_license: typeof device.car_license === "string" ? device.car_license : "",
-      car_brand: "",
-      car_model: "",
-      car_icon: "",
+      ...carFields(device),
       logo_url: "",
       status: numberOf(device, "status", 1),
     };

@@ -40,7 +40,7 @@ describe("the Wi-Fi mode questions", () => {
     ["/v3/u/user/isNeedWifiMode", { newImei: "860000000000001" }, "9"],
     ["/v3/u/user/isNeedWifiMode", { token: "tok-1", newImei: "86; drop" }, "1"],
     ["/v3/u/user/isNeedWifiMode", { token: "tok-1" }, "1"],
-    ["/v3/u/user/initPackageStatus", { token: "tok-1", newImei: "860000000000001" }, "1"],
+    ["/v3/u/user/initPackageStatus", { token: "tok-1", newImei: "860000000000001", isWifiMode: "yes" }, "1"],
   ])("refuse a bad request to %s", async (path, body, ret) => {
     expect(await post(path, body)).toMatchObject({ ret, data: null });
   });

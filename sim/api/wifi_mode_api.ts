@@ -29,7 +29,8 @@ export const wifiModeApi: ApiRoutes = {
   "/v3/u/user/initPackageStatus": ({ body, state }) => {
     signedInUser(body, state);
     const device = state.devices.get(newImei(body));
-    if (body.isWifiMode !== true && body.isWifiMode !== false) throw new ApiFailure("1", "参数错误");
+    const mode = body.isWifiMode;
+    if (mode !== undefined && mode !== true && mode !== false) throw new ApiFailure("1", "参数错误");
     return { status: device?.packageGift === true };
   },
 };

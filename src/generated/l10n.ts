@@ -13,6 +13,15 @@ export type SKey =
   | "dateHours"
   | "dateHourShort"
   | "dateJustNow"
+  | "deviceStateIgnitionOnline"
+  | "deviceStateParkingMonitor"
+  | "deviceStatePowerOff"
+  | "deviceStateEngineOffOffline"
+  | "deviceStateOffline"
+  | "deviceStateLowBatteryOff"
+  | "deviceStateTimeLapse"
+  | "deviceStateTimeoutOff"
+  | "deviceStateSentryMode"
   | "deviceNotLogin"
   | "deviceSwitchTitle"
   | "deviceSwitchCurrent"
@@ -128,6 +137,11 @@ export type SKey =
   | "mainConnectDevice"
   | "mainForceExitDone"
   | "mainLocationForWifi"
+  | "mainCarInfoSaved"
+  | "mainCarTypeCar"
+  | "mainMileageInvalid"
+  | "mainDevicesTitle"
+  | "mainDevicesDone"
   | "copySuccess"
   | "paramIncorrect"
   | "versionChecking"
@@ -138,6 +152,53 @@ export type SKey =
   | "updateNow"
   | "pageLoadFailed"
   | "retry"
+  | "notiTitle"
+  | "notiReadAll"
+  | "notiKindAll"
+  | "notiKindDrive"
+  | "notiKindEvent"
+  | "notiKindCampaign"
+  | "notiKindSystem"
+  | "notiNoMore"
+  | "notiNoUnread"
+  | "notiTips"
+  | "notiReadAllAsk"
+  | "notiCancel"
+  | "notiConfirm"
+  | "notiDeleteDone"
+  | "notiEmpty"
+  | "notiChoose"
+  | "notiSelectAll"
+  | "notiDelete"
+  | "notiChooseToDelete"
+  | "notiDeleteAsk"
+  | "notiParenOpen"
+  | "notiParenClose"
+  | "notiPhoto"
+  | "notiVideo"
+  | "notiCloudVideo"
+  | "notiAlready"
+  | "notiOverwritten"
+  | "notiRemoved"
+  | "notiThe"
+  | "notiTheTrip"
+  | "notiTripNoPreview"
+  | "notiNoLongerPreview"
+  | "notiBuyToExpand"
+  | "notiNotNow"
+  | "notiBuyNow"
+  | "notiKnown"
+  | "notiViewerTip"
+  | "notiOpenCentre"
+  | "payOrderMissing"
+  | "payAlipayFailed"
+  | "pushTips"
+  | "pushReLogin"
+  | "pushBoundByOther"
+  | "pushBindDeviceImei"
+  | "pushViewCarAlarm"
+  | "pushBannerReceived"
+  | "pushBannerMessage"
   | "serviceTips"
   | "serviceCancel"
   | "serviceConfirm"
@@ -158,7 +219,25 @@ export type SKey =
   | "giftReceived"
   | "storeIntroTitle"
   | "storeServiceContent"
-  | "storeIntroText";
+  | "storeIntroText"
+  | "simTitleSuspended"
+  | "simTitleSoon"
+  | "simDescription"
+  | "simUntilSuspend"
+  | "simStopped"
+  | "simDays"
+  | "simHours"
+  | "simActivateFailed"
+  | "simActivatePending"
+  | "simGotIt"
+  | "simActivating"
+  | "simActivateAgain"
+  | "simRemindLater"
+  | "simSuccessTitle"
+  | "simSuccessText"
+  | "simIKnow"
+  | "uploadFileFailed"
+  | "uploadFileError";
 
 /** The localised text table; one getter per key. */
 export abstract class S {
@@ -206,6 +285,33 @@ export abstract class S {
   }
   get dateJustNow(): string {
     return this.texts.dateJustNow;
+  }
+  get deviceStateIgnitionOnline(): string {
+    return this.texts.deviceStateIgnitionOnline;
+  }
+  get deviceStateParkingMonitor(): string {
+    return this.texts.deviceStateParkingMonitor;
+  }
+  get deviceStatePowerOff(): string {
+    return this.texts.deviceStatePowerOff;
+  }
+  get deviceStateEngineOffOffline(): string {
+    return this.texts.deviceStateEngineOffOffline;
+  }
+  get deviceStateOffline(): string {
+    return this.texts.deviceStateOffline;
+  }
+  get deviceStateLowBatteryOff(): string {
+    return this.texts.deviceStateLowBatteryOff;
+  }
+  get deviceStateTimeLapse(): string {
+    return this.texts.deviceStateTimeLapse;
+  }
+  get deviceStateTimeoutOff(): string {
+    return this.texts.deviceStateTimeoutOff;
+  }
+  get deviceStateSentryMode(): string {
+    return this.texts.deviceStateSentryMode;
   }
   get deviceNotLogin(): string {
     return this.texts.deviceNotLogin;
@@ -552,6 +658,21 @@ export abstract class S {
   get mainLocationForWifi(): string {
     return this.texts.mainLocationForWifi;
   }
+  get mainCarInfoSaved(): string {
+    return this.texts.mainCarInfoSaved;
+  }
+  get mainCarTypeCar(): string {
+    return this.texts.mainCarTypeCar;
+  }
+  get mainMileageInvalid(): string {
+    return this.texts.mainMileageInvalid;
+  }
+  get mainDevicesTitle(): string {
+    return this.texts.mainDevicesTitle;
+  }
+  get mainDevicesDone(): string {
+    return this.texts.mainDevicesDone;
+  }
   get copySuccess(): string {
     return this.texts.copySuccess;
   }
@@ -581,6 +702,147 @@ export abstract class S {
   }
   get retry(): string {
     return this.texts.retry;
+  }
+  get notiTitle(): string {
+    return this.texts.notiTitle;
+  }
+  get notiReadAll(): string {
+    return this.texts.notiReadAll;
+  }
+  get notiKindAll(): string {
+    return this.texts.notiKindAll;
+  }
+  get notiKindDrive(): string {
+    return this.texts.notiKindDrive;
+  }
+  get notiKindEvent(): string {
+    return this.texts.notiKindEvent;
+  }
+  get notiKindCampaign(): string {
+    return this.texts.notiKindCampaign;
+  }
+  get notiKindSystem(): string {
+    return this.texts.notiKindSystem;
+  }
+  get notiNoMore(): string {
+    return this.texts.notiNoMore;
+  }
+  get notiNoUnread(): string {
+    return this.texts.notiNoUnread;
+  }
+  get notiTips(): string {
+    return this.texts.notiTips;
+  }
+  get notiReadAllAsk(): string {
+    return this.texts.notiReadAllAsk;
+  }
+  get notiCancel(): string {
+    return this.texts.notiCancel;
+  }
+  get notiConfirm(): string {
+    return this.texts.notiConfirm;
+  }
+  get notiDeleteDone(): string {
+    return this.texts.notiDeleteDone;
+  }
+  get notiEmpty(): string {
+    return this.texts.notiEmpty;
+  }
+  get notiChoose(): string {
+    return this.texts.notiChoose;
+  }
+  get notiSelectAll(): string {
+    return this.texts.notiSelectAll;
+  }
+  get notiDelete(): string {
+    return this.texts.notiDelete;
+  }
+  get notiChooseToDelete(): string {
+    return this.texts.notiChooseToDelete;
+  }
+  get notiDeleteAsk(): string {
+    return this.texts.notiDeleteAsk;
+  }
+  get notiParenOpen(): string {
+    return this.texts.notiParenOpen;
+  }
+  get notiParenClose(): string {
+    return this.texts.notiParenClose;
+  }
+  get notiPhoto(): string {
+    return this.texts.notiPhoto;
+  }
+  get notiVideo(): string {
+    return this.texts.notiVideo;
+  }
+  get notiCloudVideo(): string {
+    return this.texts.notiCloudVideo;
+  }
+  get notiAlready(): string {
+    return this.texts.notiAlready;
+  }
+  get notiOverwritten(): string {
+    return this.texts.notiOverwritten;
+  }
+  get notiRemoved(): string {
+    return this.texts.notiRemoved;
+  }
+  get notiThe(): string {
+    return this.texts.notiThe;
+  }
+  get notiTheTrip(): string {
+    return this.texts.notiTheTrip;
+  }
+  get notiTripNoPreview(): string {
+    return this.texts.notiTripNoPreview;
+  }
+  get notiNoLongerPreview(): string {
+    return this.texts.notiNoLongerPreview;
+  }
+  get notiBuyToExpand(): string {
+    return this.texts.notiBuyToExpand;
+  }
+  get notiNotNow(): string {
+    return this.texts.notiNotNow;
+  }
+  get notiBuyNow(): string {
+    return this.texts.notiBuyNow;
+  }
+  get notiKnown(): string {
+    return this.texts.notiKnown;
+  }
+  get notiViewerTip(): string {
+    return this.texts.notiViewerTip;
+  }
+  get notiOpenCentre(): string {
+    return this.texts.notiOpenCentre;
+  }
+  get payOrderMissing(): string {
+    return this.texts.payOrderMissing;
+  }
+  get payAlipayFailed(): string {
+    return this.texts.payAlipayFailed;
+  }
+  get pushTips(): string {
+    return this.texts.pushTips;
+  }
+  get pushReLogin(): string {
+    return this.texts.pushReLogin;
+  }
+  get pushBoundByOther(): string {
+    return this.texts.pushBoundByOther;
+  }
+  get pushBindDeviceImei(): string {
+    return this.texts.pushBindDeviceImei;
+  }
+  get pushViewCarAlarm(): string {
+    return this.texts.pushViewCarAlarm;
+  }
+  get pushBannerReceived(): string {
+    return this.texts.pushBannerReceived;
+  }
+  get pushBannerMessage(): string {
+    return this.texts.pushBannerMessage;
   }
   get serviceTips(): string {
     return this.texts.serviceTips;
@@ -645,6 +907,60 @@ export abstract class S {
   get storeIntroText(): string {
     return this.texts.storeIntroText;
   }
+  get simTitleSuspended(): string {
+    return this.texts.simTitleSuspended;
+  }
+  get simTitleSoon(): string {
+    return this.texts.simTitleSoon;
+  }
+  get simDescription(): string {
+    return this.texts.simDescription;
+  }
+  get simUntilSuspend(): string {
+    return this.texts.simUntilSuspend;
+  }
+  get simStopped(): string {
+    return this.texts.simStopped;
+  }
+  get simDays(): string {
+    return this.texts.simDays;
+  }
+  get simHours(): string {
+    return this.texts.simHours;
+  }
+  get simActivateFailed(): string {
+    return this.texts.simActivateFailed;
+  }
+  get simActivatePending(): string {
+    return this.texts.simActivatePending;
+  }
+  get simGotIt(): string {
+    return this.texts.simGotIt;
+  }
+  get simActivating(): string {
+    return this.texts.simActivating;
+  }
+  get simActivateAgain(): string {
+    return this.texts.simActivateAgain;
+  }
+  get simRemindLater(): string {
+    return this.texts.simRemindLater;
+  }
+  get simSuccessTitle(): string {
+    return this.texts.simSuccessTitle;
+  }
+  get simSuccessText(): string {
+    return this.texts.simSuccessText;
+  }
+  get simIKnow(): string {
+    return this.texts.simIKnow;
+  }
+  get uploadFileFailed(): string {
+    return this.texts.uploadFileFailed;
+  }
+  get uploadFileError(): string {
+    return this.texts.uploadFileError;
+  }
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -659,6 +975,15 @@ const zh: Readonly<Record<SKey, string>> = {
   dateHours: "小时",
   dateHourShort: "时",
   dateJustNow: "刚刚",
+  deviceStateIgnitionOnline: "点火在线",
+  deviceStateParkingMonitor: "停车监控",
+  deviceStatePowerOff: "关机",
+  deviceStateEngineOffOffline: "熄火离线",
+  deviceStateOffline: "离线",
+  deviceStateLowBatteryOff: "低电关机",
+  deviceStateTimeLapse: "缩时录影",
+  deviceStateTimeoutOff: "超时关机",
+  deviceStateSentryMode: "哨兵模式",
   deviceNotLogin: "未登录",
   deviceSwitchTitle: "选择设备",
   deviceSwitchCurrent: "当前设备",
@@ -774,6 +1099,11 @@ const zh: Readonly<Record<SKey, string>> = {
   mainConnectDevice: "连接设备",
   mainForceExitDone: "我已知晓",
   mainLocationForWifi: "使用记录仪需要获取当前WIFI状态，获取该状态需要使用定位权限，是否去获取该权限",
+  mainCarInfoSaved: "更新车辆信息成功",
+  mainCarTypeCar: "小汽车",
+  mainMileageInvalid: "里程请输入数字",
+  mainDevicesTitle: "设备信息",
+  mainDevicesDone: "确定",
   copySuccess: "复制成功",
   paramIncorrect: "参数不正确",
   versionChecking: "版本检测中...",
@@ -784,6 +1114,53 @@ const zh: Readonly<Record<SKey, string>> = {
   updateNow: "立即更新",
   pageLoadFailed: "页面加载失败，请检查网络后重试",
   retry: "重试",
+  notiTitle: "消息",
+  notiReadAll: "全部已读",
+  notiKindAll: "全部消息",
+  notiKindDrive: "行车消息",
+  notiKindEvent: "重要事件",
+  notiKindCampaign: "活动消息",
+  notiKindSystem: "系统消息",
+  notiNoMore: "没有更多的内容了",
+  notiNoUnread: "暂时没有未读消息",
+  notiTips: "提示",
+  notiReadAllAsk: "确定将所有信息，标记为已读吗？",
+  notiCancel: "取消",
+  notiConfirm: "确定",
+  notiDeleteDone: "删除成功",
+  notiEmpty: "暂无消息",
+  notiChoose: "消息选择",
+  notiSelectAll: "全选",
+  notiDelete: "删除",
+  notiChooseToDelete: "请选择需要删除的消息",
+  notiDeleteAsk: "是否删除消息？",
+  notiParenOpen: "（",
+  notiParenClose: "）",
+  notiPhoto: "图片",
+  notiVideo: "视频",
+  notiCloudVideo: "云视频",
+  notiAlready: "已",
+  notiOverwritten: "覆盖",
+  notiRemoved: "删除",
+  notiThe: "该",
+  notiTheTrip: "该行程",
+  notiTripNoPreview: "，无法预览",
+  notiNoLongerPreview: "，已无法预览",
+  notiBuyToExpand: "，您可购买套餐，扩容储存空间",
+  notiNotNow: "暂不购买",
+  notiBuyNow: "立即购买",
+  notiKnown: "我已知晓",
+  notiViewerTip: "轻触空白处关闭",
+  notiOpenCentre: "打开消息中心",
+  payOrderMissing: "支付失败-请检查网络连接",
+  payAlipayFailed: "支付宝支付失败",
+  pushTips: "提示",
+  pushReLogin: "您的账号绑定设备发生变化或已在其他手机登录，请重新登录！",
+  pushBoundByOther: "设备被其他账号绑定",
+  pushBindDeviceImei: "请绑定设备imei:",
+  pushViewCarAlarm: "查看车辆报警信息",
+  pushBannerReceived: "收到1条 ",
+  pushBannerMessage: "消息",
   serviceTips: "提示",
   serviceCancel: "取消",
   serviceConfirm: "确定",
@@ -805,6 +1182,24 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroTitle: "zov简介",
   storeServiceContent: "服务内容",
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
+  simTitleSuspended: "SIM 卡已停机保号",
+  simTitleSoon: "SIM 卡即将停机保号",
+  simDescription: "记录仪SIM 卡已连续 60 天未产生流量",
+  simUntilSuspend: "距离停机保号还有",
+  simStopped: "已停机",
+  simDays: " 天  ",
+  simHours: " 小时",
+  simActivateFailed: "激活失败",
+  simActivatePending: "激活结果暂未确认，请在下次启动 App 时查看。",
+  simGotIt: "知道了",
+  simActivating: "正在激活…",
+  simActivateAgain: "再次激活 记录仪SIM 卡",
+  simRemindLater: "稍后提醒",
+  simSuccessTitle: "您的记录仪SIM 卡已重新激活",
+  simSuccessText: "请在 15 天内继续正常使用记录仪，否则 SIM 卡将再次停卡。",
+  simIKnow: "我知道了",
+  uploadFileFailed: "上传文件失败",
+  uploadFileError: "文件上传错误",
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
@@ -819,6 +1214,15 @@ const zhHant: Readonly<Record<SKey, string>> = {
   dateHours: "小時",
   dateHourShort: "時",
   dateJustNow: "剛剛",
+  deviceStateIgnitionOnline: "點火在線",
+  deviceStateParkingMonitor: "停車監控",
+  deviceStatePowerOff: "關機",
+  deviceStateEngineOffOffline: "熄火離線",
+  deviceStateOffline: "離線",
+  deviceStateLowBatteryOff: "低電關機",
+  deviceStateTimeLapse: "縮時錄影",
+  deviceStateTimeoutOff: "超時關機",
+  deviceStateSentryMode: "哨兵模式",
   deviceNotLogin: "未登錄",
   deviceSwitchTitle: "選擇裝置",
   deviceSwitchCurrent: "當前裝置",
@@ -934,6 +1338,11 @@ const zhHant: Readonly<Record<SKey, string>> = {
   mainConnectDevice: "連接設備",
   mainForceExitDone: "我已知曉",
   mainLocationForWifi: "使用記錄儀需要獲取當前WIFI狀態，獲取該狀態需要使用定位權限，是否去獲取該權限",
+  mainCarInfoSaved: "更新車輛信息成功",
+  mainCarTypeCar: "小汽車",
+  mainMileageInvalid: "里程請輸入數字",
+  mainDevicesTitle: "設備信息",
+  mainDevicesDone: "確定",
   copySuccess: "複製成功",
   paramIncorrect: "參數不正確",
   versionChecking: "版本檢測中...",
@@ -944,6 +1353,53 @@ const zhHant: Readonly<Record<SKey, string>> = {
   updateNow: "立即更新",
   pageLoadFailed: "頁面載入失敗，請檢查網絡後重試",
   retry: "重試",
+  notiTitle: "訊息",
+  notiReadAll: "全部已讀",
+  notiKindAll: "全部訊息",
+  notiKindDrive: "行車訊息",
+  notiKindEvent: "重要事件",
+  notiKindCampaign: "活動訊息",
+  notiKindSystem: "系統訊息",
+  notiNoMore: "沒有更多的內容了",
+  notiNoUnread: "暫時沒有未讀訊息",
+  notiTips: "提示",
+  notiReadAllAsk: "確定將所有資訊，標記為已讀嗎？",
+  notiCancel: "取消",
+  notiConfirm: "確定",
+  notiDeleteDone: "刪除成功",
+  notiEmpty: "暫無訊息",
+  notiChoose: "訊息選擇",
+  notiSelectAll: "全選",
+  notiDelete: "刪除",
+  notiChooseToDelete: "請選擇需要刪除的訊息",
+  notiDeleteAsk: "是否刪除訊息？",
+  notiParenOpen: "（",
+  notiParenClose: "）",
+  notiPhoto: "圖片",
+  notiVideo: "影片",
+  notiCloudVideo: "雲影片",
+  notiAlready: "已",
+  notiOverwritten: "覆蓋",
+  notiRemoved: "刪除",
+  notiThe: "該",
+  notiTheTrip: "該行程",
+  notiTripNoPreview: "，無法預覽",
+  notiNoLongerPreview: "，已無法預覽",
+  notiBuyToExpand: "，您可購買套餐，擴容儲存空間",
+  notiNotNow: "暫不購買",
+  notiBuyNow: "立即購買",
+  notiKnown: "我已知曉",
+  notiViewerTip: "輕觸空白處關閉",
+  notiOpenCentre: "開啟訊息中心",
+  payOrderMissing: "支付失敗-請檢查網絡連接",
+  payAlipayFailed: "支付寶支付失敗",
+  pushTips: "提示",
+  pushReLogin: "您的賬號綁定設備發生變化或已在其他手機登錄，請重新登錄！",
+  pushBoundByOther: "設備被其他賬號綁定",
+  pushBindDeviceImei: "請綁定設備imei:",
+  pushViewCarAlarm: "查看車輛報警信息",
+  pushBannerReceived: "收到1條 ",
+  pushBannerMessage: "訊息",
   serviceTips: "提示",
   serviceCancel: "取消",
   serviceConfirm: "確定",
@@ -965,6 +1421,24 @@ const zhHant: Readonly<Record<SKey, string>> = {
   storeIntroTitle: "zov簡介",
   storeServiceContent: "服務內容",
   storeIntroText: "zov小程式由zira提供技術支援。旨在為車主提供高效、透明的修車服務平臺。它集位置搜尋，智慧推薦，服務信譽體系等功能於一體，為車主提供便捷、可靠的一站式車輛維修解決方案。",
+  simTitleSuspended: "SIM 卡已停機保號",
+  simTitleSoon: "SIM 卡即將停機保號",
+  simDescription: "記錄儀SIM 卡已連續 60 天未產生流量",
+  simUntilSuspend: "距離停機保號還有",
+  simStopped: "已停機",
+  simDays: " 天  ",
+  simHours: " 小時",
+  simActivateFailed: "啟用失敗",
+  simActivatePending: "啟用結果暫未確認，請於下次啟動 App 時查看。",
+  simGotIt: "知道了",
+  simActivating: "正在啟用…",
+  simActivateAgain: "再次啟用 記錄儀SIM 卡",
+  simRemindLater: "稍後提醒",
+  simSuccessTitle: "您的記錄儀SIM 卡已重新啟用",
+  simSuccessText: "請在 15 天內繼續正常使用記錄儀，否則 SIM 卡將再次停卡。",
+  simIKnow: "我知道了",
+  uploadFileFailed: "上傳文件失敗",
+  uploadFileError: "文件上傳錯誤",
 };
 
 /** Simplified Chinese, for the locale zh without a script. */

@@ -138,7 +138,7 @@ export class WebLocationSource implements LocationSource {
         cache: "no-store",
         signal: AbortSignal.timeout(5000),
       });
-      if (!response.ok) return null;
+      if (!response.ok || response.status === 204) return null;
       return parsePlayedLocation(await response.json());
     } catch {
       return null;

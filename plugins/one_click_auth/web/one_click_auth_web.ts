@@ -7,8 +7,7 @@ import {
   registerNativeHalf,
 } from "../../../src/host";
 import { OneClickAuthCode, oneClickAuthChannelName, oneClickAuthEventChannelName } from "../one_click_auth";
-import { readAuthPageConfig } from "./auth_page_config";
-import { AuthPageView } from "./auth_page_view";
+import type { AuthPageView } from "./auth_page_view";
 
 export interface OneClickAuthWebOptions {
   /** The simulator's phone endpoints ("…/number", "…/token"); defaults to the build setting. */
@@ -158,7 +157,7 @@ export class OneClickAuthWeb {
       this._send(OneClickAuthCode.noSimCard, "未检测到SIM卡");
       return;
     }
-    this._showPage(config, number);
+    await this._showPage(config, number, generation);
   }
 
   /** The number the phone has, or null when it has none. */
@@ -191,7 +190,17 @@ export class OneClickAuthWeb {
     }
   }
 
-  private _showPage(config: Record<string, unknown>, number: string): void {
+  private async _showPage(
+    config: Record<string, unknown>,
+    number: string,
+    generation: number,
+  ): Promise<void> {
+    // The page's code loads when the page is first shown, not with the app.
+    const [{ AuthPageView }, { readAuthPageConfig }] = await Promise.all([
+      import("./auth_page_view"),
+      import("./auth_page_config"),
+    ]);
+    if (generation !== this._generation || this._page !== null) return;
     const host = this._host();
     const width = host.clientWidth > 0 ? host.clientWidth : 430;
     const height = host.clientHeight > 0 ? host.clientHeight : 932;

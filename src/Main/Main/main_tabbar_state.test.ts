@@ -44,13 +44,16 @@ class Recorded extends MainTabbarState {
   protected override _tryShowSimReminder() {
     this.calls.push("sim");
   }
+  protected override _getMsgUnreadCount() {
+    return Promise.resolve();
+  }
   protected override _gotoWithPage(page: number, imei: string) {
     this.calls.push(`goto ${page} ${imei}`);
   }
   protected override _initUmengIfNeeded() {
     this.calls.push("umeng");
   }
-  protected override _initPrivacySensitiveServicesIfNeeded() {
+  protected override async _initPrivacySensitiveServicesIfNeeded() {
     this.calls.push("privacyServices");
   }
 }

@@ -1,23 +1,52 @@
-import { format } from "date-fns";
 import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
+import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import type { SimActivationStatus } from "../../Models/Sim/sim_activation_status";
+import { permissionSource } from "../../platform/permissions";
+import { WebUserAgent } from "../../platform/web_user_agent";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { QVJpushManager } from "../../SDK/Push/qv_jpush_manager";
+import { QVUmengManager } from "../../SDK/Umeng/qv_umeng_manager";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { HttpManager } from "../../Tool/Http/http_manager";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import type { ServerReply } from "../../Tool/Http/server_reply";
+import { WebSocketManager } from "../../Tool/Http/web_socket_manager";
+import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { SimActivationService } from "../../Tool/Manager/sim_activation_service";
+import { TemplateUtils } from "../../Tool/Manager/template_utils";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVDateUtil } from "../../Tool/qv_date_util";
 import { QVRouteTracker } from "../../Tool/Router/qv_route_tracker";
+import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EquipmentAllDeviceDialog } from "../../View/Dialog/equipment_all_device_dialog";
 import { QVDialogManager, updateIgnoreDateKey } from "../../View/Dialog/qv_dialog_manager";
+import { SimActivationSheet } from "../../View/Dialog/view/sim_activation_sheet";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import type { EventSubscription } from "../../View/Event/vel_event_bus_utils";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
+import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { type CameraConfig, checkEquipmentLimit } from "./camera_config";
+import { partnerOutcome, partnerVendorId, todayText } from "./main_tabbar_follow_up";
+import {
+  carInfoSaveBody,
+  dataMap,
+  fillCarInfo,
+  giftOnceDayKey,
+  simRequestFunction,
+} from "./main_tabbar_reminders";
 
 /** The network poll's period, in ms. */
 export const netPollPeriod = 2000;
@@ -35,8 +64,15 @@ const wifiSwitchSettleDelay = 500;
 const checkWifiDelay = 500;
 const wifiLimitDelay = 200;
 const vinSettleDelay = 1000;
+const phoneInfoDelay = 2000;
+const giftDelay = 1000;
+const giftDetailsDelay = 300;
+/** The pause between two SIM reminders, in ms. */
+const simReminderPause = 500;
+/** The preference that the location prompt was answered once. */
+const locationAskedKey = "locationPermission";
 /** The partner edition's vendor channel: its cameras take no network-change decisions. */
-const partnerChannel = "dovramerkwoldtessan";
+const partnerChannel = partnerVendorId;
 
 type LinkDetection = (done: (isWifi: boolean) => void) => void;
 
@@ -124,9 +160,11 @@ export function tabBarKey(locale: {
  *   the first tab; after it, the index is stored and the tab selected.
  * - At most one poll timer runs: every start cancels the one before; pausing cancels it.
  * - Once disposed (not mounted), events, the resume step and late answers do nothing.
- *
- * The operations that the network watch, the sign-in follow-up and the reminders fill in are the
- * methods marked "later" below; each does the least its caller needs until then.
+ * - The sign-in follow-up brings the bound device's data up to date, runs the partner check and
+ *   starts the signed-in services; the privacy-sensitive services and analytics start at most
+ *   once per page, and only after consent.
+ * - The reminders: the SIM query once per login, its sheets one at a time on the first tab; the
+ *   gift dialog at most once per device and day; the VIN check once per page.
  */
 export class MainTabbarState extends ChangeNotifier {
   currentIndex = 0;
@@ -143,8 +181,8 @@ export class MainTabbarState extends ChangeNotifier {
   privacyServicesStarted = false;
   privacyServicesStarting = false;
   analyticsStarted = false;
-  simReminders: unknown[] = [];
-  simService: unknown = null;
+  simReminders: SimActivationStatus[] = [];
+  simService: SimActivationService | null = null;
   simReminderScheduled = false;
 
   /** Counts declined taps: each one gives the page a fresh bar that shows the first tab again. */
@@ -158,6 +196,10 @@ export class MainTabbarState extends ChangeNotifier {
   pageController: TabPageController | null = null;
 
   private _events: EventSubscription | null = null;
+  /** The login listener is registered (once per page). */
+  private _loginListenerAdded = false;
+  /** The current-login test of the SIM query that produced `simService`. */
+  private _simIsCurrent: (() => boolean) | null = null;
   private readonly _observer = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
 
   /** The bottom bar's items for the current tab, titles in the current language. */
@@ -314,9 +356,7 @@ export class MainTabbarState extends ChangeNotifier {
     this.netPollTimer = null;
   }
 
-  // ---- Filled in later by the network watch, the sign-in follow-up and the reminders. ----
-
-  /** Later: the live-streaming player's low-latency library; the web player needs none. */
+  /** The live-streaming player's low-latency library; the web player needs none. */
   protected _loadRtsLibrary(): void {}
 
   // ---- The network watch. ----
@@ -718,25 +758,28 @@ export class MainTabbarState extends ChangeNotifier {
     }, ms);
   }
 
-  /** Later: the VIN check; until it exists the check counts as done. */
-  protected _checkVinIfNeeded(): void {
-    this.vinCheckPending = false;
-    this.vinCheckDone = true;
-  }
-
-  /** The VIN check first if it has not run, then a 1 s wait, then `action`. */
-  protected _ensureVinCheckedThen(action: () => void): void {
-    if (!this.vinCheckDone) this._checkVinIfNeeded();
-    this._later(vinSettleDelay, action);
-  }
+  // ---- The sign-in follow-up and the services of a signed-in user. ----
 
   /**
-   * The sign-in flow's first step: whether a user is signed in. A signed-out user gets the
-   * one-tap sign-in page after the first frame, unless a sign-in page is showing already.
+   * The sign-in flow's first step: whether a user is signed in. A signed-in user's device data
+   * is brought up to date (then the partner check runs), and each later change of the login
+   * selects the first tab and, signed in again, does the same. A signed-out user gets the one-tap
+   * sign-in page after the first frame, unless a sign-in page is showing already.
    */
   protected _handleInitialLoginFlow(): boolean {
     const user = UserManager.instance;
-    if (user.isLogin) return true;
+    if (user.isLogin) {
+      void this.getDeviceInfo(() => this._runPartnerCheck());
+      if (!this._loginListenerAdded) {
+        this._loginListenerAdded = true;
+        user.loginCallbacks.add((signedIn) => {
+          if (!this.mounted) return;
+          this.changeItemAction(0);
+          if (signedIn) void this.getDeviceInfo(() => this._runPartnerCheck());
+        });
+      }
+      return true;
+    }
     if (!user.isShowingLoginPage) {
       addPostFrameCallback(() => {
         if (this.mounted && !UserManager.instance.isShowingLoginPage) G.pushNamed("/autoLogin");
@@ -745,9 +788,140 @@ export class MainTabbarState extends ChangeNotifier {
     return false;
   }
 
-  /** Later: the account's device list and the bound car's base information. */
+  private _runPartnerCheck(): void {
+    if (this._checkDovra()) this._dovraGetAllDevices();
+  }
+
+  /**
+   * Refreshes the bound device's car record and capabilities (only when no serial number is
+   * stored yet), then calls `then` without waiting for them. Without internet only `then` runs.
+   */
+  async getDeviceInfo(then: () => void): Promise<void> {
+    const online = await this._checkHttpNet();
+    if (!this.mounted) return;
+    if (!online) {
+      then();
+      return;
+    }
+    const user = UserManager.instance;
+    if (user.getImei() !== "") {
+      user.setBindSuccess(true);
+      if ((user.baseInfo?.sn ?? "") !== "") {
+        then();
+        return;
+      }
+      this._requestBaseInfo(true);
+    } else {
+      user.setBindSuccess(false);
+      user.clearUserBindCarInfo();
+    }
+    then();
+  }
+
+  /** Loads and stores the bound device's car record, and then, with `withAbility`, its capabilities. */
+  private _requestBaseInfo(withAbility: boolean): void {
+    const user = UserManager.instance;
+    QVHttpManager.post(
+      {},
+      user.forCurrentLogin((reply: ServerReply) => {
+        const data = dataMap(reply.data);
+        if (data === null) {
+          QVLogUtil.e("get device baseInfo: the reply holds no record");
+          return;
+        }
+        try {
+          user.saveBaseInfo(data);
+        } catch (error) {
+          QVLogUtil.e(`get device baseInfo: unreadable record: ${String(error)}`);
+          return;
+        }
+        user.setSn(user.baseInfo?.sn ?? "");
+        QVLogUtil.v("get device baseInfo");
+        if (withAbility) this._requestAbility();
+      }),
+      API.vehicleBaseInfo,
+      { errorCallback: () => {} },
+    );
+  }
+
+  private _requestAbility(): void {
+    const user = UserManager.instance;
+    QVHttpManager.post(
+      {},
+      user.forCurrentLogin((reply: ServerReply) => {
+        const data = dataMap(reply.data);
+        try {
+          if (data === null) throw new TypeError("not a JSON object");
+          user.setDeviceInfo(Equipment4GVehicleAbilityModel.fromJson(data));
+        } catch (error) {
+          QVLogUtil.e(`get device ability: unreadable: ${String(error)}`);
+          return;
+        }
+        QVLogUtil.v("get device ability");
+      }),
+      API.vehicleAbility,
+      { errorCallback: () => {} },
+    );
+  }
+
+  /** The account's device list (which starts the SIM query) and the bound car's record. */
   requestGetBindInfo(): void {
-    QVLogUtil.v("main: device list");
+    const user = UserManager.instance;
+    if (user.getImei() === "") {
+      this.checkAllDevices();
+      return;
+    }
+    user.requestHomeDeviceList((list) => void this._onHomeDeviceListLoaded(list));
+    user.setBindSuccess(true);
+    if ((user.baseInfo?.sn ?? "") !== "") return;
+    this._requestBaseInfo(false);
+  }
+
+  /** The bind check when no device is stored; its device list goes to the SIM query. */
+  checkAllDevices(): void {
+    QVLogUtil.v("start check all device");
+    void this._checkHttpNet().then((online) => {
+      if (!online || !this.mounted) return;
+      const user = UserManager.instance;
+      const token = user.token;
+      user.requestBindCheck2({
+        deviceListCallback: (list) => {
+          if (!this.mounted || !user.isLogin || user.token !== token) return;
+          user.deviceList = list;
+          void this._onHomeDeviceListLoaded(list);
+        },
+      });
+    });
+  }
+
+  /** The bound device belongs to the partner edition. */
+  protected _checkDovra(): boolean {
+    const user = UserManager.instance;
+    const partner = user.isBindSuccess && user.baseInfo?.wid === partnerVendorId;
+    QVLogUtil.v(`check dovra: ${partner}`);
+    return partner;
+  }
+
+  /** The partner edition's notices: the partner notice, or the choice among the other devices. */
+  protected _dovraGetAllDevices(): void {
+    QVLogUtil.v("dovra: get all devices");
+    const user = UserManager.instance;
+    QVHttpManager.post(
+      {},
+      user.forCurrentLogin((reply: ServerReply) => {
+        if (!this.mounted) return;
+        if (!Array.isArray(reply.data)) {
+          QVLogUtil.e("dovra: the reply holds no device list");
+          return;
+        }
+        const outcome = partnerOutcome(reply.data, user.baseInfo?.wid ?? null);
+        if (outcome === "nothing") QVLogUtil.v("dovra: the bound partner device is not listed");
+        else if (outcome === "notice") QVDialogManager.instance.showDovraDialog();
+        else EquipmentAllDeviceDialog.show(user.getImei());
+      }),
+      API.getAllVehicle,
+      { errorCallback: () => {} },
+    );
   }
 
   /**
@@ -761,7 +935,7 @@ export class MainTabbarState extends ChangeNotifier {
       this._updateCheckTimer = null;
       if (!this.mounted || !UserManager.instance.isLogin || EquipmentViewModel.instance.equipmentPageOpen)
         return;
-      if (QVSpUtil.instance.getString(updateIgnoreDateKey) === format(new Date(), "yyyy-MM-dd")) return;
+      if (readPreference((sp) => sp.getString(updateIgnoreDateKey)) === todayText()) return;
       new CheckVersion().checkVersion(this.route);
     }, updateCheckDelay);
   }
@@ -771,34 +945,375 @@ export class MainTabbarState extends ChangeNotifier {
     this._updateCheckTimer = null;
   }
 
-  /** Later: the services of a signed-in user. */
+  /**
+   * The services of a signed-in user, in this order: the web user agent (after consent), the
+   * privacy-sensitive services, the settings templates, the travel authorisation, the location
+   * permission, analytics, the template data, and for a signed-in user the web socket and the
+   * account's language. (The device settings' backend values are reloaded by the device pages.)
+   */
   protected _initLoginRequiredSdksAndServices(): void {
-    QVLogUtil.v("main: signed-in services");
+    if (!QVCacheManager.instance.showFirstPrivacyPolicy()) void WebUserAgent.init();
+    void this._initPrivacySensitiveServicesIfNeeded();
+    TemplateUtils.initSettingTemp();
+    UserManager.instance.requestAuthInfo();
+    void this.requestWifiPermission();
+    this._initUmengIfNeeded();
+    TemplateUtils.getTemplateData();
+    if (UserManager.instance.isLogin) {
+      WebSocketManager.instance.connectAndAuth().catch((error: unknown) => {
+        QVLogUtil.e(`web socket not connected: ${String(error)}`);
+      });
+      QVAppManager.instance.getUserInfo();
+    }
   }
 
-  /** Later: the analytics start after consent. */
+  /** Analytics, once per page and only after consent. */
   protected _initUmengIfNeeded(): void {
-    QVLogUtil.v("main: analytics");
+    if (QVCacheManager.instance.showFirstPrivacyPolicy() || this.analyticsStarted) return;
+    QVUmengManager.setPageCollectionManual();
+    QVUmengManager.init();
+    this.analyticsStarted = true;
   }
 
-  /** Later: the privacy-sensitive services after consent. */
-  protected _initPrivacySensitiveServicesIfNeeded(): void {
-    QVLogUtil.v("main: privacy-sensitive services");
+  /**
+   * The services that need the phone's details, once per page and only after consent: the
+   * device information first; then the device state, the push channel and the unread counts
+   * (for a signed-in user), and the phone information report. Never two starts at once.
+   */
+  protected async _initPrivacySensitiveServicesIfNeeded(): Promise<void> {
+    if (QVCacheManager.instance.showFirstPrivacyPolicy()) return;
+    if (this.privacyServicesStarted || this.privacyServicesStarting) return;
+    this.privacyServicesStarting = true;
+    try {
+      await QVDeviceUtitl.instance.initDeviceInfoPlugin();
+      if (!this.mounted) return;
+      this.privacyServicesStarted = true;
+      void EquipmentViewModel.instance;
+      if (UserManager.instance.isLogin) {
+        QVJpushManager.init();
+        void this._getMsgUnreadCount();
+      }
+      this.updatePhoneInfo();
+    } catch (error) {
+      QVLogUtil.v(`init privacy sensitive services failed: ${String(error)}`);
+    } finally {
+      this.privacyServicesStarting = false;
+    }
   }
 
-  /** Later: opens the page a tapped push asked for before the main page was there. */
-  protected _gotoWithPage(page: number, _imei: string): void {
-    QVLogUtil.v(`main: pending push page ${page}`);
+  /** 2 s later, reports the phone's details when its system version changed since the last report. */
+  updatePhoneInfo(): void {
+    this._later(phoneInfoDelay, () => {
+      const device = QVDeviceUtitl.instance;
+      const version = device.systemVersion;
+      const cache = QVCacheManager.instance;
+      if (cache.getUpdatedPhoneVersion() === version) return;
+      QVHttpManager.post(
+        { ...device.getPhoneInfo() },
+        () => void cache.saveUpdatedPhoneVersion(version),
+        API.phoneInfo,
+        { errorCallback: () => {} },
+      );
+    });
   }
 
-  /** Later: the message centre's unread counts. */
+  /**
+   * Reading the Wi-Fi name needs the location permission: with it, location starts; without it,
+   * the user is asked why (on a Huawei phone only until one answer was given).
+   */
+  async requestWifiPermission(): Promise<void> {
+    const asked = readPreference((sp) => sp.getBool(locationAskedKey)) ?? false;
+    const granted = await UserManager.instance.checkPermissionLocation();
+    if (!this.mounted) return;
+    if (granted) {
+      QVGaoDeLocationManager.instance.startLocation();
+      return;
+    }
+    if (QVDeviceUtitl.instance.androidInfo?.brand === "HUAWEI" && asked) return;
+    const answered = () => void QVSpUtil.instance.putBool(locationAskedKey, true);
+    QVDialogManager.instance.showQvDialog(
+      G.l10n((s) => s.dialogTips),
+      G.l10n((s) => s.mainLocationForWifi),
+      {
+        doneBlock: () => {
+          void permissionSource()
+            .request("location")
+            .catch((error: unknown) => QVLogUtil.e(`location permission not requested: ${String(error)}`));
+          answered();
+        },
+        cancelBlock: answered,
+      },
+    );
+  }
+
+  /** Opens the page a tapped push asked for before the main page was there. */
+  protected _gotoWithPage(page: number, imei: string): void {
+    QVJpushManager.gotoWithPage(page, imei);
+  }
+
+  /** The message centre's unread counts (never settles while signed out). */
   protected _getMsgUnreadCount(): Promise<void> {
-    return Promise.resolve();
+    return NotiViewModel.instance.getMsgUnreadCount().then(() => undefined);
   }
 
-  /** Later: the daily gift check. */
-  checkGiftOnceDay(): void {}
+  // ---- The reminders: SIM, daily gift, VIN. ----
 
-  /** Later: the SIM reminder on the first tab. */
-  protected _tryShowSimReminder(): void {}
+  /** The SIM query, once per login, over the account's device list. */
+  protected async _onHomeDeviceListLoaded(list: readonly unknown[]): Promise<void> {
+    const user = UserManager.instance;
+    if (!this.mounted || !user.isLogin || user.simQueryStarted) return;
+    user.simQueryStarted = true;
+    const token = user.token;
+    const serial = user.loginSerial;
+    const isCurrent = () => {
+      const now = UserManager.instance;
+      return this.mounted && now.isLogin && now.token === token && now.isCurrentLogin(serial);
+    };
+    const service = new SimActivationService(simRequestFunction(isCurrent), isCurrent);
+    let statuses: SimActivationStatus[];
+    try {
+      statuses = await service.queryDevices(list.filter(isJsonMap) as Record<string, unknown>[]);
+    } catch (error) {
+      QVLogUtil.e(`sim query failed: ${String(error)}`);
+      return;
+    }
+    if (!isCurrent()) return;
+    const now = Date.now();
+    this.simReminders = statuses.filter((status) => status.needsReminder(now));
+    this.simService = service;
+    this._simIsCurrent = isCurrent;
+    addPostFrameCallback(() => this._tryShowSimReminder());
+  }
+
+  /** Whether a SIM reminder may show now. */
+  private _simReady(): boolean {
+    return (
+      this.mounted &&
+      this.currentIndex === 0 &&
+      this.isResumed &&
+      UserManager.instance.isLogin &&
+      this.simReminders.length > 0 &&
+      this.simService !== null &&
+      this._simIsCurrent?.() === true &&
+      this.route?.isCurrent === true
+    );
+  }
+
+  /** Queues the next SIM reminder when one may show and none is queued or showing. */
+  protected _tryShowSimReminder(): void {
+    if (this.simReminderScheduled || !this._simReady()) return;
+    const status = this.simReminders[0];
+    const service = this.simService;
+    const isCurrent = this._simIsCurrent;
+    if (status === undefined || service === null || isCurrent === null) return;
+    this.simReminderScheduled = true;
+    const accepted = HomeDialogQueue.instance.schedule(
+      `sim-${status.imei}`,
+      () => void this._showSimReminder(status, service),
+      {
+        priority: 100,
+        owner: this.route,
+        canShow: () => this._simReady(),
+        isValid: () => this.mounted && isCurrent() && this.simService === service,
+        onDiscard: () => {
+          this.simReminderScheduled = false;
+        },
+      },
+    );
+    if (!accepted) this.simReminderScheduled = false;
+  }
+
+  private async _showSimReminder(status: SimActivationStatus, service: SimActivationService): Promise<void> {
+    try {
+      if (this._simReady()) {
+        const index = this.simReminders.indexOf(status);
+        if (index >= 0) this.simReminders.splice(index, 1);
+        await SimActivationSheet.show(G.getCurrentContext(), status, service);
+        if (this.simReminders.length > 0)
+          await new Promise((resolve) => setTimeout(resolve, simReminderPause));
+      }
+    } catch (error) {
+      QVLogUtil.e(`sim reminder failed: ${String(error)}`);
+    } finally {
+      this.simReminderScheduled = false;
+      if (this.mounted) this._tryShowSimReminder();
+    }
+  }
+
+  /** The daily gift: offers the bound device's unclaimed gift package at most once a day. */
+  checkGiftOnceDay(): void {
+    const user = UserManager.instance;
+    const token = user.token;
+    const imei = user.getImei();
+    const key = giftOnceDayKey(imei);
+    if (QVDateUtil.isToday(readPreference((sp) => sp.getInt(key)) ?? 0)) return;
+    const equipment = EquipmentViewModel.instance;
+    if (!user.isBindSuccess || imei === "" || equipment.netSwitchPending) return;
+    if (equipment.wifiPromptHandled) return;
+    QVHttpManager.post(
+      { newImei: imei, isCouldRecivePackage: 1 },
+      (reply) => {
+        if (!this.mounted || UserManager.instance.token !== token) return;
+        const status = boolField(reply.data, "status");
+        EquipmentViewModel.instance.packageGiftStatus = status;
+        if (!status) return;
+        this._later(giftDelay, () => {
+          const now = UserManager.instance;
+          if (!now.isLogin || now.token !== token || now.getImei() !== imei) return;
+          QVDialogManager.instance.showGiftDialog(() => this._openGiftDetails(), {
+            owner: this.route ?? undefined,
+            onShown: () => void QVSpUtil.instance.putInt(key, Date.now()),
+          });
+        });
+      },
+      API.initPackageStatus,
+    );
+  }
+
+  /** The gift dialog's details: closes it, then opens the gift package page. */
+  private _openGiftDetails(): void {
+    G.pop();
+    setTimeout(() => {
+      if (G.getCurrentState() !== null) G.pushNamed("/meGift", { arguments: 0 });
+    }, giftDetailsDelay);
+  }
+
+  /** The VIN check, once per page. */
+  protected _checkVinIfNeeded(): void {
+    if (!this.vinCheckPending) return;
+    this._checkVin();
+    this.vinCheckPending = false;
+  }
+
+  /** The VIN check first if it has not run (then a 1 s wait), then `action`. */
+  protected _ensureVinCheckedThen(action: () => void): void {
+    if (!this.vinCheckPending) {
+      action();
+      return;
+    }
+    this._checkVin();
+    this.vinCheckPending = false;
+    this._later(vinSettleDelay, action);
+  }
+
+  /** Asks whether the bound car's profile needs completing and, if so, prompts for it. */
+  protected _checkVin(): void {
+    if (!UserManager.instance.isBindSuccess) {
+      this.vinCheckDone = true;
+      return;
+    }
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const data = dataMap(reply.data) ?? {};
+        if (data.isNeedSupplementCarInfo !== true) {
+          this.vinCheckDone = true;
+          return;
+        }
+        this.carInfoPromptOpen = true;
+        this.vinCheckDone = true;
+        const type = data.userType;
+        const userType = type === undefined || type === null ? 1 : QVNumberUtil.getIntByValueObj(type);
+        QVDialogManager.instance.showVinDialog(() => this._completeCarInfo(), userType);
+      },
+      API.isNeedSupplementCarInfo,
+      { showErrorToast: false, errorCallback: () => {} },
+    );
+  }
+
+  /** The VIN prompt's update: the predicted car record, the completion page, then the save. */
+  protected _completeCarInfo(): void {
+    const end = () => {
+      this.carInfoPromptOpen = false;
+    };
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const data = dataMap(reply.data);
+        if (data === null) {
+          QVLogUtil.e("predicted car record: the reply holds no record");
+          end();
+          return;
+        }
+        const carInfo = CarInfoViewModel.instance;
+        fillCarInfo(carInfo, data);
+        const route = carInfo.userType === "3" ? "/perfectEditCarInfo" : "/meEditCarLicenseNumber";
+        try {
+          G.pushNamedNeedBack(route, { callback: () => this._saveCarInfo() });
+        } catch (error) {
+          QVLogUtil.e(`car information page not opened: ${String(error)}`);
+          end();
+        }
+      },
+      API.getPredictCarInfo,
+      { errorCallback: end },
+    );
+  }
+
+  /**
+   * Sends the completed car record. A mileage that is not a number sends nothing and keeps what
+   * the user typed; a saved record also goes into the stored car record of the same login.
+   */
+  protected _saveCarInfo(): void {
+    const carInfo = CarInfoViewModel.instance;
+    const carType = G.l10n((s) => s.mainCarTypeCar);
+    const body = carInfoSaveBody(carInfo, carType);
+    if (body === null) {
+      QVToastUtil.showToast(G.l10n((s) => s.mainMileageInvalid));
+      this.carInfoPromptOpen = false;
+      return;
+    }
+    const user = UserManager.instance;
+    const serial = user.loginSerial;
+    QVHttpManager.post(
+      { ...body },
+      () => {
+        QVToastUtil.showToast(G.l10n((s) => s.mainCarInfoSaved));
+        this.carInfoPromptOpen = false;
+        const equipment = EquipmentViewModel.instance;
+        equipment.isCheck = true;
+        equipment.wifiPromptHandled = false;
+        if (user.isCurrentLogin(serial)) this._storeSavedCarInfo(body);
+        VelEventBusUtils.fire(new ReFreshEvent(14));
+        carInfo.resetData();
+      },
+      API.setCarInfo,
+      {
+        errorCallback: () => {
+          this.carInfoPromptOpen = false;
+        },
+      },
+    );
+  }
+
+  /** The saved car fields into the held car record, stored again so that they outlive a restart. */
+  private _storeSavedCarInfo(body: Record<string, unknown>): void {
+    const user = UserManager.instance;
+    const base = user.baseInfo;
+    if (base === null) return;
+    base.car_brand = String(body.car_brand);
+    base.car_model = String(body.car_model);
+    base.car_icon = String(body.car_icon);
+    base.car_type = String(body.car_type);
+    base.car_license = String(body.car_license);
+    if (body.vin !== "") {
+      base.vin = String(body.vin);
+      base.vinImgUrl = String(body.vinImgUrl);
+    }
+    try {
+      user.saveBaseInfo(base.toJson());
+    } catch (error) {
+      QVLogUtil.e(`car record not stored: ${String(error)}`);
+    }
+  }
+}
+
+/** A preference read; a stored value of another kind reads as absent. */
+function readPreference<T>(read: (sp: QVSpUtil) => T | null): T | null {
+  try {
+    return read(QVSpUtil.instance);
+  } catch (error) {
+    QVLogUtil.e(`preference unreadable: ${String(error)}`);
+    return null;
+  }
 }

@@ -1,5 +1,5 @@
 import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
-import { CarInfoViewModel } from "../../ViewModel/Equipment/car_info_view_model";
+import { normalizeWidWithArea } from "../../ViewModel/Me/car_area_code";
 import { CarModeLabel } from "./car_mode_label";
 
 /**
@@ -65,7 +65,7 @@ export class BaseInfo {
     info.expireTime = textField(json, "expireTime") ?? "";
     info.deviceExpireTime = textField(json, "deviceExpireTime") ?? "";
     info.status = intField(json, "status") ?? 1;
-    info.widWithArea = CarInfoViewModel.normalizeWidWithArea(json.widWithArea);
+    info.widWithArea = normalizeWidWithArea(json.widWithArea);
     return info;
   }
 

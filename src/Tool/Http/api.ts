@@ -6,6 +6,7 @@ export class API {
   static readonly getAllVehicle = "/v3/u/user/getAllVehicle";
   static readonly bindVehicleBySn = "/v3/u/user/bindVehicleBySn";
   static readonly receivePackage = "/v3/u/package/receivePackage";
+  static readonly orderCreate = "/v3/u/order/create";
   static readonly isNeedWifiMode = "/v3/u/user/isNeedWifiMode";
   static readonly initPackageStatus = "/v3/u/user/initPackageStatus";
   static readonly updateInfo = "/v3/u/user/updateInfo";
@@ -13,6 +14,19 @@ export class API {
   static readonly vehicleBaseInfo = "/v3/u/vehicle/baseInfo";
   static readonly vehicleAbility = "/v3/u/setting/ability";
   static readonly vehicleRealTimeInfo = "/v3/u/vehicle/realTimeInfo";
+  static readonly phoneInfo = "/v3/u/user/phoneInfo";
+  static readonly isNeedSupplementCarInfo = "/v3/u/user/isNeedSupplementCarInfo";
+  static readonly getPredictCarInfo = "/v3/u/user/getPredictCarInfo";
+  static readonly setCarInfo = "/v3/u/vehicle/setCarInfo";
+  static readonly msgList = "/v3/u/msg/list";
+  static readonly getSimActivationStatus = "/v3/u/sim/getSimActivationStatus";
+  static readonly activateSimCard = "/v3/u/sim/activateSimCard";
+  static readonly getUploadTokenByUser = "/v3/u/resource/getUploadTokenByUser";
+  static readonly msgUnreadCount = "/v3/u/user/msg/unreadCount";
+  static readonly msgUserList = "/v3/u/user/msg/list";
+  static readonly msgRead = "/v3/u/user/msg/read";
+  static readonly msgReadAll = "/v3/u/user/msg/readAll";
+  static readonly msgDeletePart = "/v3/u/user/msg/deletePart";
 
   /**
    * The server's base address, without a trailing slash: the build's scheme (`VITE_API_SCHEME`,

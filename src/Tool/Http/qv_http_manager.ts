@@ -26,7 +26,7 @@ import {
 } from "./qv_equipment_http";
 import type { ServerReply } from "./server_reply";
 
-HttpLogFilter.setSecretSource(() => [UserManager.instance.token]);
+HttpLogFilter.setSecretSource(() => [UserManager.instance.token, UserManager.instance.registrationID ?? ""]);
 
 /** Default time-outs of a server request, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;

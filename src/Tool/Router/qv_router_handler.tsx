@@ -307,7 +307,12 @@ const table = everyRoute([
   route("/obdThrottleState", none),
   route("/obdApplyEntire", none),
   route("/obdEntireCheck", needs("a bool", isBool)),
-  route("/notiMain", (_name, value) => (isMap(value) ? value : { type: 0 })),
+  route(
+    "/notiMain",
+    (_name, value) => (isMap(value) ? value : { type: 0 }),
+    () => import("../../Main/Noti/noti_main_page"),
+    (m) => m.NotiMainPage,
+  ),
 ]);
 
 const entries = new Map<string, TableEntry>(table.map((entry) => [entry.name, entry]));

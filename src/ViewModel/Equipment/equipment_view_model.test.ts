@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { CarInfoViewModel } from "./car_info_view_model";
+import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 /** An event `clear` never fires. */

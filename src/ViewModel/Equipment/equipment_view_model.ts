@@ -1,6 +1,8 @@
 import { ChangeNotifier } from "../../host/change_notifier";
 import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
+import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
@@ -55,6 +57,29 @@ export class EquipmentViewModel extends ChangeNotifier {
   pageLeft = false;
   /** The open Wi-Fi or VIN prompt, which leaving the device page closes. */
   dialogRoute: Route | null = null;
+
+  /** The device page's unread messages by kind ("alarm", "findPolice"), as the last reply listed them. */
+  readonly unreadMsgLists = new Map<string, readonly unknown[]>();
+
+  /** Reloads the device page's first page of unread messages of `kind`; an error reply changes nothing. */
+  requestMsgList(kind = "alarm"): void {
+    QVHttpManager.post(
+      { page: 1, limit: 10, type: kind, status: "unread" },
+      (reply) => {
+        const data = reply.data;
+        const list =
+          typeof data === "object" && data !== null ? (data as { data?: unknown }).data : undefined;
+        if (!Array.isArray(list)) {
+          QVLogUtil.e(`unread ${kind} messages: the reply holds no list`);
+          return;
+        }
+        this.unreadMsgLists.set(kind, [...list]);
+        this.notifyListeners();
+      },
+      API.msgList,
+      { showErrorToast: false, errorCallback: () => {} },
+    );
+  }
 
   /** On the camera's Wi-Fi in its local-only mode (no Wi-Fi sharing). */
   isWifiLimit(): boolean {

@@ -30,6 +30,11 @@ export interface QVPresenter {
   apkUpdateDialog(version: string, note: string, update: () => unknown): Promise<void>;
   /** The device-switch sheet over the account's devices; `imei` and `plate` are the chosen camera's. */
   tripCarExchangeDialog(imei: string, plate: string, options: DeviceSwitchOptions): void;
+  /**
+   * The in-app banner of a message that arrived while the app runs; a tap runs `onTap` once.
+   * Presenters that show no banner leave it out.
+   */
+  showTopNotification?(title: string, onTap: () => void): void;
 }
 
 let installed: QVPresenter | null = null;
@@ -50,6 +55,7 @@ const silent: QVPresenter = {
   showQvDialog: () => {},
   apkUpdateDialog: () => Promise.resolve(),
   tripCarExchangeDialog: () => {},
+  showTopNotification: () => {},
 };
 
 registerTestReset("presenter", () => {

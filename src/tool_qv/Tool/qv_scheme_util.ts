@@ -1,10 +1,16 @@
+import { registerTestReset } from "../../host/test_resets";
 import { AppLinks } from "../../platform/app_links";
 import { QVLogUtil } from "./qv_log_util";
 import { QVToastUtil } from "./qv_toast_util";
 
 const scheme = "korva://";
 
-/** Links of the app's scheme: "log" sets the log level, "tiaoshi" a debugging proxy. */
+/**
+ * Links of the app's scheme ("korva://" type "?" key=value&...), URL-decoded first: "log" sets
+ * the log level (a whole number; any other level changes nothing), "tiaoshi" a debugging proxy
+ * (only in a debug build, see `isDebugBuild`). Links without "?", with a pair that has no "=",
+ * or of another type do nothing. Only links that arrive while the app runs take effect.
+ */
 export class QVSchemeUtil {
   private static _started = false;
 
@@ -43,6 +49,10 @@ export class QVSchemeUtil {
     if (type === "tiaoshi") {
       const { host, port } = params;
       if (host === undefined || port === undefined) return;
+      if (!QVSchemeUtil.isDebugBuild()) {
+        QVLogUtil.v("代理调试只在调试版本中可用");
+        return;
+      }
       QVLogUtil.v("开始调试");
       proxyCallback(host, port);
       const text = `进入代理调试，地址为${host}:${port}`;
@@ -51,9 +61,26 @@ export class QVSchemeUtil {
     } else if (type === "log") {
       QVLogUtil.v("开始log日志");
       const level = params.level ?? "";
+      const value = /^[+-]?\d+$/.test(level.trim()) ? Number.parseInt(level, 10) : Number.NaN;
+      if (!Number.isSafeInteger(value)) {
+        QVToastUtil.showToastWithTime(`log日志等级无效：${level}`, 2);
+        return;
+      }
       QVToastUtil.showToastWithTime(level === "0" ? "关闭log日志" : `开启log日志，level=${level}`, 2);
-      if (/^[+-]?\d+$/.test(level.trim())) logLevelCallback(Number.parseInt(level, 10));
+      logLevelCallback(value);
     }
+  }
+
+  /**
+   * Whether this is a debug build: the build setting `VITE_DEBUG_BUILD` ("true" or "false"),
+   * and when it is unset, whether the build runs in development mode.
+   */
+  static isDebugBuild(): boolean {
+    const env = import.meta.env ?? {};
+    const setting = (env.VITE_DEBUG_BUILD ?? "").trim().toLowerCase();
+    if (setting === "true") return true;
+    if (setting === "false") return false;
+    return env.DEV === true;
   }
 
   /** The text before the first "?", with every "korva://" removed. */
@@ -76,3 +103,8 @@ export class QVSchemeUtil {
     QVSchemeUtil._started = false;
   }
 }
+
+registerTestReset("QVSchemeUtil", () => {
+  QVSchemeUtil.resetForTesting();
+  AppLinks.resetForTesting();
+});

@@ -1,4 +1,3 @@
-import { unzipSync } from "fflate";
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "./qv_log_util";
 
@@ -21,7 +20,7 @@ export class QVZipUtil {
    */
   static async zipDecoder(zipPath: string, destDir: string): Promise<void> {
     const files = fileSystem();
-    const archive = await files.readBytes(zipPath);
+    const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), import("fflate")]);
     const order: string[] = [];
     let entries: Record<string, Uint8Array>;
     try {

@@ -1,0 +1,96 @@
+// The collapsed text view measured by Chromium's own layout, and an upload from the browser
+// (private file system, XMLHttpRequest with its progress) that the simulator receives whole.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Simulator, startSimulator } from "../sim/server";
+import type { Layout, Probe, UploadResult } from "./fixtures/hide_text_upload/main";
+import { launchChromium, screenshot, watchErrors } from "./harness";
+
+const fixture = fileURLToPath(new URL("./fixtures/hide_text_upload/", import.meta.url));
+
+let outDir: string;
+let sim: Simulator;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "hide-text-upload-"));
+  await build({
+    root: fixture,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  sim = await startSimulator({ appDir: outDir, demoCamera: false });
+});
+
+afterAll(async () => {
+  await sim?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+async function open(): Promise<Page> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  watchErrors(page);
+  await page.goto(`${sim.url}/`);
+  await page.locator('[data-case="long"] [data-hide-text]').waitFor();
+  return page;
+}
+
+const layout = (page: Page, id: string): Promise<Layout> =>
+  page.evaluate((which) => (window as unknown as { probe: Probe }).probe.layout(which), id);
+
+describe("HideText in a real layout", () => {
+  it("a short text shows whole; a long one is cut to four lines that one more character would overflow", async () => {
+    const page = await open();
+    const short = await layout(page, "short");
+    expect(short.kind).toBe("whole");
+    expect(short.viewLines).toBe(short.wholeLines);
+    expect(short.wholeLines).toBeLessThanOrEqual(4);
+
+    const long = await layout(page, "long");
+    expect(long.wholeLines).toBeGreaterThan(4);
+    expect(long.kind).toBe("cut");
+    expect(long.shown.length).toBeGreaterThan(0);
+    expect([long.viewLines, long.cutLines, long.oneMoreLines]).toEqual([4, 4, 5]);
+    await screenshot(page, "hide-text-cut");
+
+    await page.locator('[data-case="long"]').getByText(long.shown).click();
+    await page.locator('[data-case="long"]').getByText("...").click();
+    await page.locator('[data-case="long"]').getByText("展开", { exact: true }).click();
+    await page.locator('[data-case="short"]').click();
+    await page.locator("[data-expanded='2']").waitFor();
+  });
+});
+
+describe("an upload from the browser", () => {
+  it("arrives whole under its key, with progress on the way", async () => {
+    const page = await open();
+    // Slow the link down so that the upload's progress shows in steps.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 4 * 1024 * 1024,
+    });
+    const key = "picture/common/u1/browser.jpg";
+    const token = sim.state.uploads.issue("u1", key, sim.clock.now()).token;
+    const result: UploadResult = await page.evaluate(
+      ([t, k]) => (window as unknown as { probe: Probe }).probe.upload(t, k, 3 * 1024 * 1024),
+      [token, key] as const,
+    );
+    expect(result.key).toBe(key);
+    const listed = await (await fetch(`${sim.url}/__sim/uploads`)).json();
+    expect(listed).toEqual([{ key, name: "photo.jpg", size: 3 * 1024 * 1024, sha256: result.sha256 }]);
+    expect(result.shares.filter((share) => share > 0 && share < 1).length).toBeGreaterThan(1);
+    expect(result.shares.at(-1)).toBe(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { registerTestReset } from "../../host";
+
+let forTesting: readonly string[] | null = null;
+
+/** The build's allow-list (`VITE_WEB_HOST_ALLOW_LIST`, comma-separated host names), lower case. */
+function configured(): readonly string[] {
+  if (forTesting !== null) return forTesting;
+  const text = import.meta.env?.VITE_WEB_HOST_ALLOW_LIST ?? "";
+  return parseHosts(text);
+}
+
+function parseHosts(text: string): string[] {
+  return text
+    .split(",")
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== "");
+}
+
+/**
+ * The hosts whose pages the app opens in its own web page (with the page's script bridge): an
+ * http or https address whose host name is on the build's list. Anything else stays closed.
+ */
+export class WebHostAllowList {
+  static hosts(): readonly string[] {
+    return configured();
+  }
+
+  static allows(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+    if (url.username !== "" || url.password !== "") return false;
+    return configured().includes(url.hostname.toLowerCase());
+  }
+
+  /** Replaces the build's list (a comma-separated text, as in the build setting); null restores it. */
+  static setForTesting(list: string | null): void {
+    forTesting = list === null ? null : parseHosts(list);
+  }
+}
+
+registerTestReset("web host allow-list", () => WebHostAllowList.setForTesting(null));
