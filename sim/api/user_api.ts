@@ -26,7 +26,7 @@ export const userApi: ApiRoutes = {
     const userId = signedInUser(body, state);
     return [...state.devices.values()]
       .filter((device) => device.owner === userId)
-      .map(({ owner: _owner, ...device }) => device);
+      .map(({ owner: _owner, sim: _sim, ...device }) => device);
   },
 
   /**

@@ -4,6 +4,7 @@ import {
   PlatformException,
   registerNativeHalf,
 } from "../../../src/host";
+import { listenToPushEvents } from "../../push/web/sim_event_stream";
 
 /** The push SDK's channel (the app half is src/SDK/Push/jpush_sdk.ts). */
 export const jpushChannelName = "jpush";
@@ -166,24 +167,13 @@ export class JPushWeb {
   }
 
   private _listen(): void {
-    if (this._eventsUrl === null || typeof EventSource === "undefined") return;
+    if (this._eventsUrl === null) return;
     const separator = this._eventsUrl.includes("?") ? "&" : "?";
-    this._source = new EventSource(
+    this._source = listenToPushEvents(
       `${this._eventsUrl}${separator}rid=${encodeURIComponent(this.registrationId)}`,
+      (method, args) => this.inject(method, args),
+      "push SDK",
     );
-    this._source.onmessage = (message) => {
-      let event: unknown;
-      try {
-        event = JSON.parse(String(message.data));
-      } catch {
-        console.warn("push SDK: event is not JSON");
-        return;
-      }
-      if (event && typeof event === "object" && typeof (event as { method?: unknown }).method === "string") {
-        const { method, arguments: args } = event as { method: string; arguments?: unknown };
-        this.inject(method, args ?? null);
-      }
-    };
   }
 
   private _showWhenHidden(args: unknown): void {

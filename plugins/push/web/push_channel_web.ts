@@ -1,4 +1,5 @@
 import { MissingPluginException, registerNativeHalf } from "../../../src/host";
+import { listenToPushEvents } from "./sim_event_stream";
 
 export const pushChannelName = "com.lanternox.live.pro/push";
 
@@ -41,21 +42,7 @@ export class PushChannelWeb {
 
   /** Listens to the simulator's push events at the given address. */
   listen(url: string): this {
-    if (typeof EventSource === "undefined") return this;
-    this._source = new EventSource(url);
-    this._source.onmessage = (message) => {
-      let event: unknown;
-      try {
-        event = JSON.parse(String(message.data));
-      } catch {
-        console.warn("push: event is not JSON");
-        return;
-      }
-      if (event && typeof event === "object" && typeof (event as { method?: unknown }).method === "string") {
-        const { method, arguments: args } = event as { method: string; arguments?: unknown };
-        this.inject(method, args ?? null);
-      }
-    };
+    this._source = listenToPushEvents(url, (method, args) => this.inject(method, args), "push");
     return this;
   }
 
