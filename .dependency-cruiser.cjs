@@ -24,10 +24,10 @@ module.exports = {
     },
     {
       name: "plugins-over-host-and-platform",
-      comment: "Plug-in bridges stand on the host and the platform, not on the app.",
+      comment: "Plug-in bridges stand on the host, the platform, tool_qv and the texts, not on the app.",
       severity: "error",
       from: { path: "^plugins/" },
-      to: { path: "^(src/(?!host/|platform/)|sim/)" },
+      to: { path: "^(src/(?!host/|platform/|tool_qv/|generated/)|sim/)" },
     },
     {
       name: "lower-layers-show-no-views",

@@ -3,15 +3,18 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
+import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
+import { CameraWindows, WINDOW_PATH } from "./camera_window";
 import { registerCors } from "./cors";
+import type { FfmpegInfo } from "./ffmpeg";
 import type { PhoneNetwork } from "./phone_network";
+import type { ProcessSet } from "./process_set";
 import type { SimCamera } from "./sim_camera";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
-import { serveSocketChannel } from "./socket_channel";
 
-/** The path of the camera's command channel (a web socket on the camera's own port). */
-export const COMMAND_PATH = "/ws";
+/** The path of the camera's command channel: the video windows' socket on the camera's own port. */
+export const COMMAND_PATH = WINDOW_PATH;
 /** A small description of the camera, as its web server gives it. */
 export const INFO_PATH = "/info";
 /** The CGI paths of the camera's web server (reached over its hot spot only). */
@@ -28,6 +31,9 @@ export interface CameraServerOptions {
   /** Which network the phone is on; without it the CGI paths always answer. */
   phone?: PhoneNetwork;
   host?: string;
+  /** Where the live streams' FFmpeg processes run; without it (or without FFmpeg) no video. */
+  processes?: ProcessSet;
+  ffmpeg?: FfmpegInfo | null;
 }
 
 function xmlText(value: string): string {
@@ -55,11 +61,26 @@ export class CameraServer {
   private _closed: Promise<void> | undefined;
   port = 0;
   url = "";
+  /** The video windows' sockets. */
+  readonly windows: CameraWindows;
+  /** The live streams. */
+  readonly live: CameraLive | null;
 
   private constructor(
     readonly camera: SimCamera,
     private readonly _opts: CameraServerOptions,
-  ) {}
+  ) {
+    this.windows = new CameraWindows(camera, {
+      state: _opts.state,
+      clock: _opts.clock,
+      address: () => this.url.replace(/^http:\/\//, ""),
+      closing: this._closing.signal,
+    });
+    this.live =
+      _opts.processes === undefined
+        ? null
+        : new CameraLive({ processes: _opts.processes, ffmpeg: _opts.ffmpeg ?? null, lenses: camera.lenses });
+  }
 
   static async start(camera: SimCamera, opts: CameraServerOptions): Promise<CameraServer> {
     const server = new CameraServer(camera, opts);
@@ -70,13 +91,19 @@ export class CameraServer {
   private async _listen(): Promise<void> {
     const app = this._app;
     const host = this._opts.host ?? "127.0.0.1";
-    app.addHook("preClose", async () => this._closing.abort());
+    app.addHook("preClose", async () => {
+      this._closing.abort();
+      this.live?.close();
+    });
     // Bodies (form-encoded posts of the app) are read raw; pages of the loopback app may call it.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
     registerCors(app);
     await app.register(websocket, { options: { maxPayload: 1 << 20 } });
-    app.get(COMMAND_PATH, { websocket: true }, (socket) => this._command(socket));
+    app.get(WINDOW_PATH, { websocket: true }, (socket, request) => this._window(socket, request));
+    app.get(`${LIVE_PATH_PREFIX}/:lens/:stream`, { websocket: true }, (socket, request) =>
+      this._live(socket, request),
+    );
     app.get(INFO_PATH, (request, reply) =>
       this._http(request, reply, () => {
         const { imei, sn, ssid, chip, lenses, has4g, state } = this.camera;
@@ -144,10 +171,7 @@ export class CameraServer {
 
   /** A path of the hot spot's web server: cut off unless the phone is on it and the camera runs. */
   private _hotSpot(request: FastifyRequest, reply: FastifyReply, answer: () => unknown): Promise<unknown> {
-    const reachable =
-      (this._opts.phone?.isOn(this.camera.ssid) ?? true) &&
-      (this.camera.state === "on" || this.camera.state === "asleep");
-    if (!reachable) {
+    if (!this._reachable()) {
       reply.hijack();
       request.raw.socket.destroy();
       return Promise.resolve(reply);
@@ -188,13 +212,46 @@ export class CameraServer {
     return answer();
   }
 
-  private _command(socket: WebSocket): void {
-    serveSocketChannel(socket, {
-      ...this._opts,
-      service: "camera",
-      camera: this.camera.imei,
-      path: COMMAND_PATH,
-      closing: this._closing.signal,
-    });
+  /** Whether the phone can reach the camera now: on its hot spot, and the camera on or asleep. */
+  private _reachable(): boolean {
+    return (
+      (this._opts.phone?.isOn(this.camera.ssid) ?? true) &&
+      (this.camera.state === "on" || this.camera.state === "asleep")
+    );
+  }
+
+  private _window(socket: WebSocket, request: FastifyRequest): void {
+    // Out of reach, the connection fails as an unreachable address would.
+    if (!this._reachable()) {
+      socket.terminate();
+      return;
+    }
+    const { window } = request.query as Record<string, unknown>;
+    this.windows.serve(socket, typeof window === "string" && /^(\d|three)$/.test(window) ? window : "0");
+  }
+
+  private _live(socket: WebSocket, request: FastifyRequest): void {
+    if (!this._reachable()) {
+      socket.terminate();
+      return;
+    }
+    const { lens, stream } = request.params as { lens: string; stream: string };
+    const { state, clock } = this._opts;
+    state.recordCall(
+      {
+        service: "camera",
+        camera: this.camera.imei,
+        path: request.url.split("?")[0],
+        method: "GET",
+        headers: { ...request.headers },
+        time: clock.now(),
+      },
+      null,
+    );
+    if (this.live === null) {
+      socket.close(4503, "no video");
+      return;
+    }
+    this.live.view(socket, /^\d$/.test(lens) ? Number(lens) : -1, /^\d$/.test(stream) ? Number(stream) : -1);
   }
 }

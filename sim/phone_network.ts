@@ -1,18 +1,21 @@
 import type { FastifyInstance } from "fastify";
 import type { CameraServer } from "./camera_server";
 import { ControlError, controlBody, controlRoute } from "./control_api";
+import { registerPhoneGps } from "./phone_gps";
 
 /** The route through which tests and the app's web half read and set the phone's network. */
 export const PHONE_NETWORK_PATH = "/__sim/phone/network";
 
-/** Which network the simulated phone is on: a Wi-Fi by name (or none) and mobile data. */
+/** Which network the simulated phone is on (a Wi-Fi by name or none, mobile data) and whether its GPS is on. */
 export class PhoneNetwork {
   wifi: string | null = null;
   mobile = true;
+  gps = true;
 
   reset(): void {
     this.wifi = null;
     this.mobile = true;
+    this.gps = true;
   }
 
   /** Whether the phone is on that camera's hot spot, so that the camera's web server is reachable. */
@@ -36,6 +39,7 @@ export function registerPhoneNetwork(
   phone: PhoneNetwork,
   cameras: () => readonly CameraServer[],
 ): void {
+  registerPhoneGps(app, phone);
   const answer = () => {
     const wifi = phone.wifi;
     const on = wifi === null ? undefined : cameras().find((server) => server.camera.ssid === wifi);

@@ -42,6 +42,17 @@ function nextMessage(ws: WebSocket): Promise<string> {
   return new Promise((resolve) => ws.once("message", (data) => resolve(data.toString())));
 }
 
+function messageMatching(ws: WebSocket, match: (text: string) => boolean): Promise<string> {
+  return new Promise((resolve) => {
+    const listener = (data: WebSocket.RawData) => {
+      if (!match(data.toString())) return;
+      ws.off("message", listener);
+      resolve(data.toString());
+    };
+    ws.on("message", listener);
+  });
+}
+
 describe("cameras", () => {
   it("two cameras added through the control surface answer on ports of their own and are listed", async () => {
     const a = await (
@@ -78,6 +89,8 @@ describe("cameras", () => {
 
   it("the command channel is logged, and overrides answer a command raw, late, or drop it", async () => {
     const camera = await (await control("cameras", "POST", {})).json();
+    // The channel answers only on the camera's hot spot.
+    await control("phone/network", "POST", { wifi: camera.ssid });
     const ws = await openSocket(`ws://127.0.0.1:${camera.port}${COMMAND_PATH}`);
     await control("answer", "POST", {
       service: "camera",
@@ -85,7 +98,8 @@ describe("cameras", () => {
       command: 3012,
       raw: '{"cmd":3012,"ret":0}',
     });
-    const reply = nextMessage(ws);
+    // The window's greetings ("setting", "gps", "linkInfo") come first.
+    const reply = messageMatching(ws, (text) => text.includes("3012"));
     ws.send(JSON.stringify({ cmd: 3012, param: "" }));
     expect(await reply).toBe('{"cmd":3012,"ret":0}');
     const [logged] = sim.state.calls(COMMAND_PATH);

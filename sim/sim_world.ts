@@ -77,6 +77,8 @@ export class SimWorld {
       clock: this.clock,
       phone: this.phone,
       host: this._host,
+      processes: this.processes,
+      ffmpeg: this.ffmpeg,
     });
     if (this._closed || this._cameras.has(camera.imei)) {
       await server.close();

@@ -23,6 +23,13 @@ interface ImportMetaEnv {
   readonly VITE_ORC_CARD_SIGN_KEY?: string;
   /** The simulator's played phone position that the location layer's web half asks. */
   readonly VITE_LOCATION_SIM_URL?: string;
+  /** The location SDK's keys for Android and iOS (32 hexadecimal digits each). */
+  readonly VITE_AMAP_ANDROID_KEY?: string;
+  readonly VITE_AMAP_IOS_KEY?: string;
+  /** The simulator's switch of the phone's location service (GPS). */
+  readonly VITE_PHONE_GPS_URL?: string;
+  /** The map's tile source ("…/{z}/{x}/{y}.png"); none: a plain background. */
+  readonly VITE_MAP_TILE_URL?: string;
   /** The 16-character signing constant of the signed-out address lookup, shared with the server. */
   readonly VITE_GEOCODE_SIGN_KEY?: string;
   /** Hosts (comma-separated names) whose pages open in the in-app web page from a message. */

@@ -6,8 +6,10 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Benchmark } from "./bench";
 import { firstPage } from "./first_page";
+import { mapClusters } from "./map_clusters";
+import { videoFirstFrame } from "./video_first_frame";
 
-const benchmarks: readonly Benchmark[] = [firstPage];
+const benchmarks: readonly Benchmark[] = [firstPage, videoFirstFrame, mapClusters];
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);

@@ -237,7 +237,17 @@ export type SKey =
   | "simSuccessText"
   | "simIKnow"
   | "uploadFileFailed"
-  | "uploadFileError";
+  | "uploadFileError"
+  | "videoCameraPanoramic"
+  | "videoCameraRear"
+  | "videoCameraInCar"
+  | "videoCameraFront"
+  | "videoClarityHd"
+  | "videoClaritySuper"
+  | "videoModeSingleBall"
+  | "videoModeLittlePlanet"
+  | "videoModeFourSplit"
+  | "videoModeWide";
 
 /** The localised text table; one getter per key. */
 export abstract class S {
@@ -961,6 +971,36 @@ export abstract class S {
   get uploadFileError(): string {
     return this.texts.uploadFileError;
   }
+  get videoCameraPanoramic(): string {
+    return this.texts.videoCameraPanoramic;
+  }
+  get videoCameraRear(): string {
+    return this.texts.videoCameraRear;
+  }
+  get videoCameraInCar(): string {
+    return this.texts.videoCameraInCar;
+  }
+  get videoCameraFront(): string {
+    return this.texts.videoCameraFront;
+  }
+  get videoClarityHd(): string {
+    return this.texts.videoClarityHd;
+  }
+  get videoClaritySuper(): string {
+    return this.texts.videoClaritySuper;
+  }
+  get videoModeSingleBall(): string {
+    return this.texts.videoModeSingleBall;
+  }
+  get videoModeLittlePlanet(): string {
+    return this.texts.videoModeLittlePlanet;
+  }
+  get videoModeFourSplit(): string {
+    return this.texts.videoModeFourSplit;
+  }
+  get videoModeWide(): string {
+    return this.texts.videoModeWide;
+  }
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -1200,6 +1240,16 @@ const zh: Readonly<Record<SKey, string>> = {
   simIKnow: "我知道了",
   uploadFileFailed: "上传文件失败",
   uploadFileError: "文件上传错误",
+  videoCameraPanoramic: "全景摄像头",
+  videoCameraRear: "后置摄像头",
+  videoCameraInCar: "incar摄像头",
+  videoCameraFront: "前置摄像头",
+  videoClarityHd: "高清",
+  videoClaritySuper: "超清",
+  videoModeSingleBall: "单球模式",
+  videoModeLittlePlanet: "小星球模式",
+  videoModeFourSplit: "四分屏模式",
+  videoModeWide: "宽屏模式",
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
@@ -1439,6 +1489,16 @@ const zhHant: Readonly<Record<SKey, string>> = {
   simIKnow: "我知道了",
   uploadFileFailed: "上傳文件失敗",
   uploadFileError: "文件上傳錯誤",
+  videoCameraPanoramic: "全景攝像頭",
+  videoCameraRear: "後置攝像頭",
+  videoCameraInCar: "incar攝像頭",
+  videoCameraFront: "前置攝像頭",
+  videoClarityHd: "高清",
+  videoClaritySuper: "超清",
+  videoModeSingleBall: "單球模式",
+  videoModeLittlePlanet: "小星球模式",
+  videoModeFourSplit: "四分屏模式",
+  videoModeWide: "寬屏模式",
 };
 
 /** Simplified Chinese, for the locale zh without a script. */

@@ -11,6 +11,7 @@ import {
   registerEventHalf,
   registerNativeHalf,
 } from "./channels";
+import { double, doubleArg, HostDouble, intArg, isDouble } from "./codec";
 
 const cleanups: (() => void)[] = [];
 let errors: unknown[];
@@ -243,5 +244,110 @@ describe("EventChannel", () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(onError.mock.calls[0][0]).toBeInstanceOf(MissingPluginException);
     expect(String(onError.mock.calls[0][0].message)).toMatch(/test\/absent/);
+  });
+});
+
+describe("ints and doubles across channels", () => {
+  /** The window's creation values, nested in maps, lists and a Map. */
+  const sized = () => ({
+    width: double(390),
+    height: 200,
+    ratio: 2.5,
+    nested: { list: [double(-1), 3, { x: double(0) }], table: new Map([["k", double(7)]]) },
+  });
+
+  /** Checks `value` has the kinds of `sized()`: whole doubles stay doubles, ints stay ints. */
+  function expectSized(value: unknown) {
+    const v = value as ReturnType<typeof sized>;
+    expect(v.width).toBeInstanceOf(HostDouble);
+    expect(doubleArg(v.width)).toBe(390);
+    expect(isDouble(v.height)).toBe(false);
+    expect(intArg(v.height)).toBe(200);
+    expect(v.ratio).toBe(2.5);
+    expect(isDouble(v.ratio)).toBe(true);
+    expect(v.nested.list[0]).toStrictEqual(double(-1));
+    expect(v.nested.list[1]).toBe(3);
+    expect((v.nested.list[2] as { x: unknown }).x).toStrictEqual(double(0));
+    expect(v.nested.table.get("k")).toStrictEqual(double(7));
+  }
+
+  it("keeps them apart in calls and replies, app to native and native to app", async () => {
+    const native = nativeHalf("test/kinds", () => sized());
+    const reply = await new MethodChannel("test/kinds").invokeMethod("create", sized());
+    expectSized(native.calls[0].arguments);
+    expectSized(reply);
+
+    const seen: unknown[] = [];
+    new MethodChannel("test/kinds").setMethodCallHandler((call) => {
+      seen.push(call.arguments);
+      return sized();
+    });
+    expectSized(await native.app().invokeMethod("report", sized()));
+    expectSized(seen[0]);
+  });
+
+  it("keeps them apart in events and in error details", async () => {
+    let sink: EventSink | null = null;
+    cleanups.push(
+      registerEventHalf("test/kind-events", {
+        onListen: (_args, s) => {
+          sink = s;
+        },
+        onCancel: () => {},
+      }),
+    );
+    const got: unknown[] = [];
+    new EventChannel("test/kind-events")
+      .receiveBroadcastStream()
+      .listen((e) => got.push(e), { onError: (e) => got.push(e) });
+    await vi.waitFor(() => expect(sink).not.toBeNull());
+    sink!.success(sized());
+    sink!.error("E", "bad", sized());
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expectSized(got[0]);
+    expectSized((got[1] as PlatformException).details);
+
+    nativeHalf("test/kind-fail", () => {
+      throw new PlatformException({ code: "E", details: sized() });
+    });
+    const failure = await new MethodChannel("test/kind-fail").invokeMethod("x").catch((e: unknown) => e);
+    expectSized((failure as PlatformException).details);
+  });
+
+  it("leaves plain numbers plain", async () => {
+    const native = nativeHalf("test/plain", (call) => call.arguments);
+    const reply = await new MethodChannel("test/plain").invokeMethod("echo", { a: 390, b: -1, c: 0.5 });
+    expect(native.calls[0].arguments).toStrictEqual({ a: 390, b: -1, c: 0.5 });
+    expect(reply).toStrictEqual({ a: 390, b: -1, c: 0.5 });
+  });
+
+  it("fails only the call whose argument has the wrong type, in both directions", async () => {
+    const read = (call: MethodCall) => {
+      const args = call.arguments as { width: unknown; height: unknown };
+      return { area: doubleArg(args.width, "width") * intArg(args.height, "height") };
+    };
+    nativeHalf("test/typed", read);
+    const channel = new MethodChannel("test/typed");
+    await expect(
+      channel.invokeMethod("size", { width: double(390), height: double(200) }),
+    ).rejects.toMatchObject({
+      code: "argument",
+      message: expect.stringMatching(/"height".*int.*double 200\.0/),
+    });
+    await expect(channel.invokeMethod("size", { width: 390, height: 200 })).rejects.toMatchObject({
+      code: "argument",
+      message: expect.stringMatching(/"width".*double.*int 390/),
+    });
+    expect(await channel.invokeMethod("size", { width: double(390), height: 200 })).toEqual({ area: 78000 });
+
+    const native = nativeHalf("test/typed-back");
+    new MethodChannel("test/typed-back").setMethodCallHandler(read);
+    const app = native.app();
+    await expect(app.invokeMethod("size", { width: "390", height: 200 })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    await expect(app.invokeMethod("size", { width: 1.5, height: 2 })).resolves.toEqual({ area: 3 });
+    // A wrong type is the caller's fault: nothing is reported on the app side.
+    expect(errors).toEqual([]);
   });
 });

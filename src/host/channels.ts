@@ -1,6 +1,9 @@
 import { reportHostError } from "./change_notifier";
+import { copyAcross, MissingPluginException, PlatformException } from "./codec";
 import { type HostStream, StreamController } from "./stream_controller";
 import { registerTestReset } from "./test_resets";
+
+export { MissingPluginException, PlatformException };
 
 export interface MethodCall {
   readonly method: string;
@@ -8,35 +11,6 @@ export interface MethodCall {
 }
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
-
-/** An error reported by the other side of a channel. */
-export class PlatformException extends Error {
-  readonly code: string;
-  readonly details: unknown;
-
-  constructor(options: { code: string; message?: string | null; details?: unknown }) {
-    super(options.message ?? "");
-    this.name = "PlatformException";
-    this.code = options.code;
-    this.details = options.details ?? null;
-  }
-
-  override toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${String(this.details)})`;
-  }
-}
-
-/** The other side has no handler for the channel, or does not implement the method. */
-export class MissingPluginException extends Error {
-  constructor(message?: string) {
-    super(message ?? "");
-    this.name = "MissingPluginException";
-  }
-
-  override toString(): string {
-    return `MissingPluginException(${this.message})`;
-  }
-}
 
 /** The side of the app that a native half can call. */
 export interface AppSide {
@@ -77,10 +51,13 @@ registerTestReset("channels", () => {
   appHandlers.clear();
 });
 
-/** Copies a value as it crosses a channel (structured-clone semantics). */
+/**
+ * Copies a value as it crosses a channel: structured-clone semantics, with a `HostDouble` kept
+ * a double at any depth.
+ */
 function encode(value: unknown, what: string): unknown {
   try {
-    return structuredClone(value);
+    return copyAcross(value);
   } catch (error) {
     throw new Error(
       `${what} cannot cross a channel: ${error instanceof Error ? error.message : String(error)}`,

@@ -20,6 +20,19 @@ export {
   registerNativeHalf,
 } from "./channels";
 export {
+  boolArg,
+  double,
+  doubleArg,
+  HostDouble,
+  intArg,
+  isDouble,
+  isInt,
+  mapArg,
+  numArg,
+  plainNumber,
+  stringArg,
+} from "./codec";
+export {
   DragScroll,
   type DragUpdate,
   type LongPressHandlers,
@@ -69,6 +82,13 @@ export {
 export { Overlay, OverlayEntry, OverlayHost, OverlayState } from "./overlay";
 export { useOwned } from "./owned";
 export { PageController, Pager } from "./pager";
+export {
+  PlatformView,
+  type PlatformViewFactory,
+  type PlatformViewInstance,
+  type PlatformViewProps,
+  registerPlatformViewFactory,
+} from "./platform_view";
 export { addPostFrameCallback, endOfFrame } from "./post_frame";
 export {
   type ModelEntry,

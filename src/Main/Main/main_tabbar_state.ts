@@ -1,3 +1,4 @@
+import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
@@ -38,7 +39,7 @@ import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_mod
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
-import { type CameraConfig, checkEquipmentLimit } from "./camera_config";
+import { checkEquipmentLimit } from "./camera_config";
 import { partnerOutcome, partnerVendorId, todayText } from "./main_tabbar_follow_up";
 import {
   carInfoSaveBody,
@@ -380,7 +381,7 @@ export class MainTabbarState extends ChangeNotifier {
   }
 
   /** Asks the connected camera for its configuration; `handler` runs per answer until one is local-only. */
-  protected _checkEquipmentLimit(handler: (config: CameraConfig) => void): void {
+  protected _checkEquipmentLimit(handler: (config: QVDPSettingModel) => void): void {
     checkEquipmentLimit(handler);
   }
 
@@ -396,7 +397,7 @@ export class MainTabbarState extends ChangeNotifier {
       if (online) return;
       this._later(wifiLimitDelay, () => {
         this._checkEquipmentLimit((config) => {
-          if (config.wifi_share === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
+          if (config.wifiShare === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
             this._openEquipmentPage();
         });
       });
@@ -564,10 +565,10 @@ export class MainTabbarState extends ChangeNotifier {
     if (!equipment.wifiDetectArmed || equipment.wifiPromptHandled) return;
     equipment.isCheck = false;
     this._checkEquipmentLimit((config) => {
-      this.wifiImei = config.imei_num;
-      if (config.wifi_share === 0) return;
+      this.wifiImei = config.imeiNum;
+      if (config.wifiShare === 0) return;
       const user = UserManager.instance;
-      if (config.bind_way === 1) {
+      if (config.bindWay === 1) {
         user.canBindInApp = true;
         const imei = this.wifiImei;
         this._ensureVinCheckedThen(() => this._requestNeedWifiModeAndHandle(imei));
@@ -735,7 +736,7 @@ export class MainTabbarState extends ChangeNotifier {
         return;
       }
       this._checkEquipmentLimit((config) => {
-        if (config.wifi_share === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
+        if (config.wifiShare === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
           this._openEquipmentPage();
       });
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource } from "../../host";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
 import { G } from "../../Tool/g";
@@ -10,7 +11,6 @@ import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
-import type { CameraConfig } from "./camera_config";
 import { MainTabbarState, netPollPeriod } from "./main_tabbar_state";
 
 /** The watch with the link detection, route chain, camera and internet check played by the test. */
@@ -19,14 +19,14 @@ class Watched extends MainTabbarState {
   onCamera: boolean | null = false;
   inChain = false;
   online = true;
-  config: CameraConfig = { imei_num: "860000000000001", wifi_share: 1, bind_way: 1, channel: "bemtrola" };
+  config = QVDPSettingModel.fromJson({ imei_num: "860000000000001" });
   protected override _getEquipmentConnectivityType() {
     return this.onCamera === null ? new Promise<boolean>(() => {}) : Promise.resolve(this.onCamera);
   }
   protected override _isInEquipmentRouteChain() {
     return this.inChain;
   }
-  protected override _checkEquipmentLimit(handler: (config: CameraConfig) => void) {
+  protected override _checkEquipmentLimit(handler: (config: QVDPSettingModel) => void) {
     handler(this.config);
   }
   protected override _checkHttpNet() {
@@ -209,7 +209,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
   });
 
   it("a camera bound elsewhere (bind_way 2) opens the limit bind page once and never the prompt", async () => {
-    state.config = { ...state.config, bind_way: 2 };
+    state.config.bindWay = 2;
     await vi.advanceTimersByTimeAsync(3000);
     vm().isCheck = true;
     await vi.advanceTimersByTimeAsync(6000);
@@ -226,7 +226,10 @@ describe("joining a camera's hot spot with the device page closed", () => {
   });
 
   it("a partner-edition camera on a Wi-Fi link starts no detection", async () => {
-    Object.assign(vm(), { wifiLink: true, config: { wifi_share: 1, channel: "dovramerkwoldtessan" } });
+    Object.assign(vm(), {
+      wifiLink: true,
+      config: QVDPSettingModel.fromJson({ channel: "dovramerkwoldtessan" }),
+    });
     await vi.advanceTimersByTimeAsync(6000);
     expect(vm().isCheck).toBe(true);
     expect(posts).toHaveLength(0);

@@ -1,23 +1,49 @@
+import {
+  AmapLocationHostPlugin,
+  type LocationEvent,
+} from "../../../plugins/amap_location_host_plugin/amap_location_host_plugin";
+import {
+  AMapLocationAccuracyAuthorizationMode,
+  AMapLocationMode,
+  AMapLocationOption,
+  DesiredAccuracy,
+  GeoLanguage,
+} from "../../../plugins/amap_location_host_plugin/amap_location_option";
+import { plainNumber, type StreamSubscription } from "../../host";
 import { ChangeNotifier } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
-import { type LocationFix, locationSource } from "../../platform/location";
+import { locationSource } from "../../platform/location";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
 /** Options sent with every start of the location service. */
-export const LOCATION_OPTIONS: Readonly<Record<string, unknown>> = Object.freeze({
-  locationInterval: 2000,
-  needAddress: false,
-  locationMode: "highAccuracy",
-  geoLanguage: "default",
-  onceLocation: true,
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: "best",
-  distanceFilter: -1,
-  locationAccuracyAuthorizationMode: "reduceAccuracy",
-  fullAccuracyPurposeKey: "WantsToGetWiFiSSID",
-});
+export const LOCATION_OPTIONS: Readonly<AMapLocationOption> = Object.freeze(
+  new AMapLocationOption({
+    locationInterval: 2000,
+    needAddress: false,
+    locationMode: AMapLocationMode.Hight_Accuracy,
+    geoLanguage: GeoLanguage.DEFAULT,
+    onceLocation: true,
+    pausesLocationUpdatesAutomatically: false,
+    desiredAccuracy: DesiredAccuracy.Best,
+    distanceFilter: -1,
+    locationAccuracyAuthorizationMode: AMapLocationAccuracyAuthorizationMode.ReduceAccuracy,
+    fullAccuracyPurposeKey: "WantsToGetWiFiSSID",
+  }),
+);
+
+/** The location SDK's keys, settings of the build. */
+const SDK_KEYS = {
+  android: import.meta.env.VITE_AMAP_ANDROID_KEY ?? "",
+  ios: import.meta.env.VITE_AMAP_IOS_KEY ?? "",
+};
+
+/** A fix value's text form: a whole double keeps its ".0" ("39.0"); null when it is not a number. */
+function numberText(value: unknown): string | null {
+  const n = plainNumber(value);
+  return typeof n === "number" && Number.isFinite(n) ? String(value) : null;
+}
 
 /**
  * The phone's last known position for the whole app, and the one-shot location requests.
@@ -43,36 +69,50 @@ export class QVGaoDeLocationManager extends ChangeNotifier {
   onceCallback: (() => void) | null = null;
   /** The next fix answers a one-shot request. */
   onceArmed = false;
-  private _unlisten: (() => void) | null = null;
+  private _plugin: AmapLocationHostPlugin | null = null;
+  private _subscription: StreamSubscription | null = null;
 
   private constructor() {
     super();
   }
 
-  /** Whether `init` has set up the fix listener. */
+  /** Whether `init` has set up the location bridge and its fix listener. */
   get started(): boolean {
-    return this._unlisten !== null;
+    return this._plugin !== null;
   }
 
-  /** Listens to the location service's fixes, once the privacy policy has been accepted. */
+  /**
+   * Once the privacy policy has been accepted: hands the SDK keys to the location bridge,
+   * initialises it and listens to its fixes.
+   */
   init(): void {
     if (QVCacheManager.instance.showFirstPrivacyPolicy()) return;
-    if (this._unlisten !== null) return;
-    this._unlisten = locationSource().onFix((fix) => this._onFix(fix));
+    if (this._plugin !== null) return;
+    if (!AmapLocationHostPlugin.setApiKey(SDK_KEYS.android, SDK_KEYS.ios)) {
+      QVLogUtil.e("location SDK keys missing or not 32 hexadecimal digits");
+    }
+    const plugin = new AmapLocationHostPlugin();
+    this._plugin = plugin;
+    plugin.initLocation();
+    this._subscription = plugin.onLocationChanged().listen((fix) => this._onFix(fix), {
+      onError: (error) => QVLogUtil.e(`location event: ${String(error)}`),
+    });
   }
 
   /** Asks for one fix. */
   startLocation(): void {
     if (QVCacheManager.instance.showFirstPrivacyPolicy()) return;
+    this.init();
     QVLogUtil.v("【开始定位】");
     void this.requestPermission();
     this.onceArmed = true;
-    locationSource().start(LOCATION_OPTIONS);
+    this._plugin?.setLocationOption(LOCATION_OPTIONS);
+    this._plugin?.startLocation();
   }
 
   stopLocation(): void {
     this.onceArmed = false;
-    locationSource().stop();
+    this._plugin?.stopLocation();
   }
 
   async requestPermission(): Promise<void> {
@@ -102,18 +142,21 @@ export class QVGaoDeLocationManager extends ChangeNotifier {
     return true;
   }
 
-  private _onFix(fix: LocationFix): void {
+  private _onFix(fix: LocationEvent): void {
     QVLogUtil.v("GaoDeManager:【定位信息】");
     const user = UserManager.instance;
-    if (Number.isFinite(fix.longitude)) {
-      this.longitude = String(fix.longitude);
-      user.setLon(this.longitude);
+    const longitude = numberText(fix.longitude);
+    if (longitude !== null) {
+      this.longitude = longitude;
+      user.setLon(longitude);
     }
-    if (Number.isFinite(fix.latitude)) {
-      this.latitude = String(fix.latitude);
-      user.setLat(this.latitude);
+    const latitude = numberText(fix.latitude);
+    if (latitude !== null) {
+      this.latitude = latitude;
+      user.setLat(latitude);
     }
-    if (fix.bearing !== undefined && Number.isFinite(fix.bearing)) this.bearing = String(fix.bearing);
+    const bearing = numberText(fix.bearing);
+    if (bearing !== null) this.bearing = bearing;
     if (!this.onceArmed) return;
     this.onceArmed = false;
     QVLogUtil.v("GaoDeManager:once location");
@@ -121,7 +164,7 @@ export class QVGaoDeLocationManager extends ChangeNotifier {
   }
 
   static resetForTesting(): void {
-    QVGaoDeLocationManager._instance?._unlisten?.();
+    QVGaoDeLocationManager._instance?._subscription?.cancel();
     QVGaoDeLocationManager._instance = null;
   }
 }

@@ -9,6 +9,7 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
+import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { type S, SZhHans, SZhHant } from "../../generated/l10n";
 import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
@@ -385,7 +386,7 @@ describe("central result-code handling", () => {
   it("in the camera's local-only Wi-Fi nothing toasts, but the codes still act", async () => {
     const equipment = EquipmentViewModel.instance;
     equipment.wifiLink = true;
-    equipment.config = { wifi_share: 0 };
+    equipment.config = QVDPSettingModel.fromJson({ wifi_share: 0 });
     await answer({ path: "/v3/u/user/bindVehicleBySn", ret: "19", msg: "设备已解绑" });
     await post("/v3/u/user/bindVehicleBySn");
     expect(toasts).toEqual([]);

@@ -1,4 +1,4 @@
-import { MethodChannel } from "../../host";
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
 import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
@@ -13,8 +13,6 @@ import { TemplateUtils } from "./template_utils";
 import { UserManager } from "./user_manager";
 
 export type AppScript = "Hans" | "Hant";
-
-const installer = new MethodChannel("install_apk_plugin");
 
 function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -77,7 +75,7 @@ export class QVAppManager {
         if (QVAppManager.isNewer(version, packageInfo?.version ?? "")) {
           void presenter().apkUpdateDialog(version, textOrEmpty(data.note), () =>
             DownUtils.downApk(url, size, (path) => {
-              installer.invokeMethod("installApk", path).catch((error: unknown) => {
+              InstallApkPlugin.installApk(path).catch((error: unknown) => {
                 QVLogUtil.e(`installApk: ${String(error)}`);
               });
             }),

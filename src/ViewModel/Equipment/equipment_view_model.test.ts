@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -17,13 +18,15 @@ describe("EquipmentViewModel", () => {
   it.each([
     [false, null, false],
     [true, null, false],
+    [true, {}, false],
     [true, { wifi_share: 1 }, false],
     [true, { wifi_share: 0 }, true],
+    [true, { wifi_share: -1 }, true],
     [false, { wifi_share: 0 }, false],
   ])("on the hot spot %s with configuration %j: local-only %s", (wifiLink, config, limited) => {
     const model = EquipmentViewModel.instance;
     model.wifiLink = wifiLink;
-    model.config = config;
+    model.config = config === null ? null : QVDPSettingModel.fromJson(config);
     expect(model.isWifiLimit()).toBe(limited);
   });
 

@@ -1,3 +1,4 @@
+import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { ChangeNotifier } from "../../host/change_notifier";
 import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
@@ -7,14 +8,6 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-
-/** The part of a camera's configuration the device state reads. */
-export interface EquipmentConfig {
-  /** 0: the camera's Wi-Fi is local-only. */
-  readonly wifi_share: number;
-  /** The vendor channel; the partner edition's is "dovramerkwoldtessan". */
-  readonly channel?: string;
-}
 
 /** The current camera's state and link. */
 export class EquipmentViewModel extends ChangeNotifier {
@@ -44,7 +37,7 @@ export class EquipmentViewModel extends ChangeNotifier {
   /** The main page has loaded its first page. */
   mainPageReady = false;
   /** The current camera's configuration, carried by its first video window; none before it arrived. */
-  config: EquipmentConfig | null = null;
+  config: QVDPSettingModel | null = null;
   /** The current device has an unclaimed gift package. */
   packageGiftStatus = false;
   /** The server offers to move the current device's gifted time to the account. */
@@ -83,7 +76,7 @@ export class EquipmentViewModel extends ChangeNotifier {
 
   /** On the camera's Wi-Fi in its local-only mode (no Wi-Fi sharing). */
   isWifiLimit(): boolean {
-    return this.wifiLink && this.config !== null && this.config.wifi_share === 0;
+    return this.wifiLink && this.config !== null && this.config.wifiShare === 0;
   }
 
   /** Resets the device state; the view itself only once until the device page loads again. */

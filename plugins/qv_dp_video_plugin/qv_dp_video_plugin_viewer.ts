@@ -1,0 +1,14 @@
+import { MethodChannel } from "../../src/host";
+
+/** The device-video plug-in's own channel, which opens its panoramic picture viewer. */
+export const VIDEO_PLUGIN_CHANNEL = "qv_dp_video_plugin";
+
+export class QvDpVideoPlugin {
+  static readonly channel = new MethodChannel(VIDEO_PLUGIN_CHANNEL);
+
+  /** Opens the plug-in's full-screen viewer of the panoramic picture at `url`, drawn with the lens template `tempStr`. */
+  static showPanoramicPic(url: string, tempStr: string): void {
+    console.log("弹出全景图片控件");
+    QvDpVideoPlugin.channel.invokeMethod("showPanoramicPic", { url, tempStr }).catch(() => {});
+  }
+}

@@ -1,0 +1,340 @@
+// @vitest-environment happy-dom
+// The video windows' web half against the simulated camera on loopback sockets. The app side is
+// a plain handler on each window's channel; the player is a test engine that reads the live
+// socket with `ws` (happy-dom decodes no video).
+import { render } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { CameraServer } from "../../../sim/camera_server";
+import { findFfmpeg } from "../../../sim/ffmpeg";
+import { type Simulator, startSimulator } from "../../../sim/server";
+import { MethodChannel, MissingPluginException, PlatformException, PlatformView } from "../../../src/host";
+import type { LivePlaybackEvents, LivePlayerEngine } from "./live_player_web";
+import type { PanoramaRenderer } from "./panorama_renderer";
+import { registerQvDpVideoViewWeb, VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE } from "./qv_dp_video_view_web";
+
+let sim: Simulator;
+let camera: CameraServer;
+beforeAll(async () => {
+  sim = await startSimulator({ demoCamera: false });
+});
+afterAll(() => sim?.close());
+afterEach(() => sim.world.reset());
+
+/** Waits until `check` holds, on each turn of the event loop (never a fixed sleep). */
+async function until<T>(check: () => T | undefined | false, what: string, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The app side of a window: every call the native half makes, in order. */
+class AppWindow {
+  readonly calls: { method: string; args: unknown }[] = [];
+  readonly channel: MethodChannel;
+  /** Reports the app refuses (as a malformed one is refused). */
+  refuse = new Set<string>();
+
+  constructor(suffix: string) {
+    this.channel = new MethodChannel(`${VIDEO_CHANNEL_PREFIX}${suffix}`);
+    this.channel.setMethodCallHandler((call) => {
+      this.calls.push({ method: call.method, args: call.arguments });
+      if (this.refuse.has(call.method)) throw new PlatformException({ code: "json", message: "malformed" });
+      return null;
+    });
+  }
+
+  count(method: string): number {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+
+  next(method: string, after = 0): Promise<unknown> {
+    return until(() => this.calls.slice(after).find((c) => c.method === method)?.args ?? false, method);
+  }
+}
+
+interface TestPlayback {
+  url: string;
+  video: HTMLVideoElement;
+  events: LivePlaybackEvents;
+  stopped: boolean;
+  bytes: number;
+  socket: WebSocket | null;
+}
+
+/** Records each playback; with `read` it reads the live socket and fails when it closes. */
+function testEngine(read: boolean): LivePlayerEngine & { playbacks: TestPlayback[] } {
+  const playbacks: TestPlayback[] = [];
+  return {
+    playbacks,
+    play(url, video, events) {
+      const playback: TestPlayback = { url, video, events, stopped: false, bytes: 0, socket: null };
+      playbacks.push(playback);
+      if (read) {
+        const socket = new WebSocket(url);
+        playback.socket = socket;
+        socket.on("message", (data: Buffer) => {
+          if (playback.bytes === 0) events.onFirstFrame();
+          playback.bytes += data.length;
+        });
+        socket.on("close", (code) => {
+          if (!playback.stopped) events.onFailure(`closed ${code}`);
+        });
+        socket.on("error", () => {});
+      }
+      return {
+        stop: () => {
+          playback.stopped = true;
+          playback.socket?.close();
+        },
+      };
+    },
+  };
+}
+
+async function setUp(opts: { spec?: Record<string, unknown>; read?: boolean } = {}) {
+  camera = await sim.world.addCamera({ lenses: [0, 1], has4g: true, ...opts.spec });
+  sim.world.phone.wifi = camera.camera.ssid;
+  const address = `127.0.0.1:${camera.port}`;
+  const engine = testEngine(opts.read ?? false);
+  const renderers: { video: HTMLVideoElement; modes: number[]; disposed: boolean }[] = [];
+  const web = registerQvDpVideoViewWeb({
+    address: async () => (sim.world.phone.isOn(camera.camera.ssid) ? address : null),
+    openSocket: (url) => new WebSocket(url) as never,
+    player: engine,
+    retryMs: 20,
+    createRenderer: (_container, video, mode): PanoramaRenderer => {
+      const renderer = { video, modes: [mode], disposed: false };
+      renderers.push(renderer);
+      return {
+        setMode: (m) => renderer.modes.push(m),
+        dispose: () => {
+          renderer.disposed = true;
+        },
+      };
+    },
+  });
+  return { address, engine, renderers, web };
+}
+
+const viewParams = (cameraNumber: number, extra: Record<string, unknown> = {}) => ({
+  text: "Host传给AndroidTextView的参数",
+  width: 390,
+  height: 220,
+  ratio: 3,
+  full: false,
+  backVideo: false,
+  FullVideo: false,
+  modeString: "",
+  cameraNumber,
+  isPanoramicBack: false,
+  ...extra,
+});
+
+async function received(): Promise<{ window: string; method: string; args: unknown }[]> {
+  return (await fetch(`${sim.url}/__sim/camera/${camera.camera.imei}/received`)).json();
+}
+
+/** What the camera received, once it holds at least `n` messages. */
+async function receivedAtLeast(n: number): Promise<{ window: string; method: string; args: unknown }[]> {
+  const end = Date.now() + 5000;
+  for (;;) {
+    const list = await received();
+    if (list.length >= n || Date.now() > end) return list;
+  }
+}
+
+describe("a window's socket to the camera", () => {
+  it('hands the camera\'s reports to the app and carries a "newCmd" there and its "cmd" back', async () => {
+    const { web } = await setUp();
+    const app = new AppWindow("0");
+    // Sent before the view exists: the half holds it until the socket is open.
+    const view = render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.channel.invokeMethod("clarity", true);
+    const setting = JSON.parse((await app.next("setting")) as string);
+    expect(setting.imei_num).toBe(camera.camera.imei);
+    expect(JSON.parse((await app.next("gps")) as string).netmode).toBe("4G");
+    await app.next("linkInfo");
+    expect(view.container.querySelector("video")).not.toBeNull();
+
+    const command = { cmdId: 41103, intDatatoDevice: 0, StingDatatoDevice: "", camearId: 0, device: 0 };
+    await app.channel.invokeMethod("newCmd", command);
+    const reply = JSON.parse((await app.next("cmd")) as string);
+    expect(reply.cmdid).toBe(41104);
+    expect(JSON.parse(reply.StingDatatoApp).isRecording).toBe(1);
+    expect(await receivedAtLeast(2)).toMatchObject([
+      { window: "0", method: "clarity", args: true },
+      { window: "0", method: "newCmd", args: command },
+    ]);
+    view.unmount();
+    web.unregister();
+  });
+
+  it('plays the lens\'s stream by clarity and camera, stops on "isPlay" false and "clear"', async () => {
+    const { address, engine, web } = await setUp();
+    const app = new AppWindow("1");
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(1)} />);
+    await app.next("linkInfo");
+    await app.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 1, "the first playback");
+    expect(engine.playbacks[0].url).toBe(`ws://${address}/live/1/1`);
+    await app.channel.invokeMethod("clarity", false);
+    await app.channel.invokeMethod("isShowBack", { cameraNum: 0, isPanoramic: false });
+    await until(() => engine.playbacks.length === 3, "two restarts");
+    expect(engine.playbacks.map((p) => [p.url.replace(`ws://${address}`, ""), p.stopped])).toEqual([
+      ["/live/1/1", true],
+      ["/live/1/0", true],
+      ["/live/0/0", false],
+    ]);
+    await app.channel.invokeMethod("isPlay", false);
+    expect(engine.playbacks[2].stopped).toBe(true);
+    await app.channel.invokeMethod("isPlay", true);
+    await app.channel.invokeMethod("clear", {});
+    expect(engine.playbacks.every((p) => p.stopped)).toBe(true);
+    const methods = await receivedAtLeast(6);
+    expect(methods.map((r) => [r.method, r.args])).toEqual([
+      ["isPlay", true],
+      ["clarity", false],
+      ["isShowBack", { cameraNum: 0, isPanoramic: false }],
+      ["isPlay", false],
+      ["isPlay", true],
+      ["clear", {}],
+    ]);
+    web.unregister();
+  });
+
+  it('a dropped socket gives "videoPlayFailure", and the window connects again', async () => {
+    const { engine, web } = await setUp();
+    const app = new AppWindow("0");
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.next("linkInfo");
+    await app.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 1, "playback");
+    const before = app.calls.length;
+    await fetch(`${sim.url}/__sim/camera/${camera.camera.imei}/drop`, { method: "POST" });
+    expect(await app.next("videoPlayFailure", before)).toContain("closed");
+    expect(engine.playbacks[0].stopped).toBe(true);
+    // Back again: the camera greets anew, and nothing plays until the app asks.
+    await app.next("setting", before);
+    expect(web.windows.get("0")?.playing).toBe(false);
+    web.unregister();
+  });
+
+  it("fails only the call with a wrong-typed argument; an unknown method is not implemented", async () => {
+    const { engine, web } = await setUp();
+    const app = new AppWindow("0");
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.next("linkInfo");
+    for (const [method, args] of [
+      ["isPlay", "yes"],
+      ["clarity", 1],
+      ["isShowBack", { cameraNum: 1.5, isPanoramic: false }],
+      ["panoramicMode", 7],
+      ["newCmd", "41103"],
+    ] as const) {
+      await expect(app.channel.invokeMethod(method, args)).rejects.toMatchObject({ code: "argument" });
+    }
+    await expect(app.channel.invokeMethod("reboot", null)).rejects.toBeInstanceOf(MissingPluginException);
+    await app.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 1, "playback after the failed calls");
+    expect((await receivedAtLeast(1)).map((r) => r.method)).toEqual(["isPlay"]);
+    web.unregister();
+  });
+
+  it("passes a malformed report on as it came; the app's refusal leaves the window working", async () => {
+    const { web } = await setUp();
+    const app = new AppWindow("0");
+    app.refuse.add("gps");
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.next("linkInfo");
+    const report = (method: string, text: string) =>
+      fetch(`${sim.url}/__sim/camera/${camera.camera.imei}/report`, {
+        method: "POST",
+        body: JSON.stringify({ method, text }),
+      });
+    const before = app.calls.length;
+    await report("gps", '{"rsrp": "three"');
+    expect(await app.next("gps", before)).toBe('{"rsrp": "three"');
+    await report("linkInfo", '{"address": "10.0.0.1"}');
+    expect(await app.next("linkInfo", before)).toBe('{"address": "10.0.0.1"}');
+    web.unregister();
+  });
+
+  it('off the hot spot nothing plays: "videoPlayFailure", and it connects once the phone joins', async () => {
+    const { engine, web } = await setUp();
+    sim.world.phone.wifi = null;
+    const app = new AppWindow("0");
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.next("videoLogs");
+    await app.channel.invokeMethod("isPlay", true);
+    sim.world.phone.wifi = camera.camera.ssid;
+    await app.next("setting");
+    // The held "isPlay" reached the camera on connect, and the picture plays.
+    await until(() => engine.playbacks.length === 1, "playback once connected");
+    expect((await receivedAtLeast(1)).map((r) => r.method)).toEqual(["isPlay"]);
+    web.unregister();
+  });
+
+  it("a panoramic window draws its video through the renderer, in the mode the app picks", async () => {
+    const { address, engine, renderers, web } = await setUp({ spec: { lenses: [0, 2] } });
+    const app = new AppWindow("three");
+    const view = render(
+      <PlatformView
+        viewType={VIDEO_VIEW_TYPE}
+        creationParams={viewParams(0, { FullVideo: true, backVideo: true })}
+      />,
+    );
+    await app.next("linkInfo");
+    expect(renderers).toHaveLength(1);
+    await app.channel.invokeMethod("panoramicMode", 2);
+    await app.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 1, "playback");
+    expect(engine.playbacks[0].url).toBe(`ws://${address}/live/2/1`);
+    expect(engine.playbacks[0].video).toBe(renderers[0].video);
+    expect(renderers[0].modes).toEqual([0, 2]);
+    view.unmount();
+    expect(renderers[0].disposed).toBe(true);
+    expect(engine.playbacks[0].stopped).toBe(true);
+    web.unregister();
+  });
+
+  it("the full-screen view takes the picture over, and gives it back when it closes", async () => {
+    const { engine, web } = await setUp();
+    const app = new AppWindow("0");
+    const page = render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.next("linkInfo");
+    await app.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 1, "playback");
+    const full = render(
+      <PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0, { full: true })} />,
+    );
+    await until(() => engine.playbacks.length === 2, "the full-screen playback");
+    expect(engine.playbacks[1].video).toBe(full.container.querySelector("video"));
+    full.unmount();
+    await until(() => engine.playbacks.length === 3, "back on the page");
+    expect(engine.playbacks[2].video).toBe(page.container.querySelector("video"));
+    page.unmount();
+    expect(engine.playbacks.every((p) => p.stopped)).toBe(true);
+    web.unregister();
+  });
+});
+
+describe.skipIf(findFfmpeg() === null)("the live stream", () => {
+  it('arrives from the camera, and its end is a "videoPlayFailure"', async () => {
+    const { engine, web } = await setUp({ read: true });
+    const app = new AppWindow("0");
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    await app.next("linkInfo");
+    await app.channel.invokeMethod("isPlay", true);
+    await app.next("isVideoShow");
+    await until(() => (engine.playbacks[0]?.bytes ?? 0) > 188 * 20, "stream bytes");
+    const before = app.calls.length;
+    await sim.world.removeCamera(camera.camera.imei);
+    await app.next("videoPlayFailure", before);
+    web.unregister();
+  });
+});

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import {
+  boolArg,
+  copyAcross,
+  double,
+  doubleArg,
+  HostDouble,
+  intArg,
+  isDouble,
+  mapArg,
+  numArg,
+  PlatformException,
+  stringArg,
+} from "./codec";
+
+describe("argument readers", () => {
+  const THROWS = Symbol("throws");
+  // value, intArg, doubleArg, numArg (THROWS: fails with "argument")
+  const cases: [string, unknown, unknown, unknown, unknown][] = [
+    ["int", 200, 200, THROWS, 200],
+    ["negative int", -1, -1, THROWS, -1],
+    ["whole double", double(390), THROWS, 390, 390],
+    ["whole negative double", double(-1), THROWS, -1, -1],
+    ["fraction", 2.5, THROWS, 2.5, 2.5],
+    ["fraction made a double", double(2.5), THROWS, 2.5, 2.5],
+    ["NaN", Number.NaN, THROWS, Number.NaN, Number.NaN],
+    ["text", "200", THROWS, THROWS, THROWS],
+    ["nothing", undefined, THROWS, THROWS, THROWS],
+    ["null", null, THROWS, THROWS, THROWS],
+    ["bool", true, THROWS, THROWS, THROWS],
+  ];
+  it.each(cases)("reads %s", (_name, value, asInt, asDouble, asNum) => {
+    for (const [read, expected] of [
+      [intArg, asInt],
+      [doubleArg, asDouble],
+      [numArg, asNum],
+    ] as const) {
+      if (expected === THROWS) {
+        expect(() => read(value, "width")).toThrow(PlatformException);
+        try {
+          read(value, "width");
+        } catch (error) {
+          expect(error).toMatchObject({ code: "argument", message: expect.stringContaining('"width"') });
+        }
+      } else {
+        expect(read(value)).toBe(expected);
+      }
+    }
+  });
+
+  it("tells doubles from ints", () => {
+    expect([double(390), 2.5, Number.POSITIVE_INFINITY, 390, -1, "2.5", null].map(isDouble)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("reads texts, bools and maps, refusing the other kinds", () => {
+    expect(stringArg("a")).toBe("a");
+    expect(boolArg(false)).toBe(false);
+    expect(mapArg({ a: 1 })).toEqual({ a: 1 });
+    for (const [read, value] of [
+      [stringArg, 1],
+      [boolArg, "true"],
+      [mapArg, [1]],
+      [mapArg, null],
+      [mapArg, double(1)],
+    ] as const) {
+      expect(() => read(value)).toThrow(expect.objectContaining({ code: "argument" }));
+    }
+  });
+});
+
+describe("HostDouble", () => {
+  it("shows its kind in text, and is a plain number in JSON and arithmetic", () => {
+    expect(String(double(390))).toBe("390.0");
+    expect(`${double(-1)}`).toBe("-1.0");
+    expect(String(double(2.5))).toBe("2.5");
+    expect(JSON.stringify({ width: double(390), height: 200 })).toBe('{"width":390,"height":200}');
+    expect(+double(390) + 1).toBe(391);
+    expect(Object.isFrozen(double(1))).toBe(true);
+  });
+});
+
+describe("copyAcross", () => {
+  it("copies like a structured clone: shared and cyclic references kept, dates and bytes copied", () => {
+    const shared = { w: double(1) };
+    const value: Record<string, unknown> = {
+      a: shared,
+      b: shared,
+      when: new Date(5),
+      bytes: new Uint8Array([1, 2]),
+    };
+    value.self = value;
+    const copy = copyAcross(value) as typeof value;
+    expect(copy).not.toBe(value);
+    expect(copy.a).toBe(copy.b);
+    expect(copy.a).not.toBe(shared);
+    expect((copy.a as typeof shared).w).toBeInstanceOf(HostDouble);
+    expect(copy.self).toBe(copy);
+    expect(copy.when).toEqual(new Date(5));
+    expect(copy.when).not.toBe(value.when);
+    expect(copy.bytes).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it("turns class instances into plain maps and refuses functions, like a structured clone", () => {
+    class Point {
+      constructor(
+        readonly x: number,
+        readonly y: HostDouble,
+      ) {}
+      get sum() {
+        return this.x;
+      }
+    }
+    const copy = copyAcross({ p: new Point(1, double(2)), s: new Set([double(3)]) }) as Record<
+      string,
+      unknown
+    >;
+    expect(copy.p).toStrictEqual({ x: 1, y: double(2) });
+    expect([...(copy.s as Set<unknown>)]).toStrictEqual([double(3)]);
+    expect(() => copyAcross({ nested: [() => 1] })).toThrow(/could not be cloned/);
+    expect(() => copyAcross(Symbol("s"))).toThrow(/could not be cloned/);
+  });
+});
