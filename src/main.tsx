@@ -1,6 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { registerAmapLocationHostPluginWeb } from "../plugins/amap_location_host_plugin/web/amap_location_host_plugin_web";
+import {
+  LOCATION_CHANNEL,
+  LOCATION_STREAM_CHANNEL,
+} from "../plugins/amap_location_host_plugin/amap_location_host_plugin";
 import { registerAMapMapsHostWeb } from "../plugins/amap_maps_host/web/amap_maps_host_web";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
 import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
@@ -8,12 +11,20 @@ import { registerInstallApkPluginWeb } from "../plugins/install_apk_plugin/web/i
 import { registerQVWeiXinPayViewWeb } from "../plugins/install_apk_plugin/web/qv_weixin_pay_view_web";
 import { registerIosStorekitWeb } from "../plugins/ios_storekit/web/ios_storekit_web";
 import { JPushWeb } from "../plugins/jpush/web/jpush_web";
-import { registerOneClickAuthWeb } from "../plugins/one_click_auth/web/one_click_auth_web";
+import {
+  oneClickAuthChannelName,
+  oneClickAuthEventChannelName,
+} from "../plugins/one_click_auth/one_click_auth";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
-import { registerPanoramaViewerWeb } from "../plugins/qv_dp_video_plugin/web/panorama_viewer_web";
-import { registerQiniuPlayerWeb } from "../plugins/qv_dp_video_plugin/web/qiniu_player_web";
-import { registerQvDpVideoViewWeb } from "../plugins/qv_dp_video_plugin/web/qv_dp_video_view_web";
-import { AppLifecycle, WebLifecycleSource } from "./host";
+import { PL_PLAYER_VIEW_TYPE } from "../plugins/qv_dp_video_plugin/qv_dp_pl_player_host_view";
+import { VIDEO_PLUGIN_CHANNEL } from "../plugins/qv_dp_video_plugin/qv_dp_video_plugin_viewer";
+import { PL_PLAYER_CHANNEL } from "../plugins/qv_dp_video_plugin/qv_pl_player_control";
+import {
+  VIDEO_CHANNEL_PREFIX,
+  VIDEO_VIEW_TYPE,
+  VIDEO_WINDOW_SUFFIXES,
+} from "../plugins/qv_dp_video_plugin/web/video_view_names";
+import { AppLifecycle, registerDeferredHalves, WebLifecycleSource } from "./host";
 import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
 import { EquipmentConfigWeb } from "./platform/equipment_config_web";
 import { onToolkitError } from "./platform/error_hooks";
@@ -30,11 +41,37 @@ registerIjkPlayerWeb();
 registerInstallApkPluginWeb();
 registerQVWeiXinPayViewWeb();
 registerIosStorekitWeb();
-registerAmapLocationHostPluginWeb();
-registerOneClickAuthWeb();
-registerQiniuPlayerWeb();
-registerPanoramaViewerWeb();
-registerQvDpVideoViewWeb();
+// Web halves that load with their first use: the operator sign-in, the video windows, the
+// panoramic player and viewer, the location bridge.
+registerDeferredHalves(
+  { channels: [oneClickAuthChannelName], eventChannels: [oneClickAuthEventChannelName] },
+  async () => {
+    (await import("../plugins/one_click_auth/web/one_click_auth_web")).registerOneClickAuthWeb();
+  },
+);
+registerDeferredHalves(
+  {
+    channels: VIDEO_WINDOW_SUFFIXES.map((suffix) => `${VIDEO_CHANNEL_PREFIX}${suffix}`),
+    viewTypes: [VIDEO_VIEW_TYPE],
+  },
+  async () => {
+    (await import("../plugins/qv_dp_video_plugin/web/qv_dp_video_view_web")).registerQvDpVideoViewWeb();
+  },
+);
+registerDeferredHalves({ channels: [PL_PLAYER_CHANNEL], viewTypes: [PL_PLAYER_VIEW_TYPE] }, async () => {
+  (await import("../plugins/qv_dp_video_plugin/web/qiniu_player_web")).registerQiniuPlayerWeb();
+});
+registerDeferredHalves({ channels: [VIDEO_PLUGIN_CHANNEL] }, async () => {
+  (await import("../plugins/qv_dp_video_plugin/web/panorama_viewer_web")).registerPanoramaViewerWeb();
+});
+registerDeferredHalves(
+  { channels: [LOCATION_CHANNEL], eventChannels: [LOCATION_STREAM_CHANNEL] },
+  async () => {
+    (
+      await import("../plugins/amap_location_host_plugin/web/amap_location_host_plugin_web")
+    ).registerAmapLocationHostPluginWeb();
+  },
+);
 // Which network the phone is on is played by the simulator.
 setNetworkInfoSource(
   new SimNetworkInfoSource(import.meta.env.VITE_PHONE_NETWORK_URL ?? "/__sim/phone/network"),

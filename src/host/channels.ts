@@ -44,6 +44,16 @@ export interface EventHalf {
 
 const nativeHalves = new Map<string, NativeHalf>();
 const eventHalves = new Map<string, EventHalf>();
+
+/** The native half registered for a method channel now, if any. */
+export function nativeHalfOf(name: string): NativeHalf | undefined {
+  return nativeHalves.get(name);
+}
+
+/** The native half registered for an event channel now, if any. */
+export function eventHalfOf(name: string): EventHalf | undefined {
+  return eventHalves.get(name);
+}
 const appHandlers = new Map<string, MethodCallHandler>();
 registerTestReset("channels", () => {
   nativeHalves.clear();

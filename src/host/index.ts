@@ -32,6 +32,7 @@ export {
   plainNumber,
   stringArg,
 } from "./codec";
+export { type DeferredNames, registerDeferredHalves } from "./deferred_halves";
 export {
   DragScroll,
   type DragUpdate,

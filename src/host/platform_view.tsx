@@ -15,7 +15,16 @@ export interface PlatformViewFactory {
    * Draws view `viewId` into `container` (an empty element the app sizes and owns; the view
    * fills it). `creationParams` arrive copied through the channel codec.
    */
-  create(viewId: number, creationParams: unknown, container: HTMLElement): PlatformViewInstance;
+  create(
+    viewId: number,
+    creationParams: unknown,
+    container: HTMLElement,
+  ): PlatformViewInstance | Promise<PlatformViewInstance>;
+}
+
+/** The factory registered for a view type now, if any. */
+export function platformViewFactoryOf(viewType: string): PlatformViewFactory | undefined {
+  return factories.get(viewType);
 }
 
 const factories = new Map<string, PlatformViewFactory>();
@@ -72,12 +81,19 @@ export function PlatformView({ viewType, creationParams, onPlatformViewCreated, 
     // Created a turn later, so that a mount undone at once (strict mode) creates nothing.
     let live = true;
     let instance: PlatformViewInstance | null = null;
-    queueMicrotask(() => {
+    queueMicrotask(async () => {
       if (!live) return;
       lastViewId += 1;
       const viewId = lastViewId;
       try {
-        instance = factory.create(viewId, copyAcross(latest.current.creationParams), container);
+        // A factory whose code loads on first use answers once it has drawn the view.
+        const made = await factory.create(viewId, copyAcross(latest.current.creationParams), container);
+        if (!live) {
+          made.dispose();
+          container.replaceChildren();
+          return;
+        }
+        instance = made;
       } catch (error) {
         reportHostError(error);
         container.replaceChildren();

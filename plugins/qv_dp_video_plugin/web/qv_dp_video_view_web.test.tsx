@@ -11,7 +11,8 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { MethodChannel, MissingPluginException, PlatformException, PlatformView } from "../../../src/host";
 import type { LivePlaybackEvents, LivePlayerEngine } from "./live_player_web";
 import type { PanoramaRenderer } from "./panorama_renderer";
-import { registerQvDpVideoViewWeb, VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE } from "./qv_dp_video_view_web";
+import { registerQvDpVideoViewWeb } from "./qv_dp_video_view_web";
+import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE } from "./video_view_names";
 
 let sim: Simulator;
 let camera: CameraServer;

@@ -13,13 +13,7 @@ import {
 import { cameraAddress } from "../../../src/platform/network_info";
 import { type LivePlayback, type LivePlayerEngine, mpegtsEngine } from "./live_player_web";
 import { createPanoramaRenderer, type PanoramaRenderer } from "./panorama_renderer";
-
-/** The device-video native view's type. */
-export const VIDEO_VIEW_TYPE = "plugins.host.io/custom_platform_view";
-/** A window's channel: this prefix and the camera number, or "three" for the panoramic window. */
-export const VIDEO_CHANNEL_PREFIX = "com.morvik.QVDPVideoView_";
-/** The channels served: cameras 0 to 4, and the panoramic window. */
-export const VIDEO_WINDOW_SUFFIXES = ["0", "1", "2", "3", "4", "three"] as const;
+import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE, VIDEO_WINDOW_SUFFIXES } from "./video_view_names";
 
 /** The camera's socket paths on its own port. */
 const WINDOW_PATH = "/ws";
