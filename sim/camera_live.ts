@@ -1,5 +1,6 @@
 import type { ChildProcess } from "node:child_process";
 import type { WebSocket } from "ws";
+import { FrameDrawer } from "./camera_frames";
 import type { FfmpegInfo } from "./ffmpeg";
 import type { ProcessSet } from "./process_set";
 
@@ -15,26 +16,24 @@ export const LIVE_STREAMS = [
 /** The name burnt into each lens's picture, by camera type. */
 export const LENS_NAMES = ["FRONT", "REAR", "PANORAMA", "IN-CAR", "RIGHT"] as const;
 
-const FPS = 25;
-/** A key frame every 10 frames, so that a viewer who joins late starts within 0.4 s. */
-const GOP = 10;
+export const FPS = 25;
+/** A key frame every second, so that a viewer who joins late starts within a second. */
+const GOP = FPS;
 /** A viewer that falls this far behind is cut off rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 8 << 20;
+/** Frames waiting in FFmpeg's input beyond this are skipped, never queued (they would add latency). */
+const MAX_QUEUED_FRAMES = 2;
 const TS_PACKET = 188;
 
 /** Close codes of the live socket. */
 export const LIVE_CLOSE = { noVideo: 4503, noLens: 4404, ended: 1011, shutDown: 1001 } as const;
 
-/** FFmpeg's arguments for one lens and stream: the test picture with the lens's name and a running clock. */
-export function liveArgs(lens: number, stream: number): string[] {
+/** FFmpeg's arguments for one stream: raw RGB frames on its input, H.264 in MPEG-TS on its output. */
+export function liveArgs(stream: number): string[] {
   const { width, height } = LIVE_STREAMS[stream];
-  const name = LENS_NAMES[lens] ?? `LENS ${lens}`;
-  const size = Math.round(height / 12);
-  const text = String.raw`${name} %{localtime\:%H\\\:%M\\\:%S} %{n}`;
-  const draw = `drawtext=text='${text}':fontcolor=white:fontsize=${size}:box=1:boxcolor=black@0.6:x=${size}:y=h-${size * 2}`;
   return [
-    ...["-hide_banner", "-loglevel", "error", "-nostdin", "-re"],
-    ...["-f", "lavfi", "-i", `testsrc2=size=${width}x${height}:rate=${FPS},${draw}`],
+    ...["-hide_banner", "-loglevel", "error", "-nostdin"],
+    ...["-f", "rawvideo", "-pix_fmt", "rgb24", "-s", `${width}x${height}`, "-r", String(FPS), "-i", "pipe:0"],
     ...["-an", "-c:v", "libx264", "-preset", "ultrafast", "-tune", "zerolatency"],
     ...["-profile:v", "baseline", "-pix_fmt", "yuv420p"],
     ...["-g", String(GOP), "-keyint_min", String(GOP), "-sc_threshold", "0"],
@@ -114,10 +113,17 @@ class LiveStream {
   private readonly _viewers = new Set<Viewer>();
   private readonly _ts = new TsSplitter();
   private _child: ChildProcess | null = null;
+  private _pump: ReturnType<typeof setInterval> | null = null;
+  /** Frames drawn, and frames skipped because FFmpeg's input was still full. */
+  frames = 0;
+  skipped = 0;
 
   constructor(
     readonly lens: number,
     readonly stream: number,
+    /** The codec the camera's configuration names for this stream; the picture is H.264 whatever it says. */
+    readonly codec: string,
+    private readonly _drawer: FrameDrawer,
     private readonly _start: () => ChildProcess,
     private readonly _onIdle: () => void,
   ) {}
@@ -132,11 +138,11 @@ class LiveStream {
 
   add(socket: WebSocket): void {
     const viewer: Viewer = { socket, started: false };
+    if (this._child === null) this._spawn();
     this._viewers.add(viewer);
     const leave = () => this._remove(viewer);
     socket.once("close", leave);
     socket.once("error", leave);
-    if (this._child === null) this._spawn();
   }
 
   private _spawn(): void {
@@ -144,9 +150,12 @@ class LiveStream {
     this._child = child;
     child.stdout?.on("data", (chunk: Buffer) => this._data(chunk));
     child.stderr?.resume();
+    // A closed input (FFmpeg gone) shows as an error on write; the exit below handles it.
+    child.stdin?.on("error", () => {});
     const ended = () => {
       if (this._child !== child) return;
       this._child = null;
+      this._stopPump();
       // FFmpeg ended while it had viewers: their stream is over.
       for (const viewer of [...this._viewers]) viewer.socket.close(LIVE_CLOSE.ended, "the stream ended");
       this._viewers.clear();
@@ -154,6 +163,24 @@ class LiveStream {
     };
     child.once("exit", ended);
     child.once("error", ended);
+    this._frame();
+    this._pump = setInterval(() => this._frame(), 1000 / FPS);
+  }
+
+  /** Draws the next frame, stamped with the time it is handed to FFmpeg. */
+  private _frame(): void {
+    const input = this._child?.stdin;
+    if (!input || input.destroyed || !input.writable) return;
+    if (input.writableLength >= this._drawer.frameBytes * MAX_QUEUED_FRAMES) {
+      this.skipped++;
+      return;
+    }
+    input.write(this._drawer.draw(Date.now(), this.frames++));
+  }
+
+  private _stopPump(): void {
+    if (this._pump !== null) clearInterval(this._pump);
+    this._pump = null;
   }
 
   private _data(chunk: Buffer): void {
@@ -188,24 +215,46 @@ class LiveStream {
   stop(): void {
     const child = this._child;
     this._child = null;
+    this._stopPump();
     for (const viewer of [...this._viewers]) viewer.socket.close(LIVE_CLOSE.shutDown, "the camera closed");
     this._viewers.clear();
-    if (child !== null && child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    if (child !== null) {
+      child.stdin?.end();
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    }
     this._onIdle();
   }
+}
+
+/** A stream as the control surface lists it. */
+export interface LiveStreamInfo {
+  lens: number;
+  stream: number;
+  width: number;
+  height: number;
+  viewers: number;
+  /** The codec the configuration names ("h264" or "h265"), and the one served (always "h264"). */
+  codec: string;
+  servedAs: "h264";
+  frames: number;
+  skipped: number;
 }
 
 export interface CameraLiveOptions {
   processes: ProcessSet;
   ffmpeg: FfmpegInfo | null;
   /** The camera types of the camera's lenses. */
-  lenses: readonly number[];
+  lenses: () => readonly number[];
+  /** The codec the camera's configuration names for a stream. */
+  codec?: (stream: number) => string;
 }
 
 /**
- * The live sockets of one camera: one FFmpeg per lens and stream, started when its first
- * viewer comes and stopped when the last one leaves. Without FFmpeg, or for a lens the camera
- * lacks, the socket is closed at once with a reason.
+ * The live sockets of one camera: one FFmpeg per lens and stream, fed with frames drawn here,
+ * started when its first viewer comes and stopped when the last one leaves. Without FFmpeg, or
+ * for a lens the camera lacks, the socket is closed at once with a reason. A stream whose
+ * configuration says "h265" is served as H.264 (browsers' Media Source Extensions lack HEVC);
+ * the listing records what was asked.
  */
 export class CameraLive {
   private readonly _streams = new Map<string, LiveStream>();
@@ -214,8 +263,8 @@ export class CameraLive {
 
   /** Serves one viewer of `lens` (a camera type) and `stream` (0 or 1). */
   view(socket: WebSocket, lens: number, stream: number): void {
-    const { ffmpeg, lenses, processes } = this._opts;
-    if (!lenses.includes(lens) || LIVE_STREAMS[stream] === undefined) {
+    const { ffmpeg, processes } = this._opts;
+    if (!this._opts.lenses().includes(lens) || LIVE_STREAMS[stream] === undefined) {
       socket.close(LIVE_CLOSE.noLens, `no lens ${lens} with stream ${stream}`);
       return;
     }
@@ -226,10 +275,13 @@ export class CameraLive {
     const key = `${lens}/${stream}`;
     let live = this._streams.get(key);
     if (live === undefined) {
+      const { width, height } = LIVE_STREAMS[stream];
       const made: LiveStream = new LiveStream(
         lens,
         stream,
-        () => processes.spawn(ffmpeg.path, liveArgs(lens, stream)),
+        this._opts.codec?.(stream) ?? "h264",
+        new FrameDrawer(width, height, lens, LENS_NAMES[lens] ?? `LENS ${lens}`),
+        () => processes.spawn(ffmpeg.path, liveArgs(stream), { stdio: ["pipe", "pipe", "pipe"] }),
         () => {
           if (this._streams.get(key) === made) this._streams.delete(key);
         },
@@ -241,15 +293,30 @@ export class CameraLive {
       live.add(socket);
     } catch {
       // The simulator is closing: no new process.
+      this._streams.delete(key);
       socket.close(LIVE_CLOSE.shutDown, "the camera closed");
     }
   }
 
-  /** The streams that run, as "lens/stream" with their viewer counts. */
+  /** The streams that run, as lens and stream with their viewer counts. */
   running(): { lens: number; stream: number; viewers: number }[] {
+    return this.streams().map(({ lens, stream, viewers }) => ({ lens, stream, viewers }));
+  }
+
+  /** The streams that run, with their size, viewers, codecs and frame counts. */
+  streams(): LiveStreamInfo[] {
     return [...this._streams.values()]
       .filter((s) => s.running)
-      .map((s) => ({ lens: s.lens, stream: s.stream, viewers: s.viewers }));
+      .map((s) => ({
+        lens: s.lens,
+        stream: s.stream,
+        ...LIVE_STREAMS[s.stream],
+        viewers: s.viewers,
+        codec: s.codec,
+        servedAs: "h264" as const,
+        frames: s.frames,
+        skipped: s.skipped,
+      }));
   }
 
   close(): void {

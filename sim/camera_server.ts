@@ -4,7 +4,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
-import { CameraWindows, WINDOW_PATH } from "./camera_window";
+import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
 import { registerCors } from "./cors";
 import type { FfmpegInfo } from "./ffmpeg";
 import type { PhoneNetwork } from "./phone_network";
@@ -22,8 +22,9 @@ export const CGI_VERSION_PATH = "/cgi-bin/cgi-version";
 export const CGI_DEVICE_STATUS_PATH = "/cgi-bin/cgi-devicestatus";
 /** The card's index as a zip archive: "index.json" with the folders' clip names. */
 export const CARD_INDEX_PATH = "/sd/index.zip";
-/** The firmware version the camera reports. */
-export const CAMERA_VERSION = "V1.0.0";
+/** How a path of the camera's web server can be made to fail. */
+export const FAULT_MODES = ["garbage", "hang", "drop"] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface CameraServerOptions {
   state: SimState;
@@ -34,6 +35,12 @@ export interface CameraServerOptions {
   /** Where the live streams' FFmpeg processes run; without it (or without FFmpeg) no video. */
   processes?: ProcessSet;
   ffmpeg?: FfmpegInfo | null;
+}
+
+/** The codec the configuration names for a preview stream ("h264" when it names none). */
+export function previewCodec(setting: Record<string, unknown>, stream: number): string {
+  const codes = String(setting["cam.0.preview.code"] ?? "").split(",");
+  return codes[stream]?.trim() || "h264";
 }
 
 function xmlText(value: string): string {
@@ -79,7 +86,21 @@ export class CameraServer {
     this.live =
       _opts.processes === undefined
         ? null
-        : new CameraLive({ processes: _opts.processes, ffmpeg: _opts.ffmpeg ?? null, lenses: camera.lenses });
+        : new CameraLive({
+            processes: _opts.processes,
+            ffmpeg: _opts.ffmpeg ?? null,
+            lenses: () => camera.lenses,
+            codec: (stream) => previewCodec(cameraSetting(camera), stream),
+          });
+  }
+
+  /** Faults of the web server's paths, until cleared: each request of such a path fails so. */
+  private readonly _faults = new Map<string, FaultMode>();
+
+  /** Makes requests of `path` fail by `mode`; null ends the fault. */
+  setFault(path: string, mode: FaultMode | null): void {
+    if (mode === null) this._faults.delete(path);
+    else this._faults.set(path, mode);
   }
 
   static async start(camera: SimCamera, opts: CameraServerOptions): Promise<CameraServer> {
@@ -120,7 +141,7 @@ export class CameraServer {
               xmlReply({
                 imei: this.camera.imei,
                 sn: this.camera.sn,
-                version: CAMERA_VERSION,
+                version: this.camera.firmware.version,
                 wifiType: this.camera.has4g ? 0 : 1,
               }),
             ),
@@ -193,8 +214,22 @@ export class CameraServer {
       },
       Buffer.isBuffer(request.body) ? request.body.toString("utf8") : (request.body ?? null),
     );
+    const fault = this._faults.get(path);
+    if (fault === "garbage") {
+      return reply.type("text/xml; charset=utf-8").send("\u0000<<garbage \u00ff not xml <");
+    }
+    if (fault === "hang") {
+      // No answer until the phone gives up or the camera closes.
+      reply.hijack();
+      await new Promise<void>((resolve) => {
+        request.raw.socket.once("close", resolve);
+        this._closing.signal.addEventListener("abort", () => resolve(), { once: true });
+      });
+      request.raw.socket.destroy();
+      return reply;
+    }
     const override = state.takeOverrideFor({ service: "camera", camera: this.camera.imei, path });
-    let drop = override?.drop ?? false;
+    let drop = fault === "drop" || (override?.drop ?? false);
     if (override?.delayMs) {
       try {
         await clock.sleep(override.delayMs, this._closing.signal);
@@ -224,6 +259,16 @@ export class CameraServer {
     // Out of reach, the connection fails as an unreachable address would.
     if (!this._reachable()) {
       socket.terminate();
+      return;
+    }
+    const fault = this._faults.get(WINDOW_PATH);
+    if (fault === "drop") {
+      socket.terminate();
+      return;
+    }
+    if (fault === "hang") return;
+    if (fault === "garbage") {
+      socket.send("\u0000<<garbage, not a message");
       return;
     }
     const { window } = request.query as Record<string, unknown>;

@@ -1,5 +1,11 @@
 import type { WebSocket } from "ws";
-import { CAMERA_VERSION } from "./camera_server";
+import {
+  answerCommand,
+  type CameraReply,
+  CONFIG_COMMAND,
+  commandOf,
+  isPrivateSetting,
+} from "./camera_commands";
 import type { SimCamera } from "./sim_camera";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
@@ -37,13 +43,22 @@ export interface CameraWindowsOptions {
   closing: AbortSignal;
 }
 
-/** The configuration the camera reports: its own facts, then whatever its settings override. */
+/** Per-lens configuration keys: the camera number's recording quality and its choices. */
+const QUALITY_CHOICES = "1080P,720P";
+
+/**
+ * The configuration the camera reports, with the keys a real one sends: its own facts (identity,
+ * firmware, lenses, card), defaults for its settings, then whatever its settings override.
+ */
 export function cameraSetting(camera: SimCamera): Record<string, unknown> {
-  const { card, lenses } = camera;
-  return {
+  const { card, lenses, firmware } = camera;
+  const plain = lenses.filter((l) => l !== 2);
+  const reported: Record<string, unknown> = {
     imei_num: camera.imei,
     SN_num: camera.sn,
-    firmware_version: CAMERA_VERSION,
+    firmware_version: firmware.version,
+    otaVersion: firmware.downloaded ? firmware.latest : firmware.version,
+    rtuvc_version: "",
     // The camera reports its own hot-spot password; the app keeps it out of its logs.
     wifiPsd: camera.password,
     wifi_on_off: 1,
@@ -51,17 +66,49 @@ export function cameraSetting(camera: SimCamera): Record<string, unknown> {
     set_wifi_password: 1,
     bind_way: 1,
     channel: "bemtrola",
+    device_mode: 0,
+    device_function: 0,
     record_switch: 1,
+    record_quality: 1,
+    record_duration: 1,
+    photo_quality: 0,
+    mute: 0,
+    watermark: 1,
+    frontcar_crash_sensitivity: 2,
+    audio: 5,
+    voice_play: 1,
+    pack_monitor_on_off: 0,
+    park_mode: 0,
+    park_mode_option: "0,1,2",
+    support_edog: 1,
+    edog_on_off: 0,
+    support_cloud_record: 1,
+    cloud_record_on_off: 0,
+    cloud_record_option: 1,
     support_rear_camera: lenses.includes(1) ? 1 : 0,
     support_quanjing_camera: lenses.includes(2) ? 1 : 0,
+    windowNum: lenses.length,
     videoNum: lenses.length,
+    camera_id_list: lenses.map((l) => 1 << l).join(","),
     "cam.0.availpreview": "0,1",
     "cam.0.preview.code": "h264,h264",
+    storage_format: card.present ? 1 : 0,
     tf_total_capacity: card.present ? card.totalMb : 0,
     tf_remain_capacity: card.present ? card.totalMb - card.usedMb : 0,
+    support_add_lock_video: 1,
     sim_on_off: camera.has4g ? 1 : 0,
-    ...camera.settings,
+    support_sim_num: camera.has4g ? 1 : 0,
+    support_auth_privacy: 0,
+    auth_service: 0,
   };
+  plain.slice(0, 3).forEach((_, i) => {
+    reported[`cam.${i}.quality`] = "1080P";
+    reported[`cam.${i}.availquality`] = QUALITY_CHOICES;
+  });
+  for (const [key, value] of Object.entries(camera.settings)) {
+    if (!isPrivateSetting(key)) reported[key] = value;
+  }
+  return reported;
 }
 
 /** The device status the camera reports. */
@@ -97,29 +144,59 @@ export function cameraSatellites(time: number): Record<string, unknown> {
   };
 }
 
+/** How often the camera sends its status (41103) and satellite (41109) records unasked. */
+export const REPORT_PERIOD_MS = 2000;
+
+/**
+ * A forced answer to one command number, from the control surface: a reply with the given
+ * result and text, no reply at all ("silent"), a late one ("delayMs", with or without the
+ * others) or a raw text in place of the reply's JSON. `times` limits how often it applies.
+ */
+export interface ReplyRule {
+  v?: number;
+  s?: string;
+  silent?: boolean;
+  delayMs?: number;
+  raw?: string;
+  times?: number;
+}
+
 /**
  * The window sockets of one camera. On connect each window gets "setting", "gps" and
- * "linkInfo"; a "newCmd" is answered with "cmd" whose "cmdid" is the command's plus one (the
- * status and satellite commands carry the report as "StingDatatoApp"). Every message the phone
- * sends is kept for the control surface, and reports can be pushed from it, malformed ones too.
- * Overrides of the camera's socket commands ("newCmd", "isPlay", ...) and of a command's number
- * delay, drop or replace the answer.
+ * "linkInfo", and window 0 gets the status and satellite records every 2 s as replies 41103
+ * and 41109. A "newCmd" is answered with "cmd" whose "cmdid" is the command's plus one, as the
+ * camera's reply table says (`answerCommand`); the configuration read (41012) first sends the
+ * configuration again as "setting". Every message the phone sends is kept for the control
+ * surface, and reports can be pushed from it, malformed ones too. Reply rules, and the
+ * simulator's overrides of a command's number, delay, silence or replace an answer.
  */
 export class CameraWindows {
   private readonly _sockets = new Map<WebSocket, string>();
   private readonly _received: ReceivedMessage[] = [];
+  private readonly _rules = new Map<number, ReplyRule>();
 
   constructor(
     readonly camera: SimCamera,
     private readonly _opts: CameraWindowsOptions,
   ) {}
 
+  /** Sets (or, with null, removes) the forced answer to command `cmd`. */
+  setReply(cmd: number, rule: ReplyRule | null): void {
+    if (rule === null) this._rules.delete(cmd);
+    else this._rules.set(cmd, { ...rule });
+  }
+
   /** Serves one window socket; `window` is the window's channel suffix. */
   serve(socket: WebSocket, window: string): void {
     const { state, clock, closing } = this._opts;
     this._sockets.set(socket, window);
-    socket.once("close", () => this._sockets.delete(socket));
-    socket.on("error", () => this._sockets.delete(socket));
+    const gone = new AbortController();
+    const forget = () => {
+      this._sockets.delete(socket);
+      gone.abort();
+    };
+    socket.once("close", forget);
+    socket.on("error", forget);
     socket.on("message", (data, isBinary) => {
       if (isBinary) return;
       const message = parseMessage(data.toString());
@@ -138,22 +215,46 @@ export class CameraWindows {
     send(socket, "setting", JSON.stringify(cameraSetting(this.camera)));
     send(socket, "gps", JSON.stringify(cameraStatus(this.camera)));
     send(socket, "linkInfo", JSON.stringify({ address: this._opts.address() }));
+    if (window === "0") void this._reports(socket, AbortSignal.any([gone.signal, closing]));
+  }
+
+  /** The status and satellite records, every 2 s while the socket is open. */
+  private async _reports(socket: WebSocket, stop: AbortSignal): Promise<void> {
+    const { clock } = this._opts;
+    for (;;) {
+      try {
+        await clock.sleep(REPORT_PERIOD_MS, stop);
+      } catch {
+        return;
+      }
+      if (socket.readyState !== socket.OPEN) return;
+      const status = JSON.stringify(cameraStatus(this.camera));
+      const satellites = JSON.stringify(cameraSatellites(clock.now()));
+      send(socket, "cmd", JSON.stringify({ cmdid: STATUS_COMMAND, intDatatoApp: 0, StingDatatoApp: status }));
+      send(
+        socket,
+        "cmd",
+        JSON.stringify({ cmdid: SATELLITE_COMMAND, intDatatoApp: 0, StingDatatoApp: satellites }),
+      );
+    }
   }
 
   private async _answer(socket: WebSocket, raw: unknown): Promise<void> {
     const message = asMessage(raw);
     if (message?.type !== "newCmd") return;
-    const command = message.data as Record<string, unknown> | null;
-    const cmdId = typeof command === "object" && command !== null ? command.cmdId : undefined;
-    if (typeof cmdId !== "number" || !Number.isInteger(cmdId)) {
+    const command = commandOf(message.data);
+    if (command === null) {
       send(socket, "cmd", JSON.stringify({ cmdid: -1, intDatatoApp: -1, StingDatatoApp: "no cmdId" }));
       return;
     }
+    const { cmdId } = command;
     const { state, clock, closing } = this._opts;
     const override = state.takeOverrideFor({ service: "camera", camera: this.camera.imei, command: cmdId });
-    if (override?.delayMs) {
+    const rule = this._takeRule(cmdId);
+    const delayMs = (override?.delayMs ?? 0) + (rule?.delayMs ?? 0);
+    if (delayMs > 0) {
       try {
-        await clock.sleep(override.delayMs, closing);
+        await clock.sleep(delayMs, closing);
       } catch {
         return;
       }
@@ -163,14 +264,34 @@ export class CameraWindows {
       socket.terminate();
       return;
     }
-    if (override?.raw !== undefined) {
-      send(socket, "cmd", override.raw);
+    const raws = override?.raw ?? rule?.raw;
+    if (raws !== undefined) {
+      send(socket, "cmd", raws);
       return;
     }
-    let text = "";
-    if (cmdId === STATUS_COMMAND) text = JSON.stringify(cameraStatus(this.camera));
-    if (cmdId === SATELLITE_COMMAND) text = JSON.stringify(cameraSatellites(clock.now()));
-    send(socket, "cmd", JSON.stringify({ cmdid: cmdId + 1, intDatatoApp: 0, StingDatatoApp: text }));
+    if (rule?.silent) return;
+    const reply: CameraReply = answerCommand(this.camera, command);
+    if (rule?.v !== undefined) reply.intDatatoApp = rule.v;
+    if (rule?.s !== undefined) reply.StingDatatoApp = rule.s;
+    if (cmdId === CONFIG_COMMAND) send(socket, "setting", JSON.stringify(cameraSetting(this.camera)));
+    // Asked for, the status and satellite records come as the reply's text.
+    if (cmdId === STATUS_COMMAND - 1 || cmdId === STATUS_COMMAND) {
+      reply.StingDatatoApp = JSON.stringify(cameraStatus(this.camera));
+    }
+    if (cmdId === SATELLITE_COMMAND - 1 || cmdId === SATELLITE_COMMAND) {
+      reply.StingDatatoApp = JSON.stringify(cameraSatellites(clock.now()));
+    }
+    send(socket, "cmd", JSON.stringify(reply));
+  }
+
+  private _takeRule(cmd: number): ReplyRule | undefined {
+    const rule = this._rules.get(cmd);
+    if (rule === undefined) return undefined;
+    if (rule.times !== undefined) {
+      rule.times--;
+      if (rule.times <= 0) this._rules.delete(cmd);
+    }
+    return rule;
   }
 
   /** Pushes a report (its text as given) to the windows named, or to every window; how many got it. */

@@ -1,6 +1,38 @@
 import type { FastifyInstance } from "fastify";
+import { FAULT_MODES, type FaultMode } from "./camera_server";
+import type { ReplyRule } from "./camera_window";
 import { ControlError, controlBody, controlRoute } from "./control_api";
+import { CameraSpecError, updateCamera } from "./sim_camera";
 import type { SimWorld } from "./sim_world";
+
+const RULE_FIELDS = ["cmd", "v", "s", "silent", "delayMs", "raw", "times"];
+
+/** A reply rule from a control request; null when the request only names the command (clear it). */
+function replyRule(body: Record<string, unknown>): ReplyRule | null {
+  const unknown = Object.keys(body).filter((k) => !RULE_FIELDS.includes(k));
+  if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
+  const { v, s, silent, delayMs, raw, times } = body;
+  const int = (value: unknown, min: number) => Number.isInteger(value) && (value as number) >= min;
+  if (v !== undefined && !int(v, -(2 ** 31))) throw new ControlError("v must be an integer");
+  if (s !== undefined && typeof s !== "string") throw new ControlError("s must be a text");
+  if (silent !== undefined && typeof silent !== "boolean")
+    throw new ControlError("silent must be true or false");
+  if (delayMs !== undefined && !(int(delayMs, 0) && (delayMs as number) <= 600_000)) {
+    throw new ControlError("delayMs must be a whole number of ms from 0 to 600000");
+  }
+  if (raw !== undefined && typeof raw !== "string")
+    throw new ControlError("raw must be a text (sent as given)");
+  if (times !== undefined && !int(times, 1)) throw new ControlError("times must be a whole number from 1");
+  if ([v, s, silent, delayMs, raw].every((x) => x === undefined)) return null;
+  return {
+    v: v as number | undefined,
+    s: s as string | undefined,
+    silent: silent as boolean | undefined,
+    delayMs: delayMs as number | undefined,
+    raw: raw as string | undefined,
+    times: times as number | undefined,
+  };
+}
 
 /**
  * The control surface of the cameras' video windows:
@@ -11,6 +43,17 @@ import type { SimWorld } from "./sim_world";
  *   [{"window", "method", "args", "time"}].
  * - `GET /__sim/camera/<imei>/live` lists the live streams that run: [{"lens", "stream", "viewers"}].
  * - `POST /__sim/camera/<imei>/drop` cuts every window socket of the camera.
+ * - `POST /__sim/camera {"imei", "lenses"?, "settings"?, "card"?, "state"?, "firmware"?, "password"?}`
+ *   changes a running camera (settings are merged, a null value removes a key), or adds one with a
+ *   new IMEI from the same description as `POST /__sim/cameras`; answers the camera.
+ * - `POST /__sim/camera/<imei>/reply {"cmd", "v"?, "s"?, "silent"?, "delayMs"?, "raw"?, "times"?}`
+ *   forces the answer to command "cmd" (its result, its text, no answer, a late one, or a raw
+ *   text), for "times" commands or until changed; `{"cmd"}` alone clears it.
+ * - `GET /__sim/camera/<imei>/streams` lists the live streams that run, with size, viewers,
+ *   the codec asked for and the one served, frames drawn and skipped.
+ * - `POST /__sim/camera/fault {"path", "mode": "garbage" | "hang" | "drop" | "off", "imei"?}` makes
+ *   a path of the cameras' web servers (or "/ws", the window socket) answer garbage, never
+ *   answer, or cut the connection, for every camera or the one named, until "off".
  */
 export function registerCameraWindowApi(app: FastifyInstance, world: SimWorld): void {
   const server = (params: unknown) => {
@@ -42,6 +85,67 @@ export function registerCameraWindowApi(app: FastifyInstance, world: SimWorld): 
   app.get(
     "/__sim/camera/:imei/live",
     controlRoute(async (request) => server(request.params).live?.running() ?? []),
+  );
+  app.post(
+    "/__sim/camera",
+    controlRoute(async (request) => {
+      const body = controlBody(request);
+      if (typeof body.imei !== "string") throw new ControlError("imei must name the camera to change");
+      if (world.camera(body.imei) === undefined) {
+        // A camera not there yet is added from the same description.
+        try {
+          const added = await world.addCamera(body);
+          return { ...added.camera, port: added.port };
+        } catch (e) {
+          if (e instanceof CameraSpecError) throw new ControlError(e.message);
+          throw e;
+        }
+      }
+      const found = server({ imei: body.imei });
+      try {
+        updateCamera(found.camera, body);
+      } catch (e) {
+        if (e instanceof CameraSpecError) throw new ControlError(e.message);
+        throw e;
+      }
+      if (found.camera.state !== "on" && found.camera.state !== "asleep") found.windows.dropAll();
+      return { ...found.camera, port: found.port };
+    }),
+  );
+  app.post(
+    "/__sim/camera/fault",
+    controlRoute(async (request) => {
+      const body = controlBody(request);
+      const unknown = Object.keys(body).filter((k) => !["path", "mode", "imei"].includes(k));
+      if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
+      const { path, mode, imei } = body;
+      if (typeof path !== "string" || !path.startsWith("/"))
+        throw new ControlError("path must be a path from /");
+      if (mode !== "off" && !FAULT_MODES.includes(mode as FaultMode)) {
+        throw new ControlError(`mode must be one of ${FAULT_MODES.join(", ")} or off`);
+      }
+      if (imei !== undefined && typeof imei !== "string")
+        throw new ControlError("imei must be a camera's IMEI");
+      const targets = imei === undefined ? world.cameras() : [server({ imei })];
+      for (const target of targets) target.setFault(path, mode === "off" ? null : (mode as FaultMode));
+      return { cameras: targets.length };
+    }),
+  );
+  app.post(
+    "/__sim/camera/:imei/reply",
+    controlRoute(async (request) => {
+      const camera = server(request.params);
+      const body = controlBody(request);
+      const { cmd } = body;
+      if (!Number.isInteger(cmd) || (cmd as number) < 0)
+        throw new ControlError("cmd must be a command number");
+      camera.windows.setReply(cmd as number, replyRule(body));
+      return { ok: true };
+    }),
+  );
+  app.get(
+    "/__sim/camera/:imei/streams",
+    controlRoute(async (request) => server(request.params).live?.streams() ?? []),
   );
   app.post(
     "/__sim/camera/:imei/drop",

@@ -29,12 +29,39 @@ export interface SimCamera {
   settings: Record<string, unknown>;
   card: SimCard;
   state: CameraState;
+  firmware: SimFirmware;
+}
+
+/** The camera's firmware: what runs, what the vendor offers, and whether it is on the card. */
+export interface SimFirmware {
+  version: string;
+  /** The newest version offered; the same as `version` when there is nothing newer. */
+  latest: string;
+  /** The newer package has been downloaded onto the card. */
+  downloaded: boolean;
 }
 
 /** A camera description that cannot be used; the control surface answers it with 400. */
 export class CameraSpecError extends Error {}
 
-const FIELDS = ["imei", "sn", "ssid", "password", "chip", "lenses", "has4g", "settings", "card", "state"];
+const FIELDS = [
+  "imei",
+  "sn",
+  "ssid",
+  "password",
+  "chip",
+  "lenses",
+  "has4g",
+  "settings",
+  "card",
+  "state",
+  "firmware",
+];
+/** The fields that a running camera can change (not its identity). */
+const CHANGEABLE = ["lenses", "settings", "card", "state", "firmware", "password"];
+
+/** The firmware version a new camera runs. */
+export const DEFAULT_FIRMWARE_VERSION = "V1.0.0";
 
 let serial = 0;
 
@@ -58,13 +85,57 @@ export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
     settings: {},
     card: { present: true, totalMb: 65_536, usedMb: 0 },
     state: oneOf(spec, "state", CAMERA_STATES) ?? "on",
+    firmware: { version: DEFAULT_FIRMWARE_VERSION, latest: DEFAULT_FIRMWARE_VERSION, downloaded: false },
   };
   if (spec.settings !== undefined) {
     if (!isPlainObject(spec.settings)) throw new CameraSpecError("settings must be a JSON object");
     camera.settings = structuredClone(spec.settings);
   }
   if (spec.card !== undefined) camera.card = card(spec.card);
+  if (spec.firmware !== undefined) camera.firmware = firmware(spec.firmware, camera.firmware);
   return camera;
+}
+
+/**
+ * Changes a running camera from a control request: its lenses, settings (merged; a null value
+ * removes a key), card, state, firmware or hot-spot password. All is checked before anything changes.
+ */
+export function updateCamera(camera: SimCamera, spec: Record<string, unknown>): void {
+  const unknown = Object.keys(spec).filter((k) => !CHANGEABLE.includes(k) && k !== "imei");
+  if (unknown.length > 0) throw new CameraSpecError(`field(s) that cannot change: ${unknown.join(", ")}`);
+  const next = {
+    lenses: spec.lenses === undefined ? camera.lenses : lenses(spec.lenses),
+    card: spec.card === undefined ? camera.card : card(spec.card),
+    state: oneOf(spec, "state", CAMERA_STATES) ?? camera.state,
+    firmware: spec.firmware === undefined ? camera.firmware : firmware(spec.firmware, camera.firmware),
+    password: text(spec, "password", /^.{8,63}$/u, "8 to 63 characters") ?? camera.password,
+  };
+  let settings = camera.settings;
+  if (spec.settings !== undefined) {
+    if (!isPlainObject(spec.settings)) throw new CameraSpecError("settings must be a JSON object");
+    settings = { ...camera.settings };
+    for (const [key, value] of Object.entries(spec.settings)) {
+      if (value === null) delete settings[key];
+      else settings[key] = structuredClone(value);
+    }
+  }
+  Object.assign(camera, next, { settings });
+}
+
+function firmware(value: unknown, was: SimFirmware): SimFirmware {
+  if (!isPlainObject(value)) throw new CameraSpecError("firmware must be a JSON object");
+  const extra = Object.keys(value).filter((k) => !["version", "latest", "downloaded"].includes(k));
+  if (extra.length > 0) throw new CameraSpecError(`unknown firmware field(s): ${extra.join(", ")}`);
+  const version = value.version ?? was.version;
+  const latest = value.latest ?? (value.version === undefined ? was.latest : version);
+  const downloaded = value.downloaded ?? was.downloaded;
+  const form = (v: unknown) => typeof v === "string" && /^[\w.-]{1,32}$/.test(v);
+  if (!form(version) || !form(latest) || typeof downloaded !== "boolean") {
+    throw new CameraSpecError(
+      "firmware must be {version, latest, downloaded} with versions of 1 to 32 letters, digits, . _ or -",
+    );
+  }
+  return { version: version as string, latest: latest as string, downloaded };
 }
 
 function text(spec: Record<string, unknown>, key: string, form: RegExp, says: string): string | undefined {

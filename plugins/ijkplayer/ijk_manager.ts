@@ -21,4 +21,11 @@ export class IjkManager {
     await IjkManager.channel.invokeMethod("init");
     LogUtils.verbose("player engine ready");
   }
+
+  /** Shows (true) or hides (false) the phone's status bar; not awaited, a failure is only logged. */
+  static showStatusBar(show: boolean): void {
+    IjkManager.channel.invokeMethod("showStatusBar", show).catch((error: unknown) => {
+      LogUtils.info(`showStatusBar: ${String(error)}`);
+    });
+  }
 }

@@ -5,11 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Benchmark } from "./bench";
+import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
 import { mapClusters } from "./map_clusters";
 import { videoFirstFrame } from "./video_first_frame";
 
-const benchmarks: readonly Benchmark[] = [firstPage, videoFirstFrame, mapClusters];
+const benchmarks: readonly Benchmark[] = [firstPage, videoFirstFrame, devicePageLive, mapClusters];
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);

@@ -112,7 +112,7 @@ describe("G.pop and G.popToMain", () => {
     G.pushNamed("/about");
     G.popToMain();
     expect(stackNames(navigator)).toEqual(["", "/autoLogin"]);
-    expect(EquipmentViewModel.instance.pageLeft).toBe(true);
+    expect(EquipmentViewModel.instance.leftToMain).toBe(true);
   });
 
   it("leaves only the unnamed main page for a signed-in user", () => {

@@ -10,7 +10,7 @@ import {
   type ScreenMetrics,
 } from "../host";
 import { QVToastUtil } from "../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../ViewModel/Equipment/equipment_view_model";
+import { equipmentLink } from "./Manager/equipment_link";
 import { UserManager } from "./Manager/user_manager";
 import { PageRouter } from "./Router/page_router";
 import { QVRouterHandler } from "./Router/qv_router_handler";
@@ -151,7 +151,8 @@ export class G {
     });
     void navigator.pushAndRemoveUntil(route, () => false);
     // The device page must not restart live play by itself when it is next shown.
-    EquipmentViewModel.instance.pageLeft = true;
+    const link = equipmentLink();
+    if (link) link.leftToMain = true;
     if (!UserManager.instance.isLogin) G.pushNamed("/autoLogin");
   }
 

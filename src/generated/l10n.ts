@@ -9,6 +9,13 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
+  | "cmdFirmwareDownloading"
+  | "cmdFirmwareUpgrading"
+  | "cmdPhotoTimeout"
+  | "cmdClipTimeout"
+  | "cmdTimeout"
+  | "cmdModeSwitchOk"
+  | "cmdModeSwitchFailed"
   | "dateMinutes"
   | "dateHours"
   | "dateHourShort"
@@ -190,6 +197,11 @@ export type SKey =
   | "notiKnown"
   | "notiViewerTip"
   | "notiOpenCentre"
+  | "equipmentNotConnected"
+  | "equipmentWifiMode"
+  | "equipmentConnectByWifi"
+  | "equipmentPlate"
+  | "equipmentWifiLimitBack"
   | "payOrderMissing"
   | "payAlipayFailed"
   | "pushTips"
@@ -199,6 +211,43 @@ export type SKey =
   | "pushViewCarAlarm"
   | "pushBannerReceived"
   | "pushBannerMessage"
+  | "replyNoTCard"
+  | "replySetFailed"
+  | "replySetOk"
+  | "replyNoFlip"
+  | "replyNoPrivacy"
+  | "replyWifiPasswordFailed"
+  | "replyWifiPasswordOk"
+  | "replyIrLedFailed"
+  | "replyLockOk"
+  | "replyLockFailed"
+  | "replyLockStarted"
+  | "replyLockRunning"
+  | "replyUnsupported"
+  | "replyRestarting"
+  | "replyApnDone"
+  | "replyFirmwareInstalled"
+  | "replyFirmwareDownloaded"
+  | "replyFirmwareLatest"
+  | "replyNoRear"
+  | "replyOpenFailed"
+  | "replyCloseFailed"
+  | "replyServerFailed"
+  | "replyNotBound"
+  | "replyNoDogSwitch"
+  | "replyTrafficOff"
+  | "replyFormatFailedShort"
+  | "replyFormatRunning"
+  | "replyFormatConfirmOnCamera"
+  | "replyFormatOk"
+  | "replyFormatFailed"
+  | "replyFormatCancelled"
+  | "replyInsertTCard"
+  | "replyTip"
+  | "replyUpdateTitle"
+  | "replyUpdateBefore"
+  | "replyUpdateAfter"
+  | "replyUpdateNoTCard"
   | "serviceTips"
   | "serviceCancel"
   | "serviceConfirm"
@@ -236,6 +285,8 @@ export type SKey =
   | "simSuccessTitle"
   | "simSuccessText"
   | "simIKnow"
+  | "equipmentNoLink"
+  | "equipmentMemorySizeFailed"
   | "uploadFileFailed"
   | "uploadFileError"
   | "videoCameraPanoramic"
@@ -247,7 +298,12 @@ export type SKey =
   | "videoModeSingleBall"
   | "videoModeLittlePlanet"
   | "videoModeFourSplit"
-  | "videoModeWide";
+  | "videoModeWide"
+  | "windowSwitchTitle"
+  | "windowSwitchCurrent"
+  | "windowSwitchNth"
+  | "windowSwitchCamera"
+  | "windowObdConfigFailed";
 
 /** The localised text table; one getter per key. */
 export abstract class S {
@@ -283,6 +339,27 @@ export abstract class S {
   }
   get startNow(): string {
     return this.texts.startNow;
+  }
+  get cmdFirmwareDownloading(): string {
+    return this.texts.cmdFirmwareDownloading;
+  }
+  get cmdFirmwareUpgrading(): string {
+    return this.texts.cmdFirmwareUpgrading;
+  }
+  get cmdPhotoTimeout(): string {
+    return this.texts.cmdPhotoTimeout;
+  }
+  get cmdClipTimeout(): string {
+    return this.texts.cmdClipTimeout;
+  }
+  get cmdTimeout(): string {
+    return this.texts.cmdTimeout;
+  }
+  get cmdModeSwitchOk(): string {
+    return this.texts.cmdModeSwitchOk;
+  }
+  get cmdModeSwitchFailed(): string {
+    return this.texts.cmdModeSwitchFailed;
   }
   get dateMinutes(): string {
     return this.texts.dateMinutes;
@@ -827,6 +904,21 @@ export abstract class S {
   get notiOpenCentre(): string {
     return this.texts.notiOpenCentre;
   }
+  get equipmentNotConnected(): string {
+    return this.texts.equipmentNotConnected;
+  }
+  get equipmentWifiMode(): string {
+    return this.texts.equipmentWifiMode;
+  }
+  get equipmentConnectByWifi(): string {
+    return this.texts.equipmentConnectByWifi;
+  }
+  get equipmentPlate(): string {
+    return this.texts.equipmentPlate;
+  }
+  get equipmentWifiLimitBack(): string {
+    return this.texts.equipmentWifiLimitBack;
+  }
   get payOrderMissing(): string {
     return this.texts.payOrderMissing;
   }
@@ -853,6 +945,117 @@ export abstract class S {
   }
   get pushBannerMessage(): string {
     return this.texts.pushBannerMessage;
+  }
+  get replyNoTCard(): string {
+    return this.texts.replyNoTCard;
+  }
+  get replySetFailed(): string {
+    return this.texts.replySetFailed;
+  }
+  get replySetOk(): string {
+    return this.texts.replySetOk;
+  }
+  get replyNoFlip(): string {
+    return this.texts.replyNoFlip;
+  }
+  get replyNoPrivacy(): string {
+    return this.texts.replyNoPrivacy;
+  }
+  get replyWifiPasswordFailed(): string {
+    return this.texts.replyWifiPasswordFailed;
+  }
+  get replyWifiPasswordOk(): string {
+    return this.texts.replyWifiPasswordOk;
+  }
+  get replyIrLedFailed(): string {
+    return this.texts.replyIrLedFailed;
+  }
+  get replyLockOk(): string {
+    return this.texts.replyLockOk;
+  }
+  get replyLockFailed(): string {
+    return this.texts.replyLockFailed;
+  }
+  get replyLockStarted(): string {
+    return this.texts.replyLockStarted;
+  }
+  get replyLockRunning(): string {
+    return this.texts.replyLockRunning;
+  }
+  get replyUnsupported(): string {
+    return this.texts.replyUnsupported;
+  }
+  get replyRestarting(): string {
+    return this.texts.replyRestarting;
+  }
+  get replyApnDone(): string {
+    return this.texts.replyApnDone;
+  }
+  get replyFirmwareInstalled(): string {
+    return this.texts.replyFirmwareInstalled;
+  }
+  get replyFirmwareDownloaded(): string {
+    return this.texts.replyFirmwareDownloaded;
+  }
+  get replyFirmwareLatest(): string {
+    return this.texts.replyFirmwareLatest;
+  }
+  get replyNoRear(): string {
+    return this.texts.replyNoRear;
+  }
+  get replyOpenFailed(): string {
+    return this.texts.replyOpenFailed;
+  }
+  get replyCloseFailed(): string {
+    return this.texts.replyCloseFailed;
+  }
+  get replyServerFailed(): string {
+    return this.texts.replyServerFailed;
+  }
+  get replyNotBound(): string {
+    return this.texts.replyNotBound;
+  }
+  get replyNoDogSwitch(): string {
+    return this.texts.replyNoDogSwitch;
+  }
+  get replyTrafficOff(): string {
+    return this.texts.replyTrafficOff;
+  }
+  get replyFormatFailedShort(): string {
+    return this.texts.replyFormatFailedShort;
+  }
+  get replyFormatRunning(): string {
+    return this.texts.replyFormatRunning;
+  }
+  get replyFormatConfirmOnCamera(): string {
+    return this.texts.replyFormatConfirmOnCamera;
+  }
+  get replyFormatOk(): string {
+    return this.texts.replyFormatOk;
+  }
+  get replyFormatFailed(): string {
+    return this.texts.replyFormatFailed;
+  }
+  get replyFormatCancelled(): string {
+    return this.texts.replyFormatCancelled;
+  }
+  get replyInsertTCard(): string {
+    return this.texts.replyInsertTCard;
+  }
+  get replyTip(): string {
+    return this.texts.replyTip;
+  }
+  get replyUpdateTitle(): string {
+    return this.texts.replyUpdateTitle;
+  }
+  get replyUpdateBefore(): string {
+    return this.texts.replyUpdateBefore;
+  }
+  get replyUpdateAfter(): string {
+    return this.texts.replyUpdateAfter;
+  }
+  get replyUpdateNoTCard(): string {
+    return this.texts.replyUpdateNoTCard;
   }
   get serviceTips(): string {
     return this.texts.serviceTips;
@@ -965,6 +1168,12 @@ export abstract class S {
   get simIKnow(): string {
     return this.texts.simIKnow;
   }
+  get equipmentNoLink(): string {
+    return this.texts.equipmentNoLink;
+  }
+  get equipmentMemorySizeFailed(): string {
+    return this.texts.equipmentMemorySizeFailed;
+  }
   get uploadFileFailed(): string {
     return this.texts.uploadFileFailed;
   }
@@ -1001,6 +1210,21 @@ export abstract class S {
   get videoModeWide(): string {
     return this.texts.videoModeWide;
   }
+  get windowSwitchTitle(): string {
+    return this.texts.windowSwitchTitle;
+  }
+  get windowSwitchCurrent(): string {
+    return this.texts.windowSwitchCurrent;
+  }
+  get windowSwitchNth(): string {
+    return this.texts.windowSwitchNth;
+  }
+  get windowSwitchCamera(): string {
+    return this.texts.windowSwitchCamera;
+  }
+  get windowObdConfigFailed(): string {
+    return this.texts.windowObdConfigFailed;
+  }
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -1011,6 +1235,13 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  cmdFirmwareDownloading: "记录仪升级包正在下载",
+  cmdFirmwareUpgrading: "记录仪正在升级请勿断电",
+  cmdPhotoTimeout: "实时抓拍图片失败",
+  cmdClipTimeout: "实时抓拍视频失败",
+  cmdTimeout: "指令超时",
+  cmdModeSwitchOk: "切换模式成功",
+  cmdModeSwitchFailed: "切换模式失败",
   dateMinutes: "分钟",
   dateHours: "小时",
   dateHourShort: "时",
@@ -1192,6 +1423,11 @@ const zh: Readonly<Record<SKey, string>> = {
   notiKnown: "我已知晓",
   notiViewerTip: "轻触空白处关闭",
   notiOpenCentre: "打开消息中心",
+  equipmentNotConnected: "设备未连接",
+  equipmentWifiMode: "当前是WiFi模式",
+  equipmentConnectByWifi: "通过WiFi连接",
+  equipmentPlate: "车牌：",
+  equipmentWifiLimitBack: "如果切换到其他模式，请先断开设备WiFi!",
   payOrderMissing: "支付失败-请检查网络连接",
   payAlipayFailed: "支付宝支付失败",
   pushTips: "提示",
@@ -1201,6 +1437,43 @@ const zh: Readonly<Record<SKey, string>> = {
   pushViewCarAlarm: "查看车辆报警信息",
   pushBannerReceived: "收到1条 ",
   pushBannerMessage: "消息",
+  replyNoTCard: "没有T卡",
+  replySetFailed: "设置失败",
+  replySetOk: "设置成功",
+  replyNoFlip: "设备不支持翻转摄像头",
+  replyNoPrivacy: "不支持设置隐私协议",
+  replyWifiPasswordFailed: "wifi密码设置失败",
+  replyWifiPasswordOk: "wifi密码设置成功",
+  replyIrLedFailed: "设置红外灯失败",
+  replyLockOk: "加锁成功",
+  replyLockFailed: "加锁失败",
+  replyLockStarted: "开始加锁",
+  replyLockRunning: "正在加锁中",
+  replyUnsupported: "不支持该设置",
+  replyRestarting: "设置成功,请稍等设备正在重启!",
+  replyApnDone: "设置APN完成，请等待重启完成",
+  replyFirmwareInstalled: "设备更新成功，设备将重启!",
+  replyFirmwareDownloaded: "记录仪升级下载成功，是否更新？",
+  replyFirmwareLatest: "当前版本是最新版本",
+  replyNoRear: "没有后摄",
+  replyOpenFailed: "打开失败",
+  replyCloseFailed: "关闭失败",
+  replyServerFailed: "发送服务器失败",
+  replyNotBound: "未绑定",
+  replyNoDogSwitch: "不支持设置电子狗开关",
+  replyTrafficOff: "智慧交通服务协议已关闭",
+  replyFormatFailedShort: "TF卡格式化失败！",
+  replyFormatRunning: "TF卡格式化操作正在执行中，请不要拔出TF卡...",
+  replyFormatConfirmOnCamera: "请在小记录仪上按确认键/取消键执行TF卡格式化操作！",
+  replyFormatOk: "TF格式化操作成功！",
+  replyFormatFailed: "TF卡格式化操作失败！",
+  replyFormatCancelled: "TF卡格式化操作已经取消！",
+  replyInsertTCard: "请先插入TF卡！",
+  replyTip: "提示",
+  replyUpdateTitle: "更新提示",
+  replyUpdateBefore: "检测到记录仪有新版本（",
+  replyUpdateAfter: "）是否下载？",
+  replyUpdateNoTCard: "请先插入TF卡再进行设备升级!",
   serviceTips: "提示",
   serviceCancel: "取消",
   serviceConfirm: "确定",
@@ -1238,6 +1511,8 @@ const zh: Readonly<Record<SKey, string>> = {
   simSuccessTitle: "您的记录仪SIM 卡已重新激活",
   simSuccessText: "请在 15 天内继续正常使用记录仪，否则 SIM 卡将再次停卡。",
   simIKnow: "我知道了",
+  equipmentNoLink: "没有设备链接",
+  equipmentMemorySizeFailed: "获取内存大小失败",
   uploadFileFailed: "上传文件失败",
   uploadFileError: "文件上传错误",
   videoCameraPanoramic: "全景摄像头",
@@ -1250,6 +1525,11 @@ const zh: Readonly<Record<SKey, string>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "宽屏模式",
+  windowSwitchTitle: "预览摄像头切换",
+  windowSwitchCurrent: "(当前摄像头)",
+  windowSwitchNth: "第",
+  windowSwitchCamera: "摄像头",
+  windowObdConfigFailed: "obd设备获取配置失败",
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
@@ -1260,6 +1540,13 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  cmdFirmwareDownloading: "記錄儀升級包正在下載",
+  cmdFirmwareUpgrading: "記錄儀正在升級請勿斷電",
+  cmdPhotoTimeout: "實時抓拍圖片失敗",
+  cmdClipTimeout: "實時抓拍視頻失敗",
+  cmdTimeout: "指令超時",
+  cmdModeSwitchOk: "切換模式成功",
+  cmdModeSwitchFailed: "切換模式失敗",
   dateMinutes: "分鐘",
   dateHours: "小時",
   dateHourShort: "時",
@@ -1441,6 +1728,11 @@ const zhHant: Readonly<Record<SKey, string>> = {
   notiKnown: "我已知曉",
   notiViewerTip: "輕觸空白處關閉",
   notiOpenCentre: "開啟訊息中心",
+  equipmentNotConnected: "設備未連接",
+  equipmentWifiMode: "當前是WiFi模式",
+  equipmentConnectByWifi: "通過WiFi連接",
+  equipmentPlate: "車牌：",
+  equipmentWifiLimitBack: "如果切換到其他模式，請先斷開設備WiFi!",
   payOrderMissing: "支付失敗-請檢查網絡連接",
   payAlipayFailed: "支付寶支付失敗",
   pushTips: "提示",
@@ -1450,6 +1742,43 @@ const zhHant: Readonly<Record<SKey, string>> = {
   pushViewCarAlarm: "查看車輛報警信息",
   pushBannerReceived: "收到1條 ",
   pushBannerMessage: "訊息",
+  replyNoTCard: "沒有T卡",
+  replySetFailed: "設定失敗",
+  replySetOk: "設置成功",
+  replyNoFlip: "設備不支持翻轉攝像頭",
+  replyNoPrivacy: "不支持設置隱私協議",
+  replyWifiPasswordFailed: "wifi密碼設置失敗",
+  replyWifiPasswordOk: "wifi密碼設置成功",
+  replyIrLedFailed: "設置紅外燈失敗",
+  replyLockOk: "加鎖成功",
+  replyLockFailed: "加鎖失敗",
+  replyLockStarted: "開始加鎖",
+  replyLockRunning: "正在加鎖中",
+  replyUnsupported: "不支持該設置",
+  replyRestarting: "設置成功，請稍等設備正在重啟!",
+  replyApnDone: "設置APN完成，請等待重啟完成",
+  replyFirmwareInstalled: "設備更新成功，設備將重啟!",
+  replyFirmwareDownloaded: "記錄儀升級下載成功，是否更新？",
+  replyFirmwareLatest: "當前版本是最新版本",
+  replyNoRear: "沒有後攝",
+  replyOpenFailed: "打開失敗",
+  replyCloseFailed: "關閉失敗",
+  replyServerFailed: "發送服務器失敗",
+  replyNotBound: "未綁定",
+  replyNoDogSwitch: "不支持設置電子狗開關",
+  replyTrafficOff: "智慧交通服務協議已關閉",
+  replyFormatFailedShort: "TF卡格式化失敗！",
+  replyFormatRunning: "TF卡格式化操作正在執行中，請不要拔出TF卡...",
+  replyFormatConfirmOnCamera: "請在小記錄儀上按確認鍵/取消鍵執行TF卡格式化操作！",
+  replyFormatOk: "TF格式化操作成功！",
+  replyFormatFailed: "TF卡格式化操作失敗！",
+  replyFormatCancelled: "TF卡格式化操作已經取消！",
+  replyInsertTCard: "請先插入TF卡！",
+  replyTip: "提示",
+  replyUpdateTitle: "更新提示",
+  replyUpdateBefore: "檢測到記錄儀有新版本（",
+  replyUpdateAfter: "）是否下載？",
+  replyUpdateNoTCard: "請先插入TF卡再進行設備升級!",
   serviceTips: "提示",
   serviceCancel: "取消",
   serviceConfirm: "確定",
@@ -1487,6 +1816,8 @@ const zhHant: Readonly<Record<SKey, string>> = {
   simSuccessTitle: "您的記錄儀SIM 卡已重新啟用",
   simSuccessText: "請在 15 天內繼續正常使用記錄儀，否則 SIM 卡將再次停卡。",
   simIKnow: "我知道了",
+  equipmentNoLink: "沒有設備鏈接",
+  equipmentMemorySizeFailed: "獲取內存大小失敗",
   uploadFileFailed: "上傳文件失敗",
   uploadFileError: "文件上傳錯誤",
   videoCameraPanoramic: "全景攝像頭",
@@ -1499,6 +1830,11 @@ const zhHant: Readonly<Record<SKey, string>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "寬屏模式",
+  windowSwitchTitle: "預覽攝像頭切換",
+  windowSwitchCurrent: "(當前攝像頭)",
+  windowSwitchNth: "第",
+  windowSwitchCamera: "攝像頭",
+  windowObdConfigFailed: "obd設備獲取配置失敗",
 };
 
 /** Simplified Chinese, for the locale zh without a script. */

@@ -1,13 +1,13 @@
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
-import { MethodChannel } from "../../host";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-
-const configChannel = new MethodChannel("com.tallowbright.equipment.config");
+import {
+  equipmentConfigChannel as configChannel,
+  onEquipmentConfigCall,
+} from "../../ViewModel/Equipment/equipment_setting_view_model";
 
 let handlers: Array<(config: QVDPSettingModel) => void> = [];
 
-configChannel.setMethodCallHandler((call) => {
-  if (call.method !== "setting") return null;
+onEquipmentConfigCall("setting", (call) => {
   let config: QVDPSettingModel;
   try {
     config = QVDPSettingModel.fromJsonText(call.arguments);

@@ -199,7 +199,7 @@ describe("the daily gift", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialogs()).toBe(1);
     expect(QVSpUtil.instance.getInt(`GiftOnceDay${IMEI}`)).toBeGreaterThanOrEqual(DAY + 1000);
-    expect(EquipmentViewModel.instance.packageGiftStatus).toBe(true);
+    expect(EquipmentViewModel.instance.giftStatus).toBe(true);
     expect(calls("/v3/u/user/initPackageStatus")[0]?.body).toMatchObject({
       newImei: IMEI,
       isCouldRecivePackage: 1,
@@ -273,8 +273,8 @@ describe("the VIN check and the car-information completion", () => {
   }
 
   it("saved: toast, flags reset, event 14, the record stored and read back after a restart", async () => {
-    EquipmentViewModel.instance.isCheck = false;
-    EquipmentViewModel.instance.wifiPromptHandled = true;
+    EquipmentViewModel.instance.netWatchEnabled = false;
+    EquipmentViewModel.instance.wifiModeHandled = true;
     await promptAndOpen();
     const carInfo = CarInfoViewModel.instance;
     expect(opened[0].path).toBe("/meEditCarLicenseNumber");
@@ -288,8 +288,8 @@ describe("the VIN check and the car-information completion", () => {
     opened[0].done();
     await vi.waitFor(() => expect(toasts).toEqual(["更新车辆信息成功"]));
     await vi.advanceTimersByTimeAsync(0);
-    expect([state.carInfoPromptOpen, EquipmentViewModel.instance.isCheck]).toEqual([false, true]);
-    expect(EquipmentViewModel.instance.wifiPromptHandled).toBe(false);
+    expect([state.carInfoPromptOpen, EquipmentViewModel.instance.netWatchEnabled]).toEqual([false, true]);
+    expect(EquipmentViewModel.instance.wifiModeHandled).toBe(false);
     expect(events).toContain(14);
     expect(carInfo.carBrand).toBe("");
     expect(calls("/v3/u/vehicle/setCarInfo")[0]?.body).toMatchObject({

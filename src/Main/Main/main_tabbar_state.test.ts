@@ -109,7 +109,7 @@ describe("the first frame", () => {
     const change = vi.spyOn(state, "changeItemAction");
     state.initState();
     await flush();
-    expect(EquipmentViewModel.instance.mainPageReady).toBe(true);
+    expect(EquipmentViewModel.instance.mainPageLoaded).toBe(true);
     expect(change).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(state.currentIndex).toBe(0);
   });
@@ -293,7 +293,7 @@ describe("the automatic update check", () => {
           `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
         );
       }
-      EquipmentViewModel.instance.equipmentPageOpen = opts.devicePage ?? false;
+      EquipmentViewModel.instance.isDevicePageOpen = opts.devicePage ?? false;
       const checked = new Checked();
       checked.initState();
       await vi.advanceTimersByTimeAsync(3999);
@@ -302,7 +302,7 @@ describe("the automatic update check", () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(run).toHaveBeenCalledTimes(runs ? 1 : 0);
       if (!opts.disposed) checked.dispose();
-      EquipmentViewModel.instance.equipmentPageOpen = false;
+      EquipmentViewModel.instance.isDevicePageOpen = false;
     },
   );
 });

@@ -155,7 +155,7 @@ export function tabBarKey(locale: {
  *   native log capture, the connectivity question, the first-frame step, the event listener
  *   and the sign-in flow; only for a signed-in user then the poll, the device list, the update
  *   check and the signed-in services, in that order.
- * - The first frame sets the device state's `mainPageReady`, opens a pending push page and,
+ * - The first frame sets the device state's `mainPageLoaded`, opens a pending push page and,
  *   unless a bound signed-in account has a stored tab other than 0, selects the first tab.
  * - A tap before the privacy policy is accepted only queues the consent dialog and falls back to
  *   the first tab; after it, the index is stored and the tab selected.
@@ -308,7 +308,7 @@ export class MainTabbarState extends ChangeNotifier {
 
   private _loadFirstPage(): void {
     if (!this.mounted) return;
-    EquipmentViewModel.instance.mainPageReady = true;
+    EquipmentViewModel.instance.mainPageLoaded = true;
     const cache = QVCacheManager.instance;
     const page = cache.getNotifyPage();
     if (page > 0) this._gotoWithPage(page, cache.getNotifyImei());
@@ -397,7 +397,7 @@ export class MainTabbarState extends ChangeNotifier {
       if (online) return;
       this._later(wifiLimitDelay, () => {
         this._checkEquipmentLimit((config) => {
-          if (config.wifiShare === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
+          if (config.wifiShare === 0 && !EquipmentViewModel.instance.isDevicePageOpen)
             this._openEquipmentPage();
         });
       });
@@ -406,7 +406,7 @@ export class MainTabbarState extends ChangeNotifier {
 
   /** One poll of the network watch. */
   protected _pollNetState(): void {
-    QVLogUtil.v(`isCheck ====${EquipmentViewModel.instance.isCheck}`);
+    QVLogUtil.v(`isCheck ====${EquipmentViewModel.instance.netWatchEnabled}`);
     void this._getEquipmentConnectivityType()?.then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
   }
 
@@ -425,18 +425,18 @@ export class MainTabbarState extends ChangeNotifier {
       VelEventBusUtils.fire(new ReFreshEvent(1037, { isWifi, wifiName: name ?? "" }));
       if (!this.mounted) return;
       if (this._handleWifiPreviewDisconnectHeartbeat(isWifi, name)) return;
-      if (EquipmentViewModel.instance.isCheck) this._handleWifiNameFromPoll(isWifi, name);
+      if (EquipmentViewModel.instance.netWatchEnabled) this._handleWifiNameFromPoll(isWifi, name);
     });
-    if (!equipment.isCheck) return;
+    if (!equipment.netWatchEnabled) return;
     if (this.firstPoll) this.firstPoll = false;
-    else if (!equipment.equipmentPageOpen && !isWifi) equipment.wifiLink = false;
+    else if (!equipment.isDevicePageOpen && !isWifi) equipment.isWifi = false;
     if (!isWifi) this._checkVinIfNeeded();
   }
 
   /** The device is in its Wi-Fi preview. */
   protected _isInWifiPreview(): boolean {
     const equipment = EquipmentViewModel.instance;
-    return equipment.equipmentPageOpen && equipment.wifiLink && this._isInEquipmentRouteChain();
+    return equipment.isDevicePageOpen && equipment.isWifi && this._isInEquipmentRouteChain();
   }
 
   /** Less than 5 s since the return to the foreground. */
@@ -454,7 +454,7 @@ export class MainTabbarState extends ChangeNotifier {
       this.wifiLossCount = 0;
       return false;
     }
-    if (EquipmentViewModel.instance.wifiPreviewLeft) {
+    if (EquipmentViewModel.instance.wifiPreviewHeld) {
       this.wifiLossCount = 0;
       return true;
     }
@@ -492,42 +492,42 @@ export class MainTabbarState extends ChangeNotifier {
       return;
     }
     const equipment = EquipmentViewModel.instance;
-    if (isWifi && !(equipment.equipmentPageOpen && equipment.wifiLink)) this._checkWifiLimit();
+    if (isWifi && !(equipment.isDevicePageOpen && equipment.isWifi)) this._checkWifiLimit();
   }
 
   /** A network change for the current device. */
   protected _checkEquipmentWhenNetChange(isWifi: boolean, name: string): void {
     const equipment = EquipmentViewModel.instance;
-    QVLogUtil.v(`监听网络变化==result==${name}${equipment.wifiLink}`);
-    if (equipment.wifiLink && equipment.config?.channel === partnerChannel) return;
+    QVLogUtil.v(`监听网络变化==result==${name}${equipment.isWifi}`);
+    if (equipment.isWifi && equipment.config?.channel === partnerChannel) return;
     if (isWifi && name !== "") {
       this._handleWifiConnected(name);
       return;
     }
     if (
       this._isInWifiPreview() &&
-      !equipment.wifiPreviewLeft &&
-      !equipment.netSwitchPending &&
-      !equipment.wifiPromptHandled &&
+      !equipment.wifiPreviewHeld &&
+      !equipment.switchTo4GDialogShown &&
+      !equipment.wifiModeHandled &&
       (!isWifi || !isCameraHotSpot(name))
     ) {
       this._forceExitWifiPreviewDueToDisconnect();
       return;
     }
-    equipment.wifiPreviewLeft = false;
+    equipment.wifiPreviewHeld = false;
     this._checkVinIfNeeded();
-    equipment.wifiDetectArmed = true;
+    equipment.otherNetworkSeen = true;
     if (
       !isWifi &&
       name !== "" &&
-      equipment.equipmentPageOpen &&
+      equipment.isDevicePageOpen &&
       this._isInEquipmentRouteChain() &&
-      equipment.wifiLink &&
+      equipment.isWifi &&
       equipment.config !== null &&
-      !equipment.netSwitchPending
+      !equipment.switchTo4GDialogShown
     ) {
-      equipment.netSwitchPending = true;
-      equipment.netChanged = true;
+      equipment.switchTo4GDialogShown = true;
+      equipment.netChangeHandled = true;
       this._showSwitchTo4GDialogFromNetLoss();
     }
   }
@@ -536,25 +536,25 @@ export class MainTabbarState extends ChangeNotifier {
   protected _handleWifiConnected(name: string): void {
     const equipment = EquipmentViewModel.instance;
     if (isCameraHotSpot(name)) {
-      if (equipment.wifiPreviewLeft) return;
-      QVLogUtil.v(`【网络类型】- ZIR${equipment.netSwitchPending}`);
-      if (!equipment.netSwitchPending) {
-        equipment.netChanged = true;
+      if (equipment.wifiPreviewHeld) return;
+      QVLogUtil.v(`【网络类型】- ZIR${equipment.switchTo4GDialogShown}`);
+      if (!equipment.switchTo4GDialogShown) {
+        equipment.netChangeHandled = true;
         this._getImei();
       }
       return;
     }
-    equipment.wifiPreviewLeft = false;
-    equipment.wifiDetectArmed = true;
+    equipment.wifiPreviewHeld = false;
+    equipment.otherNetworkSeen = true;
     if (
-      equipment.wifiLink &&
+      equipment.isWifi &&
       equipment.config !== null &&
-      equipment.equipmentPageOpen &&
+      equipment.isDevicePageOpen &&
       this._isInEquipmentRouteChain() &&
-      !equipment.netSwitchPending
+      !equipment.switchTo4GDialogShown
     ) {
-      equipment.netSwitchPending = true;
-      equipment.netChanged = true;
+      equipment.switchTo4GDialogShown = true;
+      equipment.netChangeHandled = true;
       this._showSwitchTo4GDialogFromWifiPreview();
     }
   }
@@ -562,8 +562,8 @@ export class MainTabbarState extends ChangeNotifier {
   /** Camera detection: asks the joined camera who it is and leads to binding or the preview. */
   protected _getImei(): void {
     const equipment = EquipmentViewModel.instance;
-    if (!equipment.wifiDetectArmed || equipment.wifiPromptHandled) return;
-    equipment.isCheck = false;
+    if (!equipment.otherNetworkSeen || equipment.wifiModeHandled) return;
+    equipment.netWatchEnabled = false;
     this._checkEquipmentLimit((config) => {
       this.wifiImei = config.imeiNum;
       if (config.wifiShare === 0) return;
@@ -576,9 +576,9 @@ export class MainTabbarState extends ChangeNotifier {
       }
       user.canBindInApp = false;
       const vm = EquipmentViewModel.instance;
-      if (!vm.wifiPromptHandled && vm.wifiDetectArmed && !vm.equipmentPageOpen)
+      if (!vm.wifiModeHandled && vm.otherNetworkSeen && !vm.isDevicePageOpen)
         G.pushNamed("/equipmentLimitWifiBind");
-      vm.wifiPromptHandled = true;
+      vm.wifiModeHandled = true;
     });
   }
 
@@ -603,18 +603,18 @@ export class MainTabbarState extends ChangeNotifier {
       (reply) => {
         const equipment = EquipmentViewModel.instance;
         const status = boolField(reply.data, "status");
-        equipment.packageGiftStatus = status;
-        equipment.isCheck = true;
+        equipment.giftStatus = status;
+        equipment.netWatchEnabled = true;
         if (
           this.mounted &&
-          !equipment.wifiPromptHandled &&
-          equipment.wifiDetectArmed &&
+          !equipment.wifiModeHandled &&
+          equipment.otherNetworkSeen &&
           !this.carInfoPromptOpen &&
           this.vinCheckDone
         ) {
           G.pushNamed("/equipmentWifiBind", { arguments: status });
         }
-        equipment.wifiPromptHandled = true;
+        equipment.wifiModeHandled = true;
       },
       API.initPackageStatus,
       { showErrorToast: false, errorCallback: () => this._pauseWatch() },
@@ -622,20 +622,20 @@ export class MainTabbarState extends ChangeNotifier {
   }
 
   private _pauseWatch(): void {
-    EquipmentViewModel.instance.isCheck = false;
+    EquipmentViewModel.instance.netWatchEnabled = false;
   }
 
   /** Offers the Wi-Fi preview of the joined camera. */
   protected _promptSwitchToWifiPreviewIfNeeded(): void {
     const equipment = EquipmentViewModel.instance;
     if (
-      equipment.equipmentPageOpen ||
-      equipment.wifiPromptHandled ||
+      equipment.isDevicePageOpen ||
+      equipment.wifiModeHandled ||
       this.carInfoPromptOpen ||
       !this.vinCheckDone
     )
       return;
-    equipment.wifiPromptHandled = true;
+    equipment.wifiModeHandled = true;
     QVDialogManager.instance.showWifiDialog(
       () => {
         EquipmentViewModel.instance.clear();
@@ -645,16 +645,16 @@ export class MainTabbarState extends ChangeNotifier {
         });
         this._later(wifiSwitchSettleDelay, () => {
           const vm = EquipmentViewModel.instance;
-          vm.isCheck = true;
-          vm.netSwitchPending = true;
-          vm.wifiPromptHandled = false;
+          vm.netWatchEnabled = true;
+          vm.switchTo4GDialogShown = true;
+          vm.wifiModeHandled = false;
         });
       },
       () => {
         const vm = EquipmentViewModel.instance;
-        vm.netSwitchPending = false;
-        vm.wifiPromptHandled = false;
-        vm.isCheck = false;
+        vm.switchTo4GDialogShown = false;
+        vm.wifiModeHandled = false;
+        vm.netWatchEnabled = false;
       },
       true,
     );
@@ -664,7 +664,7 @@ export class MainTabbarState extends ChangeNotifier {
   protected _forceExitWifiPreviewDueToDisconnect(): void {
     if (this.forceExitDialogShown || !this.isResumed) return;
     this.forceExitDialogShown = true;
-    EquipmentViewModel.instance.isCheck = false;
+    EquipmentViewModel.instance.netWatchEnabled = false;
     QVDialogManager.instance.showQvDialog(
       G.l10n((s) => s.wifiDialogTitle),
       G.l10n((s) => s.wifiLeave),
@@ -673,12 +673,12 @@ export class MainTabbarState extends ChangeNotifier {
         doneStr: G.l10n((s) => s.mainForceExitDone),
         doneBlock: () => {
           const vm = EquipmentViewModel.instance;
-          vm.wifiPreviewLeft = true;
-          vm.equipmentPageOpen = false;
-          vm.wifiLink = false;
+          vm.wifiPreviewHeld = true;
+          vm.isDevicePageOpen = false;
+          vm.isWifi = false;
           vm.clear();
           this._popToMainTabbarRoute();
-          vm.isCheck = true;
+          vm.netWatchEnabled = true;
           this.forceExitDialogShown = false;
         },
       },
@@ -690,13 +690,13 @@ export class MainTabbarState extends ChangeNotifier {
     QVDialogManager.instance.showWifiDialog(
       () => {
         const vm = EquipmentViewModel.instance;
-        vm.isCheck = false;
-        vm.netSwitchPending = false;
+        vm.netWatchEnabled = false;
+        vm.switchTo4GDialogShown = false;
         vm.clear();
         this._popToMainTabbarRoute();
         this._later(to4gDelay, () => {
           this._openEquipmentPage();
-          EquipmentViewModel.instance.isCheck = true;
+          EquipmentViewModel.instance.netWatchEnabled = true;
         });
       },
       () => this._ignore4G(),
@@ -709,10 +709,10 @@ export class MainTabbarState extends ChangeNotifier {
     QVDialogManager.instance.showWifiDialog(
       () => {
         const vm = EquipmentViewModel.instance;
-        vm.netSwitchPending = false;
+        vm.switchTo4GDialogShown = false;
         vm.clear();
         this._popToMainTabbarRoute();
-        vm.isCheck = true;
+        vm.netWatchEnabled = true;
         this._later(to4gDelay, () => this._openEquipmentPage());
       },
       () => this._ignore4G(),
@@ -722,8 +722,8 @@ export class MainTabbarState extends ChangeNotifier {
 
   private _ignore4G(): void {
     const vm = EquipmentViewModel.instance;
-    vm.netSwitchPending = false;
-    vm.isCheck = false;
+    vm.switchTo4GDialogShown = false;
+    vm.netWatchEnabled = false;
   }
 
   /** Opens the device page after a switch to the Wi-Fi preview. */
@@ -732,11 +732,11 @@ export class MainTabbarState extends ChangeNotifier {
     QVLogUtil.v(`checkNet:${online}`);
     this._later(checkWifiDelay, () => {
       if (online) {
-        if (!EquipmentViewModel.instance.equipmentPageOpen) this._openEquipmentPage();
+        if (!EquipmentViewModel.instance.isDevicePageOpen) this._openEquipmentPage();
         return;
       }
       this._checkEquipmentLimit((config) => {
-        if (config.wifiShare === 0 && !EquipmentViewModel.instance.equipmentPageOpen)
+        if (config.wifiShare === 0 && !EquipmentViewModel.instance.isDevicePageOpen)
           this._openEquipmentPage();
       });
     });
@@ -934,7 +934,7 @@ export class MainTabbarState extends ChangeNotifier {
     this._cancelUpdateCheck();
     this._updateCheckTimer = setTimeout(() => {
       this._updateCheckTimer = null;
-      if (!this.mounted || !UserManager.instance.isLogin || EquipmentViewModel.instance.equipmentPageOpen)
+      if (!this.mounted || !UserManager.instance.isLogin || EquipmentViewModel.instance.isDevicePageOpen)
         return;
       if (readPreference((sp) => sp.getString(updateIgnoreDateKey)) === todayText()) return;
       new CheckVersion().checkVersion(this.route);
@@ -1149,14 +1149,14 @@ export class MainTabbarState extends ChangeNotifier {
     const key = giftOnceDayKey(imei);
     if (QVDateUtil.isToday(readPreference((sp) => sp.getInt(key)) ?? 0)) return;
     const equipment = EquipmentViewModel.instance;
-    if (!user.isBindSuccess || imei === "" || equipment.netSwitchPending) return;
-    if (equipment.wifiPromptHandled) return;
+    if (!user.isBindSuccess || imei === "" || equipment.switchTo4GDialogShown) return;
+    if (equipment.wifiModeHandled) return;
     QVHttpManager.post(
       { newImei: imei, isCouldRecivePackage: 1 },
       (reply) => {
         if (!this.mounted || UserManager.instance.token !== token) return;
         const status = boolField(reply.data, "status");
-        EquipmentViewModel.instance.packageGiftStatus = status;
+        EquipmentViewModel.instance.giftStatus = status;
         if (!status) return;
         this._later(giftDelay, () => {
           const now = UserManager.instance;
@@ -1272,8 +1272,8 @@ export class MainTabbarState extends ChangeNotifier {
         QVToastUtil.showToast(G.l10n((s) => s.mainCarInfoSaved));
         this.carInfoPromptOpen = false;
         const equipment = EquipmentViewModel.instance;
-        equipment.isCheck = true;
-        equipment.wifiPromptHandled = false;
+        equipment.netWatchEnabled = true;
+        equipment.wifiModeHandled = false;
         if (user.isCurrentLogin(serial)) this._storeSavedCarInfo(body);
         VelEventBusUtils.fire(new ReFreshEvent(14));
         carInfo.resetData();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource } from "../../host";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
 import { G } from "../../Tool/g";
@@ -53,7 +54,7 @@ const vm = () => EquipmentViewModel.instance;
 const poll = () => vi.advanceTimersByTimeAsync(netPollPeriod);
 
 function inPreview() {
-  Object.assign(vm(), { equipmentPageOpen: true, wifiLink: true, netSwitchPending: true });
+  Object.assign(vm(), { isDevicePageOpen: true, isWifi: true, switchTo4GDialogShown: true });
   state.inChain = true;
 }
 
@@ -110,13 +111,13 @@ describe("leaving the camera's hot spot during a preview", () => {
       await poll();
       await poll();
       expect(exits).toHaveLength(1);
-      expect(vm().isCheck).toBe(false);
+      expect(vm().netWatchEnabled).toBe(false);
       exits[0].doneBlock?.();
       expect(vm()).toMatchObject({
-        wifiPreviewLeft: true,
-        equipmentPageOpen: false,
-        wifiLink: false,
-        isCheck: true,
+        wifiPreviewHeld: true,
+        isDevicePageOpen: false,
+        isWifi: false,
+        netWatchEnabled: true,
       });
       expect(state.forceExitDialogShown).toBe(false);
     },
@@ -151,9 +152,9 @@ describe("leaving the camera's hot spot during a preview", () => {
   it("a preview left by the user is not ended again, nor is a preview in the background", async () => {
     inPreview();
     state.onCamera = false;
-    vm().wifiPreviewLeft = true;
+    vm().wifiPreviewHeld = true;
     await poll();
-    vm().wifiPreviewLeft = false;
+    vm().wifiPreviewHeld = false;
     state.isResumed = false;
     state.checkOnceAfterResume();
     await vi.advanceTimersByTimeAsync(0);
@@ -169,8 +170,8 @@ describe("joining a camera's hot spot with the device page closed", () => {
 
   it("asks the camera, then the server, then offers the Wi-Fi preview; 切换 opens the device page", async () => {
     await poll();
-    expect(vm().isCheck).toBe(false);
-    expect(vm().netChanged).toBe(true);
+    expect(vm().netWatchEnabled).toBe(false);
+    expect(vm().netChangeHandled).toBe(true);
     expect(posts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(posts).toEqual([{ path: "/v3/u/user/isNeedWifiMode", body: { newImei: "860000000000001" } }]);
@@ -180,7 +181,11 @@ describe("joining a camera's hot spot with the device page closed", () => {
     expect(wifiDialogs).toHaveLength(1);
     wifiDialogs[0].onSwitch();
     await vi.advanceTimersByTimeAsync(500);
-    expect(vm()).toMatchObject({ isCheck: true, netSwitchPending: true, wifiPromptHandled: false });
+    expect(vm()).toMatchObject({
+      netWatchEnabled: true,
+      switchTo4GDialogShown: true,
+      wifiModeHandled: false,
+    });
     expect(pushes).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(pushes).toEqual([["/equipment"]]);
@@ -190,7 +195,11 @@ describe("joining a camera's hot spot with the device page closed", () => {
   it("忽略 pauses the watch", async () => {
     await vi.advanceTimersByTimeAsync(3000);
     wifiDialogs[0].onIgnore();
-    expect(vm()).toMatchObject({ isCheck: false, netSwitchPending: false, wifiPromptHandled: false });
+    expect(vm()).toMatchObject({
+      netWatchEnabled: false,
+      switchTo4GDialogShown: false,
+      wifiModeHandled: false,
+    });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(wifiDialogs).toHaveLength(1);
   });
@@ -204,14 +213,14 @@ describe("joining a camera's hot spot with the device page closed", () => {
       body: { newImei: "860000000000001", isCouldRecivePackage: 1, isWifiMode: true },
     });
     expect(pushes).toEqual([["/equipmentWifiBind", { arguments: true }]]);
-    expect(vm()).toMatchObject({ packageGiftStatus: true, isCheck: true, wifiPromptHandled: true });
+    expect(vm()).toMatchObject({ giftStatus: true, netWatchEnabled: true, wifiModeHandled: true });
     expect(wifiDialogs).toHaveLength(0);
   });
 
   it("a camera bound elsewhere (bind_way 2) opens the limit bind page once and never the prompt", async () => {
     state.config.bindWay = 2;
     await vi.advanceTimersByTimeAsync(3000);
-    vm().isCheck = true;
+    vm().netWatchEnabled = true;
     await vi.advanceTimersByTimeAsync(6000);
     expect(pushes).toEqual([["/equipmentLimitWifiBind"]]);
     expect(UserManager.instance.canBindInApp).toBe(false);
@@ -221,17 +230,16 @@ describe("joining a camera's hot spot with the device page closed", () => {
   it("a failed server question pauses the watch without a message", async () => {
     answers["/v3/u/user/isNeedWifiMode"] = new Error("no network");
     await vi.advanceTimersByTimeAsync(3000);
-    expect(vm().isCheck).toBe(false);
+    expect(vm().netWatchEnabled).toBe(false);
     expect(wifiDialogs).toHaveLength(0);
   });
 
   it("a partner-edition camera on a Wi-Fi link starts no detection", async () => {
-    Object.assign(vm(), {
-      wifiLink: true,
-      config: QVDPSettingModel.fromJson({ channel: "dovramerkwoldtessan" }),
-    });
+    const window0 = new QVDPVideoHostModel(0);
+    window0.setting = QVDPSettingModel.fromJson({ channel: "dovramerkwoldtessan" });
+    Object.assign(vm(), { isWifi: true, videoModels: [window0] });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(vm().isCheck).toBe(true);
+    expect(vm().netWatchEnabled).toBe(true);
     expect(posts).toHaveLength(0);
   });
 });
@@ -242,7 +250,7 @@ describe("every poll", () => {
     VelEventBusUtils.on((event) => {
       if (event.code === 1037) events.push(event.payload);
     });
-    vm().isCheck = false;
+    vm().netWatchEnabled = false;
     await poll();
     expect(events).toEqual([{ isWifi: false, wifiName: "Home" }]);
     state.onCamera = null;
@@ -250,18 +258,18 @@ describe("every poll", () => {
     expect(events).toHaveLength(1);
   });
 
-  it("the first poll keeps wifiLink; a later one off the camera network with the page closed clears it", async () => {
-    vm().wifiLink = true;
+  it("the first poll keeps isWifi; a later one off the camera network with the page closed clears it", async () => {
+    vm().isWifi = true;
     await poll();
-    expect(vm().wifiLink).toBe(true);
+    expect(vm().isWifi).toBe(true);
     await poll();
-    expect(vm().wifiLink).toBe(false);
+    expect(vm().isWifi).toBe(false);
   });
 
   it("another Wi-Fi with the device page closed re-arms the detection", async () => {
-    Object.assign(vm(), { wifiPreviewLeft: true, wifiDetectArmed: false });
+    Object.assign(vm(), { wifiPreviewHeld: true, otherNetworkSeen: false });
     await poll();
-    expect(vm()).toMatchObject({ wifiPreviewLeft: false, wifiDetectArmed: true });
+    expect(vm()).toMatchObject({ wifiPreviewHeld: false, otherNetworkSeen: true });
     expect(exits).toHaveLength(0);
   });
 });

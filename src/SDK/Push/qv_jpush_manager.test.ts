@@ -188,7 +188,7 @@ describe("push clicks", () => {
     for (const name of before) void navigator.pushNamed(name);
     await settle(1000);
     if (signedIn) signIn();
-    EquipmentViewModel.instance.mainPageReady = true;
+    EquipmentViewModel.instance.mainPageLoaded = true;
     PushManager.handleNotificationClick(click);
     await vi.advanceTimersByTimeAsync(wait - 1);
     expect(stackNames(navigator).filter((n) => n === "/mePackageLive")).toEqual([]);
@@ -213,7 +213,7 @@ describe("push clicks", () => {
     ["example.com", []],
   ])("a tap on the address %s launches %j", async (router, launched) => {
     const navigator = attachNavigator();
-    EquipmentViewModel.instance.mainPageReady = true;
+    EquipmentViewModel.instance.mainPageLoaded = true;
     QVJpushManager.receiveOnTapMessage({ router });
     await settle();
     expect(launcher.launched).toEqual(launched);
@@ -257,7 +257,7 @@ describe("gotoWithPage", () => {
   it("type 4 leaves an open device page alone", async () => {
     const navigator = attachNavigator();
     signIn();
-    EquipmentViewModel.instance.isViewCleared = false;
+    EquipmentViewModel.instance.isCleared = false;
     QVJpushManager.gotoWithPage(4, "");
     await settle();
     expect(stackNames(navigator)).toEqual(["/"]);
@@ -308,7 +308,7 @@ describe("notifications while the app runs", () => {
     [10, false, null],
   ])("type %i with the device page shown %s reloads unread messages of %s", (type, shown, kind) => {
     signIn();
-    EquipmentViewModel.instance.isViewCleared = !shown;
+    EquipmentViewModel.instance.isCleared = !shown;
     const reload = vi.spyOn(EquipmentViewModel.instance, "requestMsgList").mockImplementation(() => {});
     QVJpushManager._receiveOnMessage(payload(type));
     if (kind === null) expect(reload).not.toHaveBeenCalled();
@@ -497,7 +497,7 @@ describe("the push SDK", () => {
     await sdk.deliver("onReceiveNotification", { extras: { [PUSH_EXTRA_KEY]: "{broken" } });
     await sdk.deliver("onReceiveMessage", extras({ content: "套餐提醒" }));
     expect(banners.map((b) => b.title)).toEqual(["新消息", "套餐提醒"]);
-    EquipmentViewModel.instance.mainPageReady = true;
+    EquipmentViewModel.instance.mainPageLoaded = true;
     await sdk.deliver("onOpenNotification", extras({ router: "korva:///about", x: 1 }));
     await sdk.deliver(
       "onOpenNotification",

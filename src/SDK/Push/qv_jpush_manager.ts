@@ -171,7 +171,7 @@ export class QVJpushManager {
     }
     const user = UserManager.instance;
     const equipment = EquipmentViewModel.instance;
-    const devicePageShown = !equipment.isViewCleared && user.isLogin && user.isBindSuccess;
+    const devicePageShown = !equipment.isCleared && user.isLogin && user.isBindSuccess;
     if (type === 4 || type === 5 || type === 6) {
       user.requestGetBindInfo();
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceChanged));
@@ -231,7 +231,7 @@ export class QVJpushManager {
       return;
     }
     const { router, args } = splitRouter(payload);
-    if (EquipmentViewModel.instance.mainPageReady && router !== "") openRouter(router, args);
+    if (EquipmentViewModel.instance.mainPageLoaded && router !== "") openRouter(router, args);
     else QVJpushManager.openMessageCentre();
   }
 
@@ -252,7 +252,7 @@ export class QVJpushManager {
       case 4:
         if (bound) {
           QVLogUtil.v("进入预览");
-          if (EquipmentViewModel.instance.isViewCleared) {
+          if (EquipmentViewModel.instance.isCleared) {
             user.isAutoBind = false;
             QVJpushManager.jumpRouter("/equipment", { joinType: "jpush" });
           }

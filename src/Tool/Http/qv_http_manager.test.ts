@@ -10,6 +10,7 @@ import {
   vi,
 } from "vitest";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { type S, SZhHans, SZhHant } from "../../generated/l10n";
 import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
@@ -375,7 +376,7 @@ describe("central result-code handling", () => {
   });
 
   it("on the camera's hot spot only the binding request toasts", async () => {
-    EquipmentViewModel.instance.wifiLink = true;
+    EquipmentViewModel.instance.isWifi = true;
     await answer({ ret: "500", msg: "x" });
     await answer({ path: "/v3/u/user/bindVehicleBySn", ret: "500", msg: "绑定失败" });
     await post(LOGOUT);
@@ -385,8 +386,10 @@ describe("central result-code handling", () => {
 
   it("in the camera's local-only Wi-Fi nothing toasts, but the codes still act", async () => {
     const equipment = EquipmentViewModel.instance;
-    equipment.wifiLink = true;
-    equipment.config = QVDPSettingModel.fromJson({ wifi_share: 0 });
+    equipment.isWifi = true;
+    const window0 = new QVDPVideoHostModel(0);
+    window0.setting = QVDPSettingModel.fromJson({ wifi_share: 0 });
+    equipment.videoModels = [window0];
     await answer({ path: "/v3/u/user/bindVehicleBySn", ret: "19", msg: "设备已解绑" });
     await post("/v3/u/user/bindVehicleBySn");
     expect(toasts).toEqual([]);

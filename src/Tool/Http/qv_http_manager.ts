@@ -5,8 +5,8 @@ import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { G } from "../g";
+import { equipmentLink } from "../Manager/equipment_link";
 import { QVAppManager } from "../Manager/qv_app_manager";
 import { UserManager } from "../Manager/user_manager";
 import { API } from "./api";
@@ -225,7 +225,7 @@ export class QVHttpManager {
         break;
       case "59":
         if (!current) return;
-        EquipmentViewModel.instance.clear();
+        equipmentLink()?.clear();
         QVHttpManager._changeDevice();
         break;
       case "39":
@@ -241,7 +241,7 @@ export class QVHttpManager {
 
   /** Shows the failure in the user's language; the error keeps the shown text. */
   private static _showErrorToast(error: HttpError, showToast: boolean, seconds: number): void {
-    if (!showToast || EquipmentViewModel.instance.isWifiLimit()) return;
+    if (!showToast || equipmentLink()?.isWifiLimit === true) return;
     const known = SHOWN_TEXTS.find(([part]) => error.message.includes(part));
     if (known) {
       const text = G.l10n(known[1]);
@@ -252,7 +252,7 @@ export class QVHttpManager {
 
   /** On the camera's hot spot only the binding request may toast. */
   static shouldSuppressHttpErrorToast(address: string): boolean {
-    return EquipmentViewModel.instance.wifiLink && !address.includes(API.bindVehicleBySn);
+    return equipmentLink()?.isWifi === true && !address.includes(API.bindVehicleBySn);
   }
 
   private static _changeDevice(): void {

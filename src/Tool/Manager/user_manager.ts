@@ -13,7 +13,6 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpLogFilter } from "../Http/http_log_filter";
@@ -21,6 +20,7 @@ import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { QVDateUtil } from "../qv_date_util";
 import { QVRouteTracker } from "../Router/qv_route_tracker";
+import { equipmentLink } from "./equipment_link";
 import { HomeDialogQueue } from "./home_dialog_queue";
 import { QVArgumentCallbacks } from "./qv_argument_callbacks";
 import { TaskManager } from "./task_manager";
@@ -708,8 +708,8 @@ export class UserManager extends ChangeNotifier {
       {},
       this._forChosen(this.getImei(), (reply) => {
         const auth = mapOf(reply.data).auth_travel_manage;
-        EquipmentViewModel.instance.travelManageAuth =
-          typeof auth === "number" && Number.isInteger(auth) ? auth : 0;
+        const link = equipmentLink();
+        if (link) link.authTravelManage = typeof auth === "number" && Number.isInteger(auth) ? auth : 0;
       }),
       API.vehicleRealTimeInfo,
       { errorCallback: () => {} },

@@ -297,11 +297,11 @@ describe("QVDialogManager variants and prompts", () => {
     await act(async () => {
       manager().showVinDialog(update, 0);
     });
-    expect(EquipmentViewModel.instance.dialogRoute).not.toBeNull();
+    expect(EquipmentViewModel.instance.dialogContext).not.toBeNull();
     fireEvent.click(screen.getByText("取消"));
     await elapse(200);
     expect(update).not.toHaveBeenCalled();
-    expect(EquipmentViewModel.instance.dialogRoute).toBeNull();
+    expect(EquipmentViewModel.instance.dialogContext).toBeNull();
   });
 
   it.each([

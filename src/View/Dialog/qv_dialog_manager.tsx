@@ -58,7 +58,7 @@ export interface TipsDialogOptions {
 
 /** The last open prompt (Wi-Fi or VIN), so that leaving the device page can close it. */
 function storePrompt(route: Route | null): void {
-  EquipmentViewModel.instance.dialogRoute = route;
+  EquipmentViewModel.instance.dialogContext = route;
 }
 
 /** Optional parts of the device state that the service-authorisation dialogs use when present. */
@@ -68,7 +68,7 @@ type TrafficDeviceParts = Partial<Omit<TrafficDeviceLink, "isWifiLimit">>;
 function equipmentTrafficLink(): TrafficDeviceLink {
   const equipment = () => EquipmentViewModel.instance as EquipmentViewModel & TrafficDeviceParts;
   return {
-    isWifiLimit: () => equipment().isWifiLimit(),
+    isWifiLimit: () => equipment().isWifiLimit,
     supportsTravelReport: () => equipment().supportsTravelReport?.() ?? false,
     current4GStatus: () => equipment().current4GStatus?.() ?? null,
     setAuthState: (code, value) => equipment().setAuthState?.(code, value),

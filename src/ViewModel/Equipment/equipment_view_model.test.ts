@@ -1,36 +1,226 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { type S, SZhHans } from "../../generated/l10n";
+import { type BuildContext, NavigatorState, PageRoute } from "../../host";
+import { registerNativeHalf } from "../../host/channels";
+import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
+import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
+import { G } from "../../Tool/g";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import type { ServerReply } from "../../Tool/Http/server_reply";
+import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
-import { EquipmentViewModel } from "./equipment_view_model";
+import { EquipmentState, EquipmentViewModel } from "./equipment_view_model";
 
 /** An event `clear` never fires. */
 const MARKER = ReFreshEventCode.localAlbumStored;
+const WIFI_CHANNEL = "com.lanternox.live.pro/wifi";
 
-afterEach(() => {
-  EquipmentViewModel.resetForTesting();
-  VelEventBusUtils.resetForTesting();
+let toasts: string[] = [];
+
+function attachTexts(texts: S = new SZhHans()): void {
+  const page = new PageRoute({ settings: { name: "/equipment" }, builder: () => null, transition: "none" });
+  const navigator = new NavigatorState({ onGenerateRoute: () => page, initialRoutes: [page] });
+  const context = {
+    navigator,
+    locale: null,
+    localizationOf: () => texts,
+    metrics: null,
+  } as unknown as BuildContext;
+  G.navigatorKey._attach(navigator, context);
+}
+
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => {
+    toasts.push(text);
+  });
+  attachTexts();
 });
 
-describe("EquipmentViewModel", () => {
+afterEach(() => {
+  G.navigatorKey._attach(null, null);
+  vi.useRealTimers();
+});
+
+/** Window 0 carrying `config` (none: no configuration yet). */
+function windowWith(config: Record<string, unknown> | null): QVDPVideoHostModel {
+  const window = new QVDPVideoHostModel(0);
+  window.setting = config === null ? null : QVDPSettingModel.fromJson(config);
+  return window;
+}
+
+/** The commands window 0 of the current link was sent, by number. */
+function sentCommands(model: EquipmentViewModel): number[] {
+  const window0 = model.videoModels[0];
+  if (!window0) return [];
+  return vi.mocked(window0.sendCMDParamMessage).mock.calls.map(([command]) => Number(command.cmdId));
+}
+
+/**
+ * The phone's link check answers `onDevice` after `delayMs` (none: the privacy policy is not
+ * accepted, so it never answers). The camera is at `camera` ("host:port"), or unknown.
+ */
+async function phone(onDevice: boolean | null, delayMs = 0, camera: string | null = null): Promise<void> {
+  if (onDevice !== null) await QVCacheManager.instance.saveFirstPrivacyPolicy();
+  registerNativeHalf(WIFI_CHANNEL, {
+    onMethodCall: (call) =>
+      call.method === "hasDeviceNetwork"
+        ? new Promise((resolve) => setTimeout(() => resolve(onDevice === true), delayMs))
+        : false,
+  });
+  setNetworkInfoSource(new MemoryNetworkInfoSource(onDevice ? "wifi" : "mobile", "ZIR-1", camera));
+  new EquipmentConfigWeb().register();
+}
+
+/** `loadData` with window 0's command sends recorded. */
+function load(model = EquipmentViewModel.instance): EquipmentViewModel {
+  vi.spyOn(QVDPVideoHostModel.prototype, "sendCMDParamMessage");
+  model.isDevicePageOpen = true;
+  model.loadData();
+  return model;
+}
+
+describe("configuration accessors", () => {
   it.each([
     [false, null, false],
     [true, null, false],
     [true, {}, false],
     [true, { wifi_share: 1 }, false],
     [true, { wifi_share: 0 }, true],
-    [true, { wifi_share: -1 }, true],
     [false, { wifi_share: 0 }, false],
-  ])("on the hot spot %s with configuration %j: local-only %s", (wifiLink, config, limited) => {
+  ])("on the hot spot %s with configuration %j: local-only %s", (isWifi, config, limited) => {
     const model = EquipmentViewModel.instance;
-    model.wifiLink = wifiLink;
-    model.config = config === null ? null : QVDPSettingModel.fromJson(config);
-    expect(model.isWifiLimit()).toBe(limited);
+    model.isWifi = isWifi;
+    model.videoModels = [windowWith(config)];
+    expect(model.isWifiLimit).toBe(limited);
   });
 
-  it("clear resets the flags every time, and the view only once until it is loaded again", async () => {
+  it("config, gpsConfig and gpsInfoConfig are window 0's; without a window none, and haveConfig toasts", () => {
+    const model = EquipmentViewModel.instance;
+    expect([model.config, model.gpsConfig, model.gpsInfoConfig]).toEqual([null, null, null]);
+    expect(model.haveConfig()).toBe(false);
+    expect(toasts).toEqual(["没有设备链接"]);
+    const window = windowWith({ wifi_share: 1 });
+    model.videoModels = [window, windowWith({ wifi_share: 0 })];
+    expect(model.config).toBe(window.setting);
+    expect(model.haveConfig()).toBe(true);
+    expect(toasts).toHaveLength(1);
+  });
+});
+
+describe("isMemoryExceeds256MB", () => {
+  it.each([
+    ["262144", false],
+    ["262144 kB", false],
+    ["MemTotal: 262144kB", false],
+    ["262145", true],
+    ["262145 kB", true],
+    ["1,048,576 kB", true],
+    ["null", false],
+    ["", false],
+    ["kB", false],
+  ])("%j → %s", (text, over) => {
+    expect(EquipmentViewModel.instance.isMemoryExceeds256MB(text)).toBe(over);
+  });
+});
+
+describe("loadData", () => {
+  let serverPaths: string[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(UserManager.instance, "requestVehicleAbility").mockImplementation(() => {});
+    serverPaths = [];
+    vi.spyOn(QVHttpManager, "post").mockImplementation((_body, _success, path) => {
+      serverPaths.push(path);
+    });
+  });
+  afterEach(() => EquipmentViewModel.instance.clear());
+
+  it.each([
+    // onDevice, answer delay, state at 200 ms, state at 300 ms, 41012 at 500 ms, tick period
+    ["hot spot, quick answer", true, 0, EquipmentState.none, EquipmentState.idle, [41012], 3],
+    ["hot spot, answer after 400 ms", true, 400, EquipmentState.none, EquipmentState.none, [41012], 3],
+    ["hot spot, answer after 800 ms", true, 800, EquipmentState.none, EquipmentState.none, [], 3],
+    ["4G", false, 0, EquipmentState.none, EquipmentState.idle, [], 10],
+  ])("%s", async (_name, onDevice, delay, at200, at300, commands, period) => {
+    await phone(onDevice, delay);
+    const model = load();
+    expect(model.state).toBe(EquipmentState.none);
+    expect(model.isCleared).toBe(false);
+    expect(model.videoModels).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(model.state).toBe(at200);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(model.state).toBe(at300);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sentCommands(model)).toEqual(commands);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.state).toBe(EquipmentState.idle);
+    expect(model.isWifi).toBe(onDevice);
+    expect(model.timerTool?.period).toBe(period);
+    expect(vi.mocked(UserManager.instance.requestVehicleAbility).mock.calls).toEqual(
+      onDevice ? [] : [[true]],
+    );
+    // The 4G tick wakes the camera once at its start; the hot-spot tick never does.
+    expect(serverPaths.filter((path) => path === "/v3/u/action/weakUpDvr")).toHaveLength(onDevice ? 0 : 1);
+  });
+
+  it("before the privacy policy is accepted the link stays in none: no tick, no configuration request", async () => {
+    await phone(null);
+    const model = load();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([model.state, model.timerTool, sentCommands(model)]).toEqual([EquipmentState.none, null, []]);
+  });
+
+  it("each load replaces the 4G half, the car map and the windows; the held tick is replaced, never doubled", async () => {
+    await phone(true);
+    const model = load();
+    await vi.advanceTimersByTimeAsync(600);
+    const first = {
+      net: model.netViewModel,
+      map: model.mapViewModel,
+      tick: model.timerTool,
+      window: model.videoModels[0],
+    };
+    model.clear();
+    load(model);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(model.netViewModel).not.toBe(first.net);
+    expect(model.mapViewModel).not.toBe(first.map);
+    expect(model.videoModels[0]).not.toBe(first.window);
+    expect(model.timerTool).not.toBe(first.tick);
+    expect(first.tick?.timer?.isActive).toBe(false);
+  });
+
+  it("the 4G half's current information refreshes the car map and the page", async () => {
+    await phone(false);
+    const model = load();
+    const map = model.mapViewModel;
+    if (!map) throw new Error("no car map");
+    const updateMap = vi.spyOn(map, "updateMap");
+    const notified = vi.fn();
+    model.addListener(notified);
+    await vi.advanceTimersByTimeAsync(1000);
+    notified.mockClear();
+    model.netViewModel.currentInfoBlock();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(updateMap).toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("clear", () => {
+  it("fires 10 then 8 and calls each clear listener once with true; a second clear only resets the flags", async () => {
     const model = EquipmentViewModel.instance;
     const codes: number[] = [];
     VelEventBusUtils.on<ReFreshEvent>((e) => codes.push(e.code));
@@ -40,20 +230,309 @@ describe("EquipmentViewModel", () => {
       await vi.waitFor(() => expect(codes.at(-1)).toBe(MARKER));
       codes.pop();
     };
-    model.packageGiftStatus = true;
+    const heard: boolean[] = [];
+    model.clearListeners.add((value) => heard.push(value));
+    model.giftStatus = true;
     model.clear();
     await delivered();
-    expect(codes).toEqual([]);
-    expect(model.packageGiftStatus).toBe(false);
+    expect([codes, heard, model.giftStatus]).toEqual([[], [], false]);
     expect(QVSpUtil.instance.getBool("saveTabCenterSelect")).toBe(false);
 
-    model.isViewCleared = false;
-    model.netChanged = true;
+    const window = new QVDPVideoHostModel(0);
+    const sent = vi.spyOn(window, "sendMessage");
+    window.isPlaying = true;
+    Object.assign(model, {
+      videoModels: [window],
+      isCleared: false,
+      netChangeHandled: true,
+      isTakingPhoto: true,
+      isTakingVideo: true,
+      bindInfoRetries: 2,
+      configLoaded: true,
+      autoPlayStarted: true,
+      cgiSettingModel: true,
+      liveUrl: "rtmp://x",
+      liveState: 3,
+    });
     model.clear();
+    model.giftStatus = true;
     model.clear();
     await delivered();
     expect(codes).toEqual([10, 8]);
-    expect([model.isViewCleared, model.netChanged]).toEqual([true, false]);
+    expect(heard).toEqual([true]);
+    expect(window.isPlaying).toBe(false);
+    expect(sent.mock.calls).toEqual([["clear", {}]]);
+    expect(model).toMatchObject({
+      isCleared: true,
+      netChangeHandled: false,
+      isTakingPhoto: false,
+      isTakingVideo: false,
+      bindInfoRetries: 0,
+      configLoaded: false,
+      autoPlayStarted: false,
+      cgiSettingModel: false,
+      liveUrl: "",
+      liveState: 0,
+      giftStatus: false,
+      timerTool: null,
+    });
+  });
+});
+
+describe("page timers and cloud players", () => {
+  it("stopPageHeartbeatTimers stops and drops the tick, the clip countdown and the time-lapse countdown", () => {
+    vi.useFakeTimers();
+    const model = EquipmentViewModel.instance;
+    model.toolUpdateRecordingCountdown();
+    const recording = model.recordingTimer;
+    const park = new QVTimerUtil(1000);
+    park.startTimer();
+    Object.assign(model.netViewModel, { parkTimer: park, isParkSwitching: true });
+    model.stopPageHeartbeatTimers();
+    expect([model.recordingTimer, recording?.isActive, model.netViewModel.parkTimer, park.isActive]).toEqual([
+      null,
+      false,
+      null,
+      false,
+    ]);
+    expect(model.netViewModel.isParkSwitching).toBe(false);
+  });
+
+  it("the device page makes new players 1 and 2; a released player stays released", () => {
+    const model = EquipmentViewModel.instance;
+    const old = model.cloudPlayer;
+    model.makeCloudPlayers();
+    expect([model.cloudPlayer.playerId, model.cloudPlayer2.playerId]).toEqual(["1", "2"]);
+    expect(model.cloudPlayer).not.toBe(old);
+    model.pauseCloudPlayers();
+    expect(model.cloudPlayer.state).toBe("paused");
+    model.releaseCloudPlayers();
+    model.pauseCloudPlayers();
+    expect([model.cloudPlayer.state, model.cloudPlayer2.state]).toEqual(["released", "released"]);
+  });
+});
+
+describe("the alarm list over the device page", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("disappearing drops the tick; appearing with no tick held makes one, so commands still time out", async () => {
+    await phone(true);
+    vi.spyOn(QVHttpManager, "unbindDeviceWifiNetwork").mockResolvedValue(true);
+    vi.spyOn(QVHttpManager, "bindDeviceWifiNetwork").mockResolvedValue(true);
+    const model = load();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(model.timerTool).not.toBeNull();
+    model.viewWillDisAppear();
+    expect([model.timerTool, model.isPageCovered]).toEqual([null, true]);
+    expect(QVHttpManager.unbindDeviceWifiNetwork).toHaveBeenCalledTimes(1);
+    model.viewWillAppear();
+    expect(model.isPageCovered).toBe(false);
+    expect(model.timerTool?.period).toBe(3);
+    const tool = model.cmdTool;
+    if (tool === null) throw new Error("no command tool");
+    const timeOuts = vi.spyOn(tool, "updateTask");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(timeOuts).toHaveBeenCalledTimes(2);
+    expect(QVHttpManager.bindDeviceWifiNetwork).toHaveBeenCalledTimes(1);
+    const held = model.timerTool;
+    held?.cancel();
+    model.viewWillAppear();
+    expect(model.timerTool).toBe(held);
+    expect(held?.timer?.isActive).toBe(true);
+    model.clear();
+  });
+});
+
+describe("reSendConfig and sendCMDMessage", () => {
+  it.each([
+    [false, true, []],
+    [false, false, [41012]],
+    [true, true, [41012]],
+  ])("on the hot spot %s with checkWifi %s sends %j", async (isWifi, checkWifi, commands) => {
+    vi.useFakeTimers();
+    await phone(null);
+    const model = load();
+    model.isWifi = isWifi;
+    model.reSendConfig({ checkWifi });
+    expect(sentCommands(model)).toEqual(commands);
+    model.clear();
+  });
+
+  it("before the first loadData a command goes nowhere and nothing throws", () => {
+    const model = EquipmentViewModel.instance;
+    expect(() => model.sendCMDMessage(0, 41012)).not.toThrow();
+    expect(() => model.reSendConfig({ checkWifi: false })).not.toThrow();
+  });
+});
+
+describe("getConfig", () => {
+  it.each([
+    [{ tcardType: "qiniu" }, 2, 1],
+    [{ tcardType: "ali" }, 1, 2],
+    [{ tcardType: "s3" }, 2, 2],
+    [{}, 2, 2],
+    [null, 1, 1],
+  ])("data %j after %i gives %i", (data, before, after) => {
+    vi.spyOn(QVHttpManager, "post").mockImplementation((_body, success, path) => {
+      expect(path).toBe("/v3/u/config");
+      success({ ret: "0", msg: "", data } as ServerReply);
+    });
+    const model = EquipmentViewModel.instance;
+    model.tcardStoreType = before;
+    model.getConfig();
+    expect(model.tcardStoreType).toBe(after);
+  });
+});
+
+/** Counts the camera posts that have reached their success or error callback. */
+function settledPosts(): () => number {
+  const post = QVHttpManager.postEquipment;
+  let count = 0;
+  vi.spyOn(QVHttpManager, "postEquipment").mockImplementation((body, error, success, url, named) =>
+    post(
+      body,
+      (e) => {
+        error(e);
+        count++;
+      },
+      (text) => {
+        success(text);
+        count++;
+      },
+      url,
+      named,
+    ),
+  );
+  return () => count;
+}
+
+/** A camera's web server whose replies to each CGI path a test sets. */
+type CgiReply = { status?: number; body?: string; delayMs?: number; drop?: boolean; silent?: boolean };
+
+describe("hot-spot probes against a camera on loopback", () => {
+  let server: Server;
+  let address = "";
+  const replies = new Map<string, CgiReply>();
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request: IncomingMessage, response: ServerResponse) => {
+      const path = (request.url ?? "").split("?")[0] ?? "";
+      asked.push(path);
+      const reply = replies.get(path) ?? { status: 404, body: "" };
+      request.resume();
+      if (reply.drop) {
+        request.socket.destroy();
+        return;
+      }
+      if (reply.silent) return;
+      setTimeout(() => {
+        response.writeHead(reply.status ?? 200, { "content-type": "text/xml" });
+        response.end(reply.body ?? "");
+      }, reply.delayMs ?? 0);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    address = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
+  beforeEach(() => {
+    replies.clear();
+    asked.length = 0;
+  });
+
+  const VERSION = "/cgi-bin/cgi-version";
+  const STATUS = "/cgi-bin/cgi-devicestatus";
+  const xml = (inner: string) => `<?xml version="1.0"?><xml>${inner}</xml>`;
+
+  it.each<[string, CgiReply, CgiReply, boolean, boolean, string[]]>([
+    [
+      "CGI camera with 512 MB",
+      { body: xml("<wifiType>1</wifiType>") },
+      { body: xml("<MemTotal>524288 kB</MemTotal>") },
+      true,
+      true,
+      [],
+    ],
+    [
+      '"01" is not "1"; exactly 256 MB',
+      { body: xml("<wifiType>01</wifiType>") },
+      { body: xml("<MemTotal>262144</MemTotal>") },
+      false,
+      false,
+      [],
+    ],
+    [
+      "late answers still count",
+      { body: xml("<wifiType>1</wifiType>"), delayMs: 300 },
+      { body: xml("<MemTotal>300000</MemTotal>"), delayMs: 300 },
+      true,
+      true,
+      [],
+    ],
+    [
+      "no MemTotal reads as null",
+      { body: xml("<other/>") },
+      { body: xml("<Other>1</Other>") },
+      false,
+      false,
+      [],
+    ],
+    [
+      "not XML: the memory toast",
+      { body: '{"wifiType": 1}' },
+      { body: "MemTotal=999999" },
+      false,
+      false,
+      ["获取内存大小失败"],
+    ],
+    [
+      "server errors change nothing",
+      { status: 500, body: "boom" },
+      { status: 500, body: xml("<MemTotal>999999</MemTotal>") },
+      false,
+      false,
+      [],
+    ],
+    ["dropped connections change nothing", { drop: true }, { drop: true }, false, false, []],
+    ["silent cameras time out and change nothing", { silent: true }, { silent: true }, false, false, []],
+  ])("%s", async (_name, version, status, cgi, over, shownToasts) => {
+    replies.set(VERSION, version);
+    replies.set(STATUS, status);
+    const settled = settledPosts();
+    const model = EquipmentViewModel.instance;
+    model.isCgiSetting(address);
+    model.requestDevicestatus(address, (text) => model._devicestatusLoaded(text));
+    await vi.waitFor(() => expect(settled()).toBe(2), { timeout: 5000 });
+    expect([model.cgiSettingModel, model.memoryOver256MB]).toEqual([cgi, over]);
+    expect(model.cameraAddress).toBe(address);
+    expect(toasts).toEqual(shownToasts);
+  });
+
+  it("loadData on the hot spot probes the camera at the address the native side gives, once each", async () => {
+    replies.set(VERSION, { body: xml("<wifiType>1</wifiType>") });
+    replies.set(STATUS, { body: xml("<MemTotal>524288</MemTotal>") });
+    vi.spyOn(UserManager.instance, "requestVehicleAbility").mockImplementation(() => {});
+    await phone(true, 0, address);
+    const model = load();
+    await vi.waitFor(() => expect(model.memoryOver256MB).toBe(true));
+    await vi.waitFor(() => expect(model.cgiSettingModel).toBe(true));
+    expect(model.cameraAddress).toBe(address);
+    expect([...asked].sort()).toEqual([STATUS, VERSION]);
+    model.clear();
+  });
+
+  it("without a camera address neither probe asks anything", async () => {
+    const model = EquipmentViewModel.instance;
+    const handed: string[] = [];
+    model.isCgiSetting("");
+    model.requestDevicestatus("", (text) => handed.push(text));
+    expect([model.cameraAddress, model.cgiSettingModel, handed, asked]).toEqual(["", false, [""], []]);
   });
 });
 

@@ -1,16 +1,70 @@
+import type { AMapController } from "../../../plugins/amap_maps_host/amap_controller";
+import type {
+  QVDPGPSInfoModel,
+  QVDPGPSModel,
+} from "../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
-import { ChangeNotifier } from "../../host/change_notifier";
+import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { reportHostError } from "../../host/change_notifier";
 import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
+import type { EquipmentToolModel } from "../../Models/Equipment/equipment_tool_model";
+import type { Reason, TemplateData } from "../../Models/Equipment/template_list_new";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import { installEquipmentLink } from "../../Tool/Manager/equipment_link";
+import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { BaseViewModel } from "../../View/Base/base_view_model";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
+import { EquipmentLiveTool } from "./equipment_live_tool";
+import { EquipmentMapViewModel } from "./equipment_map_view_model";
+import { EquipmentNetViewModel } from "./equipment_net_view_model";
+import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
+import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
+import { EquipmentWindowTool } from "./equipment_window_tool";
+import { cgiVersionWifiType, deviceStatusMemTotal } from "./Tool/equipment_camera_xml";
+import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
+import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 
-/** The current camera's state and link. */
-export class EquipmentViewModel extends ChangeNotifier {
+/** The link state: `none` until the link kind of the current `loadData` is decided. */
+export enum EquipmentState {
+  none = "none",
+  idle = "idle",
+}
+
+/** After `loadData`, the configuration is asked for once the link check has had this long. */
+export const CONFIG_REQUEST_DELAY_MS = 500;
+/** The link state becomes idle this long after the link check has answered. */
+export const LINK_SETTLE_DELAY_MS = 250;
+/** Cameras with more memory than this (kB) get the larger parking settings. */
+const MEMORY_LIMIT_KB = 256 * 1024;
+const CGI_VERSION = "/cgi-bin/cgi-version";
+const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
+const APP_CONFIG = "/v3/u/config";
+const CLIP_COUNTDOWN_MS = 15_000;
+
+/**
+ * The current camera's state and link, one for the whole process (never disposed).
+ *
+ * - `loadData` starts a link: new 4G half, car map, window 0, then the link check; 250 ms after
+ *   its answer the state is idle and the tick runs (hot spot: command time-outs every 3 s; 4G:
+ *   heartbeat every 10 s, wake-up every 55 s). 500 ms after `loadData` the configuration is asked
+ *   for when the link check has found the hot spot by then.
+ * - On the hot spot the camera's address is fetched once and feeds both probes: the CGI check
+ *   ("wifiType" "1") and the memory probe ("MemTotal" above 256 MB).
+ * - `clear` always resets the page flags; the rest (tick, windows, 4G half, car map, events 10
+ *   then 8, clear listeners) runs once per `loadData`.
+ */
+export class EquipmentViewModel extends BaseViewModel {
   private static _instance: EquipmentViewModel | null = null;
 
   static get instance(): EquipmentViewModel {
@@ -18,41 +72,542 @@ export class EquipmentViewModel extends ChangeNotifier {
     return EquipmentViewModel._instance;
   }
 
-  /** The current device is reached over its own hot spot. */
-  wifiLink = false;
-  /** The chosen 4G device's travel-management authorisation, from its real-time info. */
-  travelManageAuth = 0;
-  /** The device page is open. */
-  equipmentPageOpen = false;
-  /** The main page's network watch may act on network changes. */
-  isCheck = true;
-  /** A switch between the Wi-Fi preview and 4G is offered or has just been made. */
-  netSwitchPending = false;
-  /** The user has left the Wi-Fi preview (and may still be on the camera's network). */
-  wifiPreviewLeft = false;
-  /** Joining a camera's Wi-Fi may start camera detection. */
-  wifiDetectArmed = true;
-  /** The prompt or navigation for the current camera join has been made. */
-  wifiPromptHandled = false;
-  /** The main page has loaded its first page. */
-  mainPageReady = false;
-  /** The current camera's configuration, carried by its first video window; none before it arrived. */
-  config: QVDPSettingModel | null = null;
-  /** The current device has an unclaimed gift package. */
-  packageGiftStatus = false;
-  /** The server offers to move the current device's gifted time to the account. */
+  // Link, windows and lifecycle.
+  state = EquipmentState.none;
+  /** The camera is reached over its hot spot; false means the 4G link. */
+  isWifi = false;
+  netViewModel = new EquipmentNetViewModel();
+  mapViewModel: EquipmentMapViewModel | null = null;
+  cmdTool: EquipmentCMDTool | null = null;
+  timerTool: EquipmentTimerTool | null = null;
+  /** The video windows; window 0 carries the configuration, status records and command replies. */
+  videoModels: QVDPVideoHostModel[] = [];
+  /** Camera number shown in each window, in the order of `videoModels`. */
+  windowCameras: number[] = [];
+  /** HD choice of each window, in the order of `videoModels`. */
+  windowHd: boolean[] = [];
+  windowCount = 0;
+  videoCount = 0;
+  needConfigWindow = true;
+  twoWindowLayout = false;
+  /** Three or more videos: the device page shows the windows as a grid. */
+  multiWindow = false;
+  captureChooseCamera = true;
+  configLoaded = false;
+  autoPlayStarted = false;
+  /** The secondary videos are shown in place of the map. */
+  isShowBack = false;
+  /** Another page covers the device page. */
+  isPageCovered = false;
+  /** The device page was left by returning to the main page. */
+  leftToMain = false;
+  /** The device page is open; configuration is applied only while it is set. */
+  isDevicePageOpen = false;
+  /** `clear` has run since the last `loadData`. */
+  isCleared = true;
+  /** The camera's address on its hot spot ("host:port"). */
+  cameraAddress = "";
+  /** The camera takes its settings through its CGI interface. */
+  cgiSettingModel = false;
+  memoryOver256MB = false;
+  /** Cloud store of 4G memory-card files: 1 Qiniu, 2 Aliyun. */
+  tcardStoreType = 1;
+  weakNetworkLiveAccepted = false;
+  /** Called with true by `clear`; pages add and remove their own. */
+  readonly clearListeners = new QVArgumentCallbacks<boolean>();
+
+  // State held for the other device pages.
+  /** The tool bar's entries in display order, or none before the first build. */
+  toolList: EquipmentToolModel[] | null = null;
+  recordingTimer: QVTimerUtil | null = null;
+  readonly notifyThrottle = new EquipmentNotifyThrottle();
+  hasUnreadAlarm = false;
+  /** The server offers to move a replaced device's time to this one. */
   canMigrate = false;
-  /** The main page's watch saw a network change for the current device. */
-  netChanged = false;
-  /** The device view holds nothing; false from the device page's loading until `clear`. */
-  isViewCleared = true;
-  /** Set by a return to the main page; the device page then does not restart live play by itself. */
-  pageLeft = false;
-  /** The open Wi-Fi or VIN prompt, which leaving the device page closes. */
-  dialogRoute: Route | null = null;
+  migrateTime = 0;
+  migrateLiveTime = 0;
+  /** The current device has an unclaimed gift package. */
+  giftStatus = false;
+  giftLiveTime = 0;
+  orderId = "";
+  currentTemplateList: TemplateData[] = [];
+  currentReasonList: Reason[] | null = null;
+  tripReportSettable = true;
+  tripReportSetting = 0;
+  settingsTemplateReady = false;
+  supportTemplateSetting = true;
+  authIntelligentTransport = 0;
+  /** 2 withholds track replay and addresses. */
+  authTravelManage = 0;
+  authTrafficImprove = 0;
+  authRemoteService = 0;
+  bindInfoRetries = 0;
+  isTakingPhoto = false;
+  isTakingVideo = false;
+  pendingCloudRecordOption = 0;
+  pendingRecordQuality = 0;
+  pendingCameraQuality = 0;
+  pendingQualityCamera = 0;
+  /** 0 or 3. */
+  pendingMirrorType = 0;
+  pendingVoltage = 0;
+  pendingParkQuality = "";
+  deviceOnlineState = 0;
+  serialNum = "";
+  cloudPlayer = new LiveStreamingPlayer("1");
+  cloudPlayer2 = new LiveStreamingPlayer("2");
+  liveUrl = "";
+  liveUrl2 = "";
+  liveState = 0;
+  cloudPlaying = false;
+  cloudPlaying2 = false;
+  isFull4G = false;
+  canScrollPage = true;
+  goldTipClosed = false;
+  /** Camera chosen in the camera switch dialog while it is open. */
+  switchSelectedCamera = 0;
+  /** How the device page scrolls. */
+  pageScrollPhysics: "clamping" | "never" = "clamping";
+  permissionCheckPending = true;
+  locationGranted = true;
+  gpsEnabled = true;
+  /** The open VIN or Wi-Fi prompt over the device page, which leaving the page closes. */
+  dialogContext: Route | null = null;
+  /** The maps of the device page, the 4G memory-card map, the trip and alarm maps and the album details. */
+  deviceMapController: AMapController | null = null;
+  cardMapController: AMapController | null = null;
+  tripMapController: AMapController | null = null;
+  albumMapController: AMapController | null = null;
+  mainPageLoaded = false;
+  /** The main page handled a change between the camera's Wi-Fi and another network. */
+  netChangeHandled = false;
+  /** The main tab's switch-to-4G prompt was shown (or a switch has just been made). */
+  switchTo4GDialogShown = false;
+  /** The prompt or navigation for the current camera join has been made. */
+  wifiModeHandled = false;
+  /** While set, the main tab does not force the Wi-Fi preview closed on a disconnect. */
+  wifiPreviewHeld = false;
+  /** Joining a camera's Wi-Fi may start camera detection. */
+  otherNetworkSeen = true;
+  /** The main tab's network watch acts on changes. */
+  netWatchEnabled = true;
 
   /** The device page's unread messages by kind ("alarm", "findPolice"), as the last reply listed them. */
   readonly unreadMsgLists = new Map<string, readonly unknown[]>();
+
+  /** Window 0's configuration, or none. */
+  get config(): QVDPSettingModel | null {
+    return this.videoModels[0]?.setting ?? null;
+  }
+
+  /** Window 0's status record, or none. */
+  get gpsConfig(): QVDPGPSModel | null {
+    return this.videoModels[0]?.gps ?? null;
+  }
+
+  /** Window 0's satellite record, or none. */
+  get gpsInfoConfig(): QVDPGPSInfoModel | null {
+    return this.videoModels[0]?.gpsInfo ?? null;
+  }
+
+  /** On the hot spot with a configuration in local-only Wi-Fi mode ("wifi_share" 0). */
+  get isWifiLimit(): boolean {
+    const config = this.config;
+    return this.isWifi && config !== null && config.wifiShare === 0;
+  }
+
+  /** Whether a configuration is held; toasts "no device link" when not. */
+  haveConfig(): boolean {
+    if (this.config !== null) return true;
+    QVToastUtil.showToast(G.l10n((s) => s.equipmentNoLink));
+    return false;
+  }
+
+  // The link.
+
+  loadData(): void {
+    this.isPageCovered = false;
+    this.isCleared = false;
+    this.leftToMain = false;
+    this.needConfigWindow = true;
+    this.videoModels = [];
+    this.windowHd = [];
+    this.windowCameras = [];
+    this._initNet();
+    this._loadWifiSetting();
+    this._initWifiOr4G();
+    this._loadToolData();
+    this.updateData();
+    setTimeout(() => this.reSendConfig(), CONFIG_REQUEST_DELAY_MS);
+  }
+
+  private _initNet(): void {
+    const map = new EquipmentMapViewModel();
+    this.mapViewModel = map;
+    const net = new EquipmentNetViewModel();
+    net.currentInfoBlock = () => {
+      map.updateMap();
+      this._loadToolData();
+      this.updateData();
+    };
+    net.updateBlock = () => this.updateData();
+    this.netViewModel = net;
+  }
+
+  /** A new command tool, window 0 and its hooks. */
+  _loadWifiSetting(): void {
+    EquipmentWindowTool.loadWifiSetting(this);
+  }
+
+  private _initWifiOr4G(): void {
+    this.isWifi = false;
+    this.state = EquipmentState.none;
+    QVHttpManager.getEquipmentConnectivityType((onDevice) => {
+      this.isWifi = onDevice;
+      if (onDevice) this._probeCamera();
+      else UserManager.instance.requestVehicleAbility(true);
+      this.changeNotifyListeners();
+      setTimeout(() => {
+        this.state = EquipmentState.idle;
+        this._loadToolData();
+        this._changeWifiOr4G();
+      }, LINK_SETTLE_DELAY_MS);
+    });
+  }
+
+  private _changeWifiOr4G(): void {
+    if (this.state === EquipmentState.none) return;
+    if (!this.isWifi) this.netViewModel.requestCheckGetBindInfoTo4G();
+    this._init4GTimer();
+    this.updateData();
+  }
+
+  /** Both hot-spot probes from one address request (the service answers only its latest). */
+  private _probeCamera(): void {
+    EquipmentSettingViewModel.getEquipmentAddress((address) => {
+      this.isCgiSetting(address);
+      this.requestDevicestatus(address, (memory) => this._devicestatusLoaded(memory));
+    });
+  }
+
+  /** Reads "wifiType" of the camera's version reply: "1" means settings over CGI. */
+  isCgiSetting(address: string): void {
+    this.cameraAddress = address;
+    if (address === "") return;
+    QVHttpManager.postEquipment(
+      {},
+      () => {},
+      (text) => {
+        const wifiType = cgiVersionWifiType(text);
+        if (wifiType !== null) this.cgiSettingModel = wifiType === "1";
+      },
+      `http://${address}${CGI_VERSION}`,
+      { showErrorToast: false },
+    );
+  }
+
+  /** Hands the camera's "MemTotal" text on ("" without an address or on a failed request). */
+  requestDevicestatus(address: string, done: (memory: string) => void): void {
+    if (address === "") {
+      done("");
+      return;
+    }
+    this.requestDeviceStatus(`http://${address}${CGI_DEVICE_STATUS}`, () => done(""), done);
+  }
+
+  requestDeviceStatus(url: string, onError: () => void, done: (memory: string) => void): void {
+    QVHttpManager.postEquipment(
+      {},
+      () => onError(),
+      (text) => {
+        const memory = deviceStatusMemTotal(text);
+        if (memory === null) {
+          QVToastUtil.showToast(G.l10n((s) => s.equipmentMemorySizeFailed));
+          return;
+        }
+        done(memory);
+      },
+      url,
+      { showErrorToast: false },
+    );
+  }
+
+  /** The memory probe's continuation: an empty text is ignored. */
+  _devicestatusLoaded(memory: string): void {
+    if (memory === "") return;
+    QVLogUtil.v(`requestDevicestatus=${memory}`);
+    this.memoryOver256MB = this.isMemoryExceeds256MB(memory);
+    QVLogUtil.v(`memoryOver256MB=${this.memoryOver256MB}`);
+  }
+
+  /** The digits of `text` read as kB: more than 256 MB. */
+  isMemoryExceeds256MB(text: string): boolean {
+    const digits = text.replace(/[^0-9]/g, "");
+    if (digits === "") return false;
+    return Number.parseInt(digits, 10) > MEMORY_LIMIT_KB;
+  }
+
+  /** Replaces the tick by a new one for the current link. */
+  private _init4GTimer(): void {
+    this.timerTool?.cancel();
+    const tool = new EquipmentTimerTool();
+    this.timerTool = tool;
+    tool.initTimer(this.isWifi, {
+      heartbeat: () => {
+        this.mapViewModel?.updateMap();
+        this.netViewModel.linkHeart();
+      },
+      mapTick: (allowed) => this.mapViewModel?.setLineRefresh(allowed, () => tool.resetMapTicks()),
+      wake: () => this.netViewModel._requestWalk(),
+      wifiPeriod: () => {
+        this.cmdTool?.updateTask();
+        this.mapViewModel?.updateMap();
+        this.changeNotifyListeners();
+      },
+    });
+  }
+
+  /** Stops and drops the tick, the recording countdown and the time-lapse switch countdown. */
+  stopPageHeartbeatTimers(): void {
+    this.timerTool?.cancel();
+    this.timerTool = null;
+    this.recordingTimer?.cancel();
+    this.recordingTimer = null;
+    this.netViewModel.cancelParkTimer();
+  }
+
+  /** Tears the device view down; the flags every time, the rest once per `loadData`. */
+  clear(): void {
+    this.liveUrl = "";
+    this.giftStatus = false;
+    this.cgiSettingModel = false;
+    this.isPageCovered = false;
+    this.liveState = 0;
+    void QVCacheManager.instance.saveTabCenterSelect(false).catch(reportHostError);
+    if (this.isCleared) return;
+    QVLogUtil.v("清除视图");
+    this.autoPlayStarted = false;
+    this.stopPageHeartbeatTimers();
+    this.configLoaded = false;
+    for (const window of this.videoModels) {
+      window.isPlaying = false;
+      window.sendMessage("clear", {});
+    }
+    this.netViewModel.clear();
+    if (this.isWifi) QVGaoDeLocationManager.instance.stopLocation();
+    this.mapViewModel?.clear();
+    VelEventBusUtils.fire(new ReFreshEvent(10));
+    VelEventBusUtils.fire(new ReFreshEvent(8));
+    this.clearListeners.call(true);
+    this.isTakingVideo = false;
+    this.isTakingPhoto = false;
+    this.isCleared = true;
+    this.netChangeHandled = false;
+    this.bindInfoRetries = 0;
+  }
+
+  /** Before the alarm list covers the device page. */
+  viewWillDisAppear(): void {
+    QVGaoDeLocationManager.instance.stopLocation();
+    this.isPageCovered = true;
+    if (this.isWifi) {
+      void QVHttpManager.unbindDeviceWifiNetwork();
+      this.mapViewModel?.hideMap();
+      this.stopAllVideo();
+    }
+    this.updateData();
+    this.stopPageHeartbeatTimers();
+  }
+
+  /** After the alarm list has closed; with no tick held a new one is made. */
+  viewWillAppear(): void {
+    this.isPageCovered = false;
+    if (this.timerTool !== null) this.timerTool.startTimer();
+    else this._init4GTimer();
+    if (this.isWifi) void QVHttpManager.bindDeviceWifiNetwork();
+    if (this.leftToMain) {
+      QVLogUtil.v("视图显示wu返回");
+    } else {
+      this._frontAutoPlaySet();
+      this._backAutoPlaySet();
+      QVLogUtil.v("视图you返回");
+    }
+    this.updateData();
+  }
+
+  /** Reads the server's app configuration: where 4G memory-card files are stored. */
+  getConfig(): void {
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const data = reply.data;
+        const kind =
+          typeof data === "object" && data !== null ? (data as { tcardType?: unknown }).tcardType : undefined;
+        if (kind === "qiniu") this.tcardStoreType = 1;
+        else if (kind === "ali") this.tcardStoreType = 2;
+        this.notifyListeners();
+      },
+      APP_CONFIG,
+      { showErrorToast: false, errorCallback: () => {} },
+    );
+  }
+
+  /** Asks the camera for its configuration again (on the hot spot unless `checkWifi` is false). */
+  reSendConfig({ checkWifi = true }: { checkWifi?: boolean } = {}): void {
+    if ((this.isWifi || !checkWifi) && this.videoModels.length > 0) this.sendCMDMessage(0, 41012);
+  }
+
+  /** Sends one numbered command through the command tool; nothing before the first `loadData`. */
+  sendCMDMessage(device: number, cmdId: number, options: SendCMDOptions = {}): void {
+    const tool = this.cmdTool;
+    if (tool === null) return;
+    tool.sendNewCmdMessage(this, device, cmdId, options.param ?? null, options.suppressLoading ?? false);
+  }
+
+  confirmWeakNetworkLivePrompt(): void {
+    this.weakNetworkLiveAccepted = true;
+  }
+
+  resetWeakNetworkLivePrompt(): void {
+    this.weakNetworkLiveAccepted = false;
+  }
+
+  /** New cloud players "1" and "2" for a newly opened device page. */
+  makeCloudPlayers(): void {
+    this.cloudPlayer = new LiveStreamingPlayer("1");
+    this.cloudPlayer2 = new LiveStreamingPlayer("2");
+  }
+
+  pauseCloudPlayers(): void {
+    this.cloudPlayer.pause();
+    this.cloudPlayer2.pause();
+  }
+
+  releaseCloudPlayers(): void {
+    this.cloudPlayer.release();
+    this.cloudPlayer2.release();
+  }
+
+  // Refresh.
+
+  /** Notifies at most once per 150 ms, with at most one notification waiting. */
+  changeNotifyListeners(): void {
+    this.notifyThrottle.request(() => this.notifyListeners());
+  }
+
+  /** Refreshes the tool bar, then notifies (throttled). */
+  updateData(): void {
+    this._loadToolUpdateData();
+    this.changeNotifyListeners();
+  }
+
+  /** Starts the clip countdown (15 s, one refresh a second); the first report, 15000, is not seen. */
+  toolUpdateRecordingCountdown(): void {
+    this.recordingTimer?.cancel();
+    const timer = new QVTimerUtil(1000, CLIP_COUNTDOWN_MS);
+    this.recordingTimer = timer;
+    timer.startCountDown();
+    timer.onTimerSeconds = () => this.updateData();
+    this.updateData();
+  }
+
+  /** Ends the clip countdown. */
+  toolUpdateRecordingEnd(): void {
+    this.recordingTimer?.cancel();
+    this.recordingTimer = null;
+    this.changeNotifyListeners();
+  }
+
+  /** The panoramic window's light (window 1 of two, else window 2). */
+  updatePanoramicLightUI(on: boolean): void {
+    EquipmentWindowTool.updatePanoramicLightUI(this, on);
+  }
+
+  /** The tool bar's entries for the current link (the tool bar comes with its own page). */
+  _loadToolData(): void {}
+
+  /** The tool bar's entry states. */
+  _loadToolUpdateData(): void {}
+
+  // Live video.
+
+  /** Stops every stream before another page opens. */
+  stopAllVideo(): void {
+    EquipmentLiveTool.stopAllVideo(this);
+  }
+
+  /** Restarts window 0's automatic live play. */
+  _frontAutoPlaySet(): void {
+    EquipmentLiveTool._frontAutoPlaySet(this);
+  }
+
+  /** Restarts the secondary windows' automatic live play. */
+  _backAutoPlaySet(): void {
+    EquipmentLiveTool._backAutoPlaySet(this);
+  }
+
+  configWindow(config: QVDPSettingModel): void {
+    EquipmentWindowTool.configWindow(this, config);
+  }
+
+  _updateViewFromConfig(config: QVDPSettingModel): void {
+    EquipmentWindowTool.updateViewFromConfig(this, config);
+  }
+
+  videoAutoPlayLive(window: QVDPVideoHostModel): void {
+    EquipmentLiveTool.videoAutoPlayLive(this, window);
+  }
+
+  videoPlayLive(window: QVDPVideoHostModel, play: boolean): void {
+    EquipmentLiveTool.videoPlayLive(this, window, play);
+  }
+
+  changeVideo(windowIndex: number, cameraNum: number): void {
+    EquipmentLiveTool.changeVideo(this, windowIndex, cameraNum);
+  }
+
+  changeClarity(): void {
+    EquipmentLiveTool.changeClarity(this);
+  }
+
+  closeFront(): void {
+    EquipmentLiveTool.closeFront(this);
+  }
+
+  resetPlay(play: boolean): void {
+    EquipmentLiveTool.resetPlay(this, play);
+  }
+
+  closeBackVideo(): void {
+    EquipmentLiveTool.closeBackVideo(this);
+  }
+
+  changeBackVideo(show: boolean): void {
+    EquipmentLiveTool.changeBackVideo(this, show);
+  }
+
+  changeBackVideoWifi(): void {
+    EquipmentLiveTool.changeBackVideoWifi(this);
+  }
+
+  /** Asks the camera whether a newer firmware exists (41131). */
+  sendUpdateMessage(): void {
+    EquipmentWindowTool.sendUpdateMessage(this);
+  }
+
+  // Device side flows of the device page.
+
+  /** Refreshes the gift state; completes at once. */
+  async getGift(): Promise<void> {}
+
+  /** Whether a replaced camera's time can move to `imei`; with `show`, offers the move. */
+  checkEquipmentMigrate(_imei: string, _options: { show?: boolean } = {}): void {}
+
+  /** Opens the alarm list. */
+  pushWarningPage(): void {}
+
+  /** Opens the device settings page. */
+  pushSettingPage(_context: unknown): void {}
 
   /** Reloads the device page's first page of unread messages of `kind`; an error reply changes nothing. */
   requestMsgList(kind = "alarm"): void {
@@ -74,26 +629,12 @@ export class EquipmentViewModel extends ChangeNotifier {
     );
   }
 
-  /** On the camera's Wi-Fi in its local-only mode (no Wi-Fi sharing). */
-  isWifiLimit(): boolean {
-    return this.wifiLink && this.config !== null && this.config.wifiShare === 0;
-  }
-
-  /** Resets the device state; the view itself only once until the device page loads again. */
-  clear(): void {
-    this.packageGiftStatus = false;
-    void QVCacheManager.instance.saveTabCenterSelect(false);
-    if (this.isViewCleared) return;
-    QVLogUtil.v("清除视图");
-    VelEventBusUtils.fire(new ReFreshEvent(10));
-    VelEventBusUtils.fire(new ReFreshEvent(8));
-    this.netChanged = false;
-    this.isViewCleared = true;
-  }
-
   static resetForTesting(): void {
+    const model = EquipmentViewModel._instance;
+    model?.timerTool?.cancel();
     EquipmentViewModel._instance = null;
   }
 }
 
+installEquipmentLink(() => EquipmentViewModel.instance);
 registerTestReset("EquipmentViewModel", () => EquipmentViewModel.resetForTesting());

@@ -256,7 +256,7 @@ describe("gift dialog", () => {
     const post = vi.spyOn(QVHttpManager, "post").mockImplementation(() => {});
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     const equipment = EquipmentViewModel.instance;
-    equipment.packageGiftStatus = true;
+    equipment.giftStatus = true;
     equipment.canMigrate = true;
     const notified = vi.fn();
     equipment.addListener(notified);
@@ -266,7 +266,7 @@ describe("gift dialog", () => {
     expect(notified).not.toHaveBeenCalled();
     success({ ret: "0", msg: "success", data: null } as ServerReply);
     expect(toast).toHaveBeenCalledWith("激活设备，获得套餐!");
-    expect([equipment.packageGiftStatus, equipment.canMigrate]).toEqual([false, false]);
+    expect([equipment.giftStatus, equipment.canMigrate]).toEqual([false, false]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 

@@ -189,7 +189,7 @@ function receivePackage(): void {
     () => {
       QVToastUtil.showToast(G.l10n((s) => s.giftReceived));
       const equipment = EquipmentViewModel.instance;
-      equipment.packageGiftStatus = false;
+      equipment.giftStatus = false;
       equipment.canMigrate = false;
       equipment.notifyListeners();
     },

@@ -1,0 +1,262 @@
+// The device page's live video against a bare mpegts.js page on the same camera stream, in
+// turns: glass-to-glass latency read from the picture's strip over 200 frames, and the time
+// from opening to the first frame, as a whole and from "isPlay" (the link waits a fixed 1.5 s
+// before it sends "isPlay": 500 ms to the configuration command, 1000 ms to play).
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { readStrip } from "../../sim/camera_frames";
+import { type Simulator, startSimulator } from "../../sim/server";
+import { DEMO_CAMERA } from "../../sim/sim_world";
+import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
+import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
+
+const ROUNDS = 5;
+const FRAMES = 200;
+const LATENCY_TARGET_MS = 400;
+const RATIO_TARGET = 1.2;
+/** The link's fixed waits before "isPlay". */
+const FIXED_WAITS_MS = 1500;
+const FIRST_FRAME_TARGET_MS = 1500;
+
+// Installed in every page before its scripts: the time "isPlay" true leaves for the camera, the
+// first decoded frame of the first `<video>`, and the latency of `FRAMES` frames by their strip.
+// (`__name` is the helper that tsx's keep-names output calls inside functions handed to the page.)
+const PROBE = `globalThis.__name ??= (f) => f;
+(() => {
+  const read = ${readStrip.toString()};
+  const probe = { isPlay: null, firstFrame: null, latencies: [], lenses: [] };
+  window.__probe = probe;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (probe.isPlay === null && typeof data === "string" && data.includes('"type":"isPlay"') && data.includes('"data":true'))
+      probe.isPlay = performance.now();
+    return send.call(this, data);
+  };
+  const canvas = document.createElement("canvas");
+  const watch = (video) => {
+    const onFrame = () => {
+      const now = performance.now();
+      if (probe.firstFrame === null) probe.firstFrame = now;
+      if (video.videoWidth > 0 && probe.latencies.length < ${FRAMES}) {
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        const ctx = canvas.getContext("2d", { willReadFrequently: true });
+        ctx.drawImage(video, 0, 0);
+        const strip = read(ctx.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height);
+        if (strip) {
+          probe.latencies.push(performance.timeOrigin + now - strip.time);
+          probe.lenses.push(strip.lens);
+        }
+      }
+      if (probe.latencies.length < ${FRAMES}) video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => {
+    const video = document.querySelector("video");
+    if (video && !video.__watched) {
+      video.__watched = true;
+      watch(video);
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const BARE_HTML = `<!doctype html>
+<html lang="zh"><head><meta charset="UTF-8" /><title>bare live</title></head>
+<body style="margin:0"><div id="box"></div><script type="module" src="./main.ts"></script></body></html>
+`;
+
+// The bare page: mpegts.js alone with the window's live options, on the address in the query.
+const BARE_MAIN = `import { LIVE_CONFIG } from "../../../plugins/qv_dp_video_plugin/web/live_player_web";
+window.bare = async (url) => {
+  const video = document.createElement("video");
+  video.muted = true;
+  video.style.width = "430px";
+  document.getElementById("box").appendChild(video);
+  const start = performance.now();
+  const mpegts = (await import("mpegts.js")).default;
+  const player = mpegts.createPlayer({ type: "mpegts", isLive: true, hasAudio: false, url }, LIVE_CONFIG);
+  player.attachMediaElement(video);
+  player.load();
+  player.play();
+  return start;
+};
+`;
+
+interface Sample {
+  /** From opening to the first frame. */
+  whole: number;
+  /** From "isPlay" (the bare page: from creating its player) to the first frame. */
+  fromPlay: number;
+  latency: number;
+}
+
+interface Probe {
+  isPlay: number | null;
+  firstFrame: number | null;
+  latencies: number[];
+  lenses: number[];
+}
+
+async function buildPages(ctx: BenchContext, appDir: string): Promise<void> {
+  process.env.VITE_API_SCHEME ??= "http";
+  await build({ root: ctx.root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  const src = join(ctx.root, "node_modules", ".cache", "bench-device-page-live");
+  await mkdir(src, { recursive: true });
+  await writeFile(join(src, "index.html"), BARE_HTML);
+  await writeFile(join(src, "main.ts"), BARE_MAIN);
+  await build({
+    root: src,
+    base: "/bare/",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: join(appDir, "bare"), emptyOutDir: true },
+  });
+}
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
+  await context.addInitScript(PROBE);
+  return { context, page: await context.newPage() };
+}
+
+async function probeOf(page: Page): Promise<Probe> {
+  try {
+    await page.waitForFunction(`window.__probe.latencies.length >= ${FRAMES}`, undefined, {
+      timeout: 60_000,
+    });
+  } catch (e) {
+    const probe = (await page.evaluate("window.__probe")) as Probe;
+    await page.screenshot({ path: join(process.cwd(), "test-results", "bench-device-page-live.png") });
+    throw new Error(
+      `no ${FRAMES} frames with a strip (isPlay ${probe.isPlay}, first frame ${probe.firstFrame}, ${probe.latencies.length} read): ${String(e)}`,
+    );
+  }
+  return page.evaluate("window.__probe") as Promise<Probe>;
+}
+
+async function appSample(browser: Browser, sim: Simulator): Promise<Sample> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(`${sim.url}/`);
+    await page.evaluate(() => {
+      const put = (key: string, k: string, v: unknown) =>
+        localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
+      put("getFirstStartPage", "bool", false);
+      put("getFirstPrivacyPolicy", "bool", false);
+      put("token", "text", "tok-bench");
+      put("userInfo", "text", JSON.stringify({ mobile: "13800000001" }));
+      put("imei", "text", "860000000000001");
+      put("isBindSuccess", "bool", true);
+      put("baseInfo", "text", JSON.stringify({ sn: "KV00000001", car_license: "粤B12345", wid: "bemtrola" }));
+    });
+    await page.reload();
+    // On the camera's hot spot the main page offers the Wi-Fi preview; taking it opens the device page.
+    const offer = page.getByRole("button", { name: "切换" });
+    await offer.waitFor({ timeout: 15_000 });
+    const opened = await offer.evaluate((el) => {
+      const at = performance.now();
+      (el as HTMLElement).click();
+      return at;
+    });
+    const probe = await probeOf(page);
+    if (probe.isPlay === null || probe.firstFrame === null)
+      throw new Error('the device page sent no "isPlay"');
+    if (probe.lenses.some((l) => l !== 0))
+      throw new Error(`the device page showed lenses ${[...new Set(probe.lenses)]}`);
+    return {
+      whole: probe.firstFrame - opened,
+      fromPlay: probe.firstFrame - probe.isPlay,
+      latency: median(probe.latencies),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareSample(browser: Browser, sim: Simulator, url: string): Promise<Sample> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(`${sim.url}/bare/index.html`);
+    await page.waitForFunction("typeof window.bare === 'function'");
+    const start = (await page.evaluate(
+      (u) => (window as unknown as { bare(u: string): Promise<number> }).bare(u),
+      url,
+    )) as number;
+    const probe = await probeOf(page);
+    if (probe.firstFrame === null) throw new Error("the bare page showed no frame");
+    const fromStart = probe.firstFrame - start;
+    return { whole: fromStart, fromPlay: fromStart, latency: median(probe.latencies) };
+  } finally {
+    await context.close();
+  }
+}
+
+export const devicePageLive: Benchmark = {
+  name: "device-page-live",
+  about: `the device page's live video against bare mpegts.js on the same stream (${ROUNDS} rounds in turn): latency by the strip over ${FRAMES} frames, open to first frame`,
+  async run(ctx) {
+    const appDir = join(ctx.tmp, "app");
+    await buildPages(ctx, appDir);
+    const sim = await startSimulator({ appDir, demoCamera: false });
+    const found = await findChromiumExecutable();
+    const browser = await chromium.launch({
+      executablePath: found.path,
+      args: [...chromiumArgs(found.source), "--autoplay-policy=no-user-gesture-required"],
+    });
+    const app: Sample[] = [];
+    const bare: Sample[] = [];
+    try {
+      if (sim.world.ffmpeg === null) throw new Error("no FFmpeg: the camera serves no video");
+      sim.state.seed({ sessions: { "tok-bench": "u1" } });
+      const camera = await sim.world.addCamera({ ...DEMO_CAMERA, lenses: [0, 1, 3] });
+      sim.world.phone.wifi = camera.camera.ssid;
+      const url = `ws://127.0.0.1:${camera.port}/live/0/1`;
+      for (let i = 0; i < ROUNDS; i++) {
+        if (i % 2 === 0) {
+          app.push(await appSample(browser, sim));
+          bare.push(await bareSample(browser, sim, url));
+        } else {
+          bare.push(await bareSample(browser, sim, url));
+          app.push(await appSample(browser, sim));
+        }
+      }
+    } finally {
+      await browser.close();
+      await sim.close();
+    }
+    const m = (list: Sample[], key: keyof Sample) => median(list.map((s) => s[key]));
+    ctx.log(`Chromium: ${found.path} (from ${found.source})`);
+    ctx.log(
+      `latency, median: device page ${m(app, "latency").toFixed(0)} ms, bare ${m(bare, "latency").toFixed(0)} ms`,
+    );
+    ctx.log(againstTarget("device page latency:", m(app, "latency"), LATENCY_TARGET_MS, " ms", 0));
+    ctx.log(
+      againstTarget("latency ratio page / bare:", m(app, "latency") / m(bare, "latency"), RATIO_TARGET),
+    );
+    ctx.log(
+      `open to first frame, median: device page ${m(app, "whole").toFixed(0)} ms (from "isPlay" ${m(app, "fromPlay").toFixed(0)} ms), bare ${m(bare, "whole").toFixed(0)} ms`,
+    );
+    ctx.log(
+      againstTarget(
+        "open to first frame beyond the fixed waits:",
+        m(app, "whole") - FIXED_WAITS_MS,
+        FIRST_FRAME_TARGET_MS,
+        " ms",
+        0,
+      ),
+    );
+    ctx.log(
+      againstTarget('from "isPlay" to first frame:', m(app, "fromPlay"), FIRST_FRAME_TARGET_MS, " ms", 0),
+    );
+    ctx.log(
+      againstTarget(
+        'first-frame ratio after "isPlay" page / bare:',
+        m(app, "fromPlay") / m(bare, "fromPlay"),
+        RATIO_TARGET,
+      ),
+    );
+  },
+};

@@ -1,0 +1,197 @@
+import { type CSSProperties, type ReactNode, useEffect } from "react";
+import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { addPostFrameCallback, PopupRoute, useListenable } from "../../host";
+import type { ChangeNotifier } from "../../host/change_notifier";
+import { G } from "../../Tool/g";
+import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+
+/** What the switcher reads and writes of the device state. */
+export interface SwitchVideoOwner extends ChangeNotifier {
+  readonly config: QVDPSettingModel | null;
+  /** Number of camera videos, used while no configuration is held. */
+  videoCount: number;
+  switchSelectedCamera: number;
+  changeVideo(windowIndex: number, cameraNum: number): void;
+}
+
+/** The camera's stream count: "videoNum", else derived from its rear and panoramic support. */
+export function switchStreamCount(owner: SwitchVideoOwner): number {
+  const config = owner.config;
+  if (!config) return owner.videoCount;
+  if (config.videoNum !== 0) return config.videoNum;
+  return 1 + (config.supportRearCamera === 1 ? 1 : 0) + (config.supportQuanjingCamera === 1 ? 1 : 0);
+}
+
+/** The camera numbers offered: the third stream only for a camera known to have no panoramic lens. */
+export function switchRows(owner: SwitchVideoOwner): number[] {
+  const rows: number[] = [];
+  const count = switchStreamCount(owner);
+  for (let i = 0; i < count; i += 1) {
+    if (i === 2 && owner.config?.supportQuanjingCamera !== 0) continue;
+    rows.push(i);
+  }
+  return rows;
+}
+
+/** The label of camera `camera`, marked when it is the window's current one. */
+export function switchLabel(camera: number, current: number): string {
+  let label: string;
+  if (camera === 0) label = G.l10n((s) => s.videoCameraFront);
+  else if (camera === 1) label = G.l10n((s) => s.videoCameraRear);
+  else if (camera === 2) label = G.l10n((s) => s.videoCameraInCar);
+  else label = `${G.l10n((s) => s.windowSwitchNth)}${camera + 1}${G.l10n((s) => s.windowSwitchCamera)}`;
+  return camera === current ? `${label}${G.l10n((s) => s.windowSwitchCurrent)}` : label;
+}
+
+const button: CSSProperties = {
+  flex: 1,
+  height: 40,
+  border: "none",
+  padding: 0,
+  fontSize: 15,
+  cursor: "pointer",
+};
+
+function SwitchCard(props: {
+  owner: SwitchVideoOwner;
+  windowIndex: number;
+  current: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactNode {
+  const { owner, current } = props;
+  useListenable(owner);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection starts once, after the first frame
+  useEffect(() => {
+    let mounted = true;
+    addPostFrameCallback(() => {
+      if (!mounted) return;
+      owner.switchSelectedCamera = current;
+      owner.notifyListeners();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const rows = switchRows(owner);
+  const scrolling = switchStreamCount(owner) >= 3;
+  const list = rows.map((camera) => {
+    const selected = camera === owner.switchSelectedCamera;
+    return (
+      <button
+        key={camera}
+        type="button"
+        data-camera-row={camera}
+        aria-pressed={selected}
+        onClick={() => {
+          owner.switchSelectedCamera = camera;
+          owner.notifyListeners();
+        }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          paddingLeft: 10,
+          marginBottom: 10,
+          border: "none",
+          background: "transparent",
+          cursor: "pointer",
+          fontSize: 14,
+          color: QVColorsUtil.black,
+        }}
+      >
+        {QVImageUtil.name(
+          selected ? "equipment_setting_m_selected.png" : "equipment_setting_m_selected_un.png",
+          {
+            width: 20,
+            height: 20,
+          },
+        )}
+        <span>{switchLabel(camera, current)}</span>
+      </button>
+    );
+  });
+  return (
+    <div
+      role="dialog"
+      data-dialog="switch-video"
+      style={{
+        width: 280,
+        height: 200,
+        background: "#FFFFFF",
+        borderRadius: 10,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div style={{ height: 15, flexShrink: 0 }} />
+      <div style={{ textAlign: "center", fontWeight: 700, fontSize: 16, color: QVColorsUtil.black }}>
+        {G.l10n((s) => s.windowSwitchTitle)}
+      </div>
+      <div
+        style={
+          scrolling
+            ? {
+                flex: 1,
+                overflowY: "auto",
+                paddingTop: 15,
+                paddingBottom: 10,
+                display: "flex",
+                flexDirection: "column",
+              }
+            : { flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }
+        }
+      >
+        {list}
+      </div>
+      <div style={{ display: "flex", flexShrink: 0 }}>
+        <button
+          type="button"
+          onClick={props.onCancel}
+          style={{ ...button, background: QVColorsUtil.bgColor }}
+        >
+          {G.l10n((s) => s.dialogCancel)}
+        </button>
+        <button
+          type="button"
+          onClick={props.onConfirm}
+          style={{ ...button, background: QVColorsUtil.theme, color: "#FFFFFF" }}
+        >
+          {G.l10n((s) => s.dialogOk)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The camera switcher of a hot-spot video window. */
+export class EquipmentSwitchVideoDialog {
+  /**
+   * Opens the card over the app navigator's current route for the device state `owner`; "确定"
+   * closes it and, when another camera is chosen, shows that camera in window `windowIndex`.
+   * Nothing opens without a navigator.
+   */
+  static show(windowIndex: number, currentCamera: number, owner: SwitchVideoOwner): void {
+    const navigator = G.getCurrentState();
+    if (!navigator) return;
+    const route: PopupRoute = new PopupRoute({
+      barrierDismissible: true,
+      builder: () => (
+        <SwitchCard
+          owner={owner}
+          windowIndex={windowIndex}
+          current={currentCamera}
+          onCancel={() => G.pop()}
+          onConfirm={() => {
+            G.pop();
+            if (owner.switchSelectedCamera !== currentCamera)
+              owner.changeVideo(windowIndex, owner.switchSelectedCamera);
+          }}
+        />
+      ),
+    });
+    void navigator.push(route);
+  }
+}

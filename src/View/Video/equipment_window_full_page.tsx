@@ -1,0 +1,69 @@
+import type { ReactNode } from "react";
+import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { QVDPVideoCoverFullView } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_view";
+import { type BuildContext, PageRoute, useListenable, useScreenMetrics } from "../../host";
+import type { ChangeNotifier } from "../../host/change_notifier";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+
+/** What the full-screen page reads of the device state. */
+export interface WindowFullPageOwner extends ChangeNotifier {
+  readonly videoModels: readonly QVDPVideoHostModel[];
+  readonly windowCameras: readonly number[];
+}
+
+function WindowFullPage(props: {
+  owner: WindowFullPageOwner;
+  index: number;
+  context: BuildContext;
+}): ReactNode {
+  const { owner, index } = props;
+  useListenable(owner);
+  const screen = useScreenMetrics();
+  const window = owner.videoModels[index];
+  if (!window) return null;
+  window.canSwitchCamera = false;
+  window.cameraNumber = owner.windowCameras[index] ?? window.cameraNumber;
+  // The landscape view, turned a quarter turn about the page's centre.
+  return (
+    <div
+      data-page="window-full"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        background: "#000000",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: (screen.width - screen.height) / 2,
+          top: (screen.height - screen.width) / 2,
+          width: screen.height,
+          height: screen.width,
+          transform: "rotate(90deg)",
+        }}
+      >
+        <QVDPVideoCoverFullView
+          model={window}
+          isSimplified={QVAppManager.instance.isHans()}
+          context={props.context}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Pushes window `index`'s full-screen page on the context's navigator; resolves when it closed. */
+export function pushWindowFullPage(
+  context: BuildContext,
+  owner: WindowFullPageOwner,
+  index: number,
+): Promise<unknown> {
+  const route = new PageRoute({
+    transition: "none",
+    builder: (routeContext) => <WindowFullPage owner={owner} index={index} context={routeContext} />,
+  });
+  return context.navigator.push(route);
+}

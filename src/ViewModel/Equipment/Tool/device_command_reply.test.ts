@@ -1,0 +1,800 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { lookupS } from "../../../generated/l10n";
+import { makeLocale, NavigatorState, PageRoute, type PopupRoute } from "../../../host";
+import { G } from "../../../Tool/g";
+import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
+import {
+  loadCMDParam,
+  type ReplyDevice,
+  type ReplyToolEntry,
+  readDeviceCommandReply,
+  showUpdateViewAlert,
+} from "./device_command_reply";
+import { type EquipmentCMDOwner, EquipmentCMDTool } from "./equipment_cmd_tool";
+
+/** The device state as the dispatcher and the command tool see it, with what it was asked to do. */
+class Device implements ReplyDevice, EquipmentCMDOwner {
+  config: QVDPSettingModel | null;
+  videoModels: QVDPVideoHostModel[] = [new QVDPVideoHostModel(0)];
+  toolList: ReplyToolEntry[] | null = [{ selected: false }, { selected: false }];
+  cgiSettingModel = false;
+  isCleared = false;
+  isTakingPhoto = false;
+  isTakingVideo = false;
+  pendingRecordQuality = 0;
+  pendingCameraQuality = 0;
+  pendingQualityCamera = 0;
+  pendingMirrorType = 0;
+  pendingVoltage = 0;
+  pendingCloudRecordOption = 0;
+  pendingParkQuality = "";
+  authIntelligentTransport = 0;
+  authTravelManage = 0;
+  authTrafficImprove = 0;
+  authRemoteService = 0;
+  readonly sent: [device: number, cmdId: number][] = [];
+  refreshes = 0;
+  notifies = 0;
+
+  constructor(config: Record<string, unknown> | null = {}) {
+    this.config = config === null ? null : QVDPSettingModel.fromJson(config);
+  }
+  sendCMDMessage(device: number, cmdId: number): void {
+    this.sent.push([device, cmdId]);
+  }
+  updateData(): void {
+    this.refreshes++;
+  }
+  notifyListeners(): void {
+    this.notifies++;
+  }
+  toolUpdateRecordingCountdown(): void {}
+  toolUpdateRecordingEnd(): void {}
+  updatePanoramicLightUI(): void {}
+}
+
+let toasts: string[];
+let dialogs: { title: string; content: string; options: QvDialogOptions }[];
+let dismissed: number;
+let closes: number;
+let cloudTimeOuts: number;
+let verbose: string[];
+let navigator: NavigatorState;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hans"))));
+  toasts = [];
+  dialogs = [];
+  dismissed = 0;
+  closes = 0;
+  cloudTimeOuts = 0;
+  verbose = [];
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => {
+    toasts.push(text);
+  });
+  vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {
+    closes++;
+  });
+  vi.spyOn(QVDialogManager.instance, "showQvDialog").mockImplementation((title, content, options = {}) => {
+    dialogs.push({ title, content, options });
+    return { dialog: dialogs.length } as unknown as PopupRoute;
+  });
+  vi.spyOn(QVDialogManager.instance, "dismissDialog").mockImplementation(() => {
+    dismissed++;
+    return true;
+  });
+  vi.spyOn(QVDialogManager.instance, "showCloudTimeOutDialog").mockImplementation(() => {
+    cloudTimeOuts++;
+  });
+  vi.spyOn(QVLogUtil, "v").mockImplementation((message) => {
+    verbose.push(String(message));
+  });
+  vi.spyOn(QVLogUtil, "e").mockImplementation(() => {});
+  const page = (name: string) =>
+    new PageRoute({ builder: () => null, settings: { name }, transition: "none" });
+  navigator = new NavigatorState({ initialRoutes: [page("/main")] });
+  void navigator.push(page("/equipment"));
+  void navigator.push(page("/equipmentSetting"));
+  G.navigatorKey._attach(navigator, { navigator } as never);
+});
+
+afterEach(() => {
+  navigator.dispose();
+  vi.useRealTimers();
+});
+
+function setup(config: Record<string, unknown> | null = {}) {
+  const device = new Device(config);
+  const tool = new EquipmentCMDTool(device);
+  tool.initConfig();
+  return { device, tool };
+}
+
+function reply(cmdid: number, v?: number, s?: string): JsonMap {
+  return {
+    cmdid,
+    ...(v === undefined ? {} : { intDatatoApp: v }),
+    ...(s === undefined ? {} : { StingDatatoApp: s }),
+  };
+}
+
+const pageNames = () => navigator.routes.map((route) => route.settings.name);
+
+/** What a reply did that the user or the camera sees. */
+function outcome(device: Device): Shown {
+  vi.advanceTimersByTime(500);
+  return {
+    toasts,
+    dialogs: dialogs.map((d) => d.title + (d.content ? `|${d.content}` : "")),
+    sent: device.sent,
+    closes,
+    refreshes: device.refreshes,
+    notifies: device.notifies,
+    left: pageNames().length === 1,
+  };
+}
+
+interface Shown {
+  toasts: string[];
+  dialogs: string[];
+  sent: [number, number][];
+  closes: number;
+  refreshes: number;
+  notifies: number;
+  left: boolean;
+}
+const none: Shown = { toasts: [], dialogs: [], sent: [], closes: 0, refreshes: 0, notifies: 0, left: false };
+
+describe("the reply table", () => {
+  // reply, v, s, configuration before, pending values → configuration after (the changed keys), what shows
+  const cases: [
+    name: string,
+    r: number,
+    v: number | undefined,
+    s: string | undefined,
+    before: Record<string, unknown>,
+    state: Partial<Device>,
+    after: Partial<QVDPSettingModel>,
+    shown: Partial<Shown>,
+  ][] = [
+    [
+      "quality of the front camera",
+      40962,
+      0,
+      undefined,
+      {},
+      { pendingRecordQuality: 3 },
+      { recordQuality: 3 },
+      { toasts: ["设置成功"], notifies: 1 },
+    ],
+    [
+      "quality of the rear camera, listed as cam.1",
+      40962,
+      0,
+      undefined,
+      { "cam.1.availquality": "1080P,720P" },
+      { pendingQualityCamera: 1, pendingCameraQuality: 720 },
+      { cam1Quality: "720" },
+      { toasts: ["设置成功"], notifies: 1 },
+    ],
+    [
+      "quality of the rear camera, listed as cam.2",
+      40962,
+      0,
+      undefined,
+      {},
+      { pendingQualityCamera: 2, pendingCameraQuality: 5 },
+      { cam2Quality: "5" },
+      { toasts: ["设置成功"], notifies: 1 },
+    ],
+    [
+      "quality without a card",
+      40962,
+      -10,
+      undefined,
+      {},
+      { pendingRecordQuality: 3 },
+      {},
+      { toasts: ["没有T卡"] },
+    ],
+    ["quality refused", 40962, 7, undefined, {}, { pendingRecordQuality: 3 }, {}, { toasts: ["设置失败"] }],
+    ["loop length re-reads", 40964, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
+    ["sound off", 40974, undefined, undefined, { mute: 0 }, {}, { mute: 1 }, { closes: 1, notifies: 1 }],
+    ["sound on", 40974, 0, undefined, { mute: 1 }, {}, { mute: 0 }, { closes: 1, notifies: 1 }],
+    ["sound refused leaves it", 40974, 1, undefined, { mute: 1 }, {}, {}, { closes: 1, notifies: 1 }],
+    ["configuration read", 41013, 0, undefined, {}, {}, {}, { closes: 1, refreshes: 1 }],
+    ["parking mode", 41075, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
+    ["parking mode without a card", 41075, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
+    ["parking mode refused", 41075, 3, undefined, {}, {}, {}, { toasts: ["设置失败"] }],
+    [
+      "speed cameras with the traffic service withdrawn",
+      41081,
+      -1,
+      undefined,
+      { auth_intelligent_transport: 2 },
+      {},
+      {},
+      { toasts: ["智慧交通服务协议已关闭"] },
+    ],
+    [
+      "speed cameras unsupported",
+      41081,
+      -1,
+      undefined,
+      { auth_intelligent_transport: 1 },
+      {},
+      {},
+      { toasts: ["不支持设置电子狗开关"] },
+    ],
+    ["speed cameras switched", 41081, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
+    [
+      "cloud cameras",
+      41091,
+      0,
+      undefined,
+      {},
+      { pendingCloudRecordOption: 3 },
+      { cloudRecordOption: 3 },
+      { closes: 1, refreshes: 1 },
+    ],
+    [
+      "cloud cameras without a rear one",
+      41091,
+      -1,
+      undefined,
+      {},
+      { pendingCloudRecordOption: 3 },
+      {},
+      { toasts: ["没有后摄"] },
+    ],
+    ["reset leaves the device pages", 41099, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
+    ["restart leaves the device pages", 41111, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
+    [
+      "firmware installed",
+      41136,
+      0,
+      undefined,
+      {},
+      {},
+      {},
+      { toasts: ["设备更新成功，设备将重启!"], left: true },
+    ],
+    ["APN set", 41148, 0, undefined, {}, {}, {}, { toasts: ["设置APN完成，请等待重启完成"], left: true }],
+    ["USB mode", 41150, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
+    [
+      "working mode",
+      41160,
+      1,
+      undefined,
+      {},
+      {},
+      {},
+      { toasts: ["设置成功,请稍等设备正在重启!"], left: true },
+    ],
+    ["working mode refused", 41160, 0, undefined, {}, {}, {}, { toasts: ["不支持该设置"] }],
+    [
+      "FM switch takes v",
+      41162,
+      1,
+      undefined,
+      { fm_on_off: 0 },
+      {},
+      { fmOnOff: 1 },
+      { closes: 1, refreshes: 1 },
+    ],
+    ["FM frequency re-reads at once", 41164, 0, undefined, {}, {}, {}, { closes: 1, sent: [[0, 41012]] }],
+    ["lock", 41168, 0, undefined, {}, {}, {}, { toasts: ["加锁成功"] }],
+    ["lock failed", 41168, 1, undefined, {}, {}, {}, { toasts: ["加锁失败"] }],
+    ["lock started", 41168, 2, undefined, {}, {}, {}, { toasts: ["开始加锁"] }],
+    ["lock without a card", 41168, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
+    ["lock running", 41168, -9, undefined, {}, {}, {}, { toasts: ["正在加锁中"] }],
+    ["lock, another code", 41168, 5, undefined, {}, {}, {}, { toasts: ["加锁失败"] }],
+    ["fill light read", 41174, 1, undefined, {}, {}, { fillLight: 1 }, { closes: 1, refreshes: 1 }],
+    ["fill light switched reads it back", 41176, 0, undefined, {}, {}, {}, { sent: [[0, 41173]] }],
+    ["frame rate set reads it back", 41186, 0, undefined, {}, {}, {}, { sent: [[0, 41183]] }],
+    [
+      "infrared lamp",
+      41192,
+      0,
+      "auto",
+      { ir_led: "off" },
+      {},
+      { irLed: "auto" },
+      { closes: 1, refreshes: 1 },
+    ],
+    [
+      "infrared lamp refused",
+      41192,
+      1,
+      "auto",
+      { ir_led: "off" },
+      {},
+      {},
+      { closes: 1, toasts: ["设置红外灯失败"] },
+    ],
+    ["SIM choice re-reads", 41202, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
+    [
+      "hot-spot password",
+      41204,
+      0,
+      undefined,
+      {},
+      {},
+      {},
+      { closes: 1, toasts: ["wifi密码设置成功"], left: true },
+    ],
+    [
+      "hot-spot password refused",
+      41204,
+      1,
+      undefined,
+      {},
+      {},
+      {},
+      { closes: 1, toasts: ["wifi密码设置失败"] },
+    ],
+    [
+      "parking quality",
+      41226,
+      0,
+      undefined,
+      {},
+      { pendingParkQuality: "1080P" },
+      { cam0ParkQuality: "1080P" },
+      { toasts: ["设置成功"], notifies: 1 },
+    ],
+    [
+      "parking quality without a card",
+      41226,
+      -10,
+      undefined,
+      {},
+      { pendingParkQuality: "1080P" },
+      {},
+      { toasts: ["没有T卡"] },
+    ],
+    [
+      "parking quality refused",
+      41226,
+      2,
+      undefined,
+      {},
+      { pendingParkQuality: "1080P" },
+      {},
+      { toasts: ["设置失败"] },
+    ],
+    ["ADAS", 41230, 0, undefined, { adas_status: 1 }, {}, { adasStatus: 0 }, { closes: 1, notifies: 1 }],
+    [
+      "flip",
+      41232,
+      0,
+      undefined,
+      {},
+      { pendingMirrorType: 3 },
+      { mirrorType: 3 },
+      { closes: 1, notifies: 1 },
+    ],
+    [
+      "flip refused",
+      41232,
+      1,
+      undefined,
+      {},
+      { pendingMirrorType: 3 },
+      {},
+      { toasts: ["设置失败"], notifies: 1 },
+    ],
+    [
+      "flip unsupported",
+      41232,
+      -1,
+      undefined,
+      {},
+      { pendingMirrorType: 3 },
+      {},
+      { toasts: ["设备不支持翻转摄像头"], notifies: 1 },
+    ],
+    [
+      "cut-off voltage",
+      41234,
+      0,
+      undefined,
+      {},
+      { pendingVoltage: 1150 },
+      { batlow: 1150 },
+      { closes: 1, notifies: 1 },
+    ],
+    [
+      "cut-off voltage refused",
+      41234,
+      1,
+      undefined,
+      {},
+      { pendingVoltage: 1150 },
+      {},
+      { closes: 1, notifies: 1 },
+    ],
+    [
+      "voice prompts",
+      41236,
+      0,
+      undefined,
+      { voice_play: 0 },
+      {},
+      { voicePlay: 1 },
+      { closes: 1, notifies: 1 },
+    ],
+    [
+      "ticket alert",
+      41238,
+      0,
+      undefined,
+      { police_status: 1 },
+      {},
+      { policeStatus: 0 },
+      { closes: 1, notifies: 1 },
+    ],
+    ["WDR", 41240, 0, undefined, { wdr_night_type: 0 }, {}, { wdrNightType: 1 }, { closes: 1, notifies: 1 }],
+    ["event-only recording", 41246, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
+    ["event-only recording without a card", 41246, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
+    ["the slider's reply has no handler", 41178, 0, undefined, {}, {}, {}, {}],
+    ["an unknown number", 40000, 0, undefined, {}, {}, {}, {}],
+  ];
+
+  it.each(cases)("%s", (_name, r, v, s, before, state, after, shown) => {
+    const { device, tool } = setup(before);
+    Object.assign(device, state);
+    const config = device.config as QVDPSettingModel;
+    const start: Record<string, unknown> = { ...config };
+    loadCMDParam(tool, device, reply(r, v, s));
+    const changed = Object.fromEntries(Object.entries(config).filter(([key, value]) => start[key] !== value));
+    expect(changed).toEqual(after);
+    expect(outcome(device)).toEqual({ ...none, ...shown });
+  });
+
+  it("writes nothing without a configuration, yet still shows and refreshes", () => {
+    const { device, tool } = setup(null);
+    device.pendingRecordQuality = 3;
+    for (const r of [40962, 40974, 41091, 41162, 41174, 41192, 41226, 41230, 41232, 41234, 41236]) {
+      loadCMDParam(tool, device, reply(r, 0, "on"));
+    }
+    expect(device.config).toBeNull();
+    expect(toasts).toEqual(["设置成功", "设置成功"]);
+    expect([device.refreshes, device.notifies]).toEqual([4, 7]);
+  });
+});
+
+describe("the common steps", () => {
+  it.each([
+    ["no cmdid", { intDatatoApp: 0 }],
+    ["a text cmdid", { cmdid: "41013" }],
+    ["a fractional cmdid", { cmdid: 41013.5 }],
+    ["a text result", { cmdid: 41013, intDatatoApp: "0" }],
+    ["a numeric text argument", { cmdid: 41192, StingDatatoApp: 1 }],
+    ["not a map", [41013]],
+    ["nothing", null],
+  ])("drops a reply with %s before any step", (_what, map) => {
+    const { device, tool } = setup();
+    device.sendCMDMessage = vi.fn();
+    tool._saveTaskWithMap("41012", { cmdId: 41012, device: 0 });
+    tool._saveTaskWithMap("41191", { cmdId: 41191, device: 0 });
+    expect(readDeviceCommandReply(map)).toBeNull();
+    expect(() => loadCMDParam(tool, device, map)).not.toThrow();
+    expect([...tool._taskDic.keys()]).toEqual(["41012", "41191"]);
+    expect(outcome(device)).toEqual(none);
+  });
+
+  it("closes the command it answers; a clip that has only started keeps waiting", () => {
+    const { device, tool } = setup();
+    for (const cmdId of [41012, 41153, 41177]) tool._saveTaskWithMap(String(cmdId), { cmdId, device: 1 });
+    loadCMDParam(tool, device, reply(41154, 2));
+    loadCMDParam(tool, device, reply(41178));
+    expect([...tool._taskDic.keys()]).toEqual(["41012", "41153"]);
+    loadCMDParam(tool, device, reply(41154, 1));
+    loadCMDParam(tool, device, reply(41013));
+    expect([...tool._taskDic.keys()]).toEqual([]);
+  });
+
+  it("logs the command's arguments, the hot-spot password masked", () => {
+    const { device, tool } = setup();
+    tool._saveTaskWithMap("41203", { StingDatatoDevice: "s3cret-pass", device: 0, cmdId: 41203 });
+    tool._saveTaskWithMap("41191", { StingDatatoDevice: "auto", device: 0, cmdId: 41191 });
+    loadCMDParam(tool, device, reply(41204, 1));
+    loadCMDParam(tool, device, reply(41192, 0, "auto"));
+    loadCMDParam(tool, device, reply(41013));
+    const logged = verbose.filter((line) => line.startsWith("参数====="));
+    expect(logged).toHaveLength(3);
+    expect(logged.join("\n")).not.toContain("s3cret-pass");
+    expect(logged[0]).toContain("******");
+    expect(logged[1]).toContain('"auto"');
+    expect(logged[2]).toBe("参数====={}");
+  });
+
+  it("hands every reply to the add-ons that apply, and goes on with its own row", () => {
+    const { device, tool } = setup({ support_quanjing_camera: 1 });
+    const seen: string[] = [];
+    vi.spyOn(tool.mstarCMDTool, "receiveCMDMessage").mockImplementation((r) => {
+      seen.push(`mstar ${r}`);
+      return false;
+    });
+    vi.spyOn(tool.panoramicCMDTool, "receiveCMDMessage").mockImplementation((r) => {
+      seen.push(`panoramic ${r}`);
+      return false;
+    });
+    loadCMDParam(tool, device, reply(41013));
+    tool.hasModeSwitch = true;
+    loadCMDParam(tool, device, reply(41013));
+    device.config = null;
+    loadCMDParam(tool, device, reply(41013));
+    expect(seen).toEqual(["panoramic 41013", "mstar 41013", "panoramic 41013", "mstar 41013"]);
+    expect(device.refreshes).toBe(3);
+  });
+
+  it("re-reads 500 ms after the reply, not before", () => {
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(40990));
+    vi.advanceTimersByTime(499);
+    expect(device.sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(device.sent).toEqual([[0, 41012]]);
+  });
+});
+
+describe("parking values", () => {
+  it("stores the duration and the frame rate and tells the waiting page", () => {
+    const { device, tool } = setup();
+    const received: [number, string][] = [];
+    tool.onValueReceived = () => received.push([tool.lastIntValue, tool.lastStringValue]);
+    loadCMDParam(tool, device, reply(41180, 57600));
+    loadCMDParam(tool, device, reply(41184, 0, "5"));
+    expect(received).toEqual([
+      [57600, "1"],
+      [57600, "5"],
+    ]);
+    expect([tool.intValueReceived, tool.stringValueReceived, device.notifies, closes]).toEqual([
+      true,
+      true,
+      2,
+      2,
+    ]);
+  });
+});
+
+describe("status and satellite records", () => {
+  it("reach window 0, and a record it refuses changes nothing", () => {
+    const { device, tool } = setup();
+    const window0 = device.videoModels[0] as QVDPVideoHostModel;
+    loadCMDParam(tool, device, reply(41103, 0, JSON.stringify({ speed: 42, lat: 22.5, lng: 113.9 })));
+    const gps = window0.gps;
+    expect(gps).not.toBeNull();
+    expect(device.refreshes).toBe(1);
+    expect(() => loadCMDParam(tool, device, reply(41103, 0, "not json"))).not.toThrow();
+    expect(() => loadCMDParam(tool, device, reply(41109, 0, "[1,2"))).not.toThrow();
+    loadCMDParam(tool, device, reply(41109));
+    expect(window0.gps).toBe(gps);
+    expect(window0.gpsInfo).toBeNull();
+    device.videoModels = [];
+    expect(() => loadCMDParam(tool, device, reply(41103, 0, "{}"))).not.toThrow();
+  });
+});
+
+describe("the memory-card format", () => {
+  it.each([
+    [-10, ["请先插入TF卡！"], []],
+    [-1, ["TF卡格式化操作已经取消！"], []],
+    [0, ["TF卡格式化操作失败！"], []],
+    [1, ["TF格式化操作成功！"], [[0, 41012]]],
+    [2, ["提示|请在小记录仪上按确认键/取消键执行TF卡格式化操作！"], []],
+    [3, ["提示|TF卡格式化操作正在执行中，请不要拔出TF卡..."], []],
+    [4, ["TF卡格式化失败！"], []],
+    [9, [], []],
+  ])("v %i", (v, shown, sent) => {
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(40992, v));
+    const out = outcome(device);
+    expect(out.dialogs).toEqual(shown);
+    expect(out.sent).toEqual(sent);
+    expect(dismissed).toBe(1);
+  });
+
+  it("closes the running notice after 60 s", () => {
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(40992, 3));
+    expect(dialogs[0]?.options.haveAction).toBe(false);
+    vi.advanceTimersByTime(59_999);
+    expect(dismissed).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(dismissed).toBe(2);
+  });
+
+  it("is ignored on a camera written through its CGI interface", () => {
+    const { device, tool } = setup();
+    device.cgiSettingModel = true;
+    loadCMDParam(tool, device, reply(40992, 1));
+    expect([outcome(device), dismissed]).toEqual([none, 0]);
+  });
+});
+
+describe("cloud recording", () => {
+  it("switches on and off again, with window 0's indicator and the cloud entry", () => {
+    const { device, tool } = setup({ cloud_record_on_off: 0 });
+    const window0 = device.videoModels[0] as QVDPVideoHostModel;
+    loadCMDParam(tool, device, reply(41089, 0));
+    expect([
+      device.config?.cloudRecordOnOff,
+      window0.showRecordState,
+      device.toolList?.[1]?.selected,
+    ]).toEqual([1, true, true]);
+    loadCMDParam(tool, device, reply(41089, 0));
+    expect([
+      device.config?.cloudRecordOnOff,
+      window0.showRecordState,
+      device.toolList?.[1]?.selected,
+    ]).toEqual([0, false, false]);
+    expect([device.refreshes, closes]).toEqual([2, 2]);
+  });
+
+  it("has no cloud entry to mark with a short tool bar", () => {
+    const { device, tool } = setup();
+    device.toolList = [{ selected: false }];
+    loadCMDParam(tool, device, reply(41089, 0));
+    expect(device.toolList).toEqual([{ selected: false }]);
+    expect(device.config?.cloudRecordOnOff).toBe(1);
+  });
+
+  it.each([
+    [23, 0, [], 1],
+    [-2, 0, ["未绑定"], 0],
+    [-10, 0, ["没有T卡"], 0],
+    [-1, 1, ["发送服务器失败", "关闭失败"], 0],
+    [-1, 0, ["发送服务器失败", "打开失败"], 0],
+    [5, 1, ["关闭失败"], 0],
+    [5, 0, ["打开失败"], 0],
+  ])("v %i with cloud recording %i", (v, on, shown, timeOuts) => {
+    const { device, tool } = setup({ cloud_record_on_off: on });
+    loadCMDParam(tool, device, reply(41089, v));
+    expect([toasts, cloudTimeOuts, device.config?.cloudRecordOnOff, closes]).toEqual([
+      shown,
+      timeOuts,
+      on,
+      1,
+    ]);
+  });
+});
+
+describe("service authorisation", () => {
+  it.each([
+    ["auth_intelligent_transport", "authIntelligentTransport", "智慧服务授权=00==2"],
+    ["auth_travel_manage", "authTravelManage", "智慧服务授权=01==2"],
+    ["auth_traffic_improve", "authTrafficImprove", "智慧服务授权=02==2"],
+    ["auth_remote_service", "authRemoteService", "智慧服务授权=03==2"],
+    ["constructor", "authRemoteService", "智慧服务授权=03==2"],
+  ] as const)("%s takes the device state's value", (key, field, line) => {
+    const { device, tool } = setup();
+    device[field] = 2;
+    loadCMDParam(tool, device, reply(41228, 0, key));
+    expect(device.config?.[field]).toBe(2);
+    expect(verbose).toContain(line);
+    expect([toasts, device.notifies]).toEqual([["设置成功"], 1]);
+  });
+
+  it.each([
+    [-10, "没有T卡"],
+    [-1, "不支持设置隐私协议"],
+    [1, "设置失败"],
+  ])("v %i changes nothing", (v, text) => {
+    const { device, tool } = setup();
+    device.authTravelManage = 2;
+    loadCMDParam(tool, device, reply(41228, v, "auth_travel_manage"));
+    expect([device.config?.authTravelManage, toasts, device.notifies]).toEqual([0, [text], 0]);
+  });
+});
+
+describe("firmware dialogs", () => {
+  const updateTitle = "更新提示|检测到记录仪有新版本（V2.0）是否下载？";
+
+  it("offers a new firmware once until the version flags are reset", () => {
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    expect(outcome(device).dialogs).toEqual([updateTitle]);
+    tool.resetUpdateVersion();
+    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    expect(outcome(device).dialogs).toEqual([updateTitle, updateTitle]);
+  });
+
+  it("says the firmware is up to date only once the settings page was opened", () => {
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(41132, 0));
+    expect([toasts, closes]).toEqual([[], 0]);
+    tool.settingPageOpened = true;
+    loadCMDParam(tool, device, reply(41132, 0));
+    loadCMDParam(tool, device, reply(41132, 7));
+    expect([toasts, closes, dialogs]).toEqual([["当前版本是最新版本"], 1, []]);
+  });
+
+  it("shows no offer without a loaded device page, but counts it as shown", () => {
+    const { device, tool } = setup();
+    device.isCleared = true;
+    showUpdateViewAlert(tool, device, "V2.0");
+    expect([dialogs, tool.updateAlertShown]).toEqual([[], true]);
+  });
+
+  it.each([
+    [
+      "a card with room downloads the package",
+      { tf_remain_capacity: 5, tf_total_capacity: 30 },
+      [[0, 41133]],
+      [],
+    ],
+    [
+      "a card without room asks for a card",
+      { tf_remain_capacity: 0, tf_total_capacity: 30 },
+      [],
+      ["请先插入TF卡再进行设备升级!"],
+    ],
+    [
+      "no card asks for a card",
+      { tf_remain_capacity: 5, tf_total_capacity: 0 },
+      [],
+      ["请先插入TF卡再进行设备升级!"],
+    ],
+  ])("confirming the offer: %s", (_what, config, sent, shown) => {
+    const { device, tool } = setup(config);
+    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    const offer = dialogs[0];
+    expect([offer?.options.cancelStr, offer?.options.doneStr]).toEqual(["取消", "确定"]);
+    offer?.options.doneBlock?.();
+    expect([device.sent, toasts]).toEqual([sent, shown]);
+  });
+
+  it("offers to install a downloaded package once; confirming installs it", () => {
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(41134, 0));
+    loadCMDParam(tool, device, reply(41134, 0));
+    expect(outcome(device).dialogs).toEqual(["记录仪升级下载成功，是否更新？"]);
+    expect(closes).toBe(2);
+    dialogs[0]?.options.doneBlock?.();
+    expect(device.sent).toEqual([[0, 41135]]);
+  });
+
+  it("speaks traditional Chinese in zh-TW", () => {
+    vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hant", "TW"))));
+    const { device, tool } = setup();
+    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    loadCMDParam(tool, device, reply(41232, -1));
+    expect(dialogs[0]?.content).toBe("檢測到記錄儀有新版本（V2.0）是否下載？");
+    expect(toasts).toEqual(["設備不支持翻轉攝像頭"]);
+  });
+});
+
+describe("the audio level", () => {
+  it.each([
+    [0, 7],
+    [1, 3],
+  ])("v %i leaves level %i", (v, level) => {
+    const { device, tool } = setup({ audio: 3 });
+    (device.config as QVDPSettingModel).audioPending = 7;
+    loadCMDParam(tool, device, reply(41206, v));
+    expect(device.config?.audio).toBe(level);
+    expect(verbose).toContain(`AUDIO_RESP===${v}`);
+  });
+});
+
+describe("leaving the device pages", () => {
+  it("stops at the first page of another name", () => {
+    const { device, tool } = setup();
+    void navigator.push(
+      new PageRoute({ builder: () => null, settings: { name: "/other" }, transition: "none" }),
+    );
+    loadCMDParam(tool, device, reply(41111));
+    expect(pageNames()).toEqual(["/main", "/equipment", "/equipmentSetting", "/other"]);
+  });
+});

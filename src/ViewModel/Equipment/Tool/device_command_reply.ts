@@ -1,0 +1,593 @@
+import type { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { MASKED } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import type { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import type { S } from "../../../generated/l10n";
+import type { PopupRoute } from "../../../host";
+import { G } from "../../../Tool/g";
+import { isJsonMap, type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
+import { leaveDevicePages } from "./equipment_cmd_tool";
+
+/** A camera's reply to a numbered command, as window 0 decoded it: "cmdid" is the command's number + 1. */
+export type DeviceCommandReply = JsonMap;
+
+/** The parts of a reply the dispatcher reads. */
+export interface ReadReply {
+  /** The reply number. */
+  readonly r: number;
+  /** "intDatatoApp", 0 when absent. */
+  readonly v: number;
+  /** "StingDatatoApp", none when absent. */
+  readonly s: string | undefined;
+}
+
+/**
+ * Reads a reply's number, result and text. None (and a log line) for a reply without an integer
+ * "cmdid", or whose "intDatatoApp" is not an integer or "StingDatatoApp" not a text: such a
+ * reply is dropped rather than read as a success.
+ */
+export function readDeviceCommandReply(reply: unknown): ReadReply | null {
+  if (!isJsonMap(reply)) {
+    QVLogUtil.e(`command reply dropped: not a map: ${textOf(reply)}`);
+    return null;
+  }
+  const r = reply.cmdid;
+  if (typeof r !== "number" || !Number.isInteger(r)) {
+    QVLogUtil.e(`command reply dropped: no numeric "cmdid": ${textOf(reply)}`);
+    return null;
+  }
+  const v = reply.intDatatoApp ?? 0;
+  if (typeof v !== "number" || !Number.isInteger(v)) {
+    QVLogUtil.e(`command reply ${r} dropped: "intDatatoApp" is not an integer`);
+    return null;
+  }
+  const s = reply.StingDatatoApp ?? undefined;
+  if (s !== undefined && typeof s !== "string") {
+    QVLogUtil.e(`command reply ${r} dropped: "StingDatatoApp" is not a text`);
+    return null;
+  }
+  return { r, v, s };
+}
+
+/** A chip-family or panoramic add-on: it looks at its own reply numbers only. */
+export interface ReplyAddOn {
+  receiveCMDMessage(r: number, reply: DeviceCommandReply): unknown;
+}
+
+/** What the dispatcher uses of the command tool. */
+export interface ReplyCommandTool {
+  /** Arguments of the last send of each command number, kept after the reply. */
+  readonly _paramDic: ReadonlyMap<string, JsonMap> | Readonly<Record<string, JsonMap>>;
+  _removelTaskWithcmdId(id: number): void;
+  updateAlertShown: boolean;
+  upgradeAlertShown: boolean;
+  settingPageOpened: boolean;
+  lastIntValue: number;
+  lastStringValue: string;
+  intValueReceived: boolean;
+  stringValueReceived: boolean;
+  onValueReceived: () => void;
+  hasModeSwitch: boolean;
+  readonly mstarCMDTool: ReplyAddOn | null;
+  readonly panoramicCMDTool: ReplyAddOn | null;
+}
+
+/** A tool-bar entry as the cloud-recording reply marks it. */
+export interface ReplyToolEntry {
+  selected: boolean;
+}
+
+/** What the dispatcher uses of the device state. */
+export interface ReplyDevice {
+  readonly config: QVDPSettingModel | null;
+  readonly videoModels: readonly QVDPVideoHostModel[];
+  readonly toolList: readonly ReplyToolEntry[] | null;
+  readonly cgiSettingModel: boolean;
+  readonly isCleared: boolean;
+  readonly pendingRecordQuality: number;
+  readonly pendingCameraQuality: number;
+  readonly pendingQualityCamera: number;
+  readonly pendingMirrorType: number;
+  readonly pendingVoltage: number;
+  readonly pendingCloudRecordOption: number;
+  readonly pendingParkQuality: string;
+  readonly authIntelligentTransport: number;
+  readonly authTravelManage: number;
+  readonly authTrafficImprove: number;
+  readonly authRemoteService: number;
+  sendCMDMessage(
+    device: number,
+    cmdId: number,
+    options?: { param?: JsonMap | null; suppressLoading?: boolean },
+  ): void;
+  /** Refreshes the tool bar, then notifies (throttled). */
+  updateData(): void;
+  /** Notifies at once. */
+  notifyListeners(): void;
+}
+
+/** One reply being handled. */
+interface ReplyContext extends ReadReply {
+  readonly tool: ReplyCommandTool;
+  readonly model: ReplyDevice;
+  readonly reply: DeviceCommandReply;
+  /** The arguments the command was sent with, or an empty map. */
+  readonly args: JsonMap;
+}
+
+type Step = (context: ReplyContext) => void;
+type Text = (s: S) => string;
+
+const REREAD_DELAY_MS = 500;
+const FORMAT_DIALOG_MS = 60_000;
+
+// The table's steps.
+const close: Step = () => QVToastUtil.dismissLoading();
+const refresh: Step = ({ model }) => model.updateData();
+const notify: Step = ({ model }) => model.notifyListeners();
+const reread: Step = ({ model }) => {
+  setTimeout(() => model.sendCMDMessage(0, 41012), REREAD_DELAY_MS);
+};
+const leave: Step = () => leaveDevicePages();
+const toast =
+  (text: Text): Step =>
+  () =>
+    QVToastUtil.showToast(G.l10n(text));
+const log =
+  (prefix: string): Step =>
+  ({ v }) =>
+    QVLogUtil.v(`${prefix}${v}`);
+/** Writes into the configuration when one exists. */
+const write =
+  (change: (config: QVDPSettingModel, context: ReplyContext) => void): Step =>
+  (context) => {
+    const config = context.model.config;
+    if (config) change(config, context);
+  };
+
+type IntKey = {
+  [K in keyof QVDPSettingModel]: QVDPSettingModel[K] extends number ? K : never;
+}[keyof QVDPSettingModel];
+
+/** On v 0 with a configuration: `key` becomes 1 when it was 0, else 0. */
+const toggle = (key: IntKey): Step =>
+  write((config, { v }) => {
+    if (v === 0) config[key] = config[key] === 0 ? 1 : 0;
+  });
+
+/** The steps for the reply's v, else `otherwise`. */
+const byResult =
+  (cases: Readonly<Record<number, readonly Step[]>>, otherwise: readonly Step[] = []): Step =>
+  (context) => {
+    for (const step of cases[context.v] ?? otherwise) step(context);
+  };
+
+const noTCard = toast((s) => s.replyNoTCard);
+const setFailed = toast((s) => s.replySetFailed);
+const setOk = toast((s) => s.replySetOk);
+
+/** The app's confirmation dialog in the current locale, buttons included. */
+function dialog(title: Text, content: Text | null, options: QvDialogOptions = {}): PopupRoute | null {
+  return QVDialogManager.instance.showQvDialog(G.l10n(title), content ? G.l10n(content) : "", {
+    cancelStr: G.l10n((s) => s.dialogCancel),
+    doneStr: G.l10n((s) => s.dialogOk),
+    ...options,
+  });
+}
+
+const show =
+  (title: Text, content: Text | null = null, options: QvDialogOptions = {}): Step =>
+  () =>
+    void dialog(title, content, options);
+
+const formatReply: Step = (context) => {
+  if (context.model.cgiSettingModel) return;
+  close(context);
+  QVDialogManager.instance.dismissDialog();
+  byResult({
+    [-10]: [show((s) => s.replyInsertTCard, null, { onlyDone: true })],
+    [-1]: [show((s) => s.replyFormatCancelled, null, { onlyDone: true })],
+    0: [show((s) => s.replyFormatFailed)],
+    1: [reread, show((s) => s.replyFormatOk)],
+    2: [
+      close,
+      show(
+        (s) => s.replyTip,
+        (s) => s.replyFormatConfirmOnCamera,
+        { haveAction: false },
+      ),
+    ],
+    3: [
+      () => {
+        const route = dialog(
+          (s) => s.replyTip,
+          (s) => s.replyFormatRunning,
+          { haveAction: false },
+        );
+        if (route) setTimeout(() => QVDialogManager.instance.dismissDialog({ route }), FORMAT_DIALOG_MS);
+      },
+    ],
+    4: [show((s) => s.replyFormatFailedShort)],
+  })(context);
+};
+
+const cloudFailed: Step = (context) => {
+  const on = context.model.config?.cloudRecordOnOff === 1;
+  toast(on ? (s) => s.replyCloseFailed : (s) => s.replyOpenFailed)(context);
+};
+
+const cloudReply: Step = (context) => {
+  close(context);
+  byResult(
+    {
+      0: [
+        ({ model }) => {
+          const config = model.config;
+          const window0 = model.videoModels[0];
+          const wasOn = config?.cloudRecordOnOff === 1;
+          if (config) config.cloudRecordOnOff = wasOn ? 0 : 1;
+          if (window0) window0.showRecordState = !wasOn;
+          const entry = model.toolList?.[1];
+          if (entry && window0) entry.selected = window0.showRecordState;
+        },
+        refresh,
+      ],
+      23: [() => QVDialogManager.instance.showCloudTimeOutDialog()],
+      [-2]: [toast((s) => s.replyNotBound)],
+      [-10]: [noTCard],
+      [-1]: [toast((s) => s.replyServerFailed), cloudFailed],
+    },
+    [cloudFailed],
+  )(context);
+};
+
+/** The device state's field of each service key, and its log prefix; any other key is the remote service. */
+const SERVICES = {
+  auth_intelligent_transport: ["authIntelligentTransport", "智慧服务授权=00=="],
+  auth_travel_manage: ["authTravelManage", "智慧服务授权=01=="],
+  auth_traffic_improve: ["authTrafficImprove", "智慧服务授权=02=="],
+  auth_remote_service: ["authRemoteService", "智慧服务授权=03=="],
+} as const;
+
+const authReply: Step = (context) => {
+  const { v, s, model } = context;
+  if (v === -10) return noTCard(context);
+  if (v === -1) return toast((t) => t.replyNoPrivacy)(context);
+  if (v !== 0) return setFailed(context);
+  const [field, prefix] =
+    s !== undefined && Object.hasOwn(SERVICES, s)
+      ? SERVICES[s as keyof typeof SERVICES]
+      : SERVICES.auth_remote_service;
+  const value = model[field];
+  if (model.config) model.config[field] = value;
+  QVLogUtil.v(`${prefix}${value}`);
+  setOk(context);
+  notify(context);
+};
+
+/** The new-firmware offer; shown once until the tool's version flags are reset. */
+export function showUpdateViewAlert(tool: ReplyCommandTool, model: ReplyDevice, version: string): void {
+  if (tool.updateAlertShown) return;
+  tool.updateAlertShown = true;
+  if (model.isCleared) return;
+  const message = `${G.l10n((s) => s.replyUpdateBefore)}${version}${G.l10n((s) => s.replyUpdateAfter)}`;
+  dialog(
+    (s) => s.replyUpdateTitle,
+    () => message,
+    {
+      doneBlock: () => {
+        const config = model.config;
+        if (config && config.tfRemainCapacity > 0 && config.tfTotalCapacity > 0) {
+          model.sendCMDMessage(0, 41133);
+        } else {
+          QVToastUtil.showToast(G.l10n((s) => s.replyUpdateNoTCard));
+        }
+      },
+    },
+  );
+}
+
+const firmwareCheckReply: Step = (context) => {
+  const { v, tool, model } = context;
+  if (v === 0) {
+    if (tool.settingPageOpened) toast((s) => s.replyFirmwareLatest)(context);
+    return;
+  }
+  close(context);
+  if (v === 1) showUpdateViewAlert(tool, model, context.s ?? "");
+};
+
+const firmwareDownloadedReply: Step = (context) => {
+  const { tool, model } = context;
+  close(context);
+  if (tool.upgradeAlertShown) return;
+  tool.upgradeAlertShown = true;
+  dialog((s) => s.replyFirmwareDownloaded, null, { doneBlock: () => model.sendCMDMessage(0, 41135) });
+};
+
+const qualityReply = byResult(
+  {
+    0: [
+      write((config, { model }) => {
+        if (model.pendingQualityCamera === 0) {
+          config.recordQuality = model.pendingRecordQuality;
+        } else if (config.cam1Availquality !== "") {
+          config.cam1Quality = String(model.pendingCameraQuality);
+        } else {
+          config.cam2Quality = String(model.pendingCameraQuality);
+        }
+      }),
+      setOk,
+      notify,
+    ],
+    [-10]: [noTCard],
+  },
+  [setFailed],
+);
+
+/** Runs window 0's reader of a status or satellite record; a record it refuses is logged. */
+function windowRecord(read: (window: QVDPVideoHostModel, text: unknown) => void): Step {
+  return ({ model, s, r }) => {
+    const window0 = model.videoModels[0];
+    if (!window0) return;
+    try {
+      read(window0, s);
+    } catch (error) {
+      QVLogUtil.e(`reply ${r}: record refused: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+}
+
+/** The reply table: reply number → its steps, run after the common steps. */
+export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number, readonly Step[]>([
+  [40962, [qualityReply]],
+  [40964, [reread]],
+  [40966, [reread]],
+  [40974, [toggle("mute"), close, notify]],
+  [40986, [reread]],
+  [40990, [reread]],
+  [40992, [formatReply]],
+  [41013, [close, refresh]],
+  [41019, [reread]],
+  [41075, [byResult({ 0: [reread], [-10]: [noTCard] }, [setFailed])]],
+  [
+    41081,
+    [
+      byResult(
+        {
+          [-1]: [
+            (context) =>
+              toast(
+                context.model.config?.authIntelligentTransport === 2
+                  ? (s) => s.replyTrafficOff
+                  : (s) => s.replyNoDogSwitch,
+              )(context),
+          ],
+        },
+        [reread],
+      ),
+    ],
+  ],
+  [41089, [cloudReply]],
+  [
+    41091,
+    [
+      byResult(
+        {
+          0: [
+            write((config, { model }) => {
+              config.cloudRecordOption = model.pendingCloudRecordOption;
+            }),
+            close,
+            refresh,
+          ],
+        },
+        [toast((s) => s.replyNoRear)],
+      ),
+    ],
+  ],
+  [41099, [close, leave]],
+  [41103, [windowRecord((window, text) => window.loadGPSParam(text)), refresh]],
+  [41109, [windowRecord((window, text) => window.loadGPSInfoParam(text))]],
+  [41111, [close, leave]],
+  [41132, [firmwareCheckReply]],
+  [41134, [firmwareDownloadedReply]],
+  [41136, [toast((s) => s.replyFirmwareInstalled), leave]],
+  [41148, [toast((s) => s.replyApnDone), leave]],
+  [41150, [close, leave]],
+  [41160, [byResult({ 1: [toast((s) => s.replyRestarting), leave] }, [toast((s) => s.replyUnsupported)])]],
+  [
+    41162,
+    [
+      close,
+      write((config, { v }) => {
+        config.fmOnOff = v;
+      }),
+      refresh,
+    ],
+  ],
+  [41164, [close, ({ model }) => model.sendCMDMessage(0, 41012)]],
+  [
+    41168,
+    [
+      byResult(
+        {
+          0: [toast((s) => s.replyLockOk)],
+          1: [toast((s) => s.replyLockFailed)],
+          2: [toast((s) => s.replyLockStarted)],
+          [-10]: [noTCard],
+          [-9]: [toast((s) => s.replyLockRunning)],
+        },
+        [toast((s) => s.replyLockFailed)],
+      ),
+    ],
+  ],
+  [
+    41174,
+    [
+      close,
+      write((config, { v }) => {
+        config.fillLight = v;
+      }),
+      refresh,
+    ],
+  ],
+  [41176, [({ model }) => model.sendCMDMessage(0, 41173)]],
+  [
+    41180,
+    [
+      close,
+      ({ tool, v }) => {
+        tool.lastIntValue = v;
+        tool.intValueReceived = true;
+        tool.onValueReceived();
+      },
+      notify,
+    ],
+  ],
+  [41182, [close]],
+  [
+    41184,
+    [
+      close,
+      ({ tool, s }) => {
+        tool.lastStringValue = s ?? "";
+        tool.stringValueReceived = true;
+        tool.onValueReceived();
+      },
+      notify,
+    ],
+  ],
+  [41186, [({ model }) => model.sendCMDMessage(0, 41183)]],
+  [
+    41192,
+    [
+      close,
+      byResult(
+        {
+          0: [
+            write((config, { s }) => {
+              config.irLed = s ?? "";
+            }),
+            refresh,
+          ],
+        },
+        [toast((s) => s.replyIrLedFailed)],
+      ),
+    ],
+  ],
+  [41202, [reread]],
+  [
+    41204,
+    [
+      close,
+      byResult({ 0: [toast((s) => s.replyWifiPasswordOk), leave] }, [
+        toast((s) => s.replyWifiPasswordFailed),
+      ]),
+    ],
+  ],
+  [
+    41206,
+    [
+      log("AUDIO_RESP==="),
+      // The audio page asks for a level in `audioPending` and leaves `audio` at the level before
+      // the change: a confirmation takes the new level, a refusal keeps the old one.
+      write((config, { v }) => {
+        if (v === 0) config.audio = config.audioPending;
+      }),
+      close,
+      notify,
+    ],
+  ],
+  [
+    41226,
+    [
+      byResult(
+        {
+          0: [
+            write((config, { model }) => {
+              config.cam0ParkQuality = model.pendingParkQuality;
+            }),
+            setOk,
+            notify,
+          ],
+          [-10]: [noTCard],
+        },
+        [setFailed],
+      ),
+    ],
+  ],
+  [41228, [authReply]],
+  [41230, [log("ADAS==="), toggle("adasStatus"), close, notify]],
+  [
+    41232,
+    [
+      byResult({
+        0: [
+          write((config, { model }) => {
+            config.mirrorType = model.pendingMirrorType;
+          }),
+          close,
+        ],
+        1: [setFailed],
+        [-1]: [toast((s) => s.replyNoFlip)],
+      }),
+      notify,
+    ],
+  ],
+  [
+    41234,
+    [
+      log("BATLOW==="),
+      byResult({
+        0: [
+          write((config, { model }) => {
+            config.batlow = model.pendingVoltage;
+          }),
+        ],
+      }),
+      close,
+      notify,
+    ],
+  ],
+  [41236, [toggle("voicePlay"), close, notify]],
+  [41238, [toggle("policeStatus"), close, notify]],
+  [41240, [toggle("wdrNightType"), close, notify]],
+  [41244, [reread]],
+  [41246, [byResult({ 0: [reread], [-10]: [noTCard] }, [setFailed])]],
+]);
+
+function argumentsOf(tool: ReplyCommandTool, r: number): JsonMap {
+  const key = String(r - 1);
+  const dic = tool._paramDic;
+  const entry = dic instanceof Map ? dic.get(key) : (dic as Readonly<Record<string, JsonMap>>)[key];
+  return isJsonMap(entry) ? entry : {};
+}
+
+/** The arguments as the log shows them: a hot-spot password is masked. */
+function loggedArguments(r: number, args: JsonMap): string {
+  if (r === 41204 && "StingDatatoDevice" in args) return textOf({ ...args, StingDatatoDevice: MASKED });
+  return textOf(args);
+}
+
+/**
+ * Handles one command reply: closes its outstanding command (a clip that has only started keeps
+ * waiting), hands it to the add-ons, then runs its row of the reply table. A reply that cannot
+ * be read is dropped; a number without a row only closes its command.
+ */
+export function loadCMDParam(tool: ReplyCommandTool, model: ReplyDevice, reply: unknown): void {
+  const read = readDeviceCommandReply(reply);
+  if (read === null) return;
+  const map = reply as DeviceCommandReply;
+  const { r, v } = read;
+  const args = argumentsOf(tool, r);
+  if (!(r === 41154 && v === 2)) tool._removelTaskWithcmdId(r - 1);
+  QVLogUtil.v(`参数=====${loggedArguments(r, args)}`);
+  if (tool.hasModeSwitch) tool.mstarCMDTool?.receiveCMDMessage(r, map);
+  if (model.config?.supportQuanjingCamera === 1) tool.panoramicCMDTool?.receiveCMDMessage(r, map);
+  const context: ReplyContext = { ...read, tool, model, reply: map, args };
+  for (const step of REPLY_TABLE.get(r) ?? []) step(context);
+}

@@ -1,0 +1,275 @@
+import type { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import type { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { G } from "../../../Tool/g";
+import { QVDateUtil } from "../../../Tool/qv_date_util";
+import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import {
+  buildDeviceCommand,
+  commandOverlay,
+  commandTimeoutMs,
+  DeviceCmd,
+  type DeviceCommand,
+} from "./device_command";
+import { loadCMDParam, type ReplyDevice, showUpdateViewAlert } from "./device_command_reply";
+import { EquipmentMstarCMDTool } from "./equipment_cmd_mstar_tool";
+import { EquipmentPanoramicCMDTool } from "./equipment_cmd_panoramic_tool";
+
+/** Options of one command send. */
+export interface SendCMDOptions {
+  param?: JsonMap | null;
+  suppressLoading?: boolean;
+}
+
+/** What the command tool and its add-ons use of the device state that owns them. */
+export interface EquipmentCMDOwner {
+  /** The video windows; window 0 carries the commands. */
+  readonly videoModels: readonly QVDPVideoHostModel[];
+  /** Window 0's configuration, or none yet. */
+  readonly config: QVDPSettingModel | null;
+  isTakingPhoto: boolean;
+  isTakingVideo: boolean;
+  sendCMDMessage(device: number, cmdId: number, options?: SendCMDOptions): void;
+  /** Starts the tool bar's 15 s clip countdown. */
+  toolUpdateRecordingCountdown(): void;
+  /** Ends the tool bar's clip countdown. */
+  toolUpdateRecordingEnd(): void;
+  /** Sets the panoramic window's light flag and notifies. */
+  updatePanoramicLightUI(on: boolean): void;
+}
+
+/** A sent command as it is kept: the map plus "qv_time", its send time in ms. */
+export type SentCommand = DeviceCommand & { readonly qv_time: number };
+
+const devicePageNames: ReadonlySet<string> = new Set(["/equipmentSetting", "/equipment"]);
+const upgradeLeaveDelay = 5000;
+
+/**
+ * Pops the top route while it is a device page ("/equipmentSetting" or "/equipment"); stops at the
+ * first route of another name or without one, and never pops the last route.
+ */
+export function leaveDevicePages(): void {
+  const navigator = G.getCurrentState();
+  if (!navigator) return;
+  for (;;) {
+    const top = navigator.routes.at(-1);
+    const name = top?.settings.name;
+    if (name === undefined || !devicePageNames.has(name) || !navigator.canPop()) return;
+    navigator.pop();
+  }
+}
+
+/**
+ * The sending half of a hot-spot camera's command channel and its bookkeeping.
+ *
+ * - A command goes to window 0 as "newCmd"; the reply comes back through window 0 and is matched
+ *   by number (reply = command + 1) by the reply dispatch, which reads `_paramDic` and removes
+ *   the `_taskDic` entry.
+ * - `_taskDic` holds one entry per waiting command number (a resend replaces it, with the new
+ *   time); `updateTask` drops entries older than their limit and clears what the command raised.
+ * - Without window 0 nothing is sent and no overlay is shown, but the entry is kept, so the
+ *   time-out still clears the capture flags.
+ */
+export class EquipmentCMDTool {
+  /** Waiting commands by number (decimal text), in send order. */
+  _taskDic = new Map<string, SentCommand>();
+  /** The last arguments of every number sent, kept after the reply. */
+  _paramDic = new Map<string, SentCommand>();
+  updateAlertShown = false;
+  upgradeAlertShown = false;
+  settingPageOpened = false;
+  /** Integer answer of the last parking-duration query (reply 41180). */
+  lastIntValue = 0;
+  /** Text answer of the last frame-rate query (reply 41184). */
+  lastStringValue = "1";
+  onValueReceived: () => void = () => {};
+  intValueReceived = false;
+  stringValueReceived = false;
+  hasModeSwitch = false;
+  mstarCMDTool: EquipmentMstarCMDTool;
+  panoramicCMDTool: EquipmentPanoramicCMDTool;
+
+  private readonly _owner: EquipmentCMDOwner;
+
+  constructor(owner: EquipmentCMDOwner) {
+    this._owner = owner;
+    this.mstarCMDTool = new EquipmentMstarCMDTool(owner);
+    this.panoramicCMDTool = new EquipmentPanoramicCMDTool(owner);
+  }
+
+  /** The device state that owns the tool. */
+  getEquipment(): EquipmentCMDOwner {
+    return this._owner;
+  }
+
+  /** Empties the tables and resets the answers and the add-ons; the alert, page and mode flags stay. */
+  initConfig(): void {
+    this._taskDic = new Map();
+    this._paramDic = new Map();
+    this.lastIntValue = 0;
+    this.lastStringValue = "1";
+    this.intValueReceived = false;
+    this.stringValueReceived = false;
+    this.mstarCMDTool = new EquipmentMstarCMDTool(
+      this._owner,
+      "",
+      0,
+      () => {},
+      () => {},
+    );
+    this.panoramicCMDTool = new EquipmentPanoramicCMDTool(this._owner);
+  }
+
+  /** Sends one command through window 0 and keeps it waiting for its reply. */
+  sendNewCmdMessage(
+    model: EquipmentCMDOwner,
+    device: number,
+    cmdId: number,
+    param: JsonMap | null | undefined,
+    suppressLoading: boolean,
+  ): void {
+    const window0 = model.videoModels[0];
+    if (!suppressLoading && window0) this._showOverlay(cmdId);
+    const command = buildDeviceCommand(device, cmdId, param);
+    if (window0) {
+      window0.sendCMDParamMessage(command);
+    } else {
+      QVLogUtil.e(`command ${cmdId} not sent: there is no video window 0`);
+    }
+    if (cmdId === DeviceCmd.clip) {
+      if (device === 1 && window0) window0.showRecordState = true;
+      model.toolUpdateRecordingCountdown();
+    }
+    this._saveTaskWithMap(String(cmdId), command);
+  }
+
+  /** Stamps the command and keeps a copy in both tables. */
+  _saveTaskWithMap(key: string, command: DeviceCommand): void {
+    const sent: SentCommand = { ...command, qv_time: QVDateUtil.getNowDateMilliseconds() };
+    this._taskDic.set(key, { ...sent });
+    this._paramDic.set(key, { ...sent });
+  }
+
+  /** A waiting entry that nothing was sent for (a mode switch before a clip). */
+  saveSMTarSetModeCmd(key: string, command: DeviceCommand): void {
+    this._taskDic.set(key, { ...command, qv_time: QVDateUtil.getNowDateMilliseconds() });
+  }
+
+  _removelTaskWithcmdId(id: number): void {
+    this._taskDic.delete(String(id));
+  }
+
+  /** The arguments command `cmdId` was last sent with, or an empty map. */
+  paramOf(cmdId: number): JsonMap {
+    return this._paramDic.get(String(cmdId)) ?? {};
+  }
+
+  /** Drops the commands older than their limit and clears what they raised. */
+  updateTask(): void {
+    const now = QVDateUtil.getNowDateMilliseconds();
+    const kept = new Map<string, SentCommand>();
+    for (const [key, entry] of this._taskDic) {
+      const cmdId = typeof entry.cmdId === "number" ? entry.cmdId : Number(key);
+      const sentAt = typeof entry.qv_time === "number" ? entry.qv_time : 0;
+      if (now - sentAt <= commandTimeoutMs(cmdId)) kept.set(key, entry);
+      else this._timedOut(cmdId);
+    }
+    this._taskDic = kept;
+  }
+
+  /** Handles one reply of window 0 (number = command + 1). */
+  loadCMDParam(model: ReplyDevice, reply: unknown): void {
+    loadCMDParam(this, model, reply);
+  }
+
+  /** The dialog that offers firmware `version`. */
+  showUpdateViewAlert(model: ReplyDevice, version: string): void {
+    showUpdateViewAlert(this, model, version);
+  }
+
+  /** Lets a new version check show its dialogs again. */
+  resetUpdateVersion(): void {
+    this.updateAlertShown = false;
+    this.upgradeAlertShown = false;
+  }
+
+  /** Marks a mode-switching camera and reads its mode (then `then`) and its camera. */
+  loadAnyEquipmentConfig(then: () => void): void {
+    this.hasModeSwitch = true;
+    this.mstarCMDTool.sendQueryEquipmentModel({ finish: then });
+    this.mstarCMDTool.sendQueryEquipmentCamera();
+  }
+
+  /** Reads the light of a panoramic camera; nothing for other cameras. */
+  loadPanoramicConfig(): void {
+    if (this._owner.config?.supportQuanjingCamera === 1) this.panoramicCMDTool.sendQueryEquipmentLight();
+  }
+
+  /** Before live play, a photo or a clip: switches to "uvcmode" first unless it is known to be on. */
+  checkAnyEquipmentPlayOrTakeVideo(action: () => void): void {
+    if (this.hasModeSwitch && this.mstarCMDTool.usbMode !== "uvcmode") {
+      QVLogUtil.v("进行模式切换");
+      this.mstarCMDTool.sendSetEquipmentModel("uvcmode", action);
+    } else {
+      QVLogUtil.v("不进行模式切换");
+      action();
+    }
+  }
+
+  /** Before the memory card: switches to "massmode" first only when "uvcmode" is known to be on. */
+  checkAnyEquipmentGotoTcard(action: () => void): void {
+    if (this.hasModeSwitch && this.mstarCMDTool.usbMode === "uvcmode") {
+      QVLogUtil.v("进行模式切换");
+      this.mstarCMDTool.sendSetEquipmentModel("massmode", action);
+    } else {
+      QVLogUtil.v("不进行模式切换");
+      action();
+    }
+  }
+
+  private _timedOut(cmdId: number): void {
+    const model = this._owner;
+    switch (cmdId) {
+      case DeviceCmd.photo:
+        model.isTakingPhoto = false;
+        QVToastUtil.showToast(G.l10n((s) => s.cmdPhotoTimeout));
+        break;
+      case DeviceCmd.clip:
+        model.isTakingVideo = false;
+        model.toolUpdateRecordingEnd();
+        QVToastUtil.showToast(G.l10n((s) => s.cmdClipTimeout));
+        break;
+      case DeviceCmd.usbModeSet:
+        model.isTakingVideo = false;
+        break;
+      case DeviceCmd.parkingMode:
+        QVToastUtil.showToast(G.l10n((s) => s.cmdTimeout));
+        break;
+      default:
+        break;
+    }
+  }
+
+  private _showOverlay(cmdId: number): void {
+    switch (commandOverlay(cmdId)) {
+      case "downloadText":
+        QVToastUtil.showLoadingText(G.l10n((s) => s.cmdFirmwareDownloading));
+        break;
+      case "upgradeDialog":
+        presenter().showQvDialog(
+          G.l10n((s) => s.cmdFirmwareUpgrading),
+          "",
+          { haveAction: false },
+        );
+        setTimeout(leaveDevicePages, upgradeLeaveDelay);
+        break;
+      case "loading":
+        QVToastUtil.showLoading();
+        break;
+      case "none":
+        break;
+    }
+  }
+}
