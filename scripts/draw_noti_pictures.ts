@@ -1,9 +1,7 @@
 // Draws the message centre's pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_noti_pictures.ts
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { chromiumArgs, findChromiumExecutable } from "./find_chromium";
+import { drawSvgPictures } from "./svg_pictures";
 
 const out = join(import.meta.dirname, "..", "public/assets/images");
 
@@ -178,20 +176,4 @@ const pictures: Record<string, Picture> = {
   },
 };
 
-async function draw(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const found = await findChromiumExecutable();
-  const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs(found.source) });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, { w, h, body }] of Object.entries(pictures)) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
-    );
-    await page.screenshot({ path: join(out, `${name}.png`), omitBackground: true });
-    console.log(`drew ${name}.png`);
-  }
-  await browser.close();
-}
-
-await draw();
+await drawSvgPictures(pictures, out, 1);

@@ -1,10 +1,8 @@
 // Draws the device-video overlay's pictures (SVG rendered to PNG in Chromium): the plug-in's own
 // into public/packages/qv_dp_video_plugin/assets/images/, the fill-light pair into public/assets/images/.
 // Run: node --import tsx scripts/draw_video_pictures.ts
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { chromiumArgs, findChromiumExecutable } from "./find_chromium";
+import { drawSvgPictures } from "./svg_pictures";
 
 const publicDir = join(import.meta.dirname, "..", "public");
 const pluginOut = join(publicDir, "packages/qv_dp_video_plugin/assets/images");
@@ -141,21 +139,4 @@ const pictures: Record<string, Picture> = {
 };
 for (let level = 0; level <= 5; level++) pictures[`zhibo_wifi_wifi_4g_${level}`] = signal(level);
 
-async function draw(): Promise<void> {
-  mkdirSync(pluginOut, { recursive: true });
-  mkdirSync(appOut, { recursive: true });
-  const found = await findChromiumExecutable();
-  const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs(found.source) });
-  const page = await browser.newPage({ deviceScaleFactor: 3 });
-  for (const [name, { w, h, body, out }] of Object.entries(pictures)) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
-    );
-    await page.screenshot({ path: join(out, `${name}.png`), omitBackground: true });
-    console.log(`drew ${name}.png`);
-  }
-  await browser.close();
-}
-
-await draw();
+await drawSvgPictures(pictures, appOut, 3);
