@@ -509,9 +509,11 @@ describe("hot-spot probes against a camera on loopback", () => {
     model.isCgiSetting(address);
     model.requestDevicestatus(address, (text) => model._devicestatusLoaded(text));
     await vi.waitFor(() => expect(settled()).toBe(2), { timeout: 5000 });
-    expect([model.cgiSettingModel, model.memoryOver256MB]).toEqual([cgi, over]);
+    // The replies are read once the XML reader has loaded, a turn or two later.
+    await vi.waitFor(() =>
+      expect([model.cgiSettingModel, model.memoryOver256MB, toasts]).toEqual([cgi, over, shownToasts]),
+    );
     expect(model.cameraAddress).toBe(address);
-    expect(toasts).toEqual(shownToasts);
   });
 
   it("loadData on the hot spot probes the camera at the address the native side gives, once each", async () => {

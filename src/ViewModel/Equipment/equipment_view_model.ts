@@ -18,6 +18,7 @@ import { installEquipmentLink } from "../../Tool/Manager/equipment_link";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -31,9 +32,15 @@ import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { EquipmentWindowTool } from "./equipment_window_tool";
-import { cgiVersionWifiType, deviceStatusMemTotal } from "./Tool/equipment_camera_xml";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
+
+/** The camera's XML replies are read with a parser that loads with the first probe. */
+const cameraXml = lazyModule(
+  "the camera's XML reader",
+  () => import("./Tool/equipment_camera_xml"),
+  (m) => m,
+);
 
 /** The link state: `none` until the link kind of the current `loadData` is decided. */
 export enum EquipmentState {
@@ -298,8 +305,10 @@ export class EquipmentViewModel extends BaseViewModel {
       {},
       () => {},
       (text) => {
-        const wifiType = cgiVersionWifiType(text);
-        if (wifiType !== null) this.cgiSettingModel = wifiType === "1";
+        void cameraXml.load().then(({ cgiVersionWifiType }) => {
+          const wifiType = cgiVersionWifiType(text);
+          if (wifiType !== null) this.cgiSettingModel = wifiType === "1";
+        }, reportHostError);
       },
       `http://${address}${CGI_VERSION}`,
       { showErrorToast: false },
@@ -320,12 +329,14 @@ export class EquipmentViewModel extends BaseViewModel {
       {},
       () => onError(),
       (text) => {
-        const memory = deviceStatusMemTotal(text);
-        if (memory === null) {
-          QVToastUtil.showToast(G.l10n((s) => s.equipmentMemorySizeFailed));
-          return;
-        }
-        done(memory);
+        void cameraXml.load().then(({ deviceStatusMemTotal }) => {
+          const memory = deviceStatusMemTotal(text);
+          if (memory === null) {
+            QVToastUtil.showToast(G.l10n((s) => s.equipmentMemorySizeFailed));
+            return;
+          }
+          done(memory);
+        }, reportHostError);
       },
       url,
       { showErrorToast: false },
