@@ -1,45 +1,24 @@
 // The collapsed text view measured by Chromium's own layout, and an upload from the browser
 // (private file system, XMLHttpRequest with its progress) that the simulator receives whole.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { Layout, Probe, UploadResult } from "./fixtures/hide_text_upload/main";
-import { launchChromium, screenshot, watchErrors } from "./harness";
+import { screenshot } from "./harness";
 
-const fixture = fileURLToPath(new URL("./fixtures/hide_text_upload/", import.meta.url));
-
-let outDir: string;
+let fixture: FixturePage;
 let sim: Simulator;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "hide-text-upload-"));
-  await build({
-    root: fixture,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  sim = await startSimulator({ appDir: outDir, demoCamera: false });
+  fixture = await startFixturePage("hide_text_upload");
+  sim = fixture.sim;
 });
 
-afterAll(async () => {
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 async function open(): Promise<Page> {
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  watchErrors(page);
-  await page.goto(`${sim.url}/`);
+  const page = await fixture.open();
   await page.locator('[data-case="long"] [data-hide-text]').waitFor();
   return page;
 }

@@ -1,40 +1,26 @@
 // The location bridge in Chromium: fixes the simulator plays reach the event channel tagged with
 // the requester's key and the requester's own stream without it; and the phone's GPS switch.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { Probe, Seen } from "./fixtures/location/main";
-import { launchChromium, screenshot, watchErrors } from "./harness";
+import { screenshot } from "./harness";
 
-const fixture = fileURLToPath(new URL("./fixtures/location/", import.meta.url));
-
-let outDir: string;
+let fixture: FixturePage;
 let sim: Simulator;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "location-bridge-"));
-  await build({ root: fixture, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  sim = await startSimulator({ appDir: outDir, demoCamera: false });
+  fixture = await startFixturePage("location");
+  sim = fixture.sim;
 });
 
-afterAll(async () => {
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 beforeEach(() => sim.state.reset());
 
 async function open(): Promise<Page> {
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  watchErrors(page);
-  await page.goto(`${sim.url}/`);
+  const page = await fixture.open();
   await page.locator("body[data-ready='1']").waitFor({ state: "attached" });
   return page;
 }

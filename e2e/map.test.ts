@@ -1,47 +1,24 @@
 // The map view's web half in Chromium: drags reported as "startMove", markers with the car's
 // info window, album clusters and their taps, and a track replay reporting its points.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { Probe } from "./fixtures/map/main";
-import { launchChromium, screenshot, watchErrors } from "./harness";
+import { screenshot } from "./harness";
 
-const fixture = fileURLToPath(new URL("./fixtures/map/", import.meta.url));
-const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
-
-let outDir: string;
-let sim: Simulator;
+let fixture: FixturePage;
+let _sim: Simulator;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "map-view-"));
-  await build({
-    root: fixture,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    publicDir,
-    build: { outDir, emptyOutDir: true },
-  });
-  sim = await startSimulator({ appDir: outDir, demoCamera: false });
+  fixture = await startFixturePage("map", { publicFiles: true });
+  _sim = fixture.sim;
 });
 
-afterAll(async () => {
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 async function open(): Promise<Page> {
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 430, height: 700 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  watchErrors(page);
-  await page.goto(`${sim.url}/`);
+  const page = await fixture.open({ height: 700 });
   await page.waitForFunction(() => {
     const p = (window as unknown as { probe: Probe }).probe;
     return p.ready && p.loaded > 0;

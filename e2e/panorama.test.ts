@@ -1,46 +1,25 @@
 // The panoramic player in Chromium: the simulator's clip on a three sphere with its states in
 // order, a projection change, an unreadable clip, and the picture viewer opening and closing.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { Probe } from "./fixtures/panorama/main";
-import { launchChromium, screenshot, watchErrors } from "./harness";
+import { screenshot } from "./harness";
 
-const fixture = fileURLToPath(new URL("./fixtures/panorama/", import.meta.url));
-
-let outDir: string;
+let fixture: FixturePage;
 let sim: Simulator;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "panorama-"));
-  await build({
-    root: fixture,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  sim = await startSimulator({ appDir: outDir, demoCamera: false });
+  fixture = await startFixturePage("panorama");
+  sim = fixture.sim;
 });
 
-afterAll(async () => {
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 async function open(): Promise<Page> {
   // WebGL: the harness's flags give every Chromium it finds a software renderer.
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  watchErrors(page);
-  await page.goto(`${sim.url}/`);
+  const page = await fixture.open();
   // The player exists once "create" has drawn a canvas into the view.
   await page.locator("[data-platform-view] canvas").waitFor();
   await page.locator("[data-platform-view][data-panorama-ready='1']").waitFor();

@@ -1,44 +1,24 @@
 // A camera's live window in Chromium: on the camera's hot spot the window connects to the
 // simulated camera, plays its live H.264 through mpegts.js, shows the camera's status, and its
 // stop button reaches the camera.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CameraServer } from "../sim/camera_server";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { VideoProbe } from "./fixtures/video/main";
-import { launchChromium, screenshot, watchErrors } from "./harness";
+import { screenshot } from "./harness";
 
-const fixture = fileURLToPath(new URL("./fixtures/video/", import.meta.url));
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-let outDir: string;
+let fixture: FixturePage;
 let sim: Simulator;
 let camera: CameraServer;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "video-window-"));
-  await build({
-    root: fixture,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    // The plug-in's pictures are the app's public files.
-    publicDir: join(root, "public"),
-    build: { outDir, emptyOutDir: true },
-  });
-  sim = await startSimulator({ appDir: outDir, demoCamera: false });
+  fixture = await startFixturePage("video", { publicFiles: true });
+  sim = fixture.sim;
 });
 
-afterAll(async () => {
-  await sim?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 beforeEach(async () => {
   await sim.world.reset();
@@ -47,11 +27,7 @@ beforeEach(async () => {
 });
 
 async function open(query = ""): Promise<Page> {
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  watchErrors(page);
-  await page.goto(`${sim.url}/${query}`);
+  const page = await fixture.open({ path: query });
   return page;
 }
 

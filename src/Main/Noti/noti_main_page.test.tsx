@@ -159,6 +159,8 @@ describe("the page", () => {
     fireEvent.click($("[data-noti-delete]")!);
     expect(toasts).toEqual(["请选择需要删除的消息"]);
 
+    // The lists hear of edit mode through the bus, a turn after the bar.
+    await waitFor(() => expect($$("[data-noti-check]")).toHaveLength(2));
     fireEvent.click($('[data-noti-cell="all2"]')!);
     await waitFor(() => expect($('[data-noti-cell="all2"] [data-noti-check]')?.dataset.notiCheck).toBe("on"));
     fireEvent.click($("[data-noti-delete]")!);
