@@ -90,6 +90,7 @@ export {
   type PlatformViewProps,
   registerPlatformViewFactory,
 } from "./platform_view";
+export { registeredTextureIds, registerTexture, Texture, type TextureProps, textureElementOf } from "./texture";
 export { addPostFrameCallback, endOfFrame } from "./post_frame";
 export {
   type ModelEntry,

@@ -168,6 +168,9 @@ export class EquipmentViewModel extends BaseViewModel {
   liveState = 0;
   cloudPlaying = false;
   cloudPlaying2 = false;
+  /** The front (back) cloud player waits for its first picture; the covers show a loading ring. */
+  frontLiveLoading = false;
+  backLiveLoading = false;
   isFull4G = false;
   canScrollPage = true;
   goldTipClosed = false;
@@ -201,6 +204,9 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** The device page's unread messages by kind ("alarm", "findPolice"), as the last reply listed them. */
   readonly unreadMsgLists = new Map<string, readonly unknown[]>();
+
+  /** Local thumbnails of the memory card's files, by the file's thumbnail name. */
+  readonly localThumbMap = new Map<string, string>();
 
   /** Window 0's configuration, or none. */
   get config(): QVDPSettingModel | null {

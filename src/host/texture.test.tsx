@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render } from "../test_render";
+import { registerTexture, Texture } from "./texture";
+
+afterEach(() => cleanup());
+
+function picture(name: string): HTMLElement {
+  const element = document.createElement("canvas");
+  element.dataset.name = name;
+  return element;
+}
+
+describe("Texture", () => {
+  it("shows the registered element, moves it to the holder mounted last and back", async () => {
+    const element = picture("a");
+    const unregister = registerTexture(7, element);
+    const inline = render(<Texture textureId={7} />);
+    expect(inline.container.querySelector("[data-name=a]")).toBe(element);
+
+    const full = render(<Texture textureId={7} />);
+    expect(full.container.querySelector("[data-name=a]")).toBe(element);
+    expect(inline.container.querySelector("[data-name=a]")).toBeNull();
+
+    full.unmount();
+    expect(inline.container.querySelector("[data-name=a]")).toBe(element);
+
+    act(() => unregister());
+    expect(element.isConnected).toBe(false);
+  });
+
+  it("fills in an element registered after the holder mounted; an unknown id stays empty", async () => {
+    const view = render(
+      <>
+        <Texture textureId={8} />
+        <Texture textureId={9} />
+      </>,
+    );
+    const element = picture("late");
+    act(() => {
+      registerTexture(8, element);
+    });
+    expect(view.container.querySelector("[data-texture-id='8'] [data-name=late]")).toBe(element);
+    expect(view.container.querySelector("[data-texture-id='9']")?.childElementCount).toBe(0);
+  });
+
+  it("a replacement takes the earlier element out of the page", () => {
+    const first = picture("first");
+    const second = picture("second");
+    registerTexture(3, first);
+    const view = render(<Texture textureId={3} />);
+    act(() => {
+      registerTexture(3, second);
+    });
+    expect(first.isConnected).toBe(false);
+    expect(view.container.querySelector("[data-name=second]")).toBe(second);
+  });
+});
