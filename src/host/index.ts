@@ -90,7 +90,6 @@ export {
   type PlatformViewProps,
   registerPlatformViewFactory,
 } from "./platform_view";
-export { registeredTextureIds, registerTexture, Texture, type TextureProps, textureElementOf } from "./texture";
 export { addPostFrameCallback, endOfFrame } from "./post_frame";
 export {
   type ModelEntry,
@@ -131,3 +130,10 @@ export {
   type StreamSubscription,
 } from "./stream_controller";
 export { registerTestReset, runTestResets } from "./test_resets";
+export {
+  registeredTextureIds,
+  registerTexture,
+  Texture,
+  type TextureProps,
+  textureElementOf,
+} from "./texture";
