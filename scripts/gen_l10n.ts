@@ -54,7 +54,9 @@ import type { BuildContext, Locale, LocalizationsDelegate } from "../host";
 export type SKey =
 ${keys.map((k) => `  | ${q(k)}`).join("\n")};
 
-/** The localised text table; one getter per key. */
+/** The localised text table; one getter per key (defined below, from the keys of the table). */
+export interface S extends Readonly<Record<SKey, string>> {}
+
 export abstract class S {
   protected abstract readonly texts: Readonly<Record<SKey, string>>;
   abstract readonly localeName: string;
@@ -68,7 +70,6 @@ export abstract class S {
     return this.texts[key];
   }
 
-${keys.map((k) => `  get ${k}(): string {\n    return this.texts.${k};\n  }`).join("\n")}
 }
 
 const zh: Readonly<Record<SKey, string>> = {
@@ -78,6 +79,14 @@ ${table((r) => r.hans)}
 const zhHant: Readonly<Record<SKey, string>> = {
 ${table((r) => r.hant)}
 };
+
+for (const key of Object.keys(zh) as SKey[]) {
+  Object.defineProperty(S.prototype, key, {
+    get(this: S): string {
+      return this.text(key);
+    },
+  });
+}
 
 /** Simplified Chinese, for the locale zh without a script. */
 export class SZh extends S {

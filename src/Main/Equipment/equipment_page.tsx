@@ -8,6 +8,8 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
 import { EquipmentState, EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+// The video windows' tool (dialogs, full-screen page, command replies) loads with this page.
+import "../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";
 
 export interface EquipmentPageProps {

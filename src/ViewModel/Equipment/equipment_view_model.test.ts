@@ -20,6 +20,8 @@ import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event"
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentState, EquipmentViewModel } from "./equipment_view_model";
+// The window tool installs itself into the device state when its module loads, as with the device page.
+import "./equipment_window_tool";
 
 /** An event `clear` never fires. */
 const MARKER = ReFreshEventCode.localAlbumStored;

@@ -31,7 +31,7 @@ import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
-import { EquipmentWindowTool } from "./equipment_window_tool";
+import { equipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 
@@ -269,7 +269,12 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** A new command tool, window 0 and its hooks. */
   _loadWifiSetting(): void {
-    EquipmentWindowTool.loadWifiSetting(this);
+    const tool = equipmentWindowTool();
+    if (tool === null) {
+      QVLogUtil.e("the device page's window tool is not loaded");
+      return;
+    }
+    tool.loadWifiSetting(this);
   }
 
   private _initWifiOr4G(): void {
@@ -537,7 +542,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** The panoramic window's light (window 1 of two, else window 2). */
   updatePanoramicLightUI(on: boolean): void {
-    EquipmentWindowTool.updatePanoramicLightUI(this, on);
+    equipmentWindowTool()?.updatePanoramicLightUI(this, on);
   }
 
   /** The tool bar's entries for the current link (the tool bar comes with its own page). */
@@ -564,11 +569,11 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   configWindow(config: QVDPSettingModel): void {
-    EquipmentWindowTool.configWindow(this, config);
+    equipmentWindowTool()?.configWindow(this, config);
   }
 
   _updateViewFromConfig(config: QVDPSettingModel): void {
-    EquipmentWindowTool.updateViewFromConfig(this, config);
+    equipmentWindowTool()?.updateViewFromConfig(this, config);
   }
 
   videoAutoPlayLive(window: QVDPVideoHostModel): void {
@@ -609,7 +614,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** Asks the camera whether a newer firmware exists (41131). */
   sendUpdateMessage(): void {
-    EquipmentWindowTool.sendUpdateMessage(this);
+    equipmentWindowTool()?.sendUpdateMessage(this);
   }
 
   // Device side flows of the device page.

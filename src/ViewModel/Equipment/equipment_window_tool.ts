@@ -11,6 +11,7 @@ import {
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { pushWindowFullPage } from "../../View/Video/equipment_window_full_page";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
+import { installEquipmentWindowTool } from "./equipment_window_link";
 import { DeviceCmd } from "./Tool/device_command";
 import { loadCMDParam, type ReplyDevice } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";
@@ -295,3 +296,5 @@ export class EquipmentWindowTool {
     };
   }
 }
+
+installEquipmentWindowTool(EquipmentWindowTool);
