@@ -152,8 +152,8 @@ export class FrameDrawer {
     this._frame = this._background;
   }
 
-  /** A new frame for send time `time` (ms since the epoch). */
-  draw(time: number, frameNo: number): Buffer {
+  /** A new frame for send time `time` (ms since the epoch); `clock` replaces the wall-clock text. */
+  draw(time: number, frameNo: number, clock?: string): Buffer {
     const frame = Buffer.allocUnsafe(this.frameBytes);
     this._background.copy(frame);
     this._frame = frame;
@@ -165,9 +165,11 @@ export class FrameDrawer {
     const scale = Math.max(2, Math.floor(this.height / 60));
     const d = new Date(time);
     const two = (n: number) => String(n).padStart(2, "0");
-    const clock = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`;
+    const text =
+      clock ??
+      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`;
     this._text(this.name.toUpperCase(), scale * 3, cell * 2, scale);
-    this._text(clock, scale * 3, cell * 2 + scale * 10, scale);
+    this._text(text, scale * 3, cell * 2 + scale * 10, scale);
     // A square that moves every frame, so that a still picture is plain to see.
     const size = scale * 6;
     const track = Math.max(1, this.width - size);

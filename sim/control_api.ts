@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
 import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
-import { registerPanoramaMedia } from "./panorama_media";
+import { registerSimMedia } from "./media_clips";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
 import { cameraAddressOf, registerPhoneNetwork } from "./phone_network";
@@ -126,7 +126,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerCameraWindowApi(app, world);
   registerPhoneLocationApi(app, state);
   registerPayApps(app, state.payApps);
-  registerPanoramaMedia(app, world);
+  registerSimMedia(app, world);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

@@ -2,11 +2,14 @@ import { createReadStream } from "node:fs";
 import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { FfmpegInfo } from "./ffmpeg";
 import type { ProcessSet } from "./process_set";
 
-/** The panoramic media the simulator serves, and how FFmpeg makes each (equirectangular, 2:1). */
+/**
+ * The panoramic media the simulator serves at `/__sim/media/<name>` (media_clips.ts has the
+ * route), and how FFmpeg makes each (equirectangular, 2:1).
+ */
 const CLIP = ["-f", "lavfi", "-i", "testsrc2=size=1024x512:rate=25:duration=3"];
 const H264 = [
   "-pix_fmt",
@@ -28,6 +31,17 @@ const MEDIA: Record<string, { type: string; args: string[] }> = {
     args: ["-f", "lavfi", "-i", "testsrc2=size=2048x1024", "-frames:v", "1", "-q:v", "3", "-f", "mjpeg"],
   },
 };
+
+/** The panoramic media by name, with their MIME types. */
+export const PANORAMA_MEDIA_TYPES: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(MEDIA).map(([name, { type }]) => [name, type]),
+);
+
+/** The panoramic clips (3 s each; the picture is a still and not listed). */
+export const PANORAMA_CLIPS = [
+  { name: "panorama.mp4", type: "video/mp4", duration: 3 },
+  { name: "panorama.ts", type: "video/mp2t", duration: 3 },
+] as const;
 
 /** Bump when a recipe changes, so that an older cached file is not served. */
 const RECIPE_VERSION = 1;
@@ -109,7 +123,8 @@ export function parseRange(
   return { start, end };
 }
 
-async function sendMedia(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+/** Sends `file` whole or the one range asked for (206), with `Accept-Ranges`. */
+export async function sendMedia(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
   const { size } = await stat(file);
   const range = parseRange(request.headers.range, size);
   reply.header("Accept-Ranges", "bytes").header("Cache-Control", "no-store").type(type);
@@ -120,30 +135,4 @@ async function sendMedia(request: FastifyRequest, reply: FastifyReply, file: str
     .header("Content-Range", `bytes ${range.start}-${range.end}/${size}`)
     .header("Content-Length", range.end - range.start + 1)
     .send(createReadStream(file, range));
-}
-
-/**
- * `GET /__sim/media/panorama.mp4` (a 3 s clip), `panorama.ts` (the same in MPEG-TS) and
- * `panorama.jpg` (a still picture): equirectangular test pictures for the panoramic player and
- * viewer, made with FFmpeg on first request and cached in the temp folder; with range requests.
- * Without FFmpeg they answer 503.
- */
-export function registerPanoramaMedia(
-  app: FastifyInstance,
-  world: { ffmpeg: FfmpegInfo | null; processes: ProcessSet },
-): void {
-  app.get("/__sim/media/:name", async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const medium = Object.hasOwn(MEDIA, name) ? MEDIA[name] : undefined;
-    if (!medium) return reply.code(404).send({ error: `no medium ${name}` });
-    if (world.ffmpeg === null)
-      return reply.code(503).send({ error: "no FFmpeg: the simulator serves no video" });
-    let file: string;
-    try {
-      file = await panoramaMediaFile(world.ffmpeg, world.processes, name);
-    } catch (error) {
-      return reply.code(500).send({ error: error instanceof Error ? error.message : String(error) });
-    }
-    return sendMedia(request, reply, file, medium.type);
-  });
 }

@@ -1,6 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {
+  ALI_PLAYER_IDS,
+  ALI_PLAYER_VIEW_TYPE,
+  aliPlayerChannelName,
+} from "../plugins/aliyun_player/ali_player";
+import {
   LOCATION_CHANNEL,
   LOCATION_STREAM_CHANNEL,
 } from "../plugins/amap_location_host_plugin/amap_location_host_plugin";
@@ -24,6 +29,14 @@ import {
   VIDEO_VIEW_TYPE,
   VIDEO_WINDOW_SUFFIXES,
 } from "../plugins/qv_dp_video_plugin/web/video_view_names";
+import {
+  RT_PLAYER_BACK_CHANNEL,
+  RT_PLAYER_FRONT_CHANNEL,
+} from "../plugins/qv_rt_player/qv_pl_video_player_control";
+import {
+  RT_PLAYER_BACK_VIEW_TYPE,
+  RT_PLAYER_FRONT_VIEW_TYPE,
+} from "../plugins/qv_rt_player/qv_rtc_player_host_view";
 import { AppLifecycle, registerDeferredHalves, WebLifecycleSource } from "./host";
 import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
 import { EquipmentConfigWeb } from "./platform/equipment_config_web";
@@ -64,6 +77,21 @@ registerDeferredHalves({ channels: [PL_PLAYER_CHANNEL], viewTypes: [PL_PLAYER_VI
 registerDeferredHalves({ channels: [VIDEO_PLUGIN_CHANNEL] }, async () => {
   (await import("../plugins/qv_dp_video_plugin/web/panorama_viewer_web")).registerPanoramaViewerWeb();
 });
+registerDeferredHalves(
+  {
+    channels: [RT_PLAYER_FRONT_CHANNEL, RT_PLAYER_BACK_CHANNEL],
+    viewTypes: [RT_PLAYER_FRONT_VIEW_TYPE, RT_PLAYER_BACK_VIEW_TYPE],
+  },
+  async () => {
+    (await import("../plugins/qv_rt_player/web/qv_rt_player_web")).registerQvRtPlayerWeb();
+  },
+);
+registerDeferredHalves(
+  { channels: ALI_PLAYER_IDS.map(aliPlayerChannelName), viewTypes: [ALI_PLAYER_VIEW_TYPE] },
+  async () => {
+    (await import("../plugins/aliyun_player/web/ali_player_web")).registerAliPlayerWeb();
+  },
+);
 registerDeferredHalves(
   { channels: [LOCATION_CHANNEL], eventChannels: [LOCATION_STREAM_CHANNEL] },
   async () => {

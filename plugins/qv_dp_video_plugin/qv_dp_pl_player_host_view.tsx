@@ -10,6 +10,8 @@ export interface QVDPPLPlayerHostViewProps {
   readonly control?: QVPLPlayerControl;
   readonly isFull: boolean;
   readonly url: string;
+  /** The camera's lens template; held by the view, not sent to the native side. */
+  readonly template?: string;
   readonly style?: CSSProperties;
 }
 

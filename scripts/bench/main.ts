@@ -8,9 +8,16 @@ import type { Benchmark } from "./bench";
 import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
 import { mapClusters } from "./map_clusters";
+import { playerClip } from "./player_clip";
 import { videoFirstFrame } from "./video_first_frame";
 
-const benchmarks: readonly Benchmark[] = [firstPage, videoFirstFrame, devicePageLive, mapClusters];
+const benchmarks: readonly Benchmark[] = [
+  firstPage,
+  videoFirstFrame,
+  devicePageLive,
+  mapClusters,
+  playerClip,
+];
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);

@@ -289,6 +289,8 @@ export type SKey =
   | "equipmentMemorySizeFailed"
   | "uploadFileFailed"
   | "uploadFileError"
+  | "videoClaritySmooth"
+  | "videoSpeedChoose"
   | "videoCameraPanoramic"
   | "videoCameraRear"
   | "videoCameraInCar"
@@ -611,6 +613,8 @@ const zh: Readonly<Record<SKey, string>> = {
   equipmentMemorySizeFailed: "获取内存大小失败",
   uploadFileFailed: "上传文件失败",
   uploadFileError: "文件上传错误",
+  videoClaritySmooth: "流畅",
+  videoSpeedChoose: "倍速",
   videoCameraPanoramic: "全景摄像头",
   videoCameraRear: "后置摄像头",
   videoCameraInCar: "incar摄像头",
@@ -916,6 +920,8 @@ const zhHant: Readonly<Record<SKey, string>> = {
   equipmentMemorySizeFailed: "獲取內存大小失敗",
   uploadFileFailed: "上傳文件失敗",
   uploadFileError: "文件上傳錯誤",
+  videoClaritySmooth: "流暢",
+  videoSpeedChoose: "倍速",
   videoCameraPanoramic: "全景攝像頭",
   videoCameraRear: "後置攝像頭",
   videoCameraInCar: "incar攝像頭",

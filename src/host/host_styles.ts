@@ -6,6 +6,10 @@ const css = `
   .host-phone-backdrop { background: #fff; }
   .host-phone-frame { width: 100vw; height: 100vh; height: 100dvh; border-radius: 0; box-shadow: none; }
 }
+[data-host-orientation="landscape"] .host-phone-frame { width: min(932px, 100vw); height: min(430px, 100vh); }
+@media (max-width: 500px) and (orientation: portrait) {
+  [data-host-orientation="landscape"] .host-phone-frame { position: absolute; top: 0; left: 0; width: 100vh; width: 100dvh; height: 100vw; border-radius: 0; transform-origin: 0 0; transform: translateX(100vw) rotate(90deg); }
+}
 .host-navigator, .host-route, .host-overlay, .host-overlay-entry, .host-barrier, .host-popup-content { position: absolute; inset: 0; }
 .host-navigator { overflow: hidden; }
 .host-barrier { border: 0; margin: 0; padding: 0; cursor: default; }

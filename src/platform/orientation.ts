@@ -9,15 +9,30 @@ export interface OrientationControl {
   readonly preferred: readonly DeviceOrientation[];
 }
 
+/** The document element's mark that turns the phone frame into landscape shape (the host's style sheet). */
+const FRAME_ORIENTATION_ATTRIBUTE = "data-host-orientation";
+
+/** Turns the phone frame landscape while only landscape orientations are allowed; any other set brings portrait back. */
+function applyFrameOrientation(orientations: readonly DeviceOrientation[]): void {
+  if (typeof document === "undefined") return;
+  const landscapeOnly = orientations.length > 0 && orientations.every((o) => o.startsWith("landscape"));
+  const root = document.documentElement;
+  if (landscapeOnly) root.setAttribute(FRAME_ORIENTATION_ATTRIBUTE, "landscape");
+  else root.removeAttribute(FRAME_ORIENTATION_ATTRIBUTE);
+}
+
 /**
- * The browser's screen orientation lock. Browsers lock only in full screen or an installed app;
- * elsewhere the lock is refused and the window keeps its shape, which is what a desktop needs.
+ * The browser's screen orientation lock, and the phone frame's shape. Browsers lock only in full
+ * screen or an installed app; elsewhere the lock is refused, so the frame itself takes the shape
+ * of the allowed orientation: on a wide window it becomes a landscape frame, on a phone held
+ * upright it is drawn turned a quarter (the host's style sheet), and the screen metrics follow.
  */
 export class WebOrientationControl implements OrientationControl {
   preferred: readonly DeviceOrientation[] = [];
 
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
     this.preferred = [...orientations];
+    applyFrameOrientation(orientations);
     const portrait = orientations.every((o) => o.startsWith("portrait"));
     const landscape = orientations.every((o) => o.startsWith("landscape"));
     const target = portrait ? "portrait" : landscape ? "landscape" : null;
@@ -55,4 +70,7 @@ export function setOrientationControl(next: OrientationControl | null): void {
   installed = next;
 }
 
-registerTestReset("orientationControl", () => setOrientationControl(null));
+registerTestReset("orientationControl", () => {
+  setOrientationControl(null);
+  applyFrameOrientation([]);
+});

@@ -25,6 +25,21 @@ export interface PanoramaRenderer {
   dispose(): void;
 }
 
+/** A renderer whose view can also be turned and zoomed by its owner. */
+export interface PanoramaControls extends PanoramaRenderer {
+  /** Turns the view as a drag of (`dx`, `dy`) CSS pixels across the box would. */
+  turn(dx: number, dy: number): void;
+  /** Zooms in (positive `step`) or out (negative); 400 steps double or halve the zoom. */
+  zoom(step: number): void;
+  /** Where the view looks now: radians and degrees. */
+  readonly view: { yaw: number; pitch: number; fov: number };
+}
+
+export interface PanoramaVideoOptions {
+  /** Whether the renderer turns the view on drags in its box itself (true). */
+  listenForDrags?: boolean;
+}
+
 export interface PanoramaPictureEvents {
   onLoad?: () => void;
   onError?: (message: string) => void;
@@ -35,20 +50,25 @@ const SINGLE_FOV = 75;
 const PLANET_FOV = 120;
 const SPLIT_FOV = 90;
 const MAX_PITCH = Math.PI / 2 - 0.01;
+const MIN_ZOOM = 0.5;
+const MAX_ZOOM = 4;
+const ZOOM_STEPS_PER_DOUBLING = 400;
 
 /**
  * Draws the equirectangular `video` on the inside of a sphere in `container` (the canvas fills
  * it), projected as `mode`: 0 one view from the sphere's centre, 1 the little planet (the view
  * from the sphere's top pole straight down, a stereographic projection), 2 four views a quarter
  * turn apart, 3 the whole horizon unrolled across the width. A drag with the mouse or a finger
- * turns the view. The video is not played, paused or released here.
+ * turns the view unless `options.listenForDrags` is false; `turn` and `zoom` do it for an owner
+ * that translates input itself. The video is not played, paused or released here.
  */
 export function createPanoramaRenderer(
   container: HTMLElement,
   video: HTMLVideoElement,
   mode: number,
-): PanoramaRenderer {
-  return new PanoramaView(container, { kind: "video", video }, mode);
+  options: PanoramaVideoOptions = {},
+): PanoramaControls {
+  return new PanoramaView(container, { kind: "video", video }, mode, options.listenForDrags ?? true);
 }
 
 /** The same for a still equirectangular picture at `url`, loaded by the renderer. */
@@ -58,7 +78,7 @@ export function createPanoramaPictureRenderer(
   mode: number,
   events: PanoramaPictureEvents = {},
 ): PanoramaRenderer {
-  return new PanoramaView(container, { kind: "picture", url, events }, mode);
+  return new PanoramaView(container, { kind: "picture", url, events }, mode, true);
 }
 
 type Source =
@@ -81,11 +101,12 @@ function checkMode(mode: number): number {
   return mode;
 }
 
-class PanoramaView implements PanoramaRenderer {
+class PanoramaView implements PanoramaControls {
   private _mode: number;
   private _yaw = 0;
   private _pitch = 0;
   private _planetFov = PLANET_FOV;
+  private _zoom = 1;
   private _scene: Scene3 | null = null;
   private _disposed = false;
   private _dirty = true;
@@ -98,10 +119,15 @@ class PanoramaView implements PanoramaRenderer {
     private readonly _container: HTMLElement,
     private readonly _source: Source,
     mode: number,
+    listenForDrags: boolean,
   ) {
     this._mode = checkMode(mode);
     _container.dataset.panoramicMode = String(mode);
-    this._listenForDrags();
+    if (listenForDrags) this._listenForDrags();
+    this._unlisten.push(() => {
+      delete _container.dataset.panoramicMode;
+      delete _container.dataset.panoramaError;
+    });
     three.load().then(
       (T) => {
         if (!this._disposed) this._start(T);
@@ -114,6 +140,38 @@ class PanoramaView implements PanoramaRenderer {
     this._mode = checkMode(mode);
     this._container.dataset.panoramicMode = String(mode);
     this._dirty = true;
+  }
+
+  get view(): { yaw: number; pitch: number; fov: number } {
+    const fov =
+      this._mode === PanoramicMode.littlePlanet
+        ? Math.min(170, this._planetFov / this._zoom)
+        : this._baseFov() / this._zoom;
+    return { yaw: this._yaw, pitch: this._pitch, fov };
+  }
+
+  turn(dx: number, dy: number): void {
+    if (!Number.isFinite(dx) || !Number.isFinite(dy)) return;
+    // A drag across the box's height turns the view by about one field of view.
+    const perPixel = (SINGLE_FOV * Math.PI) / 180 / this._zoom / Math.max(1, this._container.clientHeight);
+    this._yaw -= dx * perPixel;
+    if (this._mode === PanoramicMode.littlePlanet) {
+      this._planetFov = Math.min(150, Math.max(60, this._planetFov + dy * 0.2));
+    } else {
+      this._pitch = Math.min(MAX_PITCH, Math.max(-MAX_PITCH, this._pitch + dy * perPixel));
+    }
+    this._dirty = true;
+  }
+
+  zoom(step: number): void {
+    if (!Number.isFinite(step)) return;
+    const next = this._zoom * 2 ** (step / ZOOM_STEPS_PER_DOUBLING);
+    this._zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
+    this._dirty = true;
+  }
+
+  private _baseFov(): number {
+    return this._mode === PanoramicMode.fourWaySplit ? SPLIT_FOV : SINGLE_FOV;
   }
 
   dispose(): void {
@@ -241,11 +299,11 @@ class PanoramaView implements PanoramaRenderer {
     renderer.setViewport(0, 0, width, height);
     switch (this._mode) {
       case PanoramicMode.singleBall:
-        this._look(camera, SINGLE_FOV, width / height, this._yaw, this._pitch);
+        this._look(camera, SINGLE_FOV / this._zoom, width / height, this._yaw, this._pitch);
         renderer.render(scene.sphere, camera);
         break;
       case PanoramicMode.littlePlanet:
-        camera.fov = this._planetFov;
+        camera.fov = Math.min(170, this._planetFov / this._zoom);
         camera.aspect = width / height;
         camera.position.set(0, RADIUS * 0.99, 0);
         camera.up.set(Math.sin(this._yaw), 0, -Math.cos(this._yaw));
@@ -263,7 +321,7 @@ class PanoramaView implements PanoramaRenderer {
           const y = i < 2 ? h : 0;
           renderer.setViewport(x, y, w, h);
           renderer.setScissor(x, y, w, h);
-          this._look(camera, SPLIT_FOV, w / h, this._yaw + (i * Math.PI) / 2, this._pitch);
+          this._look(camera, SPLIT_FOV / this._zoom, w / h, this._yaw + (i * Math.PI) / 2, this._pitch);
           renderer.render(scene.sphere, camera);
         }
         renderer.setScissorTest(false);
@@ -307,15 +365,7 @@ class PanoramaView implements PanoramaRenderer {
       const dy = event.clientY - drag.y;
       drag.x = event.clientX;
       drag.y = event.clientY;
-      // A drag across the box's height turns the view by about one field of view.
-      const perPixel = (SINGLE_FOV * Math.PI) / 180 / Math.max(1, element.clientHeight);
-      this._yaw -= dx * perPixel;
-      if (this._mode === PanoramicMode.littlePlanet) {
-        this._planetFov = Math.min(150, Math.max(60, this._planetFov + dy * 0.2));
-      } else {
-        this._pitch = Math.min(MAX_PITCH, Math.max(-MAX_PITCH, this._pitch + dy * perPixel));
-      }
-      this._dirty = true;
+      this.turn(dx, dy);
     };
     const up = (event: PointerEvent) => {
       if (this._drag?.id === event.pointerId) this._drag = null;
@@ -332,8 +382,6 @@ class PanoramaView implements PanoramaRenderer {
       element.removeEventListener("pointerup", up);
       element.removeEventListener("pointercancel", up);
       element.style.touchAction = touchAction;
-      delete element.dataset.panoramicMode;
-      delete element.dataset.panoramaError;
     });
   }
 }

@@ -1,25 +1,41 @@
-/** What a cloud player is doing. */
-export type LiveStreamingState = "idle" | "paused" | "released";
+import { AliPlayer } from "../../../plugins/aliyun_player/ali_player";
+
+/** What a cloud player was last told to do. */
+export type LiveStreamingState = "idle" | "playing" | "paused" | "released";
 
 /**
  * One cloud (4G) live-streaming player, named by its player id ("1" for the front camera's
- * view, "2" for the others'). It can be paused and released; a released player stays released
- * and ignores a later pause.
+ * view, "2" for the others'): the Aliyun player of that id, remembering what it was last told.
+ * A released player stays released and ignores every later command.
  */
-export class LiveStreamingPlayer {
+export class LiveStreamingPlayer extends AliPlayer {
   private _state: LiveStreamingState = "idle";
-
-  constructor(readonly playerId: string) {}
 
   get state(): LiveStreamingState {
     return this._state;
   }
 
-  pause(): void {
-    if (this._state !== "released") this._state = "paused";
+  override play(): void {
+    if (this._state === "released") return;
+    this._state = "playing";
+    super.play();
   }
 
-  release(): void {
+  override pause(): void {
+    if (this._state === "released") return;
+    this._state = "paused";
+    super.pause();
+  }
+
+  override stop(): void {
+    if (this._state === "released") return;
+    this._state = "idle";
+    super.stop();
+  }
+
+  override release(): void {
+    if (this._state === "released") return;
     this._state = "released";
+    super.release();
   }
 }

@@ -1,0 +1,728 @@
+import {
+  boolArg,
+  double,
+  doubleArg,
+  type HostStream,
+  intArg,
+  isInt,
+  MethodChannel,
+  mapArg,
+  PlatformException,
+  registerTestReset,
+  StreamController,
+} from "../../src/host";
+import { fileSystem } from "../../src/platform/file_system";
+import { IjkManager, LogUtils } from "./ijk_manager";
+
+/** The player's status. Members are compared by identity; none is stored or sent as a number. */
+export enum IjkStatus {
+  /** No native player (initial; after a reset). */
+  noDatasource = "noDatasource",
+  /** A data source is being set. */
+  preparing = "preparing",
+  /** Setting a network data source failed. */
+  setDatasourceFail = "setDatasourceFail",
+  /** The data source call finished. */
+  prepared = "prepared",
+  playing = "playing",
+  /** Paused, or just seeked. */
+  pause = "pause",
+  /** The native player reported the end of the media (also reached on an error). */
+  complete = "complete",
+  /** The native player reported an error code. */
+  error = "error",
+  /** The controller was disposed; final. */
+  disposed = "disposed",
+}
+
+export enum IjkRenderType {
+  /** Plain texture rendering. */
+  DEFAULT = "DEFAULT",
+  /** The native panoramic renderer. */
+  EAPIL = "EAPIL",
+}
+
+/** The native player's option categories, with the number each has in "create". */
+export enum IjkOptionCategory {
+  format = 1,
+  codec = 2,
+  player = 4,
+}
+
+/** The phones an option set is kept for; only the Android set reaches the native player. */
+export enum TargetPlatform {
+  android = "android",
+  iOS = "iOS",
+}
+
+export const ALL_PLATFORMS: readonly TargetPlatform[] = [TargetPlatform.iOS, TargetPlatform.android];
+
+/** One native player option. Two options are equal when category and key are; the value does not count. */
+export class IjkOption {
+  constructor(
+    readonly category: IjkOptionCategory,
+    readonly key: string,
+    readonly value: number | string,
+  ) {}
+
+  equals(other: IjkOption): boolean {
+    return this.category === other.category && this.key === other.key;
+  }
+
+  /** What equality looks at, as one text: usable as a map key. */
+  get hashKey(): string {
+    return `${this.category}:${this.key}`;
+  }
+
+  /** The map that "create" carries for this option. */
+  toMap(): { category: number; key: string; value: number | string } {
+    return { category: this.category, key: this.key, value: this.value };
+  }
+
+  toString(): string {
+    return `IjkOption{category: IjkOptionCategory.${IjkOptionCategory[this.category]}, key: ${this.key}, value: ${this.value}}`;
+  }
+}
+
+/** `options` without the later ones whose category and key came before. */
+function uniqueOptions(options: Iterable<IjkOption>): IjkOption[] {
+  const seen = new Set<string>();
+  const out: IjkOption[] = [];
+  for (const option of options) {
+    if (seen.has(option.hashKey)) continue;
+    seen.add(option.hashKey);
+    out.push(option);
+  }
+  return out;
+}
+
+function listText(items: readonly unknown[]): string {
+  return `[${items.map(String).join(", ")}]`;
+}
+
+/**
+ * The player's state as the native side reports it in an info map. A missing key takes its
+ * default; a key of another type throws a PlatformException ("argument") when the info is built,
+ * which fails the call that read the map.
+ */
+export class VideoInfo {
+  readonly width: number;
+  readonly height: number;
+  /** Seconds. */
+  readonly duration: number;
+  /** Seconds. */
+  readonly currentPosition: number;
+  readonly isPlaying: boolean;
+  /** The rotation of the video in degrees. */
+  readonly degree: number;
+  readonly tcpSpeed: number;
+  /** The info map as it came, or null for an info built without one. */
+  readonly info: Readonly<Record<string, unknown>> | null;
+
+  constructor(info: Record<string, unknown> | null = null) {
+    this.info = info;
+    const read = <T>(key: string, parse: (value: unknown, name: string) => T, fallback: T): T => {
+      const value = info?.[key];
+      return value === undefined || value === null ? fallback : parse(value, key);
+    };
+    this.width = read("width", intArg, 0);
+    this.height = read("height", intArg, 0);
+    this.duration = read("duration", doubleArg, 1.0);
+    this.currentPosition = read("currentPosition", doubleArg, 0.0);
+    this.isPlaying = read("isPlaying", boolArg, false);
+    this.degree = read("degree", intArg, 0);
+    this.tcpSpeed = read("tcpSpeed", intArg, 0);
+  }
+
+  /** Whether the info came with a map. */
+  get hasData(): boolean {
+    return this.info !== null;
+  }
+
+  toString(): string {
+    return this.info === null ? "null" : JSON.stringify(this.info);
+  }
+}
+
+/** The player view that shows a controller; it computes the panoramic renderer's window size. */
+export interface IjkPlayerView {
+  /** Window size from the view's own size. */
+  setEapilRenderSize(): Promise<void> | void;
+  /** Window size from the size of the view that `context` belongs to. */
+  setEapilRenderSizeNew(context: unknown): Promise<void> | void;
+}
+
+const PLAYER_CHANNEL_PREFIX = "top.pellor/ijkplayer/";
+export const IJK_EVENT_CHANNEL_PREFIX = "top.pellor/ijkplayer/event/";
+
+/** The address as it may be logged: no credentials, query string or fragment. */
+export function loggableUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.username = "";
+    parsed.password = "";
+    parsed.search = "";
+    parsed.hash = "";
+    return parsed.toString();
+  } catch {
+    return url.replace(/[?#].*$/s, "").replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, "$1");
+  }
+}
+
+/** One native player: its id and channel. Once disposed, its messages are skipped. */
+class IjkPlugin {
+  isDisposed = false;
+  private readonly channel: MethodChannel;
+
+  constructor(readonly id: number) {
+    this.channel = new MethodChannel(PLAYER_CHANNEL_PREFIX + id);
+  }
+
+  /** Sends `method` unless disposed; resolves with undefined when skipped. */
+  async invoke(method: string, args?: unknown): Promise<unknown> {
+    if (this.isDisposed) return undefined;
+    return this.channel.invokeMethod(method, args);
+  }
+
+  /** Marks the handle disposed at once and frees the native player. */
+  dispose(): Promise<void> {
+    this.isDisposed = true;
+    return IjkManager.channel.invokeMethod("dispose", { id: this.id }).then(() => undefined);
+  }
+}
+
+/** Handles the calls the native player makes on its event channel. */
+class IjkEventChannel {
+  readonly channel: MethodChannel;
+
+  constructor(
+    private readonly controller: IjkMediaController,
+    id: number,
+  ) {
+    this.channel = new MethodChannel(IJK_EVENT_CHANNEL_PREFIX + id);
+    this.channel.setMethodCallHandler((call) => this.handle(call.method, call.arguments));
+  }
+
+  private async handle(method: string, args: unknown): Promise<unknown> {
+    const controller = this.controller;
+    switch (method) {
+      case "prepare":
+      case "playStateChange":
+        controller.isPlaying = new VideoInfo(mapArg(args, method)).isPlaying;
+        return true;
+      case "finish":
+        controller._onFinish();
+        return true;
+      case "rotateChanged":
+        LogUtils.debug(`onRotateChanged , info = ${new VideoInfo(mapArg(args, method))}`);
+        return true;
+      case "error": {
+        const code = intArg(args, method);
+        await controller.getVideoInfo();
+        controller._onFinish();
+        controller._onError(code);
+        return true;
+      }
+      default:
+        throw new PlatformException({
+          code: "notImplemented",
+          message: `${this.channel.name} ${method} not implement`,
+        });
+    }
+  }
+
+  dispose(): void {
+    this.channel.setMethodCallHandler(null);
+  }
+}
+
+const EAPIL_TOKEN = Symbol("eapil");
+
+function warnOf(what: string): (error: unknown) => void {
+  return (error) => LogUtils.warning(`${what}: ${String(error)}`);
+}
+
+/**
+ * The app side of one native ijk player. The native player exists from the first data source to
+ * the disposal; every data source makes a new one with a new id (`textureId`). Status changes
+ * are emitted on `ijkStatusStream` only when the status differs; once disposed, the status stays
+ * `disposed` and late reports are absorbed.
+ */
+export class IjkMediaController {
+  readonly index: number;
+  readonly renderType: IjkRenderType;
+  readonly optionsByPlatform = new Map<TargetPlatform, IjkOption[]>();
+
+  private _textureId = -1;
+  private _isPlaying = false;
+  private _volume = 100;
+  private _ijkStatus = IjkStatus.noDatasource;
+  private _isDisposed = false;
+  private _plugin: IjkPlugin | null = null;
+  private _eventListener: IjkEventChannel | null = null;
+
+  /** The last info a refresh fetched. */
+  videoInfo = new VideoInfo();
+  /** The player view showing this controller, once it has started. */
+  playerView: IjkPlayerView | null = null;
+  /** The last window size sent to the renderer. */
+  renderWidth = 0;
+  renderHeight = 0;
+  /** Non-zero while the picture is full screen. */
+  fullScreenWidth = 0;
+  fullScreenHeight = 0;
+  /** Whether the user asked to play. */
+  playRequested = false;
+  /** Whether a picture is shown (position not 0). */
+  pictureShown = false;
+  /** The context of the full-screen page that shows the controller. */
+  context: unknown = undefined;
+
+  private readonly _textureIdController = new StreamController<number>();
+  private readonly _playingController = new StreamController<boolean>();
+  private readonly _videoInfoController = new StreamController<VideoInfo>();
+  private readonly _statusController = new StreamController<IjkStatus>();
+  private readonly _errorController = new StreamController<number>();
+  private readonly _finishController = new StreamController<IjkMediaController>();
+
+  /** A plain player, registered with the manager, with the option (player, "soundtouch", 1). */
+  constructor(kind?: typeof EAPIL_TOKEN) {
+    if (kind === EAPIL_TOKEN) {
+      this.renderType = IjkRenderType.EAPIL;
+      this.index = 0;
+      return;
+    }
+    this.renderType = IjkRenderType.DEFAULT;
+    this.index = IjkMediaPlayerManager.instance.add(this);
+    const soundtouch = [new IjkOption(IjkOptionCategory.player, "soundtouch", 1)];
+    this.setIjkPlayerOptions(ALL_PLATFORMS, soundtouch);
+  }
+
+  /** A panoramic player: the native panoramic renderer, not registered (`index` 0), no options. */
+  static EAPILRENDER(): IjkMediaController {
+    return new IjkMediaController(EAPIL_TOKEN);
+  }
+
+  get eapilRender(): boolean {
+    return this.renderType === IjkRenderType.EAPIL;
+  }
+
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  get textureId(): number {
+    return this._textureId;
+  }
+
+  set textureId(value: number) {
+    if (this._isDisposed) return;
+    this._textureId = value;
+    emit(this._textureIdController, value);
+  }
+
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+
+  set isPlaying(value: boolean) {
+    if (this._isDisposed) return;
+    this._isPlaying = value;
+    emit(this._playingController, value);
+    if (value) this.ijkStatus = IjkStatus.playing;
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  /** Clamped to 0..100; sends "setVolume" without waiting. */
+  set volume(value: number) {
+    if (this._isDisposed) return;
+    const volume = Math.min(100, Math.max(0, Math.round(value)));
+    this._volume = volume;
+    this._plugin?.invoke("setVolume", { volume }).catch(warnOf("setVolume"));
+  }
+
+  get ijkStatus(): IjkStatus {
+    return this._ijkStatus;
+  }
+
+  set ijkStatus(status: IjkStatus) {
+    if (this._ijkStatus === IjkStatus.disposed) {
+      void this.dispose(false);
+      return;
+    }
+    if (status === this._ijkStatus) return;
+    this._ijkStatus = status;
+    emit(this._statusController, status);
+  }
+
+  /** Null after disposal. */
+  get textureIdStream(): HostStream<number> | null {
+    return this._isDisposed ? null : this._textureIdController.stream;
+  }
+
+  /** Null after disposal. */
+  get playingStream(): HostStream<boolean> | null {
+    return this._isDisposed ? null : this._playingController.stream;
+  }
+
+  /** Null after disposal. */
+  get videoInfoStream(): HostStream<VideoInfo> | null {
+    return this._isDisposed ? null : this._videoInfoController.stream;
+  }
+
+  /** Not to be asked for after disposal. */
+  get ijkStatusStream(): HostStream<IjkStatus> {
+    return this._openStream(this._statusController, "ijkStatusStream");
+  }
+
+  get ijkErrorStream(): HostStream<number> {
+    return this._openStream(this._errorController, "ijkErrorStream");
+  }
+
+  get playFinishStream(): HostStream<IjkMediaController> {
+    return this._openStream(this._finishController, "playFinishStream");
+  }
+
+  private _openStream<T>(controller: StreamController<T>, name: string): HostStream<T> {
+    if (this._isDisposed) throw new Error(`${this}.${name} asked for after dispose`);
+    return controller.stream;
+  }
+
+  // Option store.
+
+  /** For each platform, replaces its set by a copy of `options`. */
+  setIjkPlayerOptions(platforms: Iterable<TargetPlatform>, options: Iterable<IjkOption>): void {
+    const copy = uniqueOptions(options);
+    for (const platform of platforms) this.optionsByPlatform.set(platform, [...copy]);
+  }
+
+  /** For each platform, adds the options whose category and key are not there yet, in order. */
+  addIjkPlayerOptions(platforms: Iterable<TargetPlatform>, options: Iterable<IjkOption>): void {
+    const list = [...options];
+    for (const platform of platforms) {
+      const set = this.optionsByPlatform.get(platform) ?? [];
+      this.optionsByPlatform.set(platform, uniqueOptions([...set, ...list]));
+    }
+  }
+
+  // Data sources.
+
+  /** Makes a new native player and gives it the address; a failure ends in `setDatasourceFail`. */
+  async setNetworkDataSource(
+    url: string,
+    autoPlay = false,
+    headers: Record<string, string> = {},
+  ): Promise<void> {
+    try {
+      this.ijkStatus = IjkStatus.preparing;
+      await this._prepare(autoPlay);
+      LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
+      await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
+      this.ijkStatus = IjkStatus.prepared;
+    } catch (error) {
+      LogUtils.warning(`setNetworkDataSource: ${String(error)}`);
+      this.ijkStatus = IjkStatus.setDatasourceFail;
+    }
+  }
+
+  /** Makes a new native player (playing once prepared) and gives it the file if it exists. */
+  async setFileDataSource(path: string): Promise<void> {
+    this.ijkStatus = IjkStatus.preparing;
+    await this._prepare(true);
+    if (await fileSystem().exists(path)) {
+      await this._plugin?.invoke("setFileDataSource", { path });
+      LogUtils.debug(`id = ${this._plugin?.id ?? null} file path = ${path}`);
+    }
+    this.ijkStatus = IjkStatus.prepared;
+  }
+
+  private async _prepare(autoPlay: boolean): Promise<void> {
+    this.addIjkPlayerOptions(ALL_PLATFORMS, [
+      new IjkOption(IjkOptionCategory.player, "start-on-prepared", autoPlay ? 1 : 0),
+    ]);
+    if (this._plugin) await this._plugin.dispose();
+    try {
+      const options = [...(this.optionsByPlatform.get(TargetPlatform.android) ?? [])];
+      console.log(`options = ${listText(options)}`);
+      if (this.eapilRender) options.push(new IjkOption(IjkOptionCategory.player, "eapilrender", 1));
+      const id = await IjkManager.channel.invokeMethod("create", { options: options.map((o) => o.toMap()) });
+      if (!isInt(id))
+        throw new Error(`"create" answered ${JSON.stringify(id) ?? "nothing"}, not a player id`);
+      this.textureId = id;
+      this._plugin = new IjkPlugin(id);
+      this._eventListener = new IjkEventChannel(this, id);
+      this.volume = 100;
+      if (this.eapilRender && this.playerView) {
+        const view = this.playerView;
+        Promise.resolve()
+          .then(() => view.setEapilRenderSize())
+          .catch(warnOf("setEapilRenderSize"));
+      }
+    } catch (error) {
+      await this.reset();
+      LogUtils.warning(String(error));
+      LogUtils.warning("初始化失败");
+    }
+  }
+
+  // Commands.
+
+  async play(pauseOther = false): Promise<void> {
+    if (pauseOther) IjkMediaPlayerManager.instance.pauseOther(this);
+    LogUtils.info(`${this} play`);
+    await this._plugin?.invoke("play");
+    this._refreshLater();
+    this.ijkStatus = IjkStatus.playing;
+  }
+
+  async pause(): Promise<void> {
+    LogUtils.info(`${this} pause`);
+    await this._plugin?.invoke("pause");
+    this._refreshLater();
+    this.ijkStatus = IjkStatus.pause;
+  }
+
+  /** Pauses and goes back to the start; the status is left as it is. */
+  async stop(): Promise<void> {
+    await this._plugin?.invoke("pause");
+    await this._plugin?.invoke("seekTo", { target: double(0) });
+    this._refreshLater();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    await this._plugin?.invoke("seekTo", { target: double(seconds) });
+    this.ijkStatus = IjkStatus.pause;
+    this._refreshLater();
+  }
+
+  /** Seeks to `fraction` (0..1) of the duration the player reports now. */
+  async seekToProgress(fraction: number): Promise<void> {
+    const info = await this.getVideoInfo();
+    await this.seekTo(info.duration * fraction);
+    this._refreshLater();
+  }
+
+  async playOrPause(pauseOther = false): Promise<void> {
+    const info = await this.getVideoInfo();
+    if (info.isPlaying) await this.pause();
+    else await this.play(pauseOther);
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    await this._plugin?.invoke("setSpeed", double(rate));
+  }
+
+  /**
+   * The player's info now; an info without a map when there is no player, the reply is empty or
+   * the call failed. A reply that is no info map fails the call.
+   */
+  async getVideoInfo(): Promise<VideoInfo> {
+    const plugin = this._plugin;
+    if (!plugin || plugin.isDisposed) return new VideoInfo();
+    let reply: unknown;
+    try {
+      reply = await plugin.invoke("getInfo");
+    } catch {
+      return new VideoInfo();
+    }
+    if (reply === null || reply === undefined) return new VideoInfo();
+    const map = mapArg(reply, "getInfo");
+    return Object.keys(map).length === 0 ? new VideoInfo() : new VideoInfo(map);
+  }
+
+  async currentPosition(): Promise<number> {
+    return (await this.getVideoInfo()).currentPosition;
+  }
+
+  /** Fetches the info, stores it, and reports whether the player plays and what it said. */
+  async refreshVideoInfo(): Promise<void> {
+    const info = await this.getVideoInfo();
+    this.videoInfo = info;
+    this.isPlaying = info.isPlaying;
+    if (info.hasData) {
+      if (!this._isDisposed) emit(this._videoInfoController, info);
+      LogUtils.verbose(`onrefreshInfo = ${info}`);
+    }
+  }
+
+  private _refreshLater(): void {
+    this.refreshVideoInfo().catch(warnOf("refreshVideoInfo"));
+  }
+
+  /** The phone's media volume. */
+  getSystemVolume(): Promise<number> {
+    return IjkManager.getSystemVolume();
+  }
+
+  /** Marks the player as preparing (a live stream that is being asked for). */
+  setIjkStatus(): void {
+    this.ijkStatus = IjkStatus.preparing;
+  }
+
+  // Panoramic and input commands.
+
+  async loadTemplate(template: string): Promise<void> {
+    await this._plugin?.invoke("loadTemplate", { template, type: 1 });
+  }
+
+  /** 0 single sphere, 1 little planet, 2 wide screen, 6 four-way split. */
+  async setPlayerType(mode: number): Promise<void> {
+    await this._plugin?.invoke("setPlayerType", Math.trunc(mode));
+  }
+
+  /** The renderer's window size in physical pixels. */
+  async setPlayerWindowSize(width: number, height: number): Promise<void> {
+    await this._plugin?.invoke("setPlayerWindowSize", {
+      width: Math.trunc(width),
+      height: Math.trunc(height),
+    });
+  }
+
+  /** Has the attached player view recompute the window size from the view behind `context`. */
+  async setEapilRenderSize(context: unknown): Promise<void> {
+    await this.playerView?.setEapilRenderSizeNew(context);
+  }
+
+  async onLButtonDown(x: number, y: number): Promise<void> {
+    await this._plugin?.invoke("onLButtonDown", { x: Math.trunc(x), y: Math.trunc(y) });
+  }
+
+  async onMouseMove(x: number, y: number): Promise<void> {
+    await this._plugin?.invoke("onMouseMove", { x: Math.trunc(x), y: Math.trunc(y) });
+  }
+
+  async onLButtonUp(): Promise<void> {
+    await this._plugin?.invoke("onLButtonUp");
+  }
+
+  /** Positive zooms in, negative zooms out. */
+  async onMouseWheel(step: number): Promise<void> {
+    await this._plugin?.invoke("onMouseWheel", Math.trunc(step));
+  }
+
+  /** Hides the renderer's logo. */
+  async setLogoVisible(): Promise<void> {
+    await this._plugin?.invoke("setLogoVisible", false);
+  }
+
+  async setShowSubtitleState(): Promise<void> {
+    await this._plugin?.invoke("setShowSubtitleState", true);
+  }
+
+  async setSubtitlePosSize(
+    dstX: number,
+    dstY: number,
+    size: number,
+    srcBY: number,
+    srcEX: number,
+    srcEY: number,
+  ): Promise<void> {
+    await this._plugin?.invoke("setSubtitlePosSize", {
+      dstX: double(dstX),
+      dstY: double(dstY),
+      size: double(size),
+      srcBX: double(1),
+      srcBY: double(srcBY),
+      srcEX: double(srcEX),
+      srcEY: double(srcEY),
+    });
+  }
+
+  // Events from the native player.
+
+  /** @internal The end of the media (also the first half of an error). */
+  _onFinish(): void {
+    this.isPlaying = this.videoInfo.isPlaying;
+    this._refreshLater();
+    if (!this._isDisposed) emit(this._finishController, this);
+    this.ijkStatus = IjkStatus.complete;
+  }
+
+  /** @internal */
+  _onError(code: number): void {
+    LogUtils.warning(`play error , errorValue : ${code}`);
+    if (!this._isDisposed) emit(this._finishController, this);
+    this.ijkStatus = IjkStatus.error;
+    if (!this._isDisposed) emit(this._errorController, code);
+  }
+
+  // Lifecycle.
+
+  /** Drops the native player (its "dispose" is not waited for) and the event handler. */
+  async reset(updateStatus = true): Promise<void> {
+    this.volume = 100;
+    this.textureId = -1;
+    const plugin = this._plugin;
+    this._plugin = null;
+    plugin?.dispose().catch(warnOf("dispose"));
+    this._eventListener?.dispose();
+    this._eventListener = null;
+    if (updateStatus) this.ijkStatus = IjkStatus.noDatasource;
+  }
+
+  /** Final: frees the native player, closes the streams and leaves the manager. */
+  async dispose(updateStatus = true): Promise<void> {
+    this._isDisposed = true;
+    await this.reset(updateStatus);
+    if (updateStatus) this.ijkStatus = IjkStatus.disposed;
+    this._textureIdController.close();
+    this._playingController.close();
+    this._videoInfoController.close();
+    this._statusController.close();
+    this._errorController.close();
+    this._finishController.close();
+    IjkMediaPlayerManager.instance.remove(this);
+  }
+
+  toString(): string {
+    return `IJKController[${this.index}]`;
+  }
+}
+
+function emit<T>(controller: StreamController<T>, value: T): void {
+  if (!controller.isClosed) controller.add(value);
+}
+
+/** The registry of plain controllers, one per process, made on first use. */
+export class IjkMediaPlayerManager {
+  static get instance(): IjkMediaPlayerManager {
+    sharedManager ??= new IjkMediaPlayerManager();
+    return sharedManager;
+  }
+
+  nextIndex = 1;
+  readonly controllers: IjkMediaController[] = [];
+  readonly byIndex = new Map<number, IjkMediaController>();
+
+  /** Registers the controller; returns its index. */
+  add(controller: IjkMediaController): number {
+    const index = this.nextIndex;
+    this.controllers.push(controller);
+    this.byIndex.set(index, controller);
+    this.nextIndex += 1;
+    return index;
+  }
+
+  remove(controller: IjkMediaController): void {
+    const at = this.controllers.indexOf(controller);
+    if (at >= 0) this.controllers.splice(at, 1);
+    if (this.byIndex.get(controller.index) === controller) this.byIndex.delete(controller.index);
+  }
+
+  /** Starts a pause of every registered controller but `controller`, without waiting for them. */
+  pauseOther(controller: IjkMediaController): void {
+    for (const other of [...this.controllers]) {
+      if (other.index === controller.index) continue;
+      LogUtils.verbose(`${other.textureId} controller will pause`);
+      other.pause().catch(warnOf("pause"));
+    }
+  }
+}
+
+let sharedManager: IjkMediaPlayerManager | null = null;
+registerTestReset("IjkMediaPlayerManager", () => {
+  sharedManager = null;
+});

@@ -1,0 +1,669 @@
+import type Mpegts from "mpegts.js";
+import {
+  type AppSide,
+  double,
+  intArg,
+  type MethodCall,
+  MissingPluginException,
+  mapArg,
+  numArg,
+  PlatformException,
+  registerNativeHalf,
+  registerTexture,
+  stringArg,
+} from "../../../src/host";
+import { fileSystem } from "../../../src/platform/file_system";
+import { LIVE_CONFIG, mpegtsModule } from "../../qv_dp_video_plugin/web/live_player_web";
+import {
+  createPanoramaRenderer,
+  type PanoramaControls,
+  PanoramicMode,
+} from "../../qv_dp_video_plugin/web/panorama_renderer";
+
+/** The codes of the "error" event. */
+export const IjkWebError = {
+  /** The address cannot be played here: rtmp://, rtsp:// or another scheme the browser lacks. */
+  unsupportedSource: -10000,
+  /** The file does not exist or cannot be read. */
+  unreadableFile: -10001,
+  /** Loading failed or was aborted. */
+  network: -10002,
+  /** The media could not be decoded. */
+  decode: -10003,
+  /** The browser cannot play this container or codec. */
+  notSupported: -10004,
+  /** The stream player failed (no Media Source Extensions, the library did not load, ...). */
+  stream: -10005,
+} as const;
+
+/** Option categories as "create" numbers them. */
+export const IjkWebOptionCategory = { format: 1, codec: 2, player: 4 } as const;
+
+export type IjkOptionValue = number | string;
+
+/** An address that the stream library plays. */
+export interface IjkStreamSource {
+  readonly url: string;
+  readonly type: "mpegts" | "flv";
+  readonly live: boolean;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A stream playing into a `<video>`. */
+export interface IjkStream {
+  seek(seconds: number): void;
+  /** What is being downloaded now, in bytes per second; 0 when not known. */
+  bytesPerSecond(): number;
+  /** Stops loading and releases the stream player, its request or its socket. */
+  destroy(): void;
+}
+
+export interface IjkStreamEvents {
+  /** The stream failed; `code` is one of `IjkWebError`. */
+  onError(code: number, reason: string): void;
+}
+
+/** What the player needs of the media libraries; tests put a scripted one in its place. */
+export interface IjkMediaEngine {
+  /** Starts loading the stream library ahead of the first stream. */
+  preload(): void;
+  /** Plays `source` into `video`; rejects when the stream player cannot be made. */
+  openStream(video: HTMLVideoElement, source: IjkStreamSource, events: IjkStreamEvents): Promise<IjkStream>;
+  /** Draws `video` as a panorama in `container`; the owner feeds it drags and zooms. */
+  createRenderer(container: HTMLElement, video: HTMLVideoElement, mode: number): PanoramaControls;
+}
+
+/** The browser's engine: mpegts.js through Media Source Extensions, three for panoramas. */
+export const browserIjkEngine: IjkMediaEngine = {
+  preload() {
+    mpegtsModule.load().catch(() => {
+      // Told by the stream that needs it.
+    });
+  },
+  async openStream(video, source, events) {
+    const lib = await mpegtsModule.load();
+    if (!lib.isSupported()) throw new Error("this browser cannot play MPEG-TS (no Media Source Extensions)");
+    const headers =
+      Object.keys(source.headers).length > 0 && !source.live ? { ...source.headers } : undefined;
+    const config: Mpegts.Config = source.live
+      ? { ...LIVE_CONFIG }
+      : { enableWorker: false, enableStashBuffer: true, lazyLoad: false, headers };
+    const player = lib.createPlayer({ type: source.type, isLive: source.live, url: source.url }, config);
+    let destroyed = false;
+    player.on(lib.Events.ERROR, (type: string, detail: string) => {
+      if (destroyed) return;
+      const code =
+        type === lib.ErrorTypes.NETWORK_ERROR
+          ? IjkWebError.network
+          : type === lib.ErrorTypes.MEDIA_ERROR
+            ? IjkWebError.decode
+            : IjkWebError.stream;
+      events.onError(code, `${type}: ${detail}`);
+    });
+    player.attachMediaElement(video);
+    player.load();
+    return {
+      seek(seconds) {
+        player.currentTime = seconds;
+      },
+      bytesPerSecond() {
+        const speed = (player.statisticsInfo as Mpegts.MSEPlayerStatisticsInfo | undefined)?.speed;
+        return typeof speed === "number" && Number.isFinite(speed) ? Math.round(speed * 1024) : 0;
+      },
+      destroy() {
+        if (destroyed) return;
+        destroyed = true;
+        try {
+          player.pause();
+          player.unload();
+          player.detachMediaElement();
+        } finally {
+          player.destroy();
+        }
+      },
+    };
+  },
+  createRenderer(container, video, mode) {
+    return createPanoramaRenderer(container, video, mode, { listenForDrags: false });
+  },
+};
+
+/** The display modes the app sends, as the renderer numbers them. */
+const RENDERER_MODES = new Map<number, number>([
+  [0, PanoramicMode.singleBall],
+  [1, PanoramicMode.littlePlanet],
+  [2, PanoramicMode.wideScreen],
+  [6, PanoramicMode.fourWaySplit],
+]);
+
+type Route =
+  | { kind: "plain"; url: string }
+  | { kind: "stream"; source: IjkStreamSource }
+  | { kind: "unsupported"; scheme: string };
+
+const STREAM_FILE = /\.(ts|flv)$/i;
+
+function streamType(pathname: string): "mpegts" | "flv" {
+  return /\.flv$/i.test(pathname) ? "flv" : "mpegts";
+}
+
+/**
+ * Where a network address plays: web sockets (live MPEG-TS or FLV) and http(s) .ts/.flv files
+ * through the stream library, other http(s) addresses on the element; any other scheme nowhere.
+ * An address without a scheme is taken relative to the page.
+ */
+export function routeNetworkAddress(
+  uri: string,
+  headers: Readonly<Record<string, string>> = {},
+  base: string | undefined = globalThis.document?.baseURI,
+): Route {
+  let url: URL;
+  try {
+    url = new URL(uri, base);
+  } catch {
+    return { kind: "unsupported", scheme: "(no address)" };
+  }
+  const scheme = url.protocol.toLowerCase();
+  if (scheme === "ws:" || scheme === "wss:") {
+    return { kind: "stream", source: { url: url.href, type: streamType(url.pathname), live: true, headers } };
+  }
+  if (scheme === "http:" || scheme === "https:") {
+    if (STREAM_FILE.test(url.pathname)) {
+      return {
+        kind: "stream",
+        source: { url: url.href, type: streamType(url.pathname), live: false, headers },
+      };
+    }
+    return { kind: "plain", url: url.href };
+  }
+  return { kind: "unsupported", scheme };
+}
+
+/** Reads a text-to-text map argument; nothing reads as empty. */
+function textMap(value: unknown, name: string): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  const map = mapArg(value, name);
+  const out: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(map)) out[key] = stringArg(entry, `${name}.${key}`);
+  return out;
+}
+
+function mediaErrorCode(error: MediaError | null): number {
+  switch (error?.code) {
+    case 3:
+      return IjkWebError.decode;
+    case 4:
+      return IjkWebError.notSupported;
+    default:
+      return IjkWebError.network;
+  }
+}
+
+function userHasInteracted(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive?: boolean } } | undefined)
+    ?.userActivation;
+  return activation?.hasBeenActive === true;
+}
+
+interface Playback {
+  stream: IjkStream | null;
+  objectUrl: string | null;
+  prepared: boolean;
+  failed: boolean;
+}
+
+export interface IjkWebPlayerSetup {
+  readonly id: number;
+  /** The options of "create", the first value of a category and key kept. */
+  readonly options: ReadonlyMap<string, IjkOptionValue>;
+  readonly engine: IjkMediaEngine;
+  /** The phone's media volume now, 0..100. */
+  readonly systemVolume: () => number;
+  /** Told when the player has released everything. */
+  readonly onDisposed: () => void;
+}
+
+function optionKey(category: number, key: string): string {
+  return `${category}:${key}`;
+}
+
+/**
+ * One player of "create": a `<video>` registered as the texture of its id (for a panoramic
+ * player, a box in which the renderer draws the video), the per-player channel
+ * "top.pellor/ijkplayer/<id>", and the events it sends on "top.pellor/ijkplayer/event/<id>".
+ *
+ * - A data source replaces the one before. rtmp://, rtsp:// and other schemes answer the event
+ *   "error" with `IjkWebError.unsupportedSource` at once; media and stream failures send "error"
+ *   with their code once, and nothing more for that source.
+ * - "prepare" is sent when the first picture is loaded; with "start-on-prepared" 1 (the default)
+ *   playback starts by itself, with 0 it waits for "play".
+ * - "playStateChange" is sent after "prepare" whenever playing starts or stops; "finish" at the
+ *   end of the media. Each carries the info map, as "getInfo" answers it.
+ * - The element starts muted so that autoplay works; "setVolume" above 0 unmutes it once the
+ *   user has interacted with the page.
+ * - `dispose` releases the element's source, the stream player (and its socket), the renderer,
+ *   the texture and both channel halves; nothing is sent after it.
+ */
+export class IjkWebPlayer {
+  /** What the texture shows: the video, or the panorama's box. */
+  readonly element: HTMLElement;
+  readonly video: HTMLVideoElement;
+  private readonly _renderer: PanoramaControls | null;
+  private _app: AppSide | null = null;
+  private _playback: Playback | null = null;
+  private _playWanted = false;
+  private _reportedPlaying = false;
+  private _volume = 100;
+  private _windowWidth = 0;
+  private _pointer: { x: number; y: number } | null = null;
+  private _disposed = false;
+  private readonly _unregister: (() => void)[] = [];
+  private readonly _listening = new AbortController();
+
+  constructor(private readonly _setup: IjkWebPlayerSetup) {
+    const video = document.createElement("video");
+    video.muted = true;
+    video.defaultMuted = true;
+    video.playsInline = true;
+    video.setAttribute("playsinline", "");
+    video.preload = "auto";
+    video.style.cssText = "display:block;width:100%;height:100%;object-fit:contain;background:#000;";
+    this.video = video;
+    if (this._option(IjkWebOptionCategory.player, "eapilrender") === 1) {
+      // The picture goes through a WebGL texture, which needs the video's pixels.
+      video.crossOrigin = "anonymous";
+      const box = document.createElement("div");
+      box.style.cssText = "position:relative;width:100%;height:100%;overflow:hidden;background:#000;";
+      box.dataset.ijkPanorama = "";
+      this.element = box;
+      this._renderer = _setup.engine.createRenderer(box, video, PanoramicMode.singleBall);
+    } else {
+      this.element = video;
+      this._renderer = null;
+    }
+    this.element.dataset.ijkPlayer = String(_setup.id);
+    this._listen();
+    this._applyVolume();
+  }
+
+  get id(): number {
+    return this._setup.id;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Registers the texture and the channel halves. */
+  register(): void {
+    const id = this._setup.id;
+    this._unregister.push(
+      registerTexture(id, this.element),
+      registerNativeHalf(`top.pellor/ijkplayer/${id}`, { onMethodCall: (call) => this.onMethodCall(call) }),
+      registerNativeHalf(`top.pellor/ijkplayer/event/${id}`, {
+        attach: (app) => {
+          this._app = app;
+        },
+        onMethodCall: (call) => {
+          throw new MissingPluginException(`top.pellor/ijkplayer/event/${id}: no method ${call.method}`);
+        },
+      }),
+    );
+  }
+
+  async onMethodCall(call: MethodCall): Promise<unknown> {
+    if (this._disposed)
+      throw new PlatformException({ code: "disposed", message: `player ${this.id} is disposed` });
+    const args = call.arguments;
+    switch (call.method) {
+      case "setNetworkDataSource": {
+        const map = mapArg(args, "setNetworkDataSource");
+        await this._setNetworkSource(stringArg(map.uri, "uri"), textMap(map.headers, "headers"));
+        return null;
+      }
+      case "setFileDataSource":
+        await this._setFileSource(stringArg(mapArg(args, "setFileDataSource").path, "path"));
+        return null;
+      case "play":
+        this._play();
+        return null;
+      case "pause":
+        this._playWanted = false;
+        this.video.pause();
+        return null;
+      case "seekTo":
+        this._seek(numArg(mapArg(args, "seekTo").target, "target"));
+        return null;
+      case "getInfo":
+        return this.info();
+      case "setVolume":
+        this._volume = Math.min(100, Math.max(0, intArg(mapArg(args, "setVolume").volume, "volume")));
+        this._applyVolume();
+        return null;
+      case "setSpeed": {
+        const speed = numArg(args, "setSpeed");
+        if (!(speed > 0 && speed <= 16)) {
+          throw new PlatformException({ code: "argument", message: `"setSpeed": no speed ${speed}` });
+        }
+        this.video.playbackRate = speed;
+        return null;
+      }
+      case "setPlayerType":
+        this._setPlayerType(intArg(args, "setPlayerType"));
+        return null;
+      case "loadTemplate": {
+        const map = mapArg(args, "loadTemplate");
+        this.element.dataset.lensTemplate = stringArg(map.template, "template");
+        this.element.dataset.lensTemplateType = String(intArg(map.type, "type"));
+        return null;
+      }
+      case "setPlayerWindowSize": {
+        const map = mapArg(args, "setPlayerWindowSize");
+        const width = intArg(map.width, "width");
+        const height = intArg(map.height, "height");
+        this._windowWidth = width;
+        this.element.dataset.windowSize = `${width}x${height}`;
+        return null;
+      }
+      case "onLButtonDown":
+      case "onMouseMove":
+        this._pointerAt(call.method, mapArg(args, call.method));
+        return null;
+      case "onLButtonUp":
+        this._pointer = null;
+        return null;
+      case "onMouseWheel":
+        this._renderer?.zoom(intArg(args, "onMouseWheel"));
+        return null;
+      case "setLogoVisible":
+        this.element.dataset.logoVisible = String(args === true);
+        return null;
+      case "setShowSubtitleState":
+        this.element.dataset.subtitleShown = String(args === true);
+        return null;
+      case "setSubtitlePosSize": {
+        const map = mapArg(args, "setSubtitlePosSize");
+        const keys = ["dstX", "dstY", "size", "srcBX", "srcBY", "srcEX", "srcEY"];
+        this.element.dataset.subtitle = keys.map((key) => numArg(map[key], key)).join(",");
+        return null;
+      }
+      default:
+        throw new MissingPluginException(`top.pellor/ijkplayer/${this.id}: no method ${call.method}`);
+    }
+  }
+
+  /** The info map of "getInfo" and the events. */
+  info(): Record<string, unknown> {
+    const video = this.video;
+    const map: Record<string, unknown> = {
+      width: Math.trunc(video.videoWidth) || 0,
+      height: Math.trunc(video.videoHeight) || 0,
+    };
+    // Unknown before the metadata, and endless for a live stream: left out (the app takes 1 s).
+    if (Number.isFinite(video.duration) && video.duration > 0) map.duration = double(video.duration);
+    map.currentPosition = double(Number.isFinite(video.currentTime) ? video.currentTime : 0);
+    map.isPlaying = this._isPlaying();
+    map.degree = 0;
+    map.tcpSpeed = this._playback?.stream?.bytesPerSecond() ?? 0;
+    return map;
+  }
+
+  /** The system volume changed. */
+  systemVolumeChanged(): void {
+    this._applyVolume();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._endPlayback();
+    this._listening.abort();
+    this._renderer?.dispose();
+    for (const unregister of this._unregister.splice(0)) unregister();
+    this.element.remove();
+    this._app = null;
+    this._setup.onDisposed();
+  }
+
+  private _option(category: number, key: string): IjkOptionValue | undefined {
+    return this._setup.options.get(optionKey(category, key));
+  }
+
+  private get _startOnPrepared(): boolean {
+    return this._option(IjkWebOptionCategory.player, "start-on-prepared") !== 0;
+  }
+
+  private _isPlaying(): boolean {
+    return !this.video.paused && !this.video.ended;
+  }
+
+  private _listen(): void {
+    const video = this.video;
+    const options = { signal: this._listening.signal };
+    const current = (handle: (playback: Playback) => void) => () => {
+      const playback = this._playback;
+      if (playback && !playback.failed) handle(playback);
+    };
+    video.addEventListener(
+      "loadeddata",
+      current((playback) => {
+        if (playback.prepared) return;
+        playback.prepared = true;
+        this._reportedPlaying = this._isPlaying();
+        this._send("prepare", this.info());
+      }),
+      options,
+    );
+    const stateChanged = current((playback) => {
+      if (!playback.prepared) return;
+      const playing = this._isPlaying();
+      if (playing === this._reportedPlaying) return;
+      this._reportedPlaying = playing;
+      this._send("playStateChange", this.info());
+    });
+    video.addEventListener("playing", stateChanged, options);
+    video.addEventListener("pause", stateChanged, options);
+    video.addEventListener(
+      "ended",
+      current(() => {
+        this._playWanted = false;
+        this._reportedPlaying = false;
+        this._send("finish", { ...this.info(), isPlaying: false });
+      }),
+      options,
+    );
+    video.addEventListener(
+      "error",
+      current((playback) => {
+        // An element without a source reports nothing of ours.
+        if (!video.error) return;
+        this._fail(
+          playback,
+          mediaErrorCode(video.error),
+          video.error.message || `media error ${video.error.code}`,
+        );
+      }),
+      options,
+    );
+  }
+
+  private _newPlayback(): Playback {
+    this._endPlayback();
+    const playback: Playback = { stream: null, objectUrl: null, prepared: false, failed: false };
+    this._playback = playback;
+    delete this.element.dataset.ijkError;
+    return playback;
+  }
+
+  private async _setNetworkSource(uri: string, headers: Record<string, string>): Promise<void> {
+    const playback = this._newPlayback();
+    const route = routeNetworkAddress(uri, headers);
+    if (route.kind === "unsupported") {
+      this._fail(playback, IjkWebError.unsupportedSource, `cannot play ${route.scheme} addresses`);
+      return;
+    }
+    if (route.kind === "plain") this._playPlain(playback, route.url);
+    else await this._playStream(playback, route.source);
+  }
+
+  private async _setFileSource(path: string): Promise<void> {
+    const playback = this._newPlayback();
+    let bytes: Uint8Array;
+    try {
+      bytes = await fileSystem().readBytes(path);
+    } catch (error) {
+      if (this._playback === playback) {
+        this._fail(
+          playback,
+          IjkWebError.unreadableFile,
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+      return;
+    }
+    if (this._playback !== playback) return;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    playback.objectUrl = url;
+    if (STREAM_FILE.test(path)) {
+      await this._playStream(playback, { url, type: streamType(path), live: false, headers: {} });
+    } else {
+      this._playPlain(playback, url);
+    }
+  }
+
+  private _playPlain(playback: Playback, url: string): void {
+    this.video.src = url;
+    this._startIfWanted(playback);
+  }
+
+  private async _playStream(playback: Playback, source: IjkStreamSource): Promise<void> {
+    let stream: IjkStream;
+    try {
+      stream = await this._setup.engine.openStream(this.video, source, {
+        onError: (code, reason) => {
+          if (this._playback === playback) this._fail(playback, code, reason);
+        },
+      });
+    } catch (error) {
+      if (this._playback === playback) {
+        this._fail(playback, IjkWebError.stream, error instanceof Error ? error.message : String(error));
+      }
+      return;
+    }
+    if (this._playback !== playback) {
+      stream.destroy();
+      return;
+    }
+    playback.stream = stream;
+    this._startIfWanted(playback);
+  }
+
+  private _startIfWanted(playback: Playback): void {
+    if (!playback.failed && (this._startOnPrepared || this._playWanted)) this._play();
+  }
+
+  private _play(): void {
+    this._playWanted = true;
+    const playback = this._playback;
+    if (!playback || playback.failed) return;
+    const video = this.video;
+    Promise.resolve(video.play()).catch((error: unknown) => {
+      if (this._playback !== playback || !this._playWanted) return;
+      if (error instanceof DOMException && error.name === "NotAllowedError" && !video.muted) {
+        // Sound needs a gesture; the picture plays muted.
+        video.muted = true;
+        Promise.resolve(video.play()).catch(() => {});
+      }
+    });
+  }
+
+  private _seek(target: number): void {
+    const playback = this._playback;
+    if (!playback || playback.failed || !Number.isFinite(target)) return;
+    const duration = this.video.duration;
+    const to = Math.max(0, Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target);
+    if (playback.stream) playback.stream.seek(to);
+    else this.video.currentTime = to;
+  }
+
+  private _applyVolume(): void {
+    const video = this.video;
+    video.volume = (this._volume / 100) * (Math.min(100, Math.max(0, this._setup.systemVolume())) / 100);
+    if (this._volume === 0) video.muted = true;
+    else if (userHasInteracted()) video.muted = false;
+  }
+
+  private _setPlayerType(mode: number): void {
+    const rendererMode = RENDERER_MODES.get(mode);
+    if (rendererMode === undefined) {
+      throw new PlatformException({
+        code: "argument",
+        message: `"setPlayerType": no mode ${mode} (0, 1, 2 or 6)`,
+      });
+    }
+    this.element.dataset.playerType = String(mode);
+    this._renderer?.setMode(rendererMode);
+  }
+
+  private _pointerAt(method: string, map: Record<string, unknown>): void {
+    const x = intArg(map.x, "x");
+    const y = intArg(map.y, "y");
+    const last = this._pointer;
+    this._pointer = { x, y };
+    if (method !== "onMouseMove" || !last || !this._renderer) return;
+    // The app counts physical pixels of the render window; the renderer CSS pixels of its box.
+    const box = this.element.clientWidth;
+    const scale =
+      this._windowWidth > 0 && box > 0 ? box / this._windowWidth : 1 / (globalThis.devicePixelRatio || 1);
+    this._renderer.turn((x - last.x) * scale, (y - last.y) * scale);
+  }
+
+  private _fail(playback: Playback, code: number, reason: string): void {
+    if (playback.failed) return;
+    playback.failed = true;
+    this._playWanted = false;
+    this.element.dataset.ijkError = `${code} ${reason}`;
+    this._releaseMedia(playback);
+    this._send("error", code);
+  }
+
+  private _endPlayback(): void {
+    const playback = this._playback;
+    this._playback = null;
+    this._playWanted = false;
+    this._reportedPlaying = false;
+    if (playback) this._releaseMedia(playback);
+  }
+
+  /** Takes the source off the element and destroys the stream player. */
+  private _releaseMedia(playback: Playback): void {
+    const stream = playback.stream;
+    playback.stream = null;
+    if (stream) {
+      try {
+        stream.destroy();
+      } catch {
+        // Already torn down by its own failure.
+      }
+    }
+    const video = this.video;
+    video.pause();
+    if (video.hasAttribute("src") || video.currentSrc) {
+      video.removeAttribute("src");
+      video.load();
+    }
+    if (playback.objectUrl) URL.revokeObjectURL(playback.objectUrl);
+    playback.objectUrl = null;
+  }
+
+  private _send(method: string, args: unknown): void {
+    const app = this._app;
+    if (!app || this._disposed) return;
+    app.invokeMethod(method, args).catch((error: unknown) => {
+      // A controller that reset has stopped listening.
+      if (!(error instanceof MissingPluginException)) {
+        console.log(`top.pellor/ijkplayer/event/${this.id} ${method}: ${String(error)}`);
+      }
+    });
+  }
+}

@@ -1,0 +1,162 @@
+import { intArg, type MethodCall, MethodChannel, PlatformException } from "../../src/host";
+
+/** The front player's channel. */
+export const RT_PLAYER_FRONT_CHANNEL = "com.fermacast.qv_rt_player_view_1";
+/** The rear player's channel. */
+export const RT_PLAYER_BACK_CHANNEL = "com.fermacast.qv_rt_player_back_view_1";
+
+const NOT_READY = "七牛通信没有初始化";
+const PLAY_NOT_READY = "七牛通信没有初始化111";
+const PLAY_LOG = "开始七牛播放";
+
+/**
+ * A play address as it may be logged: scheme, host, port and path only. Addresses carry signed
+ * tokens, so the query, the fragment and any user name or password are left out.
+ */
+export function loggableAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.host !== "") return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+  } catch {
+    // Not an absolute address: cut it by hand below.
+  }
+  return url.replace(/[?#].*$/s, "").replace(/^([a-z][\w+.-]*:\/\/)[^/@]*@/i, "$1");
+}
+
+/** Snapshot bytes from the native side: bytes, or none when it has no picture. */
+function snapshotBytes(value: unknown): Uint8Array | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  throw new PlatformException({ code: "argument", message: '"takeSnapshot": expected bytes or none' });
+}
+
+/**
+ * The app side of the native RTC players: one control per player, talking to it over the front
+ * or the rear channel, which its `init` opens.
+ *
+ * - Every command is sent without waiting for, or looking at, its result; on one channel the
+ *   messages keep the order of the calls.
+ * - A command whose channel is not open sends nothing and prints the not-initialised text
+ *   ("七牛通信没有初始化111" for the play commands); `pause` then prints nothing.
+ * - The play commands print "开始七牛播放" and the address without its query or credentials.
+ * - From the native side: "state" (an int) sets `playerState`, then runs `stateBlock`;
+ *   "takeSnapshot" (bytes or none, front channel only) runs `snapshotBlock`; everything else
+ *   ("error" too) is only printed. Blocks are read when a call arrives.
+ */
+export class QVPLVideoPlayerControl {
+  /** Runs each time the control is initialised. */
+  onLoadBlock: () => void = () => {};
+  /** The last state the native side reported; 2 means the picture plays. */
+  playerState = 0;
+  stateBlock: ((state: number) => void) | null = null;
+  snapshotBlock: ((bytes: Uint8Array | null) => void) | null = null;
+  frontChannel: MethodChannel | null = null;
+  backChannel: MethodChannel | null = null;
+
+  /** Opens this control's channel; the base control opens none. */
+  init(): void {}
+
+  playUrl(url: string): void {
+    this._play(this.frontChannel, "playUrl", url);
+  }
+
+  playUrlBack(url: string): void {
+    this._play(this.backChannel, "playUrl_back", url);
+  }
+
+  stop(): void {
+    this._command(this.frontChannel, "stop");
+  }
+
+  stopBack(): void {
+    this._command(this.backChannel, "stop_back");
+  }
+
+  pause(): void {
+    this._send(this.frontChannel, "pause");
+  }
+
+  setFull(full: boolean): void {
+    this._command(this.frontChannel, "isFull", full);
+  }
+
+  takeSnapshot(): void {
+    this._command(this.frontChannel, "takeSnapshot");
+  }
+
+  dispose(): void {
+    if (this._command(this.frontChannel, "stop")) this._send(this.frontChannel, "dispose");
+  }
+
+  disposeBack(): void {
+    if (this._command(this.backChannel, "stop_back")) this._send(this.backChannel, "dispose_back");
+  }
+
+  /** Installs the native calls' handler on `channel`; `snapshots` adds "takeSnapshot". */
+  protected _listen(channel: MethodChannel, snapshots: boolean): void {
+    channel.setMethodCallHandler((call) => this._handle(call, snapshots));
+  }
+
+  protected _send(channel: MethodChannel | null, method: string, args: unknown = null): void {
+    channel?.invokeMethod(method, args).catch(() => {});
+  }
+
+  private _play(channel: MethodChannel | null, method: string, url: string): void {
+    if (channel === null) {
+      console.log(PLAY_NOT_READY);
+      return;
+    }
+    console.log(PLAY_LOG + loggableAddress(url));
+    this._send(channel, method, url);
+  }
+
+  /** Sends `method` when `channel` is open; says whether it was. */
+  private _command(channel: MethodChannel | null, method: string, args: unknown = null): boolean {
+    if (channel === null) {
+      console.log(NOT_READY);
+      return false;
+    }
+    this._send(channel, method, args);
+    return true;
+  }
+
+  private _handle(call: MethodCall, snapshots: boolean): null {
+    console.log(call.method);
+    switch (call.method) {
+      case "state": {
+        const state = intArg(call.arguments, "state");
+        this.playerState = state;
+        this.stateBlock?.(state);
+        break;
+      }
+      case "takeSnapshot":
+        if (snapshots) this.snapshotBlock?.(snapshotBytes(call.arguments));
+        break;
+    }
+    return null;
+  }
+}
+
+/** The front player's control. */
+export class QVRTCVideoPlayerControl extends QVPLVideoPlayerControl {
+  override init(): void {
+    const channel = new MethodChannel(RT_PLAYER_FRONT_CHANNEL);
+    this.frontChannel = channel;
+    this._listen(channel, true);
+    this.onLoadBlock();
+    console.log("QVRTCVideoPlayerControl init");
+  }
+}
+
+/** The rear player's control: its `init` also has the native side create the player. */
+export class QVRTCBackVideoPlayerControl extends QVPLVideoPlayerControl {
+  override init(): void {
+    const channel = new MethodChannel(RT_PLAYER_BACK_CHANNEL);
+    this.backChannel = channel;
+    this._listen(channel, false);
+    this._send(channel, "create");
+    this.onLoadBlock();
+    console.log("QVRTCBackVideoPlayerControl init");
+  }
+}

@@ -1,0 +1,77 @@
+import { type CSSProperties, useEffect } from "react";
+import { double, PlatformView, useScreenMetrics } from "../../src/host";
+import type { QVRTCBackVideoPlayerControl, QVRTCVideoPlayerControl } from "./qv_pl_video_player_control";
+
+/** The front player's native view type. */
+export const RT_PLAYER_FRONT_VIEW_TYPE = "plugins.host.io/qv_rt_player_view";
+/** The rear player's native view type. */
+export const RT_PLAYER_BACK_VIEW_TYPE = "plugins.host.io/qv_rt_player_back_view";
+
+/** A native view's creation parameters; the rear view has no "videoId". */
+export function rtPlayerCreationParams(
+  isFull: boolean,
+  url: string,
+  screenWidth: number,
+  videoId?: number,
+): Record<string, unknown> {
+  const params: Record<string, unknown> = {
+    isFull,
+    text: "Host传给androidTextView的参数",
+    width: double(screenWidth),
+    height: 200,
+    url,
+  };
+  if (videoId !== undefined) params.videoId = videoId;
+  return params;
+}
+
+export interface QVRTCPlayerHostViewProps {
+  readonly control: QVRTCVideoPlayerControl;
+  readonly isFull: boolean;
+  readonly url: string;
+  /** Callers pass 1. */
+  readonly videoId: number;
+  readonly style?: CSSProperties;
+}
+
+export interface QVRTCPlayerBackHostViewProps {
+  readonly control: QVRTCBackVideoPlayerControl;
+  readonly isFull: boolean;
+  readonly url: string;
+  readonly style?: CSSProperties;
+}
+
+/**
+ * The front player's native view. Each time the view is made (mounted, or given another
+ * control) it initialises its control; re-renders of a view that stays do not.
+ */
+export function QVRTCPlayerHostView({ control, isFull, url, videoId, style }: QVRTCPlayerHostViewProps) {
+  const { width } = useScreenMetrics();
+  useEffect(() => {
+    console.log("QVRTCPlayerHostView");
+    control.init();
+  }, [control]);
+  return (
+    <PlatformView
+      viewType={RT_PLAYER_FRONT_VIEW_TYPE}
+      creationParams={rtPlayerCreationParams(isFull, url, width, videoId)}
+      style={{ width: "100%", height: "100%", ...style }}
+    />
+  );
+}
+
+/** The rear player's native view; each time it is made, its control's `init` sends "create". */
+export function QVRTCPlayerBackHostView({ control, isFull, url, style }: QVRTCPlayerBackHostViewProps) {
+  const { width } = useScreenMetrics();
+  useEffect(() => {
+    console.log("QVRTCPlayerBackHostView build called");
+    control.init();
+  }, [control]);
+  return (
+    <PlatformView
+      viewType={RT_PLAYER_BACK_VIEW_TYPE}
+      creationParams={rtPlayerCreationParams(isFull, url, width)}
+      style={{ width: "100%", height: "100%", ...style }}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import { expect, it } from "vitest";
+import { playKindOf } from "./media_engine";
+
+it.each([
+  ["ws://cam:9000/live/0", "live"],
+  ["WSS://relay/live?token=1", "live"],
+  ["http://cam/DCIM/a.TS?x=1", "mpegts"],
+  ["https://cdn/a.flv#t", "flv"],
+  ["http://cam/DCIM/a.mp4", "element"],
+  ["blob:http://app/3f2a", "element"],
+  ["rtmp://relay/live/a", null],
+  ["rtsp://cam/0", null],
+  ["artc://live/app/s", null],
+  ["/relative/a.mp4", null],
+  ["", null],
+])("%s plays as %s", (url, kind) => {
+  expect(playKindOf(url)).toBe(kind);
+});

@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+// The cloud live view against scripted native players "1" and "2" and a scripted view type.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  ALI_PLAYER_VIEW_TYPE,
+  AliPlayer,
+  AliPlayerError,
+  aliPlayerChannelName,
+} from "../../../plugins/aliyun_player/ali_player";
+import { type AppSide, registerNativeHalf, registerPlatformViewFactory } from "../../host";
+import { cleanup, render, waitFor } from "../../test_render";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { type AnyReFreshEvent, ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
+import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
+import { AliyunVideoView } from "./aliyun_video_view";
+
+afterEach(cleanup);
+
+/** A scripted native player: its received commands, and a way to report to the app. */
+function nativePlayer(id: string) {
+  const calls: [string, unknown][] = [];
+  let app: AppSide | undefined;
+  registerNativeHalf(aliPlayerChannelName(id), {
+    attach: (side) => {
+      app = side;
+    },
+    onMethodCall: (call) => {
+      calls.push([call.method, call.arguments]);
+      return null;
+    },
+  });
+  return {
+    calls,
+    methods: () => calls.map(([method]) => method),
+    report: (method: string, args?: unknown) => (app as AppSide).invokeMethod(method, args),
+  };
+}
+
+function setUp() {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+  const vm = EquipmentViewModel.instance;
+  const stopAll = vi.spyOn(vm, "stopAllVideo").mockImplementation(() => {});
+  const views: number[] = [];
+  registerPlatformViewFactory(ALI_PLAYER_VIEW_TYPE, {
+    create: (viewId) => {
+      views.push(viewId);
+      return { dispose: () => {} };
+    },
+  });
+  const fired: AnyReFreshEvent[] = [];
+  VelEventBusUtils.on((event) => fired.push(event));
+  return { one: nativePlayer("1"), two: nativePlayer("2"), vm, toast, stopAll, views, fired };
+}
+
+const fire = (event: ReFreshEvent) => VelEventBusUtils.fire(event);
+/** Lets bus events and channel calls in flight arrive. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function mount(slot: number) {
+  return render(<AliyunVideoView aliPlayer={new AliPlayer(slot === 0 ? "1" : "2")} slot={slot} />);
+}
+
+describe("a new native view", () => {
+  it("binds the player with the settings; an empty address stops, 1006 then plays the stored address", async () => {
+    const { one, views } = setUp();
+    mount(0);
+    await waitFor(() => expect(one.calls).toHaveLength(4));
+    expect(one.calls).toEqual([
+      ["setPlayerView", views[0]],
+      ["setFastStart", true],
+      ["setConfig", { networkRetryCount: 3, highBufferDuration: 5000, startBufferDuration: 2000 }],
+      ["stop", null],
+    ]);
+    fire(new ReFreshEvent(ReFreshEventCode.play4GLive, "ws://other"));
+    await settle();
+    expect(one.calls).toHaveLength(4);
+    EquipmentViewModel.instance.liveUrl = "ws://relay/live/1";
+    fire(new ReFreshEvent(ReFreshEventCode.play4GLive, "ws://other"));
+    await waitFor(() =>
+      expect(one.calls.slice(4)).toEqual([
+        ["setUrl", "ws://relay/live/1"],
+        ["prepare", null],
+      ]),
+    );
+  });
+
+  it("prepared plays; the first picture fires 1014 and clears the slot's loading flag", async () => {
+    const { one, vm, fired } = setUp();
+    vm.liveUrl = "ws://relay/live/1";
+    vm.frontLiveLoading = true;
+    vm.backLiveLoading = true;
+    mount(0);
+    await waitFor(() => expect(one.methods()).toContain("prepare"));
+    await one.report("onPrepared");
+    await waitFor(() => expect(one.methods().at(-1)).toBe("play"));
+    await one.report("onRenderingStart");
+    await waitFor(() => expect(fired.map((e) => e.code)).toContain(ReFreshEventCode.cloudPlayerCreated));
+    expect([vm.frontLiveLoading, vm.backLiveLoading]).toEqual([false, true]);
+  });
+});
+
+describe("stop events", () => {
+  it("1007 stops only the view of its slot, 1007 without a payload neither, 1008 both", async () => {
+    const { one, two } = setUp();
+    mount(0);
+    mount(1);
+    await waitFor(() => expect([one.methods().at(-1), two.methods().at(-1)]).toEqual(["stop", "stop"]));
+    const before = [one.calls.length, two.calls.length];
+    fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, 1));
+    fire(new ReFreshEvent(ReFreshEventCode.stopPlaying));
+    fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, true));
+    await waitFor(() => expect(two.calls.length).toBe((before[1] ?? 0) + 1));
+    await settle();
+    expect(one.calls.length).toBe(before[0]);
+    fire(new ReFreshEvent(ReFreshEventCode.clear4GPlayers, true));
+    await waitFor(() =>
+      expect([one.calls.length, two.calls.length]).toEqual([(before[0] ?? 0) + 1, (before[1] ?? 0) + 2]),
+    );
+  });
+
+  it("an unmounted view acts on nothing", async () => {
+    const { one } = setUp();
+    const view = mount(0);
+    await waitFor(() => expect(one.calls).toHaveLength(4));
+    view.unmount();
+    fire(new ReFreshEvent(ReFreshEventCode.clear4GPlayers, true));
+    await settle();
+    expect(one.calls).toHaveLength(4);
+  });
+});
+
+it("slot 3 is a rear slot: player 2, the rear address and the rear loading flag", async () => {
+  const { one, two, vm } = setUp();
+  vm.liveUrl = "ws://relay/front";
+  vm.liveUrl2 = "ws://relay/back";
+  vm.frontLiveLoading = true;
+  vm.backLiveLoading = true;
+  mount(3);
+  await waitFor(() => expect(two.calls).toContainEqual(["setUrl", "ws://relay/back"]));
+  await two.report("onRenderingStart");
+  await waitFor(() => expect(vm.backLiveLoading).toBe(false));
+  expect(vm.frontLiveLoading).toBe(true);
+  fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, 3));
+  await waitFor(() => expect(two.methods().at(-1)).toBe("stop"));
+  expect(one.calls).toEqual([]);
+});
+
+it.each([
+  { code: AliPlayerError.loadTimeout, toast: "加载超时", sent: [], stopsAll: true },
+  { code: AliPlayerError.streamInterrupted, toast: null, sent: ["prepare"], stopsAll: false },
+  { code: AliPlayerError.unsupportedAddress, toast: null, sent: [], stopsAll: false },
+  { code: 42, toast: "网络连接失败", sent: ["stop"], stopsAll: true },
+])("error $code: clears loading; toast $toast, sends $sent", async ({ code, toast, sent, stopsAll }) => {
+  const { one, vm, toast: toasts, stopAll } = setUp();
+  vm.liveUrl = "ws://relay/live/1";
+  vm.frontLiveLoading = true;
+  mount(0);
+  await waitFor(() => expect(one.methods()).toContain("prepare"));
+  const before = one.calls.length;
+  await one.report("onError", { code, extra: "", message: "网络连接失败" });
+  await settle();
+  await settle();
+  expect(vm.frontLiveLoading).toBe(false);
+  expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast === null ? [] : [toast]);
+  expect(one.methods().slice(before)).toEqual(sent);
+  expect(stopAll).toHaveBeenCalledTimes(stopsAll ? 1 : 0);
+});
+
+it("1017 drops the native view and binds the same player to a new one, playing the address again", async () => {
+  const { one, vm, views } = setUp();
+  vm.liveUrl = "ws://relay/live/1";
+  const { container } = mount(0);
+  await waitFor(() => expect(one.methods()).toContain("prepare"));
+  fire(new ReFreshEvent(ReFreshEventCode.rebuildCloudPlayer));
+  await waitFor(() => expect(container.querySelector("[data-platform-view]")).toBeNull());
+  await waitFor(() => expect(views).toHaveLength(2));
+  await waitFor(() => expect(one.calls.filter(([m]) => m === "prepare")).toHaveLength(2));
+  expect(one.calls.filter(([m]) => m === "setPlayerView").map(([, id]) => id)).toEqual(views);
+});

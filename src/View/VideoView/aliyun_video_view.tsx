@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useState } from "react";
+import { ALI_PLAYER_VIEW_TYPE, AliPlayer, AliPlayerError } from "../../../plugins/aliyun_player/ali_player";
+import { PlatformView, useScreenMetrics } from "../../host";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
+import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
+
+/** How long the player view is gone when it is rebuilt. */
+const REBUILD_GAP_MS = 50;
+
+/** Settings given to the player for every new native view. */
+const PLAYER_CONFIG = { networkRetryCount: 3, highBufferDuration: 5000, startBufferDuration: 2000 };
+
+export interface AliyunVideoViewProps {
+  /** The host's player of the slot's id; the view drives its own player of that id. */
+  readonly aliPlayer: AliPlayer;
+  /** 0 the front slot (player "1"); any other value the rear slot (player "2"). */
+  readonly slot: number;
+}
+
+function isFront(slot: number): boolean {
+  return slot === 0;
+}
+
+function storedUrl(slot: number): string {
+  const vm = EquipmentViewModel.instance;
+  return isFront(slot) ? vm.liveUrl : vm.liveUrl2;
+}
+
+function playStored(player: AliPlayer, slot: number): void {
+  const url = storedUrl(slot);
+  if (url === "") return;
+  player.setUrl(url);
+  player.prepare();
+}
+
+function loadingDone(slot: number): void {
+  const vm = EquipmentViewModel.instance;
+  if (isFront(slot)) vm.frontLiveLoading = false;
+  else vm.backLiveLoading = false;
+  vm.changeNotifyListeners();
+}
+
+/** Sets the player up for a new native view and plays the slot's stored address (or stops). */
+function onViewPlayerCreated(player: AliPlayer, slot: number, viewId: number): void {
+  player.setOnPrepared(() => player.play());
+  player.setOnRenderingStart(() => {
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.cloudPlayerCreated));
+    loadingDone(slot);
+  });
+  player.setOnVideoSizeChanged((width, height) =>
+    console.log(`aliyun player ${player.playerId}: ${width}x${height}`),
+  );
+  player.setOnError((code, _extra, message) => {
+    loadingDone(slot);
+    switch (code) {
+      case AliPlayerError.loadTimeout:
+        QVToastUtil.showToast("加载超时");
+        EquipmentViewModel.instance.stopAllVideo();
+        break;
+      case AliPlayerError.streamInterrupted:
+        player.prepare();
+        break;
+      case AliPlayerError.unsupportedAddress:
+        break;
+      default:
+        QVToastUtil.showToast(message);
+        player.stop();
+        EquipmentViewModel.instance.stopAllVideo();
+    }
+  });
+  player.setPlayerView(viewId);
+  player.setFastStart(true);
+  player.setConfig(PLAYER_CONFIG);
+  if (storedUrl(slot) === "") player.stop();
+  else playStored(player, slot);
+}
+
+/**
+ * The cloud live picture of one slot: a black box screen-wide and one video tall around the
+ * player's native view. Each new native view binds the player and plays the slot's stored
+ * address. While mounted it acts on the event bus: 1006 plays the stored address, 1007 with
+ * this slot's number and 1008 stop, 1017 drops the native view for 50 ms and makes a new one.
+ * It fires 1014 at the first picture and clears the slot's loading flag.
+ */
+export function AliyunVideoView({ slot }: AliyunVideoViewProps) {
+  const { width } = useScreenMetrics();
+  // Commands reach the native player of the id, whichever object sends them.
+  const [player] = useState(() => new AliPlayer(isFront(slot) ? "1" : "2"));
+  const [showPlayer, setShowPlayer] = useState(true);
+
+  useEffect(() => {
+    let rebuild: ReturnType<typeof setTimeout> | null = null;
+    const subscription = VelEventBusUtils.on((event) => {
+      switch (event.code) {
+        case ReFreshEventCode.play4GLive:
+          playStored(player, slot);
+          break;
+        case ReFreshEventCode.stopPlaying:
+          if (event.payload === slot) player.stop();
+          break;
+        case ReFreshEventCode.clear4GPlayers:
+          player.stop();
+          break;
+        case ReFreshEventCode.rebuildCloudPlayer:
+          if (rebuild !== null) clearTimeout(rebuild);
+          setShowPlayer(false);
+          rebuild = setTimeout(() => {
+            rebuild = null;
+            setShowPlayer(true);
+          }, REBUILD_GAP_MS);
+          break;
+      }
+    });
+    return () => {
+      subscription.cancel();
+      if (rebuild !== null) clearTimeout(rebuild);
+    };
+  }, [player, slot]);
+
+  const created = useCallback((viewId: number) => onViewPlayerCreated(player, slot, viewId), [player, slot]);
+  // One video height (`G.videoHeight`) of the width rendered now.
+  const height = (width / 1280) * 720;
+  return (
+    <div data-aliyun-slot={slot} style={{ width, height, background: "#000", position: "relative" }}>
+      {showPlayer ? (
+        <PlatformView
+          viewType={ALI_PLAYER_VIEW_TYPE}
+          onPlatformViewCreated={created}
+          style={{ position: "absolute", left: 0, top: 0, width, height }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,350 @@
+import {
+  ALL_PLATFORMS,
+  IjkMediaController,
+  IjkStatus,
+} from "../../../plugins/ijkplayer/ijk_media_controller";
+import { QVPLPlayerControl } from "../../../plugins/qv_dp_video_plugin/qv_pl_player_control";
+import { QVRTCVideoPlayerControl } from "../../../plugins/qv_rt_player/qv_pl_video_player_control";
+import { type ChangeNotifier, registerTestReset } from "../../host";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { BaseViewModel } from "../Base/base_view_model";
+import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
+import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
+import { OptionUtils } from "../Ijk/option_utils";
+import type { QVEquipmentCoverModel } from "./cover/qv_equipment_cover_model";
+
+/** The play state reported to the owner of a video area. */
+export enum QVVideoFactoryPlayType {
+  Idle = "Idle",
+  play = "play",
+  stop = "stop",
+  complete = "complete",
+}
+
+/** "QVVideoFactoryPlayType." and the member's name. */
+export function playTypeText(type: QVVideoFactoryPlayType): string {
+  return `QVVideoFactoryPlayType.${type}`;
+}
+
+/** The preference of the panoramic display mode last chosen on a bound cover (0-3; absent 0). */
+export const PANORAMIC_MODE_KEY = "panoramicMode";
+/** The camera bit of a panoramic clip. */
+const PANORAMIC_CAMERA = 4;
+const HIDE_COVER_MS = 3000;
+/** The memory-card stream kind served over WebRTC. */
+const CARD_PLAY_RTC = 3;
+const CARD_PLAY_ALIYUN = 2;
+
+export interface AddPlayOptions {
+  /** The owner's view model, notified instead of the controller. */
+  baseModel?: ChangeNotifier;
+  /** The automatic hiding may start also while the controls are shown. */
+  needAutoHideBootom?: boolean;
+  /** Turns on the automatic hiding of the cover's controls (always on for a panoramic clip). */
+  needAutoHideTool?: boolean;
+  playTypeCall?: (type: QVVideoFactoryPlayType) => void;
+  /** The address to play at the moment play is pressed, in place of the bound one. */
+  playUrlBlock?: () => string;
+  /** Told after each play (true) or stop (false) pressed on the cover. */
+  videoPlayCall?: (isPlay: boolean) => void;
+}
+
+/** Process-wide: an automatic hiding of cover controls is scheduled. At most one is. */
+let hideCoverPending = false;
+/** Bumped by the test reset, so that a hiding scheduled before it does nothing. */
+let hideGeneration = 0;
+registerTestReset("QVVideoFactoryController.hideCoverPending", () => {
+  hideCoverPending = false;
+  hideGeneration++;
+});
+
+function notifyOf(target: ChangeNotifier): void {
+  if (!target.isDisposed) target.notifyListeners();
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The stored panoramic mode; 0 when absent or while the preferences are not open yet. */
+function storedPanoramicMode(): number {
+  try {
+    return QVSpUtil.instance.getInt(PANORAMIC_MODE_KEY) ?? 0;
+  } catch (error) {
+    logFailure(PANORAMIC_MODE_KEY)(error);
+    return 0;
+  }
+}
+
+function storePanoramicMode(mode: number): void {
+  try {
+    QVSpUtil.instance.putInt(PANORAMIC_MODE_KEY, mode).catch(logFailure(PANORAMIC_MODE_KEY));
+  } catch (error) {
+    logFailure(PANORAMIC_MODE_KEY)(error);
+  }
+}
+
+/**
+ * Plays recorded and remote video on one of three engines and reports one play state.
+ *
+ * - The ijk engine plays ordinary network streams, the panoramic engine clips of a panoramic
+ *   camera, the front RTC engine memory-card streams while the device's card stream kind is
+ *   WebRTC (3). Which one plays is decided per `playWithUrl`.
+ * - `addPlayOpyions` binds a cover model: the cover's actions become the controller's, and the
+ *   engines' reports come back into the model; each change notifies the owner's `baseModel`,
+ *   else the controller.
+ * - `playType` goes `Idle` → `play` → `stop`/`complete` and back to `play`; one ended clip is
+ *   reported once. The RTC engine's reports are not followed.
+ * - `stop` and `pause` fire the stop event (1007) without payload, `clear` and `dispose` with
+ *   true. After `dispose` nothing may be played.
+ */
+export class QVVideoFactoryController extends BaseViewModel {
+  readonly ijkController = new IjkMediaController();
+  readonly plPlayerControl = new QVPLPlayerControl();
+  readonly rtcControl = new QVRTCVideoPlayerControl();
+  playType = QVVideoFactoryPlayType.Idle;
+  isPanoramic = false;
+
+  constructor() {
+    super();
+    this.ijkController.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
+  }
+
+  /** An automatic hiding of cover controls is scheduled somewhere in the app. */
+  static get hideCoverPending(): boolean {
+    return hideCoverPending;
+  }
+
+  /** Binds `model` to this controller for a clip of camera `camera` (a camera bit) at `url`. */
+  addPlayOpyions(
+    model: QVEquipmentCoverModel,
+    camera: number,
+    url: string,
+    options: AddPlayOptions = {},
+  ): void {
+    const { baseModel, needAutoHideBootom = false, playTypeCall, playUrlBlock, videoPlayCall } = options;
+    let needAutoHideTool = options.needAutoHideTool ?? false;
+    const notify = () => notifyOf(baseModel ?? this);
+
+    if (camera === PANORAMIC_CAMERA) {
+      this.isPanoramic = true;
+      model.coverImage = "xc_3d_sp.png";
+      model.isPanoramic = true;
+      model.showSelect = true;
+      needAutoHideTool = true;
+    } else {
+      model.showSelect = false;
+    }
+
+    this.plPlayerControl.onShowCover = (show) => {
+      model.showRight = false;
+      model.showTool = model.isPanoramic ? !model.showTool : show;
+      notify();
+    };
+
+    const mode = storedPanoramicMode();
+    this.plPlayerControl.setPanoramicMode(mode);
+    model.panoramicMode = mode;
+
+    this.onListen(
+      (state) => {
+        if (state === QVVideoFactoryPlayType.stop || state === QVVideoFactoryPlayType.complete) {
+          QVLogUtil.v(`video_player stop,type=${playTypeText(state)}`);
+          model.isPlay = false;
+          model.showTool = true;
+          notify();
+        } else if (state === QVVideoFactoryPlayType.play) {
+          if (baseModel === undefined) {
+            notifyOf(this);
+          } else {
+            notifyOf(baseModel);
+            this._hideCoverAction(model, baseModel, needAutoHideBootom, needAutoHideTool);
+          }
+        }
+        playTypeCall?.(state);
+      },
+      { needAutoHideTool },
+    );
+
+    model.panoramicModeCallBack = (next) => {
+      storePanoramicMode(next);
+      this.setMode(next);
+    };
+    model.toolCallBack = () => {
+      this._hideCoverAction(model, baseModel, needAutoHideBootom, needAutoHideTool);
+    };
+    model.fullCallBack = (isFull) => this.setFull(isFull);
+    model.playCallBack = (isPlay, isPanoramic) => {
+      QVLogUtil.v(`video_player cover play=${isPlay}`);
+      if (isPlay) this.playWithUrl(playUrlBlock ? playUrlBlock() : url, { panoramic: isPanoramic });
+      else this.stop();
+      videoPlayCall?.(isPlay);
+      notify();
+    };
+    model.refresh = notify;
+    notify();
+  }
+
+  /**
+   * Follows the engines: the ijk end of play always, the ijk status only with
+   * `needAutoHideTool` (so only then does the ijk engine report `play`), and the panoramic
+   * player's state and errors (replacing its earlier callbacks).
+   */
+  onListen(
+    callback: (type: QVVideoFactoryPlayType) => void,
+    options: { needAutoHideTool?: boolean } = {},
+  ): void {
+    const ijk = this.ijkController;
+    const report = (type: QVVideoFactoryPlayType) => {
+      this.playType = type;
+      callback(type);
+    };
+    if (ijk.isDisposed) return;
+    ijk.playFinishStream.listen(() => {
+      // An error ends in `error` after passing `complete`.
+      const ended = ijk.ijkStatus === IjkStatus.complete || ijk.ijkStatus === IjkStatus.error;
+      if (!ended || this.playType === QVVideoFactoryPlayType.stop) return;
+      QVLogUtil.v("qv_video_player stop1");
+      ijk.stop().catch(logFailure("stop"));
+      report(QVVideoFactoryPlayType.stop);
+    });
+    if (options.needAutoHideTool) {
+      ijk.ijkStatusStream.listen((status) => {
+        if (status === IjkStatus.playing) {
+          QVLogUtil.v("qv_video_player start");
+          report(QVVideoFactoryPlayType.play);
+        } else if (status === IjkStatus.complete && this.playType !== QVVideoFactoryPlayType.stop) {
+          QVLogUtil.v("qv_video_player stop2");
+          ijk.stop().catch(logFailure("stop"));
+          report(QVVideoFactoryPlayType.stop);
+        }
+      });
+    }
+    this.plPlayerControl.onState = (state) => {
+      if (state === 5) {
+        report(QVVideoFactoryPlayType.play);
+      } else if (state === 7 || state === 8) {
+        this.plPlayerControl.stop();
+        report(QVVideoFactoryPlayType.stop);
+      } else if (state === 10) {
+        this.plPlayerControl.stop();
+        report(QVVideoFactoryPlayType.complete);
+      }
+    };
+    this.plPlayerControl.onError = () => {
+      this.plPlayerControl.stop();
+      report(QVVideoFactoryPlayType.stop);
+    };
+  }
+
+  /**
+   * Hides the cover's controls 3 s from now while the clip still plays; dropped when hiding is
+   * off, another hiding is pending anywhere, or the controls are shown without
+   * `needAutoHideBootom`.
+   */
+  private _hideCoverAction(
+    model: QVEquipmentCoverModel,
+    baseModel: ChangeNotifier | undefined,
+    needAutoHideBootom: boolean,
+    needAutoHideTool: boolean,
+  ): void {
+    if (!needAutoHideTool || hideCoverPending) return;
+    if (!needAutoHideBootom && model.showTool) return;
+    hideCoverPending = true;
+    const generation = hideGeneration;
+    setTimeout(() => {
+      if (generation !== hideGeneration) return;
+      hideCoverPending = false;
+      if (!model.isPlay) return;
+      model.showTool = false;
+      notifyOf(baseModel ?? this);
+    }, HIDE_COVER_MS);
+  }
+
+  /** Plays `url` on the panoramic engine, else on the RTC engine while the card stream kind is 3, else on ijk. */
+  playWithUrl(url: string, options: { panoramic?: boolean } = {}): void {
+    const panoramic = options.panoramic ?? false;
+    this.isPanoramic = panoramic;
+    if (panoramic) {
+      this.plPlayerControl.playUrl(url);
+      return;
+    }
+    const device = EquipmentViewModel.instance;
+    const kind = device.tcardStoreType;
+    if (kind !== CARD_PLAY_RTC) {
+      const ijk = this.ijkController;
+      OptionUtils.addDefaultOptions(ijk);
+      ijk
+        .setNetworkDataSource(url, true)
+        .then(() => ijk.play())
+        .catch(logFailure("play"));
+      device.liveUrl = url;
+      VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.play4GLive));
+      if (kind === CARD_PLAY_ALIYUN) device.frontLiveLoading = true;
+      return;
+    }
+    if (url === "") return;
+    this.rtcControl.playUrl(url);
+    device.liveUrl = url;
+  }
+
+  pause(): void {
+    this.ijkController.pause().catch(logFailure("pause"));
+    this.plPlayerControl.pause();
+    this.rtcControl.pause();
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying));
+  }
+
+  stop(): void {
+    this.ijkController.stop().catch(logFailure("stop"));
+    this.plPlayerControl.stop();
+    this.rtcControl.stop();
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying));
+  }
+
+  clear(): void {
+    this.ijkController.stop().catch(logFailure("stop"));
+    this.rtcControl.stop();
+    this.plPlayerControl.clear();
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, true));
+  }
+
+  override dispose(): void {
+    const ijk = this.ijkController;
+    ijk.stop().catch(logFailure("stop"));
+    this.plPlayerControl.clear();
+    ijk.dispose().catch(logFailure("dispose"));
+    this.plPlayerControl.dispose();
+    this.rtcControl.dispose();
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, true));
+    super.dispose();
+  }
+
+  /** Full screen on or off: the panoramic player is told; an ijk picture changes its aspect. */
+  setFull(isFull: boolean): void {
+    if (this.isPanoramic) {
+      this.plPlayerControl.setFull(isFull);
+      return;
+    }
+    const ijk = this.ijkController;
+    if (isFull) {
+      ijk.fullScreenWidth = -1;
+      return;
+    }
+    QVLogUtil.v("设置非全屏");
+    ijk.fullScreenWidth = 0;
+    ijk.refreshVideoInfo().catch(logFailure("refreshVideoInfo"));
+  }
+
+  /** The panoramic display mode, 0-3. */
+  setMode(mode: number): void {
+    this.plPlayerControl.setPanoramicMode(mode);
+  }
+
+  /** The ijk player's speed (the covers send 0.1, 0.2 or 1.0). */
+  setSpeed(speed: number): void {
+    this.ijkController.setSpeed(speed).catch(logFailure("setSpeed"));
+  }
+}
