@@ -3,6 +3,7 @@ import { type S, SZh, SZhHant } from "../../src/generated/l10n";
 import type { BuildContext } from "../../src/host";
 import { QVColorsUtil } from "../../src/tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../src/tool_qv/Tool/qv_image_util";
+import { Press } from "../../src/tool_qv/Tool/qv_press";
 import type { QVDPSettingModel } from "./models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "./qv_dp_video_host_model";
 
@@ -63,39 +64,6 @@ export function chooseClarity(model: QVDPVideoHostModel, high: boolean): void {
 export function changeShowRight(model: QVDPVideoHostModel): void {
   model.showRight = !model.showRight;
   model.onRefresh();
-}
-
-function Press(props: {
-  name: string;
-  onPress: () => void;
-  style?: CSSProperties;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      data-control={props.name}
-      onClick={(event) => {
-        event.stopPropagation();
-        props.onPress();
-      }}
-      style={{
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        margin: 0,
-        color: "inherit",
-        font: "inherit",
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        ...props.style,
-      }}
-    >
-      {props.children}
-    </button>
-  );
 }
 
 interface CoverProps {

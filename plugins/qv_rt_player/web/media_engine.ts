@@ -1,4 +1,5 @@
 import type Mpegts from "mpegts.js";
+import { routeNetworkAddress } from "../../ijkplayer/web/ijk_web_player";
 import {
   type LivePlayback,
   type LivePlaybackEvents,
@@ -13,13 +14,13 @@ import {
 export type PlayKind = "live" | "mpegts" | "flv" | "element";
 
 export function playKindOf(url: string): PlayKind | null {
-  const scheme = /^([a-z][\w+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme === "ws" || scheme === "wss") return "live";
-  if (scheme !== "http" && scheme !== "https" && scheme !== "blob") return null;
-  const path = url.replace(/[?#].*$/s, "");
-  if (/\.ts$/i.test(path)) return "mpegts";
-  if (/\.flv$/i.test(path)) return "flv";
-  return "element";
+  if (/^blob:/i.test(url)) return "element";
+  // Only whole addresses: there is no page to take a relative one against.
+  if (!/^[a-z][\w+.-]*:/i.test(url)) return null;
+  const route = routeNetworkAddress(url, {}, undefined);
+  if (route.kind === "unsupported") return null;
+  if (route.kind === "plain") return "element";
+  return route.source.live ? "live" : route.source.type;
 }
 
 /** Plays one address into a `<video>`; `stop` releases what it holds and no event follows. */

@@ -75,8 +75,9 @@ function PanoramicVideoView(props: {
   );
 }
 
-function panoramicArea(
-  controller: QVVideoFactoryController,
+/** A normal cover over the view `videoView(width, height)` makes, in an area of that size. */
+function normalArea(
+  videoView: (width: number, height: number) => ReactNode,
   model: QVEquipmentCoverModel,
   viewModel: ChangeNotifier,
   width: number,
@@ -89,7 +90,7 @@ function panoramicArea(
       cover={(w, h) => (
         <div style={{ width: "100%", height: "100%" }}>
           <QVVideoCoverNormalView
-            videoView={<PanoramicVideoView controller={controller} width={w} height={h} />}
+            videoView={videoView(w, h)}
             model={model}
             viewModel={viewModel}
             width={w}
@@ -99,6 +100,41 @@ function panoramicArea(
         </div>
       )}
     />
+  );
+}
+
+/** An RTC and Aliyun cover over `videoView`, in an area of that size. */
+function aliArea(
+  videoView: ReactNode,
+  model: QVEquipmentCoverModel,
+  viewModel: Equipment4GTCardNewItemViewModel,
+  width: number,
+  height: number,
+): ReactNode {
+  return (
+    <Sized
+      width={width}
+      height={height}
+      cover={(w, h) => (
+        <QVVideoCoverAliView videoView={videoView} model={model} viewModel={viewModel} width={w} height={h} />
+      )}
+    />
+  );
+}
+
+function panoramicArea(
+  controller: QVVideoFactoryController,
+  model: QVEquipmentCoverModel,
+  viewModel: ChangeNotifier,
+  width: number,
+  height: number,
+): ReactNode {
+  return normalArea(
+    (w, h) => <PanoramicVideoView controller={controller} width={w} height={h} />,
+    model,
+    viewModel,
+    width,
+    height,
   );
 }
 
@@ -114,21 +150,12 @@ export class QVVideoFactory {
     const { width = SCREEN_WIDTH_MARK, height = 200 } = options;
     logSize(width, height);
     if (controller.isPanoramic) return panoramicArea(controller, model, viewModel, width, height);
-    return (
-      <Sized
-        width={width}
-        height={height}
-        cover={(w, h) => (
-          <QVVideoCoverNormalView
-            videoView={<IjkVideoView controller={controller} model={model} />}
-            model={model}
-            viewModel={viewModel}
-            width={w}
-            height={h}
-            isFullPage={false}
-          />
-        )}
-      />
+    return normalArea(
+      () => <IjkVideoView controller={controller} model={model} />,
+      model,
+      viewModel,
+      width,
+      height,
     );
   }
 
@@ -140,21 +167,12 @@ export class QVVideoFactory {
     width: number,
   ): ReactNode {
     logSize(width, height);
-    return (
-      <Sized
-        width={width}
-        height={height}
-        cover={(w, h) => (
-          <QVVideoCoverNormalView
-            videoView={<div style={{ width: "100%", height: "100%" }} />}
-            model={model}
-            viewModel={viewModel}
-            width={w}
-            height={h}
-            isFullPage={false}
-          />
-        )}
-      />
+    return normalArea(
+      () => <div style={{ width: "100%", height: "100%" }} />,
+      model,
+      viewModel,
+      width,
+      height,
     );
   }
 
@@ -167,20 +185,12 @@ export class QVVideoFactory {
     width: number,
   ): ReactNode {
     logSize(width, height);
-    return (
-      <Sized
-        width={width}
-        height={height}
-        cover={(w, h) => (
-          <QVVideoCoverAliView
-            videoView={<QVRTCPlayerHostView control={rtcControl} isFull={false} url="" videoId={1} />}
-            model={model}
-            viewModel={viewModel}
-            width={w}
-            height={h}
-          />
-        )}
-      />
+    return aliArea(
+      <QVRTCPlayerHostView control={rtcControl} isFull={false} url="" videoId={1} />,
+      model,
+      viewModel,
+      width,
+      height,
     );
   }
 
@@ -194,20 +204,12 @@ export class QVVideoFactory {
   ): ReactNode {
     logSize(width, height);
     if (controller.isPanoramic) return panoramicArea(controller, model, viewModel, width, height);
-    return (
-      <Sized
-        width={width}
-        height={height}
-        cover={(w, h) => (
-          <QVVideoCoverAliView
-            videoView={<AliyunVideoView aliPlayer={EquipmentViewModel.instance.cloudPlayer} slot={0} />}
-            model={model}
-            viewModel={viewModel}
-            width={w}
-            height={h}
-          />
-        )}
-      />
+    return aliArea(
+      <AliyunVideoView aliPlayer={EquipmentViewModel.instance.cloudPlayer} slot={0} />,
+      model,
+      viewModel,
+      width,
+      height,
     );
   }
 }

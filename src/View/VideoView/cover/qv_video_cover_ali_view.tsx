@@ -8,6 +8,7 @@ import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVDeviceUtitl } from "../../../tool_qv/Tool/qv_device_utitl";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { Press } from "../../../tool_qv/Tool/qv_press";
 import type { Equipment4GTCardNewItemViewModel } from "../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../../Event/re_fresh_event";
@@ -19,10 +20,8 @@ import {
   ChoiceButton,
   ChoicePanel,
   CoverBackKey,
-  ModePanel,
+  PanoramicLayers,
   PlayPicture,
-  Press,
-  pressPlay,
   toggleCover,
   useCoverTexts,
 } from "./qv_video_cover_normal_view";
@@ -258,7 +257,6 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
 
   const fill: CSSProperties = { position: "absolute", inset: 0 };
   const panoramic = model.isPanoramic;
-  const barsShown = panoramic && (model.showTool || !model.isPlay);
   const pictureShown = !(panoramic && !model.showTool) && !(model.isPlay && !loading);
   const playButton = (
     <div style={{ position: "relative", width: 45, height: 45 }}>
@@ -286,29 +284,7 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
         {videoView}
       </div>
       {pictureShown ? <BeforePlayPicture model={model} /> : null}
-      {barsShown ? (
-        <div
-          data-layer="pano-play"
-          style={{ position: "absolute", left: props.width / 2 - 25, top: props.height / 2 - 25 }}
-        >
-          <Press
-            name="play"
-            style={{ width: 50, height: 50 }}
-            onPress={() => {
-              QVLogUtil.v("播放or关闭");
-              pressPlay(model);
-            }}
-          >
-            <PlayPicture isPlay={model.isPlay} size={50} />
-          </Press>
-        </div>
-      ) : null}
-      {barsShown ? (
-        <div data-layer="pano-bar" style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-          {bottomBar}
-        </div>
-      ) : null}
-      {panoramic && model.showRight && model.isPlay ? <ModePanel model={model} s={s} width={121} /> : null}
+      <PanoramicLayers model={model} s={s} width={props.width} height={props.height} bottomBar={bottomBar} />
       {panoramic ? null : (
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture shows or hides the controls.
         <div

@@ -17,6 +17,7 @@ import { G } from "../../../Tool/g";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { Press } from "../../../tool_qv/Tool/qv_press";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import type { QVEquipmentCoverModel } from "./qv_equipment_cover_model";
 
@@ -183,40 +184,6 @@ export function openFullScreenPage(navigator: NavigatorState, props: FullPagePro
 }
 
 // ---- Pieces shared with the other covers.
-
-export function Press(props: {
-  name: string;
-  onPress: () => void;
-  style?: CSSProperties;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      data-control={props.name}
-      onClick={(event) => {
-        event.stopPropagation();
-        props.onPress();
-      }}
-      style={{
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        margin: 0,
-        color: "inherit",
-        font: "inherit",
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flexShrink: 0,
-        ...props.style,
-      }}
-    >
-      {props.children}
-    </button>
-  );
-}
 
 export function pluginPicture(name: string, width: number, height: number): ReactNode {
   return QVImageUtil.nameWithPackage(name, PLUGIN, { width, height, fit: "contain" });
@@ -392,6 +359,50 @@ export function PlayPicture(props: { isPlay: boolean; size: number }): ReactNode
   return pluginPicture(props.isPlay ? "zhibo_wifi_stop.png" : "zhibo_wifi_start.png", props.size, props.size);
 }
 
+/**
+ * A panoramic cover's own layers: while the controls show or the clip does not play, the play
+ * button centred on the box and the bottom bar; the mode panel while the choice is open and the
+ * clip plays.
+ */
+export function PanoramicLayers(props: {
+  model: QVEquipmentCoverModel;
+  s: S;
+  width: number;
+  height: number;
+  bottomBar: ReactNode;
+}): ReactNode {
+  const { model } = props;
+  if (!model.isPanoramic) return null;
+  const barsShown = model.showTool || !model.isPlay;
+  return (
+    <>
+      {barsShown ? (
+        <div
+          data-layer="pano-play"
+          style={{ position: "absolute", left: props.width / 2 - 25, top: props.height / 2 - 25 }}
+        >
+          <Press
+            name="play"
+            style={{ width: 50, height: 50 }}
+            onPress={() => {
+              QVLogUtil.v("播放or关闭");
+              pressPlay(model);
+            }}
+          >
+            <PlayPicture isPlay={model.isPlay} size={50} />
+          </Press>
+        </div>
+      ) : null}
+      {barsShown ? (
+        <div data-layer="pano-bar" style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+          {props.bottomBar}
+        </div>
+      ) : null}
+      {model.showRight && model.isPlay ? <ModePanel model={model} s={props.s} width={121} /> : null}
+    </>
+  );
+}
+
 /** The back key: the system's own pop of the cover's page is refused, `G.pop` pops instead. */
 function BackKeyScope(): null {
   usePopScope(() => {
@@ -485,7 +496,6 @@ export function QVVideoCoverNormalView(props: QVVideoCoverNormalViewProps): Reac
   );
 
   const panoramic = model.isPanoramic;
-  const barsShown = panoramic && (model.showTool || !model.isPlay);
   const boxWidth = isFullPage ? screen.height : props.width;
   const boxHeight = isFullPage ? screen.width : props.height;
   return (
@@ -504,29 +514,7 @@ export function QVVideoCoverNormalView(props: QVVideoCoverNormalViewProps): Reac
         {videoView}
       </div>
       {!(panoramic && !model.showTool) && !model.isPlay ? <BeforePlayPicture model={model} /> : null}
-      {barsShown ? (
-        <div
-          data-layer="pano-play"
-          style={{ position: "absolute", left: boxWidth / 2 - 25, top: boxHeight / 2 - 25 }}
-        >
-          <Press
-            name="play"
-            style={{ width: 50, height: 50 }}
-            onPress={() => {
-              QVLogUtil.v("播放or关闭");
-              pressPlay(model);
-            }}
-          >
-            <PlayPicture isPlay={model.isPlay} size={50} />
-          </Press>
-        </div>
-      ) : null}
-      {barsShown ? (
-        <div data-layer="pano-bar" style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-          {bottomBar}
-        </div>
-      ) : null}
-      {panoramic && model.showRight && model.isPlay ? <ModePanel model={model} s={s} width={121} /> : null}
+      <PanoramicLayers model={model} s={s} width={boxWidth} height={boxHeight} bottomBar={bottomBar} />
       {panoramic ? null : (
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture shows or hides the controls.
         <div

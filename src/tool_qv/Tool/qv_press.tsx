@@ -1,0 +1,39 @@
+import type { CSSProperties, ReactNode } from "react";
+
+/**
+ * A bare button of the video overlays, named by `data-control`: no frame, no background, its
+ * content centred. A press does not reach the layer under it (a tap there toggles the controls).
+ */
+export function Press(props: {
+  name: string;
+  onPress: () => void;
+  style?: CSSProperties;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      data-control={props.name}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onPress();
+      }}
+      style={{
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        margin: 0,
+        color: "inherit",
+        font: "inherit",
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
