@@ -170,6 +170,20 @@ describe("the ijk web half", () => {
     },
   );
 
+  it("a player that could not open its source fails again when told to play", async () => {
+    const { create } = setUp();
+    const player = await create();
+    await player.channel.invokeMethod("setNetworkDataSource", { uri: "rtmp://sim/live/1", headers: {} });
+    await vi.waitFor(() => expect(player.events()).toHaveLength(1));
+    await player.channel.invokeMethod("play");
+    await vi.waitFor(() =>
+      expect(player.events()).toEqual([
+        { id: player.id, method: "error", args: -10000 },
+        { id: player.id, method: "error", args: -10000 },
+      ]),
+    );
+  });
+
   it.each([
     [1, true],
     [0, false],

@@ -210,6 +210,8 @@ interface Playback {
   objectUrl: string | null;
   prepared: boolean;
   failed: boolean;
+  /** The code of the failure, once failed. */
+  failure: number;
 }
 
 export interface IjkWebPlayerSetup {
@@ -489,7 +491,7 @@ export class IjkWebPlayer {
 
   private _newPlayback(): Playback {
     this._endPlayback();
-    const playback: Playback = { stream: null, objectUrl: null, prepared: false, failed: false };
+    const playback: Playback = { stream: null, objectUrl: null, prepared: false, failed: false, failure: 0 };
     this._playback = playback;
     delete this.element.dataset.ijkError;
     return playback;
@@ -565,7 +567,14 @@ export class IjkWebPlayer {
   private _play(): void {
     this._playWanted = true;
     const playback = this._playback;
-    if (!playback || playback.failed) return;
+    if (!playback) return;
+    if (playback.failed) {
+      // A player that cannot open its source fails again when told to play, after answering.
+      setTimeout(() => {
+        if (this._playback === playback) this._send("error", playback.failure);
+      }, 0);
+      return;
+    }
     const video = this.video;
     Promise.resolve(video.play()).catch((error: unknown) => {
       if (this._playback !== playback || !this._playWanted) return;
@@ -621,6 +630,7 @@ export class IjkWebPlayer {
   private _fail(playback: Playback, code: number, reason: string): void {
     if (playback.failed) return;
     playback.failed = true;
+    playback.failure = code;
     this._playWanted = false;
     this.element.dataset.ijkError = `${code} ${reason}`;
     this._releaseMedia(playback);

@@ -14,6 +14,7 @@ import {
   useScreenMetrics,
 } from "../../../host";
 import { G } from "../../../Tool/g";
+import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
@@ -124,7 +125,12 @@ function FullScreenPage(props: FullPageProps): ReactNode {
   useListenable(viewModel);
   const screen = useScreenMetrics();
   const player = model.isPanoramic ? (
-    <QVDPPLPlayerHostView isFull url="" style={{ width: screen.height, height: screen.width }} />
+    <QVDPPLPlayerHostView
+      isFull
+      url=""
+      template={UserManager.instance.getModel()}
+      style={{ width: screen.height, height: screen.width }}
+    />
   ) : (
     props.videoView
   );
