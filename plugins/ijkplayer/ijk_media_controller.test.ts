@@ -268,6 +268,29 @@ describe("IjkMediaController channel protocol", () => {
     expect(controller.textureId).toBe(8);
   });
 
+  it("a player made after its controller was disposed, or after a newer data source, is freed at once", async () => {
+    // Disposed while "create" is on its way: the new player is disposed and gets no address.
+    const early = new IjkMediaController();
+    const pending = early.setNetworkDataSource("http://127.0.0.1/a.mp4", true);
+    await early.dispose();
+    await pending;
+    await settle();
+    expect(native.sent.map((s) => `${s.channel} ${s.method}`)).toEqual(["global create", "global dispose"]);
+    expect(native.argsOf("dispose")).toEqual([{ id: 7 }]);
+
+    // Two data sources at once: only the later one keeps its player.
+    native.sent.length = 0;
+    const controller = new IjkMediaController();
+    await Promise.all([
+      controller.setNetworkDataSource("http://127.0.0.1/b.mp4", true),
+      controller.setNetworkDataSource("http://127.0.0.1/c.mp4", true),
+    ]);
+    await settle();
+    expect(native.argsOf("dispose")).toEqual([{ id: 8 }]);
+    expect(native.argsOf("setNetworkDataSource")).toEqual([{ uri: "http://127.0.0.1/c.mp4", headers: {} }]);
+    expect(controller.textureId).toBe(9);
+  });
+
   it("a panoramic controller asks for the renderer and sizes its view once created", async () => {
     const controller = IjkMediaController.EAPILRENDER();
     const setEapilRenderSize = vi.fn(async () => {});

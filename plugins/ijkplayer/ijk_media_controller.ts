@@ -259,6 +259,7 @@ export class IjkMediaController {
   private _ijkStatus = IjkStatus.noDatasource;
   private _isDisposed = false;
   private _plugin: IjkPlugin | null = null;
+  private _prepareGeneration = 0;
   private _eventListener: IjkEventChannel | null = null;
 
   /** The last info a refresh fetched. */
@@ -418,7 +419,7 @@ export class IjkMediaController {
   ): Promise<void> {
     try {
       this.ijkStatus = IjkStatus.preparing;
-      await this._prepare(autoPlay);
+      if (!(await this._prepare(autoPlay))) return;
       LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
       await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
       this.ijkStatus = IjkStatus.prepared;
@@ -431,7 +432,7 @@ export class IjkMediaController {
   /** Makes a new native player (playing once prepared) and gives it the file if it exists. */
   async setFileDataSource(path: string): Promise<void> {
     this.ijkStatus = IjkStatus.preparing;
-    await this._prepare(true);
+    if (!(await this._prepare(true))) return;
     if (await fileSystem().exists(path)) {
       await this._plugin?.invoke("setFileDataSource", { path });
       LogUtils.debug(`id = ${this._plugin?.id ?? null} file path = ${path}`);
@@ -439,7 +440,13 @@ export class IjkMediaController {
     this.ijkStatus = IjkStatus.prepared;
   }
 
-  private async _prepare(autoPlay: boolean): Promise<void> {
+  /**
+   * Makes the native player of a new data source. False when the controller was disposed, or
+   * another data source was set, while the player was being made: that player is freed at once
+   * and the data source goes nowhere.
+   */
+  private async _prepare(autoPlay: boolean): Promise<boolean> {
+    const generation = ++this._prepareGeneration;
     this.addIjkPlayerOptions(ALL_PLATFORMS, [
       new IjkOption(IjkOptionCategory.player, "start-on-prepared", autoPlay ? 1 : 0),
     ]);
@@ -451,6 +458,10 @@ export class IjkMediaController {
       const id = await IjkManager.channel.invokeMethod("create", { options: options.map((o) => o.toMap()) });
       if (!isInt(id))
         throw new Error(`"create" answered ${JSON.stringify(id) ?? "nothing"}, not a player id`);
+      if (this.isDisposed || generation !== this._prepareGeneration) {
+        IjkManager.channel.invokeMethod("dispose", { id }).catch(warnOf("dispose"));
+        return false;
+      }
       this.textureId = id;
       this._plugin = new IjkPlugin(id);
       this._eventListener = new IjkEventChannel(this, id);
@@ -466,6 +477,7 @@ export class IjkMediaController {
       LogUtils.warning(String(error));
       LogUtils.warning("初始化失败");
     }
+    return true;
   }
 
   // Commands.

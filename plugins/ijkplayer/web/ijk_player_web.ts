@@ -152,7 +152,9 @@ export class IjkPlayerWeb {
     const options = readOptions(args);
     const code = await playerCode.load();
     const engine = this._options.engine ?? code.browserIjkEngine;
-    engine.preload();
+    // The stream library loads when the page is next idle, not while this player starts (a
+    // stream source loads it at once).
+    whenIdle(() => engine.preload());
     const id = this._nextId++;
     const player = new code.IjkWebPlayer({
       id,
@@ -181,6 +183,18 @@ export class IjkPlayerWeb {
 }
 
 /** Registers the ijk player's web half; returns the function that releases it. */
+/** Runs `run` when the page is next idle (at once where the environment cannot tell). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else run();
+}
+
 export function registerIjkPlayerWeb(options?: IjkPlayerWebOptions): () => void {
-  return new IjkPlayerWeb(options).register();
+  const unregister = new IjkPlayerWeb(options).register();
+  // The players' own code (not the stream library or three) is fetched once the page is idle,
+  // so the first clip does not wait for it.
+  if (typeof requestIdleCallback === "function") whenIdle(() => void playerCode.load().catch(() => {}));
+  return unregister;
 }
