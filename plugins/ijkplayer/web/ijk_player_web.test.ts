@@ -39,11 +39,7 @@ function setUp(options: { systemBrightness?: number; systemVolume?: number } = {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const streams: FakeStream[] = [];
   const renderers: FakeRenderer[] = [];
-  let preloads = 0;
   const engine: IjkMediaEngine = {
-    preload: () => {
-      preloads++;
-    },
     openStream: async (video, source, events) => {
       const stream: FakeStream = { source, events, video, seeks: [], destroyed: false };
       streams.push(stream);
@@ -84,7 +80,7 @@ function setUp(options: { systemBrightness?: number; systemVolume?: number } = {
     const video = () => web.players.get(id)!.video;
     return { id, channel, video, events: () => events.filter((e) => e.id === id) };
   };
-  return { web, streams, renderers, create, preloads: () => preloads };
+  return { web, streams, renderers, create };
 }
 
 const fire = (video: HTMLVideoElement, type: string) => video.dispatchEvent(new Event(type));
@@ -92,7 +88,7 @@ const startOnPrepared = (value: number) => ({ category: 4, key: "start-on-prepar
 
 describe("the ijk web half", () => {
   it("create answers a new id and registers the player's video as that texture", async () => {
-    const { create, preloads } = setUp();
+    const { create } = setUp();
     const a = await create([{ category: 4, key: "soundtouch", value: 1 }]);
     const b = await create();
     expect(Number.isInteger(a.id)).toBe(true);
@@ -103,7 +99,6 @@ describe("the ijk web half", () => {
     expect(video.muted).toBe(true);
     expect(video.hasAttribute("playsinline")).toBe(true);
     expect(video.style.objectFit).toBe("contain");
-    expect(preloads()).toBe(2);
     expect(document.documentElement.dataset.ijkPlayers).toBe("2");
   });
 

@@ -15,7 +15,7 @@ import { lazyModule } from "../../../src/tool_qv/Tool/qv_lazy_module";
 import { type IjkSystemControlsOptions, IjkSystemControlsWeb } from "./ijk_system_controls_web";
 import type { IjkMediaEngine, IjkOptionValue, IjkWebPlayer } from "./ijk_web_player";
 
-/** The players' code, with the stream library and three behind it, loads with the first "create". */
+/** The players' code loads with the first "create" (or when the page is idle); the stream library and three load when a player needs them. */
 const playerCode = lazyModule("the video player", () => import("./ijk_web_player"));
 
 const CATEGORIES = new Set([1, 2, 4]);
@@ -152,9 +152,6 @@ export class IjkPlayerWeb {
     const options = readOptions(args);
     const code = await playerCode.load();
     const engine = this._options.engine ?? code.browserIjkEngine;
-    // The stream library loads when the page is next idle, not while this player starts (a
-    // stream source loads it at once).
-    whenIdle(() => engine.preload());
     const id = this._nextId++;
     const player = new code.IjkWebPlayer({
       id,
@@ -183,18 +180,12 @@ export class IjkPlayerWeb {
 }
 
 /** Registers the ijk player's web half; returns the function that releases it. */
-/** Runs `run` when the page is next idle (at once where the environment cannot tell). */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else run();
-}
-
 export function registerIjkPlayerWeb(options?: IjkPlayerWebOptions): () => void {
   const unregister = new IjkPlayerWeb(options).register();
   // The players' own code (not the stream library or three) is fetched once the page is idle,
   // so the first clip does not wait for it.
-  if (typeof requestIdleCallback === "function") whenIdle(() => void playerCode.load().catch(() => {}));
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => void playerCode.load().catch(() => {}), { timeout: 3000 });
+  }
   return unregister;
 }

@@ -65,21 +65,14 @@ export interface IjkStreamEvents {
 
 /** What the player needs of the media libraries; tests put a scripted one in its place. */
 export interface IjkMediaEngine {
-  /** Starts loading the stream library ahead of the first stream. */
-  preload(): void;
   /** Plays `source` into `video`; rejects when the stream player cannot be made. */
   openStream(video: HTMLVideoElement, source: IjkStreamSource, events: IjkStreamEvents): Promise<IjkStream>;
   /** Draws `video` as a panorama in `container`; the owner feeds it drags and zooms. */
   createRenderer(container: HTMLElement, video: HTMLVideoElement, mode: number): PanoramaControls;
 }
 
-/** The browser's engine: mpegts.js through Media Source Extensions, three for panoramas. */
+/** The browser's engine: mpegts.js through Media Source Extensions (loaded by the first stream), three for panoramas. */
 export const browserIjkEngine: IjkMediaEngine = {
-  preload() {
-    mpegtsModule.load().catch(() => {
-      // Told by the stream that needs it.
-    });
-  },
   async openStream(video, source, events) {
     const lib = await mpegtsModule.load();
     if (!lib.isSupported()) throw new Error("this browser cannot play MPEG-TS (no Media Source Extensions)");
