@@ -287,6 +287,15 @@ export type SKey =
   | "simIKnow"
   | "equipmentNoLink"
   | "equipmentMemorySizeFailed"
+  | "tcardCameraFront"
+  | "tcardCameraRear"
+  | "tcardCameraPanoramic"
+  | "tcardCameraInCar"
+  | "tcardCameraFilter"
+  | "tcardDownTitle"
+  | "tcardDownOriginal"
+  | "tcardDownNormal"
+  | "tcardDownGiveUp"
   | "uploadFileFailed"
   | "uploadFileError"
   | "videoClaritySmooth"
@@ -611,6 +620,15 @@ const zh: Readonly<Record<SKey, string>> = {
   simIKnow: "我知道了",
   equipmentNoLink: "没有设备链接",
   equipmentMemorySizeFailed: "获取内存大小失败",
+  tcardCameraFront: "前",
+  tcardCameraRear: "后",
+  tcardCameraPanoramic: "全",
+  tcardCameraInCar: "incar",
+  tcardCameraFilter: "摄像头筛选",
+  tcardDownTitle: "选择下载方式",
+  tcardDownOriginal: "选择原始视频下载(耗时长)",
+  tcardDownNormal: "选择普清视频下载(耗时短)",
+  tcardDownGiveUp: "放弃下载",
   uploadFileFailed: "上传文件失败",
   uploadFileError: "文件上传错误",
   videoClaritySmooth: "流畅",
@@ -918,6 +936,15 @@ const zhHant: Readonly<Record<SKey, string>> = {
   simIKnow: "我知道了",
   equipmentNoLink: "沒有設備鏈接",
   equipmentMemorySizeFailed: "獲取內存大小失敗",
+  tcardCameraFront: "前",
+  tcardCameraRear: "後",
+  tcardCameraPanoramic: "全",
+  tcardCameraInCar: "incar",
+  tcardCameraFilter: "攝像頭篩選",
+  tcardDownTitle: "選擇下載方式",
+  tcardDownOriginal: "選擇原始影片下載(耗時長)",
+  tcardDownNormal: "選擇普清影片下載(耗時短)",
+  tcardDownGiveUp: "放棄下載",
   uploadFileFailed: "上傳文件失敗",
   uploadFileError: "文件上傳錯誤",
   videoClaritySmooth: "流暢",

@@ -1,0 +1,256 @@
+import { describe, expect, it } from "vitest";
+import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
+import { EquipmentViewModel } from "../equipment_view_model";
+import { EquipmentTCardParseError, EquipmentTcardParseTool } from "./equipment_tcard_parse_tool";
+
+const { getOldWIFITCardModelFromXmlDic: fromXml, getWIFITCardModelFromJsonDic: fromJson } =
+  EquipmentTcardParseTool;
+const ADDRESS = "192.168.1.254";
+const B = `http://${ADDRESS}`;
+const NORMAL = "/Video/Normal/";
+
+/** The current camera's configuration, from the camera's own keys. */
+function useConfig(keys: Record<string, number | string>): void {
+  const window0 = new QVDPVideoHostModel(0);
+  window0.setting = QVDPSettingModel.fromJson(keys);
+  EquipmentViewModel.instance.videoModels = [window0];
+}
+
+const pick = (record: EquipmentTCardModel | null, keys: (keyof EquipmentTCardModel)[]) =>
+  Object.fromEntries(keys.map((key) => [key, record?.[key]]));
+
+describe("the XML listing", () => {
+  it("reads a front clip of the normal folder in full", () => {
+    const record = fromXml("2024-05-01_08-30-15_front.ts", ADDRESS, NORMAL, 0);
+    expect({ ...record }).toEqual({
+      videoUrl: `${B}/Video/Normal/2024-05-01_08-30-15_front.ts`,
+      downUrl: `${B}/Video/Normal/2024-05-01_08-30-15_front.ts`,
+      fileName: "2024-05-01_08-30-15_front.ts",
+      thumbUrl: `${B}/.thumb/2024-05-01_08-30-15_front.ts.jpg`,
+      localThumbPath: "",
+      isVideo: true,
+      dateTime: 20240501083015,
+      dateString: "2024年05月01日",
+      timeString: "08:30:15",
+      isDate: false,
+      devicePath: "/Video/Normal/2024-05-01_08-30-15_front.ts",
+      hasTrack: true,
+      canLock: true,
+      is3D: false,
+      cameraIndex: 0,
+      videoLength: 0,
+      type: "HD",
+      isSelected: false,
+    });
+  });
+
+  it.each([
+    ["2024-05-01_08-30-15_back_incar.ts", 3, false],
+    ["2024-05-01_08-30-15_3d_back.ts", 2, true],
+    ["2024-05-01_08-30-15_front_back.ts", 1, false],
+    ["2024-05-01_08-30-15.ts", -1, false],
+  ])("%s: camera %i, panoramic %s", (name, cameraIndex, is3D) => {
+    expect(pick(fromXml(name, ADDRESS, NORMAL, 0), ["cameraIndex", "is3D"])).toEqual({ cameraIndex, is3D });
+  });
+
+  it("reads a picture of kind 4 with the picture as its cover and nothing to play", () => {
+    const record = fromXml("2024-05-01_08-30-15.jpg", ADDRESS, "/Picture/", 4);
+    expect(
+      pick(record, [
+        "thumbUrl",
+        "videoUrl",
+        "downUrl",
+        "devicePath",
+        "isVideo",
+        "hasTrack",
+        "canLock",
+        "dateTime",
+      ]),
+    ).toEqual({
+      thumbUrl: `${B}/picture/2024-05-01_08-30-15.jpg`,
+      videoUrl: "",
+      downUrl: "",
+      devicePath: "",
+      isVideo: false,
+      hasTrack: true,
+      canLock: true,
+      dateTime: 20240501083015,
+    });
+  });
+
+  it.each([
+    ["a clip name in the picture folder", "2024-05-01_08-30-15.ts", 4],
+    ["a picture name in a clip folder", "2024-05-01_08-30-15.jpg", 1],
+    ["a name without extension", "2024-05-01_08-30-15_front", 0],
+    ["junk", "index.html", 3],
+  ])("%s gives none", (_, name, kind) => {
+    expect(fromXml(name, ADDRESS, NORMAL, kind)).toBeNull();
+  });
+
+  it("accepts a listed .mp4 clip of a hand-locked folder", () => {
+    const record = fromXml("2024-05-01_08-30-15_back.mp4", ADDRESS, "/Video/HandLock/", 1);
+    expect(pick(record, ["isVideo", "devicePath", "cameraIndex"])).toEqual({
+      isVideo: true,
+      devicePath: "/Video/HandLock/2024-05-01_08-30-15_back.mp4",
+      cameraIndex: 1,
+    });
+  });
+
+  it("plays through the camera's transcoder on play way 1 and takes .ts covers on play way 2", () => {
+    useConfig({ play_way: 1 });
+    const flv = fromXml("2024-05-01_08-30-15_front.ts", ADDRESS, "/Video/Park/", 3);
+    expect([flv?.videoUrl, flv?.downUrl]).toEqual([
+      `${B}/cgi-bin/cgi-flv?input=Video/Park/2024-05-01_08-30-15_front.ts&output=stdout&vcodec=h264&bitrate=2000000&size=960x540`,
+      `${B}/Video/Park/2024-05-01_08-30-15_front.ts`,
+    ]);
+    useConfig({ play_way: 2 });
+    const mp4 = fromXml("2024-05-01_08-30-15_front.mp4", ADDRESS, NORMAL, 0);
+    expect([mp4?.thumbUrl, mp4?.videoUrl]).toEqual([
+      `${B}/.thumb/2024-05-01_08-30-15_front.ts.jpg`,
+      `${B}/Video/Normal/2024-05-01_08-30-15_front.mp4`,
+    ]);
+  });
+
+  it("keeps a transcoded name inside its query value", () => {
+    useConfig({ play_way: 1 });
+    const record = fromXml("2024-05-01_08-30-15&size=1x1.ts", ADDRESS, NORMAL, 0);
+    expect(new URL(record?.videoUrl ?? "").searchParams.get("input")).toBe(
+      "Video/Normal/2024-05-01_08-30-15&size=1x1.ts",
+    );
+  });
+
+  it.each([
+    ["too short", "2024-05-01.ts", /too short/],
+    ["letters in the date", "2024-O5-01_08-30-15_front.ts", /not digits/],
+    ["a signed time", "2024-05-01_+8-30-15.ts", /not digits/],
+  ])("a name %s fails for its entry alone", (_, name, message) => {
+    const names = ["2024-05-01_08-30-15_front.ts", name, "2024-05-02_09-00-00_back.ts"];
+    const kept: number[] = [];
+    const errors: unknown[] = [];
+    for (const each of names) {
+      try {
+        const record = fromXml(each, ADDRESS, NORMAL, 0);
+        if (record) kept.push(record.dateTime);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    expect(kept).toEqual([20240501083015, 20240502090000]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(EquipmentTCardParseError);
+    expect(String(errors[0])).toMatch(message);
+  });
+});
+
+describe("the JSON listing", () => {
+  const clip = {
+    file: "Normal/2024-05-01_08-30-15_front.ts",
+    date: "2024-05-01 08-30-15",
+    thumb: "thumb/2024-05-01_08-30-15_front.jpg",
+    camera_id: 1,
+  };
+
+  it("reads a clip under the base address", () => {
+    const record = fromJson(clip, B);
+    expect(
+      pick(record, [
+        "videoUrl",
+        "downUrl",
+        "thumbUrl",
+        "fileName",
+        "isVideo",
+        "dateTime",
+        "dateString",
+        "timeString",
+        "devicePath",
+        "hasTrack",
+        "canLock",
+        "cameraIndex",
+        "is3D",
+        "type",
+      ]),
+    ).toEqual({
+      videoUrl: `${B}/Normal/2024-05-01_08-30-15_front.ts`,
+      downUrl: `${B}/Normal/2024-05-01_08-30-15_front.ts`,
+      thumbUrl: `${B}/thumb/2024-05-01_08-30-15_front.jpg`,
+      fileName: "Normal/2024-05-01_08-30-15_front.ts",
+      isVideo: true,
+      dateTime: 20240501083015,
+      dateString: "2024年05月01日",
+      timeString: "08:30:15",
+      devicePath: "",
+      hasTrack: true,
+      canLock: true,
+      cameraIndex: 0,
+      is3D: false,
+      type: "HD",
+    });
+  });
+
+  it("plays and covers a picture by its play path", () => {
+    const record = fromJson({ ...clip, file: "Picture/p.jpg", play_url: "dl/p.JPG" }, B);
+    expect(pick(record, ["isVideo", "videoUrl", "thumbUrl", "fileName"])).toEqual({
+      isVideo: false,
+      videoUrl: `${B}/dl/p.JPG`,
+      thumbUrl: `${B}/dl/p.JPG`,
+      fileName: "Picture/p.jpg",
+    });
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [4, 2],
+    [8, 3],
+    [16, 0],
+    [undefined, 0],
+  ])("camera_id %s gives camera %i, never panoramic", (cameraId, cameraIndex) => {
+    const record = fromJson({ ...clip, file: "Normal/2024-05-01_08-30-15_3d.ts", camera_id: cameraId }, B);
+    expect(pick(record, ["cameraIndex", "is3D"])).toEqual({ cameraIndex, is3D: false });
+  });
+
+  it.each([
+    [{}, true, true],
+    [{ support_hisnet: 1 }, false, false],
+    [{ support_uvc_camera_change: 1 }, false, false],
+    [{ support_add_lock_video: 1 }, true, true],
+    [{ support_hisnet: 1, support_add_lock_video: 1 }, false, true],
+    [{ support_uvc_camera_change: 1, support_add_lock_video: 1 }, false, true],
+  ])("configuration %j: track %s, lock %s", (config, hasTrack, canLock) => {
+    useConfig(config);
+    expect(pick(fromJson(clip, B), ["hasTrack", "canLock"])).toEqual({ hasTrack, canLock });
+  });
+
+  it("reads every switch as off without a configuration", () => {
+    EquipmentViewModel.instance.videoModels = [];
+    expect(pick(fromJson(clip, B), ["hasTrack", "canLock"])).toEqual({ hasTrack: true, canLock: true });
+  });
+
+  it.each([
+    ["no date", { file: "a.ts" }, /too short/],
+    ["a short date", { ...clip, date: "2024-05-01" }, /too short/],
+    ["a date with letters", { ...clip, date: "2024-05-01 08:30:15" }, /not digits/],
+    ["a number for a name", { ...clip, file: 7 }, /"file" must be a text/],
+    ["a text camera", { ...clip, camera_id: "1" }, /"camera_id" must be a number/],
+    ["a fractional camera", { ...clip, camera_id: 1.5 }, /whole number/],
+    ["a list", [clip], /not an object/],
+    ["null", null, /not an object/],
+  ])("%s fails for that entry alone", (_, entry, message) => {
+    const listed: unknown[] = [clip, entry, { ...clip, date: "2024-05-02 09-00-00" }];
+    const kept: number[] = [];
+    const errors: unknown[] = [];
+    for (const each of listed) {
+      try {
+        kept.push(fromJson(each, B).dateTime);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    expect(kept).toEqual([20240501083015, 20240502090000]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(EquipmentTCardParseError);
+    expect(String(errors[0])).toMatch(message);
+  });
+});

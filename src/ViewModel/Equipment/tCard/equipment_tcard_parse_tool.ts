@@ -1,0 +1,175 @@
+import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
+import { intField, isJsonMap, type JsonMap, textField } from "../../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { EquipmentViewModel } from "../equipment_view_model";
+
+/** One card-listing entry that cannot be read; the caller leaves it out and keeps the others. */
+export class EquipmentTCardParseError extends Error {
+  override readonly name = "EquipmentTCardParseError";
+}
+
+const CLIP_ENDINGS = [".mp4", ".ts", ".MP4", ".TS", ".MOV", ".mov"];
+const PICTURE_EXTENSION = ".jpg";
+const CLIP_EXTENSION = ".ts";
+/** Positions 0 to 18 of a standard name or a date text: YYYY-MM-DD?hh-mm-ss. */
+const STAMP_LENGTH = 19;
+/** What the camera makes of a clip it transcodes for play way 1. */
+const FLV_OUTPUT = "&output=stdout&vcodec=h264&bitrate=2000000&size=960x540";
+
+/** The card switches of the current camera's configuration; none held reads as all off. */
+function switches() {
+  const config = EquipmentViewModel.instance.config;
+  return {
+    hisnet: config?.supportHisnet === 1,
+    uvcCameraChange: config?.supportUvcCameraChange === 1,
+    addLockVideo: config?.supportAddLockVideo === 1,
+    playWay: config?.playWay ?? 0,
+  };
+}
+
+function fail(what: string, value: unknown, why: string): never {
+  throw new EquipmentTCardParseError(`card entry ${what} ${JSON.stringify(value)}: ${why}`);
+}
+
+/** The digits of `text` (every "-", "_" and blank removed) as the sort key. */
+function sortKey(what: string, text: string, stamp: string): number {
+  const digits = stamp.replace(/[-_ ]/g, "");
+  if (!/^\d+$/.test(digits)) fail(what, text, "its date and time are not digits");
+  return Number(digits);
+}
+
+function dayText(year: string, month: string, day: string): string {
+  return `${year}年${month}月${day}日`;
+}
+
+/** Date, time and sort key from a standard name: YYYY-MM-DD_hh-mm-ss at positions 0 to 18. */
+function readStandardName(record: EquipmentTCardModel, name: string): void {
+  if (name.length < STAMP_LENGTH) fail("name", name, "too short for a date and time");
+  const day = name.slice(0, 10).replaceAll("-", "");
+  record.dateString = dayText(day.slice(0, 4), day.slice(4, 6), day.slice(6, 8));
+  record.timeString = name.slice(11, STAMP_LENGTH).replaceAll("-", ":");
+  record.dateTime = sortKey("name", name, name.slice(0, STAMP_LENGTH));
+}
+
+/** Date, time and sort key from a listing's date text: YYYY-MM-DD hh-mm-ss. */
+function readDateText(record: EquipmentTCardModel, date: string): void {
+  if (date.length < STAMP_LENGTH) fail("date", date, "too short for a date and time");
+  record.dateString = dayText(date.slice(0, 4), date.slice(5, 7), date.slice(8, 10));
+  record.timeString = `${date.slice(11, 13)}:${date.slice(14, 16)}:${date.slice(17, 19)}`;
+  record.dateTime = sortKey("date", date, date);
+}
+
+/** The card camera of a name's marks, the last of front, back, 3d and incar winning; -1 unmarked. */
+function cameraOfName(name: string): number {
+  let camera = -1;
+  if (name.includes("front")) camera = 0;
+  if (name.includes("back")) camera = 1;
+  if (name.includes("3d")) camera = 2;
+  if (name.includes("incar")) camera = 3;
+  return camera;
+}
+
+/** The card camera of a JSON entry's camera mask: 1, 2, 4, 8 give 0 to 3, anything else 0. */
+function cameraOfMask(mask: number): number {
+  const index = [1, 2, 4, 8].indexOf(mask);
+  return Math.max(index, 0);
+}
+
+/** A typed read of one key, its failure as a parse error of the entry. */
+function field<T>(entry: JsonMap, read: (json: JsonMap, key: string) => T, key: string): T {
+  try {
+    return read(entry, key);
+  } catch (error) {
+    return fail("field", key, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Turns one entry of a Wi-Fi camera's card listing into a record. An entry whose date cannot be
+ * read (too short, not digits) or whose values have the wrong type throws
+ * `EquipmentTCardParseError`, for that entry alone. The card switches come from the current
+ * camera's configuration.
+ */
+export class EquipmentTcardParseTool {
+  /**
+   * One file object of the JSON listing ("file", "date", "thumb", "camera_id", optional
+   * "play_url"); `base` is the address the paths hang under (no trailing "/").
+   */
+  static getWIFITCardModelFromJsonDic(entry: unknown, base: string): EquipmentTCardModel {
+    if (!isJsonMap(entry)) fail("", entry, "not an object");
+    const file = field(entry, textField, "file") ?? "";
+    const date = field(entry, textField, "date") ?? "";
+    const thumb = field(entry, textField, "thumb") ?? "";
+    const cameraId = field(entry, intField, "camera_id") ?? 0;
+    const playPath = field(entry, textField, "play_url") ?? file;
+
+    const record = new EquipmentTCardModel();
+    record.isVideo = CLIP_ENDINGS.some((ending) => playPath.endsWith(ending));
+    record.thumbUrl = `${base}/${record.isVideo ? thumb : playPath}`;
+    record.videoUrl = `${base}/${playPath}`;
+    record.downUrl = record.videoUrl;
+    record.fileName = file;
+    readDateText(record, date);
+    record.is3D = false;
+    record.type = "HD";
+
+    const flags = switches();
+    if (flags.hisnet || flags.uvcCameraChange) {
+      record.hasTrack = false;
+      record.canLock = false;
+    }
+    if (flags.addLockVideo) record.canLock = true;
+    record.cameraIndex = cameraOfMask(cameraId);
+    return record;
+  }
+
+  /**
+   * One file name of the XML listing of `folder` ("/Video/Normal/", ..., "/Picture/") and `kind`
+   * (0 normal, 1 hand-locked, 2 auto-locked, 3 parking, 4 pictures) on the camera at `address`;
+   * none for a name without a picture (kind 4) or clip extension.
+   */
+  static getOldWIFITCardModelFromXmlDic(
+    name: string,
+    address: string,
+    folder: string,
+    kind: number,
+  ): EquipmentTCardModel | null {
+    const isPicture = kind === 4;
+    const usable = isPicture
+      ? name.includes(PICTURE_EXTENSION)
+      : name.includes(CLIP_EXTENSION) || name.includes(".mp4");
+    if (!usable) return null;
+
+    const base = `http://${address}`;
+    const record = new EquipmentTCardModel();
+    record.fileName = name;
+    record.videoUrl = `${base}${folder}${name}`;
+    record.downUrl = record.videoUrl;
+    readStandardName(record, name);
+    record.thumbUrl = isPicture ? `${base}/picture/${name}` : `${base}/.thumb/${name}.jpg`;
+
+    const { playWay } = switches();
+    if (playWay === 1) {
+      const input = `${folder.slice(1)}${encodeURIComponent(name)}`;
+      record.videoUrl = `${base}/cgi-bin/cgi-flv?input=${input}${FLV_OUTPUT}`;
+    } else if (playWay === 2) {
+      record.thumbUrl = record.thumbUrl.replaceAll(".mp4", ".ts");
+    }
+
+    record.cameraIndex = cameraOfName(name);
+    record.is3D = name.includes("3d");
+    if (isPicture) {
+      record.videoUrl = "";
+      record.downUrl = "";
+      record.devicePath = "";
+      record.isVideo = false;
+    } else {
+      record.devicePath = `${folder}${name}`;
+      record.isVideo = true;
+    }
+    record.type = "HD";
+    record.videoLength = 0;
+    QVLogUtil.v(`getOldWIFITCardModelFromXmlDic ${name}`);
+    return record;
+  }
+}
