@@ -1,3 +1,4 @@
+import type { CameraCard } from "./camera_card";
 import type { SimCamera } from "./sim_camera";
 
 /** The configuration read; its answer is preceded by the configuration itself ("setting"). */
@@ -66,9 +67,10 @@ export function commandOf(data: unknown): CameraCommand | null {
 /**
  * The camera's own answer to a command, as a real one gives it: the reply number is the
  * command's plus one, settings commands change its configuration, card commands need a card,
- * and the firmware commands walk its firmware state (check, download onto the card, install).
+ * the firmware commands walk its firmware state (check, download onto the card, install), and
+ * the lock command moves a clip of `files` (the card's recordings) into the hand-lock folder.
  */
-export function answerCommand(camera: SimCamera, command: CameraCommand): CameraReply {
+export function answerCommand(camera: SimCamera, command: CameraCommand, files?: CameraCard): CameraReply {
   const { cmdId, device, text = "" } = command;
   const settings = camera.settings;
   const reply = (intDatatoApp = 0, StingDatatoApp = ""): CameraReply => ({
@@ -116,6 +118,9 @@ export function answerCommand(camera: SimCamera, command: CameraCommand): Camera
     case 41161:
       settings.fm_on_off = device;
       return reply(device);
+    case 41167:
+      // 0 locked, 1 no such clip on the card.
+      return reply(files?.lock(text) ?? 1);
     case 41173:
       return reply(typeof settings.fill_light === "number" ? settings.fill_light : 0);
     case 41179:

@@ -1,12 +1,19 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
+import { Readable } from "node:stream";
+import { setTimeout as sleep } from "node:timers/promises";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
+import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS } from "./camera_card";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
 import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
+import { cardClipFiles, cardPhotoFile } from "./card_media";
 import { registerCors } from "./cors";
 import type { FfmpegInfo } from "./ffmpeg";
+import { parseRange } from "./panorama_media";
 import type { PhoneNetwork } from "./phone_network";
 import type { ProcessSet } from "./process_set";
 import type { SimCamera } from "./sim_camera";
@@ -22,9 +29,32 @@ export const CGI_VERSION_PATH = "/cgi-bin/cgi-version";
 export const CGI_DEVICE_STATUS_PATH = "/cgi-bin/cgi-devicestatus";
 /** The card's index as a zip archive: "index.json" with the folders' clip names. */
 export const CARD_INDEX_PATH = "/sd/index.zip";
+/** A folder's listing: "?<folder word>" (normal, handlock, autolock, park, picture), "&format=json" for JSON. */
+export const CGI_DIR_PATH = "/cgi-bin/cgi-dir";
+/** Deletes the card file whose path follows the "?". */
+export const CGI_DEL_PATH = "/cgi-bin/cgi-del";
 /** How a path of the camera's web server can be made to fail. */
 export const FAULT_MODES = ["garbage", "hang", "drop"] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+/**
+ * A fault of a path. Without `afterBytes` the mode acts at once (no answer, garbage, a cut
+ * connection). With it, a card file's body is sent up to that many bytes and then the mode
+ * acts: garbage bytes for the rest, no more bytes, or the connection cut. `bytesPerSecond`
+ * paces a card file's body (on the real clock), with or without a mode.
+ */
+export interface FaultRule {
+  mode?: FaultMode;
+  afterBytes?: number;
+  bytesPerSecond?: number;
+}
+
+const MEDIA_TYPES: Record<"ts" | "mp4" | "kml" | "jpg", string> = {
+  ts: "video/mp2t",
+  mp4: "video/mp4",
+  kml: "application/vnd.google-earth.kml+xml",
+  jpg: "image/jpeg",
+};
 
 export interface CameraServerOptions {
   state: SimState;
@@ -77,11 +107,13 @@ export class CameraServer {
     readonly camera: SimCamera,
     private readonly _opts: CameraServerOptions,
   ) {
+    this.card = new CameraCard();
     this.windows = new CameraWindows(camera, {
       state: _opts.state,
       clock: _opts.clock,
       address: () => this.url.replace(/^http:\/\//, ""),
       closing: this._closing.signal,
+      card: this.card,
     });
     this.live =
       _opts.processes === undefined
@@ -95,12 +127,14 @@ export class CameraServer {
   }
 
   /** Faults of the web server's paths, until cleared: each request of such a path fails so. */
-  private readonly _faults = new Map<string, FaultMode>();
+  private readonly _faults = new Map<string, FaultRule>();
+  /** The recordings and photos on the camera's card. */
+  readonly card: CameraCard;
 
-  /** Makes requests of `path` fail by `mode`; null ends the fault. */
-  setFault(path: string, mode: FaultMode | null): void {
-    if (mode === null) this._faults.delete(path);
-    else this._faults.set(path, mode);
+  /** Makes requests of `path` fail by `fault` (a mode, or a rule); null ends the fault. */
+  setFault(path: string, fault: FaultMode | FaultRule | null): void {
+    if (fault === null) this._faults.delete(path);
+    else this._faults.set(path, typeof fault === "string" ? { mode: fault } : { ...fault });
   }
 
   static async start(camera: SimCamera, opts: CameraServerOptions): Promise<CameraServer> {
@@ -171,6 +205,30 @@ export class CameraServer {
         return reply.type("application/zip").send(Buffer.from(zip));
       }),
     );
+    for (const [url, handler] of [
+      [CGI_DIR_PATH, (request: FastifyRequest, reply: FastifyReply) => this._listing(request, reply)],
+      [CGI_DEL_PATH, (request: FastifyRequest, reply: FastifyReply) => this._delete(request, reply)],
+    ] as const) {
+      app.route({
+        method: ["GET", "POST"],
+        url,
+        handler: (request, reply) => this._hotSpot(request, reply, () => handler(request, reply)),
+      });
+    }
+    // The card's files, from any path that no route above takes.
+    app.route({
+      method: ["GET", "POST"],
+      url: "/*",
+      handler: (request, reply) => {
+        const found = this.card.find(requestPath(request));
+        if (found === undefined || !this.camera.card.present) {
+          return this._http(request, reply, () =>
+            reply.code(404).send({ error: `no such path: ${request.url}` }),
+          );
+        }
+        return this._hotSpot(request, reply, () => this._cardFile(request, reply));
+      },
+    });
     app.setNotFoundHandler((request, reply) =>
       this._http(request, reply, () => reply.code(404).send({ error: `no such path: ${request.url}` })),
     );
@@ -214,7 +272,9 @@ export class CameraServer {
       },
       Buffer.isBuffer(request.body) ? request.body.toString("utf8") : (request.body ?? null),
     );
-    const fault = this._faults.get(path);
+    const rule = this._faults.get(path);
+    // A fault after some bytes acts while a card file's body is sent.
+    const fault = rule?.afterBytes === undefined ? rule?.mode : undefined;
     if (fault === "garbage") {
       return reply.type("text/xml; charset=utf-8").send("\u0000<<garbage \u00ff not xml <");
     }
@@ -261,7 +321,7 @@ export class CameraServer {
       socket.terminate();
       return;
     }
-    const fault = this._faults.get(WINDOW_PATH);
+    const fault = this._faults.get(WINDOW_PATH)?.mode;
     if (fault === "drop") {
       socket.terminate();
       return;
@@ -298,5 +358,193 @@ export class CameraServer {
       return;
     }
     this.live.view(socket, /^\d$/.test(lens) ? Number(lens) : -1, /^\d$/.test(stream) ? Number(stream) : -1);
+  }
+
+  /** A folder's listing: XML names, or with "&format=json" the JSON file objects under the folder's name. */
+  private _listing(request: FastifyRequest, reply: FastifyReply): unknown {
+    const query = request.url.includes("?") ? request.url.slice(request.url.indexOf("?") + 1) : "";
+    const [word = "", ...rest] = query.split("&");
+    const folder = Object.hasOwn(FOLDER_WORDS, word.toLowerCase())
+      ? FOLDER_WORDS[word.toLowerCase()]
+      : undefined;
+    if (folder === undefined) {
+      return reply
+        .code(404)
+        .type("text/xml; charset=utf-8")
+        .send(xmlReply({ result: -1 }));
+    }
+    const present = this.camera.card.present;
+    this._warm(present ? this.card.files.filter((f) => f.folder === folder) : []);
+    if (rest.includes("format=json")) {
+      return reply.send(present ? this.card.jsonListing(folder) : { [folder]: [] });
+    }
+    const playWay = Number(cameraSetting(this.camera).play_way ?? 0);
+    const listing = present
+      ? this.card.xmlListing(folder, playWay)
+      : new CameraCard().xmlListing(folder, playWay);
+    return reply.type("text/xml; charset=utf-8").send(listing);
+  }
+
+  /** Deletes the card file named after the "?" (with or without its leading "/"): 404 when there is none. */
+  private _delete(request: FastifyRequest, reply: FastifyReply): unknown {
+    const at = request.url.indexOf("?");
+    let path = "";
+    try {
+      path = at < 0 ? "" : decodeURIComponent(request.url.slice(at + 1));
+    } catch {
+      path = "";
+    }
+    const deleted = this.camera.card.present && path !== "" && this.card.delete(path);
+    return reply
+      .code(deleted ? 200 : 404)
+      .type("text/xml; charset=utf-8")
+      .send(xmlReply({ result: deleted ? 0 : -1 }));
+  }
+
+  /** Starts making the media of `files` in the background, so that their first fetch is quick. */
+  private _warm(files: readonly CardFile[]): void {
+    const { ffmpeg, processes } = this._opts;
+    if (!ffmpeg || !processes) return;
+    const seen = new Set<string>();
+    for (const file of files) {
+      const key = `${file.media}-${cameraLens(file.camera)}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const made =
+        file.media === "photo"
+          ? cardPhotoFile(ffmpeg, processes, cameraLens(file.camera))
+          : cardClipFiles(ffmpeg, processes, file.media, cameraLens(file.camera));
+      made.catch(() => {});
+    }
+  }
+
+  /** A card file, with range requests; its path's fault acts on the body. */
+  private async _cardFile(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const path = requestPath(request);
+    const found = this.card.find(path);
+    if (found === undefined) return reply.code(404).send({ error: `no such path: ${request.url}` });
+    const { file, role } = found;
+    const fault = this._faults.get(request.url.split("?")[0]);
+    if (role === "kml")
+      return this._sendBytes(request, reply, Buffer.from(cardTrack(file)), MEDIA_TYPES.kml, fault);
+    const { ffmpeg, processes } = this._opts;
+    if (!ffmpeg || !processes)
+      return reply.code(503).send({ error: "no FFmpeg: the camera has no recordings" });
+    const lens = cameraLens(file.camera);
+    try {
+      if (file.media === "photo") {
+        return await this._sendBytes(
+          request,
+          reply,
+          await cardPhotoFile(ffmpeg, processes, lens),
+          MEDIA_TYPES.jpg,
+          fault,
+        );
+      }
+      const media = await cardClipFiles(ffmpeg, processes, file.media, lens);
+      if (role === "thumb") return await this._sendBytes(request, reply, media.thumb, MEDIA_TYPES.jpg, fault);
+      const mp4 = role === "mp4" || path.toLowerCase().endsWith(".mp4");
+      return await this._sendBytes(
+        request,
+        reply,
+        mp4 ? media.mp4 : media.ts,
+        mp4 ? MEDIA_TYPES.mp4 : MEDIA_TYPES.ts,
+        fault,
+      );
+    } catch (error) {
+      return reply.code(500).send({ error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  /** Sends a file or bytes whole or the one range asked for (206); a fault rule cuts or paces the body. */
+  private async _sendBytes(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    source: string | Buffer,
+    type: string,
+    fault: FaultRule | undefined,
+  ): Promise<unknown> {
+    const size = typeof source === "string" ? (await stat(source)).size : source.length;
+    const range = parseRange(request.headers.range, size);
+    reply
+      .header("Accept-Ranges", "bytes")
+      .header("Cache-Control", "no-store")
+      .header("Access-Control-Expose-Headers", "Content-Range, Accept-Ranges, Content-Length")
+      .type(type);
+    if (range === "bad") return reply.code(416).header("Content-Range", `bytes */${size}`).send();
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    if (range !== null) reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`);
+    reply.header("Content-Length", end - start + 1);
+    const body =
+      typeof source === "string"
+        ? createReadStream(source, { start, end })
+        : Readable.from([source.subarray(start, end + 1)]);
+    const paced =
+      fault !== undefined && (fault.afterBytes !== undefined || fault.bytesPerSecond !== undefined);
+    if (!paced) return reply.send(body);
+    return reply.send(Readable.from(this._faultedBody(body, fault, request, reply)));
+  }
+
+  /** The body as the fault rule makes it: paced, and after `afterBytes` garbage, stalled or cut. */
+  private async *_faultedBody(
+    body: Readable,
+    fault: FaultRule,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): AsyncGenerator<Buffer> {
+    const started = performance.now();
+    const rate = fault.bytesPerSecond;
+    const limit =
+      fault.mode === undefined || fault.afterBytes === undefined
+        ? Number.POSITIVE_INFINITY
+        : fault.afterBytes;
+    const slice = rate === undefined ? 1 << 16 : Math.max(256, Math.min(1 << 14, Math.floor(rate / 20)));
+    let sent = 0;
+    const socket = request.raw.socket;
+    try {
+      for await (const chunk of body as AsyncIterable<Buffer>) {
+        for (let at = 0; at < chunk.length; ) {
+          if (sent >= limit && fault.mode !== "garbage") {
+            if (fault.mode === "drop") {
+              // The response ends short of its length; the connection is cut once that is written.
+              reply.raw.once("finish", () => socket.destroy());
+              return;
+            }
+            await new Promise<void>((resolve) => {
+              if (socket.destroyed) resolve();
+              socket.once("close", resolve);
+              this._closing.signal.addEventListener("abort", () => resolve(), { once: true });
+            });
+            socket.destroy();
+            return;
+          }
+          const room = sent < limit ? limit - sent : Number.POSITIVE_INFINITY;
+          const length = Math.min(chunk.length - at, slice, room);
+          let piece = chunk.subarray(at, at + length);
+          if (sent >= limit) piece = Buffer.alloc(length, 0xa5);
+          if (rate !== undefined) {
+            const wait = started + ((sent + length) / rate) * 1000 - performance.now();
+            if (wait > 0) await sleep(wait, undefined, { signal: this._closing.signal });
+          }
+          if (socket.destroyed) return;
+          yield piece;
+          sent += length;
+          at += length;
+        }
+      }
+      if (sent >= limit && fault.mode === "drop") reply.raw.once("finish", () => socket.destroy());
+    } finally {
+      body.destroy();
+    }
+  }
+}
+
+/** The request's path, decoded where it can be. */
+function requestPath(request: FastifyRequest): string {
+  const path = request.url.split("?")[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
   }
 }

@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import type { CameraCard } from "./camera_card";
 import {
   answerCommand,
   type CameraReply,
@@ -41,6 +42,8 @@ export interface CameraWindowsOptions {
   /** The camera's address on its hot spot ("host:port"). */
   address: () => string;
   closing: AbortSignal;
+  /** The recordings on the camera's card, which the lock command moves. */
+  card?: CameraCard;
 }
 
 /** Per-lens configuration keys: the camera number's recording quality and its choices. */
@@ -270,7 +273,7 @@ export class CameraWindows {
       return;
     }
     if (rule?.silent) return;
-    const reply: CameraReply = answerCommand(this.camera, command);
+    const reply: CameraReply = answerCommand(this.camera, command, this._opts.card);
     if (rule?.v !== undefined) reply.intDatatoApp = rule.v;
     if (rule?.s !== undefined) reply.StingDatatoApp = rule.s;
     if (cmdId === CONFIG_COMMAND) send(socket, "setting", JSON.stringify(cameraSetting(this.camera)));

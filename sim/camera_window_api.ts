@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { FAULT_MODES, type FaultMode } from "./camera_server";
+import { CARD_KINDS, type CardKind, CardSpecError, cardFilesFromSpec } from "./camera_card";
+import { type CameraServer, FAULT_MODES, type FaultMode, type FaultRule } from "./camera_server";
 import type { ReplyRule } from "./camera_window";
 import { ControlError, controlBody, controlRoute } from "./control_api";
 import { CameraSpecError, updateCamera } from "./sim_camera";
@@ -51,9 +52,16 @@ function replyRule(body: Record<string, unknown>): ReplyRule | null {
  *   text), for "times" commands or until changed; `{"cmd"}` alone clears it.
  * - `GET /__sim/camera/<imei>/streams` lists the live streams that run, with size, viewers,
  *   the codec asked for and the one served, frames drawn and skipped.
- * - `POST /__sim/camera/fault {"path", "mode": "garbage" | "hang" | "drop" | "off", "imei"?}` makes
- *   a path of the cameras' web servers (or "/ws", the window socket) answer garbage, never
- *   answer, or cut the connection, for every camera or the one named, until "off".
+ * - `POST /__sim/camera/fault {"path", "mode": "garbage" | "hang" | "drop" | "off", "imei"?,
+ *   "afterBytes"?, "bytesPerSecond"?}` makes a path of the cameras' web servers (or "/ws", the
+ *   window socket) answer garbage, never answer, or cut the connection, for every camera or the
+ *   one named, until "off"; with "afterBytes" a card file's body goes that far first, and
+ *   "bytesPerSecond" paces it (the mode may then be left out).
+ * - `POST /__sim/camera/card {"imei", "kind"?: "xml" | "mass" | "hisnet", "files"?}` sets the
+ *   card's layout (and the configuration flags of that camera family) and its files: a list of
+ *   {"folder", "time", "camera"?, "media"?, "name"?, "playMp4"?} or counts per folder (see
+ *   `cardFilesFromSpec`); answers the card as `GET /__sim/camera/card?imei=` does: {"imei",
+ *   "kind", "files": [each file with its "path" and served "paths"]}.
  */
 export function registerCameraWindowApi(app: FastifyInstance, world: SimWorld): void {
   const server = (params: unknown) => {
@@ -116,19 +124,65 @@ export function registerCameraWindowApi(app: FastifyInstance, world: SimWorld): 
     "/__sim/camera/fault",
     controlRoute(async (request) => {
       const body = controlBody(request);
-      const unknown = Object.keys(body).filter((k) => !["path", "mode", "imei"].includes(k));
+      const fields = ["path", "mode", "imei", "afterBytes", "bytesPerSecond"];
+      const unknown = Object.keys(body).filter((k) => !fields.includes(k));
       if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
-      const { path, mode, imei } = body;
+      const { path, mode, imei, afterBytes, bytesPerSecond } = body;
       if (typeof path !== "string" || !path.startsWith("/"))
         throw new ControlError("path must be a path from /");
-      if (mode !== "off" && !FAULT_MODES.includes(mode as FaultMode)) {
+      const paced = mode === undefined && bytesPerSecond !== undefined;
+      if (!paced && mode !== "off" && !FAULT_MODES.includes(mode as FaultMode)) {
         throw new ControlError(`mode must be one of ${FAULT_MODES.join(", ")} or off`);
       }
+      const count = (value: unknown, min: number) =>
+        value === undefined || (Number.isSafeInteger(value) && (value as number) >= min);
+      if (!count(afterBytes, 0)) throw new ControlError("afterBytes must be a whole number of bytes from 0");
+      if (!count(bytesPerSecond, 1)) throw new ControlError("bytesPerSecond must be a whole number from 1");
       if (imei !== undefined && typeof imei !== "string")
         throw new ControlError("imei must be a camera's IMEI");
       const targets = imei === undefined ? world.cameras() : [server({ imei })];
-      for (const target of targets) target.setFault(path, mode === "off" ? null : (mode as FaultMode));
+      const rule: FaultRule | null =
+        mode === "off"
+          ? null
+          : {
+              mode: mode as FaultMode | undefined,
+              afterBytes: afterBytes as number | undefined,
+              bytesPerSecond: bytesPerSecond as number | undefined,
+            };
+      for (const target of targets) target.setFault(path, rule);
       return { cameras: targets.length };
+    }),
+  );
+  const describeCard = (target: CameraServer) => ({ imei: target.camera.imei, ...target.card.describe() });
+  app.get(
+    "/__sim/camera/card",
+    controlRoute(async (request) => {
+      const { imei } = request.query as Record<string, unknown>;
+      if (typeof imei !== "string") throw new ControlError("imei must name the camera");
+      return describeCard(server({ imei }));
+    }),
+  );
+  app.post(
+    "/__sim/camera/card",
+    controlRoute(async (request) => {
+      const body = controlBody(request);
+      const unknown = Object.keys(body).filter((k) => !["imei", "kind", "files"].includes(k));
+      if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
+      if (typeof body.imei !== "string") throw new ControlError("imei must name the camera");
+      const target = server({ imei: body.imei });
+      const { kind = target.card.kind, files } = body;
+      if (!CARD_KINDS.includes(kind as CardKind))
+        throw new ControlError(`kind must be one of ${CARD_KINDS.join(", ")}`);
+      let next = target.card.files.map((f) => ({ ...f }));
+      try {
+        if (files !== undefined) next = cardFilesFromSpec(files, target.camera.lenses, world.clock.now());
+      } catch (e) {
+        if (e instanceof CardSpecError) throw new ControlError(e.message);
+        throw e;
+      }
+      setCardKind(target, kind as CardKind);
+      target.card.set(kind as CardKind, next);
+      return describeCard(target);
     }),
   );
   app.post(
@@ -154,4 +208,13 @@ export function registerCameraWindowApi(app: FastifyInstance, world: SimWorld): 
       return { ok: true };
     }),
   );
+}
+
+/** The configuration flags of a card's camera family: mass storage, Hisnet (with its file address), or neither. */
+export function setCardKind(target: CameraServer, kind: CardKind): void {
+  const settings = target.camera.settings;
+  settings.support_mass_uvc_mode_change = kind === "mass" ? 1 : 0;
+  settings.support_hisnet = kind === "hisnet" ? 1 : 0;
+  if (kind === "hisnet") settings.hisnet_ip = target.url.replace(/^http:\/\//, "");
+  else delete settings.hisnet_ip;
 }

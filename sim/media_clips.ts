@@ -72,7 +72,7 @@ export function clipArgs(lens: number, output: string): string[] {
 }
 
 /** Runs FFmpeg to its end; its last error lines on failure. */
-async function runFfmpeg(
+export async function runFfmpeg(
   ffmpeg: FfmpegInfo,
   processes: ProcessSet,
   args: string[],

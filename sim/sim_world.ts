@@ -1,4 +1,5 @@
 import { EventEmitter } from "node:events";
+import { demoCardFiles } from "./camera_card";
 import { CameraServer } from "./camera_server";
 import { type FfmpegInfo, findFfmpeg } from "./ffmpeg";
 import { PhoneNetwork } from "./phone_network";
@@ -62,9 +63,11 @@ export class SimWorld {
     this._demoCamera = opts.demoCamera ?? false;
   }
 
-  /** Adds the demo camera when the world was made with one. */
+  /** Adds the demo camera, with a card of a few days of recordings and photos, when the world was made with one. */
   async start(): Promise<void> {
-    if (this._demoCamera) await this.addCamera(DEMO_CAMERA);
+    if (!this._demoCamera) return;
+    const demo = await this.addCamera(DEMO_CAMERA);
+    demo.card.set("xml", demoCardFiles(this.clock.now()));
   }
 
   /** Adds a camera from its description (see `cameraFromSpec`) and starts its server. */

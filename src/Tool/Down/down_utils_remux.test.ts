@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  FFMPEG_CANCEL_CODE,
+  type FfmpegBackend,
+  FfmpegProbeError,
+  type FfmpegRun,
+  type MediaInformation,
+  type MediaStreamInfo,
+  setFfmpegBackend,
+} from "../../platform/ffmpeg";
+import { setFileSystem } from "../../platform/file_system";
+import { NodeFileSystem } from "../../platform/file_system_node";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { DownUtilsRemux } from "./down_utils_remux";
+
+const video = (width: unknown, height: unknown, extra: Record<string, unknown> = {}): MediaStreamInfo => ({
+  type: "video",
+  properties: { codec_type: "video", codec_name: "h264", width, height, ...extra },
+});
+const audio = (codec: unknown, rate: unknown, channels: unknown): MediaStreamInfo => ({
+  type: "audio",
+  properties: { codec_type: "audio", codec_name: codec, sample_rate: rate, channels },
+});
+
+/** A backend that answers probes from a script and records the commands it is given. */
+class ScriptedBackend implements FfmpegBackend {
+  probes = 0;
+  readonly commands: string[][] = [];
+  failProbeAt: number | null = null;
+  run: FfmpegRun | "hang" = { returnCode: 0, logs: "ok" };
+  aborted = false;
+  private onStart: () => void = () => undefined;
+  /** Resolves when the first command is given. */
+  readonly started = new Promise<void>((resolve) => {
+    this.onStart = resolve;
+  });
+
+  constructor(public streams: MediaStreamInfo[] | Error) {}
+
+  async probe(path: string): Promise<MediaInformation> {
+    this.probes++;
+    if (this.streams instanceof Error) throw this.streams;
+    if (this.failProbeAt === this.probes) throw new FfmpegProbeError(path, "probe broke");
+    return { streams: this.streams, format: {} };
+  }
+
+  execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun> {
+    this.commands.push([...args]);
+    this.onStart();
+    const run = this.run;
+    if (run !== "hang") return Promise.resolve(run);
+    return new Promise((resolve) =>
+      signal.addEventListener("abort", () => {
+        this.aborted = true;
+        resolve({ returnCode: FFMPEG_CANCEL_CODE, logs: "" });
+      }),
+    );
+  }
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(QVLogUtil, "v").mockImplementation((m) => void lines.push(`v ${m}`));
+  vi.spyOn(QVLogUtil, "e").mockImplementation((m) => void lines.push(`e ${m}`));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function install(streams: MediaStreamInfo[] | Error): ScriptedBackend {
+  const backend = new ScriptedBackend(streams);
+  setFfmpegBackend(backend);
+  return backend;
+}
+
+async function convert(): Promise<number[]> {
+  const codes: number[] = [];
+  await DownUtilsRemux.convertTsToSingleStream("/a/in.ts", "/a/out.mp4", (c) => codes.push(c));
+  return codes;
+}
+
+describe("audio decision", () => {
+  it.each([
+    [[], false, "no_streams"],
+    [[audio("aac", 44100, 2)], false, "no_video_stream"],
+    [[video(1, 1)], true, "video_only_no_audio_stream"],
+    [
+      [video(1, 1), audio("aac", "48000", 2)],
+      false,
+      "audio_stream_valid:codec=aac,sample_rate=48000.0,channels=2.0,isValid=true",
+    ],
+    [
+      [video(1, 1), audio("", 44100, 2), audio("aac", 0, 1), audio("aac", 8000, "x"), audio(undefined, 1, 1)],
+      true,
+      "audio_stream_invalid:codec=,sample_rate=44100.0,channels=2.0,isValid=false | " +
+        "codec=aac,sample_rate=0.0,channels=1.0,isValid=false | codec=aac,sample_rate=8000.0,channels=0.0,isValid=false | " +
+        "codec=,sample_rate=1.0,channels=1.0,isValid=false",
+    ],
+    [
+      [audio("aac", 0, 0), video(1, 1), audio("mp3", 22050.5, 1)],
+      false,
+      "audio_stream_valid:codec=aac,sample_rate=0.0,channels=0.0,isValid=false | codec=mp3,sample_rate=22050.5,channels=1.0,isValid=true",
+    ],
+  ])("%j → %s %s", async (streams, ignoreAudio, reason) => {
+    install(streams as MediaStreamInfo[]);
+    expect(await DownUtilsRemux._getAudioCopyDecision("/x.ts")).toEqual({ ignoreAudio, reason });
+  });
+
+  it("keeps the audio when the probe fails", async () => {
+    install(new FfmpegProbeError("/x.ts", "bad file"));
+    expect(await DownUtilsRemux._getAudioCopyDecision("/x.ts")).toEqual({
+      ignoreAudio: false,
+      reason: "ffprobe_exception=FfmpegProbeError: bad file",
+    });
+  });
+});
+
+describe("stream choice", () => {
+  it.each([
+    ["larger first", [video(1920, 1080), video(1280, 720)], 0],
+    ["larger second", [audio("aac", 1, 1), video(1280, 720), video("1920", "1080")], 1],
+    [
+      "equal size, higher bit rate",
+      [video(1280, 720, { bit_rate: "100" }), video(1280, 720, { bit_rate: 200 })],
+      1,
+    ],
+    ["equal in both: the first", [video(1280, 720, { bit_rate: 5 }), video(1280, 720, { bit_rate: 5 })], 0],
+    ["no video", [audio("aac", 1, 1)], 0],
+    ["no streams", [], 0],
+  ])("%s", async (_, streams, order) => {
+    install(streams as MediaStreamInfo[]);
+    expect(await DownUtilsRemux._findBestVideoStreamOrder("/x.ts")).toBe(order);
+  });
+
+  it("counts video streams and reads the first codec in lower case", async () => {
+    install([audio("aac", 1, 1), video(1, 1, { codec_name: "HEVC" })]);
+    expect(await DownUtilsRemux.isDualStream("/x.ts")).toBe(false);
+    expect(await DownUtilsRemux._getPrimaryVideoCodec("/x.ts")).toBe("hevc");
+    install([video(1, 1), video(2, 2)]);
+    expect(await DownUtilsRemux.isDualStream("/x.ts")).toBe(true);
+    install([audio("aac", 1, 1)]);
+    expect(await DownUtilsRemux._getPrimaryVideoCodec("/x.ts")).toBe("");
+  });
+
+  it("summarises the streams with their orders and raw values", async () => {
+    install([
+      video(1920, 1080, { bit_rate: "900", duration: "1.5" }),
+      { type: "data", properties: { codec_type: "data" } },
+      audio("aac", "44100", 2),
+      video(640, 480),
+    ]);
+    expect(await DownUtilsRemux._getMediaInfoSummary("/x.ts")).toBe(
+      "type=video,order=0,codec=h264,width=1920,height=1080,sample_rate=,channels=,bit_rate=900,duration=1.5 | " +
+        "type=data,order=0,codec=,width=,height=,sample_rate=,channels=,bit_rate=,duration= | " +
+        "type=audio,order=0,codec=aac,width=,height=,sample_rate=44100,channels=2,bit_rate=,duration= | " +
+        "type=video,order=1,codec=h264,width=640,height=480,sample_rate=,channels=,bit_rate=,duration=",
+    );
+    install([]);
+    expect(await DownUtilsRemux._getMediaInfoSummary("/x.ts")).toBe("no_streams");
+  });
+});
+
+describe("convertTsToSingleStream", () => {
+  it("skips a file of one video stream with -2 and runs nothing", async () => {
+    const backend = install([video(1920, 1080), audio("aac", 44100, 1)]);
+    expect(await convert()).toEqual([-2]);
+    expect(backend.commands).toEqual([]);
+    expect(lines).toContain("v convertTsToSingleStream skip because not dual stream");
+  });
+
+  it("maps the best stream and the first audio, logging the command text", async () => {
+    const backend = install([video(1280, 720), video(1920, 1080), audio("", 0, 0), audio("aac", 44100, 2)]);
+    expect(await convert()).toEqual([0]);
+    expect(backend.commands).toEqual([
+      [
+        ...["-y", "-i", "/a/in.ts", "-map", "0:v:1?", "-c:v:0", "copy", "-map", "0:a:0?", "-c:a", "copy"],
+        ...["-fflags", "+genpts", "-avoid_negative_ts", "make_zero", "-max_muxing_queue_size", "4096"],
+        ...["-f", "mp4", "-movflags", "+faststart", "/a/out.mp4"],
+      ],
+    ]);
+    expect(lines).toContain(
+      'v convertTsToSingleStream command=-y -i "/a/in.ts" -map 0:v:1? -c:v:0 copy -map 0:a:0? -c:a copy ' +
+        '-fflags +genpts -avoid_negative_ts make_zero -max_muxing_queue_size 4096 -f mp4 -movflags +faststart "/a/out.mp4"',
+    );
+    expect(lines).toContain("v convertTsToSingleStream bestVideoStreamOrder=1");
+  });
+
+  it("drops invalid audio with -an", async () => {
+    const backend = install([video(1920, 1080), video(1280, 720), audio("aac", 0, 2)]);
+    expect(await convert()).toEqual([0]);
+    expect(backend.commands[0]).toContain("-an");
+    expect(backend.commands[0]).not.toContain("0:a:0?");
+  });
+
+  it.each([
+    [
+      "failed",
+      { returnCode: 1, logs: "boom" },
+      "e convertTsToSingleStream failed input=/a/in.ts",
+      "logs=boom",
+    ],
+    [
+      "cancelled",
+      { returnCode: FFMPEG_CANCEL_CODE, logs: "" },
+      "e convertTsToSingleStream cancel input=/a/in.ts",
+      "",
+    ],
+  ])("a %s run gives -1 with its error line", async (_, run, head, tail) => {
+    const backend = install([video(1, 1), video(2, 2)]);
+    backend.run = run;
+    expect(await convert()).toEqual([-1]);
+    const line = lines.find((l) => l.startsWith(head)) ?? "";
+    expect(line).toContain(" returnCode=");
+    expect(line).toContain(" mediaInfo=type=video,order=0");
+    expect(line.endsWith(tail)).toBe(true);
+  });
+
+  it.each([
+    [2, "isDualStream"],
+    [3, "_findBestVideoStreamOrder"],
+  ])("a probe failing at probe %i (%s) gives -1 and runs nothing", async (at) => {
+    const backend = install([video(1, 1), video(2, 2)]);
+    backend.failProbeAt = at;
+    expect(await convert()).toEqual([-1]);
+    expect(backend.commands).toEqual([]);
+    expect(lines).toContain("e convertTsToSingleStream exception=FfmpegProbeError: probe broke");
+  });
+
+  it("ends a run that passes 30 s and gives -1", async () => {
+    vi.useFakeTimers();
+    const backend = install([video(1, 1), video(2, 2)]);
+    backend.run = "hang";
+    const codes: number[] = [];
+    const done = DownUtilsRemux.convertTsToSingleStream("/a/in.ts", "/a/out.mp4", (c) => codes.push(c));
+    await backend.started;
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(codes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(codes).toEqual([-1]);
+    expect(backend.aborted).toBe(true);
+    expect(lines.some((l) => l.startsWith("e convertTsToSingleStream exception=FfmpegTimeoutError"))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.startsWith("e convertTsToSingleStream stack="))).toBe(true);
+  });
+});
+
+describe("plain remux", () => {
+  let files: NodeFileSystem;
+  let input: string;
+  beforeEach(async () => {
+    files = new NodeFileSystem();
+    setFileSystem(files);
+    input = `${files.baseDirectory}/in.ts`;
+    await files.writeBytes(input, new Uint8Array(10));
+  });
+  afterEach(() => files.dispose());
+
+  it("copies the first video stream and answers true", async () => {
+    const backend = install([video(1, 1), audio("aac", 8000, 1)]);
+    expect(await DownUtilsRemux._videoConversionWithDebug(input, "/o.mp4", true)).toBe(true);
+    expect(backend.commands[0]).toEqual([
+      ...["-y", "-i", input, "-map", "0:v:0?", "-map", "0:a:0?", "-c:a", "copy", "-c:v", "copy"],
+      ...["-fflags", "+genpts", "-avoid_negative_ts", "make_zero", "-movflags", "+faststart", "/o.mp4"],
+    ]);
+    expect(lines).toContain(
+      `v videoConversion remux command=-y -i "${input}" -map 0:v:0? -map 0:a:0? -c:a copy -c:v copy ` +
+        '-fflags +genpts -avoid_negative_ts make_zero -movflags +faststart "/o.mp4"',
+    );
+    expect(lines).toContain("v videoConversion input exists=true length=10");
+    expect(lines).toContain("v videoConversion done success=true output=/o.mp4");
+    expect(lines[0]).toMatch(/ h265=true resolvedIgnoreAudio=false audioDecisionReason=audio_stream_valid:/);
+  });
+
+  it("answers false for a missing input without running", async () => {
+    const backend = install([video(1, 1)]);
+    expect(await DownUtilsRemux._videoConversionWithDebug("/nowhere.ts", "/o.mp4", false)).toBe(false);
+    expect(lines).toContain("e videoConversion input missing: /nowhere.ts");
+    expect(backend.commands).toEqual([]);
+  });
+
+  it("answers false on a failed run, a failed codec probe and the 60 s time-out", async () => {
+    let backend = install([video(1, 1)]);
+    backend.run = { returnCode: 8, logs: "bad" };
+    expect(await DownUtilsRemux._videoConversionWithDebug(input, "/o.mp4", false)).toBe(false);
+    expect(lines.find((l) => l.startsWith("e videoConversion done success=false"))).toMatch(
+      /returnCode=8 resolvedIgnoreAudio=true audioDecisionReason=video_only_no_audio_stream mediaInfo=.* command=-y .* logs=bad$/,
+    );
+
+    backend = install([video(1, 1)]);
+    backend.failProbeAt = 2;
+    expect(await DownUtilsRemux._videoConversionWithDebug(input, "/o.mp4", false)).toBe(false);
+    expect(lines).toContain("e videoConversion error=FfmpegProbeError: probe broke");
+
+    vi.useFakeTimers();
+    backend = install([video(1, 1)]);
+    backend.run = "hang";
+    const answer = DownUtilsRemux._videoConversionWithDebug(input, "/o.mp4", false);
+    await backend.started;
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(backend.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toBe(false);
+    expect(backend.aborted).toBe(true);
+    expect(lines.some((l) => l.startsWith("e videoConversion error=FfmpegTimeoutError"))).toBe(true);
+  });
+});
+
+it.each([
+  ["/album/1700.ts", "1700", "/album/1700_1700.mp4"],
+  ["C:\\album\\clip.v1.TS", "5", "C:/album/clip.v1_5.mp4"],
+  ["noext", "5", "noext_5.mp4"],
+  ["a\\b\\.hidden", "5", "a/b/.hidden_5.mp4"],
+  ["/album/", "5", "/album/_5.mp4"],
+])("output path of %s", (path, suffix, expected) => {
+  expect(DownUtilsRemux._buildUniqueConvertedOutputPath(path, suffix)).toBe(expected);
+});

@@ -1,0 +1,295 @@
+import { FFMPEG_CANCEL_CODE, ffmpeg, type MediaStreamInfo } from "../../platform/ffmpeg";
+import { fileSystem } from "../../platform/file_system";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+
+/** The longest wait for the two-stream conversion's run. */
+export const DUAL_STREAM_TIMEOUT_MS = 30_000;
+/** The longest wait for the plain remux's run. */
+export const REMUX_TIMEOUT_MS = 60_000;
+
+/** Result codes of `convertTsToSingleStream`. */
+export const ConvertResult = { success: 0, failure: -1, notApplicable: -2 } as const;
+
+export interface AudioDecision {
+  ignoreAudio: boolean;
+  reason: string;
+}
+
+/** A property read as a real number: a number unchanged, a text parsed, anything else 0. */
+function realOf(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string" && value.trim() !== "") {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/** A real number as the log writes it: whole numbers keep one decimal (44100.0). */
+function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function rawText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function stackText(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? "") : "";
+}
+
+function videoStreams(streams: readonly MediaStreamInfo[]): MediaStreamInfo[] {
+  return streams.filter((stream) => stream.type === "video");
+}
+
+/**
+ * Turns a downloaded transport-stream clip into an MP4 without re-encoding: the two-stream
+ * conversion keeps the best of several video streams, the plain remux the first one; both copy
+ * or drop the audio by what the probe finds. Every step writes a log line.
+ */
+export class DownUtilsRemux {
+  /**
+   * Converts a file of two or more video streams, keeping the best one. `onDone` is called once:
+   * 0 written, -1 failed (also a probe that fails, a cancelled run or the 30 s time-out), -2 not
+   * a file of two video streams. Completes after that call.
+   */
+  static async convertTsToSingleStream(
+    input: string,
+    output: string,
+    onDone: (code: number) => void,
+  ): Promise<void> {
+    const decision = await DownUtilsRemux._getAudioCopyDecision(input);
+    const ignore = decision.ignoreAudio === true;
+    const reason = decision.reason ?? "";
+    QVLogUtil.v(
+      `convertTsToSingleStream start input=${input} output=${output} resolvedIgnoreAudio=${ignore} audioDecisionReason=${reason}`,
+    );
+
+    let best: number;
+    try {
+      const dual = await DownUtilsRemux.isDualStream(input);
+      QVLogUtil.v(`convertTsToSingleStream isDualStream=${dual}`);
+      if (!dual) {
+        QVLogUtil.v("convertTsToSingleStream skip because not dual stream");
+        onDone(ConvertResult.notApplicable);
+        return;
+      }
+      best = await DownUtilsRemux._findBestVideoStreamOrder(input);
+      QVLogUtil.v(`convertTsToSingleStream bestVideoStreamOrder=${best}`);
+    } catch (error) {
+      DownUtilsRemux._logConvertException(error);
+      onDone(ConvertResult.failure);
+      return;
+    }
+
+    const audioText = ignore ? "-an " : "-map 0:a:0? -c:a copy ";
+    const command =
+      `-y -i "${input}" -map 0:v:${best}? -c:v:0 copy ${audioText}` +
+      `-fflags +genpts -avoid_negative_ts make_zero -max_muxing_queue_size 4096 -f mp4 -movflags +faststart "${output}"`;
+    const args = [
+      ...["-y", "-i", input, "-map", `0:v:${best}?`, "-c:v:0", "copy"],
+      ...(ignore ? ["-an"] : ["-map", "0:a:0?", "-c:a", "copy"]),
+      ...["-fflags", "+genpts", "-avoid_negative_ts", "make_zero", "-max_muxing_queue_size", "4096"],
+      ...["-f", "mp4", "-movflags", "+faststart", output],
+    ];
+    QVLogUtil.v(`convertTsToSingleStream command=${command}`);
+
+    let code: number;
+    try {
+      const run = await ffmpeg().execute(args, { timeoutMs: DUAL_STREAM_TIMEOUT_MS });
+      const rc = run.returnCode;
+      QVLogUtil.v(`convertTsToSingleStream returnCode=${rc}`);
+      QVLogUtil.v(`convertTsToSingleStream logs=${run.logs}`);
+      if (rc === 0) {
+        code = ConvertResult.success;
+      } else {
+        const summary = await DownUtilsRemux._getMediaInfoSummary(input);
+        const pieces =
+          `input=${input} output=${output} returnCode=${rc} resolvedIgnoreAudio=${ignore}` +
+          ` audioDecisionReason=${reason} mediaInfo=${summary}`;
+        if (rc === FFMPEG_CANCEL_CODE) QVLogUtil.e(`convertTsToSingleStream cancel ${pieces}`);
+        else QVLogUtil.e(`convertTsToSingleStream failed ${pieces} command=${command} logs=${run.logs}`);
+        code = ConvertResult.failure;
+      }
+    } catch (error) {
+      DownUtilsRemux._logConvertException(error);
+      code = ConvertResult.failure;
+    }
+    onDone(code);
+  }
+
+  /** Whether the file holds two or more video streams; a failed probe rejects. */
+  static async isDualStream(path: string): Promise<boolean> {
+    const info = await ffmpeg().probe(path);
+    return videoStreams(info.streams).length >= 2;
+  }
+
+  /**
+   * The video order of the stream with the highest width × height × 1,000,000 + bit rate; of
+   * equal scores the earlier. 0 without video streams; a failed probe rejects.
+   */
+  static async _findBestVideoStreamOrder(path: string): Promise<number> {
+    const info = await ffmpeg().probe(path);
+    let best = 0;
+    let bestScore = Number.NEGATIVE_INFINITY;
+    videoStreams(info.streams).forEach((stream, order) => {
+      const p = stream.properties;
+      const score = realOf(p.width) * realOf(p.height) * 1_000_000 + realOf(p.bit_rate);
+      if (score > bestScore) {
+        bestScore = score;
+        best = order;
+      }
+    });
+    return best;
+  }
+
+  /** The first video stream's codec name in lower case; empty when there is none. */
+  static async _getPrimaryVideoCodec(path: string): Promise<string> {
+    const info = await ffmpeg().probe(path);
+    const first = videoStreams(info.streams)[0];
+    return first === undefined ? "" : rawText(first.properties.codec_name).toLowerCase();
+  }
+
+  /** Whether to drop the audio, and why; never rejects. */
+  static async _getAudioCopyDecision(path: string): Promise<AudioDecision> {
+    try {
+      const info = await ffmpeg().probe(path);
+      if (info.streams.length === 0) return { ignoreAudio: false, reason: "no_streams" };
+      let hasVideo = false;
+      let valid = 0;
+      const audio: string[] = [];
+      for (const stream of info.streams) {
+        if (stream.type === "video") {
+          hasVideo = true;
+        } else if (stream.type === "audio") {
+          const p = stream.properties;
+          const codec = rawText(p.codec_name);
+          const rate = realOf(p.sample_rate);
+          const channels = realOf(p.channels);
+          const isValid = codec !== "" && rate > 0 && channels > 0;
+          if (isValid) valid++;
+          audio.push(
+            `codec=${codec},sample_rate=${realText(rate)},channels=${realText(channels)},isValid=${isValid}`,
+          );
+        }
+      }
+      if (!hasVideo) return { ignoreAudio: false, reason: "no_video_stream" };
+      if (audio.length === 0) return { ignoreAudio: true, reason: "video_only_no_audio_stream" };
+      if (valid > 0) return { ignoreAudio: false, reason: `audio_stream_valid:${audio.join(" | ")}` };
+      return { ignoreAudio: true, reason: `audio_stream_invalid:${audio.join(" | ")}` };
+    } catch (error) {
+      return { ignoreAudio: false, reason: `ffprobe_exception=${errorText(error)}` };
+    }
+  }
+
+  /** One description per stream for the logs; never rejects. */
+  static async _getMediaInfoSummary(path: string): Promise<string> {
+    try {
+      const info = await ffmpeg().probe(path);
+      if (info.streams.length === 0) return "no_streams";
+      let videoOrder = 0;
+      let audioOrder = 0;
+      return info.streams
+        .map((stream) => {
+          const order = stream.type === "video" ? videoOrder++ : stream.type === "audio" ? audioOrder++ : 0;
+          const p = stream.properties;
+          return (
+            `type=${stream.type},order=${order},codec=${rawText(p.codec_name)},width=${rawText(p.width)}` +
+            `,height=${rawText(p.height)},sample_rate=${rawText(p.sample_rate)},channels=${rawText(p.channels)}` +
+            `,bit_rate=${rawText(p.bit_rate)},duration=${rawText(p.duration)}`
+          );
+        })
+        .join(" | ");
+    } catch (error) {
+      return `ffprobe_exception=${errorText(error)}`;
+    }
+  }
+
+  /**
+   * The plain remux, keeping the first video stream: true when the MP4 was written. `h265` is
+   * only logged. Waits at most 60 s for the run.
+   */
+  static async _videoConversionWithDebug(input: string, output: string, h265: boolean): Promise<boolean> {
+    const decision = await DownUtilsRemux._getAudioCopyDecision(input);
+    const ignore = decision.ignoreAudio === true;
+    const reason = decision.reason ?? "";
+    QVLogUtil.v(
+      `videoConversion start input=${input} output=${output} h265=${h265} resolvedIgnoreAudio=${ignore} audioDecisionReason=${reason}`,
+    );
+    try {
+      if (!(await fileSystem().exists(input))) {
+        QVLogUtil.e(`videoConversion input missing: ${input}`);
+        return false;
+      }
+      const length = (await fileSystem().stat(input)).size;
+      QVLogUtil.v(`videoConversion input exists=true length=${length}`);
+
+      const codec = await DownUtilsRemux._getPrimaryVideoCodec(input);
+      const summary = await DownUtilsRemux._getMediaInfoSummary(input);
+      QVLogUtil.v(
+        `videoConversion sourceCodec=${codec} h265Flag=${h265} resolvedIgnoreAudio=${ignore}` +
+          ` audioDecisionReason=${reason} mediaInfo=${summary}`,
+      );
+
+      const audioText = ignore ? "-an " : "-map 0:a:0? -c:a copy ";
+      const command =
+        `-y -i "${input}" -map 0:v:0? ${audioText}` +
+        `-c:v copy -fflags +genpts -avoid_negative_ts make_zero -movflags +faststart "${output}"`;
+      const args = [
+        ...["-y", "-i", input, "-map", "0:v:0?"],
+        ...(ignore ? ["-an"] : ["-map", "0:a:0?", "-c:a", "copy"]),
+        ...[
+          "-c:v",
+          "copy",
+          "-fflags",
+          "+genpts",
+          "-avoid_negative_ts",
+          "make_zero",
+          "-movflags",
+          "+faststart",
+          output,
+        ],
+      ];
+      QVLogUtil.v(`videoConversion remux command=${command}`);
+
+      const run = await ffmpeg().execute(args, { timeoutMs: REMUX_TIMEOUT_MS });
+      const rc = run.returnCode;
+      QVLogUtil.v(`videoConversion remux returnCode=${rc}`);
+      QVLogUtil.v(`videoConversion remux logs=${run.logs}`);
+      if (rc === 0) {
+        QVLogUtil.v(`videoConversion done success=true output=${output}`);
+        return true;
+      }
+      QVLogUtil.e(
+        `videoConversion done success=false input=${input} output=${output} returnCode=${rc}` +
+          ` resolvedIgnoreAudio=${ignore} audioDecisionReason=${reason} mediaInfo=${summary}` +
+          ` command=${command} logs=${run.logs}`,
+      );
+      return false;
+    } catch (error) {
+      QVLogUtil.e(`videoConversion error=${errorText(error)}`);
+      QVLogUtil.e(`videoConversion stack=${stackText(error)}`);
+      return false;
+    }
+  }
+
+  /** `folder/name.ts` → `folder/name_<suffix>.mp4`, back-slashes as "/"; touches no file. */
+  static _buildUniqueConvertedOutputPath(path: string, suffix: string): string {
+    const normal = path.replace(/\\/g, "/");
+    const slash = normal.lastIndexOf("/");
+    const folder = normal.slice(0, slash + 1);
+    let name = normal.slice(slash + 1);
+    const dot = name.lastIndexOf(".");
+    if (dot > 0) name = name.slice(0, dot);
+    return `${folder}${name}_${suffix}.mp4`;
+  }
+
+  private static _logConvertException(error: unknown): void {
+    QVLogUtil.e(`convertTsToSingleStream exception=${errorText(error)}`);
+    QVLogUtil.e(`convertTsToSingleStream stack=${stackText(error)}`);
+  }
+}
