@@ -12,6 +12,7 @@ import {
   StreamController,
 } from "../../src/host";
 import { fileSystem } from "../../src/platform/file_system";
+import { loggableUrl } from "../../src/tool_qv/Tool/qv_loggable_url";
 import { IjkManager, LogUtils } from "./ijk_manager";
 
 /** The player's status. Members are compared by identity; none is stored or sent as a number. */
@@ -154,20 +155,6 @@ export interface IjkPlayerView {
 
 const PLAYER_CHANNEL_PREFIX = "top.pellor/ijkplayer/";
 export const IJK_EVENT_CHANNEL_PREFIX = "top.pellor/ijkplayer/event/";
-
-/** The address as it may be logged: no credentials, query string or fragment. */
-export function loggableUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.username = "";
-    parsed.password = "";
-    parsed.search = "";
-    parsed.hash = "";
-    return parsed.toString();
-  } catch {
-    return url.replace(/[?#].*$/s, "").replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, "$1");
-  }
-}
 
 /** One native player: its id and channel. Once disposed, its messages are skipped. */
 class IjkPlugin {

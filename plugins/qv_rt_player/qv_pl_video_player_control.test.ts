@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { type AppSide, registerNativeHalf } from "../../src/host";
 import {
-  loggableAddress,
   QVPLVideoPlayerControl,
   QVRTCBackVideoPlayerControl,
   QVRTCVideoPlayerControl,
@@ -135,14 +134,4 @@ describe("reports from the native side", () => {
     expect(shots).toEqual([new Uint8Array([1, 2, 3]), null]);
     await expect(front.call("takeSnapshot", "png")).rejects.toThrow(/bytes/);
   });
-});
-
-it.each([
-  [SIGNED, "wss://relay.example:8443/live/cam1.ts"],
-  ["http://h/a.flv?auth_key=1-2-3", "http://h/a.flv"],
-  ["artc://live.example/app/stream?auth=xyz", "artc://live.example/app/stream"],
-  ["rtmp://u:p@h/live#frag", "rtmp://h/live"],
-  ["not a url?token=1", "not a url"],
-])("loggable form of %s", (url, shown) => {
-  expect(loggableAddress(url)).toBe(shown);
 });

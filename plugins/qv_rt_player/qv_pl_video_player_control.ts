@@ -1,4 +1,5 @@
 import { intArg, type MethodCall, MethodChannel, PlatformException } from "../../src/host";
+import { loggableUrl } from "../../src/tool_qv/Tool/qv_loggable_url";
 
 /** The front player's channel. */
 export const RT_PLAYER_FRONT_CHANNEL = "com.fermacast.qv_rt_player_view_1";
@@ -8,20 +9,6 @@ export const RT_PLAYER_BACK_CHANNEL = "com.fermacast.qv_rt_player_back_view_1";
 const NOT_READY = "七牛通信没有初始化";
 const PLAY_NOT_READY = "七牛通信没有初始化111";
 const PLAY_LOG = "开始七牛播放";
-
-/**
- * A play address as it may be logged: scheme, host, port and path only. Addresses carry signed
- * tokens, so the query, the fragment and any user name or password are left out.
- */
-export function loggableAddress(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.host !== "") return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
-  } catch {
-    // Not an absolute address: cut it by hand below.
-  }
-  return url.replace(/[?#].*$/s, "").replace(/^([a-z][\w+.-]*:\/\/)[^/@]*@/i, "$1");
-}
 
 /** Snapshot bytes from the native side: bytes, or none when it has no picture. */
 function snapshotBytes(value: unknown): Uint8Array | null {
@@ -107,7 +94,7 @@ export class QVPLVideoPlayerControl {
       console.log(PLAY_NOT_READY);
       return;
     }
-    console.log(PLAY_LOG + loggableAddress(url));
+    console.log(PLAY_LOG + loggableUrl(url));
     this._send(channel, method, url);
   }
 

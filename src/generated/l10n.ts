@@ -99,6 +99,24 @@ export type SKey =
   | "pickerCameraDenied"
   | "pickerCameraAsk"
   | "pickerAlbumDenied"
+  | "downProgress"
+  | "downCancel"
+  | "downVideoRepeat"
+  | "downPhotoRepeat"
+  | "downVideoFailed"
+  | "downPhotoFailed"
+  | "downVideoDone"
+  | "downPhotoDone"
+  | "downPermissionTitle"
+  | "downPermissionAsk"
+  | "downPermissionOk"
+  | "downPermissionCancel"
+  | "downVideoNoPermission"
+  | "downPhotoNoPermission"
+  | "downTranscoding"
+  | "downSuccess"
+  | "downTranscodeFailed"
+  | "downApkFailed"
   | "httpTips"
   | "httpLoginExpired"
   | "httpAppTooOld"
@@ -432,6 +450,24 @@ const zh: Readonly<Record<SKey, string>> = {
   pickerCameraDenied: "请打开相机权限",
   pickerCameraAsk: "拍照需要摄像头权限，是否去获取该权限",
   pickerAlbumDenied: "请打开相册权限",
+  downProgress: "下载进度:",
+  downCancel: "取消下载",
+  downVideoRepeat: "视频已经在本地相册了",
+  downPhotoRepeat: "图片已经在本地相册了",
+  downVideoFailed: "视频下载失败",
+  downPhotoFailed: "图片下载失败",
+  downVideoDone: "视频已下载成功",
+  downPhotoDone: "图片已下载成功",
+  downPermissionTitle: "提示",
+  downPermissionAsk: "保存图片或视频需要照片权限，是否去获取该权限",
+  downPermissionOk: "确定",
+  downPermissionCancel: "取消",
+  downVideoNoPermission: "无法存储视频，请先授权！",
+  downPhotoNoPermission: "无法存储图片，请先授权！",
+  downTranscoding: "转码中...",
+  downSuccess: "下载成功",
+  downTranscodeFailed: "转码失败",
+  downApkFailed: "apk下载失败",
   httpTips: "提示",
   httpLoginExpired: "您的登录信息已过期，请重新登录",
   httpAppTooOld: "您的APP版本过低，请更新！",
@@ -748,6 +784,24 @@ const zhHant: Readonly<Record<SKey, string>> = {
   pickerCameraDenied: "請開啟相機許可權",
   pickerCameraAsk: "拍照需要攝像頭許可權，是否去獲取該許可權",
   pickerAlbumDenied: "請開啟相簿許可權",
+  downProgress: "下載進度:",
+  downCancel: "取消下載",
+  downVideoRepeat: "視頻已下載到本地",
+  downPhotoRepeat: "圖片已下載到本地",
+  downVideoFailed: "視頻下載失敗",
+  downPhotoFailed: "圖片下載失敗",
+  downVideoDone: "視頻已下載成功",
+  downPhotoDone: "圖片已下載成功",
+  downPermissionTitle: "提示",
+  downPermissionAsk: "保存圖片或視頻需要照片權限，是否去獲取該權限",
+  downPermissionOk: "確定",
+  downPermissionCancel: "取消",
+  downVideoNoPermission: "無法存儲視頻，請先授權！",
+  downPhotoNoPermission: "無法存儲圖片，請先授權！",
+  downTranscoding: "轉碼中...",
+  downSuccess: "下載成功",
+  downTranscodeFailed: "轉碼失敗",
+  downApkFailed: "apk下載失敗",
   httpTips: "提示",
   httpLoginExpired: "您的登錄信息已過期，請重新登錄",
   httpAppTooOld: "您的APP版本過低，請更新！",

@@ -118,7 +118,7 @@ async function code(promise: Promise<unknown>): Promise<string> {
 describe.each([
   ["node", () => nodeFs() as FileSystem],
   ["opfs", () => fakeOpfs() as FileSystem],
-])("%s file system", (_name, make) => {
+])("%s file system", (kind, make) => {
   it("gives distinct absolute roots that exist as folders", async () => {
     const fs = make();
     const roots = [
@@ -201,6 +201,32 @@ describe.each([
     expect(await code(fs.createWriter(`${docs}/no/such/file`))).toBe("ENOENT");
   });
 
+  it("renames a file over another and reads it back as a blob in pieces", async () => {
+    const fs = make();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    await fs.createDirectory(`${docs}/to`);
+    const big = new Uint8Array(300_000).map((_, i) => i % 251);
+    await fs.writeBytes(`${docs}/from.bin`, big);
+    await fs.writeText(`${docs}/to/old.bin`, "old");
+    await fs.rename(`${docs}/from.bin`, `${docs}/to/old.bin`);
+    expect(await fs.exists(`${docs}/from.bin`)).toBe(false);
+    const blob = await fs.readBlob(`${docs}/to/old.bin`);
+    expect(blob.size).toBe(big.length);
+    const pieces: Uint8Array[] = [];
+    const reader = blob.stream().getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) pieces.push(read.value);
+    // The Node blob is read from the file as it streams; the stand-in's is one piece in memory.
+    if (kind === "node") expect(pieces.length).toBeGreaterThan(1);
+    expect(new Uint8Array(await new Blob(pieces as BlobPart[]).arrayBuffer())).toEqual(big);
+
+    expect(await code(fs.rename(`${docs}/missing`, `${docs}/x`))).toBe("ENOENT");
+    expect(await code(fs.rename(`${docs}/to`, `${docs}/x`))).toBe("EISDIR");
+    expect(await code(fs.rename(`${docs}/to/old.bin`, `${docs}/to`))).toBe("EISDIR");
+    expect(await code(fs.rename(`${docs}/to/old.bin`, `${docs}/no/such/x`))).toBe("ENOENT");
+    expect(await code(fs.readBlob(`${docs}/missing`))).toBe("ENOENT");
+    expect(await fs.readBytes(`${docs}/to/old.bin`)).toEqual(big);
+  });
+
   it("lists a folder before its contents, names sorted", async () => {
     const fs = make();
     const docs = await fs.getApplicationDocumentsDirectory();
@@ -268,6 +294,27 @@ describe("node file system", () => {
 });
 
 describe("private file system", () => {
+  it("moves a handle where the browser can, without copying its bytes", async () => {
+    const moved: string[] = [];
+    const fakeMove = async function (this: FakeFileHandle, parent: FakeDirectoryHandle, name: string) {
+      moved.push(name);
+      parent.children.set(name, this);
+    };
+    const proto = FakeFileHandle.prototype as unknown as { move?: typeof fakeMove };
+    proto.move = fakeMove;
+    try {
+      const fs = fakeOpfs();
+      const docs = await fs.getApplicationDocumentsDirectory();
+      await fs.writeText(`${docs}/a`, "a");
+      await fs.writeText(`${docs}/b`, "b");
+      await fs.rename(`${docs}/a`, `${docs}/b`);
+      expect(moved).toEqual(["b"]);
+      expect(await fs.readText(`${docs}/b`)).toBe("a");
+    } finally {
+      delete proto.move;
+    }
+  });
+
   it("refuses relative paths and '..'", async () => {
     const fs = fakeOpfs();
     expect(await code(fs.readText("/data/documents/../x"))).toBe("EINVAL");

@@ -38,8 +38,18 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** A writer for a new content of the file; the parent folder must exist. */
+  /**
+   * A writer for a new content of the file, streamed: each `write` goes to storage before the
+   * next, so a file of any size passes through in pieces. The parent folder must exist.
+   */
   createWriter(path: string): Promise<FileWriter>;
+  /**
+   * The file's content as a blob backed by the file itself, nothing read yet: `stream()` reads it
+   * in pieces. It shows the file as it was when asked.
+   */
+  readBlob(path: string): Promise<Blob>;
+  /** Moves a file to `to`, replacing a file there; the target's folder must exist. */
+  rename(from: string, to: string): Promise<void>;
   /** Appends to the file, creating it; appends to one file land in call order. */
   appendText(path: string, text: string): Promise<void>;
   /** A link is removed as a link; a folder needs `recursive` unless it is empty. */

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, openAsBlob } from "node:fs";
 import {
   appendFile,
   lstat,
@@ -134,6 +134,23 @@ export class NodeFileSystem implements FileSystem {
           }),
         abort: () => wrapped(path, () => end(false)),
       };
+    });
+  }
+
+  readBlob(path: string): Promise<Blob> {
+    return wrapped(path, async () => {
+      if ((await lstat(path)).isDirectory()) throw new FileSystemError("EISDIR", path, `a folder: '${path}'`);
+      return openAsBlob(path);
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return wrapped(from, async () => {
+      const info = await lstat(from);
+      if (info.isDirectory()) throw new FileSystemError("EISDIR", from, `a folder: '${from}'`);
+      const target = await this.stat(to);
+      if (target.type === "directory") throw new FileSystemError("EISDIR", to, `a folder: '${to}'`);
+      await this.writes.run(resolve(to), () => rename(from, to));
     });
   }
 

@@ -5,6 +5,11 @@ type IterableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 };
 
+/** Where the browser offers it, a handle moves itself; the file's bytes are not copied. */
+type MovableFile = FileSystemFileHandle & {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
 type Found =
   { kind: "file"; handle: FileSystemFileHandle } | { kind: "directory"; handle: FileSystemDirectoryHandle };
 
@@ -228,6 +233,55 @@ export class OpfsFileSystem implements FileSystem {
         await dropCreated();
       },
     };
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const handle = await this.file(path, false);
+    try {
+      return await handle.getFile();
+    } catch (error) {
+      throw toFileSystemError(error, path);
+    }
+  }
+
+  /** A move of the handle where the browser has one, else a streamed copy and a delete. */
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.find(from);
+    if (source === null) throw new FileSystemError("ENOENT", from, `ENOENT: no such file, '${from}'`);
+    if (source.kind !== "file") throw new FileSystemError("EISDIR", from, `EISDIR: a folder, '${from}'`);
+    const target = OpfsFileSystem.join(OpfsFileSystem.parts(to));
+    if (OpfsFileSystem.join(OpfsFileSystem.parts(from)) === target) return;
+    await this.writes.run(target, async () => {
+      const { parent, name } = await this.parentOf(to);
+      const existing = await this.find(to);
+      if (existing?.kind === "directory")
+        throw new FileSystemError("EISDIR", to, `EISDIR: a folder, '${to}'`);
+      const handle = source.handle as MovableFile;
+      try {
+        if (typeof handle.move === "function") {
+          if (existing !== null) await parent.removeEntry(name);
+          await handle.move(parent, name);
+          return;
+        }
+        const copy = await parent.getFileHandle(name, { create: true });
+        const stream = await copy.createWritable({ keepExistingData: false });
+        try {
+          const reader = (await handle.getFile()).stream().getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            await stream.write(value);
+          }
+          await stream.close();
+        } catch (error) {
+          await stream.abort().catch(() => undefined);
+          throw error;
+        }
+      } catch (error) {
+        throw toFileSystemError(error, to);
+      }
+      await this.delete(from);
+    });
   }
 
   writeText(path: string, text: string): Promise<void> {

@@ -1,6 +1,9 @@
-// Picture services of the phone: the gallery with its permission, and the image plug-in that
-// reads a picture's size and compresses it. The web build saves to the gallery by downloading
-// the bytes and compresses on a canvas; tests install in-memory halves.
+// Picture services of the phone: the gallery with its permission, the image plug-in that reads a
+// picture's size and compresses it, and the video thumbnailer. The web build saves to the gallery
+// by downloading the file, compresses on a canvas and takes a clip's first frame from a <video>;
+// tests install in-memory halves (and the Node thumbnailer over FFmpeg).
+import { registerTestReset } from "../host/test_resets";
+import { ffmpeg } from "./ffmpeg";
 import { fileSystem } from "./file_system";
 
 export type PicturePermission = "photos" | "storage";
@@ -18,6 +21,8 @@ export interface ImageGallery {
   requestPermission(kind: PicturePermission): Promise<PermissionStatus>;
   /** Saves the bytes as a picture; `name` is a plain file name. */
   saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult>;
+  /** Saves the clip at `path` (the app's file system) as `name`, streamed from the file. */
+  saveVideo(path: string, name: string): Promise<GallerySaveResult>;
 }
 
 export interface ImageProperties {
@@ -52,10 +57,20 @@ export class DownloadGallery implements ImageGallery {
   }
 
   async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
+    return DownloadGallery.download(new Blob([bytes as BlobPart]), name, 0);
+  }
+
+  /** The blob of a file is backed by the file: the browser reads it as it saves. */
+  async saveVideo(path: string, name: string): Promise<GallerySaveResult> {
+    const blob = await fileSystem().readBlob(path);
+    return DownloadGallery.download(blob, name, VIDEO_URL_LIFETIME_MS);
+  }
+
+  private static download(blob: Blob, name: string, lifetime: number): GallerySaveResult {
     if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") {
-      throw new Error("no document to download the picture into");
+      throw new Error("no document to download the file into");
     }
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const url = URL.createObjectURL(blob);
     try {
       const link = document.createElement("a");
       link.href = url;
@@ -65,11 +80,14 @@ export class DownloadGallery implements ImageGallery {
       link.click();
       link.remove();
     } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      setTimeout(() => URL.revokeObjectURL(url), lifetime);
     }
     return { isSuccess: true, filePath: name };
   }
 }
+
+/** A large clip's download reads its blob for a while after the click. */
+const VIDEO_URL_LIFETIME_MS = 60_000;
 
 /** Remembers what was saved; the permission answers are set by the test. */
 export class MemoryGallery implements ImageGallery {
@@ -77,6 +95,8 @@ export class MemoryGallery implements ImageGallery {
   /** The answer to a request; the status stays as it is unless granted. */
   requestAnswer: PermissionStatus = "granted";
   readonly saved: { bytes: Uint8Array; name: string }[] = [];
+  /** Clips saved: the file's path, the name and the length it had. */
+  readonly savedVideos: { path: string; name: string; size: number }[] = [];
   readonly requested: PicturePermission[] = [];
 
   async permissionStatus(): Promise<PermissionStatus> {
@@ -91,6 +111,13 @@ export class MemoryGallery implements ImageGallery {
 
   async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
     this.saved.push({ bytes, name });
+    return { isSuccess: true, filePath: name };
+  }
+
+  async saveVideo(path: string, name: string): Promise<GallerySaveResult> {
+    const { type, size } = await fileSystem().stat(path);
+    if (type !== "file") throw new Error(`no clip at ${path}`);
+    this.savedVideos.push({ path, name, size });
     return { isSuccess: true, filePath: name };
   }
 }
@@ -141,6 +168,121 @@ export class CanvasImagePlugin implements ImagePlugin {
     return target;
   }
 }
+
+/** JPEG pictures of a clip's first frame. */
+export interface VideoThumbnailer {
+  /**
+   * Writes the frame at time 0 of the clip at `videoPath`, full size and best quality, to
+   * `target` and answers `target`; null when the clip gives no frame.
+   */
+  thumbnailFile(videoPath: string, target: string): Promise<string | null>;
+}
+
+/** How long the browser may take to show a clip's first frame. */
+export const VIDEO_FRAME_TIMEOUT_MS = 10_000;
+
+/** The first frame as a `<video>` shows it, drawn on a canvas. */
+export class CanvasVideoThumbnailer implements VideoThumbnailer {
+  async thumbnailFile(videoPath: string, target: string): Promise<string | null> {
+    if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return null;
+    const url = URL.createObjectURL(await fileSystem().readBlob(videoPath));
+    const video = document.createElement("video");
+    try {
+      video.muted = true;
+      video.playsInline = true;
+      video.preload = "auto";
+      const shown = await CanvasVideoThumbnailer.firstFrame(video, url);
+      if (!shown || video.videoWidth === 0 || video.videoHeight === 0) return null;
+      const canvas = document.createElement("canvas");
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context = canvas.getContext("2d");
+      if (!context) return null;
+      context.drawImage(video, 0, 0, canvas.width, canvas.height);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 1));
+      if (blob === null) return null;
+      await fileSystem().writeBytes(target, new Uint8Array(await blob.arrayBuffer()));
+      return target;
+    } finally {
+      video.removeAttribute("src");
+      video.load();
+      URL.revokeObjectURL(url);
+    }
+  }
+
+  /** true once the frame at time 0 can be drawn; false on an error or after the time-out. */
+  private static firstFrame(video: HTMLVideoElement, url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const end = (shown: boolean) => {
+        clearTimeout(timer);
+        video.removeEventListener("loadeddata", loaded);
+        video.removeEventListener("seeked", seeked);
+        video.removeEventListener("error", failed);
+        resolve(shown);
+      };
+      const loaded = () => {
+        if (video.currentTime === 0) end(true);
+        else video.currentTime = 0;
+      };
+      const seeked = () => end(true);
+      const failed = () => end(false);
+      const timer = setTimeout(() => end(false), VIDEO_FRAME_TIMEOUT_MS);
+      video.addEventListener("loadeddata", loaded);
+      video.addEventListener("seeked", seeked);
+      video.addEventListener("error", failed);
+      video.src = url;
+    });
+  }
+}
+
+/** How long FFmpeg may take for one frame. */
+export const FFMPEG_FRAME_TIMEOUT_MS = 30_000;
+
+/** The first frame through FFmpeg (`-frames:v 1`), where the clip's path is one FFmpeg reads. */
+export class FfmpegVideoThumbnailer implements VideoThumbnailer {
+  async thumbnailFile(videoPath: string, target: string): Promise<string | null> {
+    const args = [
+      "-y",
+      "-v",
+      "error",
+      "-i",
+      videoPath,
+      "-frames:v",
+      "1",
+      "-q:v",
+      "1",
+      "-f",
+      "image2",
+      target,
+    ];
+    try {
+      const run = await ffmpeg().execute(args, { timeoutMs: FFMPEG_FRAME_TIMEOUT_MS });
+      const made = await fileSystem().stat(target);
+      if (run.returnCode === 0 && made.type === "file" && made.size > 0) return target;
+    } catch {
+      // No frame: the caller goes on without a picture.
+    }
+    await fileSystem()
+      .delete(target)
+      .catch(() => {});
+    return null;
+  }
+}
+
+let thumbnailer: VideoThumbnailer | null = null;
+
+export function videoThumbnailer(): VideoThumbnailer {
+  thumbnailer ??= new CanvasVideoThumbnailer();
+  return thumbnailer;
+}
+
+export function setVideoThumbnailer(next: VideoThumbnailer | null): void {
+  thumbnailer = next;
+}
+
+registerTestReset("videoThumbnailer", () => {
+  thumbnailer = null;
+});
 
 let gallery: ImageGallery | null = null;
 let plugin: ImagePlugin | null = null;
