@@ -3,7 +3,6 @@
 // by downloading the file, compresses on a canvas and takes a clip's first frame from a <video>;
 // tests install in-memory halves (and the Node thumbnailer over FFmpeg).
 import { registerTestReset } from "../host/test_resets";
-import { ffmpeg } from "./ffmpeg";
 import { fileSystem } from "./file_system";
 
 export type PicturePermission = "photos" | "storage";
@@ -256,6 +255,8 @@ export class FfmpegVideoThumbnailer implements VideoThumbnailer {
       target,
     ];
     try {
+      // The run interface loads with the first frame taken this way, not with the app.
+      const { ffmpeg } = await import("./ffmpeg");
       const run = await ffmpeg().execute(args, { timeoutMs: FFMPEG_FRAME_TIMEOUT_MS });
       const made = await fileSystem().stat(target);
       if (run.returnCode === 0 && made.type === "file" && made.size > 0) return target;

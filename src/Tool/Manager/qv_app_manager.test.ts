@@ -84,7 +84,8 @@ describe("QVAppManager.checkVersion", () => {
     expect(posted[0].body.pkgName).toBe("");
     expect(dialog).toHaveBeenCalledWith("0.1", "a\\nb", expect.any(Function));
     dialog.mock.calls[0][2]();
-    expect(down).toHaveBeenCalledWith("https://x/a.apk", 12, expect.any(Function));
+    // The download service loads when the offer is taken.
+    await vi.waitFor(() => expect(down).toHaveBeenCalledWith("https://x/a.apk", 12, expect.any(Function)));
     await vi.waitFor(() => expect(installs).toEqual([{ method: "installApk", arguments: "/ext/apk/a.apk" }]));
     unregister();
   });

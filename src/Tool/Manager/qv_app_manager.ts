@@ -2,10 +2,10 @@ import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_ap
 import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
+import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { DownUtils } from "../Down/down_utils";
 import { G } from "../g";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
@@ -13,6 +13,13 @@ import { TemplateUtils } from "./template_utils";
 import { UserManager } from "./user_manager";
 
 export type AppScript = "Hans" | "Hant";
+
+/** The download service (and the clip remuxing behind it) loads when an update is accepted. */
+const downUtils = lazyModule(
+  "the download service",
+  () => import("../Down/down_utils"),
+  (m) => m.DownUtils,
+);
 
 function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -73,13 +80,17 @@ export class QVAppManager {
         const url = textOrEmpty(data.url);
         const size = sizeOf(data.size);
         if (QVAppManager.isNewer(version, packageInfo?.version ?? "")) {
-          void presenter().apkUpdateDialog(version, textOrEmpty(data.note), () =>
-            DownUtils.downApk(url, size, (path) => {
-              InstallApkPlugin.installApk(path).catch((error: unknown) => {
-                QVLogUtil.e(`installApk: ${String(error)}`);
-              });
-            }),
-          );
+          void presenter().apkUpdateDialog(version, textOrEmpty(data.note), () => {
+            downUtils.load().then(
+              (DownUtils) =>
+                DownUtils.downApk(url, size, (path) => {
+                  InstallApkPlugin.installApk(path).catch((error: unknown) => {
+                    QVLogUtil.e(`installApk: ${String(error)}`);
+                  });
+                }),
+              (error: unknown) => QVLogUtil.e(`the download service: ${String(error)}`),
+            );
+          });
         } else {
           QVToastUtil.showToast(G.l10n((s) => s.alreadyLatestVersion));
         }
