@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { delimiter, join } from "node:path";
@@ -41,6 +41,33 @@ function shippedBinary(packageName: string): string | null {
 export interface FfmpegBinaries {
   ffmpeg: string;
   ffprobe: string;
+}
+
+const transportStreamChecks = new Map<string, boolean>();
+
+/**
+ * Whether `binaries` probe an MPEG transport stream: a short one made by the ffmpeg is read by the
+ * ffprobe. Some static ffprobe builds crash on every transport stream. Checked once per pair.
+ */
+export function probesTransportStreams(binaries: FfmpegBinaries): boolean {
+  const key = `${binaries.ffmpeg}\n${binaries.ffprobe}`;
+  const known = transportStreamChecks.get(key);
+  if (known !== undefined) return known;
+  const sample = spawnSync(
+    binaries.ffmpeg,
+    ["-v", "error", "-f", "lavfi", "-i", "testsrc=size=64x64:rate=5:duration=0.4", "-f", "mpegts", "pipe:1"],
+    { maxBuffer: 16 * 1024 * 1024, timeout: 20_000 },
+  );
+  let ok = false;
+  if (sample.status === 0 && sample.stdout.length > 0) {
+    const probe = spawnSync(binaries.ffprobe, ["-v", "error", "-show_streams", "-i", "pipe:0"], {
+      input: sample.stdout,
+      timeout: 20_000,
+    });
+    ok = probe.status === 0;
+  }
+  transportStreamChecks.set(key, ok);
+  return ok;
 }
 
 /** `ffmpeg` and `ffprobe` on PATH, else the npm packages' binaries; null when either is missing. */

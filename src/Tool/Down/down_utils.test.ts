@@ -4,7 +4,7 @@ import { SZhHans } from "../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "../../host";
 import { MemoryDeviceInfoSource } from "../../platform/device_info";
 import { ffmpeg, setFfmpegBackend } from "../../platform/ffmpeg";
-import { findFfmpegBinaries, NodeFfmpegBackend } from "../../platform/ffmpeg_node";
+import { findFfmpegBinaries, NodeFfmpegBackend, probesTransportStreams } from "../../platform/ffmpeg_node";
 import { fileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import {
@@ -349,7 +349,13 @@ describe("DownUtils.downVideoOrPhoto and copeVideoOrPhoto", () => {
     expect(await names(photos)).toEqual(["1714530000001.jpg", "1714530000001_frame.jpg"]);
   });
 
-  it.each([
+  // Some static ffprobe builds (the npm package's on some machines) crash on transport streams.
+  const probesTs = (() => {
+    const found = findFfmpegBinaries();
+    return found !== null && probesTransportStreams(found);
+  })();
+
+  it.skipIf(!probesTs).each([
     [
       "one video stream: the plain remux",
       "plain",

@@ -3,7 +3,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ffmpeg, setFfmpegBackend } from "../../platform/ffmpeg";
-import { findFfmpegBinaries, NodeFfmpegBackend } from "../../platform/ffmpeg_node";
+import { findFfmpegBinaries, NodeFfmpegBackend, probesTransportStreams } from "../../platform/ffmpeg_node";
 import { setFileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -22,7 +22,8 @@ function dropPackets(ts: Uint8Array, pid: number): Uint8Array {
   return Buffer.concat(kept);
 }
 
-describe.skipIf(binaries === null)("remux on real FFmpeg", () => {
+// Skipped too where the ffprobe found crashes on transport streams (some static builds do).
+describe.skipIf(binaries === null || !probesTransportStreams(binaries))("remux on real FFmpeg", () => {
   let files: NodeFileSystem;
   let dir: string;
   const make = async (name: string, sizes: string[], sound: "aac" | "none" | "bad") => {
