@@ -10,7 +10,12 @@ import {
   stringArg,
 } from "../../../src/host";
 import type { LivePlayback } from "../../qv_dp_video_plugin/web/live_player_web";
-import { browserMediaEngine, type MediaEngine, playKindOf } from "../../qv_rt_player/web/media_engine";
+import {
+  browserMediaEngine,
+  createPlayerVideo,
+  type MediaEngine,
+  playKindOf,
+} from "../../qv_rt_player/web/media_engine";
 import { ALI_PLAYER_IDS, ALI_PLAYER_VIEW_TYPE, AliPlayerError, aliPlayerChannelName } from "../ali_player";
 
 export interface AliPlayerWebOptions {
@@ -152,10 +157,7 @@ class NativeAliPlayer {
 
   private _ensureVideo(): HTMLVideoElement {
     if (this._video) return this._video;
-    const video = document.createElement("video");
-    video.playsInline = true;
-    video.muted = true;
-    video.style.cssText = "width:100%;height:100%;object-fit:contain;display:block;background:#000";
+    const video = createPlayerVideo();
     video.addEventListener("resize", () => this._sizeChanged(video));
     video.addEventListener("loadedmetadata", () => this._sizeChanged(video));
     this._video = video;

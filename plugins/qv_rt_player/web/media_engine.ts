@@ -23,6 +23,15 @@ export function playKindOf(url: string): PlayKind | null {
   return route.source.live ? "live" : route.source.type;
 }
 
+/** A player's `<video>`: inline, muted (so it may start by itself), filling its box on black. */
+export function createPlayerVideo(): HTMLVideoElement {
+  const video = document.createElement("video");
+  video.playsInline = true;
+  video.muted = true;
+  video.style.cssText = "width:100%;height:100%;object-fit:contain;display:block;background:#000";
+  return video;
+}
+
 /** Plays one address into a `<video>`; `stop` releases what it holds and no event follows. */
 export interface MediaEngine {
   play(url: string, video: HTMLVideoElement, events: LivePlaybackEvents): LivePlayback;

@@ -10,7 +10,7 @@ import {
 import type { LivePlayback } from "../../qv_dp_video_plugin/web/live_player_web";
 import { RT_PLAYER_BACK_CHANNEL, RT_PLAYER_FRONT_CHANNEL } from "../qv_pl_video_player_control";
 import { RT_PLAYER_BACK_VIEW_TYPE, RT_PLAYER_FRONT_VIEW_TYPE } from "../qv_rtc_player_host_view";
-import { browserMediaEngine, capturePng, type MediaEngine } from "./media_engine";
+import { browserMediaEngine, capturePng, createPlayerVideo, type MediaEngine } from "./media_engine";
 
 /** The state numbers the players report; 2 is the one the app acts on. */
 export const RtPlayerState = {
@@ -170,10 +170,7 @@ class RtPlayer {
 
   private _ensureVideo(): HTMLVideoElement {
     if (this._video) return this._video;
-    const video = document.createElement("video");
-    video.playsInline = true;
-    video.muted = true;
-    video.style.cssText = "width:100%;height:100%;object-fit:contain;display:block;background:#000";
+    const video = createPlayerVideo();
     this._video = video;
     [...this._views.values()].pop()?.append(video);
     return video;

@@ -4,19 +4,17 @@ import {
   TargetPlatform,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { IjkPlayer } from "../../../plugins/ijkplayer/ijk_player";
 import { useScreenMetrics } from "../../host";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { CircularProgress } from "../Base/circular_progress";
-import { IJKControllerWidget } from "../Ijk/ijk_controller_widget";
 import { OptionUtils } from "../Ijk/option_utils";
 import {
+  CardFilePlayer,
   CentreButton,
   CoverPicture,
   centreTap,
-  fullPlay,
   PlayImage,
   useRebuild,
   type VideoViewCallbacks,
@@ -216,49 +214,18 @@ export function QVVideoQuanView(props: QVVideoQuanViewProps): ReactNode {
   if (!holder.showCover) {
     giveVideoOptions(controller);
     player = (
-      <div style={{ position: "absolute", inset: 0 }}>
-        <IjkPlayer
-          mediaController={controller}
-          statusBuilder={() => null}
-          overlayBuilder={(ijk) => {
-            ijk.setLogoVisible().catch((error: unknown) => QVLogUtil.e(`setLogoVisible: ${String(error)}`));
-            giveVideoOptions(ijk);
-            return (
-              <IJKControllerWidget
-                controller={ijk}
-                showFullScreenButton={shown}
-                showBottomProgress={shown}
-                showBottomQuan={shown}
-                showBottom={shown}
-                showBottomPlayButton={false}
-                showPrepare
-                startime={0}
-                verticalGesture={false}
-                horizontalGesture={false}
-                onIjkTap={(next) => {
-                  holder.showControls = next;
-                  rebuild();
-                  props.onIjkTap(next);
-                }}
-                onFullPlay={() => {
-                  fullPlay(holder, url, props, () => {
-                    controller.playRequested = holder.playing;
-                  });
-                  rebuild();
-                }}
-                onFullScreen={(entered) => {
-                  holder.isFull = entered;
-                  if (!entered) holder.showControls = true;
-                  rebuild();
-                  props.onIjkTap(holder.showControls);
-                }}
-                onProgress={props.onProgress}
-                onShowRight={props.onShowRight}
-              />
-            );
-          }}
-        />
-      </div>
+      <CardFilePlayer
+        holder={holder}
+        controller={controller}
+        url={url}
+        callbacks={props}
+        rebuild={rebuild}
+        panoramic
+        beforeControls={(ijk) => {
+          ijk.setLogoVisible().catch((error: unknown) => QVLogUtil.e(`setLogoVisible: ${String(error)}`));
+          giveVideoOptions(ijk);
+        }}
+      />
     );
   }
 

@@ -141,6 +141,78 @@ export function CentreButton(props: { children: ReactNode; onTap: () => void }):
   );
 }
 
+/**
+ * The player of a card file's view (ordinary and panoramic): the ijk player with the play
+ * controls, shown and hidden with the holder's `showControls`, the bar's own play button off
+ * and no drag gestures. `panoramic` adds the mode button and panel and keeps `isFull`.
+ */
+export function CardFilePlayer(props: {
+  holder: {
+    playing: boolean;
+    showCover: boolean;
+    showControls: boolean;
+    currentUrl: string;
+    isFull?: boolean;
+  };
+  controller: IjkMediaController;
+  url: string;
+  callbacks: VideoViewCallbacks & {
+    onProgress: (seconds: number) => void;
+    onShowRight?: (open: boolean) => void;
+  };
+  rebuild: () => void;
+  panoramic?: boolean;
+  /** Runs on every build of the overlay, before the controls. */
+  beforeControls?: (controller: IjkMediaController) => void;
+}): ReactNode {
+  const { holder, controller, url, callbacks, rebuild, panoramic = false } = props;
+  const shown = holder.showControls;
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <IjkPlayer
+        mediaController={controller}
+        statusBuilder={() => null}
+        overlayBuilder={(ijk) => {
+          props.beforeControls?.(ijk);
+          return (
+            <IJKControllerWidget
+              controller={ijk}
+              showFullScreenButton={shown}
+              showBottomProgress={shown}
+              showBottomQuan={panoramic ? shown : undefined}
+              showBottom={shown}
+              showBottomPlayButton={false}
+              showPrepare
+              startime={0}
+              verticalGesture={false}
+              horizontalGesture={false}
+              onIjkTap={(next) => {
+                holder.showControls = next;
+                rebuild();
+                callbacks.onIjkTap(next);
+              }}
+              onFullPlay={() => {
+                fullPlay(holder, url, callbacks, () => {
+                  controller.playRequested = holder.playing;
+                });
+                rebuild();
+              }}
+              onFullScreen={(entered) => {
+                if (panoramic) holder.isFull = entered;
+                if (!entered) holder.showControls = true;
+                rebuild();
+                callbacks.onIjkTap(holder.showControls);
+              }}
+              onProgress={callbacks.onProgress}
+              onShowRight={panoramic ? callbacks.onShowRight : undefined}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
 /** Re-renders the view after it changed its holder, whether or not the page rebuilds. */
 export function useRebuild(): () => void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

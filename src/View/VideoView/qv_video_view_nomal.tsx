@@ -1,13 +1,11 @@
 import type { ReactNode } from "react";
 import type { IjkMediaController } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { IjkPlayer } from "../../../plugins/ijkplayer/ijk_player";
 import { useScreenMetrics } from "../../host";
-import { IJKControllerWidget } from "../Ijk/ijk_controller_widget";
 import {
+  CardFilePlayer,
   CentreButton,
   CoverPicture,
   centreTap,
-  fullPlay,
   PendingPlayImage,
   useRebuild,
   type VideoViewCallbacks,
@@ -50,42 +48,13 @@ export function QVVideoViewNomal(props: QVVideoViewNomalProps): ReactNode {
     >
       <CoverPicture imageUrl={props.imageUrl} width={width} height={height} />
       {!holder.showCover && (
-        <div style={{ position: "absolute", inset: 0 }}>
-          <IjkPlayer
-            mediaController={controller}
-            statusBuilder={() => null}
-            overlayBuilder={(ijk) => (
-              <IJKControllerWidget
-                controller={ijk}
-                showFullScreenButton={shown}
-                showBottomProgress={shown}
-                showBottom={shown}
-                showBottomPlayButton={false}
-                showPrepare
-                startime={0}
-                verticalGesture={false}
-                horizontalGesture={false}
-                onIjkTap={(next) => {
-                  holder.showControls = next;
-                  rebuild();
-                  props.onIjkTap(next);
-                }}
-                onFullPlay={() => {
-                  fullPlay(holder, url, props, () => {
-                    controller.playRequested = holder.playing;
-                  });
-                  rebuild();
-                }}
-                onFullScreen={(entered) => {
-                  if (!entered) holder.showControls = true;
-                  rebuild();
-                  props.onIjkTap(holder.showControls);
-                }}
-                onProgress={props.onProgress}
-              />
-            )}
-          />
-        </div>
+        <CardFilePlayer
+          holder={holder}
+          controller={controller}
+          url={url}
+          callbacks={props}
+          rebuild={rebuild}
+        />
       )}
       {shown && (
         <CentreButton
