@@ -19,13 +19,17 @@ import type { ProcessSet } from "./process_set";
  * - "dual": two video streams in one file, the front lens at 1920×1080 then the rear at 1280×720;
  * - "dual-small-first": the same two streams, the 1280×720 one first;
  * - "bad-audio": the plain picture with an audio stream that the file declares but never
- *   carries (probed: no sample rate, no channels), as some cameras write.
+ *   carries (probed: no sample rate, no channels), as some cameras write;
+ * - "long": the plain recording played `LONG_CLIP_LOOPS` times over in one file (tens of MB),
+ *   for the download benchmark.
  */
-export const CARD_MEDIA = ["plain", "dual", "dual-small-first", "bad-audio"] as const;
+export const CARD_MEDIA = ["plain", "dual", "dual-small-first", "bad-audio", "long"] as const;
 export type CardMedia = (typeof CARD_MEDIA)[number];
 
-/** Seconds of every card recording. */
+/** Seconds of every card recording but the long one. */
 export const CARD_CLIP_SECONDS = 6;
+/** How many plain recordings the long one holds, one after another. */
+const LONG_CLIP_LOOPS = 150;
 /** Bump when a recipe changes, so that an older cached file is not served. */
 const CARD_RECIPE_VERSION = 1;
 const CACHE_DIR = join(tmpdir(), "korva-sim-media");
@@ -136,7 +140,13 @@ async function makeClip(
   const made = [part(files.ts), part(files.mp4), part(files.thumb)];
   try {
     const dual = media === "dual" || media === "dual-small-first";
-    if (dual) {
+    if (media === "long") {
+      const plain = await cardClipFiles(ffmpeg, processes, "plain", lens);
+      await runFfmpeg(ffmpeg, processes, [
+        ...[...QUIET, "-stream_loop", String(LONG_CLIP_LOOPS - 1), "-i", plain.ts],
+        ...["-map", "0", "-c", "copy", "-f", "mpegts", made[0]],
+      ]);
+    } else if (dual) {
       const big = lensVideo(ffmpeg, processes, 0, { width: 1920, height: 1080 }, streams[0]);
       const small = lensVideo(ffmpeg, processes, 1, { width: 1280, height: 720 }, streams[1]);
       await Promise.all([big, small]);

@@ -5,10 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Benchmark } from "./bench";
+import { cardDownload } from "./card_download";
 import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
 import { mapClusters } from "./map_clusters";
 import { playerClip } from "./player_clip";
+import { remux } from "./remux";
+import { remuxWasm } from "./remux_wasm";
 import { videoFirstFrame } from "./video_first_frame";
 
 const benchmarks: readonly Benchmark[] = [
@@ -17,6 +20,9 @@ const benchmarks: readonly Benchmark[] = [
   devicePageLive,
   mapClusters,
   playerClip,
+  cardDownload,
+  remux,
+  remuxWasm,
 ];
 
 async function main(): Promise<void> {

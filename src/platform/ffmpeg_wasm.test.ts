@@ -20,6 +20,8 @@ class FakeWasm implements WasmFfmpegInstance {
     this.onExec = resolve;
   });
   probeAnswer = '{"streams":[{"codec_type":"video","codec_name":"h264"}]}';
+  /** What ffprobe returns once it has written its report. */
+  probeCode = 0;
 
   on(_: "log", callback: Log): void {
     this.logs.add(callback);
@@ -45,7 +47,7 @@ class FakeWasm implements WasmFfmpegInstance {
     this.calls.push(args);
     if (!this.files.has(args[args.indexOf("-i") + 1])) return 1;
     this.files.set(args[args.length - 1], this.probeAnswer);
-    return 0;
+    return this.probeCode;
   }
   async writeFile(path: string, data: Uint8Array): Promise<boolean> {
     this.files.set(path, data);
@@ -134,5 +136,16 @@ it("probes with the core's ffprobe and reads its JSON", async () => {
   ]);
   made[0].probeAnswer = "garbage";
   await expect(backend.probe(input, live())).rejects.toBeInstanceOf(FfmpegProbeError);
+  expect(made[0].files.size).toBe(0);
+});
+
+it("takes the core's report when its ffprobe ends with -1 after writing one, and fails without streams", async () => {
+  const input = `${files.baseDirectory}/q.ts`;
+  await files.writeBytes(input, new Uint8Array([0]));
+  await backend.probe(input, live());
+  made[0].probeCode = -1;
+  expect((await backend.probe(input, live())).streams).toHaveLength(1);
+  made[0].probeAnswer = '{"streams":[]}';
+  await expect(backend.probe(input, live())).rejects.toThrow(/exited with -1/);
   expect(made[0].files.size).toBe(0);
 });

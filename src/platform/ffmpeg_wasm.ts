@@ -116,11 +116,17 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       await instance.writeFile(input, bytes);
       const args = ["-v", "error", "-print_format", "json", "-show_streams", "-show_format", "-i", input];
       const returnCode = await instance.ffprobe([...args, "-o", PROBE_OUTPUT]);
-      if (returnCode !== 0) {
-        throw new FfmpegProbeError(path, `ffprobe exited with ${returnCode}: ${lines.join("\n").trim()}`);
-      }
-      const json = await instance.readFile(PROBE_OUTPUT, "utf8");
-      return mediaInformationFromJson(path, typeof json === "string" ? json : new TextDecoder().decode(json));
+      const failed = () =>
+        new FfmpegProbeError(path, `ffprobe exited with ${returnCode}: ${lines.join("\n").trim()}`);
+      const json = await instance.readFile(PROBE_OUTPUT, "utf8").catch(() => null);
+      if (json === null) throw failed();
+      const info = mediaInformationFromJson(
+        path,
+        typeof json === "string" ? json : new TextDecoder().decode(json),
+      );
+      // The core's ffprobe ends with -1 after a good run too: a report with streams is the answer.
+      if (returnCode !== 0 && info.streams.length === 0) throw failed();
+      return info;
     } catch (error) {
       if (signal.aborted) throw new FfmpegProbeError(path, "probe cancelled");
       throw error;

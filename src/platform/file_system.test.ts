@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { open } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FileSystem, FileSystemError } from "./file_system";
 import { NodeFileSystem } from "./file_system_node";
 import { OpfsFileSystem } from "./file_system_opfs";
@@ -201,6 +202,20 @@ describe.each([
     expect(await code(fs.createWriter(`${docs}/no/such/file`))).toBe("ENOENT");
   });
 
+  it("a writer keeps call order and every byte, also for writes given before the last finished", async () => {
+    const fs = make();
+    const file = `${await fs.getTemporaryDirectory()}/ahead.bin`;
+    const pieces = Array.from({ length: 48 }, (_, i) => new Uint8Array(64 * 1024 + i).fill(i));
+    const writer = await fs.createWriter(file);
+    await Promise.all(pieces.slice(0, 40).map((piece) => writer.write(piece)));
+    for (const piece of pieces.slice(40)) void writer.write(piece);
+    await writer.close();
+    const written = await fs.readBytes(file);
+    const expected = new Uint8Array(await new Blob(pieces as BlobPart[]).arrayBuffer());
+    expect(written.length).toBe(expected.length);
+    expect(Buffer.compare(written, expected)).toBe(0);
+  });
+
   it("renames a file over another and reads it back as a blob in pieces", async () => {
     const fs = make();
     const docs = await fs.getApplicationDocumentsDirectory();
@@ -283,6 +298,58 @@ describe("node file system", () => {
     symlinkSync(docs, join(docs, "a", "up"));
     const paths = (await fs.list(docs, { recursive: true, followLinks: true })).map((e) => e.path);
     expect(paths).toEqual([join(docs, "a"), join(docs, "a", "up")]);
+  });
+
+  it("a failed write fails a later write or the close, and leaves no file", async () => {
+    const fs = nodeFs();
+    const docs = await fs.getApplicationDocumentsDirectory();
+    const probe = await open(join(fs.baseDirectory, "probe"), "w");
+    const prototype = Object.getPrototypeOf(probe) as { writev: (...args: unknown[]) => Promise<unknown> };
+    await probe.close();
+    const spy = vi
+      .spyOn(prototype, "writev")
+      .mockRejectedValue(Object.assign(new Error("disk gone"), { code: "EIO" }));
+    try {
+      const writer = await fs.createWriter(`${docs}/lost.bin`);
+      const outcomes = await Promise.allSettled(
+        [1, 2, 3, 4].map((n) => writer.write(new Uint8Array(600_000).fill(n))),
+      );
+      const close = await writer.close().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      const failures = [...outcomes.map((o) => (o.status === "rejected" ? o.reason : null)), close];
+      expect(failures.some((f) => f instanceof FileSystemError && f.code === "EIO")).toBe(true);
+      expect(close).toBeInstanceOf(FileSystemError);
+      expect(await fs.list(docs)).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("a writer finishes a batch that the disk takes only in part", async () => {
+    const fs = nodeFs();
+    const file = join(await fs.getTemporaryDirectory(), "part.bin");
+    const probe = await open(join(fs.baseDirectory, "probe"), "w");
+    const prototype = Object.getPrototypeOf(probe) as { writev: (buffers: Uint8Array[]) => Promise<unknown> };
+    await probe.close();
+    const writev = prototype.writev;
+    // Half of the first piece per call.
+    const spy = vi.spyOn(prototype, "writev").mockImplementation(function (this: unknown, buffers) {
+      return writev.call(this, [buffers[0].subarray(0, Math.ceil(buffers[0].length / 2))]);
+    });
+    try {
+      const pieces = [3, 1, 700_000, 5, 400_000].map((n, i) =>
+        new Uint8Array(n).map((_, j) => (i * 7 + j) % 251),
+      );
+      const writer = await fs.createWriter(file);
+      for (const piece of pieces) await writer.write(piece);
+      await writer.close();
+      const expected = new Uint8Array(await new Blob(pieces as BlobPart[]).arrayBuffer());
+      expect(Buffer.compare(await fs.readBytes(file), expected)).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("can be without external storage", async () => {

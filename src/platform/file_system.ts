@@ -39,8 +39,10 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * A writer for a new content of the file, streamed: each `write` goes to storage before the
-   * next, so a file of any size passes through in pieces. The parent folder must exist.
+   * A writer for a new content of the file, streamed: writes reach storage in call order, the
+   * writer holding at most a small amount not yet stored (its `write` waits while it does), so a
+   * file of any size passes through in pieces. Bytes given to `write` must not change after it.
+   * A failed write fails a later `write` or the `close`. The parent folder must exist.
    */
   createWriter(path: string): Promise<FileWriter>;
   /**

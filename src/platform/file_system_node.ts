@@ -20,6 +20,21 @@ import type { FileEntry, FileStat, FileSystem, FileWriter } from "./file_system"
 import { FileSystemError, SerialQueue } from "./file_system_support";
 
 let writerCount = 0;
+/** A writer's pieces are written in batches of about this many bytes, or of this many pieces. */
+const WRITE_BATCH_BYTES = 1 << 20;
+const WRITE_BATCH_PIECES = 512;
+/** Bytes a writer takes ahead of the disk, besides its open batch, before its `write` waits. */
+const WRITE_AHEAD_BYTES = 4 << 20;
+
+/** The pieces left once the first `written` bytes of them are written. */
+function after(pieces: Uint8Array[], written: number): Uint8Array[] {
+  let skip = written;
+  let first = 0;
+  while (first < pieces.length && skip >= pieces[first].length) skip -= pieces[first++].length;
+  const rest = pieces.slice(first);
+  if (rest.length > 0 && skip > 0) rest[0] = rest[0].subarray(skip);
+  return rest;
+}
 
 function toFileSystemError(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
@@ -104,24 +119,70 @@ export class NodeFileSystem implements FileSystem {
     return this.writes.run(resolve(path), () => wrapped(path, () => writeFile(path, bytes)));
   }
 
-  /** Writes beside the file, under a name of its own, and moves it into place at `close`. */
+  /**
+   * Writes beside the file, under a name of its own, and moves it into place at `close`. Pieces
+   * are gathered into batches of `WRITE_BATCH_BYTES`, each written with one call, in order behind
+   * the caller, up to `WRITE_AHEAD_BYTES` not yet written: the disk and the caller's source (a
+   * download) work at the same time. A failed write fails a later `write` or the `close`.
+   */
   createWriter(path: string): Promise<FileWriter> {
     return wrapped(path, async () => {
       const partial = `${path}.${process.pid}-${++writerCount}.part`;
       const handle = await open(partial, "wx");
       let ended = false;
+      let dropped = false;
+      let failure: unknown = null;
+      let queue: Promise<void> = Promise.resolve();
+      let batch: Uint8Array[] = [];
+      let batchBytes = 0;
+      /** Bytes taken and not yet written, the open batch's included. */
+      let pending = 0;
+      const waiting: (() => void)[] = [];
+      const writeAll = async (pieces: Uint8Array[]) => {
+        let rest = pieces;
+        while (rest.length > 0) rest = after(rest, (await handle.writev(rest)).bytesWritten);
+      };
+      const flush = () => {
+        if (batch.length === 0) return;
+        const pieces = batch;
+        const bytes = batchBytes;
+        batch = [];
+        batchBytes = 0;
+        queue = queue
+          .then(() => (failure === null && !dropped ? writeAll(pieces) : undefined))
+          .catch((error: unknown) => {
+            failure ??= error;
+          })
+          .finally(() => {
+            pending -= bytes;
+            for (const wake of waiting.splice(0)) wake();
+          });
+      };
       const end = async (keep: boolean) => {
         if (ended) return;
         ended = true;
+        dropped = !keep;
+        if (keep) flush();
+        await queue;
         await handle.close().catch(() => undefined);
-        if (keep) await this.writes.run(resolve(path), () => rename(partial, path));
+        if (keep && failure === null) await this.writes.run(resolve(path), () => rename(partial, path));
         else await rm(partial, { force: true });
+        if (keep && failure !== null) throw failure;
       };
       return {
         write: (bytes) =>
           wrapped(path, async () => {
             if (ended) throw new FileSystemError("EBADF", path, `the writer of '${path}' has ended`);
-            await handle.write(bytes);
+            if (failure !== null) throw failure;
+            if (bytes.length === 0) return;
+            batch.push(bytes);
+            batchBytes += bytes.length;
+            pending += bytes.length;
+            if (batchBytes >= WRITE_BATCH_BYTES || batch.length >= WRITE_BATCH_PIECES) flush();
+            while (pending - batchBytes > WRITE_AHEAD_BYTES && failure === null) {
+              await new Promise<void>((wake) => waiting.push(wake));
+            }
+            if (failure !== null) throw failure;
           }),
         close: () =>
           wrapped(path, async () => {

@@ -216,12 +216,13 @@ describe("convertTsToSingleStream", () => {
     expect(line.endsWith(tail)).toBe(true);
   });
 
-  it.each([
-    [2, "isDualStream"],
-    [3, "_findBestVideoStreamOrder"],
-  ])("a probe failing at probe %i (%s) gives -1 and runs nothing", async (at) => {
-    const backend = install([video(1, 1), video(2, 2)]);
-    backend.failProbeAt = at;
+  it("probes the file once, and a failed probe gives -1 and runs nothing", async () => {
+    let backend = install([video(1, 1), video(2, 2)]);
+    expect(await convert()).toEqual([0]);
+    expect(backend.probes).toBe(1);
+
+    backend = install([video(1, 1), video(2, 2)]);
+    backend.failProbeAt = 1;
     expect(await convert()).toEqual([-1]);
     expect(backend.commands).toEqual([]);
     expect(lines).toContain("e convertTsToSingleStream exception=FfmpegProbeError: probe broke");
@@ -289,10 +290,13 @@ describe("plain remux", () => {
       /returnCode=8 resolvedIgnoreAudio=true audioDecisionReason=video_only_no_audio_stream mediaInfo=.* command=-y .* logs=bad$/,
     );
 
+    expect(backend.probes).toBe(1);
+
     backend = install([video(1, 1)]);
-    backend.failProbeAt = 2;
+    backend.failProbeAt = 1;
     expect(await DownUtilsRemux._videoConversionWithDebug(input, "/o.mp4", false)).toBe(false);
     expect(lines).toContain("e videoConversion error=FfmpegProbeError: probe broke");
+    expect(backend.commands).toEqual([]);
 
     vi.useFakeTimers();
     backend = install([video(1, 1)]);

@@ -1,4 +1,9 @@
-import { FFMPEG_CANCEL_CODE, ffmpeg, type MediaStreamInfo } from "../../platform/ffmpeg";
+import {
+  FFMPEG_CANCEL_CODE,
+  ffmpeg,
+  type MediaInformation,
+  type MediaStreamInfo,
+} from "../../platform/ffmpeg";
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
@@ -46,6 +51,22 @@ function videoStreams(streams: readonly MediaStreamInfo[]): MediaStreamInfo[] {
   return streams.filter((stream) => stream.type === "video");
 }
 
+/** The stream list of one file, as the steps of a conversion ask for it. */
+type Probe = () => Promise<MediaInformation>;
+
+function probeOf(path: string): Probe {
+  return () => ffmpeg().probe(path);
+}
+
+/** One probe for all steps of one conversion (the file does not change meanwhile). */
+function probeOnce(path: string): Probe {
+  let answer: Promise<MediaInformation> | null = null;
+  return () => {
+    answer ??= ffmpeg().probe(path);
+    return answer;
+  };
+}
+
 /**
  * Turns a downloaded transport-stream clip into an MP4 without re-encoding: the two-stream
  * conversion keeps the best of several video streams, the plain remux the first one; both copy
@@ -62,7 +83,8 @@ export class DownUtilsRemux {
     output: string,
     onDone: (code: number) => void,
   ): Promise<void> {
-    const decision = await DownUtilsRemux._getAudioCopyDecision(input);
+    const probe = probeOnce(input);
+    const decision = await DownUtilsRemux._getAudioCopyDecision(input, probe);
     const ignore = decision.ignoreAudio === true;
     const reason = decision.reason ?? "";
     QVLogUtil.v(
@@ -71,14 +93,14 @@ export class DownUtilsRemux {
 
     let best: number;
     try {
-      const dual = await DownUtilsRemux.isDualStream(input);
+      const dual = await DownUtilsRemux.isDualStream(input, probe);
       QVLogUtil.v(`convertTsToSingleStream isDualStream=${dual}`);
       if (!dual) {
         QVLogUtil.v("convertTsToSingleStream skip because not dual stream");
         onDone(ConvertResult.notApplicable);
         return;
       }
-      best = await DownUtilsRemux._findBestVideoStreamOrder(input);
+      best = await DownUtilsRemux._findBestVideoStreamOrder(input, probe);
       QVLogUtil.v(`convertTsToSingleStream bestVideoStreamOrder=${best}`);
     } catch (error) {
       DownUtilsRemux._logConvertException(error);
@@ -107,7 +129,7 @@ export class DownUtilsRemux {
       if (rc === 0) {
         code = ConvertResult.success;
       } else {
-        const summary = await DownUtilsRemux._getMediaInfoSummary(input);
+        const summary = await DownUtilsRemux._getMediaInfoSummary(input, probe);
         const pieces =
           `input=${input} output=${output} returnCode=${rc} resolvedIgnoreAudio=${ignore}` +
           ` audioDecisionReason=${reason} mediaInfo=${summary}`;
@@ -123,8 +145,8 @@ export class DownUtilsRemux {
   }
 
   /** Whether the file holds two or more video streams; a failed probe rejects. */
-  static async isDualStream(path: string): Promise<boolean> {
-    const info = await ffmpeg().probe(path);
+  static async isDualStream(path: string, probe: Probe = probeOf(path)): Promise<boolean> {
+    const info = await probe();
     return videoStreams(info.streams).length >= 2;
   }
 
@@ -132,8 +154,8 @@ export class DownUtilsRemux {
    * The video order of the stream with the highest width × height × 1,000,000 + bit rate; of
    * equal scores the earlier. 0 without video streams; a failed probe rejects.
    */
-  static async _findBestVideoStreamOrder(path: string): Promise<number> {
-    const info = await ffmpeg().probe(path);
+  static async _findBestVideoStreamOrder(path: string, probe: Probe = probeOf(path)): Promise<number> {
+    const info = await probe();
     let best = 0;
     let bestScore = Number.NEGATIVE_INFINITY;
     videoStreams(info.streams).forEach((stream, order) => {
@@ -148,16 +170,16 @@ export class DownUtilsRemux {
   }
 
   /** The first video stream's codec name in lower case; empty when there is none. */
-  static async _getPrimaryVideoCodec(path: string): Promise<string> {
-    const info = await ffmpeg().probe(path);
+  static async _getPrimaryVideoCodec(path: string, probe: Probe = probeOf(path)): Promise<string> {
+    const info = await probe();
     const first = videoStreams(info.streams)[0];
     return first === undefined ? "" : rawText(first.properties.codec_name).toLowerCase();
   }
 
   /** Whether to drop the audio, and why; never rejects. */
-  static async _getAudioCopyDecision(path: string): Promise<AudioDecision> {
+  static async _getAudioCopyDecision(path: string, probe: Probe = probeOf(path)): Promise<AudioDecision> {
     try {
-      const info = await ffmpeg().probe(path);
+      const info = await probe();
       if (info.streams.length === 0) return { ignoreAudio: false, reason: "no_streams" };
       let hasVideo = false;
       let valid = 0;
@@ -187,9 +209,9 @@ export class DownUtilsRemux {
   }
 
   /** One description per stream for the logs; never rejects. */
-  static async _getMediaInfoSummary(path: string): Promise<string> {
+  static async _getMediaInfoSummary(path: string, probe: Probe = probeOf(path)): Promise<string> {
     try {
-      const info = await ffmpeg().probe(path);
+      const info = await probe();
       if (info.streams.length === 0) return "no_streams";
       let videoOrder = 0;
       let audioOrder = 0;
@@ -214,7 +236,8 @@ export class DownUtilsRemux {
    * only logged. Waits at most 60 s for the run.
    */
   static async _videoConversionWithDebug(input: string, output: string, h265: boolean): Promise<boolean> {
-    const decision = await DownUtilsRemux._getAudioCopyDecision(input);
+    const probe = probeOnce(input);
+    const decision = await DownUtilsRemux._getAudioCopyDecision(input, probe);
     const ignore = decision.ignoreAudio === true;
     const reason = decision.reason ?? "";
     QVLogUtil.v(
@@ -228,8 +251,8 @@ export class DownUtilsRemux {
       const length = (await fileSystem().stat(input)).size;
       QVLogUtil.v(`videoConversion input exists=true length=${length}`);
 
-      const codec = await DownUtilsRemux._getPrimaryVideoCodec(input);
-      const summary = await DownUtilsRemux._getMediaInfoSummary(input);
+      const codec = await DownUtilsRemux._getPrimaryVideoCodec(input, probe);
+      const summary = await DownUtilsRemux._getMediaInfoSummary(input, probe);
       QVLogUtil.v(
         `videoConversion sourceCodec=${codec} h265Flag=${h265} resolvedIgnoreAudio=${ignore}` +
           ` audioDecisionReason=${reason} mediaInfo=${summary}`,
