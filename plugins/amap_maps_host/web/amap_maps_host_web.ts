@@ -8,6 +8,7 @@ import {
 } from "../../../src/host";
 import { lazyModule } from "../../../src/tool_qv/Tool/qv_lazy_module";
 import { amapChannelName, amapViewType } from "../amap_maps_host";
+import { LaterAnswer } from "./later_answer";
 import type { LeafletMap, LeafletMapSettings } from "./leaflet_map";
 
 /** leaflet and the view drawn with it, loaded when the first map view is created. */
@@ -63,7 +64,8 @@ class AMapWebView implements PlatformViewInstance {
     this._queue = run.catch((error: unknown) => {
       console.warn(`${amapChannelName(this.viewId)} ${call.method}: ${String(error)}`);
     });
-    return run;
+    // A move answers when it is done; the calls behind it run meanwhile.
+    return run.then((value) => (value instanceof LaterAnswer ? value.answer : value));
   }
 
   private _toApp(method: string, args?: unknown): void {

@@ -16,6 +16,7 @@ import {
   mapArg,
   stringArg,
 } from "../../../src/host";
+import { LaterAnswer } from "./later_answer";
 import {
   type CameraValue,
   type CarInfoValue,
@@ -116,7 +117,8 @@ export class LeafletMap {
   private readonly _albumIds = new WeakMap<L.Layer, string>();
   private _track: { line: L.Polyline; marker: L.Marker; replay: TrackReplay } | null = null;
   private _info: CarInfoValue | null = null;
-  private readonly _animations = new Set<number>();
+  /** Running marker moves: the frame each waits for and how its answer is given. */
+  private readonly _animations = new Map<{ frame: number }, (done: boolean) => void>();
   /** Flags the app sets and the view only keeps. */
   readonly flags: Record<string, unknown> = {};
   private readonly _assetBase: string;
@@ -147,7 +149,7 @@ export class LeafletMap {
   }
 
   dispose(): void {
-    for (const frame of this._animations) cancelAnimationFrame(frame);
+    this._cancelAnimations();
     this._track?.replay.pause();
     this.map.remove();
     this._container.replaceChildren();
@@ -251,8 +253,7 @@ export class LeafletMap {
       case "pointAnimationChangeLocation":
         return this._animatePoint(mapArg(args, call.method));
       case "pointAnimationcancel":
-        for (const frame of this._animations) cancelAnimationFrame(frame);
-        this._animations.clear();
+        this._cancelAnimations();
         return "cancelled";
       default:
         throw new MissingPluginException(`the map view has no method ${call.method}`);
@@ -492,7 +493,12 @@ export class LeafletMap {
     this._toApp("trackSuccess", true);
   }
 
-  private _animatePoint(args: Record<string, unknown>): boolean {
+  /**
+   * Moves a marker from "lat_old"/"longt_old" to "lat"/"longt" over "time" seconds ("0" places it
+   * at once) and answers true when the move is done, false when it was cancelled. The answer comes
+   * later, without holding up the calls queued behind it (a cancel must reach the move).
+   */
+  private _animatePoint(args: Record<string, unknown>): boolean | LaterAnswer {
     const placed = this._markers.get(stringArg(args.marker, "marker"));
     const step = mapArg(args.map, "map");
     const to = { lat: numberText(step.lat, "lat"), lng: numberText(step.longt, "longt") };
@@ -501,6 +507,7 @@ export class LeafletMap {
         ? placed?.layer.getLatLng()
         : { lat: numberText(step.lat_old, "lat_old"), lng: numberText(step.longt_old, "longt_old") };
     const direction = step.direction === undefined ? undefined : numberText(step.direction, "direction");
+    const seconds = step.time === undefined ? POINT_ANIMATION_MS / 1000 : numberText(step.time, "time");
     if (!placed || !from) return false;
     placed.options = {
       ...placed.options,
@@ -508,19 +515,39 @@ export class LeafletMap {
       rotation: direction ?? placed.options.rotation,
     };
     placed.layer.setIcon(this._icon(placed.options));
-    const start = performance.now();
-    const frame = (now: number) => {
-      this._animations.delete(id);
-      const t = Math.min(1, (now - start) / POINT_ANIMATION_MS);
-      placed.layer.setLatLng([from.lat + (to.lat - from.lat) * t, from.lng + (to.lng - from.lng) * t]);
-      if (t < 1) {
-        id = requestAnimationFrame(frame);
-        this._animations.add(id);
-      } else this._placed(placed.tag, to);
-    };
-    let id = requestAnimationFrame(frame);
-    this._animations.add(id);
-    return true;
+    const duration = Math.max(0, seconds) * 1000;
+    if (duration === 0) {
+      placed.layer.setLatLng([to.lat, to.lng]);
+      this._placed(placed.tag, to);
+      return true;
+    }
+    return new LaterAnswer(
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        const handle = { frame: 0 };
+        const frame = (now: number) => {
+          const t = Math.min(1, (now - start) / duration);
+          placed.layer.setLatLng([from.lat + (to.lat - from.lat) * t, from.lng + (to.lng - from.lng) * t]);
+          if (t < 1) {
+            handle.frame = requestAnimationFrame(frame);
+            return;
+          }
+          this._animations.delete(handle);
+          this._placed(placed.tag, to);
+          resolve(true);
+        };
+        handle.frame = requestAnimationFrame(frame);
+        this._animations.set(handle, resolve);
+      }),
+    );
+  }
+
+  private _cancelAnimations(): void {
+    for (const [handle, answer] of this._animations) {
+      cancelAnimationFrame(handle.frame);
+      answer(false);
+    }
+    this._animations.clear();
   }
 
   private _drawInfo(): void {
