@@ -86,7 +86,7 @@ async function run(ctx: BenchContext): Promise<void> {
     ctx.log(`first WebAssembly run, loading the core: ${first.ms.toFixed(0)} ms`);
     ctx.log(`median of ${SAMPLES}: native ffmpeg -c copy ${nativeMs.toFixed(0)} ms`);
     for (const [kind, label] of [
-      ["app", "app's plain remux (3 probes + run)"],
+      ["app", "app's plain remux (probe + run)"],
       ["bare", "bare -c copy"],
     ] as const) {
       if (times[kind].length === 0) {

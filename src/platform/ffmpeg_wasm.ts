@@ -44,7 +44,9 @@ const PROBE_OUTPUT = "/probe.json";
 /**
  * FFmpeg compiled to WebAssembly, in a worker of its own. The files of a command are copied in
  * from the app's file system before the run and its output copied back after a successful one:
- * each value after "-i" is an input, the last argument (not an option) the output. A cancelled
+ * each value after "-i" is an input, the last argument (not an option) the output. (Mounting a
+ * file-backed blob instead would save the copy, but the core reads it in small synchronous
+ * pieces, several times slower.) A cancelled
  * run terminates the worker; the next run loads a new one.
  */
 export class WasmFfmpegBackend implements FfmpegBackend {
