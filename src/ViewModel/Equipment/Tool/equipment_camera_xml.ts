@@ -40,6 +40,13 @@ export class EquipmentCameraXml {
     return nodes;
   }
 
+  /** The text of every element named `name`, at any depth, in document order (its text children joined). */
+  textsOf(name: string): string[] {
+    const texts: string[] = [];
+    collectTexts(this._nodes, name, texts);
+    return texts;
+  }
+
   /** The text of the first child of the element at `path`, or none (missing element or no child). */
   firstChildText(...path: string[]): string | null {
     const children = this.find(...path);
@@ -57,6 +64,21 @@ function childrenOf(node: XmlNode): { name: string; children: readonly XmlNode[]
     if (Array.isArray(value)) return { name, children: value as XmlNode[] };
   }
   return null;
+}
+
+function collectTexts(nodes: readonly XmlNode[], name: string, into: string[]): void {
+  for (const node of nodes) {
+    const element = childrenOf(node);
+    if (element === null) continue;
+    if (element.name === name) {
+      into.push(
+        element.children
+          .map((child) => (child["#text"] === undefined ? "" : String(child["#text"])))
+          .join(""),
+      );
+    }
+    collectTexts(element.children, name, into);
+  }
 }
 
 function firstElement(nodes: readonly XmlNode[], name: string): readonly XmlNode[] | null {
