@@ -2,6 +2,23 @@
 import type { BuildContext, Locale, LocalizationsDelegate } from "../host";
 
 export type SKey =
+  | "albumLocalTitle"
+  | "albumLocalEdit"
+  | "albumLocalEmpty"
+  | "albumLocalVideoTab"
+  | "albumLocalPhotoTab"
+  | "albumLocalSelectAll"
+  | "albumLocalDelete"
+  | "albumLocalPleaseChoose"
+  | "albumLocalVideo"
+  | "albumLocalPhoto"
+  | "albumLocalChosen"
+  | "albumLocalVideoUnit"
+  | "albumLocalPhotoUnit"
+  | "albumLocalConfirmDelete"
+  | "albumLocalCancel"
+  | "albumLocalDone"
+  | "albumLocalUndated"
   | "appName"
   | "code"
   | "type"
@@ -314,6 +331,37 @@ export type SKey =
   | "tcardDownOriginal"
   | "tcardDownNormal"
   | "tcardDownGiveUp"
+  | "tcardTips"
+  | "tcardCancel"
+  | "tcardOk"
+  | "tcardLoginFirst"
+  | "tcardNoneSelected"
+  | "tcardDownPhotosAsk"
+  | "tcardDownVideoAsk"
+  | "tcardNoMultiDown"
+  | "tcardDeleteVideoAsk"
+  | "tcardDeletePhotoAsk"
+  | "tcardDeleteDone"
+  | "tcardDetailTips"
+  | "tcardDetailLockAsk"
+  | "tcardDetailDownVideoAsk"
+  | "tcardDetailDownPhotoAsk"
+  | "tcardDetailDeleteVideoAsk"
+  | "tcardDetailDeletePhotoAsk"
+  | "tcardDetailSignInFirst"
+  | "tcardDetailDelete"
+  | "tcardDetailDown"
+  | "tcardDetailLock"
+  | "tcardTabNormal"
+  | "tcardTabHandLock"
+  | "tcardTabAutoLock"
+  | "tcardTabPark"
+  | "tcardTabPicture"
+  | "tcardPageTitle"
+  | "tcardEdit"
+  | "tcardEditCancel"
+  | "tcardMultiSelect"
+  | "tcardAlbumPermissionAsk"
   | "uploadFileFailed"
   | "uploadFileError"
   | "videoClaritySmooth"
@@ -353,6 +401,23 @@ export abstract class S {
 }
 
 const zh: Readonly<Record<SKey, string>> = {
+  albumLocalTitle: "本地相册",
+  albumLocalEdit: "编辑",
+  albumLocalEmpty: "没有本地相册哦~",
+  albumLocalVideoTab: "看视频",
+  albumLocalPhotoTab: "看照片",
+  albumLocalSelectAll: "全选",
+  albumLocalDelete: "删除",
+  albumLocalPleaseChoose: "请选择",
+  albumLocalVideo: "视频",
+  albumLocalPhoto: "照片",
+  albumLocalChosen: "已选择",
+  albumLocalVideoUnit: "段视频",
+  albumLocalPhotoUnit: "张照片",
+  albumLocalConfirmDelete: "确认删除选中数据",
+  albumLocalCancel: "取消",
+  albumLocalDone: "确定",
+  albumLocalUndated: "日期未知",
   appName: "驰岚",
   code: "验证码",
   type: "类型",
@@ -665,6 +730,37 @@ const zh: Readonly<Record<SKey, string>> = {
   tcardDownOriginal: "选择原始视频下载(耗时长)",
   tcardDownNormal: "选择普清视频下载(耗时短)",
   tcardDownGiveUp: "放弃下载",
+  tcardTips: "提示",
+  tcardCancel: "取消",
+  tcardOk: "确定",
+  tcardLoginFirst: "请先登录账号",
+  tcardNoneSelected: "您还未选中任何内容",
+  tcardDownPhotosAsk: "是否下载选中的图片",
+  tcardDownVideoAsk: "是否下载选中的视频",
+  tcardNoMultiDown: "暂不支持多个下载",
+  tcardDeleteVideoAsk: "是否删除选中的视频",
+  tcardDeletePhotoAsk: "是否删除选中的图片",
+  tcardDeleteDone: "删除成功",
+  tcardDetailTips: "提示",
+  tcardDetailLockAsk: "是否锁定该视频",
+  tcardDetailDownVideoAsk: "是否下载该视频",
+  tcardDetailDownPhotoAsk: "是否下载该图片",
+  tcardDetailDeleteVideoAsk: "是否删除该视频",
+  tcardDetailDeletePhotoAsk: "是否删除该图片",
+  tcardDetailSignInFirst: "请先登录账号",
+  tcardDetailDelete: "删除",
+  tcardDetailDown: "下载",
+  tcardDetailLock: "锁定",
+  tcardTabNormal: "行车录像",
+  tcardTabHandLock: "手动锁定",
+  tcardTabAutoLock: "自动锁定",
+  tcardTabPark: "停车录像",
+  tcardTabPicture: "图片",
+  tcardPageTitle: "T卡视频",
+  tcardEdit: "编辑",
+  tcardEditCancel: "取消",
+  tcardMultiSelect: "多选",
+  tcardAlbumPermissionAsk: "保存图片或视频需要相册权限，是否去获取该权限",
   uploadFileFailed: "上传文件失败",
   uploadFileError: "文件上传错误",
   videoClaritySmooth: "流畅",
@@ -687,6 +783,23 @@ const zh: Readonly<Record<SKey, string>> = {
 };
 
 const zhHant: Readonly<Record<SKey, string>> = {
+  albumLocalTitle: "本地相冊",
+  albumLocalEdit: "編輯",
+  albumLocalEmpty: "沒有本地相冊哦~",
+  albumLocalVideoTab: "看視頻",
+  albumLocalPhotoTab: "看照片",
+  albumLocalSelectAll: "全選",
+  albumLocalDelete: "刪除",
+  albumLocalPleaseChoose: "請選擇",
+  albumLocalVideo: "視頻",
+  albumLocalPhoto: "照片",
+  albumLocalChosen: "已選擇",
+  albumLocalVideoUnit: "段視頻",
+  albumLocalPhotoUnit: "張照片",
+  albumLocalConfirmDelete: "確認刪除選中資料",
+  albumLocalCancel: "取消",
+  albumLocalDone: "確定",
+  albumLocalUndated: "日期未知",
   appName: "馳嵐",
   code: "驗證碼",
   type: "類型",
@@ -999,6 +1112,37 @@ const zhHant: Readonly<Record<SKey, string>> = {
   tcardDownOriginal: "選擇原始影片下載(耗時長)",
   tcardDownNormal: "選擇普清影片下載(耗時短)",
   tcardDownGiveUp: "放棄下載",
+  tcardTips: "提示",
+  tcardCancel: "取消",
+  tcardOk: "確定",
+  tcardLoginFirst: "請先登入帳號",
+  tcardNoneSelected: "您還未選中任何內容",
+  tcardDownPhotosAsk: "是否下載選中的圖片",
+  tcardDownVideoAsk: "是否下載選中的視頻",
+  tcardNoMultiDown: "暫不支持多個下載",
+  tcardDeleteVideoAsk: "是否刪除選中的視頻",
+  tcardDeletePhotoAsk: "是否刪除選中的圖片",
+  tcardDeleteDone: "刪除成功",
+  tcardDetailTips: "提示",
+  tcardDetailLockAsk: "是否锁定该视频",
+  tcardDetailDownVideoAsk: "是否下載該影片",
+  tcardDetailDownPhotoAsk: "是否下載該圖片",
+  tcardDetailDeleteVideoAsk: "是否刪除該影片",
+  tcardDetailDeletePhotoAsk: "是否刪除該圖片",
+  tcardDetailSignInFirst: "請先登入帳號",
+  tcardDetailDelete: "刪除",
+  tcardDetailDown: "下載",
+  tcardDetailLock: "鎖定",
+  tcardTabNormal: "行車錄像",
+  tcardTabHandLock: "手動鎖定",
+  tcardTabAutoLock: "自動鎖定",
+  tcardTabPark: "停車錄像",
+  tcardTabPicture: "圖片",
+  tcardPageTitle: "T卡視頻",
+  tcardEdit: "編輯",
+  tcardEditCancel: "取消",
+  tcardMultiSelect: "多選",
+  tcardAlbumPermissionAsk: "儲存圖片或視頻需要相冊權限，是否去獲取該權限",
   uploadFileFailed: "上傳文件失敗",
   uploadFileError: "文件上傳錯誤",
   videoClaritySmooth: "流暢",

@@ -503,9 +503,10 @@ export class IjkWebPlayer {
 
   private async _setFileSource(path: string): Promise<void> {
     const playback = this._newPlayback();
-    let bytes: Uint8Array;
+    let file: Blob;
     try {
-      bytes = await fileSystem().readBytes(path);
+      // Backed by the file itself: the clip is read as it plays, never held whole.
+      file = await fileSystem().readBlob(path);
     } catch (error) {
       if (this._playback === playback) {
         this._fail(
@@ -517,7 +518,7 @@ export class IjkWebPlayer {
       return;
     }
     if (this._playback !== playback) return;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const url = URL.createObjectURL(file);
     playback.objectUrl = url;
     if (STREAM_FILE.test(path)) {
       await this._playStream(playback, { url, type: streamType(path), live: false, headers: {} });

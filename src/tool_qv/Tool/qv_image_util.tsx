@@ -154,9 +154,9 @@ function FilePicture(props: {
           if (live) setUrl(null);
           return;
         }
-        const bytes = await fs.readBytes(props.path);
+        const file = await fs.readBlob(props.path);
         if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        made = URL.createObjectURL(file);
         setUrl(made);
       } catch (error) {
         QVLogUtil.e(`图片加载报错${String(error)}`);
