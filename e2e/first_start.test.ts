@@ -63,7 +63,11 @@ describe("the first start", () => {
 
     // Swipe through the pictures as a finger would: the pager scrolls one page at a time.
     for (let i = 1; i <= 3; i++) {
-      await page.locator(pager).evaluate((el, n) => el.scrollTo({ left: n * el.clientWidth }), i);
+      await page.locator(pager).evaluate((el, n) => {
+        el.dispatchEvent(new Event("touchstart", { bubbles: true }));
+        el.scrollTo({ left: n * el.clientWidth });
+        el.dispatchEvent(new Event("touchend", { bubbles: true }));
+      }, i);
       await onPicture(page, i);
     }
     await expect(onScreen()).resolves.toBe(true);

@@ -50,7 +50,12 @@ describe("navigation by route name", () => {
     });
     await page.reload();
     await pager.waitFor();
-    await pager.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth }));
+    await pager.evaluate((el) => {
+      // A finger's swipe: the browser scrolls the pager while the finger is on it.
+      el.dispatchEvent(new Event("touchstart", { bubbles: true }));
+      el.scrollTo({ left: 3 * el.clientWidth });
+      el.dispatchEvent(new Event("touchend", { bubbles: true }));
+    });
     await page.getByRole("button", { name: "立即进入" }).click();
     await waitForTop(page, "/main");
     await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });

@@ -66,6 +66,32 @@ async function drag(element: HTMLElement, x0: number, x1: number, steps = 5, msP
 }
 
 describe("Pager and PageController", () => {
+  it("undoes a scroll that no one made (the browser re-snapping), but not a finger's or a move's", async () => {
+    const { controller, element } = setUp();
+    const move = controller.animateToPage(1, 0, (t) => t);
+    await elapse(20);
+    await move;
+    expect(controller.page).toBe(1);
+
+    // Nobody touched it: back to the page it rested on.
+    await elapse(1000);
+    element.scrollLeft = 2 * width;
+    expect([element.scrollLeft, controller.page]).toEqual([width, 1]);
+
+    // A finger swipe is the user's, and where it rests becomes the page to keep.
+    fireEvent.touchStart(element);
+    element.scrollLeft = 2 * width;
+    fireEvent.touchEnd(element);
+    expect(controller.page).toBe(2);
+    await elapse(100);
+    element.scrollLeft = 2.5 * width; // the end of a fling, just after the finger left
+    element.scrollLeft = 3 * width;
+    expect(controller.page).toBe(3);
+    await elapse(1000);
+    element.scrollLeft = 0;
+    expect([element.scrollLeft, controller.page]).toEqual([3 * width, 3]);
+  });
+
   it("keeps snapping on after any number of animated moves, also one cut short by another", async () => {
     const { controller, element } = setUp();
     expect(element.style.scrollSnapType).toBe("x mandatory");

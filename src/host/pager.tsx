@@ -17,7 +17,11 @@ const settleMs = 250;
 /** The wheel's travel that turns one page, in px. */
 const wheelStep = 40;
 
+/** How long after the user's last input or scroll the view's scrolls still count as the user's, in ms. */
+const userQuietMs = 400;
+
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
+const now = () => performance.now();
 
 /**
  * Drives a horizontal `Pager`: the position in pages, animated moves between pages, and the
@@ -30,9 +34,16 @@ export class PageController extends ChangeNotifier {
   private _dragging = false;
   private _dragOrigin = 0;
   private _wheel = 0;
+  /** The page the view last came to rest on. */
+  private _settled: number;
+  /** A finger or the mouse button is down on the view. */
+  private _held = false;
+  /** When the user last touched, wheeled or keyed the view, or scrolled it (a fling), in ms. */
+  private _userActivity = Number.NEGATIVE_INFINITY;
 
   constructor(readonly initialPage = 0) {
     super();
+    this._settled = initialPage;
   }
 
   /** The current position in pages (fractional during a swipe); the initial page before layout. */
@@ -55,6 +66,7 @@ export class PageController extends ChangeNotifier {
   /** @internal The view takes the controller. */
   attach(element: HTMLElement): void {
     this._element = element;
+    this._settled = Math.round(this.page);
     this._applySnap();
     // Page 0 is where a new view already is: reading the width would force a layout at mount.
     if (this.page === 0) return;
@@ -70,13 +82,38 @@ export class PageController extends ChangeNotifier {
     this._element = null;
   }
 
-  /** @internal Called by the view when it scrolls. */
+  /**
+   * @internal Called by the view when it scrolls. A scroll that neither the user nor a move of
+   * this controller made is the browser re-snapping the view to a page of its own choosing after
+   * the pages changed: it is undone, and the view stays on the page it rested on.
+   */
   updatePosition(pixels: number, viewport: number): void {
     if (viewport <= 0 || this.isDisposed) return;
     const next = pixels / viewport;
+    const element = this._element;
+    const moved = this._animation !== null || this._dragging;
+    if (!moved && element && !this._userMoving(now())) {
+      if (Math.abs(next - this._settled) > 0.01) {
+        element.scrollLeft = this._settled * viewport;
+        return;
+      }
+    } else if (!moved) {
+      this._userActivity = now();
+    }
+    if (!moved && Math.abs(next - Math.round(next)) < 0.01) this._settled = Math.round(next);
     if (next === this._position) return;
     this._position = next;
     this.notifyListeners();
+  }
+
+  /** @internal The user touches, presses, wheels or keys the view (`held`: a press begins or ends). */
+  userInput(held?: boolean): void {
+    if (held !== undefined) this._held = held;
+    this._userActivity = now();
+  }
+
+  private _userMoving(time: number): boolean {
+    return this._held || time - this._userActivity < userQuietMs;
   }
 
   /** Moves to `page` over `durationMs`; resolves when it is there or another move took over. */
@@ -103,6 +140,7 @@ export class PageController extends ChangeNotifier {
           return;
         }
         this._animation = null;
+        this._settled = target;
         this._applySnap();
         resolve();
       };
@@ -192,7 +230,31 @@ export function Pager(props: {
     const element = ref.current;
     if (!element) return;
     controller.attach(element);
-    return () => controller.detach(element);
+    const press = () => controller.userInput(true);
+    const release = () => controller.userInput(false);
+    const active = () => controller.userInput();
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === "mouse") press();
+    };
+    element.addEventListener("pointerdown", down, true);
+    element.addEventListener("touchstart", press, { capture: true, passive: true });
+    element.addEventListener("touchmove", active, { capture: true, passive: true });
+    element.addEventListener("wheel", active, { capture: true, passive: true });
+    element.addEventListener("keydown", active, true);
+    window.addEventListener("pointerup", release, true);
+    window.addEventListener("touchend", release, true);
+    window.addEventListener("touchcancel", release, true);
+    return () => {
+      element.removeEventListener("pointerdown", down, true);
+      element.removeEventListener("touchstart", press, true);
+      element.removeEventListener("touchmove", active, true);
+      element.removeEventListener("wheel", active, true);
+      element.removeEventListener("keydown", active, true);
+      window.removeEventListener("pointerup", release, true);
+      window.removeEventListener("touchend", release, true);
+      window.removeEventListener("touchcancel", release, true);
+      controller.detach(element);
+    };
   }, [controller]);
 
   const drag = usePointerDrag({

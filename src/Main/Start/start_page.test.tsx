@@ -77,9 +77,12 @@ describe("the first-start guide", () => {
   it("scrolls under strict mode; the dots follow the pager", async () => {
     const errors = await openGuide();
     expect(document.querySelectorAll("[data-guide-page] img")).toHaveLength(4);
+    // A finger swipe: the browser scrolls the pager while the finger is on it.
+    fireEvent.touchStart(pager());
     act(() => {
       pager().scrollLeft = width;
     });
+    fireEvent.touchEnd(pager());
     expect([dotSize(0), dotSize(1)]).toEqual(["8px", "16px"]);
     expect(errors).toEqual([]);
   });
