@@ -1,0 +1,247 @@
+// The memory card as a user meets it on the camera's hot spot: the card browser lists the
+// demo camera's clips under day heads with their thumbnails, the camera filter steps through
+// the lenses, a clip plays with the car moving on its track, a download shows its progress,
+// remuxes and lands in the local album where it plays; a deleted file leaves the camera's card
+// and a cancelled download leaves nothing behind.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import {
+  ALBUM_ROUTE,
+  ALBUM_VIDEO_PAGE,
+  albumMedia,
+  CARD_ROUTE,
+  cardFault,
+  newestClip,
+  openCardPage,
+  openRoute,
+  picturesLoaded,
+  playedTime,
+  screenshotOnFailure,
+  simCard,
+} from "./tcard_app";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+// The demo camera with its four-day card, no faults, the phone on mobile data.
+beforeEach(() => h.sim.world.reset());
+
+const failures = screenshotOnFailure("tcard");
+
+const CELL = "[data-tcard-cell]";
+const fileName = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+/** The cells of the normal recordings' tab (the pager also builds the tab beside it). */
+const NORMAL_CELL = `[data-tcard-list="0"] ${CELL}`;
+const HEADER = "[data-tcard-header]";
+const DETAIL = '[data-page="EquipmentTCardDetailPage"]';
+
+/** The file cells of the shown tab that are on screen: their text (badge and time). */
+function shownCells(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ route, cell }) =>
+      [...document.querySelectorAll<HTMLElement>(`${route} ${cell}`)]
+        .filter((el) => {
+          // Within the page, not on a neighbouring tab of the pager beside it.
+          const frame = el.closest(route)?.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return (
+            frame !== undefined &&
+            box.width > 0 &&
+            box.left >= frame.left - 1 &&
+            box.right <= frame.right + 1 &&
+            box.top < Math.min(frame.bottom, window.innerHeight)
+          );
+        })
+        .map((el) => (el.textContent ?? "").replace(/\s+/g, " ").trim()),
+    { route: CARD_ROUTE, cell: CELL },
+  );
+}
+
+/** The lens badges of the shown cells, each once. */
+async function shownBadges(page: Page): Promise<string[]> {
+  const badges = (await shownCells(page)).map((text) => text.replace(/\d{2}:\d{2}:\d{2}/, "").trim());
+  return [...new Set(badges)].sort();
+}
+
+/** Where the car marker is on the detail page's map, in screen points from the map's corner. */
+function carPosition(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(() => {
+    const map = document.querySelector('[data-part="tcard-detail-map"]');
+    const car = map?.querySelector('[data-marker-tag="car"]');
+    if (!map || !car) return null;
+    const a = car.getBoundingClientRect();
+    const b = map.getBoundingClientRect();
+    return { x: a.left - b.left, y: a.top - b.top };
+  });
+}
+
+/** Steps the camera filter until the shown cells carry only `badge`. */
+async function filterTo(page: Page, badge: string): Promise<void> {
+  // The normal recordings' list: the pager also builds the tab beside it, with a filter of its own.
+  const filter = page.locator(`${CARD_ROUTE} [data-tcard-list="0"]`).getByText("摄像头筛选");
+  for (let i = 0; i < 3; i++) {
+    if ((await shownBadges(page)).join() === badge) return;
+    await filter.click();
+    await expect.poll(() => shownBadges(page)).not.toEqual([]);
+  }
+  expect(await shownBadges(page)).toEqual([badge]);
+}
+
+describe("the memory card on the camera's hot spot", () => {
+  it("lists, filters and plays a clip, downloads it and plays it from the local album", async () => {
+    const page = await openCardPage(h, "zh-CN");
+    failures.show(page);
+    const card = page.locator(CARD_ROUTE);
+    await card.getByText("行车录像").first().waitFor();
+
+    // Clips under day heads, their thumbnails loaded, both lenses among them.
+    await card.locator(HEADER).first().waitFor({ timeout: 20_000 });
+    expect(await card.locator(HEADER).first().textContent()).toMatch(/\d{4}年\d{2}月\d{2}日/);
+    await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
+    const cells = card.locator(NORMAL_CELL);
+    await expect.poll(() => picturesLoaded(cells.first()), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => shownBadges(page)).toEqual(["前", "后"].sort());
+    await screenshot(page, "tcard-list");
+
+    // The filter steps all → front → rear → all.
+    // One filter button, on the first day head of the list.
+    const filter = card.locator('[data-tcard-list="0"]').getByText("摄像头筛选");
+    expect(await filter.count()).toBe(1);
+    await filter.click();
+    await expect.poll(() => shownBadges(page)).toEqual(["前"]);
+    await filter.click();
+    await expect.poll(() => shownBadges(page)).toEqual(["后"]);
+    await screenshot(page, "tcard-list-rear");
+    await filter.click();
+    await expect.poll(() => shownBadges(page)).toEqual(["前", "后"].sort());
+
+    // The newest front clip: a plain one-stream recording.
+    await filterTo(page, "前");
+    const clip = newestClip(await simCard(h), "Normal", "front");
+    const firstCell = card.locator(NORMAL_CELL).first();
+    expect(await firstCell.innerText()).toContain(clip.time.slice(11));
+    await firstCell.click();
+
+    // The detail page: the clip plays and the car moves along the track.
+    const detail = page.locator(DETAIL);
+    await detail
+      .locator('[data-part="tcard-detail-title"]')
+      .getByText(clip.time.slice(11))
+      .waitFor({ timeout: 15_000 });
+    await expect.poll(() => carPosition(page), { timeout: 15_000 }).not.toBeNull();
+    const carAtStart = (await carPosition(page)) ?? { x: 0, y: 0 };
+    await screenshot(page, "tcard-detail");
+    await page.locator(`${DETAIL} [data-part="tcard-detail-video"] [data-control="play"]`).first().click();
+    await expect.poll(() => playedTime(page, DETAIL), { timeout: 20_000 }).toBeGreaterThan(1);
+    const moved = async () => {
+      const at = await carPosition(page);
+      return at === null ? 0 : Math.hypot(at.x - carAtStart.x, at.y - carAtStart.y);
+    };
+    await expect.poll(moved, { timeout: 10_000 }).toBeGreaterThan(3);
+    await screenshot(page, "tcard-detail-playing");
+
+    // Download, paced so that the progress stays up for a while.
+    await cardFault(h, clip.path, { bytesPerSecond: 100_000 });
+    await detail.getByText("下载", { exact: true }).click();
+    await page.getByText("是否下载该视频").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
+    await page.getByText("取消下载").waitFor();
+    await screenshot(page, "tcard-download-progress");
+    await page.getByText("视频已下载成功").first().waitFor({ timeout: 30_000 });
+    // The remux to MP4 ends in "下载成功" (or, failing, "转码失败").
+    const remuxed = page.getByText("下载成功", { exact: true }).or(page.getByText("转码失败"));
+    await remuxed.first().waitFor({ timeout: 60_000 });
+    expect(await remuxed.first().textContent()).toBe("下载成功");
+    await screenshot(page, "tcard-download-done");
+    await cardFault(h, clip.path, null);
+    expect((await albumMedia(page)).some((f) => f.path.endsWith(".mp4") && f.size > 0)).toBe(true);
+
+    // The local album: the clip under "看视频", where it plays.
+    await openRoute(page, "/albumLocal");
+    const album = page.locator(ALBUM_ROUTE);
+    await album.getByText("本地相册", { exact: true }).waitFor();
+    await page.getByText("loading...").waitFor({ state: "detached" });
+    await album.getByText("看视频").click();
+    const item = album.locator('[data-testid="album-video-card"]');
+    await expect.poll(() => item.count()).toBe(1);
+    await expect.poll(() => picturesLoaded(item), { timeout: 15_000 }).toBe(true);
+    await screenshot(page, "tcard-album-remuxed");
+    await item.click();
+    await expect.poll(() => playedTime(page, ALBUM_VIDEO_PAGE), { timeout: 20_000 }).toBeGreaterThan(1);
+    await screenshot(page, "tcard-album-remuxed-playing");
+  }, 110_000);
+
+  it("deletes a clip in edit mode and cancels a download, which leaves no file and no album row", async () => {
+    const page = await openCardPage(h, "zh-CN");
+    failures.show(page);
+    const card = page.locator(CARD_ROUTE);
+    await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
+    await filterTo(page, "前");
+    const [doomed, kept] = (await simCard(h))
+      .filter((f) => f.folder === "Normal" && f.camera === "front")
+      .sort((a, b) => b.time.localeCompare(a.time));
+
+    // Edit mode: pick the newest front clip, delete it on the camera.
+    await card.getByText("编辑", { exact: true }).click();
+    await card.getByText("多选", { exact: true }).waitFor();
+    await card.getByText("取消", { exact: true }).waitFor();
+    // Edit mode keeps the camera filter (a soft check: the steps after it still run).
+    expect.soft(await shownBadges(page)).toEqual(["前"]);
+    // By its file name: the same time of day recurs on other days.
+    await card.locator(`[data-tcard-list="0"] [data-tcard-cell="${fileName(doomed.path)}"]`).click();
+    await card.locator('img[src*="equipment_tcard_delete"]').click();
+    await page.getByText("是否删除选中的视频").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText("删除成功").waitFor({ timeout: 15_000 });
+    await expect.poll(() => shownCells(page)).not.toContain(`前${doomed.time.slice(11)}`);
+    expect((await simCard(h)).map((f) => f.path)).not.toContain(doomed.path);
+    // The camera filter holds across the deletion.
+    expect.soft(await shownBadges(page)).toEqual(["前"]);
+    await screenshot(page, "tcard-deleted");
+    await card.getByText("取消", { exact: true }).click();
+    await card.getByText("编辑", { exact: true }).waitFor();
+
+    // The next clip, paced to a trickle: its download is cancelled under way.
+    // By its file name: the same time of day recurs on other days.
+    await card.locator(`[data-tcard-list="0"] [data-tcard-cell="${fileName(kept.path)}"]`).click();
+    const detail = page.locator(DETAIL);
+    await detail
+      .locator('[data-part="tcard-detail-title"]')
+      .getByText(kept.time.slice(11))
+      .waitFor({ timeout: 15_000 });
+    await cardFault(h, kept.path, { bytesPerSecond: 30_000 });
+    await detail.getByText("下载", { exact: true }).click();
+    await page.getByText("是否下载该视频").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
+    await screenshot(page, "tcard-download-to-cancel");
+    await page.getByText("取消下载").click();
+    await page.getByText(/下载进度:/).waitFor({ state: "hidden" });
+    // Unpaced now: a transfer still running would end at once and be saved.
+    await cardFault(h, kept.path, null);
+
+    await openRoute(page, "/albumLocal");
+    const album = page.locator(ALBUM_ROUTE);
+    await album.getByText("本地相册", { exact: true }).waitFor();
+    await album.getByText("没有本地相册哦~").waitFor();
+    expect(await albumMedia(page)).toEqual([]);
+    expect(await page.getByText("视频已下载成功").count()).toBe(0);
+    await screenshot(page, "tcard-album-empty");
+  }, 90_000);
+
+  it("speaks traditional Chinese in the card browser and the local album", async () => {
+    const page = await openCardPage(h, "zh-TW");
+    failures.show(page);
+    const card = page.locator(CARD_ROUTE);
+    await card.getByText("行車錄像").first().waitFor();
+    await card.locator('[data-tcard-list="0"]').getByText("攝像頭篩選").waitFor({ timeout: 20_000 });
+    await screenshot(page, "tcard-list-hant");
+    await openRoute(page, "/albumLocal");
+    await page.locator(ALBUM_ROUTE).getByText("本地相冊", { exact: true }).waitFor();
+    await screenshot(page, "tcard-album-hant");
+  }, 60_000);
+});
