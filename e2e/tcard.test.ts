@@ -151,7 +151,9 @@ describe("the memory card on the camera's hot spot", () => {
     await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
     await page.getByText("取消下载").waitFor();
     await screenshot(page, "tcard-download-progress");
-    await page.getByText("视频已下载成功").first().waitFor({ timeout: 30_000 });
+    const downloaded = page.getByText("视频已下载成功").or(page.getByText("视频下载失败"));
+    await downloaded.first().waitFor({ timeout: 30_000 });
+    expect(await downloaded.first().textContent()).toBe("视频已下载成功");
     // The remux to MP4 ends in "下载成功" (or, failing, "转码失败").
     const remuxed = page.getByText("下载成功", { exact: true }).or(page.getByText("转码失败"));
     await remuxed.first().waitFor({ timeout: 60_000 });

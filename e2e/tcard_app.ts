@@ -1,3 +1,4 @@
+import { writeFile } from "node:fs/promises";
 // The memory card of the demo camera in the built app: the phone on the camera's hot spot with
 // the device page open, the card browser opened above it, and what the simulator and the page's
 // own storage hold.
@@ -151,20 +152,26 @@ export async function albumMedia(page: Page): Promise<{ path: string; size: numb
 }
 
 /**
- * Saves what the page showed when a test of this file failed, as `<prefix>-failed-<test>.png`;
- * the test names its page with `show(page)`.
+ * Saves what the page showed when a test of this file failed, as `<prefix>-failed-<test>.png`,
+ * and the page's last console lines beside it (`.log`); the test names its page with `show(page)`.
  */
 export function screenshotOnFailure(prefix: string): { show(page: Page): void } {
   let shown: Page | null = null;
+  let lines: string[] = [];
   afterEach(async (context) => {
     const page = shown;
+    const logged = lines;
     shown = null;
+    lines = [];
     if (page === null || context.task.result?.state !== "fail" || page.isClosed()) return;
-    await screenshot(page, `${prefix}-failed-${context.task.name.slice(0, 40)}`).catch(() => undefined);
+    const name = `${prefix}-failed-${context.task.name.slice(0, 40)}`;
+    const picture = await screenshot(page, name).catch(() => null);
+    if (picture !== null) await writeFile(picture.replace(/\.png$/, ".log"), logged.slice(-400).join("\n"));
   });
   return {
     show(page) {
       shown = page;
+      page.on("console", (message) => lines.push(message.text().slice(0, 400)));
     },
   };
 }

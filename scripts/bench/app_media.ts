@@ -1,8 +1,3 @@
-// The app's download service and remux on the Node platform layers, for the benchmarks. Loaded
-// through Vite's module runner (`app_runner.ts`): the app's modules read `import.meta.env` and
-// import assets by address, which only Vite resolves.
-import { SZhHans } from "../../src/generated/l10n";
-import { type BuildContext, NavigatorState, PageRoute } from "../../src/host";
 import { type FfmpegBackend, setFfmpegBackend } from "../../src/platform/ffmpeg";
 import { findFfmpegBinaries, NodeFfmpegBackend } from "../../src/platform/ffmpeg_node";
 import { fileSystem, setFileSystem } from "../../src/platform/file_system";
@@ -11,7 +6,7 @@ import { MemoryGallery, setImageGallery } from "../../src/platform/image_gallery
 import { MemoryPreferenceStore, setPreferenceStoreForTesting } from "../../src/platform/preferences";
 import { DownUtils } from "../../src/Tool/Down/down_utils";
 import { DownUtilsRemux } from "../../src/Tool/Down/down_utils_remux";
-import { G } from "../../src/Tool/g";
+import { attachTextNavigator } from "../../src/test_navigator";
 import { installPresenter } from "../../src/tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../src/tool_qv/Tool/qv_sp_util";
 
@@ -102,13 +97,7 @@ export async function appMedia(): Promise<AppMedia> {
     apkUpdateDialog: () => Promise.resolve(),
     tripCarExchangeDialog: () => {},
   });
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      new PageRoute({ settings: { name: settings.name ?? "" }, builder: () => null, transition: "none" }),
-    initialRoutes: [new PageRoute({ settings: { name: "/" }, builder: () => null, transition: "none" })],
-  });
-  const context = { navigator, locale: null, localizationOf: () => new SZhHans(), metrics: null };
-  G.navigatorKey._attach(navigator, context as unknown as BuildContext);
+  attachTextNavigator();
 
   return {
     ffmpegPath: binaries.ffmpeg,

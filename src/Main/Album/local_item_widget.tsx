@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { type AlbumLocalBean, isPlaceholder, photoHeader } from "../../Models/Album/album_local_bean";
 import { G } from "../../Tool/g";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
@@ -94,23 +94,29 @@ function Thumbnail(props: { item: AlbumLocalBean; height: number; panoramicPictu
  * (a placeholder cell is empty). Day heads carry the date; in a row that starts a day the right
  * cell gets a blank header of the same height, so both thumbnails line up.
  */
+/** A block (it holds the check button) that taps like a button: a click, or Enter or Space when focused. */
+function tapProps(onTap: () => void) {
+  return {
+    role: "button",
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") onTap();
+    },
+  } as const;
+}
+
 export function LocalItemWidget(props: LocalItemWidgetProps): ReactNode {
   const { list, index, isEdit } = props;
   const item = list[index];
 
   if (item.isVideo) {
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the card lays out blocks and holds the check button
       <div
-        role="button"
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") props.onTap(item);
-        }}
+        {...tapProps(() => props.onTap(item))}
         data-testid="album-video-card"
         data-album-id={item.id}
         data-selected={isEdit ? String(item.isSelect) : undefined}
-        onClick={() => props.onTap(item)}
         style={{ cursor: "pointer", paddingTop: 8 }}
       >
         {item.isTitle ? <DateHeader item={item} /> : null}
@@ -151,18 +157,12 @@ export function LocalItemWidget(props: LocalItemWidgetProps): ReactNode {
   }
   const header = photoHeader(list, index);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the cell lays out blocks and holds the check button
     <div
-      role="button"
-      tabIndex={0}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") props.onTap(item);
-      }}
+      {...tapProps(() => props.onTap(item))}
       data-testid="album-photo-cell"
       data-album-id={item.id}
       data-header={header}
       data-selected={isEdit ? String(item.isSelect) : undefined}
-      onClick={() => props.onTap(item)}
       style={{ width: cellWidth, cursor: "pointer", paddingTop: 6 }}
     >
       {header === "date" ? <DateHeader item={item} /> : null}

@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { SZhHans } from "../../generated/l10n";
-import { type BuildContext, NavigatorState, PageRoute } from "../../host";
 import { MemoryDeviceInfoSource } from "../../platform/device_info";
 import { ffmpeg, setFfmpegBackend } from "../../platform/ffmpeg";
 import { findFfmpegBinaries, NodeFfmpegBackend, probesTransportStreams } from "../../platform/ffmpeg_node";
@@ -13,12 +11,12 @@ import {
   setImageGallery,
   setVideoThumbnailer,
 } from "../../platform/image_gallery";
+import { attachTextNavigator } from "../../test_navigator";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { DownDbProvider } from "../DB/down_db_provider";
-import { G } from "../g";
 import { HttpManager } from "../Http/http_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
@@ -27,13 +25,7 @@ import { DOWNLOAD_IDLE_TIMEOUT_MS, DownUtils, isVideoFile, plainFileName, safeTe
 
 /** `G.l10n` reads the simplified texts. */
 function useTexts(): void {
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      new PageRoute({ settings: { name: settings.name ?? "" }, builder: () => null, transition: "none" }),
-    initialRoutes: [new PageRoute({ settings: { name: "/" }, builder: () => null, transition: "none" })],
-  });
-  const context = { navigator, locale: null, localizationOf: () => new SZhHans(), metrics: null };
-  G.navigatorKey._attach(navigator, context as unknown as BuildContext);
+  attachTextNavigator();
 }
 
 let toasts: string[];

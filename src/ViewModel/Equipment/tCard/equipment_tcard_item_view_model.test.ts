@@ -5,22 +5,15 @@ import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp
 import { cameraSetting } from "../../../../sim/camera_window";
 import { CARD_CLIP_SECONDS } from "../../../../sim/card_media";
 import { type Simulator, startSimulator } from "../../../../sim/server";
-import { SZhHans } from "../../../generated/l10n";
-import {
-  type BuildContext,
-  type MethodCall,
-  NavigatorState,
-  PageRoute,
-  registerNativeHalf,
-} from "../../../host";
+import { type MethodCall, registerNativeHalf } from "../../../host";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { SimNetworkInfoSource, setNetworkInfoSource } from "../../../platform/network_info";
 import { DownUtils } from "../../../Tool/Down/down_utils";
-import { G } from "../../../Tool/g";
 import { HttpError, HttpErrorCode } from "../../../Tool/Http/http_error";
 import { HttpManager } from "../../../Tool/Http/http_manager";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { attachTextNavigator } from "../../../test_navigator";
 import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
@@ -34,13 +27,7 @@ const NORMAL = "/Video/Normal/";
 
 /** `G.l10n` reads the simplified texts. */
 function withTexts(): void {
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      new PageRoute({ settings: { name: settings.name ?? "" }, builder: () => null, transition: "none" }),
-    initialRoutes: [new PageRoute({ settings: { name: "/" }, builder: () => null, transition: "none" })],
-  });
-  const context = { navigator, locale: null, localizationOf: () => new SZhHans(), metrics: null };
-  G.navigatorKey._attach(navigator, context as unknown as BuildContext);
+  attachTextNavigator();
 }
 
 /** The current camera's configuration, from the camera's own keys; null: none held. */

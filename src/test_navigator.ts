@@ -1,0 +1,16 @@
+// A navigator of empty pages for code that reads `G.l10n` or shows dialogs outside React (tests, benchmarks).
+import { SZhHans } from "./generated/l10n";
+import { type BuildContext, NavigatorState, PageRoute } from "./host";
+import { G } from "./Tool/g";
+
+/** Attaches a navigator with one empty page to `G.navigatorKey`; `G.l10n` reads the simplified texts. */
+export function attachTextNavigator(): NavigatorState {
+  const navigator = new NavigatorState({
+    onGenerateRoute: (settings) =>
+      new PageRoute({ settings: { name: settings.name ?? "" }, builder: () => null, transition: "none" }),
+    initialRoutes: [new PageRoute({ settings: { name: "/" }, builder: () => null, transition: "none" })],
+  });
+  const context = { navigator, locale: null, localizationOf: () => new SZhHans(), metrics: null };
+  G.navigatorKey._attach(navigator, context as unknown as BuildContext);
+  return navigator;
+}
