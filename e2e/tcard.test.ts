@@ -143,7 +143,20 @@ describe("the memory card on the camera's hot spot", () => {
     await expect.poll(moved, { timeout: 10_000 }).toBeGreaterThan(3);
     await screenshot(page, "tcard-detail-playing");
 
-    // Download, paced so that the progress stays up for a while.
+    // Download, paced so that the progress stays up for a while. The toasts that follow can
+    // replace one another within a frame (a short clip remuxes at once), so every text the page
+    // shows from here on is kept.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownTexts: string[] }).shownTexts = shown;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) shown.push((node.textContent ?? "").trim());
+          if (change.type === "characterData") shown.push((change.target.textContent ?? "").trim());
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const shownTexts = () => page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
     await cardFault(h, clip.path, { bytesPerSecond: 100_000 });
     await detail.getByText("下载", { exact: true }).click();
     await page.getByText("是否下载该视频").waitFor();
@@ -151,13 +164,14 @@ describe("the memory card on the camera's hot spot", () => {
     await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
     await page.getByText("取消下载").waitFor();
     await screenshot(page, "tcard-download-progress");
-    const downloaded = page.getByText("视频已下载成功").or(page.getByText("视频下载失败"));
-    await downloaded.first().waitFor({ timeout: 30_000 });
-    expect(await downloaded.first().textContent()).toBe("视频已下载成功");
-    // The remux to MP4 ends in "下载成功" (or, failing, "转码失败").
-    const remuxed = page.getByText("下载成功", { exact: true }).or(page.getByText("转码失败"));
-    await remuxed.first().waitFor({ timeout: 60_000 });
-    expect(await remuxed.first().textContent()).toBe("下载成功");
+    // "视频已下载成功", then the remux to MP4 ends in "下载成功" (failing: "转码失败").
+    const outcome = (texts: string[]) => {
+      const downloaded = texts.findIndex((t) => t === "视频已下载成功" || t === "视频下载失败");
+      const remuxed = texts.findIndex((t, i) => i > downloaded && (t === "下载成功" || t === "转码失败"));
+      return downloaded < 0 ? [] : remuxed < 0 ? [texts[downloaded]] : [texts[downloaded], texts[remuxed]];
+    };
+    await expect.poll(async () => outcome(await shownTexts()), { timeout: 60_000 }).toHaveLength(2);
+    expect(outcome(await shownTexts())).toEqual(["视频已下载成功", "下载成功"]);
     await screenshot(page, "tcard-download-done");
     await cardFault(h, clip.path, null);
     expect((await albumMedia(page)).some((f) => f.path.endsWith(".mp4") && f.size > 0)).toBe(true);
