@@ -183,6 +183,38 @@ describe("against a simulated camera", () => {
     expect(await new SimNetworkInfoSource(`${sim.url}/__sim/phone/network`).connectivityType()).toBe("none");
   });
 
+  it("a camera that never answers a post fails it after 3000 ms", async () => {
+    const [demo] = await (await fetch(`${sim.url}/__sim/cameras`)).json();
+    await acceptPrivacy();
+    await phoneOn({ wifi: demo.ssid });
+    const fault = (mode: string) =>
+      fetch(`${sim.url}/__sim/camera/fault`, {
+        method: "POST",
+        body: JSON.stringify({ path: "/cgi-bin/cgi-version", mode }),
+      });
+    expect((await fault("hang")).status).toBe(200);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let answer: string | HttpError | null = null;
+      // No connectivity check: the limits are armed as the request goes out.
+      const done = (a: string | HttpError) => {
+        answer = a;
+      };
+      QVHttpManager.postEquipment({}, done, done, `http://${demo.address}/cgi-bin/cgi-version`, {
+        showErrorToast: false,
+        checkConnectivity: false,
+      });
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(answer).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(typeof answer).not.toBe("string");
+      expect((answer as unknown as HttpError).code).toBe("RECEIVE_TIMEOUT");
+    } finally {
+      vi.useRealTimers();
+      await fault("off");
+    }
+  });
+
   it("bad network settings are refused with 400", async () => {
     for (const body of [{ wifi: 3 }, { mobile: "yes" }, { wifi: "" }, { other: 1 }]) {
       const response = await fetch(`${sim.url}/__sim/phone/network`, {
