@@ -829,7 +829,8 @@ describe("the track", () => {
   });
 });
 
-describe("against the simulated camera", () => {
+// The first listing of a fresh machine waits for the simulator to make its clips and thumbnails.
+describe("against the simulated camera", { timeout: 60_000 }, () => {
   let sim: Simulator;
   beforeAll(async () => {
     sim = await startSimulator();
