@@ -14,7 +14,7 @@ function videoCover(row: EquipmentTCardModel): ReactNode {
   const size = { width: "100%", height: COVER_HEIGHT, fit: "fill" as const };
   const options = { ...size, memCacheWidth: 160, memCacheHeight: 90, placeholder: TCARD_COVER_PLACEHOLDER };
   if (row.is3D) return QVImageUtil.name("xc_3d_sp.png", size);
-  if (UserManager.instance.getDeviceInfo()?.values.get("playTCardV2") === 1) {
+  if (UserManager.instance.getDeviceInfo()?.playTCardV2 === 1) {
     return QVImageUtil.name(row.thumbUrl, options);
   }
   return QVImageUtil.file(row.thumbUrl, options);

@@ -102,7 +102,7 @@ describe("the Wi-Fi cell", () => {
 describe("the 4G cell", () => {
   function deviceWith(playTCardV2: number): void {
     const info = new Equipment4GVehicleAbilityModel();
-    info.values.set("playTCardV2", playTCardV2);
+    info.playTCardV2 = playTCardV2;
     UserManager.instance.getDeviceInfo = () => info;
   }
 

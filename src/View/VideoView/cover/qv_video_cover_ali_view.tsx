@@ -51,7 +51,7 @@ export function formatTime(seconds: number): string {
 
 /** The current 4G device can steer the card playback's speed and position. */
 function playsTCardV2(): boolean {
-  return UserManager.instance.getDeviceInfo()?.values.get("playTCardV2") === 1;
+  return UserManager.instance.getDeviceInfo()?.playTCardV2 === 1;
 }
 
 /** Android 13 and later ask for the photo permission, older ones for storage. */
