@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
+import { registerDevice4gControl } from "./api/device_4g_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
@@ -92,6 +93,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       start: async (server) => {
         registerVendorApi(server, { state, clock, table: apiTable, closing: closing.signal });
         registerControlApi(server, world);
+        registerDevice4gControl(server, state);
         registerDocuments(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },

@@ -1,5 +1,6 @@
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { carApi } from "./car_api";
+import { device4gApi } from "./device_4g_api";
 import { deviceApi } from "./device_api";
 import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
@@ -32,6 +33,7 @@ export const apiTable = buildApiTable([
   loginApi,
   accountApi,
   vehicleApi,
+  device4gApi,
   otaApi,
   geocodeApi,
   wifiModeApi,

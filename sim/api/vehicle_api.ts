@@ -4,7 +4,7 @@ import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { signedInUser } from "./user_api";
 
 /** The device the body's IMEI names, when it is bound to the signed-in user; else an unbound device ("19"). */
-function ownedDevice(body: Record<string, unknown>, state: SimState): SimDevice {
+export function ownedDevice(body: Record<string, unknown>, state: SimState): SimDevice {
   const userId = signedInUser(body, state);
   const imei = typeof body.imei === "string" ? body.imei : "";
   const device = state.devices.get(imei);
@@ -45,39 +45,6 @@ export const vehicleApi: ApiRoutes = {
       ...carFields(device),
       logo_url: "",
       status: numberOf(device, "status", 1),
-    };
-  },
-
-  /** The current device's capabilities: a 4G camera with front and rear lens and all four services. */
-  "/v3/u/setting/ability": ({ body, state }) => {
-    const device = ownedDevice(body, state);
-    return {
-      gps: 1,
-      live: 1,
-      real: 1,
-      preview: 1,
-      cloud: 1,
-      front: 1,
-      rear: 1,
-      playTCard: 1,
-      authService: 1,
-      authServiceV3: numberOf(device, "authServiceV3", 15),
-      streamNum: 2,
-      OBD: numberOf(device, "OBD", 0),
-      obd_enabled: numberOf(device, "obd_enabled", 0),
-      status: 1,
-    };
-  },
-
-  /** The current device's state, with its four service authorisations (1 granted unless the device says). */
-  "/v3/u/vehicle/realTimeInfo": ({ body, state }) => {
-    const device = ownedDevice(body, state);
-    return {
-      status: numberOf(device, "status", 1),
-      auth_intelligent_transport: numberOf(device, "auth_intelligent_transport", 1),
-      auth_travel_manage: numberOf(device, "auth_travel_manage", 1),
-      auth_traffic_improve: numberOf(device, "auth_traffic_improve", 1),
-      auth_remote_service: numberOf(device, "auth_remote_service", 1),
     };
   },
 };

@@ -1,0 +1,301 @@
+import type { FastifyInstance } from "fastify";
+import { ControlError, controlBody, controlRoute } from "../control_api";
+import { isPlainObject } from "../request_body";
+import type { SimDevice } from "../sim_fixtures";
+import type { SimState } from "../sim_state";
+import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { ownedDevice } from "./vehicle_api";
+
+// A 4G camera as the vendor server knows it: its capabilities and its current information.
+// Each is a record of its own on the device (`ability`, `info`) over defaults; a few keys that
+// other paths and older seeds keep on the device itself stay there. A stored null leaves the
+// key out of the answer, so a test can ask for a reply without it.
+
+/** Capability keys kept on the device record itself. */
+const FLAT_ABILITY_KEYS = ["authServiceV3", "OBD", "obd_enabled"];
+/** Current-information keys kept on the device record itself. */
+const FLAT_INFO_KEYS = [
+  "status",
+  "auth_intelligent_transport",
+  "auth_travel_manage",
+  "auth_traffic_improve",
+  "auth_remote_service",
+];
+
+/** Setting actions that switch a service authorisation, with the code their row answers. */
+const AUTH_ACTIONS: Readonly<Record<string, string>> = {
+  auth_intelligent_transport: "146",
+  auth_travel_manage: "147",
+  auth_traffic_improve: "148",
+  auth_remote_service: "149",
+};
+const CLOUD_ACTION = "cloud_record_on_off";
+const CLOUD_CODE = "113";
+
+/** Where a new device is (Shenzhen). */
+const HOME = { lat: 22.543096, lon: 113.943_43 };
+
+/** A front and rear lens, cloud recorder, remote card play and all four services. */
+const DEFAULT_ABILITY: Readonly<Record<string, unknown>> = {
+  gps: 1,
+  live: 1,
+  real: 1,
+  preview: 1,
+  cloud: 1,
+  front: 1,
+  rear: 1,
+  full: 0,
+  incar: 0,
+  right: 0,
+  playTCard: 1,
+  remoteTCard: 1,
+  remoteSetting: 0,
+  authService: 1,
+  authServiceV3: 15,
+  cameraCut: 0,
+  streamNum: 2,
+  voiceCommand: 1,
+  OBD: 0,
+  obd_enabled: 0,
+  status: 1,
+};
+
+function defaultInfo(now: number): Record<string, unknown> {
+  return {
+    frontResolution: "HD",
+    rearResolution: "HD",
+    fullResolution: "HD",
+    gps_data: { time: new Date(now).toISOString(), ...HOME, speed: 0, direct: 0 },
+    status: 1,
+    statusChangeTime: now,
+    accuracy: "10",
+    position_type: 1,
+    auth_travel_manage: 1,
+    policeStatusString: "",
+    auth_remote_service: 1,
+    auth_traffic_improve: 1,
+    auth_intelligent_transport: 1,
+    cloud_video: 0,
+    signalStrength: 4,
+    recordEnabled: true,
+    voltage: 12,
+    last_status_time: localTime(now),
+    tcard: true,
+    findCarVideoEnabled: false,
+    police_status: 0,
+  };
+}
+
+function localTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function subRecord(device: SimDevice, name: "ability" | "info"): Record<string, unknown> {
+  const value = device[name];
+  return isPlainObject(value) ? value : {};
+}
+
+/** Defaults, then the flat keys, then the record; a null at either level drops the key. */
+function layered(
+  defaults: Record<string, unknown>,
+  device: SimDevice,
+  flat: readonly string[],
+  record: Record<string, unknown>,
+): Record<string, unknown> {
+  const out = { ...defaults };
+  const put = (key: string, value: unknown) => {
+    if (value === null) delete out[key];
+    else out[key] = structuredClone(value);
+  };
+  for (const key of flat) if (key in device && device[key] !== undefined) put(key, device[key]);
+  for (const [key, value] of Object.entries(record)) put(key, value);
+  return out;
+}
+
+/** Writes fields into the device: flat keys onto the device record, the rest into its sub-record. */
+function merge(device: SimDevice, name: "ability" | "info", flat: readonly string[], fields: object): void {
+  const record = { ...subRecord(device, name) };
+  for (const [key, value] of Object.entries(fields)) {
+    if (flat.includes(key)) device[key] = value;
+    else record[key] = structuredClone(value);
+  }
+  device[name] = record;
+}
+
+/** The capabilities "/v3/u/setting/ability" answers for the device. */
+export function abilityOf(device: SimDevice): Record<string, unknown> {
+  return layered(DEFAULT_ABILITY, device, FLAT_ABILITY_KEYS, subRecord(device, "ability"));
+}
+
+/** The current information "/v3/u/vehicle/realTimeInfo" answers for the device. */
+export function currentInfoOf(device: SimDevice, now: number): Record<string, unknown> {
+  // The moment of the last status change stays put once the device has been asked for.
+  if (!("statusChangeTime" in subRecord(device, "info")))
+    merge(device, "info", [], { statusChangeTime: now });
+  return layered(defaultInfo(now), device, FLAT_INFO_KEYS, subRecord(device, "info"));
+}
+
+export function mergeAbility(device: SimDevice, fields: object): void {
+  merge(device, "ability", FLAT_ABILITY_KEYS, fields);
+}
+
+export function mergeInfo(device: SimDevice, fields: object): void {
+  merge(device, "info", FLAT_INFO_KEYS, fields);
+}
+
+/** The light states "/v3/u/action/queryLightState" answers; both off on a new device. */
+function lightOf(device: SimDevice): { on_state: string; off_state: string } {
+  const light = isPlainObject(device.light) ? device.light : {};
+  const word = (v: unknown) => (v === "on" ? "on" : "off");
+  return { on_state: word(light.on_state), off_state: word(light.off_state) };
+}
+
+function badRequest(message: string): ApiFailure {
+  return new ApiFailure("400", message);
+}
+
+/** A whole number, given as a number or its decimal text. */
+function wholeNumber(value: unknown, name: string): number {
+  const n = typeof value === "string" && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
+  if (typeof n !== "number" || !Number.isInteger(n)) throw badRequest(`${name} must be a whole number`);
+  return n;
+}
+
+/** A JSON boolean, or its text. */
+function booleanOf(value: unknown, name: string): boolean {
+  if (value === true || value === "true") return true;
+  if (value === false || value === "false") return false;
+  throw badRequest(`${name} must be true or false`);
+}
+
+/** One setting's answer row; "data" carries the list as JSON text. */
+interface SettingRow {
+  e: number;
+  c: string;
+  v: string;
+}
+
+function settingRow(device: SimDevice, action: string, params: string, now: number): SettingRow {
+  const auth = AUTH_ACTIONS[action];
+  if (auth !== undefined) {
+    if (params !== "1" && params !== "2") return { e: 1, c: auth, v: "" };
+    mergeInfo(device, { [action]: Number(params) });
+    return { e: 0, c: auth, v: params };
+  }
+  if (action === CLOUD_ACTION) {
+    if (params !== "0" && params !== "1") return { e: 1, c: CLOUD_CODE, v: "" };
+    if (params === "1" && abilityOf(device).cloud !== 1) return { e: 1, c: CLOUD_CODE, v: "" };
+    // Cloud recording rides on the intelligent-transport service.
+    const info = currentInfoOf(device, now);
+    if (params === "1" && info.auth_intelligent_transport !== 1) return { e: 101, c: "107", v: "" };
+    mergeInfo(device, { cloud_video: Number(params) });
+    return { e: 0, c: CLOUD_CODE, v: params };
+  }
+  // Any other setting is kept as given.
+  const settings = isPlainObject(device.settings) ? { ...device.settings } : {};
+  settings[action] = params;
+  device.settings = settings;
+  return { e: 0, c: action, v: params };
+}
+
+export const device4gApi: ApiRoutes = {
+  "/v3/u/setting/ability": ({ body, state }) => abilityOf(ownedDevice(body, state)),
+
+  "/v3/u/vehicle/realTimeInfo": ({ body, state }) => currentInfoOf(ownedDevice(body, state), state.now()),
+
+  /** Keeps the device awake for "duration" seconds. */
+  "/v3/u/action/weakUpDvr": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const duration = wholeNumber(body.duration, "duration");
+    if (duration <= 0) throw badRequest("duration must be above 0");
+    device.awakeUntil = state.now() + duration * 1000;
+    return null;
+  },
+
+  /** "query" reads a light state, "on" or "off" sets it; answers both. */
+  "/v3/u/action/queryLightState": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const light = lightOf(device);
+    for (const key of ["on_state", "off_state"] as const) {
+      const value = body[key];
+      if (value === undefined || value === "query") continue;
+      if (value !== "on" && value !== "off") throw badRequest(`${key} must be "query", "on" or "off"`);
+      light[key] = value;
+    }
+    device.light = light;
+    return { ...light };
+  },
+
+  "/v3/u/setting/setCloudStatus": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const on = booleanOf(body.cloud_video, "cloud_video");
+    if (on && abilityOf(device).cloud !== 1) throw new ApiFailure("1", "设备不支持云记录");
+    mergeInfo(device, { cloud_video: on ? 1 : 0 });
+    return null;
+  },
+
+  /** Writes one setting; "data" is the JSON text of the answer's rows. */
+  "/v3/u/setting/setDeviceSettings": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const { action, params } = body;
+    if (typeof action !== "string" || action === "") throw badRequest("action must be a text");
+    if (typeof params !== "string" && typeof params !== "number") throw badRequest("params must be a text");
+    return JSON.stringify([settingRow(device, action, String(params), state.now())]);
+  },
+
+  /** "status" 1 switches the plate reminder on (bit 0 of "police_status"); any other value off. */
+  "/v3/u/setting/setPoliceStatus": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const status = wholeNumber(body.status, "status");
+    const was = currentInfoOf(device, state.now()).police_status;
+    const bits = typeof was === "number" && Number.isInteger(was) ? was : 0;
+    mergeInfo(device, { police_status: status === 1 ? bits | 1 : bits & ~1 });
+    return null;
+  },
+
+  /** "start" turns parking monitoring (2) into time-lapse recording (7), "stop" back. */
+  "/v3/u/action/parkToSecurity": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const word = body.switch;
+    if (word !== "start" && word !== "stop") throw badRequest('switch must be "start" or "stop"');
+    const [from, to] = word === "start" ? [2, 7] : [7, 2];
+    if (currentInfoOf(device, state.now()).status !== from)
+      throw new ApiFailure("1", word === "start" ? "设备不在停车监控中" : "设备不在缩时录影中");
+    mergeInfo(device, { status: to, statusChangeTime: state.now() });
+    return null;
+  },
+};
+
+/**
+ * Control of a device's 4G records: `POST /__sim/device/<imei>/info` and `.../ability` merge
+ * the body's fields (null leaves a key out of the answer) and answer the merged record; GET reads it.
+ */
+export function registerDevice4gControl(app: FastifyInstance, state: SimState): void {
+  const deviceOf = (params: unknown): SimDevice | undefined => {
+    const { imei } = params as { imei: string };
+    return state.devices.get(imei);
+  };
+  const answer = (kind: "info" | "ability", device: SimDevice) =>
+    kind === "info" ? currentInfoOf(device, state.now()) : abilityOf(device);
+  for (const kind of ["info", "ability"] as const) {
+    const path = `/__sim/device/:imei/${kind}`;
+    app.get(path, async (request, reply) => {
+      const device = deviceOf(request.params);
+      if (device === undefined) return reply.code(404).send({ error: "no such device" });
+      return reply.send(answer(kind, device));
+    });
+    const mergeRoute = controlRoute(async (request) => {
+      const fields = controlBody(request);
+      if (Object.keys(fields).some((k) => k === "")) throw new ControlError("a field needs a name");
+      const device = deviceOf(request.params) as SimDevice;
+      (kind === "info" ? mergeInfo : mergeAbility)(device, fields);
+      return answer(kind, device);
+    });
+    app.post(path, async (request, reply) => {
+      if (deviceOf(request.params) === undefined) return reply.code(404).send({ error: "no such device" });
+      return mergeRoute(request, reply);
+    });
+  }
+}
