@@ -26,6 +26,9 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
+  | "chooseCameraTitle"
+  | "chooseCameraRight"
+  | "chooseCameraSame"
   | "cmdFirmwareDownloading"
   | "cmdFirmwareUpgrading"
   | "cmdPhotoTimeout"
@@ -425,6 +428,9 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  chooseCameraTitle: "直播摄像头切换",
+  chooseCameraRight: "right摄像头",
+  chooseCameraSame: "请选择不同的摄像头",
   cmdFirmwareDownloading: "记录仪升级包正在下载",
   cmdFirmwareUpgrading: "记录仪正在升级请勿断电",
   cmdPhotoTimeout: "实时抓拍图片失败",
@@ -807,6 +813,9 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  chooseCameraTitle: "直播攝像頭切換",
+  chooseCameraRight: "right攝像頭",
+  chooseCameraSame: "請選擇不同的攝像頭",
   cmdFirmwareDownloading: "記錄儀升級包正在下載",
   cmdFirmwareUpgrading: "記錄儀正在升級請勿斷電",
   cmdPhotoTimeout: "實時抓拍圖片失敗",

@@ -444,6 +444,40 @@ describe("QVDialogManager service authorisation", () => {
     expect(toast.mock.calls.map(([text]) => text)).toEqual(["设置成功", "设置成功", "请先插入T卡"]);
   });
 
+  it("4G on the device state: every answered state is stored and reaches the completion", async () => {
+    const vm = EquipmentViewModel.instance;
+    vm.tripReportSettable = false;
+    const toolBar = vi.spyOn(vm, "_loadToolUpdateData");
+    const posts: Array<{ body: Record<string, unknown>; ok: (reply: ServerReply) => void }> = [];
+    vi.spyOn(QVHttpManager, "post").mockImplementation((body, ok) => void posts.push({ body, ok }));
+    vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    const done = vi.fn();
+    await traffic([0, 0, 0, 0], [1, 0, 0, 0], done);
+    expect(rowLabels()).toEqual(["智慧交通服务授权"]);
+    await click("智慧交通服务授权");
+    await click("确定");
+    await gone();
+    expect(posts.map((p) => p.body)).toEqual([
+      { imei: UserManager.instance.getImei(), action: "auth_intelligent_transport", params: "1" },
+    ]);
+    const rows = [
+      { e: 0, c: "146", v: "1" },
+      { e: 0, c: "149", v: "2" },
+    ];
+    await act(async () => posts[0].ok({ ret: "0", data: JSON.stringify(rows) }));
+    expect([vm.authIntelligentTransport, vm.authRemoteService]).toEqual([1, 2]);
+    expect(done.mock.calls).toEqual([[], ["1", "146"], ["2", "149"]]);
+    expect(toolBar).toHaveBeenCalledTimes(1);
+    expect(posts).toHaveLength(1);
+
+    // The back key reads the status of the 4G half's current information.
+    Object.assign(vm.netViewModel, { currentInfoModel: { status: 7 } });
+    await traffic([0, 0, 0, 0], [1, 1, 1, 1]);
+    await act(async () => void G.getCurrentState()!.maybePop());
+    await gone();
+    expect(posts[1]?.body).toMatchObject({ action: "auth_intelligent_transport", params: "2" });
+  });
+
   it("4G back key: the intelligent-transport tick alone goes out while the device is online", async () => {
     const posts: Array<Record<string, unknown>> = [];
     vi.spyOn(QVHttpManager, "post").mockImplementation((body) => void posts.push(body));

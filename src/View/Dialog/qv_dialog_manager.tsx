@@ -61,21 +61,31 @@ function storePrompt(route: Route | null): void {
   EquipmentViewModel.instance.dialogContext = route;
 }
 
-/** Optional parts of the device state that the service-authorisation dialogs use when present. */
-type TrafficDeviceParts = Partial<Omit<TrafficDeviceLink, "isWifiLimit">>;
+/** The 4G half's current information, as far as the service-authorisation dialog reads it. */
+type CurrentStatusHolder = { currentInfoModel?: { status: number } | null };
+
+/** The authorisation state each answered setting code writes. */
+const authFields = {
+  "146": "authIntelligentTransport",
+  "147": "authTravelManage",
+  "148": "authTrafficImprove",
+  "149": "authRemoteService",
+} as const;
 
 /** The device state as the service-authorisation dialogs see it. */
 function equipmentTrafficLink(): TrafficDeviceLink {
-  const equipment = () => EquipmentViewModel.instance as EquipmentViewModel & TrafficDeviceParts;
+  const equipment = () => EquipmentViewModel.instance;
   return {
     isWifiLimit: () => equipment().isWifiLimit,
-    supportsTravelReport: () => equipment().supportsTravelReport?.() ?? false,
-    current4GStatus: () => equipment().current4GStatus?.() ?? null,
-    setAuthState: (code, value) => equipment().setAuthState?.(code, value),
+    supportsTravelReport: () => equipment().tripReportSettable,
+    current4GStatus: () => (equipment().netViewModel as CurrentStatusHolder).currentInfoModel?.status ?? null,
+    setAuthState: (code, value) => {
+      equipment()[authFields[code]] = value;
+    },
     refreshToolBar: () => {
       const device = equipment();
-      device.refreshToolBar?.();
-      device.notifyListeners();
+      device._loadToolUpdateData();
+      device.changeNotifyListeners();
     },
   };
 }
@@ -347,10 +357,11 @@ export class QVDialogManager implements QVPresenter {
 
   /**
    * Asks a 4G device's owner for the service consents, unless a supported service already has an
-   * answer (then it only logs). The dialog sends the answers itself; `done` runs when it closes.
+   * answer (then it only logs). The dialog sends the answers itself; `done` runs with (value,
+   * code) for each authorisation state the device answered, and without arguments when it closes.
    */
   showTrafficDialog(
-    done: () => void,
+    done: (value?: string, code?: string) => void,
     authIntelligent: number,
     authRemote: number,
     authImprove: number,
@@ -368,7 +379,7 @@ export class QVDialogManager implements QVPresenter {
       QVLogUtil.v("服务授权已经设置过&拦截");
       return;
     }
-    this._showTrafficNow("4g", inputs, { onDismiss: done });
+    this._showTrafficNow("4g", inputs, { onDismiss: () => done(), onStored: done });
   }
 
   /**
@@ -474,7 +485,7 @@ export class QVDialogManager implements QVPresenter {
   private _showTrafficNow(
     kind: "4g" | "wifi",
     inputs: TrafficInputs,
-    callbacks: Pick<Parameters<typeof TrafficDialog>[0], "onDismiss" | "onResult">,
+    callbacks: Pick<Parameters<typeof TrafficDialog>[0], "onDismiss" | "onResult" | "onStored">,
   ): PopupRoute | null {
     const navigator = G.getCurrentState();
     if (!navigator || !G.getCurrentContext()) return null;

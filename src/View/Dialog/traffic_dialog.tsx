@@ -125,7 +125,7 @@ export function decodeSettingRows(data: unknown): SettingRow[] {
 export function sendTrafficChain(
   pending: Array<[TrafficServiceKey, boolean]>,
   link: TrafficDeviceLink,
-  options: { single?: boolean } = {},
+  options: { single?: boolean; onStored?: (value: string, code: string) => void } = {},
 ): void {
   const first = pending[0];
   if (first === undefined) return;
@@ -142,12 +142,13 @@ export function sendTrafficChain(
       return false;
     }
     link.setAuthState(code as "146", state);
+    options.onStored?.(answer, code);
     return true;
   };
   const next = () => {
     if (options.single) return;
     pending.shift();
-    sendTrafficChain(pending, link);
+    sendTrafficChain(pending, link, options);
   };
   if (key === "generate_travel_report") {
     QVHttpManager.post({ action: key, params: value }, next, setBackendSettingsV2Path);
@@ -164,7 +165,7 @@ export function sendTrafficChain(
         QVToastUtil.showToast(G.l10n((s) => s.trafficSetFailed));
         return;
       }
-      let carry: [string, string] | null = null;
+      const carried: Array<[string, string]> = [];
       for (const row of rows) {
         if (row.e !== 0) {
           const failure: Text =
@@ -178,11 +179,13 @@ export function sendTrafficChain(
         }
         QVToastUtil.showToast(G.l10n((s) => s.trafficSetOk));
         QVLogUtil.v(`远程设置信息==data==${JSON.stringify(reply)}`);
-        if (carry === null && settingCodes.has(row.c)) carry = [row.v, row.c];
+        if (settingCodes.has(row.c)) carried.push([row.v, row.c]);
       }
-      const stored = carry === null || store(carry[0], carry[1]);
+      // Every authorisation row is stored; the chain goes on once, unless a value was unreadable.
+      let stored = true;
+      for (const [answer, code] of carried) stored = store(answer, code) && stored;
       if (rows.length > 0 && !options.single) link.refreshToolBar();
-      if (carry !== null && stored) next();
+      if (carried.length > 0 && stored) next();
     },
     setDeviceSettingsPath,
     { errorCallback: (error) => QVLogUtil.v(`远程设置信息==error==${error.message}`) },
@@ -201,6 +204,8 @@ export interface TrafficDialogProps {
   close: () => void;
   /** 4G: the dismissal callback. */
   onDismiss?: () => void;
+  /** 4G: runs with (value, code) for each authorisation state the device answered, codes "146" to "149". */
+  onStored?: (value: string, code: string) => void;
   /** Wi-Fi: the four answers (intelligent transport, travel management, traffic improvement, remote service; 1 or 2). */
   onResult?: (intelligent: number, travel: number, improve: number, remote: number) => void;
   /** The route's back handling is given to the dialog. */
@@ -274,7 +279,7 @@ export function TrafficDialog(props: TrafficDialogProps): ReactNode {
       return;
     }
     const pending: Array<[TrafficServiceKey, boolean]> = rows.map((key) => [key, ticked[key]]);
-    if (pending.length > 0) sendTrafficChain(pending, link);
+    if (pending.length > 0) sendTrafficChain(pending, link, { onStored: props.onStored });
     props.onDismiss?.();
   };
 
