@@ -1,10 +1,9 @@
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { addPostFrameCallback, PopupRoute, useListenable } from "../../host";
 import type { ChangeNotifier } from "../../host/change_notifier";
 import { G } from "../../Tool/g";
-import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
-import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { CameraChoiceRow, CameraChooserCard } from "./camera_chooser_card";
 
 /** What the switcher reads and writes of the device state. */
 export interface SwitchVideoOwner extends ChangeNotifier {
@@ -44,15 +43,6 @@ export function switchLabel(camera: number, current: number): string {
   return camera === current ? `${label}${G.l10n((s) => s.windowSwitchCurrent)}` : label;
 }
 
-const button: CSSProperties = {
-  flex: 1,
-  height: 40,
-  border: "none",
-  padding: 0,
-  fontSize: 15,
-  cursor: "pointer",
-};
-
 function SwitchCard(props: {
   owner: SwitchVideoOwner;
   windowIndex: number;
@@ -76,93 +66,27 @@ function SwitchCard(props: {
   }, []);
   const rows = switchRows(owner);
   const scrolling = switchStreamCount(owner) >= 3;
-  const list = rows.map((camera) => {
-    const selected = camera === owner.switchSelectedCamera;
-    return (
-      <button
-        key={camera}
-        type="button"
-        data-camera-row={camera}
-        aria-pressed={selected}
-        onClick={() => {
-          owner.switchSelectedCamera = camera;
-          owner.notifyListeners();
-        }}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-          paddingLeft: 10,
-          marginBottom: 10,
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-          fontSize: 14,
-          color: QVColorsUtil.black,
-        }}
-      >
-        {QVImageUtil.name(
-          selected ? "equipment_setting_m_selected.png" : "equipment_setting_m_selected_un.png",
-          {
-            width: 20,
-            height: 20,
-          },
-        )}
-        <span>{switchLabel(camera, current)}</span>
-      </button>
-    );
-  });
   return (
-    <div
-      role="dialog"
-      data-dialog="switch-video"
-      style={{
-        width: 280,
-        height: 200,
-        background: "#FFFFFF",
-        borderRadius: 10,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <CameraChooserCard
+      dialog="switch-video"
+      title={G.l10n((s) => s.windowSwitchTitle)}
+      scrolling={scrolling}
+      onCancel={props.onCancel}
+      onConfirm={props.onConfirm}
     >
-      <div style={{ height: 15, flexShrink: 0 }} />
-      <div style={{ textAlign: "center", fontWeight: 700, fontSize: 16, color: QVColorsUtil.black }}>
-        {G.l10n((s) => s.windowSwitchTitle)}
-      </div>
-      <div
-        style={
-          scrolling
-            ? {
-                flex: 1,
-                overflowY: "auto",
-                paddingTop: 15,
-                paddingBottom: 10,
-                display: "flex",
-                flexDirection: "column",
-              }
-            : { flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }
-        }
-      >
-        {list}
-      </div>
-      <div style={{ display: "flex", flexShrink: 0 }}>
-        <button
-          type="button"
-          onClick={props.onCancel}
-          style={{ ...button, background: QVColorsUtil.bgColor }}
-        >
-          {G.l10n((s) => s.dialogCancel)}
-        </button>
-        <button
-          type="button"
-          onClick={props.onConfirm}
-          style={{ ...button, background: QVColorsUtil.theme, color: "#FFFFFF" }}
-        >
-          {G.l10n((s) => s.dialogOk)}
-        </button>
-      </div>
-    </div>
+      {rows.map((camera) => (
+        <CameraChoiceRow
+          key={camera}
+          selected={camera === owner.switchSelectedCamera}
+          label={switchLabel(camera, current)}
+          onTap={() => {
+            owner.switchSelectedCamera = camera;
+            owner.notifyListeners();
+          }}
+          data={{ "data-camera-row": camera }}
+        />
+      ))}
+    </CameraChooserCard>
   );
 }
 

@@ -1,11 +1,10 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { PopupRoute } from "../../../../host";
 import { G } from "../../../../Tool/g";
-import { QVColorsUtil } from "../../../../tool_qv/Tool/qv_colors_util";
-import { QVImageUtil } from "../../../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BaseView } from "../../../../View/Base/base_view";
 import { BaseViewModel } from "../../../../View/Base/base_view_model";
+import { CameraChoiceRow, CameraChooserCard } from "../../../../View/Dialog/camera_chooser_card";
 
 /** The 4G stream numbering of cameras: 0 front, 1 rear, 2 panoramic, 3 in-car, 4 right. */
 const PANORAMIC = 2;
@@ -67,43 +66,15 @@ export class EquipmentChooseCameraViewModel extends BaseViewModel {
   }
 }
 
-const button: CSSProperties = {
-  flex: 1,
-  height: 40,
-  border: "none",
-  padding: 0,
-  fontSize: 15,
-  cursor: "pointer",
-};
-
 function CameraRow(props: { item: EquipmentChooseCameraItemModel; onTap: () => void }): ReactNode {
   const { item } = props;
   return (
-    <button
-      type="button"
-      data-camera-type={item.cameraType}
-      aria-pressed={item.selected}
-      onClick={props.onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        paddingLeft: 10,
-        marginBottom: 10,
-        flexShrink: 0,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        fontSize: 14,
-        color: QVColorsUtil.black,
-      }}
-    >
-      {QVImageUtil.name(
-        item.selected ? "equipment_setting_m_selected.png" : "equipment_setting_m_selected_un.png",
-        { width: 20, height: 20 },
-      )}
-      <span>{item.label}</span>
-    </button>
+    <CameraChoiceRow
+      selected={item.selected}
+      label={item.label}
+      onTap={props.onTap}
+      data={{ "data-camera-type": item.cameraType }}
+    />
   );
 }
 
@@ -125,63 +96,19 @@ function ChooseCameraCard(props: {
     props.onChosen(chosen.cameraType);
   };
   return (
-    <div
-      role="dialog"
-      data-dialog="choose-camera"
-      style={{
-        width: 280,
-        height: 200,
-        background: "#FFFFFF",
-        borderRadius: 10,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <CameraChooserCard
+      dialog="choose-camera"
+      title={G.l10n((s) => s.chooseCameraTitle)}
+      scrolling={scrolling}
+      onCancel={props.onCancel}
+      onConfirm={confirm}
     >
-      <div style={{ height: 15, flexShrink: 0 }} />
-      <div style={{ textAlign: "center", fontWeight: 700, fontSize: 16, color: QVColorsUtil.black }}>
-        {G.l10n((s) => s.chooseCameraTitle)}
-      </div>
-      <div
-        data-camera-list={scrolling ? "scroll" : "column"}
-        style={
-          scrolling
-            ? {
-                flex: 1,
-                minHeight: 0,
-                overflowY: "auto",
-                overscrollBehavior: "none",
-                paddingTop: 15,
-                paddingBottom: 10,
-                display: "flex",
-                flexDirection: "column",
-              }
-            : { flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }
-        }
-      >
-        {model.cameraList.map((item, index) => (
-          // Types may repeat in a device's list; the position keeps rows apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt only once
-          <CameraRow key={index} item={item} onTap={() => model.changeDevice(item)} />
-        ))}
-      </div>
-      <div style={{ display: "flex", flexShrink: 0 }}>
-        <button
-          type="button"
-          onClick={props.onCancel}
-          style={{ ...button, background: QVColorsUtil.bgColor }}
-        >
-          {G.l10n((s) => s.dialogCancel)}
-        </button>
-        <button
-          type="button"
-          onClick={confirm}
-          style={{ ...button, background: QVColorsUtil.theme, color: "#FFFFFF" }}
-        >
-          {G.l10n((s) => s.dialogOk)}
-        </button>
-      </div>
-    </div>
+      {model.cameraList.map((item, index) => (
+        // Types may repeat in a device's list; the position keeps rows apart.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt only once
+        <CameraRow key={index} item={item} onTap={() => model.changeDevice(item)} />
+      ))}
+    </CameraChooserCard>
   );
 }
 
