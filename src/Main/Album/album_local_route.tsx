@@ -75,6 +75,16 @@ export class AlbumLocalRouteState extends ChangeNotifier {
     this.photoList = lists.photoList;
   }
 
+  /** The signed-in number's rows; null (logged) when they cannot be read. */
+  private async readRows(): Promise<UserModel[] | null> {
+    try {
+      return await this.db.getDownInfoPhone(this.mobile);
+    } catch (error) {
+      QVLogUtil.e(`local album not read: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
   private rebuild(): void {
     if (!this.isDisposed) this.notifyListeners();
   }
@@ -85,26 +95,16 @@ export class AlbumLocalRouteState extends ChangeNotifier {
     this.photoList = [];
     this.videoList = [];
     this.deleteList = [];
-    let rows: UserModel[];
-    try {
-      rows = await this.db.getDownInfoPhone(this.mobile);
-    } catch (error) {
-      QVLogUtil.e(`local album not read: ${messageOf(error)}`);
-      return;
-    }
+    const rows = await this.readRows();
+    if (rows === null) return;
     this.apply(rows, false);
     QVToastUtil.dismissLoading();
     this.rebuild();
   }
 
   async checkAll(): Promise<void> {
-    let rows: UserModel[];
-    try {
-      rows = await this.db.getDownInfoPhone(this.mobile);
-    } catch (error) {
-      QVLogUtil.e(`local album not read: ${messageOf(error)}`);
-      return;
-    }
+    const rows = await this.readRows();
+    if (rows === null) return;
     this.rows = rows;
     this.isAllSelect = !this.isAllSelect;
     this.apply(rows, this.isAllSelect);

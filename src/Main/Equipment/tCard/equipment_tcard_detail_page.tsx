@@ -22,7 +22,6 @@ import { QVVideoViewNomal } from "../../../View/VideoView/qv_video_view_nomal";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentTCardDetailViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_detail_view_model";
 import type { EquipmentTCardItemViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_item_view_model";
-import { EquipmentDownDialog } from "../View/Dialog/equipment_down_dialog";
 
 export interface EquipmentTCardDetailPageProps {
   /** The row that was tapped. */
@@ -186,10 +185,6 @@ export function EquipmentTCardDetailPage(props: EquipmentTCardDetailPageProps): 
       readyAtOnce={false}
       onModelReady={(vm) => {
         viewModel.current = vm;
-        vm.chooseDownFormat = () => {
-          const context = G.getCurrentContext();
-          return context ? EquipmentDownDialog.showDownDialog(context) : Promise.resolve(null);
-        };
         const onState: LifecycleObserver = (state) => detailLifecycleChanged(vm, state);
         observer.current = onState;
         AppLifecycle.instance.addObserver(onState);

@@ -12,7 +12,7 @@ import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTCardDetailViewModel, type TCardDetailList } from "./equipment_tcard_detail_view_model";
-import type { KmlPoint } from "./equipment_tcard_item_view_model";
+import { EquipmentTCardItemViewModel, type KmlPoint } from "./equipment_tcard_item_view_model";
 
 function file(name: string, options: Partial<EquipmentTCardModel> = {}): EquipmentTCardModel {
   const row = new EquipmentTCardModel();
@@ -451,7 +451,7 @@ describe("title-bar actions", () => {
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     const dialog = confirming();
     const chooser = vi.fn(async () => answer);
-    vm.chooseDownFormat = chooser;
+    vi.spyOn(EquipmentTCardItemViewModel, "chooseDownFormat").mockImplementation(chooser);
     const clear = vi.spyOn(vm.factoryController, "clear");
     vm.requestDownModel();
     await settle();

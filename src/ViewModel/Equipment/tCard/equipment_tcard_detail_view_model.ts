@@ -32,7 +32,7 @@ import {
 import { QVVideoModelControllerQuan } from "../../../View/VideoView/qv_video_quan_view";
 import { QVVideoModelControllerNomal } from "../../../View/VideoView/qv_video_view_nomal";
 import { EquipmentViewModel } from "../equipment_view_model";
-import type { EquipmentTCardItemViewModel, KmlPoint } from "./equipment_tcard_item_view_model";
+import { EquipmentTCardItemViewModel, type KmlPoint } from "./equipment_tcard_item_view_model";
 
 /** What the detail reads and asks of the folder list it was opened from. */
 export type TCardDetailList = Pick<
@@ -105,12 +105,6 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   canStep = true;
   currentIndex = 1;
   isPlaying = false;
-
-  /**
-   * Asks which kind of clip to download (0 original, 1 normal quality, null given up); the
-   * page installs the chooser it shows.
-   */
-  chooseDownFormat: (() => Promise<number | null>) | null = null;
 
   private readonly _subscriptions: StreamSubscription[] = [];
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
@@ -570,9 +564,10 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     const file = this.fileModel;
     if (file === null) return;
     const format = EquipmentViewModel.instance.config?.downloadFormat ?? 0;
-    const choose = this.chooseDownFormat;
-    if (format === DOWNLOAD_FORMAT_ASK && file.isVideo && choose !== null) {
-      choose()
+    const chosen =
+      format === DOWNLOAD_FORMAT_ASK && file.isVideo ? EquipmentTCardItemViewModel.chooseDownFormat() : null;
+    if (chosen !== null) {
+      chosen
         .then((chosen) => {
           if (chosen === null || this.disposed) return;
           this._allVideoStop();

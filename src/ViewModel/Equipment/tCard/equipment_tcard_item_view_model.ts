@@ -151,6 +151,20 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
    */
   static downDialog: ((context: BuildContext) => Promise<number | null>) | null = null;
 
+  /**
+   * The download-format chooser on the current page: the format picked, null when dismissed;
+   * null at once (logged) when no page installed one or there is no page.
+   */
+  static chooseDownFormat(): Promise<number | null> | null {
+    const choose = EquipmentTCardItemViewModel.downDialog;
+    const context = G.getCurrentContext();
+    if (choose === null || context === null) {
+      QVLogUtil.e("card download: no download-format chooser is installed");
+      return null;
+    }
+    return choose(context);
+  }
+
   /** The page's edit state; set by the list page before any answer is handled. */
   cardViewModel: EquipmentTCardViewModel | null = null;
   /** The list page's pull-to-refresh controller; dropped by `dispose`. */
@@ -443,13 +457,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
       return;
     }
     if (format === 2) {
-      const choose = EquipmentTCardItemViewModel.downDialog;
-      const context = G.getCurrentContext();
-      if (choose === null || context === null) {
-        QVLogUtil.e("card download: no download-format chooser is installed");
-        return;
-      }
-      void choose(context).then((picked) => {
+      void EquipmentTCardItemViewModel.chooseDownFormat()?.then((picked) => {
         if (picked !== null) this.requestDownVideo(first, picked);
       });
       return;
