@@ -36,6 +36,7 @@ export type SKey =
   | "cmdTimeout"
   | "cmdModeSwitchOk"
   | "cmdModeSwitchFailed"
+  | "content4GClaritySwitched"
   | "dateMinutes"
   | "dateHours"
   | "dateHourShort"
@@ -197,6 +198,29 @@ export type SKey =
   | "updateNow"
   | "pageLoadFailed"
   | "retry"
+  | "net4gNotBound"
+  | "net4gServiceExpired"
+  | "net4gParkSwitching"
+  | "net4gNoDeviceInfo"
+  | "net4gNoCloud"
+  | "net4gNoRemoteTCard"
+  | "net4gCameraCut"
+  | "net4gNoRear"
+  | "net4gNoBoundDevice"
+  | "netCloudSetFailed"
+  | "netSetFailed"
+  | "netNoTCardInfo"
+  | "netInsertTCard"
+  | "netPoliceAgreementTitle"
+  | "netPoliceAgreementButton"
+  | "netSwitching"
+  | "netPoliceOnOk"
+  | "netPoliceOnFailed"
+  | "netPoliceOffAsk"
+  | "netPoliceOffOk"
+  | "netPoliceOffFailed"
+  | "netParkAsk"
+  | "netCaptureFailed"
   | "notiTitle"
   | "notiReadAll"
   | "notiKindAll"
@@ -438,6 +462,7 @@ const zh: Readonly<Record<SKey, string>> = {
   cmdTimeout: "指令超时",
   cmdModeSwitchOk: "切换模式成功",
   cmdModeSwitchFailed: "切换模式失败",
+  content4GClaritySwitched: "切换清晰度成功",
   dateMinutes: "分钟",
   dateHours: "小时",
   dateHourShort: "时",
@@ -599,6 +624,29 @@ const zh: Readonly<Record<SKey, string>> = {
   updateNow: "立即更新",
   pageLoadFailed: "页面加载失败，请检查网络后重试",
   retry: "重试",
+  net4gNotBound: "未绑定设备",
+  net4gServiceExpired: "基础服务到期，已暂停服务",
+  net4gParkSwitching: "正在进入缩时录影，请稍等...",
+  net4gNoDeviceInfo: "没有获取到设备信息",
+  net4gNoCloud: "不支持云记录仪",
+  net4gNoRemoteTCard: "不支持远程T卡视频",
+  net4gCameraCut: "请在“后台云服务设置”切换前后摄",
+  net4gNoRear: "该设备不支持后摄",
+  net4gNoBoundDevice: "没有绑定设备",
+  netCloudSetFailed: "云记录设置失败",
+  netSetFailed: "设置失败",
+  netNoTCardInfo: "没有T卡信息",
+  netInsertTCard: "请先插入T卡",
+  netPoliceAgreementTitle: "违停处罚提示使用协议及免责声明",
+  netPoliceAgreementButton: "已阅读并开启",
+  netSwitching: "正在切换中，请稍等...",
+  netPoliceOnOk: "打开抄牌提醒成功!",
+  netPoliceOnFailed: "打开抄牌提醒失败!",
+  netPoliceOffAsk: "您确定退出AI抄牌提醒？",
+  netPoliceOffOk: "退出抄牌提醒成功!",
+  netPoliceOffFailed: "退出抄牌提醒失败!",
+  netParkAsk: "您确定切换缩时模式吗？",
+  netCaptureFailed: "请求视频录制失败",
   notiTitle: "消息",
   notiReadAll: "全部已读",
   notiKindAll: "全部消息",
@@ -823,6 +871,7 @@ const zhHant: Readonly<Record<SKey, string>> = {
   cmdTimeout: "指令超時",
   cmdModeSwitchOk: "切換模式成功",
   cmdModeSwitchFailed: "切換模式失敗",
+  content4GClaritySwitched: "切換清晰度成功",
   dateMinutes: "分鐘",
   dateHours: "小時",
   dateHourShort: "時",
@@ -984,6 +1033,29 @@ const zhHant: Readonly<Record<SKey, string>> = {
   updateNow: "立即更新",
   pageLoadFailed: "頁面載入失敗，請檢查網絡後重試",
   retry: "重試",
+  net4gNotBound: "未綁定設備",
+  net4gServiceExpired: "基礎服務到期，已暫停服務",
+  net4gParkSwitching: "正在進入縮時錄影，請稍等...",
+  net4gNoDeviceInfo: "沒有獲取到設備信息",
+  net4gNoCloud: "不支持雲記錄儀",
+  net4gNoRemoteTCard: "不支持遠程T卡視頻",
+  net4gCameraCut: "請在“後臺雲服務設定”切換前後攝",
+  net4gNoRear: "該設備不支持後攝",
+  net4gNoBoundDevice: "沒有綁定設備",
+  netCloudSetFailed: "雲記錄設置失敗",
+  netSetFailed: "設置失敗",
+  netNoTCardInfo: "沒有T卡信息",
+  netInsertTCard: "請先插入T卡",
+  netPoliceAgreementTitle: "違停處罰提示使用協議及免責聲明",
+  netPoliceAgreementButton: "已閱讀並開啟",
+  netSwitching: "正在切換中，請稍等...",
+  netPoliceOnOk: "打開抄牌提醒成功!",
+  netPoliceOnFailed: "打開抄牌提醒失敗!",
+  netPoliceOffAsk: "您確定退出AI抄牌提醒？",
+  netPoliceOffOk: "退出抄牌提醒成功!",
+  netPoliceOffFailed: "退出抄牌提醒失敗!",
+  netParkAsk: "您確定切換縮時模式嗎？",
+  netCaptureFailed: "請求視頻錄制失敗",
   notiTitle: "訊息",
   notiReadAll: "全部已讀",
   notiKindAll: "全部訊息",

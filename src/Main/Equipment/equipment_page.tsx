@@ -11,6 +11,7 @@ import { EquipmentState, EquipmentViewModel } from "../../ViewModel/Equipment/eq
 // The video windows' tool (dialogs, full-screen page, command replies) loads with this page.
 import "../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";
+import { Equipment4GContentView } from "./View/equipment_4g_content_view";
 
 export interface EquipmentPageProps {
   /** "jpush" when a tapped notification opened the page; anything else changes nothing. */
@@ -158,7 +159,8 @@ function EquipmentContent(props: {
   const { model, landscape } = props;
   const metrics = useScreenMetrics();
   if (model.state === EquipmentState.none) return <div data-part="equipment-blank" style={blankStyle} />;
-  if (!model.isWifi) return <div data-part="equipment-4g" style={blankStyle} />;
+  if (!model.isWifi)
+    return <Equipment4GContentView model={model} orientation={landscape ? "landscape" : "portrait"} />;
   const window0 = model.videoModels[0];
   if (window0) window0.canSwitchCamera = model.multiWindow;
   const width = metrics.width;

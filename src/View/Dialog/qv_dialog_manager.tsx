@@ -61,9 +61,6 @@ function storePrompt(route: Route | null): void {
   EquipmentViewModel.instance.dialogContext = route;
 }
 
-/** The 4G half's current information, as far as the service-authorisation dialog reads it. */
-type CurrentStatusHolder = { currentInfoModel?: { status: number } | null };
-
 /** The authorisation state each answered setting code writes. */
 const authFields = {
   "146": "authIntelligentTransport",
@@ -78,7 +75,7 @@ function equipmentTrafficLink(): TrafficDeviceLink {
   return {
     isWifiLimit: () => equipment().isWifiLimit,
     supportsTravelReport: () => equipment().tripReportSettable,
-    current4GStatus: () => (equipment().netViewModel as CurrentStatusHolder).currentInfoModel?.status ?? null,
+    current4GStatus: () => equipment().netViewModel.currentInfoModel?.status ?? null,
     setAuthState: (code, value) => {
       equipment()[authFields[code]] = value;
     },

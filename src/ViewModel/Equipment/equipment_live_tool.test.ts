@@ -222,9 +222,9 @@ describe("play and stop", () => {
     const vm = linked({});
     vm.isWifi = false;
     const net = vm.netViewModel;
-    const stopAll = vi.spyOn(net, "stopAllVideo");
-    const back = vi.spyOn(net, "changeBackVideo");
-    const front = vi.spyOn(net, "stopVideoFromFront");
+    const stopAll = vi.spyOn(net, "stopAllVideo").mockImplementation(() => {});
+    const back = vi.spyOn(net, "changeBackVideo").mockImplementation(() => {});
+    const front = vi.spyOn(net, "stopVideoFromFront").mockImplementation(() => {});
     vm.stopAllVideo();
     vm.changeBackVideo(true);
     expect(vm.isShowBack).toBe(true);

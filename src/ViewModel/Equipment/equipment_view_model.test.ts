@@ -6,6 +6,7 @@ import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_vi
 import { type S, SZhHans } from "../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "../../host";
 import { registerNativeHalf } from "../../host/channels";
+import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
 import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
 import { G } from "../../Tool/g";
@@ -214,7 +215,7 @@ describe("loadData", () => {
     model.addListener(notified);
     await vi.advanceTimersByTimeAsync(1000);
     notified.mockClear();
-    model.netViewModel.currentInfoBlock();
+    model.netViewModel.currentInfoBlock(new Equipment4GCurrentInfoModel());
     await vi.advanceTimersByTimeAsync(200);
     expect(updateMap).toHaveBeenCalled();
     expect(notified).toHaveBeenCalledTimes(1);

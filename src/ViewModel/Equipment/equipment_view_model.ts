@@ -258,7 +258,7 @@ export class EquipmentViewModel extends BaseViewModel {
     const map = new EquipmentMapViewModel();
     this.mapViewModel = map;
     const net = new EquipmentNetViewModel();
-    net.currentInfoBlock = () => {
+    net.currentInfoBlock = (_model) => {
       map.updateMap();
       this._loadToolData();
       this.updateData();

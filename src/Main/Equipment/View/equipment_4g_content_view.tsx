@@ -1,0 +1,234 @@
+import { type ReactNode, useEffect } from "react";
+import { useListenable } from "../../../host";
+import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
+import { G } from "../../../Tool/g";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import {
+  CameraType,
+  type EquipmentNetCameraManager,
+} from "../../../ViewModel/Equipment/equipment_net_camera_view_model";
+import { EquipmentNetViewModel } from "../../../ViewModel/Equipment/equipment_net_view_model";
+import { EquipmentState, type EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { type Equipment4GOrientation, Equipment4GVideoCameraView } from "./4G/equipment_4g_video_camera_view";
+import { EquipmentChooseCameraDialog } from "./Dialog/equipment_choose_camera_dialog";
+
+// The 4G half opens the camera chooser through this hook: view models never import pages.
+EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>
+  EquipmentChooseCameraDialog.show(current, cameraList, onChosen);
+
+/** Space between the listed camera views (unscaled). */
+const GAP = 10;
+/** After leaving the rear camera's full screen, the rear view is rebuilt this much later. */
+const REAR_REBUILD_MS = 50;
+/** The rear-view bottom bar: two 10-point gaps, the 44-point button and a 40-point gap, plus the bottom inset. */
+const BACK_BOTTOM_HEIGHT = 104;
+
+export interface Equipment4GContentViewProps {
+  model: EquipmentViewModel;
+  orientation: Equipment4GOrientation;
+}
+
+/** The car's position may be offered: location permitted and on, travel management not withheld. */
+function mapConditionsHold(model: EquipmentViewModel): boolean {
+  return model.locationGranted && model.authTravelManage !== 2 && model.gpsEnabled;
+}
+
+/** The capability record lists every stream: as many streams as camera types, panoramic among them. */
+function allStreamsListed(net: EquipmentNetViewModel): boolean {
+  const ability = net.abilityModel;
+  return ability !== null && ability.streamNum === net.cameraTypeList.length && ability.full === 1;
+}
+
+/**
+ * The device page's body on a 4G link: the front camera's view on top; below it the car map
+ * card, or, while the rear view is open, the list of the further cameras with the map stack and
+ * the rear-view bottom bar. Closing the rear view gives scrolling back to the page.
+ */
+export function Equipment4GContentView(props: Equipment4GContentViewProps): ReactNode {
+  const { model } = props;
+  const location = QVGaoDeLocationManager.instance;
+  useListenable(location);
+
+  useEffect(() => {
+    if (!model.isShowBack && !model.canScrollPage) {
+      model.canScrollPage = true;
+      model.notifyListeners();
+    }
+  });
+
+  const net = model.netViewModel;
+  const types = net.cameraTypeList;
+  const twoCameras = types.length === 2;
+  const listed = allStreamsListed(net);
+  const scrolls = !model.isShowBack || (model.canScrollPage && !twoCameras && listed);
+  const showMapCard = !model.isShowBack && !model.isPageCovered && model.state === EquipmentState.idle;
+
+  return (
+    <div
+      data-part="equipment-4g"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+        width: "100%",
+        height: "100%",
+      }}
+    >
+      <Equipment4GVideoCameraView
+        cameraManager={net.frontCameraManager}
+        orientation={props.orientation}
+        aliPlayer={model.cloudPlayer}
+        slot={0}
+      />
+      {showMapCard && <div data-part="equipment-map-view" style={{ flex: 1, minHeight: 0 }} />}
+      {model.isShowBack && (
+        <div
+          data-part="equipment-4g-list"
+          data-scroll={scrolls ? "scroll" : "never"}
+          style={{ flex: 1, minHeight: 0, overflowY: scrolls ? "auto" : "hidden" }}
+        >
+          {cameraList(props, listed)}
+        </div>
+      )}
+      {model.isShowBack && !twoCameras && <BackBottomView />}
+    </div>
+  );
+}
+
+function Gap(props: { id: string }): ReactNode {
+  return <div data-part="gap" data-gap={props.id} style={{ height: GAP, flex: "none" }} />;
+}
+
+/** The views below the front camera, in the order of `cameraTypeList`. */
+function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactNode[] {
+  const { model } = props;
+  const net = model.netViewModel;
+  const ability = net.abilityModel;
+  const mapOk = mapConditionsHold(model);
+  const items: ReactNode[] = [];
+  net.cameraTypeList.forEach((type, index) => {
+    const key = (part: string) => `${index}-${part}`;
+    switch (type) {
+      case CameraType.rear: {
+        const threeLenses =
+          ability !== null && ability.full === 1 && ability.rear === 1 && ability.front === 1;
+        if (threeLenses && !listed) break;
+        items.push(<Gap key={key("gap")} id="rear" />, video(props, key("rear"), !threeLenses));
+        if (!mapOk) items.push(<Gap key={key("map-gap")} id="rear-map" />);
+        if (model.isShowBack && net.cameraTypeList.length === 2) items.push(<MapStack key={key("map")} />);
+        break;
+      }
+      case CameraType.panoramic:
+        QVLogUtil.v("添加了全景");
+        if (ability?.full !== 1) break;
+        items.push(<Gap key={key("gap")} id="panoramic" />, video2(props, key("panoramic")));
+        if (model.isShowBack) {
+          if (!mapOk) items.push(<Gap key={key("map-gap")} id="panoramic-map" />);
+          items.push(<MapStack key={key("map")} />);
+        }
+        break;
+      case CameraType.inCar:
+        QVLogUtil.v("添加了三摄");
+        if (ability?.incar !== 1) break;
+        items.push(<Gap key={key("gap")} id="in-car" />, video3(props, key("in-car"), 2, CameraType.inCar));
+        break;
+      case CameraType.right:
+        QVLogUtil.v("添加了四摄");
+        if (ability?.right !== 1) break;
+        items.push(<Gap key={key("gap")} id="right" />, video3(props, key("right"), 3, CameraType.right));
+        break;
+      default:
+        break;
+    }
+  });
+  return items;
+}
+
+function cameraView(
+  props: Equipment4GContentViewProps,
+  key: string,
+  manager: EquipmentNetCameraManager | undefined,
+  onFullScreenChanged?: (isFull: boolean, cameraType: number) => void,
+): ReactNode {
+  if (!manager) return <div key={key} data-part="equipment-4g-empty" />;
+  return (
+    <Equipment4GVideoCameraView
+      key={key}
+      cameraManager={manager}
+      orientation={props.orientation}
+      aliPlayer={props.model.cloudPlayer2}
+      slot={1}
+      onFullScreenChanged={onFullScreenChanged}
+    />
+  );
+}
+
+/** The rear camera's view; leaving its full screen rebuilds the rear view. */
+function video(props: Equipment4GContentViewProps, key: string, haveClarity = true): ReactNode {
+  const { model } = props;
+  const managers = model.netViewModel.cameraManagerList;
+  if (managers.length < 2) return cameraView(props, key, undefined);
+  const manager = managers[1];
+  manager.coverModel.haveClarity = haveClarity;
+  return cameraView(props, key, manager, (isFull, cameraType) => {
+    if (isFull || cameraType !== CameraType.rear) return;
+    model.isShowBack = false;
+    model.notifyListeners();
+    setTimeout(() => {
+      model.isShowBack = true;
+      model.notifyListeners();
+    }, REAR_REBUILD_MS);
+  });
+}
+
+/** The panoramic camera's view. */
+function video2(props: Equipment4GContentViewProps, key: string): ReactNode {
+  const managers = props.model.netViewModel.cameraManagerList;
+  if (managers.length < 2) return cameraView(props, key, undefined);
+  return cameraView(props, key, managers.length > 2 ? managers[2] : managers[1]);
+}
+
+/**
+ * The view of the manager at `position`; a shorter list shows its manager of `cameraType`
+ * instead, or an empty box without one.
+ */
+function video3(
+  props: Equipment4GContentViewProps,
+  key: string,
+  position: number,
+  cameraType: number,
+): ReactNode {
+  const managers = props.model.netViewModel.cameraManagerList;
+  const manager =
+    position < managers.length ? managers[position] : managers.find((each) => each.cameraType === cameraType);
+  return cameraView(props, key, manager);
+}
+
+/** The rear view's map of the car, with the bottom bar over its lower edge. */
+function MapStack(): ReactNode {
+  const padding = G.screenPadding();
+  const height = Math.max(
+    0,
+    G.screenHeight() - 2 * G.videoHeight() - padding.bottom - padding.top - G.realWidth(50),
+  );
+  return (
+    <div
+      data-part="equipment-4g-map-stack"
+      style={{ position: "relative", width: G.screenWidth(), height, flex: "none", background: "#F2F4F7" }}
+    >
+      <div style={{ position: "absolute", left: G.realWidth(50), right: G.realWidth(50), bottom: 0 }}>
+        <BackBottomView />
+      </div>
+    </div>
+  );
+}
+
+/** The rear-view bottom bar. */
+function BackBottomView(): ReactNode {
+  return (
+    <div
+      data-part="equipment-back-bottom-view"
+      style={{ height: BACK_BOTTOM_HEIGHT + G.screenPadding().bottom, flex: "none" }}
+    />
+  );
+}
