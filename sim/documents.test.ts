@@ -13,6 +13,8 @@ describe("the maker's terms pages", () => {
     ["KorvaUserTerm_HK.html", "使用協議"],
     ["KorvaPrivateTerm.html", "隐私政策"],
     ["KorvaPrivateTerm_HK.html", "隱私政策"],
+    ["KorvaPrivatePaking.html", "违停处罚提示使用协议及免责声明"],
+    ["KorvaPrivatePaking_HK.html", "違停處罰提示使用協議及免責聲明"],
   ])("%s is a page titled %s", async (file, title) => {
     const reply = await fetch(`${sim.url}/services/frontpage/html/${file}`);
     expect(reply.headers.get("content-type")).toContain("text/html");

@@ -34,6 +34,24 @@ const pages: Record<string, { title: string; body: string[] }> = {
       "您可以在「我的」中修改資料或註銷帳號，註銷後我們將刪除您的個人資訊。",
     ],
   },
+  KorvaPrivatePaking: {
+    title: "违停处罚提示使用协议及免责声明",
+    body: [
+      "开启违停处罚提示后，您的4G行车记录仪会识别车辆周围的违停抄牌行为，并通过应用及时提醒您挪车。",
+      "为此，设备需要在停车时保持联网，并将识别所需的画面上传至服务器；这些画面仅用于本提示功能，处理后即删除。",
+      "提示依赖设备电量、网络与识别条件，可能延迟或遗漏。本提示仅供参考，不能代替您遵守停车规定，因违停产生的处罚由驾驶人自行承担。",
+      "您可以随时在设备页面关闭本功能，关闭后设备不再为此上传画面。",
+    ],
+  },
+  KorvaPrivatePaking_HK: {
+    title: "違停處罰提示使用協議及免責聲明",
+    body: [
+      "開啟違停處罰提示後，您的4G行車記錄儀會識別車輛周圍的違停抄牌行為，並通過應用及時提醒您挪車。",
+      "為此，裝置需要在停車時保持聯網，並將識別所需的畫面上傳至伺服器；這些畫面僅用於本提示功能，處理後即刪除。",
+      "提示依賴裝置電量、網絡與識別條件，可能延遲或遺漏。本提示僅供參考，不能代替您遵守停車規定，因違停產生的處罰由駕駛人自行承擔。",
+      "您可以隨時在裝置頁面關閉本功能，關閉後裝置不再為此上傳畫面。",
+    ],
+  },
 };
 
 function html(page: { title: string; body: string[] }): string {
@@ -49,7 +67,7 @@ ${paragraphs}
 `;
 }
 
-/** GET /services/frontpage/html/<name>.html: the terms and privacy pages, in both scripts. */
+/** GET /services/frontpage/html/<name>.html: the terms, privacy and plate-reminder agreement pages, in both scripts. */
 export function registerDocuments(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>("/services/frontpage/html/:file", async (request, reply) => {
     const name = request.params.file.replace(/\.html$/, "");

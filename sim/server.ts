@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
 import { registerDevice4gControl } from "./api/device_4g_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
+import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
 import { registerDocuments } from "./documents";
@@ -94,6 +95,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerVendorApi(server, { state, clock, table: apiTable, closing: closing.signal });
         registerControlApi(server, world);
         registerDevice4gControl(server, state);
+        registerCaptures(state, {
+          ffmpeg: world.ffmpeg,
+          processes: world.processes,
+          storage,
+          clock,
+          closing: closing.signal,
+        });
         registerDocuments(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },

@@ -1,5 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { spawnSync } from "node:child_process";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { readStrip } from "../camera_frames";
+import { findFfmpeg } from "../ffmpeg";
 import { type Simulator, startSimulator } from "../server";
+import { HEARTBEAT_HOLD_MS } from "./device_4g_api";
 
 const DEMO = "860000000000001";
 const OTHER = "860000000000002";
@@ -8,8 +12,9 @@ const INFO = "/v3/u/vehicle/realTimeInfo";
 
 let sim: Simulator;
 beforeEach(async () => {
-  sim ??= await startSimulator({ manualClock: true, demoCamera: false, ffmpeg: null });
+  sim ??= await startSimulator({ manualClock: true, demoCamera: false });
   sim.state.reset();
+  sim.storage.clear();
   sim.state.seed({
     sessions: { "tok-1": "u1", "tok-2": "u2" },
     devices: [{ imei: OTHER, owner: "u1", status: 2 }],
@@ -178,6 +183,14 @@ describe("remote actions", () => {
     });
   });
 
+  it("keeps server-side settings under the device's backend record", async () => {
+    const BACKEND = "/v3/u/setting/setBackendSettingsV2";
+    expect((await post(BACKEND, { action: "generate_travel_report", params: "1" })).ret).toBe("0");
+    expect((await post(BACKEND, { action: "other", params: 2 })).ret).toBe("0");
+    expect(sim.state.devices.get(DEMO)?.backend).toEqual({ generate_travel_report: "1", other: "2" });
+    expect((await post(BACKEND, { params: "1" })).ret).toBe("400");
+  });
+
   it("the plate reminder sets and clears bit 0 of police_status, keeping bit 1", async () => {
     const POLICE = "/v3/u/setting/setPoliceStatus";
     await control(`/__sim/device/${DEMO}/info`, JSON.stringify({ police_status: 2 }));
@@ -209,5 +222,120 @@ describe("remote actions", () => {
     expect((await post("/v3/u/setting/setCloudStatus", { cloud_video: true })).ret).toBe("23");
     expect((await info()).cloud_video).toBe(0);
     expect((await post("/v3/u/setting/setCloudStatus", { cloud_video: true })).ret).toBe("0");
+  });
+});
+
+const ffmpeg = findFfmpeg();
+
+/** Decodes a picture to RGBA with FFmpeg and reads its strip back. */
+function stripOf(jpeg: Buffer): { lens: number; time: number } | null {
+  const decoded = spawnSync(
+    ffmpeg!.path,
+    ["-v", "error", "-i", "pipe:0", "-f", "rawvideo", "-pix_fmt", "rgba", "pipe:1"],
+    { input: jpeg, maxBuffer: 64 << 20 },
+  );
+  expect(decoded.status).toBe(0);
+  return readStrip(decoded.stdout, 1280, decoded.stdout.length / 4 / 1280);
+}
+
+async function stored(url: unknown): Promise<{ type: string | null; bytes: Buffer }> {
+  expect(url).toEqual(
+    expect.stringMatching(new RegExp(`^${sim.url}/storage/capture/${DEMO}/[\\w-]+\\.(jpg|mp4)$`)),
+  );
+  const res = await fetch(url as string);
+  expect(res.status).toBe(200);
+  return { type: res.headers.get("content-type"), bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+describe.skipIf(ffmpeg === null)("captures", () => {
+  const PHOTO = "/v3/u/action/realTimePhoto";
+  const VIDEO = "/v3/u/action/realTimeVideo";
+
+  it.each([
+    [1, 0],
+    [2, 1],
+  ])(
+    "a photo of camera %i is a JPEG of lens %i at the clock's time, kept by the object storage",
+    async (camera, lens) => {
+      sim.clock.advance(1234);
+      const reply = await post(PHOTO, { camera });
+      expect(reply.ret).toBe("0");
+      const list = reply.data as { url: string }[];
+      expect(list).toHaveLength(1);
+      const { type, bytes } = await stored(list[0].url);
+      expect(type).toBe("image/jpeg");
+      expect(stripOf(bytes)).toEqual({ lens, time: sim.clock.now() });
+    },
+  );
+
+  it.each([
+    [PHOTO, { camera: 4 }, "1"],
+    [PHOTO, { camera: 3 }, "400"],
+    [PHOTO, {}, "400"],
+    [VIDEO, { camera: 1, duration: 0 }, "400"],
+    [VIDEO, { camera: 1, duration: 61 }, "400"],
+    [VIDEO, { camera: 16, duration: 15 }, "1"],
+  ])("%s with %j answers %s and stores nothing", async (path, body, ret) => {
+    expect((await post(path, body)).ret).toBe(ret);
+    expect(sim.storage.keys()).toEqual([]);
+  });
+
+  it("a forced empty list or failure reaches the app as given", async () => {
+    await control("/__sim/answer", JSON.stringify({ path: PHOTO, data: [], times: 1 }));
+    await control("/__sim/answer", JSON.stringify({ path: VIDEO, ret: "30", msg: "设备忙", times: 1 }));
+    expect(await post(PHOTO, { camera: 1 })).toMatchObject({ ret: "0", data: [] });
+    expect(await post(VIDEO, { camera: 1, duration: 15 })).toMatchObject({ ret: "30", msg: "设备忙" });
+  });
+
+  it("a clip answers once its duration has passed on the simulator's clock, as an MP4 of that length", {
+    timeout: 60_000,
+  }, async () => {
+    await control(`/__sim/device/${DEMO}/ability`, JSON.stringify({ full: 1 }));
+    let settled = false;
+    const reply = post(VIDEO, { camera: 4, duration: 15 }).finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(sim.clock.pending).toBe(1));
+    sim.clock.advance(14_999);
+    expect(sim.clock.pending).toBe(1);
+    expect(settled).toBe(false);
+    sim.clock.advance(1);
+    const answer = await reply;
+    expect(answer.ret).toBe("0");
+    const { type, bytes } = await stored((answer.data as { url: string }[])[0].url);
+    expect(type).toBe("video/mp4");
+    // FFmpeg describes its input on stderr: the container's duration and the stream's size.
+    const probe = spawnSync(ffmpeg!.path, ["-hide_banner", "-i", "pipe:0", "-f", "null", "-"], {
+      input: bytes,
+    });
+    const described = probe.stderr.toString();
+    const [, minutes, seconds] = /Duration: 00:(\d\d):(\d\d\.\d\d)/.exec(described) ?? [];
+    expect(Number(minutes) * 60 + Number(seconds)).toBeCloseTo(15, 0);
+    expect(described).toMatch(/h264.*1280x640/);
+  });
+});
+
+describe("lives", () => {
+  const CHECKOUT = "/v3/u/action/checkoutLive";
+  const STOP = "/v3/u/action/stopLive";
+
+  it("a heartbeat of a running live is held, then answered; once stopped both answer their codes", async () => {
+    sim.state.seed({ devices: [{ imei: DEMO, lives: { "live-1": 1 } }] });
+    expect((await post(CHECKOUT, { commandId: "live-9" })).ret).toBe("error");
+    expect((await post(STOP, { camera: 1, commandId: "" })).ret).toBe("17");
+
+    let settled = false;
+    const beat = post(CHECKOUT, { commandId: "live-1" }).finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(sim.clock.pending).toBe(1));
+    expect(settled).toBe(false);
+    sim.clock.advance(HEARTBEAT_HOLD_MS);
+    expect((await beat).ret).toBe("0");
+
+    expect((await post(STOP, { camera: 1, commandId: "live-1" })).ret).toBe("0");
+    expect((await post(STOP, { camera: 1, commandId: "live-1" })).ret).toBe("17");
+    expect((await post(CHECKOUT, { commandId: "live-1" })).ret).toBe("error");
+    expect((await post(CHECKOUT, {})).ret).toBe("400");
   });
 });

@@ -1,4 +1,13 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import {
+  type CaptureContext,
+  CaptureError,
+  captureClip,
+  captureContextOf,
+  capturePhoto,
+  storageAddress,
+} from "../capture_media";
 import { ControlError, controlBody, controlRoute } from "../control_api";
 import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
@@ -200,6 +209,57 @@ function settingRow(device: SimDevice, action: string, params: string, now: numb
   return { e: 0, c: action, v: params };
 }
 
+/** Capability keys of the lenses by camera type (front, rear, panoramic, in-car, right). */
+const LENS_ABILITY = ["front", "rear", "full", "incar", "right"];
+/** The longest clip a capture request may ask for, in seconds. */
+const MAX_CLIP_SECONDS = 60;
+/** How long the server holds a live's heartbeat before it answers (the app asks again at once). */
+export const HEARTBEAT_HOLD_MS = 10_000;
+/** stopLive's code for a live that is not running. */
+const LIVE_ENDED = "17";
+/** checkoutLive's code for a live that is not running. */
+const LIVE_STOPPED = "error";
+
+/** The camera type of a "camera" mask the device has a lens for. */
+function lensOf(device: SimDevice, mask: unknown): number {
+  const value = wholeNumber(mask, "camera");
+  const lens = LENS_ABILITY.findIndex((_key, type) => value === 1 << type);
+  if (lens < 0) throw badRequest("camera must be one of 1, 2, 4, 8 and 16");
+  if (abilityOf(device)[LENS_ABILITY[lens]] !== 1) throw new ApiFailure("1", "设备没有该摄像头");
+  return lens;
+}
+
+function contextOf(state: SimState): CaptureContext {
+  const context = captureContextOf(state);
+  if (context === undefined) throw new ApiFailure("1", "模拟器不能拍摄");
+  return context;
+}
+
+/** A fresh storage key of the device's captures. */
+function captureKey(device: SimDevice, extension: string): string {
+  return `capture/${device.imei}/${randomUUID()}.${extension}`;
+}
+
+/** Runs a capture; its failure is the request's. */
+async function capture(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    if (error instanceof CaptureError) throw new ApiFailure("1", `拍摄失败：${error.message}`);
+    throw error;
+  }
+}
+
+/** The running lives of the device: command id → camera mask. */
+function livesOf(device: SimDevice): Record<string, unknown> {
+  return isPlainObject(device.lives) ? device.lives : {};
+}
+
+function commandIdOf(body: Record<string, unknown>): string {
+  if (typeof body.commandId !== "string") throw badRequest("commandId must be a text");
+  return body.commandId;
+}
+
 export const device4gApi: ApiRoutes = {
   "/v3/u/setting/ability": ({ body, state }) => abilityOf(ownedDevice(body, state)),
 
@@ -245,6 +305,17 @@ export const device4gApi: ApiRoutes = {
     return JSON.stringify([settingRow(device, action, String(params), state.now())]);
   },
 
+  /** Keeps one server-side setting of the device under "backend"; the answer carries no data. */
+  "/v3/u/setting/setBackendSettingsV2": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const { action, params } = body;
+    if (typeof action !== "string" || action === "") throw badRequest("action must be a text");
+    if (typeof params !== "string" && typeof params !== "number") throw badRequest("params must be a text");
+    const kept = isPlainObject(device.backend) ? device.backend : {};
+    device.backend = { ...kept, [action]: String(params) };
+    return null;
+  },
+
   /** "status" 1 switches the plate reminder on (bit 0 of "police_status"); any other value off. */
   "/v3/u/setting/setPoliceStatus": ({ body, state }) => {
     const device = ownedDevice(body, state);
@@ -264,6 +335,58 @@ export const device4gApi: ApiRoutes = {
     if (currentInfoOf(device, state.now()).status !== from)
       throw new ApiFailure("1", word === "start" ? "设备不在停车监控中" : "设备不在缩时录影中");
     mergeInfo(device, { status: to, statusChangeTime: state.now() });
+    return null;
+  },
+
+  /** A photo from the "camera" mask's lens now, kept by the object storage: [{"url"}]. */
+  "/v3/u/action/realTimePhoto": async ({ body, headers, state }) => {
+    const device = ownedDevice(body, state);
+    const lens = lensOf(device, body.camera);
+    const context = contextOf(state);
+    const key = captureKey(device, "jpg");
+    await capture(() => capturePhoto(context, lens, key));
+    return [{ url: storageAddress(headers, key) }];
+  },
+
+  /** A clip of "duration" seconds from the lens, answered once that long has passed on the simulator's clock. */
+  "/v3/u/action/realTimeVideo": async ({ body, headers, state }) => {
+    const device = ownedDevice(body, state);
+    const lens = lensOf(device, body.camera);
+    const seconds = wholeNumber(body.duration, "duration");
+    if (seconds < 1 || seconds > MAX_CLIP_SECONDS)
+      throw badRequest(`duration must be from 1 to ${MAX_CLIP_SECONDS}`);
+    const context = contextOf(state);
+    const key = captureKey(device, "mp4");
+    const recorded = context.clock.sleep(seconds * 1000, context.closing).then(
+      () => true,
+      () => false,
+    );
+    await capture(() => captureClip(context, lens, seconds, key));
+    if (!(await recorded)) throw new ApiFailure("1", "模拟器已关闭");
+    return [{ url: storageAddress(headers, key) }];
+  },
+
+  /** A live's heartbeat: held a while, then answered while the live runs. */
+  "/v3/u/action/checkoutLive": async ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const id = commandIdOf(body);
+    if (!Object.hasOwn(livesOf(device), id)) throw new ApiFailure(LIVE_STOPPED, "直播已停止");
+    const { clock, closing } = contextOf(state);
+    const held = await clock.sleep(HEARTBEAT_HOLD_MS, closing).then(
+      () => true,
+      () => false,
+    );
+    if (!held || !Object.hasOwn(livesOf(device), id)) throw new ApiFailure(LIVE_STOPPED, "直播已停止");
+    return null;
+  },
+
+  "/v3/u/action/stopLive": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const id = commandIdOf(body);
+    const lives = { ...livesOf(device) };
+    if (!Object.hasOwn(lives, id)) throw new ApiFailure(LIVE_ENDED, "直播已结束");
+    delete lives[id];
+    device.lives = lives;
     return null;
   },
 };

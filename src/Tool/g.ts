@@ -112,7 +112,7 @@ export class G {
         bottomOnclick: options.bottomOnclick ?? false,
         bottomTitile: options.bottomTitile ?? "已阅读并开启",
       },
-      callback: options.callback,
+      callback: options.callback && ((result) => options.callback?.(result ?? null)),
     });
   }
 

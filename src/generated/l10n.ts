@@ -403,6 +403,8 @@ export type SKey =
   | "videoModeLittlePlanet"
   | "videoModeFourSplit"
   | "videoModeWide"
+  | "webPageCancel"
+  | "webPageAgree"
   | "windowSwitchTitle"
   | "windowSwitchCurrent"
   | "windowSwitchNth"
@@ -829,6 +831,8 @@ const zh: Readonly<Record<SKey, string>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "宽屏模式",
+  webPageCancel: "取消",
+  webPageAgree: "同意并开启",
   windowSwitchTitle: "预览摄像头切换",
   windowSwitchCurrent: "(当前摄像头)",
   windowSwitchNth: "第",
@@ -1238,6 +1242,8 @@ const zhHant: Readonly<Record<SKey, string>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "寬屏模式",
+  webPageCancel: "取消",
+  webPageAgree: "同意並開啟",
   windowSwitchTitle: "預覽攝像頭切換",
   windowSwitchCurrent: "(當前攝像頭)",
   windowSwitchNth: "第",

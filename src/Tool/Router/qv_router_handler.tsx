@@ -211,7 +211,12 @@ const table = everyRoute([
     () => import("../../Main/Me/about_page"),
     (m) => m.AboutPage,
   ),
-  route("/web", webArguments),
+  route(
+    "/web",
+    webArguments,
+    () => import("../../Main/Web/base_web_view_page"),
+    (m) => m.BaseWebViewPage,
+  ),
   route("/serviceWeb", serviceWebArguments),
   route("/meVIP", none),
   route("/meEditCarInfo", mayHave("a text", isText)),

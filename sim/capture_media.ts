@@ -1,0 +1,124 @@
+import { randomUUID } from "node:crypto";
+import { readFile, rm } from "node:fs/promises";
+import type { IncomingHttpHeaders } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { FrameDrawer } from "./camera_frames";
+import { LENS_NAMES } from "./camera_live";
+import type { FfmpegInfo } from "./ffmpeg";
+import { clipSize, lensClipFile, runFfmpeg } from "./media_clips";
+import { type ObjectStorage, STORAGE_PREFIX } from "./object_storage";
+import type { ProcessSet } from "./process_set";
+import type { SimClock } from "./sim_clock";
+import type { SimState } from "./sim_state";
+
+/**
+ * Photos and clips a 4G camera takes on the server's request: FFmpeg makes them from the lens
+ * picture (a JPEG of the lens's frame at the moment asked, a cut of the lens's recorded clip),
+ * and the object storage keeps them under "capture/<imei>/", served at `/storage/<key>`.
+ */
+export interface CaptureContext {
+  ffmpeg: FfmpegInfo | null;
+  processes: ProcessSet;
+  storage: ObjectStorage;
+  clock: SimClock;
+  /** Aborted when the simulator closes. */
+  closing: AbortSignal;
+}
+
+/** The vendor API's handlers get only the state; each simulator hands its capture context here. */
+const contexts = new WeakMap<SimState, CaptureContext>();
+
+export function registerCaptures(state: SimState, context: CaptureContext): void {
+  contexts.set(state, context);
+}
+
+export function captureContextOf(state: SimState): CaptureContext | undefined {
+  return contexts.get(state);
+}
+
+export class CaptureError extends Error {}
+
+/** The address a stored object is served at, on the host the request came to. */
+export function storageAddress(headers: IncomingHttpHeaders, key: string): string {
+  const scheme = headers["x-forwarded-proto"] === "https" ? "https" : "http";
+  const host = typeof headers.host === "string" && headers.host !== "" ? headers.host : "127.0.0.1";
+  return `${scheme}://${host}${STORAGE_PREFIX}${key.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+function needFfmpeg(context: CaptureContext): FfmpegInfo {
+  if (context.ffmpeg === null) throw new CaptureError("no FFmpeg: the simulator takes no photos or clips");
+  return context.ffmpeg;
+}
+
+function scratchFile(extension: string): string {
+  return join(tmpdir(), `korva-sim-capture-${process.pid}-${randomUUID()}.${extension}`);
+}
+
+/** Runs FFmpeg into a scratch file and hands back its bytes; the scratch file never stays. */
+async function makeBytes(
+  context: CaptureContext,
+  extension: string,
+  args: (output: string) => string[],
+  feed?: (input: NodeJS.WritableStream) => Promise<void>,
+): Promise<Buffer> {
+  const ffmpeg = needFfmpeg(context);
+  const output = scratchFile(extension);
+  try {
+    await runFfmpeg(ffmpeg, context.processes, args(output), feed);
+    return await readFile(output);
+  } catch (error) {
+    throw error instanceof CaptureError ? error : new CaptureError((error as Error).message);
+  } finally {
+    await rm(output, { force: true });
+  }
+}
+
+function store(context: CaptureContext, key: string, bytes: Buffer, type: string): void {
+  if (bytes.length === 0) throw new CaptureError("FFmpeg made an empty file");
+  if (!context.storage.put(key, bytes, type)) throw new CaptureError("the storage is full");
+}
+
+/** A JPEG of `lens`'s picture at the clock's time, stored under `key`. */
+export async function capturePhoto(context: CaptureContext, lens: number, key: string): Promise<void> {
+  const { width, height } = clipSize(lens);
+  const frame = new FrameDrawer(width, height, lens, LENS_NAMES[lens] ?? `LENS ${lens}`).draw(
+    context.clock.now(),
+    0,
+  );
+  const bytes = await makeBytes(
+    context,
+    "jpg",
+    (output) => [
+      ...["-hide_banner", "-loglevel", "error", "-nostdin", "-y"],
+      ...["-f", "rawvideo", "-pix_fmt", "rgb24", "-s", `${width}x${height}`, "-i", "pipe:0"],
+      ...["-frames:v", "1", "-q:v", "3", "-f", "mjpeg", output],
+    ],
+    async (input) => {
+      input.write(frame);
+    },
+  );
+  store(context, key, bytes, "image/jpeg");
+}
+
+/** An MP4 clip of `seconds` of `lens`'s recording (looped when longer), stored under `key`. */
+export async function captureClip(
+  context: CaptureContext,
+  lens: number,
+  seconds: number,
+  key: string,
+): Promise<void> {
+  const ffmpeg = needFfmpeg(context);
+  let source: string;
+  try {
+    source = await lensClipFile(ffmpeg, context.processes, `lens${lens}.mp4`);
+  } catch (error) {
+    throw new CaptureError((error as Error).message);
+  }
+  const bytes = await makeBytes(context, "mp4", (output) => [
+    ...["-hide_banner", "-loglevel", "error", "-nostdin", "-y"],
+    ...["-stream_loop", "-1", "-i", source, "-t", String(seconds)],
+    ...["-c", "copy", "-movflags", "+faststart", "-f", "mp4", output],
+  ]);
+  store(context, key, bytes, "video/mp4");
+}
