@@ -3,12 +3,14 @@ import { SZhHans } from "./generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "./host";
 import { G } from "./Tool/g";
 
-/** Attaches a navigator with one empty page to `G.navigatorKey`; `G.l10n` reads the simplified texts. */
-export function attachTextNavigator(): NavigatorState {
+/** Attaches a navigator with one empty page (named `firstRoute`) to `G.navigatorKey`; `G.l10n` reads the simplified texts. */
+export function attachTextNavigator(firstRoute = "/"): NavigatorState {
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) =>
       new PageRoute({ settings: { name: settings.name ?? "" }, builder: () => null, transition: "none" }),
-    initialRoutes: [new PageRoute({ settings: { name: "/" }, builder: () => null, transition: "none" })],
+    initialRoutes: [
+      new PageRoute({ settings: { name: firstRoute }, builder: () => null, transition: "none" }),
+    ],
   });
   const context = { navigator, locale: null, localizationOf: () => new SZhHans(), metrics: null };
   G.navigatorKey._attach(navigator, context as unknown as BuildContext);

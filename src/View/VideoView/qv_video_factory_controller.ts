@@ -7,13 +7,13 @@ import { QVPLPlayerControl } from "../../../plugins/qv_dp_video_plugin/qv_pl_pla
 import { QVRTCVideoPlayerControl } from "../../../plugins/qv_rt_player/qv_pl_video_player_control";
 import { type ChangeNotifier, registerTestReset } from "../../host";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { BaseViewModel } from "../Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
 import { OptionUtils } from "../Ijk/option_utils";
 import type { QVEquipmentCoverModel } from "./cover/qv_equipment_cover_model";
+import { storedPanoramicMode, storePanoramicMode } from "./panoramic_mode_store";
 
 /** The play state reported to the owner of a video area. */
 export enum QVVideoFactoryPlayType {
@@ -29,7 +29,6 @@ export function playTypeText(type: QVVideoFactoryPlayType): string {
 }
 
 /** The preference of the panoramic display mode last chosen on a bound cover (0-3; absent 0). */
-export const PANORAMIC_MODE_KEY = "panoramicMode";
 /** The camera bit of a panoramic clip. */
 const PANORAMIC_CAMERA = 4;
 const HIDE_COVER_MS = 3000;
@@ -66,24 +65,6 @@ function notifyOf(target: ChangeNotifier): void {
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** The stored panoramic mode; 0 when absent or while the preferences are not open yet. */
-function storedPanoramicMode(): number {
-  try {
-    return QVSpUtil.instance.getInt(PANORAMIC_MODE_KEY) ?? 0;
-  } catch (error) {
-    logFailure(PANORAMIC_MODE_KEY)(error);
-    return 0;
-  }
-}
-
-function storePanoramicMode(mode: number): void {
-  try {
-    QVSpUtil.instance.putInt(PANORAMIC_MODE_KEY, mode).catch(logFailure(PANORAMIC_MODE_KEY));
-  } catch (error) {
-    logFailure(PANORAMIC_MODE_KEY)(error);
-  }
 }
 
 /**

@@ -4,12 +4,11 @@ import { G } from "../../Tool/g";
 import type { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
-import { PANORAMIC_MODE_KEY } from "../../View/VideoView/qv_video_factory_controller";
+import { storedPanoramicMode, storePanoramicMode } from "../../View/VideoView/panoramic_mode_store";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 /** Camera types of a 4G device's streams. */
@@ -34,29 +33,6 @@ const LIGHT_PATH = "/v3/u/action/queryLightState";
 const LIVE_ENDED_CODE = "17";
 /** checkoutLive's code for a live the server has stopped. */
 const HEARTBEAT_STOPPED_CODE = "error";
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** The stored panoramic display mode; 0 when absent or unreadable. */
-function storedPanoramicMode(): number {
-  try {
-    const mode = QVSpUtil.instance.getInt(PANORAMIC_MODE_KEY);
-    return mode !== null && Number.isInteger(mode) ? mode : 0;
-  } catch (error) {
-    logFailure(PANORAMIC_MODE_KEY)(error);
-    return 0;
-  }
-}
-
-function storePanoramicMode(mode: number): void {
-  try {
-    QVSpUtil.instance.putInt(PANORAMIC_MODE_KEY, mode).catch(logFailure(PANORAMIC_MODE_KEY));
-  } catch (error) {
-    logFailure(PANORAMIC_MODE_KEY)(error);
-  }
-}
 
 /**
  * One camera of the current 4G device: its type, the capabilities and current information its

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SZhHans } from "../../generated/l10n";
-import { type BuildContext, NavigatorState, PageRoute } from "../../host";
 import { registerNativeHalf } from "../../host/channels";
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
@@ -10,6 +8,7 @@ import { G } from "../../Tool/g";
 import { QVHttpManager, type QVPostOptions } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { attachTextNavigator } from "../../test_navigator";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { type ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -113,14 +112,7 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
   subscription = VelEventBusUtils.on<ReFreshEvent>((event) => events.push(event.code));
-  const page = new PageRoute({ settings: { name: "/equipment" }, builder: () => null, transition: "none" });
-  const navigator = new NavigatorState({ onGenerateRoute: () => page, initialRoutes: [page] });
-  G.navigatorKey._attach(navigator, {
-    navigator,
-    locale: null,
-    localizationOf: () => new SZhHans(),
-    metrics: null,
-  } as unknown as BuildContext);
+  attachTextNavigator("/equipment");
   // A device page is open: the cameras are wired.
   EquipmentViewModel.instance.isCleared = false;
 });

@@ -2,13 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { SZhHans } from "../../generated/l10n";
-import { type BuildContext, NavigatorState, PageRoute } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { HttpManager } from "../../Tool/Http/http_manager";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { attachTextNavigator } from "../../test_navigator";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -40,14 +39,7 @@ beforeEach(() => {
   toasts = [];
   for (const kind of ["showToast", "showToastWithTime"] as const)
     vi.spyOn(QVToastUtil, kind).mockImplementation((text: string) => void toasts.push(text));
-  const page = new PageRoute({ settings: { name: "/equipment" }, builder: () => null, transition: "none" });
-  const navigator = new NavigatorState({ onGenerateRoute: () => page, initialRoutes: [page] });
-  G.navigatorKey._attach(navigator, {
-    navigator,
-    locale: null,
-    localizationOf: () => new SZhHans(),
-    metrics: null,
-  } as unknown as BuildContext);
+  attachTextNavigator("/equipment");
   EquipmentViewModel.instance.isCleared = false;
 });
 
