@@ -417,21 +417,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
     finish?: () => void;
     needRefresh?: boolean;
   } = {}): void {
-    this.abilityModel = UserManager.instance.getDeviceInfo();
-    if (this.abilityModel !== null && !needRefresh) {
-      this.camera(finish);
-      return;
-    }
-    this.post(
-      {},
-      (reply) => {
-        const model = abilityOf(reply);
-        if (model === null) return;
-        this.abilityModel = model;
-        this.camera(finish);
-      },
-      API.vehicleAbility,
-    );
+    this._loadAbility(needRefresh, () => this.camera(finish));
   }
 
   /** As `requestVehicleAbility` without cameras; then the 4G service authorisation on a 4G link. */
@@ -443,9 +429,25 @@ export class EquipmentNetViewModel extends BaseViewModel {
         QVLogUtil.e(`4G service authorisation failed: ${String(error)}`);
       }
     };
+    this._loadAbility(
+      needRefresh,
+      () => {
+        if (this.abilityModel !== null) UserManager.instance.setDeviceInfo(this.abilityModel);
+        then();
+      },
+      then,
+    );
+  }
+
+  /**
+   * `abilityModel` from the stored copy, or from the server when none is stored or `needRefresh`;
+   * then `loaded` after a server reply, or `stored` (default `loaded`) with the stored copy. A
+   * failed or unreadable reply ends here.
+   */
+  private _loadAbility(needRefresh: boolean, loaded: () => void, stored: () => void = loaded): void {
     this.abilityModel = UserManager.instance.getDeviceInfo();
     if (this.abilityModel !== null && !needRefresh) {
-      then();
+      stored();
       return;
     }
     this.post(
@@ -454,8 +456,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         const model = abilityOf(reply);
         if (model === null) return;
         this.abilityModel = model;
-        UserManager.instance.setDeviceInfo(model);
-        then();
+        loaded();
       },
       API.vehicleAbility,
     );
