@@ -9,6 +9,7 @@ import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
 import { registerDocuments } from "./documents";
+import { LiveRelay } from "./live_relay";
 import { ObjectStorage } from "./object_storage";
 import { PushHub, registerPushRoutes } from "./push_hub";
 import { registerPushMessage } from "./push_message";
@@ -66,6 +67,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const storage = new ObjectStorage();
   const closing = new AbortController();
   const appSockets = new AppSockets({ state, clock, closing: closing.signal });
+  const relay = new LiveRelay({
+    state,
+    clock,
+    ffmpeg: world.ffmpeg,
+    processes: world.processes,
+    closing: closing.signal,
+  });
   const timeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
@@ -124,6 +132,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       },
       close: () => hub.closeAll(),
     },
+    { name: "live relay", start: (server) => relay.register(server), close: () => relay.close() },
     { name: "cameras", start: () => {}, close: () => world.closeCameras() },
   ];
 

@@ -8,6 +8,7 @@ import type { Benchmark } from "./bench";
 import { cardDownload } from "./card_download";
 import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
+import { liveRelay } from "./live_relay";
 import { mapClusters } from "./map_clusters";
 import { playerClip } from "./player_clip";
 import { remux } from "./remux";
@@ -23,6 +24,7 @@ const benchmarks: readonly Benchmark[] = [
   cardDownload,
   remux,
   remuxWasm,
+  liveRelay,
 ];
 
 async function main(): Promise<void> {

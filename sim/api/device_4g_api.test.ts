@@ -3,7 +3,6 @@ import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readStrip } from "../camera_frames";
 import { findFfmpeg } from "../ffmpeg";
 import { type Simulator, startSimulator } from "../server";
-import { HEARTBEAT_HOLD_MS } from "./device_4g_api";
 
 const DEMO = "860000000000001";
 const OTHER = "860000000000002";
@@ -13,7 +12,8 @@ const INFO = "/v3/u/vehicle/realTimeInfo";
 let sim: Simulator;
 beforeEach(async () => {
   sim ??= await startSimulator({ manualClock: true, demoCamera: false });
-  sim.state.reset();
+  // Through the control surface, so that the live relay is reset with the state.
+  expect((await fetch(`${sim.url}/__sim/reset`, { method: "POST" })).status).toBe(200);
   sim.storage.clear();
   sim.state.seed({
     sessions: { "tok-1": "u1", "tok-2": "u2" },
@@ -315,27 +315,39 @@ describe.skipIf(ffmpeg === null)("captures", () => {
   });
 });
 
-describe("lives", () => {
-  const CHECKOUT = "/v3/u/action/checkoutLive";
-  const STOP = "/v3/u/action/stopLive";
+describe("clarity and the 4G camera", () => {
+  const RESOLUTION = "/v3/u/vehicle/resolution";
 
-  it("a heartbeat of a running live is held, then answered; once stopped both answer their codes", async () => {
-    sim.state.seed({ devices: [{ imei: DEMO, lives: { "live-1": 1 } }] });
-    expect((await post(CHECKOUT, { commandId: "live-9" })).ret).toBe("error");
-    expect((await post(STOP, { camera: 1, commandId: "" })).ret).toBe("17");
+  it.each([
+    [1, "smooth", { frontResolution: "smooth", rearResolution: "HD", fullResolution: "HD" }],
+    [2, "smooth", { frontResolution: "HD", rearResolution: "smooth", fullResolution: "HD" }],
+    [4, "smooth", { frontResolution: "HD", rearResolution: "HD", fullResolution: "smooth" }],
+    [8, "smooth", { frontResolution: "HD", rearResolution: "HD", fullResolution: "HD" }],
+  ])("camera %i set to %s leaves %o", async (camera, resolution, after) => {
+    await control(`/__sim/device/${DEMO}/4g`, "");
+    expect((await post(RESOLUTION, { camera, resolution })).ret).toBe("0");
+    expect(await info()).toMatchObject(after);
+    expect((await post(RESOLUTION, { camera, resolution: "HD" })).ret).toBe("0");
+    expect(await info()).toMatchObject({ frontResolution: "HD", rearResolution: "HD", fullResolution: "HD" });
+  });
 
-    let settled = false;
-    const beat = post(CHECKOUT, { commandId: "live-1" }).finally(() => {
-      settled = true;
-    });
-    await vi.waitFor(() => expect(sim.clock.pending).toBe(1));
-    expect(settled).toBe(false);
-    sim.clock.advance(HEARTBEAT_HOLD_MS);
-    expect((await beat).ret).toBe("0");
+  it("refuses an unknown clarity and a lens the device lacks", async () => {
+    expect((await post(RESOLUTION, { camera: 1, resolution: "4K" })).ret).toBe("400");
+    expect((await post(RESOLUTION, { camera: 4, resolution: "HD" })).ret).toBe("1");
+    expect((await info()).fullResolution).toBe("HD");
+  });
 
-    expect((await post(STOP, { camera: 1, commandId: "live-1" })).ret).toBe("0");
-    expect((await post(STOP, { camera: 1, commandId: "live-1" })).ret).toBe("17");
-    expect((await post(CHECKOUT, { commandId: "live-1" })).ret).toBe("error");
-    expect((await post(CHECKOUT, {})).ret).toBe("400");
+  it("the 4G control makes a five-lens camera, online with signal 4, expiring in 60 days", async () => {
+    const made = await control(`/__sim/device/${DEMO}/4g`, "");
+    expect(made.status).toBe(200);
+    expect(made.json.ability).toMatchObject({ front: 1, rear: 1, full: 1, incar: 1, right: 1, streamNum: 5 });
+    expect(made.json.info).toMatchObject({ status: 1, signalStrength: 4 });
+    const days = (text: unknown) =>
+      (new Date(String(text).replace(" ", "T")).getTime() - sim.clock.now()) / 86_400_000;
+    const listed = (await post("/v3/u/user/getAllVehicle", {})).data as Record<string, unknown>[];
+    expect(days(listed.find((d) => d.imei === DEMO)?.expireTime)).toBeCloseTo(60, 3);
+    const base = (await post("/v3/u/vehicle/baseInfo", {})).data as Record<string, unknown>;
+    expect(days(base.deviceExpireTime)).toBeCloseTo(60, 3);
+    expect((await control("/__sim/device/869999999999999/4g", "")).status).toBe(404);
   });
 });

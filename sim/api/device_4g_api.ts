@@ -9,6 +9,7 @@ import {
   storageAddress,
 } from "../capture_media";
 import { ControlError, controlBody, controlRoute } from "../control_api";
+import { type LiveRelay, liveRelayOf } from "../live_relay";
 import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
@@ -87,7 +88,8 @@ function defaultInfo(now: number): Record<string, unknown> {
     cloud_video: 0,
     signalStrength: 4,
     recordEnabled: true,
-    voltage: 12,
+    // Hundredths of a volt.
+    voltage: 1240,
     last_status_time: localTime(now),
     tcard: true,
     findCarVideoEnabled: false,
@@ -213,12 +215,11 @@ function settingRow(device: SimDevice, action: string, params: string, now: numb
 const LENS_ABILITY = ["front", "rear", "full", "incar", "right"];
 /** The longest clip a capture request may ask for, in seconds. */
 const MAX_CLIP_SECONDS = 60;
-/** How long the server holds a live's heartbeat before it answers (the app asks again at once). */
-export const HEARTBEAT_HOLD_MS = 10_000;
-/** stopLive's code for a live that is not running. */
-const LIVE_ENDED = "17";
-/** checkoutLive's code for a live that is not running. */
-const LIVE_STOPPED = "error";
+/** Device statuses with no live: shut down (3, 6, 8) or offline (4, 5). */
+const UNREACHABLE_STATUSES = [3, 4, 5, 6, 8];
+/** The current-information key of each lens's clarity by camera type; in-car and right keep none. */
+const RESOLUTION_KEYS = ["frontResolution", "rearResolution", "fullResolution"];
+const RESOLUTIONS = ["HD", "smooth"];
 
 /** The camera type of a "camera" mask the device has a lens for. */
 function lensOf(device: SimDevice, mask: unknown): number {
@@ -250,14 +251,37 @@ async function capture(run: () => Promise<void>): Promise<void> {
   }
 }
 
-/** The running lives of the device: command id → camera mask. */
-function livesOf(device: SimDevice): Record<string, unknown> {
-  return isPlainObject(device.lives) ? device.lives : {};
+function relayOf(state: SimState): LiveRelay {
+  const relay = liveRelayOf(state);
+  if (relay === undefined) throw new ApiFailure("1", "模拟器没有直播中转");
+  return relay;
 }
 
 function commandIdOf(body: Record<string, unknown>): string {
   if (typeof body.commandId !== "string") throw badRequest("commandId must be a text");
   return body.commandId;
+}
+
+/** An optional flag of a request: absent reads as false. */
+function flagOf(body: Record<string, unknown>, name: string): boolean {
+  return body[name] === undefined ? false : booleanOf(body[name], name);
+}
+
+/** The stream the relay serves for a lens: the small one while its stored clarity is "smooth". */
+function relayStream(device: SimDevice, lens: number, now: number): number {
+  const key = RESOLUTION_KEYS[lens];
+  return key !== undefined && currentInfoOf(device, now)[key] === "smooth" ? 1 : 0;
+}
+
+/**
+ * An order of remote-play time the device's account may activate early: the device's
+ * `earlyOrder` {"orderId", "minutes"}.
+ */
+function earlyOrderOf(device: SimDevice): { orderId: string; minutes: number } | null {
+  const order = device.earlyOrder;
+  if (!isPlainObject(order) || typeof order.orderId !== "string") return null;
+  const minutes = typeof order.minutes === "number" && order.minutes > 0 ? order.minutes : 0;
+  return { orderId: order.orderId, minutes };
 }
 
 export const device4gApi: ApiRoutes = {
@@ -366,34 +390,110 @@ export const device4gApi: ApiRoutes = {
     return [{ url: storageAddress(headers, key) }];
   },
 
-  /** A live's heartbeat: held a while, then answered while the live runs. */
-  "/v3/u/action/checkoutLive": async ({ body, state }) => {
+  /**
+   * Starts a live of the "camera" mask's lens through the relay: {"commandId", "protocol"}, the
+   * protocol the relay is set to when the body accepts it; "56" once the remote-play time is used up.
+   */
+  "/v3/u/action/getLiveId": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const lens = lensOf(device, body.camera);
+    const offer = {
+      aRtc: flagOf(body, "aRtc"),
+      aliRtmp: flagOf(body, "aliRtmp"),
+      webRtc: flagOf(body, "webRtc"),
+      qiniuRtmp: flagOf(body, "qiniuRtmp"),
+    };
+    const relay = relayOf(state);
+    const status = currentInfoOf(device, state.now()).status;
+    if (typeof status === "number" && UNREACHABLE_STATUSES.includes(status))
+      throw new ApiFailure("1", "设备不在线");
+    const streamNum = abilityOf(device).streamNum;
+    return relay.start(device, {
+      lens,
+      mask: 1 << lens,
+      offer,
+      streamNum: typeof streamNum === "number" && Number.isInteger(streamNum) ? streamNum : 1,
+    });
+  },
+
+  /** The play address of a running live: {"playUrl"}, an MPEG-TS web socket of the relay. */
+  "/v3/u/action/getLiveUrl": ({ body, headers, state }) => {
     const device = ownedDevice(body, state);
     const id = commandIdOf(body);
-    if (!Object.hasOwn(livesOf(device), id)) throw new ApiFailure(LIVE_STOPPED, "直播已停止");
-    const { clock, closing } = contextOf(state);
-    const held = await clock.sleep(HEARTBEAT_HOLD_MS, closing).then(
-      () => true,
-      () => false,
-    );
-    if (!held || !Object.hasOwn(livesOf(device), id)) throw new ApiFailure(LIVE_STOPPED, "直播已停止");
+    const protocol = body.protocol ?? "";
+    if (typeof protocol !== "string") throw badRequest("protocol must be a text");
+    const relay = relayOf(state);
+    const lens = relay.lensOf(id);
+    const stream = lens === null ? 0 : relayStream(device, lens, state.now());
+    return { playUrl: relay.playUrl(device, id, protocol, stream, headers) };
+  },
+
+  /** A live's heartbeat, answered at once; an ended live fails with why. */
+  "/v3/u/action/checkoutLive": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    relayOf(state).heartbeat(device, commandIdOf(body));
     return null;
   },
 
+  /** Ends a live and its stream; "17" when it is not running. */
   "/v3/u/action/stopLive": ({ body, state }) => {
     const device = ownedDevice(body, state);
     const id = commandIdOf(body);
-    const lives = { ...livesOf(device) };
-    if (!Object.hasOwn(lives, id)) throw new ApiFailure(LIVE_ENDED, "直播已结束");
-    delete lives[id];
-    device.lives = lives;
+    const mask = wholeNumber(body.camera, "camera");
+    relayOf(state).stop(device, id, mask);
+    return null;
+  },
+
+  /** Stores a lens's clarity ("HD" or "smooth") in the current information. */
+  "/v3/u/vehicle/resolution": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const lens = lensOf(device, body.camera);
+    const { resolution } = body;
+    if (typeof resolution !== "string" || !RESOLUTIONS.includes(resolution))
+      throw badRequest('resolution must be "HD" or "smooth"');
+    const key = RESOLUTION_KEYS[lens];
+    if (key !== undefined) mergeInfo(device, { [key]: resolution });
+    return null;
+  },
+
+  /** Activates the device's early order of remote-play time: its minutes join the account's time. */
+  "/v3/u/order/orderEffective": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const { orderId } = body;
+    if (typeof orderId !== "string" || orderId === "") throw badRequest("orderId must be a text");
+    const order = earlyOrderOf(device);
+    if (order === null || order.orderId !== orderId) throw new ApiFailure("1", "订单不存在");
+    relayOf(state).addTime(String(device.owner ?? ""), order.minutes * 60);
+    device.earlyOrder = null;
     return null;
   },
 };
 
+/** A 4G camera with all five lenses, online with signal 4. */
+export const FOUR_G_CAMERA = {
+  ability: { front: 1, rear: 1, full: 1, incar: 1, right: 1, streamNum: 5, live: 1 },
+  info: { status: 1, signalStrength: 4 },
+} as const;
+/** How far ahead the 4G camera's base service expires. */
+const FOUR_G_EXPIRY_DAYS = 60;
+
+/**
+ * Makes a device the 4G camera of `FOUR_G_CAMERA`, its base service ("expireTime" of the device
+ * list, "deviceExpireTime" of the car record) expiring 60 days from `now`.
+ */
+export function makeFourGCamera(device: SimDevice, now: number): void {
+  mergeAbility(device, FOUR_G_CAMERA.ability);
+  mergeInfo(device, FOUR_G_CAMERA.info);
+  const expiry = localTime(now + FOUR_G_EXPIRY_DAYS * 86_400_000);
+  device.status = 1;
+  device.expireTime = expiry;
+  device.deviceExpireTime = expiry;
+}
+
 /**
  * Control of a device's 4G records: `POST /__sim/device/<imei>/info` and `.../ability` merge
  * the body's fields (null leaves a key out of the answer) and answer the merged record; GET reads it.
+ * `POST /__sim/device/<imei>/4g` makes the device the five-lens 4G camera (`makeFourGCamera`).
  */
 export function registerDevice4gControl(app: FastifyInstance, state: SimState): void {
   const deviceOf = (params: unknown): SimDevice | undefined => {
@@ -402,6 +502,12 @@ export function registerDevice4gControl(app: FastifyInstance, state: SimState): 
   };
   const answer = (kind: "info" | "ability", device: SimDevice) =>
     kind === "info" ? currentInfoOf(device, state.now()) : abilityOf(device);
+  app.post("/__sim/device/:imei/4g", async (request, reply) => {
+    const device = deviceOf(request.params);
+    if (device === undefined) return reply.code(404).send({ error: "no such device" });
+    makeFourGCamera(device, state.now());
+    return reply.send({ ability: abilityOf(device), info: currentInfoOf(device, state.now()) });
+  });
   for (const kind of ["info", "ability"] as const) {
     const path = `/__sim/device/:imei/${kind}`;
     app.get(path, async (request, reply) => {

@@ -43,6 +43,7 @@ export const vehicleApi: ApiRoutes = {
       wid: typeof device.wid === "string" ? device.wid : "bemtrola",
       car_license: typeof device.car_license === "string" ? device.car_license : "",
       ...carFields(device),
+      ...(typeof device.deviceExpireTime === "string" ? { deviceExpireTime: device.deviceExpireTime } : {}),
       logo_url: "",
       status: numberOf(device, "status", 1),
     };

@@ -26,6 +26,16 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
+  | "cameraView4GShotSaved"
+  | "cameraView4GShotFailed"
+  | "cameraView4GLoadTimeout"
+  | "cameraView4GGoldTitle"
+  | "cameraView4GGoldDaysBefore"
+  | "cameraView4GGoldDaysAfter"
+  | "cameraView4GGoldExpired"
+  | "cameraView4GGoldLater"
+  | "cameraView4GGoldClaim"
+  | "cameraView4GGoldBadge"
   | "chooseCameraTitle"
   | "chooseCameraRight"
   | "chooseCameraSame"
@@ -37,6 +47,12 @@ export type SKey =
   | "cmdModeSwitchOk"
   | "cmdModeSwitchFailed"
   | "content4GClaritySwitched"
+  | "cover4gFrontTag"
+  | "cover4gRearTag"
+  | "cover4gWeakSignal"
+  | "cover4gContinuePlay"
+  | "cover4gWaitLeft"
+  | "cover4gSeconds"
   | "dateMinutes"
   | "dateHours"
   | "dateHourShort"
@@ -149,6 +165,18 @@ export type SKey =
   | "httpCancelled"
   | "httpRequestFailed"
   | "httpSendTimeout"
+  | "live4gDeviceOff"
+  | "live4gDeviceOffline"
+  | "live4gNotActivated"
+  | "live4gGiftReceived"
+  | "live4gEarlyEffective"
+  | "live4gReceiveGiftFirst"
+  | "live4gTimeUsedUp"
+  | "live4gUsesRemoteTime"
+  | "live4gFrontInterrupted"
+  | "live4gFrontFailed"
+  | "live4gRearInterrupted"
+  | "live4gRearFailed"
   | "loginPhoneHint"
   | "loginCodeHint"
   | "loginGetCode"
@@ -389,6 +417,15 @@ export type SKey =
   | "tcardEditCancel"
   | "tcardMultiSelect"
   | "tcardAlbumPermissionAsk"
+  | "toolSingleCamera"
+  | "toolWifiDouble"
+  | "toolWifiTriple"
+  | "tool4gDouble"
+  | "tool4gTriple"
+  | "toolCloud"
+  | "toolTCard"
+  | "toolClip"
+  | "toolPhoto"
   | "uploadFileFailed"
   | "uploadFileError"
   | "videoClaritySmooth"
@@ -454,6 +491,16 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  cameraView4GShotSaved: "截图保存成功",
+  cameraView4GShotFailed: "截图保存失败",
+  cameraView4GLoadTimeout: "加载超时",
+  cameraView4GGoldTitle: "黄金会员到期提醒",
+  cameraView4GGoldDaysBefore: "该记录仪基础服务还剩下",
+  cameraView4GGoldDaysAfter: "天到期，\n特赠送您专属升级优惠，点击限时领取！",
+  cameraView4GGoldExpired: "该记录仪基础服务已到期，送您专属升级优惠\n点击限时领取！",
+  cameraView4GGoldLater: "暂不提醒",
+  cameraView4GGoldClaim: "领取折扣",
+  cameraView4GGoldBadge: "限时4折",
   chooseCameraTitle: "直播摄像头切换",
   chooseCameraRight: "right摄像头",
   chooseCameraSame: "请选择不同的摄像头",
@@ -465,6 +512,12 @@ const zh: Readonly<Record<SKey, string>> = {
   cmdModeSwitchOk: "切换模式成功",
   cmdModeSwitchFailed: "切换模式失败",
   content4GClaritySwitched: "切换清晰度成功",
+  cover4gFrontTag: "前摄",
+  cover4gRearTag: "后摄",
+  cover4gWeakSignal: "记录仪网络信号当前较弱，可能出现卡顿，是否继续播放？",
+  cover4gContinuePlay: "继续播放",
+  cover4gWaitLeft: "预计还需要等待",
+  cover4gSeconds: "秒",
   dateMinutes: "分钟",
   dateHours: "小时",
   dateHourShort: "时",
@@ -577,6 +630,18 @@ const zh: Readonly<Record<SKey, string>> = {
   httpCancelled: "请求已被取消，请重新请求",
   httpRequestFailed: "请求失败，请检查网络是否连接",
   httpSendTimeout: "发送超时，请稍后再试",
+  live4gDeviceOff: "设备已关机，请在设备在线状态下使用该功能!",
+  live4gDeviceOffline: "设备已离线，请在设备在线状态下使用该功能!",
+  live4gNotActivated: "该设备未激活，是否立即领取\n赠送的套餐，并激活设备？",
+  live4gGiftReceived: "领取成功",
+  live4gEarlyEffective: "提前生效成功",
+  live4gReceiveGiftFirst: "先领取初始礼包，再来直播吧。",
+  live4gTimeUsedUp: "远程播放时间已用完，请充值",
+  live4gUsesRemoteTime: "直播会使用你的远程播放时间",
+  live4gFrontInterrupted: "前摄直播中断",
+  live4gFrontFailed: "前摄直播失败",
+  live4gRearInterrupted: "后摄直播中断",
+  live4gRearFailed: "后摄直播失败",
   loginPhoneHint: "请输入手机号",
   loginCodeHint: "请输入验证码",
   loginGetCode: "获取验证码",
@@ -817,6 +882,15 @@ const zh: Readonly<Record<SKey, string>> = {
   tcardEditCancel: "取消",
   tcardMultiSelect: "多选",
   tcardAlbumPermissionAsk: "保存图片或视频需要相册权限，是否去获取该权限",
+  toolSingleCamera: "单摄模式",
+  toolWifiDouble: "双摄预览",
+  toolWifiTriple: "三摄预览",
+  tool4gDouble: "双摄直播",
+  tool4gTriple: "三摄直播",
+  toolCloud: "云记录",
+  toolTCard: "T卡视频",
+  toolClip: "实时录像",
+  toolPhoto: "实时拍照",
   uploadFileFailed: "上传文件失败",
   uploadFileError: "文件上传错误",
   videoClaritySmooth: "流畅",
@@ -865,6 +939,16 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  cameraView4GShotSaved: "截圖保存成功",
+  cameraView4GShotFailed: "截圖保存失敗",
+  cameraView4GLoadTimeout: "載入超時",
+  cameraView4GGoldTitle: "黃金會員到期提醒",
+  cameraView4GGoldDaysBefore: "該記錄儀基礎服務還剩下",
+  cameraView4GGoldDaysAfter: "天到期，\n特贈送您專屬升級優惠，點擊限時領取！",
+  cameraView4GGoldExpired: "該記錄儀基礎服務已到期，送您專屬升級優惠\n點擊限時領取！",
+  cameraView4GGoldLater: "暫不提醒",
+  cameraView4GGoldClaim: "領取折扣",
+  cameraView4GGoldBadge: "限時4折",
   chooseCameraTitle: "直播攝像頭切換",
   chooseCameraRight: "right攝像頭",
   chooseCameraSame: "請選擇不同的攝像頭",
@@ -876,6 +960,12 @@ const zhHant: Readonly<Record<SKey, string>> = {
   cmdModeSwitchOk: "切換模式成功",
   cmdModeSwitchFailed: "切換模式失敗",
   content4GClaritySwitched: "切換清晰度成功",
+  cover4gFrontTag: "前摄",
+  cover4gRearTag: "后摄",
+  cover4gWeakSignal: "記錄儀網路訊號目前較弱，可能出現卡頓，是否繼續播放？",
+  cover4gContinuePlay: "繼續播放",
+  cover4gWaitLeft: "預計還需要等待",
+  cover4gSeconds: "秒",
   dateMinutes: "分鐘",
   dateHours: "小時",
   dateHourShort: "時",
@@ -988,6 +1078,18 @@ const zhHant: Readonly<Record<SKey, string>> = {
   httpCancelled: "請求已被取消，請重新請求",
   httpRequestFailed: "請求失敗，請檢查網絡是否連接",
   httpSendTimeout: "發送超時，請稍後再試",
+  live4gDeviceOff: "設備已關機，請在設備在線狀態下使用該功能!",
+  live4gDeviceOffline: "設備已離線，請在設備在線狀態下使用該功能!",
+  live4gNotActivated: "該設備未激活，是否立即領取\n贈送的套餐，並激活設備？",
+  live4gGiftReceived: "領取成功",
+  live4gEarlyEffective: "提前生效成功",
+  live4gReceiveGiftFirst: "先領取初始禮包，再來直播吧。",
+  live4gTimeUsedUp: "遠程播放時間已用完，請充值",
+  live4gUsesRemoteTime: "直播會使用你的遠程播放時間",
+  live4gFrontInterrupted: "前攝直播中斷",
+  live4gFrontFailed: "前攝直播失敗",
+  live4gRearInterrupted: "後攝直播中斷",
+  live4gRearFailed: "後攝直播失敗",
   loginPhoneHint: "請輸入手機號碼",
   loginCodeHint: "請輸入驗證碼",
   loginGetCode: "獲取驗證碼",
@@ -1228,6 +1330,15 @@ const zhHant: Readonly<Record<SKey, string>> = {
   tcardEditCancel: "取消",
   tcardMultiSelect: "多選",
   tcardAlbumPermissionAsk: "儲存圖片或視頻需要相冊權限，是否去獲取該權限",
+  toolSingleCamera: "單攝模式",
+  toolWifiDouble: "雙攝預覽",
+  toolWifiTriple: "三攝預覽",
+  tool4gDouble: "雙攝直播",
+  tool4gTriple: "三攝直播",
+  toolCloud: "雲記錄",
+  toolTCard: "T卡視頻",
+  toolClip: "實時錄像",
+  toolPhoto: "即時拍照",
   uploadFileFailed: "上傳文件失敗",
   uploadFileError: "文件上傳錯誤",
   videoClaritySmooth: "流暢",

@@ -12,6 +12,7 @@ import { EquipmentState, EquipmentViewModel } from "../../ViewModel/Equipment/eq
 import "../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";
 import { Equipment4GContentView } from "./View/equipment_4g_content_view";
+import { EquipmentToolView } from "./View/equipment_tool_view";
 
 export interface EquipmentPageProps {
   /** "jpush" when a tapped notification opened the page; anything else changes nothing. */
@@ -146,6 +147,7 @@ function EquipmentPageBody(props: {
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>{content}</div>
+      {!model.isShowBack && <EquipmentToolView model={model} />}
       {logic.popup && <EquipmentInfoPopup logic={logic} isWifi={model.isWifi} />}
     </div>
   );

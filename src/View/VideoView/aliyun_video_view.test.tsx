@@ -8,14 +8,20 @@ import {
   aliPlayerChannelName,
 } from "../../../plugins/aliyun_player/ali_player";
 import { type AppSide, registerNativeHalf, registerPlatformViewFactory } from "../../host";
+import { MemoryGallery, setImageGallery } from "../../platform/image_gallery";
+import { G } from "../../Tool/g";
+import { attachTextNavigator } from "../../test_navigator";
 import { cleanup, render, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { type AnyReFreshEvent, ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
-import { AliyunVideoView } from "./aliyun_video_view";
+import { AliyunVideoView, aliyunScreenshot } from "./aliyun_video_view";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  G.navigatorKey._attach(null, null);
+});
 
 /** A scripted native player: its received commands, and a way to report to the app. */
 function nativePlayer(id: string) {
@@ -38,6 +44,7 @@ function nativePlayer(id: string) {
 }
 
 function setUp() {
+  attachTextNavigator();
   vi.spyOn(console, "log").mockImplementation(() => {});
   const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
   const vm = EquipmentViewModel.instance;
@@ -178,4 +185,68 @@ it("1017 drops the native view and binds the same player to a new one, playing t
   await waitFor(() => expect(views).toHaveLength(2));
   await waitFor(() => expect(one.calls.filter(([m]) => m === "prepare")).toHaveLength(2));
   expect(one.calls.filter(([m]) => m === "setPlayerView").map(([, id]) => id)).toEqual(views);
+});
+
+describe("1018 screenshots", () => {
+  /** The view of slot 0 mounted with a gallery in memory; captures answer `bytes` in turn. */
+  async function shoot(...captures: (Uint8Array | null | Error)[]) {
+    const env = setUp();
+    const gallery = new MemoryGallery();
+    setImageGallery(gallery);
+    const ratios: number[] = [];
+    vi.spyOn(aliyunScreenshot, "render").mockImplementation(async (box, ratio) => {
+      expect(box.dataset.aliyunSlot).toBe("0");
+      ratios.push(ratio);
+      const next = captures.shift();
+      if (next instanceof Error) throw next;
+      return next ?? null;
+    });
+    mount(0);
+    await waitFor(() => expect(env.one.calls).toHaveLength(4));
+    return { ...env, gallery, ratios };
+  }
+
+  it.each([
+    { size: 9000, saved: 0, toast: [] },
+    { size: 10240, saved: 1, toast: ["截图保存成功"] },
+    { size: 12000, saved: 1, toast: ["截图保存成功"] },
+  ])("a capture of $size bytes: $saved saved", async ({ size, saved, toast }) => {
+    const { gallery, toast: toasts, ratios } = await shoot(new Uint8Array(size).fill(7));
+    fire(new ReFreshEvent(ReFreshEventCode.captureStill));
+    await waitFor(() => expect(ratios).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(gallery.saved).toHaveLength(saved);
+    if (saved === 1) {
+      expect(gallery.saved[0]?.bytes.length).toBe(size);
+      expect(gallery.saved[0]?.name).toMatch(/^screenshot_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
+    }
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast);
+  });
+
+  it("a failed capture is none: nothing is saved and the failure is toasted", async () => {
+    const { gallery, toast: toasts } = await shoot(new Error("tainted canvas"));
+    fire(new ReFreshEvent(ReFreshEventCode.captureStill));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith("截图保存失败"));
+    expect(gallery.saved).toEqual([]);
+  });
+
+  it("the next event waits for the capture", async () => {
+    let release: (bytes: Uint8Array) => void = () => {};
+    const env = setUp();
+    setImageGallery(new MemoryGallery());
+    vi.spyOn(aliyunScreenshot, "render").mockImplementation(
+      () => new Promise<Uint8Array>((resolve) => (release = resolve)),
+    );
+    mount(0);
+    await waitFor(() => expect(env.one.calls).toHaveLength(4));
+    fire(new ReFreshEvent(ReFreshEventCode.captureStill));
+    fire(new ReFreshEvent(ReFreshEventCode.clear4GPlayers));
+    await settle();
+    await settle();
+    expect(env.one.calls).toHaveLength(4);
+    release(new Uint8Array(100));
+    await waitFor(() => expect(env.one.methods().at(-1)).toBe("stop"));
+    expect(env.one.calls).toHaveLength(5);
+  });
 });

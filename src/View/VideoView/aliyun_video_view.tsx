@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ALI_PLAYER_VIEW_TYPE, AliPlayer, AliPlayerError } from "../../../plugins/aliyun_player/ali_player";
-import { PlatformView, useScreenMetrics } from "../../host";
+import { currentScreenMetrics, PlatformView, useScreenMetrics } from "../../host";
+import { G } from "../../Tool/g";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
-import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
+import { type AnyReFreshEvent, ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
 
 /** How long the player view is gone when it is rebuilt. */
@@ -11,6 +12,59 @@ const REBUILD_GAP_MS = 50;
 
 /** Settings given to the player for every new native view. */
 const PLAYER_CONFIG = { networkRetryCount: 3, highBufferDuration: 5000, startBufferDuration: 2000 };
+/** A screenshot shorter than this is a blank frame and is dropped. */
+const MIN_SCREENSHOT_BYTES = 10240;
+
+/** Draws what the picture box shows (its videos and canvases) at `ratio` and encodes it as PNG. */
+async function renderBoxPng(box: HTMLElement, ratio: number): Promise<Uint8Array | null> {
+  const frame = box.getBoundingClientRect();
+  const width = Math.round(frame.width * ratio);
+  const height = Math.round(frame.height * ratio);
+  if (width <= 0 || height <= 0) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  context.fillStyle = "#000";
+  context.fillRect(0, 0, width, height);
+  for (const source of box.querySelectorAll<HTMLVideoElement | HTMLCanvasElement>("video, canvas")) {
+    const at = source.getBoundingClientRect();
+    context.drawImage(
+      source,
+      (at.left - frame.left) * ratio,
+      (at.top - frame.top) * ratio,
+      at.width * ratio,
+      at.height * ratio,
+    );
+  }
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+/** How the picture box becomes PNG bytes; replaceable where no canvas draws. */
+export const aliyunScreenshot = {
+  render: renderBoxPng,
+};
+
+/** The picture box as PNG at the screen's pixel ratio; none on any failure. */
+async function captureImage(box: HTMLElement | null): Promise<Uint8Array | null> {
+  if (box === null) return null;
+  try {
+    return await aliyunScreenshot.render(box, currentScreenMetrics().devicePixelRatio);
+  } catch (error) {
+    // A picture from another origin taints the canvas; the screenshot is then none.
+    console.log(`aliyun screenshot: ${String(error)}`);
+    return null;
+  }
+}
+
+/** A capture of none, or of a real picture, goes to the gallery; a blank frame is dropped. */
+async function screenshot(box: HTMLElement | null): Promise<void> {
+  const bytes = await captureImage(box);
+  if (bytes !== null && bytes.length < MIN_SCREENSHOT_BYTES) return;
+  await EquipmentViewModel.instance.saveToGallery(bytes);
+}
 
 export interface AliyunVideoViewProps {
   /** The host's player of the slot's id; the view drives its own player of that id. */
@@ -56,7 +110,7 @@ function onViewPlayerCreated(player: AliPlayer, slot: number, viewId: number): v
     loadingDone(slot);
     switch (code) {
       case AliPlayerError.loadTimeout:
-        QVToastUtil.showToast("加载超时");
+        QVToastUtil.showToast(G.l10n((s) => s.cameraView4GLoadTimeout));
         EquipmentViewModel.instance.stopAllVideo();
         break;
       case AliPlayerError.streamInterrupted:
@@ -80,19 +134,25 @@ function onViewPlayerCreated(player: AliPlayer, slot: number, viewId: number): v
 /**
  * The cloud live picture of one slot: a black box screen-wide and one video tall around the
  * player's native view. Each new native view binds the player and plays the slot's stored
- * address. While mounted it acts on the event bus: 1006 plays the stored address, 1007 with
- * this slot's number and 1008 stop, 1017 drops the native view for 50 ms and makes a new one.
- * It fires 1014 at the first picture and clears the slot's loading flag.
+ * address. While mounted it acts on the event bus, one event at a time in arrival order: 1006
+ * plays the stored address, 1007 with this slot's number and 1008 stop, 1017 drops the native
+ * view for 50 ms and makes a new one, 1018 captures the picture and hands it to the gallery
+ * (the next event waits for the capture). It fires 1014 at the first picture and clears the
+ * slot's loading flag.
  */
 export function AliyunVideoView({ slot }: AliyunVideoViewProps) {
   const { width } = useScreenMetrics();
   // Commands reach the native player of the id, whichever object sends them.
   const [player] = useState(() => new AliPlayer(isFront(slot) ? "1" : "2"));
   const [showPlayer, setShowPlayer] = useState(true);
+  const box = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let rebuild: ReturnType<typeof setTimeout> | null = null;
-    const subscription = VelEventBusUtils.on((event) => {
+    let mounted = true;
+    let queue: Promise<void> = Promise.resolve();
+    const handle = async (event: AnyReFreshEvent): Promise<void> => {
+      if (!mounted) return;
       switch (event.code) {
         case ReFreshEventCode.play4GLive:
           playStored(player, slot);
@@ -111,9 +171,18 @@ export function AliyunVideoView({ slot }: AliyunVideoViewProps) {
             setShowPlayer(true);
           }, REBUILD_GAP_MS);
           break;
+        case ReFreshEventCode.captureStill:
+          await screenshot(box.current);
+          break;
       }
+    };
+    const subscription = VelEventBusUtils.on((event) => {
+      queue = queue
+        .then(() => handle(event))
+        .catch((error: unknown) => console.log(`aliyun view: ${String(error)}`));
     });
     return () => {
+      mounted = false;
       subscription.cancel();
       if (rebuild !== null) clearTimeout(rebuild);
     };
@@ -123,7 +192,11 @@ export function AliyunVideoView({ slot }: AliyunVideoViewProps) {
   // One video height (`G.videoHeight`) of the width rendered now.
   const height = (width / 1280) * 720;
   return (
-    <div data-aliyun-slot={slot} style={{ width, height, background: "#000", position: "relative" }}>
+    <div
+      ref={box}
+      data-aliyun-slot={slot}
+      style={{ width, height, background: "#000", position: "relative" }}
+    >
       {showPlayer ? (
         <PlatformView
           viewType={ALI_PLAYER_VIEW_TYPE}

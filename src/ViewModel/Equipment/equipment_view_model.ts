@@ -10,6 +10,7 @@ import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
 import type { EquipmentToolModel } from "../../Models/Equipment/equipment_tool_model";
 import type { Reason, TemplateData } from "../../Models/Equipment/template_list_new";
+import { imageGallery } from "../../platform/image_gallery";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
@@ -18,6 +19,7 @@ import { installEquipmentLink } from "../../Tool/Manager/equipment_link";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
@@ -34,6 +36,7 @@ import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { equipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
+import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
 /** The camera's XML replies are read with a parser that loads with the first probe. */
 const cameraXml = lazyModule(
@@ -58,6 +61,9 @@ const CGI_VERSION = "/cgi-bin/cgi-version";
 const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
 const APP_CONFIG = "/v3/u/config";
 const CLIP_COUNTDOWN_MS = 15_000;
+const PACKAGES_PATH = "/v3/u/package/getPackages";
+/** When the last screenshot was taken on for saving (milliseconds), for the whole run. */
+let lastScreenshotMs: number | null = null;
 
 /**
  * The current camera's state and link, one for the whole process (never disposed).
@@ -241,6 +247,7 @@ export class EquipmentViewModel extends BaseViewModel {
   loadData(): void {
     this.isPageCovered = false;
     this.isCleared = false;
+    this.liveState = 0;
     this.leftToMain = false;
     this.needConfigWindow = true;
     this.videoModels = [];
@@ -545,11 +552,21 @@ export class EquipmentViewModel extends BaseViewModel {
     equipmentWindowTool()?.updatePanoramicLightUI(this, on);
   }
 
-  /** The tool bar's entries for the current link (the tool bar comes with its own page). */
-  _loadToolData(): void {}
+  /** The tool bar's entries for the current link. */
+  _loadToolData(): void {
+    this.toolList = this.isWifi ? EquipmentTooBarTool.toolBarWifiList() : EquipmentTooBarTool.toolBar4GList();
+  }
 
-  /** The tool bar's entry states. */
-  _loadToolUpdateData(): void {}
+  /** The 4G camera's state on the tool bar's entries; nothing on a Wi-Fi link. */
+  _loadToolUpdateData(): void {
+    EquipmentTooBarTool.applyNetState(this);
+  }
+
+  /** The camera reports a memory card (its total capacity is 1 or more). */
+  tCardEnable(): boolean {
+    const config = this.config;
+    return config !== null && config.tfTotalCapacity >= 1;
+  }
 
   // Live video.
 
@@ -625,6 +642,41 @@ export class EquipmentViewModel extends BaseViewModel {
   /** Whether a replaced camera's time can move to `imei`; with `show`, offers the move. */
   checkEquipmentMigrate(_imei: string, _options: { show?: boolean } = {}): void {}
 
+  /** With a bound device, fetches the initial packages and opens the gift page (2: several packages, else 1). */
+  initTaocan(): void {
+    if (!UserManager.instance.isBindSuccess) return;
+    QVHttpManager.post(
+      { type: "init" },
+      (reply) => {
+        const data = reply.data ?? [];
+        if (!Array.isArray(data)) throw new TypeError(`the packages must be a list, not ${typeof data}`);
+        G.pushNamed("/meGift", { arguments: data.length > 1 ? 2 : 1 });
+      },
+      PACKAGES_PATH,
+      { errorCallback: () => {} },
+    );
+  }
+
+  /**
+   * Saves a screenshot as "screenshot_" + local time + ".png" and toasts the outcome; at most one
+   * save is taken on per two whole seconds. No bytes (or none at all) fail.
+   */
+  async saveToGallery(bytes: Uint8Array | null): Promise<void> {
+    const now = Date.now();
+    if (lastScreenshotMs !== null && Math.trunc((now - lastScreenshotMs) / 1000) <= 1) return;
+    lastScreenshotMs = now;
+    const name = `screenshot_${QVDateUtilNew.standardText(new Date(now))}.png`;
+    let saved = false;
+    if (bytes !== null && bytes.length > 0) {
+      try {
+        saved = (await imageGallery().saveImage(bytes, name)).isSuccess;
+      } catch (error) {
+        QVLogUtil.e(`screenshot ${name}: ${String(error)}`);
+      }
+    }
+    QVToastUtil.showToast(G.l10n((s) => (saved ? s.cameraView4GShotSaved : s.cameraView4GShotFailed)));
+  }
+
   /** Opens the alarm list. */
   pushWarningPage(): void {}
 
@@ -659,4 +711,7 @@ export class EquipmentViewModel extends BaseViewModel {
 }
 
 installEquipmentLink(() => EquipmentViewModel.instance);
-registerTestReset("EquipmentViewModel", () => EquipmentViewModel.resetForTesting());
+registerTestReset("EquipmentViewModel", () => {
+  EquipmentViewModel.resetForTesting();
+  lastScreenshotMs = null;
+});

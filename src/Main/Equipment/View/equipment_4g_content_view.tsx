@@ -11,6 +11,7 @@ import { EquipmentNetViewModel } from "../../../ViewModel/Equipment/equipment_ne
 import { EquipmentState, type EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { type Equipment4GOrientation, Equipment4GVideoCameraView } from "./4G/equipment_4g_video_camera_view";
 import { EquipmentChooseCameraDialog } from "./Dialog/equipment_choose_camera_dialog";
+import { EquipmentBackBottomView } from "./equipment_back_bottom_view";
 
 // The 4G half opens the camera chooser through this hook: view models never import pages.
 EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>
@@ -20,8 +21,6 @@ EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>
 const GAP = 10;
 /** After leaving the rear camera's full screen, the rear view is rebuilt this much later. */
 const REAR_REBUILD_MS = 50;
-/** The rear-view bottom bar: two 10-point gaps, the 44-point button and a 40-point gap, plus the bottom inset. */
-const BACK_BOTTOM_HEIGHT = 104;
 
 export interface Equipment4GContentViewProps {
   model: EquipmentViewModel;
@@ -90,7 +89,7 @@ export function Equipment4GContentView(props: Equipment4GContentViewProps): Reac
           {cameraList(props, listed)}
         </div>
       )}
-      {model.isShowBack && !twoCameras && <BackBottomView />}
+      {model.isShowBack && !twoCameras && <EquipmentBackBottomView model={model} />}
     </div>
   );
 }
@@ -115,7 +114,8 @@ function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactN
         if (threeLenses && !listed) break;
         items.push(<Gap key={key("gap")} id="rear" />, video(props, key("rear"), !threeLenses));
         if (!mapOk) items.push(<Gap key={key("map-gap")} id="rear-map" />);
-        if (model.isShowBack && net.cameraTypeList.length === 2) items.push(<MapStack key={key("map")} />);
+        if (model.isShowBack && net.cameraTypeList.length === 2)
+          items.push(<MapStack key={key("map")} model={model} />);
         break;
       }
       case CameraType.panoramic:
@@ -124,7 +124,7 @@ function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactN
         items.push(<Gap key={key("gap")} id="panoramic" />, video2(props, key("panoramic")));
         if (model.isShowBack) {
           if (!mapOk) items.push(<Gap key={key("map-gap")} id="panoramic-map" />);
-          items.push(<MapStack key={key("map")} />);
+          items.push(<MapStack key={key("map")} model={model} />);
         }
         break;
       case CameraType.inCar:
@@ -205,7 +205,7 @@ function video3(
 }
 
 /** The rear view's map of the car, with the bottom bar over its lower edge. */
-function MapStack(): ReactNode {
+function MapStack(props: { model: EquipmentViewModel }): ReactNode {
   const padding = G.screenPadding();
   const height = Math.max(
     0,
@@ -217,18 +217,8 @@ function MapStack(): ReactNode {
       style={{ position: "relative", width: G.screenWidth(), height, flex: "none", background: "#F2F4F7" }}
     >
       <div style={{ position: "absolute", left: G.realWidth(50), right: G.realWidth(50), bottom: 0 }}>
-        <BackBottomView />
+        <EquipmentBackBottomView model={props.model} />
       </div>
     </div>
-  );
-}
-
-/** The rear-view bottom bar. */
-function BackBottomView(): ReactNode {
-  return (
-    <div
-      data-part="equipment-back-bottom-view"
-      style={{ height: BACK_BOTTOM_HEIGHT + G.screenPadding().bottom, flex: "none" }}
-    />
   );
 }
