@@ -333,7 +333,11 @@ function fileFromSpec(entry: unknown, i: number): CardFile {
 export function demoCardFiles(now: number): CardFile[] {
   const files: CardFile[] = [];
   const day = 86_400_000;
-  const start = Math.floor(now / 60_000) * 60_000;
+  // The four clips of a day are up to 23 minutes apart: just after midnight they start a little
+  // earlier, so that each day's clips stay on one calendar day.
+  const minute = Math.floor(now / 60_000) * 60_000;
+  const midnight = new Date(minute).setHours(0, 0, 0, 0);
+  const start = minute - midnight < 30 * 60_000 ? midnight - 60_000 : minute;
   const media: CardMedia[] = ["plain", "plain", "dual", "plain", "bad-audio", "plain", "dual-small-first"];
   let n = 0;
   for (let d = 0; d < 4; d++) {

@@ -438,6 +438,23 @@ describe("the event channel", () => {
     await expect(native.event(7, "prepare", { isPlaying: 1 })).rejects.toThrow(/expected a bool/);
     expect(controller.ijkStatus).toBe(before);
   });
+
+  it("publishes the picture's info when the player is prepared or starts playing", async () => {
+    const controller = await started();
+    const infos: VideoInfo[] = [];
+    controller.videoInfoStream!.listen((i) => infos.push(i));
+    native.info = { width: 1280, height: 720, isPlaying: true };
+    await native.event(7, "prepare", { isPlaying: true });
+    await vi.waitFor(() => expect(infos).toHaveLength(1));
+    native.info = { width: 1280, height: 720, currentPosition: 3.5, isPlaying: true };
+    await native.event(7, "playStateChange", { isPlaying: true });
+    await vi.waitFor(() =>
+      expect(infos.map((i) => [i.width, i.currentPosition])).toEqual([
+        [1280, 0],
+        [1280, 3.5],
+      ]),
+    );
+  });
 });
 
 describe("logging", () => {

@@ -196,6 +196,8 @@ class IjkEventChannel {
       case "prepare":
       case "playStateChange":
         controller.isPlaying = new VideoInfo(mapArg(args, method)).isPlaying;
+        // The picture's size and position are known from here on: tell the info listeners.
+        controller.refreshVideoInfo().catch(warnOf("refreshVideoInfo"));
         return true;
       case "finish":
         controller._onFinish();

@@ -175,6 +175,15 @@ describe("the list of further cameras", () => {
       bottomBar: true,
     },
     {
+      name: "five cameras: the in-car and right windows show their own managers, after the panoramic one",
+      ability: { front: 1, rear: 1, full: 1, incar: 1, right: 1, streamNum: 5 },
+      types: [0, 1, 2, 3, 4],
+      showBack: true,
+      list: ["gap", "cam 1", "gap", "cam 2", "map", "gap", "cam 3", "gap", "cam 4"],
+      scroll: "scroll",
+      bottomBar: true,
+    },
+    {
       name: "in-car without rear or panoramic: its own manager, not a read past the list",
       ability: { front: 1, incar: 1, streamNum: 2 },
       types: [0, 3],

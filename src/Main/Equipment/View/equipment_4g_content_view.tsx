@@ -130,12 +130,12 @@ function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactN
       case CameraType.inCar:
         QVLogUtil.v("添加了三摄");
         if (ability?.incar !== 1) break;
-        items.push(<Gap key={key("gap")} id="in-car" />, video3(props, key("in-car"), 2, CameraType.inCar));
+        items.push(<Gap key={key("gap")} id="in-car" />, video3(props, key("in-car"), index));
         break;
       case CameraType.right:
         QVLogUtil.v("添加了四摄");
         if (ability?.right !== 1) break;
-        items.push(<Gap key={key("gap")} id="right" />, video3(props, key("right"), 3, CameraType.right));
+        items.push(<Gap key={key("gap")} id="right" />, video3(props, key("right"), index));
         break;
       default:
         break;
@@ -189,19 +189,12 @@ function video2(props: Equipment4GContentViewProps, key: string): ReactNode {
 }
 
 /**
- * The view of the manager at `position`; a shorter list shows its manager of `cameraType`
- * instead, or an empty box without one.
+ * The view of the manager of the window at `index` of `cameraTypeList` (the in-car and right
+ * cameras come after whichever of rear and panoramic the device has), or an empty box when the
+ * list holds no manager there.
  */
-function video3(
-  props: Equipment4GContentViewProps,
-  key: string,
-  position: number,
-  cameraType: number,
-): ReactNode {
-  const managers = props.model.netViewModel.cameraManagerList;
-  const manager =
-    position < managers.length ? managers[position] : managers.find((each) => each.cameraType === cameraType);
-  return cameraView(props, key, manager);
+function video3(props: Equipment4GContentViewProps, key: string, index: number): ReactNode {
+  return cameraView(props, key, props.model.netViewModel.cameraManagerList[index]);
 }
 
 /** The rear view's map of the car, with the bottom bar over its lower edge. */
