@@ -9,11 +9,18 @@ export function Press(props: {
   onPress: () => void;
   style?: CSSProperties;
   children?: ReactNode;
+  /** Also named by `data-part`. */
+  part?: string;
+  /** Further `data-` attributes, by name without the prefix. */
+  data?: Record<string, string>;
 }): ReactNode {
+  const data = Object.fromEntries(Object.entries(props.data ?? {}).map(([k, v]) => [`data-${k}`, v]));
   return (
     <button
       type="button"
       data-control={props.name}
+      data-part={props.part}
+      {...data}
       onClick={(event) => {
         event.stopPropagation();
         props.onPress();

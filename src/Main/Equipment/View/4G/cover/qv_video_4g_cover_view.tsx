@@ -19,6 +19,7 @@ import {
 import { G } from "../../../../../Tool/g";
 import { QVColorsUtil } from "../../../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../../../tool_qv/Tool/qv_image_util";
+import { Press } from "../../../../../tool_qv/Tool/qv_press";
 import { QVDialogManager } from "../../../../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../../../View/Event/vel_event_bus_utils";
@@ -138,7 +139,7 @@ function appPicture(name: string, width: number, height: number): ReactNode {
   return QVImageUtil.name(name, { width, height, fit: "contain" });
 }
 
-/** A bare button; its tap does not reach the tool layer under it. */
+/** A bare button named by `data-part`; its tap does not reach the tool layer under it. */
 function Tap(props: {
   part: string;
   onTap: () => void;
@@ -146,33 +147,10 @@ function Tap(props: {
   data?: Record<string, string>;
   children?: ReactNode;
 }): ReactNode {
-  const data = Object.fromEntries(Object.entries(props.data ?? {}).map(([k, v]) => [`data-${k}`, v]));
   return (
-    <button
-      type="button"
-      data-part={props.part}
-      {...data}
-      onClick={(event) => {
-        event.stopPropagation();
-        props.onTap();
-      }}
-      style={{
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        margin: 0,
-        color: "inherit",
-        font: "inherit",
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flexShrink: 0,
-        ...props.style,
-      }}
-    >
+    <Press name={props.part} part={props.part} data={props.data} onPress={props.onTap} style={props.style}>
       {props.children}
-    </button>
+    </Press>
   );
 }
 
