@@ -1,3 +1,4 @@
+import type { S } from "../../../generated/l10n";
 import { EquipmentToolModel } from "../../../Models/Equipment/equipment_tool_model";
 import { G } from "../../../Tool/g";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -14,6 +15,55 @@ function clipCountdown(list: EquipmentToolModel[] | null): number {
   let countdown = 0;
   for (const entry of list ?? []) if (entry.title === clip) countdown = entry.countdown;
   return countdown;
+}
+
+/** An entry's pictures (normal, selected) and its `selected` at build. */
+type EntryLook = [normalImage: string, selectedImage: string, selected: boolean];
+
+/** A tool list in the order camera, cloud (when offered), memory card, clip, photo. */
+function toolList(spec: {
+  camera: (s: S) => string;
+  cloud: boolean;
+  card: EntryLook;
+  clip: EntryLook;
+  photo: EntryLook;
+}): EquipmentToolModel[] {
+  const countdown = clipCountdown(EquipmentViewModel.instance.toolList);
+  const entry = (title: string, [normal, selected, on]: EntryLook) =>
+    new EquipmentToolModel(title, normal, selected, on);
+  const list = [
+    new EquipmentToolModel(
+      G.l10n(spec.camera),
+      "equipment_camera_f_hui.png",
+      "equipment_camera_r.png",
+      false,
+      () => EquipmentTooBarTool.takeDoubleLiveAction(),
+    ),
+  ];
+  if (spec.cloud)
+    list.push(
+      entry(
+        G.l10n((s) => s.toolCloud),
+        ["equipment_cloud_normal.png", "equipment_cloud.png", false],
+      ),
+    );
+  const clip = entry(
+    G.l10n((s) => s.toolClip),
+    spec.clip,
+  );
+  clip.countdown = countdown;
+  list.push(
+    entry(
+      G.l10n((s) => s.toolTCard),
+      spec.card,
+    ),
+    clip,
+    entry(
+      G.l10n((s) => s.toolPhoto),
+      spec.photo,
+    ),
+  );
+  return list;
 }
 
 /**
@@ -41,95 +91,25 @@ export class EquipmentTooBarTool {
   static toolBarWifiList(): EquipmentToolModel[] {
     const device = EquipmentViewModel.instance;
     const config = device.config;
-    const countdown = clipCountdown(device.toolList);
-    const list: EquipmentToolModel[] = [
-      new EquipmentToolModel(
-        G.l10n(config?.windowNum === 3 ? (s) => s.toolWifiTriple : (s) => s.toolWifiDouble),
-        "equipment_camera_f_hui.png",
-        "equipment_camera_r.png",
-        false,
-        () => EquipmentTooBarTool.takeDoubleLiveAction(),
-      ),
-    ];
-    if (config?.supportCloudRecord === 1)
-      list.push(
-        new EquipmentToolModel(
-          G.l10n((s) => s.toolCloud),
-          "equipment_cloud_normal.png",
-          "equipment_cloud.png",
-        ),
-      );
-    list.push(
-      new EquipmentToolModel(
-        G.l10n((s) => s.toolTCard),
-        "equipment_tcard.png",
-        "equipment_tcard_normal.png",
-        !device.tCardEnable(),
-      ),
-    );
-    const clip = new EquipmentToolModel(
-      G.l10n((s) => s.toolClip),
-      "equipment_video.png",
-      "equipment_video.png",
-    );
-    clip.countdown = countdown;
-    list.push(
-      clip,
-      new EquipmentToolModel(
-        G.l10n((s) => s.toolPhoto),
-        "equipment_photo.png",
-        "equipment_photo.png",
-      ),
-    );
-    return list;
+    return toolList({
+      camera: config?.windowNum === 3 ? (s) => s.toolWifiTriple : (s) => s.toolWifiDouble,
+      cloud: config?.supportCloudRecord === 1,
+      card: ["equipment_tcard.png", "equipment_tcard_normal.png", !device.tCardEnable()],
+      clip: ["equipment_video.png", "equipment_video.png", false],
+      photo: ["equipment_photo.png", "equipment_photo.png", false],
+    });
   }
 
   /** The 4G camera's entries; the clip entry keeps a running countdown. */
   static toolBar4GList(): EquipmentToolModel[] {
-    const device = EquipmentViewModel.instance;
-    const ability = device.netViewModel.abilityModel;
-    const countdown = clipCountdown(device.toolList);
-    const list: EquipmentToolModel[] = [
-      new EquipmentToolModel(
-        G.l10n(ability?.streamNum === 3 ? (s) => s.tool4gTriple : (s) => s.tool4gDouble),
-        "equipment_camera_f_hui.png",
-        "equipment_camera_r.png",
-        false,
-        () => EquipmentTooBarTool.takeDoubleLiveAction(),
-      ),
-    ];
-    if (ability?.cloud === 1)
-      list.push(
-        new EquipmentToolModel(
-          G.l10n((s) => s.toolCloud),
-          "equipment_cloud_normal.png",
-          "equipment_cloud.png",
-        ),
-      );
-    list.push(
-      new EquipmentToolModel(
-        G.l10n((s) => s.toolTCard),
-        "equipment_tcard_normal.png",
-        "equipment_tcard.png",
-      ),
-    );
-    const clip = new EquipmentToolModel(
-      G.l10n((s) => s.toolClip),
-      "equipment_video_normal.png",
-      "equipment_video.png",
-      true,
-    );
-    clip.countdown = countdown;
-    list.push(
-      clip,
-      new EquipmentToolModel(
-        G.l10n((s) => s.toolPhoto),
-        "equipment_photo_normal.png",
-        "equipment_photo.png",
-        true,
-      ),
-    );
-    return list;
+    const ability = EquipmentViewModel.instance.netViewModel.abilityModel;
+    return toolList({
+      camera: ability?.streamNum === 3 ? (s) => s.tool4gTriple : (s) => s.tool4gDouble,
+      cloud: ability?.cloud === 1,
+      card: ["equipment_tcard_normal.png", "equipment_tcard.png", false],
+      clip: ["equipment_video_normal.png", "equipment_video.png", true],
+      photo: ["equipment_photo_normal.png", "equipment_photo.png", true],
+    });
   }
 
   /** Sets `selected` of the first entry. */
