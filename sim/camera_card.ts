@@ -23,7 +23,8 @@ export type CardKind = (typeof CARD_KINDS)[number];
 
 /** The folders, in the order of their type numbers, with the word of their listing request. */
 export const CARD_FOLDERS = ["Normal", "HandLock", "AutoLock", "Park", "Picture"] as const;
-export type CardFolder = (typeof CARD_FOLDERS)[number];
+/** The listed folders, and "Catch": the clips the camera records on the phone's request, never listed. */
+export type CardFolder = (typeof CARD_FOLDERS)[number] | "Catch";
 export const FOLDER_WORDS: Record<string, CardFolder> = {
   normal: "Normal",
   handlock: "HandLock",
@@ -51,6 +52,17 @@ export interface CardFile {
   name?: string;
   /** The JSON listing gives the ".mp4" twin as the clip's "play_url". */
   playMp4?: boolean;
+  /** A full path on the card in place of the folder's and the name's. */
+  path?: string;
+  /** The bytes of a file the camera took itself, served in place of its recipe's medium. */
+  captured?: CapturedMedia;
+}
+
+/** A photo's JPEG, or a clip's MPEG-TS with its MP4 twin and thumbnail. */
+export interface CapturedMedia {
+  main: Buffer;
+  mp4?: Buffer;
+  thumb?: Buffer;
 }
 
 /** A served file of the card: which recording, and which of its files. */
@@ -66,12 +78,14 @@ const TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
 const NAME = /^[\w.-]{1,96}$/;
 
 function folderDir(kind: CardKind, folder: CardFolder): string {
+  if (folder === "Catch") return "/Video/Catch/";
   if (kind === "hisnet") return `/sdcard/${folder}/`;
   return folder === "Picture" ? "/Picture/" : `/Video/${folder}/`;
 }
 
 /** The name of a file on a card of `kind`, extension included. */
 export function cardFileName(kind: CardKind, file: CardFile): string {
+  if (file.path !== undefined) return baseName(file.path);
   if (file.name !== undefined) return file.name;
   const [, y, mo, d, h, mi, s] = TIME.exec(file.time) ?? [];
   const ext = file.media === "photo" ? ".jpg" : ".ts";
@@ -82,6 +96,7 @@ export function cardFileName(kind: CardKind, file: CardFile): string {
 
 /** The file's path on the card: its folder and name. */
 export function cardFilePath(kind: CardKind, file: CardFile): string {
+  if (file.path !== undefined) return file.path;
   return folderDir(kind, file.folder) + cardFileName(kind, file);
 }
 
@@ -163,6 +178,12 @@ export class CameraCard {
     this._index = index;
   }
 
+  /** Puts a file the camera took itself onto the card. */
+  add(file: CardFile): void {
+    this._files.push({ ...file });
+    this._reindex();
+  }
+
   /** The file served at `path`, or undefined. */
   find(path: string): CardPath | undefined {
     return this._index.get(cardKey(path));
@@ -232,8 +253,9 @@ export class CameraCard {
   describe(): Record<string, unknown> {
     return {
       kind: this.kind,
-      files: this._files.map((file) => ({
+      files: this._files.map(({ captured, ...file }) => ({
         ...file,
+        ...(captured === undefined ? {} : { captured: true }),
         path: cardFilePath(this.kind, file),
         paths: servedPaths(this.kind, file).map(([path]) => path),
       })),
@@ -300,7 +322,7 @@ function fileFromSpec(entry: unknown, i: number): CardFile {
   const unknown = Object.keys(entry).filter((k) => !FILE_FIELDS.includes(k));
   if (unknown.length > 0) throw new CardSpecError(`${at}: unknown field(s): ${unknown.join(", ")}`);
   const { folder, time, camera = "front", media, name, playMp4 } = entry;
-  if (!CARD_FOLDERS.includes(folder as CardFolder)) {
+  if (!CARD_FOLDERS.includes(folder as (typeof CARD_FOLDERS)[number])) {
     throw new CardSpecError(`${at}.folder must be one of ${CARD_FOLDERS.join(", ")}`);
   }
   parseTime(time, `${at}.time`);

@@ -13,11 +13,22 @@ export interface CameraCommand {
 }
 
 /** What the camera answers: reply number (command + 1), integer result and text result. */
-export interface CameraReply {
+export interface CameraReply extends Partial<Record<CapturePathKey, string>> {
   cmdid: number;
   intDatatoApp: number;
   StingDatatoApp: string;
 }
+
+/** The photo and clip commands: the camera answers them as it takes the file (`CameraCaptures`). */
+export const PHOTO_COMMAND = 41151;
+export const CLIP_COMMAND = 41153;
+
+/** A capture reply's path key by camera type (front, rear, panoramic, in-car, right). */
+export const CAPTURE_PATH_KEYS = ["pathFront", "pathRear", "pathFull", "pathIncar", "pathRight"] as const;
+export type CapturePathKey = (typeof CAPTURE_PATH_KEYS)[number];
+
+/** The camera's own setting of how long a requested clip records, in seconds (15 when unset). */
+export const CLIP_SECONDS_SETTING = "_clip_seconds";
 
 const NO_CARD = -10;
 const UNSUPPORTED = -1;
@@ -167,5 +178,5 @@ export function answerCommand(camera: SimCamera, command: CameraCommand, files?:
 
 /** Keys the camera keeps for itself; they never reach the reported configuration. */
 export function isPrivateSetting(key: string): boolean {
-  return key === PARK_DURATION || key === PARK_FPS;
+  return key === PARK_DURATION || key === PARK_FPS || key === CLIP_SECONDS_SETTING;
 }

@@ -7,6 +7,7 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
+import { CameraCaptures } from "./camera_capture";
 import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS } from "./camera_card";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
 import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
@@ -114,6 +115,12 @@ export class CameraServer {
       address: () => this.url.replace(/^http:\/\//, ""),
       closing: this._closing.signal,
       card: this.card,
+      captures: new CameraCaptures(camera, this.card, {
+        clock: _opts.clock,
+        ffmpeg: _opts.ffmpeg ?? null,
+        processes: _opts.processes,
+        closing: this._closing.signal,
+      }),
     });
     this.live =
       _opts.processes === undefined
@@ -427,6 +434,14 @@ export class CameraServer {
     const fault = this._faults.get(request.url.split("?")[0]);
     if (role === "kml")
       return this._sendBytes(request, reply, Buffer.from(cardTrack(file)), MEDIA_TYPES.kml, fault);
+    if (file.captured !== undefined) {
+      const { main, mp4, thumb } = file.captured;
+      if (file.media === "photo") return this._sendBytes(request, reply, main, MEDIA_TYPES.jpg, fault);
+      if (role === "thumb" && thumb) return this._sendBytes(request, reply, thumb, MEDIA_TYPES.jpg, fault);
+      if (role === "mp4" && mp4) return this._sendBytes(request, reply, mp4, MEDIA_TYPES.mp4, fault);
+      if (role === "main") return this._sendBytes(request, reply, main, MEDIA_TYPES.ts, fault);
+      return reply.code(404).send({ error: `no such path: ${request.url}` });
+    }
     const { ffmpeg, processes } = this._opts;
     if (!ffmpeg || !processes)
       return reply.code(503).send({ error: "no FFmpeg: the camera has no recordings" });

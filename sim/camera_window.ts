@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import type { CameraCaptures } from "./camera_capture";
 import type { CameraCard } from "./camera_card";
 import {
   answerCommand,
@@ -44,6 +45,8 @@ export interface CameraWindowsOptions {
   closing: AbortSignal;
   /** The recordings on the camera's card, which the lock command moves. */
   card?: CameraCard;
+  /** The photos and clips the camera takes; without it they are answered from the reply table. */
+  captures?: CameraCaptures;
 }
 
 /** Per-lens configuration keys: the camera number's recording quality and its choices. */
@@ -273,6 +276,11 @@ export class CameraWindows {
       return;
     }
     if (rule?.silent) return;
+    const captures = this._opts.captures;
+    if (captures?.handles(command) && rule?.v === undefined && rule?.s === undefined) {
+      await captures.take(command, (reply) => send(socket, "cmd", JSON.stringify(reply)));
+      return;
+    }
     const reply: CameraReply = answerCommand(this.camera, command, this._opts.card);
     if (rule?.v !== undefined) reply.intDatatoApp = rule.v;
     if (rule?.s !== undefined) reply.StingDatatoApp = rule.s;

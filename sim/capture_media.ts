@@ -46,7 +46,7 @@ export function storageAddress(headers: IncomingHttpHeaders, key: string): strin
   return `${scheme}://${host}${STORAGE_PREFIX}${key.split("/").map(encodeURIComponent).join("/")}`;
 }
 
-function needFfmpeg(context: CaptureContext): FfmpegInfo {
+function needFfmpeg(context: LensCapture): FfmpegInfo {
   if (context.ffmpeg === null) throw new CaptureError("no FFmpeg: the simulator takes no photos or clips");
   return context.ffmpeg;
 }
@@ -55,9 +55,12 @@ function scratchFile(extension: string): string {
   return join(tmpdir(), `korva-sim-capture-${process.pid}-${randomUUID()}.${extension}`);
 }
 
+/** What making a photo or clip needs: FFmpeg, where it runs, and the clock the picture shows. */
+export type LensCapture = Pick<CaptureContext, "ffmpeg" | "processes" | "clock">;
+
 /** Runs FFmpeg into a scratch file and hands back its bytes; the scratch file never stays. */
 async function makeBytes(
-  context: CaptureContext,
+  context: LensCapture,
   extension: string,
   args: (output: string) => string[],
   feed?: (input: NodeJS.WritableStream) => Promise<void>,
@@ -81,6 +84,11 @@ function store(context: CaptureContext, key: string, bytes: Buffer, type: string
 
 /** A JPEG of `lens`'s picture at the clock's time, stored under `key`. */
 export async function capturePhoto(context: CaptureContext, lens: number, key: string): Promise<void> {
+  store(context, key, await lensPhoto(context, lens), "image/jpeg");
+}
+
+/** A JPEG of `lens`'s picture at the clock's time. */
+export async function lensPhoto(context: LensCapture, lens: number): Promise<Buffer> {
   const { width, height } = clipSize(lens);
   const frame = new FrameDrawer(width, height, lens, LENS_NAMES[lens] ?? `LENS ${lens}`).draw(
     context.clock.now(),
@@ -98,7 +106,8 @@ export async function capturePhoto(context: CaptureContext, lens: number, key: s
       input.write(frame);
     },
   );
-  store(context, key, bytes, "image/jpeg");
+  if (bytes.length === 0) throw new CaptureError("FFmpeg made an empty file");
+  return bytes;
 }
 
 /** An MP4 clip of `seconds` of `lens`'s recording (looped when longer), stored under `key`. */
@@ -108,6 +117,16 @@ export async function captureClip(
   seconds: number,
   key: string,
 ): Promise<void> {
+  store(context, key, await lensClip(context, lens, seconds, "mp4"), "video/mp4");
+}
+
+/** `seconds` of `lens`'s recording (looped when longer), in MP4 or MPEG-TS. */
+export async function lensClip(
+  context: LensCapture,
+  lens: number,
+  seconds: number,
+  format: "mp4" | "mpegts",
+): Promise<Buffer> {
   const ffmpeg = needFfmpeg(context);
   let source: string;
   try {
@@ -115,10 +134,12 @@ export async function captureClip(
   } catch (error) {
     throw new CaptureError((error as Error).message);
   }
-  const bytes = await makeBytes(context, "mp4", (output) => [
+  const muxer = format === "mp4" ? ["-movflags", "+faststart", "-f", "mp4"] : ["-f", "mpegts"];
+  const bytes = await makeBytes(context, format === "mp4" ? "mp4" : "ts", (output) => [
     ...["-hide_banner", "-loglevel", "error", "-nostdin", "-y"],
     ...["-stream_loop", "-1", "-i", source, "-t", String(seconds)],
-    ...["-c", "copy", "-movflags", "+faststart", "-f", "mp4", output],
+    ...["-c", "copy", ...muxer, output],
   ]);
-  store(context, key, bytes, "video/mp4");
+  if (bytes.length === 0) throw new CaptureError("FFmpeg made an empty file");
+  return bytes;
 }

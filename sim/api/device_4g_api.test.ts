@@ -351,3 +351,56 @@ describe("clarity and the 4G camera", () => {
     expect((await control("/__sim/device/869999999999999/4g", "")).status).toBe(404);
   });
 });
+
+describe("card probe, offline help, migration and the gift time", () => {
+  it('probes the card: "55" while the current information says no card is in', async () => {
+    const probe = { oper_type: "list", page: "0" };
+    expect(await post("/v3/u/resource/getTCard", probe)).toMatchObject({
+      ret: "0",
+      data: { oper_type: "list", page: 0, list: [] },
+    });
+    await control(`/__sim/device/${DEMO}/info`, JSON.stringify({ tcard: false }));
+    expect(await post("/v3/u/resource/getTCard", probe)).toMatchObject({ ret: "55", msg: "请先插入T卡" });
+    expect((await post("/v3/u/resource/getTCard", probe, "860000000000099")).ret).toBe("19");
+  });
+
+  it("answers the offline tips in order, one linking to the data-card page; a device's own replace them", async () => {
+    const tips = (await post("/v3/u/vehicle/offlineTips", {})).data as Record<string, unknown>[];
+    expect(tips.map((t) => t.index)).toEqual([1, 2, 3, 4]);
+    const linked = tips.filter((t) => t.uri !== "");
+    expect(linked).toEqual([expect.objectContaining({ uri: "/mePackageTraffic" })]);
+    expect(linked[0].content).toContain(linked[0].uriText);
+    const own = [{ index: 1, content: "重启", uriText: "", uri: "" }];
+    sim.state.seed({ devices: [{ imei: DEMO, offlineTips: own }] });
+    expect((await post("/v3/u/vehicle/offlineTips", {})).data).toEqual(own);
+  });
+
+  it("moves a replaced camera's time once: its remote-play minutes join the account", async () => {
+    await fetch(`${sim.url}/__sim/live`, { method: "POST", body: JSON.stringify({ remoteSeconds: 0 }) });
+    expect((await post("/v3/u/package/canMigrate", {})).data).toEqual({
+      canMigrate: false,
+      time: 0,
+      liveTime: 0,
+    });
+    expect((await post("/v3/u/package/migrateResource", {})).ret).toBe("1");
+    sim.state.seed({ devices: [{ imei: DEMO, migrate: { time: 30, liveTime: 3 } }] });
+    expect((await post("/v3/u/package/canMigrate", {})).data).toEqual({
+      canMigrate: true,
+      time: 30,
+      liveTime: 3,
+    });
+    expect((await post("/v3/u/package/migrateResource", {})).ret).toBe("0");
+    expect((await post("/v3/u/package/migrateResource", {})).ret).toBe("1");
+    const live = (await (await fetch(`${sim.url}/__sim/live`)).json()) as { accounts: unknown[] };
+    expect(live.accounts).toEqual([expect.objectContaining({ account: "u1", secondsLeft: 180 })]);
+  });
+
+  it("answers the gift time of the device's early order, or none", async () => {
+    expect((await post("/v3/u/action/getLiveTimeAndPackage", {})).data).toEqual({ orderId: "", liveTime: 0 });
+    sim.state.seed({ devices: [{ imei: DEMO, earlyOrder: { orderId: "o-7", minutes: 45 } }] });
+    expect((await post("/v3/u/action/getLiveTimeAndPackage", {})).data).toEqual({
+      orderId: "o-7",
+      liveTime: 45,
+    });
+  });
+});

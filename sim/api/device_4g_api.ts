@@ -284,7 +284,70 @@ function earlyOrderOf(device: SimDevice): { orderId: string; minutes: number } |
   return { orderId: order.orderId, minutes };
 }
 
+/**
+ * The tips of the offline help page, in order; a tip's "uriText" inside its "content" links to
+ * the route "uri". A device's own `offlineTips` list replaces them.
+ */
+const OFFLINE_TIPS: readonly Record<string, unknown>[] = [
+  { index: 1, content: "请确认车辆已启动，熄火后记录仪可能进入休眠或关机。", uriText: "", uri: "" },
+  {
+    index: 2,
+    content: "请确认流量卡未欠费且流量充足，可在流量卡页面查看剩余流量。",
+    uriText: "流量卡页面",
+    uri: "/mePackageTraffic",
+  },
+  { index: 3, content: "车辆停在地下车库等信号较弱的地方时，记录仪可能无法上线。", uriText: "", uri: "" },
+  { index: 4, content: "以上都正常仍无法上线时，请重启记录仪后再试。", uriText: "", uri: "" },
+];
+
+/** A device's time waiting to move to the account: its `migrate` {"time" cloud minutes, "liveTime" remote-play minutes}. */
+function migrateOf(device: SimDevice): { time: number; liveTime: number } | null {
+  const record = device.migrate;
+  if (!isPlainObject(record)) return null;
+  const minutes = (v: unknown) => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : 0);
+  const found = { time: minutes(record.time), liveTime: minutes(record.liveTime) };
+  return found.time > 0 || found.liveTime > 0 ? found : null;
+}
+
 export const device4gApi: ApiRoutes = {
+  /** The memory card's listing request; "55" while the current information says no card is in. */
+  "/v3/u/resource/getTCard": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    if (currentInfoOf(device, state.now()).tcard !== true) throw new ApiFailure("55", "请先插入T卡");
+    const page = body.page === undefined ? 0 : wholeNumber(body.page, "page");
+    if (page < 0) throw badRequest("page must not be below 0");
+    return { oper_type: typeof body.oper_type === "string" ? body.oper_type : "list", page, list: [] };
+  },
+
+  /** The offline help tips of the device. */
+  "/v3/u/vehicle/offlineTips": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const own = device.offlineTips;
+    return structuredClone(Array.isArray(own) ? own : OFFLINE_TIPS);
+  },
+
+  /** Whether the device has time to move here: {"canMigrate", "time", "liveTime"}. */
+  "/v3/u/package/canMigrate": ({ body, state }) => {
+    const found = migrateOf(ownedDevice(body, state));
+    return { canMigrate: found !== null, time: found?.time ?? 0, liveTime: found?.liveTime ?? 0 };
+  },
+
+  /** Moves the device's waiting time to the account: its remote-play minutes join the account's time. */
+  "/v3/u/package/migrateResource": ({ body, state }) => {
+    const device = ownedDevice(body, state);
+    const found = migrateOf(device);
+    if (found === null) throw new ApiFailure("1", "没有可迁移的服务");
+    if (found.liveTime > 0) relayOf(state).addTime(String(device.owner ?? ""), found.liveTime * 60);
+    device.migrate = null;
+    return null;
+  },
+
+  /** The device's gift of remote-play time: {"orderId", "liveTime" minutes} of its early order, or none. */
+  "/v3/u/action/getLiveTimeAndPackage": ({ body, state }) => {
+    const order = earlyOrderOf(ownedDevice(body, state));
+    return { orderId: order?.orderId ?? "", liveTime: order?.minutes ?? 0 };
+  },
+
   "/v3/u/setting/ability": ({ body, state }) => abilityOf(ownedDevice(body, state)),
 
   "/v3/u/vehicle/realTimeInfo": ({ body, state }) => currentInfoOf(ownedDevice(body, state), state.now()),

@@ -36,6 +36,20 @@ export type SKey =
   | "cameraView4GGoldLater"
   | "cameraView4GGoldClaim"
   | "cameraView4GGoldBadge"
+  | "capturePhotoFailed"
+  | "captureInsertTCard"
+  | "captureClipDone"
+  | "captureClipStarted"
+  | "carMapTimeLapseRecorded"
+  | "carMapMonitoringFor"
+  | "carMapRecordingFor"
+  | "carMapDays"
+  | "carMapMinutes"
+  | "carMapNoDuration"
+  | "carMapNoWifiDuration"
+  | "carMapUnknown"
+  | "carMapAddressStale"
+  | "carMapLocationPermissionAsk"
   | "chooseCameraTitle"
   | "chooseCameraRight"
   | "chooseCameraSame"
@@ -501,6 +515,20 @@ const zh: Readonly<Record<SKey, string>> = {
   cameraView4GGoldLater: "暂不提醒",
   cameraView4GGoldClaim: "领取折扣",
   cameraView4GGoldBadge: "限时4折",
+  capturePhotoFailed: "获取照片失败",
+  captureInsertTCard: "请先插入TF卡",
+  captureClipDone: "抓拍视频成功",
+  captureClipStarted: "开始抓拍视频",
+  carMapTimeLapseRecorded: "已缩时录像",
+  carMapMonitoringFor: "为您持续监控：",
+  carMapRecordingFor: "为您持续录像：",
+  carMapDays: "天",
+  carMapMinutes: "分",
+  carMapNoDuration: "0分钟",
+  carMapNoWifiDuration: "0小时0分",
+  carMapUnknown: "未知",
+  carMapAddressStale: "(地址未更新)",
+  carMapLocationPermissionAsk: "获取实时定位需要定位权限，是否去获取该权限",
   chooseCameraTitle: "直播摄像头切换",
   chooseCameraRight: "right摄像头",
   chooseCameraSame: "请选择不同的摄像头",
@@ -949,6 +977,20 @@ const zhHant: Readonly<Record<SKey, string>> = {
   cameraView4GGoldLater: "暫不提醒",
   cameraView4GGoldClaim: "領取折扣",
   cameraView4GGoldBadge: "限時4折",
+  capturePhotoFailed: "獲取照片失敗",
+  captureInsertTCard: "請先插入TF卡",
+  captureClipDone: "抓拍視頻成功",
+  captureClipStarted: "開始抓拍視頻",
+  carMapTimeLapseRecorded: "已縮時錄像",
+  carMapMonitoringFor: "為您持續監控：",
+  carMapRecordingFor: "為您持續錄像：",
+  carMapDays: "天",
+  carMapMinutes: "分",
+  carMapNoDuration: "0分鐘",
+  carMapNoWifiDuration: "0小時0分",
+  carMapUnknown: "未知",
+  carMapAddressStale: "(地址未更新)",
+  carMapLocationPermissionAsk: "獲取實時定位需要定位權限，是否去獲取該權限",
   chooseCameraTitle: "直播攝像頭切換",
   chooseCameraRight: "right攝像頭",
   chooseCameraSame: "請選擇不同的攝像頭",

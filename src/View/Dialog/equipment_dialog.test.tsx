@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
+import { setFileSystem } from "../../platform/file_system";
+import { NodeFileSystem } from "../../platform/file_system_node";
 import { G } from "../../Tool/g";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -53,4 +55,22 @@ it("the clip player plays the address in a video element and closes the loading 
   const video = document.querySelector('[data-media-dialog="video"] video');
   expect([video?.getAttribute("src"), video?.getAttribute("data-camera")]).toEqual(["http://cam/v.mp4", "1"]);
   expect(document.querySelector("[data-media-tip]")).toBeNull();
+});
+
+it("a captured file is shown from the file system, and closing by the barrier runs onClosed once", async () => {
+  const files = new NodeFileSystem();
+  setFileSystem(files);
+  const path = `${await files.getTemporaryDirectory()}/capture_${Date.now()}.jpg`;
+  await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  let closings = 0;
+  act(
+    () =>
+      void EquipmentDialog.showImageFileDialog(context(), path, { camera: 1, onClosed: () => closings++ }),
+  );
+  await waitFor(() =>
+    expect(document.querySelector('[data-media-dialog="image"] img')?.getAttribute("src")).toMatch(/^blob:/),
+  );
+  act(() => void G.getCurrentState()?.maybePop());
+  await waitFor(() => expect(closings).toBe(1));
+  await files.delete(path);
 });

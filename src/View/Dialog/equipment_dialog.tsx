@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { type BuildContext, PopupRoute } from "../../host";
+import { fileSystem } from "../../platform/file_system";
 import { G } from "../../Tool/g";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 
 /** How long after a clip dialog is asked for the loading overlay closes, in ms. */
@@ -52,7 +54,81 @@ function Viewer(props: {
   );
 }
 
-/** The modal viewers of a device's photos and clips. */
+/** The panoramic camera's `CameraMask`: its photo is shown as the app's panorama picture. */
+const PANORAMIC_CAMERA = 4;
+
+/** What a viewer is opened with besides its media. */
+export interface MediaDialogOptions {
+  hiddenTips?: boolean;
+  /** Runs once the viewer has closed, however it was closed. */
+  onClosed?: () => void;
+}
+
+function isWebAddress(address: string): boolean {
+  return address.includes("http");
+}
+
+/** A clip of the app's file system, played from an object URL made for it. */
+function FileVideo(props: { path: string; camera: number }): ReactNode {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    void fileSystem()
+      .readBlob(props.path)
+      .then((blob) => {
+        if (!live) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      })
+      .catch((error: unknown) => QVLogUtil.e(`clip ${props.path} unreadable: ${String(error)}`));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [props.path]);
+  return <Player url={url} camera={props.camera} />;
+}
+
+function Player(props: { url: string | null; camera: number }): ReactNode {
+  return (
+    // biome-ignore lint/a11y/useMediaCaption: a camera's clips carry no captions
+    <video
+      data-camera={props.camera}
+      src={props.url ?? undefined}
+      controls
+      autoPlay
+      playsInline
+      style={{ width: "100%", maxHeight: "70vh", background: "#000000" }}
+    />
+  );
+}
+
+function photoOf(address: string, camera: number | undefined): ReactNode {
+  const size = { width: "100%", height: "100%", fit: "contain" } as const;
+  if (camera === PANORAMIC_CAMERA) return QVImageUtil.name("xc_3d_pic.png", size);
+  return isWebAddress(address) ? QVImageUtil.name(address, size) : QVImageUtil.file(address, size);
+}
+
+/** Pushes a viewer's route; `onClosed` runs when it has gone. */
+function open(
+  context: BuildContext,
+  route: PopupRoute,
+  onClosed: (() => void) | undefined,
+): Promise<unknown> {
+  const result = context.navigator.push(route);
+  const closed = () => {
+    onClosed?.();
+    QVLogUtil.v("销毁了");
+  };
+  result.then(closed, closed);
+  return result;
+}
+
+/**
+ * The modal viewers of a device's photos and clips. An address containing "http" is shown from
+ * the web, any other as a file of the app's file system.
+ */
 export class EquipmentDialog {
   /**
    * A modal photo viewer over a dark barrier (a tap beside the photo closes it); resolves when it
@@ -61,7 +137,7 @@ export class EquipmentDialog {
   static showImageFileDialog(
     context: BuildContext,
     url: string,
-    options: { camera?: number; hiddenTips?: boolean } = {},
+    options: MediaDialogOptions & { camera?: number } = {},
   ): Promise<unknown> {
     const { hiddenTips = false } = options;
     const route: PopupRoute = new PopupRoute({
@@ -70,12 +146,12 @@ export class EquipmentDialog {
       builder: () => (
         <Viewer kind="image" hiddenTips={hiddenTips} onClose={() => close(route)}>
           <div data-camera={options.camera ?? ""} style={{ width: "100%", height: G.realWidth(430) * 0.75 }}>
-            {QVImageUtil.name(url, { width: "100%", height: "100%", fit: "contain" })}
+            {photoOf(url, options.camera)}
           </div>
         </Viewer>
       ),
     });
-    return context.navigator.push(route);
+    return open(context, route, options.onClosed);
   }
 
   /**
@@ -86,7 +162,7 @@ export class EquipmentDialog {
     context: BuildContext,
     url: string,
     camera: number,
-    options: { hiddenTips?: boolean } = {},
+    options: MediaDialogOptions = {},
   ): Promise<unknown> {
     const { hiddenTips = false } = options;
     setTimeout(() => QVToastUtil.dismissLoading(), DISMISS_LOADING_MS);
@@ -95,19 +171,15 @@ export class EquipmentDialog {
       barrierColor: "rgba(0,0,0,0.85)",
       builder: () => (
         <Viewer kind="video" hiddenTips={hiddenTips} onClose={() => close(route)}>
-          {/* biome-ignore lint/a11y/useMediaCaption: a camera's clips carry no captions */}
-          <video
-            data-camera={camera}
-            src={url}
-            controls
-            autoPlay
-            playsInline
-            style={{ width: "100%", maxHeight: "70vh", background: "#000000" }}
-          />
+          {isWebAddress(url) ? (
+            <Player url={url} camera={camera} />
+          ) : (
+            <FileVideo path={url} camera={camera} />
+          )}
         </Viewer>
       ),
     });
-    return context.navigator.push(route);
+    return open(context, route, options.onClosed);
   }
 }
 

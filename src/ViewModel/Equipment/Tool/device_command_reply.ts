@@ -57,6 +57,12 @@ export interface ReplyAddOn {
   receiveCMDMessage(r: number, reply: DeviceCommandReply): unknown;
 }
 
+/** The photo (41152) and clip (41154) replies: a capture becomes a download. */
+interface ReplyCaptureHandler {
+  photoReply(v: number, reply: DeviceCommandReply, args: JsonMap): void;
+  clipReply(v: number, reply: DeviceCommandReply, args: JsonMap): void;
+}
+
 /** What the dispatcher uses of the command tool. */
 export interface ReplyCommandTool {
   /** Arguments of the last send of each command number, kept after the reply. */
@@ -73,6 +79,7 @@ export interface ReplyCommandTool {
   hasModeSwitch: boolean;
   readonly mstarCMDTool: ReplyAddOn | null;
   readonly panoramicCMDTool: ReplyAddOn | null;
+  readonly captureTool?: ReplyCaptureHandler | null;
 }
 
 /** A tool-bar entry as the cloud-recording reply marks it. */
@@ -398,6 +405,8 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
   [41136, [toast((s) => s.replyFirmwareInstalled), leave]],
   [41148, [toast((s) => s.replyApnDone), leave]],
   [41150, [close, leave]],
+  [41152, [({ tool, v, reply, args }) => tool.captureTool?.photoReply(v, reply, args)]],
+  [41154, [({ tool, v, reply, args }) => tool.captureTool?.clipReply(v, reply, args)]],
   [41160, [byResult({ 1: [toast((s) => s.replyRestarting), leave] }, [toast((s) => s.replyUnsupported)])]],
   [
     41162,

@@ -13,7 +13,13 @@ import {
   DeviceCmd,
   type DeviceCommand,
 } from "./device_command";
-import { loadCMDParam, type ReplyDevice, showUpdateViewAlert } from "./device_command_reply";
+import {
+  type DeviceCommandReply,
+  loadCMDParam,
+  type ReplyDevice,
+  showUpdateViewAlert,
+} from "./device_command_reply";
+import { type CaptureFlags, EquipmentCaptureTool } from "./equipment_capture_tool";
 import { EquipmentMstarCMDTool } from "./equipment_cmd_mstar_tool";
 import { EquipmentPanoramicCMDTool } from "./equipment_cmd_panoramic_tool";
 
@@ -31,6 +37,8 @@ export interface EquipmentCMDOwner {
   readonly config: QVDPSettingModel | null;
   isTakingPhoto: boolean;
   isTakingVideo: boolean;
+  /** The 4G half, whose capture flags the capture result dialog clears too. */
+  readonly netViewModel?: CaptureFlags;
   sendCMDMessage(device: number, cmdId: number, options?: SendCMDOptions): void;
   /** Starts the tool bar's 15 s clip countdown. */
   toolUpdateRecordingCountdown(): void;
@@ -90,6 +98,8 @@ export class EquipmentCMDTool {
   hasModeSwitch = false;
   mstarCMDTool: EquipmentMstarCMDTool;
   panoramicCMDTool: EquipmentPanoramicCMDTool;
+  /** The photo and clip replies and the capture result dialogs. */
+  readonly captureTool: EquipmentCaptureTool;
 
   private readonly _owner: EquipmentCMDOwner;
 
@@ -97,6 +107,7 @@ export class EquipmentCMDTool {
     this._owner = owner;
     this.mstarCMDTool = new EquipmentMstarCMDTool(owner);
     this.panoramicCMDTool = new EquipmentPanoramicCMDTool(owner);
+    this.captureTool = new EquipmentCaptureTool(owner);
   }
 
   /** The device state that owns the tool. */
@@ -187,6 +198,26 @@ export class EquipmentCMDTool {
   /** The dialog that offers firmware `version`. */
   showUpdateViewAlert(model: ReplyDevice, version: string): void {
     showUpdateViewAlert(this, model, version);
+  }
+
+  /** A photo reply with result 1: downloads and shows the photo; throws on a reply of another shape. */
+  saveAndShowPhotoRESP(reply: DeviceCommandReply, args: JsonMap): void {
+    this.captureTool.saveAndShowPhotoRESP(reply, args);
+  }
+
+  /** A clip reply with result 1: downloads and plays the clip; throws on a reply of another shape. */
+  saveAndShowVideoRESP(reply: DeviceCommandReply, args: JsonMap): void {
+    this.captureTool.saveAndShowVideoRESP(reply, args);
+  }
+
+  /** A 4G photo result: saved to the gallery, then shown from `address`. */
+  saveAndShowPhotoAlert(address: string, options: { camera?: number } = {}): void {
+    this.captureTool.saveAndShowPhotoAlert(address, options);
+  }
+
+  /** A 4G clip result: played from `address` at once. */
+  saveAndShowVideoAlert(address: string, options: { camera?: number } = {}): void {
+    this.captureTool.saveAndShowVideoAlert(address, options);
   }
 
   /** Lets a new version check show its dialogs again. */
