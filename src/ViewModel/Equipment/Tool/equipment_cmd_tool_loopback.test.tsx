@@ -186,17 +186,21 @@ it("a silent camera: the parking command times out with its toast, another witho
   expect(toasts).toEqual(["指令超时"]);
 });
 
-it("a late answer after the time-out finds no entry and changes nothing else", async () => {
+it("a late answer after the time-out finds no entry; the reply itself is still handled", async () => {
   const device = await openDevice();
   device.isTakingPhoto = true;
-  await forceReply({ cmd: 41151, delayMs: 200 });
+  // A forced failure: the camera takes no real photo, so nothing is downloaded after the test.
+  await forceReply({ cmd: 41151, v: -1, delayMs: 200 });
   device.sendCMDMessage(1, 41151);
   await cameraReceived(41151);
   later(device, 10_001);
+  await until(() => toasts.length === 2, "the late reply's toast");
+  expect(toasts).toEqual(["实时抓拍图片失败", "获取照片失败"]);
   expect(device.isTakingPhoto).toBe(false);
-  expect(toasts).toEqual(["实时抓拍图片失败"]);
   await until(() => device.replies.some((r) => r.cmdid === 41152), "the late reply");
   expect(device.tool._taskDic.size).toBe(0);
+  await until(() => toasts.length === 2, "the late reply's toast");
+  expect(toasts).toEqual(["实时抓拍图片失败", "获取照片失败"]);
   expect(device.isTakingPhoto).toBe(false);
 });
 
