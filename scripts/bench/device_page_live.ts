@@ -1,8 +1,3 @@
-// The device page's live video against a bare mpegts.js page on the same camera stream, in
-// turns: glass-to-glass latency read from the picture's strip over 200 frames, and the time
-// from opening to the first frame, as a whole and from "isPlay" (the link waits a fixed 1.5 s
-// before it sends "isPlay": 500 ms to the configuration command, 1000 ms to play).
-import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
@@ -10,6 +5,7 @@ import { readStrip } from "../../sim/camera_frames";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
+import { buildBareLivePage } from "./bare_live_page";
 import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 
 const ROUNDS = 5;
@@ -63,28 +59,6 @@ const PROBE = `globalThis.__name ??= (f) => f;
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const BARE_HTML = `<!doctype html>
-<html lang="zh"><head><meta charset="UTF-8" /><title>bare live</title></head>
-<body style="margin:0"><div id="box"></div><script type="module" src="./main.ts"></script></body></html>
-`;
-
-// The bare page: mpegts.js alone with the window's live options, on the address in the query.
-const BARE_MAIN = `import { LIVE_CONFIG } from "../../../plugins/qv_dp_video_plugin/web/live_player_web";
-window.bare = async (url) => {
-  const video = document.createElement("video");
-  video.muted = true;
-  video.style.width = "430px";
-  document.getElementById("box").appendChild(video);
-  const start = performance.now();
-  const mpegts = (await import("mpegts.js")).default;
-  const player = mpegts.createPlayer({ type: "mpegts", isLive: true, hasAudio: false, url }, LIVE_CONFIG);
-  player.attachMediaElement(video);
-  player.load();
-  player.play();
-  return start;
-};
-`;
-
 interface Sample {
   /** From opening to the first frame. */
   whole: number;
@@ -103,17 +77,7 @@ interface Probe {
 async function buildPages(ctx: BenchContext, appDir: string): Promise<void> {
   process.env.VITE_API_SCHEME ??= "http";
   await build({ root: ctx.root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-  const src = join(ctx.root, "node_modules", ".cache", "bench-device-page-live");
-  await mkdir(src, { recursive: true });
-  await writeFile(join(src, "index.html"), BARE_HTML);
-  await writeFile(join(src, "main.ts"), BARE_MAIN);
-  await build({
-    root: src,
-    base: "/bare/",
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir: join(appDir, "bare"), emptyOutDir: true },
-  });
+  await buildBareLivePage(ctx.root, "bench-device-page-live", "/bare/", join(appDir, "bare"));
 }
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

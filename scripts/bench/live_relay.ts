@@ -1,14 +1,10 @@
-// A 4G camera's live video through the simulator's cloud relay against direct play of the same
-// lens stream from the camera, in turns in Chromium (mpegts.js with the app's live options):
-// glass-to-glass latency, the strip's send time read back from decoded frames against the clock.
-import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
-import { build } from "vite";
 import { readStrip } from "../../sim/camera_frames";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
+import { buildBareLivePage } from "./bare_live_page";
 import { againstTarget, type Benchmark, median } from "./bench";
 
 const ROUNDS = 5;
@@ -50,39 +46,6 @@ const PROBE = `globalThis.__name ??= (f) => f;
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const HTML = `<!doctype html>
-<html lang="zh"><head><meta charset="UTF-8" /><title>relay live</title></head>
-<body style="margin:0"><div id="box"></div><script type="module" src="./main.ts"></script></body></html>
-`;
-
-const MAIN = `import { LIVE_CONFIG } from "../../../plugins/qv_dp_video_plugin/web/live_player_web";
-window.play = async (url) => {
-  const video = document.createElement("video");
-  video.muted = true;
-  video.style.width = "430px";
-  document.getElementById("box").appendChild(video);
-  const mpegts = (await import("mpegts.js")).default;
-  const player = mpegts.createPlayer({ type: "mpegts", isLive: true, hasAudio: false, url }, LIVE_CONFIG);
-  player.attachMediaElement(video);
-  player.load();
-  player.play();
-};
-`;
-
-async function buildPage(root: string, outDir: string): Promise<void> {
-  const src = join(root, "node_modules", ".cache", "bench-live-relay");
-  await mkdir(src, { recursive: true });
-  await writeFile(join(src, "index.html"), HTML);
-  await writeFile(join(src, "main.ts"), MAIN);
-  await build({
-    root: src,
-    base: "/",
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 async function vendor(
   sim: Simulator,
   path: string,
@@ -105,8 +68,8 @@ async function sample(browser: Browser, sim: Simulator, url: string): Promise<nu
   try {
     const page = await context.newPage();
     await page.goto(`${sim.url}/index.html`);
-    await page.waitForFunction("typeof window.play === 'function'");
-    await page.evaluate((u) => (window as unknown as { play(u: string): Promise<void> }).play(u), url);
+    await page.waitForFunction("typeof window.bare === 'function'");
+    await page.evaluate((u) => (window as unknown as { bare(u: string): Promise<number> }).bare(u), url);
     await page.waitForFunction(`window.__probe.latencies.length >= ${FRAMES}`, undefined, {
       timeout: 60_000,
     });
@@ -139,7 +102,7 @@ export const liveRelay: Benchmark = {
   about: `a 4G live through the cloud relay against direct play of the same lens stream (${ROUNDS} rounds in turn): latency by the strip over ${FRAMES} frames`,
   async run(ctx) {
     const pageDir = join(ctx.tmp, "page");
-    await buildPage(ctx.root, pageDir);
+    await buildBareLivePage(ctx.root, "bench-live-relay", "/", pageDir);
     const sim = await startSimulator({ appDir: pageDir, demoCamera: false });
     const found = await findChromiumExecutable();
     const browser = await chromium.launch({

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { QVDPVideoCoverFullView } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_view";
-import { type BuildContext, PageRoute, useListenable, useScreenMetrics } from "../../host";
+import { type BuildContext, PageRoute, useListenable } from "../../host";
 import type { ChangeNotifier } from "../../host/change_notifier";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+import { RotatedFullPage } from "./rotated_full_page";
 
 /** What the full-screen page reads of the device state. */
 export interface WindowFullPageOwner extends ChangeNotifier {
@@ -18,40 +19,19 @@ function WindowFullPage(props: {
 }): ReactNode {
   const { owner, index } = props;
   useListenable(owner);
-  const screen = useScreenMetrics();
   const window = owner.videoModels[index];
   if (!window) return null;
   window.canSwitchCamera = false;
   window.cameraNumber = owner.windowCameras[index] ?? window.cameraNumber;
   // The landscape view, turned a quarter turn about the page's centre.
   return (
-    <div
-      data-page="window-full"
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        background: "#000000",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          left: (screen.width - screen.height) / 2,
-          top: (screen.height - screen.width) / 2,
-          width: screen.height,
-          height: screen.width,
-          transform: "rotate(90deg)",
-        }}
-      >
-        <QVDPVideoCoverFullView
-          model={window}
-          isSimplified={QVAppManager.instance.isHans()}
-          context={props.context}
-        />
-      </div>
-    </div>
+    <RotatedFullPage page="window-full">
+      <QVDPVideoCoverFullView
+        model={window}
+        isSimplified={QVAppManager.instance.isHans()}
+        context={props.context}
+      />
+    </RotatedFullPage>
   );
 }
 

@@ -7,6 +7,7 @@ import type { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipme
 import { type LocationFix, locationSource } from "../../platform/location";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
+import { EnumManager } from "../../Tool/Manager/enum_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -280,11 +281,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     controller.onTrackSuccess = (value) => {
       this.isLineStarted = value;
     };
-    controller.onOffHelp = () => {
-      const help = (net as { requestOffHelp?: () => void }).requestOffHelp;
-      if (typeof help === "function") help.call(net);
-      else QVLogUtil.e("the offline help is not available");
-    };
+    controller.onOffHelp = () => net.requestOffHelp();
     controller.onPoliceStatus = (value) => net.setPoliceStatus(value);
     controller.onStartMove = (moving) => {
       if (moving) {
@@ -392,37 +389,11 @@ export class EquipmentMapViewModel extends BaseViewModel {
     this.stateText = "";
     const info = this._net.currentInfoModel;
     if (info?.policeOn) this.policeText = info.policeStatusString;
-    switch (status) {
-      case 1:
-        this.stateText = G.l10n((s) => s.deviceStateIgnitionOnline);
-        break;
-      case 2:
-        this.stateText = G.l10n((s) => s.deviceStateParkingMonitor);
-        this.durationText = G.l10n((s) => s.carMapMonitoringFor) + this._span(info);
-        break;
-      case 3:
-        this.stateText = G.l10n((s) => s.deviceStatePowerOff);
-        break;
-      case 4:
-        this.stateText = G.l10n((s) => s.deviceStateEngineOffOffline);
-        break;
-      case 5:
-        this.stateText = G.l10n((s) => s.deviceStateOffline);
-        break;
-      case 6:
-        this.stateText = G.l10n((s) => s.deviceStateLowBatteryOff);
-        break;
-      case 7:
-        this.stateText = G.l10n((s) => s.carMapTimeLapseRecorded);
-        this.durationText = G.l10n((s) => s.carMapRecordingFor) + this._span(info);
-        break;
-      case 8:
-        this.stateText = G.l10n((s) => s.deviceStateTimeoutOff);
-        break;
-      case 9:
-        this.stateText = G.l10n((s) => s.deviceStateSentryMode);
-        break;
-    }
+    // Time-lapse recording reads "已缩时录像" here; every other state its usual label.
+    this.stateText =
+      status === 7 ? G.l10n((s) => s.carMapTimeLapseRecorded) : EnumManager.getDeviceOnlineText(status);
+    if (status === 2) this.durationText = G.l10n((s) => s.carMapMonitoringFor) + this._span(info);
+    if (status === 7) this.durationText = G.l10n((s) => s.carMapRecordingFor) + this._span(info);
     this.stateText = `(${this.stateText})`;
   }
 

@@ -452,3 +452,9 @@ describe("cameras", () => {
     expect(beats.map((b) => b.mock.calls.length)).toEqual([1, 0, 1]);
   });
 });
+
+it("the car map's help icon opens the offline help page", () => {
+  const push = vi.spyOn(G, "pushNamed").mockImplementation(() => {});
+  new EquipmentNetViewModel().requestOffHelp();
+  expect(push.mock.calls).toEqual([["/offHelp"]]);
+});

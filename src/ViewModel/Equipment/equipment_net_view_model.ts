@@ -655,6 +655,12 @@ export class EquipmentNetViewModel extends BaseViewModel {
     else notBound();
   }
 
+  /** Opens the offline help page. */
+  requestOffHelp(): void {
+    QVLogUtil.e("离线帮助说明");
+    G.pushNamed("/offHelp");
+  }
+
   /** The bind-information check of a hot-spot camera with the IMEI its configuration reports. */
   requestCheckGetBindInfoToWifi(_imei: string): void {}
 

@@ -20,6 +20,7 @@ import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { Press } from "../../../tool_qv/Tool/qv_press";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { RotatedFullPage } from "../../Video/rotated_full_page";
 import type { QVEquipmentCoverModel } from "./qv_equipment_cover_model";
 
 const PLUGIN = "qv_dp_video_plugin";
@@ -135,37 +136,16 @@ function FullScreenPage(props: FullPageProps): ReactNode {
     props.videoView
   );
   return (
-    <div
-      data-page="video-cover-full"
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        background: "#000000",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        data-part="rotated"
-        style={{
-          position: "absolute",
-          left: (screen.width - screen.height) / 2,
-          top: (screen.height - screen.width) / 2,
-          width: screen.height,
-          height: screen.width,
-          transform: "rotate(90deg)",
-        }}
-      >
-        <QVVideoCoverNormalView
-          videoView={player}
-          model={model}
-          viewModel={viewModel}
-          width={FULL_COPY_WIDTH}
-          height={FULL_COPY_HEIGHT}
-          isFullPage
-        />
-      </div>
-    </div>
+    <RotatedFullPage page="video-cover-full">
+      <QVVideoCoverNormalView
+        videoView={player}
+        model={model}
+        viewModel={viewModel}
+        width={FULL_COPY_WIDTH}
+        height={FULL_COPY_HEIGHT}
+        isFullPage
+      />
+    </RotatedFullPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import {
   ALL_PLATFORMS,
   type IjkMediaController,
@@ -6,7 +6,7 @@ import {
   type VideoInfo,
 } from "../../../../../plugins/ijkplayer/ijk_media_controller";
 import { IjkPlayer } from "../../../../../plugins/ijkplayer/ijk_player";
-import { RouteContext, useScreenMetrics } from "../../../../host";
+import { useScreenMetrics } from "../../../../host";
 import { UserManager } from "../../../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
@@ -15,6 +15,7 @@ import { IJKControllerWidget } from "../../../../View/Ijk/ijk_controller_widget"
 import { OptionUtils } from "../../../../View/Ijk/option_utils";
 import type { QVEquipmentCoverModel } from "../../../../View/VideoView/cover/qv_equipment_cover_model";
 import { subtitleBand } from "../../../../View/VideoView/qv_video_quan_view";
+import { RefuseBackKey } from "./cover/qv_video_4g_cover_view";
 
 const PLUGIN = "qv_dp_video_plugin";
 const PLACEHOLDER = "equipment_t_car_item_bg.png";
@@ -82,20 +83,6 @@ export async function initPost(
   const size = full ? 2 : 1.5;
   await controller.setEapilRenderSize(context);
   await controller.setSubtitlePosSize(1, dstY, size, srcBY, 370, srcEY);
-}
-
-/** Keeps the back key from closing the page that holds the view, unless that page handles the key itself. */
-function RefuseBackKey(): null {
-  const route = useContext(RouteContext)?.route;
-  useEffect(() => {
-    if (!route || Object.hasOwn(route, "willPop")) return;
-    const refuse = async () => false;
-    route.willPop = refuse;
-    return () => {
-      if (route.willPop === refuse) delete route.willPop;
-    };
-  }, [route]);
-  return null;
 }
 
 export interface QVVideo4GFullViewProps {

@@ -23,6 +23,7 @@ import { Press } from "../../../../../tool_qv/Tool/qv_press";
 import { QVDialogManager } from "../../../../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../../../View/Event/vel_event_bus_utils";
+import { RotatedFullPage } from "../../../../../View/Video/rotated_full_page";
 import type { QVEquipmentCoverModel } from "../../../../../View/VideoView/cover/qv_equipment_cover_model";
 import { useCoverTexts } from "../../../../../View/VideoView/cover/qv_video_cover_normal_view";
 import { EquipmentViewModel } from "../../../../../ViewModel/Equipment/equipment_view_model";
@@ -154,8 +155,8 @@ function Tap(props: {
   );
 }
 
-/** Keeps the back key from closing the page that holds the cover, unless that page handles the key itself. */
-function RefuseBackKey(): null {
+/** Keeps the back key from closing the page that holds a 4G view, unless that page handles the key itself. */
+export function RefuseBackKey(): null {
   const route = useContext(RouteContext)?.route;
   useEffect(() => {
     if (!route || Object.hasOwn(route, "willPop")) return;
@@ -306,31 +307,10 @@ function closeFullPage(model: QVEquipmentCoverModel): void {
 
 function FullScreenPage(props: QVVideo4GCoverViewProps): ReactNode {
   useListenable(EquipmentViewModel.instance);
-  const screen = useScreenMetrics();
   return (
-    <div
-      data-page="cover-4g-full"
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        background: "#000000",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          left: (screen.width - screen.height) / 2,
-          top: (screen.height - screen.width) / 2,
-          width: screen.height,
-          height: screen.width,
-          transform: "rotate(90deg)",
-        }}
-      >
-        <QVVideo4GCoverView {...props} videoWidth={375} videoHeight={200} isFullScreen />
-      </div>
-    </div>
+    <RotatedFullPage page="cover-4g-full">
+      <QVVideo4GCoverView {...props} videoWidth={375} videoHeight={200} isFullScreen />
+    </RotatedFullPage>
   );
 }
 
