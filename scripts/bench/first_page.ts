@@ -77,12 +77,19 @@ export function entryScripts(html: string): string[] {
   return found;
 }
 
-async function entryGzipBytes(dir: string): Promise<{ bytes: number; files: string[] }> {
+/** Text only leaflet's own code holds (its map container's class). */
+const LEAFLET_MARK = "leaflet-container";
+
+async function entryGzipBytes(dir: string): Promise<{ bytes: number; files: string[]; leaflet: boolean }> {
   const files = entryScripts(await readFile(join(dir, "index.html"), "utf8"));
   let bytes = 0;
-  for (const file of files)
-    bytes += gzipSync(await readFile(join(dir, file.replace(/^\//, ""))), { level: 9 }).length;
-  return { bytes, files };
+  let leaflet = false;
+  for (const file of files) {
+    const code = await readFile(join(dir, file.replace(/^\//, "")));
+    bytes += gzipSync(code, { level: 9 }).length;
+    if (code.includes(LEAFLET_MARK)) leaflet = true;
+  }
+  return { bytes, files, leaflet };
 }
 
 /**
@@ -161,6 +168,9 @@ export const firstPage: Benchmark = {
     const js = await entryGzipBytes(targets[0].dir);
     ctx.log(
       `${againstTarget("first page's JavaScript, gzip:", js.bytes / 1000, GZIP_TARGET_KB, " KB", 1)} — ${js.bytes} bytes in ${js.files.join(", ")}`,
+    );
+    ctx.log(
+      `leaflet in the first page's JavaScript: ${js.leaflet ? "yes (target: no) — MISSED" : "no (target: no) — met"}`,
     );
   },
 };

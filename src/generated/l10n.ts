@@ -50,6 +50,19 @@ export type SKey =
   | "carMapUnknown"
   | "carMapAddressStale"
   | "carMapLocationPermissionAsk"
+  | "carMapViewUpdated"
+  | "carMapViewParkMonitoring"
+  | "carMapViewEnterTimeLapse"
+  | "carMapViewExitTimeLapse"
+  | "carMapViewMonitorSince"
+  | "carMapViewTimeLabel"
+  | "carMapViewCurrentCar"
+  | "carMapViewLocalMode"
+  | "carMapViewOpenLocationAsk"
+  | "carMapViewTravelTip"
+  | "carMapViewPermissionTip"
+  | "carMapViewGpsTip"
+  | "carMapViewPolice"
   | "chooseCameraTitle"
   | "chooseCameraRight"
   | "chooseCameraSame"
@@ -191,6 +204,9 @@ export type SKey =
   | "live4gFrontFailed"
   | "live4gRearInterrupted"
   | "live4gRearFailed"
+  | "locationCardPrefix"
+  | "locationCardCheck"
+  | "locationCardNoPosition"
   | "loginPhoneHint"
   | "loginCodeHint"
   | "loginGetCode"
@@ -301,6 +317,12 @@ export type SKey =
   | "notiKnown"
   | "notiViewerTip"
   | "notiOpenCentre"
+  | "offHelpTitle"
+  | "offHelpIndexMark"
+  | "sideMoveLiveMinutes"
+  | "sideMoveDone"
+  | "packageSimTitle"
+  | "newGiftTitle"
   | "equipmentNotConnected"
   | "equipmentWifiMode"
   | "equipmentConnectByWifi"
@@ -431,6 +453,24 @@ export type SKey =
   | "tcardEditCancel"
   | "tcardMultiSelect"
   | "tcardAlbumPermissionAsk"
+  | "toolActNoGps"
+  | "toolActInsertMemory"
+  | "toolActPhotoBusy"
+  | "toolActClipBusy"
+  | "toolActNoHeartbeat"
+  | "toolActDeviceOffRestart"
+  | "toolActPlaybackWhileRecording"
+  | "toolActCloudNeedsIgnition"
+  | "takeChoosePhotoTitle"
+  | "takeChooseVideoTitle"
+  | "takeChoosePhotoGiveUp"
+  | "takeChooseVideoGiveUp"
+  | "takeChooseFront"
+  | "takeChooseRear"
+  | "takeChoosePanoramic"
+  | "takeChooseInCar"
+  | "takeChooseRight"
+  | "takeChooseNth"
   | "toolSingleCamera"
   | "toolWifiDouble"
   | "toolWifiTriple"
@@ -529,6 +569,19 @@ const zh: Readonly<Record<SKey, string>> = {
   carMapUnknown: "未知",
   carMapAddressStale: "(地址未更新)",
   carMapLocationPermissionAsk: "获取实时定位需要定位权限，是否去获取该权限",
+  carMapViewUpdated: "更新",
+  carMapViewParkMonitoring: "已停车监控",
+  carMapViewEnterTimeLapse: "进入缩时",
+  carMapViewExitTimeLapse: "退出缩时",
+  carMapViewMonitorSince: "进入监控：",
+  carMapViewTimeLabel: "时间：",
+  carMapViewCurrentCar: "当前车辆信息",
+  carMapViewLocalMode: "本地模式下，无法使用该功能",
+  carMapViewOpenLocationAsk: "请在通知栏-打开位置信息",
+  carMapViewTravelTip: "若要展示车辆位置信息，请打开设备位置管理",
+  carMapViewPermissionTip: "手机定位权限未开启，不能准确显示当前位置并且会影响WIFI预览相关功能",
+  carMapViewGpsTip: "手机Gps(位置信息)未开启，不能准确显示当前位置并且会影响WIFI预览相关功能",
+  carMapViewPolice: "抄牌：",
   chooseCameraTitle: "直播摄像头切换",
   chooseCameraRight: "right摄像头",
   chooseCameraSame: "请选择不同的摄像头",
@@ -670,6 +723,9 @@ const zh: Readonly<Record<SKey, string>> = {
   live4gFrontFailed: "前摄直播失败",
   live4gRearInterrupted: "后摄直播中断",
   live4gRearFailed: "后摄直播失败",
+  locationCardPrefix: "当前车辆位置：",
+  locationCardCheck: "点击查看车辆位置",
+  locationCardNoPosition: "设备暂未定位",
   loginPhoneHint: "请输入手机号",
   loginCodeHint: "请输入验证码",
   loginGetCode: "获取验证码",
@@ -780,6 +836,12 @@ const zh: Readonly<Record<SKey, string>> = {
   notiKnown: "我已知晓",
   notiViewerTip: "轻触空白处关闭",
   notiOpenCentre: "打开消息中心",
+  offHelpTitle: "离线帮助说明",
+  offHelpIndexMark: "、",
+  sideMoveLiveMinutes: "远程播放时间还有",
+  sideMoveDone: "迁移成功",
+  packageSimTitle: "流量卡",
+  newGiftTitle: "礼包",
   equipmentNotConnected: "设备未连接",
   equipmentWifiMode: "当前是WiFi模式",
   equipmentConnectByWifi: "通过WiFi连接",
@@ -910,6 +972,24 @@ const zh: Readonly<Record<SKey, string>> = {
   tcardEditCancel: "取消",
   tcardMultiSelect: "多选",
   tcardAlbumPermissionAsk: "保存图片或视频需要相册权限，是否去获取该权限",
+  toolActNoGps: "没有GPS信息",
+  toolActInsertMemory: "请先插入内存卡",
+  toolActPhotoBusy: "正在抓拍照片，请稍等",
+  toolActClipBusy: "正在抓拍视频，请稍等",
+  toolActNoHeartbeat: "没有获取到心跳数据",
+  toolActDeviceOffRestart: "设备已关机，请重启设备后使用该功能！",
+  toolActPlaybackWhileRecording: "4G回放会影响记录仪正常录像，请在爱车熄火后再使用此功能！",
+  toolActCloudNeedsIgnition: "请在设备点火在线状态下设置该功能",
+  takeChoosePhotoTitle: "选择摄像头拍照",
+  takeChooseVideoTitle: "选择摄像头录制",
+  takeChoosePhotoGiveUp: "放弃拍照",
+  takeChooseVideoGiveUp: "放弃录像",
+  takeChooseFront: "使用前置摄像头",
+  takeChooseRear: "使用后置摄像头",
+  takeChoosePanoramic: "使用全景摄像头",
+  takeChooseInCar: "使用incar摄像头",
+  takeChooseRight: "使用right摄像头",
+  takeChooseNth: "使用第",
   toolSingleCamera: "单摄模式",
   toolWifiDouble: "双摄预览",
   toolWifiTriple: "三摄预览",
@@ -991,6 +1071,19 @@ const zhHant: Readonly<Record<SKey, string>> = {
   carMapUnknown: "未知",
   carMapAddressStale: "(地址未更新)",
   carMapLocationPermissionAsk: "獲取實時定位需要定位權限，是否去獲取該權限",
+  carMapViewUpdated: "更新",
+  carMapViewParkMonitoring: "已停車監控",
+  carMapViewEnterTimeLapse: "進入縮時",
+  carMapViewExitTimeLapse: "退出縮時",
+  carMapViewMonitorSince: "進入監控：",
+  carMapViewTimeLabel: "時間：",
+  carMapViewCurrentCar: "當前車輛資訊",
+  carMapViewLocalMode: "本地模式下，無法使用該功能",
+  carMapViewOpenLocationAsk: "請在通知欄-開啟位置資訊",
+  carMapViewTravelTip: "若要展示車輛位置資訊，請開啟設備位置管理",
+  carMapViewPermissionTip: "手機定位權限未開啟，不能準確顯示當前位置並且會影響WIFI預覽相關功能",
+  carMapViewGpsTip: "手機Gps(位置資訊)未開啟，不能準確顯示當前位置並且會影響WIFI預覽相關功能",
+  carMapViewPolice: "抄牌：",
   chooseCameraTitle: "直播攝像頭切換",
   chooseCameraRight: "right攝像頭",
   chooseCameraSame: "請選擇不同的攝像頭",
@@ -1132,6 +1225,9 @@ const zhHant: Readonly<Record<SKey, string>> = {
   live4gFrontFailed: "前攝直播失敗",
   live4gRearInterrupted: "後攝直播中斷",
   live4gRearFailed: "後攝直播失敗",
+  locationCardPrefix: "當前車輛位置：",
+  locationCardCheck: "點擊查看車輛位置",
+  locationCardNoPosition: "設備暫未定位",
   loginPhoneHint: "請輸入手機號碼",
   loginCodeHint: "請輸入驗證碼",
   loginGetCode: "獲取驗證碼",
@@ -1242,6 +1338,12 @@ const zhHant: Readonly<Record<SKey, string>> = {
   notiKnown: "我已知曉",
   notiViewerTip: "輕觸空白處關閉",
   notiOpenCentre: "開啟訊息中心",
+  offHelpTitle: "離線幫助說明",
+  offHelpIndexMark: "、",
+  sideMoveLiveMinutes: "遠程播放時間還有",
+  sideMoveDone: "遷移成功",
+  packageSimTitle: "流量卡",
+  newGiftTitle: "禮包",
   equipmentNotConnected: "設備未連接",
   equipmentWifiMode: "當前是WiFi模式",
   equipmentConnectByWifi: "通過WiFi連接",
@@ -1372,6 +1474,24 @@ const zhHant: Readonly<Record<SKey, string>> = {
   tcardEditCancel: "取消",
   tcardMultiSelect: "多選",
   tcardAlbumPermissionAsk: "儲存圖片或視頻需要相冊權限，是否去獲取該權限",
+  toolActNoGps: "沒有GPS信息",
+  toolActInsertMemory: "請先插入內存卡",
+  toolActPhotoBusy: "正在抓拍照片，請稍等",
+  toolActClipBusy: "正在抓拍視頻，請稍等",
+  toolActNoHeartbeat: "沒有獲取到心跳數據",
+  toolActDeviceOffRestart: "設備已關機，請重啟設備後使用該功能！",
+  toolActPlaybackWhileRecording: "4G回放會影響記錄儀正常錄像，請在愛車熄火後再使用此功能！",
+  toolActCloudNeedsIgnition: "請在設備點火在線狀態下設置該功能",
+  takeChoosePhotoTitle: "選擇攝像頭拍照",
+  takeChooseVideoTitle: "選擇攝像頭錄製",
+  takeChoosePhotoGiveUp: "放棄拍照",
+  takeChooseVideoGiveUp: "放棄錄像",
+  takeChooseFront: "使用前置攝像頭",
+  takeChooseRear: "使用後置攝像頭",
+  takeChoosePanoramic: "使用全景攝像頭",
+  takeChooseInCar: "使用incar攝像頭",
+  takeChooseRight: "使用right攝像頭",
+  takeChooseNth: "使用第",
   toolSingleCamera: "單攝模式",
   toolWifiDouble: "雙攝預覽",
   toolWifiTriple: "三攝預覽",

@@ -71,6 +71,16 @@ interface PlacedMarker {
 
 const latLng = (c: Coordinate): L.LatLng => L.latLng(c.lat, c.lng);
 
+/** Names a marker's element by its tag and position, for the page's own inspection. */
+function markElement(layer: L.Marker, tag: string): void {
+  const el = layer.getElement();
+  if (!el) return;
+  const at = layer.getLatLng();
+  el.setAttribute("data-marker-tag", tag);
+  el.dataset.lat = String(at.lat);
+  el.dataset.lng = String(at.lng);
+}
+
 function texts(isHans: boolean) {
   return isHans
     ? {
@@ -104,8 +114,8 @@ function texts(isHans: boolean) {
  * - A track replay sends "listen_track_coorIndex" {"coorIndex", "end"} for each point it
  *   reaches, "end" 1 at the last one.
  * - The info window of the car (the marker tagged "car") has buttons that send "exitRecord",
- *   "setPoliceStatus" and "offHelp"; placing or moving the car sends "getAddress" with its
- *   position as "latitude,longitude"; placing or moving the phone ("user") sends "qv#updateLocation".
+ *   "setPoliceStatus" and "offHelp"; placing the car, or moving it elsewhere, sends "getAddress"
+ *   with its position as "latitude,longitude"; placing or moving the phone ("user") sends "qv#updateLocation".
  */
 export class LeafletMap {
   readonly map: L.Map;
@@ -119,6 +129,8 @@ export class LeafletMap {
   private _info: CarInfoValue | null = null;
   /** Running marker moves: the frame each waits for and how its answer is given. */
   private readonly _animations = new Map<{ frame: number }, (done: boolean) => void>();
+  /** The car position whose address was last asked for. */
+  private _carAddressAsked: string | null = null;
   /** Flags the app sets and the view only keeps. */
   readonly flags: Record<string, unknown> = {};
   private readonly _assetBase: string;
@@ -130,7 +142,8 @@ export class LeafletMap {
   ) {
     this._assetBase = settings.assetBase ?? "/";
     const el = document.createElement("div");
-    el.style.cssText = `position:absolute;inset:0;background:${BACKGROUND};`;
+    // Its own stacking context: the panes' z-indexes stay below the page's overlays.
+    el.style.cssText = `position:absolute;inset:0;z-index:0;background:${BACKGROUND};`;
     el.dataset.amapMap = "";
     _container.appendChild(el);
     this.map = L.map(el, {
@@ -387,8 +400,9 @@ export class LeafletMap {
       const placed = this._markers.get(id);
       if (placed) placed.options = { ...placed.options, position: { lat: at.lat, lng: at.lng } };
     });
+    layer.on("move", () => markElement(layer, tag));
     layer.addTo(this.map);
-    layer.getElement()?.setAttribute("data-marker-tag", tag);
+    markElement(layer, tag);
     this._markers.set(id, { layer, options, tag });
     this._placed(tag, options.position);
     if (tag === "car") this._drawInfo();
@@ -404,12 +418,19 @@ export class LeafletMap {
     placed.layer.setLatLng(latLng(placed.options.position));
     placed.layer.setIcon(this._icon(placed.options));
     placed.layer.setZIndexOffset((placed.options.zIndex ?? 0) * 1000);
-    placed.layer.getElement()?.setAttribute("data-marker-tag", placed.tag);
+    markElement(placed.layer, placed.tag);
     this._placed(placed.tag, placed.options.position);
   }
 
   private _placed(tag: string, where: Coordinate): void {
-    if (tag === "car") this._toApp("getAddress", `${where.lat},${where.lng}`);
+    if (tag === "car") {
+      // Asked again only when the car has moved: the app's answer redraws the car at the same place.
+      const at = `${where.lat},${where.lng}`;
+      if (at !== this._carAddressAsked) {
+        this._carAddressAsked = at;
+        this._toApp("getAddress", at);
+      }
+    }
     if (tag === "user") this._toApp("qv#updateLocation");
   }
 
@@ -438,6 +459,7 @@ export class LeafletMap {
       dashArray: walk ? "6 8" : undefined,
     }).addTo(this.map);
     this._fit(this._route.getBounds(), true);
+    this._toApp("trackSuccess", true);
   }
 
   private _trackBounds(): L.LatLngBounds | null {

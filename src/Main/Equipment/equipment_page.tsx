@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { QVDPVideoHostView } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_view";
-import { type BuildContext, usePopScope, useRouteAware, useScreenMetrics } from "../../host";
+import { type BuildContext, useListenable, usePopScope, useRouteAware, useScreenMetrics } from "../../host";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
@@ -12,7 +13,12 @@ import { EquipmentState, EquipmentViewModel } from "../../ViewModel/Equipment/eq
 import "../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";
 import { Equipment4GContentView } from "./View/equipment_4g_content_view";
+import { EquipmentBackMapStack, EquipmentBackView } from "./View/equipment_back_view";
+import { type LocationCardFlags, useLocationCardFlags } from "./View/equipment_location_card";
+import { EquipmentMapView } from "./View/equipment_map_view";
 import { EquipmentToolView } from "./View/equipment_tool_view";
+
+type LocationCardState = [LocationCardFlags, (next: LocationCardFlags) => void];
 
 export interface EquipmentPageProps {
   /** "jpush" when a tapped notification opened the page; anything else changes nothing. */
@@ -30,6 +36,8 @@ export function EquipmentPage(props: EquipmentPageProps): ReactNode {
   const titleRef = useRef<HTMLButtonElement>(null);
   const metrics = useScreenMetrics();
   const landscape = metrics.width > metrics.height;
+  // The page's own location-card flags: they live as long as the page.
+  const card = useLocationCardFlags();
 
   useEffect(() => {
     logic.open();
@@ -68,6 +76,7 @@ export function EquipmentPage(props: EquipmentPageProps): ReactNode {
           landscape={landscape}
           titleRef={titleRef}
           context={context}
+          card={card}
         />
       )}
     />
@@ -80,10 +89,13 @@ function EquipmentPageBody(props: {
   landscape: boolean;
   titleRef: RefObject<HTMLButtonElement | null>;
   context: BuildContext | null;
+  card: LocationCardState;
 }): ReactNode {
   const { model, logic, landscape } = props;
   logic.readView();
-  const content = <EquipmentContent model={model} landscape={landscape} context={props.context} />;
+  const content = (
+    <EquipmentContent model={model} landscape={landscape} context={props.context} card={props.card} />
+  );
   if (landscape) {
     return (
       <div data-page="EquipmentPage" data-orientation="landscape" style={pageStyle}>
@@ -157,9 +169,12 @@ function EquipmentContent(props: {
   model: EquipmentViewModel;
   landscape: boolean;
   context: BuildContext | null;
+  card: LocationCardState;
 }): ReactNode {
   const { model, landscape } = props;
   const metrics = useScreenMetrics();
+  const [flags, setFlags] = props.card;
+  useListenable(QVGaoDeLocationManager.instance);
   if (model.state === EquipmentState.none) return <div data-part="equipment-blank" style={blankStyle} />;
   if (!model.isWifi)
     return <Equipment4GContentView model={model} orientation={landscape ? "landscape" : "portrait"} />;
@@ -167,10 +182,12 @@ function EquipmentContent(props: {
   if (window0) window0.canSwitchCamera = model.multiWindow;
   const width = metrics.width;
   const height = landscape ? metrics.height : G.videoHeight();
+  const showMapCard = !model.isShowBack && !model.isPageCovered && model.state === EquipmentState.idle;
+  const scrolls = model.pageScrollPhysics !== "never";
   return (
     <div
       data-part="equipment-wifi"
-      style={{ display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      style={{ display: "flex", flexDirection: "column", background: "#FFFFFF", height: "100%" }}
     >
       {window0 && (
         <QVDPVideoHostView
@@ -182,16 +199,41 @@ function EquipmentContent(props: {
           context={props.context}
         />
       )}
-      {!landscape && (
-        <div
-          data-part={model.isShowBack ? "equipment-back" : "equipment-map"}
-          style={{
-            background: "#FFFFFF",
-            height:
-              !model.isShowBack && !model.isPageCovered && model.state === EquipmentState.idle
+      {!landscape &&
+        (model.isShowBack ? (
+          <div
+            data-part="equipment-back"
+            data-scroll={scrolls ? "scroll" : "never"}
+            style={{
+              flex: "1 1 auto",
+              minHeight: 0,
+              overflowY: scrolls ? "auto" : "hidden",
+              touchAction: scrolls ? "pan-y" : "none",
+            }}
+          >
+            <EquipmentBackView model={model} fullIndex={0} context={props.context} />
+          </div>
+        ) : (
+          <div
+            data-part="equipment-map"
+            style={{
+              background: "#FFFFFF",
+              flex: "none",
+              overflow: "hidden",
+              height: showMapCard
                 ? Math.max(0, metrics.height - height - 116 - metrics.padding.bottom - metrics.padding.top)
                 : 0,
-          }}
+            }}
+          >
+            {showMapCard && <EquipmentMapView />}
+          </div>
+        ))}
+      {model.isShowBack && model.videoModels.length === 2 && (
+        <EquipmentBackMapStack
+          model={model}
+          flags={flags}
+          setFlags={setFlags}
+          part="equipment-back-map-stack"
         />
       )}
     </div>

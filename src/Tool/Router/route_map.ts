@@ -76,7 +76,8 @@ export interface RouteMap {
   "/mePackageSOS": Plain;
   "/mePackageSOSCard": Plain;
   "/mePackageSOSCardUpload": Plain;
-  "/mePackageTraffic": Route<undefined, 0>;
+  /** By name always 0; the offline help page builds it with 1. */
+  "/mePackageTraffic": Route<undefined, 0 | 1>;
   "/mePackageHistory": Route<unknown, undefined>;
   "/mePackageDetail": Optional<RouteModel<"MePackageViewModel">>;
   "/mePackagePayDetail": Route<RouteModel<"MePackageItemModel">>;

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { IjkMediaController } from "../../../plugins/ijkplayer/ijk_media_controller";
+import { IjkPlayer } from "../../../plugins/ijkplayer/ijk_player";
 import { type BuildContext, PopupRoute } from "../../host";
-import { fileSystem } from "../../platform/file_system";
 import { G } from "../../Tool/g";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -68,26 +69,29 @@ function isWebAddress(address: string): boolean {
   return address.includes("http");
 }
 
-/** A clip of the app's file system, played from an object URL made for it. */
+/**
+ * A clip of the app's file system through the app's player layer, which plays a camera's
+ * transport streams as well as MP4 files and reads the file as it plays.
+ */
 function FileVideo(props: { path: string; camera: number }): ReactNode {
-  const [url, setUrl] = useState<string | null>(null);
+  const [controller] = useState(() => new IjkMediaController());
   useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    void fileSystem()
-      .readBlob(props.path)
-      .then((blob) => {
-        if (!live) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
-      })
-      .catch((error: unknown) => QVLogUtil.e(`clip ${props.path} unreadable: ${String(error)}`));
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [props.path]);
-  return <Player url={url} camera={props.camera} />;
+    controller
+      .setFileDataSource(props.path)
+      .then(() => controller.play())
+      .catch((error: unknown) => QVLogUtil.e(`clip ${props.path} not played: ${String(error)}`));
+  }, [controller, props.path]);
+  useEffect(
+    () => () => {
+      void controller.dispose();
+    },
+    [controller],
+  );
+  return (
+    <div data-camera={props.camera} style={{ width: "100%", aspectRatio: "16 / 9", background: "#000000" }}>
+      <IjkPlayer mediaController={controller} />
+    </div>
+  );
 }
 
 function Player(props: { url: string | null; camera: number }): ReactNode {

@@ -1,5 +1,6 @@
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { EquipmentOffHelpModel } from "../../Models/Equipment/equipment_off_help_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import type { ServerReply } from "../../Tool/Http/server_reply";
@@ -18,6 +19,7 @@ import { EquipmentViewModel } from "./equipment_view_model";
 
 const WAKE_PATH = "/v3/u/action/weakUpDvr";
 const LIGHT_PATH = "/v3/u/action/queryLightState";
+const OFFLINE_TIPS_PATH = "/v3/u/vehicle/offlineTips";
 /** A current-information reply is applied this long after it arrived. */
 const CURRENT_INFO_APPLY_DELAY_MS = 150;
 /** The vendor id of the partner edition's devices. */
@@ -108,8 +110,8 @@ export class EquipmentNetViewModel extends BaseViewModel {
   isMultiCamera = false;
   abilityModel: Equipment4GVehicleAbilityModel | null = null;
   currentInfoModel: Equipment4GCurrentInfoModel | null = null;
-  /** The offline-help list of the offline-help page. */
-  offHelpModel: unknown | null = null;
+  /** The offline help page's tips, once loaded. */
+  offHelpModel: EquipmentOffHelpModel | null = null;
   /** The front camera; never replaced. */
   readonly frontCameraManager = new EquipmentNetCameraManager();
   /** Every camera's manager, front first. */
@@ -659,6 +661,25 @@ export class EquipmentNetViewModel extends BaseViewModel {
   requestOffHelp(): void {
     QVLogUtil.e("离线帮助说明");
     G.pushNamed("/offHelp");
+  }
+
+  /**
+   * Loads the bound device's offline tips into `offHelpModel` under the loading overlay. A reply
+   * that does not read fails the request (the HTTP layer's toast); the model then stays as it was.
+   */
+  requestLoadOffHelp(): void {
+    QVToastUtil.showLoading();
+    this.post(
+      { imei: UserManager.instance.getImei() },
+      (reply) => {
+        QVToastUtil.dismissLoading();
+        QVLogUtil.e(`离线帮助数据====${JSON.stringify(reply.data) ?? "null"}`);
+        this.offHelpModel = EquipmentOffHelpModel.fromJson(reply as unknown as JsonMap);
+        this.notifyListeners();
+      },
+      OFFLINE_TIPS_PATH,
+      { errorCallback: () => QVToastUtil.dismissLoading() },
+    );
   }
 
   /** The bind-information check of a hot-spot camera with the IMEI its configuration reports. */

@@ -5,6 +5,7 @@ import type {
 } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import type { BuildContext } from "../../host";
 import { reportHostError } from "../../host/change_notifier";
 import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
@@ -20,11 +21,14 @@ import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { intField, isJsonMap, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
+import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
@@ -34,6 +38,7 @@ import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { equipmentWindowTool } from "./equipment_window_link";
+import { DeviceCmd } from "./Tool/device_command";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
@@ -60,10 +65,38 @@ const MEMORY_LIMIT_KB = 256 * 1024;
 const CGI_VERSION = "/cgi-bin/cgi-version";
 const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
 const APP_CONFIG = "/v3/u/config";
-const CLIP_COUNTDOWN_MS = 15_000;
 const PACKAGES_PATH = "/v3/u/package/getPackages";
+const CAN_MIGRATE_PATH = "/v3/u/package/canMigrate";
+const MIGRATE_PATH = "/v3/u/package/migrateResource";
+const GIFT_LIVE_PATH = "/v3/u/action/getLiveTimeAndPackage";
 /** When the last screenshot was taken on for saving (milliseconds), for the whole run. */
 let lastScreenshotMs: number | null = null;
+
+/** A reply's data as a map: none reads as empty, any other kind fails the reply. */
+function mapOrEmpty(data: unknown, what: string): JsonMap {
+  if (data === null || data === undefined) return {};
+  if (!isJsonMap(data)) throw new TypeError(`${what} must be a JSON object`);
+  return data;
+}
+
+function boolOf(json: JsonMap, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean")
+    throw new TypeError(`"${key}" must be a bool, not ${JSON.stringify(value)}`);
+  return value;
+}
+
+/**
+ * The move dialog's text: the remote-play minutes unless 0, then the cloud-recorder minutes
+ * when 1 or more (after "," when both show).
+ */
+export function migrateText(liveMinutes: number, cloudMinutes: number): string {
+  const minutes = G.l10n((s) => s.moveMinutes);
+  const live = liveMinutes !== 0 ? `${G.l10n((s) => s.sideMoveLiveMinutes)}${liveMinutes}${minutes}` : "";
+  if (cloudMinutes < 1) return live;
+  return `${live}${live === "" ? "" : ","}${G.l10n((s) => s.moveCloudMinutes)}${cloudMinutes}${minutes}`;
+}
 
 /**
  * The current camera's state and link, one for the whole process (never disposed).
@@ -530,21 +563,14 @@ export class EquipmentViewModel extends BaseViewModel {
     this.changeNotifyListeners();
   }
 
-  /** Starts the clip countdown (15 s, one refresh a second); the first report, 15000, is not seen. */
+  /** Starts the clip entry's countdown (15 s, one refresh a second). */
   toolUpdateRecordingCountdown(): void {
-    this.recordingTimer?.cancel();
-    const timer = new QVTimerUtil(1000, CLIP_COUNTDOWN_MS);
-    this.recordingTimer = timer;
-    timer.startCountDown();
-    timer.onTimerSeconds = () => this.updateData();
-    this.updateData();
+    EquipmentTooBarTool.toolUpdateRecordingCountdown(this);
   }
 
-  /** Ends the clip countdown. */
+  /** Ends the clip countdown: the clip entry shows its icon again. */
   toolUpdateRecordingEnd(): void {
-    this.recordingTimer?.cancel();
-    this.recordingTimer = null;
-    this.changeNotifyListeners();
+    EquipmentTooBarTool.toolUpdateRecordingEnd(this);
   }
 
   /** The panoramic window's light (window 1 of two, else window 2). */
@@ -636,11 +662,93 @@ export class EquipmentViewModel extends BaseViewModel {
 
   // Device side flows of the device page.
 
-  /** Refreshes the gift state; completes at once. */
-  async getGift(): Promise<void> {}
+  /**
+   * With a bound device, refreshes `giftStatus`; on 4G also the gift order and its live time
+   * (both reset first). Completes at once; the two replies set disjoint fields.
+   */
+  async getGift(): Promise<void> {
+    const user = UserManager.instance;
+    if (!user.isBindSuccess) return;
+    QVHttpManager.post(
+      { newImei: user.getImei(), isCouldRecivePackage: 1 },
+      (reply) => {
+        this.giftStatus = boolOf(mapOrEmpty(reply.data, "the gift status"), "status") ?? false;
+        this.notifyListeners();
+      },
+      API.initPackageStatus,
+      { showErrorToast: false, errorCallback: () => {} },
+    );
+    if (this.isWifi) return;
+    this.orderId = "";
+    this.giftLiveTime = 0;
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        if (reply.data !== null && reply.data !== undefined) {
+          const data = mapOrEmpty(reply.data, "the gift order");
+          const orderId = textField(data, "orderId") ?? "";
+          const liveTime = Math.trunc(numberField(data, "liveTime") ?? 0);
+          this.orderId = orderId;
+          this.giftLiveTime = liveTime;
+        }
+        this.notifyListeners();
+      },
+      GIFT_LIVE_PATH,
+      { errorCallback: (error) => QVLogUtil.e(error.message) },
+    );
+  }
 
-  /** Whether a replaced camera's time can move to `imei`; with `show`, offers the move. */
-  checkEquipmentMigrate(_imei: string, _options: { show?: boolean } = {}): void {}
+  /**
+   * Asks whether a replaced camera's time can move to `imei` (nothing while a gift is offered);
+   * with `show` (the default) a positive answer opens the move dialog. Errors are only logged.
+   */
+  checkEquipmentMigrate(imei: string, { show = true }: { show?: boolean } = {}): void {
+    if (this.giftStatus) return;
+    QVHttpManager.post(
+      { imei },
+      (reply) => {
+        const data = mapOrEmpty(reply.data, "the migration answer");
+        const can = boolOf(data, "canMigrate") ?? false;
+        const time = intField(data, "time") ?? 0;
+        const liveTime = intField(data, "liveTime") ?? 0;
+        this.canMigrate = can;
+        this.migrateTime = time;
+        this.migrateLiveTime = liveTime;
+        if (can && show) this.migrateImei(imei);
+        this.notifyListeners();
+      },
+      CAN_MIGRATE_PATH,
+      { showErrorToast: false, showImei: false, errorCallback: (error) => QVLogUtil.e(error.message) },
+    );
+  }
+
+  /** Opens the move dialog for the held minutes; its confirm button moves them to `imei`. */
+  migrateImei(imei: string): void {
+    const text = migrateText(this.migrateLiveTime, this.migrateTime);
+    QVDialogManager.instance.showEquipmentMoveDialog(text, () => this.migrateResource(imei));
+  }
+
+  /** Moves the time: on success a toast, `canMigrate` cleared and the dialog closed; an error is toasted. */
+  migrateResource(imei: string): void {
+    QVHttpManager.post(
+      { imei },
+      () => {
+        QVToastUtil.showToast(G.l10n((s) => s.sideMoveDone));
+        this.canMigrate = false;
+        this.notifyListeners();
+        G.pop();
+      },
+      MIGRATE_PATH,
+      {
+        showErrorToast: false,
+        showImei: false,
+        errorCallback: (error) => {
+          QVLogUtil.e(error.message);
+          QVToastUtil.showToast(error.message);
+        },
+      },
+    );
+  }
 
   /** With a bound device, fetches the initial packages and opens the gift page (2: several packages, else 1). */
   initTaocan(): void {
@@ -682,6 +790,45 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** Opens the device settings page. */
   pushSettingPage(_context: unknown): void {}
+
+  /** After the settings page (or the 4G memory-card page): the device page is shown again; only logs after a return to the main page. */
+  popSettingPage(): void {
+    if (this.leftToMain) {
+      QVLogUtil.v("无返回~~~");
+      return;
+    }
+    QVLogUtil.v("有返回~~~");
+    this.isPageCovered = false;
+    if (this.cmdTool) this.cmdTool.settingPageOpened = false;
+    this.updateData();
+    this._frontAutoPlaySet();
+    this._backAutoPlaySet();
+  }
+
+  /**
+   * Opens the Wi-Fi memory-card page over `context` (the videos keep playing); a camera with
+   * "support_hisnet" 1 is told with 41018 value 1, and value 0 on the return.
+   */
+  pushWifiTCardPage(context: BuildContext): void {
+    this.isPageCovered = true;
+    if (this.config?.supportHisnet === 1) this.sendCMDMessage(1, DeviceCmd.recordSwitch);
+    void context.navigator.pushNamed("/equipmentTCardPage").then(() => this._popWifiTCardPage());
+  }
+
+  /** The return from the Wi-Fi memory-card page; after a return to the main page only logs. The picture cache is cleared either way. */
+  _popWifiTCardPage(): void {
+    if (this.leftToMain) {
+      QVLogUtil.v("T卡wu返回");
+    } else {
+      this.isPageCovered = false;
+      this.updateData();
+      this._frontAutoPlaySet();
+      this._backAutoPlaySet();
+      if (this.config?.supportHisnet === 1) this.sendCMDMessage(0, DeviceCmd.recordSwitch);
+      QVLogUtil.v("T卡you返回");
+    }
+    QVImageUtil.cacheClear();
+  }
 
   /** Reloads the device page's first page of unread messages of `kind`; an error reply changes nothing. */
   requestMsgList(kind = "alarm"): void {

@@ -254,6 +254,20 @@ describe("the list of further cameras", () => {
   });
 });
 
+it("the map stack carries the location button and card on the view's own flags", () => {
+  const model = device({ ability: { front: 1, rear: 1 }, types: [0, 1], showBack: true });
+  model.mapViewModel = null;
+  mount(model);
+  const stack = () => list()?.querySelector('[data-part="equipment-4g-map-stack"]') as HTMLElement;
+  act(() => (stack().querySelector('[data-part="location-check-button"]') as HTMLElement).click());
+  expect(stack().querySelector('[data-part="location-info-card"]')?.getAttribute("data-expanded")).toBe(
+    "true",
+  );
+  // The card stays across rebuilds of the body.
+  act(() => model.notifyListeners());
+  expect(stack().querySelector('[data-part="location-check-button"]')).toBeNull();
+});
+
 describe("rear view closed", () => {
   it("shows the car map card under the front camera and gives scrolling back", () => {
     const model = device({
@@ -265,7 +279,7 @@ describe("rear view closed", () => {
     const notified = vi.fn();
     model.addListener(notified);
     mount(model);
-    expect(belowFront()).toEqual(["equipment-map-view"]);
+    expect(belowFront()).toEqual(["equipment-4g-map-card"]);
     expect(model.canScrollPage).toBe(true);
     expect(notified).toHaveBeenCalled();
     model.removeListener(notified);

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { useListenable } from "../../../host";
 import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
-import { G } from "../../../Tool/g";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import {
   CameraType,
@@ -12,6 +11,9 @@ import { EquipmentState, type EquipmentViewModel } from "../../../ViewModel/Equi
 import { type Equipment4GOrientation, Equipment4GVideoCameraView } from "./4G/equipment_4g_video_camera_view";
 import { EquipmentChooseCameraDialog } from "./Dialog/equipment_choose_camera_dialog";
 import { EquipmentBackBottomView } from "./equipment_back_bottom_view";
+import { EquipmentBackMapStack } from "./equipment_back_view";
+import { type LocationCardFlags, useLocationCardFlags } from "./equipment_location_card";
+import { EquipmentMapView } from "./equipment_map_view";
 
 // The 4G half opens the camera chooser through this hook: view models never import pages.
 EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>
@@ -47,6 +49,7 @@ export function Equipment4GContentView(props: Equipment4GContentViewProps): Reac
   const { model } = props;
   const location = QVGaoDeLocationManager.instance;
   useListenable(location);
+  const [flags, setFlags] = useLocationCardFlags();
 
   useEffect(() => {
     if (!model.isShowBack && !model.canScrollPage) {
@@ -79,17 +82,21 @@ export function Equipment4GContentView(props: Equipment4GContentViewProps): Reac
         aliPlayer={model.cloudPlayer}
         slot={0}
       />
-      {showMapCard && <div data-part="equipment-map-view" style={{ flex: 1, minHeight: 0 }} />}
+      {showMapCard && (
+        <div data-part="equipment-4g-map-card" style={{ flex: 1, minHeight: 0 }}>
+          <EquipmentMapView />
+        </div>
+      )}
       {model.isShowBack && (
         <div
           data-part="equipment-4g-list"
           data-scroll={scrolls ? "scroll" : "never"}
           style={{ flex: 1, minHeight: 0, overflowY: scrolls ? "auto" : "hidden" }}
         >
-          {cameraList(props, listed)}
+          {cameraList(props, listed, { flags, setFlags })}
         </div>
       )}
-      {model.isShowBack && !twoCameras && <EquipmentBackBottomView model={model} />}
+      {model.isShowBack && !twoCameras && <EquipmentBackBottomView model={model} location={location} />}
     </div>
   );
 }
@@ -99,7 +106,12 @@ function Gap(props: { id: string }): ReactNode {
 }
 
 /** The views below the front camera, in the order of `cameraTypeList`. */
-function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactNode[] {
+interface CardState {
+  flags: LocationCardFlags;
+  setFlags: (next: LocationCardFlags) => void;
+}
+
+function cameraList(props: Equipment4GContentViewProps, listed: boolean, card: CardState): ReactNode[] {
   const { model } = props;
   const net = model.netViewModel;
   const ability = net.abilityModel;
@@ -115,7 +127,7 @@ function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactN
         items.push(<Gap key={key("gap")} id="rear" />, video(props, key("rear"), !threeLenses));
         if (!mapOk) items.push(<Gap key={key("map-gap")} id="rear-map" />);
         if (model.isShowBack && net.cameraTypeList.length === 2)
-          items.push(<MapStack key={key("map")} model={model} />);
+          items.push(<MapStack key={key("map")} model={model} card={card} />);
         break;
       }
       case CameraType.panoramic:
@@ -124,7 +136,7 @@ function cameraList(props: Equipment4GContentViewProps, listed: boolean): ReactN
         items.push(<Gap key={key("gap")} id="panoramic" />, video2(props, key("panoramic")));
         if (model.isShowBack) {
           if (!mapOk) items.push(<Gap key={key("map-gap")} id="panoramic-map" />);
-          items.push(<MapStack key={key("map")} model={model} />);
+          items.push(<MapStack key={key("map")} model={model} card={card} />);
         }
         break;
       case CameraType.inCar:
@@ -197,21 +209,14 @@ function video3(props: Equipment4GContentViewProps, key: string, index: number):
   return cameraView(props, key, props.model.netViewModel.cameraManagerList[index]);
 }
 
-/** The rear view's map of the car, with the bottom bar over its lower edge. */
-function MapStack(props: { model: EquipmentViewModel }): ReactNode {
-  const padding = G.screenPadding();
-  const height = Math.max(
-    0,
-    G.screenHeight() - 2 * G.videoHeight() - padding.bottom - padding.top - G.realWidth(50),
-  );
+/** The rear view's map of the car, on this view's location-card flags. */
+function MapStack(props: { model: EquipmentViewModel; card: CardState }): ReactNode {
   return (
-    <div
-      data-part="equipment-4g-map-stack"
-      style={{ position: "relative", width: G.screenWidth(), height, flex: "none", background: "#F2F4F7" }}
-    >
-      <div style={{ position: "absolute", left: G.realWidth(50), right: G.realWidth(50), bottom: 0 }}>
-        <EquipmentBackBottomView model={props.model} />
-      </div>
-    </div>
+    <EquipmentBackMapStack
+      model={props.model}
+      flags={props.card.flags}
+      setFlags={props.card.setFlags}
+      part="equipment-4g-map-stack"
+    />
   );
 }

@@ -1,10 +1,17 @@
 import type { ReactNode } from "react";
+import type { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../../Tool/g";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 
+export interface EquipmentBackBottomViewProps {
+  model: EquipmentViewModel;
+  /** Given by the host with the model; the bar itself shows nothing of it. */
+  location: QVGaoDeLocationManager;
+}
+
 /** The bar under the secondary videos: "单摄模式" returns to the single-camera view. */
-export function EquipmentBackBottomView(props: { model: EquipmentViewModel }): ReactNode {
+export function EquipmentBackBottomView(props: EquipmentBackBottomViewProps): ReactNode {
   const { model } = props;
   return (
     <div

@@ -238,9 +238,14 @@ export class EquipmentCMDTool {
     if (this._owner.config?.supportQuanjingCamera === 1) this.panoramicCMDTool.sendQueryEquipmentLight();
   }
 
+  /** Whether live play, a photo or a clip first switches the camera to "uvcmode". */
+  needsPlayModeSwitch(): boolean {
+    return this.hasModeSwitch && this.mstarCMDTool.usbMode !== "uvcmode";
+  }
+
   /** Before live play, a photo or a clip: switches to "uvcmode" first unless it is known to be on. */
   checkAnyEquipmentPlayOrTakeVideo(action: () => void): void {
-    if (this.hasModeSwitch && this.mstarCMDTool.usbMode !== "uvcmode") {
+    if (this.needsPlayModeSwitch()) {
       QVLogUtil.v("进行模式切换");
       this.mstarCMDTool.sendSetEquipmentModel("uvcmode", action);
     } else {

@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { type Simulator, startSimulator } from "../../../sim/server";
+import type { S } from "../../generated/l10n";
+import { SZhHant } from "../../generated/l10n";
+import type { BuildContext } from "../../host";
+import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { attachTextNavigator } from "../../test_navigator";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { EquipmentViewModel, migrateText } from "./equipment_view_model";
+
+const BOUND = "860000000000001";
+const OLD = "860000000000002";
+let sim: Simulator;
+let toasts: string[];
+let printed: string[];
+let dialogs: { text: string; confirm: () => void }[];
+
+beforeAll(async () => {
+  sim = await startSimulator({ demoCamera: false });
+});
+afterAll(() => sim.close());
+
+beforeEach(() => {
+  sim.state.reset();
+  sim.state.seed({
+    sessions: { "tok-1": "u1" },
+    devices: [
+      { imei: BOUND, owner: "u1", packageGift: true, earlyOrder: { orderId: "o-7", minutes: 45.7 } },
+      { imei: OLD, owner: "u1", migrate: { time: 30, liveTime: 15 } },
+    ],
+  });
+  API.setBaseUrlForTesting(sim.url);
+  UserManager.instance.saveInfo("tok-1", "13800138000", BOUND);
+  UserManager.instance.setBindSuccess(true);
+  attachTextNavigator("/equipment");
+  toasts = [];
+  printed = [];
+  dialogs = [];
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
+  vi.spyOn(QVDialogManager.instance, "showEquipmentMoveDialog").mockImplementation((text, confirm) => {
+    dialogs.push({ text, confirm });
+  });
+});
+
+afterEach(() => G.navigatorKey._attach(null, null));
+
+const calls = (path: string) => sim.state.calls(path);
+
+describe("the move dialog's text", () => {
+  it.each([
+    [0, 30, "云记录仪时间还有30分钟"],
+    [15, 0, "远程播放时间还有15分钟"],
+    [15, 30, "远程播放时间还有15分钟,云记录仪时间还有30分钟"],
+    [-5, 30, "远程播放时间还有-5分钟,云记录仪时间还有30分钟"],
+    [0, -5, ""],
+    [0, 0, ""],
+  ])("live %i, cloud %i", (live, cloud, text) => {
+    expect(migrateText(live, cloud)).toBe(text);
+  });
+
+  it("is written in the traditional script for zh-TW", () => {
+    const navigator = attachTextNavigator("/equipment");
+    const context = { navigator, locale: null, localizationOf: () => new SZhHant() as S, metrics: null };
+    G.navigatorKey._attach(navigator, context as unknown as BuildContext);
+    expect(migrateText(15, 30)).toBe("遠程播放時間還有15分鐘,雲記錄儀時間還有30分鐘");
+  });
+});
+
+describe("migration", () => {
+  it("asks for the given IMEI, keeps the answer and offers the move only with show", async () => {
+    const model = EquipmentViewModel.instance;
+    model.checkEquipmentMigrate(OLD, { show: false });
+    await vi.waitFor(() => expect(model.canMigrate).toBe(true));
+    expect([model.migrateTime, model.migrateLiveTime]).toEqual([30, 15]);
+    expect(calls("/v3/u/package/canMigrate")[0]?.body).toMatchObject({ imei: OLD });
+    expect(dialogs).toEqual([]);
+
+    model.checkEquipmentMigrate(OLD);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0]?.text).toBe("远程播放时间还有15分钟,云记录仪时间还有30分钟");
+  });
+
+  it("asks nothing while a gift is offered; a device with nothing to move clears the offer", async () => {
+    const model = EquipmentViewModel.instance;
+    model.giftStatus = true;
+    model.checkEquipmentMigrate(OLD);
+    model.giftStatus = false;
+    model.canMigrate = true;
+    model.checkEquipmentMigrate(BOUND);
+    await vi.waitFor(() => expect(model.canMigrate).toBe(false));
+    expect(calls("/v3/u/package/canMigrate").map((c) => (c.body as { imei?: unknown }).imei)).toEqual([
+      BOUND,
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it("an answer of the wrong shape changes nothing", async () => {
+    const model = EquipmentViewModel.instance;
+    sim.state.addOverride({
+      path: "/v3/u/package/canMigrate",
+      remaining: 1,
+      data: { canMigrate: "yes", time: 3 },
+    });
+    model.checkEquipmentMigrate(OLD);
+    await vi.waitFor(() => expect(calls("/v3/u/package/canMigrate")).toHaveLength(1));
+    await vi.waitFor(() => expect(printed.some((line) => line.includes("请求失败"))).toBe(true));
+    expect([model.canMigrate, model.migrateTime]).toEqual([false, 0]);
+  });
+
+  it("the dialog's confirm moves the time once and closes it; a failed move toasts the server's message", async () => {
+    const model = EquipmentViewModel.instance;
+    const pop = vi.spyOn(G, "pop").mockImplementation(() => {});
+    model.checkEquipmentMigrate(OLD);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    dialogs[0]?.confirm();
+    await vi.waitFor(() => expect(toasts).toEqual(["迁移成功"]));
+    expect(model.canMigrate).toBe(false);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(calls("/v3/u/package/migrateResource")[0]?.body).toMatchObject({ imei: OLD });
+
+    model.canMigrate = true;
+    dialogs[0]?.confirm();
+    await vi.waitFor(() => expect(toasts).toEqual(["迁移成功", "没有可迁移的服务"]));
+    expect(model.canMigrate).toBe(true);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("getGift", () => {
+  it("on Wi-Fi reads only the gift status", async () => {
+    const model = EquipmentViewModel.instance;
+    model.isWifi = true;
+    model.orderId = "kept";
+    await model.getGift();
+    await vi.waitFor(() => expect(model.giftStatus).toBe(true));
+    expect(calls("/v3/u/user/initPackageStatus")[0]?.body).toMatchObject({
+      newImei: BOUND,
+      isCouldRecivePackage: 1,
+    });
+    expect(calls("/v3/u/action/getLiveTimeAndPackage")).toEqual([]);
+    expect(model.orderId).toBe("kept");
+  });
+
+  it("on 4G also reads the gift order, its live time cut to whole minutes", async () => {
+    const model = EquipmentViewModel.instance;
+    model.isWifi = false;
+    await model.getGift();
+    await vi.waitFor(() => expect(model.orderId).toBe("o-7"));
+    expect(model.giftLiveTime).toBe(45);
+    await vi.waitFor(() => expect(model.giftStatus).toBe(true));
+  });
+
+  it("on 4G resets the order first; an unreadable gift order leaves it reset", async () => {
+    const model = EquipmentViewModel.instance;
+    model.orderId = "old";
+    model.giftLiveTime = 9;
+    sim.state.addOverride({
+      path: "/v3/u/action/getLiveTimeAndPackage",
+      remaining: 1,
+      data: { orderId: 7, liveTime: 1 },
+    });
+    await model.getGift();
+    expect([model.orderId, model.giftLiveTime]).toEqual(["", 0]);
+    await vi.waitFor(() => expect(calls("/v3/u/action/getLiveTimeAndPackage")).toHaveLength(1));
+    await vi.waitFor(() => expect(model.giftStatus).toBe(true));
+    expect([model.orderId, model.giftLiveTime]).toEqual(["", 0]);
+  });
+
+  it("asks nothing without a bound device", async () => {
+    UserManager.instance.setBindSuccess(false);
+    await EquipmentViewModel.instance.getGift();
+    expect(calls("/v3/u/user/initPackageStatus")).toEqual([]);
+    expect(calls("/v3/u/action/getLiveTimeAndPackage")).toEqual([]);
+  });
+});
+
+/** The current camera's window 0 with `config`; the restart and command hooks are recorded. */
+function cameraWith(config: Record<string, unknown>) {
+  const model = EquipmentViewModel.instance;
+  const window0 = new QVDPVideoHostModel(0);
+  window0.setting = QVDPSettingModel.fromJson(config);
+  model.videoModels = [window0];
+  return {
+    model,
+    front: vi.spyOn(model, "_frontAutoPlaySet").mockImplementation(() => {}),
+    back: vi.spyOn(model, "_backAutoPlaySet").mockImplementation(() => {}),
+    commands: vi.spyOn(model, "sendCMDMessage").mockImplementation(() => {}),
+    cacheClear: vi.spyOn(QVImageUtil, "cacheClear").mockImplementation(() => {}),
+  };
+}
+
+describe("returns to the device page", () => {
+  it("the settings page's return uncovers the page and restarts both auto-plays", () => {
+    const { model, front, back } = cameraWith({});
+    model.isPageCovered = true;
+    model.popSettingPage();
+    expect(model.isPageCovered).toBe(false);
+    expect([front.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+    expect(printed.some((line) => line.includes("有返回~~~"))).toBe(true);
+  });
+
+  it("the Wi-Fi card page opens over the context; a Hisnet camera hears 41018 with 1, then 0 on the return", async () => {
+    const { model, front, back, commands, cacheClear } = cameraWith({ support_hisnet: 1 });
+    const context = G.getCurrentContext() as BuildContext;
+    model.pushWifiTCardPage(context);
+    expect(model.isPageCovered).toBe(true);
+    expect(context.navigator.routes.at(-1)?.settings.name).toBe("/equipmentTCardPage");
+    expect(commands.mock.calls).toEqual([[1, 41018]]);
+    expect(front).not.toHaveBeenCalled();
+
+    context.navigator.pop();
+    await vi.waitFor(() => expect(cacheClear).toHaveBeenCalledTimes(1));
+    expect(model.isPageCovered).toBe(false);
+    expect(commands.mock.calls).toEqual([
+      [1, 41018],
+      [0, 41018],
+    ]);
+    expect([front.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("another camera is sent no 41018", () => {
+    const { model, commands } = cameraWith({ support_hisnet: 0 });
+    model.pushWifiTCardPage(G.getCurrentContext() as BuildContext);
+    model._popWifiTCardPage();
+    expect(commands).not.toHaveBeenCalled();
+  });
+
+  it("after a return to the main page both returns only log (the card page still clears the picture cache)", () => {
+    const { model, front, back, commands, cacheClear } = cameraWith({ support_hisnet: 1 });
+    model.leftToMain = true;
+    model.isPageCovered = true;
+    model.popSettingPage();
+    model._popWifiTCardPage();
+    expect(model.isPageCovered).toBe(true);
+    expect([front, back, commands].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(cacheClear).toHaveBeenCalledTimes(1);
+    expect(printed.filter((line) => line.includes("无返回~~~") || line.includes("T卡wu返回"))).toHaveLength(
+      2,
+    );
+  });
+});
