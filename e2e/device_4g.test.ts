@@ -91,6 +91,9 @@ describe("the device page of a 4G camera", () => {
 
   it("keeps the camera awake and known, asks for the authorisation and stops on leaving", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    // The page's clock also runs the time-outs of requests to the simulator: the played location's
+    // answer may be cut off, and the browser's own permission then stands in for the phone's.
+    await page.context().grantPermissions(["geolocation"]);
     await page.clock.install();
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
