@@ -7,9 +7,11 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
+import { cameraNetServerReply } from "./api/setting_values_api";
 import { CameraCaptures } from "./camera_capture";
 import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS } from "./camera_card";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
+import { CGI_OBD_PATH, obdReply } from "./camera_obd";
 import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
 import { cardClipFiles, cardPhotoFile } from "./card_media";
 import { registerCors } from "./cors";
@@ -34,6 +36,8 @@ export const CARD_INDEX_PATH = "/sd/index.zip";
 export const CGI_DIR_PATH = "/cgi-bin/cgi-dir";
 /** Deletes the card file whose path follows the "?". */
 export const CGI_DEL_PATH = "/cgi-bin/cgi-del";
+/** The settings query: the camera's setting records (see `cameraNetServerReply`). */
+export const CGI_NET_SERVER_PATH = "/cgi-bin/cgi-netserver";
 /** How a path of the camera's web server can be made to fail. */
 export const FAULT_MODES = ["garbage", "hang", "drop"] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -205,6 +209,21 @@ export class CameraServer {
           }),
       });
     }
+    app.route({
+      method: ["GET", "POST"],
+      url: CGI_OBD_PATH,
+      handler: (request, reply) =>
+        this._hotSpot(request, reply, () => {
+          const { code, body } = obdReply(this.camera, (request.query as Record<string, unknown>).type);
+          return reply.code(code).type("text/plain; charset=utf-8").send(JSON.stringify(body));
+        }),
+    });
+    app.post(CGI_NET_SERVER_PATH, (request, reply) =>
+      this._hotSpot(request, reply, () => {
+        const text = Buffer.isBuffer(request.body) ? request.body.toString("utf8") : "";
+        return reply.send(cameraNetServerReply(this._opts.state, this.camera.imei, text));
+      }),
+    );
     app.get(CARD_INDEX_PATH, (request, reply) =>
       this._hotSpot(request, reply, () => {
         const index = { Normal: [], HandLock: [], AutoLock: [], Park: [] };

@@ -3,7 +3,9 @@ import type { AddressInfo } from "node:net";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
+import { registerBindControl } from "./api/bind_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
+import { registerSettingValuesControl } from "./api/setting_values_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
@@ -103,6 +105,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerVendorApi(server, { state, clock, table: apiTable, closing: closing.signal });
         registerControlApi(server, world);
         registerDevice4gControl(server, state);
+        registerSettingValuesControl(server, state);
+        registerBindControl(server, state);
         registerCaptures(state, {
           ffmpeg: world.ffmpeg,
           processes: world.processes,

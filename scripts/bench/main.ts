@@ -13,6 +13,7 @@ import { mapClusters } from "./map_clusters";
 import { playerClip } from "./player_clip";
 import { remux } from "./remux";
 import { remuxWasm } from "./remux_wasm";
+import { tcardParse } from "./tcard_parse";
 import { videoFirstFrame } from "./video_first_frame";
 
 const benchmarks: readonly Benchmark[] = [
@@ -25,6 +26,7 @@ const benchmarks: readonly Benchmark[] = [
   remux,
   remuxWasm,
   liveRelay,
+  tcardParse,
 ];
 
 async function main(): Promise<void> {

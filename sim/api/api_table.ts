@@ -1,4 +1,5 @@
 import type { ApiHandler, ApiRoutes } from "./api_handler";
+import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
 import { device4gApi } from "./device_4g_api";
 import { deviceApi } from "./device_api";
@@ -9,9 +10,12 @@ import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
 import { resourceApi } from "./resource_api";
+import { settingValuesApi } from "./setting_values_api";
+import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
+import { wifiBaseApi } from "./wifi_base_api";
 import { wifiModeApi } from "./wifi_mode_api";
 
 /** Joins the route modules into one table; a path claimed twice is a mistake. */
@@ -37,9 +41,13 @@ export const apiTable = buildApiTable([
   otaApi,
   geocodeApi,
   wifiModeApi,
+  wifiBaseApi,
   deviceApi,
   msgApi,
   simApi,
   carApi,
   resourceApi,
+  settingValuesApi,
+  bindApi,
+  sideFlowsApi,
 ]);

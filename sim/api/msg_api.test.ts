@@ -172,7 +172,7 @@ describe("the device's unread alarms", () => {
     });
     const list = async (body: Record<string, unknown>) => {
       const reply = await post("/v3/u/msg/list", { imei: "860000000000001", page: 1, limit: 10, ...body });
-      return (reply.data as { data: { id: string }[] }).data.map((m) => m.id);
+      return (reply.data as { data: { _id: string }[] }).data.map((m) => m._id);
     };
     expect(await list({ type: "alarm", status: "unread" })).toEqual(["a1"]);
     expect(await list({ type: "alarm", status: "" })).toEqual(["a2", "a1"]);

@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { SimMessage } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { alarmRecordOf, isOwnAlarm } from "./side_flows_api";
 import { signedInUser } from "./user_api";
 
 /** The kinds a message list can ask for; "all" lists every kind. */
@@ -135,8 +136,8 @@ export const msgApi: ApiRoutes = {
     return null;
   },
 
-  /** The chosen device's alarms of one kind ("type"), newest first; "status" "unread" keeps the unread ones. */
-  "/v3/u/msg/list": ({ body, state, headers }) => {
+  /** The alarms of one kind ("type") of the user's devices, newest first; "status" "unread" keeps the unread ones. */
+  "/v3/u/msg/list": ({ body, state }) => {
     const userId = signedInUser(body, state);
     const page = body.page ?? 1;
     if (!Number.isInteger(page) || (page as number) < 1) throw bad('"page" must be a whole number from 1');
@@ -145,11 +146,11 @@ export const msgApi: ApiRoutes = {
     const status = body.status ?? "";
     if (typeof type !== "string" || typeof status !== "string")
       throw bad('"type" and "status" must be texts');
-    const imei = typeof body.imei === "string" ? body.imei : "";
     const list = messagesOf(state, userId).filter(
-      (m) => m.imei === imei && m.alarm_type === type && (status !== "unread" || m.status === UNREAD),
+      (m) =>
+        isOwnAlarm(m, state, userId) && m.alarm_type === type && (status !== "unread" || m.status === UNREAD),
     );
     const start = ((page as number) - 1) * limit;
-    return { data: list.slice(start, start + limit).map((m) => shown(m, headers)) };
+    return { data: list.slice(start, start + limit).map((m) => alarmRecordOf(m, state)) };
   },
 };

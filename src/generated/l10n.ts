@@ -26,6 +26,11 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
+  | "bindNoDevice"
+  | "bindPhoneNetwork"
+  | "bindSwitched"
+  | "bindDone"
+  | "bindSuccessDone"
   | "cameraView4GShotSaved"
   | "cameraView4GShotFailed"
   | "cameraView4GLoadTimeout"
@@ -395,6 +400,10 @@ export type SKey =
   | "storeIntroTitle"
   | "storeServiceContent"
   | "storeIntroText"
+  | "sideAlarmNoticeHead"
+  | "sideAlarmNoticeTail"
+  | "sidePoliceNoticeTail"
+  | "sideLoadFailedRetry"
   | "simTitleSuspended"
   | "simTitleSoon"
   | "simDescription"
@@ -453,6 +462,8 @@ export type SKey =
   | "tcardEditCancel"
   | "tcardMultiSelect"
   | "tcardAlbumPermissionAsk"
+  | "obdConfigReadFailed"
+  | "wifiSwitchOnDone"
   | "toolActNoGps"
   | "toolActInsertMemory"
   | "toolActPhotoBusy"
@@ -545,6 +556,11 @@ const zh: Readonly<Record<SKey, string>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
+  bindNoDevice: "没有连接设备",
+  bindPhoneNetwork: "手机网络异常，请稍后重试",
+  bindSwitched: "切换设备成功",
+  bindDone: "绑定成功",
+  bindSuccessDone: "完成",
   cameraView4GShotSaved: "截图保存成功",
   cameraView4GShotFailed: "截图保存失败",
   cameraView4GLoadTimeout: "加载超时",
@@ -914,6 +930,10 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroTitle: "zov简介",
   storeServiceContent: "服务内容",
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
+  sideAlarmNoticeHead: "收到您爱车\n",
+  sideAlarmNoticeTail: "\n的震动报警信息，请切换到相应的设备及时查看报警信息！",
+  sidePoliceNoticeTail: ")\n的发现交警信息，请切换到相应的设备及时查看发现交警信息！",
+  sideLoadFailedRetry: "加载数据失败，点击重试",
   simTitleSuspended: "SIM 卡已停机保号",
   simTitleSoon: "SIM 卡即将停机保号",
   simDescription: "记录仪SIM 卡已连续 60 天未产生流量",
@@ -972,6 +992,8 @@ const zh: Readonly<Record<SKey, string>> = {
   tcardEditCancel: "取消",
   tcardMultiSelect: "多选",
   tcardAlbumPermissionAsk: "保存图片或视频需要相册权限，是否去获取该权限",
+  obdConfigReadFailed: "获取obd配置失败",
+  wifiSwitchOnDone: "WiFi打开成功",
   toolActNoGps: "没有GPS信息",
   toolActInsertMemory: "请先插入内存卡",
   toolActPhotoBusy: "正在抓拍照片，请稍等",
@@ -1047,6 +1069,11 @@ const zhHant: Readonly<Record<SKey, string>> = {
   latitude: "緯度:",
   settings: "設定",
   startNow: "立即進入",
+  bindNoDevice: "沒有連接設備",
+  bindPhoneNetwork: "手機網路異常，請稍後重試",
+  bindSwitched: "切換設備成功",
+  bindDone: "綁定成功",
+  bindSuccessDone: "完成",
   cameraView4GShotSaved: "截圖保存成功",
   cameraView4GShotFailed: "截圖保存失敗",
   cameraView4GLoadTimeout: "載入超時",
@@ -1416,6 +1443,10 @@ const zhHant: Readonly<Record<SKey, string>> = {
   storeIntroTitle: "zov簡介",
   storeServiceContent: "服務內容",
   storeIntroText: "zov小程式由zira提供技術支援。旨在為車主提供高效、透明的修車服務平臺。它集位置搜尋，智慧推薦，服務信譽體系等功能於一體，為車主提供便捷、可靠的一站式車輛維修解決方案。",
+  sideAlarmNoticeHead: "收到您愛車\n",
+  sideAlarmNoticeTail: "\n的震動報警信息，請切換到相應的設備及時查看報警信息！",
+  sidePoliceNoticeTail: ")\n的發現交警信息，請切換到相應的設備及時查看發現交警信息！",
+  sideLoadFailedRetry: "載入資料失敗，點擊重試",
   simTitleSuspended: "SIM 卡已停機保號",
   simTitleSoon: "SIM 卡即將停機保號",
   simDescription: "記錄儀SIM 卡已連續 60 天未產生流量",
@@ -1474,6 +1505,8 @@ const zhHant: Readonly<Record<SKey, string>> = {
   tcardEditCancel: "取消",
   tcardMultiSelect: "多選",
   tcardAlbumPermissionAsk: "儲存圖片或視頻需要相冊權限，是否去獲取該權限",
+  obdConfigReadFailed: "獲取obd配置失敗",
+  wifiSwitchOnDone: "WiFi打開成功",
   toolActNoGps: "沒有GPS信息",
   toolActInsertMemory: "請先插入內存卡",
   toolActPhotoBusy: "正在抓拍照片，請稍等",

@@ -18,9 +18,9 @@ export class EquipmentDeviceModel {
   car_license = "";
   status = 0;
   lastTravelTime = "";
-  expireTime = "";
   /** The device is the chosen one in a device list. */
   isSelect = false;
+  expireTime = "";
 
   /**
    * Reads one item of the device list. Missing texts read as empty, a missing or non-integer

@@ -75,8 +75,8 @@ export class ItemListTemplate {
   threshold = -1;
   progressLeft = "";
   progressRight = "";
-  /** Whether the current device offers the item; set by the device's template loader. */
-  isSupport = false;
+  /** Whether the current device offers the item; no JSON key fills it, the settings loader sets it. */
+  available = false;
 
   static fromJson(json: JsonMap): ItemListTemplate {
     const item = new ItemListTemplate();

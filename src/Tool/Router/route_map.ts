@@ -70,6 +70,7 @@ export interface RouteMap {
   "/meEditCarInfo": Optional<string>;
   "/perfectEditCarInfo": Route<{ bindBeforeClose?: boolean } | null | undefined, boolean>;
   "/meEditCarLicenseNumber": Plain;
+  "/bindSuccess": Plain;
   "/mePackageLive": KindOneOrZero;
   "/mePackageCloudStorage": KindOneOrZero;
   "/mePackageCloudTime": KindOneOrZero;
@@ -90,6 +91,7 @@ export interface RouteMap {
   "/equipmentDogServices": Plain;
   "/equipmentTCardPage": Plain;
   "/equipment4GTCardPage": Plain;
+  "/equipmentSetting": Plain;
   "/equipmentSettingVoicePage": Plain;
   "/equipmentVin": Plain;
   "/equipmentVinCamera": Plain;

@@ -1,8 +1,11 @@
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { EquipmentOffHelpModel } from "../../Models/Equipment/equipment_off_help_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
+import type { HttpError } from "../../Tool/Http/http_error";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
@@ -11,8 +14,10 @@ import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { TripCarExchangeDialog } from "../../View/Dialog/trip_car_exchange_dialog";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import * as bindFlow from "./equipment_bind_flow";
 import { CameraType, EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { netRemoteActions } from "./equipment_net_remote_actions";
 import { EquipmentViewModel } from "./equipment_view_model";
@@ -20,6 +25,10 @@ import { EquipmentViewModel } from "./equipment_view_model";
 const WAKE_PATH = "/v3/u/action/weakUpDvr";
 const LIGHT_PATH = "/v3/u/action/queryLightState";
 const OFFLINE_TIPS_PATH = "/v3/u/vehicle/offlineTips";
+const UNBIND_PATH = "/v3/u/user/unbindVehicle";
+/** A failed device-list check of a hot-spot camera is retried this long after, at most `BIND_INFO_RETRIES` times. */
+export const BIND_INFO_RETRY_MS = 2000;
+const BIND_INFO_RETRIES = 3;
 /** A current-information reply is applied this long after it arrived. */
 const CURRENT_INFO_APPLY_DELAY_MS = 150;
 /** The vendor id of the partner edition's devices. */
@@ -641,9 +650,29 @@ export class EquipmentNetViewModel extends BaseViewModel {
     );
   }
 
-  /** The partner edition's device choice. */
+  /**
+   * The partner edition's device choice among the account's other devices: the partner notice
+   * with fewer than two, else the switch-device sheet. A failed list does nothing.
+   */
   getAllDevices(): void {
-    QVLogUtil.v("partner device choice is not offered yet");
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        let devices: EquipmentDeviceModel[];
+        try {
+          if (!Array.isArray(reply.data)) throw new TypeError("not a list");
+          devices = EquipmentDeviceModel.listFromJson(reply.data).filter((d) => d.wid !== PARTNER_WID);
+        } catch (error) {
+          QVLogUtil.e(`device list unreadable: ${String(error)}`);
+          return;
+        }
+        QVToastUtil.dismissLoading();
+        if (devices.length < 2) QVDialogManager.instance.showDovraDialog();
+        else TripCarExchangeDialog.show("", "");
+      },
+      API.getAllVehicle,
+      { showErrorToast: false, errorCallback: () => {} },
+    );
   }
 
   /** The bind check of a device reached over 4G: base information, capabilities, cameras. */
@@ -682,8 +711,153 @@ export class EquipmentNetViewModel extends BaseViewModel {
     );
   }
 
-  /** The bind-information check of a hot-spot camera with the IMEI its configuration reports. */
-  requestCheckGetBindInfoToWifi(_imei: string): void {}
+  /**
+   * The bind check of a hot-spot camera with the IMEI its configuration reports: the account's
+   * current device gets its capabilities; a failed list is retried 2 s later (3 times until the
+   * device state is cleared); otherwise the camera is bound. A partner camera is left alone.
+   */
+  requestCheckGetBindInfoToWifi(imei: string): void {
+    this._requestGetBindInfoToWifi((listed, current, error) => {
+      const device = EquipmentViewModel.instance;
+      if (device.config?.channel === PARTNER_WID) return;
+      if (listed && current === imei) {
+        UserManager.instance.setBindSuccess(true);
+        this.requestVehicleAbilityNew();
+        return;
+      }
+      if (!listed && error !== null) {
+        if (device.bindInfoRetries >= BIND_INFO_RETRIES) return;
+        device.bindInfoRetries += 1;
+        setTimeout(() => this.requestCheckGetBindInfoToWifi(imei), BIND_INFO_RETRY_MS);
+        return;
+      }
+      this.requestGetQRScanData(device);
+    });
+  }
+
+  /**
+   * Whether the stored IMEI is among the account's devices: (true, stored IMEI) when listed,
+   * (false, "") when listed but empty, (true, "") when not listed, (false, stored IMEI, error)
+   * when the list failed. Signed out: a toast and no callback.
+   */
+  _requestGetBindInfoToWifi(
+    callback: (listed: boolean, imei: string, error: HttpError | null) => void,
+  ): void {
+    const user = UserManager.instance;
+    if (!user.isLogin) {
+      toast(G.l10n((s) => s.deviceNotLogin));
+      return;
+    }
+    const stored = user.getImei();
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const list = Array.isArray(reply.data) ? reply.data : [];
+        const listed = list.some((item) => isJsonMap(item) && item.imei === stored);
+        if (!listed) callback(true, "", null);
+        else if (stored === "") callback(false, "", null);
+        else callback(true, stored, null);
+      },
+      API.getAllVehicle,
+      { showErrorToast: false, errorCallback: (error) => callback(false, stored, error) },
+    );
+  }
+
+  /** The bind action: the current device's base information, then the bind when none is bound. */
+  requestGetBindInfoAndBind({ isShowLoading = true }: { isShowLoading?: boolean } = {}): void {
+    if (isShowLoading) QVToastUtil.showLoading();
+    this.requestGetBindInfo((bound) => {
+      const device = EquipmentViewModel.instance;
+      if (!bound) this.requestGetQRScanData(device);
+      else if (!device.isWifi) this.requestVehicleAbility();
+    });
+  }
+
+  /**
+   * Unbinds the stored device once the IMEI to check (the camera's on its hot spot, else the
+   * stored one) is known; then the account's first remaining device becomes current, event 13
+   * fires and the main page shows once that reload is done.
+   */
+  requestAppUnbind(): void {
+    const device = EquipmentViewModel.instance;
+    const user = UserManager.instance;
+    const imei = device.isWifi ? (device.config?.imeiNum ?? "") : user.getImei();
+    if (imei === "") {
+      toast(G.l10n((s) => s.net4gNoDeviceInfo));
+      return;
+    }
+    QVToastUtil.showLoading();
+    QVHttpManager.post(
+      {},
+      () => {
+        user.setImei("");
+        user.setSn("");
+        user.clearUserBindCarInfo();
+        user.requestVehicleGetAll(() => G.popToMain());
+        QVToastUtil.dismissLoading();
+        VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceUnbound));
+      },
+      UNBIND_PATH,
+      { errorCallback: () => QVToastUtil.dismissLoading() },
+    );
+  }
+
+  /** After the user chose another device: its capabilities from the server, not the cache. */
+  switchDevice(): void {
+    EquipmentViewModel.instance.isShowBack = false;
+    this.requestVehicleAbility({ needRefresh: true });
+    this.requestVehicleAbilityNew({ needRefresh: true });
+  }
+
+  // Binding the connected camera.
+
+  /** Binds the camera whose configuration `device` holds (see `equipment_bind_flow`). */
+  requestGetQRScanData(
+    device: EquipmentViewModel,
+    { closeBindPagesAfterSuccess = false }: { closeBindPagesAfterSuccess?: boolean } = {},
+  ): void {
+    bindFlow.requestGetQRScanData(this, device, { closeBindPagesAfterSuccess });
+  }
+
+  /** Whether the account already holds `imei` (`result`), then whether the list came (`done`). */
+  _requestVehicleGetAll(imei: string, result: (bound: boolean) => void, done: (ok: boolean) => void): void {
+    bindFlow.requestVehicleGetAll(imei, result, done);
+  }
+
+  /**
+   * The bound camera's capabilities: stored, then the settings values reloaded. A failure shows
+   * only the HTTP layer's toast.
+   */
+  getDeviceInfo(): void {
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const model = abilityOf(reply);
+        if (model === null) return;
+        UserManager.instance.setDeviceInfo(model);
+        const device = EquipmentViewModel.instance as EquipmentViewModel & { requestSetBackend?: () => void };
+        device.requestSetBackend?.();
+        QVLogUtil.v("get device ability");
+      },
+      API.vehicleAbility,
+    );
+  }
+
+  _shouldShowPureElectricBindSuccessPage(alreadyBound: boolean): boolean {
+    return bindFlow.shouldShowPureElectricBindSuccessPage(alreadyBound);
+  }
+
+  _handlePureElectricBindSuccessNavigation(then: () => void, show: boolean): void {
+    bindFlow.handlePureElectricBindSuccessNavigation(then, show);
+  }
+
+  _closePerfectCarInfoPagesIfNeeded(close: boolean): void {
+    bindFlow.closePerfectCarInfoPagesIfNeeded(close);
+  }
+
+  _handleBindCallbackFromPerfectCarInfo(): boolean {
+    return bindFlow.handleBindCallbackFromPerfectCarInfo();
+  }
 
   // Remote actions.
 

@@ -20,6 +20,7 @@ import { installEquipmentLink } from "../../Tool/Manager/equipment_link";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { intField, isJsonMap, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
@@ -36,10 +37,16 @@ import { EquipmentLiveTool } from "./equipment_live_tool";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
+import {
+  type EquipmentObdConfigModel,
+  requestEquipmentObdConfig,
+  requestObdConfig,
+} from "./equipment_obd_config_model";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { equipmentWindowTool } from "./equipment_window_link";
 import { DeviceCmd } from "./Tool/device_command";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
+import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
@@ -69,6 +76,12 @@ const PACKAGES_PATH = "/v3/u/package/getPackages";
 const CAN_MIGRATE_PATH = "/v3/u/package/canMigrate";
 const MIGRATE_PATH = "/v3/u/package/migrateResource";
 const GIFT_LIVE_PATH = "/v3/u/action/getLiveTimeAndPackage";
+const MSG_READ_PATH = "/v3/u/msg/read";
+/** The settings page of the current device, by its route name. */
+const SETTING_ROUTE = "/equipmentSetting";
+/** The standalone settings page waits this often, this long, for the 4G current information. */
+const CURRENT_INFO_WAITS = 8;
+const CURRENT_INFO_WAIT_MS = 250;
 /** When the last screenshot was taken on for saving (milliseconds), for the whole run. */
 let lastScreenshotMs: number | null = null;
 
@@ -77,6 +90,35 @@ function mapOrEmpty(data: unknown, what: string): JsonMap {
   if (data === null || data === undefined) return {};
   if (!isJsonMap(data)) throw new TypeError(`${what} must be a JSON object`);
   return data;
+}
+
+/** A reply's list: none reads as empty, any other kind fails the reply. */
+function listOrEmpty(data: unknown, what: string): unknown[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError(`${what} must be a JSON list`);
+  return data;
+}
+
+const ALARM_MESSAGE_KEYS = [
+  "_id",
+  "mobile",
+  "imei",
+  "client",
+  "title",
+  "subTitle",
+  "type",
+  "subType",
+  "status",
+  "create_time",
+] as const;
+type AlarmMessage = Record<(typeof ALARM_MESSAGE_KEYS)[number], string>;
+
+/** One unread message of the device page's check: every member a text, empty when absent. */
+function alarmMessageOf(element: unknown, index: number): AlarmMessage {
+  if (!isJsonMap(element)) throw new TypeError(`message ${index} must be a JSON object`);
+  const message = {} as AlarmMessage;
+  for (const key of ALARM_MESSAGE_KEYS) message[key] = textField(element, key) ?? "";
+  return message;
 }
 
 function boolOf(json: JsonMap, key: string): boolean | null {
@@ -240,9 +282,6 @@ export class EquipmentViewModel extends BaseViewModel {
   otherNetworkSeen = true;
   /** The main tab's network watch acts on changes. */
   netWatchEnabled = true;
-
-  /** The device page's unread messages by kind ("alarm", "findPolice"), as the last reply listed them. */
-  readonly unreadMsgLists = new Map<string, readonly unknown[]>();
 
   /** Local thumbnails of the memory card's files, by the file's thumbnail name. */
   readonly localThumbMap = new Map<string, string>();
@@ -766,16 +805,18 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   /**
-   * Saves a screenshot as "screenshot_" + local time + ".png" and toasts the outcome; at most one
-   * save is taken on per two whole seconds. No bytes (or none at all) fail.
+   * Saves a screenshot as "screenshot_" + local time + ".png" and toasts the gallery's answer; a
+   * save is taken on only when more than one whole second has passed since the last one taken.
+   * No bytes, or none at all, fail as a gallery would refuse an empty picture; so does a gallery
+   * that throws.
    */
-  async saveToGallery(bytes: Uint8Array | null): Promise<void> {
+  async saveToGallery(bytes: Uint8Array | null | undefined): Promise<void> {
     const now = Date.now();
     if (lastScreenshotMs !== null && Math.trunc((now - lastScreenshotMs) / 1000) <= 1) return;
     lastScreenshotMs = now;
     const name = `screenshot_${QVDateUtilNew.standardText(new Date(now))}.png`;
     let saved = false;
-    if (bytes !== null && bytes.length > 0) {
+    if (bytes !== null && bytes !== undefined && bytes.length > 0) {
       try {
         saved = (await imageGallery().saveImage(bytes, name)).isSuccess;
       } catch (error) {
@@ -785,11 +826,47 @@ export class EquipmentViewModel extends BaseViewModel {
     QVToastUtil.showToast(G.l10n((s) => (saved ? s.cameraView4GShotSaved : s.cameraView4GShotFailed)));
   }
 
-  /** Opens the alarm list. */
-  pushWarningPage(): void {}
+  /**
+   * Opens the alarm list (argument 0) with the device page set aside, restored when it closes;
+   * the unread mark goes at once. Local-only Wi-Fi and an unbound Wi-Fi camera only toast.
+   */
+  pushWarningPage(): void {
+    if (this.isWifiLimit) {
+      QVToastUtil.showToast(G.l10n((s) => s.carMapViewLocalMode));
+      return;
+    }
+    if (!this.isWifi || UserManager.instance.isBindSuccess) {
+      this.viewWillDisAppear();
+      G.pushNamedNeedBack("/policeList", { arguments: 0, callback: () => this.viewWillAppear() });
+      this.resetWaring();
+      return;
+    }
+    QVToastUtil.showToast(G.l10n((s) => s.net4gNotBound));
+  }
 
-  /** Opens the device settings page. */
-  pushSettingPage(_context: unknown): void {}
+  /** Clears the unread-alarm mark of the tool bar. */
+  resetWaring(): void {
+    this.hasUnreadAlarm = false;
+    this.updateData();
+  }
+
+  /**
+   * Opens the device settings page over `context` (the app's navigator without one); its return is
+   * `popSettingPage`. The videos stop.
+   */
+  pushSettingPage(context: BuildContext | null): void {
+    QVLogUtil.v("EquipmentViewModel pushSettingPage");
+    const navigator = context?.navigator ?? G.getCurrentState();
+    if (navigator === null) {
+      QVLogUtil.e("the settings page has no navigator to open on");
+      return;
+    }
+    this.isPageCovered = true;
+    if (this.cmdTool) this.cmdTool.settingPageOpened = true;
+    void navigator.pushNamed(SETTING_ROUTE).then(() => this.popSettingPage());
+    this.updateData();
+    this.stopAllVideo();
+  }
 
   /** After the settings page (or the 4G memory-card page): the device page is shown again; only logs after a return to the main page. */
   popSettingPage(): void {
@@ -830,24 +907,130 @@ export class EquipmentViewModel extends BaseViewModel {
     QVImageUtil.cacheClear();
   }
 
-  /** Reloads the device page's first page of unread messages of `kind`; an error reply changes nothing. */
-  requestMsgList(kind = "alarm"): void {
+  /**
+   * Asks for the first page of unread messages of `policType` ("alarm" or "findPolice"). When any
+   * name a device, the notice lists their IMEIs and its button marks every listed message read;
+   * the alarm mark is set when the bound device is among them. An unreadable reply changes nothing.
+   */
+  requestMsgList(policType = "alarm"): void {
     QVHttpManager.post(
-      { page: 1, limit: 10, type: kind, status: "unread" },
+      { page: 1, limit: 10, type: policType, status: "unread" },
       (reply) => {
-        const data = reply.data;
-        const list =
-          typeof data === "object" && data !== null ? (data as { data?: unknown }).data : undefined;
-        if (!Array.isArray(list)) {
-          QVLogUtil.e(`unread ${kind} messages: the reply holds no list`);
-          return;
+        const list = listOrEmpty(mapOrEmpty(reply.data, "the message page").data, "the messages");
+        const messages = list.map((element, index) => alarmMessageOf(element, index));
+        const ids = messages.map((m) => m._id);
+        const imeis = [...new Set(messages.map((m) => m.imei))];
+        const joined = this.getTaskScreen(imeis);
+        if (joined !== "") {
+          const tail = G.l10n((s) =>
+            policType === "findPolice" ? s.sidePoliceNoticeTail : s.sideAlarmNoticeTail,
+          );
+          QVDialogManager.instance.showQvDialog(
+            G.l10n((s) => s.dialogTips),
+            `${G.l10n((s) => s.sideAlarmNoticeHead)}${joined}${tail}`,
+            { onlyDone: true, doneBlock: () => this._readMessages(ids) },
+          );
         }
-        this.unreadMsgLists.set(kind, [...list]);
-        this.notifyListeners();
+        const bound = UserManager.instance.getImei();
+        this.hasUnreadAlarm = bound !== "" && joined.includes(bound);
+        this.updateData();
       },
       API.msgList,
-      { showErrorToast: false, errorCallback: () => {} },
+      { errorCallback: () => {} },
     );
+  }
+
+  private _readMessages(ids: string[]): void {
+    QVHttpManager.post({ ids }, () => {}, MSG_READ_PATH, { errorCallback: () => {} });
+  }
+
+  /** The IMEIs joined by "," for the alarm notice. */
+  getTaskScreen(imeis: readonly string[]): string {
+    let result = "";
+    for (const imei of imeis) result = result === "" ? imei : `${result},${imei}`;
+    return result;
+  }
+
+  /**
+   * Opens the 4G settings page without the device page: a fresh 4G half and window 0, the stored
+   * template (fetched when incomplete), fresh capabilities and the setting values, then, for a
+   * camera set remotely, up to 2 s for its current information. A template that cannot be had
+   * ends with a toast.
+   */
+  push4GSettingPageFromFindCarVideo(context: BuildContext): void {
+    QVToastUtil.showLoading();
+    this.isPageCovered = true;
+    this._initNet();
+    this._loadWifiSetting();
+    this.isWifi = false;
+    this.state = EquipmentState.idle;
+    if (this.cmdTool) this.cmdTool.settingPageOpened = true;
+    this.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
+    this.currentReasonList = UserManagerServices.getReasonList() ?? [];
+    const open = () => {
+      QVToastUtil.dismissLoading();
+      // The asking page's navigator is gone when the app's navigator has been replaced since.
+      if (G.getCurrentState() !== context.navigator) return;
+      void context.navigator.pushNamed(SETTING_ROUTE).then(() => this.popSettingPage());
+      this.updateData();
+      this.stopAllVideo();
+    };
+    const load = () => {
+      const net = this.netViewModel;
+      net.requestVehicleAbility({
+        needRefresh: true,
+        finish: () => {
+          this.requestSetBackend();
+          if (net.abilityModel?.remoteSetting === 1) {
+            net._requestActionGetCurrentInfo();
+            this._waitForStandalone4GCurrentInfo(open);
+          } else {
+            open();
+          }
+        },
+      });
+    };
+    const fail = () => {
+      QVToastUtil.dismissLoading();
+      this.isPageCovered = false;
+      if (this.cmdTool) this.cmdTool.settingPageOpened = false;
+      QVToastUtil.showToast(G.l10n((s) => s.sideLoadFailedRetry));
+    };
+    if (this.currentTemplateList.length > 0 && this.currentReasonList.length > 0) load();
+    else this._requestTemplateDataForStandaloneSetting(fail, load);
+  }
+
+  /** Calls `done` once the 4G current information is in, checking every 250 ms, at most eight waits. */
+  _waitForStandalone4GCurrentInfo(done: () => void, { retryCount = 0 }: { retryCount?: number } = {}): void {
+    if (this.netViewModel.currentInfoModel === null && retryCount < CURRENT_INFO_WAITS) {
+      setTimeout(
+        () => this._waitForStandalone4GCurrentInfo(done, { retryCount: retryCount + 1 }),
+        CURRENT_INFO_WAIT_MS,
+      );
+      return;
+    }
+    done();
+  }
+
+  /** The camera's last OBD configuration read; none until the first reading succeeds. */
+  obdConfig: EquipmentObdConfigModel | null = null;
+  requestObdConfig(done: (ok: boolean) => void): void {
+    requestObdConfig(this, done);
+  }
+  requestEquipmentObdConfig(
+    url: string,
+    onError: () => void,
+    onSuccess: (model: EquipmentObdConfigModel) => void,
+  ): void {
+    requestEquipmentObdConfig(this, url, onError, onSuccess);
+  }
+
+  requestSetBackend(): void {
+    EquipmentMoBanTool.requestAll();
+  }
+
+  _requestTemplateDataForStandaloneSetting(onFailure: () => void, onSuccess: () => void): void {
+    EquipmentMoBanTool.requestStandaloneTemplate(onFailure, onSuccess);
   }
 
   static resetForTesting(): void {

@@ -78,22 +78,24 @@ describe("initTaocan", () => {
   afterAll(() => sim.close());
   beforeEach(() => {
     sim.state.reset();
-    sim.state.seed({ sessions: { "tok-1": "u1" } });
+    sim.state.seed({ sessions: { "tok-1": "u1" }, devices: [{ imei: IMEI, owner: "u1" }] });
     API.setBaseUrlForTesting(sim.url);
     UserManager.instance.saveInfo("tok-1", "13800138000", IMEI);
   });
 
   const answer = (data: unknown) =>
     sim.state.addOverride({ path: "/v3/u/package/getPackages", ret: "0", data, remaining: 1 });
+  const offer = (packages: unknown[] | undefined) =>
+    sim.state.seed({ devices: [{ imei: IMEI, initPackages: packages }] });
 
   it.each([
-    { packages: null, argument: 1 },
+    { packages: undefined, argument: 1 },
     { packages: [], argument: 1 },
     { packages: [{ id: "p1" }], argument: 1 },
     { packages: [{ id: "p1" }, { id: "p2" }], argument: 2 },
   ])("with $packages opens the gift page with $argument", async ({ packages, argument }) => {
     UserManager.instance.setBindSuccess(true);
-    answer(packages);
+    offer(packages);
     const pushed = vi.spyOn(G, "pushNamed").mockImplementation(() => {});
     EquipmentViewModel.instance.initTaocan();
     await vi.waitFor(() => expect(pushed).toHaveBeenCalled());

@@ -189,7 +189,7 @@ describe("first-time steps", () => {
     (vm as { requestObdConfig?: (done: (ok: boolean) => void) => void }).requestObdConfig = (done) => {
       finish = done;
     };
-    const bind = vi.spyOn(vm.netViewModel, "requestCheckGetBindInfoToWifi");
+    const bind = vi.spyOn(vm.netViewModel, "requestCheckGetBindInfoToWifi").mockImplementation(() => {});
     setting(vm, { sim_on_off: 1, wifi_share: 1, obd_enable: obd, imei_num: "86" });
     if (obd === 1) {
       expect(bind).not.toHaveBeenCalled();

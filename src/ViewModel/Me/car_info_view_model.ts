@@ -42,14 +42,44 @@ export class CarInfoViewModel extends BaseViewModel {
   totalMiles = "";
   /** The device region's area code; "CHN" is the mainland. */
   widWithArea = "CHN";
+  /** The device being bound. */
+  imei = "";
+  sn = "";
+  /** The server asks the car-profile pages to check the bind step. */
+  isCheckBindProcess = false;
+
+  // Flags shared by the bind run and the car-profile pages.
+  /** The car-profile pages have collected the car data; the next bind sends it. */
+  isCarDataComplete = false;
+  /** The bind run opened "/perfectEditCarInfo"; its last step binds. */
+  isCarInfoPageOpened = false;
+  /** The bind run opened the plate page "/meEditCarLicenseNumber". */
+  isPlateStep = false;
+  /** A bind started by the car-profile pages succeeded; the page's close consumes it. */
+  isBindCompletedFromCarInfo = false;
+  /** The car-profile pages started a bind run that has not ended. */
+  isBindInProgress = false;
+  /** This user type needs no plate: it is sent as "skip". */
+  isPlateSkipped = false;
 
   /** The trimmed area code, or "CHN" when it is missing, empty or "CNH". */
   static normalizeWidWithArea(value: unknown): string {
     return normalizeWidWithArea(value);
   }
 
-  /** Clears the collected car data. */
+  /** User types "3", "4" and "5" give no plate. */
+  skipCarLicenseInput(): boolean {
+    return ["3", "4", "5"].includes(this.userType);
+  }
+
+  /** Clears the collected car data and every bind flag but `isPlateSkipped`; IMEI and serial stay. */
   resetData(): void {
+    this.isCarDataComplete = false;
+    this.isCarInfoPageOpened = false;
+    this.isPlateStep = false;
+    this.isBindCompletedFromCarInfo = false;
+    this.isBindInProgress = false;
+    this.isCheckBindProcess = false;
     this.licenseProvince = "";
     this.licenseRest = "";
     this.carBrand = "";

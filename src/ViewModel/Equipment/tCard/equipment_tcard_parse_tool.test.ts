@@ -5,8 +5,12 @@ import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tc
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTCardParseError, EquipmentTcardParseTool } from "./equipment_tcard_parse_tool";
 
-const { getOldWIFITCardModelFromXmlDic: fromXml, getWIFITCardModelFromJsonDic: fromJson } =
-  EquipmentTcardParseTool;
+const {
+  getOldWIFITCardModelFromXmlDic: fromXml,
+  getWIFITCardModelFromJsonDic: fromJson,
+  get4GTCardModelFromJsonDic: from4GJson,
+  get4GTCardModelFromTsName: from4GName,
+} = EquipmentTcardParseTool;
 const ADDRESS = "192.168.1.254";
 const B = `http://${ADDRESS}`;
 const NORMAL = "/Video/Normal/";
@@ -16,6 +20,28 @@ function useConfig(keys: Record<string, number | string>): void {
   const window0 = new QVDPVideoHostModel(0);
   window0.setting = QVDPSettingModel.fromJson(keys);
   EquipmentViewModel.instance.videoModels = [window0];
+}
+
+/** Parses each entry, keeping the sort keys of those read and the errors of the others. */
+function parseAll<T>(entries: readonly T[], parse: (entry: T) => EquipmentTCardModel | null) {
+  const kept: number[] = [];
+  const errors: unknown[] = [];
+  for (const entry of entries) {
+    try {
+      const record = parse(entry);
+      if (record) kept.push(record.dateTime);
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  return { kept, errors };
+}
+
+function expectOneSkipped(result: ReturnType<typeof parseAll>, message: RegExp): void {
+  expect(result.kept).toEqual([20240501083015, 20240502090000]);
+  expect(result.errors).toHaveLength(1);
+  expect(result.errors[0]).toBeInstanceOf(EquipmentTCardParseError);
+  expect(String(result.errors[0])).toMatch(message);
 }
 
 const pick = (record: EquipmentTCardModel | null, keys: (keyof EquipmentTCardModel)[]) =>
@@ -127,20 +153,10 @@ describe("the XML listing", () => {
     ["a signed time", "2024-05-01_+8-30-15.ts", /not digits/],
   ])("a name %s fails for its entry alone", (_, name, message) => {
     const names = ["2024-05-01_08-30-15_front.ts", name, "2024-05-02_09-00-00_back.ts"];
-    const kept: number[] = [];
-    const errors: unknown[] = [];
-    for (const each of names) {
-      try {
-        const record = fromXml(each, ADDRESS, NORMAL, 0);
-        if (record) kept.push(record.dateTime);
-      } catch (error) {
-        errors.push(error);
-      }
-    }
-    expect(kept).toEqual([20240501083015, 20240502090000]);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(EquipmentTCardParseError);
-    expect(String(errors[0])).toMatch(message);
+    expectOneSkipped(
+      parseAll(names, (each) => fromXml(each, ADDRESS, NORMAL, 0)),
+      message,
+    );
   });
 });
 
@@ -239,18 +255,95 @@ describe("the JSON listing", () => {
     ["null", null, /not an object/],
   ])("%s fails for that entry alone", (_, entry, message) => {
     const listed: unknown[] = [clip, entry, { ...clip, date: "2024-05-02 09-00-00" }];
-    const kept: number[] = [];
-    const errors: unknown[] = [];
-    for (const each of listed) {
-      try {
-        kept.push(fromJson(each, B).dateTime);
-      } catch (error) {
-        errors.push(error);
-      }
-    }
-    expect(kept).toEqual([20240501083015, 20240502090000]);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(EquipmentTCardParseError);
-    expect(String(errors[0])).toMatch(message);
+    expectOneSkipped(
+      parseAll(listed, (each) => fromJson(each, B)),
+      message,
+    );
+  });
+});
+
+describe("the 4G indexes", () => {
+  const P = "/data/card/covers/";
+  const entry = { file: "a/b/2024-05-01_08-30-15.ts", date: "2024-05-01 08-30-15", dir: 0 };
+  const clipFields = {
+    videoUrl: "",
+    downUrl: "",
+    devicePath: "",
+    localThumbPath: "",
+    isVideo: true,
+    hasTrack: true,
+    canLock: true,
+    isDate: false,
+    isSelected: false,
+    videoLength: 0,
+    type: "HD",
+    dateTime: 20240501083015,
+    dateString: "2024年05月01日",
+    timeString: "08:30:15",
+  };
+
+  it("reads a JSON entry with its cover named after the last part of its path", () => {
+    expect({ ...from4GJson(entry, P) }).toEqual({
+      ...clipFields,
+      fileName: "a/b/2024-05-01_08-30-15.ts",
+      thumbUrl: `${P}2024-05-01_08-30-15.ts.jpg`,
+      is3D: false,
+      cameraIndex: 0,
+    });
+  });
+
+  it("marks a JSON entry panoramic by its path but leaves its camera at 0", () => {
+    const record = from4GJson({ ...entry, file: "3d/2024-05-01_08-30-15_back.ts" }, P);
+    expect(pick(record, ["is3D", "cameraIndex", "thumbUrl"])).toEqual({
+      is3D: true,
+      cameraIndex: 0,
+      thumbUrl: `${P}2024-05-01_08-30-15_back.ts.jpg`,
+    });
+  });
+
+  it("reads an XML clip name with its camera marks", () => {
+    expect({ ...from4GName("2024-05-01_08-30-15_3d_back.ts", P) }).toEqual({
+      ...clipFields,
+      fileName: "2024-05-01_08-30-15_3d_back.ts",
+      thumbUrl: `${P}2024-05-01_08-30-15_3d_back.ts.jpg`,
+      is3D: true,
+      cameraIndex: 2,
+    });
+  });
+
+  it.each([
+    ["2024-05-01_08-30-15_back_incar.ts", 3],
+    ["2024-05-01_08-30-15_front.ts", 0],
+    ["2024-05-01_08-30-15.ts", -1],
+  ])("the XML name %s is camera %i", (name, cameraIndex) => {
+    expect(from4GName(name, P).cameraIndex).toBe(cameraIndex);
+  });
+
+  it.each([
+    ["no file", { date: entry.date, dir: 0 }, /"file": is missing/],
+    ["no date", { file: entry.file, dir: 0 }, /"date": is missing/],
+    ["no dir", { file: entry.file, date: entry.date }, /"dir": is missing/],
+    ["a number for a file", { ...entry, file: 20240501 }, /"file" must be a text/],
+    ["a text dir", { ...entry, dir: "0" }, /"dir" must be a number/],
+    ["a short date", { ...entry, date: "2024-05-01" }, /too short/],
+    ["a date with colons", { ...entry, date: "2024-05-01 08:30:15" }, /not digits/],
+    ["a list", [entry], /not an object/],
+  ])("a JSON entry with %s fails for that entry alone", (_, bad, message) => {
+    const listed: unknown[] = [entry, bad, { ...entry, date: "2024-05-02 09-00-00" }];
+    expectOneSkipped(
+      parseAll(listed, (each) => from4GJson(each, P)),
+      message,
+    );
+  });
+
+  it.each([
+    ["too short", "2024-05-01.ts", /too short/],
+    ["letters in the time", "2024-05-01_08-3O-15.ts", /not digits/],
+  ])("an XML name %s fails for that entry alone", (_, name, message) => {
+    const names = ["2024-05-01_08-30-15.ts", name, "2024-05-02_09-00-00.ts"];
+    expectOneSkipped(
+      parseAll(names, (each) => from4GName(each, P)),
+      message,
+    );
   });
 });

@@ -84,11 +84,29 @@ function field<T>(entry: JsonMap, read: (json: JsonMap, key: string) => T, key: 
   }
 }
 
+/** A key the entry must hold, of the kind `read` checks. */
+function required<T>(entry: JsonMap, read: (json: JsonMap, key: string) => T | null, key: string): T {
+  const value = field(entry, read, key);
+  if (value === null) fail("field", key, "is missing");
+  return value;
+}
+
+/** The fields every 4G clip record shares: nothing to play or lock by path, a track, "HD". */
+function fourGClip(name: string, thumbUrl: string): EquipmentTCardModel {
+  const record = new EquipmentTCardModel();
+  record.fileName = name;
+  record.thumbUrl = thumbUrl;
+  record.isVideo = true;
+  record.cameraIndex = 0;
+  record.type = "HD";
+  return record;
+}
+
 /**
- * Turns one entry of a Wi-Fi camera's card listing into a record. An entry whose date cannot be
- * read (too short, not digits) or whose values have the wrong type throws
- * `EquipmentTCardParseError`, for that entry alone. The card switches come from the current
- * camera's configuration.
+ * Turns one entry of a card listing into a record. An entry whose date cannot be
+ * read (too short, not digits) or whose values are missing or of the wrong type throws
+ * `EquipmentTCardParseError`, for that entry alone; the caller leaves it out and logs it. The
+ * Wi-Fi parsers' card switches come from the current camera's configuration.
  */
 export class EquipmentTcardParseTool {
   /**
@@ -170,6 +188,33 @@ export class EquipmentTcardParseTool {
     record.type = "HD";
     record.videoLength = 0;
     QVLogUtil.v(`getOldWIFITCardModelFromXmlDic ${name}`);
+    return record;
+  }
+
+  /**
+   * One entry of a 4G camera's downloaded JSON card index ("file" and "date" texts, "dir" a
+   * whole number); its cover lies under `prefix` (a phone folder ending in "/").
+   */
+  static get4GTCardModelFromJsonDic(entry: unknown, prefix: string): EquipmentTCardModel {
+    if (!isJsonMap(entry)) fail("", entry, "not an object");
+    const file = required(entry, textField, "file");
+    const date = required(entry, textField, "date");
+    required(entry, intField, "dir");
+    const imagePath = `${prefix}${file.split("/").at(-1) ?? ""}.jpg`;
+    QVLogUtil.v(`imagePath${imagePath}`);
+    const record = fourGClip(file, imagePath);
+    readDateText(record, date);
+    record.is3D = file.includes("3d");
+    return record;
+  }
+
+  /** One clip name of a 4G camera's XML card index; its cover lies under `prefix`. */
+  static get4GTCardModelFromTsName(name: string, prefix: string): EquipmentTCardModel {
+    if (typeof name !== "string") fail("name", name, "not a text");
+    const record = fourGClip(name, `${prefix}${name}.jpg`);
+    readStandardName(record, name);
+    record.is3D = name.includes("3d");
+    record.cameraIndex = cameraOfName(name);
     return record;
   }
 }

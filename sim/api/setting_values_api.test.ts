@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Simulator, startSimulator } from "../server";
+
+const IMEI = "860000000000031";
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ demoCamera: false });
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.state.reset();
+  sim.state.seed({ sessions: { t1: "u1" }, devices: [{ imei: IMEI, owner: "u1" }] });
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(`${sim.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+describe("setting records", () => {
+  it("answers the defaults, then the merged records in the order they were set", async () => {
+    const query = async (path: string) => (await (await post(path, { token: "t1", imei: IMEI })).json()).data;
+    expect((await query("/v3/u/setting/queryDeviceSetting")).map((r: { c: string }) => r.c)).toEqual([
+      "99",
+      "162",
+    ]);
+    const merged = await post(`/__sim/device/${IMEI}/settings`, {
+      device: [
+        { c: "99", v: "20230406" },
+        { c: "17", v: 2, l: ["1"], s: "0" },
+        { c: "162", v: null },
+      ],
+      backend: { "1205": null, "134": "1" },
+    });
+    expect(merged.status).toBe(200);
+    expect(await query("/v3/u/setting/queryDeviceSetting")).toEqual([
+      { c: "99", v: "20230406" },
+      { c: "162", v: null },
+      { c: "17", v: 2, l: ["1"], s: "0" },
+    ]);
+    expect(await query("/v3/u/setting/queryBackendSettingV2")).toEqual([
+      { c: "134", v: "1", s: "1", l: [], r: "" },
+    ]);
+  });
+
+  it.each([
+    [{ device: 5 }, 400],
+    [{ device: [{ v: "1" }] }, 400],
+    [{ other: {} }, 400],
+  ])("refuses %j", async (body, status) => {
+    expect((await post(`/__sim/device/${IMEI}/settings`, body)).status).toBe(status);
+  });
+
+  it("asks for the account's own device", async () => {
+    const reply = await (
+      await post("/v3/u/setting/queryDeviceSetting", { token: "t1", imei: "860000000000099" })
+    ).json();
+    expect(reply.ret).toBe("19");
+  });
+});

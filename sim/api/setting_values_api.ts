@@ -1,0 +1,167 @@
+import type { FastifyInstance } from "fastify";
+import { ControlError, controlBody, controlRoute } from "../control_api";
+import { isPlainObject } from "../request_body";
+import type { SimDevice } from "../sim_fixtures";
+import type { SimState } from "../sim_state";
+import type { ApiRoutes } from "./api_handler";
+import { ownedDevice } from "./vehicle_api";
+
+// A device's setting values as the server and the camera report them: records {"c", "v", "s",
+// "l", "r"} by code. Two record sets per device, "device" (the camera's own settings: the 4G
+// query and the camera's settings query on its hot spot) and "backend" (the server's cloud-side
+// settings), each kept on the device record (in order) over defaults. A stored value is either the
+// setting's value (a text or number: settable, no options, no reason) or a whole record, answered
+// as given.
+
+export type SettingSide = "device" | "backend";
+
+const STORE_KEYS: Readonly<Record<SettingSide, string>> = {
+  device: "deviceRecords",
+  backend: "backendRecords",
+};
+
+/** What a device without records of its own reports. */
+const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>> = {
+  // Firmware dated 2024-01-15, the hot spot on.
+  device: { "99": "20240115", "162": "1" },
+  // Trip reports on and settable.
+  backend: { "1205": { v: "1", s: "1" } },
+};
+
+/** A stored record: a code and either a value or the record's own fields. */
+interface StoredRecord {
+  c: string;
+  value?: string | number;
+  fields?: Record<string, unknown>;
+}
+
+function defaultStore(side: SettingSide): StoredRecord[] {
+  return Object.entries(DEFAULTS[side]).map(([c, v]) => stored(c, v));
+}
+
+function stored(c: string, value: unknown): StoredRecord {
+  if (typeof value === "string" || typeof value === "number") return { c, value };
+  if (isPlainObject(value)) return { c, fields: structuredClone(value) };
+  throw new ControlError(`setting ${c} must be a text, a number or a record`);
+}
+
+function storeOf(device: SimDevice | undefined, side: SettingSide): StoredRecord[] {
+  const kept = device?.[STORE_KEYS[side]];
+  return Array.isArray(kept) ? (kept as StoredRecord[]) : defaultStore(side);
+}
+
+/** The records a device (or, for none, a fresh one) reports on one side, in the order they were set. */
+export function settingRecords(device: SimDevice | undefined, side: SettingSide): Record<string, unknown>[] {
+  return storeOf(device, side).map(({ c, value, fields }) =>
+    fields === undefined ? { c, v: value, s: "1", l: [], r: "" } : { c, ...structuredClone(fields) },
+  );
+}
+
+/**
+ * Merges records into one side of a device, given as a list of records with their "c" (kept in
+ * that order) or a map code → value or record; null removes a code, a null side goes back to the
+ * defaults. A code already there keeps its place.
+ */
+export function mergeSettingRecords(device: SimDevice, side: SettingSide, fields: unknown): void {
+  const key = STORE_KEYS[side];
+  if (fields === null) {
+    delete device[key];
+    return;
+  }
+  let entries: [string, unknown][];
+  if (Array.isArray(fields)) {
+    entries = fields.map((record) => {
+      if (!isPlainObject(record) || typeof record.c !== "string")
+        throw new ControlError(`${side} records must be maps with a text "c"`);
+      const { c, ...rest } = record;
+      return [c, rest];
+    });
+  } else if (isPlainObject(fields)) entries = Object.entries(fields);
+  else throw new ControlError(`${side} must be a list of records or a map of setting codes`);
+  const store = [...storeOf(device, side)];
+  for (const [code, value] of entries) {
+    if (code === "") throw new ControlError("a setting needs a code");
+    const at = store.findIndex((r) => r.c === code);
+    if (value === null) {
+      if (at >= 0) store.splice(at, 1);
+    } else if (at >= 0) store[at] = stored(code, value);
+    else store.push(stored(code, value));
+  }
+  device[key] = store;
+}
+
+/** The request of the camera's settings query on its hot spot. */
+const CAMERA_QUERY = { action: "queryState", params: "setting", type: "/vehicle/setRemoteSettings" };
+
+/**
+ * The camera's answer on "/cgi-bin/cgi-netserver" to the body's text: its device records as
+ * JSON text under "data", "msg" "ok", and the request's token echoed last ("" when none came).
+ * Any other request is answered "ret" "1".
+ */
+export function cameraNetServerReply(
+  state: SimState,
+  imei: string,
+  bodyText: string,
+): Record<string, unknown> {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return { ret: "1", msg: "请求格式错误" };
+  }
+  if (!isPlainObject(body)) return { ret: "1", msg: "请求格式错误" };
+  const asked = Object.entries(CAMERA_QUERY).every(([key, value]) => body[key] === value);
+  if (!asked) return { ret: "1", msg: "不支持的请求" };
+  const records = settingRecords(state.devices.get(imei), "device");
+  return {
+    ret: "0",
+    msg: "ok",
+    data: JSON.stringify(records),
+    token: typeof body.token === "string" ? body.token : "",
+  };
+}
+
+export const settingValuesApi: ApiRoutes = {
+  "/v3/u/setting/queryBackendSettingV2": ({ body, state }) =>
+    settingRecords(ownedDevice(body, state), "backend"),
+  "/v3/u/setting/queryDeviceSetting": ({ body, state }) => settingRecords(ownedDevice(body, state), "device"),
+};
+
+/**
+ * `POST /__sim/device/<imei>/settings {"device"?: [records] | {code: value | record | null},
+ * "backend"?: ...}` merges setting records into the device (see `mergeSettingRecords`) and answers
+ * {"device": [records], "backend": [records]}; GET reads them.
+ */
+export function registerSettingValuesControl(app: FastifyInstance, state: SimState): void {
+  const path = "/__sim/device/:imei/settings";
+  const deviceOf = (params: unknown) => state.devices.get((params as { imei: string }).imei);
+  const answer = (device: SimDevice) => ({
+    device: settingRecords(device, "device"),
+    backend: settingRecords(device, "backend"),
+  });
+  app.get(path, async (request, reply) => {
+    const device = deviceOf(request.params);
+    if (device === undefined) return reply.code(404).send({ error: "no such device" });
+    return reply.send(answer(device));
+  });
+  const merge = controlRoute(async (request) => {
+    const body = controlBody(request);
+    const unknown = Object.keys(body).filter((k) => k !== "device" && k !== "backend");
+    if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
+    const device = deviceOf(request.params) as SimDevice;
+    const next = structuredClone(device);
+    for (const side of ["device", "backend"] as const) {
+      if (side in body) mergeSettingRecords(next, side, body[side]);
+    }
+    for (const side of ["device", "backend"] as const) {
+      const key = STORE_KEYS[side];
+      if (key in next) device[key] = next[key];
+      else delete device[key];
+    }
+    return answer(device);
+  });
+  app.post(path, async (request, reply) => {
+    if (deviceOf(request.params) === undefined) return reply.code(404).send({ error: "no such device" });
+    return merge(request, reply);
+  });
+}
