@@ -21,12 +21,7 @@ interface BindObdConfig {
   mileage: number;
 }
 
-/** What the bind uses of the device state beyond its shared fields. */
-type BindDevice = EquipmentViewModel & {
-  obdConfig?: BindObdConfig | null;
-  requestObdConfig?: (done: (ok: boolean) => void) => void;
-  requestSetBackend?: () => void;
-};
+type BindDevice = EquipmentViewModel;
 
 export interface BindRunOptions {
   /** The car-information page's last step started the run: close the car-profile pages after success. */
@@ -246,7 +241,7 @@ function carProfileCourse(
     fillCarRecord(device, data, obdPath);
     openCarProfilePage(net, device, options);
   };
-  if (device.config?.obdEnable === 1 && device.requestObdConfig) device.requestObdConfig(() => goOn(true));
+  if (device.config?.obdEnable === 1) device.requestObdConfig(() => goOn(true));
   else goOn(false);
 }
 

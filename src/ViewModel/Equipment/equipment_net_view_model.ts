@@ -835,8 +835,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         const model = abilityOf(reply);
         if (model === null) return;
         UserManager.instance.setDeviceInfo(model);
-        const device = EquipmentViewModel.instance as EquipmentViewModel & { requestSetBackend?: () => void };
-        device.requestSetBackend?.();
+        EquipmentViewModel.instance.requestSetBackend();
         QVLogUtil.v("get device ability");
       },
       API.vehicleAbility,
