@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
+import { codeField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 
 /**
  * One setting value as the server or the camera reports it. "c", "s" and "r" are texts and "l"
@@ -42,11 +42,8 @@ export class BackendDataList {
   /** Takes any decoded reply object (the HTTP layer's reply too). */
   static fromJson(source: object): BackendDataList {
     const json = source as JsonMap;
-    // The server writes its result code as a number or as its decimal text.
-    const raw = json.ret;
-    const ret = typeof raw === "string" && /^-?\d+$/.test(raw) ? Number(raw) : raw;
-    if (typeof ret !== "number" || !Number.isInteger(ret))
-      throw new TypeError('"ret" must be a whole number');
+    const ret = codeField(json, "ret");
+    if (ret === null) throw new TypeError('"ret" is missing');
     const reply = new BackendDataList();
     reply.ret = ret;
     const data = json.data;

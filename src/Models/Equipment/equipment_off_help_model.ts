@@ -1,4 +1,4 @@
-import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
+import { codeField, intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 
 /**
  * One tip of the offline help: its number, its text, the phrase inside the text that links on
@@ -27,13 +27,6 @@ export class OffHelpData {
   }
 }
 
-function retOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^-?\d+$/.test(value)) return Number.parseInt(value, 10);
-  throw new TypeError(`"ret" must be a whole number, not ${JSON.stringify(value)}`);
-}
-
 /** The tips reply: its result code and, when the reply has one, the list of tips in order. */
 export class EquipmentOffHelpModel {
   constructor(
@@ -43,7 +36,7 @@ export class EquipmentOffHelpModel {
 
   /** "ret" is a whole number, or its text form as the server's envelope writes it. */
   static fromJson(json: JsonMap): EquipmentOffHelpModel {
-    const ret = retOf(json.ret);
+    const ret = codeField(json, "ret") ?? 0;
     const list = json.data;
     if (list === undefined || list === null) return new EquipmentOffHelpModel(ret, null);
     if (!Array.isArray(list)) throw new TypeError(`"data" must be a list, not ${JSON.stringify(list)}`);

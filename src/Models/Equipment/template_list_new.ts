@@ -1,4 +1,4 @@
-import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
+import { codeField, intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 
 // The device-settings template the server sends: groups of setting items and the reactions
 // to result codes. Every `fromJson` fails with a TypeError when a value has another kind than
@@ -194,9 +194,7 @@ export class TemplateListNew {
     if (!isJsonMap(data)) throw new TypeError('"data" must be a map');
     reply.data = TemplateListData.fromJson(data);
     reply.msg = textField(json, "msg");
-    // The server writes its result code as a number or as its decimal text.
-    const ret = json.ret;
-    reply.ret = typeof ret === "string" && /^-?\d+$/.test(ret) ? Number(ret) : intField(json, "ret");
+    reply.ret = codeField(json, "ret");
     return reply;
   }
 

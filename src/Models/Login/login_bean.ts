@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
+import { codeField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 
 /** The data of a sign-in reply: the login token, the number and the account's current camera. */
 export class LoginData {
@@ -30,7 +30,7 @@ export class LoginBean {
   /** Fails with a TypeError when a value is of another kind than its key's. */
   static fromJson(json: JsonMap): LoginBean {
     const bean = new LoginBean();
-    bean.ret = retOf(json.ret);
+    bean.ret = codeField(json, "ret") ?? 0;
     bean.msg = textField(json, "msg") ?? "";
     const data = json.data;
     if (data !== undefined && data !== null) {
@@ -45,14 +45,4 @@ export class LoginBean {
     if (this.data !== null) json.data = this.data.toJson();
     return json;
   }
-}
-
-/** A whole number given as a number or as its decimal text; 0 when absent. */
-function retOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const number = typeof value === "string" && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
-  if (typeof number !== "number" || !Number.isSafeInteger(number)) {
-    throw new TypeError(`"ret" must be a whole number or its text, not ${JSON.stringify(value)}`);
-  }
-  return number;
 }

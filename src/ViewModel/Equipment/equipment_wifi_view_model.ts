@@ -105,8 +105,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
       (reply) => {
         let list: BackendDataList;
         try {
-          // The HTTP layer passed it on because its "ret" reads "0"; the server sends that as text.
-          list = BackendDataList.fromJson({ ...reply, ret: Number(reply.ret) });
+          list = BackendDataList.fromJson(reply);
         } catch (error) {
           QVLogUtil.e(`wifi state: ${error instanceof Error ? error.message : String(error)}`);
           QVToastUtil.dismissLoading();

@@ -27,6 +27,16 @@ export function intField(json: JsonMap, key: string): number | null {
   return value;
 }
 
+/** A result code such as the server's "ret": a whole number or its decimal text; null when absent. */
+export function codeField(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  const code = typeof value === "string" && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof code !== "number" || !Number.isSafeInteger(code))
+    throw kindError(key, "a whole number or its text", value);
+  return code;
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
