@@ -82,7 +82,13 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const browser = await chromium.launch({
     ...options,
     executablePath: found.path,
-    args: [...chromiumArgs(found.source), ...(options.args ?? [])],
+    // A fake camera whose permission prompt is answered yes, for the pages that scan.
+    args: [
+      ...chromiumArgs(found.source),
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      ...(options.args ?? []),
+    ],
   });
   launched.add(browser);
   browser.once("disconnected", () => launched.delete(browser));

@@ -16,7 +16,7 @@ export async function openSignedIn(
   locale: string,
   plate: string,
   allowErrors?: readonly RegExp[],
-  { consented = false, viaGuide = false } = {},
+  { consented = false, viaGuide = false, camera = true } = {},
 ): Promise<Page> {
   h.sim.state.seed({ sessions: { [token]: "u1" } });
   // A phone that has granted the location permission, so the start asks for nothing.
@@ -24,18 +24,20 @@ export async function openSignedIn(
   const { page } = await openApp(h, { locale, allowErrors });
   await page.waitForSelector("#root *");
   await page.evaluate(
-    ({ token, plate, consented, viaGuide }) => {
+    ({ token, plate, consented, viaGuide, camera }) => {
       const put = (key: string, k: string, v: unknown) =>
         localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
       if (!viaGuide) put("getFirstStartPage", "bool", false);
       if (consented) put("getFirstPrivacyPolicy", "bool", false);
       put("token", "text", token);
       put("userInfo", "text", JSON.stringify({ mobile: "13800000001" }));
+      // Without `camera` the account has bound none.
+      if (!camera) return;
       put("imei", "text", "860000000000001");
       put("isBindSuccess", "bool", true);
       put("baseInfo", "text", JSON.stringify({ sn: "KV00000001", car_license: plate, wid: "bemtrola" }));
     },
-    { token, plate, consented, viaGuide },
+    { token, plate, consented, viaGuide, camera },
   );
   await page.reload();
   if (viaGuide) {

@@ -106,7 +106,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerControlApi(server, world);
         registerDevice4gControl(server, state);
         registerSettingValuesControl(server, state);
-        registerBindControl(server, state);
+        registerBindControl(server, world);
         registerCaptures(state, {
           ffmpeg: world.ffmpeg,
           processes: world.processes,

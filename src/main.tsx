@@ -42,10 +42,14 @@ import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
 import { EquipmentConfigWeb } from "./platform/equipment_config_web";
 import { onToolkitError } from "./platform/error_hooks";
 import { SimNetworkInfoSource, setNetworkInfoSource } from "./platform/network_info";
+import { setWifiSettings } from "./platform/wifi_settings";
+import { CoverableLifecycleSource, WebWifiSettings } from "./platform/wifi_settings_web";
 import { main } from "./start_up";
 
-// The app lifecycle follows the page's visibility.
-AppLifecycle.instance.setSource(new WebLifecycleSource());
+// The app lifecycle follows the page's visibility; the phone's Wi-Fi settings pause it.
+const lifecycleSource = new CoverableLifecycleSource(new WebLifecycleSource());
+AppLifecycle.instance.setSource(lifecycleSource);
+setWifiSettings(new WebWifiSettings({ lifecycle: lifecycleSource }));
 
 // The native halves of the web build.
 registerAndroidSystemFontWeb();

@@ -52,4 +52,6 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_BUILD?: string;
   /** The object storage's upload endpoint; "/storage/upload" on the API's host when empty. */
   readonly VITE_UPLOAD_URL?: string;
+  /** The cameras' default hot-spot password shown on the binding pages; "90517392" when unset. */
+  readonly VITE_CAMERA_HOTSPOT_PASSWORD?: string;
 }

@@ -1,20 +1,45 @@
 import type { FastifyInstance } from "fastify";
+import QRCode from "qrcode";
 import { ControlError, controlBody, controlRoute } from "../control_api";
+import type { SimCamera } from "../sim_camera";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
+import type { SimWorld } from "../sim_world";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { signedInUser } from "./user_api";
 import { ownedDevice } from "./vehicle_api";
 
 /**
- * How the server answers the next binds of one IMEI, kept on the device record as `bindPlan`:
- * `vinRefusals` binds without a VIN are refused with code "70"; with `process`, a bind that
- * carries no car data ("car_license") asks for the car-profile steps with these fields.
+ * How the server answers the binds of one IMEI, kept on the device record as `bindPlan` (set by
+ * `POST /__sim/camera/<imei>/bind`): with `partner` every bind is refused with code "60"; with
+ * `needVin` binds are refused with code "70" until one carries both "vin" and "vinImgUrl"; with
+ * `processNeed` a bind that carries no car data ("car_license") asks for the car-profile steps
+ * with `userType`. A completed bind ends the plan.
  */
 interface BindPlan {
-  vinRefusals: number;
-  process: Record<string, unknown> | null;
+  needVin: boolean;
+  processNeed: boolean;
+  userType: string;
+  partner: boolean;
+  isCheckBindProcess: boolean;
 }
+
+/** The cameras the simulator plays, per state (set when the control routes are registered). */
+const camerasOf = new WeakMap<SimState, () => readonly SimCamera[]>();
+
+/** The old-format QR text of a camera: no "@", the IMEI and serial number after a tag. */
+export function oldQrText(camera: Pick<SimCamera, "imei" | "sn">): string {
+  return `ZIRCAM;${camera.imei};${camera.sn}`;
+}
+
+/** The new-format QR text of a camera: "IMEI_<imei>@SN_<sn>". */
+export function newQrText(camera: Pick<SimCamera, "imei" | "sn">): string {
+  return `IMEI_${camera.imei}@SN_${camera.sn}`;
+}
+
+const OLD_QR = /^ZIRCAM;(\d{15});([\w-]{1,32})$/;
+/** Letters and digits of a VIN: no I, O or Q. */
+const VIN = /^[A-HJ-NPR-Z0-9]{17}$/;
 
 /** The car data a completed bind keeps on the device record. */
 const CAR_KEYS = [
@@ -29,6 +54,7 @@ const CAR_KEYS = [
   "engine_auto_start",
   "vinSource",
   "total_miles",
+  "vinImgUrl",
 ] as const;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -55,43 +81,62 @@ function bindVehicleInfoOf(device: SimDevice | undefined): Record<string, unknow
 }
 
 /**
- * Binding a camera by IMEI and serial number. A device of another account is refused ("1"); a
- * device the server does not know is created. A completed bind makes the signed-in user its owner
- * and keeps the car data the body carries.
+ * Binds the pair for the signed-in user. The pair must be a simulated camera's, or a device the
+ * server knows (a known serial number must match); a device of another account is refused. A
+ * completed bind makes the user its owner and keeps the car data the body carries.
  */
+function bindPair(body: Record<string, unknown>, state: SimState, imei: string, sn: string): unknown {
+  const userId = signedInUser(body, state);
+  const camera = camerasOf
+    .get(state)?.()
+    .find((c) => c.imei === imei);
+  const known = state.devices.get(imei);
+  const knownSn = camera?.sn ?? known?.sn;
+  if (camera === undefined && known === undefined) throw new ApiFailure("1", "设备不存在");
+  if (knownSn !== undefined && knownSn !== sn) throw new ApiFailure("1", "设备IMEI与序列号不匹配");
+  if (known?.owner !== undefined && known.owner !== userId)
+    throw new ApiFailure("1", "该设备已被其他账号绑定");
+  const plan = planOf(known);
+  if (plan?.partner) throw new ApiFailure("60", "该设备为合作版设备");
+  const given = (key: string) => typeof body[key] === "string" && body[key] !== "";
+  if (plan?.needVin && !(given("vin") && given("vinImgUrl"))) throw new ApiFailure("70", "请补充车架号");
+  if (plan?.processNeed && !("car_license" in body)) {
+    return {
+      isProcessNeed: true,
+      userType: plan.userType,
+      isCheckBindProcess: plan.isCheckBindProcess,
+      bindVehicleInfo: bindVehicleInfoOf(known),
+      vinSource: 0,
+      widWithArea: "CHN",
+      imei,
+      sn,
+    };
+  }
+  const device: SimDevice = { ...known, imei, sn, owner: userId };
+  for (const key of CAR_KEYS) if (body[key] !== undefined) device[key] = body[key];
+  delete device.bindPlan;
+  state.devices.set(imei, device);
+  const vinSource = typeof device.vinSource === "number" ? device.vinSource : 0;
+  return { isProcessNeed: false, userType: "2", vinSource, imei, sn, widWithArea: "CHN" };
+}
+
+/** Binding a camera by IMEI and serial number, or by its old-format QR text; checking a VIN. */
 export const bindApi: ApiRoutes = {
   "/v3/u/user/bindVehicleBySn": ({ body, state }) => {
-    const userId = signedInUser(body, state);
     const imei = textOf(body, "newImei", "设备IMEI");
     if (!/^\d{15}$/.test(imei)) throw new ApiFailure("1", "设备IMEI无效");
-    const sn = textOf(body, "newSn", "设备序列号");
-    const known = state.devices.get(imei);
-    if (known?.owner !== undefined && known.owner !== userId)
-      throw new ApiFailure("1", "该设备已被其他账号绑定");
-    const plan = planOf(known);
-    const hasVin = typeof body.vin === "string" && body.vin !== "";
-    if (plan !== null && plan.vinRefusals > 0 && !hasVin) {
-      plan.vinRefusals -= 1;
-      throw new ApiFailure("70", "请补充车架号");
-    }
-    if (plan?.process && !("car_license" in body)) {
-      return {
-        isProcessNeed: true,
-        isCheckBindProcess: false,
-        bindVehicleInfo: bindVehicleInfoOf(known),
-        vinSource: 0,
-        widWithArea: "CHN",
-        ...plan.process,
-        imei,
-        sn,
-      };
-    }
-    const device: SimDevice = { ...known, imei, sn, owner: userId };
-    for (const key of CAR_KEYS) if (body[key] !== undefined) device[key] = body[key];
-    delete device.bindPlan;
-    state.devices.set(imei, device);
-    const vinSource = typeof device.vinSource === "number" ? device.vinSource : 0;
-    return { isProcessNeed: false, userType: "2", vinSource, imei, sn, widWithArea: "CHN" };
+    return bindPair(body, state, imei, textOf(body, "newSn", "设备序列号"));
+  },
+
+  "/v3/u/user/bindVehicleByQr": ({ body, state }) => {
+    const match = OLD_QR.exec(textOf(body, "qrContent", "二维码"));
+    if (match === null) throw new ApiFailure("1", "二维码无效");
+    return bindPair(body, state, match[1] as string, match[2] as string);
+  },
+
+  "/v3/u/user/isValidVin": ({ body, state }) => {
+    signedInUser(body, state);
+    return { isValidVin: typeof body.vin === "string" && VIN.test(body.vin) };
   },
 
   /** Unbinds the device named by the common "imei" parameter. */
@@ -102,29 +147,85 @@ export const bindApi: ApiRoutes = {
   },
 };
 
+const flag = (body: Record<string, unknown>, key: string): boolean => {
+  const value = body[key] ?? false;
+  if (typeof value !== "boolean") throw new ControlError(`${key} must be true or false`);
+  return value;
+};
+
+function cameraImei(request: { params: unknown }): string {
+  const { imei } = request.params as { imei: string };
+  if (!/^\d{15}$/.test(imei)) throw new ControlError("imei must be 15 digits");
+  return imei;
+}
+
 /**
- * `POST /__sim/bind` with {"imei", "vinRefusals"?, "process"?}: sets how the next binds of that
- * IMEI answer (a device the server does not know is created without an owner) and answers the plan.
+ * Per camera: `POST /__sim/camera/<imei>/bind` with {"needVin"?, "processNeed"?, "userType"?,
+ * "partner"?, "isCheckBindProcess"?} sets how its binds answer (see `BindPlan`; a device the server
+ * does not know is created without an owner) and answers the plan; `GET
+ * /__sim/camera/<imei>/qr.png?format=new|old` is its QR code; `GET /__sim/qr` is a page of every
+ * camera's codes.
  */
-export function registerBindControl(app: FastifyInstance, state: SimState): void {
+export function registerBindControl(app: FastifyInstance, world: SimWorld): void {
+  const { state } = world;
+  camerasOf.set(state, () => world.cameras().map((server) => server.camera));
   app.post(
-    "/__sim/bind",
+    "/__sim/camera/:imei/bind",
     controlRoute(async (request) => {
+      const imei = cameraImei(request);
       const body = controlBody(request);
-      const imei = body.imei;
-      if (typeof imei !== "string" || !/^\d{15}$/.test(imei))
-        throw new ControlError("imei must be a 15-digit text");
-      const refusals = body.vinRefusals ?? 0;
-      if (!Number.isInteger(refusals) || (refusals as number) < 0)
-        throw new ControlError("vinRefusals must be a whole number ≥ 0");
-      const process = body.process ?? null;
-      if (process !== null && !isMap(process))
-        throw new ControlError("process must be a JSON object or null");
-      const plan: BindPlan = { vinRefusals: refusals as number, process };
+      const unknown = Object.keys(body).filter(
+        (key) => !["needVin", "processNeed", "userType", "partner", "isCheckBindProcess"].includes(key),
+      );
+      if (unknown.length > 0) throw new ControlError(`unknown keys: ${unknown.join(", ")}`);
+      const userType = body.userType ?? "1";
+      if (typeof userType !== "string" || userType === "") throw new ControlError("userType must be a text");
+      const plan: BindPlan = {
+        needVin: flag(body, "needVin"),
+        processNeed: flag(body, "processNeed"),
+        userType,
+        partner: flag(body, "partner"),
+        isCheckBindProcess: flag(body, "isCheckBindProcess"),
+      };
       const device = state.devices.get(imei) ?? { imei };
       device.bindPlan = plan;
       state.devices.set(imei, device);
       return plan;
     }),
   );
+  app.get("/__sim/camera/:imei/qr.png", async (request, reply) => {
+    const { imei } = request.params as { imei: string };
+    const { format = "new" } = request.query as { format?: string };
+    const camera = world.camera(imei)?.camera;
+    if (camera === undefined) return reply.code(404).send({ error: `no camera with IMEI ${imei}` });
+    if (format !== "new" && format !== "old")
+      return reply.code(400).send({ error: "format must be new or old" });
+    const text = format === "new" ? newQrText(camera) : oldQrText(camera);
+    const png = await QRCode.toBuffer(text, { type: "png", margin: 4, scale: 8 });
+    return reply.type("image/png").send(png);
+  });
+  app.get("/__sim/qr", async (_request, reply) => {
+    const rows = world
+      .cameras()
+      .map(({ camera }) => {
+        const imei = escapeHtml(camera.imei);
+        const images = ["new", "old"]
+          .map(
+            (f) =>
+              `<figure><img src="/__sim/camera/${imei}/qr.png?format=${f}" alt="${f}"><figcaption>${f}</figcaption></figure>`,
+          )
+          .join("");
+        return `<section><h2>${imei} · ${escapeHtml(camera.sn)}</h2>${images}</section>`;
+      })
+      .join("");
+    return reply
+      .type("text/html; charset=utf-8")
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>Camera QR codes</title>${rows || "<p>no cameras</p>"}`,
+      );
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -342,6 +342,19 @@ export type SKey =
   | "pushViewCarAlarm"
   | "pushBannerReceived"
   | "pushBannerMessage"
+  | "qrBindAlreadyBound"
+  | "qrBindWifiMismatch"
+  | "qrScanTitle"
+  | "qrScanTorchOn"
+  | "qrScanTorchOff"
+  | "qrScanTorch"
+  | "qrScanAlbum"
+  | "qrScanHint1"
+  | "qrScanHint2"
+  | "qrScanAlbumPermission"
+  | "qrScanBadPicture"
+  | "qrScanNoCode"
+  | "qrScanFailed"
   | "replyNoTCard"
   | "replySetFailed"
   | "replySetOk"
@@ -505,8 +518,66 @@ export type SKey =
   | "videoModeLittlePlanet"
   | "videoModeFourSplit"
   | "videoModeWide"
+  | "vinTitle"
+  | "vinLabel"
+  | "vinHint"
+  | "vinError"
+  | "vinWhere"
+  | "vinConfirm"
+  | "vinPhotoHeading"
+  | "vinTakePhoto"
+  | "vinRetakePhoto"
+  | "vinPhotoHint"
+  | "vinUpload"
   | "webPageCancel"
   | "webPageAgree"
+  | "wifiBindTitle"
+  | "wifiBindScan"
+  | "wifiBindManualTab"
+  | "wifiBindCurrentWifi"
+  | "wifiBindChange"
+  | "wifiBindConnectFirst"
+  | "wifiBindHotSpotPrefix"
+  | "wifiBindComma"
+  | "wifiBindDefaultPassword"
+  | "wifiBindGpsOff"
+  | "wifiBindNoLocation"
+  | "wifiBindNoWifiMode"
+  | "wifiBindMirrorUsers"
+  | "wifiBindUseScan"
+  | "wifiBindJoin"
+  | "wifiBindTurnOn"
+  | "wifiBindOpenGpsHint"
+  | "wifiBindCameraAsk"
+  | "wifiBindScanCameraAsk"
+  | "wifiBindConnected"
+  | "wifiBindTapBind"
+  | "wifiBindGoConnect"
+  | "wifiBindHint"
+  | "wifiBindConfirm"
+  | "wifiReminderTitle"
+  | "wifiReminderFound"
+  | "wifiReminderBindGift"
+  | "wifiReminderBind"
+  | "wifiReminderDirect"
+  | "wifiReminderIgnore"
+  | "wifiReminderEnter"
+  | "wifiConnectTitle"
+  | "wifiConnectName"
+  | "wifiConnectState"
+  | "wifiConnectOn"
+  | "wifiConnectOff"
+  | "wifiConnectOnline"
+  | "wifiConnectParking"
+  | "wifiConnectTimeLapse"
+  | "wifiConnectOffline"
+  | "wifiConnectParkingWarn"
+  | "wifiConnectTimeLapseWarn"
+  | "wifiConnectRemoteOn"
+  | "wifiConnectGo"
+  | "wifiConnectCannot"
+  | "wifiConnectConfirmGo"
+  | "wifiConnectLink"
   | "windowSwitchTitle"
   | "windowSwitchCurrent"
   | "windowSwitchNth"
@@ -872,6 +943,19 @@ const zh: Readonly<Record<SKey, string>> = {
   pushViewCarAlarm: "查看车辆报警信息",
   pushBannerReceived: "收到1条 ",
   pushBannerMessage: "消息",
+  qrBindAlreadyBound: "当前设备已绑定，请勿重复绑定！",
+  qrBindWifiMismatch: "当前wifi与关联设备wifi不匹配\n请更改成正确的设备",
+  qrScanTitle: "扫码绑定",
+  qrScanTorchOn: "打开",
+  qrScanTorchOff: "关闭",
+  qrScanTorch: "手电筒",
+  qrScanAlbum: "选择相册",
+  qrScanHint1: "扫描车载设备“绑定驰岚”的二维码，",
+  qrScanHint2: "即可绑定设备",
+  qrScanAlbumPermission: "请打开相册权限",
+  qrScanBadPicture: "图片文件无效",
+  qrScanNoCode: "请尝试拍摄清晰的二维码",
+  qrScanFailed: "扫描失败，请重试",
   replyNoTCard: "没有T卡",
   replySetFailed: "设置失败",
   replySetOk: "设置成功",
@@ -1035,8 +1119,66 @@ const zh: Readonly<Record<SKey, string>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "宽屏模式",
+  vinTitle: "车架号编辑",
+  vinLabel: "请输入您车辆的车架号信息",
+  vinHint: "请输入17位车架号信息",
+  vinError: "您输入的车架号信息有误，请更正！",
+  vinWhere: "车架号信息，一般位于挡风玻璃下方",
+  vinConfirm: "确定",
+  vinPhotoHeading: "车架号拍照",
+  vinTakePhoto: "点击拍照",
+  vinRetakePhoto: "重新拍照",
+  vinPhotoHint: "请确保您的车架号信息，清晰可见",
+  vinUpload: "上传",
   webPageCancel: "取消",
   webPageAgree: "同意并开启",
+  wifiBindTitle: "WiFi绑定",
+  wifiBindScan: "扫码绑定",
+  wifiBindManualTab: "手动绑定",
+  wifiBindCurrentWifi: "当前手机绑定wifi",
+  wifiBindChange: "更改",
+  wifiBindConnectFirst: "请先使用手机连接",
+  wifiBindHotSpotPrefix: "ZIR开头的wifi热点",
+  wifiBindComma: "，",
+  wifiBindDefaultPassword: "默认密码",
+  wifiBindGpsOff: "手机Gps(位置信息)未开启，会影响WIFI预览相关功能",
+  wifiBindNoLocation: "手机定位权限未开启，无法获取WiFi名称",
+  wifiBindNoWifiMode: "不能连上设备进入WIFI模式",
+  wifiBindMirrorUsers: "流媒体后视镜用户请",
+  wifiBindUseScan: "使用扫码绑定",
+  wifiBindJoin: "接入设备WIFI绑定",
+  wifiBindTurnOn: "去开启",
+  wifiBindOpenGpsHint: "请在通知栏-打开位置信息",
+  wifiBindCameraAsk: "扫描二维码需要摄像头权限，是否去获取该权限",
+  wifiBindScanCameraAsk: "扫码绑定需要摄像头权限，是否去获取该权限",
+  wifiBindConnected: "亲，当前您已连接设备WIFI",
+  wifiBindTapBind: "点击设备绑定",
+  wifiBindGoConnect: "去连接设备WIFI",
+  wifiBindHint: "请输入",
+  wifiBindConfirm: "确定",
+  wifiReminderTitle: "WIFI提醒",
+  wifiReminderFound: "检测到您连接上了记录仪WIFI",
+  wifiReminderBindGift: "绑定激活设备，领取初始化大礼包",
+  wifiReminderBind: "绑定设备",
+  wifiReminderDirect: "直接进入WIFI模式",
+  wifiReminderIgnore: "忽略该提醒",
+  wifiReminderEnter: "进入WIFI模式",
+  wifiConnectTitle: "设备直连",
+  wifiConnectName: "当前设备WiFi名称：",
+  wifiConnectState: "WiFi状态：",
+  wifiConnectOn: "已打开",
+  wifiConnectOff: "关闭",
+  wifiConnectOnline: "当前设备处于在线状态",
+  wifiConnectParking: "当前设备处于停车监控模式",
+  wifiConnectTimeLapse: "当前设备处于缩时录影模式",
+  wifiConnectOffline: "当前设备处于离线状态",
+  wifiConnectParkingWarn: "停车监控模式下，无法远程打开WiFi，请点火车辆激活设备",
+  wifiConnectTimeLapseWarn: "缩时录影模式下，无法远程打开WiFi，请点火车辆激活设备",
+  wifiConnectRemoteOn: "远程打开设备WiFi",
+  wifiConnectGo: "去连接设备WiFi",
+  wifiConnectCannot: "当前状态无法打开WiFi",
+  wifiConnectConfirmGo: "我确认WiFi已开启，去连接",
+  wifiConnectLink: "我已打开WiFi，直接去连接",
   windowSwitchTitle: "预览摄像头切换",
   windowSwitchCurrent: "(当前摄像头)",
   windowSwitchNth: "第",
@@ -1385,6 +1527,19 @@ const zhHant: Readonly<Record<SKey, string>> = {
   pushViewCarAlarm: "查看車輛報警信息",
   pushBannerReceived: "收到1條 ",
   pushBannerMessage: "訊息",
+  qrBindAlreadyBound: "當前設備已綁定，請勿重複綁定！",
+  qrBindWifiMismatch: "當前wifi與關聯設備wifi不匹配\n請更改成正確的設備",
+  qrScanTitle: "掃碼綁定",
+  qrScanTorchOn: "打開",
+  qrScanTorchOff: "關閉",
+  qrScanTorch: "手電筒",
+  qrScanAlbum: "選擇相冊",
+  qrScanHint1: "掃描車載設備「綁定馳嵐」的二維碼，",
+  qrScanHint2: "即可綁定設備",
+  qrScanAlbumPermission: "請打開相冊權限",
+  qrScanBadPicture: "圖片文件無效",
+  qrScanNoCode: "請嘗試拍攝清晰的二維碼",
+  qrScanFailed: "掃描失敗，請重試",
   replyNoTCard: "沒有T卡",
   replySetFailed: "設定失敗",
   replySetOk: "設置成功",
@@ -1548,8 +1703,66 @@ const zhHant: Readonly<Record<SKey, string>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "寬屏模式",
+  vinTitle: "車架號編輯",
+  vinLabel: "請輸入您車輛的車架號資訊",
+  vinHint: "請輸入17位車架號資訊",
+  vinError: "您輸入的車架號資訊有誤，請更正！",
+  vinWhere: "車架號資訊，一般位於擋風玻璃下方",
+  vinConfirm: "確定",
+  vinPhotoHeading: "車架號拍照",
+  vinTakePhoto: "點選拍照",
+  vinRetakePhoto: "重新拍照",
+  vinPhotoHint: "請確保您的車架號資訊，清晰可見",
+  vinUpload: "上傳",
   webPageCancel: "取消",
   webPageAgree: "同意並開啟",
+  wifiBindTitle: "WiFi繫結",
+  wifiBindScan: "掃碼繫結",
+  wifiBindManualTab: "手動繫結",
+  wifiBindCurrentWifi: "當前手機繫結wifi",
+  wifiBindChange: "更改",
+  wifiBindConnectFirst: "請先使用手機連線",
+  wifiBindHotSpotPrefix: "ZIR開頭的wifi熱點",
+  wifiBindComma: "，",
+  wifiBindDefaultPassword: "預設密碼",
+  wifiBindGpsOff: "手機Gps(位置資訊)未開啟，會影響WIFI預覽相關功能",
+  wifiBindNoLocation: "手機定位許可權未開啟，無法獲取WiFi名稱",
+  wifiBindNoWifiMode: "不能連上裝置進入WIFI模式",
+  wifiBindMirrorUsers: "流媒體後視鏡使用者請",
+  wifiBindUseScan: "使用掃碼繫結",
+  wifiBindJoin: "接入裝置WIFI繫結",
+  wifiBindTurnOn: "去開啟",
+  wifiBindOpenGpsHint: "請在通知欄-開啟位置資訊",
+  wifiBindCameraAsk: "掃描二維碼需要攝像頭許可權，是否去獲取該許可權",
+  wifiBindScanCameraAsk: "掃碼繫結需要攝像頭許可權，是否去獲取該許可權",
+  wifiBindConnected: "親，當前您已連線裝置WIFI",
+  wifiBindTapBind: "點選裝置繫結",
+  wifiBindGoConnect: "去連線裝置WIFI",
+  wifiBindHint: "請輸入",
+  wifiBindConfirm: "確定",
+  wifiReminderTitle: "WIFI提醒",
+  wifiReminderFound: "檢測到您連線上了記錄儀WIFI",
+  wifiReminderBindGift: "繫結啟用裝置，領取初始化大禮包",
+  wifiReminderBind: "繫結裝置",
+  wifiReminderDirect: "直接進入WIFI模式",
+  wifiReminderIgnore: "忽略該提醒",
+  wifiReminderEnter: "進入WIFI模式",
+  wifiConnectTitle: "裝置直連",
+  wifiConnectName: "當前裝置WiFi名稱：",
+  wifiConnectState: "WiFi狀態：",
+  wifiConnectOn: "已開啟",
+  wifiConnectOff: "關閉",
+  wifiConnectOnline: "當前裝置處於線上狀態",
+  wifiConnectParking: "當前裝置處於停車監控模式",
+  wifiConnectTimeLapse: "當前裝置處於縮時錄影模式",
+  wifiConnectOffline: "當前裝置處於離線狀態",
+  wifiConnectParkingWarn: "停車監控模式下，無法遠端開啟WiFi，請點火車輛啟用裝置",
+  wifiConnectTimeLapseWarn: "縮時錄影模式下，無法遠端開啟WiFi，請點火車輛啟用裝置",
+  wifiConnectRemoteOn: "遠端開啟裝置WiFi",
+  wifiConnectGo: "去連線裝置WiFi",
+  wifiConnectCannot: "當前狀態無法開啟WiFi",
+  wifiConnectConfirmGo: "我確認WiFi已開啟，去連線",
+  wifiConnectLink: "我已開啟WiFi，直接去連線",
   windowSwitchTitle: "預覽攝像頭切換",
   windowSwitchCurrent: "(當前攝像頭)",
   windowSwitchNth: "第",

@@ -5,6 +5,7 @@ export class API {
   static readonly logout = "/v3/u/user/logout";
   static readonly getAllVehicle = "/v3/u/user/getAllVehicle";
   static readonly bindVehicleBySn = "/v3/u/user/bindVehicleBySn";
+  static readonly bindVehicleByQr = "/v3/u/user/bindVehicleByQr";
   static readonly receivePackage = "/v3/u/package/receivePackage";
   static readonly orderCreate = "/v3/u/order/create";
   static readonly isNeedWifiMode = "/v3/u/user/isNeedWifiMode";

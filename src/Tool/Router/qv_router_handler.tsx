@@ -246,7 +246,12 @@ const table = everyRoute([
   route("/mePackageHistory", none),
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
   route("/mePackagePayDetail", needsModel("MePackageItemModel")),
-  route("/qrWifi", none),
+  route(
+    "/qrWifi",
+    none,
+    () => import("../../Main/Equipment/Bind/equipment_qr_wifi_page"),
+    (m) => m.EquipmentQRWifiPage,
+  ),
   route(
     "/equipment",
     (name, value) => {
@@ -290,11 +295,36 @@ const table = everyRoute([
     (m) => m.EquipmentSettingPage,
   ),
   route("/equipmentSettingVoicePage", none),
-  route("/equipmentVin", none),
-  route("/equipmentVinCamera", none),
-  route("/equipmentWifiBind", mayHave("a bool", isBool)),
-  route("/equipmentLimitWifiBind", none),
-  route("/equipmentWifiConnect", none),
+  route(
+    "/equipmentVin",
+    none,
+    () => import("../../Main/Equipment/Bind/equipment_vin_router"),
+    (m) => m.EquipmentVinRouter,
+  ),
+  route(
+    "/equipmentVinCamera",
+    none,
+    () => import("../../Main/Equipment/Bind/equipment_vin_camera_router"),
+    (m) => m.EquipmentVinCameraRouter,
+  ),
+  route(
+    "/equipmentWifiBind",
+    mayHave("a bool", isBool),
+    () => import("../../Main/Equipment/Bind/equipment_wifi_bind_page"),
+    (m) => m.EquipmentWifiBindPage,
+  ),
+  route(
+    "/equipmentLimitWifiBind",
+    none,
+    () => import("../../Main/Equipment/Bind/equipment_limit_wifi_bind_page"),
+    (m) => m.EquipmentLimitWifiBindPage,
+  ),
+  route(
+    "/equipmentWifiConnect",
+    none,
+    () => import("../../Main/Equipment/Bind/equipment_wifi_connect_page"),
+    (m) => m.EquipmentWifiConnectPage,
+  ),
   route("/tripDetailPage", needs("a map", isMap)),
   route("/tripDetailPathPage", needs("a text", isText)),
   route("/tripStopCarDetailPage", needsModel("TripStopCarGroupModel")),
@@ -357,10 +387,15 @@ const table = everyRoute([
   ),
   route("/meOrder", needs("an integer", isInt)),
   route("/myService", none),
-  route("/EquipmentManualWifiBindPage", (name, value) => {
-    if (value === null || value === undefined) return 0;
-    return optional(name, '"index" (an integer)', required(name, "a map", value, isMap).index, isInt) ?? 0;
-  }),
+  route(
+    "/EquipmentManualWifiBindPage",
+    (name, value) => {
+      if (value === null || value === undefined) return 0;
+      return optional(name, '"index" (an integer)', required(name, "a map", value, isMap).index, isInt) ?? 0;
+    },
+    () => import("../../Main/Equipment/Bind/equipment_manual_wifi_bind_page"),
+    (m) => m.EquipmentManualWifiBindPage,
+  ),
   route("/obdCheckDetail", none),
   route("/obdCheckPrepare", none),
   route("/obdCleanPrepare", none),

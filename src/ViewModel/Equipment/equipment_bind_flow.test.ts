@@ -60,6 +60,7 @@ beforeEach(() => {
   vi.spyOn(device, "getGift").mockImplementation(async () => {});
   device.isDevicePageOpen = true;
   device.isWifi = true;
+  sim.state.seed({ devices: [{ imei: NEW }] });
   camera(NEW);
 });
 
@@ -107,7 +108,7 @@ describe("the bind run", () => {
     ["a camera the account holds", BOUND, "切换设备成功", 1],
     ["a new camera", NEW, "绑定成功", 2],
   ])("%s: bound, current, with its capabilities and a toast", async (_what, imei, text, seconds) => {
-    sim.state.seed({ devices: [{ imei: BOUND, owner: "u1" }] });
+    sim.state.seed({ devices: [{ imei: BOUND, owner: "u1", sn: `SN-${BOUND.slice(-4)}` }] });
     camera(imei);
     await bind();
     await until(() => calls("/v3/u/setting/ability").length === 1);
@@ -207,10 +208,11 @@ describe("the bind run", () => {
   });
 
   it('code "70" opens the VIN page; closing it without a VIN runs the bind again', async () => {
-    await control("/__sim/bind", { imei: NEW, vinRefusals: 1 });
+    await control(`/__sim/camera/${NEW}/bind`, { needVin: true });
     await bind();
     await until(() => top() === "/equipmentVin");
     expect(UserManager.instance.getImei()).toBe(BOUND);
+    await control(`/__sim/camera/${NEW}/bind`, {});
     navigator.pop();
     await until(() => calls(BIND).length === 1 && top() === "/equipment");
     await vi.advanceTimersByTimeAsync(500);
@@ -226,13 +228,10 @@ describe("the bind run", () => {
 
 describe("the car-profile courses", () => {
   it("the plate page, filled from the server's car data; its close binds with the collected data", async () => {
-    await control("/__sim/bind", {
-      imei: NEW,
-      process: {
-        userType: 2,
-        bindVehicleInfo: { car_license: "京A12345", vin: "LSRV", power_type: 2, total_miles: 88 },
-      },
+    sim.state.seed({
+      devices: [{ imei: NEW, car_license: "京A12345", vin: "LSRV", power_type: 2, total_miles: 88 }],
     });
+    await control(`/__sim/camera/${NEW}/bind`, { processNeed: true, userType: "2" });
     await bind();
     await until(() => top() === "/meEditCarLicenseNumber");
     const car = CarInfoViewModel.instance;
@@ -262,7 +261,7 @@ describe("the car-profile courses", () => {
   });
 
   it('user type "4": the car-information page; its last step binds and the pages close, once', async () => {
-    await control("/__sim/bind", { imei: NEW, process: { userType: "4" } });
+    await control(`/__sim/camera/${NEW}/bind`, { processNeed: true, userType: "4" });
     const pushed = vi.spyOn(navigator, "pushNamed");
     await bind();
     await until(() => top() === "/perfectEditCarInfo");
@@ -280,7 +279,11 @@ describe("the car-profile courses", () => {
   });
 
   it("an OBD camera takes the adapter's mileage and VIN, and user type 2, whatever the OBD read answered", async () => {
-    await control("/__sim/bind", { imei: NEW, process: { userType: "3", isCheckBindProcess: true } });
+    await control(`/__sim/camera/${NEW}/bind`, {
+      processNeed: true,
+      userType: "3",
+      isCheckBindProcess: true,
+    });
     const device = camera(NEW, { obd_enable: 1 });
     device.obdConfig = EquipmentObdConfigModel.fromJson({
       vin: "LOBD",

@@ -48,7 +48,7 @@ function toast(text: string): void {
 }
 
 /** A text of the reply: texts as they are, numbers and flags as their text; anything else is the fallback. */
-function textIn(json: JsonMap, key: string, fallback = ""): string {
+export function textIn(json: JsonMap, key: string, fallback = ""): string {
   const value = json[key];
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
@@ -62,7 +62,7 @@ function intIn(json: JsonMap, key: string, fallback: number): number {
   return typeof number === "number" && Number.isInteger(number) ? number : fallback;
 }
 
-function boolIn(json: JsonMap, key: string): boolean {
+export function boolIn(json: JsonMap, key: string): boolean {
   return json[key] === true;
 }
 
@@ -90,22 +90,26 @@ export function bindBody(device: BindDevice, imei: string, sn: string): Record<s
     body.total_miles = obdMiles(obd.mileage);
     body.obdSn = obd.sn;
   }
-  if (car.isCarDataComplete) {
-    body.car_license = car.isPlateSkipped ? "skip" : `${car.licenseProvince}${car.licenseRest}`;
-    if (car.vin !== "") body.vin = car.vin;
-    if (car.vinImg !== "") body.vin_img = car.vinImg;
-    body.car_brand = car.carBrand;
-    body.car_model = car.carModel;
-    body.car_icon = car.carIcon;
-    body.power_type = car.powerType;
-    body.series_id = car.seriesId;
-    body.engine_auto_start = car.engineAutoStart;
-    body.vinSource = car.vinSource;
-    const miles = Number.parseFloat(car.totalMiles);
-    body.total_miles = Number.isFinite(miles) ? miles : 0;
-    body.isCheckBindProcess = car.isCheckBindProcess;
-  }
+  if (car.isCarDataComplete) putCarData(body);
   return body;
+}
+
+/** The collected car data as the bind requests send it. */
+export function putCarData(body: Record<string, unknown>): void {
+  const car = CarInfoViewModel.instance;
+  body.car_license = car.isPlateSkipped ? "skip" : `${car.licenseProvince}${car.licenseRest}`;
+  if (car.vin !== "") body.vin = car.vin;
+  if (car.vinImg !== "") body.vin_img = car.vinImg;
+  body.car_brand = car.carBrand;
+  body.car_model = car.carModel;
+  body.car_icon = car.carIcon;
+  body.power_type = car.powerType;
+  body.series_id = car.seriesId;
+  body.engine_auto_start = car.engineAutoStart;
+  body.vinSource = car.vinSource;
+  const miles = Number.parseFloat(car.totalMiles);
+  body.total_miles = Number.isFinite(miles) ? miles : 0;
+  body.isCheckBindProcess = car.isCheckBindProcess;
 }
 
 /**
@@ -249,6 +253,25 @@ function fillCarRecord(device: BindDevice, data: JsonMap, obdPath: boolean): voi
   const car = CarInfoViewModel.instance;
   car.userType = textIn(data, "userType", "null");
   if (obdPath) car.isCheckBindProcess = boolIn(data, "isCheckBindProcess");
+  takeBindVehicleInfo(data, -1);
+  const obd = obdOf(device);
+  if (obd !== null) {
+    if (obd.mileage !== 0 && obd.mileage !== -1) car.totalMiles = String(obdMiles(obd.mileage));
+    if (obd.vin !== "") {
+      car.vin = obd.vin;
+      car.vinSource = 1;
+    }
+    car.userType = "2";
+  }
+}
+
+/**
+ * The car data the server holds for the device (`bindVehicleInfo` of a bind reply) into the car
+ * record; nothing changes without it. `engineAutoStartFallback` is taken for an absent
+ * `engine_auto_start`.
+ */
+export function takeBindVehicleInfo(data: JsonMap, engineAutoStartFallback: number): void {
+  const car = CarInfoViewModel.instance;
   const info = data.bindVehicleInfo;
   if (isJsonMap(info)) {
     const plate = textIn(info, "car_license");
@@ -263,22 +286,13 @@ function fillCarRecord(device: BindDevice, data: JsonMap, obdPath: boolean): voi
     car.powerType = intIn(info, "power_type", 0);
     car.carIcon = textIn(info, "car_icon");
     car.seriesId = intIn(info, "series_id", 0);
-    car.engineAutoStart = intIn(info, "engine_auto_start", -1);
+    car.engineAutoStart = intIn(info, "engine_auto_start", engineAutoStartFallback);
     car.vinSource = intIn(data, "vinSource", 0);
     car.sn = textIn(data, "sn");
     car.imei = textIn(data, "imei");
     car.widWithArea = CarInfoViewModel.normalizeWidWithArea(data.widWithArea);
     const miles = info.total_miles;
     if (miles !== undefined && miles !== null) car.totalMiles = String(miles);
-  }
-  const obd = obdOf(device);
-  if (obd !== null) {
-    if (obd.mileage !== 0 && obd.mileage !== -1) car.totalMiles = String(obdMiles(obd.mileage));
-    if (obd.vin !== "") {
-      car.vin = obd.vin;
-      car.vinSource = 1;
-    }
-    car.userType = "2";
   }
 }
 
@@ -346,7 +360,11 @@ function completeBind(
   }, show);
 }
 
-function giftFollowUp(device: BindDevice, reply: ServerReply): void {
+/**
+ * The package-status reply: the gift status, then the gift dialog (after `giftDialogDelayMs`) or,
+ * 1 s later, the authorisation and the migration check.
+ */
+export function giftFollowUp(device: BindDevice, reply: ServerReply, giftDialogDelayMs = 0): void {
   const data = isJsonMap(reply.data) ? reply.data : {};
   device.giftStatus = data.status === true;
   device.notifyListeners();
@@ -362,20 +380,23 @@ function giftFollowUp(device: BindDevice, reply: ServerReply): void {
     }, BIND_FOLLOW_UP_DELAY_MS);
     return;
   }
-  QVDialogManager.instance.showGiftDialog(() => {
-    G.pop();
-    setTimeout(() => {
-      if (G.getCurrentState() === null) return;
-      G.pushNamedNeedBack("/meGift", {
-        arguments: 0,
-        callback: () =>
-          setTimeout(() => {
-            authorise();
-            void device.getGift();
-          }, BIND_FOLLOW_UP_DELAY_MS),
-      });
-    }, GIFT_PAGE_DELAY_MS);
-  });
+  const showGift = () =>
+    QVDialogManager.instance.showGiftDialog(() => {
+      G.pop();
+      setTimeout(() => {
+        if (G.getCurrentState() === null) return;
+        G.pushNamedNeedBack("/meGift", {
+          arguments: 0,
+          callback: () =>
+            setTimeout(() => {
+              authorise();
+              void device.getGift();
+            }, BIND_FOLLOW_UP_DELAY_MS),
+        });
+      }, GIFT_PAGE_DELAY_MS);
+    });
+  if (giftDialogDelayMs > 0) setTimeout(showGift, giftDialogDelayMs);
+  else showGift();
 }
 
 /** The bind-success page is for a new pure-electric car of user type "2" with complete car data. */
