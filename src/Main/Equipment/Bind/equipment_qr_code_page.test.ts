@@ -1,8 +1,12 @@
+import { Jimp } from "jimp";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { newQrText, oldQrText } from "../../../../sim/api/bind_api";
 import { type Simulator, startSimulator } from "../../../../sim/server";
 import type { NavigatorState } from "../../../host";
 import { MemoryCameraScanner } from "../../../platform/camera_scanner";
+import { fileSystem } from "../../../platform/file_system";
+import { setPictureTools } from "../../../platform/picture_tools";
+import { JimpPictureTools } from "../../../platform/picture_tools_jimp";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { UserManager } from "../../../Tool/Manager/user_manager";
@@ -12,6 +16,7 @@ import { EquipmentQRCodeViewModel } from "../../../ViewModel/Equipment/equipment
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { CarInfoViewModel } from "../../../ViewModel/Me/car_info_view_model";
 import { QRViewExampleState } from "./equipment_qr_code_page";
+import { PROCESSED_FILE } from "./qr_decode";
 
 describe("QRViewExampleState", () => {
   let scanner: MemoryCameraScanner;
@@ -49,8 +54,18 @@ describe("QRViewExampleState", () => {
 
   it("a handled code stops the ramp and the camera and ignores further detections", async () => {
     const bind = vi.spyOn(viewModel, "requestBindWithNewQRScanInfo").mockImplementation(() => {});
+    const logged: string[] = [];
+    for (const level of ["log", "info", "warn", "error", "debug"] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        logged.push(args.map(String).join(" "));
+      });
     await state.startCameraAndZoom();
     scanner.detect("IMEI_861234567890123@SN_AB12345678");
+    // The code's text is logged, but never its IMEI or serial number in the clear.
+    expect(logged.some((line) => line.includes("扫描结果为"))).toBe(true);
+    expect(logged.filter((line) => line.includes("861234567890123") || line.includes("AB12345678"))).toEqual(
+      [],
+    );
     scanner.detect("IMEI_1@SN_2");
     expect(bind).toHaveBeenCalledTimes(1);
     expect(bind.mock.calls[0]?.slice(0, 2)).toEqual(["861234567890123", "AB12345678"]);
@@ -58,6 +73,24 @@ describe("QRViewExampleState", () => {
     const count = scanner.calls.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(scanner.calls).toHaveLength(count);
+  });
+
+  it("an album picture without a code ends in the hint and leaves no prepared copy", async () => {
+    vi.useRealTimers();
+    attachTextNavigator("/main");
+    setPictureTools(new JimpPictureTools());
+    const files = fileSystem();
+    const blank = new Jimp({ width: 200, height: 120, color: 0xe0e0e0ff });
+    const path = `${await files.getTemporaryDirectory()}/album_blank.jpg`;
+    await files.writeBytes(path, new Uint8Array(await blank.getBuffer("image/jpeg")));
+    const toasts = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    try {
+      await state.decodeAlbumPicture(path);
+      expect(toasts.mock.calls.map((c) => c[0])).toEqual(["请尝试拍摄清晰的二维码"]);
+      expect(await files.exists(`${await files.getTemporaryDirectory()}/${PROCESSED_FILE}`)).toBe(false);
+    } finally {
+      setPictureTools(null);
+    }
   });
 
   it("closing before the ramp's delay starts no timer", async () => {
