@@ -63,7 +63,7 @@ export function newestClip(files: SimCardFile[], folder: string, camera: string)
 
 /**
  * Signed in, the phone joins the camera's hot spot, the user takes the offer of the preview and,
- * once the device page has the camera's configuration, opens the card browser.
+ * once the device page has the camera's configuration, opens the card browser from its tool bar.
  */
 export async function openCardPage(h: Harness, locale: "zh-CN" | "zh-TW"): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
@@ -84,7 +84,8 @@ export async function openCardPage(h: Harness, locale: "zh-CN" | "zh-TW"): Promi
     DEVICE_ROUTE,
     { timeout: 30_000 },
   );
-  await openRoute(page, "/equipmentTCardPage");
+  // The tool bar's card entry, as a user opens the card.
+  await page.locator(`${DEVICE_ROUTE} [data-tool="${locale === "zh-TW" ? "T卡視頻" : "T卡视频"}"]`).click();
   await page.locator(CARD_ROUTE).waitFor();
   return page;
 }

@@ -45,4 +45,16 @@ describe("AMap", () => {
     await app!.invokeMethod("startMove", true);
     expect(moving).toBe(true);
   });
+
+  it("a disposed earlier controller does not keep the new view from reporting its controller", async () => {
+    registerPlatformViewFactory(amapViewType, { create: () => ({ dispose: () => undefined }) });
+    const controllers: AMapController[] = [];
+    const first = render(<AMap onMapCreated={(c) => controllers.push(c)} />);
+    await act(async () => {});
+    first.unmount();
+    controllers[0].dispose();
+    render(<AMap controller={controllers[0]} onMapCreated={(c) => controllers.push(c)} />);
+    await act(async () => {});
+    expect(controllers).toHaveLength(2);
+  });
 });

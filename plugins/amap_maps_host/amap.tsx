@@ -6,7 +6,7 @@ import { amapViewType } from "./amap_maps_host";
 export interface AMapProps {
   /** Receives the controller of the new native view. */
   readonly onMapCreated: (controller: AMapController) => void;
-  /** The controller the page kept for an earlier view of the same place; it hears `clearMap`. */
+  /** The controller the page kept for an earlier view of the same place; it hears `clearMap` unless disposed. */
   readonly controller?: AMapController | null;
   readonly style?: CSSProperties;
 }
@@ -24,7 +24,8 @@ export function AMap({ onMapCreated, controller, style }: AMapProps) {
       creationParams={creationParams}
       style={style}
       onPlatformViewCreated={(viewId) => {
-        controller?.clearMap();
+        // A controller disposed with its page's map model has nothing left to clear.
+        if (controller && !controller.isDisposed) controller.clearMap();
         onMapCreated(AMapController.init(viewId));
       }}
     />
