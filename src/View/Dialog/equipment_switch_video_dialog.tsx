@@ -3,7 +3,7 @@ import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/model
 import { addPostFrameCallback, PopupRoute, useListenable } from "../../host";
 import type { ChangeNotifier } from "../../host/change_notifier";
 import { G } from "../../Tool/g";
-import { CameraChoiceRow, CameraChooserCard } from "./camera_chooser_card";
+import { RadioListRow, RadioListCard } from "./radio_list_card";
 
 /** What the switcher reads and writes of the device state. */
 export interface SwitchVideoOwner extends ChangeNotifier {
@@ -67,7 +67,7 @@ function SwitchCard(props: {
   const rows = switchRows(owner);
   const scrolling = switchStreamCount(owner) >= 3;
   return (
-    <CameraChooserCard
+    <RadioListCard
       dialog="switch-video"
       title={G.l10n((s) => s.windowSwitchTitle)}
       scrolling={scrolling}
@@ -75,7 +75,7 @@ function SwitchCard(props: {
       onConfirm={props.onConfirm}
     >
       {rows.map((camera) => (
-        <CameraChoiceRow
+        <RadioListRow
           key={camera}
           selected={camera === owner.switchSelectedCamera}
           label={switchLabel(camera, current)}
@@ -86,7 +86,7 @@ function SwitchCard(props: {
           data={{ "data-camera-row": camera }}
         />
       ))}
-    </CameraChooserCard>
+    </RadioListCard>
   );
 }
 

@@ -4,7 +4,7 @@ import { G } from "../../../../Tool/g";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BaseView } from "../../../../View/Base/base_view";
 import { BaseViewModel } from "../../../../View/Base/base_view_model";
-import { CameraChoiceRow, CameraChooserCard } from "../../../../View/Dialog/camera_chooser_card";
+import { RadioListRow, RadioListCard } from "../../../../View/Dialog/radio_list_card";
 
 /** The 4G stream numbering of cameras: 0 front, 1 rear, 2 panoramic, 3 in-car, 4 right. */
 const PANORAMIC = 2;
@@ -69,7 +69,7 @@ export class EquipmentChooseCameraViewModel extends BaseViewModel {
 function CameraRow(props: { item: EquipmentChooseCameraItemModel; onTap: () => void }): ReactNode {
   const { item } = props;
   return (
-    <CameraChoiceRow
+    <RadioListRow
       selected={item.selected}
       label={item.label}
       onTap={props.onTap}
@@ -96,7 +96,7 @@ function ChooseCameraCard(props: {
     props.onChosen(chosen.cameraType);
   };
   return (
-    <CameraChooserCard
+    <RadioListCard
       dialog="choose-camera"
       title={G.l10n((s) => s.chooseCameraTitle)}
       scrolling={scrolling}
@@ -108,7 +108,7 @@ function ChooseCameraCard(props: {
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt only once
         <CameraRow key={index} item={item} onTap={() => model.changeDevice(item)} />
       ))}
-    </CameraChooserCard>
+    </RadioListCard>
   );
 }
 

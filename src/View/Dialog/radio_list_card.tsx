@@ -12,8 +12,8 @@ const button: CSSProperties = {
   cursor: "pointer",
 };
 
-/** One camera of a chooser: its check mark and label. `data` names the row for tests and styling. */
-export function CameraChoiceRow(props: {
+/** One row of a radio list: its radio mark and label. `data` names the row for tests and styling. */
+export function RadioListRow(props: {
   selected: boolean;
   label: string;
   onTap: () => void;
@@ -52,15 +52,15 @@ export function CameraChoiceRow(props: {
 }
 
 /**
- * The card of the camera choosers: a title, the rows (centred, or a scrolling column from three
- * on) and "取消" / "确定".
+ * The card of the device dialogs' radio lists: a title, the rows (centred, or a scrolling column
+ * from three on) and "取消" / "确定", or only a full-width "确定" when there is no `onCancel`.
  */
-export function CameraChooserCard(props: {
+export function RadioListCard(props: {
   dialog: string;
   title: string;
   scrolling: boolean;
   children: ReactNode;
-  onCancel: () => void;
+  onCancel?: () => void;
   onConfirm: () => void;
 }): ReactNode {
   return (
@@ -101,13 +101,15 @@ export function CameraChooserCard(props: {
         {props.children}
       </div>
       <div style={{ display: "flex", flexShrink: 0 }}>
-        <button
-          type="button"
-          onClick={props.onCancel}
-          style={{ ...button, background: QVColorsUtil.bgColor }}
-        >
-          {G.l10n((s) => s.dialogCancel)}
-        </button>
+        {props.onCancel ? (
+          <button
+            type="button"
+            onClick={props.onCancel}
+            style={{ ...button, background: QVColorsUtil.bgColor }}
+          >
+            {G.l10n((s) => s.dialogCancel)}
+          </button>
+        ) : null}
         <button
           type="button"
           onClick={props.onConfirm}
