@@ -184,12 +184,12 @@ describe("building the pages", () => {
       QVRouterHandler.routes.get(name)!(context, {}, { name, arguments: argument });
     render(
       <>
-        {build("/meSetting")}
+        {build("/meVIP")}
         {build("/web", "https://a")}
       </>,
     );
     const pages = [...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page"));
-    expect(pages).toEqual(["/meSetting", "/web"]);
+    expect(pages).toEqual(["/meVIP", "/web"]);
     expect(shown).toHaveBeenCalledWith("参数不正确");
   });
 });
