@@ -39,7 +39,8 @@ describe("the message centre", () => {
     const src = await page.getAttribute('[data-media-dialog="image"] img', "src");
     expect(src).toBe(`${h.sim.url}/assets/images/start_page_img_1.png`);
     await screenshot(page, "message_centre_photo");
-    await page.click('[data-media-dialog="image"] [aria-label="close"]');
+    expect(await page.locator("[data-media-tip]").count()).toBe(0);
+    await page.locator("[data-media-dialog]").getByRole("button", { name: "确定" }).click();
     await page.waitForSelector("[data-media-dialog]", { state: "detached" });
 
     // Choosing and deleting one message.

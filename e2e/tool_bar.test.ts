@@ -71,7 +71,7 @@ describe("the tool bar on a camera's hot spot", () => {
     await expect.poll(() => picturesLoaded(dialog), { timeout: 30_000 }).toBe(true);
     await screenshot(page, "tool-bar-photo");
     await expect.poll(async () => (await albumMedia(page)).some((f) => f.path.endsWith(".jpg"))).toBe(true);
-    await dialog.getByRole("button", { name: "close" }).click();
+    await dialog.getByRole("button", { name: "确定" }).click();
     await dialog.waitFor({ state: "detached" });
 
     // A clip: the entry counts down from 15, a second tap is refused, the dialog plays the clip.
@@ -84,13 +84,14 @@ describe("the tool bar on a camera's hot spot", () => {
     await screenshot(page, "tool-bar-countdown");
     await tool(page, "实时录像").click();
     await page.getByText("正在抓拍视频，请稍等").first().waitFor();
+    await page.locator('[data-media-dialog] [data-control="play"]').click({ timeout: 60_000 });
     const clip = page.locator("[data-media-dialog] video");
     await expect
       .poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0), { timeout: 60_000 })
       .toBeGreaterThan(0.5);
     await screenshot(page, "tool-bar-clip");
     await expect.poll(async () => (await albumMedia(page)).some((f) => f.path.endsWith(".mp4"))).toBe(true);
-    await page.locator("[data-media-dialog]").getByRole("button", { name: "close" }).click();
+    await page.locator("[data-media-dialog]").getByRole("button", { name: "确定" }).click();
     await page.locator("[data-media-dialog]").waitFor({ state: "detached" });
 
     // The rear preview below the main picture; "单摄模式" brings the map card back.

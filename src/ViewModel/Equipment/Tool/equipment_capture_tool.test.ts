@@ -211,7 +211,7 @@ describe("the reply's result", () => {
 });
 
 describe("the download and the result dialog", () => {
-  it("a photo is downloaded into the album, shown 1 s after it is stored, and closing clears all four flags", () => {
+  it("a photo is downloaded into the album and shown 1 s after it is stored", () => {
     const device = new Device({ quanjing_camera_mould: "lens-A" });
     const tool = sentTool(device);
     reply(tool, 41152, 1, { pathIncar: "/Picture/2024-05-06_12-34-56_I.jpg" });
@@ -236,12 +236,6 @@ describe("the download and the result dialog", () => {
     vi.advanceTimersByTime(1);
     expect(shown.map(({ kind, address, camera }) => [kind, address, camera])).toEqual([
       ["image", "/album/1700000000000.jpg", 8],
-    ]);
-    shown[0]?.options.onClosed?.();
-    expect([device.isTakingPhoto, device.isTakingVideo, device.netViewModel]).toEqual([
-      false,
-      false,
-      { isTakingPhoto: false, isTakingVideo: false },
     ]);
   });
 
@@ -290,7 +284,5 @@ describe("the download and the result dialog", () => {
       ["image", "http://oss/p.jpg", 2],
       ["video", "http://oss/v.mp4", 0],
     ]);
-    shown[1]?.options.onClosed?.();
-    expect(device.netViewModel).toEqual({ isTakingPhoto: false, isTakingVideo: false });
   });
 });

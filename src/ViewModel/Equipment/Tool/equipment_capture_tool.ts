@@ -313,10 +313,8 @@ export class EquipmentCaptureTool {
       this._notShown("photo");
       return;
     }
-    void EquipmentDialog.showImageFileDialog(context, address, {
-      camera,
-      onClosed: () => this._clearFlags(),
-    });
+    // The viewer clears the capture flags when it closes.
+    void EquipmentDialog.showImageFileDialog(context, address, { camera });
   }
 
   private _showVideo(address: string, camera: number): void {
@@ -325,7 +323,7 @@ export class EquipmentCaptureTool {
       this._notShown("clip");
       return;
     }
-    void EquipmentDialog.showVideoDialog(context, address, camera, { onClosed: () => this._clearFlags() });
+    void EquipmentDialog.showVideoDialog(context, address, camera);
   }
 
   private _notShown(kind: string): void {

@@ -1,0 +1,78 @@
+// The card of a captured photo: opened from a message without a tip, and on a 4G camera from the
+// tool bar's photo after the camera chooser; closing it lets the next capture through.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { DEMO_CAMERA } from "../sim/sim_world";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { openSignedIn } from "./signed_in";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+
+const IMEI = DEMO_CAMERA.imei;
+const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
+const tools = `${device} [data-part="equipment-tool-view"]`;
+
+async function post(path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${h.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
+}
+
+it("a message's photo opens the card without a tip", async () => {
+  await post("/__sim/reset", {});
+  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await page.click("[data-album-message]");
+  await page.waitForSelector('[data-page="NotiMainPage"] [data-noti-cell]');
+  await page.click('[data-noti-cell="m6"]');
+  const card = page.locator('[data-media-dialog="image"]');
+  await card.locator("[data-media-title]").getByText("摄像头拍照").waitFor();
+  expect(await card.locator("[data-media-tip]").count()).toBe(0);
+  await screenshot(page, "device_dialogs_message_photo");
+  await card.getByRole("button", { name: "确定" }).click();
+  await card.waitFor({ state: "detached" });
+});
+
+it("a 4G rear-camera photo shows its card; closing it lets the next photo through", async () => {
+  await post("/__sim/reset", {});
+  await post(`/__sim/device/${IMEI}/4g`, {});
+  await post(`/__sim/device/${IMEI}/ability`, { full: 0, incar: 0, right: 0, streamNum: 2 });
+  await post(`/__sim/device/${IMEI}/info`, {
+    status: 1,
+    auth_intelligent_transport: 1,
+    auth_travel_manage: 1,
+    auth_traffic_improve: 1,
+    auth_remote_service: 1,
+  });
+  const record = h.sim.state.devices.get(IMEI);
+  if (record) record.car_license = "粤B12345";
+  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await post("/__sim/phone/network", { wifi: null, mobile: true });
+  await page.evaluate(() => {
+    location.hash = "#/equipment";
+  });
+  await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
+
+  // The capabilities have come once the cover shows the signal; only then does the photo ask.
+  await page.locator(`${device} [data-part="cover-4g-signal"]`).first().waitFor({ timeout: 20_000 });
+  const photo = page.locator(`${tools} [data-tool="实时拍照"]`);
+  const chooser = page.locator('[data-part="equipment-choose-dialog"]');
+  await photo.click({ timeout: 20_000 });
+  await chooser.getByText("选择摄像头拍照").waitFor();
+  await chooser.getByText("使用后置摄像头").click();
+  const card = page.locator('[data-media-dialog="image"]');
+  await card.locator("[data-media-title]").getByText("后置摄像头拍照").waitFor({ timeout: 30_000 });
+  expect(await card.locator("[data-media-tip]").textContent()).toBe("在实时拍照相册中可以查看到更多内容");
+  await screenshot(page, "device_dialogs_4g_photo");
+  await card.getByRole("button", { name: "确定" }).click();
+  await card.waitFor({ state: "detached" });
+
+  await photo.click();
+  await chooser.getByText("选择摄像头拍照").waitFor();
+  expect(await page.getByText("正在抓拍照片，请稍等").count()).toBe(0);
+});
