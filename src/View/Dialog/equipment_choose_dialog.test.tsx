@@ -102,25 +102,29 @@ describe("the rows", () => {
       rows: [],
       height: "200px",
     },
-  ])("$what", async ({ show, rows: expected, height }) => {
+  ])("$what", async ({ what, show, rows: expected, height }) => {
     mount();
     const { card } = await open(show);
     expect(rows(card)).toEqual(expected);
     expect(card.style.height).toBe(height);
+    // The list chooser's rows scroll between the title and the give-up row; the fixed one's stand.
+    expect(card.querySelector("[data-action-rows]")?.getAttribute("data-action-rows")).toBe(
+      what.startsWith("list") ? "scroll" : "column",
+    );
   });
 
   it("photo and clip differ in the title and the give-up row, in both scripts", async () => {
     mount();
     const photo = await open(() => EquipmentChooseDialog.showTakeImageDialog(context(), 0, false));
-    expect(photo.card.querySelector("[data-choose-title]")?.textContent).toBe("选择摄像头拍照");
-    expect(photo.card.querySelector("[data-choose-give-up]")?.textContent).toBe("放弃拍照");
+    expect(photo.card.querySelector("[data-action-title]")?.textContent).toBe("选择摄像头拍照");
+    expect(photo.card.querySelector("[data-action-give-up]")?.textContent).toBe("放弃拍照");
     cleanup();
     mount("Hant");
     const clip = await open(() =>
       EquipmentChooseNewDialog.showTakeVideoDialog(context(), 0, ["2", "9"], true),
     );
-    expect(clip.card.querySelector("[data-choose-title]")?.textContent).toBe("選擇攝像頭錄製");
-    expect(clip.card.querySelector("[data-choose-give-up]")?.textContent).toBe("放棄錄像");
+    expect(clip.card.querySelector("[data-action-title]")?.textContent).toBe("選擇攝像頭錄製");
+    expect(clip.card.querySelector("[data-action-give-up]")?.textContent).toBe("放棄錄像");
     expect(rows(clip.card).map(([text]) => text)).toEqual(["使用後置攝像頭", "使用第1攝像頭"]);
   });
 });
@@ -139,7 +143,7 @@ describe("the result", () => {
   it.each([
     {
       what: "give-up row",
-      close: (card: HTMLElement) => fireEvent.click(card.querySelector("[data-choose-give-up]")!),
+      close: (card: HTMLElement) => fireEvent.click(card.querySelector("[data-action-give-up]")!),
     },
     { what: "back key", close: () => act(() => void G.getCurrentState()?.maybePop()) },
   ])("the $what closes it with null", async ({ close }) => {

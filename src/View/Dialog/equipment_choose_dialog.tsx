@@ -1,12 +1,10 @@
-import type { CSSProperties, ReactNode } from "react";
-import { type BuildContext, PopupRoute } from "../../host";
+import type { ReactNode } from "react";
+import type { BuildContext } from "../../host";
 import { G } from "../../Tool/g";
-import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
+import { ActionListCard, ActionListRow, showActionList } from "./action_list_card";
 
 /** The `CameraMask` of the panoramic camera, as the callers pass it. */
 const PANORAMIC = 4;
-const ROW_HEIGHT = 50;
-const GIVE_UP_GREY = "#999999";
 
 /** One camera row: its text and the `CameraMask` it answers. */
 interface ChoiceRow {
@@ -14,22 +12,9 @@ interface ChoiceRow {
   camera: number;
 }
 
-const rowStyle: CSSProperties = {
-  height: ROW_HEIGHT,
-  flexShrink: 0,
-  width: "100%",
-  border: "none",
-  padding: 0,
-  background: "#FFFFFF",
-  color: QVColorsUtil.black,
-  fontSize: 15,
-  textAlign: "center",
-  cursor: "pointer",
-};
-
 /**
- * The chooser's card: the title on the theme colour, the camera rows (in a scrolling area when
- * `scrolling`), and the grey give-up row. 250 high with `many`, 200 without.
+ * The chooser's card: the title, the camera rows (in a scrolling area when `scrolling`), and the
+ * give-up row. 250 high with `many`, 200 without.
  */
 function ChooserCard(props: {
   isVideo: boolean;
@@ -39,89 +24,27 @@ function ChooserCard(props: {
   onChoose: (camera: number | null) => void;
 }): ReactNode {
   const { isVideo } = props;
-  const rows = props.rows.map((row, index) => (
-    <button
-      // Cameras may repeat in a device's list; the position keeps rows apart.
-      // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move
-      key={index}
-      type="button"
-      data-camera={row.camera}
-      onClick={() => props.onChoose(row.camera)}
-      style={rowStyle}
-    >
-      {row.text}
-    </button>
-  ));
   return (
-    <div
-      role="dialog"
-      data-part="equipment-choose-dialog"
-      data-kind={isVideo ? "video" : "photo"}
-      style={{
-        width: 280,
-        height: props.many ? 250 : 200,
-        borderRadius: 20,
-        overflow: "hidden",
-        background: "#FFFFFF",
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <ActionListCard
+      data={{ "data-part": "equipment-choose-dialog", "data-kind": isVideo ? "video" : "photo" }}
+      height={props.many ? 250 : 200}
+      scrolling={props.scrolling}
+      title={G.l10n((s) => (isVideo ? s.takeChooseVideoTitle : s.takeChoosePhotoTitle))}
+      giveUp={G.l10n((s) => (isVideo ? s.takeChooseVideoGiveUp : s.takeChoosePhotoGiveUp))}
+      onGiveUp={() => props.onChoose(null)}
     >
-      <div
-        data-choose-title=""
-        style={{
-          height: ROW_HEIGHT,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: QVColorsUtil.theme,
-          color: "#FFFFFF",
-          fontSize: 16,
-        }}
-      >
-        {G.l10n((s) => (isVideo ? s.takeChooseVideoTitle : s.takeChoosePhotoTitle))}
-      </div>
-      <div
-        data-choose-rows={props.scrolling ? "scroll" : "column"}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          ...(props.scrolling ? { overflowY: "auto", overscrollBehavior: "none" } : {}),
-        }}
-      >
-        {rows}
-      </div>
-      <button
-        type="button"
-        data-choose-give-up=""
-        onClick={() => props.onChoose(null)}
-        style={{ ...rowStyle, color: GIVE_UP_GREY }}
-      >
-        {G.l10n((s) => (isVideo ? s.takeChooseVideoGiveUp : s.takeChoosePhotoGiveUp))}
-      </button>
-    </div>
+      {props.rows.map((row, index) => (
+        <ActionListRow
+          // Cameras may repeat in a device's list; the position keeps rows apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move
+          key={index}
+          text={row.text}
+          data={{ "data-camera": row.camera }}
+          onTap={() => props.onChoose(row.camera)}
+        />
+      ))}
+    </ActionListCard>
   );
-}
-
-/** Opens `card` as a modal dialog; a row's camera, or null for give-up, the barrier and the back key. */
-function openChooser(
-  context: BuildContext,
-  card: (choose: (camera: number | null) => void) => ReactNode,
-): Promise<number | null> {
-  const route: PopupRoute<number | null> = new PopupRoute({
-    barrierDismissible: true,
-    builder: () =>
-      card((camera) => {
-        const navigator = route.navigator;
-        if (!navigator || !route.isActive) return;
-        if (route.isCurrent) navigator.pop(camera);
-        else navigator.removeRoute(route);
-      }),
-  });
-  return context.navigator.push(route).then((camera) => (typeof camera === "number" ? camera : null));
 }
 
 function fixedRows(panoramic: number, many: boolean): ChoiceRow[] {
@@ -193,7 +116,7 @@ export class EquipmentChooseDialog {
     many: boolean,
   ): Promise<number | null> {
     const rows = fixedRows(panoramic, many);
-    return openChooser(context, (choose) => (
+    return showActionList<number>(context, (choose) => (
       <ChooserCard isVideo={isVideo} many={many} scrolling={false} rows={rows} onChoose={choose} />
     ));
   }
@@ -232,7 +155,7 @@ export class EquipmentChooseNewDialog {
     many: boolean,
   ): Promise<number | null> {
     const rows = listRows(list);
-    return openChooser(context, (choose) => (
+    return showActionList<number>(context, (choose) => (
       <ChooserCard isVideo={isVideo} many={many} scrolling={true} rows={rows} onChoose={choose} />
     ));
   }

@@ -46,34 +46,45 @@ const button = (card: Element, text: string) =>
 it.each([
   {
     name: "three streams with a panoramic lens",
-    config: { videoNum: 3, support_quanjing_camera: 1 },
+    config: { videoNum: 3, windowNum: 3, support_quanjing_camera: 1 },
     rows: ["前置摄像头(当前摄像头)", "后置摄像头"],
+    layout: "scroll",
   },
   {
     name: "three streams without",
-    config: { videoNum: 3 },
+    config: { videoNum: 3, windowNum: 2 },
     rows: ["前置摄像头(当前摄像头)", "后置摄像头", "incar摄像头"],
+    layout: "scroll",
   },
   {
     name: "four streams without",
-    config: { videoNum: 4 },
+    config: { videoNum: 4, windowNum: 4 },
     rows: ["前置摄像头(当前摄像头)", "后置摄像头", "incar摄像头", "第4摄像头"],
+    layout: "scroll",
   },
   {
     name: "no count: rear support",
     config: { support_rear_camera: 1 },
     rows: ["前置摄像头(当前摄像头)", "后置摄像头"],
+    layout: "column",
   },
-])("$name: $rows", async ({ config, rows }) => {
+  {
+    name: "a stream count without a window count: the lenses count",
+    config: { videoNum: 4, support_rear_camera: 1, support_quanjing_camera: 0 },
+    rows: ["前置摄像头(当前摄像头)", "后置摄像头"],
+    layout: "column",
+  },
+])("$name: $rows ($layout)", async ({ config, rows, layout }) => {
   app();
   const card = await open(device(config), 0, 0);
   expect(card.textContent).toContain("预览摄像头切换");
   expect(labels(card)).toEqual(rows);
+  expect(card.querySelector("[data-camera-list]")?.getAttribute("data-camera-list")).toBe(layout);
 });
 
 it("the chosen camera is shown in the window on 确定; the current one changes nothing", async () => {
   app();
-  const vm = device({ videoNum: 3 });
+  const vm = device({ videoNum: 3, windowNum: 3 });
   const change = vi.spyOn(vm, "changeVideo").mockImplementation(() => {});
   let card = await open(vm, 1, 1);
   await waitFor(() => expect(vm.switchSelectedCamera).toBe(1));
@@ -100,7 +111,7 @@ it("the chosen camera is shown in the window on 确定; the current one changes 
 
 it("speaks traditional Chinese in zh-TW", async () => {
   app("Hant");
-  const card = await open(device({ videoNum: 3 }), 0, 1);
+  const card = await open(device({ videoNum: 3, windowNum: 3 }), 0, 1);
   expect(labels(card)).toEqual(["前置攝像頭", "後置攝像頭(當前攝像頭)", "incar攝像頭"]);
   expect(card.textContent).toContain("預覽攝像頭切換");
 });

@@ -3,7 +3,7 @@ import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/model
 import { addPostFrameCallback, PopupRoute, useListenable } from "../../host";
 import type { ChangeNotifier } from "../../host/change_notifier";
 import { G } from "../../Tool/g";
-import { RadioListRow, RadioListCard } from "./radio_list_card";
+import { RadioListCard, RadioListRow } from "./radio_list_card";
 
 /** What the switcher reads and writes of the device state. */
 export interface SwitchVideoOwner extends ChangeNotifier {
@@ -14,11 +14,14 @@ export interface SwitchVideoOwner extends ChangeNotifier {
   changeVideo(windowIndex: number, cameraNum: number): void;
 }
 
-/** The camera's stream count: "videoNum", else derived from its rear and panoramic support. */
+/**
+ * The camera's stream count: "videoNum" when both "videoNum" and "windowNum" are set, else 1 plus
+ * its rear and panoramic cameras.
+ */
 export function switchStreamCount(owner: SwitchVideoOwner): number {
   const config = owner.config;
   if (!config) return owner.videoCount;
-  if (config.videoNum !== 0) return config.videoNum;
+  if (config.videoNum !== 0 && config.windowNum !== 0) return config.videoNum;
   return 1 + (config.supportRearCamera === 1 ? 1 : 0) + (config.supportQuanjingCamera === 1 ? 1 : 0);
 }
 

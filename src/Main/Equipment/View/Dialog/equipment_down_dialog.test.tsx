@@ -31,7 +31,9 @@ async function open(): Promise<{ card: HTMLElement; answer: Promise<number | nul
   return { card, answer };
 }
 
-const rowTexts = (card: Element) => [...card.children].map((row) => row.textContent);
+/** The card's rows from the top: the title, the choices and the give-up row. */
+const rowsOf = (card: Element) => [...card.querySelectorAll<HTMLElement>("[data-action-title], button")];
+const rowTexts = (card: Element) => rowsOf(card).map((row) => row.textContent);
 
 it("shows the title on the theme colour and the three choices, in both scripts", async () => {
   app();
@@ -43,12 +45,14 @@ it("shows the title on the theme colour and the three choices, in both scripts",
     "选择普清视频下载(耗时短)",
     "放弃下载",
   ]);
-  const title = card.children[0] as HTMLElement;
+  const rows = rowsOf(card);
+  expect(rows.map((row) => row.style.height)).toEqual(["50px", "50px", "50px", "50px"]);
+  const title = rows[0] as HTMLElement;
   expect([title.style.color, title.style.background].map((c) => c.toUpperCase())).toEqual([
     "#FFFFFF",
     QVColorsUtil.theme.toUpperCase(),
   ]);
-  expect((card.children[3] as HTMLElement).style.color).not.toBe(QVColorsUtil.black);
+  expect((rows[3] as HTMLElement).style.color).not.toBe(QVColorsUtil.black);
   cleanup();
 
   app("Hant");

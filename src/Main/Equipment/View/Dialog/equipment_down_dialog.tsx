@@ -1,65 +1,29 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { S } from "../../../../generated/l10n";
-import { type BuildContext, PopupRoute } from "../../../../host";
+import type { BuildContext } from "../../../../host";
 import { G } from "../../../../Tool/g";
-import { QVColorsUtil } from "../../../../tool_qv/Tool/qv_colors_util";
+import { ActionListCard, ActionListRow, showActionList } from "../../../../View/Dialog/action_list_card";
 
 /** The download kinds the card offers: the original clip, or the camera's normal-quality one. */
 const ORIGINAL = 0;
 const NORMAL_QUALITY = 1;
 
-const row: CSSProperties = {
-  height: 50,
-  flexShrink: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  fontSize: 15,
-};
-
-const choice: CSSProperties = {
-  ...row,
-  width: "100%",
-  border: "none",
-  borderBottom: "1px solid #F0F0F0",
-  background: "transparent",
-  padding: 0,
-  color: QVColorsUtil.black,
-  cursor: "pointer",
-};
-
 function DownCard(props: { onChoose: (kind: number | null) => void }): ReactNode {
-  const button = (text: (s: S) => string, kind: number | null, color?: string) => (
-    <button
-      type="button"
-      data-down-kind={kind ?? "none"}
-      onClick={() => props.onChoose(kind)}
-      style={color ? { ...choice, color, borderBottom: "none" } : choice}
-    >
-      {G.l10n(text)}
-    </button>
+  const choice = (text: (s: S) => string, kind: number) => (
+    <ActionListRow text={G.l10n(text)} data={{ "data-down-kind": kind }} onTap={() => props.onChoose(kind)} />
   );
   return (
-    <div
-      role="dialog"
-      data-dialog="equipment-down"
-      style={{
-        width: 280,
-        height: 200,
-        background: "#FFFFFF",
-        borderRadius: 20,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <ActionListCard
+      data={{ "data-dialog": "equipment-down" }}
+      giveUpData={{ "data-down-kind": "none" }}
+      height={200}
+      title={G.l10n((s) => s.tcardDownTitle)}
+      giveUp={G.l10n((s) => s.tcardDownGiveUp)}
+      onGiveUp={() => props.onChoose(null)}
     >
-      <div style={{ ...row, background: QVColorsUtil.theme, color: "#FFFFFF" }}>
-        {G.l10n((s) => s.tcardDownTitle)}
-      </div>
-      {button((s) => s.tcardDownOriginal, ORIGINAL)}
-      {button((s) => s.tcardDownNormal, NORMAL_QUALITY)}
-      {button((s) => s.tcardDownGiveUp, null, "#999999")}
-    </div>
+      {choice((s) => s.tcardDownOriginal, ORIGINAL)}
+      {choice((s) => s.tcardDownNormal, NORMAL_QUALITY)}
+    </ActionListCard>
   );
 }
 
@@ -71,19 +35,6 @@ export class EquipmentDownDialog {
    * presses the back key.
    */
   static showDownDialog(context: BuildContext): Promise<number | null> {
-    const route: PopupRoute<number> = new PopupRoute({
-      barrierDismissible: true,
-      builder: () => (
-        <DownCard
-          onChoose={(kind) => {
-            const navigator = route.navigator;
-            if (!navigator || !route.isActive) return;
-            if (route.isCurrent) navigator.pop(kind ?? undefined);
-            else navigator.removeRoute(route);
-          }}
-        />
-      ),
-    });
-    return context.navigator.push(route).then((kind) => kind ?? null);
+    return showActionList<number>(context, (choose) => <DownCard onChoose={choose} />);
   }
 }
