@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "./server";
+import { defaultFixtures } from "./sim_fixtures";
 
 let sim: Simulator;
 beforeEach(async () => {
@@ -26,9 +27,12 @@ describe("seed and reset", () => {
       sessions: { "tok-2": "u2" },
     });
     expect(res.status).toBe(200);
-    expect(sim.state.users.get("u1")).toEqual({ id: "u1", phone: "13800138000", nickname: "改名" });
+    expect(sim.state.users.get("u1")).toEqual({ id: "u1", phone: "13800000001", nickname: "改名" });
     expect(sim.state.users.get("u2")?.phone).toBe("13900000002");
-    expect([...sim.state.devices.keys()]).toEqual(["860000000000001", "860000000000002"]);
+    expect([...sim.state.devices.keys()]).toEqual([
+      ...defaultFixtures.devices.map((device) => device.imei),
+      "860000000000002",
+    ]);
     expect(sim.state.sessions.get("tok-2")).toBe("u2");
   });
 
@@ -38,8 +42,9 @@ describe("seed and reset", () => {
     await control("answer", { path: "/v3/u/user/logout", ret: "1" });
     expect((await control("reset")).status).toBe(200);
     expect([...sim.state.users.values()]).toEqual([
-      { id: "u1", phone: "13800138000", nickname: "演示用户" },
+      { id: "u1", phone: "13800000001", nickname: "演示用户" },
       { id: "u2", phone: "13900139000", nickname: "新用户" },
+      ...defaultFixtures.users.slice(2),
     ]);
     expect(sim.state.calls()).toEqual([]);
     expect(sim.state.logouts).toEqual([]);
@@ -78,7 +83,7 @@ describe("bad control requests answer 400 and change nothing", () => {
     const res = await control(path, body);
     expect(res.status).toBe(400);
     expect((await res.json()).error).toContain(error);
-    expect(sim.state.users.size).toBe(2);
+    expect(sim.state.users.size).toBe(defaultFixtures.users.length);
     expect(sim.state.takeOverride("/v3/a")).toBeUndefined();
   });
 

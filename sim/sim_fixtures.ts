@@ -1,10 +1,15 @@
-// The data a fresh or reset simulator starts with: a demo account with one camera, and a
-// second account whose number has no camera yet.
+// The data a fresh or reset simulator starts with: a demo account with one camera, a second
+// account whose number has no camera yet, and an account whose current device is the partner
+// edition's, with two of the maker's own beside it.
 
 /** The demo account's number: it has a bound camera. */
-export const DEMO_PHONE = "13800138000";
+export const DEMO_PHONE = "13800000001";
 /** A number whose account has no camera. */
 export const NEW_PHONE = "13900139000";
+/** A number whose account's current (favourite) device is the partner edition's. */
+export const PARTNER_PHONE = "13700137000";
+/** The partner account's devices: the partner edition's, then two of the maker's. */
+export const PARTNER_IMEIS = ["860000000000301", "860000000000302", "860000000000303"] as const;
 
 export interface SimUser {
   id: string;
@@ -75,6 +80,7 @@ export const defaultFixtures: SimFixtures = {
   users: [
     { id: "u1", phone: DEMO_PHONE, nickname: "演示用户" },
     { id: "u2", phone: NEW_PHONE, nickname: "新用户" },
+    { id: "u-partner", phone: PARTNER_PHONE, nickname: "合作版用户", favoriteImei: PARTNER_IMEIS[0] },
   ],
   devices: [
     {
@@ -85,6 +91,33 @@ export const defaultFixtures: SimFixtures = {
       wid: "bemtrola",
       car_license: "",
       owner: "u1",
+    },
+    {
+      imei: PARTNER_IMEIS[0],
+      sn: "DV00000301",
+      nickname: "合作版记录仪",
+      status: 1,
+      wid: "dovramerkwoldtessan",
+      car_license: "",
+      owner: "u-partner",
+    },
+    {
+      imei: PARTNER_IMEIS[1],
+      sn: "KV00000302",
+      nickname: "家用车",
+      status: 1,
+      wid: "bemtrola",
+      car_license: "",
+      owner: "u-partner",
+    },
+    {
+      imei: PARTNER_IMEIS[2],
+      sn: "KV00000303",
+      nickname: "公司车",
+      status: 1,
+      wid: "bemtrola",
+      car_license: "",
+      owner: "u-partner",
     },
   ],
   sessions: {},

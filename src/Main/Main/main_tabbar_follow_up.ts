@@ -1,9 +1,6 @@
 import { format } from "date-fns";
-import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
+import { EquipmentDeviceModel, PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
-
-/** The partner edition's vendor id. */
-export const partnerVendorId = "dovramerkwoldtessan";
 
 /** What the partner check does with the account's device list. */
 export type PartnerOutcome = "nothing" | "notice" | "choice";
@@ -18,10 +15,10 @@ export function partnerOutcome(list: readonly unknown[], boundVendorId: string |
   let others = 0;
   for (const item of list) {
     if (!isJsonMap(item)) continue;
-    if (EquipmentDeviceModel.fromJson(item).wid === partnerVendorId) partnerSeen = true;
+    if (EquipmentDeviceModel.fromJson(item).wid === PARTNER_VENDOR_ID) partnerSeen = true;
     else others++;
   }
-  if (boundVendorId === partnerVendorId && !partnerSeen) return "nothing";
+  if (boundVendorId === PARTNER_VENDOR_ID && !partnerSeen) return "nothing";
   return others === 0 ? "notice" : "choice";
 }
 

@@ -2,6 +2,7 @@ import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/model
 import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
 import type { SimActivationStatus } from "../../Models/Sim/sim_activation_status";
 import { permissionSource } from "../../platform/permissions";
 import { WebUserAgent } from "../../platform/web_user_agent";
@@ -40,7 +41,7 @@ import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { checkEquipmentLimit } from "./camera_config";
-import { partnerOutcome, partnerVendorId, todayText } from "./main_tabbar_follow_up";
+import { partnerOutcome, todayText } from "./main_tabbar_follow_up";
 import {
   carInfoSaveBody,
   dataMap,
@@ -73,7 +74,7 @@ const simReminderPause = 500;
 /** The preference that the location prompt was answered once. */
 const locationAskedKey = "locationPermission";
 /** The partner edition's vendor channel: its cameras take no network-change decisions. */
-const partnerChannel = partnerVendorId;
+const partnerChannel = PARTNER_VENDOR_ID;
 
 type LinkDetection = (done: (isWifi: boolean) => void) => void;
 
@@ -898,7 +899,7 @@ export class MainTabbarState extends ChangeNotifier {
   /** The bound device belongs to the partner edition. */
   protected _checkDovra(): boolean {
     const user = UserManager.instance;
-    const partner = user.isBindSuccess && user.baseInfo?.wid === partnerVendorId;
+    const partner = user.isBindSuccess && user.baseInfo?.wid === PARTNER_VENDOR_ID;
     QVLogUtil.v(`check dovra: ${partner}`);
     return partner;
   }

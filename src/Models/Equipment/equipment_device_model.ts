@@ -1,5 +1,8 @@
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 
+/** The vendor id of the partner edition's devices and cameras. */
+export const PARTNER_VENDOR_ID = "dovramerkwoldtessan";
+
 /** A field as text: numbers and flags as their text form, nothing as the empty text. */
 function textOrEmpty(item: Readonly<Record<string, unknown>>, key: string): string {
   const value = item[key];

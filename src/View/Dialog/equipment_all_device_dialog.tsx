@@ -1,122 +1,26 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { PopupRoute, type Route } from "../../host";
 import type { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import type { ServerReply } from "../../Tool/Http/server_reply";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
+import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
+import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/setting/equipment_setting_view_model";
+import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
+import { BaseView } from "../Base/base_view";
 import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
-
-type Load = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; devices: EquipmentDeviceModel[] };
+import { RadioListCard, RadioListRow } from "./radio_list_card";
 
 /** A device's label: its IMEI, with the nickname in parentheses when it has one. */
 function deviceLabel(device: EquipmentDeviceModel): string {
   return device.nickname === "" ? device.imei : `${device.imei}(${device.nickname})`;
-}
-
-const rowStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 10,
-  width: "100%",
-  padding: "5px 10px",
-  border: "none",
-  background: "transparent",
-  textAlign: "left",
-  fontSize: 14,
-  cursor: "pointer",
-};
-
-/** The card: the account's devices, the current one marked; "确定" makes the marked one current. */
-function EquipmentAllDeviceCard(props: {
-  imei: string;
-  onDone: (chosen: EquipmentDeviceModel | null) => void;
-}): ReactNode {
-  const [load, setLoad] = useState<Load>({ kind: "loading" });
-  const [chosen, setChosen] = useState(props.imei);
-  const request = useCallback(() => {
-    setLoad({ kind: "loading" });
-    UserManager.instance.requestDeviceModels(
-      (devices) => setLoad({ kind: "ready", devices }),
-      () => setLoad({ kind: "failed" }),
-    );
-  }, []);
-  useEffect(() => {
-    UserManager.instance.deviceDialogShowing = true;
-    request();
-  }, [request]);
-  const devices = load.kind === "ready" ? load.devices : [];
-  const w = G.realWidth;
-  return (
-    <div
-      role="dialog"
-      data-testid="equipment-all-device-dialog"
-      style={{
-        width: w(280),
-        minHeight: w(200),
-        background: "#ffffff",
-        borderRadius: 10,
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
-    >
-      <div style={{ paddingTop: 15, textAlign: "center", fontWeight: 700, fontSize: 16 }}>
-        {G.l10n((s) => s.mainDevicesTitle)}
-      </div>
-      <div style={{ flex: 1, overflowY: "auto", maxHeight: w(240), padding: "10px 0" }}>
-        {load.kind === "loading" && (
-          <p style={{ textAlign: "center", color: "#999999" }}>{G.l10n((s) => s.deviceSwitchLoading)}</p>
-        )}
-        {load.kind === "failed" && (
-          <div style={{ textAlign: "center" }}>
-            <p style={{ color: "#999999" }}>{G.l10n((s) => s.deviceSwitchFailed)}</p>
-            <button type="button" onClick={request}>
-              {G.l10n((s) => s.retry)}
-            </button>
-          </div>
-        )}
-        {devices.map((device) => (
-          <button
-            type="button"
-            key={device.imei}
-            data-imei={device.imei}
-            aria-pressed={device.imei === chosen}
-            style={rowStyle}
-            onClick={() => setChosen(device.imei)}
-          >
-            <span
-              aria-hidden
-              style={{
-                width: 16,
-                height: 16,
-                borderRadius: 8,
-                boxSizing: "border-box",
-                border: `2px solid ${device.imei === chosen ? "#007BFE" : "#cccccc"}`,
-                background: device.imei === chosen ? "#007BFE" : "transparent",
-              }}
-            />
-            <span>{deviceLabel(device)}</span>
-          </button>
-        ))}
-      </div>
-      <button
-        type="button"
-        style={{
-          height: 40,
-          border: "none",
-          color: "#ffffff",
-          background: QVColorsUtil.hexStringColor("#007BFE"),
-          fontSize: 15,
-          cursor: "pointer",
-        }}
-        onClick={() => props.onDone(devices.find((device) => device.imei === chosen) ?? null)}
-      >
-        {G.l10n((s) => s.mainDevicesDone)}
-      </button>
-    </div>
-  );
 }
 
 function close(route: Route): void {
@@ -126,9 +30,47 @@ function close(route: Route): void {
   else navigator.removeRoute(route);
 }
 
-/** The device choice of the partner edition: a card that only its button closes. */
+function EquipmentAllDeviceCard(props: { imei: string; route: Route }): ReactNode {
+  return (
+    <BaseView
+      create={() => new EquipmentSettingViewModel()}
+      onModelReady={(model) => {
+        UserManager.instance.deviceDialogShowing = true;
+        model.loadAllDevice(props.imei);
+      }}
+      builder={(model) => (
+        <RadioListCard
+          dialog="equipment-all-device"
+          title={G.l10n((s) => s.deviceSwitchCardTitle)}
+          scrolling={model.devices.length >= 3}
+          onConfirm={() => {
+            UserManager.instance.deviceDialogShowing = false;
+            // Without a loaded list nothing can be chosen: the card closes, the current device stays.
+            if (model.chosenDevice === null) {
+              close(props.route);
+              return;
+            }
+            model.doneDevice(props.imei, () => EquipmentAllDeviceDialog.afterSwitch());
+          }}
+        >
+          {model.devices.map((device) => (
+            <RadioListRow
+              key={device.imei}
+              selected={device.isSelect}
+              label={deviceLabel(device)}
+              onTap={() => model.changeDevice(device)}
+              data={{ "data-imei": device.imei }}
+            />
+          ))}
+        </RadioListCard>
+      )}
+    />
+  );
+}
+
+/** The choice of the current device when the bound one is the partner edition's: only "确定" closes it. */
 export class EquipmentAllDeviceDialog {
-  /** Queues the choice for the page on top now, `imei` being the current device; returns at once. */
+  /** Queues the card for the page on top now, `imei` being the current device; returns at once. */
   static show(imei: string): void {
     HomeDialogQueue.instance.schedule("dovra-devices", () => EquipmentAllDeviceDialog._showNow(imei), {
       priority: 20,
@@ -141,20 +83,49 @@ export class EquipmentAllDeviceDialog {
     const route: PopupRoute = new PopupRoute({
       barrierDismissible: false,
       willPop: () => false,
-      builder: () => (
-        <EquipmentAllDeviceCard
-          imei={imei}
-          onDone={(device) => {
-            const user = UserManager.instance;
-            user.deviceDialogShowing = false;
-            close(route);
-            if (device === null || device.imei === imei) return;
-            user.chooseDevice(device);
-            VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadMeTab));
-          }}
-        />
-      ),
+      builder: () => <EquipmentAllDeviceCard imei={imei} route={route} />,
     });
     void navigator.push(route);
+  }
+
+  /**
+   * After a switch: the new device's car record, capabilities and settings are reloaded and the
+   * device change is announced. Without a stored IMEI the bound device is forgotten.
+   */
+  static afterSwitch(): void {
+    const user = UserManager.instance;
+    if (user.getImei() === "") {
+      user.setBindSuccess(false);
+      user.clearUserBindCarInfo();
+      return;
+    }
+    user.setBindSuccess(true);
+    QVHttpManager.post(
+      {},
+      user.forCurrentLogin((reply: ServerReply) => {
+        const data = reply.data;
+        if (!isJsonMap(data)) {
+          QVLogUtil.e("device switch: the car record reply holds no record");
+          return;
+        }
+        user.setBindSuccess(true);
+        try {
+          user.saveBaseInfo(data);
+        } catch (error) {
+          QVLogUtil.e(`device switch: unreadable car record: ${String(error)}`);
+          return;
+        }
+        user.setSn(typeof data.sn === "string" ? data.sn : "");
+        user.requestVehicleAbility(true);
+        const device = EquipmentViewModel.instance;
+        device.netViewModel._requestActionGetCurrentInfo();
+        device.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
+        device.requestSetBackend();
+        EquipmentMoBanTool.requestSet4G();
+        VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceChanged));
+      }),
+      API.vehicleBaseInfo,
+      { errorCallback: () => {} },
+    );
   }
 }

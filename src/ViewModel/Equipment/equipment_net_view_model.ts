@@ -1,6 +1,6 @@
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
-import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
+import { EquipmentDeviceModel, PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
 import { EquipmentOffHelpModel } from "../../Models/Equipment/equipment_off_help_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
@@ -31,8 +31,6 @@ export const BIND_INFO_RETRY_MS = 2000;
 const BIND_INFO_RETRIES = 3;
 /** A current-information reply is applied this long after it arrived. */
 const CURRENT_INFO_APPLY_DELAY_MS = 150;
-/** The vendor id of the partner edition's devices. */
-const PARTNER_WID = "dovramerkwoldtessan";
 /** The hot-spot camera's command that stores one service authorisation. */
 const AUTH_COMMAND = 41227;
 /** Statuses in which a panoramic device offers no front clarity choice: parking, time-lapse, sentry. */
@@ -640,7 +638,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         }
         const sn = textField(data, "sn");
         if (sn !== null) user.setSn(sn);
-        if (user.baseInfo?.wid === PARTNER_WID) this.getAllDevices();
+        if (user.baseInfo?.wid === PARTNER_VENDOR_ID) this.getAllDevices();
         this.requestVehicleAbility();
         this.requestVehicleAbilityNew();
         callback(true);
@@ -661,7 +659,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         let devices: EquipmentDeviceModel[];
         try {
           if (!Array.isArray(reply.data)) throw new TypeError("not a list");
-          devices = EquipmentDeviceModel.listFromJson(reply.data).filter((d) => d.wid !== PARTNER_WID);
+          devices = EquipmentDeviceModel.listFromJson(reply.data).filter((d) => d.wid !== PARTNER_VENDOR_ID);
         } catch (error) {
           QVLogUtil.e(`device list unreadable: ${String(error)}`);
           return;
@@ -719,7 +717,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   requestCheckGetBindInfoToWifi(imei: string): void {
     this._requestGetBindInfoToWifi((listed, current, error) => {
       const device = EquipmentViewModel.instance;
-      if (device.config?.channel === PARTNER_WID) return;
+      if (device.config?.channel === PARTNER_VENDOR_ID) return;
       if (listed && current === imei) {
         UserManager.instance.setBindSuccess(true);
         this.requestVehicleAbilityNew();

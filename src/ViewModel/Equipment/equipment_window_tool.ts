@@ -1,6 +1,7 @@
 import { IjkManager } from "../../../plugins/ijkplayer/ijk_manager";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -16,9 +17,6 @@ import { DeviceCmd } from "./Tool/device_command";
 import { loadCMDParam, type ReplyDevice } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";
 import { EquipmentCMDTool } from "./Tool/equipment_cmd_tool";
-
-/** The vendor id of the partner edition, which gets its notice in place of live video. */
-export const PARTNER_CHANNEL = "dovramerkwoldtessan";
 
 /** Delay between "isFullState" true and the full-screen page, in ms. */
 export const FULL_PAGE_DELAY_MS = 700;
@@ -191,7 +189,7 @@ export class EquipmentWindowTool {
 
     const window0 = owner.videoModels[0];
     if (!owner.configLoaded && window0) {
-      if ((owner.config?.channel ?? "") === PARTNER_CHANNEL) {
+      if ((owner.config?.channel ?? "") === PARTNER_VENDOR_ID) {
         owner.clear();
         owner.configLoaded = false;
         QVDialogManager.instance.showDovraDialog();

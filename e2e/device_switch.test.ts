@@ -1,0 +1,114 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { PARTNER_IMEIS, PARTNER_PHONE } from "../sim/sim_fixtures";
+import { type Harness, openApp, screenshot, startHarness, stopHarness } from "./harness";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+beforeEach(async () => {
+  const reset = await fetch(`${h.url}/__sim/reset`, { method: "POST" });
+  expect(reset.ok).toBe(true);
+});
+
+const [PARTNER, HOME] = PARTNER_IMEIS;
+const card = '[data-dialog="equipment-all-device"]';
+
+async function control(
+  method: "GET" | "POST",
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${h.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A profile past the guide with the consent given, reloaded onto the sign-in pages. */
+async function openConsented(locale?: string): Promise<Page> {
+  const { page } = await openApp(h, { locale });
+  await page.waitForSelector("#root *");
+  await page.evaluate(() => {
+    const put = (key: string, k: string, v: unknown) =>
+      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
+    put("getFirstStartPage", "bool", false);
+    put("getFirstPrivacyPolicy", "bool", false);
+  });
+  await page.reload();
+  return page;
+}
+
+const storedImei = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("korva.pref.imei") ?? "{}").v as string | undefined);
+
+describe("the partner account's device switch", () => {
+  it("after an SMS sign-in lists the devices, stays on the back key and switches to the chosen one", async () => {
+    await control("POST", "/__sim/phone/number", { number: null });
+    const page = await openConsented();
+    await page.waitForSelector('[data-page="TelephoneLoginPage"]');
+    await page.fill('[data-field="mobile"]', PARTNER_PHONE);
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    await page.getByText(/^重新发送\(\d+s\)$/).waitFor();
+    const code = String((await control("GET", `/__sim/sms?phone=${PARTNER_PHONE}`)).code);
+    await page.fill('[data-field="code"]', code);
+    await page.click("[data-agree-box]");
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+
+    const dialog = page.locator(card);
+    await dialog.waitFor();
+    await expect(dialog.textContent()).resolves.toContain("设备信息");
+    await page.waitForSelector(`${card} [data-imei="${PARTNER}"]`);
+    await expect(
+      page.$$eval(`${card} [data-imei]`, (rows) =>
+        rows.map((row) => [row.textContent, row.getAttribute("aria-pressed")]),
+      ),
+    ).resolves.toEqual([
+      [`${PARTNER}(合作版记录仪)`, "true"],
+      [`${HOME}(家用车)`, "false"],
+      [`${PARTNER_IMEIS[2]}(公司车)`, "false"],
+    ]);
+    await expect(storedImei(page)).resolves.toBe(PARTNER);
+    await screenshot(page, "device_switch_card");
+
+    await page.keyboard.press("Escape");
+    await page.locator(card).waitFor();
+    await expect(page.locator(card).isVisible()).resolves.toBe(true);
+
+    await page.click(`${card} [data-imei="${HOME}"]`);
+    await expect(page.getAttribute(`${card} [data-imei="${HOME}"]`, "aria-pressed")).resolves.toBe("true");
+    await page.locator(card).getByRole("button", { name: "确定" }).click();
+    await page.getByText("切换成功").waitFor();
+    await screenshot(page, "device_switch_done");
+    await page.waitForSelector(card, { state: "detached" });
+    await expect(storedImei(page)).resolves.toBe(HOME);
+    expect(h.sim.state.users.get("u-partner")?.favoriteImei).toBe(HOME);
+    const baseInfo = h.sim.state.calls("/v3/u/vehicle/baseInfo").at(-1)?.body as Record<string, unknown>;
+    expect(baseInfo.imei).toBe(HOME);
+  });
+
+  it("reads 設備資訊 in traditional Chinese", async () => {
+    h.sim.state.seed({ sessions: { "tok-partner": "u-partner" } });
+    const page = await openConsented("zh-TW");
+    await page.evaluate((imei) => {
+      const put = (key: string, k: string, v: unknown) =>
+        localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
+      put("token", "text", "tok-partner");
+      put("userInfo", "text", JSON.stringify({ mobile: "13700137000" }));
+      put("imei", "text", imei);
+      put("isBindSuccess", "bool", true);
+      put("baseInfo", "text", JSON.stringify({ sn: "DV00000301", wid: "dovramerkwoldtessan" }));
+    }, PARTNER);
+    await page.reload();
+    const dialog = page.locator(card);
+    await dialog.waitFor();
+    await expect(dialog.textContent()).resolves.toContain("設備資訊");
+    await page.waitForSelector(`${card} [data-imei="${HOME}"]`);
+    await screenshot(page, "device_switch_card_tw");
+  });
+});
