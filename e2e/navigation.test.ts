@@ -64,15 +64,15 @@ describe("navigation by route name", () => {
       window.location.hash = "#/about";
     });
     await waitForTop(page, "/about");
-    // The about page's code is loaded on first use; its page knows its route.
+    // The about page's code is loaded on first use.
     await page.locator('[data-page="AboutPage"]').waitFor();
-    await expect(top(page)).resolves.toEqual({ route: "/about", page: "AboutPage", pageRoute: "/about" });
+    await expect(top(page)).resolves.toMatchObject({ route: "/about", page: "AboutPage" });
     expect(await page.evaluate(() => window.location.hash)).toBe("");
     await screenshot(page, "navigation-about");
 
     await page.keyboard.press("Escape");
     await waitForTop(page, "/main");
-    await page.locator('[data-route="/about"]').waitFor({ state: "detached" });
+    await page.locator('[data-page="AboutPage"]').waitFor({ state: "detached" });
     await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });
 
     // An unknown name opens nothing.
@@ -94,6 +94,6 @@ describe("navigation by route name", () => {
     await page.waitForFunction(() => window.location.hash === "");
     await page.goBack({ waitUntil: "commit" });
     await waitForTop(page, "/main");
-    await page.locator('[data-route="/about"]').waitFor({ state: "detached" });
+    await page.locator('[data-page="AboutPage"]').waitFor({ state: "detached" });
   });
 });

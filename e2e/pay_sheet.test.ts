@@ -11,7 +11,7 @@ beforeEach(() => h.sim.state.reset());
 function newOrder(packageId: string): string {
   return h.sim.state.payApps.createOrder({
     userId: "u1",
-    mobile: "13800138000",
+    mobile: "13800000001",
     imei: "860000000000001",
     packageId,
     appId: "2021004123456789",

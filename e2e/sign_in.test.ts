@@ -11,7 +11,7 @@ beforeEach(async () => {
   await control("POST", "/__sim/reset");
 });
 
-const DEMO = "13800138000";
+const DEMO = "13800000001";
 const signInPage = '[data-page="TelephoneLoginPage"]';
 const autoLoginPage = '[data-page="TelephoneAutoLoginPage"]';
 const mainPage = '[data-page="MainTabbarRoute"]';

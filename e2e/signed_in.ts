@@ -19,6 +19,9 @@ export async function openSignedIn(
   { consented = false, viaGuide = false, camera = true } = {},
 ): Promise<Page> {
   h.sim.state.seed({ sessions: { [token]: "u1" } });
+  // The server's car record carries the same plate, since the me tab reloads it at start.
+  const record = camera ? h.sim.state.devices.get("860000000000001") : undefined;
+  if (record) record.car_license = plate;
   // A phone that has granted the location permission, so the start asks for nothing.
   h.sim.state.phoneLocation ??= { lat: 22.543, lng: 114.058 };
   const { page } = await openApp(h, { locale, allowErrors });

@@ -22,7 +22,7 @@ async function post(path: string, body: unknown): Promise<{ status: number; body
 
 const orderBody = {
   token: "tok-1",
-  mobile: "13800138000",
+  mobile: "13800000001",
   packageId: "1",
   payType: "app",
   appid: "2021004123456789",

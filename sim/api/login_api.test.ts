@@ -35,13 +35,13 @@ async function smsSignIn(mobile: string): Promise<Reply> {
 
 describe("SMS sign-in", () => {
   it("prints the code, answers it at /__sim/sms and signs the demo number in with its camera", async () => {
-    expect((await call("/__sim/sms?phone=13800138000", undefined, "GET")).status).toBe(404);
-    const reply = await smsSignIn("13800138000");
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^SMS code for 13800138000: \d{6}$/));
-    expect(reply).toMatchObject({ ret: "0", data: { mobile: "13800138000", imei: "860000000000001" } });
+    expect((await call("/__sim/sms?phone=13800000001", undefined, "GET")).status).toBe(404);
+    const reply = await smsSignIn("13800000001");
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^SMS code for 13800000001: \d{6}$/));
+    expect(reply).toMatchObject({ ret: "0", data: { mobile: "13800000001", imei: "860000000000001" } });
     const token = reply.data.token;
     const imei = reply.data.imei;
-    expect((await call("/v3/u/user/getInfo", { token })).json.data).toMatchObject({ mobile: "13800138000" });
+    expect((await call("/v3/u/user/getInfo", { token })).json.data).toMatchObject({ mobile: "13800000001" });
     expect((await call("/v3/u/vehicle/baseInfo", { token, imei })).json.data).toMatchObject({
       sn: "KV00000001",
     });
@@ -61,13 +61,13 @@ describe("SMS sign-in", () => {
   });
 
   it("refuses a wrong code, a code used twice and a number with no code sent", async () => {
-    await call("/v3/u/user/getCode", { mobile: "13800138000" });
-    const { code } = (await call("/__sim/sms?phone=13800138000", undefined, "GET")).json;
+    await call("/v3/u/user/getCode", { mobile: "13800000001" });
+    const { code } = (await call("/__sim/sms?phone=13800000001", undefined, "GET")).json;
     const wrong = code === "000000" ? "111111" : "000000";
-    const bad = await call("/v3/u/user/appVerifyCode", { mobile: "13800138000", code: wrong });
+    const bad = await call("/v3/u/user/appVerifyCode", { mobile: "13800000001", code: wrong });
     expect(bad.json).toEqual({ ret: "1", msg: "验证码错误", data: null });
-    expect((await call("/v3/u/user/appVerifyCode", { mobile: "13800138000", code })).json.ret).toBe("0");
-    expect((await call("/v3/u/user/appVerifyCode", { mobile: "13800138000", code })).json.ret).toBe("1");
+    expect((await call("/v3/u/user/appVerifyCode", { mobile: "13800000001", code })).json.ret).toBe("0");
+    expect((await call("/v3/u/user/appVerifyCode", { mobile: "13800000001", code })).json.ret).toBe("1");
     expect((await call("/v3/u/user/appVerifyCode", { mobile: "13700137000", code })).json.ret).toBe("1");
   });
 
@@ -83,10 +83,10 @@ describe("SMS sign-in", () => {
 
 describe("one-click sign-in", () => {
   it("accepts a token of /__sim/phone/token once; a reused or unknown token fails", async () => {
-    expect((await call("/__sim/phone/number", undefined, "GET")).json).toEqual({ number: "13800138000" });
+    expect((await call("/__sim/phone/number", undefined, "GET")).json).toEqual({ number: "13800000001" });
     const { token } = (await call("/__sim/phone/token")).json;
     const first = await call("/v3/u/user/oneClickLogin", { code: token });
-    expect(first.json).toMatchObject({ ret: "0", data: { mobile: "13800138000", imei: "860000000000001" } });
+    expect(first.json).toMatchObject({ ret: "0", data: { mobile: "13800000001", imei: "860000000000001" } });
     expect((await call("/v3/u/user/oneClickLogin", { code: token })).json.ret).toBe("1");
     expect((await call("/v3/u/user/oneClickLogin", { code: "oc-unknown" })).json.ret).toBe("1");
   });
@@ -101,6 +101,6 @@ describe("one-click sign-in", () => {
     expect(await call("/__sim/phone/token")).toEqual({ status: 409, json: { error: "no number" } });
     expect((await call("/__sim/phone/number", { number: "12ab" })).status).toBe(400);
     await call("/__sim/reset");
-    expect((await call("/__sim/phone/number", undefined, "GET")).json).toEqual({ number: "13800138000" });
+    expect((await call("/__sim/phone/number", undefined, "GET")).json).toEqual({ number: "13800000001" });
   });
 });

@@ -104,6 +104,10 @@ export type SKey =
   | "deviceSwitchLoading"
   | "deviceSwitchEmpty"
   | "deviceSwitchFailed"
+  | "deviceSwitchCardTitle"
+  | "deviceSwitchSame"
+  | "deviceSwitchDone"
+  | "deviceSwitchFail"
   | "dialogOk"
   | "dialogCancel"
   | "permissionTitle"
@@ -186,6 +190,17 @@ export type SKey =
   | "downSuccess"
   | "downTranscodeFailed"
   | "downApkFailed"
+  | "eqDialogTipWifi"
+  | "eqDialogTipClip"
+  | "eqDialogTipPhoto"
+  | "eqDialogClipTitle"
+  | "eqDialogPhotoTitle"
+  | "eqDialogFront"
+  | "eqDialogRear"
+  | "eqDialogPanoramic"
+  | "eqDialogInCar"
+  | "eqDialogRight"
+  | "eqDialogOk"
   | "httpTips"
   | "httpLoginExpired"
   | "httpAppTooOld"
@@ -249,8 +264,108 @@ export type SKey =
   | "mainCarInfoSaved"
   | "mainCarTypeCar"
   | "mainMileageInvalid"
-  | "mainDevicesTitle"
-  | "mainDevicesDone"
+  | "aboutVersion"
+  | "aboutAppName"
+  | "aboutNotice"
+  | "aboutPermission"
+  | "aboutLanguageHans"
+  | "aboutLanguageHant"
+  | "aboutCheckVersion"
+  | "aboutClearCache"
+  | "aboutClearCacheAsk"
+  | "aboutUserTerms"
+  | "aboutTermsTitle"
+  | "aboutUploadLog"
+  | "aboutUploadFailed"
+  | "aboutUploadDone"
+  | "aboutWeChat"
+  | "aboutHotline"
+  | "aboutDeleteAccount"
+  | "aboutDeleteAsk"
+  | "aboutDeleteConfirm"
+  | "aboutDeleteAgain"
+  | "aboutDeleteFinal"
+  | "meNoticeOpenSystem"
+  | "meNoticeGoOpen"
+  | "meNoticeAlarm"
+  | "meNoticeSnapshot"
+  | "meNoticeTravel"
+  | "mePermTitle"
+  | "mePermNoticeWhy"
+  | "mePermLocation"
+  | "mePermLocationWhy"
+  | "mePermCamera"
+  | "mePermCameraWhy"
+  | "mePermPhotosWhy"
+  | "meLanguageTitle"
+  | "meLanguageFollowSystem"
+  | "profileTitle"
+  | "profileAvatar"
+  | "profilePhone"
+  | "profileNoMobile"
+  | "profileNickHint"
+  | "profileNickEmpty"
+  | "profileSignOut"
+  | "profileSignOutAsk"
+  | "cropFailed"
+  | "phoneTitle"
+  | "phoneBound"
+  | "phoneChangeButton"
+  | "phoneNewHeading"
+  | "phoneNewNote"
+  | "phoneVerify"
+  | "phoneSentTo"
+  | "phoneSubmit"
+  | "phoneResendAfter"
+  | "phoneRequestFailed"
+  | "phoneChanged"
+  | "meSettingNick"
+  | "meSettingNickHint"
+  | "meSettingAccount"
+  | "meSettingWechat"
+  | "meSettingWifiPlay"
+  | "meSettingClearCache"
+  | "meSettingClearAsk"
+  | "meSettingShare"
+  | "meSettingAbout"
+  | "meTabNoNickname"
+  | "meTabOrders"
+  | "meTabOrderAll"
+  | "meTabOrderUnpaid"
+  | "meTabOrderActive"
+  | "meTabOrderExpired"
+  | "meTabDevices"
+  | "meTabServices"
+  | "meTabBaseService"
+  | "meTabExpireNone"
+  | "meTabExpired"
+  | "meTabExpireUntil"
+  | "meTabNoService"
+  | "meTabSettleMonthly"
+  | "meTabSettleDay"
+  | "meTabFlowUsedOut"
+  | "meTabShare"
+  | "meTabService"
+  | "meTabPrivacy"
+  | "meTabFetchFailed"
+  | "meTabAddDevice"
+  | "meTabNoPlate"
+  | "meTabServiceNone"
+  | "meTabServicePrefix"
+  | "meTabRenew"
+  | "meTabSwitchDevice"
+  | "meTabSwitchConfirm"
+  | "meCardLive"
+  | "meCardCloudStorage"
+  | "meCardCloudTime"
+  | "meCardTraffic"
+  | "meAmountLeft"
+  | "meAmountTotal"
+  | "meNotSignedIn"
+  | "meNoDeviceBound"
+  | "mePleaseBindDevice"
+  | "meDefaultNickname"
+  | "meSignInAccount"
   | "copySuccess"
   | "paramIncorrect"
   | "versionChecking"
@@ -705,6 +820,10 @@ const zh: Readonly<Record<SKey, string>> = {
   deviceSwitchLoading: "正在加载设备…",
   deviceSwitchEmpty: "账号下没有设备",
   deviceSwitchFailed: "设备列表加载失败",
+  deviceSwitchCardTitle: "设备信息",
+  deviceSwitchSame: "IMEI一致，不做切换",
+  deviceSwitchDone: "切换成功",
+  deviceSwitchFail: "切换失败",
   dialogOk: "确定",
   dialogCancel: "取消",
   permissionTitle: "权限设置",
@@ -787,6 +906,17 @@ const zh: Readonly<Record<SKey, string>> = {
   downSuccess: "下载成功",
   downTranscodeFailed: "转码失败",
   downApkFailed: "apk下载失败",
+  eqDialogTipWifi: "在本地相册中可以查看到更多内容",
+  eqDialogTipClip: "在实时录像相册中可以查看到更多内容",
+  eqDialogTipPhoto: "在实时拍照相册中可以查看到更多内容",
+  eqDialogClipTitle: "摄像头录像",
+  eqDialogPhotoTitle: "摄像头拍照",
+  eqDialogFront: "前置",
+  eqDialogRear: "后置",
+  eqDialogPanoramic: "全景",
+  eqDialogInCar: "incar",
+  eqDialogRight: "right",
+  eqDialogOk: "确定",
   httpTips: "提示",
   httpLoginExpired: "您的登录信息已过期，请重新登录",
   httpAppTooOld: "您的APP版本过低，请更新！",
@@ -850,8 +980,108 @@ const zh: Readonly<Record<SKey, string>> = {
   mainCarInfoSaved: "更新车辆信息成功",
   mainCarTypeCar: "小汽车",
   mainMileageInvalid: "里程请输入数字",
-  mainDevicesTitle: "设备信息",
-  mainDevicesDone: "确定",
+  aboutVersion: "版本：",
+  aboutAppName: "驰岚",
+  aboutNotice: "推送通知",
+  aboutPermission: "系统权限",
+  aboutLanguageHans: "简体",
+  aboutLanguageHant: "繁体",
+  aboutCheckVersion: "检查新版本",
+  aboutClearCache: "清理缓存",
+  aboutClearCacheAsk: "是否清理缓存？",
+  aboutUserTerms: "用户服务协议",
+  aboutTermsTitle: "使用协议",
+  aboutUploadLog: "上传日志",
+  aboutUploadFailed: "上传失败",
+  aboutUploadDone: "上传成功",
+  aboutWeChat: "官方客服微信",
+  aboutHotline: "官方服务热线",
+  aboutDeleteAccount: "注销账户",
+  aboutDeleteAsk: "一旦注销账户，将删除用户所有数据（含手机和云端数据）。包括且不限于行程数据、云记录视频、相册图片和视频、购买记录、消费流水以及所有购买的套餐也将同步注销清零。注销后无法恢复！7日后，可重新注册。重新注册不再享有新用户赠送的直播，云记录套餐。",
+  aboutDeleteConfirm: "确认注销",
+  aboutDeleteAgain: "请再次确认是否注销账号，注销后，所有数据将删除，且无法恢复。",
+  aboutDeleteFinal: "确认删除",
+  meNoticeOpenSystem: "请先打开系统通知",
+  meNoticeGoOpen: "去打开",
+  meNoticeAlarm: "报警提醒",
+  meNoticeSnapshot: "抓拍照片",
+  meNoticeTravel: "行程报告",
+  mePermTitle: "系统权限管理",
+  mePermNoticeWhy: "打开推送，即可收到车辆状态变化、行程报告等活动通知",
+  mePermLocation: "地理位置",
+  mePermLocationWhy: "提供与地图、位置相关的服务",
+  mePermCamera: "相机",
+  mePermCameraWhy: "打开摄像头权限，扫一扫、拍照识别等功能",
+  mePermPhotosWhy: "用于本地下载视频、照片等功能",
+  meLanguageTitle: "语言选择",
+  meLanguageFollowSystem: "和系统保持一致",
+  profileTitle: "个人设置",
+  profileAvatar: "头像",
+  profilePhone: "手机号码",
+  profileNoMobile: "驰岚账户",
+  profileNickHint: "请输入昵称",
+  profileNickEmpty: "昵称不能设置为空",
+  profileSignOut: "退出登录",
+  profileSignOutAsk: "确定退出登录？",
+  cropFailed: "裁剪失败",
+  phoneTitle: "手机号绑定",
+  phoneBound: "已绑定手机号",
+  phoneChangeButton: "更换绑定手机号",
+  phoneNewHeading: "请输入新的手机号",
+  phoneNewNote: "换绑手机号之后，可以用新的手机号登录",
+  phoneVerify: "验证并绑定手机号",
+  phoneSentTo: "短信已发送至 +86 ",
+  phoneSubmit: "提交",
+  phoneResendAfter: " 秒后重新发送",
+  phoneRequestFailed: "请求失败，请稍后重试",
+  phoneChanged: "手机号换绑成功",
+  meSettingNick: "昵称",
+  meSettingNickHint: "输入昵称",
+  meSettingAccount: "账户信息",
+  meSettingWechat: "微信账号绑定",
+  meSettingWifiPlay: "wifi情况下云记录仪连续播放视频",
+  meSettingClearCache: "清理缓存",
+  meSettingClearAsk: "是否清理缓存？",
+  meSettingShare: "分享",
+  meSettingAbout: "关于",
+  meTabNoNickname: "未设置昵称",
+  meTabOrders: "我的订单",
+  meTabOrderAll: "所有订单",
+  meTabOrderUnpaid: "未支付",
+  meTabOrderActive: "生效中",
+  meTabOrderExpired: "已过期",
+  meTabDevices: "   我的设备",
+  meTabServices: "我的服务",
+  meTabBaseService: "我的基础服务",
+  meTabExpireNone: "有效期至-",
+  meTabExpired: "已过期",
+  meTabExpireUntil: "有效期至",
+  meTabNoService: "暂无服务",
+  meTabSettleMonthly: "每月",
+  meTabSettleDay: "号重置",
+  meTabFlowUsedOut: "流量已用完，去充值",
+  meTabShare: "分享驰岚",
+  meTabService: "在线客服",
+  meTabPrivacy: "隐私协议",
+  meTabFetchFailed: "获取失败",
+  meTabAddDevice: "新增设备",
+  meTabNoPlate: "车牌未设置",
+  meTabServiceNone: "服务：-",
+  meTabServicePrefix: "服务",
+  meTabRenew: "  续费",
+  meTabSwitchDevice: "切换设备",
+  meTabSwitchConfirm: "您确定切换当前设备？",
+  meCardLive: "远程播放时间",
+  meCardCloudStorage: "云存储空间",
+  meCardCloudTime: "云记录仪时间",
+  meCardTraffic: "流量卡服务",
+  meAmountLeft: "余",
+  meAmountTotal: "/总",
+  meNotSignedIn: "未登录，请前往登录",
+  meNoDeviceBound: "您还未绑定设备",
+  mePleaseBindDevice: "请绑定设备",
+  meDefaultNickname: "驰岚账户",
+  meSignInAccount: "登录账号",
   copySuccess: "复制成功",
   paramIncorrect: "参数不正确",
   versionChecking: "版本检测中...",
@@ -1289,6 +1519,10 @@ const zhHant: Readonly<Record<SKey, string>> = {
   deviceSwitchLoading: "正在載入裝置…",
   deviceSwitchEmpty: "賬號下沒有裝置",
   deviceSwitchFailed: "裝置列表載入失敗",
+  deviceSwitchCardTitle: "設備資訊",
+  deviceSwitchSame: "IMEI一致，不做切換",
+  deviceSwitchDone: "切換成功",
+  deviceSwitchFail: "切換失敗",
   dialogOk: "確定",
   dialogCancel: "取消",
   permissionTitle: "許可權設定",
@@ -1371,6 +1605,17 @@ const zhHant: Readonly<Record<SKey, string>> = {
   downSuccess: "下載成功",
   downTranscodeFailed: "轉碼失敗",
   downApkFailed: "apk下載失敗",
+  eqDialogTipWifi: "在本地相冊中可以查看到更多內容",
+  eqDialogTipClip: "在實時錄像相冊中可以查看到更多內容",
+  eqDialogTipPhoto: "在實時拍照相冊中可以查看到更多內容",
+  eqDialogClipTitle: "攝像頭錄像",
+  eqDialogPhotoTitle: "攝像頭拍照",
+  eqDialogFront: "前置",
+  eqDialogRear: "後置",
+  eqDialogPanoramic: "全景",
+  eqDialogInCar: "incar",
+  eqDialogRight: "right",
+  eqDialogOk: "確定",
   httpTips: "提示",
   httpLoginExpired: "您的登錄信息已過期，請重新登錄",
   httpAppTooOld: "您的APP版本過低，請更新！",
@@ -1434,8 +1679,108 @@ const zhHant: Readonly<Record<SKey, string>> = {
   mainCarInfoSaved: "更新車輛信息成功",
   mainCarTypeCar: "小汽車",
   mainMileageInvalid: "里程請輸入數字",
-  mainDevicesTitle: "設備信息",
-  mainDevicesDone: "確定",
+  aboutVersion: "版本：",
+  aboutAppName: "馳嵐",
+  aboutNotice: "推送通知",
+  aboutPermission: "系統權限",
+  aboutLanguageHans: "简体",
+  aboutLanguageHant: "繁體",
+  aboutCheckVersion: "檢查新版本",
+  aboutClearCache: "清理快取",
+  aboutClearCacheAsk: "是否清理快取？",
+  aboutUserTerms: "用戶服務協議",
+  aboutTermsTitle: "使用協議",
+  aboutUploadLog: "上傳日誌",
+  aboutUploadFailed: "上傳失敗",
+  aboutUploadDone: "上傳成功",
+  aboutWeChat: "官方客服微信",
+  aboutHotline: "官方服務熱線",
+  aboutDeleteAccount: "註銷帳戶",
+  aboutDeleteAsk: "一旦註銷帳戶，將刪除用戶所有資料（含手機和雲端資料）。包括且不限於行程資料、雲記錄影片、相簿圖片和影片、購買記錄、消費流水以及所有購買的套餐也將同步註銷清零。註銷後無法恢復！7日後，可重新註冊。重新註冊不再享有新用戶贈送的直播，雲記錄套餐。",
+  aboutDeleteConfirm: "確認註銷",
+  aboutDeleteAgain: "請再次確認是否註銷帳號，註銷後，所有資料將刪除，且無法恢復。",
+  aboutDeleteFinal: "確認刪除",
+  meNoticeOpenSystem: "請先開啟系統通知",
+  meNoticeGoOpen: "去開啟",
+  meNoticeAlarm: "報警提醒",
+  meNoticeSnapshot: "抓拍照片",
+  meNoticeTravel: "行程報告",
+  mePermTitle: "系統權限管理",
+  mePermNoticeWhy: "開啟推送，即可收到車輛狀態變化、行程報告等活動通知",
+  mePermLocation: "地理位置",
+  mePermLocationWhy: "提供與地圖、位置相關的服務",
+  mePermCamera: "相機",
+  mePermCameraWhy: "開啟攝像頭權限，掃一掃、拍照識別等功能",
+  mePermPhotosWhy: "用於本地下載影片、照片等功能",
+  meLanguageTitle: "語言選擇",
+  meLanguageFollowSystem: "和系統保持一致",
+  profileTitle: "個人設定",
+  profileAvatar: "頭像",
+  profilePhone: "手機號碼",
+  profileNoMobile: "馳嵐帳戶",
+  profileNickHint: "請輸入暱稱",
+  profileNickEmpty: "暱稱不能設定為空",
+  profileSignOut: "退出登入",
+  profileSignOutAsk: "確定退出登入？",
+  cropFailed: "裁剪失敗",
+  phoneTitle: "手機號綁定",
+  phoneBound: "已綁定手機號",
+  phoneChangeButton: "更換綁定手機號",
+  phoneNewHeading: "請輸入新的手機號",
+  phoneNewNote: "換綁手機號後，可以使用新的手機號登入",
+  phoneVerify: "驗證並綁定手機號",
+  phoneSentTo: "簡訊已發送至 +86 ",
+  phoneSubmit: "提交",
+  phoneResendAfter: " 秒後重新發送",
+  phoneRequestFailed: "請求失敗，請稍後重試",
+  phoneChanged: "手機號換綁成功",
+  meSettingNick: "暱稱",
+  meSettingNickHint: "輸入暱稱",
+  meSettingAccount: "帳戶資訊",
+  meSettingWechat: "微信帳號綁定",
+  meSettingWifiPlay: "wifi情況下雲記錄儀連續播放影片",
+  meSettingClearCache: "清理快取",
+  meSettingClearAsk: "是否清理快取？",
+  meSettingShare: "分享",
+  meSettingAbout: "關於",
+  meTabNoNickname: "未設定暱稱",
+  meTabOrders: "我的訂單",
+  meTabOrderAll: "所有訂單",
+  meTabOrderUnpaid: "未支付",
+  meTabOrderActive: "生效中",
+  meTabOrderExpired: "已過期",
+  meTabDevices: "   我的裝置",
+  meTabServices: "我的服務",
+  meTabBaseService: "我的基礎服務",
+  meTabExpireNone: "有效期至-",
+  meTabExpired: "已過期",
+  meTabExpireUntil: "有效期至",
+  meTabNoService: "暫無服務",
+  meTabSettleMonthly: "每月",
+  meTabSettleDay: "號重置",
+  meTabFlowUsedOut: "流量已用完，去充值",
+  meTabShare: "分享馳嵐",
+  meTabService: "線上客服",
+  meTabPrivacy: "隱私協議",
+  meTabFetchFailed: "獲取失敗",
+  meTabAddDevice: "新增裝置",
+  meTabNoPlate: "車牌未設定",
+  meTabServiceNone: "服務：-",
+  meTabServicePrefix: "服務",
+  meTabRenew: "  續費",
+  meTabSwitchDevice: "切換裝置",
+  meTabSwitchConfirm: "您確定切換當前裝置？",
+  meCardLive: "遠程播放時間",
+  meCardCloudStorage: "雲儲存空間",
+  meCardCloudTime: "雲記錄儀時間",
+  meCardTraffic: "流量卡服務",
+  meAmountLeft: "余",
+  meAmountTotal: "/總",
+  meNotSignedIn: "未登錄，請前往登錄",
+  meNoDeviceBound: "您還未綁定設備",
+  mePleaseBindDevice: "請綁定設備",
+  meDefaultNickname: "馳嵐賬戶",
+  meSignInAccount: "登錄賬號",
   copySuccess: "複製成功",
   paramIncorrect: "參數不正確",
   versionChecking: "版本檢測中...",

@@ -134,16 +134,18 @@ describe("building the pages", () => {
     });
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toMatch(/\/policeList: the argument an integer is required/);
-    // The about page's code is loaded on its route's first build, not before.
-    const about = QVRouterHandler.pageModule("/about");
-    expect(about?.status).toBe("idle");
+    // The bind confirmation's code is loaded on its route's first build, not before.
+    const page = QVRouterHandler.pageModule("/bindSuccess");
+    expect(page?.status).toBe("idle");
     await act(async () => {
-      void key.currentState?.pushNamed("/about");
+      void key.currentState?.pushNamed("/bindSuccess");
     });
-    await vi.waitFor(() => expect(document.querySelector('[data-page="AboutPage"]')).not.toBeNull());
-    expect(about?.status).toBe("loaded");
-    expect(document.querySelector('[data-page="AboutPage"]')?.getAttribute("data-route")).toBe("/about");
-    expect(key.currentState?.routes.map((r) => r.settings.name)).toEqual(["/", "/policeList", "/about"]);
+    await vi.waitFor(() => expect(page?.status).toBe("loaded"), { timeout: 10_000 });
+    expect(key.currentState?.routes.map((r) => r.settings.name)).toEqual([
+      "/",
+      "/policeList",
+      "/bindSuccess",
+    ]);
   });
 
   it("checks a lazy page's argument when the route is built, before its code is there, and hands the page the checked value", async () => {

@@ -54,7 +54,7 @@ afterEach(() => {
 const vendorCalls = () => sim.state.calls().map((c) => c.path);
 const smsCode = (phone: string) => sim.state.smsCodes.get(phone) ?? "";
 
-function model(mobile = "13800138000"): LoginViewModel {
+function model(mobile = "13800000001"): LoginViewModel {
   const vm = new LoginViewModel();
   vm.mobile = mobile;
   return vm;
@@ -67,7 +67,7 @@ async function requestCode(vm: LoginViewModel): Promise<void> {
 
 describe("the number rules", () => {
   it.each([
-    ["+86", "13800138000", true, "13800138000"],
+    ["+86", "13800000001", true, "13800000001"],
     ["+86", "19912345678", true, "19912345678"],
     ["+86", "12800138000", false, "12800138000"],
     ["+86", "1380013800", false, "1380013800"],
@@ -84,7 +84,7 @@ describe("the number rules", () => {
     expect(toasts).toEqual(["请输入手机号"]);
     vm.mobile = "12800138000";
     vm.requestValidateCode();
-    vm.mobile = "13800138000";
+    vm.mobile = "13800000001";
     await requestCode(vm);
     vm.requestValidateCode();
     await vi.advanceTimersByTimeAsync(1000);
@@ -107,8 +107,8 @@ describe("the number rules", () => {
 describe("SMS sign-in", () => {
   it.each([
     ["", "1", true, "请输入手机号"],
-    ["13800138000", "", true, "请输入验证码"],
-    ["13800138000", "1", false, "请勾选同意后再进行登录"],
+    ["13800000001", "", true, "请输入验证码"],
+    ["13800000001", "1", false, "请勾选同意后再进行登录"],
   ])("mobile %j code %j agreed %s: %s and nothing sent", async (mobile, code, agreed, toast) => {
     const vm = model(mobile);
     vm.code = code;
@@ -121,7 +121,7 @@ describe("SMS sign-in", () => {
   it("a wrong code shows the server's message and stores nothing", async () => {
     const vm = model();
     await requestCode(vm);
-    vm.code = smsCode("13800138000") === "000000" ? "111111" : "000000";
+    vm.code = smsCode("13800000001") === "000000" ? "111111" : "000000";
     vm.requestLogin(true);
     await vi.waitFor(() => expect(toasts).toEqual(["验证码错误"]));
     expect([
@@ -134,7 +134,7 @@ describe("SMS sign-in", () => {
   });
 
   it.each([
-    ["no token", { token: "", mobile: "13800138000", imei: "" }],
+    ["no token", { token: "", mobile: "13800000001", imei: "" }],
     ["no data", null],
   ])("a success reply with %s stores no half login", async (_, data) => {
     sim.state.addOverride({ path: "/v3/u/user/appVerifyCode", ret: 0, data, remaining: 1 });
@@ -152,7 +152,7 @@ describe("SMS sign-in", () => {
   it("the demo number: stores the login, fires 10, loads user and camera, then opens main", async () => {
     const vm = model();
     await requestCode(vm);
-    vm.code = smsCode("13800138000");
+    vm.code = smsCode("13800000001");
     const user = UserManager.instance;
     vi.spyOn(user, "saveInfo").mockImplementationOnce(function (this: UserManager, ...args) {
       steps.push("saveInfo");
@@ -172,7 +172,7 @@ describe("SMS sign-in", () => {
       "/v3/u/vehicle/realTimeInfo",
     ]);
     expect(sim.state.calls("/v3/u/user/appVerifyCode")[0].body).toMatchObject({
-      mobile: "13800138000",
+      mobile: "13800000001",
       new_version: true,
       agreement: "allow",
     });
