@@ -10,6 +10,7 @@ import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
+import { registerCustomerServicePage } from "./customer_service_page";
 import { registerDocuments } from "./documents";
 import { LiveRelay } from "./live_relay";
 import { ObjectStorage } from "./object_storage";
@@ -115,6 +116,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
           closing: closing.signal,
         });
         registerDocuments(server);
+        registerCustomerServicePage(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ApiFailure, type ApiHandler } from "./api/api_handler";
+import { ApiFailure, type ApiHandler, ApiReply } from "./api/api_handler";
 import { isPlainObject, parseRequestBody } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimOverride, SimState } from "./sim_state";
@@ -10,7 +10,7 @@ interface Envelope {
   data: unknown;
 }
 
-export const VENDOR_PREFIXES = ["/v2/", "/v3/"] as const;
+export const VENDOR_PREFIXES = ["/v2/", "/v3/", "/channel/"] as const;
 
 /** What a request for an unterminated envelope gets instead of JSON. */
 const INVALID_JSON = '{"ret": "0", "msg": "success", "data": {';
@@ -77,7 +77,10 @@ export function registerVendorApi(
       else {
         try {
           const data = await handler({ path, body: body.value, headers: request.headers, state });
-          envelope = { ret: "0", msg: "success", data: data ?? null };
+          envelope =
+            data instanceof ApiReply
+              ? { ret: "0", msg: data.msg, data: data.data ?? null }
+              : { ret: "0", msg: "success", data: data ?? null };
         } catch (e) {
           if (e instanceof ApiFailure) envelope = { ret: e.ret, msg: e.message, data: e.data };
           else {

@@ -23,3 +23,11 @@ export class ApiFailure extends Error {
     super(message);
   }
 }
+
+/** A successful answer with a message of its own in place of "success". */
+export class ApiReply {
+  constructor(
+    readonly data: unknown,
+    readonly msg: string,
+  ) {}
+}

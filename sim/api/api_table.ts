@@ -1,14 +1,18 @@
+import { aboutApi } from "./about_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
+import { customerServiceApi } from "./customer_service_api";
 import { device4gApi } from "./device_4g_api";
 import { deviceApi } from "./device_api";
 import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
+import { meApi } from "./me_api";
 import { msgApi } from "./msg_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
+import { profileApi } from "./profile_api";
 import { resourceApi } from "./resource_api";
 import { settingValuesApi } from "./setting_values_api";
 import { sideFlowsApi } from "./side_flows_api";
@@ -50,4 +54,8 @@ export const apiTable = buildApiTable([
   settingValuesApi,
   bindApi,
   sideFlowsApi,
+  meApi,
+  aboutApi,
+  customerServiceApi,
+  profileApi,
 ]);

@@ -116,6 +116,8 @@ function bindPair(body: Record<string, unknown>, state: SimState, imei: string, 
   for (const key of CAR_KEYS) if (body[key] !== undefined) device[key] = body[key];
   delete device.bindPlan;
   state.devices.set(imei, device);
+  // A completed bind (also of a device the user already owns: a switch) makes it the current one.
+  state.users.set(userId, { ...state.users.get(userId), id: userId, favoriteImei: imei });
   const vinSource = typeof device.vinSource === "number" ? device.vinSource : 0;
   return { isProcessNeed: false, userType: "2", vinSource, imei, sn, widWithArea: "CHN" };
 }

@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { quotaOf } from "./me_api";
+import { checkNewMobile } from "./profile_api";
 import { signedInUser } from "./user_api";
 
 /** A text field of a request body; "" when absent or of another kind. */
@@ -31,7 +33,7 @@ export function issueOneClickToken(state: SimState): string | null {
 }
 
 /** Checks the body's number and code against the code sent; a code is used up by a successful check. */
-function takeSmsCode(body: Record<string, unknown>, state: SimState): string {
+export function takeSmsCode(body: Record<string, unknown>, state: SimState): string {
   const mobile = text(body, "mobile");
   const code = text(body, "code");
   if (mobile === "") throw new ApiFailure("1", "请输入手机号");
@@ -68,6 +70,7 @@ export const loginApi: ApiRoutes = {
   "/v3/u/user/getCode": ({ body, state }) => {
     const mobile = text(body, "mobile");
     if (mobile === "") throw new ApiFailure("1", "请输入手机号");
+    if (text(body, "scene") === "changeMobile") checkNewMobile(state, signedInUser(body, state), mobile);
     sendSmsCode(state, mobile);
     return null;
   },
@@ -103,14 +106,8 @@ export const accountApi: ApiRoutes = {
       mobile: String(user?.phone ?? ""),
       nick_name: textOr("nickname", null),
       head_img: textOr("head_img", null),
-      member_expire: textOr("member_expire", ""),
       preferredLanguage: textOr("preferredLanguage", "zh-CN"),
-      space_left: 0,
-      space_total: 0,
-      time_left: 0,
-      time_left_live: 0,
-      time_total: 0,
-      time_total_live: 0,
+      ...quotaOf(user),
     };
   },
 };

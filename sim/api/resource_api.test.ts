@@ -58,6 +58,9 @@ describe(TOKEN_PATH, () => {
     });
     expect(log.data.url).toBe("log/obdLog/8600/2024-5-7-9:5:3/appLog.zip");
     expect(log.data.token).not.toBe(picture.data.token);
+    // Without a camera the name starts at its empty IMEI.
+    const noCamera = await grant({ type: 0, filename: "/2024-5-7-9:5:3/appLog.zip" });
+    expect(noCamera.data.url).toBe("log/app/2024-5-7-9:5:3/appLog.zip");
   });
 
   it.each([
@@ -66,7 +69,7 @@ describe(TOKEN_PATH, () => {
     [{ type: "1" }, "1"],
     [{ type: 0 }, "1"],
     [{ type: 0, filename: "../../etc/passwd" }, "1"],
-    [{ type: 0, filename: "/abs/appLog.zip" }, "1"],
+    [{ type: 0, filename: "//abs/appLog.zip" }, "1"],
     [{ type: 1, channel: "a/../b" }, "1"],
     [{ type: 1, channel: 5 }, "1"],
   ])("refuses %j with ret %s", async (body, ret) => {

@@ -47,7 +47,8 @@ export const resourceApi: ApiRoutes = {
       key = `picture/${channel || "common"}/${userId}/${randomUUID()}.jpg`;
     } else if (body.type === LOG) {
       optionalText(body, "visionNo");
-      const filename = safeName(optionalText(body, "filename"), "filename");
+      // A log of an account without a camera is named from an empty IMEI: "/<time>/appLog.zip".
+      const filename = safeName(optionalText(body, "filename").replace(/^\//, ""), "filename");
       key = `log/${channel || "app"}/${filename}`;
     } else {
       throw new ApiFailure("1", "参数错误：type");

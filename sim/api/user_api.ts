@@ -37,7 +37,9 @@ export const userApi: ApiRoutes = {
     const userId = signedInUser(body, state);
     const fields: Record<string, string> = {};
     for (const [key, value] of Object.entries(body)) {
-      if (key !== "token" && typeof value === "string") fields[key] = value;
+      // The record keeps the nickname as "nickname"; getInfo answers it as "nick_name".
+      if (key !== "token" && typeof value === "string")
+        fields[key === "nick_name" ? "nickname" : key] = value;
     }
     state.users.set(userId, { ...state.users.get(userId), ...fields, id: userId });
     return null;
