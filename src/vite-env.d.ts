@@ -54,4 +54,14 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_URL?: string;
   /** The cameras' default hot-spot password shown on the binding pages; "90517392" when unset. */
   readonly VITE_CAMERA_HOTSPOT_PASSWORD?: string;
+  /** The contact centre's chat host (a host name) whose addresses the customer-service opening accepts. */
+  readonly VITE_CONTACT_CENTRE_HOST?: string;
+  /** The contact centre's access token: 96 characters of the URL-safe Base64 alphabet. */
+  readonly VITE_CONTACT_CENTRE_TOKEN?: string;
+  /** The service server's hosts (comma-separated names) of the customer-service web app; empty: the API's host. */
+  readonly VITE_SERVICE_HOSTS?: string;
+  /** The terms and privacy documents' server (scheme and host); empty: the API's address. */
+  readonly VITE_TERMS_HOST?: string;
+  /** The service hotline shown while no bound car's channel names one; "400-000-0000" when unset. */
+  readonly VITE_DEFAULT_HOTLINE?: string;
 }

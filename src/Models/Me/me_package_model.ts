@@ -20,6 +20,8 @@ export class MePackageModel {
   ratio = 0;
   isQVCard = false;
   isUsedOut = false;
+  /** Day of the month on which the SIM data starts again. */
+  flowSettleDay = "";
 
   constructor(fields: Partial<Omit<MePackageModel, "toJson">> = {}) {
     Object.assign(this, fields);
@@ -40,6 +42,7 @@ export class MePackageModel {
       ratio: ratioOf(map.ratio),
       isQVCard: map.isQVCard === true,
       isUsedOut: map.isUsedOut === true,
+      flowSettleDay: text(map.flowSettleDay, ""),
     });
   }
 
@@ -56,6 +59,7 @@ export class MePackageModel {
       ratio: this.ratio,
       isQVCard: this.isQVCard,
       isUsedOut: this.isUsedOut,
+      flowSettleDay: this.flowSettleDay,
     };
   }
 }

@@ -136,6 +136,7 @@ describe("settings", () => {
       ratio: 0,
       isQVCard: false,
       isUsedOut: false,
+      flowSettleDay: "",
     });
     expect(rest).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { exitApp } from "../../platform/app_exit";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
+import { termsServerUrl } from "../../Tool/Http/customer_service_config";
 import { HttpManager } from "../../Tool/Http/http_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -29,7 +29,7 @@ const documents = [
 /** The address of a tab's document in the app's script. */
 export function privacyDocumentUrl(tab: 0 | 1): string {
   const doc = documents[tab];
-  return API.baseUrl() + (QVAppManager.instance.isHans() ? doc.hans : doc.hant);
+  return termsServerUrl() + (QVAppManager.instance.isHans() ? doc.hans : doc.hant);
 }
 
 /** Wi-Fi names of the cameras' hot spots begin with one of these. */
