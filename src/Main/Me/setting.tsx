@@ -1,6 +1,73 @@
-import { EmptyPage } from "../../View/Base/empty_page";
+import type { ReactNode } from "react";
+import { useScreenMetrics } from "../../host";
+import { G } from "../../Tool/g";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { SettingSwitch } from "../../View/Widget/custom_switch";
+import { clearSettingCache } from "../../ViewModel/Me/edit_user_info_view_model";
 
-/** The playback settings page; loaded on first use. Its content is still to come. */
-export function SettingPage() {
-  return <EmptyPage name="SettingPage" />;
+/** "清理缓存": asks, and "确定" removes the home list and the album list of the signed-in number. */
+function clearCache(): void {
+  QVDialogManager.instance.showQvDialog(
+    G.l10n((s) => s.dialogTips),
+    G.l10n((s) => s.aboutClearCacheAsk),
+    {
+      doneStr: G.l10n((s) => s.dialogOk),
+      cancelStr: G.l10n((s) => s.dialogCancel),
+      doneBlock: clearSettingCache,
+    },
+  );
+}
+
+/** "/setting": the Wi-Fi playback switch and a clear-cache button. Keeps no state. */
+export function SettingPage(): ReactNode {
+  const { padding } = useScreenMetrics();
+  const body = (
+    <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      <div
+        data-setting-row="wifi"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          marginTop: 10,
+          height: 68,
+          padding: "0 15px",
+          background: "#FFFFFF",
+        }}
+      >
+        <span style={{ fontSize: 18, color: "#001122" }}>{G.l10n((s) => s.meSettingWifiPlay)}</span>
+        <span style={{ marginLeft: "auto", display: "flex" }}>
+          <SettingSwitch
+            value={UserManager.instance.getInFoWifi()}
+            label={G.l10n((s) => s.meSettingWifiPlay)}
+            onChanged={(value) => UserManager.instance.setInFoWifi(value)}
+          />
+        </span>
+      </div>
+      <button
+        type="button"
+        data-setting-clear=""
+        onClick={clearCache}
+        style={{
+          margin: `auto 15px ${37 + padding.bottom}px`,
+          height: 46,
+          border: "none",
+          borderRadius: 4,
+          background: "#FFFFFF",
+          boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
+          fontSize: 16,
+          color: "#001122",
+          cursor: "pointer",
+        }}
+      >
+        {G.l10n((s) => s.aboutClearCache)}
+      </button>
+    </div>
+  );
+  return (
+    <div data-page="SettingPage" style={{ position: "absolute", inset: 0 }}>
+      <BasePageScaffold title={G.l10n((s) => s.settings)} body={body} />
+    </div>
+  );
 }

@@ -1,0 +1,21 @@
+// Renders a page of the me tab under the app's host, as the route table would (tests only).
+import type { ReactNode } from "react";
+import { SDelegate } from "../../generated/l10n";
+import { HostApp, ModelProvider, makeLocale } from "../../host";
+import { LocaleProvider } from "../../Provider/locale_provider";
+import { G } from "../../Tool/g";
+import { render } from "../../test_render";
+
+export function renderMePage(page: () => ReactNode, locale = new LocaleProvider()) {
+  return render(
+    <ModelProvider models={[{ type: LocaleProvider, value: locale }]}>
+      <HostApp
+        navigatorKey={G.navigatorKey}
+        home={page}
+        locale={makeLocale("zh", "Hans", "Hans")}
+        localizationsDelegates={[SDelegate]}
+        supportedLocales={[makeLocale("zh", "Hans")]}
+      />
+    </ModelProvider>,
+  );
+}
