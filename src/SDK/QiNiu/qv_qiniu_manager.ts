@@ -54,24 +54,35 @@ export class QVQiNiuManager {
     return QVQiNiuManager._instance;
   }
 
-  /** Uploads a picture, shrunk first; `channel` goes to the server only when not empty. */
+  /**
+   * Uploads a picture, shrunk first; `channel` goes to the server only when not empty. `ended`
+   * runs once when the upload is over, stored or failed, after `onUrl`.
+   */
   async requestUploadTokenByUser(
     file: string,
     onUrl: (url: string) => void,
-    options: { channel?: string } = {},
+    options: { channel?: string; ended?: () => void } = {},
   ): Promise<void> {
     const channel = options.channel ?? "";
+    const ended = () => {
+      try {
+        options.ended?.();
+      } catch (error) {
+        reportHostError(error);
+      }
+    };
     let compressed: string;
     try {
       compressed = await QVImageUtil.compressImage(file);
     } catch (error) {
       QVLogUtil.e(`图片压缩失败:${(error as Error).message}`);
       this._showFailed();
+      ended();
       return;
     }
     const body: Record<string, unknown> = { type: PICTURE_TYPE };
     if (channel !== "") body.channel = channel;
-    // A failed request has had the request layer's toast; nothing more happens.
+    // A failed request has had the request layer's toast; nothing more is shown.
     QVHttpManager.post(
       body,
       (reply) => {
@@ -79,11 +90,13 @@ export class QVQiNiuManager {
         if (grant === null) {
           QVLogUtil.e("上传凭证的回复不完整");
           this._showFailed();
+          ended();
           return;
         }
-        void this._uploadWith(compressed, grant, onUrl, () => this._showFailed());
+        void this._uploadWith(compressed, grant, onUrl, () => this._showFailed()).finally(ended);
       },
       API.getUploadTokenByUser,
+      { errorCallback: ended },
     );
   }
 

@@ -155,6 +155,21 @@ describe("signing out", () => {
     expect([user.isLogin, QVSpUtil.instance.getString("token")]).toEqual([true, TOKEN]);
   });
 
+  it.each([
+    ["confirmed", () => Promise.resolve()],
+    ["refused by the server", () => answer({ path: LOGOUT, ret: "500", msg: "稍后再试" })],
+  ])(
+    "always, %s: the login is cleared at once and the server still hears the old token",
+    async (_n, arrange) => {
+      await arrange();
+      const user = signIn();
+      user.logout({ always: true });
+      expect([user.isLogin, user.token, QVSpUtil.instance.getString("token")]).toEqual([false, "", null]);
+      await vi.waitFor(() => expect(sim.state.calls(LOGOUT)).toHaveLength(1));
+      expect(sim.state.calls(LOGOUT)[0].body).toMatchObject({ token: TOKEN });
+    },
+  );
+
   it("a confirmation that arrives after a new sign-in is dropped", async () => {
     await answer({ path: LOGOUT, delayMs: 150 });
     const user = signIn();
@@ -255,6 +270,19 @@ describe("the forced jump to sign-in", () => {
     user.forceToLoginPage();
     await frame();
     expect(names(nav)).toEqual(["/autoLogin"]);
+  });
+
+  it("does nothing while a sign-in page is already showing", async () => {
+    const nav = attachNavigator();
+    nav.pushNamed("/autoLogin");
+    await frame();
+    const user = UserManager.instance;
+    user.setShowingLogPage(true);
+    user.forceToLoginPage();
+    await frame();
+    // The pages under the sign-in page stay; no second sign-in page replaces them.
+    expect(names(nav)).toEqual(["/main", "/me", "/autoLogin"]);
+    expect(user.forcingLoginPage).toBe(false);
   });
 
   it("a route table without the sign-in page leaves the flags off", async () => {

@@ -220,10 +220,28 @@ export class UserManager extends ChangeNotifier {
 
   /**
    * Signs the user out. By default asks the server first and clears the login only when it
-   * confirms; with `ignore` false clears it at once.
+   * confirms; with `ignore` false clears it at once. With `always` it asks the server and clears
+   * the login at once, whatever the server answers (the request still carries the old token).
    */
-  logout({ forceToLogin = false, ignore = true }: { forceToLogin?: boolean; ignore?: boolean } = {}): void {
+  logout({
+    forceToLogin = false,
+    ignore = true,
+    always = false,
+  }: {
+    forceToLogin?: boolean;
+    ignore?: boolean;
+    always?: boolean;
+  } = {}): void {
     if (!ignore) {
+      this.cleanUserInfo(forceToLogin);
+      return;
+    }
+    if (always) {
+      QVHttpManager.post({}, () => console.log("退出登录success"), API.logout, {
+        showImei: false,
+        showErrorToast: false,
+        errorCallback: (error) => console.log(`退出登录error：${HttpLogFilter.maskText(error.toString())}`),
+      });
       this.cleanUserInfo(forceToLogin);
       return;
     }
@@ -260,9 +278,12 @@ export class UserManager extends ChangeNotifier {
     if (forceToLogin) this.forceToLoginPage();
   }
 
-  /** Replaces the page stack by the sign-in page, once at a time. */
+  /**
+   * Replaces the page stack by the sign-in page, once at a time; nothing while a sign-in page is
+   * showing already (a signed-out page's requests answered "login expired" must not stack a second).
+   */
   forceToLoginPage(): void {
-    if (this.forcingLoginPage) return;
+    if (this.forcingLoginPage || this.isShowingLoginPage) return;
     this.forcingLoginPage = true;
     this.isShowingLoginPage = true;
     addPostFrameCallback(() => {
