@@ -85,9 +85,11 @@ export class LocaleProvider extends ChangeNotifier {
 
   async setLocale(locale: Locale, save: boolean): Promise<void> {
     this.locale = locale;
+    const script = locale.countryCode || "Hans";
+    // Listeners that read the saved text (the language page's mark) see the choice at once.
+    if (save) this.savedLocale = `${locale.languageCode}_${script}`;
     this.notifyListeners();
     if (!save) return;
-    const script = locale.countryCode || "Hans";
     QVAppManager.instance.script = script;
     const store = await obtainPreferenceStore();
     await store.setString(appLocaleKey, `${locale.languageCode}_${script}`);

@@ -88,7 +88,7 @@ export class EquipmentDevicePageLogic {
     );
     const gps = CheckGps.getInstance();
     gps.checkGps();
-    gps.onGps = (on) => {
+    gps.onGpsState = (on) => {
       vm.gpsEnabled = on;
       vm.updateData();
     };

@@ -1,6 +1,147 @@
-import { EmptyPage } from "../../View/Base/empty_page";
+import type { ReactNode } from "react";
+import { makeLocale, useNavigator, useWatch } from "../../host";
+import { LocaleProvider } from "../../Provider/locale_provider";
+import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+import { TemplateUtils } from "../../Tool/Manager/template_utils";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
+import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
+import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 
-/** The language page; loaded on first use. Its content is still to come. */
-export function LanguagePage() {
-  return <EmptyPage name="LanguagePage" />;
+/** One choice of the page: its key decides what is sent and which script is set. */
+export interface LanguageItem {
+  key: string;
+  label: string;
+  chosen: boolean;
+}
+
+/** What a key sends as "preferredLanguage" and which script it sets. */
+export function languageOfKey(key: string): {
+  preferredLanguage: "zh-CN" | "zh-HK";
+  script: "Hans" | "Hant";
+} {
+  return key === "zh-Hans"
+    ? { preferredLanguage: "zh-CN", script: "Hans" }
+    : { preferredLanguage: "zh-HK", script: "Hant" };
+}
+
+/** The phone's own script as the locale provider recorded it; a value of another kind reads as none. */
+function originalCountry(): string | null {
+  try {
+    return QVSpUtil.instance.getString("originalCountry");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The language page's logic over the app's locale provider. A choice is stored in the account
+ * first; only on the server's success, in this order: event 1013, "settingLanguage", the user
+ * record, the app's script, the settings template, the app locale (saved unless the choice
+ * follows the phone). The follow-phone choice clears the saved language at once, before the
+ * server answers; a failure changes nothing more.
+ */
+export class LanguageState {
+  constructor(private readonly _locale: LocaleProvider) {}
+
+  /** The three items in order: follow the phone, simplified, traditional. */
+  items(): LanguageItem[] {
+    const saved = this._locale.savedLocale !== "";
+    const { languageCode, countryCode } = this._locale.locale;
+    const current = `${languageCode}_${countryCode ?? ""}`;
+    const original = originalCountry() || "Hans";
+    return [
+      { key: `zh-${original}`, label: `  ${G.l10n((s) => s.meLanguageFollowSystem)}`, chosen: !saved },
+      { key: "zh-Hans", label: "  简体", chosen: saved && current === "zh_Hans" },
+      { key: "zh-Hant", label: "  繁體", chosen: saved && current === "zh_Hant" },
+    ];
+  }
+
+  choose(item: Pick<LanguageItem, "key" | "label">): void {
+    const followsPhone = item.label.includes(G.l10n((s) => s.meLanguageFollowSystem));
+    if (followsPhone) void this._locale.clearLocale();
+    const { preferredLanguage, script } = languageOfKey(item.key);
+    QVHttpManager.post(
+      { preferredLanguage },
+      () => {
+        VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadMeTab));
+        void QVSpUtil.instance.putBool("settingLanguage", true);
+        const user = UserManager.instance;
+        if (user.userInfo) {
+          user.userInfo.preferredLanguage = preferredLanguage;
+          user.updateInfo();
+        }
+        QVAppManager.instance.script = script;
+        TemplateUtils.getTemplateData();
+        void this._locale.setLocale(makeLocale("zh", script, script), !followsPhone);
+      },
+      API.updateInfo,
+    );
+  }
+}
+
+function LanguageItemView(props: { item: LanguageItem; onTap: () => void }): ReactNode {
+  const { item, onTap } = props;
+  return (
+    <button
+      type="button"
+      data-language={item.key}
+      data-chosen={item.chosen ? "" : undefined}
+      onClick={onTap}
+      style={{
+        width: "100%",
+        height: G.realWidth(55),
+        borderRadius: G.realWidth(8),
+        border: "none",
+        background: item.chosen ? "#E8F3FF" : "#F5F5F5",
+        display: "flex",
+        alignItems: "center",
+        padding: `0 ${G.realWidth(25)}px 0 ${G.realWidth(15)}px`,
+        marginBottom: G.realWidth(10),
+        cursor: "pointer",
+        textAlign: "start",
+      }}
+    >
+      <span style={{ flex: 1, fontSize: G.realWidth(18), color: "#001122", whiteSpace: "pre" }}>
+        {item.label}
+      </span>
+      {item.chosen && QVImageUtil.name("language_choose", { width: 18, height: 10, fit: "fill" })}
+    </button>
+  );
+}
+
+/** "/meLanguage": follow the phone, simplified or traditional Chinese; rebuilt on each locale change. */
+export function LanguagePage(): ReactNode {
+  const state = new LanguageState(useWatch(LocaleProvider));
+  const navigator = useNavigator();
+  return (
+    <div className="page" data-page="LanguagePage">
+      <BasePageScaffold
+        appBar={
+          <BaseAppBar
+            title={
+              <span style={{ fontSize: G.realWidth(18), color: "#001122" }}>
+                {G.l10n((s) => s.meLanguageTitle)}
+              </span>
+            }
+            leading={<BackButton onTap={() => navigator.pop()} />}
+          />
+        }
+        backgroundColor="#FFFFFF"
+        body={
+          <div style={{ padding: G.realWidth(15) }}>
+            {state.items().map((item) => (
+              <LanguageItemView key={item.key} item={item} onTap={() => state.choose(item)} />
+            ))}
+          </div>
+        }
+      />
+    </div>
+  );
 }

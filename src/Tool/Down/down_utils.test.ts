@@ -96,12 +96,17 @@ describe("DownUtils.downApk", () => {
     ["plain http", "http://dl.example/a.apk", 8, 8],
     ["a length other than the server's", "https://dl.example/a.apk", 9, 8],
     ["fewer bytes than the server's size", "https://dl.example/a.apk", 12, null],
+    ["more bytes than the server's size", "https://dl.example/a.apk", 4, null],
+    ["a size that is not a whole number", "https://dl.example/a.apk", 7.5, 8],
+    ["a negative size", "https://dl.example/a.apk", -8, 8],
     ["not an address", "a.apk", 0, 8],
   ])("fails with the toast for %s", async (_what, url, size, length) => {
     const requested = serve(new Uint8Array(8), length);
     await expect(download(url, size)).resolves.toBeNull();
     expect(toasts).toEqual(["apk下载失败"]);
-    if (!url.startsWith("https:")) expect(requested).toEqual([]);
+    if (!url.startsWith("https:") || !Number.isSafeInteger(size) || size < 0) expect(requested).toEqual([]);
+    const folder = (await QVPathManager.getApkPath())!.replace(/\/+$/, "");
+    if (await fileSystem().exists(folder)) expect(await fileSystem().list(folder)).toEqual([]);
   });
 
   it("a body that stalls is given up after the idle time: the mask goes, the toast shows, no file stays", async () => {

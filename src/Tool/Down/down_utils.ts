@@ -598,7 +598,9 @@ export class DownUtils {
 
   /**
    * Downloads the update package at `url` (https only) into the "apk/" folder under its own file
-   * name, showing the progress; `done` gets the file's path once its size matches the server's.
+   * name, showing the progress; `done` gets the file's path once its size matches the server's
+   * (a size that is not a whole number of 0 or more is refused; a body longer than the size is
+   * cut off unwritten).
    * A failure, also a reply that sends nothing for `DOWNLOAD_IDLE_TIMEOUT_MS`, hides the mask and
    * shows "apk下载失败". Returns at once.
    */
@@ -620,6 +622,7 @@ export class DownUtils {
   private static async _download(address: string, size: number): Promise<string> {
     const url = new URL(address);
     if (url.protocol !== "https:") throw new Error(`not an https address: ${url.protocol}`);
+    if (!Number.isSafeInteger(size) || size < 0) throw new Error(`not a package size: ${size}`);
     const folder = await QVPathManager.getApkPath();
     if (folder === null) throw new Error("no storage folder for the package");
     await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
@@ -653,6 +656,7 @@ export class DownUtils {
         throw new Error(`the server announces ${size} bytes, the download ${length}`);
       }
       const total = length > 0 ? length : size;
+      const expected = size > 0 ? size : length;
       const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
       writer = await fileSystem().createWriter(path);
       reader = reply.body.getReader();
@@ -663,8 +667,10 @@ export class DownUtils {
         const { done, value } = await reader.read();
         checkStalled();
         if (done) break;
-        await writer.write(value);
         received += value.length;
+        // More than announced is not the package: stop before writing it.
+        if (expected > 0 && received > expected) throw new Error(`more than ${expected} bytes`);
+        await writer.write(value);
         if (total > 0) {
           const percent = Math.min(100, Math.floor((received * 100) / total));
           if (percent !== shown) {
@@ -673,7 +679,6 @@ export class DownUtils {
           }
         }
       }
-      const expected = size > 0 ? size : length;
       if (expected > 0 && received !== expected) {
         throw new Error(`received ${received} bytes of ${expected}`);
       }

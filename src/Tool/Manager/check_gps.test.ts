@@ -1,40 +1,51 @@
-import { describe, expect, it, vi } from "vitest";
-import { registerNativeHalf } from "../../host/channels";
-import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppSide, PlatformException, registerNativeHalf } from "../../host";
 import { CheckGps } from "./check_gps";
 
-/** The installer channel's native side answers "isOpenGps" with the next of `answers`. */
-function locationService(...answers: unknown[]): void {
-  registerNativeHalf("install_apk_plugin", {
+/** The installer channel's native side: records the app's calls and can call the app. */
+let app: AppSide;
+let sent: { method: string; arguments: unknown }[];
+let unregister: () => void;
+beforeEach(() => {
+  sent = [];
+  unregister = registerNativeHalf("install_apk_plugin", {
+    attach: (side) => {
+      app = side;
+    },
     onMethodCall: (call) => {
-      if (call.method !== "isOpenGps") return null;
-      return answers.shift();
+      sent.push(call);
+      return null;
     },
   });
-}
+});
+afterEach(() => unregister());
 
 describe("CheckGps", () => {
-  it("each answer goes to the callback set when it arrives: the last setter wins", async () => {
-    locationService(true, false);
+  it("asks for reports and hands each bool to the callback set when it arrives", async () => {
     const gps = CheckGps.getInstance();
     expect(CheckGps.getInstance()).toBe(gps);
     const first = vi.fn();
     const second = vi.fn();
-    gps.onGps = first;
+    gps.onGpsState = first;
     gps.checkGps();
-    gps.onGps = second;
-    gps.checkGps();
-    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(2));
-    expect([first.mock.calls, second.mock.calls]).toEqual([[], [[true], [false]]]);
+    await vi.waitFor(() => expect(sent).toEqual([{ method: "isStartGps", arguments: true }]));
+    await app.invokeMethod("isOpenGps", true);
+    gps.onGpsState = second;
+    await expect(app.invokeMethod("isOpenGps", false)).resolves.toBeNull();
+    await app.invokeMethod("installState", 1);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], [[false]]]);
   });
 
-  it("an answer that is not a bool is logged and calls nothing", async () => {
-    locationService("yes");
-    const logged = vi.spyOn(QVLogUtil, "e");
+  it.each([["yes"], [1], [null]])("an isOpenGps call with %j fails and changes nothing", async (argument) => {
     const heard = vi.fn();
-    CheckGps.getInstance().onGps = heard;
+    CheckGps.getInstance().onGpsState = heard;
     CheckGps.getInstance().checkGps();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining("checkGps")));
+    await expect(app.invokeMethod("isOpenGps", argument)).rejects.toBeInstanceOf(PlatformException);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("without a callback a report does nothing", async () => {
+    CheckGps.getInstance().checkGps();
+    await expect(app.invokeMethod("isOpenGps", false)).resolves.toBeNull();
   });
 });

@@ -1,11 +1,16 @@
-import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
+import {
+  INSTALL_APK_CHANNEL,
+  InstallApkPlugin,
+} from "../../../plugins/install_apk_plugin/install_apk_plugin";
+import { type MethodCall, MethodChannel, PlatformException } from "../../host";
 import { registerTestReset } from "../../host/test_resets";
-import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
 /**
- * Whether the phone's location service is on. `checkGps` asks the platform; each answer goes
- * to the one callback slot (`onGps`, the last setter wins), read when the answer arrives. A
- * failed ask is logged and calls nothing.
+ * Whether the phone's location service is on, as the native side reports it. `checkGps` installs
+ * this checker's handler on the installer channel (replacing any other there, such as the update
+ * check's) and asks for reports; each native "isOpenGps" call with a bool then reaches
+ * `onGpsState`, read when the call arrives (the page that opens last sets it). A call whose
+ * argument is not a bool fails and changes nothing; other calls are ignored.
  */
 export class CheckGps {
   private static _instance: CheckGps | null = null;
@@ -15,14 +20,27 @@ export class CheckGps {
     return CheckGps._instance;
   }
 
-  onGps: ((enabled: boolean) => void) | null = null;
+  private readonly _channel = new MethodChannel(INSTALL_APK_CHANNEL);
+
+  onGpsState: ((enabled: boolean) => void) | null = null;
 
   checkGps(): void {
-    InstallApkPlugin.isOpenGps().then(
-      (enabled) => this.onGps?.(enabled),
-      (error: unknown) => QVLogUtil.e(`checkGps: ${String(error)}`),
-    );
+    this._channel.setMethodCallHandler(this.platformCallHandler);
+    InstallApkPlugin.isStartGps();
   }
+
+  /** The handler of native calls on the installer channel. */
+  readonly platformCallHandler = (call: MethodCall): Promise<null> => {
+    if (call.method === "isOpenGps") {
+      if (typeof call.arguments !== "boolean") {
+        return Promise.reject(
+          new PlatformException({ code: "argument", message: "isOpenGps: the argument is not a bool" }),
+        );
+      }
+      this.onGpsState?.(call.arguments);
+    }
+    return Promise.resolve(null);
+  };
 
   static resetForTesting(): void {
     CheckGps._instance = null;

@@ -28,15 +28,18 @@ export class CheckVersion {
   private readonly _channel = new MethodChannel("install_apk_plugin");
 
   /**
-   * Whether `server` is newer than `local`, comparing the parts both have; null when either has a
-   * part that is not a whole number (the check then ends without a dialog).
+   * Whether `server` is newer than `local`, part by part from the first, a missing part counting
+   * as 0 (1.2.1 is newer than 1.2; 1.2 and 1.2.0 are equal); null when either has a part that is
+   * not a whole number (the check then ends without a dialog).
    */
   static isUpdate(server: string, local: string): boolean | null {
     const s = wholeParts(server);
     const l = wholeParts(local);
     if (s === null || l === null) return null;
-    for (let i = 0; i < Math.min(s.length, l.length); i++) {
-      if (s[i] !== l[i]) return s[i] > l[i];
+    for (let i = 0; i < Math.max(s.length, l.length); i++) {
+      const a = s[i] ?? 0;
+      const b = l[i] ?? 0;
+      if (a !== b) return a > b;
     }
     return false;
   }

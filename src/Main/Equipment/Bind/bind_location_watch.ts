@@ -36,7 +36,7 @@ export class BindLocationWatch {
       (error: unknown) => QVLogUtil.e(`isOpenGps: ${String(error)}`),
     );
     const gps = CheckGps.getInstance();
-    gps.onGps = (on) => {
+    gps.onGpsState = (on) => {
       if (!this._open) return;
       vm.gpsOpen = on;
       vm.notifyListeners();
@@ -52,7 +52,7 @@ export class BindLocationWatch {
     this._open = false;
     AppLifecycle.instance.removeObserver(this._observer);
     const gps = CheckGps.getInstance();
-    gps.onGps = null;
+    gps.onGpsState = null;
     InstallApkPlugin.isCloseGps();
   }
 
