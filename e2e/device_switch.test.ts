@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PARTNER_IMEIS, PARTNER_PHONE } from "../sim/sim_fixtures";
-import { type Harness, openApp, screenshot, startHarness, stopHarness } from "./harness";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control as controlSim, openConsented, signInBySms } from "./sms_sign_in";
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,33 +17,7 @@ beforeEach(async () => {
 const [PARTNER, HOME] = PARTNER_IMEIS;
 const card = '[data-dialog="equipment-all-device"]';
 
-async function control(
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${h.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** A profile past the guide with the consent given, reloaded onto the sign-in pages. */
-async function openConsented(locale?: string): Promise<Page> {
-  const { page } = await openApp(h, { locale });
-  await page.waitForSelector("#root *");
-  await page.evaluate(() => {
-    const put = (key: string, k: string, v: unknown) =>
-      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-    put("getFirstStartPage", "bool", false);
-    put("getFirstPrivacyPolicy", "bool", false);
-  });
-  await page.reload();
-  return page;
-}
+const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
 
 const storedImei = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("korva.pref.imei") ?? "{}").v as string | undefined);
@@ -50,15 +25,8 @@ const storedImei = (page: Page) =>
 describe("the partner account's device switch", () => {
   it("after an SMS sign-in lists the devices, stays on the back key and switches to the chosen one", async () => {
     await control("POST", "/__sim/phone/number", { number: null });
-    const page = await openConsented();
-    await page.waitForSelector('[data-page="TelephoneLoginPage"]');
-    await page.fill('[data-field="mobile"]', PARTNER_PHONE);
-    await page.getByRole("button", { name: "获取验证码" }).click();
-    await page.getByText(/^重新发送\(\d+s\)$/).waitFor();
-    const code = String((await control("GET", `/__sim/sms?phone=${PARTNER_PHONE}`)).code);
-    await page.fill('[data-field="code"]', code);
-    await page.click("[data-agree-box]");
-    await page.getByRole("button", { name: "登录", exact: true }).click();
+    const page = await openConsented(h);
+    await signInBySms(h, page, PARTNER_PHONE);
 
     const dialog = page.locator(card);
     await dialog.waitFor();
@@ -94,7 +62,7 @@ describe("the partner account's device switch", () => {
 
   it("reads 設備資訊 in traditional Chinese", async () => {
     h.sim.state.seed({ sessions: { "tok-partner": "u-partner" } });
-    const page = await openConsented("zh-TW");
+    const page = await openConsented(h, "zh-TW");
     await page.evaluate((imei) => {
       const put = (key: string, k: string, v: unknown) =>
         localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, openApp, screenshot, startHarness, stopHarness } from "./harness";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
+import { control as controlSim, openConsented, signInBySms } from "./sms_sign_in";
 
 let h: Harness;
 beforeAll(async () => {
@@ -17,19 +18,7 @@ const OTHER = "13900000002";
 const autoLoginPage = '[data-page="TelephoneAutoLoginPage"]';
 const mainPage = '[data-page="MainTabbarRoute"]';
 
-async function control(
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${h.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
 
 /** The one-tap sign-in route with the operator's one-click page over it. */
 async function onOneClickPage(page: Page): Promise<void> {
@@ -42,23 +31,8 @@ const knowsNumber = (number: string) => [...h.sim.state.users.values()].some((us
 /** A profile past the guide with the consent given and no number the operator can tell: signs in by SMS. */
 async function signInOther(): Promise<Page> {
   await control("POST", "/__sim/phone/number", { number: null });
-  const { page } = await openApp(h);
-  await page.waitForSelector("#root *");
-  await page.evaluate(() => {
-    const put = (key: string, k: string, v: unknown) =>
-      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-    put("getFirstStartPage", "bool", false);
-    put("getFirstPrivacyPolicy", "bool", false);
-  });
-  await page.reload();
-  await page.waitForSelector('[data-page="TelephoneLoginPage"]');
-  await page.fill('[data-field="mobile"]', OTHER);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await page.getByText(/^重新发送\(\d+s\)$/).waitFor();
-  const code = String((await control("GET", `/__sim/sms?phone=${OTHER}`)).code);
-  await page.fill('[data-field="code"]', code);
-  await page.click("[data-agree-box]");
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  const page = await openConsented(h);
+  await signInBySms(h, page, OTHER);
   await page.waitForSelector(`${mainPage} [data-tab-bar]`);
   return page;
 }

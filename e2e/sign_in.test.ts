@@ -1,6 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Harness, openApp, screenshot, startHarness, stopHarness } from "./harness";
+import {
+  control as controlSim,
+  openConsented as openConsentedApp,
+  signInBySms as signInOnSmsPage,
+} from "./sms_sign_in";
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,19 +21,7 @@ const signInPage = '[data-page="TelephoneLoginPage"]';
 const autoLoginPage = '[data-page="TelephoneAutoLoginPage"]';
 const mainPage = '[data-page="MainTabbarRoute"]';
 
-async function control(
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${h.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
 
 /** The phone the simulator plays has this number (null: none the operator can tell). */
 async function setPhoneNumber(number: string | null): Promise<void> {
@@ -45,32 +38,11 @@ async function throughTheGuide(page: Page): Promise<void> {
 }
 
 /** A profile past the guide with the consent given, reloaded: the app starts on the one-tap page. */
-async function openConsented(): Promise<Page> {
-  const { page } = await openApp(h);
-  await page.waitForSelector("#root *");
-  await page.evaluate(() => {
-    const put = (key: string, k: string, v: unknown) =>
-      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-    put("getFirstStartPage", "bool", false);
-    put("getFirstPrivacyPolicy", "bool", false);
-  });
-  await page.reload();
-  return page;
-}
+const openConsented = () => openConsentedApp(h);
 
 /** Signs in on the SMS page with the code the simulator sent. */
 async function signInBySms(page: Page, number: string): Promise<void> {
-  await page.waitForSelector(signInPage);
-  await page.fill('[data-field="mobile"]', number);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await page.getByText(/^重新发送\(\d+s\)$/).waitFor();
-  const code = String((await control("GET", `/__sim/sms?phone=${number}`)).code);
-  expect(code).toMatch(/^\d{6}$/);
-  await page.fill('[data-field="code"]', code);
-  await page.click("[data-agree-box]");
-  await expect(page.getAttribute("[data-agree-box]", "aria-pressed")).resolves.toBe("true");
-  await screenshot(page, "sign_in_sms_filled");
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await signInOnSmsPage(h, page, number, () => screenshot(page, "sign_in_sms_filled"));
 }
 
 async function onMainSignedIn(page: Page): Promise<void> {

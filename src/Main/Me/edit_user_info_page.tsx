@@ -228,12 +228,14 @@ function ProfileBody(props: { model: EditUserInfoViewModel; navigator: Navigator
   );
 }
 
-/** The account's profile page: avatar, nickname, phone number and sign-out. */
-export function EditUserInfoPage(): ReactNode {
-  const navigator = useNavigator();
+/**
+ * The profile model of a page that edits the nickname, and its leaving: `leave` closes the
+ * keyboard and saves a non-empty nickname, once (true the first time; the page then closes);
+ * the back key leaves the same way. `create` makes the page's model.
+ */
+export function useProfileModel(): { leave: () => boolean; create: () => EditUserInfoViewModel } {
   const model = useRef<EditUserInfoViewModel | null>(null);
   const closing = useRef(false);
-  /** Closes the keyboard and saves a non-empty nickname; the page then closes, once. */
   const leave = (): boolean => {
     if (closing.current) return false;
     closing.current = true;
@@ -242,6 +244,18 @@ export function EditUserInfoPage(): ReactNode {
     return true;
   };
   usePopScope(leave);
+  const create = (): EditUserInfoViewModel => {
+    const created = new EditUserInfoViewModel();
+    model.current = created;
+    return created;
+  };
+  return { leave, create };
+}
+
+/** The account's profile page: avatar, nickname, phone number and sign-out. */
+export function EditUserInfoPage(): ReactNode {
+  const navigator = useNavigator();
+  const { leave, create } = useProfileModel();
   return (
     <div
       className="page"
@@ -260,11 +274,7 @@ export function EditUserInfoPage(): ReactNode {
         }
       />
       <BaseView
-        create={() => {
-          const created = new EditUserInfoViewModel();
-          model.current = created;
-          return created;
-        }}
+        create={create}
         onModelReady={(m) => m.load()}
         builder={(m) => <ProfileBody model={m} navigator={navigator} />}
       />

@@ -1,5 +1,5 @@
-import { type ReactNode, useRef } from "react";
-import { type NavigatorState, useNavigator, usePopScope } from "../../host";
+import type { ReactNode } from "react";
+import { type NavigatorState, useNavigator } from "../../host";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
@@ -7,8 +7,15 @@ import { BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CustomSwitch } from "../../View/Widget/custom_switch";
-import { clearSettingCache, EditUserInfoViewModel } from "../../ViewModel/Me/edit_user_info_view_model";
-import { AvatarPicture, changeAvatar, closeKeyboard, isBareTap, NicknameField } from "./edit_user_info_page";
+import { clearSettingCache, type EditUserInfoViewModel } from "../../ViewModel/Me/edit_user_info_view_model";
+import {
+  AvatarPicture,
+  changeAvatar,
+  closeKeyboard,
+  isBareTap,
+  NicknameField,
+  useProfileModel,
+} from "./edit_user_info_page";
 
 const rowStyle = {
   height: 42,
@@ -220,16 +227,7 @@ function SettingBody(props: { model: EditUserInfoViewModel; navigator: Navigator
 /** The older account settings page: avatar, nickname, account, Wi-Fi playback, cache, share, about, sign-out. */
 export function MeSettingInfoPage(): ReactNode {
   const navigator = useNavigator();
-  const model = useRef<EditUserInfoViewModel | null>(null);
-  const closing = useRef(false);
-  const leave = (): boolean => {
-    if (closing.current) return false;
-    closing.current = true;
-    closeKeyboard();
-    model.current?.saveNickName();
-    return true;
-  };
-  usePopScope(leave);
+  const { leave, create } = useProfileModel();
   return (
     <div
       className="page"
@@ -255,11 +253,7 @@ export function MeSettingInfoPage(): ReactNode {
         }
       />
       <BaseView
-        create={() => {
-          const created = new EditUserInfoViewModel();
-          model.current = created;
-          return created;
-        }}
+        create={create}
         onModelReady={(m) => m.load()}
         builder={(m) => <SettingBody model={m} navigator={navigator} />}
       />
