@@ -110,8 +110,6 @@ const scenes: Record<string, string | { w: number; h: number; body: string }> = 
     <rect width="336" height="422" rx="18" fill="url(#mv)"/>
     <circle cx="290" cy="40" r="26" fill="#FFE2A1" opacity="0.6"/><circle cx="44" cy="84" r="10" fill="#FFD15F" opacity="0.5"/>`,
   },
-  // The partner edition's notice: a QR-like pattern of our own on white.
-  swingeing: { w: 360, h: 430, body: qrPattern() },
   // The round close button over the dark barrier.
   cancel_gift: {
     w: 22,
@@ -284,19 +282,6 @@ const loginPictures = {
     body: `<path d="M36 10 L17 28.5 L36 47" fill="none" stroke="#222222" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
 };
-
-function qrPattern(): string {
-  const cells: string[] = [];
-  const finder = (x: number, y: number) =>
-    `<rect x="${x}" y="${y}" width="70" height="70" fill="#000"/><rect x="${x + 10}" y="${y + 10}" width="50" height="50" fill="#fff"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30" fill="#000"/>`;
-  for (let r = 0; r < 25; r++)
-    for (let c = 0; c < 25; c++) {
-      const inFinder = (r < 8 && c < 8) || (r < 8 && c > 16) || (r > 16 && c < 8);
-      if (!inFinder && (r * 7 + c * 13 + r * c) % 3 === 0)
-        cells.push(`<rect x="${55 + c * 10}" y="${85 + r * 10}" width="10" height="10" fill="#000"/>`);
-    }
-  return `<rect width="360" height="430" fill="#fff"/>${finder(55, 85)}${finder(225, 85)}${finder(55, 255)}${cells.join("")}`;
-}
 
 function giftCard(title: string, note: string): string {
   return `<defs><linearGradient id="gift" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF6DE"/><stop offset="1" stop-color="#FFE2A1"/></linearGradient>

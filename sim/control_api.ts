@@ -5,6 +5,7 @@ import { registerCameraWindowApi } from "./camera_window_api";
 import { registerSimMedia } from "./media_clips";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
+import { registerPhoneMapApps } from "./phone_map_apps";
 import { cameraAddressOf, registerPhoneNetwork } from "./phone_network";
 import { isPlainObject, parseJsonBody } from "./request_body";
 import { CameraSpecError } from "./sim_camera";
@@ -12,6 +13,7 @@ import type { SimDevice, SimMessage, SimUser } from "./sim_fixtures";
 import type { SimOverride, SimSeed } from "./sim_state";
 import { DuplicateCameraError, type SimWorld } from "./sim_world";
 import { VENDOR_PREFIXES } from "./vendor_api";
+import { registerWeChatShareApi } from "./wechat_share";
 
 /** The services an override can name. */
 export const OVERRIDE_SERVICES = ["vendor", "socket", "storage", "camera"] as const;
@@ -125,7 +127,9 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerPhoneNetwork(app, world.phone, () => world.cameras());
   registerCameraWindowApi(app, world);
   registerPhoneLocationApi(app, state);
+  registerPhoneMapApps(app);
   registerPayApps(app, state.payApps);
+  registerWeChatShareApi(app, state.weChatShares);
   registerSimMedia(app, world);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);

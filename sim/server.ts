@@ -21,6 +21,7 @@ import type { SimState } from "./sim_state";
 import { SimWorld, type SimWorldOptions } from "./sim_world";
 import { registerStaticFiles } from "./static_files";
 import { registerVendorApi } from "./vendor_api";
+import { registerWebViewPages } from "./web_view_pages";
 
 /** The vendor server's web-socket path. */
 export const SOCKET_PATH = APP_SOCKET_PATH;
@@ -117,6 +118,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         });
         registerDocuments(server);
         registerCustomerServicePage(server);
+        registerWebViewPages(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },

@@ -10,6 +10,7 @@ import {
   type SimUser,
 } from "./sim_fixtures";
 import { SimUploads } from "./sim_uploads";
+import { WeChatShares } from "./wechat_share";
 
 export type { SimCall } from "./calls_log";
 
@@ -75,6 +76,7 @@ export class SimState {
   oneClickTokens = new Map<string, string>();
   /** The orders, the Alipay sheet's payments and whether WeChat is installed. */
   readonly payApps = new PayApps();
+  readonly weChatShares = new WeChatShares();
   /** The message centre's messages by id, oldest first. */
   messages = new Map<string, SimMessage>();
   /** The upload tokens issued and the files the object storage received. */
@@ -100,6 +102,7 @@ export class SimState {
     this.phoneLocation = null;
     this.oneClickTokens.clear();
     this.payApps.reset();
+    this.weChatShares.reset();
     this.messages.clear();
     this.uploads.reset();
     this._messageSerial = 0;

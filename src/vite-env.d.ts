@@ -34,6 +34,10 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_SIGN_KEY?: string;
   /** Hosts (comma-separated names) whose pages open in the in-app web page from a message. */
   readonly VITE_WEB_HOST_ALLOW_LIST?: string;
+  /** Hosts (comma-separated names) whose https pages in the web page may call its script bridge. */
+  readonly VITE_WEB_BRIDGE_HOSTS?: string;
+  /** The simulator's map-app launcher (default "/__sim/phone"). */
+  readonly VITE_MAP_APPS_SIM_URL?: string;
   /** The push SDK's app key (24 hexadecimal digits). */
   readonly VITE_PUSH_APP_KEY?: string;
   /** The analytics app keys for Android and iOS (24 hexadecimal digits each). */

@@ -528,6 +528,12 @@ export type SKey =
   | "storeIntroTitle"
   | "storeServiceContent"
   | "storeIntroText"
+  | "serviceWebLoginFailed"
+  | "serviceWebNetworkHint"
+  | "shareMapTitle"
+  | "shareMapCountOpen"
+  | "shareMapCountUnit"
+  | "shareMapCountClose"
   | "sideAlarmNoticeHead"
   | "sideAlarmNoticeTail"
   | "sidePoliceNoticeTail"
@@ -646,6 +652,18 @@ export type SKey =
   | "vinUpload"
   | "webPageCancel"
   | "webPageAgree"
+  | "webPageRevoke"
+  | "webPageRevokeTitle"
+  | "webMapAmap"
+  | "webMapBaidu"
+  | "webMapApple"
+  | "webMapInstallAmap"
+  | "webMapInstallBaidu"
+  | "webMapInstallApple"
+  | "webStoreMine"
+  | "webStoreRecommend"
+  | "webStorePhone"
+  | "webStoreKm"
   | "wifiBindTitle"
   | "wifiBindScan"
   | "wifiBindManualTab"
@@ -1244,6 +1262,12 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroTitle: "zov简介",
   storeServiceContent: "服务内容",
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
+  serviceWebLoginFailed: "获取失败",
+  serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
+  shareMapTitle: "影像列表",
+  shareMapCountOpen: "（共",
+  shareMapCountUnit: "个",
+  shareMapCountClose: "）",
   sideAlarmNoticeHead: "收到您爱车\n",
   sideAlarmNoticeTail: "\n的震动报警信息，请切换到相应的设备及时查看报警信息！",
   sidePoliceNoticeTail: ")\n的发现交警信息，请切换到相应的设备及时查看发现交警信息！",
@@ -1362,6 +1386,18 @@ const zh: Readonly<Record<SKey, string>> = {
   vinUpload: "上传",
   webPageCancel: "取消",
   webPageAgree: "同意并开启",
+  webPageRevoke: "撤销同意并退出",
+  webPageRevokeTitle: "是否确认取消授权？",
+  webMapAmap: "高德地图",
+  webMapBaidu: "百度地图",
+  webMapApple: "苹果地图",
+  webMapInstallAmap: "请先安装高德地图",
+  webMapInstallBaidu: "请先安装百度地图",
+  webMapInstallApple: "请先安装苹果地图",
+  webStoreMine: "我的专属",
+  webStoreRecommend: "推荐",
+  webStorePhone: "联系电话",
+  webStoreKm: "公里",
   wifiBindTitle: "WiFi绑定",
   wifiBindScan: "扫码绑定",
   wifiBindManualTab: "手动绑定",
@@ -1943,6 +1979,12 @@ const zhHant: Readonly<Record<SKey, string>> = {
   storeIntroTitle: "zov簡介",
   storeServiceContent: "服務內容",
   storeIntroText: "zov小程式由zira提供技術支援。旨在為車主提供高效、透明的修車服務平臺。它集位置搜尋，智慧推薦，服務信譽體系等功能於一體，為車主提供便捷、可靠的一站式車輛維修解決方案。",
+  serviceWebLoginFailed: "獲取失敗",
+  serviceWebNetworkHint: "如果發送消息失敗，請切換為手機4g/5g網絡連接嘗試",
+  shareMapTitle: "影像列表",
+  shareMapCountOpen: "（共",
+  shareMapCountUnit: "個",
+  shareMapCountClose: "）",
   sideAlarmNoticeHead: "收到您愛車\n",
   sideAlarmNoticeTail: "\n的震動報警信息，請切換到相應的設備及時查看報警信息！",
   sidePoliceNoticeTail: ")\n的發現交警信息，請切換到相應的設備及時查看發現交警信息！",
@@ -2061,6 +2103,18 @@ const zhHant: Readonly<Record<SKey, string>> = {
   vinUpload: "上傳",
   webPageCancel: "取消",
   webPageAgree: "同意並開啟",
+  webPageRevoke: "撤銷同意並退出",
+  webPageRevokeTitle: "是否確認取消授權？",
+  webMapAmap: "高德地圖",
+  webMapBaidu: "百度地圖",
+  webMapApple: "蘋果地圖",
+  webMapInstallAmap: "請先安裝高德地圖",
+  webMapInstallBaidu: "請先安裝百度地圖",
+  webMapInstallApple: "請先安裝蘋果地圖",
+  webStoreMine: "我的專屬",
+  webStoreRecommend: "推薦",
+  webStorePhone: "聯繫電話",
+  webStoreKm: "公里",
   wifiBindTitle: "WiFi繫結",
   wifiBindScan: "掃碼繫結",
   wifiBindManualTab: "手動繫結",

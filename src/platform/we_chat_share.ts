@@ -44,14 +44,71 @@ class Responses {
   }
 }
 
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+const SIM_TIMEOUT_MS = 5000;
+
+/** Reads the simulator's answer to a share: {"errCode": an integer}; anything else is an error. */
+export function parseShareAnswer(value: unknown): number {
+  const code =
+    typeof value === "object" && value !== null ? (value as Record<string, unknown>).errCode : undefined;
+  if (typeof code !== "number" || !Number.isInteger(code))
+    throw new TypeError("the share answer has no errCode");
+  return code;
+}
+
 /**
- * The browser: the Web Share API when the browser has it (its answer is the response), else the
- * page's address on the clipboard, with no response.
+ * The web build: the messaging app is played by the simulator (`POST <simUrl>` with the page,
+ * answered {"errCode"}, which every listener then hears). Where no simulator answers, the Web
+ * Share API when the browser has it (its answer is the response), else the page's address on
+ * the clipboard, with no response.
  */
 export class WebWeChatShare implements WeChatShare {
   private readonly _responses = new Responses();
+  private readonly _fetch: Fetch | null;
+  private readonly _simUrl: string;
+
+  /** `fetch: null` leaves the simulator out. */
+  constructor(options: { simUrl?: string; fetch?: Fetch | null } = {}) {
+    this._fetch =
+      options.fetch === undefined ? (input, init) => globalThis.fetch(input, init) : options.fetch;
+    this._simUrl = options.simUrl ?? "/__sim/wechat/shares";
+  }
 
   async shareWebPage(page: SharedWebPage): Promise<ShareOutcome> {
+    const played = await this._shareToSimulator(page);
+    if (played !== null) {
+      // The response arrives later, as the messaging app's does.
+      queueMicrotask(() => this._responses.emit(played));
+      return "shared";
+    }
+    return this._shareInBrowser(page);
+  }
+
+  onResponse(listener: ShareResponseListener): () => void {
+    return this._responses.add(listener);
+  }
+
+  /** The simulator's error code, or null when there is no simulator to play the app. */
+  private async _shareToSimulator(page: SharedWebPage): Promise<number | null> {
+    if (this._fetch === null) return null;
+    let response: Response;
+    try {
+      response = await this._fetch(this._simUrl, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(page),
+        signal: AbortSignal.timeout(SIM_TIMEOUT_MS),
+      });
+    } catch {
+      return null;
+    }
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`the share was refused (HTTP ${response.status})`);
+    return parseShareAnswer(await response.json());
+  }
+
+  private async _shareInBrowser(page: SharedWebPage): Promise<ShareOutcome> {
     const nav = globalThis.navigator;
     const data: ShareData = { title: page.title, text: page.description, url: page.url };
     if (nav?.share && (!nav.canShare || nav.canShare(data))) {
@@ -69,10 +126,6 @@ export class WebWeChatShare implements WeChatShare {
     if (!nav?.clipboard) throw new Error("this platform can neither share nor copy");
     await nav.clipboard.writeText(page.url);
     return "copied";
-  }
-
-  onResponse(listener: ShareResponseListener): () => void {
-    return this._responses.add(listener);
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
@@ -10,6 +10,10 @@ import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 
 const URL = "http://127.0.0.1:1/services/frontpage/html/KorvaPrivatePaking.html";
 
+// The page's code loads on first use; load it once so that no test waits on the import.
+beforeAll(async () => {
+  await import("./base_web_view_page");
+});
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   PageRouter.setupRoutes();
@@ -59,8 +63,29 @@ describe("BaseWebViewPage", () => {
     expect(el("data-web-cancel")?.style.color.toUpperCase()).toContain("C40000");
     expect(el("data-web-agree")?.style.color.toUpperCase()).toContain("007BFE");
     expect(el("data-web-bottom-bar")?.textContent).not.toContain("已阅读并开启");
-    expect(el("data-web-cover")).not.toBeNull();
-    await waitFor(() => expect(el("data-web-cover")).toBeNull(), { timeout: 2000 });
+  });
+
+  it("keeps the white cover over the page for its first 500 ms", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      render(
+        <HostApp
+          navigatorKey={G.navigatorKey}
+          home={() => <p>home</p>}
+          onGenerateRoute={PageRouter.router.generator}
+          localizationsDelegates={[SDelegate]}
+        />,
+      );
+      await act(async () => G.pushWebPage(URL, "t"));
+      for (let i = 0; i < 20 && el("data-web-page") === null; i++) await act(async () => {});
+      expect(el("data-web-page")).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(499));
+      expect(el("data-web-cover")).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(el("data-web-cover")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("has no bottom bar without bottomOnclick, and traditional labels in zh-TW", async () => {

@@ -1,11 +1,20 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { useNavigator } from "../../host";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { PageRoute, useNavigator } from "../../host";
+import { WebView, type WebViewController } from "../../platform/web_view";
 import { G } from "../../Tool/g";
+import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
+import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps } from "../../Tool/Router/route_map";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
-import { WebViewPage } from "../../View/Widget/web_view_page";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
+import { openNativeMap } from "./native_map_sheet";
+import { TopStore } from "./top_store";
+import { qvSdkScript, webBridgeHandlers } from "./web_bridge";
 
 /** How long the white cover hides the web view's first paint. */
 const REVEAL_DELAY_MS = 500;
@@ -50,15 +59,94 @@ function BottomBar(props: { close: (result?: number) => void }): ReactNode {
   );
 }
 
+/** Revoke consent, after "确定": login callbacks told false, privacy flag reset, sign-out, one-click sign-in. */
+function revokeConsent(): void {
+  const user = UserManager.instance;
+  user.loginCallbacks.call(false);
+  void QVCacheManager.instance.saveCancelFirstPrivacyPolicy();
+  // The local login state goes whatever the server answers to the sign-out.
+  user.logout({ always: true });
+  G.pushNamed("/autoLogin");
+}
+
+function confirmRevoke(): void {
+  QVDialogManager.instance.showQvDialog(
+    G.l10n((s) => s.webPageRevokeTitle),
+    "",
+    { doneBlock: revokeConsent },
+  );
+}
+
+/** The store capsule: introduction and close, 36 high, 12 from the right edge. */
+function StoreCapsule(props: { close: () => void }): ReactNode {
+  const iconButton: CSSProperties = {
+    border: "none",
+    background: "transparent",
+    padding: 0,
+    display: "flex",
+  };
+  return (
+    <div
+      data-store-capsule=""
+      style={{
+        height: 36,
+        marginRight: 12,
+        padding: "0 8px",
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        background: "#FFFFFF",
+        border: "0.5px solid #DDDDDD",
+        borderRadius: 18,
+      }}
+    >
+      <button
+        type="button"
+        data-store-detail=""
+        style={iconButton}
+        onClick={() => QVDialogManager.instance.showStoreIntroduceDialog()}
+      >
+        {QVImageUtil.name("store_detail", { width: 24, height: 24 })}
+      </button>
+      <div style={{ width: 0.5, height: 18, background: "#DDDDDD" }} />
+      <button type="button" data-store-close="" style={iconButton} onClick={props.close}>
+        {QVImageUtil.name("store_close", { width: 24, height: 24 })}
+      </button>
+    </div>
+  );
+}
+
+export interface BaseWebViewProps {
+  title: string;
+  url: string;
+  needExit: boolean;
+  bottomOnclick: boolean;
+  /** Store mode: no back button, the store capsule, grey background. */
+  isStore?: boolean;
+  /** The store card above the page (store mode only). */
+  showTopStore?: boolean;
+}
+
 /**
- * The page of route "/web": the title bar with the back button, the address in a web view and,
- * with `bottomOnclick`, the cancel / agree bar. Back and cancel close the page without a result,
- * agree closes it with 1. A white cover hides the web view for its first 500 ms.
+ * One web address under the title bar: the revoke-consent action with `needExit`, the store
+ * capsule and card in store mode, the cancel / agree bar with `bottomOnclick` (agree closes with
+ * 1, everything else without a result). A white cover hides the web view for its first 500 ms.
+ * Pages on the bridge's allow-list get `window.qvSdk` with "openMapHandler" and "openPhoneHandler".
  */
-export function BaseWebViewPage(props: RoutePageProps<"/web">): ReactNode {
-  const { title, url, bottomOnclick } = props.args;
+export function BaseWebView(props: BaseWebViewProps): ReactNode {
+  const { title, url, needExit, bottomOnclick, isStore = false, showTopStore = false } = props;
   const navigator = useNavigator();
   const [revealed, setRevealed] = useState(false);
+  const controller = useRef<WebViewController | null>(null);
+  const handlers = useMemo(
+    () =>
+      webBridgeHandlers(() => controller.current, {
+        openMap: openNativeMap,
+        openPhone: (phone) => void QVLauncherUtil.launchPhone(phone),
+      }),
+    [],
+  );
+  const userScripts = useMemo(() => [qvSdkScript()], []);
 
   useEffect(() => {
     QVLogUtil.v(`url = ${url}`);
@@ -67,20 +155,50 @@ export function BaseWebViewPage(props: RoutePageProps<"/web">): ReactNode {
   }, [url]);
 
   const close = (result?: number) => navigator.pop(result);
+  const actions: ReactNode[] = [];
+  if (needExit)
+    actions.push(
+      <button
+        key="revoke"
+        type="button"
+        data-web-revoke=""
+        onClick={confirmRevoke}
+        style={{
+          border: "none",
+          background: "transparent",
+          marginRight: 12,
+          fontSize: 14,
+          cursor: "pointer",
+        }}
+      >
+        {G.l10n((s) => s.webPageRevoke)}
+      </button>,
+    );
+  if (isStore) actions.push(<StoreCapsule key="store" close={() => close()} />);
+  const background = isStore ? "#F5F5F5" : "#FFFFFF";
   return (
-    <div
-      className="page"
-      data-web-page=""
-      style={{ display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <div className="page" data-web-page="" style={{ display: "flex", flexDirection: "column", background }}>
       <BaseAppBar
         title={<span style={{ fontSize: G.realWidth(18) }}>{title}</span>}
-        leading={<BackButton onTap={() => close()} />}
-        bottom={<div style={{ height: 3 }} />}
+        leading={isStore ? <span /> : <BackButton onTap={() => close()} />}
+        actions={actions}
+        bottom={<div data-web-progress="" style={{ height: 3, background: "transparent" }} />}
       />
-      <div style={{ flex: 1, position: "relative", display: "flex", flexDirection: "column" }}>
-        <div style={{ flex: 1, background: "#FFFFFF" }}>
-          <WebViewPage url={url} javaScriptEnabled={true} title={title} />
+      <div style={{ flex: 1, position: "relative", display: "flex", flexDirection: "column", background }}>
+        {isStore && showTopStore ? <TopStore /> : null}
+        <div style={{ flex: 1 }}>
+          <WebView
+            url={url}
+            javaScriptEnabled={true}
+            title={title}
+            userScripts={userScripts}
+            handlers={handlers}
+            frameAttribute="data-web-view-page"
+            shouldOverrideUrlLoading={() => "allow"}
+            onWebViewCreated={(created) => {
+              controller.current = created;
+            }}
+          />
         </div>
         {bottomOnclick ? <BottomBar close={close} /> : null}
         {revealed ? null : (
@@ -88,5 +206,36 @@ export function BaseWebViewPage(props: RoutePageProps<"/web">): ReactNode {
         )}
       </div>
     </div>
+  );
+}
+
+/** The page of route "/web"; pages opened by route are never in store mode. */
+export function BaseWebViewPage(props: RoutePageProps<"/web">): ReactNode {
+  const { title, url, needExit, bottomOnclick } = props.args;
+  return <BaseWebView title={title} url={url} needExit={needExit} bottomOnclick={bottomOnclick} />;
+}
+
+/**
+ * The OBD report list's store entry: the store-ranking page in store mode, titled "zov", with the
+ * store card when opened from the dedicated-store card; pushed as a see-through page.
+ */
+export function pushToStore(fromStoreCard: boolean): void {
+  const navigator = G.getCurrentState();
+  if (!navigator) return;
+  void navigator.push(
+    new PageRoute({
+      opaque: false,
+      transition: "fade",
+      builder: () => (
+        <BaseWebView
+          title="zov"
+          url={ObdViewModel.instance.repairRankUrl}
+          needExit={false}
+          bottomOnclick={false}
+          isStore={true}
+          showTopStore={fromStoreCard}
+        />
+      ),
+    }),
   );
 }

@@ -3,6 +3,7 @@ export class API {
   private static _baseUrlForTesting: string | null = null;
 
   static readonly logout = "/v3/u/user/logout";
+  static readonly getShopInfo = "/v3/u/shop/getShopInfo";
   static readonly getAllVehicle = "/v3/u/user/getAllVehicle";
   static readonly bindVehicleBySn = "/v3/u/user/bindVehicleBySn";
   static readonly bindVehicleByQr = "/v3/u/user/bindVehicleByQr";

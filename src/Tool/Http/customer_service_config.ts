@@ -70,10 +70,8 @@ export class CustomerServiceConfig {
     } catch {
       return null;
     }
-    const { scheme, port, contactCentreHost, contactCentreToken, serviceHosts } = this.settings;
-    if (url.protocol !== scheme) return null;
-    if ((url.port || defaultPort(url.protocol)) !== port) return null;
-    if (url.username !== "" || url.password !== "") return null;
+    const { contactCentreHost, contactCentreToken } = this.settings;
+    if (!this._secureOrigin(url)) return null;
     const host = url.hostname.toLowerCase();
     if (contactCentreHost !== "" && host === contactCentreHost) {
       if (contactCentreToken === null) return null;
@@ -82,8 +80,27 @@ export class CustomerServiceConfig {
       url.searchParams.set("userName", user.nickname);
       return url.toString();
     }
-    if (serviceHosts.includes(host) && user.token !== "") return url.toString();
-    return null;
+    return this.acceptsServicePage(url, user.token) ? url.toString() : null;
+  }
+
+  /** Whether `url`'s host is one of the service hosts, whatever its scheme and port. */
+  isServiceHost(url: URL): boolean {
+    return this.settings.serviceHosts.includes(url.hostname.toLowerCase());
+  }
+
+  /**
+   * Whether the customer-service web app at `url` may be handed `token`: the demanded scheme and
+   * port, no user information, a service host, and a token that is not empty.
+   */
+  acceptsServicePage(url: URL, token: string): boolean {
+    return this._secureOrigin(url) && this.isServiceHost(url) && token !== "";
+  }
+
+  private _secureOrigin(url: URL): boolean {
+    const { scheme, port } = this.settings;
+    if (url.protocol !== scheme) return false;
+    if ((url.port || defaultPort(url.protocol)) !== port) return false;
+    return url.username === "" && url.password === "";
   }
 }
 

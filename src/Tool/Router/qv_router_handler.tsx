@@ -232,7 +232,12 @@ const table = everyRoute([
     () => import("../../Main/Web/base_web_view_page"),
     (m) => m.BaseWebViewPage,
   ),
-  route("/serviceWeb", serviceWebArguments),
+  route(
+    "/serviceWeb",
+    serviceWebArguments,
+    () => import("../../Main/Web/in_app_web_view_page"),
+    (m) => m.InAppWebViewPage,
+  ),
   route("/meVIP", none),
   route("/meEditCarInfo", mayHave("a text", isText)),
   route(

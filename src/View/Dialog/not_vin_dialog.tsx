@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { G } from "../../Tool/g";
-import { closeThen, PromptCard } from "./prompt_card";
+import { closeThen, PromptCard, useCloseOwnRoute } from "./prompt_card";
 import { vinMessageStyle } from "./vin_dialog";
 
 /** The prompt to complete the car's information: "去更新" runs the update, "取消" only closes. */
 export function NotVinDialog(props: { onUpdate: () => void; onForget: () => void }): ReactNode {
   const w = G.realWidth;
-  const pop = () => G.getCurrentState()?.pop();
+  const pop = useCloseOwnRoute();
   return (
     <PromptCard
       width={w(300)}

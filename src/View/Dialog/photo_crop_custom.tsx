@@ -1,10 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
 import { useNavigator } from "../../host";
 import { fileSystem } from "../../platform/file_system";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { CircularProgress } from "../Base/circular_progress";
 
 /** The area outside the crop frame: white at alpha 100 of 255. */
@@ -52,6 +51,36 @@ async function saveCroppedBytes(bytes: Uint8Array): Promise<string> {
   return path;
 }
 
+/** How long the failure bar stays. */
+const SNACK_MS = 4000;
+
+/** The bar at the foot of the page that tells of a failure and goes by itself. */
+function SnackBar(props: { text: string; onGone: () => void }): ReactNode {
+  const { onGone } = props;
+  useEffect(() => {
+    const timer = setTimeout(onGone, SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [onGone]);
+  return (
+    <div
+      role="status"
+      data-snack-bar=""
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: "14px 16px",
+        background: "#323232",
+        color: "#FFFFFF",
+        fontSize: 14,
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
 const textButton = {
   border: "none",
   background: "transparent",
@@ -73,6 +102,10 @@ export function PhotoCropCustom(props: { imageFile: string }): ReactNode {
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
   const busy = useRef(false);
+  // Each failure counts up, so a second one shows the bar afresh.
+  const [failures, setFailures] = useState(0);
+  const failed = () => setFailures((n) => n + 1);
+  const hideSnack = useCallback(() => setFailures(0), []);
 
   useEffect(() => {
     let live = true;
@@ -87,7 +120,7 @@ export function PhotoCropCustom(props: { imageFile: string }): ReactNode {
         },
         (error: unknown) => {
           QVLogUtil.e(`裁剪图片读取失败: ${String(error)}`);
-          if (live) QVToastUtil.showToast(G.l10n((s) => s.cropFailed));
+          if (live) setFailures((n) => n + 1);
         },
       );
     return () => {
@@ -106,7 +139,7 @@ export function PhotoCropCustom(props: { imageFile: string }): ReactNode {
       navigator.pop(path);
     } catch (error) {
       QVLogUtil.e(`裁剪失败: ${String(error)}`);
-      QVToastUtil.showToast(G.l10n((s) => s.cropFailed));
+      failed();
     } finally {
       busy.current = false;
     }
@@ -132,33 +165,36 @@ export function PhotoCropCustom(props: { imageFile: string }): ReactNode {
             <CircularProgress size={36} color="#FFFFFF" />
           </div>
         ) : (
-          <div style={{ position: "relative", flex: 1 }}>
-            <Cropper
-              image={imageUrl}
-              crop={crop}
-              zoom={zoom}
-              aspect={1}
-              onCropChange={setCrop}
-              onZoomChange={setZoom}
-              onCropComplete={(_area, pixels) => {
-                area.current = pixels;
-              }}
-              style={{
-                containerStyle: { background: "#000000" },
-                cropAreaStyle: { boxShadow: `0 0 0 9999em ${MASK}` },
-              }}
-            />
-          </div>
+          <>
+            <div style={{ position: "relative", flex: 1 }}>
+              <Cropper
+                image={imageUrl}
+                crop={crop}
+                zoom={zoom}
+                aspect={1}
+                onCropChange={setCrop}
+                onZoomChange={setZoom}
+                onCropComplete={(_area, pixels) => {
+                  area.current = pixels;
+                }}
+                style={{
+                  containerStyle: { background: "#000000" },
+                  cropAreaStyle: { boxShadow: `0 0 0 9999em ${MASK}` },
+                }}
+              />
+            </div>
+            <div style={{ display: "flex", justifyContent: "space-evenly", marginTop: 10 }}>
+              <button type="button" data-crop-cancel="" style={textButton} onClick={() => navigator.pop()}>
+                {G.l10n((s) => s.dialogCancel)}
+              </button>
+              <button type="button" data-crop-done="" style={textButton} onClick={() => void finish()}>
+                {G.l10n((s) => s.bindSuccessDone)}
+              </button>
+            </div>
+          </>
         )}
-        <div style={{ display: "flex", justifyContent: "space-evenly", marginTop: 10 }}>
-          <button type="button" data-crop-cancel="" style={textButton} onClick={() => navigator.pop()}>
-            {G.l10n((s) => s.dialogCancel)}
-          </button>
-          <button type="button" data-crop-done="" style={textButton} onClick={() => void finish()}>
-            {G.l10n((s) => s.bindSuccessDone)}
-          </button>
-        </div>
       </div>
+      {failures > 0 && <SnackBar key={failures} text={G.l10n((s) => s.cropFailed)} onGone={hideSnack} />}
     </div>
   );
 }

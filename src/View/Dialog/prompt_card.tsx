@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useRoute } from "../../host";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 
 export interface PromptButton {
@@ -79,7 +80,18 @@ export function PromptCard(props: {
   );
 }
 
-/** Closes the dialog this button sits in (the top route), then runs `then`. */
+/** Closes the route this dialog is shown in, wherever it stands on the stack. */
+export function useCloseOwnRoute(): () => void {
+  const route = useRoute();
+  return () => {
+    const navigator = route.navigator;
+    if (!navigator || !route.isActive) return;
+    if (route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+}
+
+/** Closes the dialog this button sits in, then runs `then`. */
 export function closeThen(navigatorPop: () => void, then?: () => void): () => void {
   return () => {
     navigatorPop();

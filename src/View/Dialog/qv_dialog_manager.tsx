@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import type { CSSProperties, ReactNode } from "react";
 import { PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
+import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
@@ -23,7 +24,14 @@ import { PermissionDialog } from "./permission_dialog";
 import { PrivacyPolicyDialog } from "./privacy_policy_dialog";
 import * as service from "./service/qv_service_dialogs";
 import { ShareBottomDialog, type ShareContent } from "./share_bottom_dialog";
-import { backBinding, type TrafficDeviceLink, TrafficDialog, type TrafficInputs } from "./traffic_dialog";
+import { ShareBottomMapDialog } from "./share_bottom_map_dialog";
+import {
+  backBinding,
+  type TrafficDeviceLink,
+  TrafficDialog,
+  type TrafficInputs,
+  TrafficLoalDialog,
+} from "./traffic_dialog";
 import { TripCarExchangeDialog } from "./trip_car_exchange_dialog";
 import { VinDialog } from "./vin_dialog";
 import { WifiDialog } from "./wifi_dialog";
@@ -56,9 +64,19 @@ export interface TipsDialogOptions {
   onlyDone?: boolean;
 }
 
-/** The last open prompt (Wi-Fi or VIN), so that leaving the device page can close it. */
-function storePrompt(route: Route | null): void {
+/**
+ * Stores the prompt (Wi-Fi or VIN) so that leaving the device page can close it; however the
+ * prompt closes (a button, the back key, a removal), it is forgotten again.
+ */
+function storePrompt(route: Route): void {
   EquipmentViewModel.instance.dialogContext = route;
+  void route.popped.then(() => forgetPrompt(route));
+}
+
+/** Forgets the stored prompt when it is this one. */
+function forgetPrompt(route: Route): void {
+  const device = EquipmentViewModel.instance;
+  if (device.dialogContext === route) device.dialogContext = null;
 }
 
 /** The authorisation state each answered setting code writes. */
@@ -423,6 +441,20 @@ export class QVDialogManager implements QVPresenter {
     this._shareSheet({ kind: 1, url, urlThumb, location });
   }
 
+  /** The media of one album-map cluster, over the current page at the bottom, on a transparent surface. */
+  showShareMapDialog(items: readonly AlbumDetailItem[]): void {
+    const navigator = G.getCurrentState();
+    if (!navigator) return;
+    const route: PopupRoute = new PopupRoute({
+      barrierDismissible: false,
+      barrierColor: "transparent",
+      transition: "slideFromBottom",
+      transitionDuration: 200,
+      builder: () => <ShareBottomMapDialog items={items} close={() => close(route)} />,
+    });
+    void navigator.push(route);
+  }
+
   /** The photo picker sheet; `onPicked` receives the picked picture's file path (not on a cancel). */
   showPhotoPiker(onPicked: (path: string) => void): void {
     bottomSheet((closeSheet) => (
@@ -490,17 +522,21 @@ export class QVDialogManager implements QVPresenter {
     const route: PopupRoute = new PopupRoute({
       barrierDismissible: false,
       willPop: back.willPop,
-      builder: () => (
-        <TrafficDialog
-          kind={kind}
-          inputs={inputs}
-          link={this.trafficDevice}
-          presenter={this}
-          close={() => close(route)}
-          bindBack={back.bindBack}
-          {...callbacks}
-        />
-      ),
+      builder: () => {
+        const common = {
+          inputs,
+          link: this.trafficDevice,
+          presenter: this,
+          close: () => close(route),
+          bindBack: back.bindBack,
+        };
+        const { onResult } = callbacks;
+        return kind === "wifi" && onResult ? (
+          <TrafficLoalDialog {...common} onResult={onResult} />
+        ) : (
+          <TrafficDialog kind={kind} {...common} {...callbacks} />
+        );
+      },
     });
     void navigator.push(route);
     return route;
@@ -591,13 +627,13 @@ export class QVDialogManager implements QVPresenter {
   private _showWifiDialogNow(onSwitch: () => void, onIgnore: () => void, toWifi: boolean): void {
     const navigator = G.getCurrentState();
     if (!navigator) return;
-    const route = dialogRoute(
+    const route: PopupRoute = dialogRoute(
       () => (
         <WifiDialog
           onSwitch={onSwitch}
           onIgnore={onIgnore}
           toWifi={toWifi}
-          onForget={() => storePrompt(null)}
+          onForget={() => forgetPrompt(route)}
         />
       ),
       { barrierDismissible: false },
@@ -610,8 +646,8 @@ export class QVDialogManager implements QVPresenter {
     const navigator = G.getCurrentState();
     if (this._vinDialogOpen || !navigator || !G.getCurrentContext()) return;
     this._vinDialogOpen = true;
-    const forget = () => storePrompt(null);
-    const route = dialogRoute(
+    const forget = () => forgetPrompt(route);
+    const route: PopupRoute = dialogRoute(
       () =>
         userType === 2 ? (
           <VinDialog onUpdate={onUpdate} onForget={forget} />

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { type SharedWebPage, type ShareScene, weChatShare } from "../../platform/we_chat_share";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
+import { termsServerUrl } from "../../Tool/Http/customer_service_config";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 
-/** The app's download page on the maker's server. */
+/** The app's download page on the maker's documents server. */
 export const downloadPagePath = "/services/frontpage/html/korvaDownload/korvaDownloadAll.html";
 
 /** What a share sheet shares: kind 0 the app's download page, kind 1 one media item. */
@@ -23,7 +23,7 @@ export function sharedPage(content: ShareContent, scene: ShareScene): SharedWebP
   const fallback = G.l10n((s) => s.shareDescription);
   if (content.kind === 0) {
     return {
-      url: `${API.baseUrl()}${downloadPagePath}`,
+      url: `${termsServerUrl()}${downloadPagePath}`,
       title,
       description: fallback,
       thumbnail: QVImageUtil.getImgPath("ic_app.png"),

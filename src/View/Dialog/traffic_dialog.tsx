@@ -9,6 +9,7 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { deviceSettingResults } from "../../ViewModel/Equipment/equipment_net_remote_actions";
 
 export const setDeviceSettingsPath = "/v3/u/setting/setDeviceSettings";
 export const setBackendSettingsV2Path = "/v3/u/setting/setBackendSettingsV2";
@@ -96,31 +97,13 @@ function servicesOf(
 
 const settingCodes = new Set(["146", "147", "148", "149"]);
 
-interface SettingRow {
-  e: number;
-  c: string;
-  v: string;
-}
-
-/** The rows of a "/v3/u/setting/setDeviceSettings" reply: its "data" is the JSON text of a list. */
-export function decodeSettingRows(data: unknown): SettingRow[] {
-  const list: unknown = typeof data === "string" ? JSON.parse(data) : data;
-  if (!Array.isArray(list)) throw new Error("the setting reply holds no list");
-  return list.map((row: unknown) => {
-    if (row === null || typeof row !== "object") throw new Error("a setting reply row is not an object");
-    const { e, c, v } = row as Record<string, unknown>;
-    if (e !== undefined && e !== null && !Number.isInteger(e))
-      throw new Error(`a setting row's "e" is ${String(e)}`);
-    const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-    return { e: (e as number | undefined) ?? 0, c: text(c), v: text(v) };
-  });
-}
-
 /**
  * Sends the consent answers one after another, each after the previous reply: one overlay
- * "设置中" per request, removed 4 s later whatever the reply. A failure or a device error ends
- * the chain; the answers not yet sent stay unsent. `single` sends the first answer alone and
- * stores no state.
+ * "设置中" per request, removed 4 s later whatever the reply. A failed request, a reply whose
+ * data holds no list of rows, or a row with a device error ends the chain; the answers not yet
+ * sent stay unsent. A reply's authorisation rows (codes "146" to "149") are stored in order and
+ * the chain goes on after the reply; a value there that is no whole number stores nothing.
+ * `single` sends the first answer alone and stores no state.
  */
 export function sendTrafficChain(
   pending: Array<[TrafficServiceKey, boolean]>,
@@ -133,17 +116,15 @@ export function sendTrafficChain(
   const value = ticked ? "1" : "2";
   QVToastUtil.showLoadingText(G.l10n((s) => s.trafficSetting));
   setTimeout(() => QVToastUtil.dismissLoading(), 4000);
-  /** Stores the device's answer for codes "146" to "149"; false when it is no whole number. */
-  const store = (answer: string, code: string): boolean => {
-    if (options.single || !settingCodes.has(code)) return true;
-    const state = Number(answer);
-    if (answer.trim() === "" || !Number.isInteger(state)) {
+  const store = (answer: string, code: string): void => {
+    if (options.single) return;
+    const state = /^-?\d+$/.test(answer.trim()) ? Number(answer) : Number.NaN;
+    if (!Number.isSafeInteger(state)) {
       QVLogUtil.e(`远程设置信息==bad value==${code}:${answer}`);
-      return false;
+      return;
     }
     link.setAuthState(code as "146", state);
     options.onStored?.(answer, code);
-    return true;
   };
   const next = () => {
     if (options.single) return;
@@ -157,15 +138,13 @@ export function sendTrafficChain(
   QVHttpManager.post(
     { imei: UserManager.instance.getImei(), action: key, params: value },
     (reply: ServerReply) => {
-      let rows: SettingRow[];
-      try {
-        rows = decodeSettingRows(reply.data);
-      } catch (error) {
-        QVLogUtil.e(`远程设置信息==bad data==${String(error)}`);
+      const rows = deviceSettingResults(reply.data);
+      if (rows === null) {
+        QVLogUtil.e(`远程设置信息==bad data==${String(reply.data)}`);
         QVToastUtil.showToast(G.l10n((s) => s.trafficSetFailed));
         return;
       }
-      const carried: Array<[string, string]> = [];
+      let carries = false;
       for (const row of rows) {
         if (row.e !== 0) {
           const failure: Text =
@@ -179,13 +158,14 @@ export function sendTrafficChain(
         }
         QVToastUtil.showToast(G.l10n((s) => s.trafficSetOk));
         QVLogUtil.v(`远程设置信息==data==${JSON.stringify(reply)}`);
-        if (settingCodes.has(row.c)) carried.push([row.v, row.c]);
+        if (settingCodes.has(row.c)) {
+          store(row.v, row.c);
+          carries = true;
+        }
       }
-      // Every authorisation row is stored; the chain goes on once, unless a value was unreadable.
-      let stored = true;
-      for (const [answer, code] of carried) stored = store(answer, code) && stored;
-      if (rows.length > 0 && !options.single) link.refreshToolBar();
-      if (carried.length > 0 && stored) next();
+      if (rows.length === 0) return;
+      link.refreshToolBar();
+      if (carries) next();
     },
     setDeviceSettingsPath,
     { errorCallback: (error) => QVLogUtil.v(`远程设置信息==error==${error.message}`) },
@@ -349,6 +329,14 @@ export function TrafficDialog(props: TrafficDialogProps): ReactNode {
       </button>
     </div>
   );
+}
+
+/** The dialog for a camera on its own Wi-Fi: it writes nothing and hands the four answers back. */
+export function TrafficLoalDialog(
+  props: Omit<TrafficDialogProps, "kind" | "onDismiss" | "onStored"> &
+    Required<Pick<TrafficDialogProps, "onResult">>,
+): ReactNode {
+  return <TrafficDialog {...props} kind="wifi" />;
 }
 
 /** The route's refused back press hands over to the dialog's back handling. */

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { G } from "../../Tool/g";
-import { closeThen, PromptCard } from "./prompt_card";
+import { closeThen, PromptCard, useCloseOwnRoute } from "./prompt_card";
 
 export const vinMessageStyle = { color: "#8B0000" } as const;
 
 /** The prompt after the car's VIN changed: "立即更新" runs the update. */
 export function VinDialog(props: { onUpdate: () => void; onForget: () => void }): ReactNode {
   const w = G.realWidth;
-  const pop = () => G.getCurrentState()?.pop();
+  const pop = useCloseOwnRoute();
   return (
     <PromptCard
       width={w(300)}

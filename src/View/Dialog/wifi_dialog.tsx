@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { closeThen, PromptCard } from "./prompt_card";
+import { closeThen, PromptCard, useCloseOwnRoute } from "./prompt_card";
 
 /**
  * The prompt to switch between the camera's Wi-Fi preview and 4G live view. Losing the camera's
@@ -19,7 +19,7 @@ export function WifiDialog(props: {
     const user = UserManager.instance;
     return user.isLogin && user.getImei() !== "";
   });
-  const pop = () => G.getCurrentState()?.pop();
+  const pop = useCloseOwnRoute();
   const offers = props.toWifi || canSwitch;
   const message = !offers
     ? G.l10n((s) => s.wifiLeave)
@@ -50,7 +50,8 @@ export function WifiDialog(props: {
           onTap: closeThen(pop, () => {
             props.onForget();
             props.onIgnore();
-            setTimeout(() => G.pop(), 0);
+            // G.pop leaves on the next turn of the event loop.
+            G.pop();
           }),
         },
       ];

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render } from "../../test_render";
-import { CustomSwitch, type CustomSwitchProps, customSwitchGeometry } from "./custom_switch";
+import { CustomSwitch, type CustomSwitchProps, customSwitchGeometry, lerpColor } from "./custom_switch";
 
 const colours = {
   bgColorOff: "#D9D9D9",
@@ -36,29 +36,46 @@ describe("CustomSwitch", () => {
     expect(customSwitchGeometry(46, 26)).toEqual({ thumb: 24, offLeft: 2, onLeft: 20 });
   });
 
-  it("reports each toggle once, after the slide, and ignores taps during it", () => {
+  it("slides along the ease curve over 200 ms, reports once, and ignores taps during it", () => {
     const onChanged = vi.fn();
     const { getByRole, container } = render(<CustomSwitch {...props({ onChanged })} />);
     const sw = getByRole("switch");
+    const thumb = container.querySelector("[data-switch-thumb]") as HTMLElement;
     expect(sw.getAttribute("aria-checked")).toBe("false");
     expect(thumbLeft(container)).toBe("2px");
 
     fireEvent.click(sw);
     expect(sw.getAttribute("aria-checked")).toBe("true");
-    expect(thumbLeft(container)).toBe("22px");
-    act(() => vi.advanceTimersByTime(199));
+    act(() => vi.advanceTimersByTime(100));
+    // Near halfway in time "ease" is already about 80 % of the way (a linear slide: 50 %).
+    const mid = Number.parseFloat(thumbLeft(container));
+    expect(mid).toBeGreaterThan(16);
+    expect(mid).toBeLessThan(19);
+    expect(sw.style.background).not.toBe("#D9D9D9");
+    act(() => vi.advanceTimersByTime(99));
     fireEvent.click(sw);
     fireEvent.click(sw);
     expect(onChanged).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onChanged.mock.calls).toEqual([[true]]);
+    expect(thumbLeft(container)).toBe("22px");
+    expect(sw.style.background).toBe("#007BFE");
+    expect(thumb.style.left).toBe("22px");
 
     fireEvent.click(sw);
     act(() => vi.advanceTimersByTime(200));
+    expect(thumbLeft(container)).toBe("2px");
     fireEvent.click(sw);
     act(() => vi.advanceTimersByTime(200));
     expect(onChanged.mock.calls).toEqual([[true], [false], [true]]);
     expect(sw.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("blends colours in hex form and switches others halfway", () => {
+    expect(lerpColor("#000000", "#FFFFFF80", 0.5)).toBe("rgba(128, 128, 128, 0.751)");
+    expect(lerpColor("#000", "#fff", 0)).toBe("#000");
+    expect(lerpColor("red", "blue", 0.4)).toBe("red");
+    expect(lerpColor("red", "blue", 0.6)).toBe("blue");
   });
 
   it("takes value once, unless told to follow the owner", () => {

@@ -1,14 +1,20 @@
 // An animated on/off switch: a rounded track with a round thumb that slides to the other end in
-// 200 ms while the colours change, after which the new state is reported.
+// 200 ms while track, borders and thumb change colour, after which the new state is reported.
 //
 // Contract:
-// - `value` is taken once, when the switch is first shown; later values are not followed unless
-//   `followValue` is set, in which case a new value from the owner is shown at once (not while a
-//   slide runs). Owners that load their value later may instead re-key the switch.
-// - A tap slides the switch to the other state; `onChanged` is called once, after the 200 ms
-//   slide, with the state now shown. Taps during the slide are ignored.
+// - `value` is taken once, when the switch is first shown (`_value`); later values are not
+//   followed unless `followValue` is set, in which case a new value from the owner is shown at
+//   once (not while a slide runs).
+// - A tap slides the switch to the other state along the "ease" curve: five animations (thumb
+//   position, thumb colour, track colour, track border colour, thumb border colour) over 200 ms.
+//   `onChanged` is called once, when the slide completes, with the state now shown. Taps during
+//   the slide are ignored.
+// - `_value` stays as first taken until the next accepted tap after a completed slide
+//   (`_toggledOnce`), which negates it to catch up with the state shown.
 // - A width or height of 0 gives a switch of no size that shows nothing and cannot be tapped.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from "react";
+import { Curves } from "../Base/curves";
+import { AnimationController } from "./animation_controller";
 
 /** How long one slide takes, in milliseconds. */
 export const CUSTOM_SWITCH_DURATION_MS = 200;
@@ -43,49 +49,158 @@ export function customSwitchGeometry(
   return { thumb, offLeft: 2, onLeft: width - thumb - 2 };
 }
 
+/** What the switch shows: thumb left edge and the four colours. */
+export interface CustomSwitchLook {
+  left: number;
+  color: string;
+  bgColor: string;
+  bgBorderColor: string;
+  borderColor: string;
+}
+
+export function customSwitchLook(props: CustomSwitchProps, on: boolean): CustomSwitchLook {
+  const { offLeft, onLeft } = customSwitchGeometry(props.width, props.height);
+  return on
+    ? {
+        left: onLeft,
+        color: props.colorOn,
+        bgColor: props.bgColorOn,
+        bgBorderColor: props.bgBorderColorOn,
+        borderColor: props.borderColorOn,
+      }
+    : {
+        left: offLeft,
+        color: props.colorOff,
+        bgColor: props.bgColorOff,
+        bgBorderColor: props.bgBorderColorOff,
+        borderColor: props.borderColorOff,
+      };
+}
+
+/** Red, green, blue (0..255) and alpha (0..1) of "#RGB", "#RRGGBB" or "#RRGGBBAA"; null otherwise. */
+function rgba(text: string): [number, number, number, number] | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
+  if (!m) return null;
+  let digits = m[1];
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join("");
+  const byte = (i: number) => Number.parseInt(digits.slice(i, i + 2), 16);
+  return [byte(0), byte(2), byte(4), digits.length === 8 ? byte(6) / 255 : 1];
+}
+
+/** The colour a share `t` of the way from `a` to `b`; colours not in hex form switch halfway. */
+export function lerpColor(a: string, b: string, t: number): string {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const from = rgba(a);
+  const to = rgba(b);
+  if (!from || !to) return t < 0.5 ? a : b;
+  const mix = (i: number) => from[i] + (to[i] - from[i]) * t;
+  const [r, g, bl] = [0, 1, 2].map((i) => Math.round(mix(i)));
+  return `rgba(${r}, ${g}, ${bl}, ${Number(mix(3).toFixed(3))})`;
+}
+
+/** The look a share `t` (the controller's value, before the curve) of the way between two looks. */
+export function customSwitchLookAt(
+  from: CustomSwitchLook,
+  to: CustomSwitchLook,
+  t: number,
+): CustomSwitchLook {
+  const e = Curves.ease(t);
+  return {
+    left: from.left + (to.left - from.left) * e,
+    color: lerpColor(from.color, to.color, e),
+    bgColor: lerpColor(from.bgColor, to.bgColor, e),
+    bgBorderColor: lerpColor(from.bgBorderColor, to.bgBorderColor, e),
+    borderColor: lerpColor(from.borderColor, to.borderColor, e),
+  };
+}
+
 /** A border width of 0 draws the thinnest line the screen can show. */
 function lineWidth(width: number): string {
   return width > 0 ? `${width}px` : "thin";
 }
 
+interface SwitchState {
+  _value: boolean;
+  _isAnimating: boolean;
+  _toggledOnce: boolean;
+  _controller: AnimationController;
+}
+
 export function CustomSwitch(props: CustomSwitchProps): ReactNode {
-  const [on, setOn] = useState(props.value);
-  const animating = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const onChanged = useRef(props.onChanged);
-  onChanged.current = props.onChanged;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+  const state = useRef<SwitchState | null>(null);
+  const mounted = useRef(false);
+
+  const runAnimation = (s: SwitchState): void => {
+    s._controller.dispose();
+    const controller = new AnimationController(CUSTOM_SWITCH_DURATION_MS);
+    controller.addListener(() => {
+      if (mounted.current) rebuild();
+    });
+    controller.addStatusListener(() => {
+      s._isAnimating = false;
+      s._toggledOnce = true;
+      latest.current.onChanged?.(!s._value);
+    });
+    s._controller = controller;
+  };
+
+  if (state.current === null) {
+    const s: SwitchState = {
+      _value: props.value,
+      _isAnimating: false,
+      _toggledOnce: false,
+      _controller: new AnimationController(CUSTOM_SWITCH_DURATION_MS),
+    };
+    runAnimation(s);
+    state.current = s;
+  }
+  const s = state.current;
+  // The state a slide runs to counts as shown from the tap on.
+  const shown = s._isAnimating || s._controller.value >= 1 ? !s._value : s._value;
 
   const { followValue, value } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runAnimation only reads refs
   useEffect(() => {
-    if (followValue && !animating.current) setOn(value);
+    const st = state.current;
+    if (!followValue || !st || st._isAnimating) return;
+    const showing = st._controller.value >= 1 ? !st._value : st._value;
+    if (showing === value) return;
+    st._value = value;
+    st._toggledOnce = false;
+    runAnimation(st);
+    rebuild();
   }, [followValue, value]);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-      timer.current = undefined;
-      animating.current = false;
-    },
-    [],
-  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      state.current?._controller.dispose(); // animationDispose
+    };
+  }, []);
 
   const { width, height } = props;
   if (width <= 0 || height <= 0) return null;
 
   const onSwitchPressed = (): void => {
-    if (animating.current) return;
-    animating.current = true;
-    const next = !on;
-    setOn(next);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      animating.current = false;
-      onChanged.current?.(next);
-    }, CUSTOM_SWITCH_DURATION_MS);
+    if (s._isAnimating) return;
+    s._isAnimating = true;
+    if (s._toggledOnce) s._value = !s._value;
+    runAnimation(s);
+    s._controller.forward();
+    rebuild();
   };
 
-  const { thumb, offLeft, onLeft } = customSwitchGeometry(width, height);
-  const transition = `${CUSTOM_SWITCH_DURATION_MS}ms ease`;
+  const look = customSwitchLookAt(
+    customSwitchLook(props, s._value),
+    customSwitchLook(props, !s._value),
+    s._controller.value,
+  );
+  const { thumb } = customSwitchGeometry(width, height);
   const track: CSSProperties = {
     position: "relative",
     display: "inline-block",
@@ -96,16 +211,15 @@ export function CustomSwitch(props: CustomSwitchProps): ReactNode {
     borderRadius: height / 2,
     borderStyle: "solid",
     borderWidth: lineWidth(props.bgBorderWidth),
-    borderColor: on ? props.bgBorderColorOn : props.bgBorderColorOff,
-    background: on ? props.bgColorOn : props.bgColorOff,
-    transition: `background-color ${transition}, border-color ${transition}`,
+    borderColor: look.bgBorderColor,
+    background: look.bgColor,
     cursor: "pointer",
     flex: "none",
   };
   const knob: CSSProperties = {
     position: "absolute",
     boxSizing: "border-box",
-    left: on ? onLeft : offLeft,
+    left: look.left,
     top: "50%",
     width: thumb,
     height: thumb,
@@ -113,15 +227,14 @@ export function CustomSwitch(props: CustomSwitchProps): ReactNode {
     borderRadius: thumb / 2,
     borderStyle: "solid",
     borderWidth: lineWidth(props.borderWidth),
-    borderColor: on ? props.borderColorOn : props.borderColorOff,
-    background: on ? props.colorOn : props.colorOff,
-    transition: `left ${transition}, background-color ${transition}, border-color ${transition}`,
+    borderColor: look.borderColor,
+    background: look.color,
   };
   return (
     <button
       type="button"
       role="switch"
-      aria-checked={on}
+      aria-checked={shown}
       aria-label={props.label}
       data-custom-switch=""
       style={track}

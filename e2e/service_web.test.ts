@@ -1,0 +1,67 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { openSignedIn } from "./signed_in";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+beforeEach(async () => {
+  await fetch(`${h.url}/__sim/reset`, { method: "POST" });
+});
+
+const servicePage = '[data-service-web-page="service"]';
+
+/** Signed in, the me tab's "在线客服" tapped: the customer-service page on the simulator's service host. */
+async function openCustomerService(): Promise<Page> {
+  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
+  await page.waitForSelector('[data-page="MeRoute"]');
+  await page.locator('[data-page="MeRoute"] [data-part="me-menu-row"]', { hasText: "在线客服" }).click();
+  await page.waitForSelector(servicePage);
+  return page;
+}
+
+describe("the customer-service page", () => {
+  it("opens without a title bar and hands the web app its configuration", async () => {
+    const page = await openCustomerService();
+    expect(await page.locator(`${servicePage} [data-app-bar]`).count()).toBe(0);
+    expect(await page.locator("[data-service-web-hint]").count()).toBe(0);
+    const app = page.frameLocator(`${servicePage} iframe`);
+    await expect
+      .poll(() => app.locator('[data-config="channel"]').textContent(), { timeout: 15_000 })
+      .toBe("app");
+    expect(await app.locator('[data-config="brandApp"]').textContent()).toBe("驰岚");
+    expect(await app.locator('[data-config="closeMode"]').textContent()).toBe("native");
+    expect(await app.locator('[data-config="token"]').textContent()).toBe("to****ge");
+    await page.waitForSelector(`${servicePage} [data-service-web-cover]`, { state: "detached" });
+    await screenshot(page, "service_web");
+  });
+
+  it("stays on its page when a link leads away, toasts on login-required and closes on back", async () => {
+    const page = await openCustomerService();
+    const app = page.frameLocator(`${servicePage} iframe`);
+    await expect
+      .poll(() => app.locator('[data-config="channel"]').textContent(), { timeout: 15_000 })
+      .toBe("app");
+    await page.waitForSelector(`${servicePage} [data-service-web-cover]`, { state: "detached" });
+
+    await app.locator("#cs-away").click();
+    // The link's question goes first on the same channel as the event: once the toast is shown
+    // the answer to the link has come, and the frame has not moved.
+    await app.locator("#cs-login").click();
+    await page.getByText("获取失败").waitFor();
+    const frameUrl = await page
+      .locator(`${servicePage} iframe`)
+      .evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.location.href);
+    expect(frameUrl).toBe(`${h.url}/customer-service/`);
+    expect(await app.locator("#elsewhere").count()).toBe(0);
+    expect(await page.locator(servicePage).count()).toBe(1);
+
+    await app.locator("#cs-back").click();
+    await page.waitForSelector(servicePage, { state: "detached" });
+    await page.waitForSelector('[data-page="MeRoute"]');
+  });
+});

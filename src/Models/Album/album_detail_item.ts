@@ -1,0 +1,53 @@
+import { registerRouteModel } from "../../Tool/Router/route_models";
+
+declare module "../../Tool/Router/route_models" {
+  interface RouteModelClasses {
+    AlbumDetailItem: AlbumDetailItem;
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function int(value: unknown): number {
+  const n = typeof value === "string" ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) ? n : 0;
+}
+
+/** One album photo or video. */
+export class AlbumDetailItem {
+  sId = "";
+  /** Longitude first, then latitude; empty when the item has no position. */
+  pos: number[] = [];
+  url = "";
+  urlThumb = "";
+  /** 4 is the panoramic camera. */
+  camera = 0;
+  /** 1 a photo, 2 a video. */
+  mtype = 0;
+  /** The server's creation time. */
+  createTime = "";
+
+  /** Reads a server item; missing or mistyped fields keep their empty values. */
+  static fromJson(json: unknown): AlbumDetailItem {
+    const item = new AlbumDetailItem();
+    if (typeof json !== "object" || json === null || Array.isArray(json)) return item;
+    const map = json as Record<string, unknown>;
+    item.sId = text(map.sId);
+    item.pos = Array.isArray(map.pos) ? map.pos.map(Number).filter((n) => Number.isFinite(n)) : [];
+    item.url = text(map.url);
+    item.urlThumb = text(map.urlThumb);
+    item.camera = int(map.camera);
+    item.mtype = int(map.mtype);
+    item.createTime = text(map.createTime);
+    return item;
+  }
+
+  /** The panoramic camera's item. */
+  get isPanoramic(): boolean {
+    return this.camera === 4;
+  }
+}
+
+registerRouteModel("AlbumDetailItem", AlbumDetailItem);
