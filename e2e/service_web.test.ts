@@ -64,4 +64,13 @@ describe("the customer-service page", () => {
     await page.waitForSelector(servicePage, { state: "detached" });
     await page.waitForSelector('[data-page="MeRoute"]');
   });
+
+  it('reads "線上客服" on the me tab in traditional Chinese', async () => {
+    const page = await openSignedIn(h, "zh-TW", "粤B12345", undefined, { consented: true });
+    await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
+    await page.waitForSelector('[data-page="MeRoute"]');
+    const rows = page.locator('[data-page="MeRoute"] [data-part="me-menu-row"]');
+    await expect.poll(() => rows.allTextContents()).toContain("線上客服");
+    expect(await rows.allTextContents()).not.toContain("在线客服");
+  });
 });

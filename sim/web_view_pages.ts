@@ -47,6 +47,20 @@ if (window.__hostBridge) {
 }
 </script></body></html>
 `,
+  // A store's page: its button asks the app's map sheet for directions to the store.
+  "map.html": `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>map</title></head>
+<body>
+<p>sdk: <output id="sdk">none</output></p>
+<p><button id="navigate" style="font-size:18px;padding:8px 16px">导航到门店</button></p>
+<script>
+document.getElementById("sdk").textContent = typeof window.qvSdk;
+document.getElementById("navigate").addEventListener("click", function () {
+  if (window.qvSdk) window.qvSdk.callHandler("openMapHandler", "116.397", "39.909", "天安门");
+});
+</script>
+</body></html>
+`,
   "next.html": `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>next</title></head><body><h1 id="next">next</h1></body></html>
 `,

@@ -136,8 +136,10 @@ export function LanguagePage(): ReactNode {
         backgroundColor="#FFFFFF"
         body={
           <div style={{ padding: G.realWidth(15) }}>
-            {state.items().map((item) => (
-              <LanguageItemView key={item.key} item={item} onTap={() => state.choose(item)} />
+            {state.items().map((item, index) => (
+              // The follow-phone item's key can equal an explicit one ("zh-Hans"); the rows never move.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the three rows keep their order
+              <LanguageItemView key={index} item={item} onTap={() => state.choose(item)} />
             ))}
           </div>
         }

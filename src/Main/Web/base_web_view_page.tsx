@@ -69,7 +69,8 @@ function revokeConsent(): void {
   G.pushNamed("/autoLogin");
 }
 
-function confirmRevoke(): void {
+/** "撤销同意并退出": asks "确定" / "取消", then revokes consent. */
+export function confirmRevoke(): void {
   QVDialogManager.instance.showQvDialog(
     G.l10n((s) => s.webPageRevokeTitle),
     "",

@@ -4,13 +4,12 @@ import type { WebViewCall, WebViewController } from "../../platform/web_view";
 import { WebView } from "../../platform/web_view";
 import { G } from "../../Tool/g";
 import { CustomerServiceConfig } from "../../Tool/Http/customer_service_config";
-import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps, ServiceWebPageSettings } from "../../Tool/Router/route_map";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { confirmRevoke } from "./base_web_view_page";
 
 /** How long the white cover hides the web view's first paint. */
 const REVEAL_DELAY_MS = 500;
@@ -178,23 +177,6 @@ export class InAppWebViewState {
     this.shown = false;
     this.controller = null;
   }
-}
-
-/** "撤销同意并退出": after "确定", login callbacks told false, privacy flag reset, sign-out, one-click sign-in. */
-function confirmRevoke(): void {
-  QVDialogManager.instance.showQvDialog(
-    G.l10n((s) => s.webPageRevokeTitle),
-    "",
-    {
-      doneBlock: () => {
-        const user = UserManager.instance;
-        user.loginCallbacks.call(false);
-        void QVCacheManager.instance.saveCancelFirstPrivacyPolicy();
-        user.logout({ always: true });
-        G.pushNamed("/autoLogin");
-      },
-    },
-  );
 }
 
 /** The full-width red bar with `bottomTitile`; it closes the page with 1. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WebViewController } from "../../platform/web_view";
 import { distanceText, haversineKm } from "./top_store";
-import { type MapPoint, openMapArguments, WebBridgeGate, webBridgeHandlers } from "./web_bridge";
+import { type MapPoint, openMapArguments, qvSdkScript, WebBridgeGate, webBridgeHandlers } from "./web_bridge";
 
 const settings = { hosts: ["h5.example.com"], scheme: "https:", port: "443" };
 
@@ -19,6 +19,43 @@ describe("the bridge gate", () => {
   ])("%s → %s", (address, allowed) => {
     WebBridgeGate.setForTesting(settings);
     expect(WebBridgeGate.allows(address)).toBe(allowed);
+  });
+});
+
+describe("the page's qvSdk script", () => {
+  type FakeWindow = Record<string, unknown> & { location: URL; parent?: unknown };
+  /** Runs the script on a window at `address` whose parent is `parent` (itself when omitted). */
+  function run(address: string, parent?: (self: FakeWindow) => unknown): FakeWindow {
+    const win: FakeWindow = { location: new URL(address), addEventListener: () => {} };
+    win.parent = parent ? parent(win) : win;
+    new Function("window", qvSdkScript(settings))(win);
+    return win;
+  }
+  const app = () => ({});
+  const bridgedPage = () => ({ __hostBridge: {} });
+  const otherOrigin = () =>
+    new Proxy(
+      {},
+      {
+        get() {
+          throw new DOMException("Blocked a frame", "SecurityError");
+        },
+      },
+    );
+
+  it.each<[string, string, ((self: FakeWindow) => unknown) | undefined, boolean]>([
+    ["the web view's frame in the app", "https://h5.example.com/store.html", app, true],
+    ["a top-level page", "https://h5.example.com/store.html", undefined, true],
+    ["a frame nested in a bridged page", "https://h5.example.com/inner.html", bridgedPage, false],
+    ["a frame in a page of another origin", "https://h5.example.com/inner.html", otherOrigin, false],
+    ["another port", "https://h5.example.com:8443/store.html", app, false],
+    ["another scheme", "http://h5.example.com/store.html", app, false],
+    ["another host", "https://other.example.com/store.html", app, false],
+  ])("%s: qvSdk %s", (_, address, parent, defined) => {
+    const win = run(address, parent);
+    expect(typeof (win.qvSdk as { callHandler?: unknown } | undefined)?.callHandler).toBe(
+      defined ? "function" : "undefined",
+    );
   });
 });
 

@@ -85,7 +85,13 @@ export function qvSdkScript(settings: WebBridgeSettings = WebBridgeGate.settings
   const allowed = ${allowed};
   const here = window.location;
   const port = here.port || (here.protocol === "https:" ? "443" : "80");
-  if (window.top !== window || here.protocol !== allowed.scheme || port !== allowed.port) return;
+  // The web view's own frame, not one nested in a bridged page (nor in a page of another origin).
+  try {
+    if (window.parent !== window && window.parent.__hostBridge) return;
+  } catch (error) {
+    return;
+  }
+  if (here.protocol !== allowed.scheme || port !== allowed.port) return;
   if (!allowed.hosts.includes(here.hostname.toLowerCase())) return;
   const call = (...args) =>
     window.__hostBridge
