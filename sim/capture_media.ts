@@ -9,6 +9,7 @@ import type { FfmpegInfo } from "./ffmpeg";
 import { clipSize, lensClipFile, runFfmpeg } from "./media_clips";
 import { type ObjectStorage, STORAGE_PREFIX } from "./object_storage";
 import type { ProcessSet } from "./process_set";
+import { hostOrigin } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
 
@@ -41,9 +42,7 @@ export class CaptureError extends Error {}
 
 /** The address a stored object is served at, on the host the request came to. */
 export function storageAddress(headers: IncomingHttpHeaders, key: string): string {
-  const scheme = headers["x-forwarded-proto"] === "https" ? "https" : "http";
-  const host = typeof headers.host === "string" && headers.host !== "" ? headers.host : "127.0.0.1";
-  return `${scheme}://${host}${STORAGE_PREFIX}${key.split("/").map(encodeURIComponent).join("/")}`;
+  return `${hostOrigin(headers)}${STORAGE_PREFIX}${key.split("/").map(encodeURIComponent).join("/")}`;
 }
 
 function needFfmpeg(context: LensCapture): FfmpegInfo {

@@ -127,7 +127,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerPhoneNetwork(app, world.phone, () => world.cameras());
   registerCameraWindowApi(app, world);
   registerPhoneLocationApi(app, state);
-  registerPhoneMapApps(app);
+  registerPhoneMapApps(app, state.mapApps);
   registerPayApps(app, state.payApps);
   registerWeChatShareApi(app, state.weChatShares);
   registerSimMedia(app, world);

@@ -7,6 +7,7 @@ import { CameraLive } from "./camera_live";
 import { ControlError, controlBody, controlRoute } from "./control_api";
 import type { FfmpegInfo } from "./ffmpeg";
 import type { ProcessSet } from "./process_set";
+import { hostOrigin } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimDevice } from "./sim_fixtures";
 import type { SimState } from "./sim_state";
@@ -172,9 +173,8 @@ export class LiveRelay {
     const live = this._runningLive(device, commandId, LIVE_REPLIES.ended);
     if (protocol !== live.protocol) throw new ApiFailure("400", "protocol does not match the live");
     live.stream = stream;
-    const scheme = headers["x-forwarded-proto"] === "https" ? "wss" : "ws";
-    const host = typeof headers.host === "string" && headers.host !== "" ? headers.host : "127.0.0.1";
-    return `${scheme}://${host}${RELAY_PATH_PREFIX}/${live.commandId}?token=${live.token}`;
+    const origin = hostOrigin(headers).replace(/^http/, "ws");
+    return `${origin}${RELAY_PATH_PREFIX}/${live.commandId}?token=${live.token}`;
   }
 
   /** A heartbeat of a running live; an ended one fails with why it ended. */

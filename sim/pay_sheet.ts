@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ControlError, controlBody, controlRoute } from "./control_api";
+import { escapeHtml } from "./html_text";
 import { PAY_OUTCOMES, type PayApps, type PayOutcome, type PayResult, type SimOrder } from "./pay_apps";
 
 /** A payment that waits for its person this long answers {"pending": true}; the app asks again. */
@@ -20,18 +21,6 @@ function onlyKeys(body: Record<string, unknown>, allowed: readonly string[]): vo
 function textOf(value: unknown, name: string): string {
   if (typeof value !== "string" || value === "") throw new ControlError(`${name} must be a text`);
   return value;
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
 /** What a sheet shows for a payment's end. */

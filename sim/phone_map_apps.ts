@@ -56,12 +56,9 @@ function parseLaunch(body: Record<string, unknown>): MapLaunch {
 /**
  * The phone's map apps as the app's web half asks them: `GET /__sim/phone/apps` answers the
  * installed flags, `POST` sets some; `POST /__sim/phone/launches` hands directions to an
- * installed app (409 when it is not), `GET` lists them. A simulator reset empties both.
+ * installed app (409 when it is not), `GET` lists them.
  */
-export function registerPhoneMapApps(app: FastifyInstance, apps = new PhoneMapApps()): PhoneMapApps {
-  app.addHook("onResponse", async (request) => {
-    if (request.method === "POST" && request.routeOptions.url === "/__sim/reset") apps.reset();
-  });
+export function registerPhoneMapApps(app: FastifyInstance, apps: PhoneMapApps): void {
   app.get(
     "/__sim/phone/apps",
     controlRoute(async () => apps.installed),
@@ -90,5 +87,4 @@ export function registerPhoneMapApps(app: FastifyInstance, apps = new PhoneMapAp
     apps.launches.push(launch);
     return reply.send(launch);
   });
-  return apps;
 }

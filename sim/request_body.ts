@@ -1,4 +1,6 @@
-// Decodes a request body whatever its form: JSON, URL-encoded or multipart form data, or nothing.
+// Reads requests: decodes a body whatever its form (JSON, URL-encoded or multipart form data, or
+// nothing), and tells the origin a request came to.
+import type { IncomingHttpHeaders } from "node:http";
 
 export type BodyResult = { ok: true; value: unknown } | { ok: false; error: string; raw: string };
 
@@ -52,4 +54,11 @@ function clip(text: string): string {
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The origin the request came to: its host (127.0.0.1 when none), over https when forwarded so. */
+export function hostOrigin(headers: IncomingHttpHeaders): string {
+  const scheme = headers["x-forwarded-proto"] === "https" ? "https" : "http";
+  const host = typeof headers.host === "string" && headers.host !== "" ? headers.host : "127.0.0.1";
+  return `${scheme}://${host}`;
 }

@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { CallsLog, type SimCall } from "./calls_log";
 import { PayApps } from "./pay_apps";
+import { PhoneMapApps } from "./phone_map_apps";
 import {
   DEMO_PHONE,
   defaultFixtures,
@@ -77,6 +78,8 @@ export class SimState {
   /** The orders, the Alipay sheet's payments and whether WeChat is installed. */
   readonly payApps = new PayApps();
   readonly weChatShares = new WeChatShares();
+  /** The phone's map apps: installed flags and the directions handed to them. */
+  readonly mapApps = new PhoneMapApps();
   /** The message centre's messages by id, oldest first. */
   messages = new Map<string, SimMessage>();
   /** The upload tokens issued and the files the object storage received. */
@@ -103,6 +106,7 @@ export class SimState {
     this.oneClickTokens.clear();
     this.payApps.reset();
     this.weChatShares.reset();
+    this.mapApps.reset();
     this.messages.clear();
     this.uploads.reset();
     this._messageSerial = 0;

@@ -13,6 +13,8 @@ export interface SimShare {
 }
 
 const SCENES = new Set(["session", "timeline"]);
+/** The shares kept; the oldest goes first. */
+const MAX_SHARES = 1000;
 
 /** Reads a share the app posts; anything else is a `ControlError`. */
 export function parseShare(body: Record<string, unknown>): Omit<SimShare, "errCode"> {
@@ -33,8 +35,9 @@ export function parseShare(body: Record<string, unknown>): Omit<SimShare, "errCo
 }
 
 /**
- * The messaging app's sharing as the simulator plays it: the shares it received, in order, and
- * the error code the next share is answered with (0 unless a test set another; used once).
+ * The messaging app's sharing as the simulator plays it: the last `MAX_SHARES` shares it received,
+ * in order, and the error code the next share is answered with (0 unless a test set another; used
+ * once).
  */
 export class WeChatShares {
   readonly shares: SimShare[] = [];
@@ -48,6 +51,7 @@ export class WeChatShares {
   share(page: Omit<SimShare, "errCode">): SimShare {
     const entry = { ...page, errCode: this.nextErrCode };
     this.nextErrCode = 0;
+    if (this.shares.length >= MAX_SHARES) this.shares.shift();
     this.shares.push(entry);
     return entry;
   }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
 import { ControlError, controlBody, controlRoute } from "../control_api";
+import { escapeHtml } from "../html_text";
+import { isPlainObject } from "../request_body";
 import type { SimCamera } from "../sim_camera";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
@@ -57,9 +59,6 @@ const CAR_KEYS = [
   "vinImgUrl",
 ] as const;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 function textOf(body: Record<string, unknown>, key: string, what: string): string {
   const value = body[key];
   const text = typeof value === "string" ? value.trim() : "";
@@ -69,7 +68,7 @@ function textOf(body: Record<string, unknown>, key: string, what: string): strin
 
 function planOf(device: SimDevice | undefined): BindPlan | null {
   const plan = device?.bindPlan;
-  return isMap(plan) ? (plan as unknown as BindPlan) : null;
+  return isPlainObject(plan) ? (plan as unknown as BindPlan) : null;
 }
 
 /** The car data of a device record, as "bindVehicleInfo" carries it. */
@@ -226,8 +225,4 @@ export function registerBindControl(app: FastifyInstance, world: SimWorld): void
         `<!doctype html><meta charset="utf-8"><title>Camera QR codes</title>${rows || "<p>no cameras</p>"}`,
       );
   });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

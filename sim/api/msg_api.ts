@@ -2,7 +2,6 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { SimMessage } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
-import { alarmRecordOf, isOwnAlarm } from "./side_flows_api";
 import { signedInUser } from "./user_api";
 
 /** The kinds a message list can ask for; "all" lists every kind. */
@@ -52,6 +51,39 @@ function limitOf(body: Record<string, unknown>, fallback: number): number {
   if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_LIMIT)
     throw bad(`"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
   return value as number;
+}
+
+/** A value shown as the text the device page's alarm check reads (every member a text). */
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/**
+ * A message as the device page's unread-alarm check gets it from "/v3/u/msg/list": every member a
+ * text, the id under "_id", the alarm's kind under "type" and "status" "unread" or "read".
+ */
+export function alarmRecordOf(message: SimMessage, state: SimState): Record<string, string> {
+  return {
+    _id: message.id,
+    mobile: text(state.users.get(message.user_id)?.phone),
+    imei: text(message.imei),
+    client: text(message.client),
+    title: message.title,
+    subTitle: text(message.sub_title),
+    type: text(message.alarm_type),
+    subType: text(message.sub_type),
+    status: message.status === UNREAD ? "unread" : "read",
+    create_time: text(message.create_time),
+  };
+}
+
+/** Whether the message is an alarm of one of the user's devices. */
+export function isOwnAlarm(message: SimMessage, state: SimState, userId: string): boolean {
+  return (
+    message.user_id === userId &&
+    typeof message.imei === "string" &&
+    state.devices.get(message.imei)?.owner === userId
+  );
 }
 
 /** The user's messages, newest first (by time; of two at the same time, the later one added first). */
@@ -152,5 +184,15 @@ export const msgApi: ApiRoutes = {
     );
     const start = ((page as number) - 1) * limit;
     return { data: list.slice(start, start + limit).map((m) => alarmRecordOf(m, state)) };
+  },
+
+  /** Marks the listed alarms of the user's devices read; other ids are passed over. */
+  "/v3/u/msg/read": ({ body, state }) => {
+    const userId = signedInUser(body, state);
+    for (const id of textList(body, "ids")) {
+      const message = state.messages.get(id);
+      if (message !== undefined && isOwnAlarm(message, state, userId)) message.status = READ;
+    }
+    return null;
   },
 };

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import { STORAGE_PREFIX } from "../object_storage";
+import { hostOrigin } from "../request_body";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { signedInUser } from "./user_api";
 
@@ -26,10 +27,7 @@ function safeName(text: string, key: string): string {
 
 /** Where the stored files are served: the address the request came to. */
 function publicBase(headers: IncomingHttpHeaders): string {
-  const forwarded = headers["x-forwarded-proto"];
-  const scheme = forwarded === "https" ? "https" : "http";
-  const host = typeof headers.host === "string" && headers.host !== "" ? headers.host : "127.0.0.1";
-  return `${scheme}://${host}${STORAGE_PREFIX.slice(0, -1)}`;
+  return `${hostOrigin(headers)}${STORAGE_PREFIX.slice(0, -1)}`;
 }
 
 /**

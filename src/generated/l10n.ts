@@ -323,6 +323,7 @@ export type SKey =
   | "meSettingNickHint"
   | "meSettingAccount"
   | "meSettingWechat"
+  | "meSettingWechatUnbound"
   | "meSettingWifiPlay"
   | "meSettingClearCache"
   | "meSettingClearAsk"
@@ -1057,6 +1058,7 @@ const zh: Readonly<Record<SKey, string>> = {
   meSettingNickHint: "输入昵称",
   meSettingAccount: "账户信息",
   meSettingWechat: "微信账号绑定",
+  meSettingWechatUnbound: "未绑定",
   meSettingWifiPlay: "wifi情况下云记录仪连续播放视频",
   meSettingClearCache: "清理缓存",
   meSettingClearAsk: "是否清理缓存？",
@@ -1774,6 +1776,7 @@ const zhHant: Readonly<Record<SKey, string>> = {
   meSettingNickHint: "輸入暱稱",
   meSettingAccount: "帳戶資訊",
   meSettingWechat: "微信帳號綁定",
+  meSettingWechatUnbound: "未綁定",
   meSettingWifiPlay: "wifi情況下雲記錄儀連續播放影片",
   meSettingClearCache: "清理快取",
   meSettingClearAsk: "是否清理快取？",

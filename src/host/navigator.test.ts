@@ -306,6 +306,22 @@ describe("replacing and removing", () => {
     expect(completed.done).toBe(true);
   });
 
+  it("close pops the top route with its result, removes one beneath, and ignores a route already gone", async () => {
+    const { routes, log, names } = stack(["/", "A", "B"]);
+    const [, a, b] = routes;
+    const poppedB = track(b.popped);
+    a.close();
+    expect(log).toEqual(["remove A</"]);
+    b.close("done");
+    expect(log).toEqual(["remove A</", "pop B</"]);
+    a.close();
+    b.close();
+    expect(log).toHaveLength(2);
+    expect(names()).toEqual(["/"]);
+    await flush();
+    expect(poppedB).toEqual({ done: true, value: "done" });
+  });
+
   it("removeRoute cuts an exit short and rejects a route of no navigator", async () => {
     const { nav, routes } = stack(["/", "A"]);
     nav.pop();

@@ -84,6 +84,17 @@ export abstract class Route<T = unknown> {
     return !!routes && routes.length > 0 && routes[routes.length - 1] === this;
   }
 
+  /**
+   * Closes this route wherever it stands: pops it (with `result`) when it is on top, else takes it
+   * out from under the routes above it; nothing once it has left its navigator.
+   */
+  close(result?: T): void {
+    const navigator = this._navigator;
+    if (!navigator || !this.isActive) return;
+    if (this.isCurrent) navigator.pop(result);
+    else navigator.removeRoute(this);
+  }
+
   /** The bottom route of the stack. */
   get isFirst(): boolean {
     const routes = this._navigator?.routes;

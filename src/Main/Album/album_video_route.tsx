@@ -20,10 +20,6 @@ import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_c
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { subtitleBand } from "../../View/VideoView/qv_video_quan_view";
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 function giveLocalAlbumOptions(controller: IjkMediaController): void {
   controller.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsLocalAlbum());
 }
@@ -79,7 +75,7 @@ export class AlbumVideoRouteState {
     this.moderString = args.moderString;
     const panoramic = this.panoramic!;
     giveLocalAlbumOptions(panoramic);
-    panoramic.loadTemplate(this.moderString).catch(logFailure("loadTemplate"));
+    panoramic.loadTemplate(this.moderString).catch(QVLogUtil.failure("loadTemplate"));
     this.follow(panoramic);
   }
 
@@ -109,7 +105,7 @@ export class AlbumVideoRouteState {
     player
       .setFileDataSource(this.url)
       .then(() => player.play())
-      .catch(logFailure("play"));
+      .catch(QVLogUtil.failure("play"));
   }
 
   /** Stops every player; the panoramic one is disposed and forgotten. */
@@ -124,7 +120,7 @@ export class AlbumVideoRouteState {
 
   dispose(): void {
     IjkManager.showStatusBar(true);
-    this.stop().catch(logFailure("stop"));
+    this.stop().catch(QVLogUtil.failure("stop"));
   }
 }
 
@@ -173,11 +169,11 @@ function Controls(props: {
 function PanoramicVideo(props: { state: AlbumVideoRouteState; controller: IjkMediaController }): ReactNode {
   const { state, controller } = props;
   const screen = useScreenMetrics();
-  controller.setLogoVisible().catch(logFailure("setLogoVisible"));
-  controller.setShowSubtitleState().catch(logFailure("setShowSubtitleState"));
+  controller.setLogoVisible().catch(QVLogUtil.failure("setLogoVisible"));
+  controller.setShowSubtitleState().catch(QVLogUtil.failure("setShowSubtitleState"));
   useEffect(() => {
     const subscription = controller.videoInfoStream?.listen((info) => {
-      albumInitPost(state.panoramic, info, screen).catch(logFailure("initPost"));
+      albumInitPost(state.panoramic, info, screen).catch(QVLogUtil.failure("initPost"));
     });
     return () => subscription?.cancel();
   }, [controller, state, screen]);
@@ -185,8 +181,8 @@ function PanoramicVideo(props: { state: AlbumVideoRouteState; controller: IjkMed
     <IjkPlayer
       mediaController={controller}
       overlayBuilder={(c) => {
-        c.setLogoVisible().catch(logFailure("setLogoVisible"));
-        c.setShowSubtitleState().catch(logFailure("setShowSubtitleState"));
+        c.setLogoVisible().catch(QVLogUtil.failure("setLogoVisible"));
+        c.setShowSubtitleState().catch(QVLogUtil.failure("setShowSubtitleState"));
         return <Controls state={state} controller={c} panoramic />;
       }}
     />
@@ -206,7 +202,7 @@ export function AlbumVideoRoute(props: { args: ArgumentMap }): ReactNode {
   const screen = useScreenMetrics();
   const back = () => {
     orientationControl().setPreferredOrientations(portraitOnly);
-    state.stop().catch(logFailure("stop"));
+    state.stop().catch(QVLogUtil.failure("stop"));
     G.pop();
   };
   return (

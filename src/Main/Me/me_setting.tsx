@@ -6,8 +6,9 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { CustomSwitch } from "../../View/Widget/custom_switch";
-import { clearSettingCache, type EditUserInfoViewModel } from "../../ViewModel/Me/edit_user_info_view_model";
+import { SettingSwitch } from "../../View/Widget/custom_switch";
+import type { EditUserInfoViewModel } from "../../ViewModel/Me/edit_user_info_view_model";
+import { clearSettingCache } from "../../ViewModel/Me/me_about_view_model";
 import {
   AvatarPicture,
   changeAvatar,
@@ -158,20 +159,9 @@ function SettingBody(props: { model: EditUserInfoViewModel; navigator: Navigator
           title={G.l10n((s) => s.meSettingWifiPlay)}
           right={
             <span data-control="">
-              <CustomSwitch
+              <SettingSwitch
                 value={user.getInFoWifi()}
-                width={46}
-                height={26}
-                bgColorOff="#D9D9D9"
-                bgColorOn="#007BFE"
-                bgBorderColorOff="#D9D9D9"
-                bgBorderColorOn="#007BFE"
-                colorOff="#FFFFFF"
-                colorOn="#FFFFFF"
-                borderColorOff="#FFFFFF"
-                borderColorOn="#FFFFFF"
-                bgBorderWidth={0}
-                borderWidth={0}
+                label={G.l10n((s) => s.meSettingWifiPlay)}
                 onChanged={(on) => {
                   user.setInFoWifi(on);
                   model.notifyListeners();

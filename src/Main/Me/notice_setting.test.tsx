@@ -39,7 +39,13 @@ describe("NoticeSettingPage", () => {
     expect(switchOf("行程报告").getAttribute("aria-checked")).toBe("true");
     expect(document.querySelector("[data-notice-head]")).toBeNull();
 
+    // The switch reports once its 200 ms slide is over.
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
     await act(async () => fireEvent.click(switchOf("抓拍照片")));
+    await act(async () => vi.advanceTimersByTime(250));
+    vi.useRealTimers();
     await vi.waitFor(() => expect(posts.map((p) => p.path)).toContain("/v3/u/user/setNoticeConfiguration"));
     const sent = posts.find((p) => p.path === "/v3/u/user/setNoticeConfiguration")?.body;
     expect(Object.entries(sent ?? {})).toEqual([

@@ -37,7 +37,13 @@ describe("PermissionPage", () => {
       "照片用于本地下载视频、照片等功能",
     ]);
 
+    // The switch reports once its 200 ms slide is over.
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
     await act(async () => fireEvent.click(screen.getByRole("switch", { name: "推送通知" })));
+    await act(async () => vi.advanceTimersByTime(250));
+    vi.useRealTimers();
     await vi.waitFor(() => expect(calls).toEqual(["isIntentPermission"]));
 
     permissions.states.set("camera", "granted");

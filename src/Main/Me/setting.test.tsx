@@ -14,7 +14,13 @@ describe("SettingPage", () => {
     const sw = await screen.findByRole("switch", { name: "wifi情况下云记录仪连续播放视频" });
     expect(sw.getAttribute("aria-checked")).toBe("true");
     expect([sw.style.width, sw.style.height]).toEqual(["46px", "26px"]);
+    // The switch reports once its 200 ms slide is over.
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
     await act(async () => fireEvent.click(sw));
+    await act(async () => vi.advanceTimersByTime(250));
+    vi.useRealTimers();
     await vi.waitFor(() => expect(UserManager.instance.getInFoWifi()).toBe(false));
   });
 

@@ -5,7 +5,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { SettingSwitch } from "../../View/Widget/custom_switch";
-import { clearSettingCache } from "../../ViewModel/Me/edit_user_info_view_model";
+import { clearSettingCache } from "../../ViewModel/Me/me_about_view_model";
 
 /** "清理缓存": asks, and "确定" removes the home list and the album list of the signed-in number. */
 function clearCache(): void {

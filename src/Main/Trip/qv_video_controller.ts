@@ -21,10 +21,6 @@ export enum QVVideoPlayType {
   complete = "complete",
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /**
  * A view model that plays one clip at a time on an ijk player and reports its state as
  * `QVVideoPlayType`. Only the ijk kind has a player: until `initVideoWithType` the commands do
@@ -71,7 +67,7 @@ export class QVVideoController extends BaseViewModel {
     controller
       .setNetworkDataSource(url, true)
       .then(() => controller.play())
-      .catch(logFailure("play"));
+      .catch(QVLogUtil.failure("play"));
   }
 
   videoPlay(): void {
@@ -79,7 +75,7 @@ export class QVVideoController extends BaseViewModel {
   }
 
   private _ijkPlay(): void {
-    this.ijkController.play().catch(logFailure("play"));
+    this.ijkController.play().catch(QVLogUtil.failure("play"));
   }
 
   videoStop(): void {
@@ -87,7 +83,7 @@ export class QVVideoController extends BaseViewModel {
   }
 
   private _ijkStop(): void {
-    this.ijkController.pause().catch(logFailure("pause"));
+    this.ijkController.pause().catch(QVLogUtil.failure("pause"));
   }
 
   /** Stops the player at the start, then frees it; no new player is made. */
@@ -98,10 +94,10 @@ export class QVVideoController extends BaseViewModel {
       const controller = this.ijkController;
       controller
         .stop()
-        .catch(logFailure("stop"))
-        .finally(() => controller.dispose().catch(logFailure("dispose")));
+        .catch(QVLogUtil.failure("stop"))
+        .finally(() => controller.dispose().catch(QVLogUtil.failure("dispose")));
     } else {
-      this.ijkController.dispose().catch(logFailure("dispose"));
+      this.ijkController.dispose().catch(QVLogUtil.failure("dispose"));
     }
     super.dispose();
   }

@@ -78,6 +78,43 @@ export function confirmRevoke(): void {
   );
 }
 
+/** The title bar's "撤销同意并退出" action. */
+export function RevokeAction(): ReactNode {
+  return (
+    <button
+      type="button"
+      data-web-revoke=""
+      onClick={confirmRevoke}
+      style={{
+        border: "none",
+        background: "transparent",
+        marginRight: 12,
+        fontSize: 14,
+        cursor: "pointer",
+      }}
+    >
+      {G.l10n((s) => s.webPageRevoke)}
+    </button>
+  );
+}
+
+/**
+ * Whether the white cover over a web view may go: false for the first `REVEAL_DELAY_MS` after
+ * mounting and again after each change of `key`.
+ */
+export function useRevealCover(key?: unknown): boolean {
+  const [revealed, setRevealed] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key covers the web view again
+  useEffect(() => {
+    const timer = setTimeout(() => setRevealed(true), REVEAL_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setRevealed(false);
+    };
+  }, [key]);
+  return revealed;
+}
+
 /** The store capsule: introduction and close, 36 high, 12 from the right edge. */
 function StoreCapsule(props: { close: () => void }): ReactNode {
   const iconButton: CSSProperties = {
@@ -137,7 +174,7 @@ export interface BaseWebViewProps {
 export function BaseWebView(props: BaseWebViewProps): ReactNode {
   const { title, url, needExit, bottomOnclick, isStore = false, showTopStore = false } = props;
   const navigator = useNavigator();
-  const [revealed, setRevealed] = useState(false);
+  const revealed = useRevealCover(url);
   const controller = useRef<WebViewController | null>(null);
   const handlers = useMemo(
     () =>
@@ -151,30 +188,11 @@ export function BaseWebView(props: BaseWebViewProps): ReactNode {
 
   useEffect(() => {
     QVLogUtil.v(`url = ${url}`);
-    const timer = setTimeout(() => setRevealed(true), REVEAL_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [url]);
 
   const close = (result?: number) => navigator.pop(result);
   const actions: ReactNode[] = [];
-  if (needExit)
-    actions.push(
-      <button
-        key="revoke"
-        type="button"
-        data-web-revoke=""
-        onClick={confirmRevoke}
-        style={{
-          border: "none",
-          background: "transparent",
-          marginRight: 12,
-          fontSize: 14,
-          cursor: "pointer",
-        }}
-      >
-        {G.l10n((s) => s.webPageRevoke)}
-      </button>,
-    );
+  if (needExit) actions.push(<RevokeAction key="revoke" />);
   if (isStore) actions.push(<StoreCapsule key="store" close={() => close()} />);
   const background = isStore ? "#F5F5F5" : "#FFFFFF";
   return (
@@ -195,7 +213,6 @@ export function BaseWebView(props: BaseWebViewProps): ReactNode {
             userScripts={userScripts}
             handlers={handlers}
             frameAttribute="data-web-view-page"
-            shouldOverrideUrlLoading={() => "allow"}
             onWebViewCreated={(created) => {
               controller.current = created;
             }}

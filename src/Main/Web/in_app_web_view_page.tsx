@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useNavigator, useOwned, useRoute, useScreenMetrics } from "../../host";
 import type { WebViewCall, WebViewController } from "../../platform/web_view";
 import { WebView } from "../../platform/web_view";
@@ -9,10 +9,8 @@ import type { RoutePageProps, ServiceWebPageSettings } from "../../Tool/Router/r
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
-import { confirmRevoke } from "./base_web_view_page";
+import { RevokeAction, useRevealCover } from "./base_web_view_page";
 
-/** How long the white cover hides the web view's first paint. */
-const REVEAL_DELAY_MS = 500;
 /** What the page closes with after its bottom button. */
 export const SERVICE_WEB_PAGE_DONE = 1;
 
@@ -214,17 +212,12 @@ export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNod
   const route = useRoute();
   const { padding } = useScreenMetrics();
   const state = useOwned(() => new InAppWebViewState(props.args));
-  const [revealed, setRevealed] = useState(false);
+  const revealed = useRevealCover(state);
 
   useEffect(() => {
     state.shown = true;
-    const timer = setTimeout(() => {
-      if (state.shown) setRevealed(true);
-    }, REVEAL_DELAY_MS);
     return () => {
-      clearTimeout(timer);
       state.shown = false;
-      setRevealed(false);
     };
   }, [state]);
 
@@ -298,21 +291,7 @@ export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNod
       <BaseAppBar
         title={<span style={{ fontSize: G.realWidth(18) }}>{title}</span>}
         leading={<BackButton onTap={() => navigator.pop()} />}
-        actions={
-          needExit
-            ? [
-                <button
-                  key="revoke"
-                  type="button"
-                  data-web-revoke=""
-                  onClick={confirmRevoke}
-                  style={{ border: "none", background: "transparent", marginRight: 12, fontSize: 14 }}
-                >
-                  {G.l10n((s) => s.webPageRevoke)}
-                </button>,
-              ]
-            : undefined
-        }
+        actions={needExit ? [<RevokeAction key="revoke" />] : undefined}
         bottom={<div style={{ height: 3 }} />}
       />
       {body}

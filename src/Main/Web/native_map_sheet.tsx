@@ -78,15 +78,7 @@ export function openNativeMap(point: MapPoint): void {
   const route: PopupRoute = new PopupRoute({
     transition: "slideFromBottom",
     barrierDismissible: true,
-    builder: () => (
-      <NativeMapSheet
-        point={point}
-        onClose={() => {
-          if (route.isCurrent) navigator.pop();
-          else if (route.isActive) navigator.removeRoute(route);
-        }}
-      />
-    ),
+    builder: () => <NativeMapSheet point={point} onClose={() => route.close()} />,
   });
   void navigator.push(route);
 }

@@ -2,21 +2,11 @@ import type { ReactNode } from "react";
 import { useListenable } from "../../host";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
+import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import { openNativeMap } from "./native_map_sheet";
-
-const EARTH_RADIUS_KM = 6371;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** The great-circle distance in km between two points (degrees), by the haversine formula. */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin((rad(lat1) - rad(lat2)) / 2) ** 2 +
-    Math.cos(rad(lat2)) * Math.cos(rad(lat1)) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_KM;
-}
 
 /** The distance rounded to one decimal, written with at least one decimal: "12.0", "3.5". */
 export function distanceText(km: number): string {
@@ -31,7 +21,9 @@ export function storeDistance(
   const lat = Number.parseFloat(phone.latitude);
   const lng = Number.parseFloat(phone.longitude);
   const km =
-    Number.isFinite(lat) && Number.isFinite(lng) ? haversineKm(lat, lng, store.latitude, store.longitude) : 0;
+    Number.isFinite(lat) && Number.isFinite(lng)
+      ? GpsUtil.distanceKm(lat, lng, store.latitude, store.longitude)
+      : 0;
   return `${distanceText(km)}${G.l10n((s) => s.webStoreKm)}`;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WebViewController } from "../../platform/web_view";
-import { distanceText, haversineKm } from "./top_store";
+import { GpsUtil } from "../../tool_qv/Tool/gps_util";
+import { distanceText } from "./top_store";
 import { type MapPoint, openMapArguments, qvSdkScript, WebBridgeGate, webBridgeHandlers } from "./web_bridge";
 
 const settings = { hosts: ["h5.example.com"], scheme: "https:", port: "443" };
@@ -135,6 +136,6 @@ describe("store distance", () => {
     [39.909, 116.397, 40.017, 116.397, "12.0"],
     [31.2304, 121.4737, 39.9042, 116.4074, "1067.3"],
   ])("(%d, %d) to (%d, %d) is %s km", (lat1, lng1, lat2, lng2, text) => {
-    expect(distanceText(haversineKm(lat1, lng1, lat2, lng2))).toBe(text);
+    expect(distanceText(GpsUtil.distanceKm(lat1, lng1, lat2, lng2))).toBe(text);
   });
 });

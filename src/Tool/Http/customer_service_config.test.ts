@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { API } from "./api";
 import { CustomerServiceConfig, type CustomerServiceSettings } from "./customer_service_config";
@@ -72,11 +72,17 @@ describe("CustomerServiceConfig.fromBuild", () => {
     API.setBaseUrlForTesting(null);
   });
 
-  it("reads the build's contact-centre token only in its 96-character URL-safe form", () => {
-    const token = CustomerServiceConfig.fromBuild().settings.contactCentreToken;
-    expect(token === null || /^[A-Za-z0-9_-]{96}$/.test(token)).toBe(true);
-    expect(token).not.toBeNull();
-  });
+  it.each([
+    ["well formed, blanks around it", ` ${TOKEN} `, TOKEN],
+    ["one character short", TOKEN.slice(1), null],
+    ["a character outside URL-safe Base64", `${TOKEN.slice(1)}+`, null],
+  ])(
+    "reads the build's contact-centre token only in its 96-character URL-safe form: %s",
+    (_name, value, expected) => {
+      vi.stubEnv("VITE_CONTACT_CENTRE_TOKEN", value);
+      expect(CustomerServiceConfig.fromBuild().settings.contactCentreToken).toBe(expected);
+    },
+  );
 });
 
 describe("fetchCustomerServiceUrl against the simulator", () => {

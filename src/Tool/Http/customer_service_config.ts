@@ -80,7 +80,7 @@ export class CustomerServiceConfig {
       url.searchParams.set("userName", user.nickname);
       return url.toString();
     }
-    return this.acceptsServicePage(url, user.token) ? url.toString() : null;
+    return this.isServiceHost(url) && user.token !== "" ? url.toString() : null;
   }
 
   /** Whether `url`'s host is one of the service hosts, whatever its scheme and port. */

@@ -110,13 +110,7 @@ export function showActionList<T>(
 ): Promise<T | null> {
   const route: PopupRoute<{ value: T | null }> = new PopupRoute({
     barrierDismissible: true,
-    builder: () =>
-      card((value) => {
-        const navigator = route.navigator;
-        if (!navigator || !route.isActive) return;
-        if (route.isCurrent) navigator.pop({ value });
-        else navigator.removeRoute(route);
-      }),
+    builder: () => card((value) => route.close({ value })),
   });
   return context.navigator.push(route).then((answer) => answer?.value ?? null);
 }

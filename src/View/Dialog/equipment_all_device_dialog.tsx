@@ -23,13 +23,6 @@ function deviceLabel(device: EquipmentDeviceModel): string {
   return device.nickname === "" ? device.imei : `${device.imei}(${device.nickname})`;
 }
 
-function close(route: Route): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
-}
-
 function EquipmentAllDeviceCard(props: { imei: string; route: Route }): ReactNode {
   return (
     <BaseView
@@ -47,7 +40,7 @@ function EquipmentAllDeviceCard(props: { imei: string; route: Route }): ReactNod
             UserManager.instance.deviceDialogShowing = false;
             // Without a loaded list nothing can be chosen: the card closes, the current device stays.
             if (model.chosenDevice === null) {
-              close(props.route);
+              props.route.close();
               return;
             }
             model.doneDevice(props.imei, () => EquipmentAllDeviceDialog.afterSwitch());

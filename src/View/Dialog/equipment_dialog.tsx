@@ -127,10 +127,6 @@ function useShowable(address: string): boolean | undefined {
   return showable?.address === address ? showable.ok : undefined;
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** The players and play state of one open card, from its opening until it has closed. */
 export class EquipmentDialogState {
   readonly factoryController = new QVVideoFactoryController();
@@ -148,7 +144,7 @@ export class EquipmentDialogState {
   ) {
     const panoramic = this.panoramicController!;
     panoramic.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
-    panoramic.loadTemplate(UserManager.instance.getModel()).catch(logFailure("loadTemplate"));
+    panoramic.loadTemplate(UserManager.instance.getModel()).catch(QVLogUtil.failure("loadTemplate"));
   }
 
   /** Runs `rebuild` for every later change while the card is on screen. */
@@ -209,14 +205,14 @@ export class EquipmentDialogState {
     this.coverModel.playCallBack = (isPlay) => {
       const ijk = factory.ijkController;
       if (!isPlay) factory.pause();
-      else if (ijk.ijkStatus === IjkStatus.pause) ijk.play().catch(logFailure("play"));
+      else if (ijk.ijkStatus === IjkStatus.pause) ijk.play().catch(QVLogUtil.failure("play"));
       else if (local) {
         // The player layer reads a local capture (MP4 or the camera's transport stream) as a file.
         OptionUtils.addDefaultOptions(ijk);
         ijk
           .setFileDataSource(address)
           .then(() => ijk.play())
-          .catch(logFailure("play"));
+          .catch(QVLogUtil.failure("play"));
       } else factory.playWithUrl(address);
       if (!factory.isDisposed) factory.notifyListeners();
     };
@@ -328,11 +324,11 @@ function PanoramicClip(props: { state: EquipmentDialogState; address: string }):
         controller
           .setNetworkDataSource(decoded(address), false, {})
           .then(() => controller.play())
-          .catch(logFailure("play"));
+          .catch(QVLogUtil.failure("play"));
         rebuild();
       }}
       onPlay={(play) => {
-        (play ? controller.play() : controller.pause()).catch(logFailure(play ? "play" : "pause"));
+        (play ? controller.play() : controller.pause()).catch(QVLogUtil.failure(play ? "play" : "pause"));
         rebuild();
       }}
       onIjkTap={rebuild}
@@ -424,13 +420,6 @@ export function EquipmentDialogView(props: {
   );
 }
 
-function close(route: PopupRoute): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
-}
-
 /** Opens the card as a modal dialog; the state closes once the route has gone, however it went. */
 function open(
   context: BuildContext,
@@ -447,12 +436,12 @@ function open(
         state={state}
         address={address}
         hiddenTips={hiddenTips}
-        onOk={() => close(route)}
+        onOk={() => route.close()}
       />
     ),
   });
   const closed = () => {
-    state.close().catch(logFailure("close"));
+    state.close().catch(QVLogUtil.failure("close"));
     return null;
   };
   return context.navigator.push(route).then(closed, closed);

@@ -83,12 +83,7 @@ export function PromptCard(props: {
 /** Closes the route this dialog is shown in, wherever it stands on the stack. */
 export function useCloseOwnRoute(): () => void {
   const route = useRoute();
-  return () => {
-    const navigator = route.navigator;
-    if (!navigator || !route.isActive) return;
-    if (route.isCurrent) navigator.pop();
-    else navigator.removeRoute(route);
-  };
+  return () => route.close();
 }
 
 /** Closes the dialog this button sits in, then runs `then`. */

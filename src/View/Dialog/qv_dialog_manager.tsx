@@ -41,13 +41,6 @@ export const updateIgnoreDateKey = "update_ignore_date";
 
 const line = "#F0F0F0";
 
-/** Pops the route when it is on top, else takes it out from under the routes above it. */
-function close(route: Route): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
-}
 const cellStyle: CSSProperties = {
   flex: 1,
   height: "100%",
@@ -137,7 +130,7 @@ function bottomSheet(build: (close: () => void) => ReactNode): void {
     transition: "slideFromBottom",
     barrierDismissible: true,
     builder: () => {
-      const closeSheet = () => close(route);
+      const closeSheet = () => route.close();
       return <BottomSheetFrame onClose={closeSheet}>{build(closeSheet)}</BottomSheetFrame>;
     },
   });
@@ -450,7 +443,7 @@ export class QVDialogManager implements QVPresenter {
       barrierColor: "transparent",
       transition: "slideFromBottom",
       transitionDuration: 200,
-      builder: () => <ShareBottomMapDialog items={items} close={() => close(route)} />,
+      builder: () => <ShareBottomMapDialog items={items} close={() => route.close()} />,
     });
     void navigator.push(route);
   }
@@ -527,7 +520,7 @@ export class QVDialogManager implements QVPresenter {
           inputs,
           link: this.trafficDevice,
           presenter: this,
-          close: () => close(route),
+          close: () => route.close(),
           bindBack: back.bindBack,
         };
         const { onResult } = callbacks;
@@ -598,11 +591,11 @@ export class QVDialogManager implements QVPresenter {
           note={note}
           onLater={() => {
             void QVSpUtil.instance.putString(updateIgnoreDateKey, format(new Date(), "yyyy-MM-dd"));
-            close(route);
+            route.close();
           }}
           onUpdate={() => {
             void Promise.resolve().then(update);
-            close(route);
+            route.close();
           }}
         />
       ),

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from "react";
-import { PopupRoute, type Route } from "../../host";
+import { PopupRoute } from "../../host";
 import type { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -9,13 +9,6 @@ import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 
 type Load = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; devices: EquipmentDeviceModel[] };
-
-function close(route: Route): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 const rowStyle: CSSProperties = {
   display: "flex",
@@ -127,7 +120,7 @@ export class TripCarExchangeDialog {
       builder: () => {
         const closeSheet = () => {
           user.deviceDialogShowing = false;
-          close(route);
+          route.close();
         };
         const sheet = (
           <DeviceSwitchSheet
@@ -138,7 +131,7 @@ export class TripCarExchangeDialog {
             onChoose={(device) => {
               user.chooseDevice(device);
               VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadMeTab));
-              close(route);
+              route.close();
             }}
           />
         );

@@ -4,9 +4,7 @@ import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 /** The preference that keeps the chosen panoramic display mode. */
 export const PANORAMIC_MODE_KEY = "panoramicMode";
 
-function logFailure(error: unknown): void {
-  QVLogUtil.e(`${PANORAMIC_MODE_KEY}: ${error instanceof Error ? error.message : String(error)}`);
-}
+const logFailure = QVLogUtil.failure(PANORAMIC_MODE_KEY);
 
 /** The stored panoramic display mode; 0 when absent, unreadable or while the preferences are not open yet. */
 export function storedPanoramicMode(): number {

@@ -63,10 +63,6 @@ function notifyOf(target: ChangeNotifier): void {
   if (!target.isDisposed) target.notifyListeners();
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /**
  * Plays recorded and remote video on one of three engines and reports one play state.
  *
@@ -188,7 +184,7 @@ export class QVVideoFactoryController extends BaseViewModel {
       const ended = ijk.ijkStatus === IjkStatus.complete || ijk.ijkStatus === IjkStatus.error;
       if (!ended || this.playType === QVVideoFactoryPlayType.stop) return;
       QVLogUtil.v("qv_video_player stop1");
-      ijk.stop().catch(logFailure("stop"));
+      ijk.stop().catch(QVLogUtil.failure("stop"));
       report(QVVideoFactoryPlayType.stop);
     });
     if (options.needAutoHideTool) {
@@ -198,7 +194,7 @@ export class QVVideoFactoryController extends BaseViewModel {
           report(QVVideoFactoryPlayType.play);
         } else if (status === IjkStatus.complete && this.playType !== QVVideoFactoryPlayType.stop) {
           QVLogUtil.v("qv_video_player stop2");
-          ijk.stop().catch(logFailure("stop"));
+          ijk.stop().catch(QVLogUtil.failure("stop"));
           report(QVVideoFactoryPlayType.stop);
         }
       });
@@ -260,7 +256,7 @@ export class QVVideoFactoryController extends BaseViewModel {
       ijk
         .setNetworkDataSource(url, true)
         .then(() => ijk.play())
-        .catch(logFailure("play"));
+        .catch(QVLogUtil.failure("play"));
       device.liveUrl = url;
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.play4GLive));
       if (kind === CARD_PLAY_ALIYUN) device.frontLiveLoading = true;
@@ -272,21 +268,21 @@ export class QVVideoFactoryController extends BaseViewModel {
   }
 
   pause(): void {
-    this.ijkController.pause().catch(logFailure("pause"));
+    this.ijkController.pause().catch(QVLogUtil.failure("pause"));
     this.plPlayerControl.pause();
     this.rtcControl.pause();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying));
   }
 
   stop(): void {
-    this.ijkController.stop().catch(logFailure("stop"));
+    this.ijkController.stop().catch(QVLogUtil.failure("stop"));
     this.plPlayerControl.stop();
     this.rtcControl.stop();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying));
   }
 
   clear(): void {
-    this.ijkController.stop().catch(logFailure("stop"));
+    this.ijkController.stop().catch(QVLogUtil.failure("stop"));
     this.rtcControl.stop();
     this.plPlayerControl.clear();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, true));
@@ -294,9 +290,9 @@ export class QVVideoFactoryController extends BaseViewModel {
 
   override dispose(): void {
     const ijk = this.ijkController;
-    ijk.stop().catch(logFailure("stop"));
+    ijk.stop().catch(QVLogUtil.failure("stop"));
     this.plPlayerControl.clear();
-    ijk.dispose().catch(logFailure("dispose"));
+    ijk.dispose().catch(QVLogUtil.failure("dispose"));
     this.plPlayerControl.dispose();
     this.rtcControl.dispose();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, true));
@@ -316,7 +312,7 @@ export class QVVideoFactoryController extends BaseViewModel {
     }
     QVLogUtil.v("设置非全屏");
     ijk.fullScreenWidth = 0;
-    ijk.refreshVideoInfo().catch(logFailure("refreshVideoInfo"));
+    ijk.refreshVideoInfo().catch(QVLogUtil.failure("refreshVideoInfo"));
   }
 
   /** The panoramic display mode, 0-3. */
@@ -326,6 +322,6 @@ export class QVVideoFactoryController extends BaseViewModel {
 
   /** The ijk player's speed (the covers send 0.1, 0.2 or 1.0). */
   setSpeed(speed: number): void {
-    this.ijkController.setSpeed(speed).catch(logFailure("setSpeed"));
+    this.ijkController.setSpeed(speed).catch(QVLogUtil.failure("setSpeed"));
   }
 }

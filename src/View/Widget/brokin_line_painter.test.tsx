@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, render } from "../../test_render";
 import {
   BrokinLineChart,
+  BrokinLinePainter,
   brokinPictureKind,
   brokinPictureLeft,
   brokinScoreText,
@@ -51,5 +52,51 @@ describe("BrokinLineChart", () => {
     const canvas = container.querySelector("canvas[data-brokin-line]") as HTMLCanvasElement;
     expect(canvas.getAttribute("aria-label")).toBe("85.0");
     expect(canvas.style.height).toBe("120px");
+  });
+});
+
+describe("BrokinLinePainter pictures", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A 2D context that records the pictures drawn and ignores everything else. */
+  function recordingContext(drawn: unknown[]): CanvasRenderingContext2D {
+    const ctx = {
+      drawImage: (picture: unknown) => drawn.push(picture),
+      measureText: () => ({ width: 30 }),
+    };
+    return new Proxy(ctx, {
+      get: (target, key) => (key in target ? target[key as keyof typeof target] : () => undefined),
+      set: () => true,
+    }) as unknown as CanvasRenderingContext2D;
+  }
+
+  it("loads each picture once and lets a rebuilt painter draw it at once", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      fetched.push(url);
+      return new Response(new Blob([url]));
+    });
+    vi.stubGlobal("createImageBitmap", async (blob: Blob) => ({ picture: await blob.text() }));
+    const size = { width: 200, height: 120 };
+    let arrived = 0;
+    const drawn: unknown[] = [];
+    const first = new BrokinLinePainter([80, 90, 70], ["0", "1", "2"], 40, 60, {
+      screenWidth: 400,
+      onPicture: () => arrived++,
+    });
+    first.paint(recordingContext(drawn), size);
+    first.paint(recordingContext(drawn), size);
+    await vi.waitFor(() => expect(arrived).toBe(3));
+    expect(drawn).toEqual([]);
+    expect(fetched.map((url) => url.replace(/^.*assets/, "assets")).sort()).toEqual([
+      "assets/images/defen_bg_1.png",
+      "assets/images/defen_bg_2.png",
+      "assets/images/defen_bg_3.png",
+    ]);
+
+    const rebuilt = new BrokinLinePainter([80, 90, 70], ["0", "1", "2"], 40, 60, { screenWidth: 400 });
+    rebuilt.paint(recordingContext(drawn), size);
+    expect(fetched).toHaveLength(3);
+    expect(drawn).toHaveLength(3);
   });
 });

@@ -1,21 +1,23 @@
 // The trend of the recent driving scores: a blue polyline through one point per score, a ringed
 // dot on each point, and above each point its score on a picture telling whether it rose or fell
-// by at least 10 % against the previous one. Pictures load asynchronously: a point's picture shows
-// from a later paint of the same painter (`BrokinLineChart` repaints when one arrives).
+// by at least 10 % against the previous one. Pictures load asynchronously, once for all painters: a
+// point's picture shows from the first paint after it arrived (`BrokinLineChart` repaints then).
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useScreenMetrics } from "../../host";
+import { registerTestReset, useScreenMetrics } from "../../host";
 import { G } from "../../Tool/g";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { prepareCanvas } from "./canvas_util";
 
 export const BROKIN_LEFT = 30;
 
 export type BrokinPictureKind = "first" | "rise" | "fall" | "steady";
 
 export const brokinPictureAsset: Readonly<Record<BrokinPictureKind, string>> = {
-  first: "assets/images/defen_bg_3.png",
-  rise: "assets/images/defen_bg_2.png",
-  fall: "assets/images/defen_bg_1.png",
-  steady: "assets/images/defen_bg_3.png",
+  first: QVImageUtil.getImgPath("defen_bg_3"),
+  rise: QVImageUtil.getImgPath("defen_bg_2"),
+  fall: QVImageUtil.getImgPath("defen_bg_1"),
+  steady: QVImageUtil.getImgPath("defen_bg_3"),
 };
 
 export function brokinX(i: number, stepX: number): number {
@@ -47,11 +49,41 @@ export function brokinPictureLeft(i: number, v: number, stepX: number): number {
   return 15 - (v === 100 ? 7 : 10) + i * stepX;
 }
 
+/** The decoded pictures by asset path, shared by every painter. */
+const loadedPictures = new Map<string, CanvasImageSource>();
+/** Loads under way (or done) by asset path; a failed load is dropped so a later painter retries. */
+const pictureLoads = new Map<string, Promise<CanvasImageSource>>();
+registerTestReset("BrokinLinePainter pictures", () => {
+  loadedPictures.clear();
+  pictureLoads.clear();
+});
+
+/** Loads an asset of the app's bundle and decodes it into a picture. */
+async function getAssetImage(name: string): Promise<CanvasImageSource> {
+  const response = await fetch(`${import.meta.env.BASE_URL ?? "/"}${name}`);
+  if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
+  return createImageBitmap(await response.blob());
+}
+
+/** The picture at `path`, loaded once for all painters. */
+function loadPicture(path: string): Promise<CanvasImageSource> {
+  let load = pictureLoads.get(path);
+  if (load === undefined) {
+    load = getAssetImage(path).then((picture) => {
+      loadedPictures.set(path, picture);
+      return picture;
+    });
+    load.catch(() => pictureLoads.delete(path));
+    pictureLoads.set(path, load);
+  }
+  return load;
+}
+
 export class BrokinLinePainter {
   /** `G.screenWidth` / 24, taken at creation. */
   readonly bottomMargin: number;
-  /** The picture slots, empty at creation. */
-  readonly pictures = new Map<BrokinPictureKind, CanvasImageSource>();
+  /** The pictures this painter has asked for (one repaint call each when they arrive). */
+  private readonly _requested = new Set<string>();
   private _left = BROKIN_LEFT;
   private _line!: { color: string; width: number };
   private _ring!: { color: string; width: number };
@@ -109,9 +141,9 @@ export class BrokinLinePainter {
       ctx.arc(x(i), y(v), 2, 0, 2 * Math.PI);
       ctx.stroke();
 
-      const kind = brokinPictureKind(values, i);
-      this._load(kind);
-      const picture = this.pictures.get(kind);
+      const path = brokinPictureAsset[brokinPictureKind(values, i)];
+      const picture = loadedPictures.get(path);
+      if (!picture) this._load(path);
       if (picture) ctx.drawImage(picture, brokinPictureLeft(i, v, stepX), y(v) - 30);
 
       ctx.font = "14px sans-serif";
@@ -124,20 +156,11 @@ export class BrokinLinePainter {
     });
   }
 
-  /** Loads an asset of the app's bundle and decodes it into a picture. */
-  async getAssetImage(name: string): Promise<CanvasImageSource> {
-    const response = await fetch(`${import.meta.env.BASE_URL ?? "/"}${name}`);
-    if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
-    return createImageBitmap(await response.blob());
-  }
-
-  private _load(kind: BrokinPictureKind): void {
-    this.getAssetImage(brokinPictureAsset[kind]).then(
-      (picture) => {
-        const fresh = !this.pictures.has(kind);
-        this.pictures.set(kind, picture);
-        if (fresh) this._onPicture?.();
-      },
+  private _load(path: string): void {
+    if (this._requested.has(path)) return;
+    this._requested.add(path);
+    loadPicture(path).then(
+      () => this._onPicture?.(),
       () => undefined, // a picture that cannot load is simply not drawn
     );
   }
@@ -174,13 +197,8 @@ export function BrokinLineChart(props: {
     const cv = canvas.current;
     if (!cv) return;
     const width = cv.clientWidth;
-    const ratio = window.devicePixelRatio || 1;
-    cv.width = Math.round(width * ratio);
-    cv.height = Math.round(height * ratio);
-    const ctx = cv.getContext("2d");
+    const ctx = prepareCanvas(cv, width, height);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
     current.paint(ctx, { width, height });
   }, [current, height, arrived]);
   return (

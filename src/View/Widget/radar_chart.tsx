@@ -7,6 +7,7 @@ import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { cubic } from "../Base/curves";
 import { AnimationController } from "./animation_controller";
+import { prepareCanvas } from "./canvas_util";
 
 export const RADAR_ANIMATION_MS = 1000;
 export const radarCurve = cubic(0.4, 0.0, 0.2, 1.0);
@@ -175,14 +176,12 @@ export function RadarChart(props: RadarChartProps): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const controller = useRef<AnimationController | null>(null);
   const painted = useRef<{ fraction: number; props: RadarChartProps } | null>(null);
-  if (controller.current === null) controller.current = new AnimationController(RADAR_ANIMATION_MS);
-  const fraction = radarCurve(controller.current.value);
+  const fraction = radarCurve(controller.current?.value ?? 0);
 
   // Every owner rebuild (a new props object) resets the animation and runs it again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the props object marks an owner rebuild
   useEffect(() => {
     const ctl = new AnimationController(RADAR_ANIMATION_MS);
-    controller.current?.dispose();
     controller.current = ctl;
     ctl.addListener(rebuild);
     ctl.forward();
@@ -198,23 +197,20 @@ export function RadarChart(props: RadarChartProps): ReactNode {
     painted.current = { fraction, props };
     const w = el.clientWidth;
     const h = el.clientHeight;
-    const ratio = window.devicePixelRatio || 1;
-    cv.width = Math.round(w * ratio);
-    cv.height = Math.round(h * ratio);
-    const ctx = cv.getContext("2d");
+    const ctx = prepareCanvas(cv, w, h);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
     paintRadarChart(ctx, w, h, props, fraction);
   };
+  const latestPaint = useRef(paint);
+  latestPaint.current = paint;
   useLayoutEffect(() => paint(false));
   useEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => paint(true));
+    const observer = new ResizeObserver(() => latestPaint.current(true));
     observer.observe(el);
     return () => observer.disconnect();
-  });
+  }, []);
 
   return (
     <div

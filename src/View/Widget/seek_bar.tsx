@@ -10,6 +10,7 @@
 // Reported values are `min` + progress × `length`, where `length` = `max` − `min` is taken when
 // the bar is first shown; the thumb follows the owner's `value` with the bounds of each rebuild.
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { prepareCanvas } from "./canvas_util";
 
 export const SEEK_BAR_TRACK_HEIGHT = 9;
 export const SEEK_BAR_THUMB_RADIUS = 8;
@@ -166,17 +167,12 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
     if (!el || !cv) return;
     const width = el.clientWidth;
     const height = SEEK_BAR_TRACK_HEIGHT;
-    const ratio = window.devicePixelRatio || 1;
     const fullH = height + PAINT_ABOVE + PAINT_BELOW;
-    cv.width = Math.round(width * ratio);
-    cv.height = Math.round(fullH * ratio);
     cv.style.width = `${width}px`;
     cv.style.height = `${fullH}px`;
-    const ctx = cv.getContext("2d");
+    const ctx = prepareCanvas(cv, width, fullH, PAINT_ABOVE);
     if (!ctx) return;
     const p = latest.current;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, PAINT_ABOVE * ratio);
-    ctx.clearRect(0, -PAINT_ABOVE, width, fullH);
     paintSeekBar(ctx, {
       width,
       height,

@@ -44,16 +44,11 @@ const DRIVE_KM = 30;
 const HEADING_SPEED = 5;
 /** How long the phone's location service may take to answer for a withheld travel management. */
 const PHONE_FIX_TIMEOUT_MS = 10_000;
-const EARTH_RADIUS_KM = 6371;
 /** `authTravelManage` value of a withheld travel-management authorisation. */
 const TRAVEL_WITHHELD = 2;
 
 /** A position as the route check compares them. */
 type GeoPoint = { latitude?: number | null; longitude?: number | null };
-
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
 
 function markerOptions(icon: string, position: LatLng, rotation: number): MarkerOptions {
   return new MarkerOptions({ icon: BitmapDescriptor.fromAsset(icon), position, rotation, multiple: 0.5 });
@@ -526,12 +521,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     if (a.latitude == null || a.longitude == null || b.latitude == null || b.longitude == null) {
       throw new RangeError("经纬度数据缺失");
     }
-    const phiA = radians(a.latitude);
-    const phiB = radians(b.latitude);
-    const h =
-      Math.sin((phiB - phiA) / 2) ** 2 +
-      Math.cos(phiA) * Math.cos(phiB) * Math.sin((radians(b.longitude) - radians(a.longitude)) / 2) ** 2;
-    return km < 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h));
+    return km < GpsUtil.distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);
   }
 
   _startCoolDownTimer(): void {

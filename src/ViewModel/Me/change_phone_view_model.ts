@@ -3,17 +3,20 @@ import type { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
+import { LoginApi } from "../Login/login_view_model";
 
 export const ChangePhoneApi = {
-  getCode: "/v3/u/user/getCode",
+  getCode: LoginApi.getCode,
   changeMobile: "/v3/u/user/changeMobile",
 } as const;
 
 const SCENE = "changeMobile";
 /** How long a sent code holds back the next one. */
 const RESEND_WAIT_MS = 60_000;
+const TICK_MS = 1000;
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
 
@@ -94,7 +97,7 @@ export class PhoneCodeViewModel extends BaseViewModel {
   resending = false;
   submitting = false;
   private _resendAt = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: QVTimerUtil | null = null;
 
   constructor(readonly mobile: string) {
     super();
@@ -123,11 +126,13 @@ export class PhoneCodeViewModel extends BaseViewModel {
   startCountdown(): void {
     this._resendAt = Date.now() + RESEND_WAIT_MS;
     this._stopTimer();
-    this._timer = setInterval(() => {
-      if (this.disposed) return;
-      this.notifyListeners();
-      if (this.remaining === 0) this._stopTimer();
-    }, 1000);
+    const timer = new QVTimerUtil(TICK_MS, RESEND_WAIT_MS);
+    this._timer = timer;
+    timer.startCountDown();
+    // Hooked after the start: its first report (the full wait) needs no repaint.
+    timer.onTimerTick = () => {
+      if (!this.disposed) this.notifyListeners();
+    };
   }
 
   resend(): void {
@@ -190,7 +195,7 @@ export class PhoneCodeViewModel extends BaseViewModel {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer?.cancel();
     this._timer = null;
   }
 

@@ -7,7 +7,8 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { clearSettingCache, EditUserInfoViewModel, limitNickname } from "./edit_user_info_view_model";
+import { EditUserInfoViewModel, limitNickname } from "./edit_user_info_view_model";
+import { clearSettingCache } from "./me_about_view_model";
 
 const TOKEN = "tok-profile";
 const MOBILE = "13800000009";

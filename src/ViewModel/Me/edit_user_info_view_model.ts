@@ -5,7 +5,6 @@ import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 
@@ -20,13 +19,6 @@ export type AvatarSource =
 export function limitNickname(text: string): string {
   const chars = Array.from(text);
   return chars.length > NICKNAME_MAX ? chars.slice(0, NICKNAME_MAX).join("") : text;
-}
-
-/** The settings pages' clear-cache action: the home list and the album list of the signed-in number. */
-export function clearSettingCache(): void {
-  const sp = QVSpUtil.instance;
-  void sp.remove("homeOnePages");
-  void sp.remove(`album${UserManager.instance.mobile}`);
 }
 
 async function deleteQuietly(path: string): Promise<void> {
@@ -62,7 +54,7 @@ export class EditUserInfoViewModel extends BaseViewModel {
   }
 
   get wechatBandingText(): string {
-    return "未绑定";
+    return G.l10n((s) => s.meSettingWechatUnbound);
   }
 
   /** The bound number; "" when there is no user record or no number. */

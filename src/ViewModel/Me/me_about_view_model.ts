@@ -9,8 +9,11 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 
 const CONFIG_PATH = "/v3/u/config";
@@ -38,32 +41,11 @@ export function cacheSizeTextOf(bytes: number): string {
   return text === "0.00 B" ? "0 B" : text;
 }
 
-function dataOf(data: unknown): Record<string, unknown> {
-  return typeof data === "object" && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
-}
-
-/**
- * Zips the folder `root` with its sub-folders: entries named relative to it (sub-folders as
- * "name/" entries), the folder itself not an entry. A folder without entries gives no bytes.
- * Fails when the folder is missing.
- */
-export async function zipFolder(root: string): Promise<Uint8Array> {
-  const files = fileSystem();
-  if ((await files.stat(root)).type !== "directory") throw new Error(`no log folder at ${root}`);
-  const prefix = root.endsWith("/") ? root : `${root}/`;
-  const entries: Record<string, Uint8Array> = {};
-  for (const entry of await files.list(root, { recursive: true })) {
-    if (!entry.path.startsWith(prefix)) continue;
-    const name = entry.path.slice(prefix.length);
-    if (name === "") continue;
-    if (entry.type === "directory") entries[`${name}/`] = new Uint8Array(0);
-    else if (entry.type === "file") entries[name] = await files.readBytes(entry.path);
-  }
-  if (Object.keys(entries).length === 0) return new Uint8Array(0);
-  const { zipSync } = await import("fflate");
-  return zipSync(entries);
+/** The settings pages' clear-cache action: the home list and the album list of the signed-in number. */
+export function clearSettingCache(): void {
+  const sp = QVSpUtil.instance;
+  void sp.remove("homeOnePages");
+  void sp.remove(`album${UserManager.instance.mobile}`);
 }
 
 /**
@@ -94,7 +76,7 @@ export class MeAboutViewModel extends BaseViewModel {
       this.post(
         { wid: user.baseInfo?.wid ?? null },
         (reply) => {
-          const hotline = dataOf(reply.data).hotline;
+          const hotline = mapOf(reply.data).hotline;
           if (typeof hotline === "string" && hotline !== "") {
             this.hotline = hotline;
             this.notifyListeners();
@@ -118,7 +100,7 @@ export class MeAboutViewModel extends BaseViewModel {
     this.post(
       {},
       (reply) => {
-        this.showHotline = dataOf(reply.data).hotLine === true;
+        this.showHotline = mapOf(reply.data).hotLine === true;
         this.notifyListeners();
       },
       CONFIG_PATH,
@@ -146,7 +128,7 @@ export class MeAboutViewModel extends BaseViewModel {
     const archive = `${zipPath}${LOG_ARCHIVE_NAME}`;
     const files = fileSystem();
     try {
-      const bytes = await zipFolder(logPath);
+      const bytes = await QVZipUtil.zipFolder(logPath);
       await files.writeBytes(archive, bytes);
       if ((await files.stat(archive)).size === 0) {
         QVToastUtil.showToast(G.l10n((s) => s.aboutUploadFailed));
@@ -187,7 +169,7 @@ export class MeAboutViewModel extends BaseViewModel {
     this.post(
       {},
       (reply) => {
-        const data = dataOf(reply.data);
+        const data = mapOf(reply.data);
         this.travelNotify = data.travelNotify === true;
         this.alarmNotify = data.alarmNotify === true;
         this.snapshotNotify = data.snapshotNotify === true;

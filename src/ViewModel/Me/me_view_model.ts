@@ -113,7 +113,7 @@ const minutes = (value: number): string =>
 const leftPrefix = (): string => G.l10n((s) => s.meAmountLeft);
 const totalPrefix = (): string => G.l10n((s) => s.meAmountTotal);
 
-function textOf(value: unknown): string {
+function scalarText(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
@@ -246,7 +246,7 @@ export class MeViewModel extends BaseViewModel {
       (reply) => {
         QVToastUtil.dismissLoading();
         const data = isJsonMap(reply.data) ? reply.data : {};
-        this._saveImeiAndSn(textOf(data.imei), textOf(data.sn), done);
+        this._saveImeiAndSn(scalarText(data.imei), scalarText(data.sn), done);
       },
       API.bindVehicleBySn,
       {
@@ -478,14 +478,11 @@ export class MeViewModel extends BaseViewModel {
     if (data.isQVCard !== true) return;
     const unused = num(data.unusedFlow);
     const total = num(data.totalFlow);
-    if (unused < 0) {
-      this.flowLeftText = `${leftPrefix()}${bytes(0)}`;
-      this.flowLeftShare = 0;
-    } else {
-      this.flowLeftText = `${leftPrefix()}${bytes(unused)}`;
-      if (total !== 0) this.flowLeftShare = unused / total;
-    }
-    this.flowTotalText = `${totalPrefix()}${bytes(total)}`;
+    // The card shows the remaining share: the used one flipped, none once the flow is overdrawn.
+    const flow = amountTexts(unused, total, 1 - this.flowLeftShare, bytes);
+    this.flowLeftText = flow.left;
+    this.flowTotalText = flow.total;
+    this.flowLeftShare = unused < 0 ? 0 : 1 - flow.share;
     const usedOut = unused <= 0;
     const trafficTitle = G.l10n((s) => s.meCardTraffic);
     for (const card of this.packageList) {
@@ -495,7 +492,7 @@ export class MeViewModel extends BaseViewModel {
       card.total = usedOut ? "" : this.flowTotalText;
       card.detail = usedOut ? "" : this.flowLeftText;
       card.ratio = this.flowLeftShare;
-      card.flowSettleDay = textOf(data.flowSettleDay);
+      card.flowSettleDay = scalarText(data.flowSettleDay);
     }
   }
 

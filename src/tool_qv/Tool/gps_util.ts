@@ -3,6 +3,10 @@ const PI = Math.PI;
 const A = 6378245.0;
 /** Its first eccentricity squared. */
 const EE = 0.006693421622965943;
+/** Mean Earth radius (km) of the great-circle distance. */
+const EARTH_RADIUS_KM = 6371;
+
+const radians = (degrees: number) => (degrees * PI) / 180;
 
 /** WGS-84 to GCJ-02, the offset datum of mainland China's maps. There is no way back. */
 export class GpsUtil {
@@ -18,6 +22,16 @@ export class GpsUtil {
     dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * PI);
     dLon = (dLon * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * PI);
     return [lat + dLat, lon + dLon];
+  }
+
+  /** The great-circle distance in km between two points (degrees), by the haversine formula. */
+  static distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const phi1 = radians(lat1);
+    const phi2 = radians(lat2);
+    const h =
+      Math.sin((phi2 - phi1) / 2) ** 2 +
+      Math.cos(phi1) * Math.cos(phi2) * Math.sin((radians(lng2) - radians(lng1)) / 2) ** 2;
+    return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h));
   }
 
   static transformLat(x: number, y: number): number {

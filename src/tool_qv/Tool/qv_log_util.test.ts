@@ -38,6 +38,12 @@ describe("lines", () => {
     ]);
   });
 
+  it("logs a failure as what failed and the error's message", () => {
+    QVLogUtil.failure("save")(new Error("disk full"));
+    QVLogUtil.failure("load")("timeout");
+    expect(printed()).toEqual(["app  e  save: disk full", "app  e  load: timeout"]);
+  });
+
   it.each([
     [1999, [1999]],
     [2000, [2000]],

@@ -29,6 +29,11 @@ export class QVLogUtil {
     QVLogUtil._printLog("", "  e  ", message);
   }
 
+  /** An error logger for a failed `what`: logs "what: " and the error's message. */
+  static failure(what: string): (error: unknown) => void {
+    return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
   static init(): void {
     QVLogUtil._printLog("--- init log ---", "", "");
   }

@@ -12,8 +12,30 @@ function parentOf(path: string): string {
   return at <= 0 ? "/" : path.slice(0, at);
 }
 
-/** Unpacks the zip archives the app downloads (card indexes) into the app's file system. */
+/** Packs folders into zip archives and unpacks the ones the app downloads (card indexes), in the app's file system. */
 export class QVZipUtil {
+  /**
+   * Zips the folder `root` with its sub-folders: entries named relative to it (sub-folders as
+   * "name/" entries), the folder itself not an entry. A folder without entries gives no bytes.
+   * Fails when the folder is missing.
+   */
+  static async zipFolder(root: string): Promise<Uint8Array> {
+    const files = fileSystem();
+    if ((await files.stat(root)).type !== "directory") throw new Error(`no folder at ${root}`);
+    const prefix = root.endsWith("/") ? root : `${root}/`;
+    const entries: Record<string, Uint8Array> = {};
+    for (const entry of await files.list(root, { recursive: true })) {
+      if (!entry.path.startsWith(prefix)) continue;
+      const name = entry.path.slice(prefix.length);
+      if (name === "") continue;
+      if (entry.type === "directory") entries[`${name}/`] = new Uint8Array(0);
+      else if (entry.type === "file") entries[name] = await files.readBytes(entry.path);
+    }
+    if (Object.keys(entries).length === 0) return new Uint8Array(0);
+    const { zipSync } = await import("fflate");
+    return zipSync(entries);
+  }
+
   /**
    * Unpacks `zipPath` into `destDir`, entries in archive order; absolute and ".." entries are
    * skipped. A failure ends the run and reaches the caller; what was written before stays.

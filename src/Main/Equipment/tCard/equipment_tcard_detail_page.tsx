@@ -35,10 +35,6 @@ export interface EquipmentTCardDetailPageProps {
 /** The normal-recordings folder, the only one whose clips may be locked. */
 const NORMAL_FOLDER = 0;
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 function decoded(url: string): string {
   try {
     return decodeURIComponent(url);
@@ -63,14 +59,14 @@ export function detailVideoCallbacks(
         .setNetworkDataSource(decoded(url), false, {})
         .then(() => {
           if (player.isDisposed) return;
-          player.play().catch(logFailure("play"));
+          player.play().catch(QVLogUtil.failure("play"));
           viewModel.startOrStopTimer();
         })
-        .catch(logFailure("setNetworkDataSource"));
+        .catch(QVLogUtil.failure("setNetworkDataSource"));
       viewModel.notifyListeners();
     },
     onPlay: (play) => {
-      (play ? player.play() : player.pause()).catch(logFailure(play ? "play" : "pause"));
+      (play ? player.play() : player.pause()).catch(QVLogUtil.failure(play ? "play" : "pause"));
       viewModel.startOrStopTimer();
       viewModel.notifyListeners();
     },
@@ -101,7 +97,7 @@ export function detailLifecycleChanged(
     if (player === null || player.isDisposed || !player.isPlaying) return;
     holder.playing = false;
     player.playRequested = false;
-    player.pause().catch(logFailure("pause"));
+    player.pause().catch(QVLogUtil.failure("pause"));
     viewModel.startOrStopTimer();
   };
   pause(viewModel.videoPlayer, viewModel.videoModelController);
@@ -165,16 +161,11 @@ export function EquipmentTCardDetailPage(props: EquipmentTCardDetailPageProps): 
       close();
       return;
     }
-    stopPlayers(vm).catch(logFailure("stop")).finally(close);
+    stopPlayers(vm).catch(QVLogUtil.failure("stop")).finally(close);
   };
 
   usePopScope(() => {
-    leave(() => {
-      const navigator = route.navigator;
-      if (!navigator || !route.isActive) return;
-      if (route.isCurrent) navigator.pop();
-      else navigator.removeRoute(route);
-    });
+    leave(() => route.close());
     return false;
   });
 

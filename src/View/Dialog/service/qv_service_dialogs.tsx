@@ -228,7 +228,7 @@ export function showPackageDialog(text: string, options: { doneBlock?: () => voi
         text={text}
         onDone={() => {
           options.doneBlock?.();
-          close(route);
+          route.close();
         }}
       />
     ),
@@ -244,15 +244,7 @@ export function showStoreIntroduceDialog(): void {
   const route: PopupRoute = new PopupRoute({
     transition: "slideFromBottom",
     barrierDismissible: true,
-    builder: () => <StoreIntroduceSheet onClose={() => close(route)} />,
+    builder: () => <StoreIntroduceSheet onClose={() => route.close()} />,
   });
   void navigator.push(route);
-}
-
-/** Pops the route when it is on top, else takes it out from under the routes above it. */
-function close(route: Route): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
 }

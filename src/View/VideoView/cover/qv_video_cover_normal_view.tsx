@@ -99,11 +99,7 @@ export function chooseMode(model: QVEquipmentCoverModel, mode: number): void {
 const fullPages = new WeakMap<QVEquipmentCoverModel, Route>();
 
 function popFullPage(model: QVEquipmentCoverModel): void {
-  const route = fullPages.get(model);
-  const navigator = route?.navigator;
-  if (!route || !navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
+  fullPages.get(model)?.close();
 }
 
 /** Leaves full screen from a control of the cover: the status bar comes back and the page closes. */

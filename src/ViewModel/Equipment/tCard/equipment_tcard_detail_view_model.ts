@@ -57,10 +57,6 @@ const LOCK_CMD = 41167;
 const PANORAMIC_CAMERA = 4;
 const PLAIN_CAMERA = 1;
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** A point text as a decimal number; 0 when absent or not one. */
 function decimal(text: unknown): number {
   if (typeof text !== "string" || text.trim() === "") return 0;
@@ -113,7 +109,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     super();
     const panoramic = IjkMediaController.EAPILRENDER();
     panoramic.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
-    panoramic.loadTemplate(UserManager.instance.getModel()).catch(logFailure("loadTemplate"));
+    panoramic.loadTemplate(UserManager.instance.getModel()).catch(QVLogUtil.failure("loadTemplate"));
     this.panoramicPlayer = panoramic;
     this.videoPlayer = new IjkMediaController();
     this.videoPlayer.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
@@ -273,10 +269,10 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     if (panoramic) {
       panoramic.playRequested = false;
       panoramic.pictureShown = false;
-      panoramic.pause().catch(logFailure("pause"));
+      panoramic.pause().catch(QVLogUtil.failure("pause"));
     }
     stopped(this.videoModelController);
-    this.videoPlayer.pause().catch(logFailure("pause"));
+    this.videoPlayer.pause().catch(QVLogUtil.failure("pause"));
     this.notifyListeners();
   }
 
@@ -329,7 +325,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
       this.latList = [position];
       if (map === null) return;
       map.changeCamera(this._camera(position), false);
-      map.removeMarker().catch(logFailure("removeMarker"));
+      map.removeMarker().catch(QVLogUtil.failure("removeMarker"));
       this._addCar(map, MarkerOptions.normal(BitmapDescriptor.fromAsset(CAR_ICON), position, 0.5, 0));
       return;
     }
@@ -344,16 +340,16 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
       QVNumberUtil.getDoubleByValueObj(last.longt),
     );
     if (map !== null) {
-      map.removeMarker().catch(logFailure("removeMarker"));
+      map.removeMarker().catch(QVLogUtil.failure("removeMarker"));
       // The map reads "lat", "longt" and "direction"; speed and time are optional there.
-      map.addPolyline(points as unknown as TrackPoint[]).catch(logFailure("addPolyline"));
+      map.addPolyline(points as unknown as TrackPoint[]).catch(QVLogUtil.failure("addPolyline"));
       map.changeCamera(this._camera(start), true);
       map
         .addMarker(MarkerOptions.normal(BitmapDescriptor.fromAsset(START_ICON), start, 0.3, -1))
-        .catch(logFailure("addMarker"));
+        .catch(QVLogUtil.failure("addMarker"));
       map
         .addMarker(MarkerOptions.normal(BitmapDescriptor.fromAsset(END_ICON), end, 0.3, -1))
-        .catch(logFailure("addMarker"));
+        .catch(QVLogUtil.failure("addMarker"));
       this._addCar(map, MarkerOptions.normal(BitmapDescriptor.fromAsset(CAR_ICON), start, 0.4, 0));
     }
     this.latList = points.map((p) => new LatLng(decimal(p.lat), decimal(p.longt)));
@@ -373,13 +369,13 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
         this.carMarker = marker;
         this.updateCamera();
       })
-      .catch(logFailure("addMarker"));
+      .catch(QVLogUtil.failure("addMarker"));
   }
 
   /** Runs `command` on the map when there is one, logging its failure. */
   private _onMap(command: (map: AMapController) => Promise<unknown>): void {
     const map = this.mapController;
-    if (map) command(map).catch(logFailure("map"));
+    if (map) command(map).catch(QVLogUtil.failure("map"));
   }
 
   /** Fits the map to every track point. */
@@ -437,7 +433,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
       .pointAnimationChangeLocation(marker, this._step(i, i - 1, "1"))
       .then((moved) => this._stepAnswered(timer, moved))
       .catch((error: unknown) => {
-        logFailure("pointAnimationChangeLocation")(error);
+        QVLogUtil.failure("pointAnimationChangeLocation")(error);
         this._stepAnswered(timer, false);
       });
   }
@@ -516,7 +512,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     if (map !== null && marker !== null) {
       map
         .pointAnimationChangeLocation(marker, this._step(index, Math.max(index - 1, 0), "0"))
-        .catch(logFailure("pointAnimationChangeLocation"));
+        .catch(QVLogUtil.failure("pointAnimationChangeLocation"));
     }
     this.currentIndex = index;
   }
@@ -573,7 +569,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
           this._allVideoStop();
           this.itemViewModel?.requestDownVideo(file, chosen);
         })
-        .catch(logFailure("showDownDialog"));
+        .catch(QVLogUtil.failure("showDownDialog"));
       return;
     }
     QVDialogManager.instance.showQvDialog(
@@ -625,7 +621,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     this._timeouts.clear();
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     this.factoryController.dispose();
-    this.panoramicPlayer?.dispose().catch(logFailure("dispose"));
+    this.panoramicPlayer?.dispose().catch(QVLogUtil.failure("dispose"));
     this.mapController?.dispose();
     this.timer?.cancel();
     this.canStep = true;

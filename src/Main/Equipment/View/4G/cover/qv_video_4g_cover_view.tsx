@@ -298,11 +298,7 @@ function SideMenu(props: {
 const fullPages = new WeakMap<QVEquipmentCoverModel, Route>();
 
 function closeFullPage(model: QVEquipmentCoverModel): void {
-  const route = fullPages.get(model);
-  const navigator = route?.navigator;
-  if (!route || !navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
+  fullPages.get(model)?.close();
 }
 
 function FullScreenPage(props: QVVideo4GCoverViewProps): ReactNode {

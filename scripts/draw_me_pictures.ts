@@ -1,5 +1,6 @@
-// Draws the "Me" tab's pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
-// Run: node --import tsx scripts/draw_me_pictures_page.ts
+// Draws the "Me" tab's, the profile pages' and the language page's pictures (SVG rendered to PNG
+// in Chromium) into public/assets/images/.
+// Run: node --import tsx scripts/draw_me_pictures.ts
 import { join } from "node:path";
 import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
 
@@ -27,6 +28,11 @@ const label = (from: string, to: string): SvgPicture => ({
   body: `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
     <path d="M16 0 L110 0 L110 32 L16 32 Q0 32 6 16 Q0 0 16 0 Z" fill="url(#g)"/>`,
 });
+
+const person = (background: string, figure: string) =>
+  `<circle cx="28" cy="28" r="28" fill="${background}"/>` +
+  `<circle cx="28" cy="22" r="9.5" fill="${figure}"/>` +
+  `<path d="M10 47 C12 36 19.5 32.5 28 32.5 C36.5 32.5 44 36 46 47 A28 28 0 0 1 10 47 Z" fill="${figure}"/>`;
 
 const pictures: Record<string, SvgPicture> = {
   me_top_bg: {
@@ -108,6 +114,34 @@ const pictures: Record<string, SvgPicture> = {
     w: 20,
     h: 20,
     body: `<circle cx="10" cy="10" r="9" fill="${blue}"/><path d="M6 10 L9 13 L14.5 7.5" ${line("#FFFFFF", 2)}/>`,
+  },
+  // A row's small grey forward arrow.
+  arrow_gray: {
+    w: 8,
+    h: 14,
+    body: `<path d="M1.5 1.5 L6.5 7 L1.5 12.5" fill="none" stroke="#B4B4B4" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // The account settings page's default avatar: a grey figure on a pale disc.
+  ic_me_set_head: { w: 56, h: 56, body: person("#E6E9EE", "#B8C0CC") },
+  // The account settings page's grey rounded back arrow.
+  me_set_back: {
+    w: 25,
+    h: 25,
+    body: `<path d="M15.5 5 L8 12.5 L15.5 20" fill="none" stroke="#828282" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // The avatar of an account without its own picture: a white figure on a soft blue disc.
+  me_head_person: {
+    w: 64,
+    h: 64,
+    body: `<circle cx="32" cy="32" r="32" fill="#DCE9FB"/>
+      <circle cx="32" cy="25" r="11" fill="#FFFFFF"/>
+      <path d="M11.5 54 C14 41 22 37 32 37 C42 37 50 41 52.5 54 A32 32 0 0 1 11.5 54 Z" fill="#FFFFFF"/>`,
+  },
+  // The chosen language: a blue tick, wider than high.
+  language_choose: {
+    w: 18,
+    h: 10,
+    body: `<path d="M1.5 5 L6.5 8.8 L16.5 1.2" fill="none" stroke="#1677FF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
 };
 
