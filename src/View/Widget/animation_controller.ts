@@ -18,6 +18,10 @@ export class AnimationController {
 
   constructor(readonly durationMs: number) {}
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   get isAnimating(): boolean {
     return this._end !== undefined;
   }

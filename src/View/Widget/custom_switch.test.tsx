@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render } from "../../test_render";
 import { CustomSwitch, type CustomSwitchProps, customSwitchGeometry, lerpColor } from "./custom_switch";
@@ -101,5 +103,40 @@ describe("CustomSwitch", () => {
     unmount();
     act(() => vi.advanceTimersByTime(500));
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it("slides and reports a tap that comes before its mount effects have run (strict mode)", async () => {
+    vi.useRealTimers();
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      const onChanged = vi.fn();
+      // Taps as soon as the switch is in the page, before React's passive effects.
+      const tapped = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const sw = host.querySelector<HTMLElement>("[role=switch]");
+          if (!sw) return;
+          observer.disconnect();
+          sw.click();
+          resolve();
+        });
+        observer.observe(host, { childList: true, subtree: true });
+      });
+      root.render(
+        <StrictMode>
+          <CustomSwitch {...props({ onChanged })} />
+        </StrictMode>,
+      );
+      await tapped;
+      await vi.waitFor(() => expect(onChanged.mock.calls).toEqual([[true]]));
+    } finally {
+      root.unmount();
+      host.remove();
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -175,8 +175,15 @@ export function CustomSwitch(props: CustomSwitchProps): ReactNode {
     rebuild();
   }, [followValue, value]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runAnimation only reads refs
   useEffect(() => {
     mounted.current = true;
+    // Mounted again after a cleanup (strict mode), maybe with a tap already in: a fresh controller.
+    const st = state.current;
+    if (st?._controller.isDisposed) {
+      runAnimation(st);
+      if (st._isAnimating) st._controller.forward();
+    }
     return () => {
       mounted.current = false;
       state.current?._controller.dispose(); // animationDispose
