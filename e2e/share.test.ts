@@ -48,7 +48,8 @@ describe("sharing the app", () => {
     });
     expect(shares[0].url).toMatch(/\/services\/frontpage\/html\/korvaDownload\/korvaDownloadAll\.html$/);
     expect(await page.getByText("分享成功").count()).toBe(1);
-    expect(await page.locator("[data-share-sheet]").count()).toBe(0);
+    // The sheet has gone (its closing slide may outlast the toast's appearance).
+    await page.locator("[data-share-sheet]").waitFor({ state: "detached" });
   });
 
   it("a failing share says 分享失败", async () => {
