@@ -81,9 +81,10 @@ describe("the tool bar on a camera's hot spot", () => {
     await expect
       .poll(async () => Number(await badge.textContent()), { timeout: 10_000 })
       .toBeGreaterThanOrEqual(13);
-    await screenshot(page, "tool-bar-countdown");
+    // The second tap comes at once, well inside the clip's 15 s.
     await tool(page, "实时录像").click();
     await page.getByText("正在抓拍视频，请稍等").first().waitFor();
+    await screenshot(page, "tool-bar-countdown");
     await page.locator('[data-media-dialog] [data-control="play"]').click({ timeout: 60_000 });
     const clip = page.locator("[data-media-dialog] video");
     await expect
