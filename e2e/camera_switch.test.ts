@@ -2,37 +2,23 @@
 // camera chooser, which refuses the current camera, and the camera chosen there takes the window:
 // its cover names it and its live starts at the relay for that lens.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control, screenshot, withHarness } from "./harness";
+import { grantLive, IMEI, openSignedIn } from "./signed_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
+const h = withHarness();
 
-const IMEI = DEMO_CAMERA.imei;
 const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
 const chooser = '[data-dialog="choose-camera"]';
 const LIVE_ID = "/v3/u/action/getLiveId";
 /** The rear lens: camera type 1, `CameraMask` 2. */
 const REAR = { type: 1, mask: 2 };
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
-
 /** The "camera" masks of the live starts the simulator has seen. */
 async function liveStarts(): Promise<unknown[]> {
-  const reply = await fetch(`${h.url}/__sim/calls?path=${encodeURIComponent(LIVE_ID)}`);
-  const calls = (await reply.json()) as { body?: { camera?: unknown } }[];
+  const calls = (await control(h, "GET", `/__sim/calls?path=${encodeURIComponent(LIVE_ID)}`)) as unknown as {
+    body?: { camera?: unknown };
+  }[];
   return calls.map((c) => Number(c.body?.camera));
 }
 
@@ -51,22 +37,14 @@ async function tapTool(page: Page, part: string): Promise<void> {
 
 describe("4G window camera switch", () => {
   beforeEach(async () => {
-    h.sim.state.reset();
-    await post("/__sim/reset", {}).catch(() => undefined);
-    await post(`/__sim/device/${IMEI}/4g`, {});
-    await post(`/__sim/device/${IMEI}/ability`, { full: 0, right: 0, streamNum: 3 });
-    await post(`/__sim/device/${IMEI}/info`, {
-      auth_intelligent_transport: 1,
-      auth_travel_manage: 1,
-      auth_traffic_improve: 1,
-      auth_remote_service: 1,
-    });
-    await post("/__sim/live", { protocol: "", remoteSeconds: null });
+    await control(h, "POST", `/__sim/device/${IMEI}/4g`, {});
+    await control(h, "POST", `/__sim/device/${IMEI}/ability`, { full: 0, right: 0, streamNum: 3 });
+    await grantLive(h, IMEI);
   });
 
   it("the chosen camera takes the window and its live starts for that lens", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await post("/__sim/phone/network", { wifi: null, mobile: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
     await page.evaluate(() => {
       location.hash = "#/equipment";
     });

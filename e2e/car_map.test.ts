@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 import { screenshotOnFailure } from "./tcard_app";
 
@@ -20,20 +20,11 @@ const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
 const card = `${device} [data-part="equipment-map-view"]`;
 const SEEDED = { lat: 22.5571, lon: 113.9187 };
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
-
 /** Signed in, on the mobile network only, the device page opened by its address. */
 async function open4GDevicePage(locale: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   failure.show(page);
-  await post("/__sim/phone/network", { wifi: null, mobile: true });
+  await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
   });
@@ -43,8 +34,8 @@ async function open4GDevicePage(locale: string): Promise<Page> {
 
 beforeEach(async () => {
   h.sim.state.reset();
-  await post(`/__sim/device/${IMEI}/4g`, {});
-  await post(`/__sim/device/${IMEI}/info`, {
+  await control(h, "POST", `/__sim/device/${IMEI}/4g`, {});
+  await control(h, "POST", `/__sim/device/${IMEI}/info`, {
     status: 1,
     gps_data: { time: new Date().toISOString(), lat: SEEDED.lat, lon: SEEDED.lon, speed: 42.7, direct: 90 },
   });
@@ -73,7 +64,7 @@ describe("the car map of a 4G camera", () => {
     await screenshot(page, "car-map-online");
 
     // Offline: the next refresh shows the grey bubble and its help icon.
-    await post(`/__sim/device/${IMEI}/info`, { status: 5 });
+    await control(h, "POST", `/__sim/device/${IMEI}/info`, { status: 5 });
     const bubble = page.locator(`${card} [data-part="car-map-bubble"][data-type="OffLine"]`);
     await bubble.waitFor({ timeout: 30_000 });
     expect(await bubble.textContent()).toMatch(/离线$/);
@@ -89,7 +80,7 @@ describe("the car map of a 4G camera", () => {
   }, 120_000);
 
   it("titles the offline help in traditional Chinese", async () => {
-    await post(`/__sim/device/${IMEI}/info`, { status: 4 });
+    await control(h, "POST", `/__sim/device/${IMEI}/info`, { status: 4 });
     const page = await open4GDevicePage("zh-TW");
     const bubble = page.locator(`${card} [data-part="car-map-bubble"][data-type="OffLine"]`);
     await bubble.waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -20,15 +20,6 @@ const ABILITY = "/v3/u/setting/ability";
 const INFO = "/v3/u/vehicle/realTimeInfo";
 const WAKE = "/v3/u/action/weakUpDvr";
 const SETTINGS = "/v3/u/setting/setDeviceSettings";
-
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
 
 interface Call {
   path: string;
@@ -53,7 +44,7 @@ async function seen(path: string, n: number): Promise<void> {
 
 /** The four authorisation states undecided, a front, rear and panoramic camera, online. */
 async function seed4GCamera(): Promise<void> {
-  await post(`/__sim/device/${IMEI}/ability`, {
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, {
     front: 1,
     rear: 1,
     full: 1,
@@ -61,7 +52,7 @@ async function seed4GCamera(): Promise<void> {
     authService: 1,
     authServiceV3: 15,
   });
-  await post(`/__sim/device/${IMEI}/info`, {
+  await control(h, "POST", `/__sim/device/${IMEI}/info`, {
     status: 1,
     auth_intelligent_transport: 0,
     auth_travel_manage: 0,
@@ -73,7 +64,7 @@ async function seed4GCamera(): Promise<void> {
 /** Signed in, on the mobile network only, the device page opened by its address. */
 async function open4GDevicePage(locale: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
-  await post("/__sim/phone/network", { wifi: null, mobile: true });
+  await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
   });
@@ -97,7 +88,7 @@ describe("the device page of a 4G camera", () => {
     await page.clock.install();
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
-    await post("/__sim/phone/network", { wifi: null, mobile: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
     const before = { ability: await count(ABILITY), info: await count(INFO), wake: await count(WAKE) };
     await page.evaluate(() => {
       location.hash = "#/equipment";
@@ -162,7 +153,7 @@ describe("the device page of a 4G camera", () => {
 
   it("names the plate and the Wi-Fi offer in traditional script", async () => {
     // Every service decided: no authorisation dialog over the page.
-    await post(`/__sim/device/${IMEI}/info`, {
+    await control(h, "POST", `/__sim/device/${IMEI}/info`, {
       auth_intelligent_transport: 1,
       auth_travel_manage: 1,
       auth_traffic_improve: 1,
@@ -186,7 +177,7 @@ describe("a bound camera reached over its hot spot", () => {
 
   it("sends the answers of the authorisation dialog to the camera as four commands", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await post("/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
     await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
     await page.locator(device).getByText(`WIFI / ${IMEI}`).waitFor({ timeout: 20_000 });
     await page.getByText("服务授权", { exact: true }).waitFor({ timeout: 20_000 });

@@ -1,31 +1,15 @@
 // The card of a captured photo: opened from a message without a tip, and on a 4G camera from the
 // tool bar's photo after the camera chooser; closing it lets the next capture through.
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { expect, it } from "vitest";
+import { control, screenshot, withHarness } from "./harness";
+import { IMEI, openSignedIn } from "./signed_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
+const h = withHarness();
 
-const IMEI = DEMO_CAMERA.imei;
 const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
 const tools = `${device} [data-part="equipment-tool-view"]`;
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
-
 it("a message's photo opens the card without a tip", async () => {
-  await post("/__sim/reset", {});
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
   await page.click("[data-album-message]");
   await page.waitForSelector('[data-page="NotiMainPage"] [data-noti-cell]');
@@ -39,10 +23,9 @@ it("a message's photo opens the card without a tip", async () => {
 });
 
 it("a 4G rear-camera photo shows its card; closing it lets the next photo through", async () => {
-  await post("/__sim/reset", {});
-  await post(`/__sim/device/${IMEI}/4g`, {});
-  await post(`/__sim/device/${IMEI}/ability`, { full: 0, incar: 0, right: 0, streamNum: 2 });
-  await post(`/__sim/device/${IMEI}/info`, {
+  await control(h, "POST", `/__sim/device/${IMEI}/4g`, {});
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { full: 0, incar: 0, right: 0, streamNum: 2 });
+  await control(h, "POST", `/__sim/device/${IMEI}/info`, {
     status: 1,
     auth_intelligent_transport: 1,
     auth_travel_manage: 1,
@@ -52,7 +35,7 @@ it("a 4G rear-camera photo shows its card; closing it lets the next photo throug
   const record = h.sim.state.devices.get(IMEI);
   if (record) record.car_license = "粤B12345";
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await post("/__sim/phone/network", { wifi: null, mobile: true });
+  await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
   });

@@ -1,30 +1,20 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PARTNER_IMEIS, PARTNER_PHONE } from "../sim/sim_fixtures";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { control as controlSim, openConsented, signInBySms } from "./sms_sign_in";
+import { control, screenshot, withHarness } from "./harness";
+import { openConsented, signInBySms } from "./sms_sign_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  const reset = await fetch(`${h.url}/__sim/reset`, { method: "POST" });
-  expect(reset.ok).toBe(true);
-});
+const h = withHarness();
 
 const [PARTNER, HOME] = PARTNER_IMEIS;
 const card = '[data-dialog="equipment-all-device"]';
-
-const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
 
 const storedImei = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("korva.pref.imei") ?? "{}").v as string | undefined);
 
 describe("the partner account's device switch", () => {
   it("after an SMS sign-in lists the devices, stays on the back key and switches to the chosen one", async () => {
-    await control("POST", "/__sim/phone/number", { number: null });
+    await control(h, "POST", "/__sim/phone/number", { number: null });
     const page = await openConsented(h);
     await signInBySms(h, page, PARTNER_PHONE);
 

@@ -7,7 +7,7 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type LaunchOptions, type Page } from "playwright-core";
-import { afterEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import {
   type ChromiumExecutable,
   chromiumArgs,
@@ -52,6 +52,40 @@ export async function stopHarness(h: Harness): Promise<void> {
   await Promise.allSettled(browsers.map((b) => b.close()));
   await closeBrowsers();
   await h.sim.close();
+}
+
+/** A control call of the simulator; fails the test unless it answers 2xx. Returns its JSON. */
+export async function control(
+  h: Harness,
+  method: "GET" | "POST",
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${h.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok, `${method} ${path}: ${response.status} ${await response.clone().text()}`).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/**
+ * One harness for the test file: started before its tests, stopped after them, and the
+ * simulator reset before each test. The returned object is filled in once it has started.
+ */
+export function withHarness(): Harness {
+  const h = {} as Harness;
+  let started = false;
+  beforeAll(async () => {
+    Object.assign(h, await startHarness());
+    started = true;
+  });
+  afterAll(() => (started ? stopHarness(h) : undefined));
+  beforeEach(async () => {
+    await control(h, "POST", "/__sim/reset");
+  });
+  return h;
 }
 
 /**

@@ -5,8 +5,8 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { grantLive, openSignedIn } from "./signed_in";
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,16 +16,6 @@ afterAll(() => (h ? stopHarness(h) : undefined));
 
 const IMEI = DEMO_CAMERA.imei;
 const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-  return reply.json();
-}
 
 interface RelayLive {
   camera: number;
@@ -72,7 +62,7 @@ async function expectPlaying(page: Page, camera: number): Promise<void> {
 /** Signed in, on the mobile network only, the device page opened by its address. */
 async function openLivePage(locale: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
-  await post("/__sim/phone/network", { wifi: null, mobile: true });
+  await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
   });
@@ -93,17 +83,10 @@ async function startFirstLive(page: Page, confirm: string): Promise<void> {
 
 describe("4G live view", () => {
   beforeEach(async () => {
-    h.sim.state.reset();
-    await post("/__sim/reset", {}).catch(() => undefined);
-    await post(`/__sim/device/${IMEI}/4g`, {});
+    await control(h, "POST", "/__sim/reset", {});
+    await control(h, "POST", `/__sim/device/${IMEI}/4g`, {});
     // Every service decided: no authorisation dialog over the page.
-    await post(`/__sim/device/${IMEI}/info`, {
-      auth_intelligent_transport: 1,
-      auth_travel_manage: 1,
-      auth_traffic_improve: 1,
-      auth_remote_service: 1,
-    });
-    await post("/__sim/live", { protocol: "", remoteSeconds: null });
+    await grantLive(h, IMEI);
   });
 
   it("plays the front camera, the rear one in the multi-camera view, and stops at the relay", async () => {
@@ -127,7 +110,7 @@ describe("4G live view", () => {
   });
 
   it("ends the live when the remote-play time is used up and then offers the packages", async () => {
-    await post("/__sim/live", { remoteSeconds: 3 });
+    await control(h, "POST", "/__sim/live", { remoteSeconds: 3 });
     const page = await openLivePage("zh-CN");
     await startFirstLive(page, "确定");
     await expectPlaying(page, 0);
@@ -144,7 +127,7 @@ describe("4G live view", () => {
   });
 
   it("asks about a weak signal before playing, in traditional script", async () => {
-    await post(`/__sim/device/${IMEI}/info`, { signalStrength: 2 });
+    await control(h, "POST", `/__sim/device/${IMEI}/info`, { signalStrength: 2 });
     const page = await openLivePage("zh-TW");
     await playButton(page, 0).click();
     await page.getByText("記錄儀網路訊號目前較弱，可能出現卡頓，是否繼續播放？").waitFor({ timeout: 15_000 });

@@ -1,24 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { control, screenshot, withHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
-import { control as controlSim, openConsented, signInBySms } from "./sms_sign_in";
+import { openConsented, signInBySms } from "./sms_sign_in";
+import { openRoute } from "./tcard_app";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await control("POST", "/__sim/reset");
-});
+const h = withHarness();
 
 /** Not the demo account: a number that signs up on its first sign-in. */
 const OTHER = "13900000002";
 const autoLoginPage = '[data-page="TelephoneAutoLoginPage"]';
 const mainPage = '[data-page="MainTabbarRoute"]';
-
-const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
 
 /** The one-tap sign-in route with the operator's one-click page over it. */
 async function onOneClickPage(page: Page): Promise<void> {
@@ -30,31 +22,11 @@ const knowsNumber = (number: string) => [...h.sim.state.users.values()].some((us
 
 /** A profile past the guide with the consent given and no number the operator can tell: signs in by SMS. */
 async function signInOther(): Promise<Page> {
-  await control("POST", "/__sim/phone/number", { number: null });
+  await control(h, "POST", "/__sim/phone/number", { number: null });
   const page = await openConsented(h);
   await signInBySms(h, page, OTHER);
   await page.waitForSelector(`${mainPage} [data-tab-bar]`);
   return page;
-}
-
-async function openRoute(page: Page, route: string, pageName: string): Promise<void> {
-  const shown = page.locator(`[data-page="${pageName}"]`);
-  // The main page may still be settling its own routes: ask again until the page is there.
-  await expect
-    .poll(
-      async () => {
-        if ((await shown.count()) === 0) {
-          await page.evaluate((hash) => {
-            location.hash = hash;
-          }, `#${route}`);
-        }
-        return shown.count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  // Until the slide-in has ended.
-  await expect.poll(async () => (await shown.last().boundingBox())?.x).toBe(0);
 }
 
 describe("the settings page", () => {
@@ -62,7 +34,7 @@ describe("the settings page", () => {
     const page = await signInOther();
     expect(knowsNumber(OTHER)).toBe(true);
     // The operator can tell the number now, so the sign-in page offers one click.
-    await control("POST", "/__sim/phone/number", { number: OTHER });
+    await control(h, "POST", "/__sim/phone/number", { number: OTHER });
     await openRoute(page, "/about", "AboutPage");
     await page
       .locator('[data-about-row="cache"]')

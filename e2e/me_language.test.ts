@@ -1,16 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, withHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
+import { openRoute } from "./tcard_app";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await fetch(`${h.url}/__sim/reset`, { method: "POST" });
-});
+const h = withHarness();
 
 const open = () => openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
 const tabTitles = (page: Page) =>
@@ -30,10 +24,7 @@ async function tabsRead(page: Page, titles: string[]): Promise<void> {
 describe("the language page", () => {
   it("a traditional choice is stored in the account, switches every text and survives a reload; following the phone undoes it", async () => {
     const page = await open();
-    await page.evaluate(() => {
-      location.hash = "#/meLanguage";
-    });
-    await page.waitForSelector('[data-page="LanguagePage"]');
+    await openRoute(page, "/meLanguage", "LanguagePage");
     await page.getByText("语言选择").waitFor();
     expect(await chosen(page)).toEqual(["  和系统保持一致 ✓", "  简体", "  繁體"]);
     await screenshot(page, "me_language_simplified");
@@ -50,10 +41,7 @@ describe("the language page", () => {
     await page.reload();
     await tabsRead(page, ["雲相冊", "愛車", "我的"]);
 
-    await page.evaluate(() => {
-      location.hash = "#/meLanguage";
-    });
-    await page.waitForSelector('[data-page="LanguagePage"]');
+    await openRoute(page, "/meLanguage", "LanguagePage");
     await page.getByRole("button", { name: "和系統保持一致" }).click();
     await expect.poll(() => chosen(page)).toEqual(["  和系统保持一致 ✓", "  简体", "  繁體"]);
     // The phone reads zh-CN, whose script the app recorded on its first start.

@@ -1,20 +1,14 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { control, screenshot, withHarness } from "./harness";
 import { openSignedIn, seededToken } from "./signed_in";
+import { openRoute } from "./tcard_app";
 
 const PHOTO = fileURLToPath(new URL("../public/assets/images/start_page_img_1.png", import.meta.url));
 const profile = '[data-page="editUserInfo"]';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await fetch(`${h.url}/__sim/reset`, { method: "POST" });
-});
+const h = withHarness();
 
 const account = () => h.sim.state.users.get("u1") as { nickname?: string; head_img?: string };
 
@@ -56,7 +50,7 @@ describe("the profile page", () => {
 
     await expect.poll(() => account().head_img ?? "", { timeout: 15_000 }).toMatch(/^http/);
     const address = account().head_img ?? "";
-    const uploads = (await (await fetch(`${h.url}/__sim/uploads`)).json()) as { key: string; size: number }[];
+    const uploads = (await control(h, "GET", "/__sim/uploads")) as unknown as { key: string; size: number }[];
     expect(uploads).toHaveLength(1);
     expect(address.endsWith(`/${uploads[0]?.key}`)).toBe(true);
     const served = await fetch(address);
@@ -87,9 +81,7 @@ describe("the profile page", () => {
 
   it("the account settings page shows the account and keeps the Wi-Fi playback switch", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await page.evaluate(() => {
-      location.hash = "#/meSetting";
-    });
+    await openRoute(page, "/meSetting", "meSetting");
     const setting = '[data-page="meSetting"]';
     await page.waitForSelector(`${setting} [data-custom-switch][aria-checked="true"]`);
     expect(await page.textContent(`${setting} [data-setting-row="account"]`)).toContain("13800000001");

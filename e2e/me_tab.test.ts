@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sim/sim_fixtures";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { screenshot, withHarness } from "./harness";
+import { IMEI, openMeTab, openSignedIn } from "./signed_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await fetch(`${h.url}/__sim/reset`, { method: "POST" });
-});
+const h = withHarness();
 
 const texts = (part: string) => `[data-page="MeRoute"] [data-part="${part}"]`;
 
@@ -27,13 +20,12 @@ describe("the me tab", () => {
       { mobile: DEMO_PHONE, nickname },
     );
     await page.reload();
-    await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
-    await page.waitForSelector('[data-page="MeRoute"]');
+    await openMeTab(page);
     await expect.poll(() => page.locator(texts("me-nickname")).textContent()).toBe(nickname);
     const masked = `${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(7)}`;
     expect(await page.locator(texts("me-account")).textContent()).toBe(masked);
     const current = page.locator(texts("me-banner")).first();
-    await expect.poll(() => current.textContent(), { timeout: 10_000 }).toContain("860000000000001");
+    await expect.poll(() => current.textContent(), { timeout: 10_000 }).toContain(IMEI);
     expect(await current.textContent()).toContain("当前设备");
     expect(await page.locator(texts("me-banner")).last().textContent()).toBe("新增设备");
     await expect

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -10,12 +10,6 @@ beforeAll(async () => {
   h.sim.state.phoneLocation = { lat: 22.543, lng: 114.058 };
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${h.url}${path}`, { method: "POST", body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 /** The registration id the app told the simulator for the demo user. */
 async function registeredId(): Promise<string> {
@@ -37,7 +31,9 @@ describe("pushes through the push SDK", () => {
     // The id is kept: a reload registers the same one.
     expect(await page.evaluate(() => localStorage.getItem("korva_jpushRegistrationId"))).toBe(rid);
 
-    expect(await post("/__sim/push/custom", { content: "您的云存储套餐即将到期" })).toEqual({ delivered: 1 });
+    expect(await control(h, "POST", "/__sim/push/custom", { content: "您的云存储套餐即将到期" })).toEqual({
+      delivered: 1,
+    });
     await banner(page).waitFor();
     expect(await banner(page).textContent()).toBe("收到1条 您的云存储套餐即将到期 消息");
     await page.waitForSelector('[data-top-notification="shown"]');
@@ -51,7 +47,9 @@ describe("pushes through the push SDK", () => {
       aps: { alert: { title: "关于", body: "b" } },
       data: JSON.stringify({ router: "korva:///about" }),
     };
-    expect(await post("/__sim/push/click", { sdk: "jpush", extras: payload })).toEqual({ delivered: 1 });
+    expect(await control(h, "POST", "/__sim/push/click", { sdk: "jpush", extras: payload })).toEqual({
+      delivered: 1,
+    });
     await page.waitForSelector('[data-host-route="/about"]', { state: "attached" });
 
     // Addresses of other schemes, and routes the app does not have, open nothing.
@@ -59,13 +57,13 @@ describe("pushes through the push SDK", () => {
       page.$$eval("[data-host-route]", (els) => els.map((e) => e.getAttribute("data-host-route")));
     const before = await routes();
     for (const router of ["korva:///nowhere", "javascript:alert(1)"]) {
-      await post("/__sim/push/click", {
+      await control(h, "POST", "/__sim/push/click", {
         sdk: "jpush",
         extras: { ...payload, data: JSON.stringify({ router }) },
       });
     }
     // A marker push that does open a page: once it is there, the two before it were handled.
-    await post("/__sim/push/click", { sdk: "jpush", extras: { type: 3 } });
+    await control(h, "POST", "/__sim/push/click", { sdk: "jpush", extras: { type: 3 } });
     await expect.poll(routes).toEqual([...before, "/notiMain"]);
     expect(printed.filter((line) => line.includes(rid))).toEqual([]);
   });
@@ -74,7 +72,7 @@ describe("pushes through the push SDK", () => {
     delete h.sim.state.users.get("u1")?.registrationID;
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
     await registeredId();
-    await post("/__sim/push/custom", { content: "logout" });
+    await control(h, "POST", "/__sim/push/custom", { content: "logout" });
     const dialog = page.getByRole("dialog").filter({ hasText: "请重新登录" });
     await dialog.getByText("您的账号绑定设备发生变化或已在其他手机登录，请重新登录！").waitFor();
     await screenshot(page, "push_logout_dialog");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -9,12 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.url}${path}`, { method: "POST", body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 describe("a push from the server", () => {
   it("shows the banner on the main page; its tap opens the message centre with the message, read after 3 s", async () => {
     // Only the pushed message is unread, so the badges count it alone.
@@ -23,7 +17,7 @@ describe("a push from the server", () => {
     await expect.poll(() => h.sim.state.users.get("u1")?.registrationID, { timeout: 15_000 }).toBeTruthy();
     expect(await page.$("[data-album-unread]")).toBeNull();
 
-    const sent = await post("/__sim/push/message", {
+    const sent = await control(h, "POST", "/__sim/push/message", {
       title: "车辆已熄火",
       text: "本次行程 12.6 公里",
       msgType: "drive",

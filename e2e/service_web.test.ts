@@ -1,25 +1,15 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { describe, expect, it } from "vitest";
+import { screenshot, withHarness } from "./harness";
+import { openMeRow, openMeTab, openSignedIn } from "./signed_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await fetch(`${h.url}/__sim/reset`, { method: "POST" });
-});
+const h = withHarness();
 
 const servicePage = '[data-service-web-page="service"]';
 
 /** Signed in, the me tab's "在线客服" tapped: the customer-service page on the simulator's service host. */
 async function openCustomerService(): Promise<Page> {
-  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
-  await page.waitForSelector('[data-page="MeRoute"]');
-  await page.locator('[data-page="MeRoute"] [data-part="me-menu-row"]', { hasText: "在线客服" }).click();
+  const page = await openMeRow(h, "在线客服");
   await page.waitForSelector(servicePage);
   return page;
 }
@@ -67,8 +57,7 @@ describe("the customer-service page", () => {
 
   it('reads "線上客服" on the me tab in traditional Chinese', async () => {
     const page = await openSignedIn(h, "zh-TW", "粤B12345", undefined, { consented: true });
-    await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
-    await page.waitForSelector('[data-page="MeRoute"]');
+    await openMeTab(page);
     const rows = page.locator('[data-page="MeRoute"] [data-part="me-menu-row"]');
     await expect.poll(() => rows.allTextContents()).toContain("線上客服");
     expect(await rows.allTextContents()).not.toContain("在线客服");

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { describe, expect, it } from "vitest";
+import { control, screenshot, withHarness } from "./harness";
+import { openMeRow } from "./signed_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await fetch(`${h.url}/__sim/reset`, { method: "POST" });
-});
+const h = withHarness();
 
 interface Listed {
   shares: { url: string; title: string; description: string; scene: string; errCode: number }[];
@@ -17,21 +10,14 @@ interface Listed {
 
 async function shareFromMeTab(nextErrCode: number | null) {
   if (nextErrCode !== null) {
-    const set = await fetch(`${h.url}/__sim/wechat/share`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ errCode: nextErrCode }),
-    });
-    expect(set.status).toBe(200);
+    await control(h, "POST", "/__sim/wechat/share", { errCode: nextErrCode });
   }
-  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
-  await page.locator('[data-page="MeRoute"] [data-part="me-menu-row"]', { hasText: "分享驰岚" }).click();
+  const page = await openMeRow(h, "分享驰岚");
   await page.locator('[data-share-target="session"]').click();
   return page;
 }
 
-const listed = async () => ((await (await fetch(`${h.url}/__sim/wechat/shares`)).json()) as Listed).shares;
+const listed = async () => ((await control(h, "GET", "/__sim/wechat/shares")) as unknown as Listed).shares;
 
 describe("sharing the app", () => {
   it("分享驰岚 → 微信 shares the download page once and says so once", async () => {

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 import { screenshotOnFailure } from "./tcard_app";
 
@@ -19,26 +19,17 @@ const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
 const alarmIcon = `${device} [data-part="equipment-alarm"]`;
 const gift = `${device} [data-part="car-map-gift"]`;
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
-
 beforeEach(async () => {
   h.sim.state.reset();
-  await post(`/__sim/device/${IMEI}/4g`, {});
-  await post(`/__sim/device/${IMEI}/info`, { status: 1 });
+  await control(h, "POST", `/__sim/device/${IMEI}/4g`, {});
+  await control(h, "POST", `/__sim/device/${IMEI}/info`, { status: 1 });
 });
 
 /** Signed in on the main page, the phone on the mobile network only. */
 async function signedIn(locale: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   failure.show(page);
-  await post("/__sim/phone/network", { wifi: null, mobile: true });
+  await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   return page;
 }
 
@@ -61,7 +52,7 @@ async function tapAlarmPush(): Promise<void> {
       },
     ],
   });
-  await post("/__sim/push/click", {
+  await control(h, "POST", "/__sim/push/click", {
     sdk: "jpush",
     extras: { type: 8, data: JSON.stringify({ router: "korva:///equipment", joinType: "jpush" }) },
   });

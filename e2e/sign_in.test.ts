@@ -1,31 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, openApp, screenshot, startHarness, stopHarness } from "./harness";
-import {
-  control as controlSim,
-  openConsented as openConsentedApp,
-  signInBySms as signInOnSmsPage,
-} from "./sms_sign_in";
+import { describe, expect, it } from "vitest";
+import { control, openApp, screenshot, withHarness } from "./harness";
+import { openConsented as openConsentedApp, signInBySms as signInOnSmsPage } from "./sms_sign_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await control("POST", "/__sim/reset");
-});
+const h = withHarness();
 
 const DEMO = "13800000001";
 const signInPage = '[data-page="TelephoneLoginPage"]';
 const autoLoginPage = '[data-page="TelephoneAutoLoginPage"]';
 const mainPage = '[data-page="MainTabbarRoute"]';
 
-const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
-
 /** The phone the simulator plays has this number (null: none the operator can tell). */
 async function setPhoneNumber(number: string | null): Promise<void> {
-  await expect(control("POST", "/__sim/phone/number", { number })).resolves.toEqual({ number });
+  await expect(control(h, "POST", "/__sim/phone/number", { number })).resolves.toEqual({ number });
 }
 
 /** From a fresh profile: through the guide onto the one-tap sign-in page with the consent dialog. */

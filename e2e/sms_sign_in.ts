@@ -1,34 +1,17 @@
-// Talking to the simulator's control endpoints, and signing in on the SMS page as a user would.
+// Signing in on the SMS page as a user would.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { type Harness, openApp } from "./harness";
-
-/** A control call of the simulator; fails the test unless it answers 2xx. Returns its JSON. */
-export async function control(
-  h: Harness,
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${h.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
+import { control, type Harness, openApp } from "./harness";
+import { putPrefs } from "./signed_in";
 
 /** A profile past the guide with the consent given, reloaded: the app starts on the sign-in pages. */
 export async function openConsented(h: Harness, locale?: string): Promise<Page> {
   const { page } = await openApp(h, { locale });
   await page.waitForSelector("#root *");
-  await page.evaluate(() => {
-    const put = (key: string, k: string, v: unknown) =>
-      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-    put("getFirstStartPage", "bool", false);
-    put("getFirstPrivacyPolicy", "bool", false);
-  });
+  await putPrefs(page, [
+    ["getFirstStartPage", "bool", false],
+    ["getFirstPrivacyPolicy", "bool", false],
+  ]);
   await page.reload();
   return page;
 }

@@ -5,7 +5,7 @@ import { writeFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot } from "./harness";
+import { control, type Harness, screenshot } from "./harness";
 import { openSignedIn } from "./signed_in";
 
 export const CARD_ROUTE = '[data-host-route="/equipmentTCardPage"]';
@@ -26,16 +26,6 @@ export interface SimCardFile {
   paths: string[];
 }
 
-async function post(h: Harness, path: string, body: unknown): Promise<Response> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-  return reply;
-}
-
 /** The demo camera's card now. */
 export async function simCard(h: Harness): Promise<SimCardFile[]> {
   const reply = await fetch(`${h.url}/__sim/camera/card?imei=${DEMO_CAMERA.imei}`);
@@ -50,7 +40,7 @@ export async function cardFault(
   rule: { mode?: "garbage" | "hang" | "drop"; afterBytes?: number; bytesPerSecond?: number } | null,
 ): Promise<void> {
   const body = rule === null ? { path, mode: "off" } : { path, ...rule };
-  await post(h, "/__sim/camera/fault", { ...body, imei: DEMO_CAMERA.imei });
+  await control(h, "POST", "/__sim/camera/fault", { ...body, imei: DEMO_CAMERA.imei });
 }
 
 /** The newest clip of a folder and camera on the card. */
@@ -73,7 +63,7 @@ export async function openCardPage(h: Harness, locale: "zh-CN" | "zh-TW"): Promi
   }, MOBILE);
   await page.reload();
   await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
-  await post(h, "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
   await page.getByRole("button", { name: locale === "zh-TW" ? "切換" : "切换" }).click({ timeout: 15_000 });
   await page.locator(DEVICE_ROUTE).getByText(`WIFI / ${DEMO_CAMERA.imei}`).waitFor({ timeout: 20_000 });
   // The card page reads the camera's address and settings from the device page's first window,
@@ -90,11 +80,29 @@ export async function openCardPage(h: Harness, locale: "zh-CN" | "zh-TW"): Promi
   return page;
 }
 
-/** Opens a route by the address bar, as a route without a button yet is reached. */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    window.location.hash = `#${r}`;
-  }, route);
+/**
+ * Opens a route by the address bar, as a route without a button yet is reached. Given the
+ * page's name, waits until that page is there and has slid in.
+ */
+export async function openRoute(page: Page, route: string, pageName?: string): Promise<void> {
+  const go = () =>
+    page.evaluate((r) => {
+      window.location.hash = `#${r}`;
+    }, route);
+  if (pageName === undefined) return go();
+  const shown = page.locator(`[data-page="${pageName}"]`);
+  // The main page may still be settling its own routes: ask again until the page is there.
+  await expect
+    .poll(
+      async () => {
+        if ((await shown.count()) === 0) await go();
+        return shown.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  // Until the slide-in has ended.
+  await expect.poll(async () => (await shown.last().boundingBox())?.x).toBe(0);
 }
 
 /** Every `<img>` below `scope` has loaded a picture. */
@@ -179,5 +187,5 @@ export function screenshotOnFailure(prefix: string): { show(page: Page): void } 
 
 /** Changes the demo camera's settings (merged into what it has). */
 export async function cameraSettings(h: Harness, settings: Record<string, unknown>): Promise<void> {
-  await post(h, "/__sim/camera", { imei: DEMO_CAMERA.imei, settings });
+  await control(h, "POST", "/__sim/camera", { imei: DEMO_CAMERA.imei, settings });
 }

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 import { ALBUM_ROUTE, albumMedia, openRoute, picturesLoaded, screenshotOnFailure } from "./tcard_app";
 
@@ -25,20 +25,11 @@ beforeEach(async () => {
   await h.sim.world.addCamera({ ...DEMO_CAMERA, lenses: [0, 1], settings: { _clip_seconds: CLIP_SECONDS } });
 });
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
-
 /** Signed in, the phone joins the camera's hot spot and the user takes the offer of the preview. */
 async function openDevicePage(locale: string, switchText: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   failure.show(page);
-  await post("/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
   await page.getByRole("button", { name: switchText }).click({ timeout: 15_000 });
   await page.locator(device).waitFor();
   return page;

@@ -1,19 +1,10 @@
 import type { FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn, seededToken } from "./signed_in";
-import { control as controlSim } from "./sms_sign_in";
+import { describe, expect, it } from "vitest";
+import { control, screenshot, withHarness } from "./harness";
+import { openMeRow, openSignedIn, seededToken } from "./signed_in";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => (h ? stopHarness(h) : undefined));
-beforeEach(async () => {
-  await control("POST", "/__sim/reset");
-});
+const h = withHarness();
 
-const control = (method: "GET" | "POST", path: string, body?: unknown) => controlSim(h, method, path, body);
 const webPage = "[data-web-page]";
 const sheet = "[data-native-map-sheet]";
 
@@ -72,13 +63,13 @@ describe("the in-app web page's script bridge", () => {
     // Not installed: a hint, nothing launched, the sheet stays.
     await page.locator(`${sheet} [data-map-app="amap"]`).click();
     await page.getByText("请先安装高德地图").waitFor();
-    expect(await control("GET", "/__sim/phone/launches")).toEqual([]);
+    expect(await control(h, "GET", "/__sim/phone/launches")).toEqual([]);
     expect(await page.locator(sheet).count()).toBe(1);
 
-    await control("POST", "/__sim/phone/apps", { amap: true });
+    await control(h, "POST", "/__sim/phone/apps", { amap: true });
     await page.locator(`${sheet} [data-map-app="amap"]`).click();
     await expect
-      .poll(() => control("GET", "/__sim/phone/launches"))
+      .poll(() => control(h, "GET", "/__sim/phone/launches"))
       .toEqual([{ app: "amap", lat: 39.909, lng: 116.397, title: "天安门" }]);
   });
 
@@ -88,19 +79,16 @@ describe("the in-app web page's script bridge", () => {
     const { page, frame } = await openWebPage(`${other}/__sim/web/map.html`);
     expect(await frame.locator("#sdk").textContent()).toBe("undefined");
     await frame.locator("#navigate").click();
-    // The page's click has run: its button's handler is synchronous.
-    expect(await frame.locator("#sdk").textContent()).toBe("undefined");
+    // The page's click has run and found no bridge to call.
+    await expect.poll(() => frame.locator("#clicked").textContent()).toBe("no qvSdk");
     expect(await page.locator(sheet).count()).toBe(0);
   });
 });
 
 describe("the privacy page's revoke action", () => {
   it('"撤销同意并退出" then "确定" signs out onto the one-click sign-in page', async () => {
-    await control("POST", "/__sim/phone/number", { number: "13800000001" });
-    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "我的" }).click();
-    await page.waitForSelector('[data-page="MeRoute"]');
-    await page.locator('[data-page="MeRoute"] [data-part="me-menu-row"]', { hasText: "隐私协议" }).click();
+    await control(h, "POST", "/__sim/phone/number", { number: "13800000001" });
+    const page = await openMeRow(h, "隐私协议");
     await page.waitForSelector(webPage);
 
     await page.locator(`${webPage} [data-web-revoke]`).click();

@@ -2,7 +2,7 @@
 // page, in Chromium against the simulator.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 
 /** A 4G camera with a hot spot, bound to nobody: the device page binds it once it links. */
@@ -18,18 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${h.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-}
-
 async function hotSpot(): Promise<string> {
   const cameras = (await (await fetch(`${h.url}/__sim/cameras`)).json()) as { imei: string; ssid: string }[];
-  if (!cameras.some((c) => c.imei === IMEI)) await post("/__sim/cameras", CAMERA);
+  if (!cameras.some((c) => c.imei === IMEI)) await control(h, "POST", "/__sim/cameras", CAMERA);
   return CAMERA.ssid;
 }
 
@@ -85,7 +76,7 @@ describe("binding over the camera's hot spot", () => {
     // The server wants this camera bound in Wi-Fi mode: the main page offers the bind reminder.
     const known = h.sim.state.devices.get(IMEI);
     h.sim.state.devices.set(IMEI, { ...known, imei: IMEI, sn: CAMERA.sn, needWifiMode: true });
-    await post("/__sim/phone/network", { wifi: await hotSpot(), mobile: false });
+    await control(h, "POST", "/__sim/phone/network", { wifi: await hotSpot(), mobile: false });
     await page.getByText("检测到您连接上了记录仪WIFI").waitFor({ timeout: 20_000 });
     expect(await page.textContent('[data-part="reminder-button"]')).toBe("绑定设备");
     await screenshot(page, "wifi_bind_reminder");
@@ -97,14 +88,18 @@ describe("binding over the camera's hot spot", () => {
 describe("a 4G camera's direct-connect page", () => {
   beforeEach(async () => {
     h.sim.state.reset();
-    await post(`/__sim/device/${DEMO_IMEI}/ability`, { front: 1, streamNum: 1, authService: 0 });
-    await post(`/__sim/device/${DEMO_IMEI}/info`, { status: 1 });
-    await post(`/__sim/device/${DEMO_IMEI}/settings`, { device: { "162": "0" } });
+    await control(h, "POST", `/__sim/device/${DEMO_IMEI}/ability`, {
+      front: 1,
+      streamNum: 1,
+      authService: 0,
+    });
+    await control(h, "POST", `/__sim/device/${DEMO_IMEI}/info`, { status: 1 });
+    await control(h, "POST", `/__sim/device/${DEMO_IMEI}/settings`, { device: { "162": "0" } });
   });
 
   it("switches the hot spot on remotely and offers to connect", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await post("/__sim/phone/network", { wifi: null, mobile: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
     await page.evaluate(() => {
       location.hash = "#/equipment";
     });

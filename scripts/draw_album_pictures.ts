@@ -1,10 +1,7 @@
 // Draws the local album's pictures (SVG rendered to PNG in Chromium) into public/assets/images/:
 // the selection marks, the play mark, the thumbnail placeholder and the player's back arrow.
 // Run: node --import tsx scripts/draw_album_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
-
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture } from "./svg_pictures";
 
 const pictures: Record<string, SvgPicture> = {
   // Selected: a filled blue disc with a white tick.
@@ -45,4 +42,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

@@ -1,9 +1,7 @@
 // Draws the binding pages' pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_bind_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const blue = "#007BFE";
 const grey = "#A6ADB4";
 const stroke = (c: string, w = 2) =>
@@ -107,4 +105,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

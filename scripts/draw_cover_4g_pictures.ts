@@ -1,14 +1,10 @@
 // Draws the 4G live cover's status icons (signal bars, GPS, sound, voltage) into public/assets/images/.
 // Run: node --import tsx scripts/draw_cover_4g_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const white = "#FFFFFF";
 const dim = "#FFFFFF" + "55";
-const line = (colour: string, width: number) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
-const slash = `<path d="M3 3 L15 15" ${line("#FF5A4E", 1.8)}/>`;
+const slash = `<path d="M3 3 L15 15" ${strokeLine("#FF5A4E", 1.8)}/>`;
 
 /** Four rising bars, the first `lit` of them white, with a small "4G" label. */
 function signal(lit: number): SvgPicture {
@@ -26,9 +22,9 @@ function signal(lit: number): SvgPicture {
 }
 
 const pin = (colour: string) =>
-  `<path d="M9 16 C5 11 4 9 4 7 A5 5 0 0 1 14 7 C14 9 13 11 9 16 Z" ${line(colour, 1.6)}/><circle cx="9" cy="7" r="1.8" fill="${colour}"/>`;
+  `<path d="M9 16 C5 11 4 9 4 7 A5 5 0 0 1 14 7 C14 9 13 11 9 16 Z" ${strokeLine(colour, 1.6)}/><circle cx="9" cy="7" r="1.8" fill="${colour}"/>`;
 const mic = (colour: string) =>
-  `<rect x="6.5" y="2" width="5" height="9" rx="2.5" ${line(colour, 1.6)}/><path d="M4 9 A5 5 0 0 0 14 9 M9 14 L9 16.5" ${line(colour, 1.6)}/>`;
+  `<rect x="6.5" y="2" width="5" height="9" rx="2.5" ${strokeLine(colour, 1.6)}/><path d="M4 9 A5 5 0 0 0 14 9 M9 14 L9 16.5" ${strokeLine(colour, 1.6)}/>`;
 
 const pictures: Record<string, SvgPicture> = {
   icon_4g_empty: signal(0),
@@ -52,4 +48,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

@@ -6,23 +6,19 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findFfmpeg } from "../sim/ffmpeg";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const appOut = join(import.meta.dirname, "..", "public", "assets", "images");
-
-const line = (colour: string, width: number) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 const white = "#FFFFFF";
 
 /** A fisheye view: concentric rings and meridians on a dark sphere, as a panoramic clip's still. */
 function panoramicStill(): SvgPicture {
   const rings = [30, 55, 80]
-    .map((r) => `<circle cx="215" cy="121" r="${r}" ${line("#4F6D8A", 1.2)} opacity="0.8"/>`)
+    .map((r) => `<circle cx="215" cy="121" r="${r}" ${strokeLine("#4F6D8A", 1.2)} opacity="0.8"/>`)
     .join("");
   const meridians = [0, 30, 60, 90, 120, 150]
     .map(
       (a) =>
-        `<ellipse cx="215" cy="121" rx="${(100 * Math.abs(Math.cos((a * Math.PI) / 180))).toFixed(1)}" ry="100" ${line("#4F6D8A", 1)} opacity="0.6"/>`,
+        `<ellipse cx="215" cy="121" rx="${(100 * Math.abs(Math.cos((a * Math.PI) / 180))).toFixed(1)}" ry="100" ${strokeLine("#4F6D8A", 1)} opacity="0.6"/>`,
     )
     .join("");
   return {
@@ -45,7 +41,7 @@ function spinnerFrame(step: number): SvgPicture {
     const y2 = 22.5 - Math.cos(a) * 17;
     const age = (step - i + 12) % 12;
     const opacity = Math.max(0.15, 1 - age / 10);
-    return `<path d="M${x1.toFixed(2)} ${y1.toFixed(2)} L${x2.toFixed(2)} ${y2.toFixed(2)}" ${line(white, 3.2)} opacity="${opacity.toFixed(2)}"/>`;
+    return `<path d="M${x1.toFixed(2)} ${y1.toFixed(2)} L${x2.toFixed(2)} ${y2.toFixed(2)}" ${strokeLine(white, 3.2)} opacity="${opacity.toFixed(2)}"/>`;
   }).join("");
   return { w: 45, h: 45, body: spokes };
 }
@@ -58,38 +54,38 @@ const pictures: Record<string, SvgPicture> = {
     w: 160,
     h: 90,
     body: `<rect width="160" height="90" fill="#E4E7EB"/>
-      <rect x="62" y="30" width="36" height="30" rx="4" ${line("#B8BFC8", 2)}/>
+      <rect x="62" y="30" width="36" height="30" rx="4" ${strokeLine("#B8BFC8", 2)}/>
       <path d="M74 38 L88 45 L74 52 Z" fill="#B8BFC8"/>`,
   },
   // The panoramic mode button: a globe with a ring around it.
   "equipment_video_ panoramic": {
     w: 30,
     h: 30,
-    body: `<circle cx="15" cy="15" r="8" ${line(white, 1.8)}/><ellipse cx="15" cy="15" rx="3.5" ry="8" ${line(white, 1.4)}/>
-      <ellipse cx="15" cy="16" rx="13" ry="4.5" ${line(white, 1.6)} transform="rotate(-12 15 16)"/>`,
+    body: `<circle cx="15" cy="15" r="8" ${strokeLine(white, 1.8)}/><ellipse cx="15" cy="15" rx="3.5" ry="8" ${strokeLine(white, 1.4)}/>
+      <ellipse cx="15" cy="16" rx="13" ry="4.5" ${strokeLine(white, 1.6)} transform="rotate(-12 15 16)"/>`,
   },
   // Back: a white chevron.
   back_white: {
     w: 20,
     h: 20,
-    body: `<path d="M13 3 L6 10 L13 17" ${line(white, 2.4)}/>`,
+    body: `<path d="M13 3 L6 10 L13 17" ${strokeLine(white, 2.4)}/>`,
   },
   // Screenshot: a camera outline with its lens.
   screenshot: {
     w: 20,
     h: 20,
-    body: `<path d="M2.5 6.5 L6 6.5 L7.5 4 L12.5 4 L14 6.5 L17.5 6.5 L17.5 16 L2.5 16 Z" ${line(white, 1.6)}/>
-      <circle cx="10" cy="11" r="3" ${line(white, 1.6)}/>`,
+    body: `<path d="M2.5 6.5 L6 6.5 L7.5 4 L12.5 4 L14 6.5 L17.5 6.5 L17.5 16 L2.5 16 Z" ${strokeLine(white, 1.6)}/>
+      <circle cx="10" cy="11" r="3" ${strokeLine(white, 1.6)}/>`,
   },
   // Full screen of the card playback: two arrows pointing to opposite corners.
   tcard_full: {
     w: 20,
     h: 20,
-    body: `<path d="M12 3 L17 3 L17 8 M17 3 L11.5 8.5 M8 17 L3 17 L3 12 M3 17 L8.5 11.5" ${line(white, 1.8)}/>`,
+    body: `<path d="M12 3 L17 3 L17 8 M17 3 L11.5 8.5 M8 17 L3 17 L3 12 M3 17 L8.5 11.5" ${strokeLine(white, 1.8)}/>`,
   },
 };
 
-await drawSvgPictures(pictures, appOut, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);
 
 const ffmpeg = findFfmpeg();
 if (ffmpeg === null)
@@ -111,7 +107,7 @@ try {
     "[0:v]split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=64",
     "-loop",
     "0",
-    join(appOut, "video_loading.gif"),
+    join(IMAGES_DIR, "video_loading.gif"),
   ]);
   console.log("drew video_loading.gif");
 } finally {

@@ -1,11 +1,7 @@
 // Draws the device page's title-bar pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_equipment_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
-const line = (colour: string, width: number) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 const ink = "#1A1A1A";
 
 /** A bell, with a red dot when `dot`. */
@@ -13,14 +9,18 @@ function bell(dot: boolean): { w: number; h: number; body: string } {
   return {
     w: 24,
     h: 24,
-    body: `<path d="M6 17 L6 11 A6 6 0 0 1 18 11 L18 17 L20 19 L4 19 Z" ${line(ink, 1.8)}/>
-      <path d="M10 21.5 A2.2 2.2 0 0 0 14 21.5" ${line(ink, 1.8)}/>${dot ? `<circle cx="19" cy="5" r="3.5" fill="#FF3B30"/>` : ""}`,
+    body: `<path d="M6 17 L6 11 A6 6 0 0 1 18 11 L18 17 L20 19 L4 19 Z" ${strokeLine(ink, 1.8)}/>
+      <path d="M10 21.5 A2.2 2.2 0 0 0 14 21.5" ${strokeLine(ink, 1.8)}/>${dot ? `<circle cx="19" cy="5" r="3.5" fill="#FF3B30"/>` : ""}`,
   };
 }
 
 const pictures: Record<string, { w: number; h: number; body: string }> = {
-  equipment_top_arrow: { w: 12, h: 12, body: `<path d="M2.5 8 L6 4.5 L9.5 8" ${line(ink, 1.6)}/>` },
-  equipment_bottom_arrow: { w: 12, h: 12, body: `<path d="M2.5 4.5 L6 8 L9.5 4.5" ${line(ink, 1.6)}/>` },
+  equipment_top_arrow: { w: 12, h: 12, body: `<path d="M2.5 8 L6 4.5 L9.5 8" ${strokeLine(ink, 1.6)}/>` },
+  equipment_bottom_arrow: {
+    w: 12,
+    h: 12,
+    body: `<path d="M2.5 4.5 L6 8 L9.5 4.5" ${strokeLine(ink, 1.6)}/>`,
+  },
   equipment_warning: bell(true),
   equipment_warning_normal: bell(false),
   // A gear: eight teeth round a ring.
@@ -34,7 +34,7 @@ const pictures: Record<string, { w: number; h: number; body: string }> = {
       )
       .join(
         "",
-      )}<circle cx="12" cy="12" r="6.6" ${line(ink, 1.8)}/><circle cx="12" cy="12" r="2.6" ${line(ink, 1.6)}/>`,
+      )}<circle cx="12" cy="12" r="6.6" ${strokeLine(ink, 1.8)}/><circle cx="12" cy="12" r="2.6" ${strokeLine(ink, 1.6)}/>`,
   },
   // The popup's card: a white rounded box with a notch at the top centre.
   equipment_top_bg: {
@@ -44,4 +44,4 @@ const pictures: Record<string, { w: number; h: number; body: string }> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

@@ -1,13 +1,10 @@
 // Draws the location card's pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_location_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const blue = "#007BFE";
 const grey = "#676767";
-const line = (colour: string, width = 1.6) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (colour: string, width = 1.6) => strokeLine(colour, width);
 
 /** A pin on a dot, 18 × 16. */
 const pin = (colour: string, extra = ""): SvgPicture => ({
@@ -32,4 +29,4 @@ const pictures: Record<string, SvgPicture> = {
   equipment_map_top: chevron(false),
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

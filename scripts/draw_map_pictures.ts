@@ -1,13 +1,10 @@
 // Draws the car map card's pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_map_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const blue = "#007BFE";
 const grey = "#A3A7A8";
-const line = (colour: string, width = 2) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (colour: string, width = 2) => strokeLine(colour, width);
 
 /** A round state badge carrying its state word. */
 const badge = (colour: string, word: string): SvgPicture => ({
@@ -99,4 +96,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

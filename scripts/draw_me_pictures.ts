@@ -1,13 +1,10 @@
 // Draws the "Me" tab's, the profile pages' and the language page's pictures (SVG rendered to PNG
 // in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_me_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const blue = "#2B91FF";
-const line = (colour: string, width = 2) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (colour: string, width = 2) => strokeLine(colour, width);
 
 /** A 30 × 30 order icon: a sheet with a mark in one colour. */
 const order = (colour: string, mark: string): SvgPicture => ({
@@ -145,4 +142,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

@@ -1,9 +1,6 @@
 // Draws the message centre's pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_noti_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures } from "./svg_pictures";
-
-const out = join(import.meta.dirname, "..", "public/assets/images");
+import { drawSvgPictures, IMAGES_DIR } from "./svg_pictures";
 
 interface Picture {
   w: number;
@@ -176,4 +173,4 @@ const pictures: Record<string, Picture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 1);
+await drawSvgPictures(pictures, IMAGES_DIR, 1);

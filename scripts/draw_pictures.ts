@@ -4,8 +4,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromiumExecutable } from "./find_chromium";
+import { IMAGES_DIR } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public/assets/images");
 const W = 430;
 const H = 932;
 
@@ -453,7 +453,7 @@ function encodeGif(frames: Uint8ClampedArray[], w: number, h: number, delayCs: n
 const only = new Set(process.argv.slice(2));
 
 async function draw(): Promise<void> {
-  mkdirSync(out, { recursive: true });
+  mkdirSync(IMAGES_DIR, { recursive: true });
   const found = await findChromiumExecutable();
   const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs(found.source) });
   const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1.5 });
@@ -469,7 +469,7 @@ async function draw(): Promise<void> {
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
     );
-    await page.screenshot({ path: join(out, `${name}.png`), omitBackground: true });
+    await page.screenshot({ path: join(IMAGES_DIR, `${name}.png`), omitBackground: true });
     console.log(`drew ${name}.png`);
   }
   if (only.size > 0 && !only.has("main_loading")) {
@@ -494,7 +494,7 @@ async function draw(): Promise<void> {
     }, svg);
     frames.push(Uint8ClampedArray.from(pixels));
   }
-  writeFileSync(join(out, "main_loading.gif"), encodeGif(frames, 130, 130, 10));
+  writeFileSync(join(IMAGES_DIR, "main_loading.gif"), encodeGif(frames, 130, 130, 10));
   console.log("drew main_loading.gif");
   await browser.close();
 }

@@ -1,10 +1,7 @@
 // Draws the partner edition's notice picture, a real QR code of our own, into public/assets/images/.
 // Run: node --import tsx scripts/draw_prompt_pictures.ts
-import { join } from "node:path";
 import QRCode from "qrcode";
-import { drawSvgPictures } from "./svg_pictures";
-
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
+import { drawSvgPictures, IMAGES_DIR } from "./svg_pictures";
 
 /** The QR code of `text` as SVG squares, centred in a w × h white card. */
 function qrCard(text: string, w: number, h: number): string {
@@ -26,6 +23,6 @@ function qrCard(text: string, w: number, h: number): string {
 
 await drawSvgPictures(
   { swingeing: { w: 360, h: 450, body: qrCard("partner-edition:notice", 360, 450) } },
-  out,
+  IMAGES_DIR,
   2,
 );

@@ -1,9 +1,6 @@
 // Draws the score line chart's bubbles (rise, fall, steady) into public/assets/images/.
 // Run: node --import tsx scripts/draw_score_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
-
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture } from "./svg_pictures";
 
 /** A rounded score bubble 40 × 24 with a pointer below, and a small mark at its right. */
 const bubble = (colour: string, mark: string): SvgPicture => ({
@@ -19,4 +16,4 @@ const pictures: Record<string, SvgPicture> = {
 };
 
 // Drawn at one pixel per point: the chart draws each picture at its own pixel size.
-await drawSvgPictures(pictures, out, 1);
+await drawSvgPictures(pictures, IMAGES_DIR, 1);

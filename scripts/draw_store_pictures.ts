@@ -1,14 +1,11 @@
 // Draws the store page's icons (capsule and store card) into public/assets/images/.
 // Run: node --import tsx scripts/draw_store_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const dark = "#333333";
 const red = "#E8432E";
 const blue = "#007BFE";
-const line = (colour: string, width = 3.5) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (colour: string, width = 3.5) => strokeLine(colour, width);
 const icon = (body: string): SvgPicture => ({ w: 48, h: 48, body });
 
 const pictures: Record<string, SvgPicture> = {
@@ -37,4 +34,4 @@ const pictures: Record<string, SvgPicture> = {
   ),
 };
 
-await drawSvgPictures(pictures, out, 1);
+await drawSvgPictures(pictures, IMAGES_DIR, 1);

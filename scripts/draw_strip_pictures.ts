@@ -1,10 +1,7 @@
 // Draws the memory-card thumbnail strip's pictures (SVG rendered to PNG in Chromium) into
 // public/assets/images/: the video mark and the panoramic photo's stand-in thumbnail.
 // Run: node --import tsx scripts/draw_strip_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
-
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture } from "./svg_pictures";
 
 const pictures: Record<string, SvgPicture> = {
   // A video's mark on its thumbnail: a white play triangle on a dark rounded tab.
@@ -28,4 +25,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

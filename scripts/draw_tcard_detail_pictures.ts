@@ -1,10 +1,7 @@
 // Draws the memory-card detail map's track markers (SVG rendered to PNG in Chromium) into
 // public/assets/images/: the start and end pins of a clip's track.
 // Run: node --import tsx scripts/draw_tcard_detail_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
-
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture } from "./svg_pictures";
 
 /** A map pin anchored at its bottom tip, `fill` coloured, with `letter` in its head. */
 function pin(fill: string, letter: string): SvgPicture {
@@ -21,4 +18,4 @@ const pictures: Record<string, SvgPicture> = {
   trip_map_end: pin("#E8453C", "终"),
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

@@ -2,10 +2,9 @@
 // Run: node --import tsx scripts/draw_tcard_pictures.ts
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture } from "./svg_pictures";
 
 const root = join(import.meta.dirname, "..");
-const out = join(root, "public/assets/images");
 const pluginOut = join(root, "public/packages/qv_dp_video_plugin/assets/images");
 
 const stroke = (colour: string, width: number) =>
@@ -60,4 +59,4 @@ if (!existsSync(join(pluginOut, "zhibo_wifi_start.png"))) {
   };
 }
 
-await drawSvgPictures(pictures, out, 1);
+await drawSvgPictures(pictures, IMAGES_DIR, 1);

@@ -1,13 +1,10 @@
 // Draws the device page's tool-bar pictures (SVG rendered to PNG in Chromium) into public/assets/images/.
 // Run: node --import tsx scripts/draw_toolbar_pictures.ts
-import { join } from "node:path";
-import { drawSvgPictures, type SvgPicture } from "./svg_pictures";
+import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
-const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const grey = "#A6ADB4";
 const blue = "#007BFE";
-const line = (colour: string) =>
-  `fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (colour: string) => strokeLine(colour, 2);
 
 /** Two cameras side by side. */
 const cameras = (c: string): SvgPicture => ({
@@ -61,4 +58,4 @@ const pictures: Record<string, SvgPicture> = {
   },
 };
 
-await drawSvgPictures(pictures, out, 3);
+await drawSvgPictures(pictures, IMAGES_DIR, 3);

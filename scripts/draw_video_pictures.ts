@@ -2,7 +2,7 @@
 // into public/packages/qv_dp_video_plugin/assets/images/, the fill-light pair into public/assets/images/.
 // Run: node --import tsx scripts/draw_video_pictures.ts
 import { join } from "node:path";
-import { drawSvgPictures } from "./svg_pictures";
+import { drawSvgPictures, strokeLine } from "./svg_pictures";
 
 const publicDir = join(import.meta.dirname, "..", "public");
 const pluginOut = join(publicDir, "packages/qv_dp_video_plugin/assets/images");
@@ -16,8 +16,6 @@ interface Picture {
   out: string;
 }
 
-const line = (colour: string, width: number) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 const white = "#FFFFFF";
 const shade = `<circle cx="25" cy="25" r="24" fill="#000000" opacity="0.35"/>`;
 
@@ -38,7 +36,7 @@ function recording(on: boolean): Picture {
   const lines = [0, 1, 2]
     .map(
       (i) =>
-        `<path d="M${24 + i * 10} ${on ? 6 + (i % 2) * 2 : 10} L${24 + i * 10} ${on ? 14 - (i % 2) * 2 : 10}" ${line(white, 2)}/>`,
+        `<path d="M${24 + i * 10} ${on ? 6 + (i % 2) * 2 : 10} L${24 + i * 10} ${on ? 14 - (i % 2) * 2 : 10}" ${strokeLine(white, 2)}/>`,
     )
     .join("");
   return {
@@ -47,7 +45,7 @@ function recording(on: boolean): Picture {
     out: pluginOut,
     body: `<rect x="1" y="1" width="58" height="18" rx="9" fill="#000000" opacity="0.35"/>
       <circle cx="12" cy="10" r="5" fill="${dot}"/>${lines}
-      <path d="M${on ? "52 6 L52 14" : "49 10 L55 10"}" ${line(white, 2)}/>`,
+      <path d="M${on ? "52 6 L52 14" : "49 10 L55 10"}" ${strokeLine(white, 2)}/>`,
   };
 }
 
@@ -62,7 +60,7 @@ function lamp(on: boolean): Picture {
           const y1 = 13 + Math.sin(a) * 11;
           const x2 = 15 + Math.cos(a) * 14;
           const y2 = 13 + Math.sin(a) * 14;
-          return `<path d="M${x1.toFixed(2)} ${y1.toFixed(2)} L${x2.toFixed(2)} ${y2.toFixed(2)}" ${line(colour, 1.6)}/>`;
+          return `<path d="M${x1.toFixed(2)} ${y1.toFixed(2)} L${x2.toFixed(2)} ${y2.toFixed(2)}" ${strokeLine(colour, 1.6)}/>`;
         })
         .join("")
     : "";
@@ -70,8 +68,8 @@ function lamp(on: boolean): Picture {
     w: 30,
     h: 30,
     out: appOut,
-    body: `<path d="M15 6.5 C10.8 6.5 8.5 9.6 8.5 13 C8.5 15.6 10 17.2 11.3 18.6 L11.3 21 L18.7 21 L18.7 18.6 C20 17.2 21.5 15.6 21.5 13 C21.5 9.6 19.2 6.5 15 6.5 Z" ${on ? `fill="${colour}"` : ""} ${line(colour, 1.8)}/>
-      <path d="M12 24 L18 24" ${line(colour, 1.8)}/>${rays}`,
+    body: `<path d="M15 6.5 C10.8 6.5 8.5 9.6 8.5 13 C8.5 15.6 10 17.2 11.3 18.6 L11.3 21 L18.7 21 L18.7 18.6 C20 17.2 21.5 15.6 21.5 13 C21.5 9.6 19.2 6.5 15 6.5 Z" ${on ? `fill="${colour}"` : ""} ${strokeLine(colour, 1.8)}/>
+      <path d="M12 24 L18 24" ${strokeLine(colour, 1.8)}/>${rays}`,
   };
 }
 
@@ -92,38 +90,38 @@ const pictures: Record<string, Picture> = {
     w: 50,
     h: 50,
     out: pluginOut,
-    body: `${shade}<circle cx="25" cy="25" r="22" ${line(white, 2.5)}/><path d="M20 15.5 L34 25 L20 34.5 Z" fill="${white}"/>`,
+    body: `${shade}<circle cx="25" cy="25" r="22" ${strokeLine(white, 2.5)}/><path d="M20 15.5 L34 25 L20 34.5 Z" fill="${white}"/>`,
   },
   // Stop: two bars in a ring.
   zhibo_wifi_stop: {
     w: 50,
     h: 50,
     out: pluginOut,
-    body: `${shade}<circle cx="25" cy="25" r="22" ${line(white, 2.5)}/><rect x="18" y="16" width="4.5" height="18" rx="1.5" fill="${white}"/><rect x="27.5" y="16" width="4.5" height="18" rx="1.5" fill="${white}"/>`,
+    body: `${shade}<circle cx="25" cy="25" r="22" ${strokeLine(white, 2.5)}/><rect x="18" y="16" width="4.5" height="18" rx="1.5" fill="${white}"/><rect x="27.5" y="16" width="4.5" height="18" rx="1.5" fill="${white}"/>`,
   },
   // Full screen: four corners pointing out.
   zhibo_wifi_full: {
     w: 30,
     h: 30,
     out: pluginOut,
-    body: `<path d="M6 12 L6 6 L12 6 M18 6 L24 6 L24 12 M24 18 L24 24 L18 24 M12 24 L6 24 L6 18" ${line(white, 2.2)}/>`,
+    body: `<path d="M6 12 L6 6 L12 6 M18 6 L24 6 L24 12 M24 18 L24 24 L18 24 M12 24 L6 24 L6 18" ${strokeLine(white, 2.2)}/>`,
   },
   // Switch camera: a camera body with a turning arrow.
   equipment_switch_camera: {
     w: 30,
     h: 30,
     out: pluginOut,
-    body: `<path d="M5 10 L10 10 L12 7 L18 7 L20 10 L25 10 L25 23 L5 23 Z" ${line(white, 1.8)}/>
-      <path d="M11 16 A4 4 0 0 1 18.5 14.5" ${line(white, 1.6)}/><path d="M18.8 12 L18.8 14.8 L16 14.8" ${line(white, 1.6)}/>
-      <path d="M19 16.5 A4 4 0 0 1 11.5 18" ${line(white, 1.6)}/><path d="M11.2 20.5 L11.2 17.7 L14 17.7" ${line(white, 1.6)}/>`,
+    body: `<path d="M5 10 L10 10 L12 7 L18 7 L20 10 L25 10 L25 23 L5 23 Z" ${strokeLine(white, 1.8)}/>
+      <path d="M11 16 A4 4 0 0 1 18.5 14.5" ${strokeLine(white, 1.6)}/><path d="M18.8 12 L18.8 14.8 L16 14.8" ${strokeLine(white, 1.6)}/>
+      <path d="M19 16.5 A4 4 0 0 1 11.5 18" ${strokeLine(white, 1.6)}/><path d="M11.2 20.5 L11.2 17.7 L14 17.7" ${strokeLine(white, 1.6)}/>`,
   },
   // The panoramic mode button: a globe with a ring around it.
   "equipment_video_ panoramic": {
     w: 30,
     h: 30,
     out: pluginOut,
-    body: `<circle cx="15" cy="15" r="8" ${line(white, 1.8)}/><ellipse cx="15" cy="15" rx="3.5" ry="8" ${line(white, 1.4)}/>
-      <ellipse cx="15" cy="16" rx="13" ry="4.5" ${line(white, 1.6)} transform="rotate(-12 15 16)"/>`,
+    body: `<circle cx="15" cy="15" r="8" ${strokeLine(white, 1.8)}/><ellipse cx="15" cy="15" rx="3.5" ry="8" ${strokeLine(white, 1.4)}/>
+      <ellipse cx="15" cy="16" rx="13" ry="4.5" ${strokeLine(white, 1.6)} transform="rotate(-12 15 16)"/>`,
   },
   // Located: a map pin.
   zhibo_wifi_location: {

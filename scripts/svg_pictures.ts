@@ -4,6 +4,14 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromiumExecutable } from "./find_chromium";
 
+/** The folder of the app's pictures. */
+export const IMAGES_DIR = join(import.meta.dirname, "..", "public", "assets", "images");
+
+/** SVG attributes of a round-capped, round-joined stroke of `colour`, `width` wide, with no fill. */
+export function strokeLine(colour: string, width: number): string {
+  return `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+}
+
 /** One picture: its size in logical pixels, the SVG body, and where it goes (else the default folder). */
 export interface SvgPicture {
   w: number;

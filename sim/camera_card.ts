@@ -150,7 +150,8 @@ export function cardTrack(file: CardFile): string {
   ].join("\n");
 }
 
-function xmlText(value: string): string {
+/** `value` made safe as XML element text (quotes stay: the app's XML reader keeps numeric references as they are). */
+export function xmlText(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 

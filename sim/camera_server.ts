@@ -9,7 +9,7 @@ import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
 import { cameraNetServerReply } from "./api/setting_values_api";
 import { CameraCaptures } from "./camera_capture";
-import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS } from "./camera_card";
+import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS, xmlText } from "./camera_card";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
 import { CGI_OBD_PATH, obdReply } from "./camera_obd";
 import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
@@ -76,10 +76,6 @@ export interface CameraServerOptions {
 export function previewCodec(setting: Record<string, unknown>, stream: number): string {
   const codes = String(setting["cam.0.preview.code"] ?? "").split(",");
   return codes[stream]?.trim() || "h264";
-}
-
-function xmlText(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** The camera's XML reply: one "xml" element holding one element per field. */

@@ -20,8 +20,15 @@ export const OVERRIDE_SERVICES = ["vendor", "socket", "storage", "camera"] as co
 
 const MAX_DELAY_MS = 600_000;
 
-/** A control request that cannot be carried out; answered with HTTP 400. */
-export class ControlError extends Error {}
+/** A control request that cannot be carried out; answered with `status` (HTTP 400 unless given). */
+export class ControlError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 /** Reads a control request's JSON body; an absent body reads as {}. */
 export function controlBody(request: FastifyRequest): Record<string, unknown> {
@@ -31,14 +38,14 @@ export function controlBody(request: FastifyRequest): Record<string, unknown> {
   return body.value;
 }
 
-/** Wraps a control route so that its `ControlError`s answer HTTP 400 with {"error"}. */
+/** Wraps a control route so that its `ControlError`s answer their status with {"error"}. */
 export function controlRoute(run: (request: FastifyRequest) => Promise<unknown>) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       return reply.send(await run(request));
     } catch (e) {
       if (!(e instanceof ControlError)) throw e;
-      return reply.code(400).send({ error: e.message });
+      return reply.code(e.status).send({ error: e.message });
     }
   };
 }

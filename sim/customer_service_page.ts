@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { CUSTOMER_SERVICE_PAGE } from "./api/customer_service_api";
+import { sendHtml } from "./html_text";
 
 /**
  * The customer-service web app: shows the configuration the app handed it (the token masked),
@@ -58,10 +59,6 @@ const elsewhere = `<!doctype html>
 
 /** GET /customer-service/ (the web app) and /customer-service/elsewhere (a page its link leads to). */
 export function registerCustomerServicePage(app: FastifyInstance): void {
-  app.get(CUSTOMER_SERVICE_PAGE, async (_request, reply) =>
-    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(page),
-  );
-  app.get(`${CUSTOMER_SERVICE_PAGE}elsewhere`, async (_request, reply) =>
-    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(elsewhere),
-  );
+  app.get(CUSTOMER_SERVICE_PAGE, async (_request, reply) => sendHtml(reply, page));
+  app.get(`${CUSTOMER_SERVICE_PAGE}elsewhere`, async (_request, reply) => sendHtml(reply, elsewhere));
 }

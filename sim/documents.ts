@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { servePageTable } from "./html_text";
 
 /** The maker's web pages that the app shows in frames and web pages: short documents of our own. */
 const pages: Record<string, { title: string; body: string[] }> = {
@@ -69,12 +70,6 @@ ${paragraphs}
 
 /** GET /services/frontpage/html/<name>.html: the terms, privacy and plate-reminder agreement pages, in both scripts. */
 export function registerDocuments(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>("/services/frontpage/html/:file", async (request, reply) => {
-    const name = request.params.file.replace(/\.html$/, "");
-    const page = Object.hasOwn(pages, name) ? pages[name] : undefined;
-    if (!page || !request.params.file.endsWith(".html")) {
-      return reply.code(404).type("text/plain").send("not found");
-    }
-    return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html(page));
-  });
+  const files = Object.fromEntries(Object.entries(pages).map(([name, page]) => [`${name}.html`, html(page)]));
+  servePageTable(app, "/services/frontpage/html/", files);
 }

@@ -137,22 +137,18 @@ export function registerPayApps(app: FastifyInstance, pay: PayApps): void {
       .header("cache-control", "no-store")
       .send(sheetPage(id, payment.order, payment.result));
   });
-  app.post("/__sim/pay/decide", async (request, reply) => {
-    try {
+  app.post(
+    "/__sim/pay/decide",
+    controlRoute(async (request) => {
       const body = controlBody(request);
       onlyKeys(body, ["payment", "outcome"]);
       const id = textOf(body.payment, "payment");
       const outcome = outcomeOf(body.outcome);
-      if (pay.payment(id) === undefined) return reply.code(404).send({ error: `no payment ${id}` });
-      if (!pay.decide(id, outcome)) {
-        return reply.code(409).send({ error: "the payment has ended already" });
-      }
-      return reply.send({ ok: true });
-    } catch (e) {
-      if (!(e instanceof ControlError)) throw e;
-      return reply.code(400).send({ error: e.message });
-    }
-  });
+      if (pay.payment(id) === undefined) throw new ControlError(`no payment ${id}`, 404);
+      if (!pay.decide(id, outcome)) throw new ControlError("the payment has ended already", 409);
+      return { ok: true };
+    }),
+  );
   app.get("/__sim/pay/result", async (request, reply) => {
     const { payment } = request.query as Record<string, unknown>;
     if (typeof payment !== "string" || payment === "") {

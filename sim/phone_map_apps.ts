@@ -74,17 +74,14 @@ export function registerPhoneMapApps(app: FastifyInstance, apps: PhoneMapApps): 
     "/__sim/phone/launches",
     controlRoute(async () => apps.launches),
   );
-  app.post("/__sim/phone/launches", async (request, reply) => {
-    let launch: MapLaunch;
-    try {
-      launch = parseLaunch(controlBody(request));
-    } catch (e) {
-      if (!(e instanceof ControlError)) throw e;
-      return reply.code(400).send({ error: e.message });
-    }
-    if (!apps.installed[launch.app]) return reply.code(409).send({ error: `${launch.app} is not installed` });
-    if (apps.launches.length >= MAX_LAUNCHES) apps.launches.shift();
-    apps.launches.push(launch);
-    return reply.send(launch);
-  });
+  app.post(
+    "/__sim/phone/launches",
+    controlRoute(async (request) => {
+      const launch = parseLaunch(controlBody(request));
+      if (!apps.installed[launch.app]) throw new ControlError(`${launch.app} is not installed`, 409);
+      if (apps.launches.length >= MAX_LAUNCHES) apps.launches.shift();
+      apps.launches.push(launch);
+      return launch;
+    }),
+  );
 }

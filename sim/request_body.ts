@@ -62,3 +62,9 @@ export function hostOrigin(headers: IncomingHttpHeaders): string {
   const host = typeof headers.host === "string" && headers.host !== "" ? headers.host : "127.0.0.1";
   return `${scheme}://${host}`;
 }
+
+/** A text field of a request body, trimmed; "" when absent or of another kind. */
+export function bodyText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === "string" ? value.trim() : "";
+}

@@ -134,6 +134,11 @@ export class SimState {
     }
   }
 
+  /** Makes `imei` the user's favourite (current) device, creating the user's record when missing. */
+  setFavourite(userId: string, imei: string): void {
+    this.users.set(userId, { ...this.users.get(userId), id: userId, favoriteImei: imei });
+  }
+
   /** A message id not used yet. */
   newMessageId(): string {
     let id: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { servePageTable } from "./html_text";
 
 /** Where the simulator serves its small pages for trying the app's web view. */
 export const WEB_VIEW_PAGES = "/__sim/web/";
@@ -53,10 +54,12 @@ if (window.__hostBridge) {
 <body>
 <p>sdk: <output id="sdk">none</output></p>
 <p><button id="navigate" style="font-size:18px;padding:8px 16px">导航到门店</button></p>
+<p>click: <output id="clicked"></output></p>
 <script>
 document.getElementById("sdk").textContent = typeof window.qvSdk;
 document.getElementById("navigate").addEventListener("click", function () {
   if (window.qvSdk) window.qvSdk.callHandler("openMapHandler", "116.397", "39.909", "天安门");
+  else document.getElementById("clicked").textContent = "no qvSdk";
 });
 </script>
 </body></html>
@@ -68,9 +71,5 @@ document.getElementById("navigate").addEventListener("click", function () {
 
 /** GET /__sim/web/<name>.html: the web view's trial pages. */
 export function registerWebViewPages(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>(`${WEB_VIEW_PAGES}:name`, async (request, reply) => {
-    const page = Object.hasOwn(pages, request.params.name) ? pages[request.params.name] : undefined;
-    if (page === undefined) return reply.code(404).type("text/plain").send("no such page");
-    return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(page);
-  });
+  servePageTable(app, WEB_VIEW_PAGES, pages);
 }

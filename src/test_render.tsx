@@ -2,6 +2,8 @@
 // wrapping the tree in <StrictMode>, as the development build runs it.
 import { type RenderOptions, type RenderResult, render as renderPlain } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
+import { SDelegate } from "./generated/l10n";
+import { HostApp, makeLocale, type NavigatorKey, type NavigatorObserver } from "./host";
 
 export * from "@testing-library/react";
 
@@ -20,4 +22,28 @@ export function render(ui: ReactNode, options: Omit<RenderOptions, "queries"> = 
       )
     : Strict;
   return renderPlain(ui, { ...options, wrapper });
+}
+
+/** What `renderHostApp` mounts besides the defaults. */
+export interface HostAppMount {
+  /** The home page; a plain "home" line when left out. */
+  home?: () => ReactNode;
+  /** "Hant" mounts the app in zh-Hant-TW; zh-Hans otherwise. */
+  script?: "Hans" | "Hant";
+  observers?: readonly NavigatorObserver[];
+}
+
+/** Mounts the app's host with the app's localisations and `navigatorKey`, in <StrictMode>. */
+export function renderHostApp(navigatorKey: NavigatorKey, mount: HostAppMount = {}): RenderResult {
+  const { home = () => <p>home</p>, script = "Hans", observers } = mount;
+  return render(
+    <HostApp
+      navigatorKey={navigatorKey}
+      home={home}
+      observers={observers}
+      locale={script === "Hans" ? makeLocale("zh", "Hans", "Hans") : makeLocale("zh", "Hant", "TW")}
+      localizationsDelegates={[SDelegate]}
+      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
+    />,
+  );
 }

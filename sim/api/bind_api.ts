@@ -116,7 +116,7 @@ function bindPair(body: Record<string, unknown>, state: SimState, imei: string, 
   delete device.bindPlan;
   state.devices.set(imei, device);
   // A completed bind (also of a device the user already owns: a switch) makes it the current one.
-  state.users.set(userId, { ...state.users.get(userId), id: userId, favoriteImei: imei });
+  state.setFavourite(userId, imei);
   const vinSource = typeof device.vinSource === "number" ? device.vinSource : 0;
   return { isProcessNeed: false, userType: "2", vinSource, imei, sn, widWithArea: "CHN" };
 }

@@ -9,7 +9,7 @@ export const deviceApi: ApiRoutes = {
     const device = state.devices.get(imei);
     if (imei === "" || device === undefined || device.owner !== userId)
       throw new ApiFailure("19", "设备未绑定");
-    state.users.set(userId, { ...state.users.get(userId), id: userId, favoriteImei: imei });
+    state.setFavourite(userId, imei);
     return null;
   },
 };

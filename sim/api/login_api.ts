@@ -1,27 +1,15 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { randomBytes } from "node:crypto";
+import { bodyText } from "../request_body";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { quotaOf } from "./me_api";
 import { checkNewMobile } from "./profile_api";
+import { sendSmsCode, takeSmsCode } from "./sms_code";
 import { signedInUser } from "./user_api";
-
-/** A text field of a request body; "" when absent or of another kind. */
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === "string" ? value.trim() : "";
-}
 
 /** The number a sign-in names, as the account keeps it: mainland numbers may come with 86 in front. */
 function accountNumber(mobile: string): string {
   return /^861[3-9]\d{9}$/.test(mobile) ? mobile.slice(2) : mobile;
-}
-
-/** Sends (here: prints and keeps) a fresh six-digit code for the number. */
-export function sendSmsCode(state: SimState, mobile: string): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  state.smsCodes.set(mobile, code);
-  console.log(`SMS code for ${mobile}: ${code}`);
-  return code;
 }
 
 /** A fresh single-use operator token for the phone's current number; null when the phone has none. */
@@ -30,18 +18,6 @@ export function issueOneClickToken(state: SimState): string | null {
   const token = `oc-${randomBytes(18).toString("base64url")}`;
   state.oneClickTokens.set(token, state.phoneNumber);
   return token;
-}
-
-/** Checks the body's number and code against the code sent; a code is used up by a successful check. */
-export function takeSmsCode(body: Record<string, unknown>, state: SimState): string {
-  const mobile = text(body, "mobile");
-  const code = text(body, "code");
-  if (mobile === "") throw new ApiFailure("1", "请输入手机号");
-  if (code === "") throw new ApiFailure("1", "请输入验证码");
-  const sent = state.smsCodes.get(mobile);
-  if (sent === undefined || sent !== code) throw new ApiFailure("1", "验证码错误");
-  state.smsCodes.delete(mobile);
-  return mobile;
 }
 
 /** The account of the number, made on its first sign-in. */
@@ -68,9 +44,9 @@ function signIn(state: SimState, userId: string): Record<string, string> {
 export const loginApi: ApiRoutes = {
   /** Sends an SMS code to the body's number. */
   "/v3/u/user/getCode": ({ body, state }) => {
-    const mobile = text(body, "mobile");
+    const mobile = bodyText(body, "mobile");
     if (mobile === "") throw new ApiFailure("1", "请输入手机号");
-    if (text(body, "scene") === "changeMobile") checkNewMobile(state, signedInUser(body, state), mobile);
+    if (bodyText(body, "scene") === "changeMobile") checkNewMobile(state, signedInUser(body, state), mobile);
     sendSmsCode(state, mobile);
     return null;
   },
@@ -79,7 +55,7 @@ export const loginApi: ApiRoutes = {
 
   /** Binds the number to the account known by "openId" and signs it in. */
   "/v3/u/user/bindMobile": ({ body, state }) => {
-    const openId = text(body, "openId");
+    const openId = bodyText(body, "openId");
     if (openId === "") throw new ApiFailure("1", "参数不正确");
     const userId = userOf(state, takeSmsCode(body, state));
     state.users.set(userId, { ...state.users.get(userId), id: userId, openId });
@@ -88,7 +64,7 @@ export const loginApi: ApiRoutes = {
 
   /** Signs in the number an operator token was issued for; a token works once. */
   "/v3/u/user/oneClickLogin": ({ body, state }) => {
-    const token = text(body, "code");
+    const token = bodyText(body, "code");
     const mobile = state.oneClickTokens.get(token);
     if (token === "" || mobile === undefined) throw new ApiFailure("1", "一键登录失败");
     state.oneClickTokens.delete(token);

@@ -1,12 +1,8 @@
+import { bodyText } from "../request_body";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
-import { takeSmsCode } from "./login_api";
+import { takeSmsCode } from "./sms_code";
 import { signedInUser } from "./user_api";
-
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === "string" ? value.trim() : "";
-}
 
 /**
  * Whether the user may move the account to the number: a mainland number, not the account's
@@ -24,8 +20,8 @@ export function checkNewMobile(state: SimState, userId: string, mobile: string):
 export const profileApi: ApiRoutes = {
   "/v3/u/user/changeMobile": ({ body, state }) => {
     const userId = signedInUser(body, state);
-    const mobile = text(body, "newMobile");
-    if (text(body, "scene") !== "changeMobile") throw new ApiFailure("1", "参数不正确");
+    const mobile = bodyText(body, "newMobile");
+    if (bodyText(body, "scene") !== "changeMobile") throw new ApiFailure("1", "参数不正确");
     checkNewMobile(state, userId, mobile);
     takeSmsCode({ mobile, code: body.code }, state);
     state.users.set(userId, { ...state.users.get(userId), id: userId, phone: mobile });

@@ -30,7 +30,7 @@ export function scriptOfSavedLocale(saved: string): AppScript | null {
 }
 
 /** The saved locale text; a stored value of another kind reads as none. */
-function savedText(store: PreferenceStore, key: string): string | null {
+function savedText(store: Pick<PreferenceStore, "getString">, key: string): string | null {
   try {
     return store.getString(key);
   } catch (error) {
@@ -39,8 +39,14 @@ function savedText(store: PreferenceStore, key: string): string | null {
   }
 }
 
-function appLocale(script: AppScript): Locale {
+/** The app's locale in a script: Chinese, with the script as both script and country. */
+export function appLocale(script: AppScript): Locale {
   return makeLocale("zh", script, script);
+}
+
+/** The phone's own script as recorded at the first start without a saved language; null when none. */
+export function originalScript(): string | null {
+  return savedText(QVSpUtil.instance, originalCountryKey);
 }
 
 /** The app-wide locale: always Chinese, in simplified or traditional script. */

@@ -325,8 +325,6 @@ export type SKey =
   | "meSettingWechat"
   | "meSettingWechatUnbound"
   | "meSettingWifiPlay"
-  | "meSettingClearCache"
-  | "meSettingClearAsk"
   | "meSettingShare"
   | "meSettingAbout"
   | "meTabNoNickname"
@@ -1060,8 +1058,6 @@ const zh: Readonly<Record<SKey, string>> = {
   meSettingWechat: "微信账号绑定",
   meSettingWechatUnbound: "未绑定",
   meSettingWifiPlay: "wifi情况下云记录仪连续播放视频",
-  meSettingClearCache: "清理缓存",
-  meSettingClearAsk: "是否清理缓存？",
   meSettingShare: "分享",
   meSettingAbout: "关于",
   meTabNoNickname: "未设置昵称",
@@ -1778,8 +1774,6 @@ const zhHant: Readonly<Record<SKey, string>> = {
   meSettingWechat: "微信帳號綁定",
   meSettingWechatUnbound: "未綁定",
   meSettingWifiPlay: "wifi情況下雲記錄儀連續播放影片",
-  meSettingClearCache: "清理快取",
-  meSettingClearAsk: "是否清理快取？",
   meSettingShare: "分享",
   meSettingAbout: "關於",
   meTabNoNickname: "未設定暱稱",

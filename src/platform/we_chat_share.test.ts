@@ -88,4 +88,20 @@ describe("WebWeChatShare with the simulator", () => {
     const layer = new WebWeChatShare({ simUrl: `${sim.url}/__sim/no-such-path` });
     expect(await layer.shareWebPage(page)).toBe("copied");
   });
+
+  it.each([
+    ["a refused method", new Response("", { status: 405 })],
+    ["a page served in its place", new Response("<!doctype html><html></html>", { status: 200 })],
+    ["JSON without an errCode", Response.json({ ok: true })],
+    ["a 400 that is not a refusal", new Response("bad request", { status: 400 })],
+  ])("a host that is not the simulator (%s) falls back to the browser", async (_name, answer) => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal("navigator", { clipboard: { writeText } });
+    const codes: number[] = [];
+    const layer = new WebWeChatShare({ fetch: async () => answer });
+    layer.onResponse((code) => codes.push(code));
+    expect(await layer.shareWebPage(page)).toBe("copied");
+    expect(writeText).toHaveBeenCalledWith(page.url);
+    expect(codes).toEqual([]);
+  });
 });

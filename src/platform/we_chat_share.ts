@@ -48,13 +48,18 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 const SIM_TIMEOUT_MS = 5000;
 
-/** Reads the simulator's answer to a share: {"errCode": an integer}; anything else is an error. */
-export function parseShareAnswer(value: unknown): number {
+/** The simulator's answer to a share, {"errCode": an integer}; null for any other value. */
+function errCodeOf(value: unknown): number | null {
   const code =
     typeof value === "object" && value !== null ? (value as Record<string, unknown>).errCode : undefined;
-  if (typeof code !== "number" || !Number.isInteger(code))
-    throw new TypeError("the share answer has no errCode");
-  return code;
+  return typeof code === "number" && Number.isInteger(code) ? code : null;
+}
+
+/** The simulator's refusal of a malformed share, {"error": a text}; null for any other value. */
+function refusalOf(value: unknown): string | null {
+  const error =
+    typeof value === "object" && value !== null ? (value as Record<string, unknown>).error : undefined;
+  return typeof error === "string" ? error : null;
 }
 
 /**
@@ -89,7 +94,10 @@ export class WebWeChatShare implements WeChatShare {
     return this._responses.add(listener);
   }
 
-  /** The simulator's error code, or null when there is no simulator to play the app. */
+  /**
+   * The simulator's error code, or null when no simulator plays the app: no answer, or one that
+   * is not the simulator's (another status, or a body without an errCode, as a static host's).
+   */
   private async _shareToSimulator(page: SharedWebPage): Promise<number | null> {
     if (this._fetch === null) return null;
     let response: Response;
@@ -103,9 +111,10 @@ export class WebWeChatShare implements WeChatShare {
     } catch {
       return null;
     }
-    if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`the share was refused (HTTP ${response.status})`);
-    return parseShareAnswer(await response.json());
+    const answer: unknown = await response.json().catch(() => undefined);
+    const refusal = response.status === 400 ? refusalOf(answer) : null;
+    if (refusal !== null) throw new Error(`the share was refused (HTTP 400): ${refusal}`);
+    return response.ok ? errCodeOf(answer) : null;
   }
 
   private async _shareInBrowser(page: SharedWebPage): Promise<ShareOutcome> {

@@ -79,13 +79,10 @@ describe("WebView without a service worker", () => {
 
   it("loads own-origin pages plainly at once, with no bridge, and an empty sandbox without scripts", () => {
     const url = new URL("/doc.html", window.location.href).href;
-    const { unmount } = render(
-      <WebView url={url} javaScriptEnabled={true} title="Doc" frameAttribute="data-x" />,
-    );
+    const { unmount } = render(<WebView url={url} javaScriptEnabled={true} title="Doc" />);
     expect(frameOf()?.getAttribute("src")).toBe(url);
     expect(frameOf()?.hasAttribute("sandbox")).toBe(false);
     expect(frameOf()?.hasAttribute("data-web-view-bridge")).toBe(false);
-    expect(frameOf()?.hasAttribute("data-x")).toBe(true);
     unmount();
     render(<WebView url={url} javaScriptEnabled={false} />);
     expect(frameOf()?.getAttribute("sandbox")).toBe("");

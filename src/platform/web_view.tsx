@@ -39,8 +39,6 @@ export interface WebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
   onLoadStop?: (url: string) => void;
   title?: string;
-  /** An extra empty data attribute on the iframe (e.g. "data-web-view-page") for pages that look for it. */
-  frameAttribute?: `data-${string}`;
 }
 
 /** What the frame's first script may send: a handler call, or a question before navigating. */
@@ -115,13 +113,6 @@ function replyOf(
   outcome: { ok: true; value: unknown } | { ok: false; error: string },
 ) {
   return { __hostWebView: 1, key, kind: "reply", id, ...outcome };
-}
-
-/** A random key per web view: 128 bits, hex. */
-function newKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /** What the frame's first script claims from the app window. */
@@ -253,7 +244,7 @@ export function WebView(props: WebViewProps): ReactNode {
   useLayoutEffect(() => {
     if (!bridgeOn) return;
     installRegistry();
-    const viewKey = newKey();
+    const viewKey = crypto.randomUUID();
     const view: Bridged = {
       frame: () => frameRef.current,
       claim: (isMainFrame) => ({
@@ -341,10 +332,8 @@ export function WebView(props: WebViewProps): ReactNode {
     latest.current.onLoadStop?.(frameUrl(frameRef.current) ?? latest.current.url);
   };
 
-  const extra = props.frameAttribute ? { [props.frameAttribute]: "" } : {};
   return (
     <iframe
-      {...extra}
       ref={frameRef}
       data-web-view=""
       data-web-view-bridge={bridgeOn ? "" : undefined}

@@ -37,7 +37,7 @@ function usePictureSource(url: string): string | null | undefined {
           if (live) src = made = URL.createObjectURL(blob);
         }
       } catch (error) {
-        QVLogUtil.e(`picture ${url} not read: ${error instanceof Error ? error.message : String(error)}`);
+        QVLogUtil.failure(`picture ${url} not read`)(error);
       }
       if (live) setFile({ path: url, src });
     })();

@@ -22,10 +22,6 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { OptionGridView } from "../../View/Widget/option_grid_view";
 import { LocalItemWidget } from "./local_item_widget";
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function deleteIfThere(path: string): Promise<void> {
   if (path === "") return;
   const fs = fileSystem();
@@ -80,7 +76,7 @@ export class AlbumLocalRouteState extends ChangeNotifier {
     try {
       return await this.db.getDownInfoPhone(this.mobile);
     } catch (error) {
-      QVLogUtil.e(`local album not read: ${messageOf(error)}`);
+      QVLogUtil.failure("local album not read")(error);
       return null;
     }
   }
@@ -149,7 +145,7 @@ export class AlbumLocalRouteState extends ChangeNotifier {
         cancelStr: G.l10n((s) => s.albumLocalCancel),
         doneStr: G.l10n((s) => s.albumLocalDone),
         doneBlock: () => {
-          this.confirmDelete().catch((error: unknown) => QVLogUtil.e(`album delete: ${messageOf(error)}`));
+          this.confirmDelete().catch(QVLogUtil.failure("album delete"));
         },
       },
     );
@@ -166,13 +162,13 @@ export class AlbumLocalRouteState extends ChangeNotifier {
           await deleteIfThere(item.url);
           await deleteIfThere(item.urlThumb);
         } catch (error) {
-          QVLogUtil.e(`album file of ${item.id} not deleted: ${messageOf(error)}`);
+          QVLogUtil.failure(`album file of ${item.id} not deleted`)(error);
         }
         // A day head of the grid is there twice (its placeholder); both go.
         for (let at = list.indexOf(item); at >= 0; at = list.indexOf(item)) list.splice(at, 1);
         rowDeletes.push(
           this.db.delete(item.id).catch((error: unknown) => {
-            QVLogUtil.e(`album row ${item.id} not deleted: ${messageOf(error)}`);
+            QVLogUtil.failure(`album row ${item.id} not deleted`)(error);
           }),
         );
       }

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useWatch } from "../../host";
 import { LocaleProvider } from "../../Provider/locale_provider";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
@@ -12,16 +11,11 @@ import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
 import { BaseView } from "../../View/Base/base_view";
+import { privacyDocumentUrl } from "../../View/Dialog/privacy_policy_dialog";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { MeAboutViewModel } from "../../ViewModel/Me/me_about_view_model";
 
-const USER_TERMS = "/services/frontpage/html/KorvaUserTerm";
 const textColor = "#001122";
-
-/** The user-terms page of the app's language on the maker's web server. */
-export function userTermsUrl(): string {
-  return `${API.baseUrl()}${USER_TERMS}${QVAppManager.instance.isHans() ? "" : "_HK"}.html`;
-}
 
 /** A row's trailing part: the detail alone, or the arrow while it is empty; both when not `onlyOne`. */
 function Trailing(props: { detail: string; onlyOne: boolean }): ReactNode {
@@ -172,7 +166,7 @@ function Body(props: { model: MeAboutViewModel; hans: boolean }): ReactNode {
         title={G.l10n((s) => s.aboutUserTerms)}
         onTap={() =>
           G.pushWebPage(
-            userTermsUrl(),
+            privacyDocumentUrl(0),
             G.l10n((s) => s.aboutTermsTitle),
             { needExit: true },
           )

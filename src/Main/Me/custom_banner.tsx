@@ -32,7 +32,7 @@ export interface CustomBannerProps {
 
 const line: CSSProperties = { display: "flex", alignItems: "center", whiteSpace: "nowrap" };
 /** A control that looks like its content. */
-const bare: CSSProperties = {
+export const bareButton: CSSProperties = {
   border: "none",
   background: "transparent",
   padding: 0,
@@ -70,7 +70,7 @@ export function CustomBanner(props: CustomBannerProps): ReactNode {
         data-part="me-banner"
         data-add-card=""
         style={{
-          ...bare,
+          ...bareButton,
           ...card,
           display: "flex",
           flexDirection: "column",
@@ -103,7 +103,7 @@ export function CustomBanner(props: CustomBannerProps): ReactNode {
             <button
               type="button"
               data-part="me-banner-copy"
-              style={{ ...bare, display: "inline-flex", marginLeft: w(2) }}
+              style={{ ...bareButton, display: "inline-flex", marginLeft: w(2) }}
               onClick={stop(() => copyImei(props.imei))}
             >
               {QVImageUtil.name("obd_copy", { width: w(16), height: w(16) })}
@@ -117,7 +117,7 @@ export function CustomBanner(props: CustomBannerProps): ReactNode {
           <button
             type="button"
             data-part="me-banner-renew"
-            style={{ ...bare, color: "#007BFE", whiteSpace: "pre" }}
+            style={{ ...bareButton, color: "#007BFE", whiteSpace: "pre" }}
             onClick={stop(props.onRenewTap)}
           >
             {G.l10n((s) => s.meTabRenew)}
@@ -127,7 +127,7 @@ export function CustomBanner(props: CustomBannerProps): ReactNode {
       <button
         type="button"
         data-part="me-banner-label"
-        style={{ ...bare, position: "absolute", top: 0, right: 0, width: w(110), height: w(32) }}
+        style={{ ...bareButton, position: "absolute", top: 0, right: 0, width: w(110), height: w(32) }}
         onClick={stop(props.onLabelTap)}
       >
         {QVImageUtil.name(current ? "me_equipment_current" : "me_equipment_not_current", {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { makeLocale, useNavigator, useWatch } from "../../host";
-import { LocaleProvider } from "../../Provider/locale_provider";
+import { useNavigator, useWatch } from "../../host";
+import { appLocale, LocaleProvider, originalScript } from "../../Provider/locale_provider";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
-import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+import { type AppScript, QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { TemplateUtils } from "../../Tool/Manager/template_utils";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
@@ -19,25 +19,18 @@ export interface LanguageItem {
   key: string;
   label: string;
   chosen: boolean;
+  /** The follow-the-phone item; its key may equal an explicit item's. */
+  followsPhone: boolean;
 }
 
 /** What a key sends as "preferredLanguage" and which script it sets. */
 export function languageOfKey(key: string): {
   preferredLanguage: "zh-CN" | "zh-HK";
-  script: "Hans" | "Hant";
+  script: AppScript;
 } {
   return key === "zh-Hans"
     ? { preferredLanguage: "zh-CN", script: "Hans" }
     : { preferredLanguage: "zh-HK", script: "Hant" };
-}
-
-/** The phone's own script as the locale provider recorded it; a value of another kind reads as none. */
-function originalCountry(): string | null {
-  try {
-    return QVSpUtil.instance.getString("originalCountry");
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -55,16 +48,21 @@ export class LanguageState {
     const saved = this._locale.savedLocale !== "";
     const { languageCode, countryCode } = this._locale.locale;
     const current = `${languageCode}_${countryCode ?? ""}`;
-    const original = originalCountry() || "Hans";
+    const original = originalScript() || "Hans";
     return [
-      { key: `zh-${original}`, label: `  ${G.l10n((s) => s.meLanguageFollowSystem)}`, chosen: !saved },
-      { key: "zh-Hans", label: "  简体", chosen: saved && current === "zh_Hans" },
-      { key: "zh-Hant", label: "  繁體", chosen: saved && current === "zh_Hant" },
+      {
+        key: `zh-${original}`,
+        label: `  ${G.l10n((s) => s.meLanguageFollowSystem)}`,
+        chosen: !saved,
+        followsPhone: true,
+      },
+      { key: "zh-Hans", label: "  简体", chosen: saved && current === "zh_Hans", followsPhone: false },
+      { key: "zh-Hant", label: "  繁體", chosen: saved && current === "zh_Hant", followsPhone: false },
     ];
   }
 
-  choose(item: Pick<LanguageItem, "key" | "label">): void {
-    const followsPhone = item.label.includes(G.l10n((s) => s.meLanguageFollowSystem));
+  choose(item: Pick<LanguageItem, "key" | "followsPhone">): void {
+    const { followsPhone } = item;
     if (followsPhone) void this._locale.clearLocale();
     const { preferredLanguage, script } = languageOfKey(item.key);
     QVHttpManager.post(
@@ -77,9 +75,10 @@ export class LanguageState {
           user.userInfo.preferredLanguage = preferredLanguage;
           user.updateInfo();
         }
+        // The template is asked for in the new script, before the locale is set.
         QVAppManager.instance.script = script;
         TemplateUtils.getTemplateData();
-        void this._locale.setLocale(makeLocale("zh", script, script), !followsPhone);
+        void this._locale.setLocale(appLocale(script), !followsPhone);
       },
       API.updateInfo,
     );

@@ -24,7 +24,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { MeViewModel } from "../../ViewModel/Me/me_view_model";
-import { CustomBanner, isExpired } from "./custom_banner";
+import { bareButton, CustomBanner, isExpired } from "./custom_banner";
 
 /** The base-service banner's line: "有效期至-", "已过期" or "有效期至" with the date as yyyy-MM-dd. */
 export function baseServiceText(expireTime: string): string {
@@ -58,17 +58,17 @@ class MePageState extends ChangeNotifier {
     if (this.serviceOpening) return;
     this.serviceOpening = true;
     const user = UserManager.instance;
-    const token = user.token;
+    const serial = user.loginSerial;
     let text: string | null;
     try {
       text = await this._customerServiceUrl;
     } finally {
       this.serviceOpening = false;
     }
-    if (!this.shown || (route !== null && !route.isCurrent) || user.token !== token) return;
+    if (!this.shown || (route !== null && !route.isCurrent) || !user.isCurrentLogin(serial)) return;
     const info = user.userInfo;
     const address = CustomerServiceConfig.fromBuild().addressFor(text, {
-      token,
+      token: user.token,
       mobile: info?.mobile ?? "",
       nickname: info?.nick_name ?? "",
     });
@@ -112,16 +112,7 @@ class MePageState extends ChangeNotifier {
   }
 }
 
-const bare: CSSProperties = {
-  border: "none",
-  background: "transparent",
-  padding: 0,
-  margin: 0,
-  font: "inherit",
-  color: "inherit",
-  textAlign: "left",
-  cursor: "pointer",
-};
+const bare: CSSProperties = { ...bareButton, textAlign: "left" };
 const title: CSSProperties = { fontSize: 16, fontWeight: 600, color: "#001122" };
 
 const orderTiles = [

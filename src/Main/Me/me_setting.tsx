@@ -8,7 +8,7 @@ import { BaseView } from "../../View/Base/base_view";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { SettingSwitch } from "../../View/Widget/custom_switch";
 import type { EditUserInfoViewModel } from "../../ViewModel/Me/edit_user_info_view_model";
-import { clearSettingCache } from "../../ViewModel/Me/me_about_view_model";
+import { askClearSettingCache } from "../../ViewModel/Me/me_about_view_model";
 import {
   AvatarPicture,
   changeAvatar,
@@ -62,18 +62,6 @@ function Row(props: { title: string; right?: ReactNode; onTap?: () => void; data
     >
       {content}
     </button>
-  );
-}
-
-function askClearCache(): void {
-  QVDialogManager.instance.showQvDialog(
-    G.l10n((s) => s.dialogTips),
-    G.l10n((s) => s.meSettingClearAsk),
-    {
-      doneStr: G.l10n((s) => s.dialogOk),
-      cancelStr: G.l10n((s) => s.dialogCancel),
-      doneBlock: clearSettingCache,
-    },
   );
 }
 
@@ -174,8 +162,8 @@ function SettingBody(props: { model: EditUserInfoViewModel; navigator: Navigator
       <div style={card}>
         <Row
           data="cache"
-          title={G.l10n((s) => s.meSettingClearCache)}
-          onTap={askClearCache}
+          title={G.l10n((s) => s.aboutClearCache)}
+          onTap={askClearSettingCache}
           right={forward()}
         />
         {divider}

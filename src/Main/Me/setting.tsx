@@ -3,22 +3,8 @@ import { useScreenMetrics } from "../../host";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { SettingSwitch } from "../../View/Widget/custom_switch";
-import { clearSettingCache } from "../../ViewModel/Me/me_about_view_model";
-
-/** "清理缓存": asks, and "确定" removes the home list and the album list of the signed-in number. */
-function clearCache(): void {
-  QVDialogManager.instance.showQvDialog(
-    G.l10n((s) => s.dialogTips),
-    G.l10n((s) => s.aboutClearCacheAsk),
-    {
-      doneStr: G.l10n((s) => s.dialogOk),
-      cancelStr: G.l10n((s) => s.dialogCancel),
-      doneBlock: clearSettingCache,
-    },
-  );
-}
+import { askClearSettingCache } from "../../ViewModel/Me/me_about_view_model";
 
 /** "/setting": the Wi-Fi playback switch and a clear-cache button. Keeps no state. */
 export function SettingPage(): ReactNode {
@@ -48,7 +34,7 @@ export function SettingPage(): ReactNode {
       <button
         type="button"
         data-setting-clear=""
-        onClick={clearCache}
+        onClick={askClearSettingCache}
         style={{
           margin: `auto 15px ${37 + padding.bottom}px`,
           height: 46,

@@ -57,7 +57,7 @@ describe("BaseWebViewPage", () => {
   it("shows the title, the address in a frame and the bar's own labels, under a cover for its first moment", async () => {
     await openPage();
     expect(el("data-app-bar-title")?.textContent).toBe("违停处罚提示使用协议及免责声明");
-    expect(el("data-web-view-page")?.getAttribute("src")).toBe(URL);
+    expect(el("data-web-view")?.getAttribute("src")).toBe(URL);
     expect(el("data-web-cancel")?.textContent).toBe("取消");
     expect(el("data-web-agree")?.textContent).toBe("同意并开启");
     expect(el("data-web-cancel")?.style.color.toUpperCase()).toContain("C40000");

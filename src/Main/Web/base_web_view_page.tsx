@@ -18,7 +18,7 @@ import { qvSdkScript, webBridgeHandlers } from "./web_bridge";
 
 /** How long the white cover hides the web view's first paint. */
 const REVEAL_DELAY_MS = 500;
-/** What the page closes with after "同意并开启". */
+/** What a web page closes with after its agree or bottom button ("同意并开启"). */
 export const WEB_PAGE_AGREED = 1;
 
 const halfStyle: CSSProperties = {
@@ -115,6 +115,32 @@ export function useRevealCover(key?: unknown): boolean {
   return revealed;
 }
 
+/** The white cover over a web view until `revealed`; `dataName` marks it for tests. */
+export function RevealCover(props: { revealed: boolean; dataName: `data-${string}` }): ReactNode {
+  if (props.revealed) return null;
+  const mark = { [props.dataName]: "" };
+  return <div {...mark} style={{ position: "absolute", inset: 0, background: "#FFFFFF" }} />;
+}
+
+/**
+ * A web page's title bar: the title at 18 units, the back button when `onBack` is given (an
+ * empty leading slot otherwise), `actions` on the right and a 3-high progress line below.
+ */
+export function WebPageAppBar(props: {
+  title: string;
+  onBack: (() => void) | null;
+  actions?: ReactNode[];
+}): ReactNode {
+  return (
+    <BaseAppBar
+      title={<span style={{ fontSize: G.realWidth(18) }}>{props.title}</span>}
+      leading={props.onBack === null ? <span /> : <BackButton onTap={props.onBack} />}
+      actions={props.actions}
+      bottom={<div data-web-progress="" style={{ height: 3, background: "transparent" }} />}
+    />
+  );
+}
+
 /** The store capsule: introduction and close, 36 high, 12 from the right edge. */
 function StoreCapsule(props: { close: () => void }): ReactNode {
   const iconButton: CSSProperties = {
@@ -197,12 +223,7 @@ export function BaseWebView(props: BaseWebViewProps): ReactNode {
   const background = isStore ? "#F5F5F5" : "#FFFFFF";
   return (
     <div className="page" data-web-page="" style={{ display: "flex", flexDirection: "column", background }}>
-      <BaseAppBar
-        title={<span style={{ fontSize: G.realWidth(18) }}>{title}</span>}
-        leading={isStore ? <span /> : <BackButton onTap={() => close()} />}
-        actions={actions}
-        bottom={<div data-web-progress="" style={{ height: 3, background: "transparent" }} />}
-      />
+      <WebPageAppBar title={title} onBack={isStore ? null : () => close()} actions={actions} />
       <div style={{ flex: 1, position: "relative", display: "flex", flexDirection: "column", background }}>
         {isStore && showTopStore ? <TopStore /> : null}
         <div style={{ flex: 1 }}>
@@ -212,16 +233,13 @@ export function BaseWebView(props: BaseWebViewProps): ReactNode {
             title={title}
             userScripts={userScripts}
             handlers={handlers}
-            frameAttribute="data-web-view-page"
             onWebViewCreated={(created) => {
               controller.current = created;
             }}
           />
         </div>
         {bottomOnclick ? <BottomBar close={close} /> : null}
-        {revealed ? null : (
-          <div data-web-cover="" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }} />
-        )}
+        <RevealCover revealed={revealed} dataName="data-web-cover" />
       </div>
     </div>
   );

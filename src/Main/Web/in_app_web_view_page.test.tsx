@@ -33,7 +33,6 @@ function open(url: string, token = "login-token"): InAppWebViewState {
 }
 
 interface FakeWindow {
-  parent: unknown;
   location: { href: string };
   __hostBridge?: { callHandler: (...args: unknown[]) => unknown };
   __korvaCustomerServiceInstalled?: boolean;
@@ -48,7 +47,6 @@ function fakePage(href: string) {
   const listeners = new Map<string, (() => void)[]>();
   const styles: string[] = [];
   const win: FakeWindow = {
-    parent: null,
     location: { href },
     addEventListener(name, listener) {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
@@ -59,7 +57,6 @@ function fakePage(href: string) {
       for (const listener of waiting) listener();
     },
   };
-  win.parent = win;
   const document = {
     head: {
       appendChild: (node: { textContent: string }) => void styles.push(node.textContent),
@@ -132,12 +129,6 @@ describe("the customer-service script", () => {
       "another address",
       (w: FakeWindow) => {
         w.location.href = "https://cs.service.example/other";
-      },
-    ],
-    [
-      "a sub-frame of a bridged page",
-      (w: FakeWindow) => {
-        w.parent = { __hostBridge: {} };
       },
     ],
     [

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { useNavigator, useOwned, useRoute, useScreenMetrics } from "../../host";
 import type { WebViewCall, WebViewController } from "../../platform/web_view";
 import { WebView } from "../../platform/web_view";
@@ -8,11 +8,13 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps, ServiceWebPageSettings } from "../../Tool/Router/route_map";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
-import { RevokeAction, useRevealCover } from "./base_web_view_page";
-
-/** What the page closes with after its bottom button. */
-export const SERVICE_WEB_PAGE_DONE = 1;
+import {
+  RevealCover,
+  RevokeAction,
+  useRevealCover,
+  WEB_PAGE_AGREED,
+  WebPageAppBar,
+} from "./base_web_view_page";
 
 /** What the event handler needs of the page around it. */
 export interface CustomerServiceHost {
@@ -107,7 +109,6 @@ export class InAppWebViewState {
   var page = ${scriptLiteral(page)};
   var handler = ${scriptLiteral(this._eventHandler)};
   try {
-    if (window.parent !== window && window.parent.__hostBridge) return;
     if (window.location.href !== new URL(page).href) return;
   } catch (error) {
     return;
@@ -214,13 +215,6 @@ export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNod
   const state = useOwned(() => new InAppWebViewState(props.args));
   const revealed = useRevealCover(state);
 
-  useEffect(() => {
-    state.shown = true;
-    return () => {
-      state.shown = false;
-    };
-  }, [state]);
-
   const host: CustomerServiceHost = {
     isTop: () => route.isCurrent,
     close: () => navigator.pop(),
@@ -257,11 +251,9 @@ export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNod
         />
       </div>
       {bottomOnclick ? (
-        <BottomButton title={bottomTitile} onTap={() => navigator.pop(SERVICE_WEB_PAGE_DONE)} />
+        <BottomButton title={bottomTitile} onTap={() => navigator.pop(WEB_PAGE_AGREED)} />
       ) : null}
-      {revealed ? null : (
-        <div data-service-web-cover="" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }} />
-      )}
+      <RevealCover revealed={revealed} dataName="data-service-web-cover" />
     </div>
   );
 
@@ -288,11 +280,10 @@ export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNod
       data-service-web-page="plain"
       style={{ display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}
     >
-      <BaseAppBar
-        title={<span style={{ fontSize: G.realWidth(18) }}>{title}</span>}
-        leading={<BackButton onTap={() => navigator.pop()} />}
+      <WebPageAppBar
+        title={title}
+        onBack={() => navigator.pop()}
         actions={needExit ? [<RevokeAction key="revoke" />] : undefined}
-        bottom={<div style={{ height: 3 }} />}
       />
       {body}
       <div

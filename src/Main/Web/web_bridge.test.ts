@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { WebViewController } from "../../platform/web_view";
-import { GpsUtil } from "../../tool_qv/Tool/gps_util";
-import { distanceText } from "./top_store";
 import { type MapPoint, openMapArguments, qvSdkScript, WebBridgeGate, webBridgeHandlers } from "./web_bridge";
 
 const settings = { hosts: ["h5.example.com"], scheme: "https:", port: "443" };
@@ -24,36 +22,19 @@ describe("the bridge gate", () => {
 });
 
 describe("the page's qvSdk script", () => {
-  type FakeWindow = Record<string, unknown> & { location: URL; parent?: unknown };
-  /** Runs the script on a window at `address` whose parent is `parent` (itself when omitted). */
-  function run(address: string, parent?: (self: FakeWindow) => unknown): FakeWindow {
-    const win: FakeWindow = { location: new URL(address), addEventListener: () => {} };
-    win.parent = parent ? parent(win) : win;
+  /** Runs the script on a window at `address`. */
+  function run(address: string): Record<string, unknown> {
+    const win = { location: new URL(address), addEventListener: () => {} } as Record<string, unknown>;
     new Function("window", qvSdkScript(settings))(win);
     return win;
   }
-  const app = () => ({});
-  const bridgedPage = () => ({ __hostBridge: {} });
-  const otherOrigin = () =>
-    new Proxy(
-      {},
-      {
-        get() {
-          throw new DOMException("Blocked a frame", "SecurityError");
-        },
-      },
-    );
-
-  it.each<[string, string, ((self: FakeWindow) => unknown) | undefined, boolean]>([
-    ["the web view's frame in the app", "https://h5.example.com/store.html", app, true],
-    ["a top-level page", "https://h5.example.com/store.html", undefined, true],
-    ["a frame nested in a bridged page", "https://h5.example.com/inner.html", bridgedPage, false],
-    ["a frame in a page of another origin", "https://h5.example.com/inner.html", otherOrigin, false],
-    ["another port", "https://h5.example.com:8443/store.html", app, false],
-    ["another scheme", "http://h5.example.com/store.html", app, false],
-    ["another host", "https://other.example.com/store.html", app, false],
-  ])("%s: qvSdk %s", (_, address, parent, defined) => {
-    const win = run(address, parent);
+  it.each<[string, string, boolean]>([
+    ["the listed origin", "https://h5.example.com/store.html", true],
+    ["another port", "https://h5.example.com:8443/store.html", false],
+    ["another scheme", "http://h5.example.com/store.html", false],
+    ["another host", "https://other.example.com/store.html", false],
+  ])("%s: qvSdk %s", (_, address, defined) => {
+    const win = run(address);
     expect(typeof (win.qvSdk as { callHandler?: unknown } | undefined)?.callHandler).toBe(
       defined ? "function" : "undefined",
     );
@@ -127,15 +108,5 @@ describe("the bridge handlers", () => {
     state.address = "https://other.example.com/";
     await handlers.openPhoneHandler(call(["10010"]));
     expect(phones).toEqual(["10086"]);
-  });
-});
-
-describe("store distance", () => {
-  it.each<[number, number, number, number, string]>([
-    [39.90923, 116.397428, 39.90923, 116.397428, "0.0"],
-    [39.909, 116.397, 40.017, 116.397, "12.0"],
-    [31.2304, 121.4737, 39.9042, 116.4074, "1067.3"],
-  ])("(%d, %d) to (%d, %d) is %s km", (lat1, lng1, lat2, lng2, text) => {
-    expect(distanceText(GpsUtil.distanceKm(lat1, lng1, lat2, lng2))).toBe(text);
   });
 });

@@ -1,8 +1,6 @@
 import { registerTestReset } from "../../host/test_resets";
 import type { WebViewCall, WebViewController } from "../../platform/web_view";
-import { API } from "../../Tool/Http/api";
-
-const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+import { demandedOriginOfBuild, hasDemandedOrigin, hostList } from "../../Tool/Http/demanded_origin";
 
 /** Which main-frame addresses may use the page's script bridge. */
 export interface WebBridgeSettings {
@@ -16,25 +14,14 @@ export interface WebBridgeSettings {
 
 let forTesting: WebBridgeSettings | null = null;
 
-function defaultPort(scheme: string): string {
-  return scheme === "https:" ? "443" : "80";
-}
-
 /**
  * The build's settings: https pages on the hosts of `VITE_WEB_BRIDGE_HOSTS`. A build against the
  * simulator (plain HTTP to a loopback API host) lists the simulator's own origin instead.
  */
 function fromBuild(): WebBridgeSettings {
-  const env = import.meta.env ?? {};
-  const hosts = (env.VITE_WEB_BRIDGE_HOSTS ?? "")
-    .split(",")
-    .map((host) => host.trim().toLowerCase())
-    .filter((host) => host !== "");
-  const api = new URL(API.baseUrl());
-  if (api.protocol === "http:" && LOOPBACK.has(api.hostname)) {
-    return { hosts: [api.hostname.toLowerCase()], scheme: "http:", port: api.port || "80" };
-  }
-  return { hosts, scheme: "https:", port: "443" };
+  const { scheme, port, simulatorHost } = demandedOriginOfBuild();
+  if (simulatorHost !== null) return { hosts: [simulatorHost], scheme, port };
+  return { hosts: hostList(import.meta.env?.VITE_WEB_BRIDGE_HOSTS ?? ""), scheme, port };
 }
 
 /**
@@ -55,11 +42,8 @@ export class WebBridgeGate {
     } catch {
       return false;
     }
-    const { hosts, scheme, port } = WebBridgeGate.settings();
-    if (url.protocol !== scheme) return false;
-    if ((url.port || defaultPort(url.protocol)) !== (port || defaultPort(scheme))) return false;
-    if (url.username !== "" || url.password !== "") return false;
-    return hosts.includes(url.hostname.toLowerCase());
+    const settings = WebBridgeGate.settings();
+    return hasDemandedOrigin(url, settings) && settings.hosts.includes(url.hostname.toLowerCase());
   }
 
   /** Replaces the build's settings; null restores them. */
@@ -79,18 +63,12 @@ export function qvSdkScript(settings: WebBridgeSettings = WebBridgeGate.settings
   const allowed = JSON.stringify({
     hosts: settings.hosts,
     scheme: settings.scheme,
-    port: settings.port || defaultPort(settings.scheme),
+    port: settings.port || (settings.scheme === "https:" ? "443" : "80"),
   });
   return `(() => {
   const allowed = ${allowed};
   const here = window.location;
   const port = here.port || (here.protocol === "https:" ? "443" : "80");
-  // The web view's own frame, not one nested in a bridged page (nor in a page of another origin).
-  try {
-    if (window.parent !== window && window.parent.__hostBridge) return;
-  } catch (error) {
-    return;
-  }
   if (here.protocol !== allowed.scheme || port !== allowed.port) return;
   if (!allowed.hosts.includes(here.hostname.toLowerCase())) return;
   const call = (...args) =>

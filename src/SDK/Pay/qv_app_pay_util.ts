@@ -79,7 +79,7 @@ export class QVAppPayUtil {
         universalLink: weChatUniversalLink,
       });
     } catch (error) {
-      QVLogUtil.e(`微信注册失败: ${error instanceof Error ? error.message : String(error)}`);
+      QVLogUtil.failure("微信注册失败")(error);
     }
   }
 
@@ -156,7 +156,7 @@ export class QVAppPayUtil {
       const { alipay } = await import("../../platform/alipay");
       answer = await alipay().pay(order);
     } catch (error) {
-      QVLogUtil.e(`支付宝支付出错: ${error instanceof Error ? error.message : String(error)}`);
+      QVLogUtil.failure("支付宝支付出错")(error);
       onFail(G.l10n((s) => s.payAlipayFailed));
       return;
     }

@@ -1,5 +1,6 @@
 import type { Database, SqlValue } from "sql.js";
 import { type FileWriter, fileSystem } from "../../platform/file_system";
+import { errorMessage } from "../../tool_qv/Tool/error_message";
 import { loadSqlJs } from "./sql_js_loader";
 
 /** One row of a query: column name to value. */
@@ -22,10 +23,6 @@ export class DatabaseError extends Error {
     super(message, options);
     this.name = "DatabaseError";
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -75,7 +72,7 @@ export class QVDatabase implements DatabaseExecutor {
       }
     } catch (error) {
       db.close();
-      throw new DatabaseError(`cannot open the database ${path}: ${reason(error)}`, { cause: error });
+      throw new DatabaseError(`cannot open the database ${path}: ${errorMessage(error)}`, { cause: error });
     }
     return database;
   }
@@ -172,14 +169,18 @@ export class QVDatabase implements DatabaseExecutor {
     try {
       writer = await fileSystem().createWriter(this.path);
     } catch (error) {
-      throw new DatabaseError(`cannot write the database ${this.path}: ${reason(error)}`, { cause: error });
+      throw new DatabaseError(`cannot write the database ${this.path}: ${errorMessage(error)}`, {
+        cause: error,
+      });
     }
     try {
       await writer.write(bytes);
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => undefined);
-      throw new DatabaseError(`cannot write the database ${this.path}: ${reason(error)}`, { cause: error });
+      throw new DatabaseError(`cannot write the database ${this.path}: ${errorMessage(error)}`, {
+        cause: error,
+      });
     }
   }
 }

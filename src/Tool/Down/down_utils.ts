@@ -63,8 +63,8 @@ export function safeText(text: string): string {
 
 let lastMicros = 0;
 
-/** Microseconds since the epoch, rising with every call. */
-function nowMicros(): number {
+/** Microseconds since the epoch, rising with every call (two files never share a name). */
+export function nowMicros(): number {
   const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
   lastMicros = Math.max(micros, lastMicros + 1);
   return lastMicros;
@@ -655,7 +655,6 @@ export class DownUtils {
       if (size > 0 && length > 0 && length !== size) {
         throw new Error(`the server announces ${size} bytes, the download ${length}`);
       }
-      const total = length > 0 ? length : size;
       const expected = size > 0 ? size : length;
       const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
       writer = await fileSystem().createWriter(path);
@@ -671,8 +670,8 @@ export class DownUtils {
         // More than announced is not the package: stop before writing it.
         if (expected > 0 && received > expected) throw new Error(`more than ${expected} bytes`);
         await writer.write(value);
-        if (total > 0) {
-          const percent = Math.min(100, Math.floor((received * 100) / total));
+        if (expected > 0) {
+          const percent = Math.min(100, Math.floor((received * 100) / expected));
           if (percent !== shown) {
             shown = percent;
             QVToastUtil.showProgressText(percent / 100, `${G.l10n((s) => s.downProgress)}${percent}%`);

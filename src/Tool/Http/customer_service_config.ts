@@ -1,4 +1,5 @@
 import { API } from "./api";
+import { demandedOriginOfBuild, hasDemandedOrigin, hostList } from "./demanded_origin";
 
 /** The customer-service opening's settings, as `CustomerServiceConfig.fromBuild` reads them. */
 export interface CustomerServiceSettings {
@@ -21,19 +22,6 @@ export interface CustomerServiceUser {
 }
 
 const CONTACT_CENTRE_TOKEN = /^[A-Za-z0-9_-]{96}$/;
-const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
-
-function hostList(text: string): string[] {
-  return text
-    .split(",")
-    .map((host) => host.trim().toLowerCase())
-    .filter((host) => host !== "");
-}
-
-function defaultPort(scheme: string): string {
-  return scheme === "https:" ? "443" : "80";
-}
-
 /**
  * Which customer-service addresses the app opens, and how a contact-centre address is completed.
  * Accepted: a URL of the demanded scheme and port (written or by default) without user
@@ -49,15 +37,15 @@ export class CustomerServiceConfig {
   static fromBuild(): CustomerServiceConfig {
     const env = import.meta.env ?? {};
     const api = new URL(API.baseUrl());
-    const local = api.protocol === "http:" && LOOPBACK.has(api.hostname);
+    const { scheme, port } = demandedOriginOfBuild();
     const token = (env.VITE_CONTACT_CENTRE_TOKEN ?? "").trim();
     const serviceHosts = hostList(env.VITE_SERVICE_HOSTS ?? "");
     return new CustomerServiceConfig({
       contactCentreHost: (env.VITE_CONTACT_CENTRE_HOST ?? "").trim().toLowerCase(),
       contactCentreToken: CONTACT_CENTRE_TOKEN.test(token) ? token : null,
       serviceHosts: serviceHosts.length > 0 ? serviceHosts : [api.hostname.toLowerCase()],
-      scheme: local ? "http:" : "https:",
-      port: local ? api.port || defaultPort("http:") : "443",
+      scheme,
+      port,
     });
   }
 
@@ -71,7 +59,7 @@ export class CustomerServiceConfig {
       return null;
     }
     const { contactCentreHost, contactCentreToken } = this.settings;
-    if (!this._secureOrigin(url)) return null;
+    if (!hasDemandedOrigin(url, this.settings)) return null;
     const host = url.hostname.toLowerCase();
     if (contactCentreHost !== "" && host === contactCentreHost) {
       if (contactCentreToken === null) return null;
@@ -93,14 +81,7 @@ export class CustomerServiceConfig {
    * port, no user information, a service host, and a token that is not empty.
    */
   acceptsServicePage(url: URL, token: string): boolean {
-    return this._secureOrigin(url) && this.isServiceHost(url) && token !== "";
-  }
-
-  private _secureOrigin(url: URL): boolean {
-    const { scheme, port } = this.settings;
-    if (url.protocol !== scheme) return false;
-    if ((url.port || defaultPort(url.protocol)) !== port) return false;
-    return url.username === "" && url.password === "";
+    return hasDemandedOrigin(url, this.settings) && this.isServiceHost(url) && token !== "";
   }
 }
 

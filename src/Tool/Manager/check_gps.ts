@@ -1,8 +1,5 @@
-import {
-  INSTALL_APK_CHANNEL,
-  InstallApkPlugin,
-} from "../../../plugins/install_apk_plugin/install_apk_plugin";
-import { type MethodCall, MethodChannel, PlatformException } from "../../host";
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
+import { type MethodCall, PlatformException } from "../../host";
 import { registerTestReset } from "../../host/test_resets";
 
 /**
@@ -20,12 +17,10 @@ export class CheckGps {
     return CheckGps._instance;
   }
 
-  private readonly _channel = new MethodChannel(INSTALL_APK_CHANNEL);
-
   onGpsState: ((enabled: boolean) => void) | null = null;
 
   checkGps(): void {
-    this._channel.setMethodCallHandler(this.platformCallHandler);
+    InstallApkPlugin.channel.setMethodCallHandler(this.platformCallHandler);
     InstallApkPlugin.isStartGps();
   }
 

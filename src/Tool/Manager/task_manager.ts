@@ -1,4 +1,5 @@
 import { registerTestReset } from "../../host";
+import { errorMessage } from "../../tool_qv/Tool/error_message";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
 /** One queued task and what to do when it has finished. */
@@ -7,10 +8,6 @@ export class TaskItem<T = unknown> {
     readonly task: () => Promise<T>,
     readonly onComplete: (success: boolean, value: unknown) => void,
   ) {}
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -52,7 +49,7 @@ export class TaskQueueUtils {
     }
     Promise.resolve(running).then(
       (result) => item.onComplete(true, result),
-      (error: unknown) => item.onComplete(false, failureText(error)),
+      (error: unknown) => item.onComplete(false, errorMessage(error)),
     );
   }
 }

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { HttpError } from "../../Tool/Http/http_error";
@@ -9,7 +7,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
@@ -49,15 +47,7 @@ afterEach(() => {
 });
 
 function app(script: "Hans" | "Hant" = "Hans") {
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey, { script });
 }
 
 const device = (imei: string, nickname: string) => ({ imei, nickname, wid: "bemtrola" });

@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../test_render";
 import { EquipmentChooseDialog, EquipmentChooseNewDialog } from "./equipment_choose_dialog";
 
 function mount(script: "Hans" | "Hant" = "Hans"): void {
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", script, script)}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey, { script });
 }
 afterEach(() => cleanup());
 

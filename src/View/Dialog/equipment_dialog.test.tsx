@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IjkMediaController, IjkStatus } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, type MethodCall, MissingPluginException, makeLocale, registerNativeHalf } from "../../host";
+import { type MethodCall, MissingPluginException, registerNativeHalf } from "../../host";
 import { setFileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import { G } from "../../Tool/g";
 import { QVPathManager } from "../../Tool/Manager/qv_path_manager";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../test_render";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
@@ -25,15 +24,7 @@ beforeEach(async () => {
   await files.createDirectory(album, { recursive: true });
   await files.createDirectory(photoAlbum, { recursive: true });
   vi.spyOn(console, "log").mockImplementation(() => {});
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", "Hans", "Hans")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey);
 });
 afterEach(() => {
   cleanup();
@@ -263,6 +254,18 @@ describe("the clip card", () => {
     const shown = await card();
     fireEvent.click(shown.closest("[data-host-route]")!.querySelector("[data-host-barrier]")!);
     await waitFor(() => expect(closed).toBe(2));
+  });
+});
+
+describe("the card's players", () => {
+  it.each([
+    ["a photo", false, 4, false, false],
+    ["a normal clip", true, 1, true, false],
+    ["a panoramic clip", true, 4, true, true],
+  ])("%s gets only the players it can show", (_name, isVideo, camera, factory, panoramic) => {
+    const state = new EquipmentDialogState(isVideo, camera);
+    expect(state.factoryController !== null).toBe(factory);
+    expect(state.panoramicController?.eapilRender ?? false).toBe(panoramic);
   });
 });
 

@@ -13,11 +13,17 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { clearCaptureFlags } from "../../ViewModel/Equipment/Tool/equipment_capture_tool";
 import { OptionUtils } from "../Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactory } from "../VideoView/qv_video_factory";
 import { QVVideoFactoryController } from "../VideoView/qv_video_factory_controller";
-import { QVVideoModelControllerQuan, QVVideoQuanView } from "../VideoView/qv_video_quan_view";
+import {
+  followPlayer,
+  playerCallbacks,
+  QVVideoModelControllerQuan,
+  QVVideoQuanView,
+} from "../VideoView/qv_video_quan_view";
 
 /** How long after a clip card is asked for the loading overlay closes, in ms. */
 const DISMISS_LOADING_MS = 1000;
@@ -32,7 +38,7 @@ export interface MediaDialogOptions {
 }
 
 /** The card's title: the camera's word, then the clip or photo text. */
-export function titleString(camera: number, isVideo: boolean): string {
+function titleString(camera: number, isVideo: boolean): string {
   const word = G.l10n((s) => {
     switch (camera) {
       case 1:
@@ -53,7 +59,7 @@ export function titleString(camera: number, isVideo: boolean): string {
 }
 
 /** Where more such media can be found: the local album on a Wi-Fi link, else the live album. */
-export function tipString(isVideo: boolean): string {
+function tipString(isVideo: boolean): string {
   if (EquipmentViewModel.instance.isWifi) return G.l10n((s) => s.eqDialogTipWifi);
   return G.l10n((s) => (isVideo ? s.eqDialogTipClip : s.eqDialogTipPhoto));
 }
@@ -63,17 +69,8 @@ function isWebAddress(address: string): boolean {
   return address.includes("http");
 }
 
-/** The address decoded as a URL component; as it stands when its escapes are broken. */
-function decoded(address: string): string {
-  try {
-    return decodeURIComponent(address);
-  } catch {
-    return address;
-  }
-}
-
 /** An absolute path with "." and ".." resolved and repeated slashes dropped; null for a relative one. */
-export function normalisedPath(path: string): string | null {
+function normalisedPath(path: string): string | null {
   if (!path.startsWith("/")) return null;
   const parts: string[] = [];
   for (const part of path.split("/")) {
@@ -129,11 +126,12 @@ function useShowable(address: string): boolean | undefined {
 
 /** The players and play state of one open card, from its opening until it has closed. */
 export class EquipmentDialogState {
-  readonly factoryController = new QVVideoFactoryController();
+  /** A clip's factory controller; a photo has none. */
+  readonly factoryController: QVVideoFactoryController | null;
   readonly coverModel = new QVEquipmentCoverModel();
   readonly quanHolder = new QVVideoModelControllerQuan();
-  /** The panoramic clip's player; dropped once the card has closed. */
-  panoramicController: IjkMediaController | null = IjkMediaController.EAPILRENDER();
+  /** A panoramic clip's player; dropped once the card has closed. */
+  panoramicController: IjkMediaController | null = null;
   /** The card's view is on screen. */
   mounted = false;
   private _rebuild: () => void = () => {};
@@ -142,9 +140,12 @@ export class EquipmentDialogState {
     readonly isVideo: boolean,
     readonly camera: number,
   ) {
-    const panoramic = this.panoramicController!;
+    this.factoryController = isVideo ? new QVVideoFactoryController() : null;
+    if (!isVideo || camera !== PANORAMIC_CAMERA) return;
+    const panoramic = IjkMediaController.EAPILRENDER();
     panoramic.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
     panoramic.loadTemplate(UserManager.instance.getModel()).catch(QVLogUtil.failure("loadTemplate"));
+    this.panoramicController = panoramic;
   }
 
   /** Runs `rebuild` for every later change while the card is on screen. */
@@ -159,45 +160,17 @@ export class EquipmentDialogState {
   /** Follows the panoramic player's status and playback information; returns the unsubscription. */
   listenPanoramic(): () => void {
     const controller = this.panoramicController;
-    if (!controller || controller.isDisposed) return () => {};
-    const holder = this.quanHolder;
-    const status = controller.ijkStatusStream.listen((value) => {
-      if ((value === IjkStatus.complete && holder.playing) || value === IjkStatus.error) {
-        holder.playing = false;
-        holder.showCover = false;
-        holder.pictureShown = false;
-        holder.showControls = true;
-        controller.playRequested = false;
-        controller.pictureShown = false;
-        this._refresh();
-      }
-      if (value === IjkStatus.pause || value === IjkStatus.complete) {
-        holder.showControls = true;
-        this._refresh();
-      }
+    if (!controller) return () => {};
+    return followPlayer(controller, this.quanHolder, () => this._refresh(), {
+      panoramic: true,
+      resetOnError: true,
     });
-    const info = controller.videoInfoStream?.listen((value) => {
-      if (value.currentPosition === 0) {
-        if (!holder.pictureShown) return;
-        holder.pictureShown = false;
-        controller.pictureShown = false;
-      } else {
-        if (holder.pictureShown) return;
-        holder.pictureShown = true;
-        controller.pictureShown = true;
-      }
-      this._refresh();
-    });
-    return () => {
-      status.cancel();
-      info?.cancel();
-    };
   }
 
   /** Binds the card's cover model to its factory controller and takes over its play button. */
   bindNormalClip(address: string, local: boolean): void {
     const factory = this.factoryController;
-    if (factory.isDisposed) return;
+    if (!factory || factory.isDisposed) return;
     factory.addPlayOpyions(this.coverModel, this.camera, address, {
       needAutoHideTool: true,
       needAutoHideBootom: true,
@@ -223,13 +196,8 @@ export class EquipmentDialogState {
    * the next capture, and frees the panoramic player.
    */
   async close(): Promise<void> {
-    this.factoryController.stop();
-    const device = EquipmentViewModel.instance;
-    device.isTakingPhoto = false;
-    device.isTakingVideo = false;
-    const net = device.netViewModel;
-    net.isTakingPhoto = false;
-    net.isTakingVideo = false;
+    this.factoryController?.stop();
+    clearCaptureFlags(EquipmentViewModel.instance);
     QVLogUtil.v("销毁了");
     const panoramic = this.panoramicController;
     this.panoramicController = null;
@@ -289,7 +257,7 @@ function PhotoView(props: { address: string; camera: number }): ReactNode {
 
 function NormalClip(props: { state: EquipmentDialogState; address: string }): ReactNode {
   const { state, address } = props;
-  const factory = state.factoryController;
+  const factory = state.factoryController!;
   useListenable(factory);
   const bound = useRef(false);
   useEffect(() => {
@@ -320,17 +288,7 @@ function PanoramicClip(props: { state: EquipmentDialogState; address: string }):
       imageUrl="xc_3d_sp.png"
       width={MEDIA_WIDTH}
       height={MEDIA_HEIGHT}
-      onNewPlay={() => {
-        controller
-          .setNetworkDataSource(decoded(address), false, {})
-          .then(() => controller.play())
-          .catch(QVLogUtil.failure("play"));
-        rebuild();
-      }}
-      onPlay={(play) => {
-        (play ? controller.play() : controller.pause()).catch(QVLogUtil.failure(play ? "play" : "pause"));
-        rebuild();
-      }}
+      {...playerCallbacks(controller, address, rebuild)}
       onIjkTap={rebuild}
       onShowRight={rebuild}
       onProgress={() => {}}
@@ -346,7 +304,7 @@ function ClipView(props: { state: EquipmentDialogState; address: string }): Reac
 }
 
 /** The card of one captured photo or clip, with its tip above it. */
-export function EquipmentDialogView(props: {
+function EquipmentDialogView(props: {
   state: EquipmentDialogState;
   address: string;
   hiddenTips: boolean;
@@ -363,7 +321,8 @@ export function EquipmentDialogView(props: {
       cancel();
       // A remount right after (a development double run) keeps the controller.
       queueMicrotask(() => {
-        if (!state.mounted && !state.factoryController.isDisposed) state.factoryController.dispose();
+        const factory = state.factoryController;
+        if (!state.mounted && factory && !factory.isDisposed) factory.dispose();
       });
     };
   }, [state]);

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from "vitest";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../test_render";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSwitchVideoDialog } from "./equipment_switch_video_dialog";
 
@@ -14,15 +12,7 @@ afterEach(() => {
 });
 
 function app(script: "Hans" | "Hant" = "Hans") {
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey, { script });
 }
 
 /** The shared device state with window 0 holding `config`. */

@@ -4,7 +4,7 @@ import { closeThen, PromptCard, useCloseOwnRoute } from "./prompt_card";
 import { vinMessageStyle } from "./vin_dialog";
 
 /** The prompt to complete the car's information: "去更新" runs the update, "取消" only closes. */
-export function NotVinDialog(props: { onUpdate: () => void; onForget: () => void }): ReactNode {
+export function NotVinDialog(props: { onUpdate: () => void }): ReactNode {
   const w = G.realWidth;
   const pop = useCloseOwnRoute();
   return (
@@ -16,13 +16,10 @@ export function NotVinDialog(props: { onUpdate: () => void; onForget: () => void
       messageStyle={vinMessageStyle}
       buttonHeight={w(43)}
       buttons={[
-        { label: G.l10n((s) => s.dialogCancel), color: "#999999", onTap: closeThen(pop, props.onForget) },
+        { label: G.l10n((s) => s.dialogCancel), color: "#999999", onTap: closeThen(pop) },
         {
           label: G.l10n((s) => s.vinGoUpdate),
-          onTap: closeThen(pop, () => {
-            props.onForget();
-            props.onUpdate();
-          }),
+          onTap: closeThen(pop, props.onUpdate),
         },
       ]}
     />

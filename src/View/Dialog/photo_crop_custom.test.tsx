@@ -1,22 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale, PageRoute } from "../../host";
+import { PageRoute } from "../../host";
 import { fileSystem } from "../../platform/file_system";
 import { G } from "../../Tool/g";
-import { act, cleanup, fireEvent, render, screen } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, screen } from "../../test_render";
 import { PhotoCropCustom } from "./photo_crop_custom";
 
 beforeEach(() => {
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", "Hans", "Hans")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey);
 });
 afterEach(() => cleanup());
 

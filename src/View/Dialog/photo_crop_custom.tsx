@@ -2,21 +2,13 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import Cropper, { type Area } from "react-easy-crop";
 import { useNavigator } from "../../host";
 import { fileSystem } from "../../platform/file_system";
+import { nowMicros } from "../../Tool/Down/down_utils";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { CircularProgress } from "../Base/circular_progress";
 
 /** The area outside the crop frame: white at alpha 100 of 255. */
 const MASK = "rgba(255, 255, 255, 0.392)";
-
-let lastMicros = 0;
-
-/** Microseconds since the epoch, rising at every call so that two crops never share a name. */
-function nowMicros(): number {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
-  return lastMicros;
-}
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -111,11 +103,11 @@ export function PhotoCropCustom(props: { imageFile: string }): ReactNode {
     let live = true;
     let url: string | null = null;
     fileSystem()
-      .readBytes(props.imageFile)
+      .readBlob(props.imageFile)
       .then(
-        (bytes) => {
+        (blob) => {
           if (!live) return;
-          url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          url = URL.createObjectURL(blob);
           setImageUrl(url);
         },
         (error: unknown) => {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale, PageRoute } from "../../host";
+import { PageRoute } from "../../host";
 import { fileSystem } from "../../platform/file_system";
 import { MemoryImagePicker, setImagePicker } from "../../platform/image_picker";
 import { MemoryWeChatShare, setWeChatShare } from "../../platform/we_chat_share";
@@ -14,7 +13,7 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { TaskManager } from "../../Tool/Manager/task_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVRouteTracker } from "../../Tool/Router/qv_route_tracker";
-import { act, cleanup, fireEvent, render, screen } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, screen } from "../../test_render";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -25,16 +24,7 @@ import type { TrafficDeviceLink } from "./traffic_dialog";
 beforeEach(() => {
   vi.useFakeTimers();
   QVDialogManager.resetForTesting();
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      observers={[QVRouteTracker.instance]}
-      locale={makeLocale("zh", "Hans", "Hans")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey, { observers: [QVRouteTracker.instance] });
 });
 afterEach(() => {
   cleanup();

@@ -621,14 +621,7 @@ export class QVDialogManager implements QVPresenter {
     const navigator = G.getCurrentState();
     if (!navigator) return;
     const route: PopupRoute = dialogRoute(
-      () => (
-        <WifiDialog
-          onSwitch={onSwitch}
-          onIgnore={onIgnore}
-          toWifi={toWifi}
-          onForget={() => forgetPrompt(route)}
-        />
-      ),
+      () => <WifiDialog onSwitch={onSwitch} onIgnore={onIgnore} toWifi={toWifi} />,
       { barrierDismissible: false },
     );
     storePrompt(route);
@@ -639,14 +632,8 @@ export class QVDialogManager implements QVPresenter {
     const navigator = G.getCurrentState();
     if (this._vinDialogOpen || !navigator || !G.getCurrentContext()) return;
     this._vinDialogOpen = true;
-    const forget = () => forgetPrompt(route);
     const route: PopupRoute = dialogRoute(
-      () =>
-        userType === 2 ? (
-          <VinDialog onUpdate={onUpdate} onForget={forget} />
-        ) : (
-          <NotVinDialog onUpdate={onUpdate} onForget={forget} />
-        ),
+      () => (userType === 2 ? <VinDialog onUpdate={onUpdate} /> : <NotVinDialog onUpdate={onUpdate} />),
       { barrierDismissible: false },
     );
     storePrompt(route);

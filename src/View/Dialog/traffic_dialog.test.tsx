@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
-import { act, cleanup, fireEvent, render, screen } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, screen } from "../../test_render";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "./qv_dialog_manager";
@@ -25,15 +23,7 @@ let events: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   QVDialogManager.resetForTesting();
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", "Hans", "Hans")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey);
   posts = [];
   toasts = [];
   events = [];

@@ -5,7 +5,7 @@ import { closeThen, PromptCard, useCloseOwnRoute } from "./prompt_card";
 export const vinMessageStyle = { color: "#8B0000" } as const;
 
 /** The prompt after the car's VIN changed: "立即更新" runs the update. */
-export function VinDialog(props: { onUpdate: () => void; onForget: () => void }): ReactNode {
+export function VinDialog(props: { onUpdate: () => void }): ReactNode {
   const w = G.realWidth;
   const pop = useCloseOwnRoute();
   return (
@@ -19,10 +19,7 @@ export function VinDialog(props: { onUpdate: () => void; onForget: () => void })
       buttons={[
         {
           label: G.l10n((s) => s.updateNow),
-          onTap: closeThen(pop, () => {
-            props.onForget();
-            props.onUpdate();
-          }),
+          onTap: closeThen(pop, props.onUpdate),
         },
       ]}
     />

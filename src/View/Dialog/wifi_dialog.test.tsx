@@ -1,26 +1,17 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale, PageRoute } from "../../host";
+import { PageRoute } from "../../host";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { act, cleanup, fireEvent, render, screen } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp, screen } from "../../test_render";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { QVDialogManager } from "./qv_dialog_manager";
 
 beforeEach(() => {
   vi.useFakeTimers();
   QVDialogManager.resetForTesting();
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      locale={makeLocale("zh", "Hans", "Hans")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans")]}
-    />,
-  );
+  renderHostApp(G.navigatorKey);
   const user = UserManager.instance;
   user.saveInfo("t", "138", "860000000000001");
   user.isLogin = true;

@@ -11,8 +11,6 @@ export function WifiDialog(props: {
   onSwitch: () => void;
   onIgnore: () => void;
   toWifi: boolean;
-  /** Forgets the prompt stored in the device state. */
-  onForget: () => void;
 }): ReactNode {
   const [canSwitch] = useState(() => {
     if (props.toWifi) return true;
@@ -31,24 +29,17 @@ export function WifiDialog(props: {
         {
           label: G.l10n((s) => s.wifiIgnore),
           color: "#999999",
-          onTap: closeThen(pop, () => {
-            props.onForget();
-            props.onIgnore();
-          }),
+          onTap: closeThen(pop, props.onIgnore),
         },
         {
           label: G.l10n((s) => s.wifiSwitch),
-          onTap: closeThen(pop, () => {
-            props.onForget();
-            props.onSwitch();
-          }),
+          onTap: closeThen(pop, props.onSwitch),
         },
       ]
     : [
         {
           label: G.l10n((s) => s.dialogOk),
           onTap: closeThen(pop, () => {
-            props.onForget();
             props.onIgnore();
             // G.pop leaves on the next turn of the event loop.
             G.pop();

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import {
   type IjkMediaController,
+  IjkStatus,
   TargetPlatform,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
@@ -8,6 +9,7 @@ import { useScreenMetrics } from "../../host";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
 import { CircularProgress } from "../Base/circular_progress";
 import { OptionUtils } from "../Ijk/option_utils";
 import {
@@ -35,6 +37,100 @@ export class QVVideoModelControllerQuan {
   postPending = false;
   /** When the last configuration pass ran, in milliseconds since the epoch. */
   lastPostTime = 0;
+}
+
+/** The view state that a player's status and playback information move. */
+export interface PlayerViewState {
+  playing: boolean;
+  showCover: boolean;
+  showControls: boolean;
+  pictureShown: boolean;
+}
+
+export interface FollowPlayerOptions {
+  /** The player is a panoramic one: its own "picture shown" mark also goes back at position 0. */
+  readonly panoramic?: boolean;
+  /** An error goes back to the start button as a completed clip does. */
+  readonly resetOnError?: boolean;
+}
+
+/**
+ * Keeps `holder` in step with the status and playback information of `player`: a completed clip
+ * goes back to the start button, a pause or completion shows the controls, the position tells
+ * whether moving pictures are shown. `onChange` runs after each change. Returns the unsubscription.
+ */
+export function followPlayer(
+  player: IjkMediaController,
+  holder: PlayerViewState,
+  onChange: () => void,
+  options: FollowPlayerOptions = {},
+): () => void {
+  if (player.isDisposed) return () => {};
+  const status = player.ijkStatusStream.listen((value) => {
+    if (
+      (value === IjkStatus.complete && holder.playing) ||
+      (options.resetOnError && value === IjkStatus.error)
+    ) {
+      holder.playing = false;
+      holder.showCover = false;
+      holder.showControls = true;
+      holder.pictureShown = false;
+      player.playRequested = false;
+      player.pictureShown = false;
+      onChange();
+    }
+    if (value === IjkStatus.pause || value === IjkStatus.complete) {
+      holder.showControls = true;
+      onChange();
+    }
+  });
+  const info = player.videoInfoStream?.listen((videoInfo) => {
+    const position = videoInfo.currentPosition;
+    if (position !== 0 && !holder.pictureShown) {
+      holder.pictureShown = true;
+      player.pictureShown = true;
+      onChange();
+    } else if (position === 0 && holder.pictureShown) {
+      holder.pictureShown = false;
+      if (options.panoramic) player.pictureShown = false;
+      onChange();
+    }
+  });
+  return () => {
+    status.cancel();
+    info?.cancel();
+  };
+}
+
+/**
+ * The play callbacks of a view over `player`: the first play sets the data source (`url`
+ * URL-decoded) and starts it, then runs `timing`; a toggle plays or pauses, then runs `timing`.
+ * Both run `changed`.
+ */
+export function playerCallbacks(
+  player: IjkMediaController,
+  url: string,
+  changed: () => void,
+  timing: () => void = () => {},
+): Pick<VideoViewCallbacks, "onNewPlay" | "onPlay"> {
+  return {
+    onNewPlay: () => {
+      player
+        .setNetworkDataSource(QVStringUtil.decodeComponentSafely(url), false, {})
+        .then(() => {
+          if (player.isDisposed) return;
+          player.play().catch(QVLogUtil.failure("play"));
+          timing();
+        })
+        .catch(QVLogUtil.failure("setNetworkDataSource"));
+      changed();
+    },
+    onPlay: (play) => {
+      (play ? player.play() : player.pause()).catch(QVLogUtil.failure(play ? "play" : "pause"));
+      timing();
+      changed();
+    },
+  };
 }
 
 /** The least time between two configuration passes. */

@@ -2,12 +2,12 @@
 // dot on each point, and above each point its score on a picture telling whether it rose or fell
 // by at least 10 % against the previous one. Pictures load asynchronously, once for all painters: a
 // point's picture shows from the first paint after it arrived (`BrokinLineChart` repaints then).
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { registerTestReset, useScreenMetrics } from "../../host";
 import { G } from "../../Tool/g";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { prepareCanvas } from "./canvas_util";
+import { prepareCanvas, useCanvasPaint } from "./canvas_util";
 
 export const BROKIN_LEFT = 30;
 
@@ -79,14 +79,14 @@ function loadPicture(path: string): Promise<CanvasImageSource> {
   return load;
 }
 
+const LINE = { color: QVColorsUtil.hexStringColor("#70a0f8"), width: 3 };
+const RING = { color: QVColorsUtil.hexStringColor("#ffffff"), width: 5 };
+
 export class BrokinLinePainter {
   /** `G.screenWidth` / 24, taken at creation. */
   readonly bottomMargin: number;
   /** The pictures this painter has asked for (one repaint call each when they arrive). */
   private readonly _requested = new Set<string>();
-  private _left = BROKIN_LEFT;
-  private _line!: { color: string; width: number };
-  private _ring!: { color: string; width: number };
 
   constructor(
     readonly values: readonly number[],
@@ -103,40 +103,29 @@ export class BrokinLinePainter {
   private readonly _onPicture: (() => void) | undefined;
 
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
-    this.initBorder(size);
-    this.initPaint();
     this.drawLine(ctx, size.height);
-  }
-
-  initBorder(_size: { width: number; height: number }): void {
-    this._left = BROKIN_LEFT;
-  }
-
-  initPaint(): void {
-    this._line = { color: QVColorsUtil.hexStringColor("#70a0f8"), width: 3 };
-    this._ring = { color: QVColorsUtil.hexStringColor("#ffffff"), width: 5 };
   }
 
   drawLine(ctx: CanvasRenderingContext2D, h: number): void {
     const { values, labels, stepX } = this;
     if (values.length === 0 || labels.length === 0) return;
-    const x = (i: number) => this._left + i * stepX;
+    const x = (i: number) => brokinX(i, stepX);
     const y = (v: number) => brokinY(v, h, this.bottomMargin, this.baseValue);
     ctx.lineJoin = "round";
-    ctx.strokeStyle = this._line.color;
-    ctx.lineWidth = this._line.width;
+    ctx.strokeStyle = LINE.color;
+    ctx.lineWidth = LINE.width;
     ctx.beginPath();
     ctx.moveTo(x(0), y(values[0]));
     for (let i = 1; i < values.length; i++) ctx.lineTo(x(i), y(values[i]));
     ctx.stroke();
     values.forEach((v, i) => {
-      ctx.strokeStyle = this._ring.color;
-      ctx.lineWidth = this._ring.width;
+      ctx.strokeStyle = RING.color;
+      ctx.lineWidth = RING.width;
       ctx.beginPath();
       ctx.arc(x(i), y(v), 3, 0, 2 * Math.PI);
       ctx.stroke();
-      ctx.strokeStyle = this._line.color;
-      ctx.lineWidth = this._line.width;
+      ctx.strokeStyle = LINE.color;
+      ctx.lineWidth = LINE.width;
       ctx.beginPath();
       ctx.arc(x(i), y(v), 2, 0, 2 * Math.PI);
       ctx.stroke();
@@ -174,8 +163,7 @@ export function BrokinLineChart(props: {
   baseValue: number;
   height: number;
 }): ReactNode {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [arrived, setArrived] = useState(0);
+  const [, setArrived] = useState(0);
   const painter = useRef<BrokinLinePainter | null>(null);
   const { values, labels, stepX, baseValue, height } = props;
   const screenWidth = useScreenMetrics().width;
@@ -184,7 +172,8 @@ export function BrokinLineChart(props: {
     painter.current.values !== values ||
     painter.current.labels !== labels ||
     painter.current.stepX !== stepX ||
-    painter.current.baseValue !== baseValue
+    painter.current.baseValue !== baseValue ||
+    painter.current.bottomMargin !== screenWidth / 24
   ) {
     painter.current = new BrokinLinePainter(values, labels, stepX, baseValue, {
       screenWidth,
@@ -192,15 +181,11 @@ export function BrokinLineChart(props: {
     });
   }
   const current = painter.current;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a picture's arrival repaints
-  useLayoutEffect(() => {
-    const cv = canvas.current;
-    if (!cv) return;
+  const { canvas } = useCanvasPaint((_, cv) => {
     const width = cv.clientWidth;
     const ctx = prepareCanvas(cv, width, height);
-    if (!ctx) return;
-    current.paint(ctx, { width, height });
-  }, [current, height, arrived]);
+    if (ctx) current.paint(ctx, { width, height });
+  });
   return (
     <canvas
       ref={canvas}

@@ -3,7 +3,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render } from "../../test_render";
-import { CustomSwitch, type CustomSwitchProps, customSwitchGeometry, lerpColor } from "./custom_switch";
+import { lerpColor } from "../../tool_qv/Tool/qv_colors_util";
+import { CustomSwitch, type CustomSwitchProps, customSwitchGeometry } from "./custom_switch";
 
 const colours = {
   bgColorOff: "#D9D9D9",

@@ -13,11 +13,12 @@
 //   (`_toggledOnce`), which negates it to catch up with the state shown.
 // - A width or height of 0 gives a switch of no size that shows nothing and cannot be tapped.
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from "react";
+import { lerpColor } from "../../tool_qv/Tool/qv_colors_util";
 import { Curves } from "../Base/curves";
 import { AnimationController } from "./animation_controller";
 
 /** How long one slide takes, in milliseconds. */
-export const CUSTOM_SWITCH_DURATION_MS = 200;
+const CUSTOM_SWITCH_DURATION_MS = 200;
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -58,7 +59,7 @@ export interface CustomSwitchLook {
   borderColor: string;
 }
 
-export function customSwitchLook(props: CustomSwitchProps, on: boolean): CustomSwitchLook {
+function customSwitchLook(props: CustomSwitchProps, on: boolean): CustomSwitchLook {
   const { offLeft, onLeft } = customSwitchGeometry(props.width, props.height);
   return on
     ? {
@@ -77,34 +78,8 @@ export function customSwitchLook(props: CustomSwitchProps, on: boolean): CustomS
       };
 }
 
-/** Red, green, blue (0..255) and alpha (0..1) of "#RGB", "#RRGGBB" or "#RRGGBBAA"; null otherwise. */
-function rgba(text: string): [number, number, number, number] | null {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
-  if (!m) return null;
-  let digits = m[1];
-  if (digits.length === 3) digits = [...digits].map((d) => d + d).join("");
-  const byte = (i: number) => Number.parseInt(digits.slice(i, i + 2), 16);
-  return [byte(0), byte(2), byte(4), digits.length === 8 ? byte(6) / 255 : 1];
-}
-
-/** The colour a share `t` of the way from `a` to `b`; colours not in hex form switch halfway. */
-export function lerpColor(a: string, b: string, t: number): string {
-  if (t <= 0) return a;
-  if (t >= 1) return b;
-  const from = rgba(a);
-  const to = rgba(b);
-  if (!from || !to) return t < 0.5 ? a : b;
-  const mix = (i: number) => from[i] + (to[i] - from[i]) * t;
-  const [r, g, bl] = [0, 1, 2].map((i) => Math.round(mix(i)));
-  return `rgba(${r}, ${g}, ${bl}, ${Number(mix(3).toFixed(3))})`;
-}
-
 /** The look a share `t` (the controller's value, before the curve) of the way between two looks. */
-export function customSwitchLookAt(
-  from: CustomSwitchLook,
-  to: CustomSwitchLook,
-  t: number,
-): CustomSwitchLook {
+function customSwitchLookAt(from: CustomSwitchLook, to: CustomSwitchLook, t: number): CustomSwitchLook {
   const e = Curves.ease(t);
   return {
     left: from.left + (to.left - from.left) * e,
@@ -124,7 +99,13 @@ interface SwitchState {
   _value: boolean;
   _isAnimating: boolean;
   _toggledOnce: boolean;
-  _controller: AnimationController;
+  /** Made on mount, and made again on a mount after a cleanup (strict mode). */
+  _controller: AnimationController | null;
+}
+
+/** The state shown: the one a slide runs to counts as shown from the tap on. */
+function showing(s: SwitchState): boolean {
+  return s._isAnimating || (s._controller?.value ?? 0) >= 1 ? !s._value : s._value;
 }
 
 export function CustomSwitch(props: CustomSwitchProps): ReactNode {
@@ -134,61 +115,43 @@ export function CustomSwitch(props: CustomSwitchProps): ReactNode {
   const state = useRef<SwitchState | null>(null);
   const mounted = useRef(false);
 
-  const runAnimation = (s: SwitchState): void => {
-    s._controller.dispose();
-    const controller = new AnimationController(CUSTOM_SWITCH_DURATION_MS);
-    controller.addListener(() => {
-      if (mounted.current) rebuild();
-    });
-    controller.addStatusListener(() => {
-      s._isAnimating = false;
-      s._toggledOnce = true;
-      latest.current.onChanged?.(!s._value);
-    });
-    s._controller = controller;
-  };
-
   if (state.current === null) {
-    const s: SwitchState = {
-      _value: props.value,
-      _isAnimating: false,
-      _toggledOnce: false,
-      _controller: new AnimationController(CUSTOM_SWITCH_DURATION_MS),
-    };
-    runAnimation(s);
-    state.current = s;
+    state.current = { _value: props.value, _isAnimating: false, _toggledOnce: false, _controller: null };
   }
   const s = state.current;
-  // The state a slide runs to counts as shown from the tap on.
-  const shown = s._isAnimating || s._controller.value >= 1 ? !s._value : s._value;
 
-  const { followValue, value } = props;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runAnimation only reads refs
-  useEffect(() => {
-    const st = state.current;
-    if (!followValue || !st || st._isAnimating) return;
-    const showing = st._controller.value >= 1 ? !st._value : st._value;
-    if (showing === value) return;
-    st._value = value;
-    st._toggledOnce = false;
-    runAnimation(st);
-    rebuild();
-  }, [followValue, value]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runAnimation only reads refs
   useEffect(() => {
     mounted.current = true;
-    // Mounted again after a cleanup (strict mode), maybe with a tap already in: a fresh controller.
-    const st = state.current;
-    if (st?._controller.isDisposed) {
-      runAnimation(st);
-      if (st._isAnimating) st._controller.forward();
+    const previous = s._controller;
+    if (previous === null || previous.isDisposed) {
+      const controller = new AnimationController(CUSTOM_SWITCH_DURATION_MS);
+      controller.value = previous?.value ?? 0;
+      controller.addListener(() => {
+        if (mounted.current) rebuild();
+      });
+      controller.addStatusListener(() => {
+        s._isAnimating = false;
+        s._toggledOnce = true;
+        latest.current.onChanged?.(!s._value);
+      });
+      s._controller = controller;
+      // A tap taken while no live controller was there slides now.
+      if (s._isAnimating) controller.forward();
     }
     return () => {
       mounted.current = false;
-      state.current?._controller.dispose(); // animationDispose
+      s._controller?.dispose(); // animationDispose
     };
-  }, []);
+  }, [s]);
+
+  const { followValue, value } = props;
+  useEffect(() => {
+    if (!followValue || s._isAnimating || showing(s) === value) return;
+    s._value = value;
+    s._toggledOnce = false;
+    s._controller?.reset();
+    rebuild();
+  }, [followValue, value, s]);
 
   const { width, height } = props;
   if (width <= 0 || height <= 0) return null;
@@ -197,15 +160,14 @@ export function CustomSwitch(props: CustomSwitchProps): ReactNode {
     if (s._isAnimating) return;
     s._isAnimating = true;
     if (s._toggledOnce) s._value = !s._value;
-    runAnimation(s);
-    s._controller.forward();
+    s._controller?.forward();
     rebuild();
   };
 
   const look = customSwitchLookAt(
     customSwitchLook(props, s._value),
     customSwitchLook(props, !s._value),
-    s._controller.value,
+    s._controller?.value ?? 0,
   );
   const { thumb } = customSwitchGeometry(width, height);
   const track: CSSProperties = {
@@ -241,7 +203,7 @@ export function CustomSwitch(props: CustomSwitchProps): ReactNode {
     <button
       type="button"
       role="switch"
-      aria-checked={shown}
+      aria-checked={showing(s)}
       aria-label={props.label}
       data-custom-switch=""
       style={track}

@@ -2,12 +2,12 @@
 // score kind with its title and value, the first series' filled polygon growing from the centre
 // over 1 s (reset and run again on every rebuild by the owner), and the overall score in the
 // middle. It fills the box its parent gives it.
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { cubic } from "../Base/curves";
 import { AnimationController } from "./animation_controller";
-import { prepareCanvas } from "./canvas_util";
+import { prepareCanvas, useCanvasPaint } from "./canvas_util";
 
 export const RADAR_ANIMATION_MS = 1000;
 export const radarCurve = cubic(0.4, 0.0, 0.2, 1.0);
@@ -172,8 +172,6 @@ export function paintRadarChart(
 /** The chart in its full form; `RadarChart.light` fills it as the trip rank page needs. */
 export function RadarChart(props: RadarChartProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const controller = useRef<AnimationController | null>(null);
   const painted = useRef<{ fraction: number; props: RadarChartProps } | null>(null);
   const fraction = radarCurve(controller.current?.value ?? 0);
@@ -189,28 +187,16 @@ export function RadarChart(props: RadarChartProps): ReactNode {
     return () => ctl.dispose();
   }, [props]);
 
-  const paint = (force: boolean) => {
-    const el = box.current;
-    const cv = canvas.current;
-    if (!el || !cv) return;
-    if (!force && painted.current?.fraction === fraction && painted.current.props === props) return;
+  // A render that changes neither the share nor the props keeps the picture; a new size repaints.
+  const { box, canvas } = useCanvasPaint((el, cv, resized) => {
+    if (!resized && painted.current?.fraction === fraction && painted.current.props === props) return;
     painted.current = { fraction, props };
     const w = el.clientWidth;
     const h = el.clientHeight;
     const ctx = prepareCanvas(cv, w, h);
     if (!ctx) return;
     paintRadarChart(ctx, w, h, props, fraction);
-  };
-  const latestPaint = useRef(paint);
-  latestPaint.current = paint;
-  useLayoutEffect(() => paint(false));
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => latestPaint.current(true));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  });
 
   return (
     <div

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render } from "../../test_render";
 import {
   type BasicSeekbar,
-  ProgressValue,
+  type ProgressValue,
   SeekBar,
   seekBarLabel,
   seekBarProgressFromTouch,
@@ -34,10 +34,6 @@ describe("seek bar geometry", () => {
     [0.01, 1, 15, "2"],
   ])("labels progress %d of %d..%d as %s (rounded up)", (p, min, max, label) => {
     expect(seekBarLabel(p, min, max)).toBe(label);
-  });
-
-  it("writes a progress value as its text form", () => {
-    expect(String(new ProgressValue(0.5, 3.2))).toBe("ProgressValue{progress: 0.5, value: 3.2}");
   });
 });
 

@@ -9,11 +9,11 @@
 //   `onValueChanged`).
 // Reported values are `min` + progress × `length`, where `length` = `max` − `min` is taken when
 // the bar is first shown; the thumb follows the owner's `value` with the bounds of each rebuild.
-import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
-import { prepareCanvas } from "./canvas_util";
+import { type PointerEvent, type ReactNode, useReducer, useRef } from "react";
+import { prepareCanvas, useCanvasPaint } from "./canvas_util";
 
-export const SEEK_BAR_TRACK_HEIGHT = 9;
-export const SEEK_BAR_THUMB_RADIUS = 8;
+const SEEK_BAR_TRACK_HEIGHT = 9;
+const SEEK_BAR_THUMB_RADIUS = 8;
 /** How far a pointer may move before a press counts as a drag, in px. */
 const TAP_SLOP = 3;
 /** Room drawn around the box for the thumb (below) and the label (above). */
@@ -25,10 +25,6 @@ export class ProgressValue {
     readonly progress: number,
     readonly value: number,
   ) {}
-
-  toString(): string {
-    return `ProgressValue{progress: ${this.progress}, value: ${this.value}}`;
-  }
 }
 
 /** The parameters every owner gives. */
@@ -59,12 +55,12 @@ export function seekBarProgressFromTouch(x: number, width: number, r = SEEK_BAR_
 }
 
 /** The progress that shows the owner's value within the bounds given now. */
-export function seekBarProgressFromValue(value: number, min: number, max: number): number {
+function seekBarProgressFromValue(value: number, min: number, max: number): number {
   return (value - min) / (max - min);
 }
 
 /** The value reported for a progress: `length` × progress + `min`. */
-export function seekBarValue(progress: number, min: number, length: number): number {
+function seekBarValue(progress: number, min: number, length: number): number {
   return length * clamp01(progress) + min;
 }
 
@@ -88,7 +84,7 @@ function roundBar(ctx: CanvasRenderingContext2D, x0: number, x1: number, h: numb
   ctx.fill();
 }
 
-export interface SeekBarPaint {
+interface SeekBarPaint {
   width: number;
   height: number;
   progress: number;
@@ -101,7 +97,7 @@ export interface SeekBarPaint {
 }
 
 /** Paints track, filled part, thumb and (while pressed) the label, in the box's coordinates. */
-export function paintSeekBar(ctx: CanvasRenderingContext2D, p: SeekBarPaint): void {
+function paintSeekBar(ctx: CanvasRenderingContext2D, p: SeekBarPaint): void {
   const x = seekBarThumbX(p.progress, p.width);
   ctx.fillStyle = p.backgroundColor;
   roundBar(ctx, 0, p.width, p.height);
@@ -125,7 +121,6 @@ interface SeekBarState {
   progress: number;
   length: number;
   currentValue: number;
-  touchPoint: { x: number; y: number };
   isPressed: boolean;
   pointer: number | null;
   startX: number;
@@ -134,8 +129,6 @@ interface SeekBarState {
 
 export function SeekBar(props: BasicSeekbar): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const state = useRef<SeekBarState | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -146,7 +139,6 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
       progress: seekBarProgressFromValue(props.value, props.min, props.max),
       length: props.max - props.min,
       currentValue: props.value,
-      touchPoint: { x: 0, y: 0 },
       isPressed: false,
       pointer: null,
       startX: 0,
@@ -159,12 +151,8 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
     ownerProps.current = props;
     s.progress = seekBarProgressFromValue(props.value, props.min, props.max);
   }
-  const inputRebuild = rebuild;
 
-  const paint = () => {
-    const el = box.current;
-    const cv = canvas.current;
-    if (!el || !cv) return;
+  const { box, canvas } = useCanvasPaint((el, cv) => {
     const width = el.clientWidth;
     const height = SEEK_BAR_TRACK_HEIGHT;
     const fullH = height + PAINT_ABOVE + PAINT_BELOW;
@@ -184,26 +172,20 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
       progressColor: p.progressColor,
       indicatorColor: p.indicatorColor,
     });
-  };
-  useLayoutEffect(paint);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => paint());
-    observer.observe(el);
-    return () => observer.disconnect();
   });
 
   const localX = (event: PointerEvent<HTMLDivElement>): number => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    s.touchPoint = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-    return s.touchPoint.x;
+    return event.clientX - event.currentTarget.getBoundingClientRect().left;
   };
   const width = (event: PointerEvent<HTMLDivElement>) => event.currentTarget.getBoundingClientRect().width;
   const value = () => new ProgressValue(s.progress, s.currentValue);
-  const setValue = () => {
+  /** Clamps the progress and takes the value it stands for. */
+  const computeValue = () => {
     s.progress = clamp01(s.progress);
     s.currentValue = seekBarValue(s.progress, latest.current.min, s.length);
+  };
+  const setValue = () => {
+    computeValue();
     latest.current.onValueChanged(value());
   };
 
@@ -216,7 +198,7 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
     s.progress = seekBarProgressFromTouch(localX(event), width(event));
     setValue();
     s.isPressed = true;
-    inputRebuild();
+    rebuild();
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (s.pointer !== event.pointerId) return;
@@ -224,22 +206,21 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
     s.moved = true;
     s.progress = seekBarProgressFromTouch(localX(event), width(event));
     setValue();
-    inputRebuild();
+    rebuild();
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     if (s.pointer !== event.pointerId) return;
     s.pointer = null;
     if (s.moved) {
       s.isPressed = false;
-      inputRebuild();
-      s.progress = clamp01(s.progress);
-      s.currentValue = seekBarValue(s.progress, latest.current.min, s.length);
+      rebuild();
+      computeValue();
       latest.current.onDragEnd(value());
     } else {
       s.progress = seekBarProgressFromTouch(localX(event), width(event));
       setValue();
       s.isPressed = false;
-      inputRebuild();
+      rebuild();
       latest.current.onTapUp(value());
     }
   };
@@ -249,7 +230,7 @@ export function SeekBar(props: BasicSeekbar): ReactNode {
     if (s.moved) return onPointerUp(event);
     s.pointer = null;
     s.isPressed = false;
-    inputRebuild();
+    rebuild();
   };
 
   // No accessible label or value of its own: owners label the setting around it.

@@ -6,12 +6,5 @@ import { WebView } from "../../platform/web_view";
  * allowed. Without `javaScriptEnabled` the page runs no scripts. Load errors are not reported.
  */
 export function WebViewPage(props: { url: string; javaScriptEnabled: boolean; title?: string }): ReactNode {
-  return (
-    <WebView
-      url={props.url}
-      javaScriptEnabled={props.javaScriptEnabled}
-      title={props.title}
-      frameAttribute="data-web-view-page"
-    />
-  );
+  return <WebView url={props.url} javaScriptEnabled={props.javaScriptEnabled} title={props.title} />;
 }

@@ -73,7 +73,7 @@ export function requestEquipmentObdConfig(
       try {
         model = readReply(text);
       } catch (error) {
-        QVLogUtil.e(`obd config: ${error instanceof Error ? error.message : String(error)}`);
+        QVLogUtil.failure("obd config")(error);
         QVToastUtil.showToast(G.l10n((s) => s.obdConfigReadFailed));
         onUnreadable();
         return;

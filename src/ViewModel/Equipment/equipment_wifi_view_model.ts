@@ -64,7 +64,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
       this.wifiOn = data.status === "1";
       this.notifyListeners();
     } catch (error) {
-      QVLogUtil.e(`wifi report: ${error instanceof Error ? error.message : String(error)}`);
+      QVLogUtil.failure("wifi report")(error);
     }
   }
 
@@ -79,7 +79,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
           this.enableWayStr = textField(data, "enableWayStr") ?? "";
           this.ssid = textField(data, "ssid") ?? "";
         } catch (error) {
-          QVLogUtil.e(`wifi base info: ${error instanceof Error ? error.message : String(error)}`);
+          QVLogUtil.failure("wifi base info")(error);
           return;
         }
         this.notifyListeners();
@@ -107,7 +107,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
         try {
           list = BackendDataList.fromJson(reply);
         } catch (error) {
-          QVLogUtil.e(`wifi state: ${error instanceof Error ? error.message : String(error)}`);
+          QVLogUtil.failure("wifi state")(error);
           QVToastUtil.dismissLoading();
           failed();
           this.notifyListeners();

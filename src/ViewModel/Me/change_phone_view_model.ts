@@ -1,6 +1,7 @@
 import { G } from "../../Tool/g";
 import type { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
@@ -96,7 +97,6 @@ export class PhoneCodeViewModel extends BaseViewModel {
   code = "";
   resending = false;
   submitting = false;
-  private _resendAt = 0;
   private _timer: QVTimerUtil | null = null;
 
   constructor(readonly mobile: string) {
@@ -106,8 +106,7 @@ export class PhoneCodeViewModel extends BaseViewModel {
 
   /** Whole seconds until a new code may be asked for; 0 once it may. */
   get remaining(): number {
-    const left = this._resendAt - Date.now();
-    return left > 0 ? Math.ceil(left / 1000) : 0;
+    return Math.ceil(Math.max(this._timer?.totalTime ?? 0, 0) / 1000);
   }
 
   get canSubmit(): boolean {
@@ -124,7 +123,6 @@ export class PhoneCodeViewModel extends BaseViewModel {
   }
 
   startCountdown(): void {
-    this._resendAt = Date.now() + RESEND_WAIT_MS;
     this._stopTimer();
     const timer = new QVTimerUtil(TICK_MS, RESEND_WAIT_MS);
     this._timer = timer;
@@ -160,24 +158,29 @@ export class PhoneCodeViewModel extends BaseViewModel {
   submit(changed: () => void): void {
     if (this.submitting || this.resending || this.code.length !== CODE_LENGTH) return;
     const user = UserManager.instance;
-    const token = user.token;
+    const signedIn = user.token !== "";
     this.submitting = true;
     this.notifyListeners();
+    let stored = false;
+    // Stores the change only for a login that was signed in when the change was sent and still is.
+    const store = user.forCurrentLogin((reply: ServerReply) => {
+      if (!signedIn) return;
+      const data = reply.data;
+      const mobile =
+        isJsonMap(data) && typeof data.mobile === "string" && data.mobile !== "" ? data.mobile : "";
+      user.updateMobile(mobile !== "" ? mobile : this.mobile);
+      stored = true;
+    });
     QVHttpManager.post(
       { newMobile: this.mobile, code: this.code, scene: SCENE },
       (reply) => {
-        if (token === "" || user.token !== token) {
-          if (!this.disposed) {
-            this.submitting = false;
-            this.notifyListeners();
-          }
+        store(reply);
+        if (this.disposed) return;
+        if (!stored) {
+          this.submitting = false;
+          this.notifyListeners();
           return;
         }
-        const data = reply.data;
-        const stored =
-          isJsonMap(data) && typeof data.mobile === "string" && data.mobile !== "" ? data.mobile : "";
-        user.updateMobile(stored !== "" ? stored : this.mobile);
-        if (this.disposed) return;
         QVToastUtil.showToast(G.l10n((s) => s.phoneChanged));
         changed();
       },

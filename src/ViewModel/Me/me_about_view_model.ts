@@ -15,6 +15,7 @@ import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
+import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 
 const CONFIG_PATH = "/v3/u/config";
 const CHANNEL_INFO_PATH = "/channel/queryChannelInfo";
@@ -46,6 +47,19 @@ export function clearSettingCache(): void {
   const sp = QVSpUtil.instance;
   void sp.remove("homeOnePages");
   void sp.remove(`album${UserManager.instance.mobile}`);
+}
+
+/** "清理缓存" of the settings pages: asks, and "确定" runs `clearSettingCache`. */
+export function askClearSettingCache(): void {
+  QVDialogManager.instance.showQvDialog(
+    G.l10n((s) => s.dialogTips),
+    G.l10n((s) => s.aboutClearCacheAsk),
+    {
+      doneStr: G.l10n((s) => s.dialogOk),
+      cancelStr: G.l10n((s) => s.dialogCancel),
+      doneBlock: clearSettingCache,
+    },
+  );
 }
 
 /**

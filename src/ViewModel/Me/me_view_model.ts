@@ -10,7 +10,7 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVRouterHandler } from "../../Tool/Router/qv_router_handler";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import type { QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
@@ -245,7 +245,7 @@ export class MeViewModel extends BaseViewModel {
       body,
       (reply) => {
         QVToastUtil.dismissLoading();
-        const data = isJsonMap(reply.data) ? reply.data : {};
+        const data = mapOf(reply.data);
         this._saveImeiAndSn(scalarText(data.imei), scalarText(data.sn), done);
       },
       API.bindVehicleBySn,
@@ -355,7 +355,7 @@ export class MeViewModel extends BaseViewModel {
     this.post(
       {},
       (reply) => {
-        this._readUserInfo(isJsonMap(reply.data) ? reply.data : {});
+        this._readUserInfo(mapOf(reply.data));
         this._requestGetPackages();
       },
       USER_INFO_PATH,
@@ -466,7 +466,7 @@ export class MeViewModel extends BaseViewModel {
     this.post(
       {},
       (reply) => {
-        this._readSimCard(isJsonMap(reply.data) ? reply.data : {});
+        this._readSimCard(mapOf(reply.data));
         this._storePackages();
       },
       SIM_CARD_PATH,

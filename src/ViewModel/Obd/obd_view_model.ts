@@ -60,7 +60,10 @@ export class ObdViewModel extends ChangeNotifier {
   /** The dedicated store: the first of the server's list, empty fields until loaded. */
   store: ObdStore = EMPTY_STORE;
   /** The account has a dedicated store (the server's list is not empty). */
-  hasStore = false;
+  get hasStore(): boolean {
+    return this.store !== EMPTY_STORE;
+  }
+
   /** The store-ranking page's address ("repair_rank_url" of the diagnosis links), empty until loaded. */
   repairRankUrl = "";
 
@@ -72,7 +75,6 @@ export class ObdViewModel extends ChangeNotifier {
         const stores = readShopList(reply.data);
         if (stores === null) return;
         this.store = stores[0] ?? EMPTY_STORE;
-        this.hasStore = stores.length > 0;
         this.notifyListeners();
       },
       API.getShopInfo,
@@ -93,6 +95,5 @@ export class ObdViewModel extends ChangeNotifier {
 registerTestReset("obd view model", () => {
   const model = ObdViewModel.instance;
   model.store = EMPTY_STORE;
-  model.hasStore = false;
   model.repairRankUrl = "";
 });

@@ -7,6 +7,28 @@ function hex2(value: number): string {
   return value.toString(16).toUpperCase().padStart(2, "0");
 }
 
+/** Red, green, blue (0..255) and alpha (0..1) of "#RGB", "#RRGGBB" or "#RRGGBBAA"; null otherwise. */
+function rgbaOf(text: string): [number, number, number, number] | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
+  if (!m) return null;
+  let digits = m[1];
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join("");
+  const byte = (i: number) => Number.parseInt(digits.slice(i, i + 2), 16);
+  return [byte(0), byte(2), byte(4), digits.length === 8 ? byte(6) / 255 : 1];
+}
+
+/** The colour a share `t` of the way from `a` to `b`; colours not in hex form switch halfway. */
+export function lerpColor(a: string, b: string, t: number): string {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const from = rgbaOf(a);
+  const to = rgbaOf(b);
+  if (!from || !to) return t < 0.5 ? a : b;
+  const mix = (i: number) => from[i] + (to[i] - from[i]) * t;
+  const [r, g, bl] = [0, 1, 2].map((i) => Math.round(mix(i)));
+  return `rgba(${r}, ${g}, ${bl}, ${Number(mix(3).toFixed(3))})`;
+}
+
 /** The app's colours, written as hexadecimal texts. */
 export class QVColorsUtil {
   /**

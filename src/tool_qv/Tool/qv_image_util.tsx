@@ -6,6 +6,7 @@ import {
   imagePlugin,
   type PicturePermission,
 } from "../../platform/image_gallery";
+import { errorMessage } from "./error_message";
 import { QVDeviceUtitl } from "./qv_device_utitl";
 import { QVLogUtil } from "./qv_log_util";
 import { QVToastUtil } from "./qv_toast_util";
@@ -194,10 +195,6 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A plain file name for a saved picture: the address's last segment without anything unsafe. */
 function pictureName(address: string): string {
   const last = address.split(/[?#]/, 1)[0].split("/").pop() ?? "";
@@ -276,7 +273,7 @@ export class QVImageUtil {
       }
       return placeholderPicture("png");
     } catch (error) {
-      QVLogUtil.e(`图片加载报错${errorText(error)}`);
+      QVLogUtil.e(`图片加载报错${errorMessage(error)}`);
       return <GreyBox width={width} height={height} />;
     }
   }
@@ -355,7 +352,7 @@ export class QVImageUtil {
       const bytes = new Uint8Array(await reply.arrayBuffer());
       return await QVImageUtil._save(bytes, pictureName(url), callback);
     } catch (error) {
-      QVToastUtil.showToast(errorText(error));
+      QVToastUtil.showToast(errorMessage(error));
       return null;
     }
   }
@@ -373,7 +370,7 @@ export class QVImageUtil {
       const bytes = new Uint8Array(await reply.arrayBuffer());
       return await QVImageUtil._save(bytes, pictureName(assetPath), callback);
     } catch (error) {
-      QVToastUtil.showToast(errorText(error));
+      QVToastUtil.showToast(errorMessage(error));
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { fileSystem } from "../../platform/file_system";
+import { errorMessage } from "./error_message";
 import { textOf } from "./qv_json_util";
 import { QVSpUtil } from "./qv_sp_util";
 import { QVStorageUtil } from "./qv_storage_util";
@@ -31,7 +32,7 @@ export class QVLogUtil {
 
   /** An error logger for a failed `what`: logs "what: " and the error's message. */
   static failure(what: string): (error: unknown) => void {
-    return (error) => QVLogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    return (error) => QVLogUtil.e(`${what}: ${errorMessage(error)}`);
   }
 
   static init(): void {

@@ -34,6 +34,12 @@ describe("QVStringUtil", () => {
     for (const [code, sign] of cases) expect(QVStringUtil.countryMoneySymbol(code), code).toBe(sign);
   });
 
+  it("decodes a URL component, keeping one with broken escapes as it is", () => {
+    expect(QVStringUtil.decodeComponentSafely("http://oss/a%20b%E4%B8%AD.mp4")).toBe("http://oss/a b中.mp4");
+    expect(QVStringUtil.decodeComponentSafely("http://oss/100%.mp4")).toBe("http://oss/100%.mp4");
+    expect(QVStringUtil.decodeComponentSafely("%E4%B8")).toBe("%E4%B8");
+  });
+
   it("masks all but the last four characters", () => {
     expect(QVStringUtil.secureUIString("861234567893456")).toBe("***3456");
     expect(QVStringUtil.secureUIString("1234")).toBe("***1234");

@@ -61,6 +61,15 @@ export class QVStringUtil {
     return signByCode.get(code.toUpperCase()) ?? "¥";
   }
 
+  /** The text decoded as a URL component; as it stands when its escapes are broken. */
+  static decodeComponentSafely(text: string): string {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  }
+
   /** All but the last 4 characters become "***"; a text shorter than 4 stays as it is. */
   static secureUIString(text: string): string {
     return text.length < 4 ? text : `***${text.slice(-4)}`;

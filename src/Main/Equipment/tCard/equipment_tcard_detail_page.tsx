@@ -16,7 +16,7 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../../View/Base/base_app_bar";
 import { BaseView } from "../../../View/Base/base_view";
 import { ScollViewItem } from "../../../View/Ijk/scoll_view_item";
-import { QVVideoQuanView } from "../../../View/VideoView/qv_video_quan_view";
+import { playerCallbacks, QVVideoQuanView } from "../../../View/VideoView/qv_video_quan_view";
 import type { VideoViewCallbacks } from "../../../View/VideoView/qv_video_view";
 import { QVVideoViewNomal } from "../../../View/VideoView/qv_video_view_nomal";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
@@ -35,14 +35,6 @@ export interface EquipmentTCardDetailPageProps {
 /** The normal-recordings folder, the only one whose clips may be locked. */
 const NORMAL_FOLDER = 0;
 
-function decoded(url: string): string {
-  try {
-    return decodeURIComponent(url);
-  } catch {
-    return url;
-  }
-}
-
 /**
  * What one clip view tells the page, acting on that view's own player: the first play sets the
  * data source and starts the replay, a toggle toggles both, a seek places the car on the
@@ -54,22 +46,12 @@ export function detailVideoCallbacks(
   url: string,
 ): VideoViewCallbacks & { onProgress: (seconds: number) => void } {
   return {
-    onNewPlay: () => {
-      player
-        .setNetworkDataSource(decoded(url), false, {})
-        .then(() => {
-          if (player.isDisposed) return;
-          player.play().catch(QVLogUtil.failure("play"));
-          viewModel.startOrStopTimer();
-        })
-        .catch(QVLogUtil.failure("setNetworkDataSource"));
-      viewModel.notifyListeners();
-    },
-    onPlay: (play) => {
-      (play ? player.play() : player.pause()).catch(QVLogUtil.failure(play ? "play" : "pause"));
-      viewModel.startOrStopTimer();
-      viewModel.notifyListeners();
-    },
+    ...playerCallbacks(
+      player,
+      url,
+      () => viewModel.notifyListeners(),
+      () => viewModel.startOrStopTimer(),
+    ),
     onIjkTap: (shown) => {
       if (shown) viewModel.notifyListeners();
     },

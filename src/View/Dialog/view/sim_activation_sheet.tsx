@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type BuildContext, PopupRoute, type Route } from "../../../host";
+import { type BuildContext, PopupRoute } from "../../../host";
 import { SimActivationResult, type SimActivationStatus } from "../../../Models/Sim/sim_activation_status";
 import { G } from "../../../Tool/g";
 import type { SimActivationService } from "../../../Tool/Manager/sim_activation_service";
@@ -27,14 +27,6 @@ function simCountdown(suspendAfterMs: number, now: number): { days: string; hour
   const hours = Math.floor(left / HOUR_MS) - days * 24;
   const two = (n: number) => String(n).padStart(2, "0");
   return { days: two(days), hours: two(hours) };
-}
-
-/** Pops the route when it is on top, else takes it out from under the routes above it. */
-function close(route: Route): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
 }
 
 /** Its one line of content, scaled down (never up) to fit the width it is given. */
@@ -338,7 +330,7 @@ export class SimActivationSheet {
           <SimActivationSheetView
             status={status}
             activate={activate}
-            onClose={() => close(route)}
+            onClose={() => route.close()}
             onActivating={(running) => {
               activating = running;
             }}

@@ -24,6 +24,16 @@ export interface CaptureDevice extends CaptureFlags {
   toolUpdateRecordingEnd(): void;
 }
 
+/** Clears the capture flags of both link halves, so that the tool bar takes the next capture. */
+export function clearCaptureFlags(device: CaptureFlags & { readonly netViewModel?: CaptureFlags }): void {
+  device.isTakingPhoto = false;
+  device.isTakingVideo = false;
+  if (device.netViewModel) {
+    device.netViewModel.isTakingPhoto = false;
+    device.netViewModel.isTakingVideo = false;
+  }
+}
+
 /** A reply whose path or file name is not of the expected shape. */
 class CaptureShapeError extends Error {}
 
@@ -332,12 +342,6 @@ export class EquipmentCaptureTool {
   }
 
   private _clearFlags(): void {
-    const model = this._model;
-    model.isTakingPhoto = false;
-    model.isTakingVideo = false;
-    if (model.netViewModel) {
-      model.netViewModel.isTakingPhoto = false;
-      model.netViewModel.isTakingVideo = false;
-    }
+    clearCaptureFlags(this._model);
   }
 }

@@ -6,12 +6,7 @@ import {
   type Marker,
   MarkerOptions,
 } from "../../../../plugins/amap_maps_host/marker_options";
-import {
-  ALL_PLATFORMS,
-  IjkMediaController,
-  IjkStatus,
-} from "../../../../plugins/ijkplayer/ijk_media_controller";
-import type { StreamSubscription } from "../../../host";
+import { ALL_PLATFORMS, IjkMediaController } from "../../../../plugins/ijkplayer/ijk_media_controller";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../../Tool/g";
@@ -29,7 +24,7 @@ import {
   QVVideoFactoryController,
   QVVideoFactoryPlayType,
 } from "../../../View/VideoView/qv_video_factory_controller";
-import { QVVideoModelControllerQuan } from "../../../View/VideoView/qv_video_quan_view";
+import { followPlayer, QVVideoModelControllerQuan } from "../../../View/VideoView/qv_video_quan_view";
 import { QVVideoModelControllerNomal } from "../../../View/VideoView/qv_video_view_nomal";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTCardItemViewModel, type KmlPoint } from "./equipment_tcard_item_view_model";
@@ -102,7 +97,8 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   currentIndex = 1;
   isPlaying = false;
 
-  private readonly _subscriptions: StreamSubscription[] = [];
+  /** The unsubscriptions of the followed players. */
+  private readonly _unfollow: (() => void)[] = [];
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -188,40 +184,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
 
   /** Keeps the view state of `player` in step with its status and playback information. */
   private _followPlayer(player: IjkMediaController, holder: ViewHolder, panoramic: boolean): void {
-    if (player.isDisposed) return;
-    this._subscriptions.push(
-      player.ijkStatusStream.listen((status) => {
-        if (status === IjkStatus.complete && holder.playing) {
-          holder.playing = false;
-          holder.showCover = false;
-          holder.showControls = true;
-          holder.pictureShown = false;
-          player.playRequested = false;
-          player.pictureShown = false;
-          this.notifyListeners();
-        }
-        if (status === IjkStatus.pause || status === IjkStatus.complete) {
-          holder.showControls = true;
-          this.notifyListeners();
-        }
-      }),
-    );
-    const info = player.videoInfoStream;
-    if (info === null) return;
-    this._subscriptions.push(
-      info.listen((videoInfo) => {
-        const position = videoInfo.currentPosition;
-        if (position !== 0 && !holder.pictureShown) {
-          holder.pictureShown = true;
-          player.pictureShown = true;
-          this.notifyListeners();
-        } else if (position === 0 && holder.pictureShown) {
-          holder.pictureShown = false;
-          if (panoramic) player.pictureShown = false;
-          this.notifyListeners();
-        }
-      }),
-    );
+    this._unfollow.push(followPlayer(player, holder, () => this.notifyListeners(), { panoramic }));
   }
 
   private _initijkVideo(): void {
@@ -619,7 +582,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   override dispose(): void {
     for (const id of this._timeouts) clearTimeout(id);
     this._timeouts.clear();
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+    for (const unfollow of this._unfollow.splice(0)) unfollow();
     this.factoryController.dispose();
     this.panoramicPlayer?.dispose().catch(QVLogUtil.failure("dispose"));
     this.mapController?.dispose();

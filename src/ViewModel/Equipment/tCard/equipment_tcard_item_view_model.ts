@@ -8,6 +8,7 @@ import { DownUtils } from "../../../Tool/Down/down_utils";
 import { G } from "../../../Tool/g";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { errorMessage } from "../../../tool_qv/Tool/error_message";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { isJsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
@@ -233,7 +234,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
     try {
       handle();
     } catch (error) {
-      this._listingFailed(error instanceof Error ? error.message : String(error));
+      this._listingFailed(errorMessage(error));
     }
   }
 
@@ -311,7 +312,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
         Object.entries(answer).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
       );
     } catch (error) {
-      QVLogUtil.e(`card thumbnails: ${error instanceof Error ? error.message : String(error)}`);
+      QVLogUtil.failure("card thumbnails")(error);
       return;
     }
     const shared = EquipmentViewModel.instance.localThumbMap;
