@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocketServer, WebSocket as WsClient, type WebSocket as WsSocket } from "ws";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { setHostErrorReporter } from "../../host/change_notifier";
+import { until } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { UserManager } from "../Manager/user_manager";
 import { API } from "./api";
@@ -44,15 +45,6 @@ afterEach(async () => {
   API.setBaseUrlForTesting(null);
   await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
 });
-
-/** Waits on a condition through the event loop's I/O turns (not the timers, which may be fake). */
-async function until(condition: () => boolean, what = "condition"): Promise<void> {
-  const deadline = performance.now() + 4000;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** The messages the simulator received on the socket, of one type. */
 function received(type: string): Record<string, unknown>[] {

@@ -7,6 +7,7 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
+import { until } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { TripCarExchangeDialog } from "../../View/Dialog/trip_car_exchange_dialog";
@@ -76,15 +77,6 @@ function camera(imei: string, fields: Record<string, unknown> = {}): EquipmentVi
   window0.setting = QVDPSettingModel.fromJson({ imei_num: imei, SN_num: `SN-${imei.slice(-4)}`, ...fields });
   device.videoModels = [window0];
   return device;
-}
-
-/** Waits on real I/O (the fake clock stands still) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!check()) {
-    if (performance.now() > end) throw new Error("condition not met in time");
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 const calls = (path: string) => sim.state.calls(path);

@@ -9,6 +9,7 @@ import { API } from "../../Tool/Http/api";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
+import { until } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -64,15 +65,6 @@ afterEach(() => {
   vi.useRealTimers();
   G.navigatorKey._attach(null, null);
 });
-
-/** Waits on real I/O (the fake clock stands still) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!check()) {
-    if (performance.now() > end) throw new Error("condition not met in time");
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const calls = (path: string) => sim.state.calls(path).length;
 const top = () => navigator.routes.at(-1)?.settings.name;

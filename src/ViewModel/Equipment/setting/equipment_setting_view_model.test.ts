@@ -8,6 +8,7 @@ import { API } from "../../../Tool/Http/api";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../../test_navigator";
+import { until } from "../../../test_wait";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -55,15 +56,6 @@ afterEach(() => {
   vi.useRealTimers();
   G.navigatorKey._attach(null, null);
 });
-
-/** Waits on real I/O (the fake clock stands still) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!check()) {
-    if (performance.now() > end) throw new Error("condition not met in time");
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 async function load(
   imei: string,
