@@ -1,43 +1,66 @@
-/** Layers import downward only. */
+/**
+ * The floors: each imports only the floors below it (type-only imports may cross), and no
+ * run-time import, dynamic ones included, closes a circle anywhere in src/, plugins/ or sim/.
+ * Start-up, the root app (the files directly in src/) and the route table stand above them all.
+ */
+const floors = [
+  ["host", "^src/host/", "The toolkit host imports nothing of the app."],
+  ["platform", "^src/platform/", "Platform layers stand on the host only."],
+  ["utility-library", "^src/(tool_qv|generated)/", "The utility library and the texts stand on the host and the platform."],
+  ["media-core", "^src/media/", "The media core that the player plug-ins share stands on the utility library."],
+  ["plugins", "^plugins/", "Plug-in bridges stand on the host, the platform, the utility library and the media core."],
+  ["models", "^src/Models/", "JSON models know no tool, view model or view."],
+  ["event-bus", "^src/View/Event/", "The event bus, which tools fire, stands on the models and below."],
+  [
+    "tools",
+    "^src/(Tool/(?!Router/qv_router_handler\\.tsx$)|SDK/|Provider/)",
+    "Tools, SDK managers and the app-wide model import no view model, view or page: what they show goes " +
+      "through the presenter that start-up installs, and navigation reaches the route table through the " +
+      "router it installs.",
+  ],
+  ["view-base", "^src/View/Base/", "The base classes that view models and views extend."],
+  [
+    "view-controllers",
+    "^src/View/(?!Event/|Base/)[^.]+\\.ts$",
+    "The non-visual controllers and models kept under View/ sit below the view models.",
+  ],
+  [
+    "view-models",
+    "^src/ViewModel/",
+    "A view model imports no component, dialog or page: it shows dialogs through the presenter.",
+  ],
+  ["views", "^src/View/", "Shared views: dialogs, video views, widgets."],
+  ["pages", "^src/Main/", "Pages stand on everything below the route table and start-up."],
+];
+
+const floorRules = floors.map(([name, path, comment], index) => ({
+  name: `floor-${name}`,
+  comment,
+  severity: "error",
+  from: { path },
+  to: {
+    path: "^(src|plugins|sim)/",
+    pathNot: floors.slice(0, index + 1).map((floor) => floor[1]),
+    dependencyTypesNot: ["type-only"],
+  },
+}));
+
 module.exports = {
   forbidden: [
+    ...floorRules,
     {
-      name: "host-is-the-bottom",
-      comment: "The toolkit host imports nothing of the app.",
+      name: "no-circular",
+      comment: "No run-time import circle, dynamic imports included; type-only imports may cross.",
       severity: "error",
-      from: { path: "^src/host/" },
-      to: { path: "^(src/(?!host/)|plugins/|sim/)" },
+      from: {},
+      to: { circular: true, dependencyTypesNot: ["type-only"], viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     {
-      name: "platform-over-host-only",
-      comment: "Platform layers import only the host.",
+      name: "no-plugin-imports-another",
+      comment: "A plug-in imports no other plug-in: what two share lives below them.",
       severity: "error",
-      from: { path: "^src/platform/" },
-      to: { path: "^(src/(?!host/|platform/)|plugins/|sim/)" },
-    },
-    {
-      name: "utility-library-below-the-app",
-      comment: "The utility library imports only the host, the platform and itself.",
-      severity: "error",
-      from: { path: "^src/tool_qv/" },
-      to: { path: "^(src/(?!host/|platform/|tool_qv/)|plugins/|sim/)" },
-    },
-    {
-      name: "plugins-over-host-and-platform",
-      comment: "Plug-in bridges stand on the host, the platform, tool_qv and the texts, not on the app.",
-      severity: "error",
-      from: { path: "^plugins/" },
-      to: { path: "^(src/(?!host/|platform/|tool_qv/|generated/)|sim/)" },
-    },
-    {
-      name: "lower-layers-show-no-views",
-      comment:
-        "Tools, SDK managers and the utility library import no view and no page: what they show goes " +
-        "through the presenter service that the app installs. Only the route table names the pages.",
-      severity: "error",
-      from: { path: "^src/(Tool|SDK|tool_qv)/", pathNot: "^src/Tool/Router/qv_router_handler\\.tsx$" },
-      // The event bus (View/Event) shows nothing: managers fire its events.
-      to: { path: "^src/(View|Main)/", pathNot: "^src/View/Event/" },
+      from: { path: "^plugins/([^/]+)/" },
+      to: { path: "^plugins/", pathNot: "^plugins/$1/", dependencyTypesNot: ["type-only"] },
     },
     {
       name: "pages-load-on-first-use",
@@ -75,6 +98,7 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    exclude: { path: "\\.test(-d)?\\.tsx?$" },
+    // Tests and their fixtures stand beside the floors, not on them.
+    exclude: { path: ["\\.test(-d)?\\.tsx?$", "^src/test_[^/]+\\.tsx?$", "_fixture\\.tsx?$"] },
   },
 };
