@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { CARD_KINDS, type CardKind, CardSpecError, cardFilesFromSpec } from "./camera_card";
 import { type CameraServer, FAULT_MODES, type FaultMode, type FaultRule } from "./camera_server";
 import type { ReplyRule } from "./camera_window";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import { CameraSpecError, updateCamera } from "./sim_camera";
 import type { SimWorld } from "./sim_world";
 

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
 import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerSimMedia } from "./media_clips";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
 import { registerPhoneMapApps } from "./phone_map_apps";
 import { cameraAddressOf, registerPhoneNetwork } from "./phone_network";
-import { isPlainObject, parseJsonBody } from "./request_body";
+import { isPlainObject } from "./request_body";
 import { CameraSpecError } from "./sim_camera";
 import type { SimDevice, SimMessage, SimUser } from "./sim_fixtures";
 import type { SimOverride, SimSeed } from "./sim_state";
@@ -19,36 +20,6 @@ import { registerWeChatShareApi } from "./wechat_share";
 export const OVERRIDE_SERVICES = ["vendor", "socket", "storage", "camera"] as const;
 
 const MAX_DELAY_MS = 600_000;
-
-/** A control request that cannot be carried out; answered with `status` (HTTP 400 unless given). */
-export class ControlError extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
-
-/** Reads a control request's JSON body; an absent body reads as {}. */
-export function controlBody(request: FastifyRequest): Record<string, unknown> {
-  const body = parseJsonBody(request.body);
-  if (!body.ok) throw new ControlError(body.error);
-  if (!isPlainObject(body.value)) throw new ControlError("body must be a JSON object");
-  return body.value;
-}
-
-/** Wraps a control route so that its `ControlError`s answer their status with {"error"}. */
-export function controlRoute(run: (request: FastifyRequest) => Promise<unknown>) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    try {
-      return reply.send(await run(request));
-    } catch (e) {
-      if (!(e instanceof ControlError)) throw e;
-      return reply.code(e.status).send({ error: e.message });
-    }
-  };
-}
 
 /** A camera as the control surface lists it: the camera and where its server answers. */
 function listedCamera(server: CameraServer) {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { ApiFailure } from "./api/api_handler";
 import { CameraLive } from "./camera_live";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import type { FfmpegInfo } from "./ffmpeg";
 import type { ProcessSet } from "./process_set";
 import { hostOrigin } from "./request_body";

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import { escapeHtml } from "./html_text";
 import { PAY_OUTCOMES, type PayApps, type PayOutcome, type PayResult, type SimOrder } from "./pay_apps";
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import type { PhoneNetwork } from "./phone_network";
 
 /** The route through which tests set, and the app's web half reads, the phone's location service. */

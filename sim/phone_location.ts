@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import type { SimState } from "./sim_state";
 
 /** A played phone position, or a refused location permission. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 
 const APPS = ["amap", "baidu", "apple"] as const;
 type MapApp = (typeof APPS)[number];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { CameraServer } from "./camera_server";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerPhoneGps } from "./phone_gps";
 
 /** The route through which tests and the app's web half read and set the phone's network. */

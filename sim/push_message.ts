@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 import { jpushExtras, type PushEvent, type PushHub } from "./push_hub";
 import { isPlainObject } from "./request_body";
 import type { SimMessage } from "./sim_fixtures";

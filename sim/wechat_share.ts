@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ControlError, controlBody, controlRoute } from "./control_api";
+import { ControlError, controlBody, controlRoute } from "./control_route";
 
 /** A page the app shared through the played messaging app. */
 export interface SimShare {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
-import { ControlError, controlBody, controlRoute } from "../control_api";
+import { ControlError, controlBody, controlRoute } from "../control_route";
 import { escapeHtml } from "../html_text";
 import { isPlainObject } from "../request_body";
 import type { SimCamera } from "../sim_camera";

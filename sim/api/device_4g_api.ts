@@ -8,7 +8,7 @@ import {
   capturePhoto,
   storageAddress,
 } from "../capture_media";
-import { ControlError, controlBody, controlRoute } from "../control_api";
+import { ControlError, controlBody, controlRoute } from "../control_route";
 import { type LiveRelay, liveRelayOf } from "../live_relay";
 import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ControlError, controlBody, controlRoute } from "../control_api";
+import { ControlError, controlBody, controlRoute } from "../control_route";
 import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
