@@ -1,6 +1,7 @@
 import type { S } from "../../../generated/l10n";
 import type { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentToolModel } from "../../../Models/Equipment/equipment_tool_model";
+import { DeviceCmd } from "../../../Tool/Device/device_command";
 import { G } from "../../../Tool/g";
 import type { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
@@ -17,7 +18,6 @@ import {
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { Equipment4GVehicleAbilityCheckType } from "../equipment_net_view_model";
 import { EquipmentViewModel } from "../equipment_view_model";
-import { DeviceCmd } from "./device_command";
 import type { EquipmentCMDTool } from "./equipment_cmd_tool";
 
 /** The remote-service authorisation state that means "not granted". */
