@@ -230,6 +230,11 @@ export class DeviceSession {
     for (const handler of [...DeviceSession.refreshHandlers]) handler();
   }
 
+  /** Asks the page state over the sessions to check the unread messages of `type` (the alarms without one). */
+  requestMessageCheck(type?: string): void {
+    for (const handler of [...DeviceSession.messageCheckHandlers]) handler(type);
+  }
+
   private _wait(key: string, command: SentCommand): Promise<DeviceCommandReply> {
     // A resend keeps the entry's place and its waiters.
     const waiters = this._pending.get(key)?.waiters ?? [];
@@ -244,6 +249,8 @@ export class DeviceSession {
   static readonly clearHandlers = new Set<() => void>();
   /** Run by `requestRefresh`: the page state refreshes its listeners. */
   static readonly refreshHandlers = new Set<() => void>();
+  /** Run by `requestMessageCheck`: the page state checks the unread messages. */
+  static readonly messageCheckHandlers = new Set<(type: string | undefined) => void>();
 
   private static _current: DeviceSession | null = null;
 

@@ -18,6 +18,7 @@ import { DeviceSession, EquipmentState } from "../../Tool/Device/device_session"
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -43,6 +44,7 @@ import {
   requestEquipmentObdConfig,
   requestObdConfig,
 } from "./equipment_obd_config_model";
+import { provideEquipmentOwner } from "./equipment_owner";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { equipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
@@ -338,7 +340,13 @@ export class EquipmentViewModel extends BaseViewModel {
   cardMapController: AMapController | null = null;
   tripMapController: AMapController | null = null;
   albumMapController: AMapController | null = null;
-  mainPageLoaded = false;
+  /** The main page has shown its first frame (app-wide: pushes open their pages from then on). */
+  get mainPageLoaded(): boolean {
+    return QVAppManager.instance.mainPageLoaded;
+  }
+  set mainPageLoaded(loaded: boolean) {
+    QVAppManager.instance.mainPageLoaded = loaded;
+  }
   /** The main page handled a change between the camera's Wi-Fi and another network. */
   netChangeHandled = false;
   /** The main tab's switch-to-4G prompt was shown (or a switch has just been made). */
@@ -1111,8 +1119,13 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 }
 
+provideEquipmentOwner(() => EquipmentViewModel.instance);
 DeviceSession.clearHandlers.add(() => EquipmentViewModel.instance.clear());
 DeviceSession.refreshHandlers.add(() => EquipmentViewModel.instance.changeNotifyListeners());
+DeviceSession.messageCheckHandlers.add((type) => {
+  if (type === undefined) EquipmentViewModel.instance.requestMsgList();
+  else EquipmentViewModel.instance.requestMsgList(type);
+});
 registerTestReset("EquipmentViewModel", () => {
   EquipmentViewModel.resetForTesting();
   lastScreenshotMs = null;
