@@ -260,11 +260,6 @@ export class DeviceSession {
     return DeviceSession._current;
   }
 
-  /** The current session, or none while no layer has needed one yet. */
-  static get existing(): DeviceSession | null {
-    return DeviceSession._current;
-  }
-
   static resetForTesting(): void {
     DeviceSession._current?.clearLink();
     DeviceSession._current = null;

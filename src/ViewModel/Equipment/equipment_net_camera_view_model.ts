@@ -29,7 +29,6 @@ import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { storedPanoramicMode } from "../../View/VideoView/panoramic_mode_store";
 import { equipmentOwner } from "./equipment_owner";
-import type { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
 /** Camera types of a 4G device's streams. */

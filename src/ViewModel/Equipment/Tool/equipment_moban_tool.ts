@@ -10,7 +10,6 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { equipmentOwner } from "../equipment_owner";
 import { EquipmentSettingViewModel } from "../equipment_setting_view_model";
-import type { EquipmentViewModel } from "../equipment_view_model";
 
 export const QUERY_BACKEND_SETTING_PATH = "/v3/u/setting/queryBackendSettingV2";
 export const QUERY_DEVICE_SETTING_PATH = "/v3/u/setting/queryDeviceSetting";
