@@ -36,6 +36,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { EquipmentLiveTool } from "./equipment_live_tool";
+import { equipmentMapControllers, resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
@@ -335,11 +336,31 @@ export class EquipmentViewModel extends BaseViewModel {
   gpsEnabled = true;
   /** The open VIN or Wi-Fi prompt over the device page, which leaving the page closes. */
   dialogContext: Route | null = null;
-  /** The maps of the device page, the 4G memory-card map, the trip and alarm maps and the album details. */
-  deviceMapController: AMapController | null = null;
-  cardMapController: AMapController | null = null;
-  tripMapController: AMapController | null = null;
-  albumMapController: AMapController | null = null;
+  /** The maps of the device page, the 4G memory-card map, the trip and alarm maps and the album details, kept by their owner. */
+  get deviceMapController(): AMapController | null {
+    return equipmentMapControllers.device;
+  }
+  set deviceMapController(controller: AMapController | null) {
+    equipmentMapControllers.device = controller;
+  }
+  get cardMapController(): AMapController | null {
+    return equipmentMapControllers.card;
+  }
+  set cardMapController(controller: AMapController | null) {
+    equipmentMapControllers.card = controller;
+  }
+  get tripMapController(): AMapController | null {
+    return equipmentMapControllers.trip;
+  }
+  set tripMapController(controller: AMapController | null) {
+    equipmentMapControllers.trip = controller;
+  }
+  get albumMapController(): AMapController | null {
+    return equipmentMapControllers.album;
+  }
+  set albumMapController(controller: AMapController | null) {
+    equipmentMapControllers.album = controller;
+  }
   /** The main page has shown its first frame (app-wide: pushes open their pages from then on). */
   get mainPageLoaded(): boolean {
     return QVAppManager.instance.mainPageLoaded;
@@ -1116,6 +1137,7 @@ export class EquipmentViewModel extends BaseViewModel {
     model?.timerTool?.cancel();
     EquipmentViewModel._instance = null;
     DeviceSession.resetForTesting();
+    resetEquipmentMapControllers();
   }
 }
 
