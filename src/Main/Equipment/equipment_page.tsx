@@ -2,13 +2,14 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { QVDPVideoHostView } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_view";
 import { type BuildContext, useListenable, usePopScope, useRouteAware, useScreenMetrics } from "../../host";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { EquipmentState } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
-import { EquipmentState, EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 // The video windows' tool (dialogs, full-screen page, command replies) loads with this page.
 import "../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";

@@ -1,6 +1,7 @@
 import { addPostFrameCallback, type Route, registerTestReset } from "../../host";
 import { schemeOf } from "../../platform/launcher";
 import { vibration } from "../../platform/vibration";
+import { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { HttpLogFilter } from "../../Tool/Http/http_log_filter";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
@@ -14,7 +15,6 @@ import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { appKeyOf } from "../sdk_app_key";
 import { HuaweiPushKit } from "./huawei_push_kit";
@@ -170,15 +170,15 @@ export class QVJpushManager {
       return;
     }
     const user = UserManager.instance;
-    const equipment = EquipmentViewModel.instance;
-    const devicePageShown = !equipment.isCleared && user.isLogin && user.isBindSuccess;
+    const device = DeviceSession.current;
+    const devicePageShown = !device.isCleared && user.isLogin && user.isBindSuccess;
     if (type === 4 || type === 5 || type === 6) {
       user.requestGetBindInfo();
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceChanged));
     } else if (type === 8) {
-      if (devicePageShown) equipment.requestMsgList();
+      if (devicePageShown) device.requestMessageCheck();
     } else if (type === 10) {
-      if (devicePageShown) equipment.requestMsgList("findPolice");
+      if (devicePageShown) device.requestMessageCheck("findPolice");
     }
     QVJpushManager._receiveLocationNotification(titleOf(payload), target.router, target.args);
   }
@@ -231,7 +231,7 @@ export class QVJpushManager {
       return;
     }
     const { router, args } = splitRouter(payload);
-    if (EquipmentViewModel.instance.mainPageLoaded && router !== "") openRouter(router, args);
+    if (QVAppManager.instance.mainPageLoaded && router !== "") openRouter(router, args);
     else QVJpushManager.openMessageCentre();
   }
 
@@ -252,7 +252,7 @@ export class QVJpushManager {
       case 4:
         if (bound) {
           QVLogUtil.v("进入预览");
-          if (EquipmentViewModel.instance.isCleared) {
+          if (DeviceSession.current.isCleared) {
             user.isAutoBind = false;
             QVJpushManager.jumpRouter("/equipment", { joinType: "jpush" });
           }

@@ -9,6 +9,7 @@ import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { DeviceSession } from "../Device/device_session";
 import { G } from "../g";
 import type { HttpError } from "../Http/http_error";
 import { HttpManager } from "../Http/http_manager";
@@ -294,9 +295,7 @@ class DownSave {
   /** Only the front lens with an H.265 preview; the flag goes into the remux's logs. */
   private async resolveH265Flag(): Promise<boolean> {
     QVLogUtil.v(`carema = ${this.camera}`);
-    // Loaded here: the device model sits above this tool and imports it in turn.
-    const { EquipmentViewModel } = await import("../../ViewModel/Equipment/equipment_view_model");
-    const code = EquipmentViewModel.instance.config?.cam0PreviewCode ?? "";
+    const code = DeviceSession.current.config?.cam0PreviewCode ?? "";
     return this.camera === 1 && code.startsWith("h265");
   }
 

@@ -1,23 +1,16 @@
-/**
- * What the lower layers (HTTP layer, global navigation, login state) read and write of the
- * device state. The device state installs itself when its module loads, so these layers do not
- * import it (which would tie them into an import cycle with the view-model base class).
- */
+import { DeviceSession } from "../Device/device_session";
+
+/** What the lower layers (HTTP layer, global navigation, login state) read and write of the device link. */
 export interface EquipmentLink {
   isWifi: boolean;
   readonly isWifiLimit: boolean;
   leftToMain: boolean;
   authTravelManage: number;
+  /** Tears the device view down. */
   clear(): void;
 }
 
-let source: (() => EquipmentLink) | null = null;
-
-export function installEquipmentLink(get: () => EquipmentLink): void {
-  source = get;
-}
-
-/** The device state, or none while its module has not been loaded (nothing can have set it yet). */
+/** The current device session. */
 export function equipmentLink(): EquipmentLink | null {
-  return source?.() ?? null;
+  return DeviceSession.current;
 }

@@ -48,6 +48,8 @@ export class QVAppManager {
   script: string = "Hans";
   /** True while the message centre is the top page. */
   isMessageCenterTop = false;
+  /** The main page has shown its first frame: pushes open their pages from then on. */
+  mainPageLoaded = false;
 
   isHans(): boolean {
     return this.script === "Hans";

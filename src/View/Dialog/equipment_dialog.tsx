@@ -5,6 +5,7 @@ import {
   IjkStatus,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
 import { addPostFrameCallback, type BuildContext, PopupRoute, useListenable } from "../../host";
+import { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVPathManager } from "../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -60,7 +61,7 @@ function titleString(camera: number, isVideo: boolean): string {
 
 /** Where more such media can be found: the local album on a Wi-Fi link, else the live album. */
 function tipString(isVideo: boolean): string {
-  if (EquipmentViewModel.instance.isWifi) return G.l10n((s) => s.eqDialogTipWifi);
+  if (DeviceSession.current.isWifi) return G.l10n((s) => s.eqDialogTipWifi);
   return G.l10n((s) => (isVideo ? s.eqDialogTipClip : s.eqDialogTipPhoto));
 }
 

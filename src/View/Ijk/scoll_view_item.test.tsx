@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { setScreenMetricsOverride } from "../../host";
+import { DeviceSession } from "../../Tool/Device/device_session";
 import { act, cleanup, fireEvent, render, screen } from "../../test_render";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { isVideoPath, ScolloViewBean, ScollViewItem, stripIndexAt } from "./scoll_view_item";
 
 const PHONE = {
@@ -122,7 +122,7 @@ describe("ScollViewItem thumbnails", () => {
 
   /** What each item's picture was drawn from: [asset or address] or [file]. */
   function sources(hisnet: number | null) {
-    const device = EquipmentViewModel.instance;
+    const device = DeviceSession.current;
     device.localThumbMap.set("v.thm", "/cache/thumbs/v.jpg");
     vi.spyOn(device, "config", "get").mockReturnValue(
       hisnet === null ? null : QVDPSettingModel.fromJson({ support_hisnet: hisnet }),

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { useDragScroll, useScreenMetrics } from "../../host";
+import { DeviceSession } from "../../Tool/Device/device_session";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 
 /** One file of the strip. */
 export class ScolloViewBean {
@@ -173,7 +173,7 @@ function thumbnail(bean: ScolloViewBean, width: number, height: number): ReactNo
     memCacheWidth: 180,
     memCacheHeight: 100,
   };
-  const device = EquipmentViewModel.instance;
+  const device = DeviceSession.current;
   const config = device.config;
   if (config !== null && config.supportHisnet === 0) {
     if (bean.isPanoramic) return QVImageUtil.name(video ? "xc_3d_sp.png" : "xc_3d_pic.png", options);

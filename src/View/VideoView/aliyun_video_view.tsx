@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ALI_PLAYER_VIEW_TYPE, AliPlayer, AliPlayerError } from "../../../plugins/aliyun_player/ali_player";
 import { currentScreenMetrics, PlatformView, useScreenMetrics } from "../../host";
+import { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
@@ -78,8 +79,8 @@ function isFront(slot: number): boolean {
 }
 
 function storedUrl(slot: number): string {
-  const vm = EquipmentViewModel.instance;
-  return isFront(slot) ? vm.liveUrl : vm.liveUrl2;
+  const device = DeviceSession.current;
+  return isFront(slot) ? device.liveUrl : device.liveUrl2;
 }
 
 function playStored(player: AliPlayer, slot: number): void {
@@ -90,10 +91,10 @@ function playStored(player: AliPlayer, slot: number): void {
 }
 
 function loadingDone(slot: number): void {
-  const vm = EquipmentViewModel.instance;
-  if (isFront(slot)) vm.frontLiveLoading = false;
-  else vm.backLiveLoading = false;
-  vm.changeNotifyListeners();
+  const device = DeviceSession.current;
+  if (isFront(slot)) device.frontLiveLoading = false;
+  else device.backLiveLoading = false;
+  device.requestRefresh();
 }
 
 /** Sets the player up for a new native view and plays the slot's stored address (or stops). */

@@ -6,8 +6,8 @@ import {
 import { QVPLPlayerControl } from "../../../plugins/qv_dp_video_plugin/qv_pl_player_control";
 import { QVRTCVideoPlayerControl } from "../../../plugins/qv_rt_player/qv_pl_video_player_control";
 import { type ChangeNotifier, registerTestReset } from "../../host";
+import { DeviceSession } from "../../Tool/Device/device_session";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { BaseViewModel } from "../Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
@@ -248,7 +248,7 @@ export class QVVideoFactoryController extends BaseViewModel {
       this.plPlayerControl.playUrl(url);
       return;
     }
-    const device = EquipmentViewModel.instance;
+    const device = DeviceSession.current;
     const kind = device.tcardStoreType;
     if (kind !== CARD_PLAY_RTC) {
       const ijk = this.ijkController;

@@ -21,7 +21,8 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import type { EquipmentNetViewModel } from "./equipment_net_view_model";
-import { EquipmentViewModel } from "./equipment_view_model";
+import { equipmentOwner } from "./equipment_owner";
+import type { EquipmentViewModel } from "./equipment_view_model";
 
 const CAR_ICON = "assets/images/equipment_map_car.png";
 const CAR_OFF_ICON = "assets/images/equipment_map_car_un.png";
@@ -102,7 +103,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
   private _permissionDialog: Route | null = null;
 
   private get _device(): EquipmentViewModel {
-    return EquipmentViewModel.instance;
+    return equipmentOwner();
   }
 
   private get _net(): EquipmentNetViewModel {
@@ -172,7 +173,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     this.isLineStarted = false;
     controller.setAndroidZoom();
     controller.setCanResetLocation();
-    controller.onAddress = () => EquipmentViewModel.instance.mapViewModel?.getAddress();
+    controller.onAddress = () => equipmentOwner().mapViewModel?.getAddress();
     const device = this._device;
     if (device.isWifi) controller.setCustomUserLocation();
     else controller.setShowsUserLocation(false);

@@ -28,7 +28,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { storedPanoramicMode } from "../../View/VideoView/panoramic_mode_store";
-import { EquipmentViewModel } from "./equipment_view_model";
+import { equipmentOwner } from "./equipment_owner";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
 /** Camera types of a 4G device's streams. */
@@ -215,7 +215,7 @@ export class EquipmentNetCameraManager {
 
   /** 0 for the device's front manager, 1 for every other one. */
   get slot(): 0 | 1 {
-    return EquipmentViewModel.instance.netViewModel.frontCameraManager === this ? 0 : 1;
+    return equipmentOwner().netViewModel.frontCameraManager === this ? 0 : 1;
   }
 
   private get _isPanoramic(): boolean {
@@ -223,7 +223,7 @@ export class EquipmentNetCameraManager {
   }
 
   private _setLoading(loading: boolean): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (this.slot === 0) device.frontLiveLoading = loading;
     else device.backLiveLoading = loading;
   }
@@ -282,7 +282,7 @@ export class EquipmentNetCameraManager {
     this.panoramicErrorSubscription = this.panoramicController.isDisposed
       ? null
       : this.panoramicController.ijkErrorStream.listen(() => this._panoramicError());
-    const device = () => EquipmentViewModel.instance;
+    const device = () => equipmentOwner();
     this.rtcControl.stateBlock = (state) => {
       if (state !== RTC_STATE_PLAYING) return;
       device().frontLiveLoading = false;
@@ -348,7 +348,7 @@ export class EquipmentNetCameraManager {
 
   /** The start checks in their order; the first that fails tells the user (or not) and answers false. */
   private _passesStartChecks(): boolean {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const user = UserManager.instance;
     if (!user.isBindSuccess) {
       QVToastUtil.showToast(G.l10n((s) => s.net4gNotBound));
@@ -395,7 +395,7 @@ export class EquipmentNetCameraManager {
             {},
             () => {
               QVToastUtil.showToast(G.l10n((s) => s.live4gGiftReceived));
-              const device = EquipmentViewModel.instance;
+              const device = equipmentOwner();
               device.giftStatus = false;
               device.canMigrate = false;
               device.notifyListeners();
@@ -408,7 +408,7 @@ export class EquipmentNetCameraManager {
   }
 
   private _requestOrderEffective(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     QVHttpManager.post(
       { orderId: device.orderId },
       () => {
@@ -435,7 +435,7 @@ export class EquipmentNetCameraManager {
         }
         const protocol = textOf(reply.data, "protocol") ?? "";
         this.commandId = commandId;
-        EquipmentViewModel.instance.liveState =
+        equipmentOwner().liveState =
           protocol === "artc"
             ? LivePlayerType.aliyun
             : protocol === "webrtc"
@@ -454,7 +454,7 @@ export class EquipmentNetCameraManager {
           this.updateData();
           if (error.code !== NO_LIVE_TIME_CODE) {
             QVToastUtil.showToast(error.message);
-          } else if (EquipmentViewModel.instance.giftStatus) {
+          } else if (equipmentOwner().giftStatus) {
             QVToastUtil.showToast(G.l10n((s) => s.live4gReceiveGiftFirst));
           } else {
             QVDialogManager.instance.showQvDialog(
@@ -476,7 +476,7 @@ export class EquipmentNetCameraManager {
   getLiveUrl(commandId: string, protocol: string): void {
     const session = this._liveSession;
     const camera = this.cameraMask ?? 1;
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     QVHttpManager.post(
       { commandId, protocol },
       (reply) => {
@@ -526,7 +526,7 @@ export class EquipmentNetCameraManager {
 
   /** An address reply that cannot play: the live is given up at both ends. */
   private _failOpening(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     this._setLoading(false);
     this.isStarting = false;
     device.notifyListeners();
@@ -595,7 +595,7 @@ export class EquipmentNetCameraManager {
     this._liveSession += 1;
     const slot = this.slot;
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, slot));
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (slot === 0) {
       device.liveUrl = "";
       device.frontLiveLoading = false;
@@ -708,7 +708,7 @@ export class EquipmentNetCameraManager {
   /** Keeps the address and starts the engine; `haveDoubleError` marks the one replay after an error. */
   loadUrl(url: string, { haveDoubleError = false }: { haveDoubleError?: boolean } = {}): void {
     this.playUrl = url;
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (this.slot === 0) device.liveUrl = url;
     else device.liveUrl2 = url;
     if (!haveDoubleError) this.errorRetryCount = 0;
@@ -733,7 +733,7 @@ export class EquipmentNetCameraManager {
     const session = this._liveSession;
     setTimeout(() => {
       if (session !== this._liveSession) return;
-      switch (EquipmentViewModel.instance.liveState) {
+      switch (equipmentOwner().liveState) {
         case LivePlayerType.aliyun:
           VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.play4GLive, url));
           return;
@@ -765,7 +765,7 @@ export class EquipmentNetCameraManager {
       this.coverModel.showTool = true;
       return;
     }
-    switch (EquipmentViewModel.instance.liveState) {
+    switch (equipmentOwner().liveState) {
       case LivePlayerType.ijk: {
         const controller = this.ijkController;
         if (controller.isPlaying || controller.ijkStatus === IjkStatus.playing)
@@ -784,7 +784,7 @@ export class EquipmentNetCameraManager {
   _shouldGuardIjkFirstFrame(): boolean {
     return (
       !this._isPanoramic &&
-      EquipmentViewModel.instance.liveState === LivePlayerType.ijk &&
+      equipmentOwner().liveState === LivePlayerType.ijk &&
       this.coverModel.isPlay &&
       this.playUrl !== ""
     );
@@ -831,11 +831,7 @@ export class EquipmentNetCameraManager {
     if (this._restartTimer !== null) clearTimeout(this._restartTimer);
     this._restartTimer = setTimeout(() => {
       this._restartTimer = null;
-      if (
-        cover.isPlay &&
-        EquipmentViewModel.instance.liveState === LivePlayerType.ijk &&
-        this.playUrl === url
-      )
+      if (cover.isPlay && equipmentOwner().liveState === LivePlayerType.ijk && this.playUrl === url)
         this._videoStart(url);
     }, REBUILD_RESTART_DELAY_MS);
   }
@@ -894,7 +890,7 @@ export class EquipmentNetCameraManager {
   _videoIJKErrorAction(isFront: boolean): void {
     if (this._retryCurrentPlayerOnce()) return;
     if (this.coverModel.isPlay) {
-      const device = EquipmentViewModel.instance;
+      const device = equipmentOwner();
       const mainCamera = device.netViewModel.cameraManagerList[0]?.cameraType;
       const played = this.hasPlayed;
       if (isFront) {

@@ -20,7 +20,8 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import * as bindFlow from "./equipment_bind_flow";
 import { CameraType, EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { netRemoteActions } from "./equipment_net_remote_actions";
-import { EquipmentViewModel } from "./equipment_view_model";
+import { equipmentOwner } from "./equipment_owner";
+import type { EquipmentViewModel } from "./equipment_view_model";
 
 const WAKE_PATH = "/v3/u/action/weakUpDvr";
 const LIGHT_PATH = "/v3/u/action/queryLightState";
@@ -221,7 +222,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   actionGetCurrentInfo(): void {
     const info = this.currentInfoModel;
     if (info === null) return;
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     device.authTravelManage = info.authTravelManage;
     device.authRemoteService = info.authRemoteService;
     device.authIntelligentTransport = info.authIntelligentTransport;
@@ -251,7 +252,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
     if (ability !== null) UserManager.instance.setDeviceInfo(ability);
     this._updateCoverUI();
     done?.();
-    if (!EquipmentViewModel.instance.isCleared) this.updateData();
+    if (!equipmentOwner().isCleared) this.updateData();
     this._requestActionGetCurrentInfo();
   }
 
@@ -274,7 +275,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
       this.cameraManagerList.push(EquipmentNetCameraManager.cameraType({ cameraType: CameraType.inCar }));
     if (ability?.right === 1)
       this.cameraManagerList.push(EquipmentNetCameraManager.cameraType({ cameraType: CameraType.right }));
-    if (!EquipmentViewModel.instance.isCleared) this._resetCameraLisen();
+    if (!equipmentOwner().isCleared) this._resetCameraLisen();
     const types: number[] = [];
     for (const manager of this.cameraManagerList) {
       manager.abilityModel = ability;
@@ -433,7 +434,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   requestVehicleAbilityNew({ needRefresh = false }: { needRefresh?: boolean } = {}): void {
     const then = () => {
       try {
-        if (!EquipmentViewModel.instance.isWifi) this.authService();
+        if (!equipmentOwner().isWifi) this.authService();
       } catch (error) {
         QVLogUtil.e(`4G service authorisation failed: ${String(error)}`);
       }
@@ -477,8 +478,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
     let refusal: string | null = null;
     if (!user.isBindSuccess) refusal = G.l10n((s) => s.net4gNotBound);
     else if (user.deviceExpired()) refusal = G.l10n((s) => s.net4gServiceExpired);
-    else if (EquipmentViewModel.instance.netViewModel.isParkSwitching)
-      refusal = G.l10n((s) => s.net4gParkSwitching);
+    else if (equipmentOwner().netViewModel.isParkSwitching) refusal = G.l10n((s) => s.net4gParkSwitching);
     if (refusal !== null) {
       toast(refusal);
       return;
@@ -513,7 +513,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
 
   /** 4G service authorisation: reads the device's four states and asks when none is decided. */
   authService(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (device.isWifi && !device.netChangeHandled) return;
     const ability = this.abilityModel;
     if (ability === null) return;
@@ -559,7 +559,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   authServiceWifi(): void {
     const user = UserManager.instance;
     if (!user.isBindSuccess) return;
-    const config = EquipmentViewModel.instance.config;
+    const config = equipmentOwner().config;
     if (config === null || config.imeiNum !== user.getImei()) return;
     if (config.authService === 0) {
       if (config.supportAuthPrivacy === 1) this.showTrafficWifi();
@@ -576,7 +576,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
 
   /** Opens the hot-spot authorisation dialog; each answer goes to the camera as command 41227. */
   showTrafficWifi(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const config = device.config;
     QVDialogManager.instance.showTrafficWifiDialog(
       (intelligent, travel, improve, remote) => {
@@ -716,7 +716,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
    */
   requestCheckGetBindInfoToWifi(imei: string): void {
     this._requestGetBindInfoToWifi((listed, current, error) => {
-      const device = EquipmentViewModel.instance;
+      const device = equipmentOwner();
       if (device.config?.channel === PARTNER_VENDOR_ID) return;
       if (listed && current === imei) {
         UserManager.instance.setBindSuccess(true);
@@ -765,7 +765,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   requestGetBindInfoAndBind({ isShowLoading = true }: { isShowLoading?: boolean } = {}): void {
     if (isShowLoading) QVToastUtil.showLoading();
     this.requestGetBindInfo((bound) => {
-      const device = EquipmentViewModel.instance;
+      const device = equipmentOwner();
       if (!bound) this.requestGetQRScanData(device);
       else if (!device.isWifi) this.requestVehicleAbility();
     });
@@ -777,7 +777,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
    * fires and the main page shows once that reload is done.
    */
   requestAppUnbind(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const user = UserManager.instance;
     const imei = device.isWifi ? (device.config?.imeiNum ?? "") : user.getImei();
     if (imei === "") {
@@ -802,7 +802,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
 
   /** After the user chose another device: its capabilities from the server, not the cache. */
   switchDevice(): void {
-    EquipmentViewModel.instance.isShowBack = false;
+    equipmentOwner().isShowBack = false;
     this.requestVehicleAbility({ needRefresh: true });
     this.requestVehicleAbilityNew({ needRefresh: true });
   }
@@ -833,7 +833,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         const model = abilityOf(reply);
         if (model === null) return;
         UserManager.instance.setDeviceInfo(model);
-        EquipmentViewModel.instance.requestSetBackend();
+        equipmentOwner().requestSetBackend();
         QVLogUtil.v("get device ability");
       },
       API.vehicleAbility,

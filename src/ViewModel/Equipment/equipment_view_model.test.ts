@@ -9,6 +9,7 @@ import { registerNativeHalf } from "../../host/channels";
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
 import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
+import { EquipmentState } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
@@ -20,7 +21,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
-import { EquipmentState, EquipmentViewModel } from "./equipment_view_model";
+import { EquipmentViewModel } from "./equipment_view_model";
 // The window tool installs itself into the device state when its module loads, as with the device page.
 import "./equipment_window_tool";
 

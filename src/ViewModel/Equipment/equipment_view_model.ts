@@ -13,10 +13,12 @@ import type { EquipmentToolModel } from "../../Models/Equipment/equipment_tool_m
 import type { Reason, TemplateData } from "../../Models/Equipment/template_list_new";
 import { imageGallery } from "../../platform/image_gallery";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { DeviceCmd } from "../../Tool/Device/device_command";
+import { DeviceSession, EquipmentState } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
-import { installEquipmentLink } from "../../Tool/Manager/equipment_link";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -34,6 +36,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { EquipmentLiveTool } from "./equipment_live_tool";
+import { equipmentMapControllers, resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
@@ -42,9 +45,9 @@ import {
   requestEquipmentObdConfig,
   requestObdConfig,
 } from "./equipment_obd_config_model";
+import { provideEquipmentOwner } from "./equipment_owner";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { equipmentWindowTool } from "./equipment_window_link";
-import { DeviceCmd } from "./Tool/device_command";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
@@ -56,12 +59,6 @@ const cameraXml = lazyModule(
   () => import("./Tool/equipment_camera_xml"),
   (m) => m,
 );
-
-/** The link state: `none` until the link kind of the current `loadData` is decided. */
-export enum EquipmentState {
-  none = "none",
-  idle = "idle",
-}
 
 /** After `loadData`, the configuration is asked for once the link check has had this long. */
 export const CONFIG_REQUEST_DELAY_MS = 500;
@@ -160,20 +157,50 @@ export class EquipmentViewModel extends BaseViewModel {
     return EquipmentViewModel._instance;
   }
 
-  // Link, windows and lifecycle.
-  state = EquipmentState.none;
+  /** The current camera link, which holds the link state and the video windows. */
+  get session(): DeviceSession {
+    return DeviceSession.current;
+  }
+
+  // Link, windows and lifecycle (held by the session).
+  get state(): EquipmentState {
+    return this.session.state;
+  }
+  set state(state: EquipmentState) {
+    this.session.state = state;
+  }
   /** The camera is reached over its hot spot; false means the 4G link. */
-  isWifi = false;
+  get isWifi(): boolean {
+    return this.session.isWifi;
+  }
+  set isWifi(isWifi: boolean) {
+    this.session.isWifi = isWifi;
+  }
   netViewModel = new EquipmentNetViewModel();
   mapViewModel: EquipmentMapViewModel | null = null;
   cmdTool: EquipmentCMDTool | null = null;
   timerTool: EquipmentTimerTool | null = null;
   /** The video windows; window 0 carries the configuration, status records and command replies. */
-  videoModels: QVDPVideoHostModel[] = [];
+  get videoModels(): QVDPVideoHostModel[] {
+    return this.session.videoModels;
+  }
+  set videoModels(windows: QVDPVideoHostModel[]) {
+    this.session.videoModels = windows;
+  }
   /** Camera number shown in each window, in the order of `videoModels`. */
-  windowCameras: number[] = [];
+  get windowCameras(): number[] {
+    return this.session.windowCameras;
+  }
+  set windowCameras(cameras: number[]) {
+    this.session.windowCameras = cameras;
+  }
   /** HD choice of each window, in the order of `videoModels`. */
-  windowHd: boolean[] = [];
+  get windowHd(): boolean[] {
+    return this.session.windowHd;
+  }
+  set windowHd(hd: boolean[]) {
+    this.session.windowHd = hd;
+  }
   windowCount = 0;
   videoCount = 0;
   needConfigWindow = true;
@@ -188,18 +215,38 @@ export class EquipmentViewModel extends BaseViewModel {
   /** Another page covers the device page. */
   isPageCovered = false;
   /** The device page was left by returning to the main page. */
-  leftToMain = false;
+  get leftToMain(): boolean {
+    return this.session.leftToMain;
+  }
+  set leftToMain(left: boolean) {
+    this.session.leftToMain = left;
+  }
   /** The device page is open; configuration is applied only while it is set. */
   isDevicePageOpen = false;
   /** `clear` has run since the last `loadData`. */
-  isCleared = true;
+  get isCleared(): boolean {
+    return this.session.isCleared;
+  }
+  set isCleared(cleared: boolean) {
+    this.session.isCleared = cleared;
+  }
   /** The camera's address on its hot spot ("host:port"). */
-  cameraAddress = "";
+  get cameraAddress(): string {
+    return this.session.cameraAddress;
+  }
+  set cameraAddress(address: string) {
+    this.session.cameraAddress = address;
+  }
   /** The camera takes its settings through its CGI interface. */
   cgiSettingModel = false;
   memoryOver256MB = false;
   /** Cloud store of 4G memory-card files: 1 Qiniu, 2 Aliyun. */
-  tcardStoreType = 1;
+  get tcardStoreType(): number {
+    return this.session.tcardStoreType;
+  }
+  set tcardStoreType(kind: number) {
+    this.session.tcardStoreType = kind;
+  }
   weakNetworkLiveAccepted = false;
   /** Called with true by `clear`; pages add and remove their own. */
   readonly clearListeners = new QVArgumentCallbacks<boolean>();
@@ -226,7 +273,12 @@ export class EquipmentViewModel extends BaseViewModel {
   supportTemplateSetting = true;
   authIntelligentTransport = 0;
   /** 2 withholds track replay and addresses. */
-  authTravelManage = 0;
+  get authTravelManage(): number {
+    return this.session.authTravelManage;
+  }
+  set authTravelManage(auth: number) {
+    this.session.authTravelManage = auth;
+  }
   authTrafficImprove = 0;
   authRemoteService = 0;
   bindInfoRetries = 0;
@@ -244,14 +296,34 @@ export class EquipmentViewModel extends BaseViewModel {
   serialNum = "";
   cloudPlayer = new LiveStreamingPlayer("1");
   cloudPlayer2 = new LiveStreamingPlayer("2");
-  liveUrl = "";
-  liveUrl2 = "";
+  get liveUrl(): string {
+    return this.session.liveUrl;
+  }
+  set liveUrl(url: string) {
+    this.session.liveUrl = url;
+  }
+  get liveUrl2(): string {
+    return this.session.liveUrl2;
+  }
+  set liveUrl2(url: string) {
+    this.session.liveUrl2 = url;
+  }
   liveState = 0;
   cloudPlaying = false;
   cloudPlaying2 = false;
   /** The front (back) cloud player waits for its first picture; the covers show a loading ring. */
-  frontLiveLoading = false;
-  backLiveLoading = false;
+  get frontLiveLoading(): boolean {
+    return this.session.frontLiveLoading;
+  }
+  set frontLiveLoading(loading: boolean) {
+    this.session.frontLiveLoading = loading;
+  }
+  get backLiveLoading(): boolean {
+    return this.session.backLiveLoading;
+  }
+  set backLiveLoading(loading: boolean) {
+    this.session.backLiveLoading = loading;
+  }
   isFull4G = false;
   canScrollPage = true;
   goldTipClosed = false;
@@ -264,12 +336,38 @@ export class EquipmentViewModel extends BaseViewModel {
   gpsEnabled = true;
   /** The open VIN or Wi-Fi prompt over the device page, which leaving the page closes. */
   dialogContext: Route | null = null;
-  /** The maps of the device page, the 4G memory-card map, the trip and alarm maps and the album details. */
-  deviceMapController: AMapController | null = null;
-  cardMapController: AMapController | null = null;
-  tripMapController: AMapController | null = null;
-  albumMapController: AMapController | null = null;
-  mainPageLoaded = false;
+  /** The maps of the device page, the 4G memory-card map, the trip and alarm maps and the album details, kept by their owner. */
+  get deviceMapController(): AMapController | null {
+    return equipmentMapControllers.device;
+  }
+  set deviceMapController(controller: AMapController | null) {
+    equipmentMapControllers.device = controller;
+  }
+  get cardMapController(): AMapController | null {
+    return equipmentMapControllers.card;
+  }
+  set cardMapController(controller: AMapController | null) {
+    equipmentMapControllers.card = controller;
+  }
+  get tripMapController(): AMapController | null {
+    return equipmentMapControllers.trip;
+  }
+  set tripMapController(controller: AMapController | null) {
+    equipmentMapControllers.trip = controller;
+  }
+  get albumMapController(): AMapController | null {
+    return equipmentMapControllers.album;
+  }
+  set albumMapController(controller: AMapController | null) {
+    equipmentMapControllers.album = controller;
+  }
+  /** The main page has shown its first frame (app-wide: pushes open their pages from then on). */
+  get mainPageLoaded(): boolean {
+    return QVAppManager.instance.mainPageLoaded;
+  }
+  set mainPageLoaded(loaded: boolean) {
+    QVAppManager.instance.mainPageLoaded = loaded;
+  }
   /** The main page handled a change between the camera's Wi-Fi and another network. */
   netChangeHandled = false;
   /** The main tab's switch-to-4G prompt was shown (or a switch has just been made). */
@@ -284,27 +382,28 @@ export class EquipmentViewModel extends BaseViewModel {
   netWatchEnabled = true;
 
   /** Local thumbnails of the memory card's files, by the file's thumbnail name. */
-  readonly localThumbMap = new Map<string, string>();
+  get localThumbMap(): Map<string, string> {
+    return this.session.localThumbMap;
+  }
 
   /** Window 0's configuration, or none. */
   get config(): QVDPSettingModel | null {
-    return this.videoModels[0]?.setting ?? null;
+    return this.session.config;
   }
 
   /** Window 0's status record, or none. */
   get gpsConfig(): QVDPGPSModel | null {
-    return this.videoModels[0]?.gps ?? null;
+    return this.session.gpsConfig;
   }
 
   /** Window 0's satellite record, or none. */
   get gpsInfoConfig(): QVDPGPSInfoModel | null {
-    return this.videoModels[0]?.gpsInfo ?? null;
+    return this.session.gpsInfoConfig;
   }
 
   /** On the hot spot with a configuration in local-only Wi-Fi mode ("wifi_share" 0). */
   get isWifiLimit(): boolean {
-    const config = this.config;
-    return this.isWifi && config !== null && config.wifiShare === 0;
+    return this.session.isWifiLimit;
   }
 
   /** Whether a configuration is held; toasts "no device link" when not. */
@@ -1037,10 +1136,18 @@ export class EquipmentViewModel extends BaseViewModel {
     const model = EquipmentViewModel._instance;
     model?.timerTool?.cancel();
     EquipmentViewModel._instance = null;
+    DeviceSession.resetForTesting();
+    resetEquipmentMapControllers();
   }
 }
 
-installEquipmentLink(() => EquipmentViewModel.instance);
+provideEquipmentOwner(() => EquipmentViewModel.instance);
+DeviceSession.clearHandlers.add(() => EquipmentViewModel.instance.clear());
+DeviceSession.refreshHandlers.add(() => EquipmentViewModel.instance.changeNotifyListeners());
+DeviceSession.messageCheckHandlers.add((type) => {
+  if (type === undefined) EquipmentViewModel.instance.requestMsgList();
+  else EquipmentViewModel.instance.requestMsgList(type);
+});
 registerTestReset("EquipmentViewModel", () => {
   EquipmentViewModel.resetForTesting();
   lastScreenshotMs = null;

@@ -2,6 +2,8 @@ import { IjkManager } from "../../../plugins/ijkplayer/ijk_manager";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
+import { DeviceCmd } from "../../Tool/Device/device_command";
+import type { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -13,7 +15,6 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { pushWindowFullPage } from "../../View/Video/equipment_window_full_page";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
 import { installEquipmentWindowTool } from "./equipment_window_link";
-import { DeviceCmd } from "./Tool/device_command";
 import { loadCMDParam, type ReplyDevice } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";
 import { EquipmentCMDTool } from "./Tool/equipment_cmd_tool";
@@ -31,6 +32,8 @@ export type EquipmentWindowOwner = EquipmentLiveOwner &
   ReplyDevice &
   SwitchVideoOwner & {
     videoModels: QVDPVideoHostModel[];
+    /** The camera link the windows and commands belong to. */
+    readonly session: DeviceSession;
     windowCount: number;
     videoCount: number;
     needConfigWindow: boolean;
@@ -60,7 +63,8 @@ export type EquipmentWindowOwner = EquipmentLiveOwner &
 export class EquipmentWindowTool {
   /** A new command tool, window 0 when there is none, and window 0's hooks. */
   static loadWifiSetting(owner: EquipmentWindowOwner): void {
-    const cmdTool = new EquipmentCMDTool(owner);
+    const session = owner.session;
+    const cmdTool = new EquipmentCMDTool(owner, session);
     cmdTool.initConfig();
     owner.cmdTool = cmdTool;
     if (owner.videoModels.length === 0) {
@@ -76,6 +80,7 @@ export class EquipmentWindowTool {
     };
     window0.onSwitchCamera = () => EquipmentSwitchVideoDialog.show(0, owner.windowCameras[0] ?? 0, owner);
     window0.onSetting = (config) => {
+      session.publishWindow0();
       if (!owner.isDevicePageOpen) return;
       owner._loadToolData();
       EquipmentWindowTool.updateViewFromConfig(owner, config);
@@ -84,9 +89,11 @@ export class EquipmentWindowTool {
     };
     window0.onCommandReply = (reply) => {
       if (owner.cmdTool) loadCMDParam(owner.cmdTool, owner, reply);
+      session.report(reply);
     };
     window0.onFull = EquipmentWindowTool._fullScreenFlow(owner, 0);
     window0.onRefresh = () => {
+      session.publishWindow0();
       const info = window0.gpsInfo;
       if (info) {
         window0.isLocated = info.isLocated;

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect } from "react";
 import { useListenable } from "../../../host";
 import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
+import { EquipmentState } from "../../../Tool/Device/device_session";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import {
   CameraType,
   type EquipmentNetCameraManager,
 } from "../../../ViewModel/Equipment/equipment_net_camera_view_model";
 import { EquipmentNetViewModel } from "../../../ViewModel/Equipment/equipment_net_view_model";
-import { EquipmentState, type EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { type Equipment4GOrientation, Equipment4GVideoCameraView } from "./4G/equipment_4g_video_camera_view";
 import { EquipmentChooseCameraDialog } from "./Dialog/equipment_choose_camera_dialog";
 import { EquipmentBackBottomView } from "./equipment_back_bottom_view";

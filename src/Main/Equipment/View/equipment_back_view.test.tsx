@@ -12,11 +12,12 @@ import {
   registerPlatformViewFactory,
   useListenable,
 } from "../../../host";
+import { EquipmentState } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { act, cleanup, render } from "../../../test_render";
 import { EquipmentMapViewModel } from "../../../ViewModel/Equipment/equipment_map_view_model";
-import { EquipmentState, EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentBackMapStack, EquipmentBackView } from "./equipment_back_view";
 import { useLocationCardFlags } from "./equipment_location_card";
 

@@ -4,9 +4,9 @@ import { IjkManager } from "../../../../plugins/ijkplayer/ijk_manager";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { SDelegate } from "../../../generated/l10n";
 import { ChangeNotifier, HostApp, makeLocale, useListenable } from "../../../host";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { QVEquipmentCoverModel } from "./qv_equipment_cover_model";
 import { QVVideoCoverNormalView } from "./qv_video_cover_normal_view";
 
@@ -165,7 +165,7 @@ describe("the picture before play", () => {
     [false, 1, false],
     [true, 0, false],
   ])("hot spot %s, supportHisnet %s: the local thumbnail is used: %s", (isWifi, hisnet, local) => {
-    const device = EquipmentViewModel.instance;
+    const device = DeviceSession.current;
     device.isWifi = isWifi;
     vi.spyOn(device, "config", "get").mockReturnValue(QVDPSettingModel.fromJson({ support_hisnet: hisnet }));
     device.localThumbMap.set("http://cam/thumb/a.jpg", "/docs/thumbs/a.jpg");

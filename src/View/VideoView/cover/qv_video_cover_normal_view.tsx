@@ -13,13 +13,13 @@ import {
   usePopScope,
   useScreenMetrics,
 } from "../../../host";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { Press } from "../../../tool_qv/Tool/qv_press";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { RotatedFullPage } from "../../Video/rotated_full_page";
 import type { QVEquipmentCoverModel } from "./qv_equipment_cover_model";
 
@@ -187,7 +187,7 @@ export function BeforePlayPicture(props: { model: QVEquipmentCoverModel }): Reac
   } else if (model.isPanoramic) {
     picture = QVImageUtil.name("xc_3d_sp.png", { ...size, fit: "fill", placeholder: PLACEHOLDER });
   } else {
-    const device = EquipmentViewModel.instance;
+    const device = DeviceSession.current;
     const local = device.localThumbMap.get(model.coverImage);
     picture =
       device.isWifi && device.config?.supportHisnet === 1 && local !== undefined

@@ -3,6 +3,7 @@ import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { lookupS } from "../../../generated/l10n";
 import { makeLocale, NavigatorState, PageRoute, type PopupRoute } from "../../../host";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
@@ -112,7 +113,10 @@ afterEach(() => {
 
 function setup(config: Record<string, unknown> | null = {}) {
   const device = new Device(config);
-  const tool = new EquipmentCMDTool(device);
+  const tool = new EquipmentCMDTool(
+    device,
+    Object.assign(new DeviceSession(), { videoModels: device.videoModels }),
+  );
   tool.initConfig();
   return { device, tool };
 }

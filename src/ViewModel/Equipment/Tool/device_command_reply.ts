@@ -3,16 +3,16 @@ import { MASKED } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_sett
 import type { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import type { S } from "../../../generated/l10n";
 import type { PopupRoute } from "../../../host";
+import type { DeviceCommandReply } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { isJsonMap, type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
-import { leaveDevicePages } from "./equipment_cmd_tool";
+import { leaveDevicePages } from "./device_pages";
 
-/** A camera's reply to a numbered command, as window 0 decoded it: "cmdid" is the command's number + 1. */
-export type DeviceCommandReply = JsonMap;
+export type { DeviceCommandReply };
 
 /** The parts of a reply the dispatcher reads. */
 export interface ReadReply {
@@ -67,7 +67,7 @@ interface ReplyCaptureHandler {
 export interface ReplyCommandTool {
   /** Arguments of the last send of each command number, kept after the reply. */
   readonly _paramDic: ReadonlyMap<string, JsonMap> | Readonly<Record<string, JsonMap>>;
-  _removelTaskWithcmdId(id: number): void;
+  _removelTaskWithcmdId(id: number, reply?: DeviceCommandReply): void;
   updateAlertShown: boolean;
   upgradeAlertShown: boolean;
   settingPageOpened: boolean;
@@ -593,7 +593,7 @@ export function loadCMDParam(tool: ReplyCommandTool, model: ReplyDevice, reply: 
   const map = reply as DeviceCommandReply;
   const { r, v } = read;
   const args = argumentsOf(tool, r);
-  if (!(r === 41154 && v === 2)) tool._removelTaskWithcmdId(r - 1);
+  if (!(r === 41154 && v === 2)) tool._removelTaskWithcmdId(r - 1, map);
   QVLogUtil.v(`参数=====${loggedArguments(r, args)}`);
   if (tool.hasModeSwitch) tool.mstarCMDTool?.receiveCMDMessage(r, map);
   if (model.config?.supportQuanjingCamera === 1) tool.panoramicCMDTool?.receiveCMDMessage(r, map);

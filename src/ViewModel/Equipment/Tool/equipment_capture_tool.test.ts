@@ -4,6 +4,7 @@ import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { lookupS } from "../../../generated/l10n";
 import { type BuildContext, makeLocale } from "../../../host";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { DownUtils, type DownVideoOrPhotoOptions } from "../../../Tool/Down/down_utils";
 import { G } from "../../../Tool/g";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
@@ -156,7 +157,10 @@ afterEach(() => {
 
 /** A tool whose photo (device 8) and clip (device 1) commands are out. */
 function sentTool(device: Device): EquipmentCMDTool {
-  const tool = new EquipmentCMDTool(device);
+  const tool = new EquipmentCMDTool(
+    device,
+    Object.assign(new DeviceSession(), { videoModels: device.videoModels }),
+  );
   vi.spyOn(device.videoModels[0]!, "sendCMDParamMessage").mockImplementation(() => {});
   tool.sendNewCmdMessage(device, 8, 41151, null, true);
   tool.sendNewCmdMessage(device, 1, 41153, null, true);
@@ -268,7 +272,10 @@ describe("the download and the result dialog", () => {
 
   it("a 4G photo is shown from its address 1 s after the gallery save reports; a 4G clip at once", async () => {
     const device = new Device();
-    const tool = new EquipmentCMDTool(device);
+    const tool = new EquipmentCMDTool(
+      device,
+      Object.assign(new DeviceSession(), { videoModels: device.videoModels }),
+    );
     let report: (() => void) | undefined;
     vi.spyOn(QVImageUtil, "saveImage").mockImplementation(async (_address, callback) => {
       report = () => callback?.({ isSuccess: true } as never, new Uint8Array());

@@ -1,8 +1,8 @@
+import { DeviceCmd } from "../../../Tool/Device/device_command";
 import { G } from "../../../Tool/g";
 import { type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { DeviceCmd } from "./device_command";
 import type { EquipmentCMDOwner } from "./equipment_cmd_tool";
 
 /** A reply's "intDatatoApp": 0 when absent; a value that is not a whole number is logged and read as 0. */

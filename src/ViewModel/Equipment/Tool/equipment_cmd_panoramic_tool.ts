@@ -1,6 +1,6 @@
+import { DeviceCmd } from "../../../Tool/Device/device_command";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { DeviceCmd } from "./device_command";
 import { replyValue } from "./equipment_cmd_mstar_tool";
 import type { EquipmentCMDOwner } from "./equipment_cmd_tool";
 

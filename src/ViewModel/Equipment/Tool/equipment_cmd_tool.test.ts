@@ -3,6 +3,7 @@ import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type S, SZhHans, SZhHant } from "../../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "../../../host";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
@@ -23,7 +24,10 @@ class Owner implements EquipmentCMDOwner {
 
   constructor(windows = 1) {
     for (let i = 0; i < windows; i++) this.addWindow(i);
-    this.tool = new EquipmentCMDTool(this);
+    this.tool = new EquipmentCMDTool(
+      this,
+      Object.assign(new DeviceSession(), { videoModels: this.videoModels }),
+    );
     this.tool.initConfig();
   }
 

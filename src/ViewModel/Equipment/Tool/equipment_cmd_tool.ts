@@ -1,24 +1,19 @@
 import type { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { commandOverlay, DeviceCmd, type DeviceCommand } from "../../../Tool/Device/device_command";
+import type { DeviceSession, SentCommand } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
-import { QVDateUtil } from "../../../Tool/qv_date_util";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import {
-  buildDeviceCommand,
-  commandOverlay,
-  commandTimeoutMs,
-  DeviceCmd,
-  type DeviceCommand,
-} from "./device_command";
 import {
   type DeviceCommandReply,
   loadCMDParam,
   type ReplyDevice,
   showUpdateViewAlert,
 } from "./device_command_reply";
+import { leaveDevicePages } from "./device_pages";
 import { type CaptureFlags, EquipmentCaptureTool } from "./equipment_capture_tool";
 import { EquipmentMstarCMDTool } from "./equipment_cmd_mstar_tool";
 import { EquipmentPanoramicCMDTool } from "./equipment_cmd_panoramic_tool";
@@ -48,43 +43,21 @@ export interface EquipmentCMDOwner {
   updatePanoramicLightUI(on: boolean): void;
 }
 
-/** A sent command as it is kept: the map plus "qv_time", its send time in ms. */
-export type SentCommand = DeviceCommand & { readonly qv_time: number };
-
-const devicePageNames: ReadonlySet<string> = new Set(["/equipmentSetting", "/equipment"]);
 const upgradeLeaveDelay = 5000;
 
 /**
- * Pops the top route while it is a device page ("/equipmentSetting" or "/equipment"); stops at the
- * first route of another name or without one, and never pops the last route.
- */
-export function leaveDevicePages(): void {
-  const navigator = G.getCurrentState();
-  if (!navigator) return;
-  for (;;) {
-    const top = navigator.routes.at(-1);
-    const name = top?.settings.name;
-    if (name === undefined || !devicePageNames.has(name) || !navigator.canPop()) return;
-    navigator.pop();
-  }
-}
-
-/**
- * The sending half of a hot-spot camera's command channel and its bookkeeping.
+ * The sending half of a hot-spot camera's command channel over the device session.
  *
- * - A command goes to window 0 as "newCmd"; the reply comes back through window 0 and is matched
- *   by number (reply = command + 1) by the reply dispatch, which reads `_paramDic` and removes
- *   the `_taskDic` entry.
- * - `_taskDic` holds one entry per waiting command number (a resend replaces it, with the new
- *   time); `updateTask` drops entries older than their limit and clears what the command raised.
+ * - A command goes to window 0 as "newCmd" through `DeviceSession.send`; the reply comes back
+ *   through window 0 and is matched by number (reply = command + 1) by the reply dispatch, which
+ *   reads `_paramDic` and settles the session's waiting entry.
+ * - `_taskDic` is the session's pending map: one entry per waiting command number (a resend
+ *   replaces it, with the new time); `updateTask` drops entries older than their limit and clears
+ *   what the command raised.
  * - Without window 0 nothing is sent and no overlay is shown, but the entry is kept, so the
  *   time-out still clears the capture flags.
  */
 export class EquipmentCMDTool {
-  /** Waiting commands by number (decimal text), in send order. */
-  _taskDic = new Map<string, SentCommand>();
-  /** The last arguments of every number sent, kept after the reply. */
-  _paramDic = new Map<string, SentCommand>();
   updateAlertShown = false;
   upgradeAlertShown = false;
   settingPageOpened = false;
@@ -102,9 +75,11 @@ export class EquipmentCMDTool {
   readonly captureTool: EquipmentCaptureTool;
 
   private readonly _owner: EquipmentCMDOwner;
+  private readonly _session: DeviceSession;
 
-  constructor(owner: EquipmentCMDOwner) {
+  constructor(owner: EquipmentCMDOwner, session: DeviceSession) {
     this._owner = owner;
+    this._session = session;
     this.mstarCMDTool = new EquipmentMstarCMDTool(owner);
     this.panoramicCMDTool = new EquipmentPanoramicCMDTool(owner);
     this.captureTool = new EquipmentCaptureTool(owner);
@@ -115,10 +90,19 @@ export class EquipmentCMDTool {
     return this._owner;
   }
 
+  /** Waiting commands by number (decimal text), in send order. */
+  get _taskDic(): ReadonlyMap<string, SentCommand> {
+    return this._session.pending;
+  }
+
+  /** The last arguments of every number sent, kept after the reply. */
+  get _paramDic(): ReadonlyMap<string, SentCommand> {
+    return this._session.sentParams;
+  }
+
   /** Empties the tables and resets the answers and the add-ons; the alert, page and mode flags stay. */
   initConfig(): void {
-    this._taskDic = new Map();
-    this._paramDic = new Map();
+    this._session.clearLink();
     this.lastIntValue = 0;
     this.lastStringValue = "1";
     this.intValueReceived = false;
@@ -143,51 +127,36 @@ export class EquipmentCMDTool {
   ): void {
     const window0 = model.videoModels[0];
     if (!suppressLoading && window0) this._showOverlay(cmdId);
-    const command = buildDeviceCommand(device, cmdId, param);
-    if (window0) {
-      window0.sendCMDParamMessage(command);
-    } else {
-      QVLogUtil.e(`command ${cmdId} not sent: there is no video window 0`);
-    }
+    void this._session.send(cmdId, param ?? null, device);
     if (cmdId === DeviceCmd.clip) {
       if (device === 1 && window0) window0.showRecordState = true;
       model.toolUpdateRecordingCountdown();
     }
-    this._saveTaskWithMap(String(cmdId), command);
   }
 
-  /** Stamps the command and keeps a copy in both tables. */
+  /** Stamps the command and keeps it waiting, with its arguments, without sending it. */
   _saveTaskWithMap(key: string, command: DeviceCommand): void {
-    const sent: SentCommand = { ...command, qv_time: QVDateUtil.getNowDateMilliseconds() };
-    this._taskDic.set(key, { ...sent });
-    this._paramDic.set(key, { ...sent });
+    void this._session.track(Number(key), command);
   }
 
   /** A waiting entry that nothing was sent for (a mode switch before a clip). */
   saveSMTarSetModeCmd(key: string, command: DeviceCommand): void {
-    this._taskDic.set(key, { ...command, qv_time: QVDateUtil.getNowDateMilliseconds() });
+    void this._session.hold(Number(key), command);
   }
 
-  _removelTaskWithcmdId(id: number): void {
-    this._taskDic.delete(String(id));
+  /** The reply to command `id` arrived: the session's waiting entry is settled with it. */
+  _removelTaskWithcmdId(id: number, reply?: DeviceCommandReply): void {
+    this._session.settle(id, reply);
   }
 
   /** The arguments command `cmdId` was last sent with, or an empty map. */
   paramOf(cmdId: number): JsonMap {
-    return this._paramDic.get(String(cmdId)) ?? {};
+    return this._session.paramOf(cmdId);
   }
 
   /** Drops the commands older than their limit and clears what they raised. */
   updateTask(): void {
-    const now = QVDateUtil.getNowDateMilliseconds();
-    const kept = new Map<string, SentCommand>();
-    for (const [key, entry] of this._taskDic) {
-      const cmdId = typeof entry.cmdId === "number" ? entry.cmdId : Number(key);
-      const sentAt = typeof entry.qv_time === "number" ? entry.qv_time : 0;
-      if (now - sentAt <= commandTimeoutMs(cmdId)) kept.set(key, entry);
-      else this._timedOut(cmdId);
-    }
-    this._taskDic = kept;
+    for (const command of this._session.expire()) this._timedOut(command.cmdId);
   }
 
   /** Handles one reply of window 0 (number = command + 1). */

@@ -16,6 +16,7 @@ import type { CameraServer } from "../../../../sim/camera_server";
 import { type Simulator, startSimulator } from "../../../../sim/server";
 import { SZhHans } from "../../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute, PlatformView } from "../../../host";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -61,7 +62,10 @@ class Device implements EquipmentCMDOwner {
       this.tool.loadCMDParam(this, reply);
     };
     this.videoModels = [window0];
-    this.tool = new EquipmentCMDTool(this);
+    this.tool = new EquipmentCMDTool(
+      this,
+      Object.assign(new DeviceSession(), { videoModels: this.videoModels }),
+    );
     this.tool.initConfig();
   }
 

@@ -8,8 +8,8 @@ import { UserManagerServices } from "../../../Tool/Manager/user_manager_services
 import { isJsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { equipmentOwner } from "../equipment_owner";
 import { EquipmentSettingViewModel } from "../equipment_setting_view_model";
-import { EquipmentViewModel } from "../equipment_view_model";
 
 export const QUERY_BACKEND_SETTING_PATH = "/v3/u/setting/queryBackendSettingV2";
 export const QUERY_DEVICE_SETTING_PATH = "/v3/u/setting/queryDeviceSetting";
@@ -129,7 +129,7 @@ export function readCameraReply(text: string): BackendDataList {
 export class EquipmentMoBanTool {
   /** Every value source of the current device: backend, then the 4G device or a CGI-settings camera. */
   static requestAll(): void {
-    const model = EquipmentViewModel.instance;
+    const model = equipmentOwner();
     EquipmentMoBanTool.requestSetBackend();
     if (!model.isWifi) EquipmentMoBanTool.requestSet4G();
     else if (model.cgiSettingModel) EquipmentMoBanTool.requestSetWifi();
@@ -138,7 +138,7 @@ export class EquipmentMoBanTool {
   /** Backend values and the trip-report flags; nothing while no device is bound. */
   static requestSetBackend(): void {
     if (!UserManager.instance.isBindSuccess) return;
-    const model = EquipmentViewModel.instance;
+    const model = equipmentOwner();
     const groups = model.currentTemplateList;
     const wifi = model.isWifi;
     QVHttpManager.post(
@@ -185,7 +185,7 @@ export class EquipmentMoBanTool {
 
   /** Values of a 4G device, as the server keeps them. */
   static requestSet4G(): void {
-    const model = EquipmentViewModel.instance;
+    const model = equipmentOwner();
     const groups = model.currentTemplateList;
     model.supportTemplateSetting = true;
     QVHttpManager.post(
@@ -210,7 +210,7 @@ export class EquipmentMoBanTool {
 
   /** Values of a CGI-settings camera, read from its own web server over its hot spot. */
   static requestSetWifi(): void {
-    const model = EquipmentViewModel.instance;
+    const model = equipmentOwner();
     QVToastUtil.showLoading();
     const groups = model.currentTemplateList;
     model.supportTemplateSetting = true;
@@ -275,9 +275,9 @@ export class EquipmentMoBanTool {
     groupIndex: number,
     _itemIndex: number,
     record: BackendData,
-    groups: TemplateData[] = EquipmentViewModel.instance.currentTemplateList,
+    groups: TemplateData[] = equipmentOwner().currentTemplateList,
   ): void {
-    const model = EquipmentViewModel.instance;
+    const model = equipmentOwner();
     if (record.c === FIRMWARE_CODE) {
       model.supportTemplateSetting = wholeNumberText(record.v, FIRMWARE_CODE) >= TEMPLATE_FIRMWARE_DATE;
     } else {
@@ -303,7 +303,7 @@ export class EquipmentMoBanTool {
       {},
       (reply) => {
         UserManagerServices.saveTemplateListNew(reply);
-        const model = EquipmentViewModel.instance;
+        const model = equipmentOwner();
         model.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
         model.currentReasonList = UserManagerServices.getReasonList() ?? [];
         if (model.currentTemplateList.length > 0 && model.currentReasonList.length > 0) onSuccess();

@@ -1,6 +1,7 @@
 import type { S } from "../../../generated/l10n";
 import type { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentToolModel } from "../../../Models/Equipment/equipment_tool_model";
+import { DeviceCmd } from "../../../Tool/Device/device_command";
 import { G } from "../../../Tool/g";
 import type { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
@@ -16,8 +17,8 @@ import {
 } from "../../../View/Dialog/equipment_choose_dialog";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { Equipment4GVehicleAbilityCheckType } from "../equipment_net_view_model";
-import { EquipmentViewModel } from "../equipment_view_model";
-import { DeviceCmd } from "./device_command";
+import { equipmentOwner } from "../equipment_owner";
+import type { EquipmentViewModel } from "../equipment_view_model";
 import type { EquipmentCMDTool } from "./equipment_cmd_tool";
 
 /** The remote-service authorisation state that means "not granted". */
@@ -74,7 +75,7 @@ function toolList(spec: {
   clip: EntryLook;
   photo: EntryLook;
 }): EquipmentToolModel[] {
-  const countdown = clipCountdown(EquipmentViewModel.instance.toolList);
+  const countdown = clipCountdown(equipmentOwner().toolList);
   const entry = (title: string, [normal, selected, on, action]: EntryLook) =>
     new EquipmentToolModel(title, normal, selected, on, action);
   const list = [
@@ -125,14 +126,14 @@ function refused4G(): boolean {
   const user = UserManager.instance;
   if (!user.isBindSuccess) toast((s) => s.net4gNotBound);
   else if (user.deviceExpired()) toast((s) => s.net4gServiceExpired);
-  else if (EquipmentViewModel.instance.netViewModel.isParkSwitching) toast((s) => s.net4gParkSwitching);
+  else if (equipmentOwner().netViewModel.isParkSwitching) toast((s) => s.net4gParkSwitching);
   else return false;
   return true;
 }
 
 /** The status refusals of the 4G captures; a missing current info passes. True after toasting one. */
 function refusedByStatus(): boolean {
-  const status = EquipmentViewModel.instance.netViewModel.currentInfoModel?.status;
+  const status = equipmentOwner().netViewModel.currentInfoModel?.status;
   if (status === undefined) return false;
   if (SHUT_DOWN.includes(status)) toast((s) => s.live4gDeviceOff);
   else if (OFFLINE.includes(status)) toast((s) => s.live4gDeviceOffline);
@@ -164,7 +165,7 @@ function choose4G(ability: Equipment4GVehicleAbilityModel, isVideo: boolean): Pr
   const context = G.getCurrentContext();
   if (context === null) return Promise.resolve(null);
   const panoramic = ability.full === 1 ? PANORAMIC : 0;
-  const many = EquipmentViewModel.instance.netViewModel.isMultiCamera;
+  const many = equipmentOwner().netViewModel.isMultiCamera;
   const list = cameraList4G(ability);
   return isVideo
     ? EquipmentChooseNewDialog.showTakeVideoDialog(context, panoramic, list, many)
@@ -247,7 +248,7 @@ export class EquipmentTooBarTool {
    * and remote service is not authorised.
    */
   static _checkUseAuthServiceAnd4GSetting(): boolean {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const ability = device.netViewModel.abilityModel;
     if (ability === null) return true;
     if (!(ability.authServiceV3 >= 1 || ability.authService >= 1)) return true;
@@ -259,7 +260,7 @@ export class EquipmentTooBarTool {
 
   /** The Wi-Fi camera's entries; the clip entry keeps a running countdown. */
   static toolBarWifiList(): EquipmentToolModel[] {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const config = device.config;
     return toolList({
       camera: config?.windowNum === 3 ? (s) => s.toolWifiTriple : (s) => s.toolWifiDouble,
@@ -269,7 +270,7 @@ export class EquipmentTooBarTool {
         "equipment_tcard_normal.png",
         !device.tCardEnable(),
         () => {
-          if (EquipmentViewModel.instance.tCardEnable()) EquipmentTooBarTool.takeTCardAction();
+          if (equipmentOwner().tCardEnable()) EquipmentTooBarTool.takeTCardAction();
           else toast((s) => s.netNoTCardInfo);
         },
       ],
@@ -280,7 +281,7 @@ export class EquipmentTooBarTool {
 
   /** The 4G camera's entries; the clip entry keeps a running countdown. */
   static toolBar4GList(): EquipmentToolModel[] {
-    const ability = EquipmentViewModel.instance.netViewModel.abilityModel;
+    const ability = equipmentOwner().netViewModel.abilityModel;
     return toolList({
       camera: ability?.streamNum === 3 ? (s) => s.tool4gTriple : (s) => s.tool4gDouble,
       cloud: ability?.cloud === 1,
@@ -333,7 +334,7 @@ export class EquipmentTooBarTool {
 
   /** Shows the second camera: the secondary windows (hot spot) or streams (4G). */
   static takeDoubleLiveAction(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (device.isWifi) {
       if (!device.haveConfig()) return;
       const config = device.config;
@@ -387,19 +388,19 @@ export class EquipmentTooBarTool {
 
   /** A photo: by command on the hot spot, by request over 4G. */
   static takePhotoAction(): void {
-    if (EquipmentViewModel.instance.isWifi) EquipmentTooBarTool._takePhotoActionWifi();
+    if (equipmentOwner().isWifi) EquipmentTooBarTool._takePhotoActionWifi();
     else EquipmentTooBarTool._takePhotoAction4G();
   }
 
   /** A 15 s clip: by command on the hot spot, by request over 4G. */
   static takeVideoAction(): void {
-    if (EquipmentViewModel.instance.isWifi) EquipmentTooBarTool._takeVideoActionWifi();
+    if (equipmentOwner().isWifi) EquipmentTooBarTool._takeVideoActionWifi();
     else EquipmentTooBarTool._takeVideoAction4G();
   }
 
   /** The memory card: the camera's own card page on the hot spot, the remote card over 4G. */
   static takeTCardAction(): void {
-    if (EquipmentViewModel.instance.isWifi) EquipmentTooBarTool._takeTCardActionWifi();
+    if (equipmentOwner().isWifi) EquipmentTooBarTool._takeTCardActionWifi();
     else EquipmentTooBarTool._takeTCardAction4G();
   }
 
@@ -409,12 +410,12 @@ export class EquipmentTooBarTool {
     if (!user.isBindSuccess) toast((s) => s.net4gNotBound);
     else if (!QVDateUtil.isExpireTime(user.baseInfo?.deviceExpireTime ?? ""))
       toast((s) => s.net4gServiceExpired);
-    else if (EquipmentViewModel.instance.netViewModel.isParkSwitching) toast((s) => s.net4gParkSwitching);
+    else if (equipmentOwner().netViewModel.isParkSwitching) toast((s) => s.net4gParkSwitching);
     else EquipmentTooBarTool._takeCloudActionWifi(entry);
   }
 
   static _takePhotoActionWifi(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (!wifiCaptureReady(device, false)) return;
     const send = (camera: number) => {
       device.isTakingPhoto = true;
@@ -439,7 +440,7 @@ export class EquipmentTooBarTool {
   }
 
   static _takeVideoActionWifi(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (!wifiCaptureReady(device, true)) return;
     const send = (camera: number) => {
       QVToastUtil.showLoadingNoTap();
@@ -467,7 +468,7 @@ export class EquipmentTooBarTool {
   }
 
   static _takeTCardActionWifi(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (!device.haveConfig()) return;
     const gps = device.gpsConfig;
     if (gps === null) {
@@ -495,7 +496,7 @@ export class EquipmentTooBarTool {
   static _takePhotoAction4G(): void {
     if (refused4G() || refusedByStatus()) return;
     if (!EquipmentTooBarTool._checkUseAuthServiceAnd4GSetting()) return;
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const net = device.netViewModel;
     if (net.isTakingPhoto) {
       QVToastUtil.dismissLoading();
@@ -519,7 +520,7 @@ export class EquipmentTooBarTool {
   static _takeVideoAction4G(): void {
     if (refused4G() || refusedByStatus()) return;
     if (!EquipmentTooBarTool._checkUseAuthServiceAnd4GSetting()) return;
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const net = device.netViewModel;
     if (net.isTakingVideo) {
       QVToastUtil.dismissLoading();
@@ -554,7 +555,7 @@ export class EquipmentTooBarTool {
 
   static _takeTCardAction4G(): void {
     if (refused4G()) return;
-    const net = EquipmentViewModel.instance.netViewModel;
+    const net = equipmentOwner().netViewModel;
     const info = net.currentInfoModel;
     if (info === null || !info.tcard) {
       toast((s) => s.netInsertTCard);
@@ -585,7 +586,7 @@ export class EquipmentTooBarTool {
    * the return instead of the page being uncovered.
    */
   static _probeTCard(ignitionOn: boolean): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const net = device.netViewModel;
     QVHttpManager.post(
       { imei: UserManager.instance.getImei(), oper_type: "list", page: "0" },
@@ -613,7 +614,7 @@ export class EquipmentTooBarTool {
   }
 
   static _takeCloudActionWifi(entry: EquipmentToolModel): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     if (!device.isWifi) {
       EquipmentTooBarTool._takeCloudAction4G();
       return;
@@ -634,7 +635,7 @@ export class EquipmentTooBarTool {
   }
 
   static _takeCloudAction4G(): void {
-    const device = EquipmentViewModel.instance;
+    const device = equipmentOwner();
     const net = device.netViewModel;
     const info = net.currentInfoModel;
     if (info === null) return;

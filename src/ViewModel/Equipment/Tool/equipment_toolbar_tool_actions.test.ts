@@ -97,7 +97,7 @@ function wifiDevice(setting: JsonMap = {}, gps: JsonMap | null = { isTFCard: 1 }
   window0.setting = QVDPSettingModel.fromJson({ imei_num: IMEI, tf_total_capacity: 32, ...setting });
   window0.gps = gps === null ? null : QVDPGPSModel.fromJson(gps);
   model.videoModels = [window0];
-  const cmd = new EquipmentCMDTool(model);
+  const cmd = new EquipmentCMDTool(model, model.session);
   cmd.initConfig();
   model.cmdTool = cmd;
   model._loadToolData();
@@ -228,7 +228,10 @@ describe("4G captures", () => {
         method: "POST",
         body: JSON.stringify({ path: REAL_TIME_PHOTO_PATH, data: [], times: 2 }),
       });
-      const shown = vi.spyOn(device().cmdTool ?? new EquipmentCMDTool(device()), "saveAndShowPhotoAlert");
+      const shown = vi.spyOn(
+        device().cmdTool ?? new EquipmentCMDTool(device(), device().session),
+        "saveAndShowPhotoAlert",
+      );
       for (let i = 1; i <= 2; i++) {
         tap("实时拍照");
         expect(net().isTakingPhoto).toBe(true);
@@ -246,7 +249,7 @@ describe("4G captures", () => {
 
   it("a clip request longer than 15 s counts down to 0 while it runs; its return ends it and plays the clip", () => {
     vi.useFakeTimers();
-    const cmd = new EquipmentCMDTool(device());
+    const cmd = new EquipmentCMDTool(device(), device().session);
     device().cmdTool = cmd;
     const play = vi.spyOn(cmd, "saveAndShowVideoAlert").mockImplementation(() => {});
     let done: (url: string) => void = () => {};

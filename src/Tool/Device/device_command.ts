@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
+import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
 
 /**
  * One numbered command for a hot-spot camera, as window 0 hands it to the native view ("newCmd").
