@@ -1,4 +1,5 @@
-import { type FfmpegBackend, setFfmpegBackend } from "../../src/platform/ffmpeg";
+import { setFfmpegBackend } from "../../src/platform/ffmpeg";
+import type { FfmpegBackend } from "../../src/platform/ffmpeg_backend";
 import { findFfmpegBinaries, NodeFfmpegBackend } from "../../src/platform/ffmpeg_node";
 import { fileSystem, setFileSystem } from "../../src/platform/file_system";
 import { NodeFileSystem } from "../../src/platform/file_system_node";

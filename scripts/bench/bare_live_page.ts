@@ -9,7 +9,7 @@ const HTML = `<!doctype html>
 <body style="margin:0"><div id="box"></div><script type="module" src="./main.ts"></script></body></html>
 `;
 
-const MAIN = `import { LIVE_CONFIG } from "../../../plugins/qv_dp_video_plugin/web/live_player_web";
+const MAIN = `import { LIVE_CONFIG } from "../../../src/media/mpegts_module";
 window.bare = async (url) => {
   const video = document.createElement("video");
   video.muted = true;

@@ -24,7 +24,7 @@ const HTML = `<!doctype html>
 
 // The page: "half" plays through the window's web half, "bare" through mpegts.js alone.
 const MAIN = `import { MethodChannel } from "../../../src/host";
-import { LIVE_CONFIG } from "../../../plugins/qv_dp_video_plugin/web/live_player_web";
+import { LIVE_CONFIG } from "../../../src/media/mpegts_module";
 import { registerQvDpVideoViewWeb } from "../../../plugins/qv_dp_video_plugin/web/qv_dp_video_view_web";
 
 const firstFrame = (video) => new Promise((resolve) => video.requestVideoFrameCallback(() => resolve(performance.now())));

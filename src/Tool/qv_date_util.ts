@@ -1,8 +1,8 @@
-import { endOfDay, format as formatDate, isSameDay, parseISO, startOfDay, startOfMonth } from "date-fns";
+import { endOfDay, format as formatDate, isSameDay, startOfDay, startOfMonth } from "date-fns";
 import { lookupS, S } from "../generated/l10n";
 import { makeLocale } from "../host/locale";
 import type { Dateformat } from "../tool_qv/Tool/dateformat";
-import { QVDateUtilNew } from "../tool_qv/Tool/qv_date_util_new";
+import { parseDateText, QVDateUtilNew } from "../tool_qv/Tool/qv_date_util_new";
 import { G } from "./g";
 import { QVAppManager } from "./Manager/qv_app_manager";
 
@@ -12,13 +12,6 @@ const UNKNOWN = "未知";
 /** The text table of the app's locale; before the navigator exists, that of the app's script. */
 function texts(): S {
   return S.of(G.getCurrentContext()) ?? lookupS(makeLocale("zh", QVAppManager.instance.script));
-}
-
-/** The parsed date text, or null when it is not one. */
-function parse(text: string): Date | null {
-  if (text === "") return null;
-  const date = parseISO(text.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** The date part of a standard text: before its first blank. */
@@ -38,7 +31,7 @@ export class QVDateUtil {
 
   /** Milliseconds of the date text; 0 when it does not parse. */
   static getDateMillisecondsByTimeStr(text: string): number {
-    return parse(text)?.getTime() ?? 0;
+    return parseDateText(text)?.getTime() ?? 0;
   }
 
   /** [days, hours, minutes, seconds] of a duration, each truncated toward zero. */
@@ -81,8 +74,7 @@ export class QVDateUtil {
 
   /** The standard local text (yyyy-MM-dd HH:mm:ss.SSS); the empty text for empty or unparsable input. */
   static getLocalTime(text: string): string {
-    const date = parse(text);
-    return date === null ? "" : QVDateUtilNew.standardText(date);
+    return QVDateUtilNew.getLocalTime(text);
   }
 
   static getNewLocalTime(text: string): string {
@@ -101,13 +93,13 @@ export class QVDateUtil {
 
   /** HH:mm:ss of the local time; the empty text when it does not parse. */
   static getLocalTimeHour(text: string): string {
-    const date = parse(text);
+    const date = parseDateText(text);
     return date === null ? "" : formatDate(date, "HH:mm:ss");
   }
 
   /** HH:mm of the local time; the empty text when it does not parse. */
   static getLocalTimeHour2(text: string): string {
-    const date = parse(text);
+    const date = parseDateText(text);
     return date === null ? "" : formatDate(date, "HH:mm");
   }
 

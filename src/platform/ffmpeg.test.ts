@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Ffmpeg, FfmpegTimeoutError } from "./ffmpeg";
 import {
   FFMPEG_CANCEL_CODE,
-  Ffmpeg,
   type FfmpegBackend,
   FfmpegProbeError,
   type FfmpegRun,
-  FfmpegTimeoutError,
   mediaInformationFromJson,
-} from "./ffmpeg";
+} from "./ffmpeg_backend";
 import { findFfmpegBinaries, NodeFfmpegBackend } from "./ffmpeg_node";
 
 /** Each run waits until the test finishes it, or until it is aborted. */

@@ -9,7 +9,7 @@ import {
   type FfmpegRun,
   type MediaInformation,
   mediaInformationFromJson,
-} from "./ffmpeg";
+} from "./ffmpeg_backend";
 
 function isExecutable(path: string): boolean {
   try {

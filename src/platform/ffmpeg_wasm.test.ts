@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { FFMPEG_CANCEL_CODE, FfmpegProbeError } from "./ffmpeg";
+import { FFMPEG_CANCEL_CODE, FfmpegProbeError } from "./ffmpeg_backend";
 import { WasmFfmpegBackend, type WasmFfmpegInstance } from "./ffmpeg_wasm";
 import { setFileSystem } from "./file_system";
 import { NodeFileSystem } from "./file_system_node";

@@ -7,7 +7,7 @@ import {
   type FfmpegRun,
   type MediaInformation,
   mediaInformationFromJson,
-} from "./ffmpeg";
+} from "./ffmpeg_backend";
 import { fileSystem } from "./file_system";
 
 /** What this backend uses of the WebAssembly FFmpeg's class. */

@@ -1,71 +1,8 @@
 import { OpfsFileSystem } from "./file_system_opfs";
+import type { FileSystem } from "./file_system_support";
 
+export type { FileSystem, FileWriter } from "./file_system_support";
 export { FileSystemError } from "./file_system_support";
-
-export type FileType = "file" | "directory" | "link" | "notFound";
-
-export interface FileStat {
-  /** The entry itself: a link is reported as "link", never as what it points at. */
-  type: FileType;
-  /** Length in bytes of a file; 0 for anything else. */
-  size: number;
-}
-
-export interface FileEntry {
-  path: string;
-  type: Exclude<FileType, "notFound">;
-}
-
-/** A file being written piece by piece; its content takes the file's place at `close`. */
-export interface FileWriter {
-  write(bytes: Uint8Array): Promise<void>;
-  /** Finishes the file: it replaces whatever was at the path before. */
-  close(): Promise<void>;
-  /** Drops what was written; the path keeps what it held before. */
-  abort(): Promise<void>;
-}
-
-/**
- * The app's file system: absolute path texts, every operation asynchronous. Failures reject
- * with a `FileSystemError`.
- */
-export interface FileSystem {
-  exists(path: string): Promise<boolean>;
-  stat(path: string): Promise<FileStat>;
-  /** An existing folder is left as it is; without `recursive` the parent must exist. */
-  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
-  readText(path: string): Promise<string>;
-  readBytes(path: string): Promise<Uint8Array>;
-  writeText(path: string, text: string): Promise<void>;
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /**
-   * A writer for a new content of the file, streamed: writes reach storage in call order, the
-   * writer holding at most a small amount not yet stored (its `write` waits while it does), so a
-   * file of any size passes through in pieces. Bytes given to `write` must not change after it.
-   * A failed write fails a later `write` or the `close`. The parent folder must exist.
-   */
-  createWriter(path: string): Promise<FileWriter>;
-  /**
-   * The file's content as a blob backed by the file itself, nothing read yet: `stream()` reads it
-   * in pieces. It shows the file as it was when asked.
-   */
-  readBlob(path: string): Promise<Blob>;
-  /** Moves a file to `to`, replacing a file there; the target's folder must exist. */
-  rename(from: string, to: string): Promise<void>;
-  /** Appends to the file, creating it; appends to one file land in call order. */
-  appendText(path: string, text: string): Promise<void>;
-  /** A link is removed as a link; a folder needs `recursive` unless it is empty. */
-  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
-  /** Entries below the folder, a folder before its contents, names sorted. */
-  list(path: string, options?: { recursive?: boolean; followLinks?: boolean }): Promise<FileEntry[]>;
-
-  getApplicationDocumentsDirectory(): Promise<string>;
-  /** null when the phone offers no external storage. */
-  getExternalStorageDirectory(): Promise<string | null>;
-  getTemporaryDirectory(): Promise<string>;
-  getApplicationSupportDirectory(): Promise<string>;
-  getDatabasesPath(): Promise<string>;
-}
 
 let installed: FileSystem | null = null;
 

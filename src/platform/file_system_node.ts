@@ -16,8 +16,14 @@ import {
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { FileEntry, FileStat, FileSystem, FileWriter } from "./file_system";
-import { FileSystemError, SerialQueue } from "./file_system_support";
+import {
+  type FileEntry,
+  type FileStat,
+  type FileSystem,
+  FileSystemError,
+  type FileWriter,
+  SerialQueue,
+} from "./file_system_support";
 
 let writerCount = 0;
 /** A writer's pieces are written in batches of about this many bytes, or of this many pieces. */

@@ -1,5 +1,11 @@
-import type { FileEntry, FileStat, FileSystem, FileWriter } from "./file_system";
-import { FileSystemError, SerialQueue } from "./file_system_support";
+import {
+  type FileEntry,
+  type FileStat,
+  type FileSystem,
+  FileSystemError,
+  type FileWriter,
+  SerialQueue,
+} from "./file_system_support";
 
 type IterableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;

@@ -1,4 +1,4 @@
-import { CLEARER_COPY, type PictureTools, type RgbaPicture, raiseContrast } from "./picture_tools";
+import { CLEARER_COPY, type PictureTools, type RgbaPicture, raiseContrast } from "./picture_tools_support";
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 

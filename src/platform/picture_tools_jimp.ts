@@ -1,5 +1,5 @@
 import { Jimp } from "jimp";
-import { CLEARER_COPY, type PictureTools, type RgbaPicture } from "./picture_tools";
+import { CLEARER_COPY, type PictureTools, type RgbaPicture } from "./picture_tools_support";
 
 /** Pictures through jimp, for Node (the browser build has its canvas half). */
 export class JimpPictureTools implements PictureTools {

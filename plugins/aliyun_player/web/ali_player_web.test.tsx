@@ -3,9 +3,9 @@
 // playback (happy-dom decodes no video).
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformView } from "../../../src/host";
+import type { LivePlaybackEvents } from "../../../src/media/live_player_engine";
+import type { MediaEngine } from "../../../src/media/media_engine";
 import { cleanup, render, waitFor } from "../../../src/test_render";
-import type { LivePlaybackEvents } from "../../qv_dp_video_plugin/web/live_player_web";
-import type { MediaEngine } from "../../qv_rt_player/web/media_engine";
 import { ALI_PLAYER_VIEW_TYPE, AliPlayer, AliPlayerError } from "../ali_player";
 import { registerAliPlayerWeb } from "./ali_player_web";
 

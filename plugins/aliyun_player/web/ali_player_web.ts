@@ -9,13 +9,13 @@ import {
   registerPlatformViewFactory,
   stringArg,
 } from "../../../src/host";
-import type { LivePlayback } from "../../qv_dp_video_plugin/web/live_player_web";
+import type { LivePlayback } from "../../../src/media/live_player_engine";
 import {
   browserMediaEngine,
   createPlayerVideo,
   type MediaEngine,
   playKindOf,
-} from "../../qv_rt_player/web/media_engine";
+} from "../../../src/media/media_engine";
 import { ALI_PLAYER_IDS, ALI_PLAYER_VIEW_TYPE, AliPlayerError, aliPlayerChannelName } from "../ali_player";
 
 export interface AliPlayerWebOptions {

@@ -12,13 +12,19 @@ import {
   registerTexture,
   stringArg,
 } from "../../../src/host";
-import { fileSystem } from "../../../src/platform/file_system";
-import { LIVE_CONFIG, mpegtsModule } from "../../qv_dp_video_plugin/web/live_player_web";
+import { LIVE_CONFIG, mpegtsModule } from "../../../src/media/mpegts_module";
 import {
   createPanoramaRenderer,
   type PanoramaControls,
   PanoramicMode,
-} from "../../qv_dp_video_plugin/web/panorama_renderer";
+} from "../../../src/media/panorama_renderer";
+import {
+  routeNetworkAddress,
+  STREAM_FILE,
+  type StreamSource,
+  streamType,
+} from "../../../src/media/route_network_address";
+import { fileSystem } from "../../../src/platform/file_system";
 
 /** The codes of the "error" event. */
 export const IjkWebError = {
@@ -42,12 +48,7 @@ export const IjkWebOptionCategory = { format: 1, codec: 2, player: 4 } as const;
 export type IjkOptionValue = number | string;
 
 /** An address that the stream library plays. */
-export interface IjkStreamSource {
-  readonly url: string;
-  readonly type: "mpegts" | "flv";
-  readonly live: boolean;
-  readonly headers: Readonly<Record<string, string>>;
-}
+export type IjkStreamSource = StreamSource;
 
 /** A stream playing into a `<video>`. */
 export interface IjkStream {
@@ -128,49 +129,6 @@ const RENDERER_MODES = new Map<number, number>([
   [2, PanoramicMode.wideScreen],
   [6, PanoramicMode.fourWaySplit],
 ]);
-
-type Route =
-  | { kind: "plain"; url: string }
-  | { kind: "stream"; source: IjkStreamSource }
-  | { kind: "unsupported"; scheme: string };
-
-const STREAM_FILE = /\.(ts|flv)$/i;
-
-function streamType(pathname: string): "mpegts" | "flv" {
-  return /\.flv$/i.test(pathname) ? "flv" : "mpegts";
-}
-
-/**
- * Where a network address plays: web sockets (live MPEG-TS or FLV) and http(s) .ts/.flv files
- * through the stream library, other http(s) addresses on the element; any other scheme nowhere.
- * An address without a scheme is taken relative to the page.
- */
-export function routeNetworkAddress(
-  uri: string,
-  headers: Readonly<Record<string, string>> = {},
-  base: string | undefined = globalThis.document?.baseURI,
-): Route {
-  let url: URL;
-  try {
-    url = new URL(uri, base);
-  } catch {
-    return { kind: "unsupported", scheme: "(no address)" };
-  }
-  const scheme = url.protocol.toLowerCase();
-  if (scheme === "ws:" || scheme === "wss:") {
-    return { kind: "stream", source: { url: url.href, type: streamType(url.pathname), live: true, headers } };
-  }
-  if (scheme === "http:" || scheme === "https:") {
-    if (STREAM_FILE.test(url.pathname)) {
-      return {
-        kind: "stream",
-        source: { url: url.href, type: streamType(url.pathname), live: false, headers },
-      };
-    }
-    return { kind: "plain", url: url.href };
-  }
-  return { kind: "unsupported", scheme };
-}
 
 /** Reads a text-to-text map argument; nothing reads as empty. */
 function textMap(value: unknown, name: string): Record<string, string> {

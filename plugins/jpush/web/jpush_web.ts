@@ -4,7 +4,7 @@ import {
   PlatformException,
   registerNativeHalf,
 } from "../../../src/host";
-import { listenToPushEvents } from "../../push/web/sim_event_stream";
+import { listenToPushEvents } from "../../../src/platform/sim_event_stream";
 
 /** The push SDK's channel (the app half is src/SDK/Push/jpush_sdk.ts). */
 export const jpushChannelName = "jpush";

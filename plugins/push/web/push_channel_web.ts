@@ -1,5 +1,5 @@
 import { MissingPluginException, registerNativeHalf } from "../../../src/host";
-import { listenToPushEvents } from "./sim_event_stream";
+import { listenToPushEvents } from "../../../src/platform/sim_event_stream";
 
 export const pushChannelName = "com.lanternox.live.pro/push";
 

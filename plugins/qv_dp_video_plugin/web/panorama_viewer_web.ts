@@ -5,8 +5,8 @@ import {
   registerNativeHalf,
   stringArg,
 } from "../../../src/host";
+import { createPanoramaPictureRenderer, type PanoramaRenderer } from "../../../src/media/panorama_renderer";
 import { VIDEO_PLUGIN_CHANNEL } from "../qv_dp_video_plugin_viewer";
-import { createPanoramaPictureRenderer, type PanoramaRenderer } from "./panorama_renderer";
 
 export interface PanoramaViewerOptions {
   /** Where the viewer opens; the document's body by default. */

@@ -3,8 +3,8 @@
 // and a <video> whose media events the test fires (happy-dom decodes nothing).
 import { describe, expect, it, vi } from "vitest";
 import { MethodChannel, PlatformException } from "../../../src/host";
+import type { PanoramaRenderer } from "../../../src/media/panorama_renderer";
 import { PL_PLAYER_CHANNEL, QVPLPlayerControl } from "../qv_pl_player_control";
-import type { PanoramaRenderer } from "./panorama_renderer";
 import { QiniuPlayerWeb } from "./qiniu_player_web";
 
 interface FakeRenderer extends PanoramaRenderer {

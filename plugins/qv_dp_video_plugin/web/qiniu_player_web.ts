@@ -11,10 +11,14 @@ import {
   registerPlatformViewFactory,
   stringArg,
 } from "../../../src/host";
+import {
+  createPanoramaRenderer,
+  isPanoramicMode,
+  type PanoramaRenderer,
+} from "../../../src/media/panorama_renderer";
 import { lazyModule } from "../../../src/tool_qv/Tool/qv_lazy_module";
 import { PL_PLAYER_VIEW_TYPE } from "../qv_dp_pl_player_host_view";
 import { PL_PLAYER_CHANNEL } from "../qv_pl_player_control";
-import { createPanoramaRenderer, isPanoramicMode, type PanoramaRenderer } from "./panorama_renderer";
 
 type MpegtsModule = typeof Mpegts;
 const mpegts = lazyModule<{ default: MpegtsModule }, MpegtsModule>(

@@ -9,8 +9,8 @@ import type { CameraServer } from "../../../sim/camera_server";
 import { findFfmpeg } from "../../../sim/ffmpeg";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { MethodChannel, MissingPluginException, PlatformException, PlatformView } from "../../../src/host";
-import type { LivePlaybackEvents, LivePlayerEngine } from "./live_player_web";
-import type { PanoramaRenderer } from "./panorama_renderer";
+import type { LivePlaybackEvents, LivePlayerEngine } from "../../../src/media/live_player_engine";
+import type { PanoramaRenderer } from "../../../src/media/panorama_renderer";
 import { registerQvDpVideoViewWeb } from "./qv_dp_video_view_web";
 import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE } from "./video_view_names";
 

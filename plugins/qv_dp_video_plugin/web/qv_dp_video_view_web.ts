@@ -10,9 +10,13 @@ import {
   registerPlatformViewFactory,
   stringArg,
 } from "../../../src/host";
+import {
+  type LivePlayback,
+  type LivePlayerEngine,
+  mpegtsEngine,
+} from "../../../src/media/live_player_engine";
+import { createPanoramaRenderer, type PanoramaRenderer } from "../../../src/media/panorama_renderer";
 import { cameraAddress } from "../../../src/platform/network_info";
-import { type LivePlayback, type LivePlayerEngine, mpegtsEngine } from "./live_player_web";
-import { createPanoramaRenderer, type PanoramaRenderer } from "./panorama_renderer";
 import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE, VIDEO_WINDOW_SUFFIXES } from "./video_view_names";
 
 /** The camera's socket paths on its own port. */

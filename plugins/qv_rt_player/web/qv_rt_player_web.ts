@@ -7,10 +7,15 @@ import {
   registerPlatformViewFactory,
   stringArg,
 } from "../../../src/host";
-import type { LivePlayback } from "../../qv_dp_video_plugin/web/live_player_web";
+import type { LivePlayback } from "../../../src/media/live_player_engine";
+import {
+  browserMediaEngine,
+  capturePng,
+  createPlayerVideo,
+  type MediaEngine,
+} from "../../../src/media/media_engine";
 import { RT_PLAYER_BACK_CHANNEL, RT_PLAYER_FRONT_CHANNEL } from "../qv_pl_video_player_control";
 import { RT_PLAYER_BACK_VIEW_TYPE, RT_PLAYER_FRONT_VIEW_TYPE } from "../qv_rtc_player_host_view";
-import { browserMediaEngine, capturePng, createPlayerVideo, type MediaEngine } from "./media_engine";
 
 /** The state numbers the players report; 2 is the one the app acts on. */
 export const RtPlayerState = {

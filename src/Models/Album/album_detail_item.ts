@@ -1,6 +1,6 @@
-import { registerRouteModel } from "../../Tool/Router/route_models";
+import { registerRouteModel } from "../../tool_qv/Tool/route_models";
 
-declare module "../../Tool/Router/route_models" {
+declare module "../../tool_qv/Tool/route_models" {
   interface RouteModelClasses {
     AlbumDetailItem: AlbumDetailItem;
   }

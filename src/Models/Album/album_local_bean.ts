@@ -1,5 +1,5 @@
-import { QVDateUtil } from "../../Tool/qv_date_util";
 import { Dateformat } from "../../tool_qv/Tool/dateformat";
+import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import type { UserModel } from "../User/user_model";
 
 /** The camera number of a panoramic recording. */
@@ -10,12 +10,12 @@ const VIDEO_ENDINGS = [".ts", ".mp4", ".mov"];
 /** The local form of a download's create time ("U" joins date and time on the card); "" when it has none or is no date. */
 export function albumLocalTime(createTime: string): string {
   if (createTime === "") return "";
-  return QVDateUtil.getLocalTime(createTime.replaceAll("U", " "));
+  return QVDateUtilNew.getLocalTime(createTime.replaceAll("U", " "));
 }
 
 /** The date part of a local time: the text before its first blank; "" for an empty time. */
 function dayOf(time: string): string {
-  const local = QVDateUtil.getLocalTime(time);
+  const local = QVDateUtilNew.getLocalTime(time);
   const blank = local.indexOf(" ");
   return blank < 0 ? local : local.slice(0, blank);
 }
@@ -67,14 +67,14 @@ export class AlbumLocalBean {
 
   /** yyyy年MM月dd日, or null without a time. */
   get dayHeader(): string | null {
-    return this.time === "" ? null : QVDateUtil.formatZHDateTime(this.time, Dateformat.ZH_YEAR_MONTH_DAY);
+    return this.time === "" ? null : QVDateUtilNew.formatZHDateTime(this.time, Dateformat.ZH_YEAR_MONTH_DAY);
   }
 
   /** MM-dd HH:mm:ss, or null without a time. */
   get clock(): string | null {
     return this.time === ""
       ? null
-      : QVDateUtil.formatDateTime(this.time, Dateformat.MONTH_DAY_HOUR_MINUTE_SECOND);
+      : QVDateUtilNew.formatDateTime(this.time, Dateformat.MONTH_DAY_HOUR_MINUTE_SECOND);
   }
 
   /** What follows a video's time in its caption; the test is case-sensitive, unlike `isVideo`'s. */

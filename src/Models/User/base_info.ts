@@ -1,5 +1,5 @@
 import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
-import { normalizeWidWithArea } from "../../ViewModel/Me/car_area_code";
+import { normalizeWidWithArea } from "./car_area_code";
 import { CarModeLabel } from "./car_mode_label";
 
 /**

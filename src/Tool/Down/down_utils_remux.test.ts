@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setFfmpegBackend } from "../../platform/ffmpeg";
 import {
   FFMPEG_CANCEL_CODE,
   type FfmpegBackend,
@@ -6,8 +7,7 @@ import {
   type FfmpegRun,
   type MediaInformation,
   type MediaStreamInfo,
-  setFfmpegBackend,
-} from "../../platform/ffmpeg";
+} from "../../platform/ffmpeg_backend";
 import { setFileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";

@@ -1,9 +1,9 @@
+import { ffmpeg } from "../../platform/ffmpeg";
 import {
   FFMPEG_CANCEL_CODE,
-  ffmpeg,
   type MediaInformation,
   type MediaStreamInfo,
-} from "../../platform/ffmpeg";
+} from "../../platform/ffmpeg_backend";
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 

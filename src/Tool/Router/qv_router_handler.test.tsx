@@ -6,12 +6,12 @@ import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, NavigatorKey, setHostErrorReporter } from "../../host";
 import { act, cleanup, render, screen } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { registerRouteModel } from "../../tool_qv/Tool/route_models";
 import { G } from "../g";
 import { attachNavigator, detachNavigator } from "./navigation_fixture";
 import { PageRouter } from "./page_router";
 import { emptyPage, QVRouterHandler, route } from "./qv_router_handler";
 import type { RouteName, RoutePageProps } from "./route_map";
-import { registerRouteModel } from "./route_models";
 
 const unregister: (() => void)[] = [];
 afterEach(() => {

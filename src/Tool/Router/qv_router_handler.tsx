@@ -4,6 +4,7 @@ import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
 import { lazyModule, type QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { isRouteModel, type RouteModel, type RouteModelName } from "../../tool_qv/Tool/route_models";
 import { EmptyPage } from "../../View/Base/empty_page";
 import { LazyView } from "../../View/Base/lazy_view";
 import { G } from "../g";
@@ -15,7 +16,6 @@ import type {
   ServiceWebPageSettings,
   WebPageSettings,
 } from "./route_map";
-import { isRouteModel, type RouteModel, type RouteModelName } from "./route_models";
 
 export type PathParams = Record<string, string[]>;
 /**

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { RouteModel } from "./route_models";
+import type { RouteModel } from "../../tool_qv/Tool/route_models";
 
 /** A map from texts to values, as the pages take it. */
 export type ArgumentMap = Record<string, unknown>;

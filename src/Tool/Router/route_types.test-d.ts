@@ -1,9 +1,10 @@
 // Compile-time checks of the typed routes, run by the type check (`npm run typecheck`): each
 // `@ts-expect-error` line must stay an error, or the check fails for an unused directive.
+
+import type { RouteModel } from "../../tool_qv/Tool/route_models";
 import { G } from "../g";
 import { QVRouterHandler } from "./qv_router_handler";
 import type { PageArgument, RoutePage, RouteResult } from "./route_map";
-import type { RouteModel } from "./route_models";
 
 /** Never called: only type-checked. */
 export function namedPushes(album: RouteModel<"AlbumItem">) {

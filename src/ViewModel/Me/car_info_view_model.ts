@@ -1,6 +1,6 @@
 import { registerTestReset } from "../../host/test_resets";
+import { normalizeWidWithArea } from "../../Models/User/car_area_code";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { normalizeWidWithArea } from "./car_area_code";
 
 /**
  * The one car record of the app, filled while a camera is bound or a car profile is completed,

@@ -46,6 +46,21 @@ describe("QVDateUtilNew", () => {
     expect(QVDateUtilNew.isZHFormat(Dateformat.MONTH_DAY_HOUR_MINUTE_SECOND)).toBe(false);
   });
 
+  it.each([
+    ["2024-01-02T03:04:05.678", "2024-01-02 03:04:05.678"],
+    [" 2024-01-02 03:04:05 ", "2024-01-02 03:04:05.000"],
+    ["2024-01-02", "2024-01-02 00:00:00.000"],
+    ["", ""],
+    ["not a date", ""],
+  ])("reads the server date text %j as the local text %j", (text, local) => {
+    expect(QVDateUtilNew.getLocalTime(text)).toBe(local);
+  });
+
+  it("takes a date text with a zone to the local time of that instant", () => {
+    const instant = new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 678));
+    expect(QVDateUtilNew.getLocalTime("2024-01-02T03:04:05.678Z")).toBe(QVDateUtilNew.standardText(instant));
+  });
+
   it("stamps the current local time in the NORMAL format", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2030, 11, 31, 23, 59, 58, 999));

@@ -1,13 +1,26 @@
-import { format as formatDate } from "date-fns";
+import { format as formatDate, parseISO } from "date-fns";
 import { cutDateText, Dateformat, isZHDateformat } from "./dateformat";
 
 const STANDARD_PATTERN = "yyyy-MM-dd HH:mm:ss.SSS";
+
+/** The parsed date text (ISO-8601; without a zone it is local time), or null when it is not one. */
+export function parseDateText(text: string): Date | null {
+  if (text === "") return null;
+  const date = parseISO(text.trim());
+  return Number.isNaN(date.getTime()) ? null : date;
+}
 
 /** The app's fixed date-time texts, cut from one standard text of the date-time. */
 export class QVDateUtilNew {
   /** The standard text of a local date-time: yyyy-MM-dd HH:mm:ss.SSS. */
   static standardText(date: Date): string {
     return formatDate(date, STANDARD_PATTERN);
+  }
+
+  /** The standard local text of a date text; the empty text for empty or unparsable input. */
+  static getLocalTime(text: string): string {
+    const date = parseDateText(text);
+    return date === null ? "" : QVDateUtilNew.standardText(date);
   }
 
   static getNowDateStr(): string {

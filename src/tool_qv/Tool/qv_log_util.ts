@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { fileSystem } from "../../platform/file_system";
 import { errorMessage } from "./error_message";
 import { textOf } from "./qv_json_util";
-import { QVSpUtil } from "./qv_sp_util";
+import { spStore } from "./qv_sp_store";
 import { QVStorageUtil } from "./qv_storage_util";
 
 const LEVEL_KEY = "korva_debugLogLevel";
@@ -40,7 +40,7 @@ export class QVLogUtil {
   }
 
   static saveDebugLogLevel(level: number): Promise<boolean> {
-    const done = QVSpUtil.instance.putInt(LEVEL_KEY, level);
+    const done = spStore().setInt(LEVEL_KEY, level);
     QVLogUtil._debugLog = -1;
     return done;
   }
@@ -104,7 +104,7 @@ export class QVLogUtil {
   private static _getDebugLogLevel(): number {
     if (QVLogUtil._debugLog !== -1) return QVLogUtil._debugLog;
     try {
-      const sp = QVSpUtil.instance;
+      const sp = spStore();
       QVLogUtil._debugLog = sp.get(LEVEL_KEY) === null ? 0 : (sp.getInt(LEVEL_KEY) ?? 0);
       return QVLogUtil._debugLog;
     } catch {

@@ -1,10 +1,6 @@
-import { registerTestReset } from "../../host/test_resets";
-import {
-  obtainPreferenceStore,
-  type PreferenceStore,
-  type PreferenceValue,
-} from "../../platform/preferences";
+import type { PreferenceStore, PreferenceValue } from "../../platform/preferences";
 import { QVLogUtil } from "./qv_log_util";
+import { closeSpStore, openSpStore, spStore } from "./qv_sp_store";
 
 /** The key whose value never reaches the log. */
 const TOKEN_KEY = "token";
@@ -12,7 +8,6 @@ const TOKEN_KEY = "token";
 /** Typed access to the preference store through one shared instance. */
 export class QVSpUtil {
   private static _spUtils: QVSpUtil | null = null;
-  private static _spf: PreferenceStore | null = null;
 
   private constructor() {}
 
@@ -23,18 +18,15 @@ export class QVSpUtil {
 
   /** Drops the store handle, as before `init`. */
   static resetForTesting(): void {
-    QVSpUtil._spf = null;
+    closeSpStore();
   }
 
-  async init(): Promise<void> {
-    if (QVSpUtil._spf !== null) return;
-    const store = await obtainPreferenceStore();
-    QVSpUtil._spf ??= store;
+  init(): Promise<void> {
+    return openSpStore();
   }
 
   private get _store(): PreferenceStore {
-    if (QVSpUtil._spf === null) throw new Error("QVSpUtil used before init() completed");
-    return QVSpUtil._spf;
+    return spStore();
   }
 
   get(key: string): PreferenceValue | null {
@@ -87,5 +79,3 @@ export class QVSpUtil {
     return this._store.remove(key);
   }
 }
-
-registerTestReset("QVSpUtil", () => QVSpUtil.resetForTesting());

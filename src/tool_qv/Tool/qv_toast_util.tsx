@@ -8,7 +8,7 @@ import {
 } from "./host_easyloading/easy_loading";
 import { HostEasyLoading } from "./host_easyloading/host_easy_loading";
 import { QVColorsUtil } from "./qv_colors_util";
-import { QVImageUtil } from "./qv_image_util";
+import { QVPicture } from "./qv_picture";
 
 const white = "#FFFFFF";
 
@@ -165,7 +165,7 @@ export class QVToastUtil {
       dismissOnTap: true,
       indicator: (
         <div style={{ width: 65, height: 65 }}>
-          {QVImageUtil.name("main_loading.gif", { format: "gif", width: 65, height: 65 })}
+          {QVPicture.name("main_loading.gif", { format: "gif", width: 65, height: 65 })}
         </div>
       ),
     });

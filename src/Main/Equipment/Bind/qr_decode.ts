@@ -11,7 +11,7 @@ import {
   RGBLuminanceSource,
 } from "@zxing/library";
 import type { FileSystem } from "../../../platform/file_system";
-import type { PictureTools, RgbaPicture } from "../../../platform/picture_tools";
+import type { PictureTools, RgbaPicture } from "../../../platform/picture_tools_support";
 
 /** The IMEI and serial number of a new-format code ("<label>_<IMEI>@<label>_<SN>"). */
 export interface NewQrContent {

@@ -1,5 +1,5 @@
 import type * as Three from "three";
-import { lazyModule } from "../../../src/tool_qv/Tool/qv_lazy_module";
+import { lazyModule } from "../tool_qv/Tool/qv_lazy_module";
 
 type ThreeModule = typeof Three;
 

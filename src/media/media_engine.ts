@@ -1,11 +1,7 @@
 import type Mpegts from "mpegts.js";
-import { routeNetworkAddress } from "../../ijkplayer/web/ijk_web_player";
-import {
-  type LivePlayback,
-  type LivePlaybackEvents,
-  mpegtsEngine,
-  mpegtsModule,
-} from "../../qv_dp_video_plugin/web/live_player_web";
+import { type LivePlayback, type LivePlaybackEvents, mpegtsEngine } from "./live_player_engine";
+import { mpegtsModule } from "./mpegts_module";
+import { routeNetworkAddress } from "./route_network_address";
 
 /**
  * How an address plays: a live MPEG-TS web socket, an MPEG-TS or FLV file through mpegts.js, or

@@ -2,7 +2,7 @@
  * The model classes that routes take as arguments, by the name the route table gives them. A
  * model module adds its class here by declaration merging and registers it at load:
  *
- *     declare module "../../Tool/Router/route_models" {
+ *     declare module "../../tool_qv/Tool/route_models" {
  *       interface RouteModelClasses { AlbumItem: AlbumItem }
  *     }
  *     registerRouteModel("AlbumItem", AlbumItem);
