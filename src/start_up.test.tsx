@@ -11,7 +11,7 @@ import { appBuilder, pushChannel } from "./start_up";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
-import { PageRouter } from "./Tool/Router/page_router";
+import { PageRouter } from "./Tool/Router/qv_router_handler";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { presenter } from "./tool_qv/Tool/qv_presenter";

@@ -18,7 +18,7 @@ import { G } from "./Tool/g";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
-import { PageRouter } from "./Tool/Router/page_router";
+import { PageRouter } from "./Tool/Router/qv_router_handler";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";

@@ -159,9 +159,13 @@ describe("G pictures and clipboard", () => {
     G.showFullPic("/files/a.jpg", false);
     expect(navigator.routes[1].settings).toEqual({ name: "/albumLocalImage", arguments: "/files/a.jpg" });
     G.showFullPic("https://x/p.jpg", true, { tempStr: "T: 6" });
+    // Without a template given, the chosen camera's car record names it.
+    UserManager.instance.saveBaseInfo({ cameraTemplate: "lens T: 9" });
+    G.showFullPic("https://x/q.jpg", true);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([
       { method: "showPanoramicPic", arguments: { url: "https://x/p.jpg", tempStr: "T: 6" } },
+      { method: "showPanoramicPic", arguments: { url: "https://x/q.jpg", tempStr: "lens T: 9" } },
     ]);
     unregister();
   });

@@ -3,15 +3,15 @@ import { lookupS, S } from "../generated/l10n";
 import { makeLocale } from "../host/locale";
 import type { Dateformat } from "../tool_qv/Tool/dateformat";
 import { parseDateText, QVDateUtilNew } from "../tool_qv/Tool/qv_date_util_new";
-import { G } from "./g";
-import { QVAppManager } from "./Manager/qv_app_manager";
+import { QVL10n } from "../tool_qv/Tool/qv_l10n";
+import { qvNavigatorKey } from "../tool_qv/Tool/qv_navigator_key";
 
 const NORMAL_PATTERN = "yyyy-MM-dd HH:mm:ss";
 const UNKNOWN = "未知";
 
 /** The text table of the app's locale; before the navigator exists, that of the app's script. */
 function texts(): S {
-  return S.of(G.getCurrentContext()) ?? lookupS(makeLocale("zh", QVAppManager.instance.script));
+  return S.of(qvNavigatorKey.currentContext) ?? lookupS(makeLocale("zh", QVL10n.script));
 }
 
 /** The date part of a standard text: before its first blank. */

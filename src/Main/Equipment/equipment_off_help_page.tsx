@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { type NavigatorState, PageRoute, useNavigator } from "../../host";
 import { type OffHelpData, offHelpSpans } from "../../Models/Equipment/equipment_off_help_model";
 import { G } from "../../Tool/g";
-import { emptyPage, QVRouterHandler } from "../../Tool/Router/qv_router_handler";
 import type { RouteName, RoutePage } from "../../Tool/Router/route_map";
+import { emptyPage, routeTable } from "../../Tool/Router/route_table";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import type { QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -20,7 +20,7 @@ const FROM_OFF_HELP = 1;
 
 /** The data-card page built directly with the offline-help flag, under its route name. */
 function pushDataCardPage(navigator: NavigatorState): void {
-  const module = QVRouterHandler.pageModule(DATA_CARD_ROUTE) as QVLazyModule<
+  const module = routeTable().pageModule(DATA_CARD_ROUTE) as QVLazyModule<
     RoutePage<typeof DATA_CARD_ROUTE>
   > | null;
   if (module === null) {
@@ -37,9 +37,9 @@ function pushDataCardPage(navigator: NavigatorState): void {
 
 /** Whether `uri` names a route of the route table that opens without an argument. */
 function opensByName(uri: string): uri is RouteName {
-  if (!QVRouterHandler.routes.has(uri)) return false;
+  if (!routeTable().routes.has(uri)) return false;
   try {
-    return QVRouterHandler.pageArguments(uri as RouteName, undefined) !== emptyPage;
+    return routeTable().pageArguments(uri as RouteName, undefined) !== emptyPage;
   } catch {
     return false;
   }

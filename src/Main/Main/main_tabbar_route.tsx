@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { useListenable, useNavigator, useOwned, usePopScope, useRoute, useWatch } from "../../host";
 import { LocaleProvider } from "../../Provider/locale_provider";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { QVRouterHandler } from "../../Tool/Router/qv_router_handler";
+import { routeTable } from "../../Tool/Router/route_table";
 import { LazyView } from "../../View/Base/lazy_view";
 import { BaseTabBarView } from "../../View/Widget/base_tab_bar_view";
 import { MainTabbarState, tabBarKey } from "./main_tabbar_state";
@@ -42,7 +42,7 @@ export function MainTabbarRoute(): ReactNode {
       }}
     >
       <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
-        {QVRouterHandler.tabPages.map((module, index) => (
+        {routeTable().tabPages.map((module, index) => (
           <div
             key={module.name}
             data-tab-page={index}

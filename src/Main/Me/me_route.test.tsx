@@ -8,7 +8,7 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/page_router";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";

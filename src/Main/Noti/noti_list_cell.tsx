@@ -3,8 +3,8 @@ import type { S } from "../../generated/l10n";
 import type { NotiListModel } from "../../Models/Noti/noti_list_model";
 import { G } from "../../Tool/g";
 import { QVDateUtil } from "../../Tool/qv_date_util";
-import { emptyPage, QVRouterHandler } from "../../Tool/Router/qv_router_handler";
 import type { RouteName } from "../../Tool/Router/route_map";
+import { emptyPage, routeTable } from "../../Tool/Router/route_table";
 import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -214,12 +214,12 @@ function openRouter(model: NotiListModel): void {
   const name = bare.startsWith("/") ? bare : `/${bare}`;
   const args =
     model.arguments && Object.keys(model.arguments).length > 0 ? { ...model.arguments } : undefined;
-  if (!QVRouterHandler.routes.has(name)) {
+  if (!routeTable().routes.has(name)) {
     QVLogUtil.e(`消息的路由不在路由表内，不打开: ${name}`);
     return;
   }
   try {
-    if (QVRouterHandler.pageArguments(name as RouteName, args) === emptyPage) return;
+    if (routeTable().pageArguments(name as RouteName, args) === emptyPage) return;
   } catch (error) {
     QVLogUtil.e(`消息的路由参数不符，不打开: ${name}: ${String(error)}`);
     return;

@@ -5,7 +5,7 @@ import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
-import { PageRouter } from "../../Tool/Router/page_router";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 
 const URL = "http://127.0.0.1:1/services/frontpage/html/KorvaPrivatePaking.html";

@@ -8,7 +8,7 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { CustomerServiceConfig } from "../../Tool/Http/customer_service_config";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/page_router";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { drawEventHandlerName, InAppWebViewState, scriptLiteral } from "./in_app_web_view_page";

@@ -5,7 +5,7 @@ import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
-import { PageRouter } from "../../Tool/Router/page_router";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";

@@ -1,5 +1,5 @@
 import type { S } from "../../generated/l10n";
-import { G } from "../../Tool/g";
+import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 
 /** The card folders a tab can show, by the name the camera's "support_dir" uses. */
 const FOLDERS: readonly { name: string; type: number; title: (s: S) => string }[] = [
@@ -20,12 +20,12 @@ export class EquipmentTCardItemTitleModel {
   /** The tab of a "support_dir" folder name, or null for a name the app does not know. */
   static createModel(name: string): EquipmentTCardItemTitleModel | null {
     const folder = FOLDERS.find((f) => f.name === name);
-    return folder ? new EquipmentTCardItemTitleModel(G.l10n(folder.title), folder.type) : null;
+    return folder ? new EquipmentTCardItemTitleModel(QVL10n.l10n(folder.title), folder.type) : null;
   }
 
   /** The tab of folder type 0..4, or null. */
   static createModelWithType(type: number): EquipmentTCardItemTitleModel | null {
     const folder = FOLDERS.find((f) => f.type === type);
-    return folder ? new EquipmentTCardItemTitleModel(G.l10n(folder.title), folder.type) : null;
+    return folder ? new EquipmentTCardItemTitleModel(QVL10n.l10n(folder.title), folder.type) : null;
   }
 }

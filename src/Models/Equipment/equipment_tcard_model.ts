@@ -1,4 +1,4 @@
-import { G } from "../../Tool/g";
+import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 
 /**
  * One file of a memory card as the card browser shows, sorts, plays, downloads and locks it,
@@ -54,13 +54,13 @@ export class EquipmentTCardModel {
   get cameraString(): string {
     switch (this.cameraIndex) {
       case 1:
-        return G.l10n((s) => s.tcardCameraRear);
+        return QVL10n.l10n((s) => s.tcardCameraRear);
       case 2:
-        return G.l10n((s) => s.tcardCameraPanoramic);
+        return QVL10n.l10n((s) => s.tcardCameraPanoramic);
       case 3:
-        return G.l10n((s) => s.tcardCameraInCar);
+        return QVL10n.l10n((s) => s.tcardCameraInCar);
       default:
-        return G.l10n((s) => s.tcardCameraFront);
+        return QVL10n.l10n((s) => s.tcardCameraFront);
     }
   }
 }

@@ -14,7 +14,6 @@ import { ChangeNotifier } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
 import { locationSource } from "../../platform/location";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
-import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
 /** Options sent with every start of the location service. */
@@ -43,6 +42,19 @@ const SDK_KEYS = {
 function numberText(value: unknown): string | null {
   const n = plainNumber(value);
   return typeof n === "number" && Number.isFinite(n) ? String(value) : null;
+}
+
+/** Where each fix's position is also kept (the "lat"/"lon" preferences). */
+interface PositionStore {
+  setLon(text: string): void;
+  setLat(text: string): void;
+}
+
+let positionStore: (() => PositionStore) | null = null;
+
+/** The login state keeps the positions; it installs itself when its module loads. */
+export function installPositionStore(get: () => PositionStore): void {
+  positionStore = get;
 }
 
 /**
@@ -144,16 +156,16 @@ export class QVGaoDeLocationManager extends ChangeNotifier {
 
   private _onFix(fix: LocationEvent): void {
     QVLogUtil.v("GaoDeManager:【定位信息】");
-    const user = UserManager.instance;
+    const store = positionStore?.() ?? null;
     const longitude = numberText(fix.longitude);
     if (longitude !== null) {
       this.longitude = longitude;
-      user.setLon(longitude);
+      store?.setLon(longitude);
     }
     const latitude = numberText(fix.latitude);
     if (latitude !== null) {
       this.latitude = latitude;
-      user.setLat(latitude);
+      store?.setLat(latitude);
     }
     const bearing = numberText(fix.bearing);
     if (bearing !== null) this.bearing = bearing;

@@ -1,4 +1,3 @@
-import { MethodChannel } from "../../host";
 import { G } from "../../Tool/g";
 import { HttpLogFilter } from "../../Tool/Http/http_log_filter";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -6,6 +5,7 @@ import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { phoneBrand } from "./push_brand";
+import { PushChannel } from "./push_channel";
 import type { QVJpushManager } from "./qv_jpush_manager";
 
 /** The push manager's routing, loaded with the first click rather than with the app. */
@@ -23,9 +23,6 @@ function later(ms: number, step: (manager: typeof QVJpushManager) => void): void
   }, ms);
 }
 
-/** The app's own native push channel: the phone makers' push services and the icon badge. */
-export const pushChannelName = "com.lanternox.live.pro/push";
-
 /** The message centre's route, which clicks without a readable destination open. */
 const MESSAGE_CENTRE = "/notiMain";
 /** How long a cold start waits before it routes a click, and a running app after closing the message centre. */
@@ -41,7 +38,7 @@ const badgeMethods: Readonly<Record<string, string>> = {
 };
 
 /**
- * Calls on the native push channel, and the entry of notification clicks from it.
+ * The launcher badge on the native push channel, and the entry of notification clicks from it.
  *
  * A click ({"data": JSON text of the tap payload, "is_cold_start": "true" | ...}) with data
  * that does not read as a map opens the message centre 200 ms after closing any message centre
@@ -50,23 +47,7 @@ const badgeMethods: Readonly<Record<string, string>> = {
  * any message centre on top. A signed-out user's click opens nothing.
  */
 export class PushManager {
-  static readonly channel = new MethodChannel(pushChannelName);
-
-  static initHonorPush(): Promise<void> {
-    return PushManager._initMaker("initHonorPush", "Honor 推送已初始化");
-  }
-
-  static initOppoPush(): Promise<void> {
-    return PushManager._initMaker("initOppoPush", "OPPO 推送已初始化");
-  }
-
-  static initVivoPush(): Promise<void> {
-    return PushManager._initMaker("initVivoPush", "Vivo 推送已初始化");
-  }
-
-  static initXiaomiPush(): Promise<void> {
-    return PushManager._initMaker("initXiaomiPush", "Xiaomi 推送已初始化");
-  }
+  static readonly channel = PushChannel.channel;
 
   /** Sets the launcher icon's badge on the brands that show one; others are left alone. */
   static setBadge(count: number): void {
@@ -97,15 +78,6 @@ export class PushManager {
     }
     popMessageCentres();
     later(WARM_START_DELAY_MS, (manager) => manager.receiveOnTapMessage(payload));
-  }
-
-  private static async _initMaker(method: string, done: string): Promise<void> {
-    try {
-      await PushManager.channel.invokeMethod(method);
-      QVLogUtil.v(done);
-    } catch (error) {
-      QVLogUtil.e(`初始化失败: ${String(error)}`);
-    }
   }
 }
 

@@ -13,13 +13,12 @@ import type { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { JPushSdk } from "./jpush_sdk";
+import { PushChannel } from "./push_channel";
 import { PushManager } from "./push_manager";
+import { installPushUnreadCounts } from "./push_unread_counts";
 import { PUSH_EXTRA_KEY, QVJpushManager } from "./qv_jpush_manager";
 
 const unreadCount = vi.fn(() => Promise.resolve([]));
-vi.mock("../../ViewModel/Noti/noti_view_model", () => ({
-  NotiViewModel: { instance: { getMsgUnreadCount: () => unreadCount() } },
-}));
 
 const banners: { title: string; onTap: () => void }[] = [];
 const dialogs: { title: string; content: string; options: Parameters<QVPresenter["showQvDialog"]>[2] }[] = [];
@@ -57,6 +56,7 @@ beforeEach(() => {
   dialogs.length = 0;
   codes = [];
   unreadCount.mockClear();
+  installPushUnreadCounts(() => ({ getMsgUnreadCount: () => unreadCount() }));
   launcher = new MemoryLauncher(["http", "https", "tel", "mailto", "javascript"]);
   setLauncher(launcher);
   installPresenter({
@@ -88,10 +88,10 @@ describe("the push service by brand", () => {
   ])("%j starts %s", (brand, service) => {
     setBrand(brand);
     const started: string[] = [];
-    vi.spyOn(PushManager, "initXiaomiPush").mockImplementation(async () => void started.push("xiaomi"));
-    vi.spyOn(PushManager, "initOppoPush").mockImplementation(async () => void started.push("oppo"));
-    vi.spyOn(PushManager, "initHonorPush").mockImplementation(async () => void started.push("honor"));
-    vi.spyOn(PushManager, "initVivoPush").mockImplementation(async () => void started.push("vivo"));
+    vi.spyOn(PushChannel, "initXiaomiPush").mockImplementation(async () => void started.push("xiaomi"));
+    vi.spyOn(PushChannel, "initOppoPush").mockImplementation(async () => void started.push("oppo"));
+    vi.spyOn(PushChannel, "initHonorPush").mockImplementation(async () => void started.push("honor"));
+    vi.spyOn(PushChannel, "initVivoPush").mockImplementation(async () => void started.push("vivo"));
     vi.spyOn(QVJpushManager, "initHuaweiPush").mockImplementation(() => void started.push("huawei"));
     vi.spyOn(QVJpushManager, "initJpush").mockImplementation(async () => void started.push("sdk"));
     QVJpushManager.init();

@@ -6,8 +6,8 @@ import { G } from "../../Tool/g";
 import { HttpLogFilter } from "../../Tool/Http/http_log_filter";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { emptyPage, QVRouterHandler } from "../../Tool/Router/qv_router_handler";
 import type { RouteName } from "../../Tool/Router/route_map";
+import { emptyPage, routeTable } from "../../Tool/Router/route_table";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -15,12 +15,12 @@ import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { appKeyOf } from "../sdk_app_key";
 import { HuaweiPushKit } from "./huawei_push_kit";
 import { JPushSdk } from "./jpush_sdk";
 import { phoneBrand } from "./push_brand";
-import { PushManager } from "./push_manager";
+import { PushChannel } from "./push_channel";
+import { pushUnreadCounts } from "./push_unread_counts";
 
 /** The key under which the push SDK's extras carry the app's payload, as JSON text. */
 export const PUSH_EXTRA_KEY = "cn.jpush.android.EXTRA";
@@ -34,16 +34,16 @@ const MAIN_PAGE = "/main";
 
 /** Which push service each phone brand uses; any other brand uses the push SDK. */
 const brandServices: Readonly<Record<string, () => void>> = {
-  honor: () => void PushManager.initHonorPush(),
+  honor: () => void PushChannel.initHonorPush(),
   huawei: () => QVJpushManager.initHuaweiPush(),
-  oppo: () => void PushManager.initOppoPush(),
-  realme: () => void PushManager.initOppoPush(),
-  oneplus: () => void PushManager.initOppoPush(),
-  xiaomi: () => void PushManager.initXiaomiPush(),
-  redmi: () => void PushManager.initXiaomiPush(),
-  poco: () => void PushManager.initXiaomiPush(),
-  vivo: () => void PushManager.initVivoPush(),
-  iqoo: () => void PushManager.initVivoPush(),
+  oppo: () => void PushChannel.initOppoPush(),
+  realme: () => void PushChannel.initOppoPush(),
+  oneplus: () => void PushChannel.initOppoPush(),
+  xiaomi: () => void PushChannel.initXiaomiPush(),
+  redmi: () => void PushChannel.initXiaomiPush(),
+  poco: () => void PushChannel.initXiaomiPush(),
+  vivo: () => void PushChannel.initVivoPush(),
+  iqoo: () => void PushChannel.initVivoPush(),
 };
 
 /**
@@ -212,7 +212,12 @@ export class QVJpushManager {
     presenter().showTopNotification?.(title, () => QVJpushManager._bannerTap(router, args));
     const vibrator = vibration();
     if (vibrator.canVibrate()) vibrator.vibrateWithPauses([200]);
-    NotiViewModel.instance.getMsgUnreadCount().then(
+    const counts = pushUnreadCounts();
+    if (counts === null) {
+      QVLogUtil.v("push: the message centre is not loaded; no unread counts to refresh");
+      return;
+    }
+    counts.getMsgUnreadCount().then(
       () => {
         if (QVAppManager.instance.isMessageCenterTop) {
           VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.messagesChanged));
@@ -349,12 +354,12 @@ function routeNameOf(path: string): string {
 
 /** Whether the route table has the route and its page takes the arguments; logs why not. */
 function acceptsRoute(name: string, args: unknown): boolean {
-  if (!QVRouterHandler.routes.has(name)) {
+  if (!routeTable().routes.has(name)) {
     QVLogUtil.e(`push: ${HttpLogFilter.maskText(name)} is not a route of the app; nothing opened`);
     return false;
   }
   try {
-    if (QVRouterHandler.pageArguments(name as RouteName, args) === emptyPage) {
+    if (routeTable().pageArguments(name as RouteName, args) === emptyPage) {
       QVLogUtil.e(`push: ${name} refused its arguments; nothing opened`);
       return false;
     }

@@ -21,7 +21,8 @@ import { HttpManager } from "../Http/http_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
 import { QVDateUtil } from "../qv_date_util";
-import { DOWNLOAD_IDLE_TIMEOUT_MS, DownUtils, isVideoFile, plainFileName, safeText } from "./down_utils";
+import { DOWNLOAD_IDLE_TIMEOUT_MS, plainFileName } from "./apk_download";
+import { DownUtils, isVideoFile, safeText } from "./down_utils";
 
 /** `G.l10n` reads the simplified texts. */
 function useTexts(): void {

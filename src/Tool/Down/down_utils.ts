@@ -1,5 +1,5 @@
 import { UserModel } from "../../Models/User/user_model";
-import { type FileWriter, fileSystem } from "../../platform/file_system";
+import { fileSystem } from "../../platform/file_system";
 import { imageGallery, type PicturePermission, videoThumbnailer } from "../../platform/image_gallery";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -17,25 +17,8 @@ import { QVHttpManager } from "../Http/qv_http_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
 import { QVDateUtil } from "../qv_date_util";
+import { ApkDownload } from "./apk_download";
 import { type AudioDecision, DownUtilsRemux } from "./down_utils_remux";
-
-/** How long the update download may receive nothing before it is given up. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
-
-/** The last segment of the address's path as a plain file name: no folders, no "..". */
-export function plainFileName(url: URL): string {
-  let last = url.pathname.slice(url.pathname.lastIndexOf("/") + 1);
-  try {
-    last = decodeURIComponent(last);
-  } catch {
-    // Keep the segment as it came.
-  }
-  const name = last
-    .replace(/[^\w.-]+/g, "_")
-    .replace(/\.{2,}/g, ".")
-    .replace(/^[.]+/, "");
-  return name !== "" ? name : "update.apk";
-}
 
 /** Endings of the clip kinds and the extension each is saved with; any other address is a photo. */
 const CLIP_ENDINGS: readonly (readonly [string, string])[] = [
@@ -595,100 +578,8 @@ export class DownUtils {
     return DownUtilsRemux._buildUniqueConvertedOutputPath(path, suffix);
   }
 
-  /**
-   * Downloads the update package at `url` (https only) into the "apk/" folder under its own file
-   * name, showing the progress; `done` gets the file's path once its size matches the server's
-   * (a size that is not a whole number of 0 or more is refused; a body longer than the size is
-   * cut off unwritten).
-   * A failure, also a reply that sends nothing for `DOWNLOAD_IDLE_TIMEOUT_MS`, hides the mask and
-   * shows "apk下载失败". Returns at once.
-   */
+  /** Downloads the update package at `url`; see `ApkDownload.downApk`. */
   static downApk(url: string, size: number, done: (path: string) => void): void {
-    QVToastUtil.showLoadingNoTap();
-    DownUtils._download(url, size).then(
-      (path) => {
-        QVToastUtil.dismissLoading();
-        done(path);
-      },
-      (error: unknown) => {
-        QVLogUtil.e(`apk下载失败: ${messageOf(error)}`);
-        QVToastUtil.dismissLoading();
-        QVToastUtil.showToast(G.l10n((s) => s.downApkFailed));
-      },
-    );
-  }
-
-  private static async _download(address: string, size: number): Promise<string> {
-    const url = new URL(address);
-    if (url.protocol !== "https:") throw new Error(`not an https address: ${url.protocol}`);
-    if (!Number.isSafeInteger(size) || size < 0) throw new Error(`not a package size: ${size}`);
-    const folder = await QVPathManager.getApkPath();
-    if (folder === null) throw new Error("no storage folder for the package");
-    await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
-
-    // A reply that stops sending ends the download instead of holding the mask up for ever.
-    const controller = new AbortController();
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    let stalled = false;
-    const stillGoing = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => {
-        stalled = true;
-        controller.abort();
-        void reader?.cancel().catch(() => {});
-      }, DOWNLOAD_IDLE_TIMEOUT_MS);
-    };
-    const checkStalled = () => {
-      if (stalled) throw new Error(`no data for ${DOWNLOAD_IDLE_TIMEOUT_MS / 1000} s`);
-    };
-
-    stillGoing();
-    let writer: FileWriter | null = null;
-    try {
-      const reply = await fetch(url, { signal: controller.signal });
-      checkStalled();
-      if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
-      const header = Number(reply.headers.get("content-length"));
-      const length = Number.isSafeInteger(header) && header > 0 ? header : 0;
-      if (size > 0 && length > 0 && length !== size) {
-        throw new Error(`the server announces ${size} bytes, the download ${length}`);
-      }
-      const expected = size > 0 ? size : length;
-      const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
-      writer = await fileSystem().createWriter(path);
-      reader = reply.body.getReader();
-      let received = 0;
-      let shown = -1;
-      for (;;) {
-        stillGoing();
-        const { done, value } = await reader.read();
-        checkStalled();
-        if (done) break;
-        received += value.length;
-        // More than announced is not the package: stop before writing it.
-        if (expected > 0 && received > expected) throw new Error(`more than ${expected} bytes`);
-        await writer.write(value);
-        if (expected > 0) {
-          const percent = Math.min(100, Math.floor((received * 100) / expected));
-          if (percent !== shown) {
-            shown = percent;
-            QVToastUtil.showProgressText(percent / 100, `${G.l10n((s) => s.downProgress)}${percent}%`);
-          }
-        }
-      }
-      if (expected > 0 && received !== expected) {
-        throw new Error(`received ${received} bytes of ${expected}`);
-      }
-      await writer.close();
-      writer = null;
-      return path;
-    } catch (error) {
-      checkStalled();
-      throw error;
-    } finally {
-      clearTimeout(idle);
-      await writer?.abort().catch(() => {});
-    }
+    ApkDownload.downApk(url, size, done);
   }
 }

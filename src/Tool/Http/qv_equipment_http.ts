@@ -8,12 +8,13 @@ import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
+import { equipmentLink } from "../Manager/equipment_link";
 import { QVCacheManager } from "../Manager/qv_cache_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
+import { API } from "./api";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpManager } from "./http_manager";
 import { HTTPResponseParam } from "./http_response_param";
-import { QVHttpManager } from "./qv_http_manager";
 
 /** The app's channel for the camera's Wi-Fi; its native side tells and binds the hot spot. */
 export const wifiChannel = new MethodChannel("com.lanternox.live.pro/wifi");
@@ -26,13 +27,15 @@ export const LINK_GUARD_MS = 1200;
 /** Send and receive time-outs of a camera post, in ms. */
 const EQUIPMENT_TIMEOUT_MS = 3000;
 const EQUIPMENT_REPLY = new HTTPResponseParam("成功的返回", "reason", "error_code", false);
-const CUSTOMER_SERVICE_PATH = "/v3/u/customerService";
-const CUSTOMER_SERVICE_TIMEOUT_S = 10;
-const CUSTOMER_SERVICE_LIMIT_MS = 15_000;
 const ORC_CARD_PATH = "/Gaea/api/externalapi/license";
 const ORC_CARD_REPLY = new HTTPResponseParam("SUCCESS", "code", "msg", false);
 /** The recognition service gets this long for the whole request, in ms. */
 const ORC_CARD_TIMEOUT_MS = 30_000;
+
+/** On the camera's hot spot only the binding request may toast. */
+export function shouldSuppressHttpErrorToast(address: string): boolean {
+  return equipmentLink()?.isWifi === true && !address.includes(API.bindVehicleBySn);
+}
 
 /** Whether a reported Wi-Fi name (quotes and blanks around it allowed) is a camera's hot spot. */
 export function isDeviceWifiName(name: string | null): boolean {
@@ -67,7 +70,7 @@ export function postEquipment(
       success(text);
     },
     (failure) => {
-      if (showErrorToast && !QVHttpManager.shouldSuppressHttpErrorToast(url)) {
+      if (showErrorToast && !shouldSuppressHttpErrorToast(url)) {
         QVToastUtil.showToast(failure.message);
       }
       error(failure);
@@ -219,34 +222,6 @@ async function channelFlag(method: string): Promise<boolean> {
     QVLogUtil.e(`${method}: ${String(error)}`);
     return false;
   }
-}
-
-/** The customer-service address under the reply's `data.url`, trimmed; null on any failure or after 15 s. */
-export function fetchCustomerServiceUrl(): Promise<string | null> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(() => resolve(null), CUSTOMER_SERVICE_LIMIT_MS);
-    const finish = (url: string | null) => {
-      clearTimeout(limit);
-      resolve(url);
-    };
-    QVHttpManager.post(
-      {},
-      (reply) => {
-        const data = isJsonMap(reply) ? reply.data : undefined;
-        const url = isJsonMap(data) ? data.url : undefined;
-        finish(typeof url === "string" ? url.trim() : null);
-      },
-      CUSTOMER_SERVICE_PATH,
-      {
-        includeCommonParams: false,
-        showErrorToast: false,
-        connectTimeout: CUSTOMER_SERVICE_TIMEOUT_S,
-        receiveTimeout: CUSTOMER_SERVICE_TIMEOUT_S,
-        options: { headers: { "content-type": "application/json" } },
-        errorCallback: () => finish(null),
-      },
-    );
-  });
 }
 
 /** The recognition service's base address: HTTPS always, at the build's host (the page's own when unset). */

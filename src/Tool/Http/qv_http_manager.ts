@@ -2,36 +2,37 @@ import type { S } from "../../generated/l10n";
 import { reportHostError } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { G } from "../g";
 import { equipmentLink } from "../Manager/equipment_link";
-import { QVAppManager } from "../Manager/qv_app_manager";
-import { UserManager } from "../Manager/user_manager";
 import { API } from "./api";
 import type { HttpError } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
 import { HttpManager, type HttpOptions } from "./http_manager";
+import { loginSession } from "./login_session";
 import {
   bindDeviceWifiNetwork,
   downloadFile,
   downloadTCardZip,
   downloadTCardZipAsync,
-  fetchCustomerServiceUrl,
   getEquipmentConnectivityType,
   postEquipment,
   postOrcCard,
+  shouldSuppressHttpErrorToast,
   unbindDeviceWifiNetwork,
 } from "./qv_equipment_http";
 import type { ServerReply } from "./server_reply";
-
-HttpLogFilter.setSecretSource(() => [UserManager.instance.token, UserManager.instance.registrationID ?? ""]);
 
 /** Default time-outs of a server request, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
 /** Time-outs below this are whole seconds (30, 10); from it on they are ms (3000, 30000). */
 const SECONDS_BELOW = 1000;
+const CUSTOMER_SERVICE_PATH = "/v3/u/customerService";
+const CUSTOMER_SERVICE_TIMEOUT_S = 10;
+const CUSTOMER_SERVICE_LIMIT_MS = 15_000;
 /** How long `checkHttpNet` waits for the server, in ms. */
 const NET_CHECK_TIMEOUT_MS = 10_000;
 
@@ -82,6 +83,9 @@ function isFullAddress(path: string): boolean {
 export class QVHttpManager {
   private static _product = true;
 
+  /** What the answer "app too old" (code 39) runs once its dialog is confirmed; the app manager sets its update check. */
+  static appUpdateCheck: () => void = () => {};
+
   /** The environment flag given at start-up; only the web socket follows it. */
   static get product(): boolean {
     return QVHttpManager._product;
@@ -101,8 +105,35 @@ export class QVHttpManager {
   static readonly getEquipmentConnectivityType = getEquipmentConnectivityType;
   static readonly bindDeviceWifiNetwork = bindDeviceWifiNetwork;
   static readonly unbindDeviceWifiNetwork = unbindDeviceWifiNetwork;
-  static readonly fetchCustomerServiceUrl = fetchCustomerServiceUrl;
   static readonly postOrcCard = postOrcCard;
+
+  /** The customer-service address under the reply's `data.url`, trimmed; null on any failure or after 15 s. */
+  static fetchCustomerServiceUrl(): Promise<string | null> {
+    return new Promise((resolve) => {
+      const limit = setTimeout(() => resolve(null), CUSTOMER_SERVICE_LIMIT_MS);
+      const finish = (url: string | null) => {
+        clearTimeout(limit);
+        resolve(url);
+      };
+      QVHttpManager.post(
+        {},
+        (reply) => {
+          const data = isJsonMap(reply) ? reply.data : undefined;
+          const url = isJsonMap(data) ? data.url : undefined;
+          finish(typeof url === "string" ? url.trim() : null);
+        },
+        CUSTOMER_SERVICE_PATH,
+        {
+          includeCommonParams: false,
+          showErrorToast: false,
+          connectTimeout: CUSTOMER_SERVICE_TIMEOUT_S,
+          receiveTimeout: CUSTOMER_SERVICE_TIMEOUT_S,
+          options: { headers: { "content-type": "application/json" } },
+          errorCallback: () => finish(null),
+        },
+      );
+    });
+  }
 
   /** Keeps a debugging proxy for the run (the web build cannot route through it). */
   static setHttpProxy(host: string, port: string): void {
@@ -132,7 +163,7 @@ export class QVHttpManager {
       showImei = true,
       signal,
     } = options;
-    const user = UserManager.instance;
+    const user = loginSession();
     if (includeCommonParams) {
       body.token = user.token;
       if (showImei) body.imei = user.getImei();
@@ -201,7 +232,7 @@ export class QVHttpManager {
    * reply that belongs to the current login (`login` is the serial it was sent under).
    */
   private static _codeStateCheck(error: HttpError, showToast: boolean, seconds: number, login: number): void {
-    const user = UserManager.instance;
+    const user = loginSession();
     const current = user.isCurrentLogin(login);
     switch (error.code) {
       case "9":
@@ -209,8 +240,8 @@ export class QVHttpManager {
         if (!current) return;
         if (user.isLogin) {
           presenter().showQvDialog(
-            G.l10n((s) => s.httpTips),
-            G.l10n((s) => s.httpLoginExpired),
+            QVL10n.l10n((s) => s.httpTips),
+            QVL10n.l10n((s) => s.httpLoginExpired),
             { onlyDone: true },
           );
         }
@@ -230,9 +261,9 @@ export class QVHttpManager {
         break;
       case "39":
         presenter().showQvDialog(
-          G.l10n((s) => s.httpTips),
-          G.l10n((s) => s.httpAppTooOld),
-          { onlyDone: true, doneBlock: () => void QVAppManager.instance.checkVersion() },
+          QVL10n.l10n((s) => s.httpTips),
+          QVL10n.l10n((s) => s.httpAppTooOld),
+          { onlyDone: true, doneBlock: () => QVHttpManager.appUpdateCheck() },
         );
         return;
     }
@@ -244,19 +275,17 @@ export class QVHttpManager {
     if (!showToast || equipmentLink()?.isWifiLimit === true) return;
     const known = SHOWN_TEXTS.find(([part]) => error.message.includes(part));
     if (known) {
-      const text = G.l10n(known[1]);
+      const text = QVL10n.l10n(known[1]);
       if (text !== "") error.message = text;
     }
     if (error.message !== "") QVToastUtil.showToastWithTime(error.message, seconds);
   }
 
   /** On the camera's hot spot only the binding request may toast. */
-  static shouldSuppressHttpErrorToast(address: string): boolean {
-    return equipmentLink()?.isWifi === true && !address.includes(API.bindVehicleBySn);
-  }
+  static readonly shouldSuppressHttpErrorToast = shouldSuppressHttpErrorToast;
 
   private static _changeDevice(): void {
-    UserManager.instance.requestBindCheck2({ forceShowDeviceSwitchDialog: true });
+    loginSession().requestBindCheck2({ forceShowDeviceSwitchDialog: true });
   }
 
   static resetForTesting(): void {

@@ -1,9 +1,9 @@
 import { reportHostError } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
 import { QVCacheManager } from "../Manager/qv_cache_manager";
-import { UserManager } from "../Manager/user_manager";
 import { API } from "./api";
 import { HttpLogFilter } from "./http_log_filter";
+import { type LoginSession, loginSession } from "./login_session";
 
 /** The vendor server's web-socket path, on either host. */
 export const SOCKET_PATH = "/api/appws/v1/app/ws";
@@ -60,7 +60,7 @@ export class WebSocketManager {
   /** Bumped by every attempt and by `close`: an attempt that is no longer the latest gives up. */
   private _attempt = 0;
   /** The login state whose sign-outs close the socket. */
-  private _watchedUsers: UserManager | null = null;
+  private _watchedUsers: LoginSession | null = null;
   private readonly _onLoginChanged = (signedIn: boolean): void => {
     if (!signedIn) this.close();
   };
@@ -100,7 +100,7 @@ export class WebSocketManager {
       this.isConnected = true;
       this.reconnectAttempts = 0;
       this._startHeartbeat();
-      this.send(JSON.stringify({ type: "auth", data: { token: UserManager.instance.token } }));
+      this.send(JSON.stringify({ type: "auth", data: { token: loginSession().token } }));
     } catch (error) {
       if (attempt === this._attempt && (socket === null || this.channel === socket)) this._handleError(error);
     } finally {
@@ -206,7 +206,7 @@ export class WebSocketManager {
 
   /** A sign-out closes the socket; the login state may have been made anew (tests). */
   private _watchSignOut(): void {
-    const users = UserManager.instance;
+    const users = loginSession();
     if (this._watchedUsers === users) return;
     this._watchedUsers?.loginCallbacks.remove(this._onLoginChanged);
     users.loginCallbacks.add(this._onLoginChanged);

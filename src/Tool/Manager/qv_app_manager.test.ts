@@ -5,7 +5,7 @@ import { MemoryDeviceInfoSource, setDeviceInfoSource } from "../../platform/devi
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { installPresenter, type QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { DownUtils } from "../Down/down_utils";
+import { ApkDownload } from "../Down/apk_download";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { attachNavigator, detachNavigator } from "../Router/navigation_fixture";
@@ -77,7 +77,9 @@ describe("QVAppManager.checkVersion", () => {
   it("without a package record sends an empty name and offers any version; the offer downloads and installs", async () => {
     answer({ ret: "0", data: { version: "0.1", url: "https://x/a.apk", note: "a\\nb", size: "12" } });
     const dialog = apkUpdateDialog;
-    const down = vi.spyOn(DownUtils, "downApk").mockImplementation((_u, _s, done) => done("/ext/apk/a.apk"));
+    const down = vi
+      .spyOn(ApkDownload, "downApk")
+      .mockImplementation((_u, _s, done) => done("/ext/apk/a.apk"));
     const installs: unknown[] = [];
     const unregister = registerNativeHalf("install_apk_plugin", { onMethodCall: (c) => installs.push(c) });
     QVAppManager.instance.checkVersion();

@@ -2,11 +2,11 @@ import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_ap
 import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
+import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { G } from "../g";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { TemplateUtils } from "./template_utils";
@@ -14,11 +14,11 @@ import { UserManager } from "./user_manager";
 
 export type AppScript = "Hans" | "Hant";
 
-/** The download service (and the clip remuxing behind it) loads when an update is accepted. */
-const downUtils = lazyModule(
+/** The update package download loads when an update is accepted. */
+const apkDownload = lazyModule(
   "the download service",
-  () => import("../Down/down_utils"),
-  (m) => m.DownUtils,
+  () => import("../Down/apk_download"),
+  (m) => m.ApkDownload,
 );
 
 function textOrEmpty(value: unknown): string {
@@ -45,7 +45,14 @@ export class QVAppManager {
   }
 
   /** The script of the app's language: "Hans" or "Hant". */
-  script: string = "Hans";
+  get script(): string {
+    return QVL10n.script;
+  }
+
+  set script(value: string) {
+    QVL10n.script = value;
+  }
+
   /** True while the message centre is the top page. */
   isMessageCenterTop = false;
   /** The main page has shown its first frame: pushes open their pages from then on. */
@@ -71,7 +78,7 @@ export class QVAppManager {
 
   /** Asks the server for a newer app package and offers it, or tells that the app is up to date. */
   checkVersion(): void {
-    QVToastUtil.showLoadingText(G.l10n((s) => s.versionChecking));
+    QVToastUtil.showLoadingText(QVL10n.l10n((s) => s.versionChecking));
     const packageInfo = QVDeviceUtitl.instance.packageInfo;
     QVHttpManager.post(
       { customer: "offline", pkgName: packageInfo?.packageName ?? "", devModel: "K362" },
@@ -83,9 +90,9 @@ export class QVAppManager {
         const size = sizeOf(data.size);
         if (QVAppManager.isNewer(version, packageInfo?.version ?? "")) {
           void presenter().apkUpdateDialog(version, textOrEmpty(data.note), () => {
-            downUtils.load().then(
-              (DownUtils) =>
-                DownUtils.downApk(url, size, (path) => {
+            apkDownload.load().then(
+              (ApkDownload) =>
+                ApkDownload.downApk(url, size, (path) => {
                   InstallApkPlugin.installApk(path).catch((error: unknown) => {
                     QVLogUtil.e(`installApk: ${String(error)}`);
                   });
@@ -94,7 +101,7 @@ export class QVAppManager {
             );
           });
         } else {
-          QVToastUtil.showToast(G.l10n((s) => s.alreadyLatestVersion));
+          QVToastUtil.showToast(QVL10n.l10n((s) => s.alreadyLatestVersion));
         }
       },
       "/v2/ota/getLastVersion",
@@ -145,7 +152,11 @@ export class QVAppManager {
 
   static resetForTesting(): void {
     QVAppManager._instance = null;
+    QVL10n.script = "Hans";
   }
 }
+
+// The HTTP layer's "app too old" answer runs the update check.
+QVHttpManager.appUpdateCheck = () => QVAppManager.instance.checkVersion();
 
 registerTestReset("QVAppManager", () => QVAppManager.resetForTesting());

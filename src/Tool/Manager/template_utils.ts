@@ -1,6 +1,6 @@
+import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVHttpManager } from "../Http/qv_http_manager";
-import { QVAppManager } from "./qv_app_manager";
 import { UserManager } from "./user_manager";
 import { UserManagerServices } from "./user_manager_services";
 
@@ -29,7 +29,7 @@ export class TemplateUtils {
 
   /** Asks for the template in the app's language and stores the reply; a failure changes nothing. */
   static getTemplateData(): void {
-    const language = QVAppManager.instance.isHans() ? "zh-CN" : "zh-HK";
+    const language = QVL10n.script === "Hans" ? "zh-CN" : "zh-HK";
     QVHttpManager.post(
       {},
       (reply) => UserManagerServices.saveTemplateListNew(reply),

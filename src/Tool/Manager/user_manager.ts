@@ -6,7 +6,7 @@ import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_mo
 import { BaseInfo } from "../../Models/User/base_info";
 import { UserInfo } from "../../Models/User/user_info";
 import { type PermissionKind, permissionSource } from "../../platform/permissions";
-import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { installPositionStore, QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -16,6 +16,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpLogFilter } from "../Http/http_log_filter";
+import { installLoginSession, type LoginSession } from "../Http/login_session";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { QVDateUtil } from "../qv_date_util";
@@ -24,7 +25,6 @@ import { equipmentLink } from "./equipment_link";
 import { HomeDialogQueue } from "./home_dialog_queue";
 import { QVArgumentCallbacks } from "./qv_argument_callbacks";
 import { TaskManager } from "./task_manager";
-import { UserManagerServices } from "./user_manager_services";
 
 /** Keys that sign-out removes. */
 const LOGIN_KEYS = [
@@ -50,10 +50,17 @@ const BIND_NONE = 2;
 const DEFAULT_CAMERA_TEMPLATE =
   "babffkgmdabgtfmdcabbcbbbbadabbdngbbbamcbbcnbbbgfdababdbbbbbabtbaadkabnnbgbkbbbggbbbbbknbafmnbbgdbbbtbbbbbabbtbbbbtbbbbtbbabbbbabgdbbtfnbabcbbbbbbbbbbbbbbbbb T: 6";
 
+/** How long the camera-network check may take before the phone counts as not on a camera's Wi-Fi. */
+const LINK_FALLBACK_MS = 1200;
+/** How long after its answer the device-page entry stays closed. */
+const REARM_MS = 500;
+
+type LinkDetection = (done: (isWifi: boolean) => void) => void;
+
 type PreferenceRead<T> = (sp: QVSpUtil, key: string) => T | null;
 
 /** The process-wide login state. */
-export class UserManager extends ChangeNotifier {
+export class UserManager extends ChangeNotifier implements LoginSession {
   private static _instance: UserManager | null = null;
 
   static get instance(): UserManager {
@@ -775,11 +782,42 @@ export class UserManager extends ChangeNotifier {
   }
 
   /**
-   * Opens the device page, the sign-in page or the manual binding page, once at a time: the first
-   * of the camera-network check and a 1200 ms fallback decides.
+   * Opens the device page, the sign-in page or the manual binding page, once at a time: the
+   * first of the camera-network check and a 1200 ms fallback (not on a camera's Wi-Fi) is
+   * acted on, the other ignored, and the entry re-opens 500 ms after that answer.
    */
   pushEquipment(): void {
-    UserManagerServices.pushEquipment(this);
+    if (!this.pushEquipmentArmed) return;
+    this.pushEquipmentArmed = false;
+    let answered = false;
+    const answer = (onCamera: boolean) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(fallback);
+      setTimeout(() => {
+        this.pushEquipmentArmed = true;
+      }, REARM_MS);
+      if (!onCamera && !this.isLogin) G.pushNamed("/autoLogin");
+      else if (!onCamera && this.getImei() === "")
+        G.pushNamed("/EquipmentManualWifiBindPage", { arguments: { index: 1 } });
+      else {
+        this.isAutoBind = false;
+        G.pushNamed("/equipment");
+      }
+    };
+    const fallback = setTimeout(() => {
+      if (answered) return;
+      QVLogUtil.v("pushEquipment fallback to non-device-wifi route");
+      answer(false);
+    }, LINK_FALLBACK_MS);
+    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
+      .getEquipmentConnectivityType;
+    if (typeof ask !== "function") return;
+    try {
+      ask.call(QVHttpManager, (isWifi) => answer(isWifi === true));
+    } catch (error) {
+      QVLogUtil.e(`camera-network check failed: ${String(error)}`);
+    }
   }
 
   /** The chosen camera's IMEI; "" when none is stored. */
@@ -925,5 +963,9 @@ function decode<T>(text: string, fromJson: (json: JsonMap) => T, key: string): T
     return null;
   }
 }
+
+installLoginSession(() => UserManager.instance);
+installPositionStore(() => UserManager.instance);
+HttpLogFilter.setSecretSource(() => [UserManager.instance.token, UserManager.instance.registrationID ?? ""]);
 
 registerTestReset("UserManager", () => UserManager.resetForTesting());

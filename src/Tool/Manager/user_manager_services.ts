@@ -5,21 +5,14 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { G } from "../g";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import { UserManager } from "./user_manager";
 
 /** Preference key of the stored settings template (the server's whole reply). */
 export const TEMPLATE_KEY = "templateListNew";
-/** How long the camera-network check may take before the phone counts as not on a camera's Wi-Fi. */
-const LINK_FALLBACK_MS = 1200;
-/** How long after its answer the device-page entry stays closed. */
-const REARM_MS = 500;
 const GEOCODE_CONNECT_TIMEOUT_MS = 10_000;
 /** What an address lookup answers without an address; the same text in both scripts. */
 const UNKNOWN = "未知";
-
-type LinkDetection = (done: (isWifi: boolean) => void) => void;
 
 /** The signing constant of the signed-out address lookup; a build setting shared with the server. */
 function geocodeSignKey(): string {
@@ -36,50 +29,8 @@ export interface GeocodeResult {
   city: string;
 }
 
-/**
- * The device-page entry, the address lookup and the store of the settings template, on top of
- * `UserManager`'s login state.
- */
+/** The address lookup and the store of the settings template, on top of `UserManager`'s login state. */
 export class UserManagerServices {
-  /**
-   * Opens the device page, the sign-in page or the manual binding page, once at a time: the
-   * first of the camera-network check and a 1200 ms fallback (not on a camera's Wi-Fi) is
-   * acted on, the other ignored, and the entry re-opens 500 ms after that answer.
-   */
-  static pushEquipment(user: UserManager = UserManager.instance): void {
-    if (!user.pushEquipmentArmed) return;
-    user.pushEquipmentArmed = false;
-    let answered = false;
-    const answer = (onCamera: boolean) => {
-      if (answered) return;
-      answered = true;
-      clearTimeout(fallback);
-      setTimeout(() => {
-        user.pushEquipmentArmed = true;
-      }, REARM_MS);
-      if (!onCamera && !user.isLogin) G.pushNamed("/autoLogin");
-      else if (!onCamera && user.getImei() === "")
-        G.pushNamed("/EquipmentManualWifiBindPage", { arguments: { index: 1 } });
-      else {
-        user.isAutoBind = false;
-        G.pushNamed("/equipment");
-      }
-    };
-    const fallback = setTimeout(() => {
-      if (answered) return;
-      QVLogUtil.v("pushEquipment fallback to non-device-wifi route");
-      answer(false);
-    }, LINK_FALLBACK_MS);
-    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
-      .getEquipmentConnectivityType;
-    if (typeof ask !== "function") return;
-    try {
-      ask.call(QVHttpManager, (isWifi) => answer(isWifi === true));
-    } catch (error) {
-      QVLogUtil.e(`camera-network check failed: ${String(error)}`);
-    }
-  }
-
   /** Looks up the address of a position; `done` always gets an answer ("未知" when none). */
   static setGeocodeSearch(lat: number, lon: number, done: (result: GeocodeResult) => void): void {
     const user = UserManager.instance;

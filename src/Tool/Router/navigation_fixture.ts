@@ -2,8 +2,8 @@
 import { lookupS, S } from "../../generated/l10n";
 import { type BuildContext, currentScreenMetrics, makeLocale, NavigatorState, PageRoute } from "../../host";
 import { G } from "../g";
-import { PageRouter } from "./page_router";
 import { QVRouteTracker } from "./qv_route_tracker";
+import { PageRouter } from "./qv_router_handler";
 
 let current: NavigatorState | null = null;
 

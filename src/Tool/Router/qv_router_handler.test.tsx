@@ -9,9 +9,9 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { registerRouteModel } from "../../tool_qv/Tool/route_models";
 import { G } from "../g";
 import { attachNavigator, detachNavigator } from "./navigation_fixture";
-import { PageRouter } from "./page_router";
-import { emptyPage, QVRouterHandler, route } from "./qv_router_handler";
+import { PageRouter, QVRouterHandler, route } from "./qv_router_handler";
 import type { RouteName, RoutePageProps } from "./route_map";
+import { emptyPage } from "./route_table";
 
 const unregister: (() => void)[] = [];
 afterEach(() => {

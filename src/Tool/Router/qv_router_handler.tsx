@@ -1,5 +1,4 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
-import type { BuildContext, RouteSettings } from "../../host";
 import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
 import { lazyModule, type QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
@@ -8,6 +7,7 @@ import { isRouteModel, type RouteModel, type RouteModelName } from "../../tool_q
 import { EmptyPage } from "../../View/Base/empty_page";
 import { LazyView } from "../../View/Base/lazy_view";
 import { G } from "../g";
+import { QVNavigation } from "./qv_navigation";
 import type {
   ArgumentMap,
   PageArgument,
@@ -16,16 +16,7 @@ import type {
   ServiceWebPageSettings,
   WebPageSettings,
 } from "./route_map";
-
-export type PathParams = Record<string, string[]>;
-/**
- * Builds a route's page from the push's arguments (in `settings`). A required argument of
- * another type throws, so that the page fails to build.
- */
-export type PageBuilder = (context: BuildContext, params: PathParams, settings: RouteSettings) => ReactNode;
-
-/** What a rule gives when the page is to be empty: its argument was refused (with a toast). */
-export const emptyPage: unique symbol = Symbol("empty page");
+import { emptyPage, installRouteTable, type PageBuilder } from "./route_table";
 
 /**
  * What a route's page gets from the push's argument: the checked value, or `emptyPage`. It
@@ -498,5 +489,16 @@ export class QVRouterHandler {
   /** What a route shows while it has no page: the route table's empty page. */
   static emptyPage(name?: string): ReactNode {
     return <EmptyPage name={name} />;
+  }
+}
+
+/** The app router with the table's routes. */
+export class PageRouter {
+  static readonly router = QVNavigation.router;
+
+  /** Defines every route of the table, in table order, and installs the table into navigation. */
+  static setupRoutes(): void {
+    installRouteTable(QVRouterHandler);
+    for (const [name, builder] of QVRouterHandler.routes) PageRouter.router.define(name, builder);
   }
 }

@@ -8,6 +8,7 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
@@ -35,6 +36,7 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  PageRouter.setupRoutes();
   vi.spyOn(console, "log").mockImplementation(() => {});
   sim.state.reset();
   sim.state.seed({

@@ -8,7 +8,7 @@ import type { HttpError } from "../../Tool/Http/http_error";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { QVRouterHandler } from "../../Tool/Router/qv_router_handler";
+import { routeTable } from "../../Tool/Router/route_table";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import type { QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
@@ -223,7 +223,7 @@ export class MeViewModel extends BaseViewModel {
     }
     const navigator = G.getCurrentState();
     if (navigator === null) return;
-    if (!QVRouterHandler.routes.has(card.router)) {
+    if (!routeTable().routes.has(card.router)) {
       QVLogUtil.e(`package card: no page for ${JSON.stringify(card.router)}`);
       return;
     }
@@ -592,7 +592,7 @@ export class MeViewModel extends BaseViewModel {
   /** The gift page for the device, pushed as a page; the tab reloads when it closes. */
   private _pushGiftPage(mode: number, imei: string): void {
     const context = G.getCurrentContext();
-    const module = QVRouterHandler.pageModule("/meGift") as QVLazyModule<GiftPage> | null;
+    const module = routeTable().pageModule("/meGift") as QVLazyModule<GiftPage> | null;
     if (context === null || module === null) {
       QVLogUtil.e("gift page: no navigator or no page");
       return;

@@ -9,7 +9,7 @@ import { MemoryWifiSettings, setWifiSettings } from "../../../platform/wifi_sett
 import { G } from "../../../Tool/g";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter } from "../../../Tool/Router/page_router";
+import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";

@@ -12,7 +12,7 @@ import { G } from "../../../Tool/g";
 import { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
-import { PageRouter } from "../../../Tool/Router/page_router";
+import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";

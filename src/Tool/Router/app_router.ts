@@ -1,5 +1,5 @@
 import { type BuildContext, PageRoute, type Route, type RouteSettings } from "../../host";
-import { type PageBuilder, type PathParams, QVRouterHandler } from "./qv_router_handler";
+import { type PageBuilder, type PathParams, routeTable } from "./route_table";
 
 /** A path tree of route definitions, matched with or without the leading "/". */
 export class AppRouter {
@@ -38,7 +38,7 @@ export class AppRouter {
       settings,
       transition: "slideFromRight",
       builder: (context: BuildContext) =>
-        builder(context, params, settings) ?? QVRouterHandler.emptyPage(settings.name),
+        builder(context, params, settings) ?? routeTable().emptyPage(settings.name),
     });
   };
 
@@ -63,13 +63,4 @@ export class AppRouter {
 
 function normalise(name: string): string {
   return name.startsWith("/") ? name : `/${name}`;
-}
-
-export class PageRouter {
-  static readonly router = new AppRouter();
-
-  /** Defines every route of the table, in table order. */
-  static setupRoutes(): void {
-    for (const [name, builder] of QVRouterHandler.routes) PageRouter.router.define(name, builder);
-  }
 }
