@@ -14,6 +14,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import type { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 
 /** Period of the configuration request while none with an IMEI or serial number is held. */
 export const WIFI_CONFIG_RETRY_MS = 3000;
@@ -60,7 +61,7 @@ export class EquipmentDevicePageLogic {
       const map = payload as Record<string, unknown>;
       this._handleHeartbeat(map.isWifi === true, map.wifiName === undefined ? null : String(map.wifiName));
     });
-    vm.wifiPreviewHeld = false;
+    MainNetworkFlags.instance.wifiPreviewHeld = false;
     wakeLock().enable();
     vm.makeCloudPlayers();
     vm.resetWeakNetworkLivePrompt();
@@ -112,7 +113,7 @@ export class EquipmentDevicePageLogic {
     this._later = [];
     this._mounted = false;
     vm.stopPageHeartbeatTimers();
-    if (vm.isWifi) vm.wifiPreviewHeld = true;
+    if (vm.isWifi) MainNetworkFlags.instance.wifiPreviewHeld = true;
     vm.clear();
     vm.releaseCloudPlayers();
     void QVCacheManager.instance.setBearing(0);
@@ -122,7 +123,7 @@ export class EquipmentDevicePageLogic {
     location.address = "";
     vm.isDevicePageOpen = false;
     vm.permissionCheckPending = true;
-    vm.switchTo4GDialogShown = false;
+    MainNetworkFlags.instance.switchTo4GDialogShown = false;
     const dialog = vm.dialogContext;
     if (dialog) {
       if (dialog.isActive) dialog.navigator?.removeRoute(dialog);
@@ -290,8 +291,8 @@ export class EquipmentDevicePageLogic {
     const vm = this._vm;
     if (vm.isWifi) return;
     vm.isDevicePageOpen = false;
-    vm.netWatchEnabled = true;
-    vm.switchTo4GDialogShown = false;
+    MainNetworkFlags.instance.netWatchEnabled = true;
+    MainNetworkFlags.instance.switchTo4GDialogShown = false;
     vm.notifyListeners();
     G.pushNamed("/equipmentWifiConnect");
   }

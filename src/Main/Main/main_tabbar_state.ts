@@ -37,6 +37,7 @@ import type { EventSubscription } from "../../View/Event/vel_event_bus_utils";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
@@ -407,7 +408,7 @@ export class MainTabbarState extends ChangeNotifier {
 
   /** One poll of the network watch. */
   protected _pollNetState(): void {
-    QVLogUtil.v(`isCheck ====${EquipmentViewModel.instance.netWatchEnabled}`);
+    QVLogUtil.v(`isCheck ====${MainNetworkFlags.instance.netWatchEnabled}`);
     void this._getEquipmentConnectivityType()?.then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
   }
 
@@ -426,9 +427,9 @@ export class MainTabbarState extends ChangeNotifier {
       VelEventBusUtils.fire(new ReFreshEvent(1037, { isWifi, wifiName: name ?? "" }));
       if (!this.mounted) return;
       if (this._handleWifiPreviewDisconnectHeartbeat(isWifi, name)) return;
-      if (EquipmentViewModel.instance.netWatchEnabled) this._handleWifiNameFromPoll(isWifi, name);
+      if (MainNetworkFlags.instance.netWatchEnabled) this._handleWifiNameFromPoll(isWifi, name);
     });
-    if (!equipment.netWatchEnabled) return;
+    if (!MainNetworkFlags.instance.netWatchEnabled) return;
     if (this.firstPoll) this.firstPoll = false;
     else if (!equipment.isDevicePageOpen && !isWifi) equipment.isWifi = false;
     if (!isWifi) this._checkVinIfNeeded();
@@ -455,7 +456,7 @@ export class MainTabbarState extends ChangeNotifier {
       this.wifiLossCount = 0;
       return false;
     }
-    if (EquipmentViewModel.instance.wifiPreviewHeld) {
+    if (MainNetworkFlags.instance.wifiPreviewHeld) {
       this.wifiLossCount = 0;
       return true;
     }
@@ -507,17 +508,17 @@ export class MainTabbarState extends ChangeNotifier {
     }
     if (
       this._isInWifiPreview() &&
-      !equipment.wifiPreviewHeld &&
-      !equipment.switchTo4GDialogShown &&
-      !equipment.wifiModeHandled &&
+      !MainNetworkFlags.instance.wifiPreviewHeld &&
+      !MainNetworkFlags.instance.switchTo4GDialogShown &&
+      !MainNetworkFlags.instance.wifiModeHandled &&
       (!isWifi || !isCameraHotSpot(name))
     ) {
       this._forceExitWifiPreviewDueToDisconnect();
       return;
     }
-    equipment.wifiPreviewHeld = false;
+    MainNetworkFlags.instance.wifiPreviewHeld = false;
     this._checkVinIfNeeded();
-    equipment.otherNetworkSeen = true;
+    MainNetworkFlags.instance.otherNetworkSeen = true;
     if (
       !isWifi &&
       name !== "" &&
@@ -525,10 +526,10 @@ export class MainTabbarState extends ChangeNotifier {
       this._isInEquipmentRouteChain() &&
       equipment.isWifi &&
       equipment.config !== null &&
-      !equipment.switchTo4GDialogShown
+      !MainNetworkFlags.instance.switchTo4GDialogShown
     ) {
-      equipment.switchTo4GDialogShown = true;
-      equipment.netChangeHandled = true;
+      MainNetworkFlags.instance.switchTo4GDialogShown = true;
+      MainNetworkFlags.instance.netChangeHandled = true;
       this._showSwitchTo4GDialogFromNetLoss();
     }
   }
@@ -537,34 +538,33 @@ export class MainTabbarState extends ChangeNotifier {
   protected _handleWifiConnected(name: string): void {
     const equipment = EquipmentViewModel.instance;
     if (isCameraHotSpot(name)) {
-      if (equipment.wifiPreviewHeld) return;
-      QVLogUtil.v(`【网络类型】- ZIR${equipment.switchTo4GDialogShown}`);
-      if (!equipment.switchTo4GDialogShown) {
-        equipment.netChangeHandled = true;
+      if (MainNetworkFlags.instance.wifiPreviewHeld) return;
+      QVLogUtil.v(`【网络类型】- ZIR${MainNetworkFlags.instance.switchTo4GDialogShown}`);
+      if (!MainNetworkFlags.instance.switchTo4GDialogShown) {
+        MainNetworkFlags.instance.netChangeHandled = true;
         this._getImei();
       }
       return;
     }
-    equipment.wifiPreviewHeld = false;
-    equipment.otherNetworkSeen = true;
+    MainNetworkFlags.instance.wifiPreviewHeld = false;
+    MainNetworkFlags.instance.otherNetworkSeen = true;
     if (
       equipment.isWifi &&
       equipment.config !== null &&
       equipment.isDevicePageOpen &&
       this._isInEquipmentRouteChain() &&
-      !equipment.switchTo4GDialogShown
+      !MainNetworkFlags.instance.switchTo4GDialogShown
     ) {
-      equipment.switchTo4GDialogShown = true;
-      equipment.netChangeHandled = true;
+      MainNetworkFlags.instance.switchTo4GDialogShown = true;
+      MainNetworkFlags.instance.netChangeHandled = true;
       this._showSwitchTo4GDialogFromWifiPreview();
     }
   }
 
   /** Camera detection: asks the joined camera who it is and leads to binding or the preview. */
   protected _getImei(): void {
-    const equipment = EquipmentViewModel.instance;
-    if (!equipment.otherNetworkSeen || equipment.wifiModeHandled) return;
-    equipment.netWatchEnabled = false;
+    if (!MainNetworkFlags.instance.otherNetworkSeen || MainNetworkFlags.instance.wifiModeHandled) return;
+    MainNetworkFlags.instance.netWatchEnabled = false;
     this._checkEquipmentLimit((config) => {
       this.wifiImei = config.imeiNum;
       if (config.wifiShare === 0) return;
@@ -577,9 +577,13 @@ export class MainTabbarState extends ChangeNotifier {
       }
       user.canBindInApp = false;
       const vm = EquipmentViewModel.instance;
-      if (!vm.wifiModeHandled && vm.otherNetworkSeen && !vm.isDevicePageOpen)
+      if (
+        !MainNetworkFlags.instance.wifiModeHandled &&
+        MainNetworkFlags.instance.otherNetworkSeen &&
+        !vm.isDevicePageOpen
+      )
         G.pushNamed("/equipmentLimitWifiBind");
-      vm.wifiModeHandled = true;
+      MainNetworkFlags.instance.wifiModeHandled = true;
     });
   }
 
@@ -605,17 +609,17 @@ export class MainTabbarState extends ChangeNotifier {
         const equipment = EquipmentViewModel.instance;
         const status = boolField(reply.data, "status");
         equipment.giftStatus = status;
-        equipment.netWatchEnabled = true;
+        MainNetworkFlags.instance.netWatchEnabled = true;
         if (
           this.mounted &&
-          !equipment.wifiModeHandled &&
-          equipment.otherNetworkSeen &&
+          !MainNetworkFlags.instance.wifiModeHandled &&
+          MainNetworkFlags.instance.otherNetworkSeen &&
           !this.carInfoPromptOpen &&
           this.vinCheckDone
         ) {
           G.pushNamed("/equipmentWifiBind", { arguments: status });
         }
-        equipment.wifiModeHandled = true;
+        MainNetworkFlags.instance.wifiModeHandled = true;
       },
       API.initPackageStatus,
       { showErrorToast: false, errorCallback: () => this._pauseWatch() },
@@ -623,7 +627,7 @@ export class MainTabbarState extends ChangeNotifier {
   }
 
   private _pauseWatch(): void {
-    EquipmentViewModel.instance.netWatchEnabled = false;
+    MainNetworkFlags.instance.netWatchEnabled = false;
   }
 
   /** Offers the Wi-Fi preview of the joined camera. */
@@ -631,12 +635,12 @@ export class MainTabbarState extends ChangeNotifier {
     const equipment = EquipmentViewModel.instance;
     if (
       equipment.isDevicePageOpen ||
-      equipment.wifiModeHandled ||
+      MainNetworkFlags.instance.wifiModeHandled ||
       this.carInfoPromptOpen ||
       !this.vinCheckDone
     )
       return;
-    equipment.wifiModeHandled = true;
+    MainNetworkFlags.instance.wifiModeHandled = true;
     QVDialogManager.instance.showWifiDialog(
       () => {
         EquipmentViewModel.instance.clear();
@@ -645,17 +649,15 @@ export class MainTabbarState extends ChangeNotifier {
           void this._checkWifi();
         });
         this._later(wifiSwitchSettleDelay, () => {
-          const vm = EquipmentViewModel.instance;
-          vm.netWatchEnabled = true;
-          vm.switchTo4GDialogShown = true;
-          vm.wifiModeHandled = false;
+          MainNetworkFlags.instance.netWatchEnabled = true;
+          MainNetworkFlags.instance.switchTo4GDialogShown = true;
+          MainNetworkFlags.instance.wifiModeHandled = false;
         });
       },
       () => {
-        const vm = EquipmentViewModel.instance;
-        vm.switchTo4GDialogShown = false;
-        vm.wifiModeHandled = false;
-        vm.netWatchEnabled = false;
+        MainNetworkFlags.instance.switchTo4GDialogShown = false;
+        MainNetworkFlags.instance.wifiModeHandled = false;
+        MainNetworkFlags.instance.netWatchEnabled = false;
       },
       true,
     );
@@ -665,7 +667,7 @@ export class MainTabbarState extends ChangeNotifier {
   protected _forceExitWifiPreviewDueToDisconnect(): void {
     if (this.forceExitDialogShown || !this.isResumed) return;
     this.forceExitDialogShown = true;
-    EquipmentViewModel.instance.netWatchEnabled = false;
+    MainNetworkFlags.instance.netWatchEnabled = false;
     QVDialogManager.instance.showQvDialog(
       G.l10n((s) => s.wifiDialogTitle),
       G.l10n((s) => s.wifiLeave),
@@ -674,12 +676,12 @@ export class MainTabbarState extends ChangeNotifier {
         doneStr: G.l10n((s) => s.mainForceExitDone),
         doneBlock: () => {
           const vm = EquipmentViewModel.instance;
-          vm.wifiPreviewHeld = true;
+          MainNetworkFlags.instance.wifiPreviewHeld = true;
           vm.isDevicePageOpen = false;
           vm.isWifi = false;
           vm.clear();
           this._popToMainTabbarRoute();
-          vm.netWatchEnabled = true;
+          MainNetworkFlags.instance.netWatchEnabled = true;
           this.forceExitDialogShown = false;
         },
       },
@@ -691,13 +693,13 @@ export class MainTabbarState extends ChangeNotifier {
     QVDialogManager.instance.showWifiDialog(
       () => {
         const vm = EquipmentViewModel.instance;
-        vm.netWatchEnabled = false;
-        vm.switchTo4GDialogShown = false;
+        MainNetworkFlags.instance.netWatchEnabled = false;
+        MainNetworkFlags.instance.switchTo4GDialogShown = false;
         vm.clear();
         this._popToMainTabbarRoute();
         this._later(to4gDelay, () => {
           this._openEquipmentPage();
-          EquipmentViewModel.instance.netWatchEnabled = true;
+          MainNetworkFlags.instance.netWatchEnabled = true;
         });
       },
       () => this._ignore4G(),
@@ -710,10 +712,10 @@ export class MainTabbarState extends ChangeNotifier {
     QVDialogManager.instance.showWifiDialog(
       () => {
         const vm = EquipmentViewModel.instance;
-        vm.switchTo4GDialogShown = false;
+        MainNetworkFlags.instance.switchTo4GDialogShown = false;
         vm.clear();
         this._popToMainTabbarRoute();
-        vm.netWatchEnabled = true;
+        MainNetworkFlags.instance.netWatchEnabled = true;
         this._later(to4gDelay, () => this._openEquipmentPage());
       },
       () => this._ignore4G(),
@@ -722,9 +724,8 @@ export class MainTabbarState extends ChangeNotifier {
   }
 
   private _ignore4G(): void {
-    const vm = EquipmentViewModel.instance;
-    vm.switchTo4GDialogShown = false;
-    vm.netWatchEnabled = false;
+    MainNetworkFlags.instance.switchTo4GDialogShown = false;
+    MainNetworkFlags.instance.netWatchEnabled = false;
   }
 
   /** Opens the device page after a switch to the Wi-Fi preview. */
@@ -1149,9 +1150,8 @@ export class MainTabbarState extends ChangeNotifier {
     const imei = user.getImei();
     const key = giftOnceDayKey(imei);
     if (QVDateUtil.isToday(readPreference((sp) => sp.getInt(key)) ?? 0)) return;
-    const equipment = EquipmentViewModel.instance;
-    if (!user.isBindSuccess || imei === "" || equipment.switchTo4GDialogShown) return;
-    if (equipment.wifiModeHandled) return;
+    if (!user.isBindSuccess || imei === "" || MainNetworkFlags.instance.switchTo4GDialogShown) return;
+    if (MainNetworkFlags.instance.wifiModeHandled) return;
     QVHttpManager.post(
       { newImei: imei, isCouldRecivePackage: 1 },
       (reply) => {
@@ -1272,9 +1272,8 @@ export class MainTabbarState extends ChangeNotifier {
       () => {
         QVToastUtil.showToast(G.l10n((s) => s.mainCarInfoSaved));
         this.carInfoPromptOpen = false;
-        const equipment = EquipmentViewModel.instance;
-        equipment.netWatchEnabled = true;
-        equipment.wifiModeHandled = false;
+        MainNetworkFlags.instance.netWatchEnabled = true;
+        MainNetworkFlags.instance.wifiModeHandled = false;
         if (user.isCurrentLogin(serial)) this._storeSavedCarInfo(body);
         VelEventBusUtils.fire(new ReFreshEvent(14));
         carInfo.resetData();

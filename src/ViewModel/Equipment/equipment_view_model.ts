@@ -35,6 +35,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
+import { MainNetworkFlags } from "../Main/main_network_flags";
 import { EquipmentLiveTool } from "./equipment_live_tool";
 import { equipmentMapControllers, resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
@@ -368,18 +369,43 @@ export class EquipmentViewModel extends BaseViewModel {
   set mainPageLoaded(loaded: boolean) {
     QVAppManager.instance.mainPageLoaded = loaded;
   }
-  /** The main page handled a change between the camera's Wi-Fi and another network. */
-  netChangeHandled = false;
-  /** The main tab's switch-to-4G prompt was shown (or a switch has just been made). */
-  switchTo4GDialogShown = false;
-  /** The prompt or navigation for the current camera join has been made. */
-  wifiModeHandled = false;
-  /** While set, the main tab does not force the Wi-Fi preview closed on a disconnect. */
-  wifiPreviewHeld = false;
-  /** Joining a camera's Wi-Fi may start camera detection. */
-  otherNetworkSeen = true;
-  /** The main tab's network watch acts on changes. */
-  netWatchEnabled = true;
+  // The main tab's network flags, kept by their owner.
+  get netChangeHandled(): boolean {
+    return MainNetworkFlags.instance.netChangeHandled;
+  }
+  set netChangeHandled(value: boolean) {
+    MainNetworkFlags.instance.netChangeHandled = value;
+  }
+  get switchTo4GDialogShown(): boolean {
+    return MainNetworkFlags.instance.switchTo4GDialogShown;
+  }
+  set switchTo4GDialogShown(value: boolean) {
+    MainNetworkFlags.instance.switchTo4GDialogShown = value;
+  }
+  get wifiModeHandled(): boolean {
+    return MainNetworkFlags.instance.wifiModeHandled;
+  }
+  set wifiModeHandled(value: boolean) {
+    MainNetworkFlags.instance.wifiModeHandled = value;
+  }
+  get wifiPreviewHeld(): boolean {
+    return MainNetworkFlags.instance.wifiPreviewHeld;
+  }
+  set wifiPreviewHeld(value: boolean) {
+    MainNetworkFlags.instance.wifiPreviewHeld = value;
+  }
+  get otherNetworkSeen(): boolean {
+    return MainNetworkFlags.instance.otherNetworkSeen;
+  }
+  set otherNetworkSeen(value: boolean) {
+    MainNetworkFlags.instance.otherNetworkSeen = value;
+  }
+  get netWatchEnabled(): boolean {
+    return MainNetworkFlags.instance.netWatchEnabled;
+  }
+  set netWatchEnabled(value: boolean) {
+    MainNetworkFlags.instance.netWatchEnabled = value;
+  }
 
   /** Local thumbnails of the memory card's files, by the file's thumbnail name. */
   get localThumbMap(): Map<string, string> {

@@ -8,6 +8,7 @@ import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentWifiViewModel } from "../../../ViewModel/Equipment/equipment_wifi_view_model";
+import { MainNetworkFlags } from "../../../ViewModel/Main/main_network_flags";
 import { openPhoneWifiSettings } from "./bind_wifi_actions";
 
 const GREEN = "#00B578";
@@ -71,8 +72,8 @@ export function connectView(status: number, wifiOn: boolean, loading: boolean): 
 /** Watches the Wi-Fi name again for the reminders, then the phone's Wi-Fi settings. */
 export function openWifiSettingsForCamera(): void {
   const vm = EquipmentViewModel.instance;
-  vm.netWatchEnabled = true;
-  vm.switchTo4GDialogShown = false;
+  MainNetworkFlags.instance.netWatchEnabled = true;
+  MainNetworkFlags.instance.switchTo4GDialogShown = false;
   vm.notifyListeners();
   openPhoneWifiSettings();
 }

@@ -7,6 +7,7 @@ import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { BaseAppBar } from "../../../View/Base/base_app_bar";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../../ViewModel/Main/main_network_flags";
 
 /** How long after the pops the device page opens again. */
 export const REOPEN_DEVICE_PAGE_MS = 500;
@@ -30,17 +31,16 @@ export function enterWifiMode(options: { autoBind: boolean; clear: boolean; pop:
   popWhileNamed(G.getCurrentState(), options.pop);
   const vm = EquipmentViewModel.instance;
   vm.isDevicePageOpen = true;
-  vm.wifiModeHandled = false;
-  vm.otherNetworkSeen = false;
+  MainNetworkFlags.instance.wifiModeHandled = false;
+  MainNetworkFlags.instance.otherNetworkSeen = false;
   if (options.clear) vm.clear();
   setTimeout(() => G.pushNamed("/equipment"), REOPEN_DEVICE_PAGE_MS);
 }
 
 /** Ignores the reminder: it is disarmed until the main page re-arms it, and the pages go. */
 export function ignoreReminder(pop: readonly string[]): void {
-  const vm = EquipmentViewModel.instance;
-  vm.otherNetworkSeen = false;
-  vm.wifiModeHandled = false;
+  MainNetworkFlags.instance.otherNetworkSeen = false;
+  MainNetworkFlags.instance.wifiModeHandled = false;
   popWhileNamed(G.getCurrentState(), pop);
 }
 
