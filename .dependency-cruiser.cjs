@@ -6,9 +6,21 @@
 const floors = [
   ["host", "^src/host/", "The toolkit host imports nothing of the app."],
   ["platform", "^src/platform/", "Platform layers stand on the host only."],
-  ["utility-library", "^src/(tool_qv|generated)/", "The utility library and the texts stand on the host and the platform."],
-  ["media-core", "^src/media/", "The media core that the player plug-ins share stands on the utility library."],
-  ["plugins", "^plugins/", "Plug-in bridges stand on the host, the platform, the utility library and the media core."],
+  [
+    "utility-library",
+    "^src/(tool_qv|generated)/",
+    "The utility library and the texts stand on the host and the platform.",
+  ],
+  [
+    "media-core",
+    "^src/media/",
+    "The media core that the player plug-ins share stands on the utility library.",
+  ],
+  [
+    "plugins",
+    "^plugins/",
+    "Plug-in bridges stand on the host, the platform, the utility library and the media core.",
+  ],
   ["models", "^src/Models/", "JSON models know no tool, view model or view."],
   ["event-bus", "^src/View/Event/", "The event bus, which tools fire, stands on the models and below."],
   [
@@ -53,7 +65,11 @@ module.exports = {
       comment: "No run-time import circle, dynamic imports included; type-only imports may cross.",
       severity: "error",
       from: {},
-      to: { circular: true, dependencyTypesNot: ["type-only"], viaOnly: { dependencyTypesNot: ["type-only"] } },
+      to: {
+        circular: true,
+        dependencyTypesNot: ["type-only"],
+        viaOnly: { dependencyTypesNot: ["type-only"] },
+      },
     },
     {
       name: "no-plugin-imports-another",

@@ -4,13 +4,8 @@ import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_vi
 import { PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter, type SwitchVideoOwner } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import {
-  EquipmentSwitchVideoDialog,
-  type SwitchVideoOwner,
-} from "../../View/Dialog/equipment_switch_video_dialog";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { pushWindowFullPage } from "../../View/Video/equipment_window_full_page";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
 import { installEquipmentWindowTool } from "./equipment_window_link";
 import { DeviceCmd } from "./Tool/device_command";
@@ -74,7 +69,7 @@ export class EquipmentWindowTool {
       EquipmentLiveTool.videoPlayLive(owner, window0, play);
       EquipmentLiveTool.changeClarity(owner);
     };
-    window0.onSwitchCamera = () => EquipmentSwitchVideoDialog.show(0, owner.windowCameras[0] ?? 0, owner);
+    window0.onSwitchCamera = () => presenter().showSwitchVideoDialog(0, owner.windowCameras[0] ?? 0, owner);
     window0.onSetting = (config) => {
       if (!owner.isDevicePageOpen) return;
       owner._loadToolData();
@@ -127,7 +122,7 @@ export class EquipmentWindowTool {
         EquipmentLiveTool.changeClarity(owner);
       };
       window.onSwitchCamera = () =>
-        EquipmentSwitchVideoDialog.show(index, owner.windowCameras[index] ?? index, owner);
+        presenter().showSwitchVideoDialog(index, owner.windowCameras[index] ?? index, owner);
       window.onRefresh = () => owner.changeNotifyListeners();
       window.onFull = EquipmentWindowTool._fullScreenFlow(owner, index);
     };
@@ -192,7 +187,7 @@ export class EquipmentWindowTool {
       if ((owner.config?.channel ?? "") === PARTNER_VENDOR_ID) {
         owner.clear();
         owner.configLoaded = false;
-        QVDialogManager.instance.showDovraDialog();
+        presenter().showDovraDialog();
         return;
       }
       EquipmentWindowTool._firstConfig(owner, window0, config);
@@ -278,18 +273,20 @@ export class EquipmentWindowTool {
       window.setFullState(true);
       setTimeout(() => {
         if (!context) return;
-        void pushWindowFullPage(context, owner, index).then(async () => {
-          if (index === 0) await new Promise((resolve) => setTimeout(resolve, FULL_CLOSE_WAIT_MS));
-          window.isFull = false;
-          if (index !== 0) window.videoVisible = false;
-          IjkManager.showStatusBar(true);
-          window.setFullState(false);
-          window.onVideoView(false);
-          setTimeout(() => {
-            window.videoVisible = true;
-            owner.notifyListeners();
-          }, FULL_UNCOVER_MS);
-        });
+        void presenter()
+          .pushWindowFullPage(context, owner, index)
+          .then(async () => {
+            if (index === 0) await new Promise((resolve) => setTimeout(resolve, FULL_CLOSE_WAIT_MS));
+            window.isFull = false;
+            if (index !== 0) window.videoVisible = false;
+            IjkManager.showStatusBar(true);
+            window.setFullState(false);
+            window.onVideoView(false);
+            setTimeout(() => {
+              window.videoVisible = true;
+              owner.notifyListeners();
+            }, FULL_UNCOVER_MS);
+          });
       }, FULL_PAGE_DELAY_MS);
     };
   }
