@@ -1,11 +1,47 @@
+import { relative } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { CHUNK_MODULES_FILE, type ChunkModules } from "./scripts/first_page_files";
+
+/**
+ * Writes the modules of each chunk and each module's static imports beside the manifest, for
+ * scripts/check_first_page.ts.
+ */
+function chunkModules(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "chunk-modules",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const name = (id: string) => relative(root, id).replaceAll("\\", "/");
+      const listed: ChunkModules = { chunks: {}, imports: {} };
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        const ids = Object.keys(output.modules).filter((id) => !id.startsWith("\0"));
+        listed.chunks[output.fileName] = ids.map(name);
+        for (const id of ids) {
+          const imported = this.getModuleInfo(id)?.importedIds ?? [];
+          listed.imports[name(id)] = imported.filter((next) => !next.startsWith("\0")).map(name);
+        }
+        const facade = output.facadeModuleId;
+        if (facade && !ids.includes(facade)) {
+          listed.imports[name(facade)] = (this.getModuleInfo(facade)?.importedIds ?? []).map(name);
+        }
+      }
+      this.emitFile({ type: "asset", fileName: CHUNK_MODULES_FILE, source: JSON.stringify(listed) });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkModules()],
   build: {
     outDir: "dist",
     sourcemap: true,
+    manifest: true,
     rolldownOptions: {
       output: {
         // React in a chunk of its own: the browser compiles the two entry chunks side by side.

@@ -89,8 +89,16 @@ afterEach(() => {
   VelEventBusUtils.resetForTesting();
 });
 
-/** Start-up has run to its end: the push channel's ready call is its last step. */
-const startedUp = () => vi.waitFor(() => expect(steps.at(-1)).toBe("push:hostPushReady"));
+/**
+ * Start-up has run to its end: the push channel's ready call is its last step, and the player's
+ * native side, initialised after the first frame, has had its call (taken out of the steps).
+ */
+const startedUp = async () => {
+  await vi.waitFor(() => expect(steps).toContain("player:init"));
+  expect(steps.indexOf("player:init")).toBeGreaterThan(steps.indexOf("push:hostPushReady"));
+  steps.splice(steps.indexOf("player:init"), 1);
+  expect(steps.at(-1)).toBe("push:hostPushReady");
+};
 
 describe("start-up", () => {
   it("on a first launch runs the steps in order and skips the privacy-gated ones", async () => {
@@ -98,7 +106,6 @@ describe("start-up", () => {
     await startedUp();
     expect(steps).toEqual([
       "font",
-      "player:init",
       "preferences",
       "log",
       "http",
@@ -124,7 +131,6 @@ describe("start-up", () => {
     await startedUp();
     expect(steps).toEqual([
       "font",
-      "player:init",
       "preferences",
       "log",
       "http",

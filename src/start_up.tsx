@@ -1,7 +1,14 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
-import { IjkManager, LogUtils } from "../plugins/ijkplayer/ijk_manager";
-import { addPostFrameCallback, type MethodCall, ModelProvider, setHostErrorReporter } from "./host";
+import type { DeviceModelSet } from "./device_models";
+import {
+  addPostFrameCallback,
+  type MethodCall,
+  ModelProvider,
+  type ModelType,
+  type Route,
+  setHostErrorReporter,
+} from "./host";
 import { MyApmWidgetsHostBinding } from "./my_apm_binding";
 import { MyApp } from "./my_app";
 import { LocaleProvider } from "./Provider/locale_provider";
@@ -26,12 +33,9 @@ import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
 import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
+import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
-import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
-import { OrderViewModel } from "./ViewModel/Me/order_view_model";
-import { ObdEntireViewModel } from "./ViewModel/Obd/obd_entire_view_model";
-import { ObdViewModel } from "./ViewModel/Obd/obd_view_model";
 
 export const pushChannel = PushManager.channel;
 
@@ -81,22 +85,109 @@ const banner = lazyModule(
   (m) => m.TopNotification,
 );
 
-/** What the lower layers show goes to the app's dialog manager. */
+/**
+ * Runs `show` on the dialog manager: at once when it is loaded (a dialog then shows as
+ * synchronously as the manager shows it), else once it has loaded. Answers whether it ran at once.
+ */
+function onDialogs(
+  show: (manager: QVDialogManager) => unknown,
+  failed: (error: unknown) => void = dialogsFailed,
+): boolean {
+  const loaded = dialogs.value;
+  if (loaded) {
+    show(loaded.instance);
+    return true;
+  }
+  dialogs.load().then((m) => void show(m.instance), failed);
+  return false;
+}
+
+/** As `onDialogs`, for a dialog whose closing (or result) the caller awaits; `fallback` when the dialogs fail to load. */
+function awaitDialogs<T>(show: (manager: QVDialogManager) => Promise<T>, fallback: T): Promise<T> {
+  const loaded = dialogs.value;
+  if (loaded) return show(loaded.instance);
+  return dialogs.load().then(
+    (m) => show(m.instance),
+    (error: unknown) => {
+      dialogsFailed(error);
+      return fallback;
+    },
+  );
+}
+
+/** What the lower layers and the view models show goes to the app's dialog manager. */
 export const appPresenter: QVPresenter = {
   showQvDialog: (title, content, options) => {
-    dialogs.load().then((m) => m.instance.showQvDialog(title, content, options), dialogsFailed);
+    onDialogs((m) => m.showQvDialog(title, content, options));
   },
-  apkUpdateDialog: (version, note, update) =>
-    dialogs.load().then((m) => m.instance.apkUpdateDialog(version, note, update), dialogsFailed),
+  apkUpdateDialog: (version, note, update, options) =>
+    awaitDialogs((m) => m.apkUpdateDialog(version, note, update, options), undefined),
   tripCarExchangeDialog: (imei, plate, options) => {
-    dialogs.load().then(
-      (m) => m.instance.tripCarExchangeDialog(imei, plate, options),
+    onDialogs(
+      (m) => m.tripCarExchangeDialog(imei, plate, options),
       (error: unknown) => {
         UserManager.instance.deviceDialogShowing = false;
         dialogsFailed(error);
       },
     );
   },
+  dismissDialog: (options) => {
+    let dismissed = false;
+    onDialogs((m) => {
+      dismissed = m.dismissDialog(options);
+    });
+    return dismissed;
+  },
+  openQvDialog: (title, content, options) => {
+    let route: Route | null = null;
+    onDialogs((m) => {
+      route = m.openQvDialog(title, content, options);
+    });
+    return route;
+  },
+  showDovraDialog: () => {
+    onDialogs((m) => m.showDovraDialog());
+  },
+  showEquipmentMoveDialog: (text, action) => {
+    onDialogs((m) => m.showEquipmentMoveDialog(text, action));
+  },
+  showGiftDialog: (details, options) => {
+    onDialogs((m) => m.showGiftDialog(details, options));
+  },
+  showLiveTimeUseUpDialog: (amount, action) => {
+    onDialogs((m) => m.showLiveTimeUseUpDialog(amount, action));
+  },
+  showCloudTimeOutDialog: (options) => {
+    onDialogs((m) => m.showCloudTimeOutDialog(options));
+  },
+  showFirstCloudDialog: (cloudIsOff, action) => {
+    onDialogs((m) => m.showFirstCloudDialog(cloudIsOff, action));
+  },
+  showFirstCloudDialog2: (cloudIsOff, action) => {
+    onDialogs((m) => m.showFirstCloudDialog2(cloudIsOff, action));
+  },
+  show4gService: (key) => {
+    onDialogs((m) => m.show4gService(key));
+  },
+  showWifiService: (key) => {
+    onDialogs((m) => m.showWifiService(key));
+  },
+  showTrafficDialog: (...args) => {
+    onDialogs((m) => m.showTrafficDialog(...args));
+  },
+  showTrafficWifiDialog: (...args) => {
+    onDialogs((m) => m.showTrafficWifiDialog(...args));
+  },
+  showSwitchVideoDialog: (windowIndex, currentCamera, owner) => {
+    onDialogs((m) => m.showSwitchVideoDialog(windowIndex, currentCamera, owner));
+  },
+  showCameraChooser: (context, options) => awaitDialogs((m) => m.showCameraChooser(context, options), null),
+  showVideoDialog: (context, address, camera) =>
+    awaitDialogs((m) => m.showVideoDialog(context, address, camera), null),
+  showImageFileDialog: (context, address, options) =>
+    awaitDialogs((m) => m.showImageFileDialog(context, address, options), null),
+  pushWindowFullPage: (context, owner, index) =>
+    awaitDialogs((m) => m.pushWindowFullPage(context, owner, index), null),
   showTopNotification: (title, onTap) => {
     banner.load().then(
       (m) => m.show(G.getCurrentContext(), title, onTap),
@@ -104,6 +195,41 @@ export const appPresenter: QVPresenter = {
     );
   },
 };
+
+/** The player plug-in's manager, loaded after the first frame: the first page shows no player. */
+const ijkManager = lazyModule("the player manager", () => import("../plugins/ijkplayer/ijk_manager"));
+
+/** Switches the player's log on and initialises its native side, once its module has loaded. */
+async function initPlayer(): Promise<void> {
+  const { IjkManager, LogUtils } = await ijkManager.load();
+  LogUtils.enabled = true;
+  await IjkManager.initIJKPlayer();
+}
+
+/** The device-side models, loaded from their own module on the first `load()`. */
+const deviceModelModule = lazyModule(
+  "the device models",
+  () => import("./device_models"),
+  (m) => m.deviceModels,
+);
+
+/**
+ * The device state, the diagnostics and the order models as the tree is given them: a loader,
+ * so that none of their modules is in the first page; each model is made on the first `load()`.
+ */
+export class DeviceModels {
+  private _models: Promise<DeviceModelSet> | null = null;
+
+  load(): Promise<DeviceModelSet> {
+    this._models ??= deviceModelModule.load().then((make) => make());
+    return this._models;
+  }
+}
+
+/** The provider key of a process-wide singleton, whose class keeps its constructor private. */
+function singletonKey<T>(type: { readonly prototype: T }): ModelType<T> {
+  return type as unknown as ModelType<T>;
+}
 
 async function loadSystemFont(): Promise<void> {
   try {
@@ -120,13 +246,14 @@ async function loadSystemFont(): Promise<void> {
 /** Prepares the process-wide services and returns the root of the view tree. */
 export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactNode> {
   await loadSystemFont();
-  LogUtils.enabled = true;
-  await IjkManager.initIJKPlayer();
   await QVSpUtil.instance.init();
   QVLogUtil.init();
   // The tools show their dialogs through the app's dialog manager.
   installPresenter(appPresenter);
-  addPostFrameCallback(() => void dialogs.load().catch(dialogsFailed));
+  addPostFrameCallback(() => {
+    initPlayer().catch((error: unknown) => QVLogUtil.e(`player: ${String(error)}`));
+    void dialogs.load().catch(dialogsFailed);
+  });
   const cache = QVCacheManager.instance;
   QVHttpManager.init(cache.getServerSetting());
   if (!cache.showFirstPrivacyPolicy()) {
@@ -147,12 +274,9 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   return (
     <ModelProvider
       models={[
-        { type: QVGaoDeLocationManager, value: QVGaoDeLocationManager.instance },
-        { type: UserManager, value: UserManager.instance },
-        { type: EquipmentViewModel, value: EquipmentViewModel.instance },
-        { type: ObdViewModel, value: ObdViewModel.instance },
-        { type: ObdEntireViewModel, value: new ObdEntireViewModel() },
-        { type: OrderViewModel, value: OrderViewModel.instance },
+        { type: singletonKey(QVGaoDeLocationManager), value: QVGaoDeLocationManager.instance },
+        { type: singletonKey(UserManager), value: UserManager.instance },
+        { type: DeviceModels, create: () => new DeviceModels() },
         { type: LocaleProvider, create: () => new LocaleProvider() },
       ]}
     >

@@ -8,6 +8,7 @@ import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
+import { entryScripts } from "../first_page_files";
 import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 
 const LOADS = 15;
@@ -63,18 +64,6 @@ async function buildApp(ctx: BenchContext, outDir: string): Promise<void> {
     if (scheme === undefined) delete process.env.VITE_API_SCHEME;
     else process.env.VITE_API_SCHEME = scheme;
   }
-}
-
-/** The scripts index.html loads at once: its module scripts and module preloads. */
-export function entryScripts(html: string): string[] {
-  const found: string[] = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(tag)?.[1];
-    if (/^<script/i.test(tag) && attr("type") === "module" && attr("src")) found.push(attr("src") as string);
-    if (/^<link/i.test(tag) && attr("rel") === "modulepreload" && attr("href"))
-      found.push(attr("href") as string);
-  }
-  return found;
 }
 
 /** Text only leaflet's own code holds (its map container's class). */

@@ -18,7 +18,7 @@ import { IJKControllerWidget } from "../../View/Ijk/ijk_controller_widget";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
-import { subtitleBand } from "../../View/VideoView/qv_video_quan_view";
+import { subtitleBand } from "../../View/VideoView/qv_video_quan_controller";
 
 function giveLocalAlbumOptions(controller: IjkMediaController): void {
   controller.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsLocalAlbum());

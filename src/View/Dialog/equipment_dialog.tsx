@@ -23,8 +23,8 @@ import {
   followPlayer,
   playerCallbacks,
   QVVideoModelControllerQuan,
-  QVVideoQuanView,
-} from "../VideoView/qv_video_quan_view";
+} from "../VideoView/qv_video_quan_controller";
+import { QVVideoQuanView } from "../VideoView/qv_video_quan_view";
 
 /** How long after a clip card is asked for the loading overlay closes, in ms. */
 const DISMISS_LOADING_MS = 1000;

@@ -1,18 +1,8 @@
 import { type ReactNode, useEffect } from "react";
-import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { addPostFrameCallback, PopupRoute, useListenable } from "../../host";
-import type { ChangeNotifier } from "../../host/change_notifier";
 import { G } from "../../Tool/g";
+import type { SwitchVideoOwner } from "../../tool_qv/Tool/qv_presenter";
 import { RadioListCard, RadioListRow } from "./radio_list_card";
-
-/** What the switcher reads and writes of the device state. */
-export interface SwitchVideoOwner extends ChangeNotifier {
-  readonly config: QVDPSettingModel | null;
-  /** Number of camera videos, used while no configuration is held. */
-  videoCount: number;
-  switchSelectedCamera: number;
-  changeVideo(windowIndex: number, cameraNum: number): void;
-}
 
 /**
  * The camera's stream count: "videoNum" when both "videoNum" and "windowNum" are set, else 1 plus

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import type { CSSProperties, ReactNode } from "react";
-import { PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
+import { type BuildContext, PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
 import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
@@ -10,14 +10,24 @@ import { TaskManager } from "../../Tool/Manager/task_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import type { DeviceSwitchOptions, QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import type {
+  CameraChooserOptions,
+  DeviceSwitchOptions,
+  QVPresenter,
+  QvDialogOptions,
+  SwitchVideoOwner,
+  WindowFullPageOwner,
+} from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";
+import { EquipmentChooseDialog, EquipmentChooseNewDialog } from "./equipment_choose_dialog";
 import { EquipmentMoveDialogView } from "./equipment_move_dialog_view";
+import { EquipmentSwitchVideoDialog } from "./equipment_switch_video_dialog";
 import { KRPhotoPikerDialog, runPhotoChoice } from "./kr_photo_piker_dialog";
 import { NotVinDialog } from "./not_vin_dialog";
 import { PermissionDialog } from "./permission_dialog";
@@ -35,6 +45,20 @@ import {
 import { TripCarExchangeDialog } from "./trip_car_exchange_dialog";
 import { VinDialog } from "./vin_dialog";
 import { WifiDialog } from "./wifi_dialog";
+
+/** The cards of captured media, loaded with the players they show on first use. */
+const mediaCards = lazyModule(
+  "the media cards",
+  () => import("./equipment_dialog"),
+  (m) => m.EquipmentDialog,
+);
+
+/** A video window's full-screen page, loaded with its player view on first use. */
+const windowFullPage = lazyModule(
+  "the full-screen window",
+  () => import("../Video/equipment_window_full_page"),
+  (m) => m.pushWindowFullPage,
+);
 
 /** The local date on which the user declined the update offer: yyyy-MM-dd. */
 export const updateIgnoreDateKey = "update_ignore_date";
@@ -172,6 +196,11 @@ export class QVDialogManager implements QVPresenter {
   /** The confirmation dialog; returns its route at once (shown now or when the queue lets it), or none without a navigator. */
   showQvDialog(title: string, content: string, options: QvDialogOptions = {}): PopupRoute | null {
     return this._buildAndPushManagedDialogRoute(() => this._dialogView(title, content, options));
+  }
+
+  /** As `showQvDialog`, named for the presenter's callers that keep the route. */
+  openQvDialog(title: string, content: string, options: QvDialogOptions = {}): PopupRoute | null {
+    return this.showQvDialog(title, content, options);
   }
 
   /** The confirmation dialog with a highlighted middle text. */
@@ -498,6 +527,40 @@ export class QVDialogManager implements QVPresenter {
 
   showStoreIntroduceDialog(): void {
     service.showStoreIntroduceDialog();
+  }
+
+  /** The camera switcher of hot-spot video window `windowIndex`. */
+  showSwitchVideoDialog(windowIndex: number, currentCamera: number, owner: SwitchVideoOwner): void {
+    EquipmentSwitchVideoDialog.show(windowIndex, currentCamera, owner);
+  }
+
+  /** The camera chooser of a remote photo or clip: by `list` when there is one, else the fixed rows. */
+  showCameraChooser(context: BuildContext, options: CameraChooserOptions): Promise<number | null> {
+    const { isVideo, panoramic, many, list } = options;
+    if (list !== undefined) {
+      return isVideo
+        ? EquipmentChooseNewDialog.showTakeVideoDialog(context, panoramic, list, many)
+        : EquipmentChooseNewDialog.showTakeImageDialog(context, panoramic, list, many);
+    }
+    return isVideo
+      ? EquipmentChooseDialog.showTakeVideoDialog(context, panoramic, many)
+      : EquipmentChooseDialog.showTakeImageDialog(context, panoramic, many);
+  }
+
+  showVideoDialog(context: BuildContext, address: string, camera: number): Promise<unknown> {
+    return mediaCards.load().then((cards) => cards.showVideoDialog(context, address, camera));
+  }
+
+  showImageFileDialog(
+    context: BuildContext,
+    address: string,
+    options: { camera?: number } = {},
+  ): Promise<unknown> {
+    return mediaCards.load().then((cards) => cards.showImageFileDialog(context, address, options));
+  }
+
+  pushWindowFullPage(context: BuildContext, owner: WindowFullPageOwner, index: number): Promise<unknown> {
+    return windowFullPage.load().then((push) => push(context, owner, index));
   }
 
   private _shareSheet(content: ShareContent): void {

@@ -5,7 +5,8 @@ import { setScreenMetricsOverride } from "../../host";
 import { DeviceSession } from "../../Tool/Device/device_session";
 import { act, cleanup, fireEvent, render, screen } from "../../test_render";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { isVideoPath, ScolloViewBean, ScollViewItem, stripIndexAt } from "./scoll_view_item";
+import { isVideoPath, ScollViewItem, stripIndexAt } from "./scoll_view_item";
+import { ScolloViewBean } from "./scollo_view_bean";
 
 const PHONE = {
   width: 390,

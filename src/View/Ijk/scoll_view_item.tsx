@@ -2,17 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "
 import { useDragScroll, useScreenMetrics } from "../../host";
 import { DeviceSession } from "../../Tool/Device/device_session";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-
-/** One file of the strip. */
-export class ScolloViewBean {
-  constructor(
-    /** The file's name or path. */
-    readonly path: string,
-    /** Thumbnail address or file name. */
-    readonly thumb: string,
-    readonly isPanoramic = false,
-  ) {}
-}
+import type { ScolloViewBean } from "./scollo_view_bean";
 
 /** The width an item takes in the strip, margins included. */
 export const STRIP_ITEM_EXTENT = 92;

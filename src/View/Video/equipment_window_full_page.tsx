@@ -1,16 +1,9 @@
 import type { ReactNode } from "react";
-import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { QVDPVideoCoverFullView } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_view";
 import { type BuildContext, PageRoute, useListenable } from "../../host";
-import type { ChangeNotifier } from "../../host/change_notifier";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
+import type { WindowFullPageOwner } from "../../tool_qv/Tool/qv_presenter";
 import { RotatedFullPage } from "./rotated_full_page";
-
-/** What the full-screen page reads of the device state. */
-export interface WindowFullPageOwner extends ChangeNotifier {
-  readonly videoModels: readonly QVDPVideoHostModel[];
-  readonly windowCameras: readonly number[];
-}
 
 function WindowFullPage(props: {
   owner: WindowFullPageOwner;

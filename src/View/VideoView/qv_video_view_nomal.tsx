@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { IjkMediaController } from "../../../plugins/ijkplayer/ijk_media_controller";
 import { useScreenMetrics } from "../../host";
+import type { QVVideoModelControllerNomal } from "./qv_video_nomal_controller";
 import {
   CardFilePlayer,
   CentreButton,
@@ -10,16 +11,6 @@ import {
   useRebuild,
   type VideoViewCallbacks,
 } from "./qv_video_view";
-
-/** The play state of one `QVVideoViewNomal`, kept by the page and changed in place by the view. */
-export class QVVideoModelControllerNomal {
-  playing = false;
-  showCover = true;
-  showControls = true;
-  currentUrl = "";
-  /** The player shows moving pictures; the page keeps it while the position is not 0. */
-  pictureShown = false;
-}
 
 export interface QVVideoViewNomalProps extends VideoViewCallbacks {
   readonly holder: QVVideoModelControllerNomal;

@@ -5,9 +5,11 @@ import { IjkMediaController, TargetPlatform } from "../../../plugins/ijkplayer/i
 import { setScreenMetricsOverride } from "../../host";
 import { act, cleanup, render } from "../../test_render";
 import type { IJKControllerWidgetProps } from "../Ijk/ijk_controller_widget";
-import { QVVideoModelControllerQuan, QVVideoQuanView } from "./qv_video_quan_view";
+import { QVVideoModelControllerNomal } from "./qv_video_nomal_controller";
+import { QVVideoModelControllerQuan } from "./qv_video_quan_controller";
+import { QVVideoQuanView } from "./qv_video_quan_view";
 import { QVVideoModelController, QVVideoView } from "./qv_video_view";
-import { QVVideoModelControllerNomal, QVVideoViewNomal } from "./qv_video_view_nomal";
+import { QVVideoViewNomal } from "./qv_video_view_nomal";
 
 const given: IJKControllerWidgetProps[] = [];
 vi.mock("../Ijk/ijk_controller_widget", () => ({

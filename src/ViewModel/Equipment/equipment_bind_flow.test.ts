@@ -8,14 +8,20 @@ import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { TripCarExchangeDialog } from "../../View/Dialog/trip_car_exchange_dialog";
 import { type ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentObdConfigModel } from "./equipment_obd_config_model";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const BIND = "/v3/u/user/bindVehicleBySn";
 const ALL = "/v3/u/user/getAllVehicle";
@@ -381,10 +387,11 @@ describe("bind information", () => {
       devices.push({ imei: `86000000000001${i}`, owner: "u1", wid: "bemtrola" });
     sim.state.seed({ devices });
     const notice = vi.spyOn(QVDialogManager.instance, "showDovraDialog").mockImplementation(() => {});
-    const sheet = vi.spyOn(TripCarExchangeDialog, "show").mockImplementation(() => {});
+    const sheet = vi.spyOn(QVDialogManager.instance, "tripCarExchangeDialog").mockImplementation(() => {});
     EquipmentViewModel.instance.netViewModel.getAllDevices();
     await until(() => notice.mock.calls.length + sheet.mock.calls.length === 1);
-    if (shown === "sheet") expect(sheet).toHaveBeenCalledWith("", "");
+    if (shown === "sheet")
+      expect(sheet).toHaveBeenCalledWith("", "", { allowClose: true, showCurrentDevice: true });
     else expect(notice).toHaveBeenCalledOnce();
   });
 

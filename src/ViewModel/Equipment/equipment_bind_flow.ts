@@ -6,8 +6,8 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import type { EquipmentNetViewModel } from "./equipment_net_view_model";
 import type { EquipmentViewModel } from "./equipment_view_model";
@@ -381,7 +381,7 @@ export function giftFollowUp(device: BindDevice, reply: ServerReply, giftDialogD
     return;
   }
   const showGift = () =>
-    QVDialogManager.instance.showGiftDialog(() => {
+    presenter().showGiftDialog(() => {
       G.pop();
       setTimeout(() => {
         if (G.getCurrentState() === null) return;

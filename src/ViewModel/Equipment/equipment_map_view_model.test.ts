@@ -16,11 +16,18 @@ import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { type GeocodeResult, UserManagerServices } from "../../Tool/Manager/user_manager_services";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 let viewId = 100;
 const cleanups: (() => void)[] = [];

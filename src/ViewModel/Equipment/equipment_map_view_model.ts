@@ -15,9 +15,9 @@ import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import type { EquipmentNetViewModel } from "./equipment_net_view_model";
@@ -431,7 +431,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
   /** The "提示" dialog, unless the one opened before is still open. */
   private _askPermission(): void {
     if (this._permissionDialog !== null) return;
-    const route = QVDialogManager.instance.showQvDialog(
+    const route = presenter().openQvDialog(
       G.l10n((s) => s.dialogTips),
       G.l10n((s) => s.carMapLocationPermissionAsk),
       {

@@ -15,6 +15,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -23,6 +24,12 @@ import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_e
 import { EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 type Answer = { data?: unknown } | HttpError | "hold";
 

@@ -21,8 +21,8 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { loggableUrl } from "../../tool_qv/Tool/qv_loggable_url";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { OptionUtils } from "../../View/Ijk/option_utils";
@@ -311,7 +311,7 @@ export class EquipmentNetCameraManager {
     };
     if (QVCacheManager.instance.getFirstDid4GLive()) {
       cover.isPlay = false;
-      QVDialogManager.instance.showQvDialog(
+      presenter().showQvDialog(
         G.l10n((s) => s.dialogTips),
         G.l10n((s) => s.live4gUsesRemoteTime),
         { onlyDone: true, doneStr: G.l10n((s) => s.dialogOk) },
@@ -371,20 +371,17 @@ export class EquipmentNetCameraManager {
     }
     if (device.giftLiveTime > 0) {
       this.stopVideoFromFront();
-      QVDialogManager.instance.showLiveTimeUseUpDialog(
-        `${device.giftLiveTime}${G.l10n((s) => s.dateMinutes)}`,
-        () => {
-          G.pop();
-          this._requestOrderEffective();
-        },
-      );
+      presenter().showLiveTimeUseUpDialog(`${device.giftLiveTime}${G.l10n((s) => s.dateMinutes)}`, () => {
+        G.pop();
+        this._requestOrderEffective();
+      });
       return false;
     }
     return true;
   }
 
   private _offerGiftPackage(): void {
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.dialogTips),
       G.l10n((s) => s.live4gNotActivated),
       {
@@ -457,7 +454,7 @@ export class EquipmentNetCameraManager {
           } else if (equipmentOwner().giftStatus) {
             QVToastUtil.showToast(G.l10n((s) => s.live4gReceiveGiftFirst));
           } else {
-            QVDialogManager.instance.showQvDialog(
+            presenter().showQvDialog(
               G.l10n((s) => s.dialogTips),
               G.l10n((s) => s.live4gTimeUsedUp),
               {

@@ -9,7 +9,7 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
-import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import { installPresenter, type QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -25,6 +25,12 @@ import {
   REAL_TIME_PHOTO_PATH,
   REAL_TIME_VIDEO_PATH,
 } from "./equipment_net_remote_actions";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const TOKEN = "tok-actions-1";
 const IMEI = "860000000000001";

@@ -6,9 +6,9 @@ import type { QVPostOptions } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 
@@ -107,7 +107,7 @@ function parkSwitchWord(host: NetRemoteActionsHost): "start" | "stop" | null {
 function cloudFailed(host: NetRemoteActionsHost, error: HttpError): void {
   if (String(error.code) === "23") {
     QVToastUtil.dismissLoading();
-    QVDialogManager.instance.showCloudTimeOutDialog({
+    presenter().showCloudTimeOutDialog({
       finishBlock: () => {
         host.isSettingCloud = false;
       },
@@ -187,10 +187,10 @@ export const netRemoteActions = {
           }
           if (row.c === "107" && row.e === 101) {
             QVToastUtil.dismissLoading();
-            QVDialogManager.instance.show4gService("auth_intelligent_transport");
+            presenter().show4gService("auth_intelligent_transport");
           } else if (row.c === "113" && row.e === 23) {
             QVToastUtil.dismissLoading();
-            QVDialogManager.instance.showCloudTimeOutDialog();
+            presenter().showCloudTimeOutDialog();
           } else if (row.e === 201) QVToastUtil.showToast(G.l10n((s) => s.netNoTCardInfo));
           else if (row.e === -3) QVToastUtil.showToast(G.l10n((s) => s.netInsertTCard));
           else QVToastUtil.showToast(G.l10n((s) => s.netSetFailed));
@@ -222,7 +222,7 @@ export const netRemoteActions = {
       );
       return;
     }
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.serviceTips),
       G.l10n((s) => s.netPoliceOffAsk),
       {
@@ -235,7 +235,7 @@ export const netRemoteActions = {
 
   /** Asks, then switches parking monitoring (status 2) and time-lapse recording (7) over. */
   requestActionParkToSecurity(host: NetRemoteActionsHost): void {
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.serviceTips),
       G.l10n((s) => s.netParkAsk),
       {

@@ -10,11 +10,10 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { TripCarExchangeDialog } from "../../View/Dialog/trip_car_exchange_dialog";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import * as bindFlow from "./equipment_bind_flow";
@@ -535,7 +534,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         this.isRequestingAuthInfo = false;
         if (states.every((state) => state !== 0)) return;
         this.authDialogShowing = true;
-        QVDialogManager.instance.showTrafficDialog(
+        presenter().showTrafficDialog(
           () => {
             this.authDialogShowing = false;
           },
@@ -578,7 +577,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   showTrafficWifi(): void {
     const device = equipmentOwner();
     const config = device.config;
-    QVDialogManager.instance.showTrafficWifiDialog(
+    presenter().showTrafficWifiDialog(
       (intelligent, travel, improve, remote) => {
         device.authIntelligentTransport = intelligent;
         device.authTravelManage = travel;
@@ -665,8 +664,8 @@ export class EquipmentNetViewModel extends BaseViewModel {
           return;
         }
         QVToastUtil.dismissLoading();
-        if (devices.length < 2) QVDialogManager.instance.showDovraDialog();
-        else TripCarExchangeDialog.show("", "");
+        if (devices.length < 2) presenter().showDovraDialog();
+        else presenter().tripCarExchangeDialog("", "", { allowClose: true, showCurrentDevice: true });
       },
       API.getAllVehicle,
       { showErrorToast: false, errorCallback: () => {} },

@@ -8,12 +8,19 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentQRCodeViewModel } from "./equipment_qr_code_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const BIND = "/v3/u/user/bindVehicleBySn";
 const GIFT = "/v3/u/user/initPackageStatus";

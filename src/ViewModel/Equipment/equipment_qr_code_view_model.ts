@@ -8,9 +8,9 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { boolIn, giftFollowUp, putCarData, takeBindVehicleInfo, textIn } from "./equipment_bind_flow";
 import { EquipmentViewModel } from "./equipment_view_model";
@@ -109,7 +109,7 @@ export class EquipmentQRCodeViewModel extends BaseViewModel {
         onCanBind();
         return;
       }
-      QVDialogManager.instance.showQvDialog(
+      presenter().showQvDialog(
         G.l10n((s) => s.dialogTips),
         G.l10n((s) => s.qrBindWifiMismatch),
         { onlyDone: true },
@@ -250,7 +250,7 @@ export class EquipmentQRCodeViewModel extends BaseViewModel {
     steps.onRetry?.();
     if (code === PARTNER_CODE) {
       G.pop();
-      setTimeout(() => QVDialogManager.instance.showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
+      setTimeout(() => presenter().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
       return;
     }
     showErrorMessage(error);

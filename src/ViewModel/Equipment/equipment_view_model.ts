@@ -28,10 +28,10 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { intField, isJsonMap, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
@@ -889,7 +889,7 @@ export class EquipmentViewModel extends BaseViewModel {
   /** Opens the move dialog for the held minutes; its confirm button moves them to `imei`. */
   migrateImei(imei: string): void {
     const text = migrateText(this.migrateLiveTime, this.migrateTime);
-    QVDialogManager.instance.showEquipmentMoveDialog(text, () => this.migrateResource(imei));
+    presenter().showEquipmentMoveDialog(text, () => this.migrateResource(imei));
   }
 
   /** Moves the time: on success a toast, `canMigrate` cleared and the dialog closed; an error is toasted. */
@@ -1050,7 +1050,7 @@ export class EquipmentViewModel extends BaseViewModel {
           const tail = G.l10n((s) =>
             policType === "findPolice" ? s.sidePoliceNoticeTail : s.sideAlarmNoticeTail,
           );
-          QVDialogManager.instance.showQvDialog(
+          presenter().showQvDialog(
             G.l10n((s) => s.dialogTips),
             `${G.l10n((s) => s.sideAlarmNoticeHead)}${joined}${tail}`,
             { onlyDone: true, doneBlock: () => this._readMessages(ids) },

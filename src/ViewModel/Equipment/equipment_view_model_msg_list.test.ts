@@ -6,9 +6,15 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
-import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import { installPresenter, type QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const BOUND = "860000000000001";
 const OTHER = "860000000000002";

@@ -6,13 +6,8 @@ import { DeviceCmd } from "../../Tool/Device/device_command";
 import type { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter, type SwitchVideoOwner } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import {
-  EquipmentSwitchVideoDialog,
-  type SwitchVideoOwner,
-} from "../../View/Dialog/equipment_switch_video_dialog";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { pushWindowFullPage } from "../../View/Video/equipment_window_full_page";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
 import { installEquipmentWindowTool } from "./equipment_window_link";
 import { loadCMDParam, type ReplyDevice } from "./Tool/device_command_reply";
@@ -78,7 +73,7 @@ export class EquipmentWindowTool {
       EquipmentLiveTool.videoPlayLive(owner, window0, play);
       EquipmentLiveTool.changeClarity(owner);
     };
-    window0.onSwitchCamera = () => EquipmentSwitchVideoDialog.show(0, owner.windowCameras[0] ?? 0, owner);
+    window0.onSwitchCamera = () => presenter().showSwitchVideoDialog(0, owner.windowCameras[0] ?? 0, owner);
     window0.onSetting = (config) => {
       session.publishWindow0();
       if (!owner.isDevicePageOpen) return;
@@ -134,7 +129,7 @@ export class EquipmentWindowTool {
         EquipmentLiveTool.changeClarity(owner);
       };
       window.onSwitchCamera = () =>
-        EquipmentSwitchVideoDialog.show(index, owner.windowCameras[index] ?? index, owner);
+        presenter().showSwitchVideoDialog(index, owner.windowCameras[index] ?? index, owner);
       window.onRefresh = () => owner.changeNotifyListeners();
       window.onFull = EquipmentWindowTool._fullScreenFlow(owner, index);
     };
@@ -199,7 +194,7 @@ export class EquipmentWindowTool {
       if ((owner.config?.channel ?? "") === PARTNER_VENDOR_ID) {
         owner.clear();
         owner.configLoaded = false;
-        QVDialogManager.instance.showDovraDialog();
+        presenter().showDovraDialog();
         return;
       }
       EquipmentWindowTool._firstConfig(owner, window0, config);
@@ -285,18 +280,20 @@ export class EquipmentWindowTool {
       window.setFullState(true);
       setTimeout(() => {
         if (!context) return;
-        void pushWindowFullPage(context, owner, index).then(async () => {
-          if (index === 0) await new Promise((resolve) => setTimeout(resolve, FULL_CLOSE_WAIT_MS));
-          window.isFull = false;
-          if (index !== 0) window.videoVisible = false;
-          IjkManager.showStatusBar(true);
-          window.setFullState(false);
-          window.onVideoView(false);
-          setTimeout(() => {
-            window.videoVisible = true;
-            owner.notifyListeners();
-          }, FULL_UNCOVER_MS);
-        });
+        void presenter()
+          .pushWindowFullPage(context, owner, index)
+          .then(async () => {
+            if (index === 0) await new Promise((resolve) => setTimeout(resolve, FULL_CLOSE_WAIT_MS));
+            window.isFull = false;
+            if (index !== 0) window.videoVisible = false;
+            IjkManager.showStatusBar(true);
+            window.setFullState(false);
+            window.onVideoView(false);
+            setTimeout(() => {
+              window.videoVisible = true;
+              owner.notifyListeners();
+            }, FULL_UNCOVER_MS);
+          });
       }, FULL_PAGE_DELAY_MS);
     };
   }

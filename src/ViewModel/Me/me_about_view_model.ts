@@ -11,11 +11,11 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 
 const CONFIG_PATH = "/v3/u/config";
 const CHANNEL_INFO_PATH = "/channel/queryChannelInfo";
@@ -51,7 +51,7 @@ export function clearSettingCache(): void {
 
 /** "清理缓存" of the settings pages: asks, and "确定" runs `clearSettingCache`. */
 export function askClearSettingCache(): void {
-  QVDialogManager.instance.showQvDialog(
+  presenter().showQvDialog(
     G.l10n((s) => s.dialogTips),
     G.l10n((s) => s.aboutClearCacheAsk),
     {

@@ -11,12 +11,19 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentVinViewModel } from "../Equipment/equipment_vin_view_model";
 import { MeViewModel, PACKAGE_MENU_PATH, RENEWAL_PATH, SIM_CARD_PATH, USER_INFO_PATH } from "./me_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const IMEI = "860000000000001";
 const SECOND = "860000000000077";

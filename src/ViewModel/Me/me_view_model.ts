@@ -14,11 +14,11 @@ import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util"
 import type { QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
+import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { LazyView } from "../../View/Base/lazy_view";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentVinViewModel } from "../Equipment/equipment_vin_view_model";
 
@@ -573,14 +573,14 @@ export class MeViewModel extends BaseViewModel {
   private _saveImeiAndSnError(error: HttpError): void {
     if (error.code === CODE_PARTNER) {
       G.pop();
-      setTimeout(() => QVDialogManager.instance.showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
+      setTimeout(() => presenter().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
       return;
     }
     QVToastUtil.showToastWithTime(error.message, 1);
   }
 
   private _askToSignIn(): void {
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.dialogTips),
       G.l10n((s) => s.meNotSignedIn),
       {

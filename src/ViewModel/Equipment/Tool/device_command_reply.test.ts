@@ -7,7 +7,7 @@ import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
-import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import {
@@ -18,6 +18,12 @@ import {
   showUpdateViewAlert,
 } from "./device_command_reply";
 import { type EquipmentCMDOwner, EquipmentCMDTool } from "./equipment_cmd_tool";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 /** The device state as the dispatcher and the command tool see it, with what it was asked to do. */
 class Device implements ReplyDevice, EquipmentCMDOwner {

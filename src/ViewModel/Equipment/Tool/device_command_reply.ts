@@ -2,14 +2,13 @@ import type { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/mo
 import { MASKED } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import type { S } from "../../../generated/l10n";
-import type { PopupRoute } from "../../../host";
+import type { PopupRoute, Route } from "../../../host";
 import type { DeviceCommandReply } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { isJsonMap, type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
-import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import { presenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { leaveDevicePages } from "./device_pages";
 
 export type { DeviceCommandReply };
@@ -177,8 +176,8 @@ const setFailed = toast((s) => s.replySetFailed);
 const setOk = toast((s) => s.replySetOk);
 
 /** The app's confirmation dialog in the current locale, buttons included. */
-function dialog(title: Text, content: Text | null, options: QvDialogOptions = {}): PopupRoute | null {
-  return QVDialogManager.instance.showQvDialog(G.l10n(title), content ? G.l10n(content) : "", {
+function dialog(title: Text, content: Text | null, options: QvDialogOptions = {}): Route | null {
+  return presenter().openQvDialog(G.l10n(title), content ? G.l10n(content) : "", {
     cancelStr: G.l10n((s) => s.dialogCancel),
     doneStr: G.l10n((s) => s.dialogOk),
     ...options,
@@ -193,7 +192,7 @@ const show =
 const formatReply: Step = (context) => {
   if (context.model.cgiSettingModel) return;
   close(context);
-  QVDialogManager.instance.dismissDialog();
+  presenter().dismissDialog();
   byResult({
     [-10]: [show((s) => s.replyInsertTCard, null, { onlyDone: true })],
     [-1]: [show((s) => s.replyFormatCancelled, null, { onlyDone: true })],
@@ -214,7 +213,7 @@ const formatReply: Step = (context) => {
           (s) => s.replyFormatRunning,
           { haveAction: false },
         );
-        if (route) setTimeout(() => QVDialogManager.instance.dismissDialog({ route }), FORMAT_DIALOG_MS);
+        if (route) setTimeout(() => presenter().dismissDialog({ route }), FORMAT_DIALOG_MS);
       },
     ],
     4: [show((s) => s.replyFormatFailedShort)],
@@ -242,7 +241,7 @@ const cloudReply: Step = (context) => {
         },
         refresh,
       ],
-      23: [() => QVDialogManager.instance.showCloudTimeOutDialog()],
+      23: [() => presenter().showCloudTimeOutDialog()],
       [-2]: [toast((s) => s.replyNotBound)],
       [-10]: [noTCard],
       [-1]: [toast((s) => s.replyServerFailed), cloudFailed],

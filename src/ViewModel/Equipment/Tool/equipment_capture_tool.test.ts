@@ -9,10 +9,17 @@ import { DownUtils, type DownVideoOrPhotoOptions } from "../../../Tool/Down/down
 import { G } from "../../../Tool/g";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
+import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { EquipmentDialog, type MediaDialogOptions } from "../../../View/Dialog/equipment_dialog";
+import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { type CaptureDevice, clipFileOf, photoFileOf } from "./equipment_capture_tool";
 import { type EquipmentCMDOwner, EquipmentCMDTool } from "./equipment_cmd_tool";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const HOST = "192.168.169.1";
 
@@ -124,7 +131,7 @@ describe("a capture reply's file address and time", () => {
 
 let toasts: string[];
 let downloads: { args: unknown[]; named: DownVideoOrPhotoOptions }[];
-let shown: { kind: string; address: string; camera: number | undefined; options: MediaDialogOptions }[];
+let shown: { kind: string; address: string; camera: number | undefined; options: { camera?: number } }[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
@@ -141,12 +148,14 @@ beforeEach(() => {
     downloads.push({ args: [url, time, id, camera, template], named });
   });
   vi.spyOn(G, "getCurrentContext").mockReturnValue({} as BuildContext);
-  vi.spyOn(EquipmentDialog, "showImageFileDialog").mockImplementation((_c, address, options = {}) => {
-    shown.push({ kind: "image", address, camera: options.camera, options });
-    return Promise.resolve(null);
-  });
-  vi.spyOn(EquipmentDialog, "showVideoDialog").mockImplementation((_c, address, camera, options = {}) => {
-    shown.push({ kind: "video", address, camera, options });
+  vi.spyOn(QVDialogManager.instance, "showImageFileDialog").mockImplementation(
+    (_c, address, options = {}) => {
+      shown.push({ kind: "image", address, camera: options.camera, options });
+      return Promise.resolve(null);
+    },
+  );
+  vi.spyOn(QVDialogManager.instance, "showVideoDialog").mockImplementation((_c, address, camera) => {
+    shown.push({ kind: "video", address, camera, options: {} });
     return Promise.resolve(null);
   });
 });

@@ -6,8 +6,8 @@ import { QVDateUtil } from "../../../Tool/qv_date_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { EquipmentDialog } from "../../../View/Dialog/equipment_dialog";
 
 /** The two capture flags of a link half. */
 export interface CaptureFlags {
@@ -324,7 +324,7 @@ export class EquipmentCaptureTool {
       return;
     }
     // The viewer clears the capture flags when it closes.
-    void EquipmentDialog.showImageFileDialog(context, address, { camera });
+    void presenter().showImageFileDialog(context, address, { camera });
   }
 
   private _showVideo(address: string, camera: number): void {
@@ -333,7 +333,7 @@ export class EquipmentCaptureTool {
       this._notShown("clip");
       return;
     }
-    void EquipmentDialog.showVideoDialog(context, address, camera);
+    void presenter().showVideoDialog(context, address, camera);
   }
 
   private _notShown(kind: string): void {

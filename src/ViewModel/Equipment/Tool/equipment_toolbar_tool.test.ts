@@ -4,10 +4,17 @@ import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipm
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../../test_navigator";
+import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTooBarTool } from "./equipment_toolbar_tool";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 afterEach(() => vi.restoreAllMocks());
 

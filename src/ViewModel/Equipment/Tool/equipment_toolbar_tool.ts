@@ -9,13 +9,9 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../../Tool/qv_date_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import {
-  EquipmentChooseDialog,
-  EquipmentChooseNewDialog,
-} from "../../../View/Dialog/equipment_choose_dialog";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { Equipment4GVehicleAbilityCheckType } from "../equipment_net_view_model";
 import { equipmentOwner } from "../equipment_owner";
 import type { EquipmentViewModel } from "../equipment_view_model";
@@ -167,9 +163,7 @@ function choose4G(ability: Equipment4GVehicleAbilityModel, isVideo: boolean): Pr
   const panoramic = ability.full === 1 ? PANORAMIC : 0;
   const many = equipmentOwner().netViewModel.isMultiCamera;
   const list = cameraList4G(ability);
-  return isVideo
-    ? EquipmentChooseNewDialog.showTakeVideoDialog(context, panoramic, list, many)
-    : EquipmentChooseNewDialog.showTakeImageDialog(context, panoramic, list, many);
+  return presenter().showCameraChooser(context, { isVideo, panoramic, many, list });
 }
 
 /** The hot-spot chooser of a photo or clip: by the configuration's camera id list when it has one. */
@@ -181,13 +175,9 @@ function chooseWifi(device: EquipmentViewModel, isVideo: boolean): Promise<numbe
   const many = device.captureChooseCamera;
   if (config.cameraIdList !== "") {
     const list = config.cameraIdList.split(",");
-    return isVideo
-      ? EquipmentChooseNewDialog.showTakeVideoDialog(context, panoramic, list, many)
-      : EquipmentChooseNewDialog.showTakeImageDialog(context, panoramic, list, many);
+    return presenter().showCameraChooser(context, { isVideo, panoramic, many, list });
   }
-  return isVideo
-    ? EquipmentChooseDialog.showTakeVideoDialog(context, panoramic, many)
-    : EquipmentChooseDialog.showTakeImageDialog(context, panoramic, many);
+  return presenter().showCameraChooser(context, { isVideo, panoramic, many });
 }
 
 /** The camera of a mode-switching camera's capture: 2 while its video shows the second camera, else 1. */
@@ -223,7 +213,7 @@ function wifiCaptureReady(device: EquipmentViewModel, isVideo: boolean): boolean
 
 /** A one-button "提示" dialog. */
 function showNotice(text: (s: S) => string): void {
-  QVDialogManager.instance.showQvDialog(
+  presenter().showQvDialog(
     G.l10n((s) => s.dialogTips),
     G.l10n(text),
     {
@@ -254,7 +244,7 @@ export class EquipmentTooBarTool {
     if (!(ability.authServiceV3 >= 1 || ability.authService >= 1)) return true;
     if (device.authRemoteService !== REMOTE_SERVICE_REFUSED) return true;
     QVToastUtil.dismissLoading();
-    QVDialogManager.instance.show4gService("auth_remote_service");
+    presenter().show4gService("auth_remote_service");
     return false;
   }
 
@@ -622,10 +612,10 @@ export class EquipmentTooBarTool {
     if (!device.haveConfig()) return;
     if (device.config?.authRemoteService === REMOTE_SERVICE_REFUSED) {
       QVToastUtil.dismissLoading();
-      QVDialogManager.instance.showWifiService("auth_remote_service");
+      presenter().showWifiService("auth_remote_service");
       return;
     }
-    QVDialogManager.instance.showFirstCloudDialog(device.config?.cloudRecordOnOff !== 1, () => {
+    presenter().showFirstCloudDialog(device.config?.cloudRecordOnOff !== 1, () => {
       const on = device.config?.cloudRecordOnOff === 1;
       // The state before the switch; the camera's reply sets the new one.
       entry.selected = on;
@@ -653,7 +643,7 @@ export class EquipmentTooBarTool {
       return;
     }
     if (!EquipmentTooBarTool._checkUseAuthServiceAnd4GSetting() || net.isSettingCloud) return;
-    QVDialogManager.instance.showFirstCloudDialog2(info.cloudVideo !== 1, (immediate) => {
+    presenter().showFirstCloudDialog2(info.cloudVideo !== 1, (immediate) => {
       // The first switch-on only shows its notice; the next tap switches.
       if (!immediate) return;
       QVToastUtil.showLoading();

@@ -13,6 +13,7 @@ import { API } from "../../../Tool/Http/api";
 import { HttpManager } from "../../../Tool/Http/http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
+import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import {
   EquipmentChooseDialog,
@@ -23,6 +24,12 @@ import { REAL_TIME_PHOTO_PATH } from "../equipment_net_remote_actions";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentCMDTool } from "./equipment_cmd_tool";
 import { EquipmentTooBarTool } from "./equipment_toolbar_tool";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const TOKEN = "tok-toolbar-1";
 const IMEI = "860000000000001";

@@ -8,11 +8,18 @@ import { type MethodCall, makeLocale, registerNativeHalf } from "../../../host";
 import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTCardDetailViewModel, type TCardDetailList } from "./equipment_tcard_detail_view_model";
 import { EquipmentTCardItemViewModel, type KmlPoint } from "./equipment_tcard_item_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 function file(name: string, options: Partial<EquipmentTCardModel> = {}): EquipmentTCardModel {
   const row = new EquipmentTCardModel();

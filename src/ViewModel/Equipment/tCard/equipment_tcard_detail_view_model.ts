@@ -13,19 +13,19 @@ import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../../tool_qv/Tool/qv_number_util";
+import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { OptionUtils } from "../../../View/Ijk/option_utils";
-import { ScolloViewBean } from "../../../View/Ijk/scoll_view_item";
+import { ScolloViewBean } from "../../../View/Ijk/scollo_view_bean";
 import { QVEquipmentCoverModel } from "../../../View/VideoView/cover/qv_equipment_cover_model";
 import {
   QVVideoFactoryController,
   QVVideoFactoryPlayType,
 } from "../../../View/VideoView/qv_video_factory_controller";
-import { followPlayer, QVVideoModelControllerQuan } from "../../../View/VideoView/qv_video_quan_view";
-import { QVVideoModelControllerNomal } from "../../../View/VideoView/qv_video_view_nomal";
+import { QVVideoModelControllerNomal } from "../../../View/VideoView/qv_video_nomal_controller";
+import { followPlayer, QVVideoModelControllerQuan } from "../../../View/VideoView/qv_video_quan_controller";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTCardItemViewModel, type KmlPoint } from "./equipment_tcard_item_view_model";
 
@@ -502,7 +502,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   requestLockVideo(): void {
     const file = this.fileModel;
     if (file === null) return;
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.tcardDetailTips),
       G.l10n((s) => s.tcardDetailLockAsk),
       {
@@ -535,7 +535,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
         .catch(QVLogUtil.failure("showDownDialog"));
       return;
     }
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.tcardDetailTips),
       G.l10n((s) => (file.isVideo ? s.tcardDetailDownVideoAsk : s.tcardDetailDownPhotoAsk)),
       {
@@ -556,7 +556,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   requestDeleteModel(): void {
     const asked = this.fileModel;
     const isVideo = asked?.isVideo ?? true;
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.tcardDetailTips),
       G.l10n((s) => (isVideo ? s.tcardDetailDeleteVideoAsk : s.tcardDetailDeletePhotoAsk)),
       {

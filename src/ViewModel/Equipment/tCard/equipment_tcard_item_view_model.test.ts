@@ -14,13 +14,19 @@ import { HttpManager } from "../../../Tool/Http/http_manager";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../../test_navigator";
-import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTCardItemViewModel, kmlPoints } from "./equipment_tcard_item_view_model";
 import { EquipmentTcardParseTool } from "./equipment_tcard_parse_tool";
 import { EquipmentTCardViewModel } from "./equipment_tcard_view_model";
+
+// The view models show their dialogs through the presenter: here the app's dialog manager, whose
+// methods the tests spy on.
+beforeEach(() => {
+  installPresenter(QVDialogManager.instance);
+});
 
 const ADDRESS = "192.168.1.254";
 const NORMAL = "/Video/Normal/";

@@ -12,10 +12,10 @@ import { errorMessage } from "../../../tool_qv/Tool/error_message";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { isJsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
 import { RefreshController } from "../../../View/Base/refresh_list";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentCameraXml } from "../Tool/equipment_camera_xml";
 import { EquipmentTCardParseError, EquipmentTcardParseTool } from "./equipment_tcard_parse_tool";
@@ -418,7 +418,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
   }
 
   private _confirm(content: (s: S) => string, action: () => void): void {
-    QVDialogManager.instance.showQvDialog(
+    presenter().showQvDialog(
       G.l10n((s) => s.tcardTips),
       G.l10n(content),
       { cancelStr: G.l10n((s) => s.tcardCancel), doneStr: G.l10n((s) => s.tcardOk), doneBlock: action },

@@ -14,7 +14,7 @@ import { CircularProgress } from "../../../../View/Base/circular_progress";
 import { IJKControllerWidget } from "../../../../View/Ijk/ijk_controller_widget";
 import { OptionUtils } from "../../../../View/Ijk/option_utils";
 import type { QVEquipmentCoverModel } from "../../../../View/VideoView/cover/qv_equipment_cover_model";
-import { subtitleBand } from "../../../../View/VideoView/qv_video_quan_view";
+import { subtitleBand } from "../../../../View/VideoView/qv_video_quan_controller";
 import { RefuseBackKey } from "./cover/qv_video_4g_cover_view";
 
 const PLUGIN = "qv_dp_video_plugin";

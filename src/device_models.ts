@@ -1,0 +1,22 @@
+import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
+import { OrderViewModel } from "./ViewModel/Me/order_view_model";
+import { ObdEntireViewModel } from "./ViewModel/Obd/obd_entire_view_model";
+import { ObdViewModel } from "./ViewModel/Obd/obd_view_model";
+
+/** The device-side models start-up gives the tree (see `DeviceModels` in start_up.tsx). */
+export interface DeviceModelSet {
+  readonly equipment: EquipmentViewModel;
+  readonly obd: ObdViewModel;
+  readonly obdEntire: ObdEntireViewModel;
+  readonly order: OrderViewModel;
+}
+
+/** The models: the shared device, diagnostics and order states, and a diagnostics overview of its own. */
+export function deviceModels(): DeviceModelSet {
+  return {
+    equipment: EquipmentViewModel.instance,
+    obd: ObdViewModel.instance,
+    obdEntire: new ObdEntireViewModel(),
+    order: OrderViewModel.instance,
+  };
+}
