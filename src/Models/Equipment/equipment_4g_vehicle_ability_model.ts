@@ -1,5 +1,12 @@
 import { intField, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 
+/** What a capability check asks for (the tool bar's cloud and two-camera actions). */
+export enum Equipment4GVehicleAbilityCheckType {
+  rear = 0,
+  remoteTCard = 1,
+  cloud = 2,
+}
+
 /** The integer fields of the capabilities, one per key. */
 type AbilityField =
   | "gps"

@@ -1,5 +1,8 @@
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
-import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import {
+  Equipment4GVehicleAbilityCheckType,
+  Equipment4GVehicleAbilityModel,
+} from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentDeviceModel, PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
 import { EquipmentOffHelpModel } from "../../Models/Equipment/equipment_off_help_model";
 import { G } from "../../Tool/g";
@@ -35,13 +38,6 @@ const CURRENT_INFO_APPLY_DELAY_MS = 150;
 const AUTH_COMMAND = 41227;
 /** Statuses in which a panoramic device offers no front clarity choice: parking, time-lapse, sentry. */
 const NO_FRONT_CLARITY_STATUSES = [2, 7, 9];
-
-/** What a capability check asks for (the tool bar's cloud and two-camera actions). */
-export enum Equipment4GVehicleAbilityCheckType {
-  rear = 0,
-  remoteTCard = 1,
-  cloud = 2,
-}
 
 /** The reply's data as capabilities, or null (logged) when it does not read. */
 function abilityOf(reply: ServerReply): Equipment4GVehicleAbilityModel | null {

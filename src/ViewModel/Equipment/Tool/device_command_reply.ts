@@ -2,7 +2,7 @@ import type { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/mo
 import { MASKED } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import type { S } from "../../../generated/l10n";
-import type { PopupRoute, Route } from "../../../host";
+import type { Route } from "../../../host";
 import type { DeviceCommandReply } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { isJsonMap, type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_util";

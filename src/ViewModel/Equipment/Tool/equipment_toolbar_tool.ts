@@ -1,5 +1,6 @@
 import type { S } from "../../../generated/l10n";
 import type { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { Equipment4GVehicleAbilityCheckType } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentToolModel } from "../../../Models/Equipment/equipment_tool_model";
 import { DeviceCmd } from "../../../Tool/Device/device_command";
 import { G } from "../../../Tool/g";
@@ -12,7 +13,6 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { Equipment4GVehicleAbilityCheckType } from "../equipment_net_view_model";
 import { equipmentOwner } from "../equipment_owner";
 import type { EquipmentViewModel } from "../equipment_view_model";
 import type { EquipmentCMDTool } from "./equipment_cmd_tool";
