@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
-import type { DeviceModelSet } from "./device_models";
+import type { DeviceModelSet } from "./ViewModel/device_models";
 import {
   addPostFrameCallback,
   type MethodCall,
@@ -209,7 +209,7 @@ async function initPlayer(): Promise<void> {
 /** The device-side models, loaded from their own module on the first `load()`. */
 const deviceModelModule = lazyModule(
   "the device models",
-  () => import("./device_models"),
+  () => import("./ViewModel/device_models"),
   (m) => m.deviceModels,
 );
 

@@ -7,12 +7,10 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/setting/equipment_setting_view_model";
-import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
 import { BaseView } from "../Base/base_view";
 import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
@@ -110,11 +108,7 @@ export class EquipmentAllDeviceDialog {
         }
         user.setSn(typeof data.sn === "string" ? data.sn : "");
         user.requestVehicleAbility(true);
-        const device = EquipmentViewModel.instance;
-        device.netViewModel._requestActionGetCurrentInfo();
-        device.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
-        device.requestSetBackend();
-        EquipmentMoBanTool.requestSet4G();
+        equipmentViewLinks.reloadAfterSwitch();
         VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceChanged));
       }),
       API.vehicleBaseInfo,

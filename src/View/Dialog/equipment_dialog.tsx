@@ -13,8 +13,7 @@ import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
-import { clearCaptureFlags } from "../../ViewModel/Equipment/Tool/equipment_capture_tool";
+import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { OptionUtils } from "../Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactory } from "../VideoView/qv_video_factory";
@@ -198,7 +197,7 @@ export class EquipmentDialogState {
    */
   async close(): Promise<void> {
     this.factoryController?.stop();
-    clearCaptureFlags(EquipmentViewModel.instance);
+    equipmentViewLinks.clearCaptureFlags();
     QVLogUtil.v("销毁了");
     const panoramic = this.panoramicController;
     this.panoramicController = null;

@@ -22,7 +22,7 @@ import type {
 } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";
 import { EquipmentChooseDialog, EquipmentChooseNewDialog } from "./equipment_choose_dialog";
@@ -79,47 +79,6 @@ export interface TipsDialogOptions {
   cancelStr?: string;
   doneStr?: string;
   onlyDone?: boolean;
-}
-
-/**
- * Stores the prompt (Wi-Fi or VIN) so that leaving the device page can close it; however the
- * prompt closes (a button, the back key, a removal), it is forgotten again.
- */
-function storePrompt(route: Route): void {
-  EquipmentViewModel.instance.dialogContext = route;
-  void route.popped.then(() => forgetPrompt(route));
-}
-
-/** Forgets the stored prompt when it is this one. */
-function forgetPrompt(route: Route): void {
-  const device = EquipmentViewModel.instance;
-  if (device.dialogContext === route) device.dialogContext = null;
-}
-
-/** The authorisation state each answered setting code writes. */
-const authFields = {
-  "146": "authIntelligentTransport",
-  "147": "authTravelManage",
-  "148": "authTrafficImprove",
-  "149": "authRemoteService",
-} as const;
-
-/** The device state as the service-authorisation dialogs see it. */
-function equipmentTrafficLink(): TrafficDeviceLink {
-  const equipment = () => EquipmentViewModel.instance;
-  return {
-    isWifiLimit: () => equipment().isWifiLimit,
-    supportsTravelReport: () => equipment().tripReportSettable,
-    current4GStatus: () => equipment().netViewModel.currentInfoModel?.status ?? null,
-    setAuthState: (code, value) => {
-      equipment()[authFields[code]] = value;
-    },
-    refreshToolBar: () => {
-      const device = equipment();
-      device._loadToolUpdateData();
-      device.changeNotifyListeners();
-    },
-  };
 }
 
 /** The four services' values in the order the callers pass them: intelligent transport, remote, improvement, travel. */
@@ -390,7 +349,7 @@ export class QVDialogManager implements QVPresenter {
   }
 
   /** The device state the service-authorisation dialogs read and write. */
-  trafficDevice: TrafficDeviceLink = equipmentTrafficLink();
+  trafficDevice: TrafficDeviceLink = equipmentViewLinks.trafficLink();
 
   /**
    * Asks a 4G device's owner for the service consents, unless a supported service already has an
@@ -687,7 +646,7 @@ export class QVDialogManager implements QVPresenter {
       () => <WifiDialog onSwitch={onSwitch} onIgnore={onIgnore} toWifi={toWifi} />,
       { barrierDismissible: false },
     );
-    storePrompt(route);
+    equipmentViewLinks.holdPrompt(route);
     void navigator.push(route);
   }
 
@@ -699,7 +658,7 @@ export class QVDialogManager implements QVPresenter {
       () => (userType === 2 ? <VinDialog onUpdate={onUpdate} /> : <NotVinDialog onUpdate={onUpdate} />),
       { barrierDismissible: false },
     );
-    storePrompt(route);
+    equipmentViewLinks.holdPrompt(route);
     void route.completed.then(() => {
       this._vinDialogOpen = false;
     });

@@ -4,7 +4,7 @@ import { currentScreenMetrics, PlatformView, useScreenMetrics } from "../../host
 import { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { type AnyReFreshEvent, ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
 
@@ -64,7 +64,7 @@ async function captureImage(box: HTMLElement | null): Promise<Uint8Array | null>
 async function screenshot(box: HTMLElement | null): Promise<void> {
   const bytes = await captureImage(box);
   if (bytes !== null && bytes.length < MIN_SCREENSHOT_BYTES) return;
-  await EquipmentViewModel.instance.saveToGallery(bytes);
+  await equipmentViewLinks.saveToGallery(bytes);
 }
 
 export interface AliyunVideoViewProps {
@@ -112,7 +112,7 @@ function onViewPlayerCreated(player: AliPlayer, slot: number, viewId: number): v
     switch (code) {
       case AliPlayerError.loadTimeout:
         QVToastUtil.showToast(G.l10n((s) => s.cameraView4GLoadTimeout));
-        EquipmentViewModel.instance.stopAllVideo();
+        equipmentViewLinks.stopAllVideo();
         break;
       case AliPlayerError.streamInterrupted:
         player.prepare();
@@ -122,7 +122,7 @@ function onViewPlayerCreated(player: AliPlayer, slot: number, viewId: number): v
       default:
         QVToastUtil.showToast(message);
         player.stop();
-        EquipmentViewModel.instance.stopAllVideo();
+        equipmentViewLinks.stopAllVideo();
     }
   });
   player.setPlayerView(viewId);

@@ -8,7 +8,7 @@ import { type ChangeNotifier, useScreenMetrics } from "../../host";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { Equipment4GTCardNewItemViewModel } from "../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { AliyunVideoView } from "./aliyun_video_view";
 import type { QVEquipmentCoverModel } from "./cover/qv_equipment_cover_model";
 import { QVVideoCoverAliView } from "./cover/qv_video_cover_ali_view";
@@ -205,7 +205,7 @@ export class QVVideoFactory {
     logSize(width, height);
     if (controller.isPanoramic) return panoramicArea(controller, model, viewModel, width, height);
     return aliArea(
-      <AliyunVideoView aliPlayer={EquipmentViewModel.instance.cloudPlayer} slot={0} />,
+      <AliyunVideoView aliPlayer={equipmentViewLinks.cloudPlayer()} slot={0} />,
       model,
       viewModel,
       width,

@@ -7,7 +7,7 @@ import { HomeDialogQueue } from "../../../Tool/Manager/home_dialog_queue";
 import { QVCacheManager } from "../../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { equipmentViewLinks } from "../../../ViewModel/Equipment/equipment_view_links";
 import type { QVDialogManager } from "../qv_dialog_manager";
 import { GiftDialogView } from "./gift_dialog_view";
 import { LiveTimeUseUpDialogView } from "./live_time_use_up_dialog_view";
@@ -188,10 +188,7 @@ function receivePackage(): void {
     {},
     () => {
       QVToastUtil.showToast(G.l10n((s) => s.giftReceived));
-      const equipment = EquipmentViewModel.instance;
-      equipment.giftStatus = false;
-      equipment.canMigrate = false;
-      equipment.notifyListeners();
+      equipmentViewLinks.giftReceived();
     },
     API.receivePackage,
   );

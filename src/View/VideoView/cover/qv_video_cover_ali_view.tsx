@@ -3,6 +3,7 @@ import { IjkManager } from "../../../../plugins/ijkplayer/ijk_manager";
 import { useListenable, useScreenMetrics } from "../../../host";
 import { imageGallery, type PicturePermission } from "../../../platform/image_gallery";
 import { type DeviceOrientation, orientationControl, portraitOnly } from "../../../platform/orientation";
+import { DeviceSession } from "../../../Tool/Device/device_session";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVDeviceUtitl } from "../../../tool_qv/Tool/qv_device_utitl";
@@ -10,7 +11,7 @@ import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { Press } from "../../../tool_qv/Tool/qv_press";
 import type { Equipment4GTCardNewItemViewModel } from "../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { equipmentViewLinks } from "../../../ViewModel/Equipment/equipment_view_links";
 import { ReFreshEvent, ReFreshEventCode } from "../../Event/re_fresh_event";
 import { VelEventBusUtils } from "../../Event/vel_event_bus_utils";
 import type { QVEquipmentCoverModel } from "./qv_equipment_cover_model";
@@ -95,9 +96,9 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
     viewModel: props.viewModel,
   }));
   const { videoView, model, viewModel } = kept;
-  const device = EquipmentViewModel.instance;
+  const device = DeviceSession.current;
   useListenable(viewModel);
-  useListenable(device);
+  useListenable(equipmentViewLinks.notifier());
   const s = useCoverTexts();
   const screen = useScreenMetrics();
   const r = (x: number) => (x * screen.width) / 430;
@@ -147,7 +148,7 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
     if (model.isPlay) {
       device.frontLiveLoading = false;
       viewModel.rtcLoading = false;
-      device.changeNotifyListeners();
+      equipmentViewLinks.refresh();
     }
     model.isPlay = !model.isPlay;
     if (!model.isPlay) {

@@ -1,9 +1,9 @@
-import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
-import { OrderViewModel } from "./ViewModel/Me/order_view_model";
-import { ObdEntireViewModel } from "./ViewModel/Obd/obd_entire_view_model";
-import { ObdViewModel } from "./ViewModel/Obd/obd_view_model";
+import { EquipmentViewModel } from "./Equipment/equipment_view_model";
+import { OrderViewModel } from "./Me/order_view_model";
+import { ObdEntireViewModel } from "./Obd/obd_entire_view_model";
+import { ObdViewModel } from "./Obd/obd_view_model";
 
-/** The device-side models start-up gives the tree (see `DeviceModels` in start_up.tsx). */
+/** The device-side models start-up gives the tree (start-up loads them on first use). */
 export interface DeviceModelSet {
   readonly equipment: EquipmentViewModel;
   readonly obd: ObdViewModel;
