@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
-import type { DeviceModelSet } from "./ViewModel/device_models";
 import {
   addPostFrameCallback,
   type MethodCall,
@@ -36,6 +35,7 @@ import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
+import type { DeviceModelSet } from "./ViewModel/device_models";
 
 export const pushChannel = PushManager.channel;
 
