@@ -5,7 +5,7 @@ import { QVL10n } from "../tool_qv/Tool/qv_l10n";
 import { qvNavigatorKey } from "../tool_qv/Tool/qv_navigator_key";
 import { QVScreen } from "../tool_qv/Tool/qv_screen";
 import { QVToastUtil } from "../tool_qv/Tool/qv_toast_util";
-import { QVNavigation } from "./Router/qv_navigation";
+import { QVNavigation, type WebPageOptions } from "./Router/qv_navigation";
 import type { NamedPushOptions, RouteName, RouteResult } from "./Router/route_map";
 
 /**
@@ -73,16 +73,7 @@ export class G {
   }
 
   /** The in-app web page; its result goes to `callback`. */
-  static pushWebPage(
-    url: string,
-    title: string,
-    options: {
-      bottomOnclick?: boolean;
-      bottomTitile?: string;
-      callback?: (result: unknown) => void;
-      needExit?: boolean | null;
-    } = {},
-  ): void {
+  static pushWebPage(url: string, title: string, options: WebPageOptions = {}): void {
     QVNavigation.pushWebPage(url, title, options);
   }
 

@@ -7,6 +7,14 @@ import { AppRouter } from "./app_router";
 import type { NamedPushOptions, RouteName, RouteResult } from "./route_map";
 import { routeTable } from "./route_table";
 
+/** How the in-app web page opens: its bottom button and exit bar; `callback` gets its result. */
+export interface WebPageOptions {
+  bottomOnclick?: boolean;
+  bottomTitile?: string;
+  callback?: (result: unknown) => void;
+  needExit?: boolean | null;
+}
+
 /** The device-video plug-in's channel, which also opens the native panorama viewer. */
 const videoPluginChannel = new MethodChannel("qv_dp_video_plugin");
 
@@ -86,16 +94,7 @@ export class QVNavigation {
   }
 
   /** The in-app web page; its result goes to `callback`. */
-  static pushWebPage(
-    url: string,
-    title: string,
-    options: {
-      bottomOnclick?: boolean;
-      bottomTitile?: string;
-      callback?: (result: unknown) => void;
-      needExit?: boolean | null;
-    } = {},
-  ): void {
+  static pushWebPage(url: string, title: string, options: WebPageOptions = {}): void {
     QVNavigation.pushNamedNeedBack("/web", {
       arguments: {
         title,
