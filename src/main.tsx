@@ -17,7 +17,6 @@ import {
   QV_WEIXIN_PAY_VIEW_TYPE,
 } from "../plugins/install_apk_plugin/channel_names";
 import { IOS_STOREKIT_CHANNEL } from "../plugins/ios_storekit/ios_storekit";
-import { JPushWeb } from "../plugins/jpush/web/jpush_web";
 import {
   oneClickAuthChannelName,
   oneClickAuthEventChannelName,
@@ -40,18 +39,26 @@ import {
   RT_PLAYER_FRONT_VIEW_TYPE,
 } from "../plugins/qv_rt_player/channel_names";
 import { AppLifecycle, registerDeferredHalves, WebLifecycleSource } from "./host";
+import { CoverableLifecycleSource } from "./platform/coverable_lifecycle";
 import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
 import { EquipmentConfigWeb } from "./platform/equipment_config_web";
 import { onToolkitError } from "./platform/error_hooks";
 import { SimNetworkInfoSource, setNetworkInfoSource } from "./platform/network_info";
 import { setWifiSettings } from "./platform/wifi_settings";
-import { CoverableLifecycleSource, WebWifiSettings } from "./platform/wifi_settings_web";
+import { jpushChannelName } from "./SDK/Push/jpush_sdk";
 import { main } from "./start_up";
+import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 
-// The app lifecycle follows the page's visibility; the phone's Wi-Fi settings pause it.
+// The app lifecycle follows the page's visibility; the phone's Wi-Fi settings pause it. The
+// settings sheet's code loads with its first opening.
 const lifecycleSource = new CoverableLifecycleSource(new WebLifecycleSource());
 AppLifecycle.instance.setSource(lifecycleSource);
-setWifiSettings(new WebWifiSettings({ lifecycle: lifecycleSource }));
+const wifiSheet = lazyModule(
+  "the Wi-Fi settings",
+  () => import("./platform/wifi_settings_web"),
+  (m) => new m.WebWifiSettings({ lifecycle: lifecycleSource }),
+);
+setWifiSettings({ open: async () => (await wifiSheet.load()).open() });
 
 // The native halves of the web build.
 registerAndroidSystemFontWeb();
@@ -131,7 +138,10 @@ new DeviceWifiChannelWeb().register();
 new EquipmentConfigWeb().register();
 const pushEventsUrl = import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events";
 new PushChannelWeb().register().listen(pushEventsUrl);
-new JPushWeb(pushEventsUrl).register();
+// The push SDK's half loads with the SDK's first call.
+registerDeferredHalves({ channels: [jpushChannelName] }, async () => {
+  new (await import("../plugins/jpush/web/jpush_web")).JPushWeb(pushEventsUrl).register();
+});
 
 const container = document.getElementById("root");
 if (!container) throw new Error("no #root element");

@@ -18,7 +18,6 @@ import { registerFontFromBytes } from "./platform/font_loader";
 import { WebUserAgent } from "./platform/web_user_agent";
 import { type ApmNavigatorObserver, ApmSdk } from "./SDK/Apm/apm_sdk";
 import { QVGaoDeLocationManager } from "./SDK/Map/qv_gaode_location_manager";
-import { QVAppPayUtil } from "./SDK/Pay/qv_app_pay_util";
 import { JPushSdk } from "./SDK/Push/jpush_sdk";
 import { PushManager } from "./SDK/Push/push_manager";
 import { G } from "./Tool/g";
@@ -206,6 +205,21 @@ async function initPlayer(): Promise<void> {
   await IjkManager.initIJKPlayer();
 }
 
+/** The payments and the WeChat SDK, loaded when start-up registers the app with WeChat. */
+const payUtil = lazyModule(
+  "the payments",
+  () => import("./SDK/Pay/qv_app_pay_util"),
+  (m) => m.QVAppPayUtil,
+);
+
+/** Starts the WeChat registration once its module has loaded; settles when it has started. */
+function initWeChat(): Promise<void> {
+  return payUtil.load().then(
+    (QVAppPayUtil) => void QVAppPayUtil.initWeChatSDK(),
+    (error: unknown) => QVLogUtil.e(`WeChat: ${String(error)}`),
+  );
+}
+
 /** The device-side models, loaded from their own module on the first `load()`. */
 const deviceModelModule = lazyModule(
   "the device models",
@@ -268,9 +282,14 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   UserManager.instance.loadUserInfo();
   PageRouter.setupRoutes();
   QVGaoDeLocationManager.instance.init();
-  if (!cache.showFirstPrivacyPolicy()) void QVAppPayUtil.initWeChatSDK();
+  const weChat = cache.showFirstPrivacyPolicy() ? Promise.resolve() : initWeChat();
   pushChannel.setMethodCallHandler(handlePushCall);
-  pushChannel.invokeMethod("hostPushReady").catch((error: unknown) => console.warn("hostPushReady:", error));
+  // The push side hears that the app is ready after the WeChat registration has started.
+  void weChat.then(() =>
+    pushChannel
+      .invokeMethod("hostPushReady")
+      .catch((error: unknown) => console.warn("hostPushReady:", error)),
+  );
   return (
     <ModelProvider
       models={[
