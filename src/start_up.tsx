@@ -220,6 +220,22 @@ function initWeChat(): Promise<void> {
   );
 }
 
+/** The app manager (the update check, the language sync), loaded with its first use. */
+const appManager = lazyModule(
+  "the app manager",
+  () => import("./Tool/Manager/qv_app_manager"),
+  (m) => m.QVAppManager,
+);
+
+// The HTTP layer's "app too old" answer runs the update check; once the app manager has loaded
+// it installs the direct call itself.
+QVHttpManager.appUpdateCheck = () => {
+  appManager.load().then(
+    (QVAppManager) => QVAppManager.instance.checkVersion(),
+    (error: unknown) => QVLogUtil.e(`the app manager: ${String(error)}`),
+  );
+};
+
 /** The device-side models, loaded from their own module on the first `load()`. */
 const deviceModelModule = lazyModule(
   "the device models",

@@ -4,12 +4,13 @@ import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
+import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { equipmentLink } from "../Manager/equipment_link";
 import { API } from "./api";
-import type { HttpError } from "./http_error";
+import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
 import { HttpManager, type HttpOptions } from "./http_manager";
 import { loginSession } from "./login_session";
@@ -20,11 +21,17 @@ import {
   downloadTCardZipAsync,
   getEquipmentConnectivityType,
   postEquipment,
-  postOrcCard,
   shouldSuppressHttpErrorToast,
   unbindDeviceWifiNetwork,
 } from "./qv_equipment_http";
 import type { ServerReply } from "./server_reply";
+
+/** The licence recognition, loaded with its first request. */
+const orcCard = lazyModule(
+  "the licence recognition",
+  () => import("./qv_orc_card_http"),
+  (m) => m.postOrcCard,
+);
 
 /** Default time-outs of a server request, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
@@ -105,7 +112,21 @@ export class QVHttpManager {
   static readonly getEquipmentConnectivityType = getEquipmentConnectivityType;
   static readonly bindDeviceWifiNetwork = bindDeviceWifiNetwork;
   static readonly unbindDeviceWifiNetwork = unbindDeviceWifiNetwork;
-  static readonly postOrcCard = postOrcCard;
+
+  /** Sends the compressed licence picture to the recognition service; its JSON reply goes to `result`. */
+  static postOrcCard(
+    imagePath: string,
+    result: (reply: Record<string, unknown>) => void,
+    error: (error: HttpError) => void,
+  ): void {
+    orcCard.load().then(
+      (post) => post(imagePath, result, error),
+      (failure: unknown) => {
+        QVLogUtil.e(`the licence recognition: ${String(failure)}`);
+        error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
+      },
+    );
+  }
 
   /** The customer-service address under the reply's `data.url`, trimmed; null on any failure or after 15 s. */
   static fetchCustomerServiceUrl(): Promise<string | null> {
