@@ -20,7 +20,7 @@ import { IOS_STOREKIT_CHANNEL } from "../plugins/ios_storekit/ios_storekit";
 import {
   oneClickAuthChannelName,
   oneClickAuthEventChannelName,
-} from "../plugins/one_click_auth/one_click_auth";
+} from "../plugins/one_click_auth/channel_names";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
 import {
   PL_PLAYER_CHANNEL,

@@ -17,8 +17,6 @@ import { loginSession } from "./login_session";
 import {
   bindDeviceWifiNetwork,
   downloadFile,
-  downloadTCardZip,
-  downloadTCardZipAsync,
   getEquipmentConnectivityType,
   postEquipment,
   shouldSuppressHttpErrorToast,
@@ -32,6 +30,15 @@ const orcCard = lazyModule(
   () => import("./qv_orc_card_http"),
   (m) => m.postOrcCard,
 );
+
+/** The memory card's index downloads, loaded with the first of them. */
+const tcardZip = lazyModule("the memory-card downloads", () => import("./qv_tcard_zip_http"));
+
+/** What a caller of a lazily loaded request hears when its code does not load. */
+function loadFailure(what: string, failure: unknown): HttpError {
+  QVLogUtil.e(`${what}: ${String(failure)}`);
+  return new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure);
+}
 
 /** Default time-outs of a server request, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
@@ -107,8 +114,31 @@ export class QVHttpManager {
   // The camera's own web server, downloads, link detection and the outside services.
   static readonly postEquipment = postEquipment;
   static readonly downloadFile = downloadFile;
-  static readonly downloadTCardZip = downloadTCardZip;
-  static readonly downloadTCardZipAsync = downloadTCardZipAsync;
+
+  /** Downloads `url` as `fileName` into the "zip" folder; `done` gets the file's and the folder's path. */
+  static downloadTCardZip(
+    error: (error: HttpError) => void,
+    fileName: string,
+    done: (filePath: string, folderPath: string) => void,
+    url: string,
+  ): void {
+    tcardZip.load().then(
+      (m) => m.downloadTCardZip(error, fileName, done, url),
+      (failure: unknown) => error(loadFailure(tcardZip.name, failure)),
+    );
+  }
+
+  /** Downloads the card index as "temp.zip" into the "zip" folder, unpacks it there, then calls `done`. */
+  static downloadTCardZipAsync(
+    error: (error: HttpError) => void,
+    done: (data: unknown) => void,
+    url: string,
+  ): void {
+    tcardZip.load().then(
+      (m) => m.downloadTCardZipAsync(error, done, url),
+      (failure: unknown) => error(loadFailure(tcardZip.name, failure)),
+    );
+  }
   static readonly getEquipmentConnectivityType = getEquipmentConnectivityType;
   static readonly bindDeviceWifiNetwork = bindDeviceWifiNetwork;
   static readonly unbindDeviceWifiNetwork = unbindDeviceWifiNetwork;
@@ -121,10 +151,7 @@ export class QVHttpManager {
   ): void {
     orcCard.load().then(
       (post) => post(imagePath, result, error),
-      (failure: unknown) => {
-        QVLogUtil.e(`the licence recognition: ${String(failure)}`);
-        error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
-      },
+      (failure: unknown) => error(loadFailure(orcCard.name, failure)),
     );
   }
 
