@@ -41,7 +41,7 @@ import {
 import { AppLifecycle, registerDeferredHalves, WebLifecycleSource } from "./host";
 import { CoverableLifecycleSource } from "./platform/coverable_lifecycle";
 import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
-import { EquipmentConfigWeb } from "./platform/equipment_config_web";
+import { EQUIPMENT_CONFIG_CHANNEL } from "./platform/equipment_config_names";
 import { onToolkitError } from "./platform/error_hooks";
 import { SimNetworkInfoSource, setNetworkInfoSource } from "./platform/network_info";
 import { setWifiSettings } from "./platform/wifi_settings";
@@ -135,7 +135,9 @@ setNetworkInfoSource(
   new SimNetworkInfoSource(import.meta.env.VITE_PHONE_NETWORK_URL ?? "/__sim/phone/network"),
 );
 new DeviceWifiChannelWeb().register();
-new EquipmentConfigWeb().register();
+registerDeferredHalves({ channels: [EQUIPMENT_CONFIG_CHANNEL] }, async () => {
+  new (await import("./platform/equipment_config_web")).EquipmentConfigWeb().register();
+});
 const pushEventsUrl = import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events";
 new PushChannelWeb().register().listen(pushEventsUrl);
 // The push SDK's half loads with the SDK's first call.

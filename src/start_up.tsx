@@ -19,7 +19,7 @@ import { WebUserAgent } from "./platform/web_user_agent";
 import { type ApmNavigatorObserver, ApmSdk } from "./SDK/Apm/apm_sdk";
 import { QVGaoDeLocationManager } from "./SDK/Map/qv_gaode_location_manager";
 import { JPushSdk } from "./SDK/Push/jpush_sdk";
-import { PushManager } from "./SDK/Push/push_manager";
+import { PushChannel } from "./SDK/Push/push_channel";
 import { G } from "./Tool/g";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
@@ -30,13 +30,19 @@ import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
-import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 
-export const pushChannel = PushManager.channel;
+export const pushChannel = PushChannel.channel;
+
+/** The push manager, which opens the page of a tapped notification; loaded with the first tap. */
+const pushManager = lazyModule(
+  "the push manager",
+  () => import("./SDK/Push/push_manager"),
+  (m) => m.PushManager,
+);
 
 /** Registration methods of the push channel and the event each fires. */
 const registrationEvents = [
@@ -53,7 +59,10 @@ export async function handlePushCall(call: MethodCall): Promise<void> {
     if (!isJsonMap(args)) return;
     const click: Record<string, string> = {};
     for (const [key, value] of Object.entries(args)) click[String(key)] = textOf(value);
-    void PushManager.handleNotificationClick(click);
+    pushManager.load().then(
+      (PushManager) => PushManager.handleNotificationClick(click),
+      (error: unknown) => QVLogUtil.e(`the push manager: ${String(error)}`),
+    );
     return;
   }
   const registration = registrationEvents.find(([method]) => method === call.method);
@@ -205,6 +214,13 @@ async function initPlayer(): Promise<void> {
   await IjkManager.initIJKPlayer();
 }
 
+/** The app's deep links, loaded when start-up sets them up (after the privacy consent). */
+const schemeUtil = lazyModule(
+  "the deep links",
+  () => import("./tool_qv/Tool/qv_scheme_util"),
+  (m) => m.QVSchemeUtil,
+);
+
 /** The payments and the WeChat SDK, loaded when start-up registers the app with WeChat. */
 const payUtil = lazyModule(
   "the payments",
@@ -287,7 +303,11 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   const cache = QVCacheManager.instance;
   QVHttpManager.init(cache.getServerSetting());
   if (!cache.showFirstPrivacyPolicy()) {
-    await QVSchemeUtil.initUniLinks(
+    const links = await schemeUtil.load().catch((error: unknown) => {
+      QVLogUtil.e(`deep links: ${String(error)}`);
+      return null;
+    });
+    await links?.initUniLinks(
       (host, port) => QVHttpManager.setHttpProxy(host, port),
       (level) => QVLogUtil.saveDebugLogLevel(level),
     );
