@@ -141,7 +141,9 @@ export class SZhHans extends SZh {
 
 /** Traditional Chinese for zh-Hant; the simplified texts while its table is not loaded. */
 export class SZhHant extends S {
-  protected readonly texts = zhHant ?? zh;
+  protected get texts(): Readonly<Record<SKey, string>> {
+    return zhHant ?? zh;
+  }
   readonly localeName: string = "zh_Hant";
 }
 

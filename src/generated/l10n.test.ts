@@ -58,11 +58,14 @@ describe("lookupS and the delegate", () => {
     const hant = makeLocale("zh", "Hant", "Hant");
     expect(fresh.sTextsLoaded(hant)).toBe(false);
     expect(fresh.sTextsLoaded(makeLocale("zh", "Hans", "Hans"))).toBe(true);
-    expect(fresh.lookupS(hant).appName).toBe("驰岚");
+    const early = fresh.lookupS(hant);
+    expect(early.appName).toBe("驰岚");
     const loading = fresh.SDelegate.load(hant);
     expect(loading).toBeInstanceOf(Promise);
     expect((await loading).appName).toBe("馳嵐");
     expect(fresh.sTextsLoaded(hant)).toBe(true);
+    // A table made before the load reads the loaded texts.
+    expect(early.appName).toBe("馳嵐");
     expect(fresh.SDelegate.load(hant)).toBeInstanceOf(fresh.SZhHant);
   });
 
