@@ -4,26 +4,29 @@ import {
   ALI_PLAYER_IDS,
   ALI_PLAYER_VIEW_TYPE,
   aliPlayerChannelName,
-} from "../plugins/aliyun_player/ali_player";
+} from "../plugins/aliyun_player/ali_player_names";
 import {
   LOCATION_CHANNEL,
   LOCATION_STREAM_CHANNEL,
 } from "../plugins/amap_location_host_plugin/amap_location_host_plugin";
-import { registerAMapMapsHostWeb } from "../plugins/amap_maps_host/web/amap_maps_host_web";
+import { amapViewType } from "../plugins/amap_maps_host/amap_maps_host";
 import { registerAndroidSystemFontWeb } from "../plugins/android_system_font/web/android_system_font_web";
-import { registerIjkPlayerWeb } from "../plugins/ijkplayer/web/ijk_player_web";
-import { registerInstallApkPluginWeb } from "../plugins/install_apk_plugin/web/install_apk_plugin_web";
-import { registerQVWeiXinPayViewWeb } from "../plugins/install_apk_plugin/web/qv_weixin_pay_view_web";
-import { registerIosStorekitWeb } from "../plugins/ios_storekit/web/ios_storekit_web";
-import { JPushWeb } from "../plugins/jpush/web/jpush_web";
+import {
+  INSTALL_APK_CHANNEL,
+  QV_WEIXIN_PAY_CHANNEL,
+  QV_WEIXIN_PAY_VIEW_TYPE,
+} from "../plugins/install_apk_plugin/channel_names";
+import { IOS_STOREKIT_CHANNEL } from "../plugins/ios_storekit/ios_storekit";
 import {
   oneClickAuthChannelName,
   oneClickAuthEventChannelName,
-} from "../plugins/one_click_auth/one_click_auth";
+} from "../plugins/one_click_auth/channel_names";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
-import { PL_PLAYER_VIEW_TYPE } from "../plugins/qv_dp_video_plugin/qv_dp_pl_player_host_view";
-import { VIDEO_PLUGIN_CHANNEL } from "../plugins/qv_dp_video_plugin/qv_dp_video_plugin_viewer";
-import { PL_PLAYER_CHANNEL } from "../plugins/qv_dp_video_plugin/qv_pl_player_control";
+import {
+  PL_PLAYER_CHANNEL,
+  PL_PLAYER_VIEW_TYPE,
+  VIDEO_PLUGIN_CHANNEL,
+} from "../plugins/qv_dp_video_plugin/channel_names";
 import {
   VIDEO_CHANNEL_PREFIX,
   VIDEO_VIEW_TYPE,
@@ -31,35 +34,58 @@ import {
 } from "../plugins/qv_dp_video_plugin/web/video_view_names";
 import {
   RT_PLAYER_BACK_CHANNEL,
-  RT_PLAYER_FRONT_CHANNEL,
-} from "../plugins/qv_rt_player/qv_pl_video_player_control";
-import {
   RT_PLAYER_BACK_VIEW_TYPE,
+  RT_PLAYER_FRONT_CHANNEL,
   RT_PLAYER_FRONT_VIEW_TYPE,
-} from "../plugins/qv_rt_player/qv_rtc_player_host_view";
+} from "../plugins/qv_rt_player/channel_names";
 import { AppLifecycle, registerDeferredHalves, WebLifecycleSource } from "./host";
+import { CoverableLifecycleSource } from "./platform/coverable_lifecycle";
 import { DeviceWifiChannelWeb } from "./platform/device_wifi_channel";
-import { EquipmentConfigWeb } from "./platform/equipment_config_web";
+import { EQUIPMENT_CONFIG_CHANNEL } from "./platform/equipment_config_names";
 import { onToolkitError } from "./platform/error_hooks";
 import { SimNetworkInfoSource, setNetworkInfoSource } from "./platform/network_info";
 import { setWifiSettings } from "./platform/wifi_settings";
-import { CoverableLifecycleSource, WebWifiSettings } from "./platform/wifi_settings_web";
+import { jpushChannelName } from "./SDK/Push/jpush_sdk";
 import { main } from "./start_up";
+import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 
-// The app lifecycle follows the page's visibility; the phone's Wi-Fi settings pause it.
+// The app lifecycle follows the page's visibility; the phone's Wi-Fi settings pause it. The
+// settings sheet's code loads with its first opening.
 const lifecycleSource = new CoverableLifecycleSource(new WebLifecycleSource());
 AppLifecycle.instance.setSource(lifecycleSource);
-setWifiSettings(new WebWifiSettings({ lifecycle: lifecycleSource }));
+const wifiSheet = lazyModule(
+  "the Wi-Fi settings",
+  () => import("./platform/wifi_settings_web"),
+  (m) => new m.WebWifiSettings({ lifecycle: lifecycleSource }),
+);
+setWifiSettings({ open: async () => (await wifiSheet.load()).open() });
 
 // The native halves of the web build.
 registerAndroidSystemFontWeb();
-registerAMapMapsHostWeb({ tileUrl: import.meta.env.VITE_MAP_TILE_URL || undefined });
-registerIjkPlayerWeb();
-registerInstallApkPluginWeb();
-registerQVWeiXinPayViewWeb();
-registerIosStorekitWeb();
-// Web halves that load with their first use: the operator sign-in, the video windows, the
-// panoramic player and viewer, the location bridge.
+// Web halves that load with their first use: the map views, the player engine (the channel name
+// is written out here, so that no module of the player is in the first page), the installer and
+// the payment page, the store's refunds, the operator sign-in, the video windows, the panoramic
+// player and viewer, the location bridge.
+registerDeferredHalves({ viewTypes: [amapViewType] }, async () => {
+  (await import("../plugins/amap_maps_host/web/amap_maps_host_web")).registerAMapMapsHostWeb({
+    tileUrl: import.meta.env.VITE_MAP_TILE_URL || undefined,
+  });
+});
+registerDeferredHalves({ channels: ["top.pellor/ijkplayer"] }, async () => {
+  (await import("../plugins/ijkplayer/web/ijk_player_web")).registerIjkPlayerWeb();
+});
+registerDeferredHalves({ channels: [INSTALL_APK_CHANNEL] }, async () => {
+  (await import("../plugins/install_apk_plugin/web/install_apk_plugin_web")).registerInstallApkPluginWeb();
+});
+registerDeferredHalves(
+  { channels: [QV_WEIXIN_PAY_CHANNEL], viewTypes: [QV_WEIXIN_PAY_VIEW_TYPE] },
+  async () => {
+    (await import("../plugins/install_apk_plugin/web/qv_weixin_pay_view_web")).registerQVWeiXinPayViewWeb();
+  },
+);
+registerDeferredHalves({ channels: [IOS_STOREKIT_CHANNEL] }, async () => {
+  (await import("../plugins/ios_storekit/web/ios_storekit_web")).registerIosStorekitWeb();
+});
 registerDeferredHalves(
   { channels: [oneClickAuthChannelName], eventChannels: [oneClickAuthEventChannelName] },
   async () => {
@@ -109,10 +135,15 @@ setNetworkInfoSource(
   new SimNetworkInfoSource(import.meta.env.VITE_PHONE_NETWORK_URL ?? "/__sim/phone/network"),
 );
 new DeviceWifiChannelWeb().register();
-new EquipmentConfigWeb().register();
+registerDeferredHalves({ channels: [EQUIPMENT_CONFIG_CHANNEL] }, async () => {
+  new (await import("./platform/equipment_config_web")).EquipmentConfigWeb().register();
+});
 const pushEventsUrl = import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events";
 new PushChannelWeb().register().listen(pushEventsUrl);
-new JPushWeb(pushEventsUrl).register();
+// The push SDK's half loads with the SDK's first call.
+registerDeferredHalves({ channels: [jpushChannelName] }, async () => {
+  new (await import("../plugins/jpush/web/jpush_web")).JPushWeb(pushEventsUrl).register();
+});
 
 const container = document.getElementById("root");
 if (!container) throw new Error("no #root element");

@@ -206,6 +206,8 @@ describe("the push channel", () => {
       data: '{"router":"x"}',
     });
     await pushSide!.invokeMethod("onNotificationClick", "not a map");
+    // The push manager loads with the first click.
+    await vi.waitFor(() => expect(clicks).toHaveBeenCalled());
     expect(clicks.mock.calls).toEqual([[{ type: "8", is_cold_start: "true", data: '{"router":"x"}' }]]);
   });
 });

@@ -17,9 +17,8 @@ import { registerFontFromBytes } from "./platform/font_loader";
 import { WebUserAgent } from "./platform/web_user_agent";
 import { type ApmNavigatorObserver, ApmSdk } from "./SDK/Apm/apm_sdk";
 import { QVGaoDeLocationManager } from "./SDK/Map/qv_gaode_location_manager";
-import { QVAppPayUtil } from "./SDK/Pay/qv_app_pay_util";
 import { JPushSdk } from "./SDK/Push/jpush_sdk";
-import { PushManager } from "./SDK/Push/push_manager";
+import { PushChannel } from "./SDK/Push/push_channel";
 import { G } from "./Tool/g";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
@@ -30,14 +29,20 @@ import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
-import { QVSchemeUtil } from "./tool_qv/Tool/qv_scheme_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 import type { DeviceModelSet } from "./ViewModel/device_models";
 
-export const pushChannel = PushManager.channel;
+export const pushChannel = PushChannel.channel;
+
+/** The push manager, which opens the page of a tapped notification; loaded with the first tap. */
+const pushManager = lazyModule(
+  "the push manager",
+  () => import("./SDK/Push/push_manager"),
+  (m) => m.PushManager,
+);
 
 /** Registration methods of the push channel and the event each fires. */
 const registrationEvents = [
@@ -54,7 +59,10 @@ export async function handlePushCall(call: MethodCall): Promise<void> {
     if (!isJsonMap(args)) return;
     const click: Record<string, string> = {};
     for (const [key, value] of Object.entries(args)) click[String(key)] = textOf(value);
-    void PushManager.handleNotificationClick(click);
+    pushManager.load().then(
+      (PushManager) => PushManager.handleNotificationClick(click),
+      (error: unknown) => QVLogUtil.e(`the push manager: ${String(error)}`),
+    );
     return;
   }
   const registration = registrationEvents.find(([method]) => method === call.method);
@@ -206,6 +214,44 @@ async function initPlayer(): Promise<void> {
   await IjkManager.initIJKPlayer();
 }
 
+/** The app's deep links, loaded when start-up sets them up (after the privacy consent). */
+const schemeUtil = lazyModule(
+  "the deep links",
+  () => import("./tool_qv/Tool/qv_scheme_util"),
+  (m) => m.QVSchemeUtil,
+);
+
+/** The payments and the WeChat SDK, loaded when start-up registers the app with WeChat. */
+const payUtil = lazyModule(
+  "the payments",
+  () => import("./SDK/Pay/qv_app_pay_util"),
+  (m) => m.QVAppPayUtil,
+);
+
+/** Starts the WeChat registration once its module has loaded; settles when it has started. */
+function initWeChat(): Promise<void> {
+  return payUtil.load().then(
+    (QVAppPayUtil) => void QVAppPayUtil.initWeChatSDK(),
+    (error: unknown) => QVLogUtil.e(`WeChat: ${String(error)}`),
+  );
+}
+
+/** The app manager (the update check, the language sync), loaded with its first use. */
+const appManager = lazyModule(
+  "the app manager",
+  () => import("./Tool/Manager/qv_app_manager"),
+  (m) => m.QVAppManager,
+);
+
+// The HTTP layer's "app too old" answer runs the update check; once the app manager has loaded
+// it installs the direct call itself.
+QVHttpManager.appUpdateCheck = () => {
+  appManager.load().then(
+    (QVAppManager) => QVAppManager.instance.checkVersion(),
+    (error: unknown) => QVLogUtil.e(`the app manager: ${String(error)}`),
+  );
+};
+
 /** The device-side models, loaded from their own module on the first `load()`. */
 const deviceModelModule = lazyModule(
   "the device models",
@@ -257,7 +303,11 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   const cache = QVCacheManager.instance;
   QVHttpManager.init(cache.getServerSetting());
   if (!cache.showFirstPrivacyPolicy()) {
-    await QVSchemeUtil.initUniLinks(
+    const links = await schemeUtil.load().catch((error: unknown) => {
+      QVLogUtil.e(`deep links: ${String(error)}`);
+      return null;
+    });
+    await links?.initUniLinks(
       (host, port) => QVHttpManager.setHttpProxy(host, port),
       (level) => QVLogUtil.saveDebugLogLevel(level),
     );
@@ -268,9 +318,14 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   UserManager.instance.loadUserInfo();
   PageRouter.setupRoutes();
   QVGaoDeLocationManager.instance.init();
-  if (!cache.showFirstPrivacyPolicy()) void QVAppPayUtil.initWeChatSDK();
+  const weChat = cache.showFirstPrivacyPolicy() ? Promise.resolve() : initWeChat();
   pushChannel.setMethodCallHandler(handlePushCall);
-  pushChannel.invokeMethod("hostPushReady").catch((error: unknown) => console.warn("hostPushReady:", error));
+  // The push side hears that the app is ready after the WeChat registration has started.
+  void weChat.then(() =>
+    pushChannel
+      .invokeMethod("hostPushReady")
+      .catch((error: unknown) => console.warn("hostPushReady:", error)),
+  );
   return (
     <ModelProvider
       models={[

@@ -1,5 +1,7 @@
 // Test-wide setup: platform layers default to their in-memory / Node halves.
 import { afterEach, beforeEach, vi } from "vitest";
+import { loadSTexts } from "./generated/l10n";
+import { makeLocale } from "./host";
 import { runTestResets } from "./host/test_resets";
 import { MemoryDeviceInfoSource, setDeviceInfoSource } from "./platform/device_info";
 import { setFileSystem } from "./platform/file_system";
@@ -11,6 +13,9 @@ import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 
 let files: NodeFileSystem | null = null;
+
+// Every text table is at hand in the tests, as it is in the app once its locale is chosen.
+await loadSTexts(makeLocale("zh", "Hant"));
 
 beforeEach(async () => {
   setPreferenceStoreForTesting(new MemoryPreferenceStore());

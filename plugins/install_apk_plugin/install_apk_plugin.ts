@@ -1,6 +1,5 @@
 import { MethodChannel } from "../../src/host";
-
-export const INSTALL_APK_CHANNEL = "install_apk_plugin";
+import { INSTALL_APK_CHANNEL } from "./channel_names";
 
 /** A path answer: a text, or "" when the native side gives none. */
 function pathOrEmpty(value: unknown, method: string): string {

@@ -1,8 +1,6 @@
 import { type CSSProperties, useEffect } from "react";
 import { MethodChannel, PlatformView } from "../../src/host";
-
-export const QV_WEIXIN_PAY_VIEW_TYPE = "plugins.host.io/qv_weixin_pay";
-export const QV_WEIXIN_PAY_CHANNEL = "install_apk_weixin";
+import { QV_WEIXIN_PAY_CHANNEL, QV_WEIXIN_PAY_VIEW_TYPE } from "./channel_names";
 
 /** An outside party's payment page in a native web view; the native side's calls change nothing. */
 export function QVWeiXinPayView({ url, style }: { url: string; style?: CSSProperties }) {

@@ -5,11 +5,9 @@ import {
   registerTestReset,
   type StreamSubscription,
 } from "../../src/host";
+import { oneClickAuthChannelName, oneClickAuthEventChannelName } from "./channel_names";
 
-/** The method channel of the operator's one-click number authentication. */
-export const oneClickAuthChannelName = "one_click_auth";
-/** The event channel through which it reports its result codes and errors. */
-export const oneClickAuthEventChannelName = "one_click_auth/event";
+export { oneClickAuthChannelName, oneClickAuthEventChannelName } from "./channel_names";
 
 /**
  * The result codes the native half reports, each as the "code" of an event map

@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { double, PlatformView, useScreenMetrics } from "../../src/host";
+import { PL_PLAYER_VIEW_TYPE } from "./channel_names";
 import type { QVPLPlayerControl } from "./qv_pl_player_control";
 
-/** The panoramic player's native view type. */
-export const PL_PLAYER_VIEW_TYPE = "plugins.host.io/qv_dp_qiniu";
+export { PL_PLAYER_VIEW_TYPE } from "./channel_names";
 
 export interface QVDPPLPlayerHostViewProps {
   /** Started (`init`) when the view first appears; absent for a view that relies on another's player. */

@@ -1,7 +1,7 @@
 import { MethodChannel } from "../../src/host";
+import { VIDEO_PLUGIN_CHANNEL } from "./channel_names";
 
-/** The device-video plug-in's own channel, which opens its panoramic picture viewer. */
-export const VIDEO_PLUGIN_CHANNEL = "qv_dp_video_plugin";
+export { VIDEO_PLUGIN_CHANNEL } from "./channel_names";
 
 export class QvDpVideoPlugin {
   static readonly channel = new MethodChannel(VIDEO_PLUGIN_CHANNEL);

@@ -1,7 +1,7 @@
 import { boolArg, intArg, type MethodCall, MethodChannel, stringArg } from "../../src/host";
+import { PL_PLAYER_CHANNEL } from "./channel_names";
 
-/** The panoramic player's channel. */
-export const PL_PLAYER_CHANNEL = "com.morvik.qv_dp_pl_player_quanjing";
+export { PL_PLAYER_CHANNEL } from "./channel_names";
 
 const NOT_READY = "七牛通信没有初始化1";
 const STOP_NOT_READY = "暂停-七牛通信没有初始化1";

@@ -1,10 +1,8 @@
 import { intArg, type MethodCall, MethodChannel, PlatformException } from "../../src/host";
 import { loggableUrl } from "../../src/tool_qv/Tool/qv_loggable_url";
+import { RT_PLAYER_BACK_CHANNEL, RT_PLAYER_FRONT_CHANNEL } from "./channel_names";
 
-/** The front player's channel. */
-export const RT_PLAYER_FRONT_CHANNEL = "com.fermacast.qv_rt_player_view_1";
-/** The rear player's channel. */
-export const RT_PLAYER_BACK_CHANNEL = "com.fermacast.qv_rt_player_back_view_1";
+export { RT_PLAYER_BACK_CHANNEL, RT_PLAYER_FRONT_CHANNEL } from "./channel_names";
 
 const NOT_READY = "七牛通信没有初始化";
 const PLAY_NOT_READY = "七牛通信没有初始化111";

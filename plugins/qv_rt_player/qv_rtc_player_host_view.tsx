@@ -1,11 +1,9 @@
 import { type CSSProperties, useEffect } from "react";
 import { double, PlatformView, useScreenMetrics } from "../../src/host";
+import { RT_PLAYER_BACK_VIEW_TYPE, RT_PLAYER_FRONT_VIEW_TYPE } from "./channel_names";
 import type { QVRTCBackVideoPlayerControl, QVRTCVideoPlayerControl } from "./qv_pl_video_player_control";
 
-/** The front player's native view type. */
-export const RT_PLAYER_FRONT_VIEW_TYPE = "plugins.host.io/qv_rt_player_view";
-/** The rear player's native view type. */
-export const RT_PLAYER_BACK_VIEW_TYPE = "plugins.host.io/qv_rt_player_back_view";
+export { RT_PLAYER_BACK_VIEW_TYPE, RT_PLAYER_FRONT_VIEW_TYPE } from "./channel_names";
 
 /** A native view's creation parameters; the rear view has no "videoId". */
 export function rtPlayerCreationParams(

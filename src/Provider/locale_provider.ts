@@ -1,3 +1,4 @@
+import { loadSTexts, sTextsLoaded } from "../generated/l10n";
 import { type Locale, makeLocale } from "../host";
 import { ChangeNotifier } from "../host/change_notifier";
 import {
@@ -6,7 +7,8 @@ import {
   type PreferenceStore,
   systemLocaleName,
 } from "../platform";
-import { type AppScript, QVAppManager } from "../Tool/Manager/qv_app_manager";
+import type { AppScript } from "../Tool/Manager/qv_app_manager";
+import { QVL10n } from "../tool_qv/Tool/qv_l10n";
 import { QVSpUtil } from "../tool_qv/Tool/qv_sp_util";
 
 const appLocaleKey = "app_locale";
@@ -37,6 +39,11 @@ function savedText(store: Pick<PreferenceStore, "getString">, key: string): stri
     if (!(error instanceof TypeError)) throw error;
     return null;
   }
+}
+
+/** Loads the texts of `locale`; a failure is logged, and the app goes on with the texts it has. */
+function textsOf(locale: Locale): Promise<void> {
+  return loadSTexts(locale).catch((error: unknown) => console.warn(`texts of ${locale.toString()}:`, error));
 }
 
 /** The app's locale in a script: Chinese, with the script as both script and country. */
@@ -78,25 +85,32 @@ export class LocaleProvider extends ChangeNotifier {
       const original = savedText(store, originalCountryKey);
       if (!original) written = QVSpUtil.instance.putString(originalCountryKey, script);
     }
-    this._ready(script);
-    return written.then(() => {});
+    if (sTextsLoaded(appLocale(script))) {
+      this._ready(script);
+      return written.then(() => {});
+    }
+    // The traditional texts load first; until they are at hand the loading screen shows.
+    const chosen = script;
+    return Promise.all([written, textsOf(appLocale(chosen))]).then(() => this._ready(chosen));
   }
 
   private _ready(script: AppScript): void {
     this.locale = appLocale(script);
     this.isLoading = false;
-    QVAppManager.instance.script = script;
+    QVL10n.script = script;
     if (!this.isDisposed) this.notifyListeners();
   }
 
   async setLocale(locale: Locale, save: boolean): Promise<void> {
+    // A language whose texts are not at hand yet is switched to once they have loaded.
+    if (!sTextsLoaded(locale)) await textsOf(locale);
     this.locale = locale;
     const script = locale.countryCode || "Hans";
     // Listeners that read the saved text (the language page's mark) see the choice at once.
     if (save) this.savedLocale = `${locale.languageCode}_${script}`;
     this.notifyListeners();
     if (!save) return;
-    QVAppManager.instance.script = script;
+    QVL10n.script = script;
     const store = await obtainPreferenceStore();
     await store.setString(appLocaleKey, `${locale.languageCode}_${script}`);
     this.savedLocale = savedText(store, appLocaleKey) ?? "";

@@ -2,7 +2,8 @@ import { endOfDay, format as formatDate, isSameDay, startOfDay, startOfMonth } f
 import { lookupS, S } from "../generated/l10n";
 import { makeLocale } from "../host/locale";
 import type { Dateformat } from "../tool_qv/Tool/dateformat";
-import { parseDateText, QVDateUtilNew } from "../tool_qv/Tool/qv_date_util_new";
+import { parseDateText } from "../tool_qv/Tool/qv_date_parse";
+import { QVDateUtilNew } from "../tool_qv/Tool/qv_date_util_new";
 import { QVL10n } from "../tool_qv/Tool/qv_l10n";
 import { qvNavigatorKey } from "../tool_qv/Tool/qv_navigator_key";
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
-import { outputFile, readSources, render } from "../../scripts/gen_l10n";
+import { describe, expect, it, vi } from "vitest";
+import { hantOutputFile, outputFile, readSources, render, renderHant } from "../../scripts/gen_l10n";
 import { makeLocale } from "../host";
 import { lookupS, S, SDelegate, SZh, SZhHans, SZhHant } from "./l10n";
 
@@ -9,6 +9,7 @@ const rows = readSources();
 describe("text tables", () => {
   it("are generated from the current sources", () => {
     expect(readFileSync(outputFile, "utf8")).toBe(render(rows));
+    expect(readFileSync(hantOutputFile, "utf8")).toBe(renderHant(rows));
   });
 
   it("hold every key, non-empty, in every table", () => {
@@ -49,6 +50,23 @@ describe("lookupS and the delegate", () => {
     expect(SDelegate.isSupported(makeLocale("en", undefined, "US"))).toBe(false);
     expect(() => lookupS(makeLocale("en"))).toThrow();
     expect(SDelegate.shouldReload(SDelegate)).toBe(false);
+  });
+
+  it("loads the traditional table on the first zh-Hant load; until then zh-Hant reads the simplified texts", async () => {
+    vi.resetModules();
+    const fresh = await import("./l10n");
+    const hant = makeLocale("zh", "Hant", "Hant");
+    expect(fresh.sTextsLoaded(hant)).toBe(false);
+    expect(fresh.sTextsLoaded(makeLocale("zh", "Hans", "Hans"))).toBe(true);
+    const early = fresh.lookupS(hant);
+    expect(early.appName).toBe("驰岚");
+    const loading = fresh.SDelegate.load(hant);
+    expect(loading).toBeInstanceOf(Promise);
+    expect((await loading).appName).toBe("馳嵐");
+    expect(fresh.sTextsLoaded(hant)).toBe(true);
+    // A table made before the load reads the loaded texts.
+    expect(early.appName).toBe("馳嵐");
+    expect(fresh.SDelegate.load(hant)).toBeInstanceOf(fresh.SZhHant);
   });
 
   it("S.of gives none without a context", () => {

@@ -1,8 +1,6 @@
 import { type AppSide, type MethodCall, MissingPluginException, registerNativeHalf } from "../host/channels";
+import { EQUIPMENT_CONFIG_CHANNEL } from "./equipment_config_names";
 import { cameraAddress } from "./network_info";
-
-/** The channel on which the native side tells what it knows of the camera on the phone's Wi-Fi. */
-export const EQUIPMENT_CONFIG_CHANNEL = "com.tallowbright.equipment.config";
 
 /** How long the camera may take to answer, in ms. */
 const cameraTimeout = 3000;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource } from "../host";
-import { CoverableLifecycleSource, WebWifiSettings } from "./wifi_settings_web";
+import { CoverableLifecycleSource } from "./coverable_lifecycle";
+import { WebWifiSettings } from "./wifi_settings_web";
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -9,7 +9,7 @@ import { fileSystem } from "../../../src/platform/file_system";
 import { QVLogUtil } from "../../../src/tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../../src/tool_qv/Tool/qv_storage_util";
 import { QVStringUtil } from "../../../src/tool_qv/Tool/qv_string_util";
-import { INSTALL_APK_CHANNEL } from "../install_apk_plugin";
+import { INSTALL_APK_CHANNEL } from "../channel_names";
 
 /** Methods a browser cannot carry out, so they do nothing: the start and stop of the native log capture. */
 const noOpMethods: ReadonlySet<string> = new Set(["isStartLog", "isStopLog"]);

@@ -4,7 +4,7 @@ import {
   registerNativeHalf,
   registerPlatformViewFactory,
 } from "../../../src/host";
-import { QV_WEIXIN_PAY_CHANNEL, QV_WEIXIN_PAY_VIEW_TYPE } from "../qv_weixin_pay_view";
+import { QV_WEIXIN_PAY_CHANNEL, QV_WEIXIN_PAY_VIEW_TYPE } from "../channel_names";
 
 /** The page's address when it is an http or https address; null otherwise. */
 function pageAddress(params: unknown): string | null {

@@ -2,7 +2,7 @@ import { PageController, Pager, useNavigator, useOwned } from "../../host";
 import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
-import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVPicture } from "../../tool_qv/Tool/qv_picture";
 import { Curves } from "../../View/Base/curves";
 import { DotsIndicator } from "./dots_indicator";
 
@@ -28,7 +28,7 @@ export function StartPage() {
       >
         {pictures.map((name, index) => (
           <div key={name} data-guide-page={index} style={{ position: "absolute", inset: 0 }}>
-            {QVImageUtil.name(name, { fit: "fill", width: "100%", height: "100%", gaplessPlayback: true })}
+            {QVPicture.name(name, { fit: "fill", width: "100%", height: "100%", gaplessPlayback: true })}
             {index === pictures.length - 1 && (
               <button
                 type="button"

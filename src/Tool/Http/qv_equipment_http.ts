@@ -1,18 +1,12 @@
 import { reportHostError } from "../../host/change_notifier";
 import { MethodChannel } from "../../host/channels";
-import { fileSystem } from "../../platform/file_system";
-import { type CompressOptions, imagePlugin } from "../../platform/image_gallery";
-import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
-import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { equipmentLink } from "../Manager/equipment_link";
 import { QVCacheManager } from "../Manager/qv_cache_manager";
-import { QVPathManager } from "../Manager/qv_path_manager";
 import { API } from "./api";
-import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
+import type { HttpError } from "./http_error";
 import { HttpManager } from "./http_manager";
 import { HTTPResponseParam } from "./http_response_param";
 
@@ -27,10 +21,6 @@ export const LINK_GUARD_MS = 1200;
 /** Send and receive time-outs of a camera post, in ms. */
 const EQUIPMENT_TIMEOUT_MS = 3000;
 const EQUIPMENT_REPLY = new HTTPResponseParam("成功的返回", "reason", "error_code", false);
-const ORC_CARD_PATH = "/Gaea/api/externalapi/license";
-const ORC_CARD_REPLY = new HTTPResponseParam("SUCCESS", "code", "msg", false);
-/** The recognition service gets this long for the whole request, in ms. */
-const ORC_CARD_TIMEOUT_MS = 30_000;
 
 /** On the camera's hot spot only the binding request may toast. */
 export function shouldSuppressHttpErrorToast(address: string): boolean {
@@ -109,56 +99,6 @@ export function downloadFile(
   });
 }
 
-/** Downloads `url` as `fileName` into the "zip" folder; `done` gets the file's and the folder's path. */
-export function downloadTCardZip(
-  error: (error: HttpError) => void,
-  fileName: string,
-  done: (filePath: string, folderPath: string) => void,
-  url: string,
-): void {
-  QVPathManager.getTCardZipPath().then(
-    (folder) => {
-      const filePath = `${folder.replace(/\/+$/, "")}/${fileName}`;
-      HttpManager.instance.download(url, filePath, "zip", () => done(filePath, folder), error, {
-        onReceiveProgress: (received, total) => QVLogUtil.v(`下载进度:${received / total}`),
-      });
-    },
-    (failure) => error(fileFailure(failure)),
-  );
-}
-
-/** Downloads the card index as "temp.zip" into the "zip" folder, unpacks it there, then calls `done`. */
-export function downloadTCardZipAsync(
-  error: (error: HttpError) => void,
-  done: (data: unknown) => void,
-  url: string,
-): void {
-  QVPathManager.getTCardZipPath().then(
-    (folder) => {
-      const root = folder.replace(/\/+$/, "");
-      const filePath = `${root}/temp.zip`;
-      HttpManager.instance.download(
-        url,
-        filePath,
-        "zip",
-        (data) => {
-          QVZipUtil.zipDecoder(filePath, root).then(
-            () => done(data),
-            (failure) => error(fileFailure(failure)),
-          );
-        },
-        error,
-      );
-    },
-    (failure) => error(fileFailure(failure)),
-  );
-}
-
-function fileFailure(failure: unknown): HttpError {
-  QVLogUtil.e(`zip folder: ${String(failure)}`);
-  return new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure);
-}
-
 /**
  * Whether the phone is on a camera's hot spot; `done` gets the first finding exactly once, and
  * false when none has come after 1200 ms. Every finding, also a late one, is stored as the
@@ -222,79 +162,4 @@ async function channelFlag(method: string): Promise<boolean> {
     QVLogUtil.e(`${method}: ${String(error)}`);
     return false;
   }
-}
-
-/** The recognition service's base address: HTTPS always, at the build's host (the page's own when unset). */
-export function orcCardAddress(): string {
-  const configured = (import.meta.env?.VITE_ORC_CARD_HOST ?? "").trim().replace(/\/+$/, "");
-  const host =
-    configured.replace(/^[a-z]+:\/\//i, "") || (typeof location !== "undefined" ? location.host : "");
-  return `https://${host || "localhost"}${ORC_CARD_PATH}`;
-}
-
-/** The request's sign: the lower-case hex SHA-1 of the build's sign constant. */
-export function orcCardSign(): string {
-  const key = import.meta.env?.VITE_ORC_CARD_SIGN_KEY ?? "";
-  if (key === "") throw new Error("VITE_ORC_CARD_SIGN_KEY is not set in this build");
-  return QVStringUtil.sha1String(key);
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
-/** Sends the compressed licence picture to the recognition service; its JSON reply goes to `result`. */
-export function postOrcCard(
-  imagePath: string,
-  result: (reply: Record<string, unknown>) => void,
-  error: (error: HttpError) => void,
-): void {
-  const run = async () => {
-    const compressed = await imagePlugin().compressImage(imagePath, {
-      quality: 80,
-      percentage: 100,
-      targetWidth: 0,
-      targetHeight: 0,
-    } satisfies CompressOptions);
-    const bytes = await fileSystem().readBytes(compressed);
-    QVLogUtil.v(`licence picture: ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
-    return { image: base64Of(bytes), sign: orcCardSign(), source: "qv" };
-  };
-  run().then(
-    (body) => {
-      HttpManager.instance.post(
-        orcCardAddress(),
-        body,
-        (reply) => {
-          const text = String(reply);
-          QVLogUtil.v(text);
-          let decoded: unknown;
-          try {
-            decoded = JSON.parse(text);
-          } catch {
-            decoded = undefined;
-          }
-          if (!isJsonMap(decoded)) {
-            error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
-            return;
-          }
-          result(decoded);
-        },
-        error,
-        {
-          responseParam: ORC_CARD_REPLY,
-          connectTimeout: ORC_CARD_TIMEOUT_MS,
-          receiveTimeout: ORC_CARD_TIMEOUT_MS,
-        },
-      );
-    },
-    (failure) => {
-      QVLogUtil.e(`licence picture unreadable: ${String(failure)}`);
-      error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
-    },
-  );
 }

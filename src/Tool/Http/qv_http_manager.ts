@@ -4,27 +4,41 @@ import { registerTestReset } from "../../host/test_resets";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
+import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { equipmentLink } from "../Manager/equipment_link";
 import { API } from "./api";
-import type { HttpError } from "./http_error";
+import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
 import { HttpManager, type HttpOptions } from "./http_manager";
 import { loginSession } from "./login_session";
 import {
   bindDeviceWifiNetwork,
   downloadFile,
-  downloadTCardZip,
-  downloadTCardZipAsync,
   getEquipmentConnectivityType,
   postEquipment,
-  postOrcCard,
   shouldSuppressHttpErrorToast,
   unbindDeviceWifiNetwork,
 } from "./qv_equipment_http";
 import type { ServerReply } from "./server_reply";
+
+/** The licence recognition, loaded with its first request. */
+const orcCard = lazyModule(
+  "the licence recognition",
+  () => import("./qv_orc_card_http"),
+  (m) => m.postOrcCard,
+);
+
+/** The memory card's index downloads, loaded with the first of them. */
+const tcardZip = lazyModule("the memory-card downloads", () => import("./qv_tcard_zip_http"));
+
+/** What a caller of a lazily loaded request hears when its code does not load. */
+function loadFailure(what: string, failure: unknown): HttpError {
+  QVLogUtil.e(`${what}: ${String(failure)}`);
+  return new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure);
+}
 
 /** Default time-outs of a server request, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
@@ -100,12 +114,46 @@ export class QVHttpManager {
   // The camera's own web server, downloads, link detection and the outside services.
   static readonly postEquipment = postEquipment;
   static readonly downloadFile = downloadFile;
-  static readonly downloadTCardZip = downloadTCardZip;
-  static readonly downloadTCardZipAsync = downloadTCardZipAsync;
+
+  /** Downloads `url` as `fileName` into the "zip" folder; `done` gets the file's and the folder's path. */
+  static downloadTCardZip(
+    error: (error: HttpError) => void,
+    fileName: string,
+    done: (filePath: string, folderPath: string) => void,
+    url: string,
+  ): void {
+    tcardZip.load().then(
+      (m) => m.downloadTCardZip(error, fileName, done, url),
+      (failure: unknown) => error(loadFailure(tcardZip.name, failure)),
+    );
+  }
+
+  /** Downloads the card index as "temp.zip" into the "zip" folder, unpacks it there, then calls `done`. */
+  static downloadTCardZipAsync(
+    error: (error: HttpError) => void,
+    done: (data: unknown) => void,
+    url: string,
+  ): void {
+    tcardZip.load().then(
+      (m) => m.downloadTCardZipAsync(error, done, url),
+      (failure: unknown) => error(loadFailure(tcardZip.name, failure)),
+    );
+  }
   static readonly getEquipmentConnectivityType = getEquipmentConnectivityType;
   static readonly bindDeviceWifiNetwork = bindDeviceWifiNetwork;
   static readonly unbindDeviceWifiNetwork = unbindDeviceWifiNetwork;
-  static readonly postOrcCard = postOrcCard;
+
+  /** Sends the compressed licence picture to the recognition service; its JSON reply goes to `result`. */
+  static postOrcCard(
+    imagePath: string,
+    result: (reply: Record<string, unknown>) => void,
+    error: (error: HttpError) => void,
+  ): void {
+    orcCard.load().then(
+      (post) => post(imagePath, result, error),
+      (failure: unknown) => error(loadFailure(orcCard.name, failure)),
+    );
+  }
 
   /** The customer-service address under the reply's `data.url`, trimmed; null on any failure or after 15 s. */
   static fetchCustomerServiceUrl(): Promise<string | null> {

@@ -8,6 +8,7 @@ import { UserInfo } from "../../Models/User/user_info";
 import { type PermissionKind, permissionSource } from "../../platform/permissions";
 import { installPositionStore, QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
+import { parseDateText } from "../../tool_qv/Tool/qv_date_parse";
 import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
@@ -19,7 +20,6 @@ import { HttpLogFilter } from "../Http/http_log_filter";
 import { installLoginSession, type LoginSession } from "../Http/login_session";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
-import { QVDateUtil } from "../qv_date_util";
 import { QVRouteTracker } from "../Router/qv_route_tracker";
 import { equipmentLink } from "./equipment_link";
 import { HomeDialogQueue } from "./home_dialog_queue";
@@ -725,7 +725,9 @@ export class UserManager extends ChangeNotifier implements LoginSession {
 
   /** The chosen camera's service has run out: not before its expiry time, else when it is not in service. */
   deviceExpired(): boolean {
-    if (QVDateUtil.isExpireTime(this.baseInfo?.deviceExpireTime ?? "")) return false;
+    // Not yet expired: the expiry time still lies ahead (by at least 1 ms).
+    const expiry = parseDateText(this.baseInfo?.deviceExpireTime ?? "")?.getTime() ?? 0;
+    if (expiry - Date.now() >= 1) return false;
     return this.isBindSuccess && this.baseInfo?.status !== 1;
   }
 

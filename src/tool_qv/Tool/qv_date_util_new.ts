@@ -1,14 +1,8 @@
-import { format as formatDate, parseISO } from "date-fns";
+import { format as formatDate } from "date-fns";
 import { cutDateText, Dateformat, isZHDateformat } from "./dateformat";
+import { parseDateText } from "./qv_date_parse";
 
 const STANDARD_PATTERN = "yyyy-MM-dd HH:mm:ss.SSS";
-
-/** The parsed date text (ISO-8601; without a zone it is local time), or null when it is not one. */
-export function parseDateText(text: string): Date | null {
-  if (text === "") return null;
-  const date = parseISO(text.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
-}
 
 /** The app's fixed date-time texts, cut from one standard text of the date-time. */
 export class QVDateUtilNew {

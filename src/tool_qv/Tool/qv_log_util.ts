@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { fileSystem } from "../../platform/file_system";
 import { errorMessage } from "./error_message";
 import { textOf } from "./qv_json_util";
@@ -7,7 +6,18 @@ import { QVStorageUtil } from "./qv_storage_util";
 
 const LEVEL_KEY = "korva_debugLogLevel";
 const PIECE_LENGTH = 2000;
-const TIME_FORMAT = "yyyy-MM-dd HH:mm:ss";
+
+const pad = (value: number, digits = 2) => String(value).padStart(digits, "0");
+
+/** The local date of `date` as yyyy-MM-dd. */
+function dayText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local date and time of `date` as yyyy-MM-dd HH:mm:ss. */
+function timeText(date: Date): string {
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
 
 /**
  * The app's levelled log. Level 0 (also when unset) prints to the console, level 1 appends to
@@ -23,7 +33,7 @@ export class QVLogUtil {
   private static _generation = 0;
 
   static v(message: unknown): void {
-    QVLogUtil._printLog("", ` v:[${format(new Date(), TIME_FORMAT)}] `, message);
+    QVLogUtil._printLog("", ` v:[${timeText(new Date())}] `, message);
   }
 
   static e(message: unknown): void {
@@ -114,7 +124,7 @@ export class QVLogUtil {
   }
 
   private static _saveLogInfo(entry: string): void {
-    const record = `${format(new Date(), TIME_FORMAT)}\n${entry}\n`;
+    const record = `${timeText(new Date())}\n${entry}\n`;
     const generation = QVLogUtil._generation;
     QVLogUtil._pending = QVLogUtil._pending.then(async () => {
       if (generation !== QVLogUtil._generation) return;
@@ -122,7 +132,7 @@ export class QVLogUtil {
         if (QVLogUtil._logFile === null) {
           const folder = await QVLogUtil.getLogPath();
           if (!folder) return;
-          QVLogUtil._logFile = `${folder}${format(new Date(), "yyyy-MM-dd")}.txt`;
+          QVLogUtil._logFile = `${folder}${dayText(new Date())}.txt`;
         }
         await fileSystem().appendText(QVLogUtil._logFile, record);
       } catch (error) {
