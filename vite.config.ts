@@ -36,17 +36,28 @@ function chunkModules(): Plugin {
   };
 }
 
+/**
+ * The modules that the first page and most lazy chunks share: one chunk instead of a dozen small
+ * ones, which gzip worse and cost a request each.
+ */
+const CORE_MODULES =
+  /src[\\/](host[\\/]|platform[\\/](connectivity|file_system(_support|_opfs)?|location|error_hooks|secret_cipher|preferences)\.ts$|tool_qv[\\/]Tool[\\/](qv_json_util|error_message|qv_sp_store|qv_storage_util|qv_log_util|qv_navigator_key|qv_l10n)\.ts$|generated[\\/]l10n\.ts$|Tool[\\/]Http[\\/](http_log_filter|http_error|http_manager)\.ts$)|plugins[\\/]amap_location_host_plugin[\\/]amap_location_(host_plugin|option)\.ts$/;
+
 export default defineConfig({
   plugins: [react(), chunkModules()],
   build: {
     outDir: "dist",
     sourcemap: true,
     manifest: true,
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // React in a chunk of its own: the browser compiles the two entry chunks side by side.
         codeSplitting: {
-          groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: "core", test: CORE_MODULES },
+          ],
         },
       },
     },

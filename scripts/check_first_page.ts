@@ -19,7 +19,7 @@ const report = firstPageReport({
   gzipBytes: (file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
 });
 const failures = firstPageFailures(report);
-const size = `${(report.gzipBytes / 1024).toFixed(1)} KB gzip in ${report.files.length} files`;
+const size = `${(report.gzipBytes / 1000).toFixed(1)} KB gzip in ${report.files.length} files`;
 if (failures.length > 0) {
   console.error(`First page check failed (${size}):\n- ${failures.join("\n- ")}`);
   process.exit(1);

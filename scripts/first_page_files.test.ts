@@ -58,7 +58,7 @@ describe("the first page check", () => {
   });
 
   it("fails over 150 KB, naming the size and the files", () => {
-    const report = firstPageReport(build(["src/Tool/g.ts"], { "assets/react.js": 150 * 1024 }));
+    const report = firstPageReport(build(["src/Tool/g.ts"], { "assets/react.js": 150_000 }));
     expect(firstPageFailures(report)).toEqual([
       "the first page loads 152.0 KB of JavaScript (gzip), more than 150.0 KB: assets/index.js, assets/react.js, assets/shared.js",
     ]);

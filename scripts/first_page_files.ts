@@ -1,8 +1,8 @@
 // What the first page loads, read from the production build: index.html, Vite's manifest and the
 // module list per chunk that vite.config.ts writes beside it.
 
-/** The most JavaScript, gzip-compressed, that the first page may load. */
-export const FIRST_PAGE_GZIP_LIMIT = 150 * 1024;
+/** The most JavaScript, gzip-compressed, that the first page may load: 150 KB of 1000 bytes, as the benchmark counts. */
+export const FIRST_PAGE_GZIP_LIMIT = 150_000;
 
 /** Modules the first page must not hold: the device state, the dialogs and the player plug-in. */
 export const FIRST_PAGE_FORBIDDEN = [
@@ -115,7 +115,7 @@ export function firstPageReport(input: FirstPageInput): FirstPageReport {
 /** The failures of a report, one message each; none when the first page is within bounds. */
 export function firstPageFailures(report: FirstPageReport, limit = FIRST_PAGE_GZIP_LIMIT): string[] {
   const failures: string[] = [];
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
   if (report.gzipBytes > limit) {
     failures.push(
       `the first page loads ${kb(report.gzipBytes)} of JavaScript (gzip), more than ${kb(limit)}: ${report.files.join(", ")}`,

@@ -109,10 +109,12 @@ describe("G.pop and G.popToMain", () => {
   it("leaves the sign-in page on a fresh unnamed main page for a signed-out user", () => {
     const navigator = attachNavigator();
     UserManager.instance.isLogin = false;
+    // The device page has been open.
+    const device = EquipmentViewModel.instance;
     G.pushNamed("/about");
     G.popToMain();
     expect(stackNames(navigator)).toEqual(["", "/autoLogin"]);
-    expect(EquipmentViewModel.instance.leftToMain).toBe(true);
+    expect(device.leftToMain).toBe(true);
   });
 
   it("leaves only the unnamed main page for a signed-in user", () => {

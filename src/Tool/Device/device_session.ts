@@ -8,6 +8,7 @@ import { type HostStream, StreamController, ValueNotifier } from "../../host";
 import { registerTestReset } from "../../host/test_resets";
 import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { setEquipmentLink } from "../Manager/equipment_link";
 import { buildDeviceCommand, commandTimeoutMs, type DeviceCommand } from "./device_command";
 
 /** The link state: `none` until the link kind of the current `loadData` is decided. */
@@ -256,13 +257,17 @@ export class DeviceSession {
 
   /** The session of the current camera link (one for the whole process). */
   static get current(): DeviceSession {
-    DeviceSession._current ??= new DeviceSession();
+    if (DeviceSession._current === null) {
+      DeviceSession._current = new DeviceSession();
+      setEquipmentLink(DeviceSession._current);
+    }
     return DeviceSession._current;
   }
 
   static resetForTesting(): void {
     DeviceSession._current?.clearLink();
     DeviceSession._current = null;
+    setEquipmentLink(null);
   }
 }
 

@@ -154,7 +154,11 @@ export class EquipmentViewModel extends BaseViewModel {
   private static _instance: EquipmentViewModel | null = null;
 
   static get instance(): EquipmentViewModel {
-    EquipmentViewModel._instance ??= new EquipmentViewModel();
+    if (EquipmentViewModel._instance === null) {
+      EquipmentViewModel._instance = new EquipmentViewModel();
+      // The page state stands on a session from the start, so that the lower layers reach its link.
+      void EquipmentViewModel._instance.session;
+    }
     return EquipmentViewModel._instance;
   }
 
