@@ -67,6 +67,7 @@ export function render(rows: TextRow[]): string {
   const keys = rows.map((r) => r.key);
   return `${header}
 import type { BuildContext, Locale, LocalizationsDelegate } from "../host";
+import { lazyModule } from "../tool_qv/Tool/qv_lazy_module";
 
 export type SKey =
 ${keys.map((k) => `  | ${q(k)}`).join("\n")};
@@ -94,30 +95,20 @@ ${table(rows, (r) => r.hans)}
 };
 
 /** The traditional table: loaded (\`loadSTexts\`) before the app first shows zh-Hant. */
-let zhHant: Readonly<Record<SKey, string>> | null = null;
-let hantLoading: Promise<void> | null = null;
-
-function loadHant(): Promise<void> {
-  hantLoading ??= import("./l10n_zh_hant").then(
-    (m) => {
-      zhHant = m.zhHant;
-    },
-    (error: unknown) => {
-      hantLoading = null;
-      throw error;
-    },
-  );
-  return hantLoading;
-}
+const zhHant = lazyModule(
+  "the traditional texts",
+  () => import("./l10n_zh_hant"),
+  (m) => m.zhHant,
+);
 
 /** Whether the texts of \`locale\` are at hand, so that \`lookupS\` answers them. */
 export function sTextsLoaded(locale: Locale): boolean {
-  return locale.languageCode !== "zh" || locale.scriptCode !== "Hant" || zhHant !== null;
+  return locale.languageCode !== "zh" || locale.scriptCode !== "Hant" || zhHant.value !== undefined;
 }
 
 /** Loads the texts of \`locale\` when they are not at hand. */
 export function loadSTexts(locale: Locale): Promise<void> {
-  return sTextsLoaded(locale) ? Promise.resolve() : loadHant();
+  return sTextsLoaded(locale) ? Promise.resolve() : zhHant.load().then(() => {});
 }
 
 for (const key of Object.keys(zh) as SKey[]) {
@@ -142,7 +133,7 @@ export class SZhHans extends SZh {
 /** Traditional Chinese for zh-Hant; the simplified texts while its table is not loaded. */
 export class SZhHant extends S {
   protected get texts(): Readonly<Record<SKey, string>> {
-    return zhHant ?? zh;
+    return zhHant.value ?? zh;
   }
   readonly localeName: string = "zh_Hant";
 }

@@ -123,6 +123,21 @@ function awaitDialogs<T>(show: (manager: QVDialogManager) => Promise<T>, fallbac
   );
 }
 
+/** The presenter methods that show the dialog manager's dialog of the same name and answer nothing. */
+type ShownName = {
+  [K in keyof QVPresenter & keyof QVDialogManager]-?: ReturnType<NonNullable<QVPresenter[K]>> extends void
+    ? K
+    : never;
+}[keyof QVPresenter & keyof QVDialogManager];
+
+/** The presenter method `name`: the dialog manager's method of that name, through `onDialogs`. */
+function shown<K extends ShownName>(name: K): QVPresenter[K] {
+  const show = (...args: unknown[]) => {
+    onDialogs((m) => (m[name] as (...a: unknown[]) => unknown).apply(m, args));
+  };
+  return show as QVPresenter[K];
+}
+
 /** What the lower layers and the view models show goes to the app's dialog manager. */
 export const appPresenter: QVPresenter = {
   showQvDialog: (title, content, options) => {
@@ -153,42 +168,18 @@ export const appPresenter: QVPresenter = {
     });
     return route;
   },
-  showDovraDialog: () => {
-    onDialogs((m) => m.showDovraDialog());
-  },
-  showEquipmentMoveDialog: (text, action) => {
-    onDialogs((m) => m.showEquipmentMoveDialog(text, action));
-  },
-  showGiftDialog: (details, options) => {
-    onDialogs((m) => m.showGiftDialog(details, options));
-  },
-  showLiveTimeUseUpDialog: (amount, action) => {
-    onDialogs((m) => m.showLiveTimeUseUpDialog(amount, action));
-  },
-  showCloudTimeOutDialog: (options) => {
-    onDialogs((m) => m.showCloudTimeOutDialog(options));
-  },
-  showFirstCloudDialog: (cloudIsOff, action) => {
-    onDialogs((m) => m.showFirstCloudDialog(cloudIsOff, action));
-  },
-  showFirstCloudDialog2: (cloudIsOff, action) => {
-    onDialogs((m) => m.showFirstCloudDialog2(cloudIsOff, action));
-  },
-  show4gService: (key) => {
-    onDialogs((m) => m.show4gService(key));
-  },
-  showWifiService: (key) => {
-    onDialogs((m) => m.showWifiService(key));
-  },
-  showTrafficDialog: (...args) => {
-    onDialogs((m) => m.showTrafficDialog(...args));
-  },
-  showTrafficWifiDialog: (...args) => {
-    onDialogs((m) => m.showTrafficWifiDialog(...args));
-  },
-  showSwitchVideoDialog: (windowIndex, currentCamera, owner) => {
-    onDialogs((m) => m.showSwitchVideoDialog(windowIndex, currentCamera, owner));
-  },
+  showDovraDialog: shown("showDovraDialog"),
+  showEquipmentMoveDialog: shown("showEquipmentMoveDialog"),
+  showGiftDialog: shown("showGiftDialog"),
+  showLiveTimeUseUpDialog: shown("showLiveTimeUseUpDialog"),
+  showCloudTimeOutDialog: shown("showCloudTimeOutDialog"),
+  showFirstCloudDialog: shown("showFirstCloudDialog"),
+  showFirstCloudDialog2: shown("showFirstCloudDialog2"),
+  show4gService: shown("show4gService"),
+  showWifiService: shown("showWifiService"),
+  showTrafficDialog: shown("showTrafficDialog"),
+  showTrafficWifiDialog: shown("showTrafficWifiDialog"),
+  showSwitchVideoDialog: shown("showSwitchVideoDialog"),
   showCameraChooser: (context, options) => awaitDialogs((m) => m.showCameraChooser(context, options), null),
   showVideoDialog: (context, address, camera) =>
     awaitDialogs((m) => m.showVideoDialog(context, address, camera), null),

@@ -29,40 +29,13 @@ function pictureName(address: string): string {
 
 /** Pictures from the app's assets, the web or files (drawn by `QVPicture`); saving, compressing and reading them. */
 export class QVImageUtil {
-  /** "assets/images/" + name, with "." + format added unless the name contains the format text. */
-  static getImgPath(name: string, format = "png"): string {
-    return QVPicture.getImgPath(name, format);
-  }
-
-  /** The picture of a web address, an asset name, or (with `isFile`) a file path. */
-  static name(reference: string, options: ImageOptions = {}): ReactNode {
-    return QVPicture.name(reference, options);
-  }
-
-  /** The picture of a local file; the placeholder (or a grey box) when there is no such file. */
-  static file(
-    path: string,
-    options: Pick<
-      ImageOptions,
-      "fit" | "width" | "height" | "memCacheWidth" | "memCacheHeight" | "placeholder"
-    > = {},
-  ): ReactNode {
-    return QVPicture.file(path, options);
-  }
-
-  /** A web picture, or an asset picture of the named asset package. */
-  static nameWithPackage(
-    name: string,
-    packageName: string,
-    options: Pick<ImageOptions, "fit" | "width" | "height"> = {},
-  ): ReactNode {
-    return QVPicture.nameWithPackage(name, packageName, options);
-  }
-
-  /** A background picture that fills its box exactly, without keeping its aspect. */
-  static decorationName(name: string): CSSProperties {
-    return QVPicture.decorationName(name);
-  }
+  // The pictures themselves are drawn by `QVPicture`; these name its functions as they are.
+  static readonly getImgPath = QVPicture.getImgPath;
+  static readonly name = QVPicture.name;
+  static readonly file = QVPicture.file;
+  static readonly nameWithPackage = QVPicture.nameWithPackage;
+  static readonly decorationName = QVPicture.decorationName;
+  static readonly cacheClear = QVPicture.cacheClear;
 
   /** Downloads the picture at `address` into the gallery; a failure is shown as a toast. */
   static async saveImage(
@@ -118,11 +91,6 @@ export class QVImageUtil {
   /** The file's bytes as Base64 text. */
   static async image2Base64(path: string): Promise<string> {
     return bytesToBase64(await fileSystem().readBytes(path));
-  }
-
-  /** Empties the in-memory picture cache and logs what it held. */
-  static cacheClear(): void {
-    QVPicture.cacheClear();
   }
 
   private static async _askPermission(): Promise<void> {
