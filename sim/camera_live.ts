@@ -114,6 +114,7 @@ class LiveStream {
   private readonly _ts = new TsSplitter();
   private _child: ChildProcess | null = null;
   private _pump: ReturnType<typeof setInterval> | null = null;
+  private _held = false;
   /** Frames drawn, and frames skipped because FFmpeg's input was still full. */
   frames = 0;
   skipped = 0;
@@ -163,8 +164,23 @@ class LiveStream {
     };
     child.once("exit", ended);
     child.once("error", ended);
+    if (!this._held) this._startPump();
+  }
+
+  private _startPump(): void {
     this._frame();
     this._pump = setInterval(() => this._frame(), 1000 / FPS);
+  }
+
+  /**
+   * Held: no frames are drawn, so the stream sends nothing (its sockets stay open); released, it
+   * goes on where it stopped.
+   */
+  hold(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    if (held) this._stopPump();
+    else if (this._child !== null) this._startPump();
   }
 
   /** Draws the next frame, stamped with the time it is handed to FFmpeg. */
@@ -258,6 +274,7 @@ export interface CameraLiveOptions {
  */
 export class CameraLive {
   private readonly _streams = new Map<string, LiveStream>();
+  private _held = false;
 
   constructor(private readonly _opts: CameraLiveOptions) {}
 
@@ -287,6 +304,7 @@ export class CameraLive {
         },
       );
       live = made;
+      live.hold(this._held);
       this._streams.set(key, live);
     }
     try {
@@ -319,6 +337,18 @@ export class CameraLive {
       }));
   }
 
+  /** Whether the streams are held (sending nothing, sockets open), as `hold` set it. */
+  get held(): boolean {
+    return this._held;
+  }
+
+  /** Holds every stream, now and started later, or lets them go on. */
+  hold(held: boolean): void {
+    this._held = held;
+    for (const live of this._streams.values()) live.hold(held);
+  }
+
+  /** Ends every stream: its viewers' sockets close as when the camera closes them. */
   close(): void {
     for (const live of [...this._streams.values()]) live.stop();
     this._streams.clear();

@@ -43,6 +43,9 @@ function replyRule(body: Record<string, unknown>): ReplyRule | null {
  * - `GET /__sim/camera/<imei>/received` lists what the window sockets received, oldest first:
  *   [{"window", "method", "args", "time"}].
  * - `GET /__sim/camera/<imei>/live` lists the live streams that run: [{"lens", "stream", "viewers"}].
+ * - `POST /__sim/camera/<imei>/live {"held"?, "end"?}`: "held" true holds every live stream (no
+ *   frames, sockets open: a stall), false lets them go on where they stopped; "end" true ends
+ *   them (their sockets close). Answers {"held", "streams": the listing after it}.
  * - `POST /__sim/camera/<imei>/drop` cuts every window socket of the camera.
  * - `POST /__sim/camera {"imei", "lenses"?, "settings"?, "card"?, "state"?, "firmware"?, "password"?}`
  *   changes a running camera (settings are merged, a null value removes a key), or adds one with a
@@ -93,6 +96,24 @@ export function registerCameraWindowApi(app: FastifyInstance, world: SimWorld): 
   app.get(
     "/__sim/camera/:imei/live",
     controlRoute(async (request) => server(request.params).live?.running() ?? []),
+  );
+  app.post(
+    "/__sim/camera/:imei/live",
+    controlRoute(async (request) => {
+      const camera = server(request.params);
+      const body = controlBody(request);
+      const unknown = Object.keys(body).filter((k) => !["held", "end"].includes(k));
+      if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
+      const { held, end } = body;
+      if (held !== undefined && typeof held !== "boolean")
+        throw new ControlError("held must be true or false");
+      if (end !== undefined && end !== true) throw new ControlError("end must be true");
+      const live = camera.live;
+      if (live === null || live === undefined) throw new ControlError("the camera has no live video");
+      if (held !== undefined) live.hold(held);
+      if (end === true) live.close();
+      return { held: live.held, streams: live.running() };
+    }),
   );
   app.post(
     "/__sim/camera",

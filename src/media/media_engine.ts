@@ -1,6 +1,4 @@
-import type Mpegts from "mpegts.js";
-import { type LivePlayback, type LivePlaybackEvents, mpegtsEngine } from "./live_player_engine";
-import { mpegtsModule } from "./mpegts_module";
+import { openPlayback } from "./media_playback";
 import { routeNetworkAddress } from "./route_network_address";
 
 /**
@@ -28,130 +26,43 @@ export function createPlayerVideo(): HTMLVideoElement {
   return video;
 }
 
-/** Plays one address into a `<video>`; `stop` releases what it holds and no event follows. */
+/** What a playback of `MediaEngine` tells its owner. */
+export interface LivePlaybackEvents {
+  /** The first picture is shown. */
+  onFirstFrame(): void;
+  /** The stream failed or ended; the playback is over and has released what it held. */
+  onFailure(reason: string): void;
+}
+
+export interface LivePlayback {
+  /** Stops and releases the stream; no event follows. */
+  stop(): void;
+}
+
+/** Plays one address into a `<video>`, started muted; `stop` releases what it holds and no event follows. */
 export interface MediaEngine {
   play(url: string, video: HTMLVideoElement, events: LivePlaybackEvents): LivePlayback;
 }
 
-/** Runs `shown` once, at the first picture: the frame callback where there is one, else "playing". */
-function onFirstPicture(video: HTMLVideoElement, shown: () => void): () => void {
-  let live = true;
-  const once = () => {
-    if (!live) return;
-    live = false;
-    video.removeEventListener("playing", once);
-    shown();
-  };
-  const frames = video as { requestVideoFrameCallback?: (callback: () => void) => number };
-  if (typeof frames.requestVideoFrameCallback === "function") video.requestVideoFrameCallback(once);
-  else video.addEventListener("playing", once);
-  return () => {
-    live = false;
-    video.removeEventListener("playing", once);
-  };
-}
-
-function startMuted(video: HTMLVideoElement): void {
-  video.muted = true;
-  Promise.resolve(video.play()).catch(() => {
-    // A refused start leaves the picture paused; the owner's time-out covers it.
-  });
-}
-
-function elementPlayback(url: string, video: HTMLVideoElement, events: LivePlaybackEvents): LivePlayback {
-  let done = false;
-  const failed = () => finish(`media error ${video.error?.code ?? ""}`.trim());
-  const cancelShown = onFirstPicture(video, () => {
-    if (!done) events.onFirstFrame();
-  });
-  const finish = (reason: string | null) => {
-    if (done) return;
-    done = true;
-    cancelShown();
-    video.removeEventListener("error", failed);
-    video.pause();
-    video.removeAttribute("src");
-    video.load();
-    if (reason !== null) events.onFailure(reason);
-  };
-  video.addEventListener("error", failed);
-  video.src = url;
-  startMuted(video);
-  return { stop: () => finish(null) };
-}
-
-/** An MPEG-TS or FLV file (not live) through mpegts.js. */
-function filePlayback(
-  url: string,
-  type: "mpegts" | "flv",
-  video: HTMLVideoElement,
-  events: LivePlaybackEvents,
-): LivePlayback {
-  let done = false;
-  let player: Mpegts.Player | null = null;
-  let cancelShown = () => {};
-  const finish = (reason: string | null) => {
-    if (done) return;
-    done = true;
-    cancelShown();
-    const current = player;
-    player = null;
-    try {
-      current?.destroy();
-    } catch {
-      // Already torn down by its own error.
-    }
-    if (reason !== null) events.onFailure(reason);
-  };
-  mpegtsModule.load().then(
-    (mpegts) => {
-      if (done) return;
-      if (!mpegts.isSupported())
-        return finish("this browser cannot play MPEG-TS (no Media Source Extensions)");
-      const made = mpegts.createPlayer(
-        { type, isLive: false, url },
-        { enableWorker: false, lazyLoad: false },
-      );
-      player = made;
-      made.on(mpegts.Events.ERROR, (kind: unknown, detail: unknown) =>
-        finish(`${String(kind)}: ${String(detail)}`),
-      );
-      made.attachMediaElement(video);
-      cancelShown = onFirstPicture(video, () => {
-        if (!done) events.onFirstFrame();
-      });
-      made.load();
-      startMuted(video);
-    },
-    (error: unknown) => finish(error instanceof Error ? error.message : String(error)),
-  );
-  return { stop: () => finish(null) };
-}
-
-/** The browser's engine: mpegts.js (loaded on first use) for streams, the element for the rest. */
+/**
+ * The browser's engine on the media core: a live stream (video only) or any error or end of a
+ * stream is a failure; a file that plays to its end is not.
+ */
 export const browserMediaEngine: MediaEngine = {
   play(url, video, events) {
-    const kind = playKindOf(url);
-    switch (kind) {
-      case "live":
-        return mpegtsEngine.play(url, video, events);
-      case "mpegts":
-      case "flv":
-        return filePlayback(url, kind, video, events);
-      case "element":
-        return elementPlayback(url, video, events);
-      default: {
-        let stopped = false;
-        queueMicrotask(() => {
-          if (!stopped) events.onFailure("this address cannot be played here");
-        });
-        return {
-          stop: () => {
-            stopped = true;
-          },
-        };
-      }
-    }
+    const playback = openPlayback(
+      video,
+      { url },
+      {
+        onFirstFrame: () => events.onFirstFrame(),
+        onError: (_kind, reason) => events.onFailure(reason),
+        onEnded: (live) => {
+          if (live) events.onFailure("the live stream ended");
+        },
+      },
+      { autoplay: "muted", hasAudio: playKindOf(url) === "live" ? false : undefined },
+    );
+    return { stop: () => playback.destroy() };
   },
 };
 

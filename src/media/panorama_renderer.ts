@@ -1,10 +1,10 @@
 import type * as Three from "three";
 import { lazyModule } from "../tool_qv/Tool/qv_lazy_module";
 
-type ThreeModule = typeof Three;
+type ThreeModule = typeof import("./three_parts");
 
-/** three is loaded with the first panorama, never in the first bundle. */
-const three = lazyModule<ThreeModule>("three", () => import("three"));
+/** The parts of three it uses are loaded with the first panorama, never in the first bundle. */
+const three = lazyModule<ThreeModule>("three", () => import("./three_parts"));
 
 /** The display modes of a panoramic picture, numbered as the video windows number them. */
 export const PanoramicMode = {

@@ -3,8 +3,7 @@
 // playback (happy-dom decodes no video).
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformView } from "../../../src/host";
-import type { LivePlaybackEvents } from "../../../src/media/live_player_engine";
-import type { MediaEngine } from "../../../src/media/media_engine";
+import type { LivePlaybackEvents, MediaEngine } from "../../../src/media/media_engine";
 import { cleanup, render, waitFor } from "../../../src/test_render";
 import { ALI_PLAYER_VIEW_TYPE, AliPlayer, AliPlayerError } from "../ali_player";
 import { registerAliPlayerWeb } from "./ali_player_web";

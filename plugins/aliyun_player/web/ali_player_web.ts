@@ -9,7 +9,7 @@ import {
   registerPlatformViewFactory,
   stringArg,
 } from "../../../src/host";
-import type { LivePlayback } from "../../../src/media/live_player_engine";
+import type { LivePlayback } from "../../../src/media/media_engine";
 import {
   browserMediaEngine,
   createPlayerVideo,

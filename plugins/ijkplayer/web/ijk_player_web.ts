@@ -11,12 +11,9 @@ import {
   registerTestReset,
   stringArg,
 } from "../../../src/host";
-import { lazyModule } from "../../../src/tool_qv/Tool/qv_lazy_module";
+import { warmStreamEngine } from "../../../src/media/media_playback";
 import { type IjkSystemControlsOptions, IjkSystemControlsWeb } from "./ijk_system_controls_web";
-import type { IjkMediaEngine, IjkOptionValue, IjkWebPlayer } from "./ijk_web_player";
-
-/** The players' code loads with the first "create" (or when the page is idle); the stream library and three load when a player needs them. */
-const playerCode = lazyModule("the video player", () => import("./ijk_web_player"));
+import { browserIjkEngine, type IjkMediaEngine, type IjkOptionValue, IjkWebPlayer } from "./ijk_web_player";
 
 const CATEGORIES = new Set([1, 2, 4]);
 
@@ -148,12 +145,11 @@ export class IjkPlayerWeb {
     if (typeof document !== "undefined") delete document.documentElement.dataset.ijkPlayers;
   }
 
-  private async _create(args: unknown): Promise<number> {
+  private _create(args: unknown): number {
     const options = readOptions(args);
-    const code = await playerCode.load();
-    const engine = this._options.engine ?? code.browserIjkEngine;
+    const engine = this._options.engine ?? browserIjkEngine;
     const id = this._nextId++;
-    const player = new code.IjkWebPlayer({
+    const player = new IjkWebPlayer({
       id,
       options,
       engine,
@@ -182,10 +178,7 @@ export class IjkPlayerWeb {
 /** Registers the ijk player's web half; returns the function that releases it. */
 export function registerIjkPlayerWeb(options?: IjkPlayerWebOptions): () => void {
   const unregister = new IjkPlayerWeb(options).register();
-  // The players' own code (not the stream library or three) is fetched once the page is idle,
-  // so the first clip does not wait for it.
-  if (typeof requestIdleCallback === "function") {
-    requestIdleCallback(() => void playerCode.load().catch(() => {}), { timeout: 3000 });
-  }
+  // The stream library loads with the players' code, so that the first stream need not wait for it.
+  if (options?.engine === undefined) warmStreamEngine();
   return unregister;
 }

@@ -1,4 +1,3 @@
-import type Mpegts from "mpegts.js";
 import {
   type AppSide,
   double,
@@ -12,7 +11,7 @@ import {
   registerTexture,
   stringArg,
 } from "../../../src/host";
-import { LIVE_CONFIG, mpegtsModule } from "../../../src/media/mpegts_module";
+import { type MediaAddress, openPlayback, type PlaybackErrorKind } from "../../../src/media/media_playback";
 import {
   createPanoramaRenderer,
   type PanoramaControls,
@@ -72,49 +71,19 @@ export interface IjkMediaEngine {
   createRenderer(container: HTMLElement, video: HTMLVideoElement, mode: number): PanoramaControls;
 }
 
-/** The browser's engine: mpegts.js through Media Source Extensions (loaded by the first stream), three for panoramas. */
+/** The browser's engine: the media core (mpegts.js loaded by the first stream), three for panoramas. */
 export const browserIjkEngine: IjkMediaEngine = {
   async openStream(video, source, events) {
-    const lib = await mpegtsModule.load();
-    if (!lib.isSupported()) throw new Error("this browser cannot play MPEG-TS (no Media Source Extensions)");
-    const headers =
-      Object.keys(source.headers).length > 0 && !source.live ? { ...source.headers } : undefined;
-    const config: Mpegts.Config = source.live
-      ? { ...LIVE_CONFIG }
-      : { enableWorker: false, enableStashBuffer: true, lazyLoad: false, headers };
-    const player = lib.createPlayer({ type: source.type, isLive: source.live, url: source.url }, config);
-    let destroyed = false;
-    player.on(lib.Events.ERROR, (type: string, detail: string) => {
-      if (destroyed) return;
-      const code =
-        type === lib.ErrorTypes.NETWORK_ERROR
-          ? IjkWebError.network
-          : type === lib.ErrorTypes.MEDIA_ERROR
-            ? IjkWebError.decode
-            : IjkWebError.stream;
-      events.onError(code, `${type}: ${detail}`);
-    });
-    player.attachMediaElement(video);
-    player.load();
+    const playback = openPlayback(
+      video,
+      { stream: source },
+      { onError: (kind, reason) => events.onError(ERROR_CODES[kind], reason) },
+      { autoplay: false },
+    );
     return {
-      seek(seconds) {
-        player.currentTime = seconds;
-      },
-      bytesPerSecond() {
-        const speed = (player.statisticsInfo as Mpegts.MSEPlayerStatisticsInfo | undefined)?.speed;
-        return typeof speed === "number" && Number.isFinite(speed) ? Math.round(speed * 1024) : 0;
-      },
-      destroy() {
-        if (destroyed) return;
-        destroyed = true;
-        try {
-          player.pause();
-          player.unload();
-          player.detachMediaElement();
-        } finally {
-          player.destroy();
-        }
-      },
+      seek: (seconds) => playback.seek(seconds),
+      bytesPerSecond: () => playback.statistics().bytesPerSecond,
+      destroy: () => playback.destroy(),
     };
   },
   createRenderer(container, video, mode) {
@@ -139,16 +108,14 @@ function textMap(value: unknown, name: string): Record<string, string> {
   return out;
 }
 
-function mediaErrorCode(error: MediaError | null): number {
-  switch (error?.code) {
-    case 3:
-      return IjkWebError.decode;
-    case 4:
-      return IjkWebError.notSupported;
-    default:
-      return IjkWebError.network;
-  }
-}
+/** The event "error"'s code of each way a playback fails. */
+const ERROR_CODES: Record<PlaybackErrorKind, number> = {
+  unsupported: IjkWebError.unsupportedSource,
+  network: IjkWebError.network,
+  decode: IjkWebError.decode,
+  notSupported: IjkWebError.notSupported,
+  engine: IjkWebError.stream,
+};
 
 function userHasInteracted(): boolean {
   const activation = (globalThis.navigator as { userActivation?: { hasBeenActive?: boolean } } | undefined)
@@ -425,19 +392,6 @@ export class IjkWebPlayer {
       }),
       options,
     );
-    video.addEventListener(
-      "error",
-      current((playback) => {
-        // An element without a source reports nothing of ours.
-        if (!video.error) return;
-        this._fail(
-          playback,
-          mediaErrorCode(video.error),
-          video.error.message || `media error ${video.error.code}`,
-        );
-      }),
-      options,
-    );
   }
 
   private _newPlayback(): Playback {
@@ -455,7 +409,7 @@ export class IjkWebPlayer {
       this._fail(playback, IjkWebError.unsupportedSource, `cannot play ${route.scheme} addresses`);
       return;
     }
-    if (route.kind === "plain") this._playPlain(playback, route.url);
+    if (route.kind === "plain") this._playPlain(playback, { url: route.url });
     else await this._playStream(playback, route.source);
   }
 
@@ -476,18 +430,37 @@ export class IjkWebPlayer {
       return;
     }
     if (this._playback !== playback) return;
-    const url = URL.createObjectURL(file);
-    playback.objectUrl = url;
     if (STREAM_FILE.test(path)) {
+      const url = URL.createObjectURL(file);
+      playback.objectUrl = url;
       await this._playStream(playback, { url, type: streamType(path), live: false, headers: {} });
     } else {
-      this._playPlain(playback, url);
+      this._playPlain(playback, { file, name: path });
     }
   }
 
-  private _playPlain(playback: Playback, url: string): void {
-    this.video.src = url;
+  private _playPlain(playback: Playback, address: MediaAddress): void {
+    playback.stream = this._elementStream(playback, address);
     this._startIfWanted(playback);
+  }
+
+  /** The element's own playback of `address`, through the media core. */
+  private _elementStream(playback: Playback, address: MediaAddress): IjkStream {
+    const played = openPlayback(
+      this.video,
+      address,
+      {
+        onError: (kind, reason) => {
+          if (this._playback === playback) this._fail(playback, ERROR_CODES[kind], reason);
+        },
+      },
+      { autoplay: false },
+    );
+    return {
+      seek: (seconds) => played.seek(seconds),
+      bytesPerSecond: () => 0,
+      destroy: () => played.destroy(),
+    };
   }
 
   private async _playStream(playback: Playback, source: IjkStreamSource): Promise<void> {
@@ -544,7 +517,6 @@ export class IjkWebPlayer {
     const duration = this.video.duration;
     const to = Math.max(0, Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target);
     if (playback.stream) playback.stream.seek(to);
-    else this.video.currentTime = to;
   }
 
   private _applyVolume(): void {

@@ -1,4 +1,3 @@
-import type Mpegts from "mpegts.js";
 import {
   type AppSide,
   boolArg,
@@ -12,20 +11,17 @@ import {
   stringArg,
 } from "../../../src/host";
 import {
+  type Playback as MediaPlayback,
+  openPlayback,
+  warmStreamEngine,
+} from "../../../src/media/media_playback";
+import {
   createPanoramaRenderer,
   isPanoramicMode,
   type PanoramaRenderer,
 } from "../../../src/media/panorama_renderer";
-import { lazyModule } from "../../../src/tool_qv/Tool/qv_lazy_module";
 import { PL_PLAYER_VIEW_TYPE } from "../qv_dp_pl_player_host_view";
 import { PL_PLAYER_CHANNEL } from "../qv_pl_player_control";
-
-type MpegtsModule = typeof Mpegts;
-const mpegts = lazyModule<{ default: MpegtsModule }, MpegtsModule>(
-  "mpegts.js",
-  () => import("mpegts.js"),
-  (m) => m.default,
-);
 
 /** The state codes the player reports. */
 export const PlPlayerState = {
@@ -55,17 +51,12 @@ interface View {
 
 interface Playback {
   url: string;
-  live: Mpegts.Player | null;
+  media: MediaPlayback | null;
   played: boolean;
 }
 
 /** A tap moves less than this (points); more is a drag that turns the view. */
 const TAP_SLOP = 6;
-
-/** Addresses played through mpegts.js: MPEG-TS and FLV files, and streams over a web socket. */
-function isStreamUrl(url: string): boolean {
-  return /^wss?:/i.test(url) || /\.(ts|flv)(?:[?#]|$)/i.test(url);
-}
 
 /**
  * The web half of the panoramic player: one player per channel (one `<video>`), drawn on a
@@ -90,7 +81,6 @@ export class QiniuPlayerWeb {
   private _mode = 0;
   private _full = false;
   private _cover = false;
-  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _views = new Map<number, View>();
   private readonly _createRenderer: NonNullable<QiniuPlayerWebOptions["createRenderer"]>;
   private readonly _stallMs: number;
@@ -205,6 +195,7 @@ export class QiniuPlayerWeb {
       this._stop();
       return;
     }
+    warmStreamEngine();
     const video = document.createElement("video");
     video.playsInline = true;
     video.crossOrigin = "anonymous";
@@ -225,39 +216,16 @@ export class QiniuPlayerWeb {
       "playing",
       current((playback) => {
         playback.played = true;
-        this._clearStall();
         this._setState(PlPlayerState.playing);
       }),
     );
     video.addEventListener(
       "waiting",
-      current(() => {
-        this._setState(PlPlayerState.buffering);
-        this._clearStall();
-        this._stallTimer = setTimeout(() => {
-          this._stallTimer = null;
-          if (this._playback) this._setState(PlPlayerState.stalled);
-        }, this._stallMs);
-      }),
-    );
-    video.addEventListener(
-      "ended",
-      current(() => {
-        this._clearStall();
-        this._setState(PlPlayerState.completed);
-      }),
-    );
-    video.addEventListener(
-      "error",
-      current((playback) => {
-        const error = video.error;
-        this._failed(playback, error ? `媒体错误 ${error.code}: ${error.message || "无法读取"}` : "媒体错误");
-      }),
+      current(() => this._setState(PlPlayerState.buffering)),
     );
   }
 
   private _failed(playback: Playback, message: string): void {
-    this._clearStall();
     if (playback.played) {
       this._setState(PlPlayerState.streamStopped);
     } else {
@@ -271,57 +239,40 @@ export class QiniuPlayerWeb {
     const video = this._video;
     if (!video) throw new PlatformException({ code: "state", message: 'no player: send "create" first' });
     this._endPlayback();
-    const playback: Playback = { url, live: null, played: false };
+    const playback: Playback = { url, media: null, played: false };
     this._playback = playback;
     this._setState(PlPlayerState.preparing);
-    if (isStreamUrl(url)) {
-      let lib: MpegtsModule;
-      try {
-        lib = await mpegts.load();
-      } catch (error) {
-        if (this._playback === playback) this._failed(playback, `mpegts.js: ${String(error)}`);
-        return;
-      }
-      if (this._playback !== playback) return;
-      if (!lib.isSupported()) {
-        this._failed(playback, "this browser cannot play MPEG-TS (no Media Source Extensions)");
-        return;
-      }
-      const live = /^wss?:/i.test(url);
-      const player = lib.createPlayer(
-        { type: /\.flv(?:[?#]|$)/i.test(url) ? "flv" : "mpegts", isLive: live, url },
-        { enableWorker: false, enableStashBuffer: !live, lazyLoad: false },
-      );
-      playback.live = player;
-      player.on(lib.Events.ERROR, (type: string, detail: string) => {
-        if (this._playback === playback) this._failed(playback, `${type}: ${detail}`);
-      });
-      player.on(lib.Events.LOADING_COMPLETE, () => {
-        if (live && this._playback === playback && playback.played)
-          this._setState(PlPlayerState.streamStopped);
-      });
-      player.attachMediaElement(video);
-      player.load();
-    } else {
-      video.src = url;
-    }
-    this._start(video, playback);
-  }
-
-  /** Plays with sound when the browser allows it, else muted. */
-  private _start(video: HTMLVideoElement, playback: Playback): void {
-    video.muted = false;
-    Promise.resolve(video.play()).catch((error: unknown) => {
-      if (this._playback !== playback || !(error instanceof DOMException) || error.name !== "NotAllowedError")
-        return;
-      video.muted = true;
-      Promise.resolve(video.play()).catch(() => {});
-    });
+    const mine = () => this._playback === playback;
+    playback.media = openPlayback(
+      video,
+      { url },
+      {
+        onStall: () => {
+          if (mine()) this._setState(PlPlayerState.stalled);
+        },
+        onEnded: (live) => {
+          if (!mine()) return;
+          if (!live) this._setState(PlPlayerState.completed);
+          else if (playback.played) this._setState(PlPlayerState.streamStopped);
+        },
+        onError: (_kind, reason, mediaError) => {
+          if (!mine()) return;
+          // The element's own failure in the app's words; a stream engine's as it says.
+          const text =
+            mediaError === undefined
+              ? reason
+              : mediaError === null
+                ? "媒体错误"
+                : `媒体错误 ${mediaError.code}: ${mediaError.message || "无法读取"}`;
+          this._failed(playback, text);
+        },
+      },
+      { autoplay: "sound", stallMs: this._stallMs },
+    );
   }
 
   private _pause(): void {
     if (!this._video || !this._playback) return;
-    this._clearStall();
     this._video.pause();
     this._setState(PlPlayerState.paused);
   }
@@ -332,18 +283,9 @@ export class QiniuPlayerWeb {
   }
 
   private _endPlayback(): void {
-    this._clearStall();
     const playback = this._playback;
     this._playback = null;
-    const video = this._video;
-    if (!playback || !video) return;
-    if (playback.live) {
-      playback.live.destroy();
-    } else {
-      video.pause();
-      video.removeAttribute("src");
-      video.load();
-    }
+    playback?.media?.destroy();
   }
 
   /** Blank views: new renderers that have drawn nothing yet. */
@@ -363,11 +305,6 @@ export class QiniuPlayerWeb {
     }
     this._video = null;
     this._setState(PlPlayerState.idle);
-  }
-
-  private _clearStall(): void {
-    if (this._stallTimer !== null) clearTimeout(this._stallTimer);
-    this._stallTimer = null;
   }
 
   private _setState(state: number): void {

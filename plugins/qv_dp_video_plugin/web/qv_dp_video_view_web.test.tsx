@@ -9,7 +9,7 @@ import type { CameraServer } from "../../../sim/camera_server";
 import { findFfmpeg } from "../../../sim/ffmpeg";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { MethodChannel, MissingPluginException, PlatformException, PlatformView } from "../../../src/host";
-import type { LivePlaybackEvents, LivePlayerEngine } from "../../../src/media/live_player_engine";
+import type { LivePlaybackEvents, MediaEngine } from "../../../src/media/media_engine";
 import type { PanoramaRenderer } from "../../../src/media/panorama_renderer";
 import { registerQvDpVideoViewWeb } from "./qv_dp_video_view_web";
 import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE } from "./video_view_names";
@@ -68,7 +68,7 @@ interface TestPlayback {
 }
 
 /** Records each playback; with `read` it reads the live socket and fails when it closes. */
-function testEngine(read: boolean): LivePlayerEngine & { playbacks: TestPlayback[] } {
+function testEngine(read: boolean): MediaEngine & { playbacks: TestPlayback[] } {
   const playbacks: TestPlayback[] = [];
   return {
     playbacks,

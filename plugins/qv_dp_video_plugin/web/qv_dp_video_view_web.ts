@@ -10,11 +10,8 @@ import {
   registerPlatformViewFactory,
   stringArg,
 } from "../../../src/host";
-import {
-  type LivePlayback,
-  type LivePlayerEngine,
-  mpegtsEngine,
-} from "../../../src/media/live_player_engine";
+import { browserMediaEngine, type LivePlayback, type MediaEngine } from "../../../src/media/media_engine";
+import { warmStreamEngine } from "../../../src/media/media_playback";
 import { createPanoramaRenderer, type PanoramaRenderer } from "../../../src/media/panorama_renderer";
 import { cameraAddress } from "../../../src/platform/network_info";
 import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE, VIDEO_WINDOW_SUFFIXES } from "./video_view_names";
@@ -60,7 +57,7 @@ export interface VideoViewWebOptions {
   /** Opens a web socket (the browser's by default). */
   openSocket?: (url: string) => SocketLike;
   /** Plays a live stream into a `<video>` (mpegts.js by default). */
-  player?: LivePlayerEngine;
+  player?: MediaEngine;
   /** Draws a panoramic window's video (three's renderer by default). */
   createRenderer?: (container: HTMLElement, video: HTMLVideoElement, mode: number) => PanoramaRenderer;
   /** How long to wait before connecting again after the camera was unreachable or dropped (2 s). */
@@ -449,10 +446,12 @@ export function registerQvDpVideoViewWeb(options: VideoViewWebOptions = {}): {
   windows: ReadonlyMap<string, VideoWindowWeb>;
   unregister: () => void;
 } {
+  // Every window plays a stream: its engine loads while the first window connects.
+  if (options.player === undefined) warmStreamEngine();
   const opts: Required<VideoViewWebOptions> = {
     address: options.address ?? cameraAddress,
     openSocket: options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
-    player: options.player ?? mpegtsEngine,
+    player: options.player ?? browserMediaEngine,
     createRenderer: options.createRenderer ?? createPanoramaRenderer,
     retryMs: options.retryMs ?? 2000,
   };

@@ -3,8 +3,7 @@
 // each playback (happy-dom decodes no video).
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformView } from "../../../src/host";
-import type { LivePlaybackEvents } from "../../../src/media/live_player_engine";
-import type { MediaEngine } from "../../../src/media/media_engine";
+import type { LivePlaybackEvents, MediaEngine } from "../../../src/media/media_engine";
 import { cleanup, render, waitFor } from "../../../src/test_render";
 import { QVRTCBackVideoPlayerControl, QVRTCVideoPlayerControl } from "../qv_pl_video_player_control";
 import { RT_PLAYER_BACK_VIEW_TYPE, RT_PLAYER_FRONT_VIEW_TYPE } from "../qv_rtc_player_host_view";

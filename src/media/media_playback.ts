@@ -1,0 +1,419 @@
+import type Mpegts from "mpegts.js";
+import { LIVE_CONFIG, mpegtsModule } from "./mpegts_module";
+import { routeNetworkAddress, STREAM_FILE, type StreamSource, streamType } from "./route_network_address";
+
+/**
+ * What to play: an address (web socket, http(s), blob:) or a local file's contents. A file is
+ * played through an object URL that the playback makes and revokes; its name picks the engine.
+ */
+export type MediaAddress =
+  | { readonly url: string; readonly headers?: Readonly<Record<string, string>> }
+  | { readonly file: Blob; readonly name: string }
+  /** A stream already routed (an object URL of an MPEG-TS file, say): played by mpegts.js as it says. */
+  | { readonly stream: StreamSource };
+
+/**
+ * Why a playback failed: an address no engine here plays, a load that failed, media that cannot
+ * be decoded, a container or codec the browser lacks, or the stream engine itself (no Media
+ * Source Extensions, the library did not load).
+ */
+export type PlaybackErrorKind = "unsupported" | "network" | "decode" | "notSupported" | "engine";
+
+/** The element's `MediaError`, copied before the source is taken off (which clears it). */
+export interface ElementError {
+  readonly code: number;
+  readonly message: string;
+}
+
+/** What a playback tells its owner; nothing follows `destroy`, an error or a live stream's end. */
+export interface PlaybackEvents {
+  /** The first picture is shown. */
+  onFirstFrame?(): void;
+  /** Waiting for data longer than the stall limit; told once until the picture moves again. */
+  onStall?(): void;
+  /** The picture moves again after a stall. */
+  onRecover?(): void;
+  /**
+   * A file played to its end (nothing is released: it can be sought and played again), or a
+   * live stream ended (released, as after an error).
+   */
+  onEnded?(live: boolean): void;
+  /**
+   * The playback failed and has released everything it held; `mediaError` is the element's own
+   * error when the element failed (null: it said nothing more).
+   */
+  onError?(kind: PlaybackErrorKind, reason: string, mediaError?: ElementError | null): void;
+}
+
+export interface PlaybackOptions {
+  /**
+   * Who starts the element: "muted" plays at once without sound (allowed without a gesture),
+   * "sound" tries with sound and falls back to muted when the browser refuses; false leaves
+   * `play()` to the owner.
+   */
+  autoplay?: "muted" | "sound" | false;
+  /** How long waiting for data may last before it counts as a stall; 0 turns stalls off (default). */
+  stallMs?: number;
+  /** Whether a live stream carries sound; unknown by default (the stream's tables say). */
+  hasAudio?: boolean;
+}
+
+export interface PlaybackStatistics {
+  /** What is being downloaded now, in bytes per second; 0 when not known. */
+  bytesPerSecond: number;
+  decodedFrames: number;
+  droppedFrames: number;
+  /** Ms from the open to the first picture; null before it. */
+  firstFrameMs: number | null;
+  stalls: number;
+}
+
+/** One address playing into a `<video>`. */
+export interface Playback {
+  /** "element" or "mpegts": which engine plays it; null for an address nothing plays. */
+  readonly engine: "element" | "mpegts" | null;
+  /** Whether the source is a live stream. */
+  readonly live: boolean;
+  seek(seconds: number): void;
+  statistics(): PlaybackStatistics;
+  /**
+   * Releases everything the playback opened (the stream player and its socket or request, the
+   * element's source, the object URL, listeners and timers); idempotent, no event follows.
+   */
+  destroy(): void;
+}
+
+/** What an engine reports while it plays. */
+interface EngineSink {
+  error(kind: PlaybackErrorKind, reason: string, mediaError?: ElementError | null): void;
+  liveEnded(): void;
+}
+
+/** An engine playing one source into the element. */
+interface EngineHandle {
+  seek(seconds: number): void;
+  bytesPerSecond(): number;
+  destroy(): void;
+}
+
+/** How an address plays: the element, mpegts.js, or nowhere. */
+type Route =
+  | { kind: "element"; url: string }
+  | { kind: "mpegts"; source: StreamSource }
+  | { kind: "unsupported"; reason: string };
+
+function routeOf(address: MediaAddress, objectUrl: () => string): Route {
+  if ("stream" in address) return { kind: "mpegts", source: address.stream };
+  if ("file" in address) {
+    const url = objectUrl();
+    return STREAM_FILE.test(address.name)
+      ? { kind: "mpegts", source: { url, type: streamType(address.name), live: false, headers: {} } }
+      : { kind: "element", url };
+  }
+  if (/^blob:/i.test(address.url)) return { kind: "element", url: address.url };
+  const route = routeNetworkAddress(address.url, address.headers ?? {});
+  if (route.kind === "unsupported")
+    return { kind: "unsupported", reason: `cannot play ${route.scheme} addresses` };
+  if (route.kind === "plain") return { kind: "element", url: route.url };
+  return { kind: "mpegts", source: route.source };
+}
+
+function elementErrorKind(error: MediaError | null): PlaybackErrorKind {
+  switch (error?.code) {
+    case 3:
+      return "decode";
+    case 4:
+      return "notSupported";
+    default:
+      return "network";
+  }
+}
+
+/** Takes the source off the element, so that it holds no resource. */
+function releaseElement(video: HTMLVideoElement): void {
+  video.pause();
+  if (video.srcObject) video.srcObject = null;
+  if (video.hasAttribute("src") || video.currentSrc) {
+    video.removeAttribute("src");
+    video.load();
+  }
+}
+
+function elementEngine(
+  url: string,
+  video: HTMLVideoElement,
+  sink: EngineSink,
+  signal: AbortSignal,
+): EngineHandle {
+  // Heard only while the playback lasts: taking the source off at the end reports nothing.
+  video.addEventListener(
+    "error",
+    () => {
+      const error = video.error;
+      sink.error(
+        elementErrorKind(error),
+        error ? error.message || `media error ${error.code}` : "media error",
+        error ? { code: error.code, message: error.message } : null,
+      );
+    },
+    { signal },
+  );
+  video.src = url;
+  return {
+    seek(seconds) {
+      video.currentTime = seconds;
+    },
+    bytesPerSecond: () => 0,
+    destroy() {},
+  };
+}
+
+function mpegtsConfig(source: StreamSource): Mpegts.Config {
+  if (source.live) return { ...LIVE_CONFIG };
+  const headers = Object.keys(source.headers).length > 0 ? { ...source.headers } : undefined;
+  return { enableWorker: false, enableStashBuffer: true, lazyLoad: false, headers };
+}
+
+function mpegtsEngine(
+  lib: typeof Mpegts,
+  source: StreamSource,
+  video: HTMLVideoElement,
+  sink: EngineSink,
+  hasAudio: boolean | undefined,
+): EngineHandle {
+  if (!lib.isSupported()) throw new Error("this browser cannot play MPEG-TS (no Media Source Extensions)");
+  const media: Mpegts.MediaDataSource = { type: source.type, isLive: source.live, url: source.url };
+  if (hasAudio !== undefined) media.hasAudio = hasAudio;
+  const player = lib.createPlayer(media, mpegtsConfig(source));
+  let destroyed = false;
+  player.on(lib.Events.ERROR, (type: string, detail: string) => {
+    if (destroyed) return;
+    const kind =
+      type === lib.ErrorTypes.NETWORK_ERROR
+        ? "network"
+        : type === lib.ErrorTypes.MEDIA_ERROR
+          ? "decode"
+          : "engine";
+    sink.error(kind, `${type}: ${detail}`);
+  });
+  if (source.live) {
+    player.on(lib.Events.LOADING_COMPLETE, () => {
+      if (!destroyed) sink.liveEnded();
+    });
+  }
+  player.attachMediaElement(video);
+  player.load();
+  return {
+    seek(seconds) {
+      player.currentTime = seconds;
+    },
+    bytesPerSecond() {
+      const speed = (player.statisticsInfo as Mpegts.MSEPlayerStatisticsInfo | undefined)?.speed;
+      return typeof speed === "number" && Number.isFinite(speed) ? Math.round(speed * 1024) : 0;
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      try {
+        player.pause();
+        player.unload();
+        player.detachMediaElement();
+      } finally {
+        player.destroy();
+      }
+    },
+  };
+}
+
+/** Starts the element as `mode` says; a refused start leaves the picture paused. */
+function start(video: HTMLVideoElement, mode: "muted" | "sound", isCurrent: () => boolean): void {
+  video.muted = mode === "muted";
+  Promise.resolve(video.play()).catch((error: unknown) => {
+    if (
+      !isCurrent() ||
+      mode === "muted" ||
+      !(error instanceof DOMException) ||
+      error.name !== "NotAllowedError"
+    )
+      return;
+    video.muted = true;
+    Promise.resolve(video.play()).catch(() => {});
+  });
+}
+
+/** Begins loading the stream engine, so that the first stream need not wait for it. */
+export function warmStreamEngine(): void {
+  mpegtsModule.load().catch(() => {
+    // The first stream reports it.
+  });
+}
+
+/**
+ * Plays `address` into `video`: MPEG-TS and FLV (live over a web socket, or files) through
+ * mpegts.js, loaded once on first use; anything else on the element itself. The playback
+ * watches the element for its first picture (the frame callback where the browser has one,
+ * else "playing") and for stalls ("waiting" longer than `stallMs`, told once, then a recovery
+ * when the picture moves again). An error or a live stream's end releases everything before it
+ * is told; `destroy` releases everything at any point, also while the engine is still loading.
+ */
+export function openPlayback(
+  video: HTMLVideoElement,
+  address: MediaAddress,
+  events: PlaybackEvents = {},
+  options: PlaybackOptions = {},
+): Playback {
+  const opened = performance.now();
+  const listening = new AbortController();
+  const signal = listening.signal;
+  let done = false;
+  let engine: EngineHandle | null = null;
+  let objectUrl: string | null = null;
+  let stallTimer: ReturnType<typeof setTimeout> | null = null;
+  let stalled = false;
+  let stalls = 0;
+  let frameCallback: number | null = null;
+  let firstFrameMs: number | null = null;
+
+  const clearStall = () => {
+    if (stallTimer !== null) clearTimeout(stallTimer);
+    stallTimer = null;
+  };
+  const release = () => {
+    done = true;
+    listening.abort();
+    clearStall();
+    if (frameCallback !== null) video.cancelVideoFrameCallback?.(frameCallback);
+    frameCallback = null;
+    const current = engine;
+    engine = null;
+    try {
+      current?.destroy();
+    } catch {
+      // Already torn down by its own failure.
+    }
+    releaseElement(video);
+    if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    objectUrl = null;
+  };
+  const sink: EngineSink = {
+    error(kind, reason, mediaError) {
+      if (done) return;
+      release();
+      events.onError?.(kind, reason, mediaError);
+    },
+    liveEnded() {
+      if (done) return;
+      release();
+      events.onEnded?.(true);
+    },
+  };
+
+  const route = routeOf(address, () => {
+    objectUrl = URL.createObjectURL((address as { file: Blob }).file);
+    return objectUrl;
+  });
+  const live = route.kind === "mpegts" && route.source.live;
+
+  const shown = () => {
+    frameCallback = null;
+    if (done || firstFrameMs !== null) return;
+    firstFrameMs = performance.now() - opened;
+    events.onFirstFrame?.();
+  };
+  const moving = () => {
+    clearStall();
+    if (!stalled || done) return;
+    stalled = false;
+    events.onRecover?.();
+  };
+
+  const playback: Playback = {
+    engine: route.kind === "unsupported" ? null : route.kind,
+    live,
+    seek(seconds) {
+      if (!done) engine?.seek(seconds);
+    },
+    statistics() {
+      const quality = video.getVideoPlaybackQuality?.();
+      return {
+        bytesPerSecond: engine?.bytesPerSecond() ?? 0,
+        decodedFrames: quality?.totalVideoFrames ?? 0,
+        droppedFrames: quality?.droppedVideoFrames ?? 0,
+        firstFrameMs,
+        stalls,
+      };
+    },
+    destroy() {
+      if (!done) release();
+    },
+  };
+
+  if (route.kind === "unsupported") {
+    done = true;
+    queueMicrotask(() => events.onError?.("unsupported", route.reason));
+    return playback;
+  }
+
+  if (typeof video.requestVideoFrameCallback === "function")
+    frameCallback = video.requestVideoFrameCallback(shown);
+  else video.addEventListener("playing", shown, { signal });
+  video.addEventListener("playing", moving, { signal });
+  video.addEventListener("timeupdate", () => stalled && !video.paused && moving(), { signal });
+  video.addEventListener("pause", clearStall, { signal });
+  video.addEventListener(
+    "ended",
+    () => {
+      clearStall();
+      if (!done) events.onEnded?.(false);
+    },
+    { signal },
+  );
+  const stallMs = options.stallMs ?? 0;
+  if (stallMs > 0) {
+    video.addEventListener(
+      "waiting",
+      () => {
+        if (stalled || stallTimer !== null) return;
+        stallTimer = setTimeout(() => {
+          stallTimer = null;
+          if (done) return;
+          stalled = true;
+          stalls += 1;
+          events.onStall?.();
+        }, stallMs);
+      },
+      { signal },
+    );
+  }
+
+  const autoplay = options.autoplay ?? "muted";
+  const begin = () => {
+    if (autoplay !== false) start(video, autoplay, () => !done);
+  };
+  if (route.kind === "element") {
+    engine = elementEngine(route.url, video, sink, signal);
+    begin();
+    return playback;
+  }
+  const source = route.source;
+  const attach = (lib: typeof Mpegts) => {
+    if (done) return;
+    try {
+      engine = mpegtsEngine(lib, source, video, sink, options.hasAudio);
+    } catch (error) {
+      sink.error("engine", error instanceof Error ? error.message : String(error));
+      return;
+    }
+    begin();
+  };
+  // Loaded already: attached in this turn, not one later.
+  const loaded = mpegtsModule.value;
+  if (loaded !== undefined) attach(loaded);
+  else
+    mpegtsModule
+      .load()
+      .then(attach, (error: unknown) =>
+        sink.error("engine", `mpegts.js: ${error instanceof Error ? error.message : String(error)}`),
+      );
+  return playback;
+}
