@@ -56,7 +56,7 @@ async function startPictureWorker(): Promise<PictureWorker> {
 }
 
 interface Waiting {
-  resolve(value: PictureReply & { value: unknown }): void;
+  resolve(value: unknown): void;
   reject(error: Error): void;
 }
 
@@ -73,13 +73,13 @@ export class WorkerPictureCodes implements PictureCodes {
   constructor(private readonly _start: () => PictureWorker | Promise<PictureWorker> = startPictureWorker) {}
 
   async read(bytes: Uint8Array, formats: CodeFormats): Promise<string[] | null> {
-    const reply = await this._ask((id, copy) => ({ id, kind: "read", bytes: copy, formats }), bytes);
-    return reply.value as string[] | null;
+    const texts = await this._ask((id, copy) => ({ id, kind: "read", bytes: copy, formats }), bytes);
+    return texts as string[] | null;
   }
 
   async clearerCopyOf(bytes: Uint8Array): Promise<Uint8Array | null> {
-    const reply = await this._ask((id, copy) => ({ id, kind: "clearer", bytes: copy }), bytes);
-    return reply.value as Uint8Array | null;
+    const made = await this._ask((id, copy) => ({ id, kind: "clearer", bytes: copy }), bytes);
+    return made as Uint8Array | null;
   }
 
   /** Ends the worker; what it was asked rejects. */
@@ -90,13 +90,13 @@ export class WorkerPictureCodes implements PictureCodes {
   private async _ask(
     request: (id: number, bytes: Uint8Array) => PictureRequest,
     bytes: Uint8Array,
-  ): Promise<PictureReply & { value: unknown }> {
+  ): Promise<unknown> {
     if (this._idle !== null) clearTimeout(this._idle);
     this._idle = null;
     const id = this._nextId++;
     // The caller keeps its bytes: the worker gets a copy of its own.
     const copy = bytes.slice();
-    const answered = new Promise<PictureReply & { value: unknown }>((resolve, reject) => {
+    const answered = new Promise<unknown>((resolve, reject) => {
       this._waiting.set(id, { resolve, reject });
     });
     this._worker ??= this._open();
@@ -119,8 +119,8 @@ export class WorkerPictureCodes implements PictureCodes {
       if (waiting === undefined) return;
       this._waiting.delete(reply.id);
       if ("error" in reply) waiting.reject(new Error(reply.error));
-      else waiting.resolve(reply);
-      if (this._waiting.size === 0) this._idle = setTimeout(() => this._end(null), IDLE_MS);
+      else waiting.resolve(reply.value);
+      if (this._waiting.size === 0) this._idle = setTimeout(() => this.dispose(), IDLE_MS);
     };
     worker.onerror = (event) => {
       event.preventDefault?.();
@@ -129,7 +129,7 @@ export class WorkerPictureCodes implements PictureCodes {
     return worker;
   }
 
-  private _end(error: Error | null): void {
+  private _end(error: Error): void {
     if (this._idle !== null) clearTimeout(this._idle);
     this._idle = null;
     const worker = this._worker;
@@ -137,7 +137,7 @@ export class WorkerPictureCodes implements PictureCodes {
     void worker?.then((w) => w.terminate()).catch(() => {});
     const waiting = [...this._waiting.values()];
     this._waiting.clear();
-    for (const w of waiting) w.reject(error ?? new Error("the picture worker was closed"));
+    for (const w of waiting) w.reject(error);
   }
 }
 
