@@ -11,6 +11,7 @@ import { firstPage } from "./first_page";
 import { liveRelay } from "./live_relay";
 import { mapClusters } from "./map_clusters";
 import { playerClip } from "./player_clip";
+import { qrScan } from "./qr_scan";
 import { remux } from "./remux";
 import { remuxWasm } from "./remux_wasm";
 import { tcardParse } from "./tcard_parse";
@@ -27,6 +28,7 @@ const benchmarks: readonly Benchmark[] = [
   remuxWasm,
   liveRelay,
   tcardParse,
+  qrScan,
 ];
 
 async function main(): Promise<void> {

@@ -1,4 +1,5 @@
 import { registerTestReset } from "../host/test_resets";
+import { pictureCodes } from "./picture_codes";
 
 /**
  * The phone camera as a QR scanner: back camera, QR codes only. `onDetect` hears the texts of
@@ -16,7 +17,10 @@ export interface CameraScanner {
   toggleTorch(): Promise<void>;
   /** 0 is the widest view, 1 the camera's closest zoom. */
   setZoomScale(scale: number): Promise<void>;
-  /** The QR codes of a still picture (its file's bytes); none found gives an empty list. */
+  /**
+   * The QR codes of a still picture (its file's bytes, of the MIME type given); none found gives
+   * an empty list.
+   */
   analyzeImage(bytes: Uint8Array, type: string): Promise<string[]>;
   dispose(): void;
 }
@@ -31,7 +35,10 @@ interface TrackCapabilities {
 
 type ScanControls = { stop(): void };
 
-/** The browser's camera through `getUserMedia`, read by @zxing/browser (loaded on first use). */
+/**
+ * The browser's camera through `getUserMedia`, read by @zxing/browser (loaded on first use); still
+ * pictures go to the app's picture reading, off the main thread.
+ */
 export class WebCameraScanner implements CameraScanner {
   onDetect: ((texts: string[]) => void) | null = null;
   onError: ((error: unknown) => void) | null = null;
@@ -122,24 +129,10 @@ export class WebCameraScanner implements CameraScanner {
     await track.applyConstraints({ advanced: [{ zoom: value } as MediaTrackConstraintSet] });
   }
 
-  async analyzeImage(bytes: Uint8Array, type: string): Promise<string[]> {
-    const { BrowserQRCodeReader } = await import("@zxing/browser");
-    const { NotFoundException, ChecksumException, FormatException } = await import("@zxing/library");
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
-    try {
-      const result = await new BrowserQRCodeReader().decodeFromImageUrl(url);
-      return [result.getText()];
-    } catch (error) {
-      if (
-        error instanceof NotFoundException ||
-        error instanceof ChecksumException ||
-        error instanceof FormatException
-      )
-        return [];
-      throw error;
-    } finally {
-      URL.revokeObjectURL(url);
-    }
+  async analyzeImage(bytes: Uint8Array, _type: string): Promise<string[]> {
+    const texts = await pictureCodes().read(bytes, "qr");
+    if (texts === null) throw new Error("the file is no picture");
+    return texts;
   }
 
   dispose(): void {

@@ -1,4 +1,10 @@
-import { CLEARER_COPY, type PictureTools, type RgbaPicture, raiseContrast } from "./picture_tools_support";
+import {
+  CLEARER_COPY,
+  fitWithin,
+  type PictureTools,
+  type RgbaPicture,
+  raiseContrast,
+} from "./picture_tools_support";
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -7,7 +13,7 @@ interface Surface {
   toJpeg(quality: number): Promise<Blob>;
 }
 
-/** A drawing surface: an OffscreenCanvas where the browser has one, else a canvas element. */
+/** A drawing surface: an OffscreenCanvas where the browser has one (always in a worker), else a canvas element. */
 function surface(width: number, height: number): Surface {
   if (typeof OffscreenCanvas === "function") {
     const canvas = new OffscreenCanvas(width, height);
@@ -33,14 +39,18 @@ function surface(width: number, height: number): Surface {
   };
 }
 
-/** Pictures through the browser's image decoder and a 2D canvas. */
+/** Pictures through the browser's image decoder and a 2D canvas (in a page or a worker). */
 export class CanvasPictureTools implements PictureTools {
-  async decode(bytes: Uint8Array): Promise<RgbaPicture> {
+  async decode(bytes: Uint8Array, maxSide = Number.POSITIVE_INFINITY): Promise<RgbaPicture> {
     const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
     try {
-      const { context } = surface(bitmap.width, bitmap.height);
-      context.drawImage(bitmap, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const { width, height } = fitWithin(bitmap.width, bitmap.height, maxSide);
+      const { context } = surface(width, height);
+      if (width !== bitmap.width || height !== bitmap.height) {
+        context.imageSmoothingQuality = "high";
+        context.drawImage(bitmap, 0, 0, width, height);
+      } else context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, width, height);
       return { data, width, height };
     } finally {
       bitmap.close();
@@ -49,23 +59,39 @@ export class CanvasPictureTools implements PictureTools {
 
   async clearerCopy(picture: RgbaPicture): Promise<Uint8Array> {
     const source = new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-    const bitmap = await createImageBitmap(source);
-    const size = CLEARER_COPY.size;
-    const target = surface(size, size);
-    try {
-      target.context.drawImage(bitmap, 0, 0, size, size);
-    } finally {
-      bitmap.close();
-    }
-    const pixels = target.context.getImageData(0, 0, size, size);
-    const data = pixels.data;
-    for (let i = 0; i < data.length; i += 4) {
-      data[i] = raiseContrast(data[i] ?? 0, CLEARER_COPY.contrast);
-      data[i + 1] = raiseContrast(data[i + 1] ?? 0, CLEARER_COPY.contrast);
-      data[i + 2] = raiseContrast(data[i + 2] ?? 0, CLEARER_COPY.contrast);
-    }
-    target.context.putImageData(pixels, 0, 0);
-    const blob = await target.toJpeg(CLEARER_COPY.jpegQuality / 100);
-    return new Uint8Array(await blob.arrayBuffer());
+    return clearerJpeg(await createImageBitmap(source));
   }
+
+  async clearerCopyOf(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const size = CLEARER_COPY.size;
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([bytes.slice()]), { resizeWidth: size, resizeHeight: size });
+    } catch {
+      return null;
+    }
+    return clearerJpeg(bitmap);
+  }
+}
+
+/** A bitmap drawn at the clearer copy's size with its contrast raised, as JPEG bytes; closes it. */
+async function clearerJpeg(bitmap: ImageBitmap): Promise<Uint8Array> {
+  const size = CLEARER_COPY.size;
+  let target: Surface;
+  try {
+    target = surface(size, size);
+    target.context.drawImage(bitmap, 0, 0, size, size);
+  } finally {
+    bitmap.close();
+  }
+  const pixels = target.context.getImageData(0, 0, size, size);
+  const data = pixels.data;
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = raiseContrast(data[i] ?? 0, CLEARER_COPY.contrast);
+    data[i + 1] = raiseContrast(data[i + 1] ?? 0, CLEARER_COPY.contrast);
+    data[i + 2] = raiseContrast(data[i + 2] ?? 0, CLEARER_COPY.contrast);
+  }
+  target.context.putImageData(pixels, 0, 0);
+  const blob = await target.toJpeg(CLEARER_COPY.jpegQuality / 100);
+  return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,10 +1,14 @@
 import { Jimp } from "jimp";
-import { CLEARER_COPY, type PictureTools, type RgbaPicture } from "./picture_tools_support";
+import { CLEARER_COPY, fitWithin, type PictureTools, type RgbaPicture } from "./picture_tools_support";
 
 /** Pictures through jimp, for Node (the browser build has its canvas half). */
 export class JimpPictureTools implements PictureTools {
-  async decode(bytes: Uint8Array): Promise<RgbaPicture> {
-    const { data, width, height } = (await Jimp.fromBuffer(bytes.slice().buffer)).bitmap;
+  async decode(bytes: Uint8Array, maxSide = Number.POSITIVE_INFINITY): Promise<RgbaPicture> {
+    const image = await Jimp.fromBuffer(bytes.slice().buffer);
+    const fitted = fitWithin(image.width, image.height, maxSide);
+    if (fitted.width !== image.width || fitted.height !== image.height)
+      image.resize({ w: fitted.width, h: fitted.height });
+    const { data, width, height } = image.bitmap;
     return { data: new Uint8Array(data), width, height };
   }
 
@@ -18,5 +22,15 @@ export class JimpPictureTools implements PictureTools {
     // jimp's contrast value v scales by (1 + v) / (1 - v).
     image.contrast((CLEARER_COPY.contrast - 1) / (CLEARER_COPY.contrast + 1));
     return new Uint8Array(await image.getBuffer("image/jpeg", { quality: CLEARER_COPY.jpegQuality }));
+  }
+
+  async clearerCopyOf(bytes: Uint8Array): Promise<Uint8Array | null> {
+    let picture: RgbaPicture;
+    try {
+      picture = await this.decode(bytes);
+    } catch {
+      return null;
+    }
+    return this.clearerCopy(picture);
   }
 }

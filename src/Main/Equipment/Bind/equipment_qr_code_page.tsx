@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type CameraScanner, createCameraScanner } from "../../../platform/camera_scanner";
 import { fileSystem } from "../../../platform/file_system";
-import { pictureTools } from "../../../platform/picture_tools";
+import { pictureCodes } from "../../../platform/picture_codes";
 import { G } from "../../../Tool/g";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVPhotoPikerUtil } from "../../../tool_qv/Tool/qv_photo_piker_util";
@@ -10,7 +10,7 @@ import {
   type BindPageSteps,
   EquipmentQRCodeViewModel,
 } from "../../../ViewModel/Equipment/equipment_qr_code_view_model";
-import { decodeAllFormats, decodePicture, isNewQrFormat, maskQrText, parseNewQrContent } from "./qr_decode";
+import { decodePicture, isNewQrFormat, maskQrText, parseNewQrContent, pictureScanners } from "./qr_decode";
 
 /** The zoom scale once the camera runs. */
 export const FIRST_ZOOM = 0.6;
@@ -150,17 +150,9 @@ export class QRViewExampleState {
       return;
     }
     QVToastUtil.showLoading();
-    const tools = pictureTools();
+    const codes = pictureCodes();
     try {
-      const found = await decodePicture(
-        path,
-        {
-          analyzeImage: (bytes, type) => this.scanner.analyzeImage(bytes, type),
-          scanAllFormats: (bytes) => decodeAllFormats(bytes, tools),
-        },
-        files,
-        tools,
-      );
+      const found = await decodePicture(path, pictureScanners(this.scanner, codes), files, codes);
       if (found.kind === "code") {
         this._bindByFormat(found.text);
         QVToastUtil.dismissLoading();

@@ -1,17 +1,7 @@
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  ChecksumException,
-  DecodeHintType,
-  FormatException,
-  HybridBinarizer,
-  MultiFormatReader,
-  NotFoundException,
-  QRCodeReader,
-  RGBLuminanceSource,
-} from "@zxing/library";
+import type { CameraScanner } from "../../../platform/camera_scanner";
 import type { FileSystem } from "../../../platform/file_system";
-import type { PictureTools, RgbaPicture } from "../../../platform/picture_tools_support";
+import { LocalPictureCodes, type PictureCodes } from "../../../platform/picture_codes";
+import type { PictureTools } from "../../../platform/picture_tools_support";
 
 /** The IMEI and serial number of a new-format code ("<label>_<IMEI>@<label>_<SN>"). */
 export interface NewQrContent {
@@ -48,67 +38,33 @@ export function maskQrText(text: string): string {
   );
 }
 
-/** The gray values of a picture's pixels (transparent parts count as white). */
-async function luminanceOf(bytes: Uint8Array, tools: PictureTools): Promise<BinaryBitmap> {
-  const { data, width, height } = await tools.decode(bytes);
-  const gray = new Uint8ClampedArray(width * height);
-  for (let i = 0; i < gray.length; i++) {
-    const r = data[i * 4] ?? 0;
-    const g = data[i * 4 + 1] ?? 0;
-    const b = data[i * 4 + 2] ?? 0;
-    const a = (data[i * 4 + 3] ?? 255) / 255;
-    gray[i] = ((r + 2 * g + b) / 4) * a + 255 * (1 - a);
-  }
-  return new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, width, height)));
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof NotFoundException ||
-    error instanceof ChecksumException ||
-    error instanceof FormatException
-  );
-}
-
 /** The text of the first code of any format (MaxiCode aside: its reader needs a pure, unrotated symbol) in the picture; null when none is found or it is no picture. */
 export async function decodeAllFormats(bytes: Uint8Array, tools: PictureTools): Promise<string | null> {
-  let bitmap: BinaryBitmap;
-  try {
-    bitmap = await luminanceOf(bytes, tools);
-  } catch {
-    return null;
-  }
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.TRY_HARDER, true],
-    [
-      DecodeHintType.POSSIBLE_FORMATS,
-      Object.values(BarcodeFormat).filter((v) => typeof v === "number" && v !== BarcodeFormat.MAXICODE),
-    ],
-  ]);
-  try {
-    return reader.decode(bitmap, hints).getText();
-  } catch (error) {
-    if (isNotFound(error)) return null;
-    throw error;
-  }
+  return (await new LocalPictureCodes(tools).read(bytes, "all"))?.[0] ?? null;
 }
 
-/** The QR codes of a picture, as a still-picture QR scanner reads them (none: an empty list). */
+/** The QR codes of a picture, as a still-picture QR scanner reads them (none: an empty list); rejects when it is no picture. */
 export async function decodeQrOnly(bytes: Uint8Array, tools: PictureTools): Promise<string[]> {
-  const bitmap = await luminanceOf(bytes, tools);
-  try {
-    return [new QRCodeReader().decode(bitmap).getText()];
-  } catch (error) {
-    if (isNotFound(error)) return [];
-    throw error;
-  }
+  const texts = await new LocalPictureCodes(tools).read(bytes, "qr");
+  if (texts === null) throw new Error("the file is no picture");
+  return texts;
 }
 
 /** The two scanners of a picture: the camera scanner's still-picture QR reading, and the all-format one. */
 export interface PictureScanners {
   analyzeImage(bytes: Uint8Array, type: string): Promise<string[]>;
   scanAllFormats(bytes: Uint8Array): Promise<string | null>;
+}
+
+/** The scan page's scanners: the camera scanner's reading, and the all-format one through `codes`. */
+export function pictureScanners(
+  scanner: Pick<CameraScanner, "analyzeImage">,
+  codes: PictureCodes,
+): PictureScanners {
+  return {
+    analyzeImage: (bytes, type) => scanner.analyzeImage(bytes, type),
+    scanAllFormats: async (bytes) => (await codes.read(bytes, "all"))?.[0] ?? null,
+  };
 }
 
 /** How a picture's decoding ended: a code's text, no such file, or no code found. */
@@ -133,26 +89,21 @@ export async function decodePicture(
   path: string,
   scanners: PictureScanners,
   files: FileSystem,
-  tools: PictureTools,
+  codes: Pick<PictureCodes, "clearerCopyOf">,
 ): Promise<PictureDecoding> {
   if (!(await files.exists(path))) return { kind: "missing" };
   const bytes = await files.readBytes(path);
   const first = await scanners.analyzeImage(bytes, typeOf(path));
   if (first.length > 0) return { kind: "code", text: first[0] ?? "" };
 
-  let image: RgbaPicture | null = null;
-  try {
-    image = await tools.decode(bytes);
-  } catch {
-    image = null;
-  }
   const second = await scanners.scanAllFormats(bytes);
   if (second) return { kind: "code", text: second };
 
   let prepared = path;
   let preparedBytes = bytes;
-  if (image !== null) {
-    preparedBytes = await tools.clearerCopy(image);
+  const copy = await codes.clearerCopyOf(bytes);
+  if (copy !== null) {
+    preparedBytes = copy;
     prepared = `${await files.getTemporaryDirectory()}/${PROCESSED_FILE}`;
     await files.writeBytes(prepared, preparedBytes);
   }
