@@ -1,5 +1,5 @@
 import { setFfmpegBackend } from "../../src/platform/ffmpeg";
-import type { FfmpegBackend } from "../../src/platform/ffmpeg_backend";
+import type { FfmpegBackend, FfmpegPair, FfmpegPairSignals } from "../../src/platform/ffmpeg_backend";
 import { findFfmpegBinaries, NodeFfmpegBackend } from "../../src/platform/ffmpeg_node";
 import { fileSystem, setFileSystem } from "../../src/platform/file_system";
 import { NodeFileSystem } from "../../src/platform/file_system_node";
@@ -39,11 +39,14 @@ export interface ProgramRun {
   ms: number;
 }
 
-/** The Node backend, each run timed. */
+/** The Node backend, each run timed (also the two of a run overlapped with a probe). */
 class TimedBackend implements FfmpegBackend {
   runs: ProgramRun[] = [];
+  readonly executeAndProbe?: FfmpegBackend["executeAndProbe"];
 
-  constructor(private readonly inner: FfmpegBackend) {}
+  constructor(private readonly inner: FfmpegBackend) {
+    if (inner.executeAndProbe) this.executeAndProbe = (args, path, signals) => this.pair(args, path, signals);
+  }
 
   execute(args: readonly string[], signal: AbortSignal) {
     return this.timed("execute", () => this.inner.execute(args, signal));
@@ -51,6 +54,24 @@ class TimedBackend implements FfmpegBackend {
 
   probe(path: string, signal: AbortSignal) {
     return this.timed("probe", () => this.inner.probe(path, signal));
+  }
+
+  private pair(args: readonly string[], path: string, signals: FfmpegPairSignals): FfmpegPair {
+    const started = performance.now();
+    let probeStarted = started;
+    const pair = this.inner.executeAndProbe!(args, path, {
+      run: signals.run,
+      startProbe: () => {
+        probeStarted = performance.now();
+        return signals.startProbe();
+      },
+    });
+    const mark = (kind: ProgramRun["kind"], from: () => number) => () =>
+      void this.runs.push({ kind, ms: performance.now() - from() });
+    return {
+      run: pair.run.finally(mark("execute", () => started)),
+      info: pair.info.finally(mark("probe", () => probeStarted)),
+    };
   }
 
   private async timed<T>(kind: ProgramRun["kind"], task: () => Promise<T>): Promise<T> {

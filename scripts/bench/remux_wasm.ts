@@ -1,8 +1,9 @@
 // The browser's remux: a 16 MB MPEG-TS clip remuxed to MP4 by the WebAssembly FFmpeg (single-thread
 // core) in Chromium, through the app's plain remux (its probes and run, the files copied in and
 // out of the worker) and as a bare "-c copy" through the same backend, each as a ratio to the
-// native `ffmpeg -i in.ts -c copy out.mp4` of the same file. No target: the figure says what the
-// web build costs. The first run, which loads the core, is reported apart.
+// native `ffmpeg -i in.ts -c copy out.mp4` of the same file, which says what the web build costs;
+// the target is the app's remux against the bare one. The first run, which loads the core, is
+// reported apart.
 import { copyFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
@@ -11,11 +12,12 @@ import type { RemuxBench } from "../../e2e/fixtures/remux_bench/main";
 import { startSimulator } from "../../sim/server";
 import { findFfmpegBinaries } from "../../src/platform/ffmpeg_node";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
-import { type BenchContext, type Benchmark, median } from "./bench";
+import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 import { remuxClip, runProgram } from "./remux_fixture";
 
 const SAMPLES = 3;
 const MEGABYTES = 16;
+const RATIO_TARGET = 1.2;
 
 async function run(ctx: BenchContext): Promise<void> {
   const binaries = findFfmpegBinaries();
@@ -95,6 +97,10 @@ async function run(ctx: BenchContext): Promise<void> {
       }
       const ms = median(times[kind]);
       ctx.log(`  WebAssembly ${label}: ${ms.toFixed(0)} ms, ratio to native ${(ms / nativeMs).toFixed(1)}`);
+    }
+    if (times.app.length > 0 && times.bare.length > 0) {
+      const ratio = median(times.app) / median(times.bare);
+      ctx.log(againstTarget("  ratio app / bare WebAssembly:", ratio, RATIO_TARGET));
     }
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import {
   type FfmpegBackend,
   FfmpegProbeError,
   type FfmpegRun,
+  type MediaInformation,
   mediaInformationFromJson,
 } from "./ffmpeg_backend";
 import { findFfmpegBinaries, NodeFfmpegBackend } from "./ffmpeg_node";
@@ -31,7 +32,7 @@ class HeldBackend implements FfmpegBackend {
     this.finishers.get(name)?.({ returnCode, logs: name });
   }
 
-  probe(): Promise<never> {
+  probe(_path: string, _signal: AbortSignal): Promise<MediaInformation> {
     return Promise.reject(new Error("no probe"));
   }
 }
@@ -103,6 +104,93 @@ describe("Ffmpeg", () => {
     expect(mediaInformationFromJson("/x", "{}")).toEqual({ streams: [], format: {} });
     expect(() => mediaInformationFromJson("/x", "[1]")).toThrow(FfmpegProbeError);
     expect(() => mediaInformationFromJson("/x", "{")).toThrow(FfmpegProbeError);
+  });
+});
+
+/** A held backend whose probes wait too; with `pairs`, a probe starts when the test says. */
+class HeldPairBackend extends HeldBackend {
+  readonly probes: { path: string; signal: AbortSignal; answer: (info: MediaInformation) => void }[] = [];
+  executeAndProbe?: FfmpegBackend["executeAndProbe"];
+
+  constructor(pairs: boolean) {
+    super();
+    if (!pairs) return;
+    this.executeAndProbe = (args, path, signals) => {
+      return {
+        run: this.execute(args, signals.run),
+        info: new Promise((resolve) => {
+          this.beginProbe = () => {
+            const signal = signals.startProbe();
+            this.probes.push({ path, signal, answer: resolve });
+          };
+        }),
+      };
+    };
+  }
+
+  beginProbe: () => void = () => undefined;
+
+  override probe(path: string, signal: AbortSignal): Promise<MediaInformation> {
+    return new Promise((resolve) => {
+      this.probes.push({ path, signal, answer: resolve });
+    });
+  }
+}
+
+const info: MediaInformation = { streams: [], format: {} };
+
+describe("Ffmpeg, a run with a probe", () => {
+  it("runs first and then probes where the backend cannot overlap them, as one turn of the queue", async () => {
+    const backend = new HeldPairBackend(false);
+    const runner = new Ffmpeg(async () => backend);
+    expect(await runner.overlapsProbe()).toBe(false);
+    const pair = runner.executeAndProbe(["a"], "/a.ts");
+    const next = runner.execute(["b"]);
+    await vi.waitFor(() => expect(backend.started).toEqual(["a"]));
+    expect(backend.probes).toEqual([]);
+    backend.finish("a");
+    expect((await pair.run).returnCode).toBe(0);
+    await vi.waitFor(() => expect(backend.probes).toHaveLength(1));
+    expect(backend.started).toEqual(["a"]);
+    backend.probes[0].answer(info);
+    expect(await pair.info).toBe(info);
+    await vi.waitFor(() => expect(backend.started).toEqual(["a", "b"]));
+    backend.finish("b");
+    await next;
+  });
+
+  it("counts the run's time-out from the call and the probe's from its start; ending the run leaves the probe", async () => {
+    vi.useFakeTimers();
+    const backend = new HeldPairBackend(true);
+    const runner = new Ffmpeg(async () => backend);
+    expect(await runner.overlapsProbe()).toBe(true);
+    const pair = runner.executeAndProbe(["a"], "/a.ts", { timeoutMs: 1000 });
+    const runFails = expect(pair.run).rejects.toBeInstanceOf(FfmpegTimeoutError);
+    const probeFails = expect(pair.info).rejects.toThrow(/30000 ms/);
+    await vi.advanceTimersByTimeAsync(900);
+    backend.beginProbe();
+    await vi.advanceTimersByTimeAsync(100);
+    await runFails;
+    expect(backend.aborted).toEqual(["a"]);
+    expect(backend.probes[0].signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(29_899);
+    expect(backend.probes[0].signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await probeFails;
+    expect(backend.probes[0].signal.aborted).toBe(true);
+  });
+
+  it("gives the cancel code for a cancelled run of a pair", async () => {
+    const backend = new HeldPairBackend(true);
+    const runner = new Ffmpeg(async () => backend);
+    const controller = new AbortController();
+    const pair = runner.executeAndProbe(["a"], "/a.ts", { signal: controller.signal });
+    await vi.waitFor(() => expect(backend.started).toEqual(["a"]));
+    backend.beginProbe();
+    controller.abort();
+    expect((await pair.run).returnCode).toBe(FFMPEG_CANCEL_CODE);
+    backend.probes[0].answer(info);
+    expect(await pair.info).toBe(info);
   });
 });
 

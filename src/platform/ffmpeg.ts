@@ -2,6 +2,7 @@ import { registerTestReset } from "../host/test_resets";
 import {
   FFMPEG_CANCEL_CODE,
   type FfmpegBackend,
+  type FfmpegPair,
   type FfmpegRun,
   type MediaInformation,
 } from "./ffmpeg_backend";
@@ -23,6 +24,52 @@ export interface FfmpegRunOptions {
 /** A probe with no time-out of the caller's still ends: a probe of a local file is quick. */
 const DEFAULT_PROBE_TIMEOUT_MS = 30_000;
 
+const ignore = () => undefined;
+
+/**
+ * The abort signal of one run: fired by the caller's signal or when the time-out, counted from
+ * the watch's making, passes; `timedOut` then rejects with `FfmpegTimeoutError`.
+ */
+class RunWatch {
+  private readonly controller = new AbortController();
+  private readonly onOuterAbort = () => this.controller.abort();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  readonly timedOut: Promise<never>;
+
+  constructor(private readonly options: FfmpegRunOptions) {
+    const outer = options.signal;
+    if (outer?.aborted) this.controller.abort();
+    else outer?.addEventListener("abort", this.onOuterAbort, { once: true });
+    this.timedOut = new Promise<never>((_, reject) => {
+      if (options.timeoutMs === undefined) return;
+      this.timer = setTimeout(() => {
+        this.controller.abort();
+        reject(new FfmpegTimeoutError(options.timeoutMs!));
+      }, options.timeoutMs);
+    });
+    this.timedOut.catch(ignore);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Whether the time-out ended the run before it started (the caller did not cancel it). */
+  get expired(): boolean {
+    return this.controller.signal.aborted && !this.options.signal?.aborted;
+  }
+
+  /** The answer, unless the time-out passes first; the watch ends with it. */
+  bound<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.timedOut]).finally(() => this.dispose());
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.options.signal?.removeEventListener("abort", this.onOuterAbort);
+  }
+}
+
 /**
  * FFmpeg and its probe, one run at a time in call order. A run whose time-out passes is ended
  * (a queued one never starts) and its call rejects with `FfmpegTimeoutError`; the next run
@@ -36,11 +83,7 @@ export class Ffmpeg {
 
   execute(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegRun> {
     const copy = [...args];
-    return this.run(options, async (backend, signal) => {
-      if (signal.aborted) return { returnCode: FFMPEG_CANCEL_CODE, logs: "" };
-      const run = await backend.execute(copy, signal);
-      return options.signal?.aborted ? { returnCode: FFMPEG_CANCEL_CODE, logs: run.logs } : run;
-    });
+    return this.run(options, (backend, signal) => Ffmpeg.executeOn(backend, copy, signal, options));
   }
 
   probe(path: string, options: FfmpegRunOptions = {}): Promise<MediaInformation> {
@@ -48,38 +91,83 @@ export class Ffmpeg {
     return this.run({ ...options, timeoutMs }, (backend, signal) => backend.probe(path, signal));
   }
 
+  /** Whether the backend overlaps a run with a probe (`executeAndProbe` then saves time). */
+  async overlapsProbe(): Promise<boolean> {
+    return typeof (await this.backend()).executeAndProbe === "function";
+  }
+
+  /**
+   * `execute(args, options)` and `probe(path)` as one turn of the queue, overlapped where the
+   * backend can, else the run first. The run's time-out counts from this call, the probe's from
+   * its start; cancelling or ending the run leaves the probe alone.
+   */
+  executeAndProbe(args: readonly string[], path: string, options: FfmpegRunOptions = {}): FfmpegPair {
+    const copy = [...args];
+    const runWatch = new RunWatch(options);
+    let probeWatch: RunWatch | null = null;
+    let onProbeTimeout: (error: unknown) => void = ignore;
+    const probeTimedOut = new Promise<never>((_, reject) => {
+      onProbeTimeout = reject;
+    });
+    probeTimedOut.catch(ignore);
+    const startProbe = () => {
+      if (probeWatch === null) {
+        probeWatch = new RunWatch({ timeoutMs: DEFAULT_PROBE_TIMEOUT_MS });
+        probeWatch.timedOut.catch(onProbeTimeout);
+      }
+      return probeWatch.signal;
+    };
+
+    const started = this.tail.then(async (): Promise<FfmpegPair> => {
+      const backend = await this.backend();
+      if (runWatch.expired) {
+        return {
+          run: Promise.reject(new FfmpegTimeoutError(options.timeoutMs ?? 0)),
+          info: backend.probe(path, startProbe()),
+        };
+      }
+      if (backend.executeAndProbe !== undefined) {
+        const pair = backend.executeAndProbe(copy, path, { run: runWatch.signal, startProbe });
+        return { run: pair.run.then((run) => Ffmpeg.cancelled(run, options)), info: pair.info };
+      }
+      const run = Ffmpeg.executeOn(backend, copy, runWatch.signal, options);
+      const probeAfter = () => backend.probe(path, startProbe());
+      return { run, info: run.then(probeAfter, probeAfter) };
+    });
+    this.tail = started.then((pair) => Promise.allSettled([pair.run, pair.info]).then(ignore), ignore);
+    const info = started.then((pair) => pair.info);
+    return {
+      run: runWatch.bound(started.then((pair) => pair.run)),
+      info: Promise.race([info, probeTimedOut]).finally(() => probeWatch?.dispose()),
+    };
+  }
+
+  private static async executeOn(
+    backend: FfmpegBackend,
+    args: string[],
+    signal: AbortSignal,
+    options: FfmpegRunOptions,
+  ): Promise<FfmpegRun> {
+    if (signal.aborted) return { returnCode: FFMPEG_CANCEL_CODE, logs: "" };
+    return Ffmpeg.cancelled(await backend.execute(args, signal), options);
+  }
+
+  /** A run the caller cancelled answers with the cancel code, whatever it ended with. */
+  private static cancelled(run: FfmpegRun, options: FfmpegRunOptions): FfmpegRun {
+    return options.signal?.aborted ? { returnCode: FFMPEG_CANCEL_CODE, logs: run.logs } : run;
+  }
+
   private run<T>(
     options: FfmpegRunOptions,
     task: (backend: FfmpegBackend, signal: AbortSignal) => Promise<T>,
   ): Promise<T> {
-    const controller = new AbortController();
-    const outer = options.signal;
-    const onOuterAbort = () => controller.abort();
-    if (outer?.aborted) controller.abort();
-    else outer?.addEventListener("abort", onOuterAbort, { once: true });
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      if (options.timeoutMs === undefined) return;
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new FfmpegTimeoutError(options.timeoutMs!));
-      }, options.timeoutMs);
-    });
-    timedOut.catch(() => undefined);
-
+    const watch = new RunWatch(options);
     const work = this.tail.then(async () => {
-      if (controller.signal.aborted && !outer?.aborted) throw new FfmpegTimeoutError(options.timeoutMs ?? 0);
-      return task(await this.backend(), controller.signal);
+      if (watch.expired) throw new FfmpegTimeoutError(options.timeoutMs ?? 0);
+      return task(await this.backend(), watch.signal);
     });
-    this.tail = work.then(
-      () => undefined,
-      () => undefined,
-    );
-    return Promise.race([work, timedOut]).finally(() => {
-      clearTimeout(timer);
-      outer?.removeEventListener("abort", onOuterAbort);
-    });
+    this.tail = work.then(ignore, ignore);
+    return watch.bound(work);
   }
 }
 

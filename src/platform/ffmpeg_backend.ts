@@ -25,12 +25,30 @@ export interface MediaInformation {
   format: Record<string, unknown>;
 }
 
+/** A run and a probe given together: each answers as `execute` and `probe` would. */
+export interface FfmpegPair {
+  run: Promise<FfmpegRun>;
+  info: Promise<MediaInformation>;
+}
+
+/** The signals of a pair: the run's, and the probe's, taken as the probe starts. */
+export interface FfmpegPairSignals {
+  run: AbortSignal;
+  startProbe(): AbortSignal;
+}
+
 /** What runs the programs: one call at a time, which `Ffmpeg` guarantees. */
 export interface FfmpegBackend {
   /** Runs FFmpeg with the arguments; when `signal` fires the run is ended with the cancel code. */
   execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun>;
   /** Probes the file; rejects when it cannot be read as media. */
   probe(path: string, signal: AbortSignal): Promise<MediaInformation>;
+  /**
+   * A run and a probe of `path` overlapped as far as the backend can: together, or the probe
+   * while the run's output is stored. The probe calls `signals.startProbe()` as it starts; the
+   * run's cancelling never ends the probe. Absent where the two cannot overlap.
+   */
+  executeAndProbe?(args: readonly string[], path: string, signals: FfmpegPairSignals): FfmpegPair;
 }
 
 export class FfmpegProbeError extends Error {

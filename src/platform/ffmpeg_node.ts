@@ -5,6 +5,8 @@ import { delimiter, join } from "node:path";
 import {
   FFMPEG_CANCEL_CODE,
   type FfmpegBackend,
+  type FfmpegPair,
+  type FfmpegPairSignals,
   FfmpegProbeError,
   type FfmpegRun,
   type MediaInformation,
@@ -125,6 +127,11 @@ export class NodeFfmpegBackend implements FfmpegBackend {
     const done = await runProgram(this.binaries.ffmpeg, args, signal);
     const returnCode = done.aborted || done.code === null ? FFMPEG_CANCEL_CODE : done.code;
     return { returnCode, logs: done.output };
+  }
+
+  /** Both programs at once, as processes of their own. */
+  executeAndProbe(args: readonly string[], path: string, signals: FfmpegPairSignals): FfmpegPair {
+    return { run: this.execute(args, signals.run), info: this.probe(path, signals.startProbe()) };
   }
 
   async probe(path: string, signal: AbortSignal): Promise<MediaInformation> {

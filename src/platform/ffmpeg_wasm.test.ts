@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FFMPEG_CANCEL_CODE, FfmpegProbeError } from "./ffmpeg_backend";
 import { WasmFfmpegBackend, type WasmFfmpegInstance } from "./ffmpeg_wasm";
 import { setFileSystem } from "./file_system";
@@ -11,6 +11,7 @@ class FakeWasm implements WasmFfmpegInstance {
   readonly files = new Map<string, Uint8Array | string>();
   readonly calls: string[][] = [];
   logs = new Set<Log>();
+  writes = 0;
   terminated = false;
   /** exec waits until terminated. */
   holdExec = false;
@@ -50,6 +51,7 @@ class FakeWasm implements WasmFfmpegInstance {
     return this.probeCode;
   }
   async writeFile(path: string, data: Uint8Array): Promise<boolean> {
+    this.writes++;
     this.files.set(path, data);
     return true;
   }
@@ -57,6 +59,14 @@ class FakeWasm implements WasmFfmpegInstance {
     const data = this.files.get(path);
     if (data === undefined) throw new Error(`no ${path}`);
     return data;
+  }
+  async rename(from: string, to: string): Promise<boolean> {
+    const data = this.files.get(from);
+    if (data === undefined) throw new Error(`no ${from}`);
+    this.calls.push(["rename", from, to]);
+    this.files.delete(from);
+    this.files.set(to, data);
+    return true;
   }
   async deleteFile(path: string): Promise<boolean> {
     if (!this.files.delete(path)) throw new Error(`no ${path}`);
@@ -148,4 +158,59 @@ it("takes the core's report when its ffprobe ends with -1 after writing one, and
   made[0].probeAnswer = '{"streams":[]}';
   await expect(backend.probe(input, live())).rejects.toThrow(/exited with -1/);
   expect(made[0].files.size).toBe(0);
+});
+
+describe("a run paired with a probe", () => {
+  const pairSignals = () => ({ run: live(), startProbe: live });
+
+  it("probes the run's copy of the input while the output is stored", async () => {
+    const input = `${files.baseDirectory}/r.ts`;
+    const output = `${files.baseDirectory}/r.mp4`;
+    await files.writeBytes(input, new Uint8Array([4, 5]));
+    const store = files.writeBytes.bind(files);
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, bytes) => {
+      // Holds the output back until the probe has run: a probe after the store would never come.
+      await vi.waitFor(() => expect(made[0].calls.some((c) => c.includes("/probe.json"))).toBe(true));
+      await store(path, bytes);
+    });
+    const pair = backend.executeAndProbe(["-i", input, "-c", "copy", output], input, pairSignals());
+    expect(await pair.run).toEqual({ returnCode: 0, logs: "ran 5" });
+    expect((await pair.info).streams).toHaveLength(1);
+    expect(made[0].writes).toBe(1);
+    expect(made[0].calls[1]).toEqual(["rename", "/in0.ts", "/probe.ts"]);
+    expect([...(await files.readBytes(output))]).toEqual([4, 5]);
+    expect(made[0].files.size).toBe(0);
+  });
+
+  it("probes on a copy of its own after a run that failed or was cancelled", async () => {
+    const input = `${files.baseDirectory}/s.ts`;
+    await files.writeBytes(input, new Uint8Array([1]));
+    const failed = backend.executeAndProbe(
+      ["-i", `${files.baseDirectory}/gone.ts`, `${files.baseDirectory}/s.mp4`],
+      input,
+      pairSignals(),
+    );
+    expect((await failed.run).returnCode).toBe(1);
+    expect((await failed.info).streams).toHaveLength(1);
+
+    holdFirst = true;
+    backend = new WasmFfmpegBackend(async () => {
+      const instance = new FakeWasm();
+      instance.holdExec = made.length === 1;
+      made.push(instance);
+      return instance;
+    });
+    const controller = new AbortController();
+    const cancelled = backend.executeAndProbe(["-i", input, `${files.baseDirectory}/t.mp4`], input, {
+      run: controller.signal,
+      startProbe: live,
+    });
+    await vi.waitFor(() => expect(made).toHaveLength(2));
+    await made[1].execStarted;
+    controller.abort();
+    expect((await cancelled.run).returnCode).toBe(FFMPEG_CANCEL_CODE);
+    expect((await cancelled.info).streams).toHaveLength(1);
+    expect(made).toHaveLength(3);
+    expect(made[2].files.size).toBe(0);
+  });
 });

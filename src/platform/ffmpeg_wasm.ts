@@ -3,6 +3,8 @@ import coreUrl from "@ffmpeg/core?url";
 import {
   FFMPEG_CANCEL_CODE,
   type FfmpegBackend,
+  type FfmpegPair,
+  type FfmpegPairSignals,
   FfmpegProbeError,
   type FfmpegRun,
   type MediaInformation,
@@ -19,6 +21,7 @@ export interface WasmFfmpegInstance {
   writeFile(path: string, data: Uint8Array): Promise<boolean>;
   readFile(path: string, encoding?: string): Promise<Uint8Array | string>;
   deleteFile(path: string): Promise<boolean>;
+  rename(oldPath: string, newPath: string): Promise<boolean>;
   terminate(): void;
 }
 
@@ -41,20 +44,52 @@ function errorText(error: unknown): string {
 
 const PROBE_OUTPUT = "/probe.json";
 
+const ignore = () => undefined;
+
+/** An input a run leaves in the instance for the probe that follows it. */
+interface KeptInput {
+  instance: WasmFfmpegInstance;
+  name: string;
+}
+
 /**
  * FFmpeg compiled to WebAssembly, in a worker of its own. The files of a command are copied in
  * from the app's file system before the run and its output copied back after a successful one:
  * each value after "-i" is an input, the last argument (not an option) the output. (Mounting a
  * file-backed blob instead would save the copy, but the core reads it in small synchronous
- * pieces, several times slower.) A cancelled
- * run terminates the worker; the next run loads a new one.
+ * pieces, several times slower.) A run paired with a probe hands its copy of the file to the
+ * probe, which runs while the run's output is stored. A cancelled run terminates the worker;
+ * the next run loads a new one.
  */
 export class WasmFfmpegBackend implements FfmpegBackend {
   private instance: Promise<WasmFfmpegInstance> | null = null;
 
   constructor(private readonly load: () => Promise<WasmFfmpegInstance> = loadInstance) {}
 
-  async execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun> {
+  execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun> {
+    return this.run(args, signal, null);
+  }
+
+  probe(path: string, signal: AbortSignal): Promise<MediaInformation> {
+    return this.probeFile(path, signal, null);
+  }
+
+  executeAndProbe(args: readonly string[], path: string, signals: FfmpegPairSignals): FfmpegPair {
+    let probing: Promise<MediaInformation> | null = null;
+    const probeNow = (kept: KeptInput | null) => {
+      probing ??= this.probeFile(path, signals.startProbe(), kept);
+      return probing;
+    };
+    const run = this.run(args, signals.run, { path, probe: probeNow });
+    const after = () => probeNow(null);
+    return { run, info: run.then(after, after) };
+  }
+
+  private async run(
+    args: readonly string[],
+    signal: AbortSignal,
+    then: { path: string; probe: (kept: KeptInput) => Promise<unknown> } | null,
+  ): Promise<FfmpegRun> {
     const inputs = new Map<string, string>();
     const mapped = args.map((arg, index) => {
       if (index === 0 || args[index - 1] !== "-i") return arg;
@@ -73,6 +108,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     const lines: string[] = [];
     const onLog = (event: { message: string }) => lines.push(event.message);
     const written: string[] = [];
+    let kept: string | null = null;
     const ended = this.endOnAbort(instance, signal);
     instance.on("log", onLog);
     try {
@@ -87,9 +123,19 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         written.push(name);
       }
       const returnCode = await instance.exec(mapped);
+      let data: Uint8Array | string | null = null;
       if (returnCode === 0 && output !== null) {
         written.push(output.name);
-        const data = await instance.readFile(output.name);
+        data = await instance.readFile(output.name);
+      }
+      if (then !== null) {
+        // The worker is free: the probe runs while the output is stored, on this run's copy.
+        ended.dispose();
+        instance.off("log", onLog);
+        kept = [...inputs].find(([, path]) => path === then.path)?.[0] ?? null;
+        if (kept !== null) then.probe({ instance, name: kept }).catch(ignore);
+      }
+      if (data !== null && output !== null) {
         await fileSystem().writeBytes(
           output.path,
           typeof data === "string" ? new TextEncoder().encode(data) : data,
@@ -102,20 +148,27 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     } finally {
       ended.dispose();
       instance.off("log", onLog);
-      if (!signal.aborted) await this.cleanUp(instance, [...written, ...(output ? [output.name] : [])]);
+      const names = [...written, ...(output ? [output.name] : [])].filter((name) => name !== kept);
+      if (!ended.fired) await this.cleanUp(instance, names);
     }
   }
 
-  async probe(path: string, signal: AbortSignal): Promise<MediaInformation> {
-    const bytes = await fileSystem().readBytes(path);
-    const instance = await this.current();
+  /** The probe of `path`, on the copy a run kept in the instance, else on one of its own. */
+  private async probeFile(
+    path: string,
+    signal: AbortSignal,
+    kept: KeptInput | null,
+  ): Promise<MediaInformation> {
+    const bytes = kept === null ? await fileSystem().readBytes(path) : null;
+    const instance = kept === null ? await this.current() : kept.instance;
     const input = `/probe${extensionOf(path)}`;
     const lines: string[] = [];
     const onLog = (event: { message: string }) => lines.push(event.message);
     const ended = this.endOnAbort(instance, signal);
     instance.on("log", onLog);
     try {
-      await instance.writeFile(input, bytes);
+      if (kept !== null) await instance.rename(kept.name, input);
+      else if (bytes !== null) await instance.writeFile(input, bytes);
       const args = ["-v", "error", "-print_format", "json", "-show_streams", "-show_format", "-i", input];
       const returnCode = await instance.ffprobe([...args, "-o", PROBE_OUTPUT]);
       const failed = () =>
@@ -135,7 +188,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     } finally {
       ended.dispose();
       instance.off("log", onLog);
-      if (!signal.aborted) await this.cleanUp(instance, [input, PROBE_OUTPUT]);
+      if (!ended.fired) await this.cleanUp(instance, [input, PROBE_OUTPUT, ...(kept ? [kept.name] : [])]);
     }
   }
 
@@ -148,14 +201,19 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   }
 
   /** On abort the worker is terminated (its pending calls reject) and dropped. */
-  private endOnAbort(instance: WasmFfmpegInstance, signal: AbortSignal): { dispose(): void } {
+  private endOnAbort(instance: WasmFfmpegInstance, signal: AbortSignal): { dispose(): void; fired: boolean } {
+    const watch = {
+      fired: false,
+      dispose: () => signal.removeEventListener("abort", end),
+    };
     const end = () => {
+      watch.fired = true;
       instance.terminate();
       this.instance = null;
     };
     if (signal.aborted) end();
     else signal.addEventListener("abort", end, { once: true });
-    return { dispose: () => signal.removeEventListener("abort", end) };
+    return watch;
   }
 
   private async cleanUp(instance: WasmFfmpegInstance, names: string[]): Promise<void> {

@@ -3,12 +3,14 @@ import { setFfmpegBackend } from "../../platform/ffmpeg";
 import {
   FFMPEG_CANCEL_CODE,
   type FfmpegBackend,
+  type FfmpegPair,
+  type FfmpegPairSignals,
   FfmpegProbeError,
   type FfmpegRun,
   type MediaInformation,
   type MediaStreamInfo,
 } from "../../platform/ffmpeg_backend";
-import { setFileSystem } from "../../platform/file_system";
+import { fileSystem, setFileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { DownUtilsRemux } from "./down_utils_remux";
@@ -320,4 +322,90 @@ it.each([
   ["/album/", "5", "/album/_5.mp4"],
 ])("output path of %s", (path, suffix, expected) => {
   expect(DownUtilsRemux._buildUniqueConvertedOutputPath(path, suffix)).toBe(expected);
+});
+
+/** Runs and probes at once, as the Node backend does; a successful run writes its output file. */
+class OverlappingBackend extends ScriptedBackend {
+  readonly order: string[] = [];
+
+  override async execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun> {
+    const done = await super.execute(args, signal);
+    if (done.returnCode === 0) await fileSystem().writeBytes(args[args.length - 1], new Uint8Array(3));
+    return done;
+  }
+
+  executeAndProbe(args: readonly string[], path: string, signals: FfmpegPairSignals): FfmpegPair {
+    this.order.push("pair");
+    return { run: this.execute(args, signals.run), info: this.probe(path) };
+  }
+}
+
+describe("plain remux with the run beside the probe", () => {
+  let files: NodeFileSystem;
+  let input: string;
+  let output: string;
+  beforeEach(async () => {
+    files = new NodeFileSystem();
+    setFileSystem(files);
+    input = `${files.baseDirectory}/in.ts`;
+    output = `${files.baseDirectory}/out.mp4`;
+    await files.writeBytes(input, new Uint8Array(10));
+  });
+  afterEach(() => files.dispose());
+
+  async function remux(backend: ScriptedBackend) {
+    lines.length = 0;
+    setFfmpegBackend(backend);
+    const ok = await DownUtilsRemux._videoConversionWithDebug(input, output, false);
+    const written = await files.exists(output);
+    if (written) await files.delete(output);
+    return { ok, lines: [...lines], written };
+  }
+
+  it.each([
+    ["kept audio: the early run is the run", [video(1, 1), audio("aac", 8000, 1)], null, 1],
+    ["no audio: the early run is ended, -an runs", [video(1, 1)], null, 2],
+    ["invalid audio: the early run is ended, -an runs", [video(1, 1), audio("aac", 0, 0)], null, 2],
+    ["a failed run", [video(1, 1), audio("aac", 8000, 1)], { returnCode: 8, logs: "bad" }, 1],
+    ["a failed probe: nothing is left", new FfmpegProbeError("/x", "bad file"), null, 1],
+  ])("%s: the same answer, logs and file as one after the other", async (_, streams, run, commands) => {
+    const plain = new ScriptedBackend(streams as MediaStreamInfo[] | Error);
+    const early = new OverlappingBackend(streams as MediaStreamInfo[] | Error);
+    if (run !== null) {
+      plain.run = run;
+      early.run = run;
+    }
+    const expected = await remux(plain);
+    const actual = await remux(early);
+    expect(actual).toEqual({ ...expected, written: actual.ok });
+    expect(early.order).toEqual(["pair"]);
+    expect(early.commands).toHaveLength(commands);
+    // The runs that count are the same; an ended early run comes before them.
+    expect(early.commands.slice(commands - plain.commands.length)).toEqual(plain.commands);
+    expect(early.probes).toBe(1);
+  });
+
+  it("runs one after the other when the output is there already", async () => {
+    await files.writeBytes(output, new Uint8Array(1));
+    const backend = new OverlappingBackend([video(1, 1)]);
+    setFfmpegBackend(backend);
+    expect(await DownUtilsRemux._videoConversionWithDebug(input, output, false)).toBe(true);
+    expect(backend.order).toEqual([]);
+    expect(backend.commands).toHaveLength(1);
+  });
+
+  it("ends the run 60 s after it started", async () => {
+    vi.useFakeTimers();
+    const backend = new OverlappingBackend([video(1, 1), audio("aac", 8000, 1)]);
+    backend.run = "hang";
+    setFfmpegBackend(backend);
+    const answer = DownUtilsRemux._videoConversionWithDebug(input, output, false);
+    await backend.started;
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(backend.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toBe(false);
+    expect(backend.aborted).toBe(true);
+    expect(lines.some((l) => l.startsWith("e videoConversion error=FfmpegTimeoutError"))).toBe(true);
+  });
 });

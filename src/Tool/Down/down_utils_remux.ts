@@ -1,6 +1,8 @@
 import { ffmpeg } from "../../platform/ffmpeg";
 import {
   FFMPEG_CANCEL_CODE,
+  type FfmpegPair,
+  type FfmpegRun,
   type MediaInformation,
   type MediaStreamInfo,
 } from "../../platform/ffmpeg_backend";
@@ -65,6 +67,83 @@ function probeOnce(path: string): Probe {
     answer ??= ffmpeg().probe(path);
     return answer;
   };
+}
+
+/** The plain remux's command: its argument list and the text the log shows of it. */
+function plainRemux(input: string, output: string, ignoreAudio: boolean): { args: string[]; text: string } {
+  const audioText = ignoreAudio ? "-an " : "-map 0:a:0? -c:a copy ";
+  const text =
+    `-y -i "${input}" -map 0:v:0? ${audioText}` +
+    `-c:v copy -fflags +genpts -avoid_negative_ts make_zero -movflags +faststart "${output}"`;
+  const args = [
+    ...["-y", "-i", input, "-map", "0:v:0?"],
+    ...(ignoreAudio ? ["-an"] : ["-map", "0:a:0?", "-c:a", "copy"]),
+    ...["-c:v", "copy", "-fflags", "+genpts", "-avoid_negative_ts", "make_zero"],
+    ...["-movflags", "+faststart", output],
+  ];
+  return { args, text };
+}
+
+const ignore = () => undefined;
+
+/**
+ * The plain remux started with its probe, on the usual answer that the audio is kept, where the
+ * backend overlaps the two: the run need not wait for the probe. Only for an input that is there
+ * and an output that is not, so that dropping the run can remove all it wrote. `take` hands the
+ * run over when the decided command is the one started; otherwise `drop` ends it and removes its
+ * output, as if it had never run.
+ */
+class EarlyRemux {
+  private readonly cancel = new AbortController();
+  private settled = false;
+  private readonly args: string[];
+  readonly pair: FfmpegPair;
+
+  private constructor(
+    input: string,
+    private readonly output: string,
+  ) {
+    this.args = plainRemux(input, output, false).args;
+    this.pair = ffmpeg().executeAndProbe(this.args, input, {
+      timeoutMs: REMUX_TIMEOUT_MS,
+      signal: this.cancel.signal,
+    });
+    this.pair.run.catch(ignore);
+    this.pair.info.catch(ignore);
+  }
+
+  static async start(input: string, output: string): Promise<EarlyRemux | null> {
+    try {
+      if (!(await ffmpeg().overlapsProbe())) return null;
+      const files = fileSystem();
+      if (!(await files.exists(input)) || (await files.exists(output))) return null;
+    } catch {
+      return null;
+    }
+    return new EarlyRemux(input, output);
+  }
+
+  /** The run, when `args` are the ones it was started with. */
+  take(args: readonly string[]): Promise<FfmpegRun> | null {
+    if (this.settled || args.length !== this.args.length || args.some((arg, i) => arg !== this.args[i])) {
+      return null;
+    }
+    this.settled = true;
+    return this.pair.run;
+  }
+
+  /** Ends the run unless it was taken, and removes its output; never rejects. */
+  async drop(): Promise<void> {
+    if (this.settled) return;
+    this.settled = true;
+    this.cancel.abort();
+    await this.pair.run.catch(ignore);
+    try {
+      if (await fileSystem().exists(this.output)) await fileSystem().delete(this.output);
+    } catch {
+      // Left as a failed run leaves its output.
+    }
+  }
 }
 
 /**
@@ -236,7 +315,22 @@ export class DownUtilsRemux {
    * only logged. Waits at most 60 s for the run.
    */
   static async _videoConversionWithDebug(input: string, output: string, h265: boolean): Promise<boolean> {
-    const probe = probeOnce(input);
+    const early = await EarlyRemux.start(input, output);
+    const probe = early === null ? probeOnce(input) : () => early.pair.info;
+    try {
+      return await DownUtilsRemux._plainRemux(input, output, h265, probe, early);
+    } finally {
+      await early?.drop();
+    }
+  }
+
+  private static async _plainRemux(
+    input: string,
+    output: string,
+    h265: boolean,
+    probe: Probe,
+    early: EarlyRemux | null,
+  ): Promise<boolean> {
     const decision = await DownUtilsRemux._getAudioCopyDecision(input, probe);
     const ignore = decision.ignoreAudio === true;
     const reason = decision.reason ?? "";
@@ -258,28 +352,15 @@ export class DownUtilsRemux {
           ` audioDecisionReason=${reason} mediaInfo=${summary}`,
       );
 
-      const audioText = ignore ? "-an " : "-map 0:a:0? -c:a copy ";
-      const command =
-        `-y -i "${input}" -map 0:v:0? ${audioText}` +
-        `-c:v copy -fflags +genpts -avoid_negative_ts make_zero -movflags +faststart "${output}"`;
-      const args = [
-        ...["-y", "-i", input, "-map", "0:v:0?"],
-        ...(ignore ? ["-an"] : ["-map", "0:a:0?", "-c:a", "copy"]),
-        ...[
-          "-c:v",
-          "copy",
-          "-fflags",
-          "+genpts",
-          "-avoid_negative_ts",
-          "make_zero",
-          "-movflags",
-          "+faststart",
-          output,
-        ],
-      ];
+      const { args, text: command } = plainRemux(input, output, ignore);
       QVLogUtil.v(`videoConversion remux command=${command}`);
 
-      const run = await ffmpeg().execute(args, { timeoutMs: REMUX_TIMEOUT_MS });
+      let started = early?.take(args) ?? null;
+      if (started === null) {
+        await early?.drop();
+        started = ffmpeg().execute(args, { timeoutMs: REMUX_TIMEOUT_MS });
+      }
+      const run = await started;
       const rc = run.returnCode;
       QVLogUtil.v(`videoConversion remux returnCode=${rc}`);
       QVLogUtil.v(`videoConversion remux logs=${run.logs}`);
