@@ -59,7 +59,8 @@ const observeListRect: typeof observeElementRect = (instance, cb) =>
 /**
  * The folder's rows on two columns: day heads across both, files one tile each. Only the rows
  * in and near the list's box are built; the grid's paddings stand for the rows above and below,
- * so its height and every row's place are those of the whole list.
+ * so its height and every row's place are those of the whole list. The rows are worked out
+ * again for each new `list` array (the view model replaces its list, never edits it in place).
  */
 export function EquipmentTCardGrid(props: {
   list: readonly EquipmentTCardModel[];
