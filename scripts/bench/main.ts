@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Benchmark } from "./bench";
 import { cardDownload } from "./card_download";
+import { cardGrid } from "./card_grid";
 import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
 import { liveRelay } from "./live_relay";
@@ -29,6 +30,7 @@ const benchmarks: readonly Benchmark[] = [
   liveRelay,
   tcardParse,
   qrScan,
+  cardGrid,
 ];
 
 async function main(): Promise<void> {

@@ -14,8 +14,7 @@ import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentTCardItemViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_item_view_model";
 import { EquipmentTCardViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_view_model";
-import { EquipmentTCardCell, TCARD_TILE_HEIGHT } from "./equipment_tcard_cell";
-import { EquipmentTCardHeaderCell } from "./equipment_tcard_header_cell";
+import { EquipmentTCardGrid } from "./equipment_tcard_grid";
 
 /** The picture folder: its files open in the detail page's picture form. */
 const PICTURE_FOLDER = 4;
@@ -136,7 +135,7 @@ function EmptyView(): ReactNode {
   );
 }
 
-/** The folder's rows on two columns: day heads across both, files one tile each. */
+/** The folder's grid: a tap opens a file, or in edit mode chooses it or lets it go. */
 function ContentGrid(props: {
   model: EquipmentTCardItemViewModel;
   card: EquipmentTCardViewModel;
@@ -153,54 +152,12 @@ function ContentGrid(props: {
     model.notifyListeners();
   };
   return (
-    <div
-      data-tcard-grid=""
-      style={{
-        display: "grid",
-        gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-        gap: 10,
-        paddingBottom: 10,
-      }}
-    >
-      {model.dataList.map((row, index) =>
-        row.isDate ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are keyed by their place in the list
-          <div key={index} data-tcard-row="header" style={{ gridColumn: "1 / -1", height: 50 }}>
-            <div
-              style={{
-                height: "100%",
-                margin: "0 -15px",
-                display: "flex",
-                flexDirection: "column",
-                justifyContent: "center",
-              }}
-            >
-              <EquipmentTCardHeaderCell model={row} index={index} onTap={() => model.onTapCameraType()} />
-            </div>
-          </div>
-        ) : (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are keyed by their place in the list
-            key={index}
-            type="button"
-            data-tcard-row="file"
-            aria-label={row.fileName}
-            onClick={() => tap(row)}
-            style={{
-              height: TCARD_TILE_HEIGHT,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              display: "block",
-              cursor: "pointer",
-              minWidth: 0,
-            }}
-          >
-            <EquipmentTCardCell row={row} isEdit={card.isEdit} />
-          </button>
-        ),
-      )}
-    </div>
+    <EquipmentTCardGrid
+      list={model.dataList}
+      isEdit={card.isEdit}
+      onTapFile={tap}
+      onTapFilter={() => model.onTapCameraType()}
+    />
   );
 }
 

@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { SDelegate } from "../../../generated/l10n";
+import { HostApp, makeLocale } from "../../../host";
+import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
+import { G } from "../../../Tool/g";
+import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
+import { EquipmentTCardGrid, tcardGridRows } from "./equipment_tcard_grid";
+
+afterEach(() => cleanup());
+
+/** A list from a pattern: "H" a day head, "f" a file. */
+function listOf(pattern: string): EquipmentTCardModel[] {
+  return [...pattern].map((c, i) => {
+    if (c === "H") return EquipmentTCardModel.dateHeader(`day ${i}`);
+    const file = new EquipmentTCardModel();
+    file.fileName = `file-${i}.ts`;
+    return file;
+  });
+}
+
+describe("tcardGridRows", () => {
+  it.each([
+    ["an empty list", "", []],
+    ["a day of an even count", "Hffff", ["H0", "1-2", "3-4"]],
+    ["a short last row before the next day", "HfffHff", ["H0", "1-2", "3", "H4", "5-6"]],
+    ["files before any head", "fffH", ["0-1", "2", "H3"]],
+    ["days without files", "HHf", ["H0", "H1", "2"]],
+  ])("%s", (_what, pattern, expected) => {
+    const rows = tcardGridRows(listOf(pattern)).map((r) =>
+      r.header ? `H${r.start}` : r.end - r.start === 1 ? `${r.start}` : `${r.start}-${r.end - 1}`,
+    );
+    expect(rows).toEqual(expected);
+  });
+});
+
+const TILE = 101.25;
+const HEAD = 50;
+const GAP = 10;
+
+/** 40 days of 25 files: 13 tile rows and one head each, 1,040 entries. */
+function longList(): EquipmentTCardModel[] {
+  return listOf(`H${"f".repeat(25)}`.repeat(40));
+}
+
+function mount(list: EquipmentTCardModel[]): { scroller: HTMLElement; grid: HTMLElement } {
+  render(
+    <HostApp
+      navigatorKey={G.navigatorKey}
+      home={() => (
+        <div data-refresh-list="" style={{ height: 600, overflowY: "auto" }}>
+          <EquipmentTCardGrid list={list} isEdit={false} onTapFile={() => {}} onTapFilter={() => {}} />
+        </div>
+      )}
+      locale={makeLocale("zh", "Hans", "CN")}
+      localizationsDelegates={[SDelegate]}
+      supportedLocales={[makeLocale("zh", "Hans")]}
+    />,
+  );
+  const scroller = document.querySelector("[data-refresh-list]") as HTMLElement;
+  return { scroller, grid: scroller.querySelector("[data-tcard-grid]") as HTMLElement };
+}
+
+/** The grid's height as the browser lays it out: paddings, the built rows and the gaps between them. */
+function laidOutHeight(grid: HTMLElement): number {
+  const rows: number[] = [];
+  let files = 0;
+  for (const child of grid.children as HTMLCollectionOf<HTMLElement>) {
+    if (child.dataset.tcardRow === "header") {
+      rows.push(HEAD);
+      files = 0;
+    } else if (files++ % 2 === 0) {
+      rows.push(TILE);
+    }
+  }
+  const built = rows.reduce((sum, h) => sum + h, 0) + GAP * Math.max(0, rows.length - 1);
+  return parseFloat(grid.style.paddingTop) + built + parseFloat(grid.style.paddingBottom);
+}
+
+describe("EquipmentTCardGrid on a long list", () => {
+  // Every day: a head, 12 full tile rows and one short one.
+  const dayHeight = HEAD + 13 * TILE + 13 * GAP;
+  const whole = 40 * dayHeight + 39 * GAP + 10;
+
+  it("builds only the rows near the box, and its paddings keep the whole list's height", async () => {
+    const { grid } = mount(longList());
+    await waitFor(() => expect(grid.querySelectorAll("[data-tcard-row=file]").length).toBeGreaterThan(0));
+    const built = grid.children.length;
+    expect(built).toBeLessThan(40);
+    expect(grid.style.paddingTop).toBe("0px");
+    expect((grid.children[0] as HTMLElement).dataset.tcardRow).toBe("header");
+    expect(laidOutHeight(grid)).toBeCloseTo(whole, 6);
+  });
+
+  it("a scroll builds the rows at the new place, each where the whole list has it", async () => {
+    const { scroller, grid } = mount(longList());
+    await waitFor(() => expect(grid.children.length).toBeGreaterThan(0));
+    const keep = grid.querySelector('[aria-label="file-1.ts"]');
+    // A small scroll keeps the built tiles (the same elements: the keys hold).
+    await act(async () => {
+      scroller.scrollTop = 120;
+      fireEvent.scroll(scroller);
+    });
+    expect(grid.querySelector('[aria-label="file-1.ts"]')).toBe(keep);
+
+    // The tenth day's head is at 9 day heights and 9 gaps.
+    const tenth = 9 * (dayHeight + GAP);
+    await act(async () => {
+      scroller.scrollTop = tenth;
+      fireEvent.scroll(scroller);
+    });
+    await waitFor(() => expect(grid.querySelector('[data-tcard-header="day 234"]')).not.toBeNull());
+    expect(grid.querySelector('[aria-label="file-1.ts"]')).toBeNull();
+    const first = grid.children[0] as HTMLElement;
+    // The first built row is a few rows above the tenth head: the last tile rows of the ninth day.
+    const top = parseFloat(grid.style.paddingTop);
+    expect(top).toBeGreaterThan(tenth - 6 * (TILE + GAP));
+    expect(top).toBeLessThan(tenth);
+    expect(first.dataset.tcardRow).toBe("file");
+    // The tiles above the first built one fill the padding exactly: it starts a tile row of the ninth day.
+    const rowsIntoDay = (top - 8 * (dayHeight + GAP) - HEAD - GAP) / (TILE + GAP);
+    expect(rowsIntoDay).toBeCloseTo(Math.round(rowsIntoDay), 6);
+    expect(laidOutHeight(grid)).toBeCloseTo(whole, 6);
+  });
+});
