@@ -130,14 +130,29 @@ describe("the media core", () => {
       },
       [url()] as const,
     );
-    // A second one closed after the engine has loaded but before its first picture.
+    // A second one closed a frame after the engine has loaded, before its first picture.
     const second = await open(url(), { stallMs: 60_000 });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const shownAlready = (await events(second)).includes("firstFrame");
     await destroy(second);
+    // And some closed in the task that opened them, the engine loaded (a socket still connecting).
+    const quick = await page.evaluate(
+      async ([u]) => {
+        const { core } = window as unknown as Core;
+        const ids: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const id = await core.open(u, { stallMs: 60_000 });
+          core.destroy(id);
+          ids.push(id);
+        }
+        return ids;
+      },
+      [url()] as const,
+    );
     await released();
     expect(await events(first)).toEqual([]);
     expect(await events(second)).toEqual(shownAlready ? ["firstFrame"] : []);
+    for (const id of quick) expect(await events(id)).toEqual([]);
   });
 
   it("a stalled live stream is told once, recovers when the stream goes on, and is released when closed", async () => {

@@ -1,5 +1,6 @@
 // What a benchmark is, and the helpers they share. A benchmark prints figures beside their
 // targets; it never fails a run, and CI does not run it.
+import type { Page } from "playwright-core";
 
 export interface BenchContext {
   /** A scratch folder of this run, removed after it. */
@@ -28,4 +29,23 @@ export function median(values: readonly number[]): number {
 export function againstTarget(label: string, value: number, target: number, unit = "", digits = 2): string {
   const verdict = value <= target ? "met" : "NOT met";
   return `${label} ${value.toFixed(digits)}${unit} (target ≤ ${target}${unit}: ${verdict})`;
+}
+
+/**
+ * Stores the demo account signed in with its camera `imei` bound, the guide and the privacy
+ * policy done, in the page's preferences as the app's preference layer keeps them; a reload makes
+ * the app read them.
+ */
+export async function seedSignedIn(page: Page, imei: string): Promise<void> {
+  await page.evaluate((camera) => {
+    const put = (key: string, k: string, v: unknown) =>
+      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
+    put("getFirstStartPage", "bool", false);
+    put("getFirstPrivacyPolicy", "bool", false);
+    put("token", "text", "tok-bench");
+    put("userInfo", "text", JSON.stringify({ mobile: "13800000001" }));
+    put("imei", "text", camera);
+    put("isBindSuccess", "bool", true);
+    put("baseInfo", "text", JSON.stringify({ sn: "KV00000001", car_license: "粤B12345", wid: "bemtrola" }));
+  }, imei);
 }

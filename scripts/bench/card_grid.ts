@@ -11,7 +11,7 @@ import { CARD_CAMERAS, type CardFile, cardFileName } from "../../sim/camera_card
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
-import { againstTarget, type BenchContext, type Benchmark } from "./bench";
+import { againstTarget, type BenchContext, type Benchmark, seedSignedIn } from "./bench";
 
 const CLIPS = 10_000;
 /** Pixels a step scrolls: a fast fling (about 20,000 px/s at 60 frames a second). */
@@ -145,17 +145,7 @@ async function openCard(browser: Browser, sim: Simulator): Promise<Page> {
   await context.addInitScript("globalThis.__name ??= (f) => f;");
   const page = await context.newPage();
   await page.goto(`${sim.url}/`);
-  await page.evaluate((imei) => {
-    const put = (key: string, k: string, v: unknown) =>
-      localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-    put("getFirstStartPage", "bool", false);
-    put("getFirstPrivacyPolicy", "bool", false);
-    put("token", "text", "tok-bench");
-    put("userInfo", "text", JSON.stringify({ mobile: "13800000001" }));
-    put("imei", "text", imei);
-    put("isBindSuccess", "bool", true);
-    put("baseInfo", "text", JSON.stringify({ sn: "KV00000001", car_license: "粤B12345", wid: "bemtrola" }));
-  }, DEMO_CAMERA.imei);
+  await seedSignedIn(page, DEMO_CAMERA.imei);
   await page.reload();
   // On the camera's hot spot the main page offers the Wi-Fi preview; taking it opens the device page.
   await page.getByRole("button", { name: "切换" }).click({ timeout: 20_000 });

@@ -6,7 +6,7 @@ import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { buildBareLivePage } from "./bare_live_page";
-import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
+import { againstTarget, type BenchContext, type Benchmark, median, seedSignedIn } from "./bench";
 
 const ROUNDS = 5;
 const FRAMES = 200;
@@ -105,17 +105,7 @@ async function appSample(browser: Browser, sim: Simulator): Promise<Sample> {
   const { context, page } = await newPage(browser);
   try {
     await page.goto(`${sim.url}/`);
-    await page.evaluate(() => {
-      const put = (key: string, k: string, v: unknown) =>
-        localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));
-      put("getFirstStartPage", "bool", false);
-      put("getFirstPrivacyPolicy", "bool", false);
-      put("token", "text", "tok-bench");
-      put("userInfo", "text", JSON.stringify({ mobile: "13800000001" }));
-      put("imei", "text", "860000000000001");
-      put("isBindSuccess", "bool", true);
-      put("baseInfo", "text", JSON.stringify({ sn: "KV00000001", car_license: "粤B12345", wid: "bemtrola" }));
-    });
+    await seedSignedIn(page, "860000000000001");
     await page.reload();
     // On the camera's hot spot the main page offers the Wi-Fi preview; taking it opens the device page.
     const offer = page.getByRole("button", { name: "切换" });

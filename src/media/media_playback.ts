@@ -1,6 +1,7 @@
 import type Mpegts from "mpegts.js";
 import { LIVE_CONFIG, mpegtsModule } from "./mpegts_module";
 import { routeNetworkAddress, STREAM_FILE, type StreamSource, streamType } from "./route_network_address";
+import { socketLoader } from "./socket_loader";
 
 /**
  * What to play: an address (web socket, http(s), blob:) or a local file's contents. A file is
@@ -168,8 +169,15 @@ function elementEngine(
   };
 }
 
-function mpegtsConfig(source: StreamSource): Mpegts.Config {
-  if (source.live) return { ...LIVE_CONFIG };
+/** The socket loader of the loaded library, made once. */
+let loaderOf: { lib: typeof Mpegts; loader: Mpegts.CustomLoaderConstructor } | null = null;
+
+function mpegtsConfig(lib: typeof Mpegts, source: StreamSource): Mpegts.Config {
+  if (source.live) {
+    if (!/^wss?:/i.test(source.url)) return { ...LIVE_CONFIG };
+    if (loaderOf?.lib !== lib) loaderOf = { lib, loader: socketLoader(lib) };
+    return { ...LIVE_CONFIG, customLoader: loaderOf.loader };
+  }
   const headers = Object.keys(source.headers).length > 0 ? { ...source.headers } : undefined;
   return { enableWorker: false, enableStashBuffer: true, lazyLoad: false, headers };
 }
@@ -184,7 +192,7 @@ function mpegtsEngine(
   if (!lib.isSupported()) throw new Error("this browser cannot play MPEG-TS (no Media Source Extensions)");
   const media: Mpegts.MediaDataSource = { type: source.type, isLive: source.live, url: source.url };
   if (hasAudio !== undefined) media.hasAudio = hasAudio;
-  const player = lib.createPlayer(media, mpegtsConfig(source));
+  const player = lib.createPlayer(media, mpegtsConfig(lib, source));
   let destroyed = false;
   player.on(lib.Events.ERROR, (type: string, detail: string) => {
     if (destroyed) return;
