@@ -286,4 +286,36 @@ describe.skipIf(ffmpeg === null)("live video", () => {
     expect(read?.time).toBeLessThanOrEqual(Date.now());
     await expect.poll(() => sim.world.processes.size, { timeout: 5000 }).toBe(0);
   });
+
+  it("holds the live streams and lets them go on, ends them, and refuses what it does not know", async () => {
+    await addCamera({ lenses: [0] });
+    const imei = camera.camera.imei;
+    const ws = new WebSocket(`ws://127.0.0.1:${camera.port}/live/0/1`);
+    let received = 0;
+    const closed = new Promise<number>((resolve) => ws.on("close", (code) => resolve(code)));
+    ws.on("message", (d: Buffer) => {
+      received += d.length;
+    });
+    await expect.poll(() => received, { timeout: 10_000 }).toBeGreaterThan(0);
+    const held = await control(`camera/${imei}/live`, "POST", { held: true });
+    expect(held).toEqual({
+      status: 200,
+      json: { held: true, streams: [{ lens: 0, stream: 1, viewers: 1 }] },
+    });
+    const frames = async () =>
+      ((await control(`camera/${imei}/streams`)).json as { frames: number }[])[0].frames;
+    const atHold = await frames();
+    expect((await control(`camera/${imei}/live`, "POST", { held: false })).json).toMatchObject({
+      held: false,
+    });
+    await expect.poll(frames, { timeout: 10_000 }).toBeGreaterThan(atHold);
+    expect((await control(`camera/${imei}/live`, "POST", { end: true })).json).toEqual({
+      held: false,
+      streams: [],
+    });
+    expect(await closed).toBe(1001);
+    for (const body of [{ held: "yes" }, { end: false }, { pause: true }]) {
+      expect((await control(`camera/${imei}/live`, "POST", body)).status).toBe(400);
+    }
+  });
 });
