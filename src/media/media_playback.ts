@@ -71,10 +71,6 @@ export interface PlaybackStatistics {
 
 /** One address playing into a `<video>`. */
 export interface Playback {
-  /** "element" or "mpegts": which engine plays it; null for an address nothing plays. */
-  readonly engine: "element" | "mpegts" | null;
-  /** Whether the source is a live stream. */
-  readonly live: boolean;
   seek(seconds: number): void;
   statistics(): PlaybackStatistics;
   /**
@@ -320,7 +316,6 @@ export function openPlayback(
     objectUrl = URL.createObjectURL((address as { file: Blob }).file);
     return objectUrl;
   });
-  const live = route.kind === "mpegts" && route.source.live;
 
   const shown = () => {
     frameCallback = null;
@@ -336,8 +331,6 @@ export function openPlayback(
   };
 
   const playback: Playback = {
-    engine: route.kind === "unsupported" ? null : route.kind,
-    live,
     seek(seconds) {
       if (!done) engine?.seek(seconds);
     },
