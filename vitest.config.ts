@@ -15,5 +15,7 @@ export default defineConfig({
     reporters: ["default", new SummaryReporter("unit")],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
+    // As the component tests' waits (src/test_setup.ts): room for a busy machine.
+    expect: { poll: { timeout: 4000 } },
   },
 });

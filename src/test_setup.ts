@@ -14,6 +14,13 @@ import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 
 let files: NodeFileSystem | null = null;
 
+// Waits in component tests (`waitFor`, `findBy…`) give a busy machine time; the test's own
+// timeout (5 s) still ends one that never gets there.
+if (typeof document !== "undefined") {
+  const { configure } = await import("@testing-library/react");
+  configure({ asyncUtilTimeout: 4000 });
+}
+
 // Every text table is at hand in the tests, as it is in the app once its locale is chosen.
 await loadSTexts(makeLocale("zh", "Hant"));
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
@@ -9,7 +9,7 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVRouteTracker } from "../../Tool/Router/qv_route_tracker";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
+import { PageRouter, QVRouterHandler } from "../../Tool/Router/qv_router_handler";
 import { routeObserver } from "../../Tool/Router/route_observer";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -79,6 +79,12 @@ beforeEach(() => {
   );
 });
 afterEach(cleanup);
+
+// The pages' code is loaded once up front, so that no test's first wait spans its import.
+beforeAll(async () => {
+  await QVRouterHandler.pageModule("/notiMain")?.load();
+  await QVRouterHandler.pageModule("/about")?.load();
+});
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const $$ = (selector: string) => [...document.querySelectorAll(selector)] as HTMLElement[];

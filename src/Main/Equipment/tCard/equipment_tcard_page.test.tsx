@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPLinkModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
@@ -12,7 +12,7 @@ import { G } from "../../../Tool/g";
 import { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
+import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
@@ -50,6 +50,11 @@ function useCamera(config: Record<string, number | string>): void {
   window0.linkInfo = QVDPLinkModel.fromJson({ address: ADDRESS });
   EquipmentViewModel.instance.videoModels = [window0];
 }
+
+// The page's code is loaded once up front, so that no test's first wait spans its import.
+beforeAll(async () => {
+  await QVRouterHandler.pageModule("/equipmentTCardPage")?.load();
+});
 
 beforeEach(() => {
   card = {};
