@@ -364,8 +364,17 @@ describe("reSendConfig and sendCMDMessage", () => {
 
   it("before the first loadData a command goes nowhere and nothing throws", () => {
     const model = EquipmentViewModel.instance;
-    expect(() => model.sendCMDMessage(0, 41012)).not.toThrow();
-    expect(() => model.reSendConfig({ checkWifi: false })).not.toThrow();
+    // A window is there and the phone is on the hot spot: only the missing command tool holds it back.
+    const window0 = windowWith({});
+    const sent = vi.spyOn(window0, "sendCMDParamMessage");
+    model.videoModels = [window0];
+    model.isWifi = true;
+    model.sendCMDMessage(0, 41012);
+    model.reSendConfig();
+    model.reSendConfig({ checkWifi: false });
+    expect(sent).not.toHaveBeenCalled();
+    expect(model.cmdTool).toBeNull();
+    expect(QVToastUtil.showToast).not.toHaveBeenCalled();
   });
 });
 
