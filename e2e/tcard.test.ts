@@ -174,7 +174,12 @@ describe("the memory card on the camera's hot spot", () => {
     expect(outcome(await shownTexts())).toEqual(["视频已下载成功", "下载成功"]);
     await screenshot(page, "tcard-download-done");
     await cardFault(h, clip.path, null);
-    expect((await albumMedia(page)).some((f) => f.path.endsWith(".mp4") && f.size > 0)).toBe(true);
+    // The remux's MP4 is there in full (the download it was made from may still be going).
+    await expect
+      .poll(async () => (await albumMedia(page)).some((f) => f.path.endsWith(".mp4") && f.size > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
 
     // The local album: the clip under "看视频", where it plays.
     await openRoute(page, "/albumLocal");
@@ -244,7 +249,8 @@ describe("the memory card on the camera's hot spot", () => {
     const album = page.locator(ALBUM_ROUTE);
     await album.getByText("本地相册", { exact: true }).waitFor();
     await album.getByText("没有本地相册哦~").waitFor();
-    expect(await albumMedia(page)).toEqual([]);
+    // The cancelled part may still be on its way out of the album folder.
+    await expect.poll(() => albumMedia(page), { timeout: 15_000 }).toEqual([]);
     expect(await page.getByText("视频已下载成功").count()).toBe(0);
     await screenshot(page, "tcard-album-empty");
   }, 90_000);

@@ -134,20 +134,35 @@ export async function playedTime(page: Page, scope?: string): Promise<number> {
   return Math.max(0, ...(await videos(page, scope)).map((v) => v.currentTime));
 }
 
-/** Every file in the page's private file system, by path, with its size. */
+/**
+ * Every file in the page's private file system, by path, with its size. The app may remove files
+ * while the walk runs (a finished remux drops its download, a cancel its part): one that goes
+ * between being listed and being read is left out, as is a folder that goes before it is read.
+ */
 export function storedFiles(page: Page): Promise<{ path: string; size: number }[]> {
   return page.evaluate(async () => {
     const found: { path: string; size: number }[] = [];
+    const gone = (error: unknown) => error instanceof DOMException && error.name === "NotFoundError";
     const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
-        else
-          found.push({
-            path: `${at}/${name}`,
-            size: (await (handle as FileSystemFileHandle).getFile()).size,
-          });
+      try {
+        for await (const [name, handle] of (
+          dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (handle.kind === "directory") {
+            await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+            continue;
+          }
+          try {
+            found.push({
+              path: `${at}/${name}`,
+              size: (await (handle as FileSystemFileHandle).getFile()).size,
+            });
+          } catch (error) {
+            if (!gone(error)) throw error;
+          }
+        }
+      } catch (error) {
+        if (!gone(error)) throw error;
       }
     };
     await walk(await navigator.storage.getDirectory(), "");
