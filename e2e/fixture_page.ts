@@ -12,8 +12,16 @@ import { launchChromium, watchErrors } from "./harness";
 
 export interface FixturePage {
   sim: Simulator;
-  /** A fresh phone-sized Chromium page at `path` of the fixture, failing on its errors. */
-  open(options?: { path?: string; height?: number; locale?: string }): Promise<Page>;
+  /**
+   * A fresh phone-sized Chromium page at `path` of the fixture, failing on its errors;
+   * `beforeLoad` runs on the page before it goes there (e.g. to install its clock).
+   */
+  open(options?: {
+    path?: string;
+    height?: number;
+    locale?: string;
+    beforeLoad?: (page: Page) => Promise<void>;
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -31,11 +39,12 @@ export async function startFixturePage(name: string, { publicFiles = false } = {
   const sim = await startSimulator({ appDir: outDir, demoCamera: false });
   return {
     sim,
-    async open({ path = "", height = 932, locale = "zh-CN" } = {}) {
+    async open({ path = "", height = 932, locale = "zh-CN", beforeLoad } = {}) {
       const browser = await launchChromium();
       const context = await browser.newContext({ viewport: { width: 430, height }, locale });
       const page = await context.newPage();
       watchErrors(page);
+      await beforeLoad?.(page);
       await page.goto(`${sim.url}/${path}`);
       return page;
     },

@@ -37,6 +37,14 @@ const settled = (page: Page) =>
     return performance.now() - (p.thumb.at(-1)?.at ?? 0) > 300;
   });
 
+/** The switch thumb's left edge in px from the track, as the page shows it now. */
+const thumbLeft = (page: Page) =>
+  page.evaluate(() => {
+    const thumb = document.querySelector("[data-switch-thumb]")?.getBoundingClientRect();
+    const track = document.querySelector("[data-custom-switch]")?.getBoundingClientRect();
+    return thumb && track ? thumb.left - track.left : Number.NaN;
+  });
+
 const label = (page: Page) => page.locator("[data-seek-bar]").getAttribute("data-label");
 
 describe("the seek bar", () => {
@@ -132,36 +140,40 @@ describe("the switch", () => {
   });
 
   it("reports once per tap, and a tap during the slide is ignored", async () => {
-    const page = await fixture.open();
+    // The page's clock is held and moved on by the test, so the second tap surely comes mid-slide.
+    const page = await fixture.open({ beforeLoad: (p) => p.clock.install() });
     await expect.poll(async () => (await probe(page)).thumb.length).toBeGreaterThan(0);
-    const offLeft = (await probe(page)).thumb.at(-1)?.left ?? Number.NaN;
+    const offLeft = await thumbLeft(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const reports = async () => (await probe(page)).switched.map((s) => s.value);
 
     await track(page).click();
-    // Mid-slide: the thumb has left the off end and not yet reached the on end.
-    await page.waitForFunction((off) => {
-      const left =
-        (window as unknown as { widgetsProbe: WidgetsProbe }).widgetsProbe.thumb.at(-1)?.left ?? off;
-      return left > off + 2 && left < off + 18;
-    }, offLeft);
+    await page.clock.runFor(100);
+    // Mid-slide: the thumb has left the off end and not reached the on end, and stays there.
+    await expect.poll(() => thumbLeft(page)).toBeGreaterThan(offLeft + 2);
+    expect(await thumbLeft(page)).toBeLessThan(offLeft + 18);
     await screenshot(page, "widgets-switch-sliding");
     await track(page).click();
-    await expect.poll(async () => (await probe(page)).switched.length).toBe(1);
+    expect(await reports()).toEqual([]);
+    await page.clock.runFor(100);
+    await expect.poll(reports).toEqual([true]);
     expect(await track(page).getAttribute("aria-checked")).toBe("true");
 
     // A tap after the slide goes back; had the mid-slide tap counted, a third report would come.
     await track(page).click();
-    await expect.poll(async () => (await probe(page)).switched.map((s) => s.value)).toEqual([true, false]);
+    await page.clock.runFor(200);
+    await expect.poll(reports).toEqual([true, false]);
     expect(await track(page).getAttribute("aria-checked")).toBe("false");
     await track(page).click();
-    await expect
-      .poll(async () => (await probe(page)).switched.map((s) => s.value))
-      .toEqual([true, false, true]);
+    await page.clock.runFor(200);
+    await expect.poll(reports).toEqual([true, false, true]);
     // Nothing more comes once the thumb rests: four taps, three reports, on at the end.
-    await settled(page);
+    await page.clock.runFor(1000);
     const { presses, switched } = await probe(page);
     expect(presses.length).toBe(4);
     expect(switched.map((s) => s.value)).toEqual([true, false, true]);
     expect(await track(page).getAttribute("aria-checked")).toBe("true");
+    expect(await thumbLeft(page)).toBeCloseTo(offLeft + 18, 0);
     await expect.poll(() => page.locator("[data-switch-last]").textContent()).toBe("true");
   });
 });
