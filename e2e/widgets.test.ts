@@ -1,6 +1,7 @@
 // The seek bar and the switch in Chromium: a mouse drag shows the value rounded up above the thumb
 // and ends with onDragEnd, a tap reports press, release and tapUp; the switch slides its thumb over
-// about 200 ms, reports once per completed tap and ignores a tap during the slide.
+// about 200 ms, reports once per completed tap and ignores a tap during the slide. The switch tests
+// hold the page's clock and move it on themselves, so a busy machine cannot stretch a slide.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FixturePage, startFixturePage } from "./fixture_page";
@@ -29,13 +30,6 @@ async function barPoint(page: Page, value: number): Promise<{ x: number; y: numb
     y: box.y + box.height / 2,
   };
 }
-
-/** Waits until the switch thumb has not moved for longer than a slide takes. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => {
-    const p = (window as unknown as { widgetsProbe: WidgetsProbe }).widgetsProbe;
-    return performance.now() - (p.thumb.at(-1)?.at ?? 0) > 300;
-  });
 
 /** The switch thumb's left edge in px from the track, as the page shows it now. */
 const thumbLeft = (page: Page) =>
@@ -111,13 +105,23 @@ describe("the switch", () => {
   const track = (page: Page) => page.getByRole("switch", { name: "trial switch" });
 
   it("slides its thumb over about 200 ms and reports once, when the slide completes", async () => {
-    const page = await fixture.open();
+    // The page's clock is held and moved on by the test: the slide's time is the page's, not the machine's.
+    const page = await fixture.open({ beforeLoad: (p) => p.clock.install() });
     await expect.poll(async () => (await probe(page)).thumb.length).toBeGreaterThan(0);
-    const offLeft = (await probe(page)).thumb.at(-1)?.left ?? Number.NaN;
+    const offLeft = await thumbLeft(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const reports = async () => (await probe(page)).switched.map((s) => s.value);
 
     await track(page).click();
-    await expect.poll(async () => (await probe(page)).switched.length).toBe(1);
-    await settled(page);
+    await page.clock.runFor(100);
+    await expect.poll(() => thumbLeft(page)).toBeGreaterThan(offLeft + 2);
+    // Just before the end: still short of the on end, and nothing reported.
+    await page.clock.runFor(99);
+    expect(await thumbLeft(page)).toBeLessThan(offLeft + 18);
+    expect(await reports()).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(reports).toEqual([true]);
+    await page.clock.runFor(1000);
     const { presses, switched, thumb } = await probe(page);
     expect(switched.map((s) => s.value)).toEqual([true]);
     expect(await track(page).getAttribute("aria-checked")).toBe("true");
@@ -126,6 +130,7 @@ describe("the switch", () => {
     const onLeft = slide.at(-1)?.left ?? Number.NaN;
     // 46 wide: a 24 px thumb 2 px in from either end.
     expect(onLeft - offLeft).toBeCloseTo(18, 0);
+    expect(await thumbLeft(page)).toBeCloseTo(onLeft, 1);
     // Steps in between, always forward, over about the slide's time.
     const between = slide.filter((t) => t.left > offLeft + 0.5 && t.left < onLeft - 0.5);
     expect(between.length).toBeGreaterThanOrEqual(3);
@@ -134,7 +139,7 @@ describe("the switch", () => {
     expect(took).toBeGreaterThan(150);
     expect(took).toBeLessThan(400);
     // The report comes with the end of the slide, not the tap.
-    expect(switched[0].at - presses[0]).toBeGreaterThanOrEqual(190);
+    expect(switched[0].at - presses[0]).toBeCloseTo(200, 0);
     await expect.poll(() => page.locator("[data-switch-last]").textContent()).toBe("true");
     await screenshot(page, "widgets-switch-on");
   });
