@@ -54,12 +54,25 @@ describe("signing in", () => {
     await expect(page.$('[data-one-click="page"]')).resolves.toBeNull();
     await screenshot(page, "sign_in_sms_page");
 
+    const registered = page.waitForEvent("console", {
+      predicate: (message) => message.text() === "绑定推送id成功",
+      timeout: 20_000,
+    });
     await signInBySms(page, DEMO);
     await onMainSignedIn(page);
     await expect(
       page.evaluate(() => localStorage.getItem("korva.pref.getFirstPrivacyPolicy")),
     ).resolves.toContain("false");
     await screenshot(page, "sign_in_main");
+    // The push id is registered once: a second registration would have left with the first,
+    // before its answer, so the page's own later request finds the whole count.
+    await registered;
+    const pushCalls = await page.evaluate(async () => {
+      const reply = await fetch("/__sim/calls?path=/v3/u/user/updateInfo");
+      const calls = (await reply.json()) as { body: unknown }[];
+      return calls.filter((call) => JSON.stringify(call.body).includes('"registrationID"')).length;
+    });
+    expect(pushCalls).toBe(1);
 
     // A restart keeps the user signed in: a reload, and a new page of the same profile.
     await page.reload();

@@ -97,7 +97,10 @@ describe("a 4G camera's direct-connect page", () => {
     await control(h, "POST", `/__sim/device/${DEMO_IMEI}/settings`, { device: { "162": "0" } });
   });
 
-  it("switches the hot spot on remotely and offers to connect", async () => {
+  const connect = '[data-host-route="/equipmentWifiConnect"]';
+
+  /** From the 4G device page's information pop-over to the direct-connect page; `beforeOpen` runs just before. */
+  async function openConnectPage(beforeOpen?: () => Promise<unknown>): Promise<Page> {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
     await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
     await page.evaluate(() => {
@@ -107,9 +110,14 @@ describe("a 4G camera's direct-connect page", () => {
     const auth = page.getByText("服务授权", { exact: true });
     if (await auth.isVisible()) await page.getByRole("button", { name: "确定" }).click();
     await page.locator('[data-part="equipment-title"]').click();
+    await beforeOpen?.();
     await page.locator('[data-part="equipment-popup-button"]').click();
-    const connect = '[data-host-route="/equipmentWifiConnect"]';
     await page.locator(`${connect} [data-part="connect-button"]`).waitFor({ timeout: 15_000 });
+    return page;
+  }
+
+  it("switches the hot spot on remotely and offers to connect", async () => {
+    const page = await openConnectPage();
     expect(await page.textContent(`${connect} [data-part="state-line"]`)).toBe("当前设备处于在线状态");
     expect(await page.textContent(`${connect} [data-part="connect-button"]`)).toBe("远程打开设备WiFi");
     await page.click(`${connect} [data-part="connect-button"]`);
@@ -119,5 +127,27 @@ describe("a 4G camera's direct-connect page", () => {
       .toBe("去连接设备WiFi");
     expect(await page.getAttribute(`${connect} [data-part="wifi-dot"]`, "data-on")).toBe("true");
     await screenshot(page, "wifi_connect_switched_on");
+  });
+
+  it("a server that fails both queries: the state's failure ends the loading, an online camera's hot spot taken as on", async () => {
+    // Neither answer rebuilds the page by the way: the state's failure must do it.
+    const page = await openConnectPage(async () => {
+      await control(h, "POST", "/__sim/answer", {
+        path: "/v3/u/vehicle/getWifiBaseInfo",
+        ret: "1",
+        msg: "x",
+      });
+      await control(h, "POST", "/__sim/answer", {
+        path: "/v3/u/setting/queryDeviceSetting",
+        ret: "1",
+        msg: "查询失败",
+      });
+    });
+    await page.getByText("查询失败").waitFor({ timeout: 10_000 });
+    expect(await page.textContent(`${connect} [data-part="state-line"]`)).toBe("当前设备处于在线状态");
+    expect(await page.textContent(`${connect} [data-part="connect-button"]`)).toBe("去连接设备WiFi");
+    expect(await page.textContent(`${connect} [data-part="connect-link"]`)).toBe("我已打开WiFi，直接去连接");
+    expect(await page.getAttribute(`${connect} [data-part="wifi-dot"]`, "data-on")).toBe("true");
+    await screenshot(page, "wifi_connect_state_failed");
   });
 });

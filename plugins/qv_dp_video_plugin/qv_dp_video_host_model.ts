@@ -68,6 +68,7 @@ function readReport<T>(method: string, map: JsonMap, read: (map: JsonMap) => T):
  *   scheduled is the one that step calls.
  * - Delayed steps are one-shot timers that read the window's state when they fire; none is
  *   cancelled by a later call, so overlapping calls each send their message, in call order.
+ *   Once `releaseCoverTimer` ran, a waiting step no longer starts the cover timer.
  * - A report that is not a JSON text of one object, or that its reader refuses, throws a
  *   PlatformException: nothing is stored and no callback runs.
  */
@@ -104,6 +105,8 @@ export class QVDPVideoHostModel {
   gpsInfo: QVDPGPSInfoModel | null = null;
   linkInfo: QVDPLinkModel | null = null;
   coverTimer: QVTimerUtil = new QVTimerUtil(COVER_INTERVAL, 0);
+  /** Counts `releaseCoverTimer` calls: a delayed start from before one starts no timer. */
+  private _coverEpoch = 0;
 
   onSend: (key: string, value: unknown) => void = () => {};
   onVideoView: (value: boolean) => void = () => {};
@@ -182,9 +185,10 @@ export class QVDPVideoHostModel {
     this.isPlaying = true;
     this.onRefresh();
     if (isClear) return;
+    const epoch = this._coverEpoch;
     setTimeout(() => {
       this._sendMessage("isPlay", true);
-      this.restartCoverTimer();
+      if (epoch === this._coverEpoch) this.restartCoverTimer();
     }, 1000);
   }
 
@@ -226,6 +230,12 @@ export class QVDPVideoHostModel {
     };
     this.coverTimer = timer;
     timer.startTimer();
+  }
+
+  /** Ends the cover timer for good when the window goes, and any start still waiting to happen. */
+  releaseCoverTimer(): void {
+    this._coverEpoch++;
+    this.coverTimer.cancel();
   }
 
   /** "clarity" is the inverse of the HD choice; which messages follow depends on the camera. */

@@ -331,7 +331,9 @@ export class MainTabbarState extends ChangeNotifier {
 
   private _registerRefreshEventBus(): void {
     this._events = VelEventBusUtils.on((event) => {
-      if (!this.mounted) return;
+      // A main page that has left the stack still hears events until its exit ends: only the
+      // page on the stack acts on them, so a sign-in that replaces it registers the push id once.
+      if (!this.mounted || this.route?.isActive === false) return;
       const code: number = event.code;
       if (code === 20) {
         this._initUmengIfNeeded();

@@ -206,6 +206,25 @@ describe("loadData", () => {
     expect(first.tick?.timer?.isActive).toBe(false);
   });
 
+  it("visits of the device page leave no cover timer behind, not even one whose start was still waiting", async () => {
+    await phone(true);
+    const model = EquipmentViewModel.instance;
+    const visit = async (leaveAfterMs: number) => {
+      load(model);
+      await vi.advanceTimersByTimeAsync(600);
+      model.videoModels[0]?.autoPlayLive();
+      await vi.advanceTimersByTimeAsync(leaveAfterMs);
+      model.clear();
+      // Past the waiting start and a few cover ticks.
+      await vi.advanceTimersByTimeAsync(10_000);
+    };
+    await visit(1500);
+    const afterOne = vi.getTimerCount();
+    for (const leaveAfterMs of [1500, 1500, 500, 1500, 500]) await visit(leaveAfterMs);
+    expect(vi.getTimerCount()).toBe(afterOne);
+    expect(model.videoModels.map((window) => window.coverTimer.isActive)).toEqual([false]);
+  });
+
   it("the 4G half's current information refreshes the car map and the page", async () => {
     await phone(false);
     const model = load();

@@ -451,6 +451,7 @@ export class EquipmentViewModel extends BaseViewModel {
     this.liveState = 0;
     this.leftToMain = false;
     this.needConfigWindow = true;
+    for (const window of this.videoModels) window.releaseCoverTimer();
     this.videoModels = [];
     this.windowHd = [];
     this.windowCameras = [];
@@ -621,6 +622,7 @@ export class EquipmentViewModel extends BaseViewModel {
     this.configLoaded = false;
     for (const window of this.videoModels) {
       window.isPlaying = false;
+      window.releaseCoverTimer();
       window.sendMessage("clear", {});
     }
     this.netViewModel.clear();

@@ -9,6 +9,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel, IS_VALID_VIN_PATH } from "./equipment_vin_view_model";
 
 const TOKEN = "tok-vin";
@@ -118,11 +119,34 @@ describe("the server's check", () => {
     expect(model.isValidVin).toBe(false);
   });
 
-  it("a failed request shows the request layer's toast", async () => {
+  it.each([
+    ["off the hot spot the request layer's toast takes the overlay's place", false],
+    [
+      "on the camera's hot spot, where that toast is held back, the overlay closes and the failure shows",
+      true,
+    ],
+  ])("a failed request: %s", async (_case, onHotSpot) => {
+    // The real overlay bookkeeping: a toast takes the overlay's place.
+    vi.mocked(QVToastUtil.showLoading).mockRestore();
+    vi.mocked(QVToastUtil.dismissLoading).mockRestore();
+    vi.mocked(QVToastUtil.showToastWithTime).mockImplementation((text) => {
+      QVToastUtil.instance.loadingShown = false;
+      toasts.push(text);
+    });
+    EquipmentViewModel.instance.isWifi = onHotSpot;
     sim.state.addOverride({ path: IS_VALID_VIN_PATH, ret: "1", msg: "校验失败", remaining: 1 });
-    model.requestCheckVin(VALID);
-    await answered();
-    expect(toasts).toEqual(["校验失败"]);
+    try {
+      model.requestCheckVin(VALID);
+      expect(QVToastUtil.instance.loadingShown).toBe(true);
+      await answered();
+      expect([model.isValidVin, QVToastUtil.instance.loadingShown, toasts]).toEqual([
+        false,
+        false,
+        ["校验失败"],
+      ]);
+    } finally {
+      EquipmentViewModel.instance.isWifi = false;
+    }
   });
 });
 

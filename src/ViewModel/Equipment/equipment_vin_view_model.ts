@@ -104,8 +104,16 @@ export class EquipmentVinViewModel extends BaseViewModel {
         QVToastUtil.dismissLoading();
       },
       IS_VALID_VIN_PATH,
-      // The request layer's error toast has taken the overlay's place.
-      { errorCallback: () => done(false) },
+      {
+        errorCallback: (error) => {
+          done(false);
+          // The request layer's error toast has taken the overlay's place, unless it held the
+          // toast back (on a camera's hot spot): then the overlay closes and the failure shows here.
+          if (!QVToastUtil.instance.loadingShown) return;
+          QVToastUtil.dismissLoading();
+          QVToastUtil.showToast(error.message);
+        },
+      },
     );
   }
 

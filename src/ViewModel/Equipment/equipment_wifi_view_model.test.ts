@@ -120,6 +120,31 @@ it.each([
   expect([model.hasWifiSwitch, model.wifiOn]).toEqual([false, on]);
 });
 
+it.each([
+  ["off the hot spot: the request layer's toast takes the overlay's place", false, ["查询失败"]],
+  ["on the camera's hot spot, where that toast is held back: the overlay closes", true, []],
+])("a failed state query tells the page it is over, %s", async (_case, onHotSpot, shown) => {
+  const timed: string[] = [];
+  vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation((text) => void timed.push(text));
+  EquipmentViewModel.instance.isWifi = onHotSpot;
+  sim.state.addOverride({
+    path: "/v3/u/setting/queryDeviceSetting",
+    ret: "1",
+    msg: "查询失败",
+    remaining: 1,
+  });
+  currentStatus(2);
+  try {
+    model.isLoading = true;
+    model.getWifiState();
+    expect(QVToastUtil.instance.loadingShown).toBe(true);
+    await vi.waitFor(() => expect(heard).toEqual([false]));
+    expect([model.isLoading, QVToastUtil.instance.loadingShown, timed]).toEqual([false, false, shown]);
+  } finally {
+    EquipmentViewModel.instance.isWifi = false;
+  }
+});
+
 it("hears only the bound device's reports, and only the text 1 as on", async () => {
   await hotSpotRecord("0");
   await initialised();

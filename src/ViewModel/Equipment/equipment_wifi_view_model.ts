@@ -100,6 +100,13 @@ export class EquipmentWifiViewModel extends BaseViewModel {
       this.wifiOn = currentStatus() === IGNITION_ON;
       this.isLoading = false;
     };
+    // The request layer's error toast takes the overlay's place; where it holds its toast back
+    // (on a camera's hot spot) the overlay is still up.
+    const requestFailed = () => {
+      if (QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
+      failed();
+      this.notifyListeners();
+    };
     this.post(
       {},
       (reply) => {
@@ -124,7 +131,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
         this.notifyListeners();
       },
       QUERY_DEVICE_SETTING_PATH,
-      { errorCallback: failed },
+      { errorCallback: requestFailed },
     );
   }
 

@@ -175,6 +175,16 @@ describe("package chain", () => {
       },
     },
     {
+      name: "the maker's card without service (0 of 0): an empty bar",
+      flowCard: { isQVCard: true, unusedFlow: 0, totalFlow: 0, flowSettleDay: "1" },
+      expected: { isQVCard: true, isUsedOut: true, detail: "", total: "", ratio: 0, flowSettleDay: "1" },
+    },
+    {
+      name: "no data card (0 of 0): an empty bar",
+      flowCard: { isQVCard: false, unusedFlow: 0, totalFlow: 0 },
+      expected: { isQVCard: false, isUsedOut: false, detail: "", total: "", ratio: 0, flowSettleDay: "" },
+    },
+    {
       name: "not the maker's card",
       flowCard: { isQVCard: false, unusedFlow: 5, totalFlow: 10 },
       expected: { isQVCard: false, isUsedOut: false, detail: "", total: "", ratio: 1, flowSettleDay: "" },

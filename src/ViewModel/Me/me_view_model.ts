@@ -475,18 +475,21 @@ export class MeViewModel extends BaseViewModel {
   }
 
   private _readSimCard(data: JsonMap): void {
-    if (data.isQVCard !== true) return;
-    const unused = num(data.unusedFlow);
     const total = num(data.totalFlow);
+    // An account without data service (a total of 0) has an empty bar, not the card's full one.
+    const noService = data.totalFlow !== undefined && total === 0;
+    if (data.isQVCard !== true) {
+      if (noService) for (const card of this._trafficCards()) card.ratio = 0;
+      return;
+    }
+    const unused = num(data.unusedFlow);
     // The card shows the remaining share: the used one flipped, none once the flow is overdrawn.
     const flow = amountTexts(unused, total, 1 - this.flowLeftShare, bytes);
     this.flowLeftText = flow.left;
     this.flowTotalText = flow.total;
-    this.flowLeftShare = unused < 0 ? 0 : 1 - flow.share;
+    this.flowLeftShare = unused < 0 || noService ? 0 : 1 - flow.share;
     const usedOut = unused <= 0;
-    const trafficTitle = G.l10n((s) => s.meCardTraffic);
-    for (const card of this.packageList) {
-      if (card.title !== trafficTitle) continue;
+    for (const card of this._trafficCards()) {
       card.isUsedOut = usedOut;
       card.isQVCard = true;
       card.total = usedOut ? "" : this.flowTotalText;
@@ -494,6 +497,12 @@ export class MeViewModel extends BaseViewModel {
       card.ratio = this.flowLeftShare;
       card.flowSettleDay = scalarText(data.flowSettleDay);
     }
+  }
+
+  /** The cards titled "流量卡服务" in the current language. */
+  private _trafficCards(): MePackageModel[] {
+    const trafficTitle = G.l10n((s) => s.meCardTraffic);
+    return this.packageList.filter((card) => card.title === trafficTitle);
   }
 
   private _storePackages(): void {
