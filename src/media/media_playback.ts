@@ -127,7 +127,7 @@ function elementErrorKind(error: MediaError | null): PlaybackErrorKind {
 }
 
 /** Takes the source off the element, so that it holds no resource. */
-function releaseElement(video: HTMLVideoElement): void {
+export function releaseElement(video: HTMLVideoElement): void {
   video.pause();
   if (video.srcObject) video.srcObject = null;
   if (video.hasAttribute("src") || video.currentSrc) {

@@ -178,7 +178,10 @@ export class IjkPlayerWeb {
 /** Registers the ijk player's web half; returns the function that releases it. */
 export function registerIjkPlayerWeb(options?: IjkPlayerWebOptions): () => void {
   const unregister = new IjkPlayerWeb(options).register();
-  // The stream library loads with the players' code, so that the first stream need not wait for it.
-  if (options?.engine === undefined) warmStreamEngine();
+  // The stream library is fetched once the page is idle, so that the first stream need not wait
+  // for it and start-up does not either.
+  if (options?.engine === undefined && typeof requestIdleCallback === "function") {
+    requestIdleCallback(warmStreamEngine, { timeout: 3000 });
+  }
   return unregister;
 }

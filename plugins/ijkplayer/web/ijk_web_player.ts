@@ -11,7 +11,12 @@ import {
   registerTexture,
   stringArg,
 } from "../../../src/host";
-import { type MediaAddress, openPlayback, type PlaybackErrorKind } from "../../../src/media/media_playback";
+import {
+  type MediaAddress,
+  openPlayback,
+  type PlaybackErrorKind,
+  releaseElement,
+} from "../../../src/media/media_playback";
 import {
   createPanoramaRenderer,
   type PanoramaControls,
@@ -580,12 +585,7 @@ export class IjkWebPlayer {
         // Already torn down by its own failure.
       }
     }
-    const video = this.video;
-    video.pause();
-    if (video.hasAttribute("src") || video.currentSrc) {
-      video.removeAttribute("src");
-      video.load();
-    }
+    releaseElement(this.video);
     if (playback.objectUrl) URL.revokeObjectURL(playback.objectUrl);
     playback.objectUrl = null;
   }
