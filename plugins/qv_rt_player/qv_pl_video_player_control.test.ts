@@ -124,20 +124,23 @@ describe("a play sent before the channel opens", () => {
     },
   ];
 
-  it.each(sides)("$name: goes out once when init opens the channel, the latest address only", async (side) => {
-    const native = nativePlayer(side.channel);
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const control = side.make();
-    side.play(control, "ws://a/old");
-    side.play(control, "ws://a/new");
-    control.init();
-    await settle();
-    expect(native.calls).toEqual(side.sent("ws://a/new"));
-    native.calls.length = 0;
-    control.init();
-    await settle();
-    expect(native.calls.filter(([method]) => method.startsWith("playUrl"))).toEqual([]);
-  });
+  it.each(sides)(
+    "$name: goes out once when init opens the channel, the latest address only",
+    async (side) => {
+      const native = nativePlayer(side.channel);
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const control = side.make();
+      side.play(control, "ws://a/old");
+      side.play(control, "ws://a/new");
+      control.init();
+      await settle();
+      expect(native.calls).toEqual(side.sent("ws://a/new"));
+      native.calls.length = 0;
+      control.init();
+      await settle();
+      expect(native.calls.filter(([method]) => method.startsWith("playUrl"))).toEqual([]);
+    },
+  );
 
   it.each(sides)("$name: a stop or dispose before init drops it", async (side) => {
     const native = nativePlayer(side.channel);
