@@ -262,14 +262,18 @@ export class EquipmentCMDTool {
       case "downloadText":
         QVToastUtil.showLoadingText(G.l10n((s) => s.cmdFirmwareDownloading));
         break;
-      case "upgradeDialog":
-        presenter().showQvDialog(
-          G.l10n((s) => s.cmdFirmwareUpgrading),
-          "",
-          { haveAction: false },
-        );
-        setTimeout(leaveDevicePages, upgradeLeaveDelay);
+      case "upgradeDialog": {
+        // The dialog has no buttons and would stay the top route, so it is closed before the
+        // device pages are left.
+        const route = presenter().openQvDialog(G.l10n((s) => s.cmdFirmwareUpgrading), "", {
+          haveAction: false,
+        });
+        setTimeout(() => {
+          if (route) presenter().dismissDialog({ route });
+          leaveDevicePages();
+        }, upgradeLeaveDelay);
         break;
+      }
       case "loading":
         QVToastUtil.showLoading();
         break;
