@@ -265,9 +265,13 @@ export class EquipmentCMDTool {
       case "upgradeDialog": {
         // The dialog has no buttons and would stay the top route, so it is closed before the
         // device pages are left.
-        const route = presenter().openQvDialog(G.l10n((s) => s.cmdFirmwareUpgrading), "", {
-          haveAction: false,
-        });
+        const route = presenter().openQvDialog(
+          G.l10n((s) => s.cmdFirmwareUpgrading),
+          "",
+          {
+            haveAction: false,
+          },
+        );
         setTimeout(() => {
           if (route) presenter().dismissDialog({ route });
           leaveDevicePages();
