@@ -146,14 +146,12 @@ describe("the camera's commands", () => {
 });
 
 describe("restarting after a firmware install", () => {
-  const down = async (url: string) => {
-    const network = (await control("phone/network")).json as { wifi: unknown; camera: unknown };
-    const refused = await fetch(url).then(
+  /** Whether a request of the hot spot's web server is refused (the connection cut). */
+  const refused = (url: string) =>
+    fetch(url).then(
       () => false,
       () => true,
     );
-    return { wifi: network.wifi, camera: network.camera, refused };
-  };
 
   it("drops the windows and the hot spot for restartMs, then comes back on the new version", async () => {
     await addCamera({ firmware: { latest: "V2.0.0", downloaded: true }, restartMs: 4000 });
@@ -165,13 +163,13 @@ describe("restarting after a firmware install", () => {
     await closed;
 
     sim.world.clock.advance(3999);
-    expect(await down(version)).toEqual({ wifi: null, camera: null, refused: true });
+    expect(await refused(version)).toBe(true);
     const refusedWindow = new WebSocket(`ws://127.0.0.1:${camera.port}${WINDOW_PATH}?window=0`);
     refusedWindow.on("error", () => {});
     expect(await new Promise((resolve) => refusedWindow.once("close", resolve))).toBe(1006);
 
     sim.world.clock.advance(1);
-    await expect.poll(() => down(version)).toMatchObject({ wifi: camera.camera.ssid, refused: false });
+    await expect.poll(() => refused(version)).toBe(false);
     expect(await (await fetch(version)).text()).toContain("<version>V2.0.0</version>");
     const back = await openWindow();
     expect(JSON.parse(back.messages[0].data as string)).toMatchObject({ firmware_version: "V2.0.0" });

@@ -134,7 +134,7 @@ export class CameraServer {
           });
   }
 
-  /** Set while the camera restarts: its hot spot is down and its window sockets are gone. */
+  /** Set while the camera restarts: nothing on its hot spot answers. */
   private _restarting = false;
 
   /** Whether the camera is restarting now. */
@@ -144,8 +144,9 @@ export class CameraServer {
 
   /**
    * Restarts the camera, as after a firmware install: the window sockets and live streams are
-   * cut and the hot spot is down for the camera's `restartMs`, then it is back (on whatever
-   * firmware it now has). A restart while one runs changes nothing.
+   * cut, and for the camera's `restartMs` its web server and sockets refuse the phone as an
+   * unreachable address would (the phone keeps the hot spot's name, rejoining as it comes back);
+   * then it is back on whatever firmware it now has. A restart while one runs changes nothing.
    */
   restart(): void {
     if (this._restarting) return;
@@ -354,7 +355,7 @@ export class CameraServer {
     return answer();
   }
 
-  /** Whether the phone can reach the camera now: on its hot spot (which is up), and the camera on or asleep. */
+  /** Whether the phone can reach the camera now: on its hot spot, the camera on or asleep and not restarting. */
   private _reachable(): boolean {
     return (
       !this._restarting &&

@@ -31,7 +31,7 @@ export function cameraAddressOf(server: CameraServer): string {
 
 /**
  * `GET` answers {"wifi", "mobile", "camera"}: "camera" is the address of the camera whose hot
- * spot the phone is on, else null; while that camera restarts, "wifi" and "camera" are null. `POST {"wifi": null | "<name>", "mobile": bool}` sets it;
+ * spot the phone is on, else null. `POST {"wifi": null | "<name>", "mobile": bool}` sets it;
  * either field may be left out to keep it.
  */
 export function registerPhoneNetwork(
@@ -41,11 +41,9 @@ export function registerPhoneNetwork(
 ): void {
   registerPhoneGps(app, phone);
   const answer = () => {
-    const on =
-      phone.wifi === null ? undefined : cameras().find((server) => server.camera.ssid === phone.wifi);
-    // A restarting camera's hot spot is down: the phone is off it until it is back, then rejoins.
-    if (on?.restarting) return { wifi: null, mobile: phone.mobile, camera: null };
-    return { wifi: phone.wifi, mobile: phone.mobile, camera: on === undefined ? null : cameraAddressOf(on) };
+    const wifi = phone.wifi;
+    const on = wifi === null ? undefined : cameras().find((server) => server.camera.ssid === wifi);
+    return { wifi, mobile: phone.mobile, camera: on === undefined ? null : cameraAddressOf(on) };
   };
   app.get(
     PHONE_NETWORK_PATH,
