@@ -20,6 +20,7 @@ const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
 interface RelayLive {
   camera: number;
   state: string;
+  protocol: string;
   heartbeats: number;
 }
 
@@ -124,6 +125,18 @@ describe("4G live view", () => {
     await screenshot(page, "live_4g_time_used_up");
     await page.getByRole("button", { name: "确定" }).last().click();
     await page.locator('[data-host-route="/mePackageLive"]').waitFor({ timeout: 15_000 });
+  });
+
+  it("plays the first live over the RTC engine with one tap: the picture shows and the spinner goes", async () => {
+    await control(h, "POST", "/__sim/live", { protocol: "webrtc" });
+    const page = await openLivePage("zh-CN");
+    await startFirstLive(page, "确定");
+    await expectPlaying(page, 0);
+    await expect
+      .poll(() => windowOf(page, 0).locator('[data-part="cover-4g-loading"]').count(), { timeout: 15_000 })
+      .toBe(0);
+    const running = (await lives()).filter((l) => l.state === "running");
+    expect(running.map((l) => [l.camera, l.protocol])).toEqual([[1, "webrtc"]]);
   });
 
   it("asks about a weak signal before playing, in traditional script", async () => {

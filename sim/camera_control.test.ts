@@ -145,6 +145,58 @@ describe("the camera's commands", () => {
   });
 });
 
+describe("restarting after a firmware install", () => {
+  /** Whether a request of the hot spot's web server is refused (the connection cut). */
+  const refused = (url: string) =>
+    fetch(url).then(
+      () => false,
+      () => true,
+    );
+
+  it("drops the windows and the hot spot for restartMs, then comes back on the new version", async () => {
+    await addCamera({ firmware: { latest: "V2.0.0", downloaded: true }, restartMs: 4000 });
+    const version = `${camera.url}${CGI_VERSION_PATH}`;
+    const [w, other] = [await openWindow(), await openWindow("1")];
+    const closed = Promise.all([w.ws, other.ws].map((ws) => new Promise((r) => ws.once("close", r))));
+    w.send(41135);
+    expect(await w.reply(41136)).toEqual({ cmdid: 41136, intDatatoApp: 0, StingDatatoApp: "" });
+    await closed;
+
+    sim.world.clock.advance(3999);
+    expect(await refused(version)).toBe(true);
+    const refusedWindow = new WebSocket(`ws://127.0.0.1:${camera.port}${WINDOW_PATH}?window=0`);
+    refusedWindow.on("error", () => {});
+    expect(await new Promise((resolve) => refusedWindow.once("close", resolve))).toBe(1006);
+
+    sim.world.clock.advance(1);
+    await expect.poll(() => refused(version)).toBe(false);
+    expect(await (await fetch(version)).text()).toContain("<version>V2.0.0</version>");
+    const back = await openWindow();
+    expect(JSON.parse(back.messages[0].data as string)).toMatchObject({ firmware_version: "V2.0.0" });
+  });
+
+  it("does not restart on an install that did not take", async () => {
+    await addCamera({ firmware: { latest: "V2.0.0", downloaded: false } });
+    const w = await openWindow();
+    w.send(41135);
+    expect((await w.reply(41136)).intDatatoApp).toBe(-1);
+    const from = w.messages.length;
+    w.send(41012);
+    await w.reply(41013, from);
+    expect(camera.restarting).toBe(false);
+  });
+
+  it("takes restartMs from the camera's description and refuses a bad one", async () => {
+    await addCamera();
+    const imei = camera.camera.imei;
+    expect((await control("camera", "POST", { imei, restartMs: 500 })).status).toBe(200);
+    expect(camera.camera.restartMs).toBe(500);
+    const bad = await control("camera", "POST", { imei, restartMs: -1 });
+    expect(bad.status).toBe(400);
+    expect((bad.json as { error: string }).error).toContain("restartMs");
+  });
+});
+
 describe("changing a camera", () => {
   it("changes lenses, card and firmware; the next configuration and CGI answers follow", async () => {
     await addCamera({ lenses: [0] });

@@ -115,6 +115,7 @@ export class CameraServer {
       address: () => this.url.replace(/^http:\/\//, ""),
       closing: this._closing.signal,
       card: this.card,
+      restart: () => this.restart(),
       captures: new CameraCaptures(camera, this.card, {
         clock: _opts.clock,
         ffmpeg: _opts.ffmpeg ?? null,
@@ -131,6 +132,31 @@ export class CameraServer {
             lenses: () => camera.lenses,
             codec: (stream) => previewCodec(cameraSetting(camera), stream),
           });
+  }
+
+  /** Set while the camera restarts: nothing on its hot spot answers. */
+  private _restarting = false;
+
+  /** Whether the camera is restarting now. */
+  get restarting(): boolean {
+    return this._restarting;
+  }
+
+  /**
+   * Restarts the camera, as after a firmware install: the window sockets and live streams are
+   * cut, and for the camera's `restartMs` its web server and sockets refuse the phone as an
+   * unreachable address would (the phone keeps the hot spot's name, rejoining as it comes back);
+   * then it is back on whatever firmware it now has. A restart while one runs changes nothing.
+   */
+  restart(): void {
+    if (this._restarting) return;
+    this._restarting = true;
+    this.windows.dropAll();
+    this.live?.close();
+    const back = () => {
+      this._restarting = false;
+    };
+    this._opts.clock.sleep(this.camera.restartMs, this._closing.signal).then(back, back);
   }
 
   /** Faults of the web server's paths, until cleared: each request of such a path fails so. */
@@ -329,9 +355,10 @@ export class CameraServer {
     return answer();
   }
 
-  /** Whether the phone can reach the camera now: on its hot spot, and the camera on or asleep. */
+  /** Whether the phone can reach the camera now: on its hot spot, the camera on or asleep and not restarting. */
   private _reachable(): boolean {
     return (
+      !this._restarting &&
       (this._opts.phone?.isOn(this.camera.ssid) ?? true) &&
       (this.camera.state === "on" || this.camera.state === "asleep")
     );

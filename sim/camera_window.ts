@@ -19,6 +19,8 @@ export const WINDOW_PATH = "/ws";
 /** The status command's number and the satellite command's; their replies carry the report text. */
 export const STATUS_COMMAND = 41103;
 export const SATELLITE_COMMAND = 41109;
+/** The firmware install: the camera restarts on the new version after answering it. */
+const FIRMWARE_INSTALL_COMMAND = 41135;
 
 /**
  * One message on the window socket, either way: `{"type": <method>, "data": <argument>}`. The
@@ -47,6 +49,8 @@ export interface CameraWindowsOptions {
   card?: CameraCard;
   /** The photos and clips the camera takes; without it they are answered from the reply table. */
   captures?: CameraCaptures;
+  /** Restarts the camera; run once an installed firmware's reply (41136) has gone out. */
+  restart?: () => void;
 }
 
 /** Per-lens configuration keys: the camera number's recording quality and its choices. */
@@ -172,7 +176,8 @@ export interface ReplyRule {
  * "linkInfo", and window 0 gets the status and satellite records every 2 s as replies 41103
  * and 41109. A "newCmd" is answered with "cmd" whose "cmdid" is the command's plus one, as the
  * camera's reply table says (`answerCommand`); the configuration read (41012) first sends the
- * configuration again as "setting". Every message the phone sends is kept for the control
+ * configuration again as "setting"; once the reply to a firmware install that took (41135) has
+ * gone out, the camera restarts (`restart`). Every message the phone sends is kept for the control
  * surface, and reports can be pushed from it, malformed ones too. Reply rules, and the
  * simulator's overrides of a command's number, delay, silence or replace an answer.
  */
@@ -292,7 +297,9 @@ export class CameraWindows {
     if (cmdId === SATELLITE_COMMAND - 1 || cmdId === SATELLITE_COMMAND) {
       reply.StingDatatoApp = JSON.stringify(cameraSatellites(clock.now()));
     }
-    send(socket, "cmd", JSON.stringify(reply));
+    const restart = this._opts.restart;
+    const installed = cmdId === FIRMWARE_INSTALL_COMMAND && reply.intDatatoApp === 0 && restart;
+    send(socket, "cmd", JSON.stringify(reply), installed ? () => restart() : undefined);
   }
 
   private _takeRule(cmd: number): ReplyRule | undefined {
@@ -333,8 +340,13 @@ export class CameraWindows {
   }
 }
 
-function send(socket: WebSocket, type: string, data: unknown): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type, data } satisfies WindowMessage));
+/** Sends one message; `sent` runs once it is written out (or could not be). */
+function send(socket: WebSocket, type: string, data: unknown, sent?: () => void): void {
+  if (socket.readyState !== socket.OPEN) {
+    sent?.();
+    return;
+  }
+  socket.send(JSON.stringify({ type, data } satisfies WindowMessage), sent && (() => sent()));
 }
 
 function parseMessage(text: string): WindowMessage | null {

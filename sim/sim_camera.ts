@@ -30,6 +30,8 @@ export interface SimCamera {
   card: SimCard;
   state: CameraState;
   firmware: SimFirmware;
+  /** How long the camera takes to restart (after a firmware install), in ms. */
+  restartMs: number;
 }
 
 /** The camera's firmware: what runs, what the vendor offers, and whether it is on the card. */
@@ -56,9 +58,13 @@ const FIELDS = [
   "card",
   "state",
   "firmware",
+  "restartMs",
 ];
 /** The fields that a running camera can change (not its identity). */
-const CHANGEABLE = ["lenses", "settings", "card", "state", "firmware", "password"];
+const CHANGEABLE = ["lenses", "settings", "card", "state", "firmware", "password", "restartMs"];
+
+/** How long a new camera takes to restart, in ms. */
+const DEFAULT_RESTART_MS = 3000;
 
 /** The firmware version a new camera runs. */
 export const DEFAULT_FIRMWARE_VERSION = "V1.0.0";
@@ -86,6 +92,7 @@ export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
     card: { present: true, totalMb: 65_536, usedMb: 0 },
     state: oneOf(spec, "state", CAMERA_STATES) ?? "on",
     firmware: { version: DEFAULT_FIRMWARE_VERSION, latest: DEFAULT_FIRMWARE_VERSION, downloaded: false },
+    restartMs: restartMs(spec.restartMs) ?? DEFAULT_RESTART_MS,
   };
   if (spec.settings !== undefined) {
     if (!isPlainObject(spec.settings)) throw new CameraSpecError("settings must be a JSON object");
@@ -98,7 +105,7 @@ export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
 
 /**
  * Changes a running camera from a control request: its lenses, settings (merged; a null value
- * removes a key), card, state, firmware or hot-spot password. All is checked before anything changes.
+ * removes a key), card, state, firmware, hot-spot password or restart time. All is checked before anything changes.
  */
 export function updateCamera(camera: SimCamera, spec: Record<string, unknown>): void {
   const unknown = Object.keys(spec).filter((k) => !CHANGEABLE.includes(k) && k !== "imei");
@@ -109,6 +116,7 @@ export function updateCamera(camera: SimCamera, spec: Record<string, unknown>): 
     state: oneOf(spec, "state", CAMERA_STATES) ?? camera.state,
     firmware: spec.firmware === undefined ? camera.firmware : firmware(spec.firmware, camera.firmware),
     password: text(spec, "password", /^.{8,63}$/u, "8 to 63 characters") ?? camera.password,
+    restartMs: restartMs(spec.restartMs) ?? camera.restartMs,
   };
   let settings = camera.settings;
   if (spec.settings !== undefined) {
@@ -136,6 +144,14 @@ function firmware(value: unknown, was: SimFirmware): SimFirmware {
     );
   }
   return { version: version as string, latest: latest as string, downloaded };
+}
+
+function restartMs(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (!(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 60_000)) {
+    throw new CameraSpecError("restartMs must be a whole number of ms from 0 to 60000");
+  }
+  return value as number;
 }
 
 function text(spec: Record<string, unknown>, key: string, form: RegExp, says: string): string | undefined {

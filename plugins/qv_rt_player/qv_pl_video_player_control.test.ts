@@ -99,6 +99,63 @@ describe("commands", () => {
   });
 });
 
+describe("a play sent before the channel opens", () => {
+  const sides = [
+    {
+      name: "front",
+      channel: RT_PLAYER_FRONT_CHANNEL,
+      make: () => new QVRTCVideoPlayerControl(),
+      play: (c: QVPLVideoPlayerControl, url: string) => c.playUrl(url),
+      stop: (c: QVPLVideoPlayerControl) => c.stop(),
+      dispose: (c: QVPLVideoPlayerControl) => c.dispose(),
+      sent: (url: string) => [["playUrl", url]],
+    },
+    {
+      name: "rear",
+      channel: RT_PLAYER_BACK_CHANNEL,
+      make: () => new QVRTCBackVideoPlayerControl(),
+      play: (c: QVPLVideoPlayerControl, url: string) => c.playUrlBack(url),
+      stop: (c: QVPLVideoPlayerControl) => c.stopBack(),
+      dispose: (c: QVPLVideoPlayerControl) => c.disposeBack(),
+      sent: (url: string) => [
+        ["create", null],
+        ["playUrl_back", url],
+      ],
+    },
+  ];
+
+  it.each(sides)(
+    "$name: goes out once when init opens the channel, the latest address only",
+    async (side) => {
+      const native = nativePlayer(side.channel);
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const control = side.make();
+      side.play(control, "ws://a/old");
+      side.play(control, "ws://a/new");
+      control.init();
+      await settle();
+      expect(native.calls).toEqual(side.sent("ws://a/new"));
+      native.calls.length = 0;
+      control.init();
+      await settle();
+      expect(native.calls.filter(([method]) => method.startsWith("playUrl"))).toEqual([]);
+    },
+  );
+
+  it.each(sides)("$name: a stop or dispose before init drops it", async (side) => {
+    const native = nativePlayer(side.channel);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    for (const end of [side.stop, side.dispose]) {
+      const control = side.make();
+      side.play(control, "ws://a/b");
+      end(control);
+      control.init();
+    }
+    await settle();
+    expect(native.calls.filter(([method]) => method.startsWith("playUrl"))).toEqual([]);
+  });
+});
+
 describe("reports from the native side", () => {
   it('"state" 2 reaches stateBlock and stays in playerState; "error" and unknown calls change nothing', async () => {
     const front = nativePlayer(RT_PLAYER_FRONT_CHANNEL);

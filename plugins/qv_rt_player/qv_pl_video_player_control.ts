@@ -23,7 +23,9 @@ function snapshotBytes(value: unknown): Uint8Array | null {
  * - Every command is sent without waiting for, or looking at, its result; on one channel the
  *   messages keep the order of the calls.
  * - A command whose channel is not open sends nothing and prints the not-initialised text
- *   ("七牛通信没有初始化111" for the play commands); `pause` then prints nothing.
+ *   ("七牛通信没有初始化111" for the play commands); `pause` then prints nothing. A play sent
+ *   then is kept instead (the latest per side) and goes out once, when `init` opens its channel;
+ *   a stop or dispose of that side drops it.
  * - The play commands print "开始七牛播放" and the address without its query or credentials.
  * - From the native side: "state" (an int) sets `playerState`, then runs `stateBlock`;
  *   "takeSnapshot" (bytes or none, front channel only) runs `snapshotBlock`; everything else
@@ -38,6 +40,9 @@ export class QVPLVideoPlayerControl {
   snapshotBlock: ((bytes: Uint8Array | null) => void) | null = null;
   frontChannel: MethodChannel | null = null;
   backChannel: MethodChannel | null = null;
+  /** The address of a play sent before its channel opened, per side. */
+  private _pendingFront: string | null = null;
+  private _pendingBack: string | null = null;
 
   /** Opens this control's channel; the base control opens none. */
   init(): void {}
@@ -51,10 +56,12 @@ export class QVPLVideoPlayerControl {
   }
 
   stop(): void {
+    this._pendingFront = null;
     this._command(this.frontChannel, "stop");
   }
 
   stopBack(): void {
+    this._pendingBack = null;
     this._command(this.backChannel, "stop_back");
   }
 
@@ -71,16 +78,32 @@ export class QVPLVideoPlayerControl {
   }
 
   dispose(): void {
+    this._pendingFront = null;
     if (this._command(this.frontChannel, "stop")) this._send(this.frontChannel, "dispose");
   }
 
   disposeBack(): void {
+    this._pendingBack = null;
     if (this._command(this.backChannel, "stop_back")) this._send(this.backChannel, "dispose_back");
   }
 
   /** Installs the native calls' handler on `channel`; `snapshots` adds "takeSnapshot". */
   protected _listen(channel: MethodChannel, snapshots: boolean): void {
     channel.setMethodCallHandler((call) => this._handle(call, snapshots));
+  }
+
+  /** Sends the play that waited for the front channel, once. */
+  protected _flushPendingFront(): void {
+    const url = this._pendingFront;
+    this._pendingFront = null;
+    if (url !== null) this.playUrl(url);
+  }
+
+  /** Sends the play that waited for the rear channel, once. */
+  protected _flushPendingBack(): void {
+    const url = this._pendingBack;
+    this._pendingBack = null;
+    if (url !== null) this.playUrlBack(url);
   }
 
   protected _send(channel: MethodChannel | null, method: string, args: unknown = null): void {
@@ -90,6 +113,8 @@ export class QVPLVideoPlayerControl {
   private _play(channel: MethodChannel | null, method: string, url: string): void {
     if (channel === null) {
       console.log(PLAY_NOT_READY);
+      if (method === "playUrl") this._pendingFront = url;
+      else this._pendingBack = url;
       return;
     }
     console.log(PLAY_LOG + loggableUrl(url));
@@ -131,6 +156,7 @@ export class QVRTCVideoPlayerControl extends QVPLVideoPlayerControl {
     this._listen(channel, true);
     this.onLoadBlock();
     console.log("QVRTCVideoPlayerControl init");
+    this._flushPendingFront();
   }
 }
 
@@ -143,5 +169,6 @@ export class QVRTCBackVideoPlayerControl extends QVPLVideoPlayerControl {
     this._send(channel, "create");
     this.onLoadBlock();
     console.log("QVRTCBackVideoPlayerControl init");
+    this._flushPendingBack();
   }
 }

@@ -88,6 +88,18 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
   installPresenter({
     showQvDialog: (title, _content, options) => void dialogs.push([title, options]),
+    // A dialog is an unnamed route on top of the stack until it is dismissed.
+    openQvDialog: (title, _content, options) => {
+      dialogs.push([title, options]);
+      const route = new PageRoute({ settings: {}, builder: () => null, transition: "none" });
+      void navigator.push(route);
+      return route;
+    },
+    dismissDialog: ({ route } = {}) => {
+      if (!route || !navigator.routes.includes(route)) return false;
+      navigator.removeRoute(route);
+      return true;
+    },
     apkUpdateDialog: () => Promise.resolve(),
     tripCarExchangeDialog: () => {},
   });
@@ -141,14 +153,14 @@ describe("sending", () => {
     },
   );
 
-  it("leaves the device pages 5 s after the upgrade starts, not when the overlay is suppressed", () => {
+  it("closes the upgrade dialog and leaves the device pages 5 s after the upgrade starts, not when the overlay is suppressed", () => {
     new Owner().sendCMDMessage(0, 41135, { suppressLoading: true });
     vi.advanceTimersByTime(10_000);
     expect(stack()).toEqual(["/main", "/equipment", "/equipmentSetting"]);
 
     new Owner().sendCMDMessage(0, 41135);
     vi.advanceTimersByTime(4999);
-    expect(stack()).toHaveLength(3);
+    expect(stack()).toEqual(["/main", "/equipment", "/equipmentSetting", undefined]);
     vi.advanceTimersByTime(1);
     expect(stack()).toEqual(["/main"]);
   });

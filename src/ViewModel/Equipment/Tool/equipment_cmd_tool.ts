@@ -262,14 +262,22 @@ export class EquipmentCMDTool {
       case "downloadText":
         QVToastUtil.showLoadingText(G.l10n((s) => s.cmdFirmwareDownloading));
         break;
-      case "upgradeDialog":
-        presenter().showQvDialog(
+      case "upgradeDialog": {
+        // The dialog has no buttons and would stay the top route, so it is closed before the
+        // device pages are left.
+        const route = presenter().openQvDialog(
           G.l10n((s) => s.cmdFirmwareUpgrading),
           "",
-          { haveAction: false },
+          {
+            haveAction: false,
+          },
         );
-        setTimeout(leaveDevicePages, upgradeLeaveDelay);
+        setTimeout(() => {
+          if (route) presenter().dismissDialog({ route });
+          leaveDevicePages();
+        }, upgradeLeaveDelay);
         break;
+      }
       case "loading":
         QVToastUtil.showLoading();
         break;
