@@ -85,6 +85,35 @@ describe("the in-app web page's script bridge", () => {
   });
 });
 
+describe("the web allow-list", () => {
+  it("a message whose router names the web page off the list opens nothing; a listed one opens", async () => {
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    const listed = `${h.url}/__sim/web/map.html`;
+    const routed = (id: string, url: string, age_s: number) => ({
+      id,
+      user_id: "u1",
+      msg_type: "campaign",
+      title: id,
+      sub_title: "活动",
+      sub_type: 12,
+      arguments: { router: "korva:///web", url, bottomOnclick: false, bottomTitile: "" },
+      status: 2,
+      age_s,
+    });
+    h.sim.state.seed({
+      messages: [routed("off", "http://elsewhere.example/__sim/web/map.html", 120), routed("on", listed, 60)],
+    });
+    await page.click("[data-album-message]");
+    const list = '[data-page="NotiMainPage"]';
+    await page.click(`${list} [data-noti-cell="off"]`);
+    // The listed message opens on top of the list, so the one tapped before it opened nothing.
+    await page.click(`${list} [data-noti-cell="on"]`);
+    await page.waitForSelector(webPage);
+    expect(await page.locator(webPage).count()).toBe(1);
+    await expect.poll(() => page.locator(`${webPage} iframe`).getAttribute("src")).toBe(listed);
+  });
+});
+
 describe("the privacy page's revoke action", () => {
   it('"撤销同意并退出" then "确定" signs out onto the one-click sign-in page', async () => {
     await control(h, "POST", "/__sim/phone/number", { number: "13800000001" });

@@ -1,22 +1,20 @@
 import { randomUUID } from "node:crypto";
 import { readFile, rm } from "node:fs/promises";
-import type { IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FrameDrawer } from "./camera_frames";
 import { LENS_NAMES } from "./camera_live";
 import type { FfmpegInfo } from "./ffmpeg";
 import { clipSize, lensClipFile, runFfmpeg } from "./media_clips";
-import { type ObjectStorage, STORAGE_PREFIX } from "./object_storage";
+import type { ObjectStorage } from "./object_storage";
 import type { ProcessSet } from "./process_set";
-import { hostOrigin } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
 
 /**
  * Photos and clips a 4G camera takes on the server's request: FFmpeg makes them from the lens
  * picture (a JPEG of the lens's frame at the moment asked, a cut of the lens's recorded clip),
- * and the object storage keeps them under "capture/<imei>/", served at `/storage/<key>`.
+ * and the object storage keeps them under "capture/<imei>/", served at `/storage/<key>` on the storage's own origin.
  */
 export interface CaptureContext {
   ffmpeg: FfmpegInfo | null;
@@ -39,11 +37,6 @@ export function captureContextOf(state: SimState): CaptureContext | undefined {
 }
 
 export class CaptureError extends Error {}
-
-/** The address a stored object is served at, on the host the request came to. */
-export function storageAddress(headers: IncomingHttpHeaders, key: string): string {
-  return `${hostOrigin(headers)}${STORAGE_PREFIX}${key.split("/").map(encodeURIComponent).join("/")}`;
-}
 
 function needFfmpeg(context: LensCapture): FfmpegInfo {
   if (context.ffmpeg === null) throw new CaptureError("no FFmpeg: the simulator takes no photos or clips");
@@ -76,14 +69,14 @@ async function makeBytes(
   }
 }
 
-function store(context: CaptureContext, key: string, bytes: Buffer, type: string): void {
+function store(context: CaptureContext, key: string, bytes: Buffer): void {
   if (bytes.length === 0) throw new CaptureError("FFmpeg made an empty file");
-  if (!context.storage.put(key, bytes, type)) throw new CaptureError("the storage is full");
+  if (!context.storage.put(key, bytes)) throw new CaptureError("the storage is full");
 }
 
 /** A JPEG of `lens`'s picture at the clock's time, stored under `key`. */
 export async function capturePhoto(context: CaptureContext, lens: number, key: string): Promise<void> {
-  store(context, key, await lensPhoto(context, lens), "image/jpeg");
+  store(context, key, await lensPhoto(context, lens));
 }
 
 /** A JPEG of `lens`'s picture at the clock's time. */
@@ -116,7 +109,7 @@ export async function captureClip(
   seconds: number,
   key: string,
 ): Promise<void> {
-  store(context, key, await lensClip(context, lens, seconds, "mp4"), "video/mp4");
+  store(context, key, await lensClip(context, lens, seconds, "mp4"));
 }
 
 /** `seconds` of `lens`'s recording (looped when longer), in MP4 or MPEG-TS. */

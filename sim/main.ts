@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   }
   const sim = await startSimulator({ port, appDir: values.app });
   console.log(`Simulator: ${sim.url}/`);
+  console.log(`Object storage: ${sim.storageUrl}/storage/`);
   console.log(describeFfmpeg(sim.world.ffmpeg));
   if (values.app !== undefined) console.log(`App: ${sim.url}/`);
   closeOnSignals(sim);

@@ -1,6 +1,9 @@
 import { createHash } from "node:crypto";
-import type { FastifyInstance } from "fastify";
-import { parseRequestBody } from "./request_body";
+import type { IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
+import Fastify, { type FastifyInstance } from "fastify";
+import { registerCors } from "./cors";
+import { hostOrigin, parseRequestBody } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
 import type { GrantCheck } from "./sim_uploads";
@@ -9,9 +12,31 @@ export const STORAGE_PREFIX = "/storage/";
 const MAX_OBJECT = 32 << 20;
 const MAX_TOTAL = 256 << 20;
 
+/**
+ * What a stored object is served as, by its key's extension: the pictures, clips and archives the
+ * app and the cameras store. Anything else is plain bytes, never a page.
+ */
+const SERVED_TYPES: Readonly<Record<string, string>> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  mp4: "video/mp4",
+  zip: "application/zip",
+  gz: "application/gzip",
+};
+const BYTES = "application/octet-stream";
+
+export function servedType(key: string): string {
+  const name = key.slice(key.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  if (dot <= 0) return BYTES;
+  return SERVED_TYPES[name.slice(dot + 1).toLowerCase()] ?? BYTES;
+}
+
 interface StoredObject {
   bytes: Buffer;
-  type: string;
 }
 
 /** What the app needs to hear about a refused token: 401 for a token it must fetch anew, 403 for another key. */
@@ -27,10 +52,16 @@ const REFUSED_TOKEN: Record<Exclude<GrantCheck, "ok">, { status: number; error: 
  * the vendor API issued for that key and not yet expired. Uploads are logged as "storage" calls
  * and follow the "storage" overrides of their path; `GET /__sim/uploads` lists what was stored
  * (key, file name, size and SHA-256), oldest first.
+ *
+ * The stored files are served from a listener of their own (`listen`), another origin than the
+ * app's as a real object store is another host, with the type of the key's extension
+ * (`servedType`), "nosniff" and a sandboxing policy, so an uploaded page never runs as the app.
  */
 export class ObjectStorage {
   private readonly _objects = new Map<string, StoredObject>();
   private _bytes = 0;
+  private _server: FastifyInstance | null = null;
+  private _port = 0;
 
   keys(): string[] {
     return [...this._objects.keys()];
@@ -46,10 +77,10 @@ export class ObjectStorage {
   }
 
   /** Stores a file; false when the store would grow past its bound. */
-  put(key: string, bytes: Buffer, type: string): boolean {
+  put(key: string, bytes: Buffer): boolean {
     const old = this._objects.get(key)?.bytes.length ?? 0;
     if (this._bytes - old + bytes.length > MAX_TOTAL) return false;
-    this._objects.set(key, { bytes, type });
+    this._objects.set(key, { bytes });
     this._bytes += bytes.length - old;
     return true;
   }
@@ -87,8 +118,7 @@ export class ObjectStorage {
       const grant = state.uploads.check(token, key, state.now());
       if (grant !== "ok")
         return reply.code(REFUSED_TOKEN[grant].status).send({ error: REFUSED_TOKEN[grant].error });
-      if (!this.put(key, file.bytes, file.type))
-        return reply.code(507).send({ error: "the storage is full" });
+      if (!this.put(key, file.bytes)) return reply.code(507).send({ error: "the storage is full" });
       state.uploads.record({
         key,
         name: file.name,
@@ -104,7 +134,13 @@ export class ObjectStorage {
     app.get("/__sim/uploads", async () =>
       state.uploads.received().map(({ key, name, size, sha256 }) => ({ key, name, size, sha256 })),
     );
-    app.get(`${STORAGE_PREFIX}*`, async (request, reply) => {
+  }
+
+  /** Starts the listener that serves the stored files, on a free port of `host`. */
+  async listen(host: string): Promise<void> {
+    const server = Fastify({ logger: false, forceCloseConnections: true });
+    registerCors(server);
+    server.get(`${STORAGE_PREFIX}*`, async (request, reply) => {
       let key: string;
       try {
         key = decodeURIComponent(request.url.split("?")[0].slice(STORAGE_PREFIX.length));
@@ -113,8 +149,41 @@ export class ObjectStorage {
       }
       const object = this._objects.get(key);
       if (object === undefined) return reply.code(404).send({ error: `no object ${key}` });
-      return reply.type(object.type || "application/octet-stream").send(object.bytes);
+      return reply
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", "default-src 'none'; sandbox")
+        .type(servedType(key))
+        .send(object.bytes);
     });
+    await server.listen({ port: 0, host });
+    this._server = server;
+    this._port = (server.server.address() as AddressInfo).port;
+  }
+
+  /** The port the stored files are served on; 0 before `listen`. */
+  get port(): number {
+    return this._port;
+  }
+
+  /**
+   * The origin the stored files are served from, as seen by the caller of `headers`: the host it
+   * reached the simulator by, on the storage's own port.
+   */
+  origin(headers: IncomingHttpHeaders): string {
+    const url = new URL(hostOrigin(headers));
+    url.port = String(this._port);
+    return url.origin;
+  }
+
+  /** The address a stored object is served at, for the caller of `headers`. */
+  address(headers: IncomingHttpHeaders, key: string): string {
+    return `${this.origin(headers)}${STORAGE_PREFIX}${key.split("/").map(encodeURIComponent).join("/")}`;
+  }
+
+  async close(): Promise<void> {
+    this.clear();
+    await this._server?.close();
+    this._server = null;
   }
 }
 

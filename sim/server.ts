@@ -41,6 +41,8 @@ export interface Simulator {
   /** The base address, without a trailing slash. */
   url: string;
   port: number;
+  /** Where the object storage serves its files: another port of the same host, without a trailing slash. */
+  storageUrl: string;
   world: SimWorld;
   state: SimState;
   clock: SimClock;
@@ -60,7 +62,8 @@ interface SimService {
 /**
  * Starts the simulator: one world, and its services in order (the vendor API with the control
  * surface and the app, the web socket, the object storage, the phone's surroundings) on one
- * loopback port; each camera added later answers on a port of its own. `close` closes the
+ * loopback port; the object storage serves its files on a second port, and each camera added
+ * later answers on a port of its own. `close` closes the
  * services in reverse order, then the cameras, the clock and the processes.
  */
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
@@ -129,8 +132,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     },
     {
       name: "object storage",
-      start: (server) => storage.register(server, { state, clock, closing: closing.signal }),
-      close: () => storage.clear(),
+      start: async (server) => {
+        storage.register(server, { state, clock, closing: closing.signal });
+        await storage.listen(host);
+      },
+      close: () => storage.close(),
     },
     {
       name: "phone surroundings",
@@ -165,7 +171,17 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   }
   const { port } = app.server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, port, world, state, clock, storage, push: hub, close };
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    storageUrl: `http://${shownHost}:${storage.port}`,
+    world,
+    state,
+    clock,
+    storage,
+    push: hub,
+    close,
+  };
 }
 
 /** Closes the simulator and ends the process on Ctrl-C or a termination signal. */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { COMMAND_PATH } from "./camera_server";
 import { findFfmpeg } from "./ffmpeg";
+import { servedType } from "./object_storage";
 import { type Simulator, SOCKET_PATH, startSimulator } from "./server";
 
 let sim: Simulator;
@@ -182,7 +183,7 @@ describe("the object storage", () => {
       key: "u1/avatar.png",
       hash: "7037807198c22a7d2b0807371d763779a84fdfcf",
     });
-    const back = await fetch(`${sim.url}/storage/u1/avatar.png`);
+    const back = await fetch(`${sim.storageUrl}/storage/u1/avatar.png`);
     expect(back.headers.get("content-type")).toBe("image/png");
     expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([1, 2, 3]);
 
@@ -193,13 +194,66 @@ describe("the object storage", () => {
     expect((await fetch(`${sim.url}/storage/upload`, { method: "POST", body: form })).status).toBe(401);
     expect((await fetch(`${sim.url}/storage/upload`, { method: "POST", body: "{}" })).status).toBe(400);
   });
+
+  it("serves an uploaded page from its own origin as plain bytes, never as a page of the app's origin", async () => {
+    const page = "<script>document.title = localStorage.length</script>";
+    const form = new FormData();
+    form.set("token", sim.state.uploads.issue("u1", "u1/page.html", sim.clock.now()).token);
+    form.set("key", "u1/page.html");
+    form.set("file", new Blob([page], { type: "text/html" }), "page.html");
+    expect((await fetch(`${sim.url}/storage/upload`, { method: "POST", body: form })).status).toBe(200);
+
+    expect(new URL(sim.storageUrl).port).not.toBe(String(sim.port));
+    const back = await fetch(`${sim.storageUrl}/storage/u1/page.html`);
+    expect(back.headers.get("content-type")).toBe("application/octet-stream");
+    expect(back.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(back.headers.get("content-security-policy")).toContain("sandbox");
+    expect(await back.text()).toBe(page);
+    expect((await fetch(`${sim.url}/storage/u1/page.html`)).status).toBe(404);
+  });
+
+  it("names each stored file's type by its key's extension", () => {
+    expect(
+      [
+        "a/p.jpg",
+        "a/P.JPEG",
+        "p.png",
+        "p.gif",
+        "p.webp",
+        "c/v.mp4",
+        "log/app/1/appLog.zip",
+        "l.tar.gz",
+        "p.html",
+        "p.svg",
+        "p.htm.",
+        "a.png/b",
+        ".png",
+        "noext",
+      ].map(servedType),
+    ).toEqual([
+      "image/jpeg",
+      "image/jpeg",
+      "image/png",
+      "image/gif",
+      "image/webp",
+      "video/mp4",
+      "application/zip",
+      "application/gzip",
+      "application/octet-stream",
+      "application/octet-stream",
+      "application/octet-stream",
+      "application/octet-stream",
+      "application/octet-stream",
+      "application/octet-stream",
+    ]);
+  });
 });
 
 describe("close", () => {
   it("leaves no port and no process behind", async () => {
     const own = await startSimulator();
     const cameras = await Promise.all([own.world.addCamera(), own.world.addCamera()]);
-    const ports = [own.port, ...cameras.map((c) => c.port)];
+    const ports = [own.port, own.storage.port, ...cameras.map((c) => c.port)];
     const ws = await openSocket(`ws://127.0.0.1:${cameras[0].port}${COMMAND_PATH}`);
     const wsClosed = new Promise((resolve) => ws.once("close", resolve));
     const ffmpeg = findFfmpeg();

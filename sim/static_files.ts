@@ -28,7 +28,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Prefixes that belong to the simulator itself, never to the app's files. */
-const RESERVED = ["/v2/", "/v3/", "/__sim/"];
+const RESERVED = ["/v2/", "/v3/", "/__sim/", "/storage/"];
 
 /** Serves the built app from `appDir`; any other path gets index.html, so the app's own routes load it. */
 export async function registerStaticFiles(app: FastifyInstance, appDir: string): Promise<void> {

@@ -240,7 +240,7 @@ function stripOf(jpeg: Buffer): { lens: number; time: number } | null {
 
 async function stored(url: unknown): Promise<{ type: string | null; bytes: Buffer }> {
   expect(url).toEqual(
-    expect.stringMatching(new RegExp(`^${sim.url}/storage/capture/${DEMO}/[\\w-]+\\.(jpg|mp4)$`)),
+    expect.stringMatching(new RegExp(`^${sim.storageUrl}/storage/capture/${DEMO}/[\\w-]+\\.(jpg|mp4)$`)),
   );
   const res = await fetch(url as string);
   expect(res.status).toBe(200);

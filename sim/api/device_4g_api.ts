@@ -6,7 +6,6 @@ import {
   captureClip,
   captureContextOf,
   capturePhoto,
-  storageAddress,
 } from "../capture_media";
 import { ControlError, controlBody, controlRoute } from "../control_route";
 import { type LiveRelay, liveRelayOf } from "../live_relay";
@@ -432,7 +431,7 @@ export const device4gApi: ApiRoutes = {
     const context = contextOf(state);
     const key = captureKey(device, "jpg");
     await capture(() => capturePhoto(context, lens, key));
-    return [{ url: storageAddress(headers, key) }];
+    return [{ url: context.storage.address(headers, key) }];
   },
 
   /** A clip of "duration" seconds from the lens, answered once that long has passed on the simulator's clock. */
@@ -450,7 +449,7 @@ export const device4gApi: ApiRoutes = {
     );
     await capture(() => captureClip(context, lens, seconds, key));
     if (!(await recorded)) throw new ApiFailure("1", "模拟器已关闭");
-    return [{ url: storageAddress(headers, key) }];
+    return [{ url: context.storage.address(headers, key) }];
   },
 
   /**

@@ -47,7 +47,7 @@ describe(TOKEN_PATH, () => {
     expect(picture.data).toEqual({
       token: expect.stringMatching(/^up-/),
       url: expect.stringMatching(/^picture\/vin\/u1\/[0-9a-f-]{36}\.jpg$/),
-      baseUrl: `${sim.url}/storage`,
+      baseUrl: `${sim.storageUrl}/storage`,
     });
     expect((await grant({ type: 1 })).data.url).toMatch(/^picture\/common\/u1\//);
     const log = await grant({
@@ -105,6 +105,6 @@ describe("uploads with an issued token", () => {
   });
 
   it("a stored file with a malformed escape in its address is a 400, not a crash", async () => {
-    expect((await fetch(`${sim.url}/storage/%E0%A4%A`)).status).toBe(400);
+    expect((await fetch(`${sim.storageUrl}/storage/%E0%A4%A`)).status).toBe(400);
   });
 });

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
+import { captureContextOf } from "../capture_media";
 import { STORAGE_PREFIX } from "../object_storage";
-import { hostOrigin } from "../request_body";
+import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { signedInUser } from "./user_api";
 
@@ -25,9 +26,11 @@ function safeName(text: string, key: string): string {
   return text;
 }
 
-/** Where the stored files are served: the address the request came to. */
-function publicBase(headers: IncomingHttpHeaders): string {
-  return `${hostOrigin(headers)}${STORAGE_PREFIX.slice(0, -1)}`;
+/** Where the stored files are served: the storage's own origin, on the host the request came to. */
+function publicBase(headers: IncomingHttpHeaders, state: SimState): string {
+  const storage = captureContextOf(state)?.storage;
+  if (storage === undefined) throw new ApiFailure("1", "对象存储未启动");
+  return `${storage.origin(headers)}${STORAGE_PREFIX.slice(0, -1)}`;
 }
 
 /**
@@ -52,6 +55,6 @@ export const resourceApi: ApiRoutes = {
       throw new ApiFailure("1", "参数错误：type");
     }
     const grant = state.uploads.issue(userId, key, state.now());
-    return { token: grant.token, url: key, baseUrl: publicBase(headers) };
+    return { token: grant.token, url: key, baseUrl: publicBase(headers, state) };
   },
 };

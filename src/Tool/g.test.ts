@@ -52,12 +52,12 @@ describe("G named pushes", () => {
   it("pushWebPage and pushServiceWebPage carry the argument maps of the web pages", async () => {
     const navigator = attachNavigator();
     const got: unknown[] = [];
-    G.pushWebPage("https://a.example/x", "T", { callback: (r) => got.push(r) });
+    G.pushWebPage("http://127.0.0.1/x", "T", { callback: (r) => got.push(r) });
     expect(navigator.routes[1].settings).toEqual({
       name: "/web",
       arguments: {
         title: "T",
-        url: "https://a.example/x",
+        url: "http://127.0.0.1/x",
         canPop: true,
         needExit: null,
         bottomOnclick: false,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotiListModel } from "../../Models/Noti/noti_list_model";
 import { G } from "../../Tool/g";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
+import { QVNavigation } from "../../Tool/Router/qv_navigation";
 import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { EquipmentDialog } from "../../View/Dialog/equipment_dialog";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -29,8 +30,9 @@ beforeEach(() => {
   vi.spyOn(G, "pushNamedPath").mockImplementation((path, options = {}) => {
     outcomes.push(`route ${path} ${JSON.stringify(options.arguments ?? null)}`);
   });
-  vi.spyOn(G, "pushWebPage").mockImplementation((url, title, options = {}) => {
-    outcomes.push(`web ${url}|${title}|needExit ${String(options.needExit)}`);
+  vi.spyOn(QVNavigation, "pushNamedNeedBack").mockImplementation((_path, ...options) => {
+    const args = options[0]?.arguments as { url: string; title: string; needExit: unknown };
+    outcomes.push(`web ${args.url}|${args.title}|needExit ${String(args.needExit)}`);
   });
   vi.spyOn(EquipmentDialog, "showImageFileDialog").mockImplementation((_c, url, options = {}) => {
     outcomes.push(`photo ${url} hiddenTips ${String(options.hiddenTips)}`);

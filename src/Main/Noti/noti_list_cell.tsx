@@ -5,7 +5,6 @@ import { G } from "../../Tool/g";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import type { RouteName } from "../../Tool/Router/route_map";
 import { emptyPage, routeTable } from "../../Tool/Router/route_table";
-import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { EquipmentDialog } from "../../View/Dialog/equipment_dialog";
@@ -184,23 +183,9 @@ export const NotiListCellState = {
       openRouter(model);
       return;
     }
-    if (model.jumpUrl !== "") {
-      if (!WebHostAllowList.allows(model.jumpUrl)) {
-        QVLogUtil.e(`消息链接不在允许的主机内，不打开: ${hostOf(model.jumpUrl)}`);
-        return;
-      }
-      G.pushWebPage(model.jumpUrl, model.title, { needExit: false });
-    }
+    if (model.jumpUrl !== "") G.pushWebPage(model.jumpUrl, model.title, { needExit: false });
   },
 };
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return "(not an address)";
-  }
-}
 
 /** Opens a "korva://" router's route when the route table has it and its page takes the arguments. */
 function openRouter(model: NotiListModel): void {

@@ -5,6 +5,7 @@ import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps } from "../../Tool/Router/route_map";
+import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
@@ -257,7 +258,12 @@ export function BaseWebViewPage(props: RoutePageProps<"/web">): ReactNode {
  */
 export function pushToStore(fromStoreCard: boolean): void {
   const navigator = G.getCurrentState();
+  const url = ObdViewModel.instance.repairRankUrl;
   if (!navigator) return;
+  if (!WebHostAllowList.allows(url)) {
+    QVLogUtil.e(`网页不在允许的主机内，不打开: ${WebHostAllowList.hostOf(url)}`);
+    return;
+  }
   void navigator.push(
     new PageRoute({
       opaque: false,
@@ -265,7 +271,7 @@ export function pushToStore(fromStoreCard: boolean): void {
       builder: () => (
         <BaseWebView
           title="zov"
-          url={ObdViewModel.instance.repairRankUrl}
+          url={url}
           needExit={false}
           bottomOnclick={false}
           isStore={true}

@@ -125,7 +125,7 @@ describe("pictures", () => {
         size: small.length,
         sha256: sha256(small),
       });
-      expect(url).toBe(`${sim.url}/storage/${arrived.key}`);
+      expect(url).toBe(`${sim.storageUrl}/storage/${arrived.key}`);
       const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
       expect(sha256(served)).toBe(sha256(small));
 
@@ -258,7 +258,7 @@ describe("logs", () => {
       size: log.bytes.length,
       sha256: sha256(log.bytes),
     });
-    expect(url).toBe(`${sim.url}/storage/log/obdLog/${filename}`);
+    expect(url).toBe(`${sim.storageUrl}/storage/log/obdLog/${filename}`);
     expect(await fileSystem().exists(log.path)).toBe(true);
     expect(toasts).toEqual([]);
   });

@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { type BuildContext, MethodChannel, type NavigatorState, PageRoute } from "../../host";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { qvNavigatorKey } from "../../tool_qv/Tool/qv_navigator_key";
 import { loginSession } from "../Http/login_session";
 import { equipmentLink } from "../Manager/equipment_link";
 import { AppRouter } from "./app_router";
 import type { NamedPushOptions, RouteName, RouteResult } from "./route_map";
 import { routeTable } from "./route_table";
+import { WebHostAllowList } from "./web_host_allow_list";
 
 /** How the in-app web page opens: its bottom button and exit bar; `callback` gets its result. */
 export interface WebPageOptions {
@@ -93,8 +95,12 @@ export class QVNavigation {
     void context.navigator.push(pageRoute(page)).then((result) => callback(result));
   }
 
-  /** The in-app web page; its result goes to `callback`. */
+  /** The in-app web page; its result goes to `callback`. An address off the web allow-list opens nothing. */
   static pushWebPage(url: string, title: string, options: WebPageOptions = {}): void {
+    if (!WebHostAllowList.allows(url)) {
+      QVLogUtil.e(`网页不在允许的主机内，不打开: ${WebHostAllowList.hostOf(url)}`);
+      return;
+    }
     QVNavigation.pushNamedNeedBack("/web", {
       arguments: {
         title,

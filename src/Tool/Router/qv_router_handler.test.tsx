@@ -38,7 +38,7 @@ describe("the route table", () => {
     expect(PageRouter.router.definedNames).toEqual(names);
   });
 
-  const web = { url: "https://a", bottomOnclick: true, bottomTitile: "t" };
+  const web = { url: "http://127.0.0.1/a", bottomOnclick: true, bottomTitile: "t" };
   it.each<[RouteName, unknown, unknown]>([
     ["/notiMain", undefined, { type: 0 }],
     ["/notiMain", "x", { type: 0 }],
@@ -77,12 +77,13 @@ describe("the route table", () => {
     ["/wechatBind", { openId: "o1" }, "o1"],
     ["/wechatBind", {}, toast],
     ["/wechatBind", "o1", emptyPage],
-    ["/web", web, { title: "", url: "https://a", needExit: false, bottomOnclick: true }],
+    ["/web", web, { title: "", url: "http://127.0.0.1/a", needExit: false, bottomOnclick: true }],
     [
       "/web",
       { ...web, needExit: null, canPop: false, title: "T" },
-      { title: "T", url: "https://a", needExit: false, bottomOnclick: true },
+      { title: "T", url: "http://127.0.0.1/a", needExit: false, bottomOnclick: true },
     ],
+    ["/web", { ...web, url: "https://elsewhere.example/a" }, emptyPage],
     ["/web", { ...web, canPop: "yes" }, fails],
     ["/web", { title: "T", url: "https://a" }, fails],
     ["/web", ["https://a"], toast],
@@ -90,7 +91,7 @@ describe("the route table", () => {
     [
       "/serviceWeb",
       { ...web, title: "S" },
-      { title: "S", url: "https://a", needExit: false, bottomOnclick: true, bottomTitile: "t" },
+      { title: "S", url: "http://127.0.0.1/a", needExit: false, bottomOnclick: true, bottomTitile: "t" },
     ],
     ["/serviceWeb", "https://a", toast],
   ])("%s with %j gives its page %j", (route, argument, expected) => {

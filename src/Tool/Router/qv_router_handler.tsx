@@ -2,6 +2,7 @@ import { type ComponentType, createElement, type ReactNode } from "react";
 import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
 import { lazyModule, type QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { isRouteModel, type RouteModel, type RouteModelName } from "../../tool_qv/Tool/route_models";
 import { EmptyPage } from "../../View/Base/empty_page";
@@ -17,6 +18,7 @@ import type {
   WebPageSettings,
 } from "./route_map";
 import { emptyPage, installRouteTable, type PageBuilder } from "./route_table";
+import { WebHostAllowList } from "./web_host_allow_list";
 
 /**
  * What a route's page gets from the push's argument: the checked value, or `emptyPage`. It
@@ -81,7 +83,10 @@ function badArguments(): typeof emptyPage {
   return emptyPage;
 }
 
-/** The in-app web page's settings; a non-map shows the toast and gives an empty page. */
+/**
+ * The in-app web page's settings; a non-map shows the toast and gives an empty page. Every way
+ * the page opens by route passes here, so an address off the web allow-list gives an empty page.
+ */
 const webArguments: Rule<WebPageSettings> = (route, value) => {
   if (!isMap(value)) return badArguments();
   const title = optional(route, '"title" (a text)', value.title, isText) ?? "";
@@ -90,6 +95,10 @@ const webArguments: Rule<WebPageSettings> = (route, value) => {
   const needExit = optional(route, '"needExit" (a bool)', value.needExit, isBool) ?? false;
   const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
   required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
+  if (!WebHostAllowList.allows(url)) {
+    QVLogUtil.e(`网页不在允许的主机内，不打开: ${WebHostAllowList.hostOf(url)}`);
+    return emptyPage;
+  }
   return { title, url, needExit, bottomOnclick };
 };
 

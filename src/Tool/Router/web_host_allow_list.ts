@@ -18,7 +18,9 @@ function parseHosts(text: string): string[] {
 
 /**
  * The hosts whose pages the app opens in its own web page (with the page's script bridge): an
- * http or https address whose host name is on the build's list. Anything else stays closed.
+ * http or https address whose host name is on the build's list. Anything else stays closed. The
+ * "/web" route's argument check applies it, so every opener of that page (messages, pushes,
+ * `G.pushWebPage`) meets the same gate; the store page, built directly, checks it too.
  */
 export class WebHostAllowList {
   static hosts(): readonly string[] {
@@ -35,6 +37,15 @@ export class WebHostAllowList {
     if (url.protocol !== "http:" && url.protocol !== "https:") return false;
     if (url.username !== "" || url.password !== "") return false;
     return configured().includes(url.hostname.toLowerCase());
+  }
+
+  /** The host of an address, for logs; a note when it is not an address. */
+  static hostOf(address: string): string {
+    try {
+      return new URL(address).host;
+    } catch {
+      return "(not an address)";
+    }
   }
 
   /** Replaces the build's list (a comma-separated text, as in the build setting); null restores it. */

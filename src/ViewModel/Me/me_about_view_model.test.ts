@@ -192,7 +192,9 @@ describe("upLoadLog", () => {
     await vi.waitFor(() => expect(sim.state.uploads.received()).toHaveLength(1));
     const [arrived] = sim.state.uploads.received();
     expect(sim.state.calls(TOKEN_PATH)[0].body).toMatchObject({ type: 0 });
-    const stored = new Uint8Array(await (await fetch(`${sim.url}/storage/${arrived.key}`)).arrayBuffer());
+    const stored = new Uint8Array(
+      await (await fetch(`${sim.storageUrl}/storage/${arrived.key}`)).arrayBuffer(),
+    );
     const entries = unzipSync(stored);
     expect(Object.keys(entries).sort()).toEqual(["2026-01-01.txt", "old/", "old/2025-12-31.txt"]);
     expect(new TextDecoder().decode(entries["2026-01-01.txt"])).toBe("first day");
