@@ -3,7 +3,7 @@
 // a plain handler on each window's channel; the player is a test engine that reads the live
 // socket with `ws` (happy-dom decodes no video).
 import { render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import type { CameraServer } from "../../../sim/camera_server";
 import { findFfmpeg } from "../../../sim/ffmpeg";
@@ -11,7 +11,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { MethodChannel, MissingPluginException, PlatformException, PlatformView } from "../../../src/host";
 import type { LivePlaybackEvents, MediaEngine } from "../../../src/media/media_engine";
 import type { PanoramaRenderer } from "../../../src/media/panorama_renderer";
-import { registerQvDpVideoViewWeb } from "./qv_dp_video_view_web";
+import { registerQvDpVideoViewWeb, type SocketLike } from "./qv_dp_video_view_web";
 import { VIDEO_CHANNEL_PREFIX, VIDEO_VIEW_TYPE } from "./video_view_names";
 
 let sim: Simulator;
@@ -97,7 +97,7 @@ function testEngine(read: boolean): MediaEngine & { playbacks: TestPlayback[] } 
   };
 }
 
-async function setUp(opts: { spec?: Record<string, unknown>; read?: boolean } = {}) {
+async function setUp(opts: { spec?: Record<string, unknown>; read?: boolean; silenceMs?: number } = {}) {
   camera = await sim.world.addCamera({ lenses: [0, 1], has4g: true, ...opts.spec });
   sim.world.phone.wifi = camera.camera.ssid;
   const address = `127.0.0.1:${camera.port}`;
@@ -108,6 +108,7 @@ async function setUp(opts: { spec?: Record<string, unknown>; read?: boolean } = 
     openSocket: (url) => new WebSocket(url) as never,
     player: engine,
     retryMs: 20,
+    silenceMs: opts.silenceMs,
     createRenderer: (_container, video, mode): PanoramaRenderer => {
       const renderer = { video, modes: [mode], disposed: false };
       renderers.push(renderer);
@@ -208,22 +209,60 @@ describe("a window's socket to the camera", () => {
     web.unregister();
   });
 
-  it('a dropped socket gives "videoPlayFailure", and the window connects again', async () => {
+  it('a dropped socket gives "videoPlayFailure"; the window connects again and plays on', async () => {
     const { engine, web } = await setUp();
     const app = new AppWindow("0");
-    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    const view = render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+    const spinner = () => view.container.querySelector('[data-video-waiting] [aria-label="loading"]');
     await app.next("linkInfo");
     await app.channel.invokeMethod("isPlay", true);
     await until(() => engine.playbacks.length === 1, "playback");
+    expect(spinner()).not.toBeNull();
+    engine.playbacks[0].events.onFirstFrame();
+    expect(spinner()).toBeNull();
     const before = app.calls.length;
     await fetch(`${sim.url}/__sim/camera/${camera.camera.imei}/drop`, { method: "POST" });
     expect(await app.next("videoPlayFailure", before)).toContain("closed");
     expect(engine.playbacks[0].stopped).toBe(true);
-    // Back again: the camera greets anew, and nothing plays until the app asks.
+    expect(web.windows.get("0")?.playing).toBe(true);
+    // Back again: the camera greets anew and the stream starts again without the app asking.
     await app.next("setting", before);
-    expect(web.windows.get("0")?.playing).toBe(false);
+    await until(() => engine.playbacks.length === 2, "the stream again");
+    expect(engine.playbacks[1].url).toBe(engine.playbacks[0].url);
+    expect(spinner()).not.toBeNull();
+    engine.playbacks[1].events.onFirstFrame();
+    expect(spinner()).toBeNull();
     web.unregister();
   });
+
+  it.each(["hang", "garbage"])(
+    "a socket that says nothing usable (%s) is replaced, and commands get through once the camera is well",
+    async (mode) => {
+      const { web } = await setUp({ silenceMs: 300 });
+      const fault = (m: string) =>
+        fetch(`${sim.url}/__sim/camera/fault`, {
+          method: "POST",
+          body: JSON.stringify({ path: "/ws", mode: m }),
+        });
+      await fault(mode);
+      const app = new AppWindow("0");
+      render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={viewParams(0)} />);
+      await until(
+        () => app.calls.some((c) => c.method === "videoLogs" && String(c.args).includes("nothing usable")),
+        "the silent socket closed",
+      );
+      await fault("off");
+      await app.next("setting");
+      await app.channel.invokeMethod("newCmd", {
+        cmdId: 41103,
+        intDatatoDevice: 0,
+        StingDatatoDevice: "",
+        device: 0,
+      });
+      expect(JSON.parse((await app.next("cmd")) as string).cmdid).toBe(41104);
+      web.unregister();
+    },
+  );
 
   it("fails only the call with a wrong-typed argument; an unknown method is not implemented", async () => {
     const { engine, web } = await setUp();
@@ -337,5 +376,61 @@ describe.skipIf(findFfmpeg() === null)("the live stream", () => {
     await sim.world.removeCamera(camera.camera.imei);
     await app.next("videoPlayFailure", before);
     web.unregister();
+  });
+});
+
+describe("the silence limit of a window socket", () => {
+  /** A socket that opens at once and records whether it was closed. */
+  class FakeSocket implements SocketLike {
+    readyState = 1;
+    closed = false;
+    onopen: SocketLike["onopen"] = null;
+    onmessage: SocketLike["onmessage"] = null;
+    onclose: SocketLike["onclose"] = null;
+    onerror: SocketLike["onerror"] = null;
+    send(): void {}
+    close(): void {
+      this.closed = true;
+    }
+  }
+  const report = JSON.stringify({ type: "cmd", data: '{"cmdid": 41103}' });
+
+  it.each([
+    // window, what the camera sends every 2 s after its greeting, whether the socket is replaced
+    ["0", "status records", false, report],
+    ["0", "garbage", true, "\u0000<<garbage"],
+    ["0", "a message without a method", true, JSON.stringify({ data: 1 })],
+    ["0", "nothing", true, null],
+    ["1", "nothing", false, null],
+  ] as const)("window %s hearing %s every 2 s: replaced %s", async (suffix, _what, replaced, every2s) => {
+    vi.useFakeTimers();
+    try {
+      const sockets: FakeSocket[] = [];
+      const web = registerQvDpVideoViewWeb({
+        address: async () => "10.0.0.1:80",
+        openSocket: () => {
+          const socket = new FakeSocket();
+          sockets.push(socket);
+          return socket;
+        },
+        player: { play: () => ({ stop: () => {} }) },
+        createRenderer: () => ({ setMode: () => {}, dispose: () => {} }),
+      });
+      web.windows.get(suffix)?.addView(document.createElement("div"), false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sockets).toHaveLength(1);
+      sockets[0].onopen?.({});
+      sockets[0].onmessage?.({ data: JSON.stringify({ type: "setting", data: "{}" }) });
+      for (let t = 0; t < 5; t++) {
+        await vi.advanceTimersByTimeAsync(2000);
+        if (every2s !== null) sockets[0].onmessage?.({ data: every2s });
+      }
+      expect(sockets[0].closed).toBe(replaced);
+      // A replaced socket is opened again after the retry pause.
+      expect(sockets.length > 1).toBe(replaced);
+      web.unregister();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -62,14 +62,75 @@ export interface VideoViewWebOptions {
   createRenderer?: (container: HTMLElement, video: HTMLVideoElement, mode: number) => PanoramaRenderer;
   /** How long to wait before connecting again after the camera was unreachable or dropped (2 s). */
   retryMs?: number;
+  /**
+   * How long a window socket may go without a usable message before it is closed and opened
+   * again (6 s: three of the camera's 2 s status periods). Window 0 hears the status records
+   * all along; the other windows only the greeting after they connect.
+   */
+  silenceMs?: number;
 }
 
 const OPEN = 1;
+/** Failed starts of the live stream in a row, on an open socket, before the window gives up playing. */
+const STREAM_ATTEMPTS = 3;
+const SVG = "http://www.w3.org/2000/svg";
+
+/** The waiting state over a window's picture: a 60 × 60 white circular spinner. */
+function waitingSpinner(): Element {
+  const box = document.createElement("div");
+  box.dataset.videoWaiting = "";
+  Object.assign(box.style, {
+    position: "absolute",
+    inset: "0",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    pointerEvents: "none",
+  });
+  const svg = document.createElementNS(SVG, "svg");
+  for (const [name, value] of [
+    ["width", "60"],
+    ["height", "60"],
+    ["viewBox", "0 0 60 60"],
+    ["role", "progressbar"],
+    ["aria-label", "loading"],
+  ]) {
+    svg.setAttribute(name, value);
+  }
+  const circle = document.createElementNS(SVG, "circle");
+  for (const [name, value] of [
+    ["cx", "30"],
+    ["cy", "30"],
+    ["r", "26"],
+    ["fill", "none"],
+    ["stroke", "#FFFFFF"],
+    ["stroke-width", "4"],
+    ["stroke-dasharray", "110 200"],
+  ]) {
+    circle.setAttribute(name, value);
+  }
+  const turn = document.createElementNS(SVG, "animateTransform");
+  for (const [name, value] of [
+    ["attributeName", "transform"],
+    ["type", "rotate"],
+    ["from", "0 30 30"],
+    ["to", "360 30 30"],
+    ["dur", "0.9s"],
+    ["repeatCount", "indefinite"],
+  ]) {
+    turn.setAttribute(name, value);
+  }
+  circle.appendChild(turn);
+  svg.appendChild(circle);
+  box.appendChild(svg);
+  return box;
+}
 
 /** One view of a window: the `<video>` the web half plays into. */
 class VideoView {
   readonly video: HTMLVideoElement;
   renderer: PanoramaRenderer | null = null;
+  private _spinner: Element | null = null;
 
   constructor(
     readonly container: HTMLElement,
@@ -93,6 +154,17 @@ class VideoView {
     container.style.background = "#000";
     container.appendChild(video);
   }
+
+  /** Shows or hides the waiting spinner over the picture. */
+  setWaiting(waiting: boolean): void {
+    if (waiting && this._spinner === null) {
+      this._spinner = waitingSpinner();
+      this.container.appendChild(this._spinner);
+    } else if (!waiting && this._spinner !== null) {
+      this._spinner.remove();
+      this._spinner = null;
+    }
+  }
 }
 
 /**
@@ -103,7 +175,11 @@ class VideoView {
  * newest view, the stream chosen by "clarity" (false: 超清, stream 0; true: 高清, stream 1), the
  * lens by "isShowBack"; "isPlay" false and "clear" release it. A failed stream or a dropped
  * socket while playing reports "videoPlayFailure"; a dropped or unreachable camera is tried
- * again while a view is shown. Wrong-typed arguments fail only that call.
+ * again while a view is shown, and a socket that says nothing usable for `silenceMs` is closed
+ * and tried again. The wish to play outlives the camera's absence: the stream starts again once
+ * the socket is back, and a spinner covers the picture while it waits. A stream that fails on an
+ * open socket is started again after `retryMs`, up to three times in a row. Wrong-typed
+ * arguments fail only that call.
  */
 export class VideoWindowWeb {
   readonly channel: string;
@@ -114,6 +190,14 @@ export class VideoWindowWeb {
   private _connecting = false;
   private _held: string[] = [];
   private _retry: ReturnType<typeof setTimeout> | null = null;
+  /** Ends a socket that says nothing usable; restarted by each usable message of window 0. */
+  private _silence: ReturnType<typeof setTimeout> | null = null;
+  private _streamRetry: ReturnType<typeof setTimeout> | null = null;
+  private _streamFailures = 0;
+  /** The current playback has shown its first picture. */
+  private _shown = false;
+  /** The camera's absence was reported to a window that wants to play. */
+  private _absent = false;
   private _playback: LivePlayback | null = null;
   private _playbackView: VideoView | null = null;
   private _wantPlay = false;
@@ -231,6 +315,7 @@ export class VideoWindowWeb {
     }
     this._connect();
     this._restart();
+    this._showWaiting();
     return view;
   }
 
@@ -239,6 +324,7 @@ export class VideoWindowWeb {
     if (at < 0) return;
     this._views.splice(at, 1);
     view.renderer?.dispose();
+    view.setWaiting(false);
     view.video.removeAttribute("src");
     view.video.remove();
     if (this._views.length === 0) {
@@ -246,8 +332,9 @@ export class VideoWindowWeb {
       this._stopPlayback();
       this._wantPlay = false;
       this._disconnect();
-    } else if (this._playbackView === view) {
-      this._restart();
+    } else {
+      if (this._playbackView === view) this._restart();
+      this._showWaiting();
     }
   }
 
@@ -291,31 +378,61 @@ export class VideoWindowWeb {
     }
     this._socket = socket;
     this._address = address;
+    this._watchSilence(socket);
     socket.onopen = () => {
       if (this._socket !== socket) return;
       this._log(`connected to ${address}`);
+      this._streamFailures = 0;
+      this._absent = false;
       for (const text of this._held.splice(0)) socket.send(text);
       if (this._wantPlay && this._playback === null) this._startPlayback();
     };
     socket.onmessage = (event) => {
-      if (this._socket === socket) this._fromCamera(event.data);
+      if (this._socket !== socket) return;
+      // Window 0 hears the camera's status all along; another window only its greeting.
+      if (this._fromCamera(event.data)) {
+        if (this.suffix === "0") this._watchSilence(socket);
+        else this._clearSilence();
+      }
     };
     socket.onerror = () => {};
     socket.onclose = () => {
       if (this._socket !== socket) return;
       this._socket = null;
+      this._clearSilence();
       this._unreachable(`the camera's socket at ${address} closed`);
     };
   }
 
-  /** The camera cannot be reached: a playing window fails, and is tried again while shown. */
+  /** (Re)starts the silence limit of `socket`: without a usable message by then it is replaced. */
+  private _watchSilence(socket: SocketLike): void {
+    this._clearSilence();
+    this._silence = setTimeout(() => {
+      this._silence = null;
+      if (this._socket !== socket) return;
+      this._closeSocket();
+      this._unreachable(`the camera's socket said nothing usable for ${this._opts.silenceMs} ms`);
+    }, this._opts.silenceMs);
+  }
+
+  private _clearSilence(): void {
+    if (this._silence !== null) clearTimeout(this._silence);
+    this._silence = null;
+  }
+
+  /**
+   * The camera cannot be reached: a playing window fails but keeps its wish to play, so the
+   * stream starts again once the socket is back; the window is tried again while shown.
+   */
   private _unreachable(reason: string): void {
     this._held = [];
     this._log(reason);
     if (this._wantPlay) {
       this._stopPlayback();
-      this._wantPlay = false;
-      this._failure(reason);
+      // Told once per absence, not at every attempt to reach the camera again.
+      if (!this._absent) this._failure(reason);
+      this._absent = true;
+      this._showWaiting();
     }
     if (this._views.length > 0 && this._retry === null) {
       this._retry = setTimeout(() => {
@@ -329,6 +446,12 @@ export class VideoWindowWeb {
     if (this._retry !== null) clearTimeout(this._retry);
     this._retry = null;
     this._held = [];
+    this._closeSocket();
+  }
+
+  /** Forgets the socket and closes it without hearing from it again. */
+  private _closeSocket(): void {
+    this._clearSilence();
     const socket = this._socket;
     this._socket = null;
     if (socket !== null) {
@@ -343,14 +466,17 @@ export class VideoWindowWeb {
     }
   }
 
-  /** A report of the camera: `{"type": method, "data": argument}`, handed to the app as it is. */
-  private _fromCamera(data: unknown): void {
+  /**
+   * A report of the camera: `{"type": method, "data": argument}`, handed to the app as it is.
+   * Answers whether it was such a message (anything else is logged and dropped).
+   */
+  private _fromCamera(data: unknown): boolean {
     let message: unknown;
     try {
       message = JSON.parse(typeof data === "string" ? data : String(data));
     } catch {
       this._log("the camera sent a message that is not JSON");
-      return;
+      return false;
     }
     if (
       typeof message !== "object" ||
@@ -358,22 +484,26 @@ export class VideoWindowWeb {
       typeof (message as { type?: unknown }).type !== "string"
     ) {
       this._log("the camera sent a message without a method");
-      return;
+      return false;
     }
     const { type, data: argument } = message as { type: string; data?: unknown };
     this._app?.invokeMethod(type, argument ?? null).catch(() => {
       // The app refused the report (malformed); it keeps what it had.
     });
+    return true;
   }
 
   private _play(): void {
+    if (!this._wantPlay) this._streamFailures = 0;
     this._wantPlay = true;
     if (this._playback === null) this._startPlayback();
+    this._showWaiting();
   }
 
   private _stop(): void {
     this._wantPlay = false;
     this._stopPlayback();
+    this._showWaiting();
   }
 
   /** Plays again with the current lens, stream and view, when playing. */
@@ -381,6 +511,7 @@ export class VideoWindowWeb {
     if (!this._wantPlay) return;
     this._stopPlayback();
     this._startPlayback();
+    this._showWaiting();
   }
 
   private _startPlayback(): void {
@@ -389,26 +520,54 @@ export class VideoWindowWeb {
     if (view === undefined || address === null || this._socket?.readyState !== OPEN) return;
     const url = `ws://${address}${this.livePath()}`;
     this._playbackView = view;
+    this._shown = false;
     const playback = this._opts.player.play(url, view.video, {
       onFirstFrame: () => {
-        if (this._playback === playback) void this._app?.invokeMethod("isVideoShow", true).catch(() => {});
+        if (this._playback !== playback) return;
+        this._shown = true;
+        this._streamFailures = 0;
+        this._showWaiting();
+        void this._app?.invokeMethod("isVideoShow", true).catch(() => {});
       },
       onFailure: (reason) => {
         if (this._playback !== playback) return;
         this._playback = null;
         this._playbackView = null;
-        this._wantPlay = false;
+        this._shown = false;
+        this._streamFailures++;
+        if (this._streamFailures >= STREAM_ATTEMPTS) this._wantPlay = false;
+        else this._retryStream();
         this._failure(reason);
+        this._showWaiting();
       },
     });
     this._playback = playback;
+  }
+
+  /** Starts the stream again after `retryMs`, if it is still wanted and nothing plays. */
+  private _retryStream(): void {
+    if (this._streamRetry !== null) return;
+    this._streamRetry = setTimeout(() => {
+      this._streamRetry = null;
+      if (this._wantPlay && this._playback === null) this._startPlayback();
+    }, this._opts.retryMs);
   }
 
   private _stopPlayback(): void {
     const playback = this._playback;
     this._playback = null;
     this._playbackView = null;
+    this._shown = false;
+    if (this._streamRetry !== null) clearTimeout(this._streamRetry);
+    this._streamRetry = null;
     playback?.stop();
+  }
+
+  /** The newest view shows the spinner while the window wants to play and has no picture yet. */
+  private _showWaiting(): void {
+    const waiting = this._wantPlay && !this._shown;
+    const newest = this._views.at(-1);
+    for (const view of this._views) view.setWaiting(waiting && view === newest);
   }
 
   private _failure(reason: string): void {
@@ -454,6 +613,7 @@ export function registerQvDpVideoViewWeb(options: VideoViewWebOptions = {}): {
     player: options.player ?? browserMediaEngine,
     createRenderer: options.createRenderer ?? createPanoramaRenderer,
     retryMs: options.retryMs ?? 2000,
+    silenceMs: options.silenceMs ?? 6000,
   };
   const windows = new Map<string, VideoWindowWeb>();
   const undo: (() => void)[] = [];
