@@ -1,5 +1,6 @@
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
-import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
+import { AppLifecycle, AppLifecycleState, ChangeNotifier, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
@@ -118,8 +119,6 @@ const registrationEvents: ReadonlyMap<number, string> = new Map([
   [1031, "vivo"],
 ]);
 
-const installApkChannel = new MethodChannel("install_apk_plugin");
-
 /** Drives the tab pages: the page shown, changed only by jumps (no user scrolling, no animation). */
 export class TabPageController extends ChangeNotifier {
   constructor(
@@ -224,7 +223,7 @@ export class MainTabbarState extends ChangeNotifier {
     this.mounted = true;
     this._loadRtsLibrary();
     AppLifecycle.instance.addObserver(this._observer);
-    installApkChannel.invokeMethod("isStartLog").catch(() => {});
+    InstallApkPlugin.isStartLog();
     this.pageController = new TabPageController(this.currentIndex, (page) => this.onPageChanged(page));
     this._initConnectivityTitle();
     addPostFrameCallback(() => this._loadFirstPage());
@@ -245,7 +244,7 @@ export class MainTabbarState extends ChangeNotifier {
     this._events = null;
     this.pageController?.dispose();
     this.pageController = null;
-    installApkChannel.invokeMethod("isStopLog").catch(() => {});
+    InstallApkPlugin.isStopLog();
     AppLifecycle.instance.removeObserver(this._observer);
     super.dispose();
   }
