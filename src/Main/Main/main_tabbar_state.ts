@@ -78,8 +78,6 @@ const locationAskedKey = "locationPermission";
 /** The partner edition's vendor channel: its cameras take no network-change decisions. */
 const partnerChannel = PARTNER_VENDOR_ID;
 
-type LinkDetection = (done: (isWifi: boolean) => void) => void;
-
 /** A camera hot-spot name, as the cameras name their hot spots. */
 export function isCameraHotSpot(name: string): boolean {
   return name.startsWith("ZIR") || name.startsWith("PLQ7") || name.startsWith("ZEB");
@@ -321,7 +319,7 @@ export class MainTabbarState extends ChangeNotifier {
 
   private _initConnectivityTitle(): void {
     const answer = this._getEquipmentConnectivityType();
-    void answer?.then((onCamera) => {
+    void answer.then((onCamera) => {
       if (!this.mounted) return;
       this.notifyListeners();
       if (onCamera) this._checkWifiLimit();
@@ -365,12 +363,9 @@ export class MainTabbarState extends ChangeNotifier {
 
   // ---- The network watch. ----
 
-  /** Whether the phone is on a camera's network; null while nothing can answer. */
-  protected _getEquipmentConnectivityType(): Promise<boolean> | null {
-    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
-      .getEquipmentConnectivityType;
-    if (typeof ask !== "function") return null;
-    return new Promise((resolve) => ask.call(QVHttpManager, resolve));
+  /** Whether the phone is on a camera's network (never settles before the privacy consent). */
+  protected _getEquipmentConnectivityType(): Promise<boolean> {
+    return new Promise((resolve) => QVHttpManager.getEquipmentConnectivityType(resolve));
   }
 
   /** The current Wi-Fi's name as the platform reports it, or null. */
@@ -410,7 +405,7 @@ export class MainTabbarState extends ChangeNotifier {
   /** One poll of the network watch. */
   protected _pollNetState(): void {
     QVLogUtil.v(`isCheck ====${MainNetworkFlags.instance.netWatchEnabled}`);
-    void this._getEquipmentConnectivityType()?.then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
+    void this._getEquipmentConnectivityType().then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
   }
 
   /** The network check after a return to the foreground. */

@@ -55,8 +55,6 @@ const LINK_FALLBACK_MS = 1200;
 /** How long after its answer the device-page entry stays closed. */
 const REARM_MS = 500;
 
-type LinkDetection = (done: (isWifi: boolean) => void) => void;
-
 type PreferenceRead<T> = (sp: QVSpUtil, key: string) => T | null;
 
 /** The process-wide login state. */
@@ -812,11 +810,8 @@ export class UserManager extends ChangeNotifier implements LoginSession {
       QVLogUtil.v("pushEquipment fallback to non-device-wifi route");
       answer(false);
     }, LINK_FALLBACK_MS);
-    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
-      .getEquipmentConnectivityType;
-    if (typeof ask !== "function") return;
     try {
-      ask.call(QVHttpManager, (isWifi) => answer(isWifi === true));
+      QVHttpManager.getEquipmentConnectivityType((isWifi) => answer(isWifi === true));
     } catch (error) {
       QVLogUtil.e(`camera-network check failed: ${String(error)}`);
     }
