@@ -74,6 +74,12 @@ export class UserManager extends ChangeNotifier implements LoginSession {
     super();
   }
 
+  /**
+   * Run before another camera is made the favourite: the device page state, which subscribes
+   * when its module loads, drops the 4G half's capability model of the camera left.
+   */
+  static readonly deviceSwitchHandlers = new Set<() => void>();
+
   /** Called with false whenever the user is signed out. */
   readonly loginCallbacks = new QVArgumentCallbacks<boolean>();
   /** Called with the new flag by `setBindSuccess`. */
@@ -583,6 +589,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
           QVLogUtil.e("device list: no item names a device");
           return;
         }
+        this._dropDeviceAbility();
         this.clearUserBindCarInfo();
         QVHttpManager.post(
           { imei },
@@ -602,6 +609,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
 
   /** Makes `imei` the account's favourite device and loads its car record; a refusal forgets the chosen camera. */
   setFavoriteVehicle(imei: string): void {
+    this._dropDeviceAbility();
     QVHttpManager.post(
       { imei },
       this.forCurrentLogin(() => {
@@ -658,6 +666,10 @@ export class UserManager extends ChangeNotifier implements LoginSession {
       API.vehicleBaseInfo,
       { errorCallback: () => {} },
     );
+  }
+
+  private _dropDeviceAbility(): void {
+    for (const handler of [...UserManager.deviceSwitchHandlers]) handler();
   }
 
   /** Loads the chosen camera's capabilities when none are known or `force`; else calls back at once. */
