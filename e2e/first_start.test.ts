@@ -85,6 +85,31 @@ describe("the first start", () => {
     expect(problems).toEqual([]);
   });
 
+  it("shows each picture in its own aspect in a 430 × 800 window", async () => {
+    const { page } = await openApp(h);
+    await page.setViewportSize({ width: 430, height: 800 });
+    await page.waitForSelector(pager);
+    const pictures = page.locator("[data-guide-page] img");
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>("[data-guide-page] img")].every(
+          (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height === 800,
+        ),
+      undefined,
+      { polling: 100 },
+    );
+    // "fill" draws the picture over the element's box; the other fits keep its own aspect.
+    const shown = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((img) => {
+        const box = img.getBoundingClientRect();
+        const natural = img.naturalWidth / img.naturalHeight;
+        const drawn = getComputedStyle(img).objectFit === "fill" ? box.width / box.height : natural;
+        return { box: [box.width, box.height], ratio: Math.round((drawn / natural) * 1000) / 1000 };
+      }),
+    );
+    expect(shown).toEqual(Array.from({ length: 4 }, () => ({ box: [430, 800], ratio: 1 })));
+  });
+
   it("a mouse drags the guide picture by picture, also after dot taps, and the way in still works", async () => {
     const { page } = await openApp(h);
     const problems: string[] = [];

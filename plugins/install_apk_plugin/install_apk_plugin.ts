@@ -1,4 +1,5 @@
-import { MethodChannel } from "../../src/host";
+import { type MethodCall, type MethodCallHandler, MethodChannel } from "../../src/host";
+import { registerTestReset } from "../../src/host/test_resets";
 import { INSTALL_APK_CHANNEL } from "./channel_names";
 
 /** A path answer: a text, or "" when the native side gives none. */
@@ -10,10 +11,33 @@ function pathOrEmpty(value: unknown, method: string): string {
 
 /**
  * The installer channel's operations. Those that wait answer what the native side gives; the
- * one-way switches carry the argument true and never see native errors.
+ * one-way switches carry the argument true and never see native errors. The channel has one
+ * handler of native calls, which hands each call to the listener of its method (see
+ * `setMethodListener`), so the update check and the GPS check can listen side by side.
  */
 export class InstallApkPlugin {
   static readonly channel = new MethodChannel(INSTALL_APK_CHANNEL);
+
+  private static readonly _listeners = new Map<string, MethodCallHandler>();
+
+  /**
+   * Makes `listener` the one that takes the native calls of `method` (null: none), replacing an
+   * earlier listener of that method only. A call without a listener is answered with null.
+   */
+  static setMethodListener(method: string, listener: MethodCallHandler | null): void {
+    if (listener === null) InstallApkPlugin._listeners.delete(method);
+    else InstallApkPlugin._listeners.set(method, listener);
+    InstallApkPlugin.channel.setMethodCallHandler(InstallApkPlugin._route);
+  }
+
+  private static _route(call: MethodCall): Promise<unknown> | unknown {
+    const listener = InstallApkPlugin._listeners.get(call.method);
+    return listener ? listener(call) : null;
+  }
+
+  static resetForTesting(): void {
+    InstallApkPlugin._listeners.clear();
+  }
 
   /** The folder of the native logs; "" when the native side gives none. */
   static async getLogPath(): Promise<string> {
@@ -74,3 +98,5 @@ export class InstallApkPlugin {
     InstallApkPlugin.channel.invokeMethod(method, true).catch(() => {});
   }
 }
+
+registerTestReset("InstallApkPlugin", () => InstallApkPlugin.resetForTesting());

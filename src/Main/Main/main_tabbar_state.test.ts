@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupS } from "../../generated/l10n";
-import { AppLifecycle, AppLifecycleState, FakeLifecycleSource, makeLocale } from "../../host";
+import {
+  AppLifecycle,
+  AppLifecycleState,
+  FakeLifecycleSource,
+  type MethodCall,
+  makeLocale,
+  registerNativeHalf,
+} from "../../host";
 import { BaseInfo } from "../../Models/User/base_info";
 import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -252,6 +259,24 @@ describe("lifecycle", () => {
     expect(state.calls.filter((c) => c === "resumeCheck")).toEqual(["resumeCheck", "resumeCheck"]);
     expect(unread).toHaveBeenCalledTimes(2);
     expect(state.resumedAt).not.toBeNull();
+  });
+
+  it("starts the native log capture on initialisation and stops it on dispose, each with true", async () => {
+    const sent: MethodCall[] = [];
+    const unregister = registerNativeHalf("install_apk_plugin", {
+      onMethodCall: (call) => {
+        sent.push(call);
+        return null;
+      },
+    });
+    state.initState();
+    state.dispose();
+    await flush();
+    unregister();
+    expect(sent.filter((call) => call.method.endsWith("Log"))).toEqual([
+      { method: "isStartLog", arguments: true },
+      { method: "isStopLog", arguments: true },
+    ]);
   });
 
   it("an inactive app keeps the timer, whose ticks do nothing; dispose cancels it", async () => {

@@ -1,5 +1,6 @@
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
-import { AppLifecycle, AppLifecycleState, ChangeNotifier, MethodChannel, type Route } from "../../host";
+import { AppLifecycle, AppLifecycleState, ChangeNotifier, type Route } from "../../host";
 import { addPostFrameCallback } from "../../host/post_frame";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { PARTNER_VENDOR_ID } from "../../Models/Equipment/equipment_device_model";
@@ -77,8 +78,6 @@ const locationAskedKey = "locationPermission";
 /** The partner edition's vendor channel: its cameras take no network-change decisions. */
 const partnerChannel = PARTNER_VENDOR_ID;
 
-type LinkDetection = (done: (isWifi: boolean) => void) => void;
-
 /** A camera hot-spot name, as the cameras name their hot spots. */
 export function isCameraHotSpot(name: string): boolean {
   return name.startsWith("ZIR") || name.startsWith("PLQ7") || name.startsWith("ZEB");
@@ -117,8 +116,6 @@ const registrationEvents: ReadonlyMap<number, string> = new Map([
   [10311, "honor"],
   [1031, "vivo"],
 ]);
-
-const installApkChannel = new MethodChannel("install_apk_plugin");
 
 /** Drives the tab pages: the page shown, changed only by jumps (no user scrolling, no animation). */
 export class TabPageController extends ChangeNotifier {
@@ -224,7 +221,7 @@ export class MainTabbarState extends ChangeNotifier {
     this.mounted = true;
     this._loadRtsLibrary();
     AppLifecycle.instance.addObserver(this._observer);
-    installApkChannel.invokeMethod("isStartLog").catch(() => {});
+    InstallApkPlugin.isStartLog();
     this.pageController = new TabPageController(this.currentIndex, (page) => this.onPageChanged(page));
     this._initConnectivityTitle();
     addPostFrameCallback(() => this._loadFirstPage());
@@ -245,7 +242,7 @@ export class MainTabbarState extends ChangeNotifier {
     this._events = null;
     this.pageController?.dispose();
     this.pageController = null;
-    installApkChannel.invokeMethod("isStopLog").catch(() => {});
+    InstallApkPlugin.isStopLog();
     AppLifecycle.instance.removeObserver(this._observer);
     super.dispose();
   }
@@ -322,7 +319,7 @@ export class MainTabbarState extends ChangeNotifier {
 
   private _initConnectivityTitle(): void {
     const answer = this._getEquipmentConnectivityType();
-    void answer?.then((onCamera) => {
+    void answer.then((onCamera) => {
       if (!this.mounted) return;
       this.notifyListeners();
       if (onCamera) this._checkWifiLimit();
@@ -366,12 +363,9 @@ export class MainTabbarState extends ChangeNotifier {
 
   // ---- The network watch. ----
 
-  /** Whether the phone is on a camera's network; null while nothing can answer. */
-  protected _getEquipmentConnectivityType(): Promise<boolean> | null {
-    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
-      .getEquipmentConnectivityType;
-    if (typeof ask !== "function") return null;
-    return new Promise((resolve) => ask.call(QVHttpManager, resolve));
+  /** Whether the phone is on a camera's network (never settles before the privacy consent). */
+  protected _getEquipmentConnectivityType(): Promise<boolean> {
+    return new Promise((resolve) => QVHttpManager.getEquipmentConnectivityType(resolve));
   }
 
   /** The current Wi-Fi's name as the platform reports it, or null. */
@@ -411,7 +405,7 @@ export class MainTabbarState extends ChangeNotifier {
   /** One poll of the network watch. */
   protected _pollNetState(): void {
     QVLogUtil.v(`isCheck ====${MainNetworkFlags.instance.netWatchEnabled}`);
-    void this._getEquipmentConnectivityType()?.then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
+    void this._getEquipmentConnectivityType().then((isWifi) => this._handleConnectivityTypeFromPoll(isWifi));
   }
 
   /** The network check after a return to the foreground. */

@@ -28,7 +28,7 @@ export function StartPage() {
       >
         {pictures.map((name, index) => (
           <div key={name} data-guide-page={index} style={{ position: "absolute", inset: 0 }}>
-            {QVPicture.name(name, { fit: "fill", width: "100%", height: "100%", gaplessPlayback: true })}
+            {QVPicture.name(name, { fit: "cover", width: "100%", height: "100%", gaplessPlayback: true })}
             {index === pictures.length - 1 && (
               <button
                 type="button"

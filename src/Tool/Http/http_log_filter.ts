@@ -1,4 +1,5 @@
 import { setErrorTextFilter } from "../../platform/error_hooks";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
 const MASK = "***";
 
@@ -78,5 +79,6 @@ export class HttpLogFilter {
   }
 }
 
-// What the error reporter prints goes through the same filter.
+// What the error reporter prints and the rolling log keeps go through the same filter.
 setErrorTextFilter((text) => HttpLogFilter.maskText(text));
+QVLogUtil.setTextFilter((text) => HttpLogFilter.maskText(text));

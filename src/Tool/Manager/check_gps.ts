@@ -3,9 +3,8 @@ import { type MethodCall, PlatformException } from "../../host";
 import { registerTestReset } from "../../host/test_resets";
 
 /**
- * Whether the phone's location service is on, as the native side reports it. `checkGps` installs
- * this checker's handler on the installer channel (replacing any other there, such as the update
- * check's) and asks for reports; each native "isOpenGps" call with a bool then reaches
+ * Whether the phone's location service is on, as the native side reports it. `checkGps` makes
+ * this checker the listener of the installer channel's "isOpenGps" calls and asks for reports; each native "isOpenGps" call with a bool then reaches
  * `onGpsState`, read when the call arrives (the page that opens last sets it). A call whose
  * argument is not a bool fails and changes nothing; other calls are ignored.
  */
@@ -20,11 +19,11 @@ export class CheckGps {
   onGpsState: ((enabled: boolean) => void) | null = null;
 
   checkGps(): void {
-    InstallApkPlugin.channel.setMethodCallHandler(this.platformCallHandler);
+    InstallApkPlugin.setMethodListener("isOpenGps", this.platformCallHandler);
     InstallApkPlugin.isStartGps();
   }
 
-  /** The handler of native calls on the installer channel. */
+  /** The handler of the installer channel's native "isOpenGps" calls. */
   readonly platformCallHandler = (call: MethodCall): Promise<null> => {
     if (call.method === "isOpenGps") {
       if (typeof call.arguments !== "boolean") {

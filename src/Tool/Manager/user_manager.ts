@@ -55,8 +55,6 @@ const LINK_FALLBACK_MS = 1200;
 /** How long after its answer the device-page entry stays closed. */
 const REARM_MS = 500;
 
-type LinkDetection = (done: (isWifi: boolean) => void) => void;
-
 type PreferenceRead<T> = (sp: QVSpUtil, key: string) => T | null;
 
 /** The process-wide login state. */
@@ -75,6 +73,12 @@ export class UserManager extends ChangeNotifier implements LoginSession {
   private constructor() {
     super();
   }
+
+  /**
+   * Run before another camera is made the favourite: the device page state, which subscribes
+   * when its module loads, drops the 4G half's capability model of the camera left.
+   */
+  static readonly deviceSwitchHandlers = new Set<() => void>();
 
   /** Called with false whenever the user is signed out. */
   readonly loginCallbacks = new QVArgumentCallbacks<boolean>();
@@ -585,6 +589,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
           QVLogUtil.e("device list: no item names a device");
           return;
         }
+        this._dropDeviceAbility();
         this.clearUserBindCarInfo();
         QVHttpManager.post(
           { imei },
@@ -604,6 +609,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
 
   /** Makes `imei` the account's favourite device and loads its car record; a refusal forgets the chosen camera. */
   setFavoriteVehicle(imei: string): void {
+    this._dropDeviceAbility();
     QVHttpManager.post(
       { imei },
       this.forCurrentLogin(() => {
@@ -660,6 +666,10 @@ export class UserManager extends ChangeNotifier implements LoginSession {
       API.vehicleBaseInfo,
       { errorCallback: () => {} },
     );
+  }
+
+  private _dropDeviceAbility(): void {
+    for (const handler of [...UserManager.deviceSwitchHandlers]) handler();
   }
 
   /** Loads the chosen camera's capabilities when none are known or `force`; else calls back at once. */
@@ -812,11 +822,8 @@ export class UserManager extends ChangeNotifier implements LoginSession {
       QVLogUtil.v("pushEquipment fallback to non-device-wifi route");
       answer(false);
     }, LINK_FALLBACK_MS);
-    const ask = (QVHttpManager as unknown as { getEquipmentConnectivityType?: LinkDetection })
-      .getEquipmentConnectivityType;
-    if (typeof ask !== "function") return;
     try {
-      ask.call(QVHttpManager, (isWifi) => answer(isWifi === true));
+      QVHttpManager.getEquipmentConnectivityType((isWifi) => answer(isWifi === true));
     } catch (error) {
       QVLogUtil.e(`camera-network check failed: ${String(error)}`);
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MethodChannel } from "../../host";
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
 import { type ImageSource, imagePicker } from "../../platform/image_picker";
 import { G } from "../../Tool/g";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
@@ -8,13 +8,9 @@ import { QVPhotoPikerUtil } from "../../tool_qv/Tool/qv_photo_piker_util";
 import type { QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 
-const installer = new MethodChannel("install_apk_plugin");
-
-/** Opens the app's page in the phone's settings; a phone without one only logs. */
+/** Opens the app's page in the phone's settings. */
 function openPermissionSettings(): void {
-  installer.invokeMethod("isIntentPermission", true).catch((error: unknown) => {
-    QVLogUtil.e(`permission settings: ${String(error)}`);
-  });
+  InstallApkPlugin.intentPermission();
 }
 
 /** Runs the sheet's choice; the sheet has already closed. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { registerNativeHalf } from "../../host";
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
@@ -18,13 +19,20 @@ afterEach(() => {
 });
 
 describe("accepting the privacy policy", () => {
+  // The app's link detection decides: the native side's bound camera network counts, and a name
+  // is read as the detection reads it.
   it.each([
-    ["on a camera's hot spot", "ZIR-0042", "WIFI直连预览"],
-    ["on another Wi-Fi", "home", "4G远程直播"],
+    ["on a camera's hot spot", "ZIR-0042", false, "WIFI直连预览"],
+    ["on a camera's hot spot, reported with spaces", " ZIR-0042 ", false, "WIFI直连预览"],
+    ["on another Wi-Fi", "home", false, "4G远程直播"],
+    ["bound to a camera's network by the native side", "home", true, "WIFI直连预览"],
   ])(
     "%s: records consent, starts the waiting services, fires event 20 and stores the live label",
-    async (_, wifi, label) => {
+    async (_, wifi, deviceNetwork, label) => {
       setConnectivitySource(new MemoryConnectivitySource("wifi", wifi));
+      registerNativeHalf("com.lanternox.live.pro/wifi", {
+        onMethodCall: (call) => (call.method === "hasDeviceNetwork" ? deviceNetwork : null),
+      });
       const seen: string[] = [];
       VelEventBusUtils.on((event) => {
         if (event.code !== ReFreshEventCode.privacyAccepted) return;

@@ -4,7 +4,7 @@ import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager"
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
 import { G } from "../../Tool/g";
 import { termsServerUrl } from "../../Tool/Http/customer_service_config";
-import { HttpManager } from "../../Tool/Http/http_manager";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
@@ -32,27 +32,6 @@ export function privacyDocumentUrl(tab: 0 | 1): string {
   return termsServerUrl() + (QVAppManager.instance.isHans() ? doc.hans : doc.hant);
 }
 
-/** Wi-Fi names of the cameras' hot spots begin with one of these. */
-const cameraWifiPrefixes = ["ZIR", "PLQ7", "ZEB"];
-
-/**
- * Whether the phone is on a camera's hot spot, by its Wi-Fi's name; false when no answer comes
- * within 1200 ms. The answer is kept as the "ZIRWifi" setting.
- */
-async function equipmentConnectivityType(): Promise<boolean> {
-  const byName = HttpManager.getWifiName().then((name) => {
-    const bare = (name ?? "").replace(/^"|"$/g, "");
-    return cameraWifiPrefixes.some((prefix) => bare.startsWith(prefix));
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), 1200);
-  });
-  const onCamera = await Promise.race([byName, late]).finally(() => clearTimeout(timer));
-  await QVCacheManager.instance.setZIRWifiSetting(onCamera);
-  return onCamera;
-}
-
 /**
  * What "同意" does after the dialog has closed, in this order: records the consent, reads the
  * device information, registers with WeChat, starts the location service, fires event 20, and
@@ -66,7 +45,9 @@ export async function acceptPrivacyPolicy(): Promise<void> {
     await QVAppPayUtil.initWeChatSDK();
     QVGaoDeLocationManager.instance.init();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.privacyAccepted));
-    const onCamera = await equipmentConnectivityType();
+    const onCamera = await new Promise<boolean>((resolve) =>
+      QVHttpManager.getEquipmentConnectivityType(resolve),
+    );
     await QVCacheManager.instance.saveWifissid(onCamera ? "WIFI直连预览" : "4G远程直播");
   } catch (error) {
     QVLogUtil.e(`privacy consent: ${String(error)}`);

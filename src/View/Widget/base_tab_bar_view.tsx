@@ -1,48 +1,16 @@
 import { type ReactNode, useReducer, useRef } from "react";
 import { useListenable, useScreenMetrics } from "../../host";
+import { type PermissionStatus, permissionSource } from "../../platform/permissions";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVDialogManager } from "../Dialog/qv_dialog_manager";
 import type { BaseTabBarModel } from "./base_tab_bar_model";
 
 /** The maker's own brand id. */
 const ownBrand = "bemtrola";
-
-/** The phone's location permission, as the device entry reads and requests it. */
-export type LocationPermissionStatus = "granted" | "limited" | "denied" | "restricted" | "permanentlyDenied";
-
-export interface LocationPermission {
-  status(): Promise<LocationPermissionStatus>;
-  request(): Promise<LocationPermissionStatus>;
-}
-
-/** The browser's geolocation permission: "prompt" reads as denied, a refusal as permanent. */
-const browserLocationPermission: LocationPermission = {
-  async status() {
-    const query = globalThis.navigator?.permissions?.query;
-    if (!query) return "denied";
-    try {
-      const state = (await globalThis.navigator.permissions.query({ name: "geolocation" })).state;
-      return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "denied";
-    } catch {
-      return "denied";
-    }
-  },
-  request() {
-    const geolocation = globalThis.navigator?.geolocation;
-    if (!geolocation) return Promise.resolve("restricted");
-    return new Promise((resolve) =>
-      geolocation.getCurrentPosition(
-        () => resolve("granted"),
-        (error) => resolve(error.code === error.PERMISSION_DENIED ? "permanentlyDenied" : "denied"),
-      ),
-    );
-  },
-};
-
-const locationPermission: LocationPermission = browserLocationPermission;
 
 export interface BaseTabBarViewProps {
   items: BaseTabBarModel[];
@@ -176,10 +144,14 @@ function CenterIcon({ bound }: { bound: boolean }): ReactNode {
   );
 }
 
-/** The device entry: with the location permission the device page, else the explanation first. */
+/**
+ * The device entry: with the location permission the device page, else the explanation first.
+ * After the request, a refusal (the browser will not ask again) queues the permission prompt;
+ * a question still open does nothing more.
+ */
 async function handleEquipmentEntryTap(): Promise<void> {
-  const status = await locationPermission.status();
-  if (status === "granted" || status === "limited") {
+  const status = await readLocation(() => permissionSource().status("location"));
+  if (status === "granted") {
     UserManager.instance.pushEquipment();
     return;
   }
@@ -188,13 +160,23 @@ async function handleEquipmentEntryTap(): Promise<void> {
     G.l10n((s) => s.mainLocationForWifi),
     {
       doneBlock: () => {
-        void locationPermission.request().then((answer) => {
-          if (answer === "granted" || answer === "limited") UserManager.instance.pushEquipment();
-          else if (answer === "permanentlyDenied") QVDialogManager.instance.showPermissionDialog();
+        void readLocation(() => permissionSource().request("location")).then((answer) => {
+          if (answer === "granted") UserManager.instance.pushEquipment();
+          else if (answer === "denied") QVDialogManager.instance.showPermissionDialog();
         });
       },
     },
   );
+}
+
+/** The location permission's state, or "prompt" (logged) when it cannot be read. */
+async function readLocation(read: () => Promise<PermissionStatus>): Promise<PermissionStatus> {
+  try {
+    return await read();
+  } catch (error) {
+    QVLogUtil.e(`location permission unreadable: ${String(error)}`);
+    return "prompt";
+  }
 }
 
 const slotStyle = {

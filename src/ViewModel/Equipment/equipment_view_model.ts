@@ -1164,6 +1164,12 @@ export class EquipmentViewModel extends BaseViewModel {
     EquipmentMoBanTool.requestStandaloneTemplate(onFailure, onSuccess);
   }
 
+  /** Forgets the 4G half's capability model, when the page state exists. */
+  static dropAbilityModel(): void {
+    const model = EquipmentViewModel._instance;
+    if (model !== null) model.netViewModel.abilityModel = null;
+  }
+
   static resetForTesting(): void {
     const model = EquipmentViewModel._instance;
     model?.timerTool?.cancel();
@@ -1174,6 +1180,7 @@ export class EquipmentViewModel extends BaseViewModel {
 }
 
 provideEquipmentOwner(() => EquipmentViewModel.instance);
+UserManager.deviceSwitchHandlers.add(() => EquipmentViewModel.dropAbilityModel());
 DeviceSession.clearHandlers.add(() => EquipmentViewModel.instance.clear());
 DeviceSession.refreshHandlers.add(() => EquipmentViewModel.instance.changeNotifyListeners());
 DeviceSession.messageCheckHandlers.add((type) => {

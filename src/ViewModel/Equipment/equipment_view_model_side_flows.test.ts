@@ -6,6 +6,8 @@ import type { S } from "../../generated/l10n";
 import { SZhHant } from "../../generated/l10n";
 import type { BuildContext } from "../../host";
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
+import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { TemplateUtils } from "../../Tool/Manager/template_utils";
@@ -397,4 +399,28 @@ describe("the wait for the 4G current information", () => {
     vi.advanceTimersByTime(5000);
     expect([done.mock.calls.length, early.mock.calls.length]).toEqual([1, 1]);
   });
+});
+
+describe("a device switch", () => {
+  it.each([
+    [
+      "a choice in the switch sheet",
+      (user: UserManager) => user.chooseDevice(Object.assign(new EquipmentDeviceModel(), { imei: OLD })),
+    ],
+    ["a favourite chosen elsewhere", (user: UserManager) => user.setFavoriteVehicle(OLD)],
+  ])(
+    "%s drops the 4G half's capability model of the camera left; the new one is loaded",
+    async (_how, choose) => {
+      const left = Equipment4GVehicleAbilityModel.fromJson({ rear: 1 });
+      const net = EquipmentViewModel.instance.netViewModel;
+      net.abilityModel = left;
+      UserManager.instance.setDeviceInfo(left);
+      choose(UserManager.instance);
+      expect(net.abilityModel).toBeNull();
+      await vi.waitFor(() => expect(UserManager.instance.getImei()).toBe(OLD));
+      await vi.waitFor(() => expect(calls(API.vehicleAbility).length).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(UserManager.instance.getDeviceInfo()).not.toBeNull());
+      expect(UserManager.instance.getDeviceInfo()).not.toBe(left);
+    },
+  );
 });

@@ -103,22 +103,31 @@ describe("CheckVersion.checkVersion", () => {
     },
   );
 
-  it("shares the installer channel with the GPS check: the last to run receives the native calls", async () => {
-    answer({ version: "0", url: "", note: "" });
-    const gps = CheckGps.getInstance();
-    const heard = vi.fn();
-    gps.onGpsState = heard;
-    gps.checkGps();
-    new CheckVersion().checkVersion(null);
-    // The update check's handler accepts every call, even a bad argument, without effect.
-    await expect(app.invokeMethod("isOpenGps", true)).resolves.toBeNull();
-    await expect(app.invokeMethod("isOpenGps", "yes")).resolves.toBeNull();
-    await expect(app.invokeMethod("installState", 1)).resolves.toBeNull();
-    expect(heard).not.toHaveBeenCalled();
-    gps.checkGps();
-    await app.invokeMethod("isOpenGps", true);
-    expect(heard.mock.calls).toEqual([[true]]);
-  });
+  it.each([
+    ["GPS check first", ["gps", "version"]],
+    ["update check first", ["version", "gps"]],
+  ])(
+    "shares the installer channel with the GPS check (%s): each keeps its own calls",
+    async (_order, order) => {
+      answer({ version: "0", url: "", note: "" });
+      const gps = CheckGps.getInstance();
+      const heard = vi.fn();
+      gps.onGpsState = heard;
+      const installState = vi.spyOn(CheckVersion, "platformCallHandler");
+      for (const which of order) {
+        if (which === "gps") gps.checkGps();
+        else new CheckVersion().checkVersion(null);
+      }
+      await app.invokeMethod("isOpenGps", true);
+      await expect(app.invokeMethod("isOpenGps", "yes")).rejects.toThrow(/not a bool/);
+      await expect(app.invokeMethod("installState", 1)).resolves.toBeNull();
+      await expect(app.invokeMethod("somethingElse")).resolves.toBeNull();
+      expect(heard.mock.calls).toEqual([[true]]);
+      expect(installState.mock.calls.map(([call]) => call)).toEqual([
+        { method: "installState", arguments: 1 },
+      ]);
+    },
+  );
 
   it.each([
     [

@@ -1,4 +1,5 @@
-import { type MethodCall, MethodChannel, type Route } from "../../host";
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
+import type { MethodCall, Route } from "../../host";
 import { DownUtils } from "../../Tool/Down/down_utils";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
@@ -25,7 +26,6 @@ export class CheckVersion {
   url = "";
   note: string = "";
   size = 0;
-  private readonly _channel = new MethodChannel("install_apk_plugin");
 
   /**
    * Whether `server` is newer than `local`, part by part from the first, a missing part counting
@@ -44,14 +44,14 @@ export class CheckVersion {
     return false;
   }
 
-  /** Native calls on the installer channel: "installState" and every other call have no effect. */
+  /** The installer channel's native "installState" calls: accepted without effect. */
   static platformCallHandler(_call: MethodCall): Promise<null> {
     return Promise.resolve(null);
   }
 
   /** Runs one check; the offer is owned by `owner`, else by the page on top. */
   checkVersion(owner: Route | null = QVRouteTracker.instance.currentPageRoute ?? null): void {
-    this._channel.setMethodCallHandler(CheckVersion.platformCallHandler);
+    InstallApkPlugin.setMethodListener("installState", CheckVersion.platformCallHandler);
     const packageInfo = QVDeviceUtitl.instance.packageInfo;
     QVHttpManager.post(
       { customer: "offline", pkgName: packageInfo?.packageName ?? "", devModel: "K362" },
@@ -76,7 +76,7 @@ export class CheckVersion {
 
   private _download(): void {
     DownUtils.downApk(this.url, this.size, (path) => {
-      this._channel.invokeMethod("installApk", path).catch((error: unknown) => {
+      InstallApkPlugin.installApk(path).catch((error: unknown) => {
         QVLogUtil.e(`installApk: ${String(error)}`);
       });
     });

@@ -1,5 +1,6 @@
 import { unzipSync } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerInstallApkPluginWeb } from "../../../plugins/install_apk_plugin/web/install_apk_plugin_web";
 import { SIM_CHANNEL_HOTLINE } from "../../../sim/api/about_api";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource, registerNativeHalf } from "../../host";
@@ -14,6 +15,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import {
   DELETED_SIGN_IN_DELAY_MS,
@@ -204,6 +206,23 @@ describe("upLoadLog", () => {
     await vi.advanceTimersByTimeAsync(LOG_UPLOADED_DELAY_MS);
     await vi.waitFor(() => expect(toasts).toEqual(["上传成功"]));
     await vi.waitFor(async () => expect(await files.exists(`${zip}out.zip`)).toBe(false));
+  });
+
+  it("at the default level sends the app's own lines, masked as the request log masks them", async () => {
+    registerInstallApkPluginWeb();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    QVLogUtil.init();
+    QVLogUtil.v(`request {"token":"t-9","phone":"138"} sent with ${LOGIN}`);
+    QVLogUtil.e("upload started");
+    await QVLogUtil.flush();
+    await new MeAboutViewModel().upLoadLog();
+    await vi.waitFor(() => expect(sim.state.uploads.received()).toHaveLength(1));
+    const [arrived] = sim.state.uploads.received();
+    const stored = new Uint8Array(await (await fetch(`${sim.url}/storage/${arrived.key}`)).arrayBuffer());
+    const log = new TextDecoder().decode(unzipSync(stored)["app.log"]);
+    expect(log).toContain('request {"token":"***","phone":"138"} sent with ***');
+    expect(log).toContain("app  e  upload started");
+    expect(log).not.toContain(LOGIN);
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { fileSystem } from "../../platform/file_system";
 import type { NodeFileSystem } from "../../platform/file_system_node";
-import { QVLogUtil } from "./qv_log_util";
+import { QVLogUtil, ROLLING_LIMIT } from "./qv_log_util";
 import { QVSpUtil } from "./qv_sp_util";
 import { QVStorageUtil } from "./qv_storage_util";
 
@@ -170,5 +170,50 @@ describe("the log file", () => {
     QVLogUtil.e("next");
     await QVLogUtil.flush();
     expect(append).toHaveBeenCalledWith(join(logFolder(), "2024-05-06.txt"), expect.stringContaining("next"));
+  });
+});
+
+describe("the rolling log", () => {
+  const rolling = (name = "app.log") => readFileSync(join(logFolder(), name), "utf8");
+
+  it.each([
+    [0, ["app v:[2024-05-06 07:08:09] kept"]],
+    [1, []],
+    [2, []],
+  ])("at level %i keeps every line whole, through the text filter", async (level, shown) => {
+    if (level !== 0) await QVLogUtil.saveDebugLogLevel(level);
+    QVLogUtil.setTextFilter((text) => text.replace("secret", "***"));
+    QVLogUtil.init();
+    QVLogUtil.v("kept");
+    QVLogUtil.e(`secret ${"y".repeat(2500)}`);
+    await QVLogUtil.flush();
+    expect(rolling()).toBe(
+      "2024-05-06 07:08:09 --- init log ---\n" +
+        "2024-05-06 07:08:09 app v:[2024-05-06 07:08:09] kept\n" +
+        `2024-05-06 07:08:09 app  e  *** ${"y".repeat(2500)}\n`,
+    );
+    expect(printed().filter((line) => line.includes("kept"))).toEqual(shown);
+    QVLogUtil.setTextFilter((text) => text);
+  });
+
+  it("stays within its bound: the older lines move to one earlier file, the newest stay", async () => {
+    QVLogUtil.init();
+    const line = "z".repeat(1000);
+    const count = Math.ceil((ROLLING_LIMIT * 2.5) / line.length);
+    for (let i = 0; i < count; i++) {
+      QVLogUtil.v(`${i} ${line}`);
+      // Some lines one write at a time, the rest in batches.
+      if (i % 50 === 0) await QVLogUtil.flush();
+    }
+    await QVLogUtil.flush();
+    // A line longer than the bound keeps only its end.
+    QVLogUtil.v("x".repeat(ROLLING_LIMIT + 10));
+    QVLogUtil.v("last");
+    await QVLogUtil.flush();
+    expect(readdirSync(logFolder()).sort()).toEqual(["app.1.log", "app.log"]);
+    for (const name of ["app.log", "app.1.log"])
+      expect(statSync(join(logFolder(), name)).size).toBeLessThanOrEqual(ROLLING_LIMIT);
+    expect(rolling().endsWith("app v:[2024-05-06 07:08:09] last\n")).toBe(true);
+    expect(rolling("app.1.log")).toContain(`${count - 1} ${line}`);
   });
 });

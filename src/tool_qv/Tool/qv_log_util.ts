@@ -6,6 +6,12 @@ import { QVStorageUtil } from "./qv_storage_util";
 
 const LEVEL_KEY = "korva_debugLogLevel";
 const PIECE_LENGTH = 2000;
+/** The rolling log: the current file and the one before it, each at most `ROLLING_LIMIT` bytes. */
+const ROLLING_FILE = "app.log";
+const ROLLED_FILE = "app.1.log";
+export const ROLLING_LIMIT = 256 * 1024;
+
+const utf8 = new TextEncoder();
 
 const pad = (value: number, digits = 2) => String(value).padStart(digits, "0");
 
@@ -21,7 +27,10 @@ function timeText(date: Date): string {
 
 /**
  * The app's levelled log. Level 0 (also when unset) prints to the console, level 1 appends to
- * one file per day under the log folder, any other level drops the lines.
+ * one file per day under the log folder, any other level drops the lines. Once `init` has run,
+ * every line, whatever the level, also goes through the text filter into the rolling log in the
+ * log folder (`app.log`, moved to `app.1.log` when it would pass its bound), which the log
+ * upload zips.
  */
 export class QVLogUtil {
   private static readonly _tagDefault = "app";
@@ -31,6 +40,12 @@ export class QVLogUtil {
   private static _pending: Promise<void> = Promise.resolve();
   /** Bumped by a reset so that writes queued before it are dropped. */
   private static _generation = 0;
+  private static _rolling = false;
+  /** Lines waiting for the rolling log's next write. */
+  private static _rollingLines: string[] = [];
+  /** The rolling file's path and byte length, once known. */
+  private static _rollingFile: { path: string; size: number } | null = null;
+  private static _textFilter: (text: string) => string = (text) => text;
 
   static v(message: unknown): void {
     QVLogUtil._printLog("", ` v:[${timeText(new Date())}] `, message);
@@ -45,8 +60,15 @@ export class QVLogUtil {
     return (error) => QVLogUtil.e(`${what}: ${errorMessage(error)}`);
   }
 
+  /** Starts the rolling log. */
   static init(): void {
+    QVLogUtil._rolling = true;
     QVLogUtil._printLog("--- init log ---", "", "");
+  }
+
+  /** Rewrites each line before it reaches the rolling log (the app masks secrets with it). */
+  static setTextFilter(filter: (text: string) => string): void {
+    QVLogUtil._textFilter = filter;
   }
 
   static saveDebugLogLevel(level: number): Promise<boolean> {
@@ -84,11 +106,16 @@ export class QVLogUtil {
     QVLogUtil._logFile = null;
     QVLogUtil._pending = Promise.resolve();
     QVLogUtil._generation++;
+    QVLogUtil._rolling = false;
+    QVLogUtil._rollingLines = [];
+    QVLogUtil._rollingFile = null;
   }
 
   private static _printLog(tag: string, mark: string, message: unknown): void {
     const head = (tag === "" ? QVLogUtil._tagDefault : tag) + mark;
     const text = textOf(message);
+    // Whole, so that the filter sees a secret that the pieces below would split.
+    if (QVLogUtil._rolling) QVLogUtil._roll(`${timeText(new Date())} ${head}${text}`);
     if (text.length < PIECE_LENGTH) {
       QVLogUtil._saveOrPrintLog(head + text);
       return;
@@ -140,5 +167,47 @@ export class QVLogUtil {
         console.log(error);
       }
     });
+  }
+
+  /** Queues a line for the rolling log; the lines queued meanwhile go out in one write. */
+  private static _roll(line: string): void {
+    QVLogUtil._rollingLines.push(line);
+    if (QVLogUtil._rollingLines.length > 1) return;
+    const generation = QVLogUtil._generation;
+    QVLogUtil._pending = QVLogUtil._pending.then(async () => {
+      if (generation !== QVLogUtil._generation) return;
+      const lines = QVLogUtil._rollingLines;
+      QVLogUtil._rollingLines = [];
+      try {
+        await QVLogUtil._writeRolling(lines.map((line) => `${QVLogUtil._textFilter(line)}\n`).join(""));
+      } catch {
+        // The log cannot report its own failures; the next lines try again.
+        QVLogUtil._rollingFile = null;
+      }
+    });
+  }
+
+  private static async _writeRolling(text: string): Promise<void> {
+    const files = fileSystem();
+    let file = QVLogUtil._rollingFile;
+    if (file === null) {
+      const folder = await QVLogUtil.getLogPath();
+      if (!folder) return;
+      const path = `${folder}${ROLLING_FILE}`;
+      file = { path, size: (await files.exists(path)) ? (await files.stat(path)).size : 0 };
+      QVLogUtil._rollingFile = file;
+    }
+    let bytes = utf8.encode(text).length;
+    if (bytes > ROLLING_LIMIT) {
+      // Only the end of an oversized batch fits (a character cut in two is left out).
+      text = new TextDecoder().decode(utf8.encode(text).slice(bytes - ROLLING_LIMIT)).replace(/^\uFFFD+/, "");
+      bytes = utf8.encode(text).length;
+    }
+    if (file.size + bytes > ROLLING_LIMIT && file.size > 0) {
+      await files.rename(file.path, file.path.slice(0, -ROLLING_FILE.length) + ROLLED_FILE);
+      file.size = 0;
+    }
+    await files.appendText(file.path, text);
+    file.size += bytes;
   }
 }
