@@ -156,4 +156,32 @@ describe("the device page's windows after lens switches", () => {
     await expectShows(page, 1, REAR);
     await expectShows(page, 2, IN_CAR);
   }, 240_000);
+
+  it("keeps every window labelled with the lens it plays through switches in the three-window view", async () => {
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    failure.show(page);
+    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+    await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
+    await page.locator(device).waitFor();
+    await expectShows(page, 0, FRONT);
+    await openThreeWindows(page);
+    await expectShows(page, 1, REAR);
+
+    // The in-car lens into the second window, then the rear lens (now third) into the top one.
+    await switchLens(page, 1, IN_CAR);
+    await expectShows(page, 1, IN_CAR);
+    await expectShows(page, 2, REAR);
+    await switchLens(page, 0, REAR);
+    await expectShows(page, 0, REAR);
+    await expectShows(page, 1, IN_CAR);
+    await expectShows(page, 2, FRONT);
+    await expect.poll(lensesLive, { timeout: 15_000 }).toEqual([0, 1, 3]);
+
+    // The single view and the three windows again: each window's new view keeps its lens.
+    await backToSingle(page);
+    await expectShows(page, 0, REAR);
+    await openThreeWindows(page);
+    await expectShows(page, 1, IN_CAR);
+    await expectShows(page, 2, FRONT);
+  }, 240_000);
 });

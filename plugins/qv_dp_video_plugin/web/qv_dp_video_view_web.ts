@@ -101,7 +101,8 @@ class VideoView {
  * "linkInfo", "cmd", ...) go to the app as they come, and every message of the app goes to the
  * camera (held while the socket opens). "isPlay" true plays the lens's live stream into the
  * newest view, the stream chosen by "clarity" (false: 超清, stream 0; true: 高清, stream 1), the
- * lens by "isShowBack"; "isPlay" false and "clear" release it. A failed stream or a dropped
+ * lens by the camera a new view is made for and by "isShowBack"; "isPlay" false and "clear"
+ * release it. A failed stream or a dropped
  * socket while playing reports "videoPlayFailure"; a dropped or unreachable camera is tried
  * again while a view is shown. Wrong-typed arguments fail only that call.
  */
