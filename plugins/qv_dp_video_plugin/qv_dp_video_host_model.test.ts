@@ -55,6 +55,11 @@ describe("the window's channel and its first state", () => {
     ["window 0", () => new QVDPVideoHostModel(0), "com.morvik.QVDPVideoView_0"],
     ["camera 2", () => new QVDPVideoHostModel(2), "com.morvik.QVDPVideoView_2"],
     [
+      "window 1 switched to camera 0 before its view binds it",
+      () => Object.assign(new QVDPVideoHostModel(1), { cameraNumber: 0 }),
+      "com.morvik.QVDPVideoView_1",
+    ],
+    [
       "backFull, whatever its camera",
       () => Object.assign(QVDPVideoHostModel.backFull("T"), { cameraNumber: 1 }),
       "com.morvik.QVDPVideoView_three",

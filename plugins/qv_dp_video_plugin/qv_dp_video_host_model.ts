@@ -6,13 +6,16 @@ import { QVTimerUtil } from "../../src/tool_qv/Tool/qv_timer_util";
 import { QVDPGPSInfoModel, QVDPGPSModel, QVDPLinkModel } from "./models/qv_dp_gps_model";
 import { DefaultLensTemplate, MASKED, QVDPSettingModel } from "./models/qv_dp_setting_model";
 
-/** The channel of a window: "…_three" for the panoramic window, else the camera's number. */
+/**
+ * The channel of a window: "…_three" for the panoramic window, else the number of the camera the
+ * window was made for. A switch of camera leaves it: two windows never share a channel.
+ */
 export function videoWindowChannelName(
-  model: Pick<QVDPVideoHostModel, "fullVideo" | "cameraNumber">,
+  model: Pick<QVDPVideoHostModel, "fullVideo" | "channelNumber">,
 ): string {
   return model.fullVideo
     ? "com.morvik.QVDPVideoView_three"
-    : `com.morvik.QVDPVideoView_${model.cameraNumber}`;
+    : `com.morvik.QVDPVideoView_${model.channelNumber}`;
 }
 
 const UNKNOWN_NET_MODE = "未知";
@@ -75,6 +78,8 @@ function readReport<T>(method: string, map: JsonMap, read: (map: JsonMap) => T):
 export class QVDPVideoHostModel {
   /** 0 front, 1 rear, 2 in-car; the owner changes it when cameras are switched. */
   cameraNumber: number;
+  /** The camera the window was made for; it names the window's channel for good. */
+  readonly channelNumber: number;
   /** The window shows the panoramic camera. */
   fullVideo = false;
   /** The window was made by `backFull`. */
@@ -120,6 +125,7 @@ export class QVDPVideoHostModel {
 
   constructor(cameraNumber: number) {
     this.cameraNumber = cameraNumber;
+    this.channelNumber = cameraNumber;
     this.modeString = DefaultLensTemplate;
   }
 

@@ -55,10 +55,12 @@ afterEach(() => {
 });
 
 describe("QVDPVideoHostView", () => {
-  it("creates the native view with its parameters in order: sizes and ratio doubles, the camera an int", async () => {
+  it("creates the native view with its parameters in order: sizes and ratio doubles, the camera an int, the window's channel", async () => {
     const made = recordViews();
     const model = new QVDPVideoHostModel(2);
     model.isPanoramicBack = true;
+    // Switched to the rear camera before its view exists: the channel stays the window's own.
+    model.cameraNumber = 1;
     render(<QVDPVideoHostView model={model} width={390} height={200} ratio={3} isSimplified />);
     await waitFor(() => expect(made).toHaveLength(1));
     const params = made[0] as Record<string, unknown>;
@@ -72,8 +74,9 @@ describe("QVDPVideoHostView", () => {
       backVideo: false,
       FullVideo: false,
       modeString: model.modeString,
-      cameraNumber: "i:2",
+      cameraNumber: "i:1",
       isPanoramicBack: true,
+      channel: "com.morvik.QVDPVideoView_2",
     });
     expect(Object.keys(params)).toEqual([
       "text",
@@ -86,6 +89,7 @@ describe("QVDPVideoHostView", () => {
       "modeString",
       "cameraNumber",
       "isPanoramicBack",
+      "channel",
     ]);
     expect(document.querySelector("[data-layer=native] video")).not.toBeNull();
   });
@@ -138,6 +142,7 @@ describe("QVDPVideoCoverFullView", () => {
       FullVideo: false,
       modeString: model.modeString,
       cameraNumber: "i:1",
+      channel: "com.morvik.QVDPVideoView_1",
     });
     const box = document.querySelector<HTMLElement>("[data-part=video-full]")!.style;
     expect([box.width, box.height]).toEqual(["932px", "430px"]);

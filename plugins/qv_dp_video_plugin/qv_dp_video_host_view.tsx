@@ -8,7 +8,10 @@ export const videoViewType = "plugins.host.io/custom_platform_view";
 
 const CREATION_TEXT = "Host传给AndroidTextView的参数";
 
-/** The creation parameters of a window's view; sizes and ratio cross as doubles. */
+/**
+ * The creation parameters of a window's view; sizes and ratio cross as doubles. "channel" names
+ * the window's channel, whose native half the view belongs to; "cameraNumber" the camera it shows.
+ */
 export function hostViewCreationParams(
   model: QVDPVideoHostModel,
   width: number,
@@ -26,6 +29,7 @@ export function hostViewCreationParams(
     modeString: model.modeString,
     cameraNumber: model.cameraNumber,
     isPanoramicBack: model.isPanoramicBack,
+    channel: model.channelName,
   };
 }
 
@@ -44,6 +48,7 @@ export function fullViewCreationParams(
     FullVideo: model.fullVideo,
     modeString: model.modeString,
     cameraNumber: model.cameraNumber,
+    channel: model.channelName,
   };
 }
 

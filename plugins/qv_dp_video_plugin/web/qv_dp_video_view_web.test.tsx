@@ -342,6 +342,43 @@ describe("a window's socket to the camera", () => {
     web.unregister();
   });
 
+  it("a view joins the channel it names and shows the camera it is made for, whatever the channel showed before", async () => {
+    const { address, engine, web } = await setUp();
+    const live = () => engine.playbacks.map((p) => [p.url.replace(`ws://${address}`, ""), p.stopped]);
+    const window0 = new AppWindow("0");
+    const window1 = new AppWindow("1");
+    const params = (camera: number, suffix: string) =>
+      viewParams(camera, { channel: `${VIDEO_CHANNEL_PREFIX}${suffix}` });
+    const top = render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={params(0, "0")} />);
+    await window0.next("linkInfo");
+    await window0.channel.invokeMethod("isPlay", true);
+    await window0.channel.invokeMethod("isShowBack", { cameraNum: 1, isPanoramic: false });
+    await until(() => engine.playbacks.length === 2, "window 0 on the rear lens");
+
+    // Window 1 took the front camera before its view existed: its switch never reached the half.
+    const second = render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={params(0, "1")} />);
+    await window1.next("linkInfo");
+    await window1.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 3, "window 1's playback");
+    expect(live()).toEqual([
+      ["/live/0/1", true],
+      ["/live/1/1", false],
+      ["/live/0/1", false],
+    ]);
+    expect(engine.playbacks[1].video).toBe(top.container.querySelector("video"));
+    expect(engine.playbacks[2].video).toBe(second.container.querySelector("video"));
+
+    // The page left and opened again: window 0's new view is made for the front camera.
+    top.unmount();
+    second.unmount();
+    render(<PlatformView viewType={VIDEO_VIEW_TYPE} creationParams={params(0, "0")} />);
+    await window0.next("linkInfo", window0.calls.length);
+    await window0.channel.invokeMethod("isPlay", true);
+    await until(() => engine.playbacks.length === 4, "window 0 again");
+    expect(live()[3]).toEqual(["/live/0/1", false]);
+    web.unregister();
+  });
+
   it("the full-screen view takes the picture over, and gives it back when it closes", async () => {
     const { engine, web } = await setUp();
     const app = new AppWindow("0");

@@ -173,7 +173,8 @@ class VideoView {
  * "linkInfo", "cmd", ...) go to the app as they come, and every message of the app goes to the
  * camera (held while the socket opens). "isPlay" true plays the lens's live stream into the
  * newest view, the stream chosen by "clarity" (false: 超清, stream 0; true: 高清, stream 1), the
- * lens by "isShowBack"; "isPlay" false and "clear" release it. A failed stream or a dropped
+ * lens by the camera a new view is made for and by "isShowBack"; "isPlay" false and "clear"
+ * release it. A failed stream or a dropped
  * socket while playing reports "videoPlayFailure"; a dropped or unreachable camera is tried
  * again while a view is shown, and a socket that says nothing usable for `silenceMs` is closed
  * and tried again. The wish to play outlives the camera's absence: the stream starts again once
@@ -299,8 +300,20 @@ export class VideoWindowWeb {
     return null;
   }
 
-  /** A view of this window was created; the newest view shows the picture. */
-  addView(container: HTMLElement, full: boolean): VideoView {
+  /**
+   * A view of this window was created; the newest view shows the picture. A plain window shows
+   * the camera the view was created for (`camera`), which may differ from what an earlier view
+   * of the channel showed: a switch made before the view existed never reached this half.
+   */
+  addView(
+    container: HTMLElement,
+    full: boolean,
+    camera?: { cameraNum: number; isPanoramic?: boolean },
+  ): VideoView {
+    if (camera !== undefined && !this.isPanoramicWindow) {
+      this.cameraNum = camera.cameraNum;
+      if (camera.isPanoramic !== undefined) this._isPanoramic = camera.isPanoramic;
+    }
     const view = new VideoView(container, full);
     this._views.push(view);
     if (this.isPanoramicWindow) {
@@ -580,9 +593,20 @@ export class VideoWindowWeb {
   }
 }
 
-/** The window a view's creation parameters name: the panoramic window, else the one showing that camera. */
+/**
+ * The window a view's creation parameters name: the panoramic window; the window of the channel
+ * named by "channel"; without it, the one showing that camera.
+ */
 function windowFor(windows: Map<string, VideoWindowWeb>, params: Record<string, unknown>): VideoWindowWeb {
   if (params.FullVideo === true) return windows.get("three") as VideoWindowWeb;
+  if (params.channel !== undefined) {
+    const channel = stringArg(params.channel, "channel");
+    const named = [...windows.values()].find((w) => w.channel === channel);
+    if (named === undefined) {
+      throw new PlatformException({ code: "argument", message: `no video window on ${channel}` });
+    }
+    return named;
+  }
   const camera = intArg(params.cameraNumber, "cameraNumber");
   const own = windows.get(String(camera));
   if (own !== undefined && own.cameraNum === camera) return own;
@@ -629,7 +653,17 @@ export function registerQvDpVideoViewWeb(options: VideoViewWebOptions = {}): {
         const win = windowFor(windows, params);
         container.dataset.videoWindow = win.suffix;
         container.dataset.videoViewId = String(viewId);
-        const view = win.addView(container, params.full === true);
+        const camera =
+          params.channel === undefined
+            ? undefined
+            : {
+                cameraNum: intArg(params.cameraNumber, "cameraNumber"),
+                isPanoramic:
+                  params.isPanoramicBack === undefined
+                    ? undefined
+                    : boolArg(params.isPanoramicBack, "isPanoramicBack"),
+              };
+        const view = win.addView(container, params.full === true, camera);
         return { dispose: () => win.removeView(view) };
       },
     }),
