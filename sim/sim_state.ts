@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { CallsLog, type SimCall } from "./calls_log";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
+import type { SimCamera } from "./sim_camera";
 import {
   DEMO_PHONE,
   defaultFixtures,
@@ -86,6 +87,8 @@ export class SimState {
   readonly uploads = new SimUploads();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
+  /** The running camera with this IMEI, if any; the world sets it to its cameras. */
+  camera: (imei: string) => SimCamera | undefined = () => undefined;
   private _messageSerial = 0;
   private readonly _calls = new CallsLog();
   private _overrides: SimOverride[] = [];
