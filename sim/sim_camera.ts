@@ -79,10 +79,14 @@ let defaultPassword: string | undefined;
  * from the same build settings (the `.env` files and the environment, as the app's build reads them).
  */
 export function defaultHotSpotPassword(): string {
-  defaultPassword ??= cameraHotSpotPassword(
-    loadEnv("production", fileURLToPath(new URL("..", import.meta.url)), "VITE_CAMERA_HOTSPOT_"),
-  );
+  defaultPassword ??= cameraHotSpotPassword(loadEnv("production", projectRoot(), "VITE_CAMERA_HOTSPOT_"));
   return defaultPassword;
+}
+
+/** The folder of the build's `.env` files; the working folder where this module has no file address (a test's page). */
+function projectRoot(): string {
+  const here = new URL("..", import.meta.url);
+  return here.protocol === "file:" ? fileURLToPath(here) : process.cwd();
 }
 
 /** A camera from a control request's fields; what is not given gets a fresh default. */
