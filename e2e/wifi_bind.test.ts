@@ -77,6 +77,8 @@ describe("binding over the camera's hot spot", () => {
   });
 
   it("a camera added by the control surface is listed in the Wi-Fi sheet under its own hot spot, joined and bound", async () => {
+    // Off any hot spot an earlier test joined.
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
     const page = await openWithoutCamera();
     const added = (await control(h, "POST", "/__sim/camera", { imei: FRESH_IMEI, has4g: true })) as {
       ssid: string;

@@ -527,10 +527,17 @@ describe("card files", () => {
         streams: [["video", "h264", 640]],
       });
 
+      // The track's address the card list makes from the play address.
+      const track = await fetch(
+        `${camera.url}${CGI_FLV_PATH}?input=Video/Normal/2024-05-01_08-30-15_front.kml&size=960x540`,
+      );
+      expect([track.status, track.headers.get("content-type")]).toEqual([
+        200,
+        "application/vnd.google-earth.kml+xml",
+      ]);
       for (const [query, status] of [
         ["input=Video/Normal/2024-05-09_08-30-15_front.ts", 404],
         ["input=Picture/2024-05-01_09-00-01_front.jpg", 404],
-        ["input=Video/Normal/2024-05-01_08-30-15_front.kml", 404],
         ["input=Video/Normal/2024-05-01_08-30-15_front.ts&size=big", 400],
         ["input=Video/Normal/2024-05-01_08-30-15_front.ts&vcodec=h265", 400],
       ] as const) {

@@ -39,7 +39,7 @@ export const CGI_DEL_PATH = "/cgi-bin/cgi-del";
 /**
  * A card recording transcoded to FLV: "?input=<its path without the leading slash>", optionally
  * "&size=<w>x<h>" (by default 960x540), "&bitrate=<bits a second>" (2000000), "&vcodec=h264" and
- * "&output=stdout" (the only ones there are).
+ * "&output=stdout" (the only ones there are). A clip's track (".kml") named so is answered as it is.
  */
 export const CGI_FLV_PATH = "/cgi-bin/cgi-flv";
 /** The settings query: the camera's setting records (see `cameraNetServerReply`). */
@@ -459,6 +459,10 @@ export class CameraServer {
     if (typeof output === "string") return reply.code(400).send({ error: output });
     const input = typeof query.input === "string" ? query.input : "";
     const found = input === "" ? undefined : this.card.find(`/${input.replace(/^\/+/, "")}`);
+    const fault = this._faults.get(CGI_FLV_PATH);
+    // The card list makes a clip's track address from its play address: a track's name gets the track.
+    if (found?.role === "kml" && this.camera.card.present)
+      return this._sendBytes(request, reply, Buffer.from(cardTrack(found.file)), MEDIA_TYPES.kml, fault);
     const file = found?.role === "main" && this.camera.card.present ? found.file : undefined;
     const media = file?.media;
     if (file === undefined || media === undefined || media === "photo")
@@ -466,7 +470,6 @@ export class CameraServer {
     const { ffmpeg, processes } = this._opts;
     if (!ffmpeg || !processes)
       return reply.code(503).send({ error: "no FFmpeg: the camera has no recordings" });
-    const fault = this._faults.get(CGI_FLV_PATH);
     try {
       const source =
         file.captured?.main ?? (await cardClipFiles(ffmpeg, processes, media, cameraLens(file.camera))).ts;
