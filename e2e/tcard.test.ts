@@ -11,6 +11,7 @@ import {
   ALBUM_VIDEO_PAGE,
   albumMedia,
   CARD_ROUTE,
+  cameraSettings,
   cardFault,
   newestClip,
   openCardPage,
@@ -195,6 +196,26 @@ describe("the memory card on the camera's hot spot", () => {
     await expect.poll(() => playedTime(page, ALBUM_VIDEO_PAGE), { timeout: 20_000 }).toBeGreaterThan(1);
     await screenshot(page, "tcard-album-remuxed-playing");
   }, 110_000);
+
+  it("on a camera that plays by transcoding, a clip plays from the camera's FLV address", async () => {
+    await cameraSettings(h, { play_way: 1 });
+    const page = await openCardPage(h, "zh-CN");
+    failures.show(page);
+    const card = page.locator(CARD_ROUTE);
+    await filterTo(page, "前");
+    const clip = newestClip(await simCard(h), "Normal", "front");
+    await card.locator(NORMAL_CELL).first().click();
+    const detail = page.locator(DETAIL);
+    await detail
+      .locator('[data-part="tcard-detail-title"]')
+      .getByText(clip.time.slice(11))
+      .waitFor({ timeout: 15_000 });
+    await page.locator(`${DETAIL} [data-part="tcard-detail-video"] [data-control="play"]`).first().click();
+    await expect.poll(() => playedTime(page, DETAIL), { timeout: 30_000 }).toBeGreaterThan(1);
+    const asked = h.sim.state.calls().filter((c) => c.service === "camera" && c.path === "/cgi-bin/cgi-flv");
+    expect(asked.length).toBeGreaterThan(0);
+    await screenshot(page, "tcard-detail-playing-flv");
+  }, 90_000);
 
   it("deletes a clip in edit mode and cancels a download, which leaves no file and no album row", async () => {
     const page = await openCardPage(h, "zh-CN");

@@ -8,6 +8,11 @@ import { openSignedIn } from "./signed_in";
 /** A 4G camera with a hot spot, bound to nobody: the device page binds it once it links. */
 const IMEI = "860000000000077";
 const CAMERA = { imei: IMEI, sn: "KV00000077", ssid: "ZIR-0077", has4g: true };
+/**
+ * A 4G camera (the device page binds only those) that the test adds with nothing else given: its
+ * hot spot and password are the simulator's defaults.
+ */
+const FRESH_IMEI = "860000000000078";
 /** The demo camera, bound to the account, here as a 4G camera. */
 const DEMO_IMEI = "860000000000001";
 const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
@@ -69,6 +74,30 @@ describe("binding over the camera's hot spot", () => {
     await page.click('[data-part="wifi-action"]');
     await boundOverHotSpot(page);
     await screenshot(page, "wifi_bind_device_page");
+  });
+
+  it("a camera added by the control surface is listed in the Wi-Fi sheet under its own hot spot, joined and bound", async () => {
+    // Off any hot spot an earlier test joined.
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
+    const page = await openWithoutCamera();
+    const added = (await control(h, "POST", "/__sim/camera", { imei: FRESH_IMEI, has4g: true })) as {
+      ssid: string;
+      password: string;
+    };
+    await page.click("[data-tab-device]");
+    await expect.poll(() => page.textContent('[data-part="wifi-action"]')).toBe("去连接设备WIFI");
+    // The password the binding page shows is the one the camera's hot spot has.
+    expect(await page.textContent('[data-part="hot-spot-password"]')).toContain(`默认密码${added.password}`);
+
+    await page.click('[data-part="wifi-action"]');
+    await page.locator(`[data-wifi-settings="network"][data-ssid="${added.ssid}"]`).click();
+    await expect.poll(() => page.textContent(`[data-ssid="${added.ssid}"]`)).toContain("✓");
+    await page.click('[data-wifi-settings="done"]');
+    await page.getByText("亲，当前您已连接设备WIFI").waitFor({ timeout: 10_000 });
+    expect(await page.textContent('[data-part="wifi-name"]')).toBe(added.ssid);
+    await page.click('[data-part="wifi-action"]');
+    await page.locator(device).waitFor({ timeout: 20_000 });
+    await expect.poll(() => h.sim.state.devices.get(FRESH_IMEI)?.owner, { timeout: 30_000 }).toBe("u1");
   });
 
   it("the main page's reminder offers 绑定设备 to the same end", async () => {

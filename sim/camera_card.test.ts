@@ -1,10 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { type CameraServer, CGI_DEL_PATH, CGI_DIR_PATH } from "./camera_server";
+import { type CameraServer, CGI_DEL_PATH, CGI_DIR_PATH, CGI_FLV_PATH } from "./camera_server";
 import { cameraSetting, WINDOW_PATH } from "./camera_window";
 import { isExecutable, onPath } from "./executables";
 import { findFfmpeg } from "./ffmpeg";
@@ -15,7 +16,15 @@ const ffmpeg = findFfmpeg();
 const ffprobe = (() => {
   if (ffmpeg === null) return null;
   const beside = join(dirname(ffmpeg.path), "ffprobe");
-  return isExecutable(beside) ? beside : onPath("ffprobe");
+  if (isExecutable(beside)) return beside;
+  const found = onPath("ffprobe");
+  if (found !== null) return found;
+  try {
+    const { path } = createRequire(import.meta.url)("@ffprobe-installer/ffprobe") as { path?: unknown };
+    return typeof path === "string" && isExecutable(path) ? path : null;
+  } catch {
+    return null;
+  }
 })();
 
 let sim: Simulator;
@@ -402,12 +411,17 @@ describe("card files", () => {
   });
 
   describe.skipIf(ffmpeg === null || ffprobe === null)("recordings made with FFmpeg", () => {
-    const probe = (file: string) =>
+    const probeAll = (file: string) =>
       JSON.parse(
-        execFileSync(ffprobe as string, ["-v", "error", "-show_streams", "-of", "json", file], {
-          encoding: "utf8",
-        }),
-      ).streams as Record<string, unknown>[];
+        execFileSync(
+          ffprobe as string,
+          ["-v", "error", "-show_streams", "-show_format", "-of", "json", file],
+          {
+            encoding: "utf8",
+          },
+        ),
+      ) as { streams: Record<string, unknown>[]; format: Record<string, unknown> };
+    const probe = (file: string) => probeAll(file).streams;
 
     let dir = "";
     beforeAll(() => {
@@ -477,6 +491,58 @@ describe("card files", () => {
       expect(part.status).toBe(206);
       expect(part.headers.get("content-type")).toBe("video/mp2t");
       expect(Buffer.from(await part.arrayBuffer())).toEqual(whole.subarray(1000));
+    }, 60_000);
+
+    it("transcodes a clip to FLV of the size asked for the transcoding path, with its sound where it has some", async () => {
+      await cameraWithCard("xml", FILES);
+      const flv = async (input: string, size: string) => {
+        const query = `input=${input}&output=stdout&vcodec=h264&bitrate=2000000&size=${size}`;
+        const response = await fetch(`${camera.url}${CGI_FLV_PATH}?${query}`);
+        expect(response.status, await response.clone().text()).toBe(200);
+        expect(response.headers.get("content-type")).toBe("video/x-flv");
+        const file = join(dir, `${input.replace(/\W/g, "_")}.flv`);
+        writeFileSync(file, Buffer.from(await response.arrayBuffer()));
+        const { streams, format } = probeAll(file);
+        return {
+          format: format.format_name,
+          duration: Math.round(Number(format.duration)),
+          streams: streams.map((s) => [s.codec_type, s.codec_name, s.width ?? Number(s.sample_rate)]),
+        };
+      };
+      // As the card list asks for it: the folder without its leading "/", the name encoded.
+      expect(
+        await flv(`Video/Normal/${encodeURIComponent("2024-05-01_08-30-15_front.ts")}`, "960x540"),
+      ).toEqual({
+        format: "flv",
+        duration: 6,
+        streams: [
+          ["video", "h264", 960],
+          ["audio", "aac", 44100],
+        ],
+      });
+      // A clip whose audio stream carries nothing plays as picture only.
+      expect(await flv("Video/Normal/2024-05-01_08-30-15_back.ts", "640x360")).toEqual({
+        format: "flv",
+        duration: 6,
+        streams: [["video", "h264", 640]],
+      });
+
+      // The track's address the card list makes from the play address.
+      const track = await fetch(
+        `${camera.url}${CGI_FLV_PATH}?input=Video/Normal/2024-05-01_08-30-15_front.kml&size=960x540`,
+      );
+      expect([track.status, track.headers.get("content-type")]).toEqual([
+        200,
+        "application/vnd.google-earth.kml+xml",
+      ]);
+      for (const [query, status] of [
+        ["input=Video/Normal/2024-05-09_08-30-15_front.ts", 404],
+        ["input=Picture/2024-05-01_09-00-01_front.jpg", 404],
+        ["input=Video/Normal/2024-05-01_08-30-15_front.ts&size=big", 400],
+        ["input=Video/Normal/2024-05-01_08-30-15_front.ts&vcodec=h265", 400],
+      ] as const) {
+        expect((await fetch(`${camera.url}${CGI_FLV_PATH}?${query}`)).status, query).toBe(status);
+      }
     }, 60_000);
   });
 });

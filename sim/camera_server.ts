@@ -13,7 +13,7 @@ import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS, xmlText
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
 import { CGI_OBD_PATH, obdReply } from "./camera_obd";
 import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
-import { cardClipFiles, cardPhotoFile } from "./card_media";
+import { cardClipFiles, cardClipFlv, cardPhotoFile, type FlvOutput } from "./card_media";
 import { registerCors } from "./cors";
 import type { FfmpegInfo } from "./ffmpeg";
 import { parseRange } from "./panorama_media";
@@ -36,6 +36,12 @@ export const CARD_INDEX_PATH = "/sd/index.zip";
 export const CGI_DIR_PATH = "/cgi-bin/cgi-dir";
 /** Deletes the card file whose path follows the "?". */
 export const CGI_DEL_PATH = "/cgi-bin/cgi-del";
+/**
+ * A card recording transcoded to FLV: "?input=<its path without the leading slash>", optionally
+ * "&size=<w>x<h>" (by default 960x540), "&bitrate=<bits a second>" (2000000), "&vcodec=h264" and
+ * "&output=stdout" (the only ones there are). A clip's track (".kml") named so is answered as it is.
+ */
+export const CGI_FLV_PATH = "/cgi-bin/cgi-flv";
 /** The settings query: the camera's setting records (see `cameraNetServerReply`). */
 export const CGI_NET_SERVER_PATH = "/cgi-bin/cgi-netserver";
 /** How a path of the camera's web server can be made to fail. */
@@ -54,7 +60,8 @@ export interface FaultRule {
   bytesPerSecond?: number;
 }
 
-const MEDIA_TYPES: Record<"ts" | "mp4" | "kml" | "jpg", string> = {
+const MEDIA_TYPES: Record<"ts" | "mp4" | "kml" | "jpg" | "flv", string> = {
+  flv: "video/x-flv",
   ts: "video/mp2t",
   mp4: "video/mp4",
   kml: "application/vnd.google-earth.kml+xml",
@@ -253,6 +260,11 @@ export class CameraServer {
         return reply.type("application/zip").send(Buffer.from(zip));
       }),
     );
+    app.route({
+      method: ["GET", "POST"],
+      url: CGI_FLV_PATH,
+      handler: (request, reply) => this._hotSpot(request, reply, () => this._flv(request, reply)),
+    });
     for (const [url, handler] of [
       [CGI_DIR_PATH, (request: FastifyRequest, reply: FastifyReply) => this._listing(request, reply)],
       [CGI_DEL_PATH, (request: FastifyRequest, reply: FastifyReply) => this._delete(request, reply)],
@@ -467,6 +479,34 @@ export class CameraServer {
     }
   }
 
+  /** A card recording transcoded to FLV (see `CGI_FLV_PATH`), with range requests. */
+  private async _flv(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const query = request.query as Record<string, unknown>;
+    const output = flvOutput(query);
+    if (typeof output === "string") return reply.code(400).send({ error: output });
+    const input = typeof query.input === "string" ? query.input : "";
+    const found = input === "" ? undefined : this.card.find(`/${input.replace(/^\/+/, "")}`);
+    const fault = this._faults.get(CGI_FLV_PATH);
+    // The card list makes a clip's track address from its play address: a track's name gets the track.
+    if (found?.role === "kml" && this.camera.card.present)
+      return this._sendBytes(request, reply, Buffer.from(cardTrack(found.file)), MEDIA_TYPES.kml, fault);
+    const file = found?.role === "main" && this.camera.card.present ? found.file : undefined;
+    const media = file?.media;
+    if (file === undefined || media === undefined || media === "photo")
+      return reply.code(404).send({ error: `no such recording: ${input}` });
+    const { ffmpeg, processes } = this._opts;
+    if (!ffmpeg || !processes)
+      return reply.code(503).send({ error: "no FFmpeg: the camera has no recordings" });
+    try {
+      const source =
+        file.captured?.main ?? (await cardClipFiles(ffmpeg, processes, media, cameraLens(file.camera))).ts;
+      const flv = await cardClipFlv(ffmpeg, processes, source, output);
+      return await this._sendBytes(request, reply, flv, MEDIA_TYPES.flv, fault);
+    } catch (error) {
+      return reply.code(500).send({ error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
   /** A card file, with range requests; its path's fault acts on the body. */
   private async _cardFile(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const path = requestPath(request);
@@ -594,6 +634,20 @@ export class CameraServer {
       body.destroy();
     }
   }
+}
+
+/** The size and bit rate a transcoding request asks for, or what is wrong with it. */
+function flvOutput(query: Record<string, unknown>): FlvOutput | string {
+  const { size = "960x540", bitrate = "2000000", vcodec = "h264", output = "stdout" } = query;
+  const wh = typeof size === "string" ? /^(\d{2,4})x(\d{2,4})$/.exec(size) : null;
+  const [width, height] = wh === null ? [0, 0] : [Number(wh[1]), Number(wh[2])];
+  if (!(width >= 16 && width <= 3840 && height >= 16 && height <= 2160))
+    return "size must be <width>x<height>";
+  const bits = typeof bitrate === "string" && /^\d{5,9}$/.test(bitrate) ? Number(bitrate) : 0;
+  if (bits < 10_000) return "bitrate must be 10000 to 999999999 bits a second";
+  if (vcodec !== "h264") return "vcodec must be h264";
+  if (output !== "stdout") return "output must be stdout";
+  return { width, height, bitrate: bits };
 }
 
 /** The request's path, decoded where it can be. */

@@ -291,3 +291,66 @@ describe("TsSplitter", () => {
     expect(out.map((p) => p.keyFrame)).toEqual([true]);
   });
 });
+
+describe("the car's position", () => {
+  /** The camera's status and satellite records, asked for over window 0. */
+  async function records(): Promise<{ rsrp: number; latitude: number; longitude: number }> {
+    const window = await Window.open();
+    await window.next("linkInfo");
+    const ask = async (cmdId: number) => {
+      let from = window.messages.length;
+      window.send("newCmd", { cmdId, intDatatoDevice: 0, StingDatatoDevice: "", camearId: 0, device: 0 });
+      // The records the camera sends unasked (the command's own number) may come first.
+      for (;;) {
+        const message = await window.next("cmd", from);
+        from = window.messages.indexOf(message) + 1;
+        const reply = JSON.parse(message.data as string);
+        if (reply.cmdid === cmdId + 1) return JSON.parse(reply.StingDatatoApp);
+      }
+    };
+    const status = await ask(41103);
+    const fix = await ask(41109);
+    window.ws.close();
+    return { rsrp: status.rsrp, latitude: fix.latitude, longitude: fix.longitude };
+  }
+
+  /** The 4G current information's position of the camera's car. */
+  async function realTime(imei: string): Promise<{ lat: number; lon: number }> {
+    const res = await fetch(`${sim.url}/v3/u/vehicle/realTimeInfo`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: "tok-pos", imei }),
+    });
+    return ((await res.json()).data as { gps_data: { lat: number; lon: number } }).gps_data;
+  }
+
+  // As the Wi-Fi device page reads the records: its check-location button is located unless rsrp is 0
+  // and the latitude 0 (with a non-zero rsrp the address look-up decides, here found); the map's card
+  // shows no fix when rsrp or the latitude is 0.
+  const banner = (r: { rsrp: number; latitude: number }) => r.rsrp !== 0 || r.latitude !== 0;
+  const card = (r: { rsrp: number; latitude: number }) => !(r.rsrp === 0 || r.latitude === 0);
+
+  it.each([
+    ["a Wi-Fi camera", false],
+    ["a 4G camera", true],
+  ])(
+    "%s: the button, the map's card and the 4G information read one position, also after it changes",
+    async (_name, has4g) => {
+      await addCamera({ has4g });
+      const { imei } = camera.camera;
+      sim.state.seed({ sessions: { "tok-pos": "u1" }, devices: [{ imei, owner: "u1" }] });
+      const steps: [unknown, boolean][] = [
+        [undefined, true],
+        [{ lat: 31.2304, lng: 121.4737 }, true],
+        [null, false],
+      ];
+      for (const [position, located] of steps) {
+        if (position !== undefined) sim.state.seed({ devices: [{ imei, position }] });
+        const wifi = await records();
+        expect([banner(wifi), card(wifi)], JSON.stringify(position)).toEqual([located, located]);
+        const gps = await realTime(imei);
+        expect([gps.lat, gps.lon]).toEqual([wifi.latitude, wifi.longitude]);
+      }
+    },
+  );
+});

@@ -10,7 +10,7 @@ import {
 } from "./camera_commands";
 import type { SimCamera } from "./sim_camera";
 import type { SimClock } from "./sim_clock";
-import type { SimState } from "./sim_state";
+import type { CarPosition, SimState } from "./sim_state";
 import { serveSocketChannel } from "./socket_channel";
 
 /** The window socket: one per video window, `?window=<0..4 | three>`. */
@@ -121,32 +121,35 @@ export function cameraSetting(camera: SimCamera): Record<string, unknown> {
   return reported;
 }
 
-/** The device status the camera reports. */
-export function cameraStatus(camera: SimCamera): Record<string, unknown> {
+/**
+ * The device status the camera reports with the car at `position`. The app reads an "rsrp" of 0 as
+ * no fix, so a camera with a fix reports at least 1 (3 with a SIM) and one without a fix 0.
+ */
+export function cameraStatus(camera: SimCamera, position: CarPosition): Record<string, unknown> {
   return {
     is_insert: true,
-    rsrp: camera.has4g ? 3 : 0,
+    rsrp: position === null ? 0 : camera.has4g ? 3 : 1,
     netmode: camera.has4g ? "4G" : "",
     operator: camera.has4g ? 1 : 0,
     isRecording: camera.state === "on" ? 1 : 0,
     isCloudRecording: 0,
-    isLocated: 1,
+    isLocated: position === null ? 0 : 1,
     isTFCard: camera.card.present ? 1 : 0,
     gpsSpeed: 0,
   };
 }
 
-/** The satellite fix the camera reports. */
-export function cameraSatellites(time: number): Record<string, unknown> {
+/** The satellite fix the camera reports with the car at `position` (latitude 0 without a fix). */
+export function cameraSatellites(time: number, position: CarPosition): Record<string, unknown> {
   return {
-    is_located: true,
+    is_located: position !== null,
     total_nums: 9,
     bd_nums: 5,
     gps_nums: 4,
     glonass_nums: 0,
     speed: 0,
-    latitude: 22.5431,
-    longitude: 113.9497,
+    latitude: position?.lat ?? 0,
+    longitude: position?.lng ?? 0,
     bearing: 90,
     time: new Date(time).toISOString(),
     satellite_num: [3, 7, 12, 19, 24, 31, 40, 41, 45],
@@ -224,9 +227,14 @@ export class CameraWindows {
       answer: (message) => void this._answer(socket, message),
     });
     send(socket, "setting", JSON.stringify(cameraSetting(this.camera)));
-    send(socket, "gps", JSON.stringify(cameraStatus(this.camera)));
+    send(socket, "gps", JSON.stringify(cameraStatus(this.camera, this._position())));
     send(socket, "linkInfo", JSON.stringify({ address: this._opts.address() }));
     if (window === "0") void this._reports(socket, AbortSignal.any([gone.signal, closing]));
+  }
+
+  /** Where the camera's car is, as the simulator's state has it. */
+  private _position(): CarPosition {
+    return this._opts.state.carPosition(this.camera.imei);
   }
 
   /** The status and satellite records, every 2 s while the socket is open. */
@@ -239,8 +247,8 @@ export class CameraWindows {
         return;
       }
       if (socket.readyState !== socket.OPEN) return;
-      const status = JSON.stringify(cameraStatus(this.camera));
-      const satellites = JSON.stringify(cameraSatellites(clock.now()));
+      const status = JSON.stringify(cameraStatus(this.camera, this._position()));
+      const satellites = JSON.stringify(cameraSatellites(clock.now(), this._position()));
       send(socket, "cmd", JSON.stringify({ cmdid: STATUS_COMMAND, intDatatoApp: 0, StingDatatoApp: status }));
       send(
         socket,
@@ -292,10 +300,10 @@ export class CameraWindows {
     if (cmdId === CONFIG_COMMAND) send(socket, "setting", JSON.stringify(cameraSetting(this.camera)));
     // Asked for, the status and satellite records come as the reply's text.
     if (cmdId === STATUS_COMMAND - 1 || cmdId === STATUS_COMMAND) {
-      reply.StingDatatoApp = JSON.stringify(cameraStatus(this.camera));
+      reply.StingDatatoApp = JSON.stringify(cameraStatus(this.camera, this._position()));
     }
     if (cmdId === SATELLITE_COMMAND - 1 || cmdId === SATELLITE_COMMAND) {
-      reply.StingDatatoApp = JSON.stringify(cameraSatellites(clock.now()));
+      reply.StingDatatoApp = JSON.stringify(cameraSatellites(clock.now(), this._position()));
     }
     const restart = this._opts.restart;
     const installed = cmdId === FIRMWARE_INSTALL_COMMAND && reply.intDatatoApp === 0 && restart;

@@ -263,3 +263,78 @@ export async function cardPhotoFile(
   if (!(await exists(file))) await once_(`photo-lens${lens}`, () => makePhoto(ffmpeg, processes, lens, file));
   return file;
 }
+
+/** What the camera's transcoding path is asked for: the picture's size and the video bit rate. */
+export interface FlvOutput {
+  width: number;
+  height: number;
+  bitrate: number;
+}
+
+function flvArgs(input: string, output: FlvOutput, sound: boolean, file: string): string[] {
+  const scale = `scale=${output.width}:${output.height}:force_original_aspect_ratio=decrease,pad=ceil(iw/2)*2:ceil(ih/2)*2`;
+  return [
+    ...[...QUIET, "-i", input, "-map", "0:v:0", ...(sound ? ["-map", "0:a:0?"] : ["-an"])],
+    ...["-vf", scale, ...H264, "-b:v", String(output.bitrate), "-maxrate", String(output.bitrate)],
+    ...[
+      "-bufsize",
+      String(output.bitrate * 2),
+      ...(sound ? ["-c:a", "aac", "-b:a", "64k", "-ar", "44100"] : []),
+    ],
+    ...["-f", "flv", file],
+  ];
+}
+
+/** Transcodes `input` into the FLV `file`; a clip whose sound cannot be read is transcoded without it. */
+async function makeFlv(
+  ffmpeg: FfmpegInfo,
+  processes: ProcessSet,
+  input: string,
+  output: FlvOutput,
+  file: string,
+): Promise<void> {
+  await mkdir(CACHE_DIR, { recursive: true });
+  const part = `${file}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.part`;
+  try {
+    try {
+      await runFfmpeg(ffmpeg, processes, flvArgs(input, output, true, part));
+    } catch {
+      await runFfmpeg(ffmpeg, processes, flvArgs(input, output, false, part));
+    }
+    await rename(part, file);
+  } catch (error) {
+    throw new Error(`FFmpeg could not transcode the card recording to FLV: ${(error as Error).message}`);
+  } finally {
+    await rm(part, { force: true });
+  }
+}
+
+/**
+ * A card recording as the camera's transcoding path answers it: H.264 video (the first stream) at
+ * the size asked (kept in proportion) and bit rate, with AAC sound where the clip has some, in FLV.
+ * A cached medium's FLV is cached too; a recording the camera took itself (its bytes) is made anew.
+ */
+export async function cardClipFlv(
+  ffmpeg: FfmpegInfo,
+  processes: ProcessSet,
+  source: string | Buffer,
+  output: FlvOutput,
+): Promise<string | Buffer> {
+  const size = `${output.width}x${output.height}-${output.bitrate}`;
+  if (typeof source === "string") {
+    const file = `${source}.${size}.flv`;
+    if (!(await exists(file))) await once_(file, () => makeFlv(ffmpeg, processes, source, output, file));
+    return file;
+  }
+  await mkdir(CACHE_DIR, { recursive: true });
+  const tag = `${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}`;
+  const input = join(CACHE_DIR, `captured-${tag}.ts`);
+  const file = join(CACHE_DIR, `captured-${tag}.${size}.flv`);
+  try {
+    await writeFile(input, source);
+    await makeFlv(ffmpeg, processes, input, output, file);
+    return await readFile(file);
+  } finally {
+    await Promise.all([input, file].map((f) => rm(f, { force: true })));
+  }
+}

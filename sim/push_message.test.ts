@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SUB_TYPE_ICONS } from "../src/Main/Noti/noti_icons";
 import { type Simulator, startSimulator } from "./server";
 
 let sim: Simulator;
@@ -7,6 +8,9 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(() => sim.state.reset());
+
+const NO_ICON =
+  "subType must be one the message centre has an icon for: -10020, -10019, -1011, -1010, 2, 3, 9, 10, 11, 12, 13, 14";
 
 async function control(
   path: string,
@@ -96,7 +100,7 @@ describe("POST /__sim/push/message", () => {
       const event = (await app.next()) as { arguments: { extras: Record<string, string> } };
       const payload = JSON.parse(event.arguments.extras["cn.jpush.android.EXTRA"]);
       expect(payload).toEqual({ type: 0, aps: { alert: { title: "系统通知", body: "" } } });
-      expect(sim.state.messages.get(json.id as string)).toMatchObject({ msg_type: "system", sub_type: 0 });
+      expect(sim.state.messages.get(json.id as string)).toMatchObject({ msg_type: "system", sub_type: 11 });
       expect(sim.state.messages.get(json.id as string)).not.toHaveProperty("arguments");
     } finally {
       app.close();
@@ -104,6 +108,15 @@ describe("POST /__sim/push/message", () => {
     const quiet = await control("/__sim/push/message", { title: "无人接收", user: "u2" });
     expect(quiet.json.delivered).toBe(0);
     expect(sim.state.messages.get(quiet.json.id as string)?.user_id).toBe("u2");
+  });
+
+  it("each kind of message gets a sub_type the message centre has an icon for unless it names one", async () => {
+    sim.state.seed({ users: [{ id: "u1" }] });
+    for (const msgType of ["drive", "event", "campaign", "system"]) {
+      const { json } = await control("/__sim/push/message", { title: "x", user: "u1", msgType });
+      const subType = sim.state.messages.get(json.id as string)?.sub_type as number;
+      expect(SUB_TYPE_ICONS[subType], msgType).toBeTruthy();
+    }
   });
 
   it.each([
@@ -114,6 +127,9 @@ describe("POST /__sim/push/message", () => {
     [{ title: "x", user: "u1", extras: [] }, "extras must be a JSON object"],
     [{ title: "x", user: "u1", extras: { type: "3" } }, "type must be a whole number"],
     [{ title: "x", user: "u1", subType: 1.5 }, "subType must be a whole number"],
+    [{ title: "x", user: "u1", subType: 0 }, NO_ICON],
+    [{ title: "x", user: "u1", subType: 7 }, NO_ICON],
+    [{ title: "x", user: "u1", subType: 99 }, NO_ICON],
   ])("%j is refused: %s", async (body, error) => {
     const before = sim.state.messages.size;
     expect(await control("/__sim/push/message", body)).toEqual({ status: 400, json: { error } });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { SUB_TYPE_ICONS } from "../src/Main/Noti/noti_icons";
 import { ControlError, controlBody, controlRoute } from "./control_route";
 import { jpushExtras, type PushEvent, type PushHub } from "./push_hub";
 import { isPlainObject } from "./request_body";
@@ -6,6 +7,14 @@ import type { SimMessage } from "./sim_fixtures";
 import type { SimState } from "./sim_state";
 
 const MESSAGE_KINDS = ["drive", "event", "campaign", "system"] as const;
+
+/** A message's "sub_type" unless the push names one: a trip, an alarm, an activity, an update. */
+const DEFAULT_SUB_TYPES: Record<(typeof MESSAGE_KINDS)[number], number> = {
+  drive: 2,
+  event: 10,
+  campaign: 12,
+  system: 11,
+};
 
 /** The activity pages that campaign messages link to ("/activity/<name>.html"). */
 const ACTIVITIES: Record<string, { title: string; body: string }> = {
@@ -29,6 +38,13 @@ function optionalInt(body: Record<string, unknown>, key: string): number | undef
   return value as number;
 }
 
+function iconSubTypes(): string {
+  return Object.keys(SUB_TYPE_ICONS)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .join(", ");
+}
+
 /** The given user, else the user of the newest session; a 400 when there is none. */
 function recipient(state: SimState, user: string | undefined): string {
   if (user !== undefined) {
@@ -44,7 +60,8 @@ function recipient(state: SimState, user: string | undefined): string {
  * The message centre's side of the simulator:
  *
  * - POST "/__sim/push/message" {"title", "text"?, "extras"?: {"type"?, "router"?, ...page arguments},
- *   "user"?, "msgType"?: "drive" | "event" | "campaign" | "system" ("system"), "subType"?}: stores an
+ *   "user"?, "msgType"?: "drive" | "event" | "campaign" | "system" ("system"), "subType"?: one the message
+ *   centre has an icon for (by default 2, 10, 12 or 11 by "msgType")}: stores an
  *   unread message for the user (by default the newest session's; 400 when nobody is signed in),
  *   then sends the push SDK's "jpush.notificationReceived" to the apps listening under the user's
  *   registration id (none when the user has none). Answers {"id", "delivered"}.
@@ -65,7 +82,11 @@ export function registerPushMessage(app: FastifyInstance, hub: PushHub, state: S
       const kind = optionalText(body, "msgType") ?? "system";
       if (!MESSAGE_KINDS.includes(kind as (typeof MESSAGE_KINDS)[number]))
         throw new ControlError(`msgType must be one of ${MESSAGE_KINDS.join(", ")}`);
-      const subType = optionalInt(body, "subType") ?? 0;
+      const subType =
+        optionalInt(body, "subType") ?? DEFAULT_SUB_TYPES[kind as (typeof MESSAGE_KINDS)[number]];
+      if (!Object.hasOwn(SUB_TYPE_ICONS, subType)) {
+        throw new ControlError(`subType must be one the message centre has an icon for: ${iconSubTypes()}`);
+      }
       const userId = recipient(state, optionalText(body, "user"));
 
       const { type: _type, ...pageArguments } = extras;

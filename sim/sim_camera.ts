@@ -1,4 +1,6 @@
-import { randomInt } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import { cameraHotSpotPassword } from "../src/Main/Equipment/Bind/camera_hot_spot";
 import { isPlainObject } from "./request_body";
 
 /** Lens kinds, by camera type: front, rear, panoramic, in-car, right. */
@@ -71,6 +73,28 @@ export const DEFAULT_FIRMWARE_VERSION = "V1.0.0";
 
 let serial = 0;
 
+/** The hot-spot name a camera gets unless it is given one: a camera's prefix and its IMEI. */
+export function defaultHotSpotName(imei: string): string {
+  return `ZIR-${imei}`;
+}
+
+let defaultPassword: string | undefined;
+
+/**
+ * The hot-spot password a camera gets unless it is given one: the one the binding pages show,
+ * from the same build settings (the `.env` files and the environment, as the app's build reads them).
+ */
+export function defaultHotSpotPassword(): string {
+  defaultPassword ??= cameraHotSpotPassword(loadEnv("production", projectRoot(), "VITE_CAMERA_HOTSPOT_"));
+  return defaultPassword;
+}
+
+/** The folder of the build's `.env` files; the working folder where this module has no file address (a test's page). */
+function projectRoot(): string {
+  const here = new URL("..", import.meta.url);
+  return here.protocol === "file:" ? fileURLToPath(here) : process.cwd();
+}
+
 /** A camera from a control request's fields; what is not given gets a fresh default. */
 export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
   const unknown = Object.keys(spec).filter((k) => !FIELDS.includes(k));
@@ -82,9 +106,8 @@ export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
   const camera: SimCamera = {
     imei,
     sn: text(spec, "sn", /^[\w-]{1,32}$/, "1 to 32 letters, digits, _ or -") ?? `KV${imei.slice(-8)}`,
-    ssid: text(spec, "ssid", /^.{1,32}$/u, "1 to 32 characters") ?? `KORVA-${imei.slice(-4)}`,
-    // A hot-spot password of the camera's own, never one shared by every camera.
-    password: text(spec, "password", /^.{8,63}$/u, "8 to 63 characters") ?? String(randomInt(1e7, 1e8)),
+    ssid: text(spec, "ssid", /^.{1,32}$/u, "1 to 32 characters") ?? defaultHotSpotName(imei),
+    password: text(spec, "password", /^.{8,63}$/u, "8 to 63 characters") ?? defaultHotSpotPassword(),
     chip: oneOf(spec, "chip", CHIP_FAMILIES) ?? "sigmastar",
     lenses: lenses(spec.lenses),
     has4g: flag(spec, "has4g") ?? false,

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { CallsLog, type SimCall } from "./calls_log";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
+import type { SimCamera } from "./sim_camera";
 import {
   DEMO_PHONE,
   defaultFixtures,
@@ -61,6 +62,30 @@ export type SimSeed = Partial<SimFixtures>;
 /** The simulated phone starts with the demo account's number in it. */
 const DEFAULT_PHONE_NUMBER = DEMO_PHONE;
 
+/** Where a car is unless its record says otherwise (Shenzhen). */
+export const CAR_HOME = { lat: 22.543096, lng: 113.94343 } as const;
+
+/** A car's position in degrees (WGS-84); null: the camera has no fix. */
+export type CarPosition = { lat: number; lng: number } | null;
+
+/**
+ * Where the car with this camera is, the one position that the camera's satellite and status
+ * records (over its hot spot) and the vendor's current information (4G) report: the 4G record's
+ * "gps_data" ({"lat", "lon"}) when it sets one, else the device record's "position" ({"lat",
+ * "lng"}, or null for no fix), else `CAR_HOME`. A latitude of 0 is no fix.
+ */
+export function carPositionOf(device: SimDevice | undefined): CarPosition {
+  const info = device?.info as { gps_data?: { lat?: unknown; lon?: unknown } } | undefined;
+  const gps = info?.gps_data;
+  if (typeof gps?.lat === "number" && typeof gps.lon === "number")
+    return gps.lat === 0 ? null : { lat: gps.lat, lng: gps.lon };
+  const position = device?.position as { lat?: unknown; lng?: unknown } | null | undefined;
+  if (position === null) return null;
+  if (typeof position?.lat === "number" && typeof position.lng === "number")
+    return position.lat === 0 ? null : { lat: position.lat, lng: position.lng };
+  return { ...CAR_HOME };
+}
+
 /** The simulator's whole in-memory state. */
 export class SimState {
   users = new Map<string, SimUser>();
@@ -86,6 +111,8 @@ export class SimState {
   readonly uploads = new SimUploads();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
+  /** The running camera with this IMEI, if any; the world sets it to its cameras. */
+  camera: (imei: string) => SimCamera | undefined = () => undefined;
   private _messageSerial = 0;
   private readonly _calls = new CallsLog();
   private _overrides: SimOverride[] = [];
@@ -132,6 +159,11 @@ export class SimState {
       kept.create_time ??= this.timeText(this.now() - (typeof age === "number" ? age * 1000 : 0));
       this.messages.set(message.id, kept);
     }
+  }
+
+  /** Where the car with this camera is (see `carPositionOf`). */
+  carPosition(imei: string): CarPosition {
+    return carPositionOf(this.devices.get(imei));
   }
 
   /** Makes `imei` the user's favourite (current) device, creating the user's record when missing. */

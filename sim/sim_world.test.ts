@@ -1,6 +1,7 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { cameraHotSpotPassword } from "../src/Main/Equipment/Bind/camera_hot_spot";
 import { COMMAND_PATH } from "./camera_server";
 import { findFfmpeg } from "./ffmpeg";
 import { servedType } from "./object_storage";
@@ -64,8 +65,6 @@ describe("cameras", () => {
     expect(a).toMatchObject({ imei: "861000000000001", lenses: [0, 1], has4g: true, state: "on" });
     expect(b).toMatchObject({ chip: "novatek", state: "asleep", lenses: [0] });
     expect(b.imei).toMatch(/^\d{15}$/);
-    expect(b.password).toMatch(/^.{8,}$/);
-    expect(b.password).not.toBe(a.password);
 
     for (const camera of [a, b]) {
       const info = await (await fetch(`${camera.url}/info`)).json();
@@ -86,6 +85,31 @@ describe("cameras", () => {
     await control("reset", "POST");
     expect(await (await control("cameras")).json()).toEqual([]);
     expect(await portOpen(b.port)).toBe(false);
+  });
+
+  it("an added camera has a hot spot the app takes for a camera's, with the password the binding pages show, and the server names it", async () => {
+    const made = await Promise.all(
+      ["861000000010002", "861000000020002", "861000000030002"].map(async (imei) =>
+        (await control("camera", "POST", { imei })).json(),
+      ),
+    );
+    for (const camera of made) {
+      expect(camera.ssid).toMatch(/^ZIR/);
+      expect(camera.password).toBe(cameraHotSpotPassword({}));
+    }
+    // IMEIs that end alike still get hot spots of their own.
+    expect(new Set(made.map((c) => c.ssid)).size).toBe(3);
+
+    const [a] = made;
+    sim.state.sessions.set("tok-hs", "u1");
+    sim.state.devices.set(a.imei, { imei: a.imei, owner: "u1" });
+    const res = await fetch(`${sim.url}/v3/u/vehicle/getWifiBaseInfo`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: "tok-hs", imei: a.imei }),
+    });
+    expect((await res.json()).data.ssid).toBe(a.ssid);
+    await control("reset", "POST");
   });
 
   it("the command channel is logged, and overrides answer a command raw, late, or drop it", async () => {

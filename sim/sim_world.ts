@@ -58,6 +58,7 @@ export class SimWorld {
     this.state.onCall = (call) => this.events.emit("call", call);
     this.clock = new SimClock({ manual: opts.manualClock });
     this.state.now = () => this.clock.now();
+    this.state.camera = (imei) => this._cameras.get(imei)?.camera;
     this.ffmpeg = opts.ffmpeg === undefined ? findFfmpeg() : opts.ffmpeg;
     this._host = opts.host ?? "127.0.0.1";
     this._demoCamera = opts.demoCamera ?? false;

@@ -26,7 +26,15 @@ async function call(
 
 describe("about paths", () => {
   it("the hotline flag, and the channel's hotline only for a known vendor id", async () => {
-    expect((await call("/v3/u/config", { token: "tok-1" })).data).toEqual({ hotLine: true });
+    expect((await call("/v3/u/config", { token: "tok-1" })).data).toEqual({
+      hotLine: true,
+      tcardType: "qiniu",
+    });
+    sim.state.seed({ users: [{ id: "u1", tcardType: "ali" }] });
+    expect((await call("/v3/u/config", { token: "tok-1" })).data).toEqual({
+      hotLine: true,
+      tcardType: "ali",
+    });
     expect((await call("/channel/queryChannelInfo", { token: "tok-1", wid: "w1" })).data).toEqual({
       hotline: SIM_CHANNEL_HOTLINE,
     });

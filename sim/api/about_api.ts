@@ -25,8 +25,10 @@ function noticeOf(state: SimState, userId: string): NoticeFlags {
  */
 export const aboutApi: ApiRoutes = {
   "/v3/u/config": ({ body, state }) => {
-    signedInUser(body, state);
-    return { hotLine: true };
+    const user = state.users.get(signedInUser(body, state));
+    // Where the 4G memory card's streams are stored: "qiniu" (the default) or "ali", by the user record's "tcardType".
+    const tcardType = typeof user?.tcardType === "string" ? user.tcardType : "qiniu";
+    return { hotLine: true, tcardType };
   },
 
   "/channel/queryChannelInfo": ({ body, state }) => {

@@ -73,7 +73,7 @@ describe("capabilities and current information", () => {
     expect((await post(ABILITY, {}, OTHER)).data).toMatchObject({ full: 0, cameraCut: 0 });
   });
 
-  it("info merges keep the status change time, reach the car record, and null leaves a key out", async () => {
+  it("info merges keep the status change time, leave the car record's service status, and null leaves a key out", async () => {
     const before = (await info()).statusChangeTime;
     sim.clock.advance(60_000);
     const merged = await control(
@@ -83,7 +83,8 @@ describe("capabilities and current information", () => {
     expect(merged.json).toMatchObject({ status: 4, auth_travel_manage: 0, statusChangeTime: before });
     expect("gps_data" in merged.json).toBe(false);
     expect(await info()).toEqual(merged.json);
-    expect(((await post("/v3/u/vehicle/baseInfo", {})).data as { status: number }).status).toBe(4);
+    // The online status is not the base service's: the car record's "status" stays 1.
+    expect(((await post("/v3/u/vehicle/baseInfo", {})).data as { status: number }).status).toBe(1);
   });
 
   it("refuses a device not bound to the user", async () => {

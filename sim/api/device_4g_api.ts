@@ -11,7 +11,7 @@ import { ControlError, controlBody, controlRoute } from "../control_route";
 import { type LiveRelay, liveRelayOf } from "../live_relay";
 import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
-import type { SimState } from "../sim_state";
+import { type CarPosition, carPositionOf, type SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { ownedDevice } from "./vehicle_api";
 
@@ -41,9 +41,6 @@ const AUTH_ACTIONS: Readonly<Record<string, string>> = {
 const CLOUD_ACTION = "cloud_record_on_off";
 const CLOUD_CODE = "113";
 
-/** Where a new device is (Shenzhen). */
-const HOME = { lat: 22.543096, lon: 113.943_43 };
-
 /** A front and rear lens, cloud recorder, remote card play and all four services. */
 const DEFAULT_ABILITY: Readonly<Record<string, unknown>> = {
   gps: 1,
@@ -69,12 +66,13 @@ const DEFAULT_ABILITY: Readonly<Record<string, unknown>> = {
   status: 1,
 };
 
-function defaultInfo(now: number): Record<string, unknown> {
+function defaultInfo(now: number, position: CarPosition): Record<string, unknown> {
+  const { lat, lng: lon } = position ?? { lat: 0, lng: 0 };
   return {
     frontResolution: "HD",
     rearResolution: "HD",
     fullResolution: "HD",
-    gps_data: { time: new Date(now).toISOString(), ...HOME, speed: 0, direct: 0 },
+    gps_data: { time: new Date(now).toISOString(), lat, lon, speed: 0, direct: 0 },
     status: 1,
     statusChangeTime: now,
     accuracy: "10",
@@ -144,7 +142,7 @@ export function currentInfoOf(device: SimDevice, now: number): Record<string, un
   // The moment of the last status change stays put once the device has been asked for.
   if (!("statusChangeTime" in subRecord(device, "info")))
     merge(device, "info", [], { statusChangeTime: now });
-  return layered(defaultInfo(now), device, FLAT_INFO_KEYS, subRecord(device, "info"));
+  return layered(defaultInfo(now, carPositionOf(device)), device, FLAT_INFO_KEYS, subRecord(device, "info"));
 }
 
 export function mergeAbility(device: SimDevice, fields: object): void {

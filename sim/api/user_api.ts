@@ -1,5 +1,6 @@
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { serviceExpiry } from "./base_service";
 
 function tokenOf(body: Record<string, unknown>): string {
   return typeof body.token === "string" ? body.token : "";
@@ -26,7 +27,11 @@ export const userApi: ApiRoutes = {
     const userId = signedInUser(body, state);
     return [...state.devices.values()]
       .filter((device) => device.owner === userId)
-      .map(({ owner: _owner, sim: _sim, ...device }) => device);
+      .map((record) => {
+        const { owner: _owner, sim: _sim, deviceExpireTime: _end, ...device } = record;
+        const expireTime = serviceExpiry(record);
+        return expireTime === "" ? device : { ...device, expireTime };
+      });
   },
 
   /**

@@ -1,6 +1,7 @@
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { serviceExpiry, serviceStatus } from "./base_service";
 import { signedInUser } from "./user_api";
 
 /** The device the body's IMEI names, when it is bound to the signed-in user; else an unbound device ("19"). */
@@ -10,12 +11,6 @@ export function ownedDevice(body: Record<string, unknown>, state: SimState): Sim
   const device = state.devices.get(imei);
   if (device === undefined || device.owner !== userId) throw new ApiFailure("19", "设备未绑定");
   return device;
-}
-
-/** A number field of the device record, or the fallback. */
-function numberOf(device: SimDevice, key: string, fallback: number): number {
-  const value = device[key];
-  return typeof value === "number" ? value : fallback;
 }
 
 /** The car fields stored on the device record (by "/v3/u/vehicle/setCarInfo"), as the car record names them. */
@@ -43,9 +38,9 @@ export const vehicleApi: ApiRoutes = {
       wid: typeof device.wid === "string" ? device.wid : "bemtrola",
       car_license: typeof device.car_license === "string" ? device.car_license : "",
       ...carFields(device),
-      ...(typeof device.deviceExpireTime === "string" ? { deviceExpireTime: device.deviceExpireTime } : {}),
+      ...(serviceExpiry(device) === "" ? {} : { deviceExpireTime: serviceExpiry(device) }),
       logo_url: "",
-      status: numberOf(device, "status", 1),
+      status: serviceStatus(device, state.now()),
     };
   },
 };

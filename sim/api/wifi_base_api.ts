@@ -1,4 +1,5 @@
 import { isPlainObject } from "../request_body";
+import { defaultHotSpotName } from "../sim_camera";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { ownedDevice } from "./vehicle_api";
 
@@ -7,7 +8,7 @@ const DEFAULT_ENABLE_WAY = "长按设备电源键3秒，听到提示音后WiFi�
 
 /**
  * A 4G device's hot spot as the server knows it: its name ("wifiSsid" of the device record, else
- * one made from the IMEI) and how to switch it on by hand ("wifiEnableWay"). A record's
+ * the running camera's own hot spot, else the name a camera with that IMEI gets) and how to switch it on by hand ("wifiEnableWay"). A record's
  * "wifiBaseInfo" object, when set, is answered as it stands (for replies of other kinds).
  */
 export const wifiBaseApi: ApiRoutes = {
@@ -16,7 +17,10 @@ export const wifiBaseApi: ApiRoutes = {
     if (isPlainObject(device.wifiBaseInfo)) return device.wifiBaseInfo;
     const imei = typeof body.imei === "string" ? body.imei : "";
     if (imei === "") throw new ApiFailure("1", "设备IMEI无效");
-    const ssid = typeof device.wifiSsid === "string" ? device.wifiSsid : `KORVA_${imei.slice(-4)}`;
+    const ssid =
+      typeof device.wifiSsid === "string"
+        ? device.wifiSsid
+        : (state.camera(imei)?.ssid ?? defaultHotSpotName(imei));
     const enableWayStr = typeof device.wifiEnableWay === "string" ? device.wifiEnableWay : DEFAULT_ENABLE_WAY;
     return { ssid, enableWayStr };
   },

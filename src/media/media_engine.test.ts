@@ -6,6 +6,7 @@ it.each([
   ["WSS://relay/live?token=1", "live"],
   ["http://cam/DCIM/a.TS?x=1", "mpegts"],
   ["https://cdn/a.flv#t", "flv"],
+  ["http://192.168.0.1/cgi-bin/cgi-flv?input=Video/Park/a.ts&output=stdout&size=960x540", "flv"],
   ["http://cam/DCIM/a.mp4", "element"],
   ["blob:http://app/3f2a", "element"],
   ["rtmp://relay/live/a", null],

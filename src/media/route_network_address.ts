@@ -11,12 +11,15 @@ export type NetworkRoute =
   | { kind: "stream"; source: StreamSource }
   | { kind: "unsupported"; scheme: string };
 
-/** A file the stream library plays: MPEG-TS or FLV. */
-export const STREAM_FILE = /\.(ts|flv)$/i;
+/** A camera's transcoding path, which answers a card recording as FLV. */
+const CAMERA_FLV = /\/cgi-bin\/cgi-flv$/i;
+
+/** A file the stream library plays: MPEG-TS or FLV (also what a camera transcodes to FLV). */
+export const STREAM_FILE = /\.(ts|flv)$|\/cgi-bin\/cgi-flv$/i;
 
 /** The stream library's type for a stream file's path. */
 export function streamType(pathname: string): "mpegts" | "flv" {
-  return /\.flv$/i.test(pathname) ? "flv" : "mpegts";
+  return /\.flv$/i.test(pathname) || CAMERA_FLV.test(pathname) ? "flv" : "mpegts";
 }
 
 /**

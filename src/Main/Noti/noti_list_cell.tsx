@@ -11,6 +11,7 @@ import { EquipmentDialog } from "../../View/Dialog/equipment_dialog";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { SUB_TYPE_ICONS } from "./noti_icons";
 
 /** The app's own scheme: a router of this form names a route of the app. */
 const APP_SCHEME = "korva://";
@@ -21,22 +22,6 @@ const OVERWRITTEN = 1;
 const DELETED = 2;
 const PHOTO = 1;
 const CLIP = 2;
-
-/** Icons by `subType`. */
-const SUB_TYPE_ICONS: Readonly<Record<number, string>> = {
-  2: "noti_xingcheng.png",
-  3: "noti_binded.png",
-  9: "noti_chaopai.png",
-  10: "noti_baojing.png",
-  11: "noti_update.png",
-  12: "noti_activity.png",
-  13: "noti_fangdao.png",
-  14: "noti_close.png",
-  [-1010]: "noti_suoshi_fail.png",
-  [-10020]: "noti_suoshi_fail.png",
-  [-10019]: "noti_temperature.png",
-  [-1011]: "noti_Tka.png",
-};
 
 /** Icons of on-board-diagnostics alerts by `obdAlertCode`. */
 const OBD_ICONS: Readonly<Record<number, string>> = {

@@ -103,7 +103,7 @@ it("loads the hot spot's name, its hint and its state from the record 162", asyn
     model.hasWifiSwitch,
     model.wifiOn,
     model.deviceStatus,
-  ]).toEqual(["KORVA_0001", true, true, false, 1]);
+  ]).toEqual([`ZIR-${IMEI}`, true, true, false, 1]);
   const [query] = sim.state.calls("/v3/u/vehicle/getWifiBaseInfo");
   expect(query?.body).toMatchObject({ imei: IMEI, token: TOKEN });
 });
