@@ -5,7 +5,7 @@
 // and a cancelled download leaves nothing behind.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { allowErrors, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import {
   ALBUM_ROUTE,
   ALBUM_VIDEO_PAGE,
@@ -254,6 +254,27 @@ describe("the memory card on the camera's hot spot", () => {
     expect(await page.getByText("视频已下载成功").count()).toBe(0);
     await screenshot(page, "tcard-album-empty");
   }, 90_000);
+
+  it("a listing that hangs, answers garbage or drops says 加载失败, and 重试 lists the clips once the camera answers", async () => {
+    const listing = "/cgi-bin/cgi-dir";
+    for (const mode of ["garbage", "drop", "hang"] as const) {
+      await cardFault(h, listing, { mode });
+      const page = await openCardPage(h, "zh-CN");
+      // The browser logs the cut connection of a dropped listing.
+      allowErrors(page, [/ERR_EMPTY_RESPONSE/]);
+      failures.show(page);
+      const list = page.locator(`${CARD_ROUTE} [data-tcard-list="0"]`);
+      await list.getByText("加载失败").waitFor({ timeout: 20_000 });
+      expect(await list.locator("[data-tcard-empty]").count()).toBe(0);
+      expect(await list.locator(CELL).count()).toBe(0);
+      await screenshot(page, `tcard-list-failed-${mode}`);
+      await cardFault(h, listing, null);
+      await list.getByRole("button", { name: "重试" }).click();
+      await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
+      expect(await list.getByText("加载失败").count()).toBe(0);
+      await page.close();
+    }
+  }, 150_000);
 
   it("speaks traditional Chinese in the card browser and the local album", async () => {
     const page = await openCardPage(h, "zh-TW");
