@@ -13,6 +13,7 @@ import { DeviceSession } from "../Device/device_session";
 import { G } from "../g";
 import type { HttpError } from "../Http/http_error";
 import { HttpManager } from "../Http/http_manager";
+import { DOWNLOAD_IDLE_TIMEOUT_MS } from "../Http/idle_watch";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
@@ -231,10 +232,20 @@ class DownSave {
     QVLogUtil.v(line("singleStreamComplete"));
     if (code === 0) {
       await this.saveDirectVideo(output);
+      await this.removeSource();
       return;
     }
     QVLogUtil.e(line("singleStreamFailed"));
-    await this.remuxVideo(this.path);
+    if (await this.remuxVideo(this.path)) await this.removeSource();
+  }
+
+  /** The downloaded ".ts" once its MP4 is in the album: only the MP4 stays. */
+  private async removeSource(): Promise<void> {
+    try {
+      if (await fileSystem().exists(this.path)) await fileSystem().delete(this.path);
+    } catch (error) {
+      QVLogUtil.e(`downloaded stream ${this.path} not removed: ${messageOf(error)}`);
+    }
   }
 
   private async saveDirectVideo(
@@ -247,7 +258,8 @@ class DownSave {
     if (showToast) QVToastUtil.showToast(G.l10n((s) => s.downVideoDone));
   }
 
-  private async remuxVideo(source: string): Promise<void> {
+  /** The plain remux into the album; whether it made a usable MP4. */
+  private async remuxVideo(source: string): Promise<boolean> {
     const output = DownUtils._buildUniqueConvertedOutputPath(source, this.nowMillis);
     QVToastUtil.showLoadingText(
       G.l10n((s) => s.downTranscoding),
@@ -267,12 +279,13 @@ class DownSave {
           ` camera=${this.camera} sId=${this.id}`,
       );
       QVToastUtil.showToast(G.l10n((s) => s.downTranscodeFailed));
-      return;
+      return false;
     }
     QVToastUtil.showToast(G.l10n((s) => s.downSuccess));
     await this.copyToGallery(output);
     const thumbnail = await this.buildVideoThumbnail(output);
     await this.insertAlbumRecord(output, thumbnail);
+    return true;
   }
 
   /** Only the front lens with an H.265 preview; the flag goes into the remux's logs. */
@@ -322,11 +335,15 @@ class DownSave {
 
 /** Downloads of the app's media and of its update package; every call returns at once. */
 export class DownUtils {
+  /** How long a media transfer may receive nothing before it fails, in ms. */
+  static idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS;
+
   /**
    * Fetches a photo or clip into the album folder, the clip's thumbnail into the album picture
    * folder, and hands the file to `copeVideoOrPhoto`. The overlay shows "下载进度:" with
-   * "取消下载"; a cancelled request ends silently and leaves no file. With `isRepeat` an id that
-   * is in the album already is refused with a toast.
+   * "取消下载"; a cancelled request ends silently and leaves no file; a transfer that receives
+   * nothing for `idleTimeoutMs` fails with the failure toast and leaves no file. With `isRepeat`
+   * an id that is in the album already is refused with a toast.
    */
   static downVideoOrPhoto(
     url: string,
@@ -452,7 +469,7 @@ export class DownUtils {
         },
         thumbTag,
         urlThumb,
-        { checkConnectivity },
+        { checkConnectivity, idleTimeoutMs: DownUtils.idleTimeoutMs },
       );
     };
 
@@ -478,6 +495,7 @@ export class DownUtils {
       url,
       {
         checkConnectivity,
+        idleTimeoutMs: DownUtils.idleTimeoutMs,
         progressCallBack: (fraction) => {
           const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
           if (cancelled || percent === shown) return;
