@@ -276,6 +276,40 @@ describe("the memory card on the camera's hot spot", () => {
     }
   }, 150_000);
 
+  it("a download whose body stalls mid-way is given up: the failure toast, no file and no album row", async () => {
+    const page = await openCardPage(h, "zh-CN");
+    failures.show(page);
+    const card = page.locator(CARD_ROUTE);
+    await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
+    await filterTo(page, "前");
+    const clip = newestClip(await simCard(h), "Normal", "front");
+    await card.locator(`[data-tcard-list="0"] [data-tcard-cell="${fileName(clip.path)}"]`).click();
+    const detail = page.locator(DETAIL);
+    await detail
+      .locator('[data-part="tcard-detail-title"]')
+      .getByText(clip.time.slice(11))
+      .waitFor({ timeout: 15_000 });
+
+    // The camera sends the start of the clip, then nothing while the connection stays open.
+    await cardFault(h, clip.path, { mode: "hang", afterBytes: 50_000 });
+    await detail.getByText("下载", { exact: true }).click();
+    await page.getByText("是否下载该视频").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
+    await screenshot(page, "tcard-download-stalled");
+    // Given up after 30 s without bytes.
+    await page.getByText("视频下载失败").waitFor({ timeout: 60_000 });
+    await page.getByText(/下载进度:/).waitFor({ state: "hidden" });
+    await cardFault(h, clip.path, null);
+    expect(await page.getByText("视频已下载成功").count()).toBe(0);
+    await expect.poll(() => albumMedia(page), { timeout: 15_000 }).toEqual([]);
+
+    await openRoute(page, "/albumLocal");
+    const album = page.locator(ALBUM_ROUTE);
+    await album.getByText("本地相册", { exact: true }).waitFor();
+    await album.getByText("没有本地相册哦~").waitFor();
+  }, 120_000);
+
   it("speaks traditional Chinese in the card browser and the local album", async () => {
     const page = await openCardPage(h, "zh-TW");
     failures.show(page);
