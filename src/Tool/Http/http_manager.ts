@@ -647,7 +647,7 @@ export class HttpManager {
     // Given up for silence: the receive time-out, not a cancel.
     const stalled = () => {
       if (idle?.stalled !== true) return false;
-      this._logFailure(url, `no data for ${idle.ms} ms`);
+      this._logFailure(HttpLogFilter.maskText(url), `no data for ${idle.ms} ms`);
       this._fail(failure, timeoutError("receive"));
       return true;
     };
