@@ -384,11 +384,26 @@ describe("DownUtils.downVideoOrPhoto and copeVideoOrPhoto", () => {
     expect(row.imgName).toBe(`${await pictures()}/1714530000002${suffix.replace(".mp4", "")}_frame.jpg`);
     expect(gallery.savedVideos.map((v) => v.path)).toEqual([row.fileName]);
     await vi.waitFor(() => expect(toasts).toEqual(expected));
-    // Only the MP4 stays: the downloaded stream goes once it is in the album.
-    await vi.waitFor(async () => expect(await names(await album())).toEqual([`1714530000002${suffix}`]));
+    // The caller was given the downloaded stream's path: the stream stays beside the MP4.
+    expect((await names(await album())).sort()).toEqual(
+      ["1714530000002.ts", `1714530000002${suffix}`].sort(),
+    );
     expect(loadingTexts).toEqual(media === "plain" ? ["转码中..."] : []);
     // The camera's thumbnail is not fetched for a camera that offers none.
     expect(await names(await pictures())).toEqual([`1714530000002${suffix.replace(".mp4", "")}_frame.jpg`]);
+  });
+
+  it.skipIf(!probesTs)("a card clip's stream is removed once its MP4 is in the album", async () => {
+    vi.spyOn(QVDateUtil, "getNowDateMilliseconds").mockReturnValue(1714530000004);
+    DownUtils.downVideoOrPhoto(camera.url + card.plain.main, CLIP_TIME.replace(" ", "U"), "card-ts", 1, "", {
+      support_hisnet: 1,
+    });
+    const row = await rowOf("card-ts");
+    expect(row.fileName).toBe(`${await album()}/1714530000004_1714530000004.mp4`);
+    await vi.waitFor(async () =>
+      expect(await names(await album())).toEqual(["1714530000004_1714530000004.mp4"]),
+    );
+    await vi.waitFor(() => expect(toasts).toEqual(["视频已下载成功", "下载成功"]));
   });
 
   it("a file whose id is in the album is refused, unless repeats are allowed", async () => {

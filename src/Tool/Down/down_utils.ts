@@ -127,6 +127,7 @@ class DownSave {
     private readonly type: string,
     private readonly urlThumb: string,
     private readonly panoramicTemplate: string,
+    private readonly keepSource: boolean,
   ) {
     this.isVideo = isVideoFile(path);
   }
@@ -239,8 +240,9 @@ class DownSave {
     if (await this.remuxVideo(this.path)) await this.removeSource();
   }
 
-  /** The downloaded ".ts" once its MP4 is in the album: only the MP4 stays. */
+  /** The downloaded ".ts" once its MP4 is in the album: only the MP4 stays, unless it is still in use. */
   private async removeSource(): Promise<void> {
+    if (this.keepSource) return;
     try {
       if (await fileSystem().exists(this.path)) await fileSystem().delete(this.path);
     } catch (error) {
@@ -423,6 +425,7 @@ export class DownUtils {
     const cope = (path: string) => {
       QVToastUtil.dismissLoading();
       urlFile?.(path);
+      // A caller given the downloaded path (a capture's dialog plays it) keeps the ".ts".
       void DownUtils.copeVideoOrPhoto(
         path,
         camera,
@@ -432,6 +435,9 @@ export class DownUtils {
         type,
         urlThumb,
         panoramicTemplate,
+        {
+          keepSource: urlFile !== undefined,
+        },
       );
       QVToastUtil.showToast(isClip ? G.l10n((s) => s.downVideoDone) : G.l10n((s) => s.downPhotoDone));
     };
@@ -542,7 +548,8 @@ export class DownUtils {
   /**
    * Saves a downloaded file: asks for the gallery permission (a refusal shows "无法存储视频，请先授权！"
    * or "无法存储图片，请先授权！"), makes an MP4 of a ".ts" clip, copies the result into the gallery
-   * and records it in the album, firing event 2 just before the row. Completes when that is done.
+   * and records it in the album, firing event 2 just before the row; the ".ts" an MP4 was made
+   * of is then removed, unless `keepSource`. Completes when that is done.
    */
   static copeVideoOrPhoto(
     path: string,
@@ -553,8 +560,19 @@ export class DownUtils {
     type: string,
     urlThumb: string,
     panoramicTemplate: string,
+    { keepSource = false }: { keepSource?: boolean } = {},
   ): Promise<void> {
-    const save = new DownSave(path, camera, id, createTime, nowMillis, type, urlThumb, panoramicTemplate);
+    const save = new DownSave(
+      path,
+      camera,
+      id,
+      createTime,
+      nowMillis,
+      type,
+      urlThumb,
+      panoramicTemplate,
+      keepSource,
+    );
     return save.ensurePermissionAndSave().catch((error: unknown) => {
       QVLogUtil.e(`save of ${path} failed: ${messageOf(error)}`);
     });
