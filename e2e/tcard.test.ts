@@ -5,7 +5,7 @@
 // and a cancelled download leaves nothing behind.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { allowErrors, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import {
   ALBUM_ROUTE,
   ALBUM_VIDEO_PAGE,
@@ -275,6 +275,61 @@ describe("the memory card on the camera's hot spot", () => {
     expect(await page.getByText("视频已下载成功").count()).toBe(0);
     await screenshot(page, "tcard-album-empty");
   }, 90_000);
+
+  it("a listing that hangs, answers garbage or drops says 加载失败, and 重试 lists the clips once the camera answers", async () => {
+    const listing = "/cgi-bin/cgi-dir";
+    for (const mode of ["garbage", "drop", "hang"] as const) {
+      await cardFault(h, listing, { mode });
+      const page = await openCardPage(h, "zh-CN");
+      // The browser logs the cut connection of a dropped listing.
+      allowErrors(page, [/ERR_EMPTY_RESPONSE/]);
+      failures.show(page);
+      const list = page.locator(`${CARD_ROUTE} [data-tcard-list="0"]`);
+      await list.getByText("加载失败").waitFor({ timeout: 20_000 });
+      expect(await list.locator("[data-tcard-empty]").count()).toBe(0);
+      expect(await list.locator(CELL).count()).toBe(0);
+      await screenshot(page, `tcard-list-failed-${mode}`);
+      await cardFault(h, listing, null);
+      await list.getByRole("button", { name: "重试" }).click();
+      await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
+      expect(await list.getByText("加载失败").count()).toBe(0);
+      await page.close();
+    }
+  }, 150_000);
+
+  it("a download whose body stalls mid-way is given up: the failure toast, no file and no album row", async () => {
+    const page = await openCardPage(h, "zh-CN");
+    failures.show(page);
+    const card = page.locator(CARD_ROUTE);
+    await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
+    await filterTo(page, "前");
+    const clip = newestClip(await simCard(h), "Normal", "front");
+    await card.locator(`[data-tcard-list="0"] [data-tcard-cell="${fileName(clip.path)}"]`).click();
+    const detail = page.locator(DETAIL);
+    await detail
+      .locator('[data-part="tcard-detail-title"]')
+      .getByText(clip.time.slice(11))
+      .waitFor({ timeout: 15_000 });
+
+    // The camera sends the start of the clip, then nothing while the connection stays open.
+    await cardFault(h, clip.path, { mode: "hang", afterBytes: 50_000 });
+    await detail.getByText("下载", { exact: true }).click();
+    await page.getByText("是否下载该视频").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
+    await screenshot(page, "tcard-download-stalled");
+    // Given up after 30 s without bytes.
+    await page.getByText("视频下载失败").waitFor({ timeout: 60_000 });
+    await page.getByText(/下载进度:/).waitFor({ state: "hidden" });
+    await cardFault(h, clip.path, null);
+    expect(await page.getByText("视频已下载成功").count()).toBe(0);
+    await expect.poll(() => albumMedia(page), { timeout: 15_000 }).toEqual([]);
+
+    await openRoute(page, "/albumLocal");
+    const album = page.locator(ALBUM_ROUTE);
+    await album.getByText("本地相册", { exact: true }).waitFor();
+    await album.getByText("没有本地相册哦~").waitFor();
+  }, 120_000);
 
   it("speaks traditional Chinese in the card browser and the local album", async () => {
     const page = await openCardPage(h, "zh-TW");

@@ -595,6 +595,7 @@ export type SKey =
   | "tcardEdit"
   | "tcardEditCancel"
   | "tcardMultiSelect"
+  | "tcardListFailed"
   | "tcardAlbumPermissionAsk"
   | "obdConfigReadFailed"
   | "wifiSwitchOnDone"
@@ -1328,6 +1329,7 @@ const zh: Readonly<Record<SKey, string>> = {
   tcardEdit: "编辑",
   tcardEditCancel: "取消",
   tcardMultiSelect: "多选",
+  tcardListFailed: "加载失败",
   tcardAlbumPermissionAsk: "保存图片或视频需要相册权限，是否去获取该权限",
   obdConfigReadFailed: "获取obd配置失败",
   wifiSwitchOnDone: "WiFi打开成功",

@@ -594,6 +594,7 @@ export const zhHant: Readonly<Record<SKey, string>> = {
   tcardEdit: "編輯",
   tcardEditCancel: "取消",
   tcardMultiSelect: "多選",
+  tcardListFailed: "載入失敗",
   tcardAlbumPermissionAsk: "儲存圖片或視頻需要相冊權限，是否去獲取該權限",
   obdConfigReadFailed: "獲取obd配置失敗",
   wifiSwitchOnDone: "WiFi打開成功",

@@ -3,10 +3,8 @@ import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { DOWNLOAD_IDLE_TIMEOUT_MS, IdleWatch } from "../Http/idle_watch";
 import { QVPathManager } from "../Manager/qv_path_manager";
-
-/** How long the update download may receive nothing before it is given up. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 /** The last segment of the address's path as a plain file name: no folders, no "..". */
 export function plainFileName(url: URL): string {
@@ -63,21 +61,14 @@ export class ApkDownload {
     // A reply that stops sending ends the download instead of holding the mask up for ever.
     const controller = new AbortController();
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    let stalled = false;
-    const stillGoing = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => {
-        stalled = true;
-        controller.abort();
-        void reader?.cancel().catch(() => {});
-      }, DOWNLOAD_IDLE_TIMEOUT_MS);
-    };
+    const idle = new IdleWatch(DOWNLOAD_IDLE_TIMEOUT_MS, () => {
+      controller.abort();
+      void reader?.cancel().catch(() => {});
+    });
     const checkStalled = () => {
-      if (stalled) throw new Error(`no data for ${DOWNLOAD_IDLE_TIMEOUT_MS / 1000} s`);
+      if (idle.stalled) throw new Error(`no data for ${idle.ms / 1000} s`);
     };
 
-    stillGoing();
     let writer: FileWriter | null = null;
     try {
       const reply = await fetch(url, { signal: controller.signal });
@@ -95,7 +86,7 @@ export class ApkDownload {
       let received = 0;
       let shown = -1;
       for (;;) {
-        stillGoing();
+        idle.alive();
         const { done, value } = await reader.read();
         checkStalled();
         if (done) break;
@@ -121,7 +112,7 @@ export class ApkDownload {
       checkStalled();
       throw error;
     } finally {
-      clearTimeout(idle);
+      idle.stop();
       await writer?.abort().catch(() => {});
     }
   }

@@ -18,10 +18,11 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { DownDbProvider } from "../DB/down_db_provider";
 import { HttpManager } from "../Http/http_manager";
+import { DOWNLOAD_IDLE_TIMEOUT_MS } from "../Http/idle_watch";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
 import { QVDateUtil } from "../qv_date_util";
-import { DOWNLOAD_IDLE_TIMEOUT_MS, plainFileName } from "./apk_download";
+import { plainFileName } from "./apk_download";
 import { DownUtils, isVideoFile, safeText } from "./down_utils";
 
 /** `G.l10n` reads the simplified texts. */
@@ -383,9 +384,26 @@ describe("DownUtils.downVideoOrPhoto and copeVideoOrPhoto", () => {
     expect(row.imgName).toBe(`${await pictures()}/1714530000002${suffix.replace(".mp4", "")}_frame.jpg`);
     expect(gallery.savedVideos.map((v) => v.path)).toEqual([row.fileName]);
     await vi.waitFor(() => expect(toasts).toEqual(expected));
+    // The caller was given the downloaded stream's path: the stream stays beside the MP4.
+    expect((await names(await album())).sort()).toEqual(
+      ["1714530000002.ts", `1714530000002${suffix}`].sort(),
+    );
     expect(loadingTexts).toEqual(media === "plain" ? ["转码中..."] : []);
     // The camera's thumbnail is not fetched for a camera that offers none.
     expect(await names(await pictures())).toEqual([`1714530000002${suffix.replace(".mp4", "")}_frame.jpg`]);
+  });
+
+  it.skipIf(!probesTs)("a card clip's stream is removed once its MP4 is in the album", async () => {
+    vi.spyOn(QVDateUtil, "getNowDateMilliseconds").mockReturnValue(1714530000004);
+    DownUtils.downVideoOrPhoto(camera.url + card.plain.main, CLIP_TIME.replace(" ", "U"), "card-ts", 1, "", {
+      support_hisnet: 1,
+    });
+    const row = await rowOf("card-ts");
+    expect(row.fileName).toBe(`${await album()}/1714530000004_1714530000004.mp4`);
+    await vi.waitFor(async () =>
+      expect(await names(await album())).toEqual(["1714530000004_1714530000004.mp4"]),
+    );
+    await vi.waitFor(() => expect(toasts).toEqual(["视频已下载成功", "下载成功"]));
   });
 
   it("a file whose id is in the album is refused, unless repeats are allowed", async () => {
@@ -432,6 +450,37 @@ describe("DownUtils.downVideoOrPhoto and copeVideoOrPhoto", () => {
     expect(toasts).toEqual(["视频下载失败"]);
     expect(await names(await album())).toEqual([]);
     expect(await rows()).toEqual([]);
+  });
+
+  it("a body that stalls mid-file is given up after the idle time: the failure, no file, no row", async () => {
+    DownUtils.idleTimeoutMs = 400;
+    try {
+      await fault(card.plain.mp4, { mode: "hang", afterBytes: 100_000 });
+      await expect(start(camera.url + card.plain.mp4, "stalled")).resolves.toBeNull();
+      expect(progress.at(-1)).toMatch(/^下载进度:\d+%\|取消下载$/);
+      expect(progress.at(-1)).not.toBe("下载进度:100%|取消下载");
+      expect(toasts).toEqual(["视频下载失败"]);
+      expect(QVToastUtil.dismissLoading).toHaveBeenCalled();
+      expect(await names(await album())).toEqual([]);
+      expect(await rows()).toEqual([]);
+      expect(HttpManager.instance.cancelTokens.size).toBe(0);
+    } finally {
+      DownUtils.idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS;
+    }
+  });
+
+  it("a slow body that keeps sending outlasts the idle time", async () => {
+    DownUtils.idleTimeoutMs = 1000;
+    try {
+      // About 3 s for the clip, never a second without bytes.
+      const size = (await served(card.plain.mp4)).length;
+      await fault(card.plain.mp4, { bytesPerSecond: Math.ceil(size / 3) });
+      const path = await start(camera.url + card.plain.mp4, "slow");
+      expect(path).not.toBeNull();
+      await expect(fileSystem().readBytes(path!)).resolves.toHaveLength(size);
+    } finally {
+      DownUtils.idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS;
+    }
   });
 
   it("a failed thumbnail transfer still saves the clip, pictured by its own frame", async () => {
@@ -543,6 +592,34 @@ describe("DownUtils.copeVideoOrPhoto", () => {
     answer(true);
     await DownUtils.copeVideoOrPhoto(await albumFile("1.jpg"), 1, "p", "t", "1", "normal", "", "");
     expect(toasts).toEqual(["无法存储图片，请先授权！"]);
+  });
+
+  it.each([
+    ["an MP4 much shorter than the clip", "", "20.0"],
+    ["a run that logs errors", "[mpegts @ 0x1] Packet corrupt (stream = 0, dts = 7)", "60.0"],
+  ])("%s fails the remux: 转码失败, no row, no MP4, the stream kept", async (_, logs, made) => {
+    const path = await albumFile("8.ts");
+    // One video stream of 60 s; every run returns 0 and writes its output of `made` s.
+    const outputs: string[] = [];
+    setFfmpegBackend({
+      probe: async (file) => ({
+        streams: [{ type: "video", properties: { codec_name: "h264", width: 1, height: 1 } }],
+        format: { duration: file === path ? "60.0" : made },
+      }),
+      execute: async (args) => {
+        const output = args[args.length - 1];
+        outputs.push(output);
+        await fileSystem().writeBytes(output, new Uint8Array(3));
+        return { returnCode: 0, logs };
+      },
+    });
+    await DownUtils.copeVideoOrPhoto(path, 1, "short", "t", "8", "normal", "", "");
+    expect(toasts).toEqual(["转码失败"]);
+    expect(await new DownDbProvider().isContainInfo("short")).toBe(false);
+    expect(gallery.savedVideos).toEqual([]);
+    expect(outputs).toHaveLength(1);
+    await expect(fileSystem().exists(outputs[0])).resolves.toBe(false);
+    await expect(fileSystem().exists(path)).resolves.toBe(true);
   });
 
   it("a transport stream FFmpeg cannot read fails the remux: toast, no row, the file kept", async () => {

@@ -13,6 +13,7 @@ import { DeviceSession } from "../Device/device_session";
 import { G } from "../g";
 import type { HttpError } from "../Http/http_error";
 import { HttpManager } from "../Http/http_manager";
+import { DOWNLOAD_IDLE_TIMEOUT_MS } from "../Http/idle_watch";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
@@ -126,6 +127,7 @@ class DownSave {
     private readonly type: string,
     private readonly urlThumb: string,
     private readonly panoramicTemplate: string,
+    private readonly keepSource: boolean,
   ) {
     this.isVideo = isVideoFile(path);
   }
@@ -231,10 +233,21 @@ class DownSave {
     QVLogUtil.v(line("singleStreamComplete"));
     if (code === 0) {
       await this.saveDirectVideo(output);
+      await this.removeSource();
       return;
     }
     QVLogUtil.e(line("singleStreamFailed"));
-    await this.remuxVideo(this.path);
+    if (await this.remuxVideo(this.path)) await this.removeSource();
+  }
+
+  /** The downloaded ".ts" once its MP4 is in the album: only the MP4 stays, unless it is still in use. */
+  private async removeSource(): Promise<void> {
+    if (this.keepSource) return;
+    try {
+      if (await fileSystem().exists(this.path)) await fileSystem().delete(this.path);
+    } catch (error) {
+      QVLogUtil.e(`downloaded stream ${this.path} not removed: ${messageOf(error)}`);
+    }
   }
 
   private async saveDirectVideo(
@@ -247,7 +260,8 @@ class DownSave {
     if (showToast) QVToastUtil.showToast(G.l10n((s) => s.downVideoDone));
   }
 
-  private async remuxVideo(source: string): Promise<void> {
+  /** The plain remux into the album; whether it made a usable MP4. */
+  private async remuxVideo(source: string): Promise<boolean> {
     const output = DownUtils._buildUniqueConvertedOutputPath(source, this.nowMillis);
     QVToastUtil.showLoadingText(
       G.l10n((s) => s.downTranscoding),
@@ -267,12 +281,13 @@ class DownSave {
           ` camera=${this.camera} sId=${this.id}`,
       );
       QVToastUtil.showToast(G.l10n((s) => s.downTranscodeFailed));
-      return;
+      return false;
     }
     QVToastUtil.showToast(G.l10n((s) => s.downSuccess));
     await this.copyToGallery(output);
     const thumbnail = await this.buildVideoThumbnail(output);
     await this.insertAlbumRecord(output, thumbnail);
+    return true;
   }
 
   /** Only the front lens with an H.265 preview; the flag goes into the remux's logs. */
@@ -322,11 +337,15 @@ class DownSave {
 
 /** Downloads of the app's media and of its update package; every call returns at once. */
 export class DownUtils {
+  /** How long a media transfer may receive nothing before it fails, in ms. */
+  static idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS;
+
   /**
    * Fetches a photo or clip into the album folder, the clip's thumbnail into the album picture
    * folder, and hands the file to `copeVideoOrPhoto`. The overlay shows "下载进度:" with
-   * "取消下载"; a cancelled request ends silently and leaves no file. With `isRepeat` an id that
-   * is in the album already is refused with a toast.
+   * "取消下载"; a cancelled request ends silently and leaves no file; a transfer that receives
+   * nothing for `idleTimeoutMs` fails with the failure toast and leaves no file. With `isRepeat`
+   * an id that is in the album already is refused with a toast.
    */
   static downVideoOrPhoto(
     url: string,
@@ -406,6 +425,7 @@ export class DownUtils {
     const cope = (path: string) => {
       QVToastUtil.dismissLoading();
       urlFile?.(path);
+      // A caller given the downloaded path (a capture's dialog plays it) keeps the ".ts".
       void DownUtils.copeVideoOrPhoto(
         path,
         camera,
@@ -415,6 +435,9 @@ export class DownUtils {
         type,
         urlThumb,
         panoramicTemplate,
+        {
+          keepSource: urlFile !== undefined,
+        },
       );
       QVToastUtil.showToast(isClip ? G.l10n((s) => s.downVideoDone) : G.l10n((s) => s.downPhotoDone));
     };
@@ -452,7 +475,7 @@ export class DownUtils {
         },
         thumbTag,
         urlThumb,
-        { checkConnectivity },
+        { checkConnectivity, idleTimeoutMs: DownUtils.idleTimeoutMs },
       );
     };
 
@@ -478,6 +501,7 @@ export class DownUtils {
       url,
       {
         checkConnectivity,
+        idleTimeoutMs: DownUtils.idleTimeoutMs,
         progressCallBack: (fraction) => {
           const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
           if (cancelled || percent === shown) return;
@@ -524,7 +548,8 @@ export class DownUtils {
   /**
    * Saves a downloaded file: asks for the gallery permission (a refusal shows "无法存储视频，请先授权！"
    * or "无法存储图片，请先授权！"), makes an MP4 of a ".ts" clip, copies the result into the gallery
-   * and records it in the album, firing event 2 just before the row. Completes when that is done.
+   * and records it in the album, firing event 2 just before the row; the ".ts" an MP4 was made
+   * of is then removed, unless `keepSource`. Completes when that is done.
    */
   static copeVideoOrPhoto(
     path: string,
@@ -535,8 +560,19 @@ export class DownUtils {
     type: string,
     urlThumb: string,
     panoramicTemplate: string,
+    { keepSource = false }: { keepSource?: boolean } = {},
   ): Promise<void> {
-    const save = new DownSave(path, camera, id, createTime, nowMillis, type, urlThumb, panoramicTemplate);
+    const save = new DownSave(
+      path,
+      camera,
+      id,
+      createTime,
+      nowMillis,
+      type,
+      urlThumb,
+      panoramicTemplate,
+      keepSource,
+    );
     return save.ensurePermissionAndSave().catch((error: unknown) => {
       QVLogUtil.e(`save of ${path} failed: ${messageOf(error)}`);
     });

@@ -37,13 +37,17 @@ class ScriptedBackend implements FfmpegBackend {
     this.onStart = resolve;
   });
 
+  /** Container durations by path, as the probe reports them; a path not here has none. */
+  durations: Record<string, string> = {};
+
   constructor(public streams: MediaStreamInfo[] | Error) {}
 
   async probe(path: string): Promise<MediaInformation> {
     this.probes++;
     if (this.streams instanceof Error) throw this.streams;
     if (this.failProbeAt === this.probes) throw new FfmpegProbeError(path, "probe broke");
-    return { streams: this.streams, format: {} };
+    const duration = this.durations[path];
+    return { streams: this.streams, format: duration === undefined ? {} : { duration } };
   }
 
   execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun> {
@@ -407,5 +411,78 @@ describe("plain remux with the run beside the probe", () => {
     expect(await answer).toBe(false);
     expect(backend.aborted).toBe(true);
     expect(lines.some((l) => l.startsWith("e videoConversion error=FfmpegTimeoutError"))).toBe(true);
+  });
+});
+
+describe("a run that returns 0 but makes no usable MP4", () => {
+  let files: NodeFileSystem;
+  let input: string;
+  let output: string;
+  beforeEach(async () => {
+    files = new NodeFileSystem();
+    setFileSystem(files);
+    input = `${files.baseDirectory}/in.ts`;
+    output = `${files.baseDirectory}/out.mp4`;
+    await files.writeBytes(input, new Uint8Array(10));
+  });
+  afterEach(() => files.dispose());
+
+  /** Both conversions of `input`, each with a run that writes `output`: their verdicts and what is left. */
+  async function bothConversions(logs: string, durations: (output: string) => Record<string, string>) {
+    const results: { ok: boolean; kept: boolean }[] = [];
+    for (const dual of [true, false]) {
+      const backend = new OverlappingBackend(dual ? [video(1, 1), video(2, 2)] : [video(1, 1)]);
+      backend.run = { returnCode: 0, logs };
+      backend.durations = durations(output);
+      setFfmpegBackend(backend);
+      let ok: boolean;
+      if (dual) {
+        const codes: number[] = [];
+        await DownUtilsRemux.convertTsToSingleStream(input, output, (c) => codes.push(c));
+        ok = codes[0] === 0;
+      } else {
+        ok = await DownUtilsRemux._videoConversionWithDebug(input, output, false);
+      }
+      const kept = await files.exists(output);
+      if (kept) await files.delete(output);
+      results.push({ ok, kept });
+    }
+    return results;
+  }
+
+  it.each<[string, string, { in?: string; out?: string }, boolean]>([
+    [
+      "a clean run of the full length",
+      "frame=  300 fps=0.0 q=-1.0 Lsize=1024kB",
+      { in: "60.0", out: "59.9" },
+      true,
+    ],
+    ["exactly 90 % of the source", "", { in: "60", out: "54" }, true],
+    ["a source of unknown length", "", { out: "3" }, true],
+    ["a log that reports an error", "[mp4 @ 0x1] Error writing trailer: -28", { in: "60", out: "60" }, false],
+    ["a log that reports corrupt packets", "[mpegts @ 0x2] Packet corrupt (stream = 0, dts = 9)", {}, false],
+    ["an MP4 under 90 % of the source", "", { in: "60.0", out: "53.9" }, false],
+    ["an MP4 of no length", "", { in: "60" }, false],
+  ])("%s", async (_, logs, lengths, usable) => {
+    const results = await bothConversions(logs, (out) => ({
+      ...(lengths.in === undefined ? {} : { [input]: lengths.in }),
+      ...(lengths.out === undefined ? {} : { [out]: lengths.out }),
+    }));
+    // An unusable MP4 is removed; the source stays for the caller.
+    expect(results).toEqual([
+      { ok: usable, kept: usable },
+      { ok: usable, kept: usable },
+    ]);
+    expect(await files.exists(input)).toBe(true);
+    if (!usable)
+      expect(lines.filter((l) => l.startsWith("e ") && / unusable |success=false/.test(l))).toHaveLength(2);
+  });
+
+  it("the build's configuration line is no error report", async () => {
+    const results = await bothConversions(
+      "  configuration: --disable-error-resilience --enable-gpl",
+      () => ({}),
+    );
+    expect(results.map((r) => r.ok)).toEqual([true, true]);
   });
 });

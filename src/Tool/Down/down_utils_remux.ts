@@ -14,6 +14,9 @@ export const DUAL_STREAM_TIMEOUT_MS = 30_000;
 /** The longest wait for the plain remux's run. */
 export const REMUX_TIMEOUT_MS = 60_000;
 
+/** An MP4 shorter than this share of its source's duration is a failed conversion. */
+export const MIN_DURATION_SHARE = 0.9;
+
 /** Result codes of `convertTsToSingleStream`. */
 export const ConvertResult = { success: 0, failure: -1, notApplicable: -2 } as const;
 
@@ -86,6 +89,54 @@ function plainRemux(input: string, output: string, ignoreAudio: boolean): { args
 
 const ignore = () => undefined;
 
+/** The container's duration in seconds; 0 when the probe gives none. */
+function durationOf(info: MediaInformation): number {
+  return realOf(info.format.duration);
+}
+
+/** The first line of a run's log that reports an error; the build's configuration line aside. */
+function errorLine(logs: string): string | null {
+  for (const line of logs.split(/\r?\n/)) {
+    if (/^\s*configuration:/.test(line)) continue;
+    if (/\b(error|corrupt)\b/i.test(line)) return line.trim();
+  }
+  return null;
+}
+
+/**
+ * Why a run that returned 0 still made no usable MP4: its log reports errors, or the MP4 is
+ * shorter than `MIN_DURATION_SHARE` of the source (checked when the source's duration is known;
+ * an MP4 that cannot be probed then fails too). Null when the output is good.
+ */
+async function unusableOutput(run: FfmpegRun, probe: Probe, output: string): Promise<string | null> {
+  const line = errorLine(run.logs);
+  if (line !== null) return `the run logged an error: ${line}`;
+  let source: number;
+  try {
+    source = durationOf(await probe());
+  } catch {
+    return null;
+  }
+  if (source <= 0) return null;
+  let made: number;
+  try {
+    made = durationOf(await ffmpeg().probe(output));
+  } catch (error) {
+    return `the output cannot be probed: ${errorText(error)}`;
+  }
+  if (made < source * MIN_DURATION_SHARE) return `the output lasts ${made} s of the source's ${source} s`;
+  return null;
+}
+
+/** Removes a conversion's unusable output; never rejects. */
+async function removeOutput(output: string): Promise<void> {
+  try {
+    if (await fileSystem().exists(output)) await fileSystem().delete(output);
+  } catch (error) {
+    QVLogUtil.e(`unusable output ${output} not removed: ${errorText(error)}`);
+  }
+}
+
 /**
  * The plain remux started with its probe, on the usual answer that the audio is kept, where the
  * backend overlaps the two: the run need not wait for the probe. Only for an input that is there
@@ -154,8 +205,9 @@ class EarlyRemux {
 export class DownUtilsRemux {
   /**
    * Converts a file of two or more video streams, keeping the best one. `onDone` is called once:
-   * 0 written, -1 failed (also a probe that fails, a cancelled run or the 30 s time-out), -2 not
-   * a file of two video streams. Completes after that call.
+   * 0 written, -1 failed (also a probe that fails, a cancelled run, the 30 s time-out, or an
+   * unusable output, which is removed), -2 not a file of two video streams. Completes after
+   * that call.
    */
   static async convertTsToSingleStream(
     input: string,
@@ -205,8 +257,13 @@ export class DownUtilsRemux {
       const rc = run.returnCode;
       QVLogUtil.v(`convertTsToSingleStream returnCode=${rc}`);
       QVLogUtil.v(`convertTsToSingleStream logs=${run.logs}`);
-      if (rc === 0) {
+      const unusable = rc === 0 ? await unusableOutput(run, probe, output) : null;
+      if (rc === 0 && unusable === null) {
         code = ConvertResult.success;
+      } else if (unusable !== null) {
+        QVLogUtil.e(`convertTsToSingleStream unusable input=${input} output=${output}: ${unusable}`);
+        await removeOutput(output);
+        code = ConvertResult.failure;
       } else {
         const summary = await DownUtilsRemux._getMediaInfoSummary(input, probe);
         const pieces =
@@ -311,8 +368,8 @@ export class DownUtilsRemux {
   }
 
   /**
-   * The plain remux, keeping the first video stream: true when the MP4 was written. `h265` is
-   * only logged. Waits at most 60 s for the run.
+   * The plain remux, keeping the first video stream: true when a usable MP4 was written (an
+   * unusable one is removed). `h265` is only logged. Waits at most 60 s for the run.
    */
   static async _videoConversionWithDebug(input: string, output: string, h265: boolean): Promise<boolean> {
     const early = await EarlyRemux.start(input, output);
@@ -364,9 +421,15 @@ export class DownUtilsRemux {
       const rc = run.returnCode;
       QVLogUtil.v(`videoConversion remux returnCode=${rc}`);
       QVLogUtil.v(`videoConversion remux logs=${run.logs}`);
-      if (rc === 0) {
+      const unusable = rc === 0 ? await unusableOutput(run, probe, output) : null;
+      if (rc === 0 && unusable === null) {
         QVLogUtil.v(`videoConversion done success=true output=${output}`);
         return true;
+      }
+      if (unusable !== null) {
+        QVLogUtil.e(`videoConversion done success=false input=${input} output=${output}: ${unusable}`);
+        await removeOutput(output);
+        return false;
       }
       QVLogUtil.e(
         `videoConversion done success=false input=${input} output=${output} returnCode=${rc}` +

@@ -6,6 +6,7 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
 import type { HTTPResponseParam } from "./http_response_param";
+import { IdleWatch } from "./idle_watch";
 
 /** Request options a caller may pass; method, body and signal belong to the client. */
 export type HttpOptions = Omit<RequestInit, "method" | "body" | "signal">;
@@ -278,7 +279,11 @@ export class HttpManager {
     });
   }
 
-  /** Streams the reply body into `savePath`; success gets that path. No time-outs, no size limit. */
+  /**
+   * Streams the reply body into `savePath`; success gets that path. No size limit; with
+   * `idleTimeoutMs` a transfer that receives nothing for that long fails with the receive
+   * time-out and leaves no file.
+   */
   download(
     url: string,
     savePath: string,
@@ -291,11 +296,13 @@ export class HttpManager {
       onReceiveProgress?: (received: number, total: number) => void;
       options?: HttpOptions;
       signal?: AbortSignal;
+      /** Silence in ms after which the transfer is given up; 0 or none: never. */
+      idleTimeoutMs?: number;
     } = {},
   ): void {
     const token = this._acquire(tag);
     const aborted = this._abortOf(token.signal, named.signal);
-    void this._download(url, savePath, aborted.signal, successCallback, errorCallback, named)
+    void this._download(url, savePath, aborted.controller, successCallback, errorCallback, named)
       .finally(() => {
         aborted.release();
         this._release(tag, token);
@@ -587,7 +594,49 @@ export class HttpManager {
   private async _download(
     url: string,
     savePath: string,
+    controller: AbortController,
+    success: (savePath: string) => void,
+    failure: HttpErrorCallback,
+    named: {
+      checkConnectivity?: boolean;
+      onReceiveProgress?: (received: number, total: number) => void;
+      idleTimeoutMs?: number;
+    },
+  ): Promise<void> {
+    const signal = controller.signal;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    const idleMs = named.idleTimeoutMs ?? 0;
+    const idle =
+      idleMs > 0
+        ? new IdleWatch(idleMs, () => {
+            controller.abort(new AbortReason("receive"));
+            void reader?.cancel().catch(() => {});
+          })
+        : null;
+    try {
+      await this._downloadWatched(
+        url,
+        savePath,
+        signal,
+        idle,
+        (r) => {
+          reader = r;
+        },
+        success,
+        failure,
+        named,
+      );
+    } finally {
+      idle?.stop();
+    }
+  }
+
+  private async _downloadWatched(
+    url: string,
+    savePath: string,
     signal: AbortSignal,
+    idle: IdleWatch | null,
+    reading: (reader: ReadableStreamDefaultReader<Uint8Array> | undefined) => void,
     success: (savePath: string) => void,
     failure: HttpErrorCallback,
     named: {
@@ -595,13 +644,20 @@ export class HttpManager {
       onReceiveProgress?: (received: number, total: number) => void;
     },
   ): Promise<void> {
+    // Given up for silence: the receive time-out, not a cancel.
+    const stalled = () => {
+      if (idle?.stalled !== true) return false;
+      this._logFailure(HttpLogFilter.maskText(url), `no data for ${idle.ms} ms`);
+      this._fail(failure, timeoutError("receive"));
+      return true;
+    };
     if ((named.checkConnectivity ?? true) && !(await this._connected())) {
       if (signal.aborted) return;
       QVLogUtil.v(`${HttpErrorText.networkError}！`);
       this._fail(failure, new HttpError(HttpErrorCode.networkError, HttpErrorText.networkError));
       return;
     }
-    if (signal.aborted) return;
+    if (stalled() || signal.aborted) return;
     let address: URL;
     try {
       address = restfulUrl(url, {});
@@ -619,6 +675,7 @@ export class HttpManager {
     try {
       response = await fetch(address, { method: "GET", signal });
     } catch (error) {
+      if (stalled()) return;
       if (signal.aborted) {
         cancelledLog();
         return;
@@ -645,6 +702,7 @@ export class HttpManager {
     const length = Number(response.headers.get("content-length"));
     const total = Number.isSafeInteger(length) && length > 0 ? length : -1;
     const reader = response.body?.getReader();
+    reading(reader);
     let received = 0;
     // Which step failed: the transport, the file, or the caller's progress callback.
     let failed: { kind: "transport" | "other"; error: unknown } | null = null;
@@ -657,6 +715,7 @@ export class HttpManager {
         break;
       }
       if (chunk.done) break;
+      idle?.alive();
       try {
         await writer.write(chunk.value);
         received += chunk.value.byteLength;
@@ -675,6 +734,7 @@ export class HttpManager {
     } else {
       await writer.abort().catch(() => {});
     }
+    if (stalled()) return;
     if (signal.aborted) {
       cancelledLog();
       return;

@@ -76,7 +76,8 @@ export function postEquipment(
 
 /**
  * Downloads `url` to `savePath`. Progress is received ÷ total as a fraction, the total being
- * `size` when the reply names none. `HttpManager.cancel(tag)` ends it without a callback.
+ * `size` when the reply names none. `HttpManager.cancel(tag)` ends it without a callback; with
+ * `idleTimeoutMs` a transfer silent for that long fails.
  */
 export function downloadFile(
   error: (error: HttpError) => void,
@@ -84,11 +85,17 @@ export function downloadFile(
   success: (data: unknown) => void,
   tag: string,
   url: string,
-  named: { checkConnectivity?: boolean; progressCallBack?: (progress: number) => void; size?: number } = {},
+  named: {
+    checkConnectivity?: boolean;
+    progressCallBack?: (progress: number) => void;
+    size?: number;
+    idleTimeoutMs?: number;
+  } = {},
 ): void {
-  const { checkConnectivity = true, progressCallBack, size = 0 } = named;
+  const { checkConnectivity = true, progressCallBack, size = 0, idleTimeoutMs } = named;
   HttpManager.instance.download(url, savePath, tag, success, error, {
     checkConnectivity,
+    idleTimeoutMs,
     onReceiveProgress: (received, total) => {
       QVLogUtil.v(`【下载】：size=${size}`);
       const whole = total === -1 ? size : total;

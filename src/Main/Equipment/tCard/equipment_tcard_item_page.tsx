@@ -3,6 +3,7 @@ import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tc
 import { imageGallery } from "../../../platform/image_gallery";
 import { G } from "../../../Tool/g";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
+import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVDeviceUtitl } from "../../../tool_qv/Tool/qv_device_utitl";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { lazyModule } from "../../../tool_qv/Tool/qv_lazy_module";
@@ -135,6 +136,43 @@ function EmptyView(): ReactNode {
   );
 }
 
+/** A listing that failed: says so, with "重试", which lists the folder again. */
+function FailedView(props: { model: EquipmentTCardItemViewModel }): ReactNode {
+  return (
+    <div
+      data-tcard-failed=""
+      style={{
+        height: "100%",
+        minHeight: 300,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+      }}
+    >
+      <span style={{ color: "#666666", fontSize: 15 }}>{G.l10n((s) => s.tcardListFailed)}</span>
+      <button
+        type="button"
+        data-tcard-retry=""
+        onClick={() => props.model.onRefresh()}
+        style={{
+          minWidth: 120,
+          height: 40,
+          border: "none",
+          borderRadius: 20,
+          background: QVColorsUtil.theme,
+          color: "#FFFFFF",
+          fontSize: 15,
+          cursor: "pointer",
+        }}
+      >
+        {G.l10n((s) => s.retry)}
+      </button>
+    </div>
+  );
+}
+
 /** The folder's grid: a tap opens a file, or in edit mode chooses it or lets it go. */
 function ContentGrid(props: {
   model: EquipmentTCardItemViewModel;
@@ -184,7 +222,13 @@ function ItemBody(props: { model: EquipmentTCardItemViewModel; type: number }): 
   // One pixel taller than the list's box, so that a short page still scrolls and its end loads more.
   const content = (
     <div style={{ minHeight: viewport.height > 0 ? viewport.height + 1 : undefined }}>
-      {model.dataList.length === 0 ? <EmptyView /> : <ContentGrid model={model} card={card} type={type} />}
+      {model.dataList.length > 0 ? (
+        <ContentGrid model={model} card={card} type={type} />
+      ) : model.loadFailed ? (
+        <FailedView model={model} />
+      ) : (
+        <EmptyView />
+      )}
     </div>
   );
   return (

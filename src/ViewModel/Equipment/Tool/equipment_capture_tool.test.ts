@@ -207,16 +207,18 @@ describe("the reply's result", () => {
     ["a photo path without Picture/", 41152, { pathIncar: "/Photo/2024-05-06_12-34-56.jpg" }],
     ["a photo name without its time", 41152, { pathIncar: "/Picture/2024-05-06.jpg" }],
     ["a path that is not a text", 41152, { pathIncar: 7 }],
+    ["a path that is a list", 41152, { pathIncar: ["/Picture/2024-05-06_12-34-56.jpg"] }],
+    ["a path of broken JSON text", 41152, { pathIncar: '{"Picture/": 2024-05-06_12' }],
     ["a clip without the front key", 41154, { pathRear: "/Video/Catch/2024-05-06_08-09-10.MP4" }],
     ["a clip path without Catch/", 41154, { pathFront: "/Video/2024-05-06_08-09-10.MP4" }],
-  ])("%s only clears the flag", (_, r, paths) => {
+  ])("%s clears the flag; a photo's says so", (_, r, paths) => {
     const device = new Device();
     const tool = sentTool(device);
     reply(tool, r, 1, paths);
     expect(downloads).toEqual([]);
     expect(shown).toEqual([]);
     if (r === 41152) {
-      expect([device.isTakingPhoto, device.isTakingVideo, toasts]).toEqual([false, true, []]);
+      expect([device.isTakingPhoto, device.isTakingVideo, toasts]).toEqual([false, true, ["获取照片失败"]]);
     } else {
       expect([device.isTakingPhoto, device.isTakingVideo, toasts]).toEqual([true, false, ["抓拍视频成功"]]);
     }

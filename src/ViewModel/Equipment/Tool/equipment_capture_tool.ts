@@ -158,8 +158,9 @@ function reason(error: unknown): string {
  * The capture replies of a hot-spot camera and the capture result dialogs of both links.
  *
  * - A photo or clip reply becomes a download into the local album; once the file is stored the
- *   clip countdown ends and, 1 s later, the file is shown. A reply of an unexpected shape, or a
- *   failed download, only clears the capture flag.
+ *   clip countdown ends and, 1 s later, the file is shown. A photo reply of an unexpected shape
+ *   clears the flag with "获取照片失败"; a clip reply of one, or a failed download, only clears
+ *   the capture flag.
  * - The photo flag falls on every photo outcome; the clip flag stays up through a successful
  *   clip until its dialog closes. Closing a result dialog clears both links' capture flags.
  */
@@ -181,6 +182,7 @@ export class EquipmentCaptureTool {
     } catch (error) {
       QVLogUtil.e(`photo reply not usable: ${reason(error)}`);
       model.isTakingPhoto = false;
+      QVToastUtil.showToast(G.l10n((s) => s.capturePhotoFailed));
     }
   }
 

@@ -286,26 +286,43 @@ describe("the camera's answers", () => {
     list.loadType(0, ADDRESS);
     expect(() => posts[0].ok(answer)).not.toThrow();
     expect(list.dataList).toEqual([]);
+    expect(list.loadFailed).toBe(true);
     expect(list.refreshController?.headerStatus).toBe("completed");
     expect(QVToastUtil.dismissLoading).toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
 
-  it("a failed request ends the refresh and the overlay without a toast; the request passes the link's options", () => {
+  it("a failed request ends the refresh and the overlay without a toast and marks the listing failed until one succeeds", () => {
     const posts = answeredCamera();
     const list = listOf([]);
+    expect(list.loadFailed).toBe(false);
     list.refreshController?.requestRefresh();
     list.loadType(3, ADDRESS);
     expect(posts[0].named).toEqual({ showErrorToast: false, checkConnectivity: true });
+    const heard = vi.fn();
+    list.addListener(heard);
     posts[0].fail();
+    expect([list.loadFailed, list.dataList]).toEqual([true, []]);
+    expect(heard).toHaveBeenCalled();
     expect(list.refreshController?.headerStatus).toBe("completed");
     expect(QVToastUtil.dismissLoading).toHaveBeenCalled();
+
+    // "重试" lists again: the failure holds until the camera answers, then the rows show.
+    list.onRefresh();
+    posts[1].ok("<LIST><file>2024-05-01_08-00-00_front.ts</file></LIST>");
+    expect(list.loadFailed).toBe(false);
+    expect(shown(list)).toEqual(["# 2024年05月01日", "2024-05-01_08-00-00_front.ts"]);
+    // An empty folder is not a failure.
+    list.onRefresh();
+    posts[2].ok("<LIST></LIST>");
+    expect([list.loadFailed, list.dataList]).toEqual([false, []]);
+    list.removeListener(heard);
 
     // Local-only Wi-Fi: no connectivity check.
     setConfig({ wifi_share: 0 });
     EquipmentViewModel.instance.isWifi = true;
     list.loadType(3, ADDRESS);
-    expect(posts[1].named?.checkConnectivity).toBe(false);
+    expect(posts[3].named?.checkConnectivity).toBe(false);
   });
 
   it("a mass-storage camera lists JSON of the folder's key; a bad entry is left out alone, a missing key is an empty folder", () => {

@@ -140,8 +140,9 @@ function positive(text: string): boolean {
  * is put in front of each day, and the grid gets them `PAGE_SIZE` at a time (`onLoading`
  * appends the next page); the camera filter picks the shown rows and keeps every header. An
  * entry that cannot be read is left out alone; an answer that is not a listing at all (not
- * XML, not JSON, the wrong shape), like a failed request, ends the refresh and the overlay
- * and leaves the folder empty.
+ * XML, not JSON, the wrong shape), like a failed request or one that timed out, ends the
+ * refresh and the overlay and sets `loadFailed`: the page says so and offers to list again,
+ * rather than showing an empty folder.
  *
  * The camera's configuration is read at each use; a missing one counts as all values 0.
  */
@@ -184,6 +185,8 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
   address = "";
   /** How many rows of `_tempList` have been moved into `dataTempList`. */
   loadedCount = 0;
+  /** Whether the last listing failed (no answer, or one that is not a listing); a new one clears it. */
+  loadFailed = false;
   private _type = 0;
 
   /** The folder type: 0 normal, 1 hand-locked, 2 auto-locked, 3 parking, 4 pictures. */
@@ -204,6 +207,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
     this.address = address;
     this.dataList = [];
     this._tempList = [];
+    this.loadFailed = false;
     const folder = folderOf(type);
     const kind = cameraKind(EquipmentViewModel.instance.config);
     if (kind !== "other") {
@@ -238,9 +242,10 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
     }
   }
 
-  /** A listing that brought no rows: the refresh and the overlay end, the folder shows empty. */
+  /** A listing that brought no rows: the refresh and the overlay end, the page shows the failure. */
   private _listingFailed(why: string): void {
     QVLogUtil.e(`card listing of folder ${this._type} failed: ${why}`);
+    this.loadFailed = true;
     this.refreshController?.refreshCompleted();
     QVToastUtil.dismissLoading();
     this.notifyListeners();
