@@ -218,7 +218,9 @@ describe("upLoadLog", () => {
     await new MeAboutViewModel().upLoadLog();
     await vi.waitFor(() => expect(sim.state.uploads.received()).toHaveLength(1));
     const [arrived] = sim.state.uploads.received();
-    const stored = new Uint8Array(await (await fetch(`${sim.url}/storage/${arrived.key}`)).arrayBuffer());
+    const stored = new Uint8Array(
+      await (await fetch(`${sim.storageUrl}/storage/${arrived.key}`)).arrayBuffer(),
+    );
     const log = new TextDecoder().decode(unzipSync(stored)["app.log"]);
     expect(log).toContain('request {"token":"***","phone":"138"} sent with ***');
     expect(log).toContain("app  e  upload started");
