@@ -211,7 +211,7 @@ describe("the reply's result", () => {
     ["a path of broken JSON text", 41152, { pathIncar: '{"Picture/": 2024-05-06_12' }],
     ["a clip without the front key", 41154, { pathRear: "/Video/Catch/2024-05-06_08-09-10.MP4" }],
     ["a clip path without Catch/", 41154, { pathFront: "/Video/2024-05-06_08-09-10.MP4" }],
-  ])("%s clears the flag; a photo's says so", (_, r, paths) => {
+  ])("%s clears the flag and says the capture failed", (_, r, paths) => {
     const device = new Device();
     const tool = sentTool(device);
     reply(tool, r, 1, paths);
@@ -220,7 +220,11 @@ describe("the reply's result", () => {
     if (r === 41152) {
       expect([device.isTakingPhoto, device.isTakingVideo, toasts]).toEqual([false, true, ["获取照片失败"]]);
     } else {
-      expect([device.isTakingPhoto, device.isTakingVideo, toasts]).toEqual([true, false, ["抓拍视频成功"]]);
+      expect([device.isTakingPhoto, device.isTakingVideo, toasts]).toEqual([
+        true,
+        false,
+        ["抓拍视频成功", "请求视频录制失败"],
+      ]);
     }
   });
 });

@@ -159,8 +159,8 @@ function reason(error: unknown): string {
  *
  * - A photo or clip reply becomes a download into the local album; once the file is stored the
  *   clip countdown ends and, 1 s later, the file is shown. A photo reply of an unexpected shape
- *   clears the flag with "获取照片失败"; a clip reply of one, or a failed download, only clears
- *   the capture flag.
+ *   clears the flag with "获取照片失败", a clip reply of one with "请求视频录制失败"; a failed
+ *   download only clears the capture flag.
  * - The photo flag falls on every photo outcome; the clip flag stays up through a successful
  *   clip until its dialog closes. Closing a result dialog clears both links' capture flags.
  */
@@ -199,6 +199,7 @@ export class EquipmentCaptureTool {
         } catch (error) {
           QVLogUtil.e(`clip reply not usable: ${reason(error)}`);
           model.isTakingVideo = false;
+          QVToastUtil.showToast(G.l10n((s) => s.netCaptureFailed));
         }
         break;
       case NO_TCARD:
