@@ -182,11 +182,24 @@ describe("the memory card on the camera's hot spot", () => {
       })
       .toBe(true);
 
-    // The local album: the clip under "看视频", where it plays.
-    await openRoute(page, "/albumLocal");
+    // The local album: the clip under "看视频", where it plays. "下载成功" is said before the
+    // gallery copy, the thumbnail and the album row: an album opened before the row is written is
+    // empty, so leave it and open it again until it lists the clip.
     const album = page.locator(ALBUM_ROUTE);
-    await album.getByText("本地相册", { exact: true }).waitFor();
-    await page.getByText("loading...").waitFor({ state: "detached" });
+    await expect
+      .poll(
+        async () => {
+          await openRoute(page, "/albumLocal");
+          await album.getByText("本地相册", { exact: true }).waitFor();
+          await page.getByText("loading...").waitFor({ state: "detached" });
+          if ((await album.getByText("看视频").count()) > 0) return true;
+          await album.locator("[data-back-button]").click();
+          await album.waitFor({ state: "detached" });
+          return false;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     await album.getByText("看视频").click();
     const item = album.locator('[data-testid="album-video-card"]');
     await expect.poll(() => item.count()).toBe(1);
