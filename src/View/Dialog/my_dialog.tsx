@@ -14,7 +14,7 @@ const red = "#F44336";
  * takes at most 8 characters, and only a new 8-character password reaches `onConfirm`, after the
  * reconnect confirmation.
  */
-export function MyDialog(props: {
+function MyDialog(props: {
   inputs: PasswordDialogInputs;
   onConfirm: (password: string) => void;
 }): ReactNode {
