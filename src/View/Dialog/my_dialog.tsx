@@ -14,10 +14,7 @@ const red = "#F44336";
  * takes at most 8 characters, and only a new 8-character password reaches `onConfirm`, after the
  * reconnect confirmation.
  */
-function MyDialog(props: {
-  inputs: PasswordDialogInputs;
-  onConfirm: (password: string) => void;
-}): ReactNode {
+function MyDialog(props: { inputs: PasswordDialogInputs; onConfirm: (password: string) => void }): ReactNode {
   const { current, controller } = props.inputs;
   const route = useRoute();
   const [text, setText] = useState(controller.text);
