@@ -7,11 +7,17 @@ import { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager, type QVPostOptions } from "../../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../../Tool/Http/server_reply";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
+import { emptyPage, installRouteTable, type RouteTable, routeTable } from "../../../Tool/Router/route_table";
 import { attachTextNavigator } from "../../../test_navigator";
 import { installPresenter, type QVPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../equipment_view_model";
-import { EquipmentSettingDetailModel, FORMAT_NOTICE_MS } from "./equipment_setting_detail_model";
+import {
+  EquipmentSettingDetailModel,
+  FORMAT_NOTICE_MS,
+  openReasonRoute,
+} from "./equipment_setting_detail_model";
 
 interface Sent {
   body: Record<string, unknown>;
@@ -377,5 +383,59 @@ describe("a service-authorisation write", () => {
     answer = rows({ e: 0, c: "147", v: "yes" });
     model.setServiceAuthorization("auth_travel_manage", "1", 0, 0);
     expect(steps.at(-1)).toBe("toast 设置失败");
+  });
+});
+
+describe("a reason's route", () => {
+  let previous: RouteTable | null;
+  let opened: [string, unknown][];
+  beforeEach(() => {
+    try {
+      previous = routeTable();
+    } catch {
+      previous = null;
+    }
+    opened = [];
+    vi.spyOn(G, "pushNamedPath").mockImplementation(
+      (path, options) => void opened.push([path, options?.arguments]),
+    );
+    const table: Partial<RouteTable> = {
+      routes: new Map([["/equipmentWifiServices", () => null]]),
+      pageArguments: ((_name: string, argument: unknown) => {
+        if (argument === "throws") throw new TypeError("not a map");
+        return argument === "refused" ? emptyPage : argument;
+      }) as RouteTable["pageArguments"],
+    };
+    installRouteTable(table as RouteTable);
+  });
+  afterEach(() => {
+    if (previous !== null) installRouteTable(previous);
+  });
+
+  it.each([
+    ["a route of the table taking the parameters", "/equipmentWifiServices?x=1", { key: "a" }, true],
+    ["a path without its leading slash", "equipmentWifiServices", undefined, true],
+    ["a path outside the table", "https://evil.example/x", undefined, false],
+    ["an empty path", "", undefined, false],
+    ["parameters the page refuses", "/equipmentWifiServices", "refused", false],
+    ["parameters the page cannot read", "/equipmentWifiServices", "throws", false],
+  ])("%s", (_name, path, args, opens) => {
+    expect(openReasonRoute(path, args)).toBe(opens);
+    expect(opened).toEqual(opens ? [[path, args]] : []);
+  });
+
+  it("a toast reason shows its message; a dialog reason opens its route with its parameters on 去打开", () => {
+    vi.spyOn(UserManagerServices, "getReasonMessage").mockReturnValue("请先开启服务");
+    const type = vi.spyOn(UserManagerServices, "getReasonType").mockReturnValue("toast");
+    vi.spyOn(UserManagerServices, "getReasonPath").mockReturnValue("/equipmentWifiServices");
+    vi.spyOn(UserManagerServices, "getReasonParams").mockReturnValue('{"key":"auth_travel_manage"}');
+    model.showReason("R1");
+    expect(steps).toEqual(["toast 请先开启服务"]);
+    type.mockReturnValue("dialog");
+    model.showReason("R1", { withParams: true });
+    expect(dialogs[0]).toMatchObject({ title: "提示", content: "请先开启服务" });
+    expect(dialogs[0].options).toMatchObject({ cancelStr: "取消", doneStr: "去打开" });
+    dialogs[0].options.doneBlock?.();
+    expect(opened).toEqual([["/equipmentWifiServices", { key: "auth_travel_manage" }]]);
   });
 });

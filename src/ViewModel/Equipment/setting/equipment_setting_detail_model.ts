@@ -5,6 +5,9 @@ import type { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../../Tool/Http/server_reply";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
+import type { RouteName } from "../../../Tool/Router/route_map";
+import { emptyPage, routeTable } from "../../../Tool/Router/route_table";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -78,6 +81,36 @@ function refusalText(e: number): string {
   if (e === 201) return G.l10n((s) => s.writeNoCardInfo);
   if (e === -3) return G.l10n((s) => s.writeInsertCard);
   return G.l10n((s) => s.writeFailed);
+}
+
+/** The route name of a reason's path, a query after it left off, with its leading "/". */
+function routeNameOf(path: string): string {
+  const name = path.split(/[?#]/, 1)[0];
+  return name.startsWith("/") ? name : `/${name}`;
+}
+
+/**
+ * Opens the route a reason names, only when it is a route of the app's table whose page takes
+ * `args`; anything else is logged and nothing opens.
+ */
+export function openReasonRoute(path: string, args: unknown): boolean {
+  const name = routeNameOf(path);
+  const table = routeTable();
+  if (path === "" || !table.routes.has(name)) {
+    QVLogUtil.e(`reason: ${name} is not a route of the app; nothing opened`);
+    return false;
+  }
+  try {
+    if (table.pageArguments(name as RouteName, args) === emptyPage) {
+      QVLogUtil.e(`reason: ${name} refused its parameters; nothing opened`);
+      return false;
+    }
+  } catch (error) {
+    QVLogUtil.e(`reason: ${name} refused its parameters: ${String(error)}`);
+    return false;
+  }
+  G.pushNamedPath(path, { arguments: args });
+  return true;
 }
 
 /** Where the values of codes "109", "113" and "141" come from. */
@@ -216,6 +249,37 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
       context,
       { current: valueText(item.value), controller: this.textController },
       onConfirm,
+    );
+  }
+
+  /**
+   * Explains why an item cannot be set now: a "dialog" reason asks "去打开" for its route (with
+   * the reason's parameters as the route's arguments when `withParams`), any other shows its
+   * message as a toast.
+   */
+  showReason(code: string, { withParams = false }: { withParams?: boolean } = {}): void {
+    const message = UserManagerServices.getReasonMessage(code);
+    if (UserManagerServices.getReasonType(code) !== "dialog") {
+      QVToastUtil.showToast(message);
+      return;
+    }
+    const path = UserManagerServices.getReasonPath(code);
+    let args: unknown;
+    if (withParams) {
+      try {
+        args = JSON.parse(UserManagerServices.getReasonParams(code) || "null") ?? undefined;
+      } catch {
+        args = undefined;
+      }
+    }
+    presenter().showQvDialog(
+      G.l10n((s) => s.dialogTips),
+      message,
+      {
+        cancelStr: G.l10n((s) => s.dialogCancel),
+        doneStr: G.l10n((s) => s.serviceGoOpen),
+        doneBlock: () => void openReasonRoute(path, args),
+      },
     );
   }
 
