@@ -530,10 +530,7 @@ export type SKey =
   | "storeIntroText"
   | "serviceWebLoginFailed"
   | "serviceWebNetworkHint"
-  | "writeSetOk"
-  | "writeFailed"
   | "writeNoCardInfo"
-  | "writeInsertCard"
   | "writeDownloadFailed"
   | "writeFormatFailed"
   | "writeFormatStillRunning"
@@ -541,7 +538,6 @@ export type SKey =
   | "writePasswordTitle"
   | "writePasswordSame"
   | "writePasswordConfirm"
-  | "writePasswordCancel"
   | "writePasswordLength"
   | "writePasswordReconnect"
   | "shareMapTitle"
@@ -1278,10 +1274,7 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
   serviceWebLoginFailed: "获取失败",
   serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
-  writeSetOk: "设置成功",
-  writeFailed: "设置失败",
   writeNoCardInfo: "没有T卡信息",
-  writeInsertCard: "请先插入T卡",
   writeDownloadFailed: "下载失败，请检测网络重新下载!",
   writeFormatFailed: "TF格式化操作失败！",
   writeFormatStillRunning: "TF卡还在格式化中，请稍后查看",
@@ -1289,7 +1282,6 @@ const zh: Readonly<Record<SKey, string>> = {
   writePasswordTitle: "密码修改",
   writePasswordSame: "新密码不能与原密码一致",
   writePasswordConfirm: "确认修改",
-  writePasswordCancel: "取消",
   writePasswordLength: "密码长度需要为8位",
   writePasswordReconnect: "修改后需要重新连接设备WIFI",
   shareMapTitle: "影像列表",

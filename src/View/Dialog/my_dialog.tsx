@@ -78,7 +78,7 @@ function MyDialog(props: { inputs: PasswordDialogInputs; onConfirm: (password: s
           style={{ ...button, color: "#999999", borderLeft: "0.5px solid #F0F0F0" }}
           onClick={() => route.close()}
         >
-          {G.l10n((s) => s.writePasswordCancel)}
+          {G.l10n((s) => s.dialogCancel)}
         </button>
       </div>
     </div>

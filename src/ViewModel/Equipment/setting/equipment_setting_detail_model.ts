@@ -79,8 +79,8 @@ function valueText(value: unknown): string {
 /** The toast of a refused row, by its "e". */
 function refusalText(e: number): string {
   if (e === 201) return G.l10n((s) => s.writeNoCardInfo);
-  if (e === -3) return G.l10n((s) => s.writeInsertCard);
-  return G.l10n((s) => s.writeFailed);
+  if (e === -3) return G.l10n((s) => s.netInsertTCard);
+  return G.l10n((s) => s.replySetFailed);
 }
 
 /** The route name of a reason's path, a query after it left off, with its leading "/". */
@@ -369,7 +369,7 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
   private _malformed(error: unknown): void {
     QVLogUtil.e(`${LOG}malformed reply: ${error instanceof Error ? error.message : String(error)}`);
     QVToastUtil.dismissLoading();
-    QVToastUtil.showToast(G.l10n((s) => s.writeFailed));
+    QVToastUtil.showToast(G.l10n((s) => s.replySetFailed));
   }
 
   /** Walks the rows of a device write's answer. */
@@ -479,7 +479,7 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
     else QVToastUtil.dismissLoading();
     if (c === "141") this.device.authTrafficImprove = integer();
     if (groupIndex >= 0 && itemIndex >= 0) {
-      if (last) QVToastUtil.showToast(G.l10n((s) => s.writeSetOk));
+      if (last) QVToastUtil.showToast(G.l10n((s) => s.replySetOk));
       this.update4GSet(c, v, row.s, row.r);
     }
     this.notifyListeners();
@@ -520,7 +520,7 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
           QVToastUtil.showToast(refusalText(row.e));
           return;
         }
-        QVToastUtil.showToast(G.l10n((s) => s.writeSetOk));
+        QVToastUtil.showToast(G.l10n((s) => s.replySetOk));
         if (groupIndex >= 0 && itemIndex >= 0) this.update4GSet(row.c, row.v, row.s, row.r);
         const field = AUTH_CODES[row.c as keyof typeof AUTH_CODES];
         if (field !== undefined) {
@@ -561,7 +561,7 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
           QVToastUtil.showToast(typeof reply.msg === "string" ? reply.msg : "");
           return;
         }
-        QVToastUtil.showToast(G.l10n((s) => s.writeSetOk));
+        QVToastUtil.showToast(G.l10n((s) => s.replySetOk));
         const item = this._item(groupIndex, itemIndex);
         if (item === null) return;
         item.value = value;
