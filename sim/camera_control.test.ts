@@ -233,6 +233,7 @@ describe("changing a camera", () => {
     [{ lenses: [7] }, "lenses"],
     [{ sn: "X" }, "cannot change"],
     [{ firmware: { version: "" } }, "firmware"],
+    [{ firmware: { fault: "slow" } }, "fault"],
   ])("refuses %j with 400 and changes nothing", async (body, says) => {
     await addCamera();
     const { status, json } = await control("camera", "POST", { imei: camera.camera.imei, ...body });

@@ -8,6 +8,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { zipSync } from "fflate";
 import type { WebSocket } from "ws";
 import { cameraNetServerReply } from "./api/setting_values_api";
+import { cameraWrite } from "./api/setting_writes";
 import { CameraCaptures } from "./camera_capture";
 import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS, xmlText } from "./camera_card";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
@@ -250,7 +251,13 @@ export class CameraServer {
     app.post(CGI_NET_SERVER_PATH, (request, reply) =>
       this._hotSpot(request, reply, () => {
         const text = Buffer.isBuffer(request.body) ? request.body.toString("utf8") : "";
-        return reply.send(cameraNetServerReply(this._opts.state, this.camera.imei, text));
+        const state = this._opts.state;
+        const target = { camera: this.camera, card: this.card, restart: () => this.restart() };
+        const answer = cameraNetServerReply(state, this.camera.imei, text, (action, params) =>
+          cameraWrite(target, state.devices.get(this.camera.imei), action, params),
+        );
+        if (answer.after !== undefined) reply.raw.once("finish", answer.after);
+        return reply.send(answer.body);
       }),
     );
     app.get(CARD_INDEX_PATH, (request, reply) =>

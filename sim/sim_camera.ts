@@ -43,7 +43,12 @@ export interface SimFirmware {
   latest: string;
   /** The newer package has been downloaded onto the card. */
   downloaded: boolean;
+  /** How the next package download goes wrong: bytes changed, or the transfer cut short. */
+  fault: FirmwareFault;
 }
+
+export const FIRMWARE_FAULTS = ["corrupt", "cut"] as const;
+export type FirmwareFault = (typeof FIRMWARE_FAULTS)[number] | null;
 
 /** A camera description that cannot be used; the control surface answers it with 400. */
 export class CameraSpecError extends Error {}
@@ -114,7 +119,12 @@ export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
     settings: {},
     card: { present: true, totalMb: 65_536, usedMb: 0 },
     state: oneOf(spec, "state", CAMERA_STATES) ?? "on",
-    firmware: { version: DEFAULT_FIRMWARE_VERSION, latest: DEFAULT_FIRMWARE_VERSION, downloaded: false },
+    firmware: {
+      version: DEFAULT_FIRMWARE_VERSION,
+      latest: DEFAULT_FIRMWARE_VERSION,
+      downloaded: false,
+      fault: null,
+    },
     restartMs: restartMs(spec.restartMs) ?? DEFAULT_RESTART_MS,
   };
   if (spec.settings !== undefined) {
@@ -155,8 +165,12 @@ export function updateCamera(camera: SimCamera, spec: Record<string, unknown>): 
 
 function firmware(value: unknown, was: SimFirmware): SimFirmware {
   if (!isPlainObject(value)) throw new CameraSpecError("firmware must be a JSON object");
-  const extra = Object.keys(value).filter((k) => !["version", "latest", "downloaded"].includes(k));
+  const extra = Object.keys(value).filter((k) => !["version", "latest", "downloaded", "fault"].includes(k));
   if (extra.length > 0) throw new CameraSpecError(`unknown firmware field(s): ${extra.join(", ")}`);
+  const fault = value.fault === undefined ? was.fault : value.fault;
+  if (fault !== null && !(FIRMWARE_FAULTS as readonly unknown[]).includes(fault)) {
+    throw new CameraSpecError('firmware fault must be null, "corrupt" or "cut"');
+  }
   const version = value.version ?? was.version;
   const latest = value.latest ?? (value.version === undefined ? was.latest : version);
   const downloaded = value.downloaded ?? was.downloaded;
@@ -166,7 +180,7 @@ function firmware(value: unknown, was: SimFirmware): SimFirmware {
       "firmware must be {version, latest, downloaded} with versions of 1 to 32 letters, digits, . _ or -",
     );
   }
-  return { version: version as string, latest: latest as string, downloaded };
+  return { version: version as string, latest: latest as string, downloaded, fault: fault as FirmwareFault };
 }
 
 function restartMs(value: unknown): number | undefined {

@@ -13,6 +13,7 @@ import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import { type CarPosition, carPositionOf, type SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { backendWrite, deviceWrite, type SettingRow } from "./setting_writes";
 import { ownedDevice } from "./vehicle_api";
 
 // A 4G camera as the vendor server knows it: its capabilities and its current information.
@@ -178,34 +179,28 @@ function booleanOf(value: unknown, name: string): boolean {
   throw badRequest(`${name} must be true or false`);
 }
 
-/** One setting's answer row; "data" carries the list as JSON text. */
-interface SettingRow {
-  e: number;
-  c: string;
-  v: string;
-}
-
 function settingRow(device: SimDevice, action: string, params: string, now: number): SettingRow {
+  const row = (e: number, c: string, v: string): SettingRow => ({ e, c, v });
   const auth = AUTH_ACTIONS[action];
   if (auth !== undefined) {
-    if (params !== "1" && params !== "2") return { e: 1, c: auth, v: "" };
+    if (params !== "1" && params !== "2") return row(1, auth, "");
     mergeInfo(device, { [action]: Number(params) });
-    return { e: 0, c: auth, v: params };
+    return row(0, auth, params);
   }
   if (action === CLOUD_ACTION) {
-    if (params !== "0" && params !== "1") return { e: 1, c: CLOUD_CODE, v: "" };
-    if (params === "1" && abilityOf(device).cloud !== 1) return { e: 1, c: CLOUD_CODE, v: "" };
+    if (params !== "0" && params !== "1") return row(1, CLOUD_CODE, "");
+    if (params === "1" && abilityOf(device).cloud !== 1) return row(1, CLOUD_CODE, "");
     // Cloud recording rides on the intelligent-transport service.
     const info = currentInfoOf(device, now);
-    if (params === "1" && info.auth_intelligent_transport !== 1) return { e: 101, c: "107", v: "" };
+    if (params === "1" && info.auth_intelligent_transport !== 1) return row(101, "107", "");
     mergeInfo(device, { cloud_video: Number(params) });
-    return { e: 0, c: CLOUD_CODE, v: params };
+    return row(0, CLOUD_CODE, params);
   }
-  // Any other setting is kept as given.
+  // Any other setting is kept as given, and in the device's records under its code.
   const settings = isPlainObject(device.settings) ? { ...device.settings } : {};
   settings[action] = params;
   device.settings = settings;
-  return { e: 0, c: action, v: params };
+  return deviceWrite(device, action, params);
 }
 
 /** Capability keys of the lenses by camera type (front, rear, panoramic, in-car, right). */
@@ -389,7 +384,10 @@ export const device4gApi: ApiRoutes = {
     return JSON.stringify([settingRow(device, action, String(params), state.now())]);
   },
 
-  /** Keeps one server-side setting of the device under "backend"; the answer carries no data. */
+  /**
+   * Keeps one server-side setting of the device under "backend" and in the records
+   * "/v3/u/setting/queryBackendSettingV2" answers; the answer carries no data.
+   */
   "/v3/u/setting/setBackendSettingsV2": ({ body, state }) => {
     const device = ownedDevice(body, state);
     const { action, params } = body;
@@ -397,6 +395,7 @@ export const device4gApi: ApiRoutes = {
     if (typeof params !== "string" && typeof params !== "number") throw badRequest("params must be a text");
     const kept = isPlainObject(device.backend) ? device.backend : {};
     device.backend = { ...kept, [action]: String(params) };
+    backendWrite(device, action, params);
     return null;
   },
 

@@ -54,6 +54,11 @@ function loadTemplates(): Record<string, unknown> {
 
 const templates = loadTemplates();
 
+/** The settings templates served, by language. */
+export function settingTemplates(): Record<string, unknown> {
+  return templates;
+}
+
 export const geocodeApi: ApiRoutes = {
   "/v3/u/geocode/regeo": (request) => {
     signedInUser(request.body, request.state);

@@ -93,31 +93,53 @@ export function mergeSettingRecords(device: SimDevice, side: SettingSide, fields
 /** The request of the camera's settings query on its hot spot. */
 const CAMERA_QUERY = { action: "queryState", params: "setting", type: "/vehicle/setRemoteSettings" };
 
+/** A write the camera's web server takes: the rows it answers and what runs once they are sent. */
+export type CameraSettingWrite = (
+  action: string,
+  params: string,
+) => { rows: readonly object[]; after?: () => void };
+
 /**
- * The camera's answer on "/cgi-bin/cgi-netserver" to the body's text: its device records as
- * JSON text under "data", "msg" "ok", and the request's token echoed last ("" when none came).
- * Any other request is answered "ret" "1".
+ * The camera's answer on "/cgi-bin/cgi-netserver" to the body's text. The settings query gets its
+ * device records as JSON text under "data", "msg" "ok", and the request's token echoed last (""
+ * when none came). A write ({"action", "params", "type": "/vehicle/setRemoteSettings"}, any action
+ * but "queryState") goes to `write` and is answered with its rows as JSON text; `after` is what
+ * the write leaves to run once the answer is out. Any other request is answered "ret" "1".
  */
 export function cameraNetServerReply(
   state: SimState,
   imei: string,
   bodyText: string,
-): Record<string, unknown> {
+  write?: CameraSettingWrite,
+): { body: Record<string, unknown>; after?: () => void } {
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
   } catch {
-    return { ret: "1", msg: "请求格式错误" };
+    return { body: { ret: "1", msg: "请求格式错误" } };
   }
-  if (!isPlainObject(body)) return { ret: "1", msg: "请求格式错误" };
+  if (!isPlainObject(body)) return { body: { ret: "1", msg: "请求格式错误" } };
   const asked = Object.entries(CAMERA_QUERY).every(([key, value]) => body[key] === value);
-  if (!asked) return { ret: "1", msg: "不支持的请求" };
+  if (!asked) {
+    const { action, params, type } = body;
+    const writes = type === CAMERA_QUERY.type && typeof action === "string" && action !== "";
+    if (!writes || action === CAMERA_QUERY.action || write === undefined) {
+      return { body: { ret: "1", msg: "不支持的请求" } };
+    }
+    if (typeof params !== "string" && typeof params !== "number") {
+      return { body: { ret: "1", msg: "params must be a text" } };
+    }
+    const { rows, after } = write(action, String(params));
+    return { body: { ret: "0", msg: "ok", data: JSON.stringify(rows) }, after };
+  }
   const records = settingRecords(state.devices.get(imei), "device");
   return {
-    ret: "0",
-    msg: "ok",
-    data: JSON.stringify(records),
-    token: typeof body.token === "string" ? body.token : "",
+    body: {
+      ret: "0",
+      msg: "ok",
+      data: JSON.stringify(records),
+      token: typeof body.token === "string" ? body.token : "",
+    },
   };
 }
 

@@ -530,6 +530,16 @@ export type SKey =
   | "storeIntroText"
   | "serviceWebLoginFailed"
   | "serviceWebNetworkHint"
+  | "writeNoCardInfo"
+  | "writeDownloadFailed"
+  | "writeFormatFailed"
+  | "writeFormatStillRunning"
+  | "writePasswordChanged"
+  | "writePasswordTitle"
+  | "writePasswordSame"
+  | "writePasswordConfirm"
+  | "writePasswordLength"
+  | "writePasswordReconnect"
   | "shareMapTitle"
   | "shareMapCountOpen"
   | "shareMapCountUnit"
@@ -1264,6 +1274,16 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
   serviceWebLoginFailed: "获取失败",
   serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
+  writeNoCardInfo: "没有T卡信息",
+  writeDownloadFailed: "下载失败，请检测网络重新下载!",
+  writeFormatFailed: "TF格式化操作失败！",
+  writeFormatStillRunning: "TF卡还在格式化中，请稍后查看",
+  writePasswordChanged: "密码修改成功",
+  writePasswordTitle: "密码修改",
+  writePasswordSame: "新密码不能与原密码一致",
+  writePasswordConfirm: "确认修改",
+  writePasswordLength: "密码长度需要为8位",
+  writePasswordReconnect: "修改后需要重新连接设备WIFI",
   shareMapTitle: "影像列表",
   shareMapCountOpen: "（共",
   shareMapCountUnit: "个",

@@ -77,4 +77,16 @@ describe("HttpLogFilter", () => {
     expect(shown.message).toBe('bad reply {"accessToken":"***"} for ***');
     expect(`${shown.stack} ${stack}`).not.toMatch(/LOGIN-9|x1/);
   });
+
+  it("masks a held secret in all its forms until it is released, and only then", () => {
+    const release = HttpLogFilter.holdSecret("p&ss wörd");
+    const again = HttpLogFilter.holdSecret("p&ss wörd");
+    const line = `p&ss wörd ${encodeURIComponent("p&ss wörd")} ${JSON.stringify({ v: "p&ss wörd" })}`;
+    expect(HttpLogFilter.maskText(line)).toBe('*** *** {"v":"***"}');
+    release();
+    release();
+    expect(HttpLogFilter.maskText("p&ss wörd")).toBe("***");
+    again();
+    expect(HttpLogFilter.maskText("p&ss wörd")).toBe("p&ss wörd");
+  });
 });

@@ -17,6 +17,8 @@ const CODE_ENTRY = /("(?:sms)?code"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 const QUERY_ENTRY = /((?:^|[?&;\s])[^=&?#;\s"]*(?:token|secret|passw(?:or)?d|pwd)[^=&?#;\s"]*=)[^&#\s"]*/gi;
 
 let secrets: () => readonly string[] = () => [];
+/** Values masked while a request that carries them is under way (a password being written). */
+const held: string[] = [];
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
@@ -49,6 +51,22 @@ export class HttpLogFilter {
     secrets = source;
   }
 
+  /**
+   * Masks `value` wherever it appears until the returned release runs (once; later calls do
+   * nothing). An empty value holds nothing.
+   */
+  static holdSecret(value: string): () => void {
+    if (value === "") return () => {};
+    held.push(value);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const index = held.indexOf(value);
+      if (index >= 0) held.splice(index, 1);
+    };
+  }
+
   /** A copy with the value of every secret entry masked, at any depth. */
   static maskValue(value: unknown): unknown {
     return maskCopy(value, new WeakSet());
@@ -57,7 +75,7 @@ export class HttpLogFilter {
   /** The text with secret entries (JSON or query form) and every current secret, in any of its forms, masked. */
   static maskText(text: string): string {
     let masked = text;
-    for (const secret of secrets()) {
+    for (const secret of [...secrets(), ...held]) {
       if (!secret) continue;
       for (const form of formsOf(secret)) masked = masked.split(form).join(MASK);
     }

@@ -7,6 +7,7 @@ import { equipmentLink } from "../Manager/equipment_link";
 import { QVCacheManager } from "../Manager/qv_cache_manager";
 import { API } from "./api";
 import type { HttpError } from "./http_error";
+import { HttpLogFilter } from "./http_log_filter";
 import { HttpManager } from "./http_manager";
 import { HTTPResponseParam } from "./http_response_param";
 
@@ -56,7 +57,7 @@ export function postEquipment(
     (reply) => {
       const text = String(reply);
       QVLogUtil.v(text);
-      console.log(`postEquipment返回数据:${text}`);
+      console.log(`postEquipment返回数据:${HttpLogFilter.maskText(text)}`);
       success(text);
     },
     (failure) => {

@@ -86,6 +86,19 @@ export interface QVPostOptions {
   showImei?: boolean;
   /** Aborting it ends the request at once without any callback (a view model's dispose does). */
   signal?: AbortSignal;
+  /**
+   * The body's "params" is a secret (a password): the logs show it masked, in the request and
+   * wherever the reply or the caller's handling of it echoes it.
+   */
+  secret?: boolean;
+}
+
+const SECRET_MASK = "***";
+
+/** The text a secret body value is sent as. */
+function secretText(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return typeof value === "string" ? value : JSON.stringify(value);
 }
 
 /** A whole address, as opposed to a path under the base address. */
@@ -210,6 +223,7 @@ export class QVHttpManager {
       showErrorToast = true,
       showImei = true,
       signal,
+      secret = false,
     } = options;
     const user = loginSession();
     if (includeCommonParams) {
@@ -220,12 +234,18 @@ export class QVHttpManager {
     }
     const address = isFullAddress(path) ? path : `${API.baseUrl()}${path}`;
     const shownAddress = HttpLogFilter.maskText(address);
-    QVLogUtil.v(`请求地址:${shownAddress}\n请求参数:${HttpLogFilter.maskJson(body)}`);
+    const release = secret ? HttpLogFilter.holdSecret(secretText(body.params)) : () => {};
+    const shownBody = secret ? { ...body, params: SECRET_MASK } : body;
+    QVLogUtil.v(`请求地址:${shownAddress}\n请求参数:${HttpLogFilter.maskJson(shownBody)}`);
 
-    if (signal?.aborted) return;
+    if (signal?.aborted) {
+      release();
+      return;
+    }
     if (includeCommonParams && user.isOldVersion()) {
       // Data of an older app version: end that login locally; the request is dropped.
       user.logout({ ignore: false, forceToLogin: false });
+      release();
       return;
     }
 
@@ -234,22 +254,21 @@ export class QVHttpManager {
       address,
       body,
       (reply) => {
-        if (signal?.aborted) return;
-        QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(reply)}`);
-        success(reply as ServerReply);
+        if (signal?.aborted) return release();
+        try {
+          QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(reply)}`);
+          success(reply as ServerReply);
+        } finally {
+          release();
+        }
       },
       (error) => {
-        if (signal?.aborted) return;
-        QVLogUtil.e(
-          HttpLogFilter.maskText(`请求失败地址:${address}\n失败码:${error.code}\n失败信息:${error.message}`),
-        );
-        const toast = showErrorToast && !QVHttpManager.shouldSuppressHttpErrorToast(address);
+        if (signal?.aborted) return release();
         try {
-          QVHttpManager._codeStateCheck(error, toast, seconds, login);
-        } catch (thrown) {
-          reportHostError(thrown);
+          QVHttpManager._failed(error, address, showErrorToast, seconds, login, errorCallback);
+        } finally {
+          release();
         }
-        errorCallback?.(error);
       },
       {
         options: requestOptions,
@@ -258,6 +277,27 @@ export class QVHttpManager {
         signal,
       },
     );
+  }
+
+  /** The logging, central handling and caller's callback of a failed request. */
+  private static _failed(
+    error: HttpError,
+    address: string,
+    showErrorToast: boolean,
+    seconds: number,
+    login: number,
+    errorCallback: ((error: HttpError) => void) | undefined,
+  ): void {
+    QVLogUtil.e(
+      HttpLogFilter.maskText(`请求失败地址:${address}\n失败码:${error.code}\n失败信息:${error.message}`),
+    );
+    const toast = showErrorToast && !QVHttpManager.shouldSuppressHttpErrorToast(address);
+    try {
+      QVHttpManager._codeStateCheck(error, toast, seconds, login);
+    } catch (thrown) {
+      reportHostError(thrown);
+    }
+    errorCallback?.(error);
   }
 
   /** Whether the server answers at all. */

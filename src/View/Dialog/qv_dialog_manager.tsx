@@ -15,6 +15,7 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type {
   CameraChooserOptions,
   DeviceSwitchOptions,
+  PasswordDialogInputs,
   QVPresenter,
   QvDialogOptions,
   SwitchVideoOwner,
@@ -51,6 +52,13 @@ const mediaCards = lazyModule(
   "the media cards",
   () => import("./equipment_dialog"),
   (m) => m.EquipmentDialog,
+);
+
+/** The camera's Wi-Fi password dialog, loaded on first use. */
+const passwordDialog = lazyModule(
+  "the password dialog",
+  () => import("./my_dialog"),
+  (m) => m.showMyDialog,
 );
 
 /** A video window's full-screen page, loaded with its player view on first use. */
@@ -516,6 +524,14 @@ export class QVDialogManager implements QVPresenter {
     options: { camera?: number } = {},
   ): Promise<unknown> {
     return mediaCards.load().then((cards) => cards.showImageFileDialog(context, address, options));
+  }
+
+  showPasswordDialog(
+    context: BuildContext,
+    inputs: PasswordDialogInputs,
+    onConfirm: (password: string) => void,
+  ): Promise<unknown> {
+    return passwordDialog.load().then((show) => show(context, inputs, onConfirm));
   }
 
   pushWindowFullPage(context: BuildContext, owner: WindowFullPageOwner, index: number): Promise<unknown> {

@@ -54,16 +54,21 @@ export interface NetRemoteActionsHost {
   ): void;
 }
 
-/** One row of a device-settings answer: "e" 0 is success, "c" the setting's code, "v" its value. */
+/**
+ * One row of a device-settings answer: "e" 0 is success, "c" the setting's code, "v" its value,
+ * "s" the item's new settable flag and "r" its new reason code ("" leaves either unchanged).
+ */
 export interface DeviceSettingResult {
   e: number;
   c: string;
   v: string;
+  s: string;
+  r: string;
 }
 
 /**
  * The rows of a device-settings answer, whose data is the JSON text of a list; a missing "e"
- * reads 0, a missing "c" or "v" "". Null when the data holds no such list.
+ * reads 0, a missing "c", "v", "s" or "r" "". Null when the data holds no such list.
  */
 export function deviceSettingResults(data: unknown): DeviceSettingResult[] | null {
   let list: unknown = data;
@@ -78,10 +83,10 @@ export function deviceSettingResults(data: unknown): DeviceSettingResult[] | nul
   const rows: DeviceSettingResult[] = [];
   for (const row of list) {
     if (row === null || typeof row !== "object" || Array.isArray(row)) return null;
-    const { e, c, v } = row as Record<string, unknown>;
+    const { e, c, v, s, r } = row as Record<string, unknown>;
     if (e !== undefined && e !== null && !Number.isInteger(e)) return null;
     const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-    rows.push({ e: (e as number | null | undefined) ?? 0, c: text(c), v: text(v) });
+    rows.push({ e: (e as number | null | undefined) ?? 0, c: text(c), v: text(v), s: text(s), r: text(r) });
   }
   return rows;
 }

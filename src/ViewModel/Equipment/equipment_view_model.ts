@@ -286,6 +286,14 @@ export class EquipmentViewModel extends BaseViewModel {
   }
   authTrafficImprove = 0;
   authRemoteService = 0;
+  /** The camera's working mode as the detail pages last stored it (1 = time-lapse parking mode). */
+  templateDeviceMode = 0;
+  /** The memory card's total and free space in MB as the detail pages last stored them. */
+  tcardTotalMb = 0;
+  tcardRemainMb = 0;
+  /** Where the template's free-space item sits (group, item); -1 while unknown. */
+  tcardGroupIndex = -1;
+  tcardItemIndex = -1;
   bindInfoRetries = 0;
   isTakingPhoto = false;
   isTakingVideo = false;

@@ -48,6 +48,14 @@ export interface CameraChooserOptions {
   list?: readonly string[];
 }
 
+/** What the camera's Wi-Fi password dialog works on. */
+export interface PasswordDialogInputs {
+  /** The password in use, which the new one must differ from; never shown. */
+  readonly current: string;
+  /** Holds the typed text; starts empty. */
+  readonly controller: { text: string };
+}
+
 /**
  * What the lower layers (tools, SDK managers, the utility library) show without knowing any
  * view: the app installs the real dialogs at start-up, tests install their own.
@@ -141,6 +149,12 @@ export interface QVPresenter {
    * Presenters that show no banner leave it out.
    */
   showTopNotification?(title: string, onTap: () => void): void;
+  /** The camera's Wi-Fi password dialog; `onConfirm` gets a confirmed new password. Resolves once closed. */
+  showPasswordDialog?(
+    context: BuildContext,
+    inputs: PasswordDialogInputs,
+    onConfirm: (password: string) => void,
+  ): Promise<unknown>;
 }
 
 const silent: QVPresenter = {
