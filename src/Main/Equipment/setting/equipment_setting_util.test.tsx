@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { ReactElement, ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
@@ -241,8 +241,8 @@ describe("the settings row", () => {
 });
 
 describe("the older-template list", () => {
-  let dog: ReturnType<typeof vi.spyOn>;
-  let service4g: ReturnType<typeof vi.spyOn>;
+  let dog: MockInstance<() => void>;
+  let service4g: MockInstance<(key: string) => void>;
   beforeEach(() => {
     dog = vi.spyOn(QVDialogManager.instance, "showDogService").mockImplementation(() => {});
     service4g = vi.spyOn(QVDialogManager.instance, "show4gService").mockImplementation(() => {});
@@ -334,7 +334,7 @@ describe("the older-template list", () => {
 });
 
 describe("the list of an older hot-spot camera", () => {
-  let wifiService: ReturnType<typeof vi.spyOn>;
+  let wifiService: MockInstance<(key: string) => void>;
   beforeEach(() => {
     model.isWifi = true;
     wifiService = vi.spyOn(QVDialogManager.instance, "showWifiService").mockImplementation(() => {});
