@@ -9,6 +9,7 @@ import { BaseInfo } from "../../../Models/User/base_info";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
+import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { cleanup, renderHostApp } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
@@ -173,19 +174,24 @@ describe("a tap on a row of the template list", () => {
     },
   );
 
-  it("a dialog reason asks first and opens its route with its arguments", () => {
+  it.each([
+    ["a route taking the arguments opens", "/equipmentWifiServices", '"auth_travel_manage"', true],
+    ["a route needing other arguments does not", "/tripDetailPathPage", '{"a":1}', false],
+    ["a name outside the route table does not", "/nowhere", "", false],
+  ])("a dialog reason asks first: %s", (_name, path, params, opens) => {
+    PageRouter.setupRoutes();
     vi.spyOn(UserManagerServices, "getReasonType").mockReturnValue("dialog");
     vi.spyOn(UserManagerServices, "getReasonMessage").mockReturnValue("请先授权");
-    vi.spyOn(UserManagerServices, "getReasonPath").mockReturnValue("/equipmentWifiServices");
-    vi.spyOn(UserManagerServices, "getReasonParams").mockReturnValue('"auth_travel_manage"');
+    vi.spyOn(UserManagerServices, "getReasonPath").mockReturnValue(path);
+    vi.spyOn(UserManagerServices, "getReasonParams").mockReturnValue(params);
     const dialog = vi.spyOn(QVDialogManager.instance, "showQvDialog").mockReturnValue(null);
     const push = vi.spyOn(G, "pushNamedPath").mockImplementation(() => {});
     model.currentTemplateList = [group("5", { display: 1, itemList: [item({ r: "4" })] })];
     rowsOf(build("listItemViewNewWifi"))[0]?.onPress();
     expect(dialog).toHaveBeenCalledWith("提示", "请先授权", expect.objectContaining({ doneStr: "去打开" }));
+    expect(push).not.toHaveBeenCalled();
     dialog.mock.calls[0]?.[2]?.doneBlock?.();
-    expect(push).toHaveBeenCalledWith("/equipmentWifiServices", { arguments: "auth_travel_manage" });
-    expect(toasts).toEqual([]);
+    expect(push.mock.calls).toEqual(opens ? [[path, { arguments: JSON.parse(params) }]] : []);
   });
 
   it("the voice group follows the capabilities, not its values", () => {

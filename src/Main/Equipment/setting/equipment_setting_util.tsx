@@ -4,6 +4,8 @@ import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
 import { QVDateUtil } from "../../../Tool/qv_date_util";
+import type { RouteName } from "../../../Tool/Router/route_map";
+import { emptyPage, routeTable } from "../../../Tool/Router/route_table";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -113,9 +115,11 @@ function side(name: string, title: string, groupIndex?: number): ReactNode {
   return <SettingSidePage name={name} title={title} groupIndex={groupIndex} />;
 }
 
-/** The route a reason names, with its arguments decoded from their JSON text. */
+/**
+ * The route a reason names, with its arguments decoded from their JSON text; only a route of the
+ * route table whose rule takes those arguments opens, anything else is logged.
+ */
 function openReasonRoute(path: string, params: string): void {
-  if (path === "") return;
   let argument: unknown;
   if (params !== "") {
     try {
@@ -124,7 +128,17 @@ function openReasonRoute(path: string, params: string): void {
       argument = params;
     }
   }
-  G.pushNamedPath(path, argument === undefined || argument === null ? {} : { arguments: argument });
+  if (argument === null) argument = undefined;
+  try {
+    const table = routeTable();
+    if (!table.routes.has(path)) throw new Error("no such route");
+    if (table.pageArguments(path as RouteName, argument) === emptyPage)
+      throw new Error("its arguments are refused");
+  } catch (error) {
+    QVLogUtil.e(`reason route not opened: ${path}: ${String(error)}`);
+    return;
+  }
+  G.pushNamedPath(path, argument === undefined ? {} : { arguments: argument });
 }
 
 /** Shows the reason of code `r`: a dialog that opens its route, or a toast of its message. */
