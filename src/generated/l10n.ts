@@ -530,11 +530,6 @@ export type SKey =
   | "storeIntroText"
   | "serviceWebLoginFailed"
   | "serviceWebNetworkHint"
-  | "settingHomeTitle"
-  | "settingHomeTip"
-  | "settingHomeCancel"
-  | "settingHomeConfirm"
-  | "settingHomeGoOpen"
   | "settingHomeUnbind"
   | "settingHomeUnbindAsk"
   | "settingHomeAddDevice"
@@ -543,15 +538,12 @@ export type SKey =
   | "settingHomeBindInApp"
   | "settingHomeBindOnDevice"
   | "settingHomeBindOffHotspot"
-  | "settingHomeObdFailed"
   | "settingHomeExpired"
   | "settingHomeUnsupported"
   | "settingHomeOffline"
-  | "settingHomeLocalMode"
   | "settingHomeCloudNeedsBind"
   | "settingHomeNoRemoteSetting"
   | "settingHomeNoVoiceCommand"
-  | "settingHomeInsertCard"
   | "settingHomeNoSettings"
   | "settingHomeCloudService"
   | "settingHomeNotify"
@@ -1305,11 +1297,6 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
   serviceWebLoginFailed: "获取失败",
   serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
-  settingHomeTitle: "设置",
-  settingHomeTip: "提示",
-  settingHomeCancel: "取消",
-  settingHomeConfirm: "确定",
-  settingHomeGoOpen: "去打开",
   settingHomeUnbind: "解除绑定",
   settingHomeUnbindAsk: "是否解除绑定",
   settingHomeAddDevice: "新增设备",
@@ -1318,15 +1305,12 @@ const zh: Readonly<Record<SKey, string>> = {
   settingHomeBindInApp: "未绑定，点击绑定",
   settingHomeBindOnDevice: "请在设备上扫码绑定！",
   settingHomeBindOffHotspot: "网络异常，您可尝试，切换到手机网络，点击绑定",
-  settingHomeObdFailed: "obd设备获取配置失败",
   settingHomeExpired: "设备服务已到期",
   settingHomeUnsupported: "暂不支持该功能设置",
   settingHomeOffline: "设备离线",
-  settingHomeLocalMode: "本地模式下，无法使用该功能",
   settingHomeCloudNeedsBind: "需要绑定设备才能设置云记录仪",
   settingHomeNoRemoteSetting: "该设备不支持记录仪远程设置",
   settingHomeNoVoiceCommand: "该设备不支持语音命令",
-  settingHomeInsertCard: "请先插入T卡",
   settingHomeNoSettings: "未获取到设备设置信息",
   settingHomeCloudService: "后台云服务设置",
   settingHomeNotify: "通知中心",

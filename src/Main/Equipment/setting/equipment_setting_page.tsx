@@ -68,7 +68,7 @@ export function settingPageReady(model: EquipmentViewModel): void {
     model.settingsTemplateReady = true;
     if (model.config !== null && model.config.obdEnable === 1) {
       model.requestObdConfig((ok) => {
-        if (!ok) QVToastUtil.showToast(G.l10n((s) => s.settingHomeObdFailed));
+        if (!ok) QVToastUtil.showToast(G.l10n((s) => s.windowObdConfigFailed));
       });
     }
     return;
@@ -148,7 +148,7 @@ function bindPromptTap(model: EquipmentViewModel): void {
     if (wifi.startsWith("ZIR") || wifi.startsWith("PLQ7") || wifi.startsWith("ZEB")) {
       QVToastUtil.dismissLoading();
       QVDialogManager.instance.showQvDialog(
-        G.l10n((s) => s.settingHomeTip),
+        G.l10n((s) => s.serviceTips),
         G.l10n((s) => s.settingHomeBindOffHotspot),
         { onlyDone: true },
       );
@@ -216,11 +216,11 @@ function _rightListView(model: EquipmentViewModel, actions: boolean): ReactNode[
 
 function unbind(boundAtBuild: boolean): void {
   QVDialogManager.instance.showQvDialog(
-    G.l10n((s) => s.settingHomeTip),
+    G.l10n((s) => s.serviceTips),
     G.l10n((s) => s.settingHomeUnbindAsk),
     {
-      cancelStr: G.l10n((s) => s.settingHomeCancel),
-      doneStr: G.l10n((s) => s.settingHomeConfirm),
+      cancelStr: G.l10n((s) => s.serviceCancel),
+      doneStr: G.l10n((s) => s.serviceConfirm),
       doneBlock: () => {
         const model = EquipmentViewModel.instance;
         if (UserManager.instance.isBindSuccess && boundAtBuild) model.netViewModel.requestAppUnbind();
@@ -287,7 +287,7 @@ function _topView(model: EquipmentViewModel): ReactNode {
           data-part="setting-title"
           style={{ flex: 1, color: "#FFFFFF", fontSize: 17, whiteSpace: "pre" }}
         >
-          {`    ${G.l10n((s) => s.settingHomeTitle)}`}
+          {`    ${G.l10n((s) => s.settings)}`}
         </span>
         <button
           type="button"

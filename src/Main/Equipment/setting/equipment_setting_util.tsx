@@ -149,11 +149,11 @@ function showReason(r: string): void {
     const path = UserManagerServices.getReasonPath(r);
     const params = UserManagerServices.getReasonParams(r);
     QVDialogManager.instance.showQvDialog(
-      G.l10n((s) => s.settingHomeTip),
+      G.l10n((s) => s.serviceTips),
       message,
       {
-        cancelStr: G.l10n((s) => s.settingHomeCancel),
-        doneStr: G.l10n((s) => s.settingHomeGoOpen),
+        cancelStr: G.l10n((s) => s.serviceCancel),
+        doneStr: G.l10n((s) => s.serviceGoOpen),
         doneBlock: () => openReasonRoute(path, params),
       },
     );
@@ -411,7 +411,7 @@ export class EquipmentSettingUtil {
     const cloudTitle = G.l10n((s) => s.settingHomeCloudService);
     const localMode = () => {
       if (model.isWifiLimit) {
-        toast(G.l10n((s) => s.settingHomeLocalMode));
+        toast(G.l10n((s) => s.carMapViewLocalMode));
         return true;
       }
       return false;
@@ -784,6 +784,6 @@ function explainOld(model: EquipmentViewModel, group: TemplateData): void {
     QVToastUtil.dismissLoading();
     dialogs.show4gService("auth_remote_service");
   } else if (group.c === "10" && model.settingsTemplateReady) {
-    toast(G.l10n((s) => s.settingHomeInsertCard));
+    toast(G.l10n((s) => s.netInsertTCard));
   } else toast(G.l10n((s) => s.settingHomeNoSettings));
 }
