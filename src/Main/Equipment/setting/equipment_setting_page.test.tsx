@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QVDPGPSModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { TemplateData } from "../../../Models/Equipment/template_list_new";
 import { G } from "../../../Tool/g";
+import { HttpManager } from "../../../Tool/Http/http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
 import { PageRouter } from "../../../Tool/Router/qv_router_handler";
@@ -258,5 +260,53 @@ describe("the page", () => {
     await open();
     expect(text("setting-unbind")).toBeNull();
     expect(text("setting-actions")).toBe("未绑定，点击绑定");
+  });
+
+  it.each([
+    ["a camera with mobile signal binds at once", 3, "ZIR-DEMO-0001", "bind"],
+    ["still on a camera's hot spot asks to switch network", 0, '"ZIR-DEMO-0001"', "dialog"],
+    ["another camera family's hot spot too", 0, "PLQ7-1", "dialog"],
+    ["on another network binds", 0, "home-wifi", "bind"],
+    ["no network name binds", 0, null, "bind"],
+  ])("the bind prompt on the hot spot: %s", async (_name, rsrp, wifi, outcome) => {
+    model.isWifi = true;
+    vi.spyOn(model, "config", "get").mockReturnValue(
+      QVDPSettingModel.fromJson({ wifi_share: 1, imei_num: "860000000000009", bind_way: 1 }),
+    );
+    vi.spyOn(model, "gpsConfig", "get").mockReturnValue(QVDPGPSModel.fromJson({ rsrp }));
+    vi.spyOn(HttpManager, "getWifiName").mockResolvedValue(wifi);
+    vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
+    vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
+    const bind = vi.spyOn(model.netViewModel, "requestGetQRScanData").mockImplementation(() => {});
+    const dialog = vi.spyOn(QVDialogManager.instance, "showQvDialog").mockReturnValue(null);
+    UserManager.instance.canBindInApp = true;
+    UserManager.instance.isAutoBind = false;
+    await open();
+    const prompt = document.querySelector<HTMLElement>("[data-part=setting-bind]");
+    if (!prompt) throw new Error("no bind prompt");
+    fireEvent.click(prompt);
+    await waitFor(() => expect(bind.mock.calls.length + dialog.mock.calls.length).toBe(1));
+    if (outcome === "bind") expect(UserManager.instance.isAutoBind).toBe(true);
+    else {
+      expect(dialog).toHaveBeenCalledWith("提示", "网络异常，您可尝试，切换到手机网络，点击绑定", {
+        onlyDone: true,
+      });
+      expect(UserManager.instance.isAutoBind).toBe(false);
+    }
+  });
+
+  it("without the app-bind flag the prompt asks to scan on the camera and a tap does nothing", async () => {
+    model.isWifi = true;
+    vi.spyOn(model, "config", "get").mockReturnValue(
+      QVDPSettingModel.fromJson({ wifi_share: 1, imei_num: "860000000000009" }),
+    );
+    const loading = vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
+    UserManager.instance.canBindInApp = false;
+    await open();
+    const prompt = document.querySelector<HTMLElement>("[data-part=setting-bind]");
+    expect(prompt?.textContent).toBe("请在设备上扫码绑定！");
+    if (prompt) fireEvent.click(prompt);
+    expect(loading).not.toHaveBeenCalled();
+    UserManager.instance.canBindInApp = true;
   });
 });
