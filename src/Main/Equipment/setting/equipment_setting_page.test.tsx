@@ -4,7 +4,8 @@ import { QVDPGPSModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_d
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
-import { TemplateData } from "../../../Models/Equipment/template_list_new";
+import { ItemListTemplate, TemplateData } from "../../../Models/Equipment/template_list_new";
+import { BaseInfo } from "../../../Models/User/base_info";
 import { G } from "../../../Tool/g";
 import { HttpManager } from "../../../Tool/Http/http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
@@ -13,6 +14,7 @@ import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
+import { TripCarExchangeDialog } from "../../../View/Dialog/trip_car_exchange_dialog";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../../../ViewModel/Equipment/Tool/equipment_moban_tool";
 import {
@@ -234,6 +236,35 @@ describe("the page", () => {
     expect(text("setting-imei")).toBe(`IMEI: ${STORED_IMEI}`);
     expect(text("setting-actions")).toBe("新增设备切换设备绑定公众号");
     expect(text("setting-unbind")).toBe("解除绑定");
+  });
+
+  it("lists the stored groups once ready; the 4G actions add and switch devices", async () => {
+    model.isWifi = false;
+    vi.mocked(UserManagerServices.getTemplateDataList).mockReturnValue([
+      Object.assign(new TemplateData(), {
+        c: "1",
+        item: "录像设置",
+        itemList: [Object.assign(new ItemListTemplate(), { available: true })],
+      }),
+    ]);
+    UserManager.instance.baseInfo = Object.assign(new BaseInfo(), { status: 1, car_license: "粤B12345" });
+    const sheet = vi.spyOn(TripCarExchangeDialog, "show").mockImplementation(() => {});
+    await open();
+    await waitFor(() =>
+      expect(document.querySelector("[data-part=setting-row]")?.textContent).toBe("录像设置"),
+    );
+    const named = vi.spyOn(G, "pushNamed").mockImplementation(() => {});
+    const click = (part: string) => {
+      const button = document.querySelector<HTMLElement>(`[data-part=${part}]`);
+      if (!button) throw new Error(`no ${part}`);
+      fireEvent.click(button);
+    };
+    click("setting-add");
+    click("setting-switch");
+    click("setting-bind-wx");
+    expect(named.mock.calls.map((c) => c[0])).toEqual(["/EquipmentManualWifiBindPage", "/equipmentBindWx"]);
+    expect(sheet).toHaveBeenCalledWith(STORED_IMEI, "粤B12345");
+    UserManager.instance.baseInfo = null;
   });
 
   it("unbinding once the device is gone returns to the main page instead", async () => {

@@ -63,6 +63,8 @@ export function settingPageReady(model: EquipmentViewModel): void {
   model.settingsTemplateReady = false;
   model.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
   model.currentReasonList = UserManagerServices.getReasonList() ?? [];
+  // The first frame was drawn without the groups.
+  model.notifyListeners();
   model.requestSetBackend();
   if (model.isWifi) {
     model.settingsTemplateReady = true;
@@ -83,7 +85,6 @@ export function settingPageReady(model: EquipmentViewModel): void {
       QVToastUtil.showLoading();
     }, OVERLAY_SWAP_MS);
   }
-  model.notifyListeners();
 }
 
 interface CardFacts {
