@@ -232,7 +232,8 @@ function unbind(boundAtBuild: boolean): void {
 }
 
 function _topContentView(model: EquipmentViewModel, facts: CardFacts): ReactNode {
-  const lineWidth = G.screenWidth() - 30 - 30 - (facts.actions ? 0 : 0);
+  // The card's inner width: the screen less the card's and the line's side margins.
+  const lineWidth = G.screenWidth() - 60;
   const snPrefix = "SN: ";
   const snRoom =
     lineWidth -
