@@ -57,9 +57,15 @@ describe("the settings home", () => {
       .poll(() => page.locator(`${home} [data-part="setting-imei"]`).textContent(), { timeout: 20_000 })
       .toBe(`IMEI: ${DEMO_CAMERA.imei}`);
     const titles = await templateTitles("zh-CN");
+    // The stored template reaches the list: its separator is drawn, and every row is one of its groups
+    // (a group shows once the camera's values have given one of its items a value).
+    await page
+      .locator(`${home} [data-part="setting-list"] [data-part="setting-gap"]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
     const rows = page.locator(`${home} [data-part="setting-row"]`);
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     const shown = await rows.evaluateAll((list) => list.map((row) => row.getAttribute("data-title") ?? ""));
+    expect(titles.length).toBeGreaterThan(0);
     for (const title of shown) expect(titles).toContain(title);
     await screenshot(page, "setting-home");
   });
