@@ -530,6 +530,39 @@ export type SKey =
   | "storeIntroText"
   | "serviceWebLoginFailed"
   | "serviceWebNetworkHint"
+  | "settingHomeUnbind"
+  | "settingHomeUnbindAsk"
+  | "settingHomeAddDevice"
+  | "settingHomeSwitchDevice"
+  | "settingHomeBindWx"
+  | "settingHomeBindInApp"
+  | "settingHomeBindOnDevice"
+  | "settingHomeBindOffHotspot"
+  | "settingHomeExpired"
+  | "settingHomeUnsupported"
+  | "settingHomeOffline"
+  | "settingHomeCloudNeedsBind"
+  | "settingHomeNoRemoteSetting"
+  | "settingHomeNoVoiceCommand"
+  | "settingHomeNoSettings"
+  | "settingHomeCloudService"
+  | "settingHomeNotify"
+  | "settingHomeDog"
+  | "settingHomeRoadInfo"
+  | "settingHomeObd"
+  | "settingHomeInfrared"
+  | "settingHomeStopCar"
+  | "settingHomeFm"
+  | "settingHomeFillLight"
+  | "settingHomeCloudRecord"
+  | "settingHomeRecorder"
+  | "settingHomeSim"
+  | "settingHomeGps"
+  | "settingHomeStorage"
+  | "settingHomeVoice"
+  | "settingHomeVersion"
+  | "settingHomeAuthorization"
+  | "settingHomeVoltage"
   | "writeNoCardInfo"
   | "writeDownloadFailed"
   | "writeFormatFailed"
@@ -1274,6 +1307,39 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
   serviceWebLoginFailed: "获取失败",
   serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
+  settingHomeUnbind: "解除绑定",
+  settingHomeUnbindAsk: "是否解除绑定",
+  settingHomeAddDevice: "新增设备",
+  settingHomeSwitchDevice: "切换设备",
+  settingHomeBindWx: "绑定公众号",
+  settingHomeBindInApp: "未绑定，点击绑定",
+  settingHomeBindOnDevice: "请在设备上扫码绑定！",
+  settingHomeBindOffHotspot: "网络异常，您可尝试，切换到手机网络，点击绑定",
+  settingHomeExpired: "设备服务已到期",
+  settingHomeUnsupported: "暂不支持该功能设置",
+  settingHomeOffline: "设备离线",
+  settingHomeCloudNeedsBind: "需要绑定设备才能设置云记录仪",
+  settingHomeNoRemoteSetting: "该设备不支持记录仪远程设置",
+  settingHomeNoVoiceCommand: "该设备不支持语音命令",
+  settingHomeNoSettings: "未获取到设备设置信息",
+  settingHomeCloudService: "后台云服务设置",
+  settingHomeNotify: "通知中心",
+  settingHomeDog: "电子狗",
+  settingHomeRoadInfo: "路况信息",
+  settingHomeObd: "OBD设置",
+  settingHomeInfrared: "红外灯",
+  settingHomeStopCar: "停车监控",
+  settingHomeFm: "FM发射",
+  settingHomeFillLight: "缩时录影补光灯",
+  settingHomeCloudRecord: "云记录",
+  settingHomeRecorder: "记录仪",
+  settingHomeSim: "SIM卡",
+  settingHomeGps: "卫星定位",
+  settingHomeStorage: "存储空间",
+  settingHomeVoice: "语音命令",
+  settingHomeVersion: "设备版本",
+  settingHomeAuthorization: "服务授权",
+  settingHomeVoltage: "设备电压",
   writeNoCardInfo: "没有T卡信息",
   writeDownloadFailed: "下载失败，请检测网络重新下载!",
   writeFormatFailed: "TF格式化操作失败！",

@@ -135,6 +135,8 @@ export class TemplateData {
   folderShow = 0;
   display = 0;
   itemList: ItemListTemplate[] = [];
+  /** The row's corners in the settings list (0 all, 1 top, 2 bottom, 3 none); not in the JSON. */
+  cornerType = 0;
 
   static fromJson(json: JsonMap): TemplateData {
     const group = new TemplateData();
