@@ -39,6 +39,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
 import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/equipment_setting_view_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
@@ -958,6 +959,7 @@ export class MainTabbarState extends ChangeNotifier {
     void this._initPrivacySensitiveServicesIfNeeded();
     TemplateUtils.initSettingTemp();
     UserManager.instance.requestAuthInfo();
+    EquipmentMoBanTool.requestSetBackend();
     void this.requestWifiPermission();
     this._initUmengIfNeeded();
     TemplateUtils.getTemplateData();
