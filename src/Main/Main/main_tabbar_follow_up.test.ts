@@ -291,14 +291,11 @@ describe("consent and the services", () => {
   });
 
   it("reloads the backend settings of the bound device: the trip-report flags arrive", async () => {
-    for (const [target, key] of [
-      [TemplateUtils, "initSettingTemp"],
-      [TemplateUtils, "getTemplateData"],
-      [UserManager.instance, "requestAuthInfo"],
-      [WebSocketManager.instance, "connectAndAuth"],
-      [QVAppManager.instance, "getUserInfo"],
-    ] as const)
-      vi.spyOn(target, key as never).mockImplementation((() => Promise.resolve()) as never);
+    vi.spyOn(TemplateUtils, "initSettingTemp").mockImplementation(() => {});
+    vi.spyOn(TemplateUtils, "getTemplateData").mockImplementation(() => {});
+    vi.spyOn(UserManager.instance, "requestAuthInfo").mockImplementation(() => {});
+    vi.spyOn(WebSocketManager.instance, "connectAndAuth").mockResolvedValue(undefined as never);
+    vi.spyOn(QVAppManager.instance, "getUserInfo").mockImplementation(() => {});
     const user = signIn({ sn: "KV00000001" });
     user.setBindSuccess(true);
     const device = EquipmentViewModel.instance;
