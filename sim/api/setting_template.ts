@@ -259,6 +259,36 @@ const GROUPS = [
     ],
   },
   {
+    c: "8",
+    item: t("云记录仪", "雲記錄儀"),
+    type: "group",
+    source: "device",
+    itemList: [
+      {
+        c: "113",
+        cmd: "cloud_record_on_off",
+        item: t("云记录仪", "雲記錄儀"),
+        type: "switch",
+        source: "device",
+        list: ON_OFF,
+        value: "0",
+      },
+      {
+        c: "1131",
+        cmd: "cloud_record_option",
+        item: t("云录像镜头", "雲錄影鏡頭"),
+        type: "radio",
+        source: "device",
+        list: [
+          option("1", t("前路", "前路"), 4),
+          option("2", t("后路", "後路"), 4),
+          option("3", t("前后路", "前後路"), 4),
+        ],
+        value: "1",
+      },
+    ],
+  },
+  {
     c: "18",
     item: t("卫星定位", "衛星定位"),
     type: "group",
