@@ -15,6 +15,8 @@ describe("the maker's terms pages", () => {
     ["KorvaPrivateTerm_HK.html", "隱私政策"],
     ["KorvaPrivatePaking.html", "违停处罚提示使用协议及免责声明"],
     ["KorvaPrivatePaking_HK.html", "違停處罰提示使用協議及免責聲明"],
+    ["KorvaTrafficLight.html", "红绿灯相关免责声明"],
+    ["KorvaTrafficLight_HK.html", "紅綠燈相關免責聲明"],
   ])("%s is a page titled %s", async (file, title) => {
     const reply = await fetch(`${sim.url}/services/frontpage/html/${file}`);
     expect(reply.headers.get("content-type")).toContain("text/html");

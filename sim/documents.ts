@@ -53,6 +53,23 @@ const pages: Record<string, { title: string; body: string[] }> = {
       "您可以隨時在裝置頁面關閉本功能，關閉後裝置不再為此上傳畫面。",
     ],
   },
+  // Opened before the traffic-light reminder of the settings template is switched on.
+  KorvaTrafficLight: {
+    title: "红绿灯相关免责声明",
+    body: [
+      "开启红绿灯提醒后，记录仪会识别前方的交通信号灯，并在信号变化时语音提醒您。",
+      "识别依赖光线、天气与视野，可能延迟、误报或遗漏。提醒仅供参考，请以实际信号灯为准，遵守交通规则，安全驾驶。",
+      "因依赖本提醒而产生的违章与事故责任由驾驶人自行承担。您可以随时在设备设置中关闭本功能。",
+    ],
+  },
+  KorvaTrafficLight_HK: {
+    title: "紅綠燈相關免責聲明",
+    body: [
+      "開啟紅綠燈提醒後，記錄儀會識別前方的交通訊號燈，並在訊號變化時語音提醒您。",
+      "識別依賴光線、天氣與視野，可能延遲、誤報或遺漏。提醒僅供參考，請以實際訊號燈為準，遵守交通規則，安全駕駛。",
+      "因依賴本提醒而產生的違章與事故責任由駕駛人自行承擔。您可以隨時在設備設定中關閉本功能。",
+    ],
+  },
 };
 
 function html(page: { title: string; body: string[] }): string {
@@ -68,7 +85,7 @@ ${paragraphs}
 `;
 }
 
-/** GET /services/frontpage/html/<name>.html: the terms, privacy and plate-reminder agreement pages, in both scripts. */
+/** GET /services/frontpage/html/<name>.html: the terms, privacy, plate-reminder and traffic-light agreement pages, in both scripts. */
 export function registerDocuments(app: FastifyInstance): void {
   const files = Object.fromEntries(Object.entries(pages).map(([name, page]) => [`${name}.html`, html(page)]));
   servePageTable(app, "/services/frontpage/html/", files);

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
+import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
@@ -111,6 +112,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerControlApi(server, world);
         registerDevice4gControl(server, state);
         registerSettingValuesControl(server, state);
+        registerSettingTemplateControl(server, state.settingTemplates);
         registerBindControl(server, world);
         registerCaptures(state, {
           ffmpeg: world.ffmpeg,

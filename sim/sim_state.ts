@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
@@ -109,6 +110,8 @@ export class SimState {
   messages = new Map<string, SimMessage>();
   /** The upload tokens issued and the files the object storage received. */
   readonly uploads = new SimUploads();
+  /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
+  readonly settingTemplates = new SimSettingTemplates();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
   /** The running camera with this IMEI, if any; the world sets it to its cameras. */
@@ -136,6 +139,7 @@ export class SimState {
     this.mapApps.reset();
     this.messages.clear();
     this.uploads.reset();
+    this.settingTemplates.reset();
     this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];

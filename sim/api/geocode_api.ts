@@ -47,18 +47,6 @@ const regeo: ApiHandler = ({ body }) => {
   return { address: `${place.city}${place.district}长安街${number + 1}号`, city: place.city };
 };
 
-/** The template of the request's language ("zh-HK" traditional, anything else simplified). */
-function loadTemplates(): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(import.meta.dirname, "setting_template.json"), "utf8"));
-}
-
-const templates = loadTemplates();
-
-/** The settings templates served, by language. */
-export function settingTemplates(): Record<string, unknown> {
-  return templates;
-}
-
 export const geocodeApi: ApiRoutes = {
   "/v3/u/geocode/regeo": (request) => {
     signedInUser(request.body, request.state);
@@ -77,7 +65,7 @@ export const geocodeApi: ApiRoutes = {
 
   "/v3/u/setting/getTemplateV2": ({ body, headers, state }) => {
     signedInUser(body, state);
-    const language = headers["accept-language"] === "zh-HK" ? "zh-HK" : "zh-CN";
-    return structuredClone(templates[language]);
+    // The template of the request's language: "zh-HK" traditional, anything else simplified.
+    return state.settingTemplates.of(headers["accept-language"] === "zh-HK" ? "zh-HK" : "zh-CN");
   },
 };

@@ -3,7 +3,7 @@ import type { CameraCard } from "../camera_card";
 import { isPlainObject } from "../request_body";
 import type { SimCamera } from "../sim_camera";
 import type { SimDevice } from "../sim_fixtures";
-import { settingTemplates } from "./geocode_api";
+import { ourSettingTemplates } from "./setting_template";
 import { mergeSettingRecords, type SettingSide, settingRecords } from "./setting_values_api";
 
 // Writes of setting values: the camera's "/cgi-bin/cgi-netserver" and the server's relay keep a
@@ -40,8 +40,10 @@ export const FIRMWARE_UPDATE_ACTION = "ota_update";
 /** The size of a firmware package, in bytes. */
 const PACKAGE_BYTES = 256 * 1024;
 
+const OUR_TEMPLATES = ourSettingTemplates();
+
 /** The code of the template item whose "cmd" is `action`; the action itself when none is. */
-export function codeOfAction(action: string, template: unknown = settingTemplates()): string {
+export function codeOfAction(action: string, template: unknown = OUR_TEMPLATES): string {
   let found: string | null = null;
   const walk = (node: unknown): void => {
     if (found !== null) return;

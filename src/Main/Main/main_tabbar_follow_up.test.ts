@@ -24,6 +24,8 @@ import { EquipmentAllDeviceDialog } from "../../View/Dialog/equipment_all_device
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { partnerOutcome } from "./main_tabbar_follow_up";
 import { MainTabbarState } from "./main_tabbar_state";
@@ -254,6 +256,7 @@ describe("consent and the services", () => {
       record(QVDeviceUtitl.instance, "initDeviceInfoPlugin", "deviceInfo"),
       record(TemplateUtils, "initSettingTemp"),
       record(UserManager.instance, "requestAuthInfo"),
+      record(EquipmentMoBanTool, "requestSetBackend"),
       record(UserManager.instance, "checkPermissionLocation", "permission"),
       record(QVUmengManager, "setPageCollectionManual", "analyticsManual"),
       record(QVUmengManager, "init", "analytics"),
@@ -270,6 +273,7 @@ describe("consent and the services", () => {
       "deviceInfo",
       "initSettingTemp",
       "requestAuthInfo",
+      "requestSetBackend",
       "permission",
       "analyticsManual",
       "analytics",
@@ -283,6 +287,24 @@ describe("consent and the services", () => {
     state.runServices();
     expect(order).not.toContain("connectAndAuth");
     expect(order).not.toContain("getUserInfo");
+    state.mounted = false;
+  });
+
+  it("reloads the backend settings of the bound device: the trip-report flags arrive", async () => {
+    vi.spyOn(TemplateUtils, "initSettingTemp").mockImplementation(() => {});
+    vi.spyOn(TemplateUtils, "getTemplateData").mockImplementation(() => {});
+    vi.spyOn(UserManager.instance, "requestAuthInfo").mockImplementation(() => {});
+    vi.spyOn(WebSocketManager.instance, "connectAndAuth").mockResolvedValue(undefined as never);
+    vi.spyOn(QVAppManager.instance, "getUserInfo").mockImplementation(() => {});
+    const user = signIn({ sn: "KV00000001" });
+    user.setBindSuccess(true);
+    const device = EquipmentViewModel.instance;
+    Object.assign(device, { tripReportSetting: 0, tripReportSettable: false });
+    state.mounted = true;
+    state.runServices();
+    await vi.waitFor(() => expect(device.tripReportSetting).toBe(1));
+    expect(device.tripReportSettable).toBe(true);
+    expect(calls("/v3/u/setting/queryBackendSettingV2")).toHaveLength(1);
     state.mounted = false;
   });
 

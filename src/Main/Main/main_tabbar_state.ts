@@ -37,12 +37,13 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import type { EventSubscription } from "../../View/Event/vel_event_bus_utils";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
+import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/equipment_setting_view_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
-import { checkEquipmentLimit } from "./camera_config";
 import { partnerOutcome, todayText } from "./main_tabbar_follow_up";
 import {
   carInfoSaveBody,
@@ -378,9 +379,12 @@ export class MainTabbarState extends ChangeNotifier {
     return QVHttpManager.checkHttpNet();
   }
 
-  /** Asks the connected camera for its configuration; `handler` runs per answer until one is local-only. */
+  /**
+   * Asks the connected camera for its configuration; `handler` runs per answer until one is
+   * local-only, or until a later ask takes the one callback slot over.
+   */
   protected _checkEquipmentLimit(handler: (config: QVDPSettingModel) => void): void {
-    checkEquipmentLimit(handler);
+    EquipmentSettingViewModel.checkEquipmentLimit(handler);
   }
 
   /** The top named route belongs to the device pages. */
@@ -955,6 +959,7 @@ export class MainTabbarState extends ChangeNotifier {
     void this._initPrivacySensitiveServicesIfNeeded();
     TemplateUtils.initSettingTemp();
     UserManager.instance.requestAuthInfo();
+    EquipmentMoBanTool.requestSetBackend();
     void this.requestWifiPermission();
     this._initUmengIfNeeded();
     TemplateUtils.getTemplateData();

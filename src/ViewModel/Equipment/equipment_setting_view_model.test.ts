@@ -83,3 +83,73 @@ describe("EquipmentSettingViewModel.getEquipmentAddress", () => {
     expect([settings.mock.calls, heard.mock.calls]).toEqual([[["{}"]], [["1.2.3.4:5"]]]);
   });
 });
+
+describe("EquipmentSettingViewModel.checkEquipmentLimit", () => {
+  const config = (imei: string, wifiShare: number) =>
+    JSON.stringify({ imei_num: imei, wifi_share: wifiShare });
+
+  it("hands each readable configuration on as a model; a bad one is logged and skipped", async () => {
+    const errors = vi.spyOn(QVLogUtil, "e").mockImplementation(() => {});
+    let app: AppSide | null = null;
+    const answers = ['{"record_quality": "1"}', "not json", config("860000000000001", 0)];
+    registerNativeHalf(CHANNEL, {
+      attach: (side) => {
+        app = side;
+      },
+      onMethodCall: async (call) => {
+        if (call.method !== "getConfig") return null;
+        for (const text of answers) await app?.invokeMethod("setting", text);
+        return null;
+      },
+    });
+    const heard: Array<[string, number, number]> = [];
+    EquipmentSettingViewModel.checkEquipmentLimit((c) => heard.push([c.imeiNum, c.wifiShare, c.bindWay]));
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard).toEqual([["860000000000001", 0, 1]]);
+    expect(errors.mock.calls.map(([message]) => String(message))).toEqual([
+      'TypeError: camera configuration: "record_quality" must be a number, not "1"',
+      "SyntaxError: camera configuration: the report is not JSON",
+    ]);
+  });
+
+  it("one slot: the later caller hears every answer, the earlier caller's too", async () => {
+    const native = heldNativeSide();
+    const first = vi.fn();
+    const second = vi.fn();
+    EquipmentSettingViewModel.checkEquipmentLimit(first);
+    EquipmentSettingViewModel.checkEquipmentLimit(second);
+    await native.answer(config("A", 1), "setting");
+    await native.answer(config("B", 1), "setting");
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map(([c]) => c.imeiNum)).toEqual(["A", "B"]);
+  });
+
+  it.each([
+    ["a local-only configuration is the last one heard until the next ask", 0, ["A"]],
+    ["a shared one keeps the callback for every later one", 1, ["A", "B", "C"]],
+  ])("%s", async (_name, wifiShare, heard) => {
+    const native = heldNativeSide();
+    const callback = vi.fn();
+    EquipmentSettingViewModel.checkEquipmentLimit(callback);
+    await native.answer(config("A", wifiShare), "setting");
+    await native.answer(config("B", wifiShare), "setting");
+    await native.answer(config("C", 1), "setting");
+    expect(callback.mock.calls.map(([c]) => c.imeiNum)).toEqual(heard);
+    EquipmentSettingViewModel.checkEquipmentLimit(callback);
+    await native.answer(config("D", 1), "setting");
+    expect(callback).toHaveBeenLastCalledWith(expect.objectContaining({ imeiNum: "D" }));
+  });
+
+  it("a failed ask is logged and calls nothing", async () => {
+    registerNativeHalf(CHANNEL, {
+      onMethodCall: () => {
+        throw new Error("no camera service");
+      },
+    });
+    const logged = vi.spyOn(QVLogUtil, "e").mockImplementation(() => {});
+    const callback = vi.fn();
+    EquipmentSettingViewModel.checkEquipmentLimit(callback);
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining("getConfig")));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});

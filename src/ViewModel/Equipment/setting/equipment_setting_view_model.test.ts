@@ -9,6 +9,7 @@ import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../../test_navigator";
 import { until } from "../../../test_wait";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
@@ -127,6 +128,33 @@ describe("loadAllDevice", () => {
     ]);
   });
 
+  it("a current device whose switch failed is chosen but not listed, so confirming it changes nothing", async () => {
+    UserManager.instance.failedSwitchImeis = [HOME];
+    await load(HOME);
+    expect(listed()).toEqual([
+      [PARTNER, false],
+      [WORK, false],
+    ]);
+    expect(model.chosenDevice?.imei).toBe(HOME);
+    model.doneDevice(HOME, () => steps.push("done"));
+    expect(steps).toEqual(["toast IMEI一致，不做切换"]);
+  });
+
+  it.each([
+    ["a reply without a list keeps the list", { imei: WORK }, [PARTNER, HOME, WORK]],
+    ["entries that are not devices are left out", [7, { imei: WORK, wid: "bemtrola" }, "x", null], [WORK]],
+  ])("%s", async (_name, data, imeis) => {
+    await load(HOME);
+    sim.state.addOverride({ path: LIST, data, remaining: 1 });
+    const errors = vi.spyOn(QVLogUtil, "e").mockImplementation(() => {});
+    const before = sim.state.calls(LIST).length;
+    model.loadAllDevice(HOME);
+    await until(() => sim.state.calls(LIST).length > before);
+    await vi.waitFor(() => expect(model.devices.map((d) => d.imei)).toEqual(imeis));
+    if (!Array.isArray(data)) await vi.waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(steps).toEqual([]);
+  });
+
   it("keeps the list as it was when the request fails, without a message", async () => {
     await load(HOME);
     const before = model.devices;
@@ -220,6 +248,9 @@ describe("doneDevice", () => {
     expect(sim.state.users.get("u-partner")?.favoriteImei).toBe(WORK);
     await vi.advanceTimersByTimeAsync(1);
     expect(top()).toBe("/main");
+    // The device whose switch failed earlier is listed again.
+    await load(WORK);
+    expect(model.devices.map((d) => d.imei)).toContain(PARTNER);
   });
 
   it("on failure keeps the current device and leaves the chosen one out of later lists", async () => {
