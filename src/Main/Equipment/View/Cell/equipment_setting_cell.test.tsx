@@ -49,6 +49,7 @@ describe("text rows", () => {
     ["3", [0.5, "GB"], "", "1.50GB", "#5C5B5B"],
     ["1234567", [1, "M"], "#C40000", "1,234,567.00M", "#C40000"],
     ["v1.2", [], "", "v1.2", "#5C5B5B"],
+    ["v1.2", [], "red", "v1.2", "#5C5B5B"], // not a colour text: the default, not transparent
     ["", [0.5, "GB"], "", null, null],
   ])("detail %j with unit %j and colour %j shows %j", (detail, unit, color, shown, shownColor) => {
     const root = show(() =>

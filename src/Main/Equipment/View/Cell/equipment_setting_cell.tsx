@@ -107,7 +107,10 @@ function copyDetail(text: string): void {
 
 function NormalTextItem(props: { model: EquipmentSettingModel }): ReactNode {
   const { model } = props;
-  const color = QVColorsUtil.hexStringColor(model.color === "" ? valueGrey : model.color);
+  // An empty colour, or one in no colour form, shows the value in the default grey.
+  const color = QVColorsUtil.hexStringColor(
+    /^(#|0x|0xff)?[0-9a-f]{6}$/i.test(model.color) ? model.color : valueGrey,
+  );
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row the page opens from; its copy button is the keyboard's control
     <div data-setting-cell={model.type} style={rowStyle} onClick={tapOutsideControls(model)}>
