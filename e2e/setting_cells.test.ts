@@ -64,13 +64,13 @@ describe("setting cell sliders", () => {
     const page = await fixture.open();
     const segments = page.locator('[data-row="seconds"] [data-part="cell-segment"][data-filled]');
     await expect.poll(() => segments.count()).toBe(5);
-    const at = await barPoint(page, "seconds", 10, 15);
+    const at = await barPoint(page, "seconds", 10.4, 15);
     await page.mouse.click(at.x, at.y);
     await expect.poll(async () => (await calls(page)).at(-1)).toMatch(/^抓拍时长 end 10\.\d\d$/);
     await expect.poll(() => segments.count()).toBe(11); // segment i is filled while i < value + 1
     expect(await calls(page)).not.toContain("抓拍时长 tap");
     await expect
       .poll(() => page.locator('[data-row="seconds"] [data-part="cell-special"]').textContent())
-      .toMatch(/^（前10秒\+后[45]秒）$/);
+      .toBe("（前10秒+后4秒）");
   });
 });
