@@ -530,6 +530,12 @@ export type SKey =
   | "storeIntroText"
   | "serviceWebLoginFailed"
   | "serviceWebNetworkHint"
+  | "settingCellSecondsBefore"
+  | "settingCellSecondsAfter"
+  | "settingCellSecondsEnd"
+  | "settingCellClipBefore"
+  | "settingCellClipAnd"
+  | "settingCellClipAfter"
   | "settingHomeUnbind"
   | "settingHomeUnbindAsk"
   | "settingHomeAddDevice"
@@ -1307,6 +1313,12 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
   serviceWebLoginFailed: "获取失败",
   serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
+  settingCellSecondsBefore: "（前",
+  settingCellSecondsAfter: "秒+后",
+  settingCellSecondsEnd: "秒）",
+  settingCellClipBefore: "抓拍视频和“时空流上传”语音指令，触发的上传将包含触发时的前",
+  settingCellClipAnd: "秒和后",
+  settingCellClipAfter: "秒的视频（请滑动或点击进度条）",
   settingHomeUnbind: "解除绑定",
   settingHomeUnbindAsk: "是否解除绑定",
   settingHomeAddDevice: "新增设备",

@@ -103,3 +103,60 @@ describe("a plain text row's unit", () => {
     expect(EquipmentSettingModel.textCell("A", detail, { unit }).shownDetail()).toBe(shown);
   });
 });
+
+describe("slider maths", () => {
+  const slider1 = (min: number, max: number, value: number) =>
+    EquipmentSettingModel.slider1Cell("A", min, max, value, ended, changed);
+
+  it.each([
+    // min, max, value, held value, percent
+    [0, 100, 40, 40, 40],
+    [0, 100, 140, 100, 100], // above the range: drawn at its end
+    [0, 100, -5, 0, 0],
+    [10, 20, 12.99, 12.99, 29], // truncated, not rounded
+    [0.9, 10.9, 10.9, 10.9, 109], // the bounds' whole parts make the range, the value is not cut
+    [5, 5, 5, 5, 0], // an empty range
+    [8, 4, 6, 8, 0], // min over max: min wins
+  ])("min %d max %d value %d holds %d and shows %d%%", (min, max, value, held, percent) => {
+    const row = slider1(min, max, value);
+    expect(row.clampedValue()).toBe(held);
+    expect(row.percent()).toBe(percent);
+  });
+
+  it.each([
+    // value, max, before, after
+    [5, 15, 5, 10],
+    [0, 15, 0, 15],
+    [15, 15, 15, 0],
+    [7.8, 15, 7, 7], // 15 - 7.8 = 7.2
+    [20, 15, 20, -5], // the stored value, not the held one
+  ])("the before/after slider at %d of %d shows %d and %d seconds", (value, max, before, after) => {
+    expect(EquipmentSettingModel.slider2Cell("A", 0, max, value, ended, changed).beforeAfter()).toEqual([
+      before,
+      after,
+    ]);
+  });
+
+  it.each([
+    [2.5, 3],
+    [2.49, 2],
+    [-2.5, -3], // halves away from zero
+    [-0.4, 0],
+  ])("the numeric slider stores a reported %d as %d; the others keep it", (reported, stored) => {
+    const numeric = EquipmentSettingModel.slider3Cell("A", -5, 5, 0, "", ended, "", "", -1, 0, changed);
+    numeric.takeSliderValue(reported);
+    expect(Object.is(numeric.value, stored)).toBe(true);
+    const percentage = slider1(-5, 5, 0);
+    percentage.takeSliderValue(reported);
+    expect(percentage.value).toBe(reported);
+  });
+
+  it("warns exactly at the threshold in both directions, never at -1", () => {
+    const at = (threshold: number, thresholdType: number) =>
+      EquipmentSettingModel.slider3Cell("A", 0, 100, 0, "", ended, "", "", threshold, thresholdType, changed);
+    expect([19, 20, 21].map((v) => at(20, 0).warns(v))).toEqual([true, true, false]);
+    expect([19, 20, 21].map((v) => at(20, 1).warns(v))).toEqual([false, true, true]);
+    expect([0, 50, 100].map((v) => at(-1, 0).warns(v))).toEqual([false, false, false]);
+    expect([0, 50, 100].map((v) => at(-1, 1).warns(v))).toEqual([false, false, false]);
+  });
+});

@@ -177,6 +177,41 @@ export class EquipmentSettingModel {
     return row;
   }
 
+  /** A slider's value held to its range: at most `max`, then at least `min`. */
+  clampedValue(): number {
+    return Math.max(Math.min(this.value, this.max), this.min);
+  }
+
+  /**
+   * The percentage slider's figure: the held value's share of the range between the whole parts
+   * of `min` and `max`, times 100, truncated; 0 when those whole parts are equal.
+   */
+  percent(): number {
+    const lo = Math.trunc(this.min);
+    const hi = Math.trunc(this.max);
+    if (hi === lo) return 0;
+    const percent = Math.trunc(((this.clampedValue() - lo) / (hi - lo)) * 100);
+    return percent === 0 ? 0 : percent; // no "-0"
+  }
+
+  /** The before/after slider's seconds: the stored value and what is left to `max`, truncated. */
+  beforeAfter(): [before: number, after: number] {
+    return [Math.trunc(this.value), Math.trunc(this.max - this.value)];
+  }
+
+  /**
+   * Stores a value a slider reported: the numeric slider keeps whole numbers (halves away from
+   * zero), the others the value as reported.
+   */
+  takeSliderValue(reported: number): void {
+    if (this.type !== EquipmentSetting.slider3Type) {
+      this.value = reported;
+      return;
+    }
+    const whole = Math.round(Math.abs(reported));
+    this.value = reported < 0 && whole !== 0 ? -whole : whole;
+  }
+
   /** Whether a slider at `value` is in its warning range; never without a threshold (-1). */
   warns(value = this.value): boolean {
     if (this.threshold === -1) return false;
