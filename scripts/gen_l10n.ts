@@ -12,6 +12,8 @@ export interface TextRow {
   hans: string;
   hant: string;
   source: string;
+  /** From l10n/late/: texts of pages that load later, kept out of the first page's table. */
+  late: boolean;
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -19,6 +21,8 @@ export const sourceDir = join(root, "l10n");
 export const outputFile = join(root, "src/generated/l10n.ts");
 /** The traditional table, loaded when the app first needs it. */
 export const hantOutputFile = join(root, "src/generated/l10n_zh_hant.ts");
+/** The simplified texts of l10n/late/, loaded with the first page that loads later. */
+export const lateOutputFile = join(root, "src/generated/l10n_late.ts");
 
 const keyPattern = /^[a-z][A-Za-z0-9_]*$/;
 const reserved = new Set(["of", "constructor", "localeName", "text"]);
@@ -27,18 +31,29 @@ export function readSources(dir = sourceDir): TextRow[] {
   const toHant = OpenCC.Converter({ from: "cn", to: "twp" });
   const rows: TextRow[] = [];
   const seen = new Map<string, string>();
-  for (const file of readdirSync(dir)
-    .filter((f) => f.endsWith(".json"))
-    .sort()) {
+  const jsonIn = (folder: string) => {
+    try {
+      return readdirSync(folder)
+        .filter((f) => f.endsWith(".json"))
+        .sort();
+    } catch {
+      return [];
+    }
+  };
+  const files = [
+    ...jsonIn(dir).map((f) => ({ file: f, late: false })),
+    ...jsonIn(join(dir, "late")).map((f) => ({ file: `late/${f}`, late: true })),
+  ];
+  for (const { file, late } of files) {
     const entries = JSON.parse(readFileSync(join(dir, file), "utf8")) as Record<string, Entry>;
     for (const [key, entry] of Object.entries(entries)) {
       if (!keyPattern.test(key) || reserved.has(key)) throw new Error(`${file}: bad text key "${key}"`);
       const other = seen.get(key);
       if (other) throw new Error(`text key "${key}" is defined in both ${other} and ${file}`);
       seen.set(key, file);
-      if (typeof entry === "string") rows.push({ key, hans: entry, hant: toHant(entry), source: file });
+      if (typeof entry === "string") rows.push({ key, hans: entry, hant: toHant(entry), source: file, late });
       else if (typeof entry?.hans === "string" && typeof entry.hant === "string")
-        rows.push({ key, hans: entry.hans, hant: entry.hant, source: file });
+        rows.push({ key, hans: entry.hans, hant: entry.hant, source: file, late });
       else throw new Error(`${file}: text "${key}" must be a text or {"hans", "hant"}`);
     }
   }
@@ -51,6 +66,20 @@ const header =
 
 const table = (rows: TextRow[], pick: (r: TextRow) => string) =>
   rows.map((r) => `  ${r.key}: ${q(pick(r))},`).join("\n");
+
+/** The late simplified table's module. */
+export function renderLate(rows: TextRow[]): string {
+  return `${header}
+import type { SKey } from "./l10n";
+
+export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
+${table(
+  rows.filter((r) => r.late),
+  (r) => r.hans,
+)}
+};
+`;
+}
 
 /** The traditional table's module. */
 export function renderHant(rows: TextRow[]): string {
@@ -76,23 +105,55 @@ ${keys.map((k) => `  | ${q(k)}`).join("\n")};
 export interface S extends Readonly<Record<SKey, string>> {}
 
 export abstract class S {
-  protected abstract readonly texts: Readonly<Record<SKey, string>>;
+  protected abstract readonly texts: Readonly<Partial<Record<SKey, string>>>;
   abstract readonly localeName: string;
 
   static of(context: BuildContext | null | undefined): S | null {
     return context ? context.localizationOf(S) : null;
   }
 
-  /** The text of a key, for code that holds keys as data. */
+  /** The text of a key, for code that holds keys as data; "" for a late text not yet loaded. */
   text(key: SKey): string {
-    return this.texts[key];
+    return this.texts[key] ?? zhLate.value?.[key] ?? missingLate(key);
   }
 
 }
 
-const zh: Readonly<Record<SKey, string>> = {
-${table(rows, (r) => r.hans)}
+/** The simplified texts of the first page; the late ones come with \`loadLateTexts\`. */
+const zh: Readonly<Partial<Record<SKey, string>>> = {
+${table(
+  rows.filter((r) => !r.late),
+  (r) => r.hans,
+)}
 };
+
+const zhLate = lazyModule(
+  "the later pages' texts",
+  () => import("./l10n_late"),
+  (m) => m.zhLate,
+);
+
+function missingLate(key: SKey): string {
+  console.error(\`text "\${key}" asked for before the later pages' texts were loaded\`);
+  return "";
+}
+
+/** Loads the texts of the pages that load later; the router loads them with every lazy page. */
+export function loadLateTexts(): Promise<void> {
+  return zhLate.value !== undefined ? Promise.resolve() : zhLate.load().then((late) => defineGetters(late));
+}
+
+/** One getter on \`S\` per key of a table. */
+function defineGetters(table: Readonly<Partial<Record<SKey, string>>>): void {
+  for (const key of Object.keys(table) as SKey[]) {
+    if (Object.hasOwn(S.prototype, key)) continue;
+    Object.defineProperty(S.prototype, key, {
+      get(this: S): string {
+        return this.text(key);
+      },
+    });
+  }
+}
 
 /** The traditional table: loaded (\`loadSTexts\`) before the app first shows zh-Hant. */
 const zhHant = lazyModule(
@@ -111,17 +172,11 @@ export function loadSTexts(locale: Locale): Promise<void> {
   return sTextsLoaded(locale) ? Promise.resolve() : zhHant.load().then(() => {});
 }
 
-for (const key of Object.keys(zh) as SKey[]) {
-  Object.defineProperty(S.prototype, key, {
-    get(this: S): string {
-      return this.text(key);
-    },
-  });
-}
+defineGetters(zh);
 
 /** Simplified Chinese, for the locale zh without a script. */
 export class SZh extends S {
-  protected readonly texts = zh;
+  protected readonly texts: Readonly<Partial<Record<SKey, string>>> = zh;
   readonly localeName: string = "zh";
 }
 
@@ -132,7 +187,7 @@ export class SZhHans extends SZh {
 
 /** Traditional Chinese for zh-Hant; the simplified texts while its table is not loaded. */
 export class SZhHant extends S {
-  protected get texts(): Readonly<Record<SKey, string>> {
+  protected get texts(): Readonly<Partial<Record<SKey, string>>> {
     return zhHant.value ?? zh;
   }
   readonly localeName: string = "zh_Hant";
@@ -176,5 +231,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const rows = readSources();
   writeFileSync(outputFile, render(rows));
   writeFileSync(hantOutputFile, renderHant(rows));
-  console.log(`wrote ${outputFile} and ${hantOutputFile}`);
+  writeFileSync(lateOutputFile, renderLate(rows));
+  console.log(`wrote ${outputFile}, ${hantOutputFile} and ${lateOutputFile}`);
 }

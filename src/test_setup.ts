@@ -1,6 +1,6 @@
 // Test-wide setup: platform layers default to their in-memory / Node halves.
 import { afterEach, beforeEach, vi } from "vitest";
-import { loadSTexts } from "./generated/l10n";
+import { loadLateTexts, loadSTexts } from "./generated/l10n";
 import { makeLocale } from "./host";
 import { runTestResets } from "./host/test_resets";
 import { MemoryDeviceInfoSource, setDeviceInfoSource } from "./platform/device_info";
@@ -23,6 +23,7 @@ if (typeof document !== "undefined") {
 
 // Every text table is at hand in the tests, as it is in the app once its locale is chosen.
 await loadSTexts(makeLocale("zh", "Hant"));
+await loadLateTexts();
 
 beforeEach(async () => {
   setPreferenceStoreForTesting(new MemoryPreferenceStore());

@@ -48,16 +48,16 @@ describe("setting records", () => {
 
   it("a 4G device write and a server-kept write change what the queries answer", async () => {
     const query = async (path: string) => (await (await post(path, { token: "t1", imei: IMEI })).json()).data;
-    await post(`/__sim/device/${IMEI}/settings`, { device: { "17": { v: "0", s: "1", r: "R2" } } });
+    await post(`/__sim/device/${IMEI}/settings`, { device: { "109": { v: "0", s: "1", r: "R2" } } });
     const write = await post("/v3/u/setting/setDeviceSettings", {
       token: "t1",
       imei: IMEI,
       action: "device_mode",
       params: "2",
     });
-    expect(JSON.parse((await write.json()).data)).toEqual([{ e: 0, c: "17", v: "2", r: "R2" }]);
+    expect(JSON.parse((await write.json()).data)).toEqual([{ e: 0, c: "109", v: "2", r: "R2" }]);
     expect(await query("/v3/u/setting/queryDeviceSetting")).toContainEqual({
-      c: "17",
+      c: "109",
       v: "2",
       s: "1",
       r: "R2",

@@ -530,55 +530,6 @@ export type SKey =
   | "storeIntroText"
   | "serviceWebLoginFailed"
   | "serviceWebNetworkHint"
-  | "settingCellSecondsBefore"
-  | "settingCellSecondsAfter"
-  | "settingCellSecondsEnd"
-  | "settingCellClipBefore"
-  | "settingCellClipAnd"
-  | "settingCellClipAfter"
-  | "settingHomeUnbind"
-  | "settingHomeUnbindAsk"
-  | "settingHomeAddDevice"
-  | "settingHomeSwitchDevice"
-  | "settingHomeBindWx"
-  | "settingHomeBindInApp"
-  | "settingHomeBindOnDevice"
-  | "settingHomeBindOffHotspot"
-  | "settingHomeExpired"
-  | "settingHomeUnsupported"
-  | "settingHomeOffline"
-  | "settingHomeCloudNeedsBind"
-  | "settingHomeNoRemoteSetting"
-  | "settingHomeNoVoiceCommand"
-  | "settingHomeNoSettings"
-  | "settingHomeCloudService"
-  | "settingHomeNotify"
-  | "settingHomeDog"
-  | "settingHomeRoadInfo"
-  | "settingHomeObd"
-  | "settingHomeInfrared"
-  | "settingHomeStopCar"
-  | "settingHomeFm"
-  | "settingHomeFillLight"
-  | "settingHomeCloudRecord"
-  | "settingHomeRecorder"
-  | "settingHomeSim"
-  | "settingHomeGps"
-  | "settingHomeStorage"
-  | "settingHomeVoice"
-  | "settingHomeVersion"
-  | "settingHomeAuthorization"
-  | "settingHomeVoltage"
-  | "writeNoCardInfo"
-  | "writeDownloadFailed"
-  | "writeFormatFailed"
-  | "writeFormatStillRunning"
-  | "writePasswordChanged"
-  | "writePasswordTitle"
-  | "writePasswordSame"
-  | "writePasswordConfirm"
-  | "writePasswordLength"
-  | "writePasswordReconnect"
   | "shareMapTitle"
   | "shareMapCountOpen"
   | "shareMapCountUnit"
@@ -765,27 +716,77 @@ export type SKey =
   | "windowSwitchCurrent"
   | "windowSwitchNth"
   | "windowSwitchCamera"
-  | "windowObdConfigFailed";
+  | "windowObdConfigFailed"
+  | "settingCellSecondsBefore"
+  | "settingCellSecondsAfter"
+  | "settingCellSecondsEnd"
+  | "settingCellClipBefore"
+  | "settingCellClipAnd"
+  | "settingCellClipAfter"
+  | "settingHomeUnbind"
+  | "settingHomeUnbindAsk"
+  | "settingHomeAddDevice"
+  | "settingHomeSwitchDevice"
+  | "settingHomeBindWx"
+  | "settingHomeBindInApp"
+  | "settingHomeBindOnDevice"
+  | "settingHomeBindOffHotspot"
+  | "settingHomeExpired"
+  | "settingHomeUnsupported"
+  | "settingHomeOffline"
+  | "settingHomeCloudNeedsBind"
+  | "settingHomeNoRemoteSetting"
+  | "settingHomeNoVoiceCommand"
+  | "settingHomeNoSettings"
+  | "settingHomeCloudService"
+  | "settingHomeNotify"
+  | "settingHomeDog"
+  | "settingHomeRoadInfo"
+  | "settingHomeObd"
+  | "settingHomeInfrared"
+  | "settingHomeStopCar"
+  | "settingHomeFm"
+  | "settingHomeFillLight"
+  | "settingHomeCloudRecord"
+  | "settingHomeRecorder"
+  | "settingHomeSim"
+  | "settingHomeGps"
+  | "settingHomeStorage"
+  | "settingHomeVoice"
+  | "settingHomeVersion"
+  | "settingHomeAuthorization"
+  | "settingHomeVoltage"
+  | "writeNoCardInfo"
+  | "writeDownloadFailed"
+  | "writeFormatFailed"
+  | "writeFormatStillRunning"
+  | "writePasswordChanged"
+  | "writePasswordTitle"
+  | "writePasswordSame"
+  | "writePasswordConfirm"
+  | "writePasswordLength"
+  | "writePasswordReconnect";
 
 /** The localised text table; one getter per key (defined below, from the keys of the table). */
 export interface S extends Readonly<Record<SKey, string>> {}
 
 export abstract class S {
-  protected abstract readonly texts: Readonly<Record<SKey, string>>;
+  protected abstract readonly texts: Readonly<Partial<Record<SKey, string>>>;
   abstract readonly localeName: string;
 
   static of(context: BuildContext | null | undefined): S | null {
     return context ? context.localizationOf(S) : null;
   }
 
-  /** The text of a key, for code that holds keys as data. */
+  /** The text of a key, for code that holds keys as data; "" for a late text not yet loaded. */
   text(key: SKey): string {
-    return this.texts[key];
+    return this.texts[key] ?? zhLate.value?.[key] ?? missingLate(key);
   }
 
 }
 
-const zh: Readonly<Record<SKey, string>> = {
+/** The simplified texts of the first page; the late ones come with `loadLateTexts`. */
+const zh: Readonly<Partial<Record<SKey, string>>> = {
   albumLocalTitle: "本地相册",
   albumLocalEdit: "编辑",
   albumLocalEmpty: "没有本地相册哦~",
@@ -1313,55 +1314,6 @@ const zh: Readonly<Record<SKey, string>> = {
   storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
   serviceWebLoginFailed: "获取失败",
   serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
-  settingCellSecondsBefore: "（前",
-  settingCellSecondsAfter: "秒+后",
-  settingCellSecondsEnd: "秒）",
-  settingCellClipBefore: "抓拍视频和“时空流上传”语音指令，触发的上传将包含触发时的前",
-  settingCellClipAnd: "秒和后",
-  settingCellClipAfter: "秒的视频（请滑动或点击进度条）",
-  settingHomeUnbind: "解除绑定",
-  settingHomeUnbindAsk: "是否解除绑定",
-  settingHomeAddDevice: "新增设备",
-  settingHomeSwitchDevice: "切换设备",
-  settingHomeBindWx: "绑定公众号",
-  settingHomeBindInApp: "未绑定，点击绑定",
-  settingHomeBindOnDevice: "请在设备上扫码绑定！",
-  settingHomeBindOffHotspot: "网络异常，您可尝试，切换到手机网络，点击绑定",
-  settingHomeExpired: "设备服务已到期",
-  settingHomeUnsupported: "暂不支持该功能设置",
-  settingHomeOffline: "设备离线",
-  settingHomeCloudNeedsBind: "需要绑定设备才能设置云记录仪",
-  settingHomeNoRemoteSetting: "该设备不支持记录仪远程设置",
-  settingHomeNoVoiceCommand: "该设备不支持语音命令",
-  settingHomeNoSettings: "未获取到设备设置信息",
-  settingHomeCloudService: "后台云服务设置",
-  settingHomeNotify: "通知中心",
-  settingHomeDog: "电子狗",
-  settingHomeRoadInfo: "路况信息",
-  settingHomeObd: "OBD设置",
-  settingHomeInfrared: "红外灯",
-  settingHomeStopCar: "停车监控",
-  settingHomeFm: "FM发射",
-  settingHomeFillLight: "缩时录影补光灯",
-  settingHomeCloudRecord: "云记录",
-  settingHomeRecorder: "记录仪",
-  settingHomeSim: "SIM卡",
-  settingHomeGps: "卫星定位",
-  settingHomeStorage: "存储空间",
-  settingHomeVoice: "语音命令",
-  settingHomeVersion: "设备版本",
-  settingHomeAuthorization: "服务授权",
-  settingHomeVoltage: "设备电压",
-  writeNoCardInfo: "没有T卡信息",
-  writeDownloadFailed: "下载失败，请检测网络重新下载!",
-  writeFormatFailed: "TF格式化操作失败！",
-  writeFormatStillRunning: "TF卡还在格式化中，请稍后查看",
-  writePasswordChanged: "密码修改成功",
-  writePasswordTitle: "密码修改",
-  writePasswordSame: "新密码不能与原密码一致",
-  writePasswordConfirm: "确认修改",
-  writePasswordLength: "密码长度需要为8位",
-  writePasswordReconnect: "修改后需要重新连接设备WIFI",
   shareMapTitle: "影像列表",
   shareMapCountOpen: "（共",
   shareMapCountUnit: "个",
@@ -1551,6 +1503,34 @@ const zh: Readonly<Record<SKey, string>> = {
   windowObdConfigFailed: "obd设备获取配置失败",
 };
 
+const zhLate = lazyModule(
+  "the later pages' texts",
+  () => import("./l10n_late"),
+  (m) => m.zhLate,
+);
+
+function missingLate(key: SKey): string {
+  console.error(`text "${key}" asked for before the later pages' texts were loaded`);
+  return "";
+}
+
+/** Loads the texts of the pages that load later; the router loads them with every lazy page. */
+export function loadLateTexts(): Promise<void> {
+  return zhLate.value !== undefined ? Promise.resolve() : zhLate.load().then((late) => defineGetters(late));
+}
+
+/** One getter on `S` per key of a table. */
+function defineGetters(table: Readonly<Partial<Record<SKey, string>>>): void {
+  for (const key of Object.keys(table) as SKey[]) {
+    if (Object.hasOwn(S.prototype, key)) continue;
+    Object.defineProperty(S.prototype, key, {
+      get(this: S): string {
+        return this.text(key);
+      },
+    });
+  }
+}
+
 /** The traditional table: loaded (`loadSTexts`) before the app first shows zh-Hant. */
 const zhHant = lazyModule(
   "the traditional texts",
@@ -1568,17 +1548,11 @@ export function loadSTexts(locale: Locale): Promise<void> {
   return sTextsLoaded(locale) ? Promise.resolve() : zhHant.load().then(() => {});
 }
 
-for (const key of Object.keys(zh) as SKey[]) {
-  Object.defineProperty(S.prototype, key, {
-    get(this: S): string {
-      return this.text(key);
-    },
-  });
-}
+defineGetters(zh);
 
 /** Simplified Chinese, for the locale zh without a script. */
 export class SZh extends S {
-  protected readonly texts = zh;
+  protected readonly texts: Readonly<Partial<Record<SKey, string>>> = zh;
   readonly localeName: string = "zh";
 }
 
@@ -1589,7 +1563,7 @@ export class SZhHans extends SZh {
 
 /** Traditional Chinese for zh-Hant; the simplified texts while its table is not loaded. */
 export class SZhHant extends S {
-  protected get texts(): Readonly<Record<SKey, string>> {
+  protected get texts(): Readonly<Partial<Record<SKey, string>>> {
     return zhHant.value ?? zh;
   }
   readonly localeName: string = "zh_Hant";

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
+import { loadLateTexts } from "../../generated/l10n";
 import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
 import { lazyModule, type QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
@@ -144,7 +145,15 @@ export function route<K extends RouteName, M>(
   page?: { readonly bundled: RoutePage<K> } | (() => Promise<M>),
   pick?: (module: M) => RoutePage<K>,
 ): TableEntry<K> {
-  const module = typeof page === "function" && pick ? lazyModule(`the page of ${name}`, page, pick) : null;
+  // A lazy page comes with the texts of the pages that load later.
+  const module =
+    typeof page === "function" && pick
+      ? lazyModule(
+          `the page of ${name}`,
+          () => Promise.all([page(), loadLateTexts()]).then(([loaded]) => loaded),
+          pick,
+        )
+      : null;
   const bundled = typeof page === "object" ? page.bundled : null;
   const show = (Page: RoutePage<K>, args: PageArgument<K>) => createElement(Page, { args });
   return {
