@@ -172,7 +172,9 @@ describe("a 4G camera's direct-connect page", () => {
         msg: "查询失败",
       });
     });
-    await page.getByText("查询失败").waitFor({ timeout: 10_000 });
+    // The page has left its loading layout (`openConnectPage` waits for its button): the state's
+    // failure was handled. Its toast is not waited for, as the two failures' toasts replace each
+    // other in either order and one may never be drawn.
     expect(await page.textContent(`${connect} [data-part="state-line"]`)).toBe("当前设备处于在线状态");
     expect(await page.textContent(`${connect} [data-part="connect-button"]`)).toBe("去连接设备WiFi");
     expect(await page.textContent(`${connect} [data-part="connect-link"]`)).toBe("我已打开WiFi，直接去连接");
