@@ -1,11 +1,9 @@
 // The settings home on the demo camera's hot spot: the device page's settings icon opens it with
 // its title, the camera's IMEI on the device card and the setting groups of the server's template.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -29,11 +27,7 @@ async function network(wifi: string | null, mobile: boolean): Promise<void> {
 /** The group titles of the simulator's template in that language ("zh-CN" or "zh-HK"). */
 async function templateTitles(language: "zh-CN" | "zh-HK"): Promise<string[]> {
   type Templates = Record<string, { template: { item?: string; type?: string }[] }>;
-  const reply = await fetch(`${h.url}/__sim/setting-template`);
-  const templates: Templates =
-    reply.status === 200
-      ? ((await reply.json()) as Templates)
-      : JSON.parse(readFileSync(join(import.meta.dirname, "../sim/api/setting_template.json"), "utf8"));
+  const templates = (await control(h, "GET", "/__sim/setting-template")) as unknown as Templates;
   return (templates[language]?.template ?? []).filter((g) => g.type !== "space").map((g) => g.item ?? "");
 }
 

@@ -115,6 +115,19 @@ function side(name: string, title: string, groupIndex?: number): ReactNode {
   return <SettingSidePage name={name} title={title} groupIndex={groupIndex} />;
 }
 
+type SideTitle = Parameters<typeof G.l10n>[0];
+
+/** Opens a template group: a group code with a page of its own opens it, any other the group's detail page. */
+function openTemplateGroup(
+  code: string,
+  groupIndex: number,
+  ownPages: Record<string, [string, SideTitle]>,
+): void {
+  const own = ownPages[code];
+  if (own) push(side(own[0], G.l10n(own[1])));
+  else push(<EquipmentSettingDetailNewPage groupIndex={groupIndex} />);
+}
+
 /**
  * The route a reason names, with its arguments decoded from their JSON text; only a route of the
  * route table whose rule takes those arguments opens, anything else is logged.
@@ -246,51 +259,23 @@ export class EquipmentSettingUtil {
   /** The template list of a 4G device whose values come in the current format. */
   listItemView4G(model: EquipmentViewModel, rows: ReactNode[]): void {
     QVLogUtil.v("融合后的模板信息");
-    this._templateList(model, rows, (group, i) => {
-      if (group.c === "18")
-        push(
-          side(
-            "EquipmentSetting4GGPSPage",
-            G.l10n((s) => s.settingHomeGps),
-          ),
-        );
-      else if (group.c === "17")
-        push(
-          side(
-            "EquipmentSettingVoicePage",
-            G.l10n((s) => s.settingHomeVoice),
-          ),
-        );
-      else if (group.c === "20")
-        push(
-          side(
-            "EquipmentObdPage",
-            G.l10n((s) => s.settingHomeObd),
-          ),
-        );
-      else push(<EquipmentSettingDetailNewPage groupIndex={i} />);
-    });
+    this._templateList(model, rows, (group, i) =>
+      openTemplateGroup(group.c, i, {
+        "18": ["EquipmentSetting4GGPSPage", (s) => s.settingHomeGps],
+        "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
+        "20": ["EquipmentObdPage", (s) => s.settingHomeObd],
+      }),
+    );
   }
 
   /** The template list of a hot-spot camera whose settings sit behind its web server. */
   listItemViewNewWifi(model: EquipmentViewModel, rows: ReactNode[]): void {
-    this._templateList(model, rows, (group, i) => {
-      if (group.c === "18")
-        push(
-          side(
-            "EquipmentSettingGPSPage",
-            G.l10n((s) => s.settingHomeGps),
-          ),
-        );
-      else if (group.c === "17")
-        push(
-          side(
-            "EquipmentSettingVoicePage",
-            G.l10n((s) => s.settingHomeVoice),
-          ),
-        );
-      else push(<EquipmentSettingDetailNewPage groupIndex={i} />);
-    });
+    this._templateList(model, rows, (group, i) =>
+      openTemplateGroup(group.c, i, {
+        "18": ["EquipmentSettingGPSPage", (s) => s.settingHomeGps],
+        "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
+      }),
+    );
   }
 
   private _templateList(
