@@ -41,8 +41,10 @@ it("a 4G rear-camera photo shows its card; closing it lets the next photo throug
   });
   await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
 
-  // The capabilities have come once the cover shows the signal; only then does the photo ask.
+  // The photo asks for a camera only once the capabilities have come: the tool bar then offers
+  // the cloud entry they allow.
   await page.locator(`${device} [data-part="cover-4g-signal"]`).first().waitFor({ timeout: 20_000 });
+  await page.locator(`${tools} [data-tool="云记录"]`).waitFor({ timeout: 20_000 });
   const photo = page.locator(`${tools} [data-tool="实时拍照"]`);
   const chooser = page.locator('[data-part="equipment-choose-dialog"]');
   await photo.click({ timeout: 20_000 });

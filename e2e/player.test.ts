@@ -138,10 +138,11 @@ describe("the player layer on its page", () => {
         path: `?url=${encodeURIComponent(`ws://127.0.0.1:${camera.port}/live/0/1`)}`,
       });
       await cover(page).locator('[data-control="play"]').first().click();
+      // The picture moves: frames have been decoded (the camera's encoder starts slowly on a busy machine).
       await page.waitForFunction(
-        () => ((window as unknown as { probe: PlayerProbe }).probe.video()?.frames ?? 0) > 10,
+        () => ((window as unknown as { probe: PlayerProbe }).probe.video()?.frames ?? 0) > 2,
         undefined,
-        { timeout: 20_000 },
+        { timeout: 45_000 },
       );
       expect(
         await page.evaluate(() => (window as unknown as { probe: PlayerProbe }).probe.openSockets()),

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { PopupRoute, usePopScope } from "../../host";
+import { usePopScope } from "../../host";
 import { exitApp } from "../../platform/app_exit";
 import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -7,18 +7,11 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BaseView } from "../../View/Base/base_view";
-import { PrivacyPolicyDialog } from "../../View/Dialog/privacy_policy_dialog";
+import { openPrivacyPolicyDialog } from "../../View/Dialog/privacy_policy_dialog";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LoginViewModel } from "../../ViewModel/Login/login_view_model";
 import { LoginBackground } from "./telephone_login_controls";
-
-/** Shows the consent dialog centred; a tap beside it does not close it. */
-function showPrivacyPolicyDialog(): void {
-  const navigator = G.getCurrentState();
-  if (!navigator) return;
-  void navigator.push(new PopupRoute({ barrierDismissible: false, builder: () => <PrivacyPolicyDialog /> }));
-}
 
 /**
  * The default sign-in page ("/autoLogin"): the app's background only, under the one-click
@@ -57,7 +50,7 @@ export function TelephoneAutoLoginPage(): ReactNode {
     const firstPrivacy = QVCacheManager.instance.showFirstPrivacyPolicy();
     QVLogUtil.v(`[one_click_login_page] onModelReady, firstPrivacy=${firstPrivacy}`);
     if (firstPrivacy) {
-      showPrivacyPolicyDialog();
+      openPrivacyPolicyDialog();
     } else {
       model.loginListen();
       model.loadDta();

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { PopupRoute } from "../../host";
 import { exitApp } from "../../platform/app_exit";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
@@ -52,6 +53,24 @@ export async function acceptPrivacyPolicy(): Promise<void> {
   } catch (error) {
     QVLogUtil.e(`privacy consent: ${String(error)}`);
   }
+}
+
+/** The consent dialog on screen, while it is. */
+let openRoute: PopupRoute | null = null;
+
+/**
+ * Opens the consent dialog centred on the app navigator (a tap beside it does not close it);
+ * nothing while it is open already, whichever page asked first.
+ */
+export function openPrivacyPolicyDialog(): void {
+  const navigator = G.getCurrentState();
+  if (!navigator || (openRoute !== null && navigator.routes.includes(openRoute))) return;
+  const route = new PopupRoute({ barrierDismissible: false, builder: () => <PrivacyPolicyDialog /> });
+  openRoute = route;
+  void route.completed.then(() => {
+    if (openRoute === route) openRoute = null;
+  });
+  void navigator.push(route);
 }
 
 /**

@@ -18,6 +18,7 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { openPrivacyPolicyDialog } from "./privacy_policy_dialog";
 import { QVDialogManager, updateIgnoreDateKey } from "./qv_dialog_manager";
 import type { TrafficDeviceLink } from "./traffic_dialog";
 
@@ -230,6 +231,24 @@ describe("QVDialogManager on the main page", () => {
     expect(document.querySelector("[data-privacy-dialog]")).not.toBeNull();
     await QVCacheManager.instance.saveFirstPrivacyPolicy();
     expect(manager().showPrivacyPolicyDialog()).toBe(false);
+  });
+
+  it("the consent shows once while the sign-in page asks for it too, and again once closed", async () => {
+    await openMain();
+    const dialogs = () => document.querySelectorAll("[data-privacy-dialog]").length;
+    manager().showPrivacyPolicyDialog();
+    await elapse(10);
+    await act(async () => openPrivacyPolicyDialog());
+    await elapse(10);
+    expect(dialogs()).toBe(1);
+    await act(async () => {
+      G.getCurrentState()!.pop();
+    });
+    await elapse(400);
+    expect(dialogs()).toBe(0);
+    await act(async () => openPrivacyPolicyDialog());
+    await elapse(10);
+    expect(dialogs()).toBe(1);
   });
 });
 

@@ -32,7 +32,7 @@ import { EquipmentSwitchVideoDialog } from "./equipment_switch_video_dialog";
 import { KRPhotoPikerDialog, runPhotoChoice } from "./kr_photo_piker_dialog";
 import { NotVinDialog } from "./not_vin_dialog";
 import { PermissionDialog } from "./permission_dialog";
-import { PrivacyPolicyDialog } from "./privacy_policy_dialog";
+import { openPrivacyPolicyDialog } from "./privacy_policy_dialog";
 import * as service from "./service/qv_service_dialogs";
 import { ShareBottomDialog, type ShareContent } from "./share_bottom_dialog";
 import { ShareBottomMapDialog } from "./share_bottom_map_dialog";
@@ -644,9 +644,7 @@ export class QVDialogManager implements QVPresenter {
   }
 
   private _showPrivacyPolicyDialogNow(): void {
-    const navigator = G.getCurrentState();
-    if (!navigator || !QVCacheManager.instance.showFirstPrivacyPolicy()) return;
-    void navigator.push(dialogRoute(() => <PrivacyPolicyDialog />, { barrierDismissible: false }));
+    if (QVCacheManager.instance.showFirstPrivacyPolicy()) openPrivacyPolicyDialog();
   }
 
   private _showPermissionDialogNow(): void {
