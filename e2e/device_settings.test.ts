@@ -129,7 +129,9 @@ describe("the template settings page", () => {
   });
 
   it("formats the memory card", async () => {
-    await control(h, "POST", `/__sim/device/${IMEI}/settings`, { device: { "1301": "1024", "1302": "512" } });
+    await control(h, "POST", `/__sim/device/${IMEI}/settings`, {
+      device: { "1301": "1024", "1302": "512", "133": "0" },
+    });
     const page = await openHome();
     await openGroup(page, "存储卡");
     await page.getByText("已用512M").waitFor({ timeout: 15_000 });
