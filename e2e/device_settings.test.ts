@@ -144,4 +144,35 @@ describe("the template settings page", () => {
     expect(card.files).toEqual([]);
     await screenshot(page, "device-settings-format");
   });
+
+  it("on a 4G camera a switch reaches the device through the server", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/ability`, { front: 1, rear: 1, streamNum: 2 });
+    await control(h, "POST", `/__sim/device/${IMEI}/info`, {
+      status: 1,
+      auth_intelligent_transport: 1,
+      auth_travel_manage: 1,
+      auth_traffic_improve: 1,
+      auth_remote_service: 1,
+    });
+    await control(h, "POST", `/__sim/device/${IMEI}/settings`, { device: { "162": "1" } });
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
+    await page.evaluate(() => {
+      location.hash = "#/equipment";
+    });
+    await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
+    await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
+    await page.locator(home).waitFor();
+    await openGroup(page, "网络设置");
+    const hotSpot = page
+      .locator(`${detail} [data-setting-cell]`, { hasText: "设备热点" })
+      .getByRole("switch");
+    await expect.poll(() => hotSpot.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    await hotSpot.click();
+    await toast(page, "设置成功");
+    await expect.poll(() => hotSpot.getAttribute("aria-checked")).toBe("false");
+    const writes = (await control(h, "GET", "/__sim/calls?path=/v3/u/setting/setDeviceSettings")) as unknown;
+    expect((writes as unknown[]).length).toBeGreaterThan(0);
+    expect(await deviceRecord("162")).toBe("0");
+  });
 });

@@ -12,6 +12,7 @@ import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import {
   EquipmentSettingDetailModel,
+  openReasonRoute,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
@@ -46,9 +47,7 @@ export function notSetToast(item: ItemListTemplate): void {
     {
       cancelStr: G.l10n((s) => s.dialogCancel),
       doneStr: G.l10n((s) => s.serviceGoOpen),
-      doneBlock: () => {
-        if (path !== "") G.pushNamedPath(path, {});
-      },
+      doneBlock: () => void openReasonRoute(path, undefined),
     },
   );
 }
