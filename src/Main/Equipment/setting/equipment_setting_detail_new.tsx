@@ -1,15 +1,267 @@
-import type { ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useReducer, useState } from "react";
+import type { ItemListTemplate } from "../../../Models/Equipment/template_list_new";
+import { G } from "../../../Tool/g";
+import { API } from "../../../Tool/Http/api";
+import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
+import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
+import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
+import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
+import { BaseView } from "../../../View/Base/base_view";
+import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
-import { SettingSidePage } from "./setting_side_page";
+import {
+  EquipmentSettingDetailModel,
+  openReasonRoute,
+  TextController,
+} from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
+import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
+import { buildDetailRows, type DetailActions, type DetailRow } from "./equipment_setting_detail_rows";
+import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
+import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
+
+/** Tells the user why `item` cannot be changed now, from the template's reasons. */
+export function notSetToast(item: ItemListTemplate): void {
+  if (!EquipmentViewModel.instance.supportTemplateSetting) {
+    QVToastUtil.showToast(G.l10n((s) => s.settingDetailOldFormat));
+    return;
+  }
+  const message = UserManagerServices.getReasonMessage(item.r);
+  if (UserManagerServices.getReasonType(item.r) !== "dialog") {
+    if (message !== "") QVToastUtil.showToast(message);
+    return;
+  }
+  QVToastUtil.dismissLoading();
+  if (item.r === "1001") {
+    QVDialogManager.instance.show4gService("auth_remote_service");
+    return;
+  }
+  if (item.r === "1008") {
+    QVDialogManager.instance.show4gService("auth_intelligent_transport");
+    return;
+  }
+  const path = UserManagerServices.getReasonPath(item.r);
+  QVDialogManager.instance.showQvDialog(
+    G.l10n((s) => s.dialogTips),
+    message,
+    {
+      cancelStr: G.l10n((s) => s.dialogCancel),
+      doneStr: G.l10n((s) => s.serviceGoOpen),
+      doneBlock: () => void openReasonRoute(path, undefined),
+    },
+  );
+}
+
+function pageActions(
+  model: EquipmentSettingDetailModel,
+  groupIndex: number,
+  redraw: () => void,
+): DetailActions {
+  return {
+    set: (item, i, params) => model.set(item.cmd, params, groupIndex, i),
+    update: (item, i, value) => model.updateCloudSetting(item.cmd, value, groupIndex, i, item.source),
+    withdraw: (item, i) => model.setServiceAuthorization(item.cmd, "2", groupIndex, i),
+    refuse: notSetToast,
+    toast: (text) => QVToastUtil.showToast(text),
+    agreement: (title, path, onAccept) =>
+      G.pushWebPage(API.baseUrl() + path, title, {
+        bottomOnclick: true,
+        bottomTitile: G.l10n((s) => s.netPoliceAgreementButton),
+        callback: (result) => {
+          if (result === 1) onAccept();
+        },
+      }),
+    confirm: (title, content, onDone) =>
+      QVDialogManager.instance.showQvDialog(title, content, {
+        cancelStr: G.l10n((s) => s.dialogCancel),
+        doneStr: G.l10n((s) => s.dialogOk),
+        doneBlock: onDone,
+      }),
+    password: (item, onPassword) => {
+      model.textController = new TextController();
+      const context = G.getCurrentContext();
+      if (context !== null) void model.Dialong(context, item, onPassword);
+    },
+    redraw,
+  };
+}
+
+const blockStyle: CSSProperties = { boxSizing: "border-box", padding: "12px 15px", background: "#FFFFFF" };
+
+function InputRow(props: { row: Extract<DetailRow, { kind: "input" }> }): ReactNode {
+  const [text, setText] = useState(props.row.text);
+  return (
+    <form
+      data-detail-row="input"
+      style={{ ...blockStyle, display: "flex", alignItems: "center" }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.row.onSubmit(text);
+      }}
+    >
+      <span style={{ fontSize: 15, color: "#001122" }}>{props.row.title}</span>
+      <input
+        value={text}
+        enterKeyHint="send"
+        onChange={(event) => setText(event.target.value)}
+        style={{
+          marginLeft: "auto",
+          width: G.realWidth(300),
+          border: "none",
+          textAlign: "right",
+          color: "#999999",
+        }}
+      />
+    </form>
+  );
+}
+
+function DetailRowView(props: { row: DetailRow }): ReactNode {
+  const row = props.row;
+  switch (row.kind) {
+    case "picture":
+      return (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: 10 }}>
+          {QVImageUtil.name("obd_version_camera", { width: 100, height: 100 })}
+        </div>
+      );
+    case "gap":
+      return <div style={{ height: row.height, background: QVColorsUtil.bgColor }} />;
+    case "separator":
+      return <div style={{ height: 1, background: "#EEEEEE" }} />;
+    case "cell":
+      return EquipmentSettingCellFactory.loadModel(row.model);
+    case "title":
+      return <EquipmentSettingTitle2View title={row.title} value={row.value} disabled={row.disabled} />;
+    case "options":
+      return (
+        <div style={{ ...blockStyle, paddingTop: 0 }}>
+          <EquipmentSettingSelectedTabView
+            options={row.options}
+            onSelected={row.onSelected}
+            onSelectedIndex={() => {}}
+            layoutType={row.layoutType}
+            disabled={row.disabled}
+            wrap
+          />
+        </div>
+      );
+    case "describe":
+      return (
+        <p style={{ ...blockStyle, margin: 0, paddingTop: 0, fontSize: 13, color: "#999999" }}>{row.text}</p>
+      );
+    case "storage": {
+      const width = G.screenWidth() - 70;
+      return (
+        <div data-detail-row="storage" style={blockStyle}>
+          <div style={{ fontSize: 15 }}>
+            {G.l10n((s) => s.settingDetailCardTotal)}
+            {row.total}）
+          </div>
+          <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 8 }}>
+            <div style={{ width, height: 8, borderRadius: 4, background: "#DFDFDF", overflow: "hidden" }}>
+              {row.ratio > 0 ? (
+                <div style={{ width: row.ratio * width, height: 8, background: "#007BFE" }} />
+              ) : null}
+            </div>
+            <span style={{ fontSize: 12 }}>{Math.trunc(row.ratio * 100)}%</span>
+          </div>
+          <div style={{ textAlign: "right", fontSize: 12, color: "#999999", marginTop: 6 }}>
+            {G.l10n((s) => s.settingDetailUsed)}
+            {row.used}
+          </div>
+        </div>
+      );
+    }
+    case "input":
+      return <InputRow row={row} />;
+    case "password":
+      return (
+        <button
+          type="button"
+          data-detail-row="password"
+          onClick={row.onTap}
+          style={{ ...blockStyle, display: "flex", width: "100%", border: "none", cursor: "pointer" }}
+        >
+          <span style={{ fontSize: 15 }}>{row.title}</span>
+          <span style={{ marginLeft: "auto", color: "#999999" }}>{row.masked}</span>
+        </button>
+      );
+    case "format":
+      return (
+        <button
+          type="button"
+          data-detail-row="format"
+          onClick={row.onTap}
+          style={{
+            ...blockStyle,
+            width: "100%",
+            border: "none",
+            color: "#C40000",
+            fontSize: 15,
+            cursor: "pointer",
+          }}
+        >
+          {G.l10n((s) => s.settingDetailFormat)}
+        </button>
+      );
+    case "button":
+      return (
+        <button
+          type="button"
+          data-detail-row="button"
+          onClick={row.onTap}
+          style={{
+            ...blockStyle,
+            width: "100%",
+            margin: "6px 0",
+            border: "none",
+            textAlign: "center",
+            color: row.color === "" ? "#001122" : row.color,
+            cursor: "pointer",
+          }}
+        >
+          {row.title}
+        </button>
+      );
+  }
+}
+
+function DetailBody(props: { model: EquipmentSettingDetailModel; groupIndex: number }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rows = buildDetailRows(
+    EquipmentViewModel.instance,
+    props.groupIndex,
+    pageActions(props.model, props.groupIndex, redraw),
+  );
+  return (
+    <div data-detail-list="" style={{ overflowY: "auto" }}>
+      {rows.map((row, index) => (
+        // Rows are rebuilt in template order on every draw; the position is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <div key={`${index}-${row.kind}`}>
+          <DetailRowView row={row} />
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** One template group's settings page, opened with the group's index in the current template list. */
 export function EquipmentSettingDetailNewPage(props: { groupIndex: number }): ReactNode {
   const group = EquipmentViewModel.instance.currentTemplateList[props.groupIndex];
   return (
-    <SettingSidePage
-      name="EquipmentSettingDetailNewPage"
-      title={group?.item ?? ""}
-      groupIndex={props.groupIndex}
-    />
+    <div className="page" data-page="EquipmentSettingDetailNewPage" data-group={props.groupIndex}>
+      <BaseView<EquipmentSettingDetailModel>
+        create={() => new EquipmentSettingDetailModel()}
+        builder={(model) => (
+          <BasePageScaffold
+            title={group?.item ?? ""}
+            backAction={() => G.pop()}
+            body={<DetailBody model={model} groupIndex={props.groupIndex} />}
+          />
+        )}
+      />
+    </div>
   );
 }

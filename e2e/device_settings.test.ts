@@ -1,0 +1,178 @@
+// A template group's settings page on the demo camera's hot spot: a switch and a choice written
+// to the camera (the answer held back so the overlay shows over the old state), a refused write,
+// the records the camera keeps, and the memory-card format.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_CAMERA } from "../sim/sim_world";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { openSignedIn } from "./signed_in";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+
+const IMEI = DEMO_CAMERA.imei;
+const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
+const home = '[data-page="EquipmentSettingPage"]';
+const detail = '[data-page="EquipmentSettingDetailNewPage"]';
+const NET_SERVER = "/cgi-bin/cgi-netserver";
+
+async function openHome(): Promise<Page> {
+  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+  await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
+  await page.locator(device).waitFor();
+  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
+  await page.locator(home).waitFor();
+  await expect
+    .poll(() => page.locator(`${home} [data-part="setting-imei"]`).textContent(), { timeout: 20_000 })
+    .toBe(`IMEI: ${IMEI}`);
+  return page;
+}
+
+async function openGroup(page: Page, title: string): Promise<void> {
+  await page.locator(`${home} [data-part="setting-row"][data-title="${title}"]`).click({ timeout: 20_000 });
+  await page.locator(detail).waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(detail).waitFor({ state: "detached" });
+}
+
+const toast = (page: Page, text: string) => page.getByText(text).first().waitFor({ timeout: 15_000 });
+
+async function deviceRecord(code: string): Promise<unknown> {
+  const records = (await control(h, "GET", `/__sim/device/${IMEI}/settings`)).device as {
+    c: string;
+    v: unknown;
+  }[];
+  return records.find((r) => r.c === code)?.v;
+}
+
+describe("the template settings page", () => {
+  it("writes a switch and a choice, keeps the old option on a refusal, and reopens on the kept values", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/settings`, {
+      device: { "162": "1", "1202": "1080" },
+    });
+    const page = await openHome();
+    await expect
+      .poll(() => page.locator(`${home} [data-part="setting-title"]`).textContent())
+      .toContain("设置");
+
+    await openGroup(page, "网络设置");
+    const hotSpot = page
+      .locator(`${detail} [data-setting-cell]`, { hasText: "设备热点" })
+      .getByRole("switch");
+    await expect.poll(() => hotSpot.getAttribute("aria-checked")).toBe("true");
+    await control(h, "POST", "/__sim/answer", {
+      service: "camera",
+      camera: IMEI,
+      path: NET_SERVER,
+      delayMs: 1500,
+      times: 1,
+    });
+    await hotSpot.click();
+    await toast(page, "loading...");
+    expect(await hotSpot.getAttribute("aria-checked")).toBe("true");
+    await toast(page, "设置成功");
+    await expect.poll(() => hotSpot.getAttribute("aria-checked")).toBe("false");
+    await screenshot(page, "device-settings-switch");
+    await back(page);
+
+    await openGroup(page, "录像设置");
+    const option = (title: string) =>
+      page.locator(`${detail} [data-selected-option]`, { hasText: title }).first();
+    await expect.poll(() => option("1080P").getAttribute("aria-pressed")).toBe("true");
+    await control(h, "POST", "/__sim/answer", {
+      service: "camera",
+      camera: IMEI,
+      path: NET_SERVER,
+      delayMs: 1500,
+      times: 1,
+    });
+    await option("720P").click();
+    await toast(page, "loading...");
+    expect(await option("1080P").getAttribute("aria-pressed")).toBe("true");
+    await toast(page, "设置成功");
+    await expect.poll(() => option("720P").getAttribute("aria-pressed")).toBe("true");
+
+    await control(h, "POST", "/__sim/answer", {
+      service: "camera",
+      camera: IMEI,
+      path: NET_SERVER,
+      raw: JSON.stringify({ ret: "0", data: JSON.stringify([{ e: 201, c: "1202", v: "", s: "", r: "" }]) }),
+      times: 1,
+    });
+    await option("480P").click();
+    await toast(page, "没有T卡信息");
+    await expect.poll(() => option("720P").getAttribute("aria-pressed")).toBe("true");
+    expect(await option("480P").getAttribute("aria-pressed")).toBe("false");
+
+    expect(await deviceRecord("162")).toBe("0");
+    expect(await deviceRecord("1202")).toBe("720");
+    await back(page);
+    await openGroup(page, "录像设置");
+    await expect.poll(() => option("720P").getAttribute("aria-pressed")).toBe("true");
+    await back(page);
+    await openGroup(page, "网络设置");
+    await expect
+      .poll(() =>
+        page
+          .locator(`${detail} [data-setting-cell]`, { hasText: "设备热点" })
+          .getByRole("switch")
+          .getAttribute("aria-checked"),
+      )
+      .toBe("false");
+  });
+
+  it("formats the memory card", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/settings`, {
+      device: { "1301": "1024", "1302": "512", "133": "0" },
+    });
+    const page = await openHome();
+    await openGroup(page, "存储卡");
+    await page.getByText("已用512M").waitFor({ timeout: 15_000 });
+    await page.locator(`${detail} [data-detail-row="format"]`).click();
+    await page.getByText("确定要格式化?").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await toast(page, "TF格式化操作成功！");
+    await page.getByText("已用0M").waitFor({ timeout: 15_000 });
+    const card = await control(h, "GET", `/__sim/camera/card?imei=${IMEI}`);
+    expect(card.files).toEqual([]);
+    await screenshot(page, "device-settings-format");
+  });
+
+  it("on a 4G camera a switch reaches the device through the server", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/ability`, { front: 1, rear: 1, streamNum: 2 });
+    await control(h, "POST", `/__sim/device/${IMEI}/info`, {
+      status: 1,
+      auth_intelligent_transport: 1,
+      auth_travel_manage: 1,
+      auth_traffic_improve: 1,
+      auth_remote_service: 1,
+    });
+    await control(h, "POST", `/__sim/device/${IMEI}/settings`, { device: { "162": "1" } });
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
+    await page.evaluate(() => {
+      location.hash = "#/equipment";
+    });
+    await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
+    await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
+    await page.locator(home).waitFor();
+    await openGroup(page, "网络设置");
+    const hotSpot = page
+      .locator(`${detail} [data-setting-cell]`, { hasText: "设备热点" })
+      .getByRole("switch");
+    await expect.poll(() => hotSpot.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    await hotSpot.click();
+    await toast(page, "设置成功");
+    await expect.poll(() => hotSpot.getAttribute("aria-checked")).toBe("false");
+    const writes = (await control(h, "GET", "/__sim/calls?path=/v3/u/setting/setDeviceSettings")) as unknown;
+    expect((writes as unknown[]).length).toBeGreaterThan(0);
+    expect(await deviceRecord("162")).toBe("0");
+  });
+});
