@@ -79,6 +79,32 @@ const listIcons = {
 await drawSvgPictures(
   {
     ...listIcons,
+    // The row's chevron.
+    arrow_setting: { w: 16, h: 16, body: `<path d="M6 3.5 L10.5 8 L6 12.5" ${strokeLine("#B3B3B3", 1.6)}/>` },
+    // Copy: two overlapping sheets, white on the blue header.
+    copy_white: {
+      w: 16,
+      h: 16,
+      body: `<rect x="5.5" y="5.5" width="8" height="8.5" rx="1.4" ${strokeLine("#FFFFFF", 1.3)}/><path d="M3 10.5 L3 3.4 A1.4 1.4 0 0 1 4.4 2 L10 2" ${strokeLine("#FFFFFF", 1.3)}/>`,
+    },
+    // The device card's picture: a dash camera on a white disc.
+    setting_header: {
+      w: 50,
+      h: 50,
+      body: `<circle cx="25" cy="25" r="25" fill="#FFFFFF"/><rect x="11" y="17" width="28" height="17" rx="4" fill="#DDE8FB"/><circle cx="21" cy="25.5" r="5.5" fill="#1F6FE5"/><circle cx="21" cy="25.5" r="2.4" fill="#0B2E66"/><rect x="30" y="21" width="6" height="2.6" rx="1.3" fill="#1F6FE5"/><path d="M19 17 L21 13 L29 13 L31 17" fill="#DDE8FB"/>`,
+    },
+    // The header's background: blue with two soft arcs.
+    setting_top_bg: {
+      w: 430,
+      h: 200,
+      body: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2F80F0"/><stop offset="1" stop-color="#1A5FD0"/></linearGradient></defs><rect width="430" height="200" fill="url(#g)"/><circle cx="400" cy="10" r="120" fill="#FFFFFF" fill-opacity="0.07"/><circle cx="330" cy="210" r="90" fill="#FFFFFF" fill-opacity="0.05"/>`,
+    },
+    // The diagnostics group's picture: the camera with its plug.
+    obd_version_camera: {
+      w: 100,
+      h: 100,
+      body: `<rect x="14" y="30" width="56" height="36" rx="7" fill="#E8F0FD" stroke="#007BFE" stroke-width="2.5"/><circle cx="36" cy="48" r="11" fill="#FFFFFF" stroke="#007BFE" stroke-width="2.5"/><circle cx="36" cy="48" r="4.5" fill="#007BFE"/><rect x="54" y="38" width="9" height="4" rx="2" fill="#007BFE"/><path d="M70 50 L80 50 L80 68" ${strokeLine("#007BFE", 2.5)}/><path d="M72 68 L88 68 L86 78 L74 78 Z" fill="#007BFE"/>`,
+    },
     // The close cross of the map share sheet.
     xc_btn_close: { w: 15, h: 15, body: `<path d="M3 3 L12 12 M12 3 L3 12" ${strokeLine("#666666", 1.6)}/>` },
   },

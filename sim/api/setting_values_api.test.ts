@@ -23,10 +23,9 @@ const post = (path: string, body: unknown) =>
 describe("setting records", () => {
   it("answers the defaults, then the merged records in the order they were set", async () => {
     const query = async (path: string) => (await (await post(path, { token: "t1", imei: IMEI })).json()).data;
-    expect((await query("/v3/u/setting/queryDeviceSetting")).map((r: { c: string }) => r.c)).toEqual([
-      "99",
-      "162",
-    ]);
+    const defaults: { c: string }[] = await query("/v3/u/setting/queryDeviceSetting");
+    const codes = defaults.map((r) => r.c);
+    expect(codes).toEqual(expect.arrayContaining(["99", "162", "1202", "1301", "1302"]));
     const merged = await post(`/__sim/device/${IMEI}/settings`, {
       device: [
         { c: "99", v: "20230406" },
@@ -36,11 +35,12 @@ describe("setting records", () => {
       backend: { "1205": null, "134": "1" },
     });
     expect(merged.status).toBe(200);
-    expect(await query("/v3/u/setting/queryDeviceSetting")).toEqual([
-      { c: "99", v: "20230406" },
-      { c: "162", v: null },
-      { c: "17", v: 2, l: ["1"], s: "0" },
-    ]);
+    const after: { c: string }[] = await query("/v3/u/setting/queryDeviceSetting");
+    // Codes already there keep their places with the new records; a new code comes last.
+    expect(after.map((r) => r.c)).toEqual([...codes, "17"]);
+    expect(after.find((r) => r.c === "99")).toEqual({ c: "99", v: "20230406" });
+    expect(after.find((r) => r.c === "162")).toEqual({ c: "162", v: null });
+    expect(after.at(-1)).toEqual({ c: "17", v: 2, l: ["1"], s: "0" });
     expect(await query("/v3/u/setting/queryBackendSettingV2")).toEqual([
       { c: "134", v: "1", s: "1", l: [], r: "" },
     ]);

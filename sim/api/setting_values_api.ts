@@ -22,8 +22,31 @@ const STORE_KEYS: Readonly<Record<SettingSide, string>> = {
 
 /** What a device without records of its own reports. */
 const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>> = {
-  // Firmware dated 2024-01-15, the hot spot on.
-  device: { "99": "20240115", "162": "1" },
+  // A camera as it comes from the box: loop recording at 1080P, a 64 GB card with room on it,
+  // the hot spot on, firmware dated 2024-01-15, cloud recording off.
+  device: {
+    "109": "0",
+    "1209": "0",
+    "1202": "1080",
+    "1203": "60",
+    "1204": "5",
+    "1206": "5",
+    "1207": "10",
+    "152": "0",
+    "165": "0",
+    "1301": "65536",
+    "1302": "65536",
+    "133": "0",
+    "1401": "20241101",
+    "162": "1",
+    "126": "cmnet",
+    "99": "20240115",
+    "136": "0",
+    "106": "0",
+    "137": "0",
+    "113": "0",
+    "1131": "1",
+  },
   // Trip reports on and settable.
   backend: { "1205": { v: "1", s: "1" } },
 };
