@@ -218,6 +218,11 @@ describe("changing a camera", () => {
     });
     const xml = await (await fetch(`${camera.url}${CGI_VERSION_PATH}`)).text();
     expect(xml).toContain("<version>V2.0.0</version>");
+    expect(xml).toContain("<wifiType>1</wifiType>");
+    // An older camera: its settings go by numbered commands, not its web server.
+    expect((await control("camera", "POST", { imei, cgiSettings: false })).status).toBe(200);
+    const older = await (await fetch(`${camera.url}${CGI_VERSION_PATH}`)).text();
+    expect(older).toContain("<wifiType>0</wifiType>");
   });
 
   it("adds a camera that is not there yet, and refuses a bad new one", async () => {

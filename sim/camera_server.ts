@@ -217,7 +217,7 @@ export class CameraServer {
                 imei: this.camera.imei,
                 sn: this.camera.sn,
                 version: this.camera.firmware.version,
-                wifiType: this.camera.has4g ? 0 : 1,
+                wifiType: this.camera.cgiSettings && !this.camera.has4g ? 1 : 0,
               }),
             ),
           ),

@@ -47,8 +47,9 @@ function replyRule(body: Record<string, unknown>): ReplyRule | null {
  *   frames, sockets open: a stall), false lets them go on where they stopped; "end" true ends
  *   them (their sockets close). Answers {"held", "streams": the listing after it}.
  * - `POST /__sim/camera/<imei>/drop` cuts every window socket of the camera.
- * - `POST /__sim/camera {"imei", "lenses"?, "settings"?, "card"?, "state"?, "firmware"?, "password"?,
- *   "restartMs"?}` changes a running camera (settings are merged, a null value removes a key), or
+ * - `POST /__sim/camera {"imei", "lenses"?, "cgiSettings"?, "settings"?, "card"?, "state"?, "firmware"?,
+ *   "password"?, "restartMs"?}` changes a running camera (settings are merged, a null value removes
+ *   a key; "cgiSettings" false makes it an older camera set by numbered commands), or
  *   adds one with a new IMEI from the same description as `POST /__sim/cameras`; answers the camera.
  * - `POST /__sim/camera/<imei>/reply {"cmd", "v"?, "s"?, "silent"?, "delayMs"?, "raw"?, "times"?}`
  *   forces the answer to command "cmd" (its result, its text, no answer, a late one, or a raw

@@ -28,6 +28,11 @@ export interface SimCamera {
   lenses: number[];
   /** True for a 4G camera, false for one reached over Wi-Fi only. */
   has4g: boolean;
+  /**
+   * True when its settings sit behind its web server ("/cgi-bin/cgi-netserver"); false for an
+   * older camera set through numbered commands. A 4G camera's settings go through the server.
+   */
+  cgiSettings: boolean;
   settings: Record<string, unknown>;
   card: SimCard;
   state: CameraState;
@@ -61,6 +66,7 @@ const FIELDS = [
   "chip",
   "lenses",
   "has4g",
+  "cgiSettings",
   "settings",
   "card",
   "state",
@@ -68,7 +74,16 @@ const FIELDS = [
   "restartMs",
 ];
 /** The fields that a running camera can change (not its identity). */
-const CHANGEABLE = ["lenses", "settings", "card", "state", "firmware", "password", "restartMs"];
+const CHANGEABLE = [
+  "lenses",
+  "cgiSettings",
+  "settings",
+  "card",
+  "state",
+  "firmware",
+  "password",
+  "restartMs",
+];
 
 /** How long a new camera takes to restart, in ms. */
 const DEFAULT_RESTART_MS = 3000;
@@ -116,6 +131,7 @@ export function cameraFromSpec(spec: Record<string, unknown>): SimCamera {
     chip: oneOf(spec, "chip", CHIP_FAMILIES) ?? "sigmastar",
     lenses: lenses(spec.lenses),
     has4g: flag(spec, "has4g") ?? false,
+    cgiSettings: flag(spec, "cgiSettings") ?? true,
     settings: {},
     card: { present: true, totalMb: 65_536, usedMb: 0 },
     state: oneOf(spec, "state", CAMERA_STATES) ?? "on",
@@ -145,6 +161,7 @@ export function updateCamera(camera: SimCamera, spec: Record<string, unknown>): 
   if (unknown.length > 0) throw new CameraSpecError(`field(s) that cannot change: ${unknown.join(", ")}`);
   const next = {
     lenses: spec.lenses === undefined ? camera.lenses : lenses(spec.lenses),
+    cgiSettings: flag(spec, "cgiSettings") ?? camera.cgiSettings,
     card: spec.card === undefined ? camera.card : card(spec.card),
     state: oneOf(spec, "state", CAMERA_STATES) ?? camera.state,
     firmware: spec.firmware === undefined ? camera.firmware : firmware(spec.firmware, camera.firmware),
