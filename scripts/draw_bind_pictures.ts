@@ -9,14 +9,14 @@ const stroke = (c: string, w = 2) =>
 
 /** Wi-Fi arcs centred at (cx, cy), outer radius r. */
 const arcs = (cx: number, cy: number, r: number, c: string, w: number) =>
-  [1, 0.66, 0.33]
+  `${[1, 0.66, 0.33]
     .map((f) => {
       const rr = r * f;
       const dx = rr * Math.cos(Math.PI / 4);
       const dy = rr * Math.sin(Math.PI / 4);
       return `<path d="M${cx - dx} ${cy - dy} A${rr} ${rr} 0 0 1 ${cx + dx} ${cy - dy}" ${stroke(c, w)}/>`;
     })
-    .join("") + `<circle cx="${cx}" cy="${cy}" r="${w * 1.2}" fill="${c}"/>`;
+    .join("")}<circle cx="${cx}" cy="${cy}" r="${w * 1.2}" fill="${c}"/>`;
 
 /** A dash camera seen from the front. */
 const camera = (x: number, y: number, s: number, c: string) =>

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { usePopScope } from "../../host";
 import { exitApp } from "../../platform/app_exit";
-import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";

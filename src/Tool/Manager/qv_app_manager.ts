@@ -62,6 +62,11 @@ export class QVAppManager {
     return this.script === "Hans";
   }
 
+  /** The address of agreement page `name` on the maker's web server, in the current script. */
+  agreementPage(name: string): string {
+    return `/services/frontpage/html/${name}${this.isHans() ? "" : "_HK"}.html`;
+  }
+
   /** Whether the server's version `server` is newer than the app's version `app`. */
   static isNewer(server: string | null | undefined, app: string): boolean {
     if (!server) return false;

@@ -19,10 +19,6 @@ export const PARK_TO_SECURITY_PATH = "/v3/u/action/parkToSecurity";
 export const REAL_TIME_PHOTO_PATH = "/v3/u/action/realTimePhoto";
 export const REAL_TIME_VIDEO_PATH = "/v3/u/action/realTimeVideo";
 
-/** The plate reminder's agreement pages on the maker's web server. */
-const POLICE_AGREEMENT_HANS = "/services/frontpage/html/KorvaPrivatePaking.html";
-const POLICE_AGREEMENT_HANT = "/services/frontpage/html/KorvaPrivatePaking_HK.html";
-
 const PHOTO_CONNECT_TIMEOUT_MS = 30000;
 const VIDEO_CONNECT_TIMEOUT_MS = 120000;
 const CLIP_SECONDS = 15;
@@ -213,7 +209,7 @@ export const netRemoteActions = {
    */
   setPoliceStatus(host: NetRemoteActionsHost, status: number): void {
     if (status === 1) {
-      const path = QVAppManager.instance.isHans() ? POLICE_AGREEMENT_HANS : POLICE_AGREEMENT_HANT;
+      const path = QVAppManager.instance.agreementPage("KorvaPrivatePaking");
       G.pushWebPage(
         API.baseUrl() + path,
         G.l10n((s) => s.netPoliceAgreementTitle),

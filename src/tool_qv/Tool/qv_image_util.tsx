@@ -1,4 +1,3 @@
-import type { CSSProperties, ReactNode } from "react";
 import { fileSystem } from "../../platform/file_system";
 import {
   type GallerySaveResult,
@@ -9,7 +8,7 @@ import {
 import { errorMessage } from "./error_message";
 import { QVDeviceUtitl } from "./qv_device_utitl";
 import { QVLogUtil } from "./qv_log_util";
-import { type ImageOptions, QVPicture } from "./qv_picture";
+import { QVPicture } from "./qv_picture";
 import { QVToastUtil } from "./qv_toast_util";
 
 function bytesToBase64(bytes: Uint8Array): string {

@@ -116,6 +116,25 @@ function InputRow(props: { row: Extract<DetailRow, { kind: "input" }> }): ReactN
   );
 }
 
+/** A full-width action row of the list. */
+function RowButton(props: {
+  kind: string;
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      data-detail-row={props.kind}
+      onClick={props.onTap}
+      style={{ ...blockStyle, width: "100%", border: "none", cursor: "pointer", ...props.style }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 function DetailRowView(props: { row: DetailRow }): ReactNode {
   const row = props.row;
   switch (row.kind) {
@@ -189,40 +208,19 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
       );
     case "format":
       return (
-        <button
-          type="button"
-          data-detail-row="format"
-          onClick={row.onTap}
-          style={{
-            ...blockStyle,
-            width: "100%",
-            border: "none",
-            color: "#C40000",
-            fontSize: 15,
-            cursor: "pointer",
-          }}
-        >
+        <RowButton kind="format" onTap={row.onTap} style={{ color: "#C40000", fontSize: 15 }}>
           {G.l10n((s) => s.settingDetailFormat)}
-        </button>
+        </RowButton>
       );
     case "button":
       return (
-        <button
-          type="button"
-          data-detail-row="button"
-          onClick={row.onTap}
-          style={{
-            ...blockStyle,
-            width: "100%",
-            margin: "6px 0",
-            border: "none",
-            textAlign: "center",
-            color: row.color === "" ? "#001122" : row.color,
-            cursor: "pointer",
-          }}
+        <RowButton
+          kind="button"
+          onTap={row.onTap}
+          style={{ margin: "6px 0", textAlign: "center", color: row.color === "" ? "#001122" : row.color }}
         >
           {row.title}
-        </button>
+        </RowButton>
       );
   }
 }

@@ -23,7 +23,7 @@ beforeEach(() => {
     withdraw: (item, i) => void calls.push(`withdraw ${item.cmd} ${i}`),
     refuse: (item) => void calls.push(`refuse ${item.r}`),
     toast: (text) => void calls.push(`toast ${text}`),
-    agreement: (title, path, onAccept) => {
+    agreement: (_title, path, onAccept) => {
       calls.push(`agreement ${path}`);
       onAccept();
     },

@@ -236,23 +236,17 @@ function addSwitch(
       return;
     }
     const toggled = text(item.value) === on ? off : on;
-    const hans = QVAppManager.instance.isHans();
+    const app = QVAppManager.instance;
     if (item.c === "152" && item.value === off) {
-      const path = hans
-        ? "/services/frontpage/html/KorvaPrivatePaking.html"
-        : "/services/frontpage/html/KorvaPrivatePaking_HK.html";
       actions.agreement(
         G.l10n((s) => s.settingDetailPlateTitle),
-        path,
+        app.agreementPage("KorvaPrivatePaking"),
         () => actions.update(item, i, on),
       );
     } else if (item.c === "165" && item.value === off) {
-      const path = hans
-        ? "/services/frontpage/html/KorvaTrafficLight.html"
-        : "/services/frontpage/html/KorvaTrafficLight_HK.html";
       actions.agreement(
         G.l10n((s) => s.settingDetailLightTitle),
-        path,
+        app.agreementPage("KorvaTrafficLight"),
         () => actions.update(item, i, toggled),
       );
     } else if (AUTH_CODES.has(item.c) && item.value === "1") {
