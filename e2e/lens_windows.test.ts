@@ -85,18 +85,23 @@ async function expectShows(page: Page, index: number, lens: Lens): Promise<void>
 async function switchLens(page: Page, index: number, lens: Lens): Promise<void> {
   const host = page.locator(hosts).nth(index);
   const button = host.locator('[data-control="switch"]');
+  const dialog = page.locator('[data-dialog="switch-video"]');
+  // The window's controls hide again after a while: a tap shows them, and a busy machine may hide
+  // them before the button is reached, so tap again until the dialog is up.
   await expect
     .poll(
       async () => {
-        if ((await button.count()) > 0) return true;
-        await host.locator('[data-layer="tools"]').click({ position: { x: 12, y: 90 } });
-        return false;
+        if ((await dialog.count()) > 0) return true;
+        if ((await button.count()) === 0) {
+          await host.locator('[data-layer="tools"]').click({ position: { x: 12, y: 90 } });
+          return false;
+        }
+        await button.click({ timeout: 3_000 }).catch(() => undefined);
+        return (await dialog.count()) > 0;
       },
-      { timeout: 20_000 },
+      { timeout: 40_000 },
     )
     .toBe(true);
-  await button.click();
-  const dialog = page.locator('[data-dialog="switch-video"]');
   await dialog.locator(`[data-camera-row="${lens.camera}"]`).click();
   await dialog.getByRole("button", { name: "确定" }).click();
   await dialog.waitFor({ state: "detached" });

@@ -133,8 +133,13 @@ describe("the media core", () => {
     // A second one closed a frame after the engine has loaded, before its first picture.
     const second = await open(url(), { stallMs: 60_000 });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const shownAlready = (await events(second)).includes("firstFrame");
-    await destroy(second);
+    // What it had told by the moment it closed (a busy machine may have drawn its first picture).
+    const toldBeforeClose = await page.evaluate((i) => {
+      const { core } = window as unknown as Core;
+      const told = [...core.events(i)];
+      core.destroy(i);
+      return told;
+    }, second);
     // And some closed in the task that opened them, the engine loaded (a socket still connecting).
     const quick = await page.evaluate(
       async ([u]) => {
@@ -151,7 +156,8 @@ describe("the media core", () => {
     );
     await released();
     expect(await events(first)).toEqual([]);
-    expect(await events(second)).toEqual(shownAlready ? ["firstFrame"] : []);
+    expect(toldBeforeClose.every((e) => e === "firstFrame")).toBe(true);
+    expect(await events(second)).toEqual(toldBeforeClose);
     for (const id of quick) expect(await events(id)).toEqual([]);
   });
 
