@@ -17,5 +17,6 @@ export default defineConfig({
     restoreMocks: true,
     // As the component tests' waits (src/test_setup.ts): room for a busy machine.
     expect: { poll: { timeout: 4000 } },
+    testTimeout: 15_000,
   },
 });

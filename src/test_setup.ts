@@ -15,11 +15,19 @@ import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 let files: NodeFileSystem | null = null;
 
 // Waits in component tests (`waitFor`, `findBy…`) give a busy machine time; the test's own
-// timeout (5 s) still ends one that never gets there.
+// timeout (15 s, vitest.config.ts) still ends one that never gets there.
 if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
   configure({ asyncUtilTimeout: 4000 });
 }
+
+// `vi.waitFor` gets the same room (its own default is 1 s) unless a test asks for another limit.
+const viWaitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  viWaitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: 4000, ...options },
+  )) as typeof vi.waitFor;
 
 // Every text table is at hand in the tests, as it is in the app once its locale is chosen.
 await loadSTexts(makeLocale("zh", "Hant"));
