@@ -129,7 +129,7 @@ describe("server-kept group", () => {
       [item({ type: "enum", item: "e", list: [["1", "a"]] })],
       ["title:e"],
     ],
-    ["an order", [item({ type: "order", item: "clear" })], ["order"]],
+    ["an order", [item({ type: "order", item: "clear" })], ["gap5", "order", "gap5"]],
   ])("%s", (_name, items, expected) => {
     expect(shape(backstage(items))).toEqual(expected);
   });

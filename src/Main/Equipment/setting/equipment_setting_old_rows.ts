@@ -262,7 +262,9 @@ export function buildBackstageRows(
       case "order":
         rows.push(
           { kind: "separator" },
+          { kind: "gap", height: 5 },
           { kind: "order", title: item.item, onTap: () => guarded(item, () => actions.update(item, i, "0")) },
+          { kind: "gap", height: 5 },
           { kind: "separator" },
         );
         return;
@@ -385,7 +387,8 @@ export function buildOldRows(
         });
         return;
       case "progress": {
-        const [min, max] = bounds(item.list, [0, 0]);
+        // The template gives the bounds; without them the slider still runs over 0 to 100.
+        const [min, max] = bounds(item.list, [0, 100]);
         const model = EquipmentSettingModel.slider1Cell(
           item.item,
           min,
