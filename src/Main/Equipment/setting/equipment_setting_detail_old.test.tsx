@@ -4,6 +4,7 @@ import { ItemListTemplate, TemplateData } from "../../../Models/Equipment/templa
 import { G } from "../../../Tool/g";
 import { cleanup, fireEvent, renderHostApp, screen, waitFor } from "../../../test_render";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailModel } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
@@ -132,5 +133,20 @@ describe("the server-kept page", () => {
       ["album", false, 0, 0, "backend"],
       ["trip", 2, 0, 2, "backend"],
     ]);
+  });
+
+  it("a refused text goes back to the stored value, with the ignition toast", async () => {
+    const toasts: string[] = [];
+    vi.spyOn(QVToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));
+    template("后台云服务设置", [
+      item({ type: "edite", cmd: "nick", item: "车辆昵称", value: "old", set: "0", source: "backend" }),
+    ]);
+    renderHostApp(G.navigatorKey, { home: () => <EquipmentSettingBackstagePage groupIndex={0} /> });
+    const field = (await screen.findByLabelText("车辆昵称")) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "new" } });
+    expect(field.value).toBe("new");
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    expect(toasts).toEqual(["请在设备点火状态下进行设置!"]);
+    await waitFor(() => expect(field.value).toBe("old"));
   });
 });

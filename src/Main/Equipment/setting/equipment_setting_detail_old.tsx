@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
@@ -68,8 +68,14 @@ export function oldActions(
 const blockStyle: CSSProperties = { boxSizing: "border-box", padding: "12px 15px", background: "#FFFFFF" };
 const themeColor = "#007BFE";
 
+/**
+ * A text field that shows the stored value: a submitted text shows once the write has been
+ * applied, a refused one goes back to the value.
+ */
 function InputRow(props: { row: Extract<OldRow, { kind: "input" }> }): ReactNode {
-  const [text, setText] = useState(props.row.text);
+  const stored = props.row.text;
+  const [text, setText] = useState(stored);
+  useEffect(() => setText(stored), [stored]);
   return (
     <form
       data-detail-row="input"
@@ -77,6 +83,7 @@ function InputRow(props: { row: Extract<OldRow, { kind: "input" }> }): ReactNode
       onSubmit={(event) => {
         event.preventDefault();
         props.row.onSubmit(text);
+        setText(stored);
       }}
     >
       <span style={{ fontSize: 15, color: "#001122" }}>{props.row.title}</span>
