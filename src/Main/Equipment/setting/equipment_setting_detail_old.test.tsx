@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
+import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ItemListTemplate, TemplateData } from "../../../Models/Equipment/template_list_new";
+import { BaseInfo } from "../../../Models/User/base_info";
 import { G } from "../../../Tool/g";
+import { UserManager } from "../../../Tool/Manager/user_manager";
 import { cleanup, fireEvent, renderHostApp, screen, waitFor } from "../../../test_render";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -9,6 +12,7 @@ import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_
 import { EquipmentSettingDetailModel } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
+import { EquipmentSettingUtil, SettingRow, type SettingRowProps } from "./equipment_setting_util";
 
 const ON_OFF = [
   ["1", true],
@@ -33,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  UserManager.instance.baseInfo = null;
   vi.restoreAllMocks();
   EquipmentViewModel.resetForTesting();
 });
@@ -148,5 +153,28 @@ describe("the server-kept page", () => {
     fireEvent.submit(field.closest("form") as HTMLFormElement);
     expect(toasts).toEqual(["请在设备点火状态下进行设置!"]);
     await waitFor(() => expect(field.value).toBe("old"));
+  });
+});
+
+describe("the older 4G list", () => {
+  it("opens a device group on the older-format page and a server-kept one on the server-kept page", () => {
+    renderHostApp(G.navigatorKey);
+    // A car in service: the rows are not blocked.
+    UserManager.instance.baseInfo = Object.assign(new BaseInfo(), { deviceExpireTime: "", status: 1 });
+    const pushed: unknown[] = [];
+    vi.spyOn(G, "pushNavigator").mockImplementation((_context, page) => {
+      pushed.push((page as ReactElement).type);
+      return Promise.resolve(undefined);
+    });
+    const groupOf = (c: string, source: string) =>
+      Object.assign(new TemplateData(), { c, item: `g${c}`, source, itemList: [item({})] });
+    EquipmentViewModel.instance.currentTemplateList = [groupOf("30", "device"), groupOf("40", "backend")];
+    const rows: ReactNode[] = [];
+    new EquipmentSettingUtil().listItemViewOld(EquipmentViewModel.instance, rows);
+    for (const row of rows) {
+      const element = row as ReactElement<SettingRowProps>;
+      if (element.type === SettingRow) element.props.onPress();
+    }
+    expect(pushed).toEqual([EquipmentSettingDetailOldPage, EquipmentSettingBackstagePage]);
   });
 });
