@@ -118,14 +118,25 @@ describe("an older-format 4G camera", () => {
       .getByRole("switch");
     await expect.poll(() => album.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
     await album.click();
-    await toast(page, "设置成功");
+    await expect
+      .poll(() => writes(BACKEND_WRITE), { timeout: 15_000 })
+      .toContainEqual({ action: "cloud_album", params: "false" });
+    await expect
+      .poll(async () => {
+        const kept = (await control(h, "GET", `/__sim/device/${IMEI}/settings`)).backend as {
+          c: string;
+          v: unknown;
+        }[];
+        return kept.find((r) => r.c === "4001")?.v;
+      })
+      .toBe(false);
     await expect.poll(() => album.getAttribute("aria-checked")).toBe("false");
-    expect(await writes(BACKEND_WRITE)).toContainEqual({ action: "cloud_album", params: "false" });
-    const kept = (await control(h, "GET", `/__sim/device/${IMEI}/settings`)).backend as {
-      c: string;
-      v: unknown;
-    }[];
-    expect(kept.find((r) => r.c === "4001")?.v).toBe(false);
+    // Reopened, the page draws the value the write path stored.
+    await page.goBack();
+    await page.locator(backstage).waitFor({ state: "detached" });
+    await openGroup(page, "后台云服务设置", backstage);
+    await expect.poll(() => album.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("false");
+    await page.locator(`[data-host-status="idle"] ${backstage}`).waitFor();
     await screenshot(page, "setting-old-format-backstage");
   });
 });
