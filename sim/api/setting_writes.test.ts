@@ -30,6 +30,8 @@ describe("keeping written values", () => {
     ["a number stays a number", { v: 1 }, "3", 3],
     ["a text stays a text", { v: "1" }, "3", "3"],
     ["a non-numeric text over a number is kept as sent", { v: 1 }, "on", "on"],
+    ["a bool stays a bool", { v: true }, "false", false],
+    ["any other text over a bool is kept as sent", { v: true }, "0", "0"],
   ])("a backend write: %s", (_name, fields, params, kept) => {
     const device: SimDevice = { imei: "1", backendRecords: [{ c: "1205", fields: { ...fields, s: "1" } }] };
     backendWrite(device, "1205", params);

@@ -90,7 +90,7 @@ export function deviceWrite(device: SimDevice, action: string, params: string): 
 
 /**
  * A server-kept setting: the value is stored in the kind the record already has (a number stays
- * a number when the text is one), else as sent.
+ * a number when the text is one, a bool a bool when the text is "true" or "false"), else as sent.
  */
 export function backendWrite(device: SimDevice, action: string, params: unknown): void {
   const code = codeOfAction(action);
@@ -98,6 +98,8 @@ export function backendWrite(device: SimDevice, action: string, params: unknown)
   let value = params;
   if (typeof was === "number" && typeof params === "string" && /^-?\d+(\.\d+)?$/.test(params.trim())) {
     value = Number(params);
+  } else if (typeof was === "boolean" && (params === "true" || params === "false")) {
+    value = params === "true";
   }
   keepValue(device, "backend", code, value);
 }

@@ -11,7 +11,9 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
+import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
 import { SettingSidePage } from "./setting_side_page";
 
 /** Row corners: 0 all four rounded, 1 the top ones, 2 the bottom ones, 3 none. */
@@ -742,8 +744,8 @@ function openOld(group: TemplateData, i: number): void {
         G.l10n((s) => s.settingHomeVoice),
       ),
     );
-  else if (group.source !== "backend") push(side("EquipmentSettingDetailOldPage", group.item, i));
-  else if (group.itemList.length > 0) push(side("EquipmentSettingBackstagePage", group.item, i));
+  else if (group.source !== "backend") push(<EquipmentSettingDetailOldPage groupIndex={i} />);
+  else if (group.itemList.length > 0) push(<EquipmentSettingBackstagePage groupIndex={i} />);
   else toast(G.l10n((s) => s.settingHomeUnsupported));
 }
 
