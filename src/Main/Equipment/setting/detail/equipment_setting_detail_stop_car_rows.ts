@@ -97,7 +97,7 @@ export function parkQualityTitle(code: string): string {
 }
 
 /** The title of a time-lapse camera code (10 to 13); another code shows as sent. */
-export function parkCameraTitle(code: number): string {
+function parkCameraTitle(code: number): string {
   const titles = [
     G.l10n((s) => s.stopCarCameraFront),
     G.l10n((s) => s.stopCarCameraFrontRear),
