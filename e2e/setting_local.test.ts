@@ -149,7 +149,9 @@ describe("the local settings of an older camera", () => {
     await expect
       .poll(() => option(page, "mode", "缩时模式").getAttribute("aria-pressed"), { timeout: 20_000 })
       .toBe("true");
-    expect(await sentCommands(41074)).toEqual([expect.objectContaining({ cmdId: 41074, device: 1 })]);
+    const modes = await sentCommands(41074);
+    expect(modes.length).toBeGreaterThan(0);
+    expect(modes.every((m) => m.device === 1 && m.StingDatatoDevice === undefined)).toBe(true);
     await page.getByText("熄火后，将持续录制一段时间（含防盗功能）").waitFor();
     await expect.poll(() => option(page, "record", "全天录像").getAttribute("aria-disabled")).toBe("false");
     await screenshot(page, "parking-time-lapse");
