@@ -126,8 +126,8 @@ describe("the local settings of an older camera", () => {
     await page.locator(`${home} [data-part="setting-row"][data-title="停车监控"]`).click({ timeout: 20_000 });
     await page.locator(parking).waitFor();
     await expect.poll(() => option(page, "mode", "震动感知模式").getAttribute("aria-pressed")).toBe("true");
-    // Outside time-lapse its rows are greyed and refuse.
-    await option(page, "duration", "16h").click();
+    // Outside time-lapse its rows are greyed (aria-disabled, still tappable) and refuse.
+    await option(page, "duration", "16h").click({ force: true });
     await page.getByText("缩时模式下才支持设置").first().waitFor({ timeout: 15_000 });
 
     // The camera answers late: the old mode shows under the overlay until the answer.
