@@ -46,6 +46,10 @@ const listIcons = {
   equipment_setting_item_eqs: icon(
     `<path d="M6 4 L6 20 M12 4 L12 20 M18 4 L18 20" ${thin}/><rect x="4" y="13" width="4" height="3" rx="1" fill="${ink}"/><rect x="10" y="7" width="4" height="3" rx="1" fill="${ink}"/><rect x="16" y="11" width="4" height="3" rx="1" fill="${ink}"/>`,
   ),
+  // A video camera with a play mark: the recording settings.
+  equipment_setting_item_eq: icon(
+    `<rect x="3" y="6" width="13" height="12" rx="2" ${line}/><path d="M16 10.5 L21 7.5 L21 16.5 L16 13.5" ${line}/><path d="M8 9.5 L12 12 L8 14.5 Z" fill="${ink}"/>`,
+  ),
   // A SIM card with its chip.
   equipment_setting_item_sim: icon(
     `<path d="M6 3 L14.5 3 L19 7.5 L19 21 L6 21 Z" ${line}/><rect x="9" y="11" width="7" height="6.5" rx="1" ${thin}/><path d="M12.5 11 L12.5 17.5 M9 14.2 L16 14.2" ${strokeLine(ink, 1.1)}/>`,

@@ -105,7 +105,9 @@ export function answerCommand(camera: SimCamera, command: CameraCommand, files?:
       camera.card = { ...camera.card, usedMb: 0 };
       return reply(1);
     case 41074:
-      settings.park_mode = device;
+      // With a camera code as text it picks the time-lapse camera; without, the parking mode.
+      if (text !== "") settings.park_mode = Number(text);
+      else settings.device_mode = device;
       return reply();
     case 41080:
       if (settings.support_edog === 0) return reply(UNSUPPORTED);

@@ -291,7 +291,12 @@ const table = everyRoute([
     (m) => m.EquipmentPage,
   ),
   route("/equipmentBindWx", none),
-  route("/equipmentLocalSetting", none),
+  route(
+    "/equipmentLocalSetting",
+    none,
+    () => import("../../Main/Equipment/setting/equipment_local_setting"),
+    (m) => m.EquipmentLocalSettingPage,
+  ),
   route(
     "/equipment4GServices",
     mayHave("a text", isText),

@@ -11,6 +11,7 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
 import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
 import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
@@ -518,13 +519,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeStopCar),
         3,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingDetailStopCarPage",
-              t((s) => s.settingHomeStopCar),
-            ),
-          ),
+        () => push(<EquipmentSettingDetailStopCarPage />),
       );
       line();
     }
