@@ -32,25 +32,28 @@ function Divider(): ReactNode {
   );
 }
 
-function LuziBody(): ReactNode {
+function LuziBody(props: { view: EquipmentSettingDetailViewModel }): ReactNode {
   const device = EquipmentViewModel.instance;
   useListenable(device);
   const config = device.config;
+  // After a change the switches show the configuration again until the camera answers.
+  const redraw = () => props.view.notifyListeners();
   const recording = EquipmentSettingModel.switchCell(
     G.l10n((s) => s.recRecordSwitch),
     config !== null && config.recordSwitch === 0,
-    () =>
-      updateRecordingAction(device.config, {
-        confirm,
-        password: () => {},
-        redraw: () => {},
-      }),
+    () => {
+      updateRecordingAction(device.config, { confirm, password: () => {}, redraw: () => {} });
+      redraw();
+    },
   );
   const soundOn = config?.mute === 1;
   const sound = EquipmentSettingModel.switchCell(
     G.l10n((s) => s.recSound),
     soundOn,
-    () => device.sendCMDMessage(soundOn ? 0 : 1, 40973),
+    () => {
+      device.sendCMDMessage(soundOn ? 0 : 1, 40973);
+      redraw();
+    },
   );
   return (
     <div data-part="luzi-list" style={{ paddingTop: 10 }}>
@@ -67,11 +70,11 @@ export function EquipmentSettingDetailLuziPage(): ReactNode {
     <div className="page" data-page="EquipmentSettingDetailLuziPage">
       <BaseView<EquipmentSettingDetailViewModel>
         create={() => new EquipmentSettingDetailViewModel()}
-        builder={() => (
+        builder={(view) => (
           <BasePageScaffold
             title={G.l10n((s) => s.recLuziTitle)}
             backAction={() => G.pop()}
-            body={<LuziBody />}
+            body={<LuziBody view={view} />}
           />
         )}
       />

@@ -96,7 +96,7 @@ function _oldChooseView(device: EquipmentViewModel, config: QVDPSettingModel | n
   );
 }
 
-function CloudBody(): ReactNode {
+function CloudBody(props: { view: EquipmentSettingDetailViewModel }): ReactNode {
   const device = EquipmentViewModel.instance;
   useListenable(device);
   const config = device.config;
@@ -104,7 +104,11 @@ function CloudBody(): ReactNode {
   const cloud = EquipmentSettingModel.switchCell(
     G.l10n((s) => s.settingHomeCloudRecord),
     on,
-    () => QVDialogManager.instance.showFirstCloudDialog(!on, () => device.sendCMDMessage(on ? 0 : 1, 41088)),
+    () => {
+      QVDialogManager.instance.showFirstCloudDialog(!on, () => device.sendCMDMessage(on ? 0 : 1, 41088));
+      // The switch shows the configuration again until the camera answers.
+      props.view.notifyListeners();
+    },
   );
   return (
     <div data-part="cloud-list" style={{ paddingTop: 10 }}>
@@ -121,11 +125,11 @@ export function EquipmentSettingDetailCloudPage(): ReactNode {
     <div className="page" data-page="EquipmentSettingDetailCloudPage">
       <BaseView<EquipmentSettingDetailViewModel>
         create={() => new EquipmentSettingDetailViewModel()}
-        builder={() => (
+        builder={(view) => (
           <BasePageScaffold
             title={G.l10n((s) => s.settingHomeCloudRecord)}
             backAction={() => G.pop()}
-            body={<CloudBody />}
+            body={<CloudBody view={view} />}
           />
         )}
       />

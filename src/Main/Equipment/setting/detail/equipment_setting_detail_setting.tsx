@@ -117,8 +117,20 @@ function send(device: number, cmdId: number, param?: JsonMap): void {
   EquipmentViewModel.instance.sendCMDMessage(device, cmdId, param ? { param } : {});
 }
 
-function switchRow(title: string, on: boolean, onChanged: (row: EquipmentSettingModel) => void): RecorderRow {
-  return { kind: "cell", model: EquipmentSettingModel.switchCell(title, on, onChanged) };
+/** A switch row; after a change the page is redrawn, so the switch shows the configuration again until the reply. */
+function switchRow(
+  title: string,
+  on: boolean,
+  onChanged: (row: EquipmentSettingModel) => void,
+  actions: RecorderActions,
+): RecorderRow {
+  return {
+    kind: "cell",
+    model: EquipmentSettingModel.switchCell(title, on, (row) => {
+      onChanged(row);
+      actions.redraw();
+    }),
+  };
 }
 
 /** The recording switch: starting runs at once, stopping asks first. */
@@ -343,9 +355,11 @@ export function recorderRows(
   const separator = () => rows.push({ kind: "separator" });
   const gap = () => rows.push({ kind: "gap" });
   const toggle = (cmdId: number, isOn: boolean) => send(isOn ? 0 : 1, cmdId);
+  const switchOf = (title: string, on: boolean, onChanged: (row: EquipmentSettingModel) => void) =>
+    switchRow(title, on, onChanged, actions);
 
   rows.push(
-    switchRow(
+    switchOf(
       t((s) => s.recRecordSwitch),
       config !== null && config.recordSwitch === 0,
       () => updateRecordingAction(device.config, actions),
@@ -353,7 +367,7 @@ export function recorderRows(
   );
   separator();
   rows.push(
-    switchRow(
+    switchOf(
       t((s) => s.recSound),
       config?.mute === 1,
       () => toggle(40973, config?.mute === 1),
@@ -367,7 +381,7 @@ export function recorderRows(
   if (config?.supportVoicePlay === true) {
     const on = config.voicePlay === 1;
     rows.push(
-      switchRow(
+      switchOf(
         t((s) => s.recVoicePlay),
         on,
         () => toggle(41235, on),
@@ -379,7 +393,7 @@ export function recorderRows(
     const on = config.adasStatus === 1;
     separator();
     rows.push(
-      switchRow(
+      switchOf(
         t((s) => s.recAdas),
         on,
         () => toggle(41229, on),
@@ -394,7 +408,7 @@ export function recorderRows(
   if (config?.hasMirrorType === true) {
     separator();
     rows.push(
-      switchRow(
+      switchOf(
         t((s) => s.recFlip),
         config.mirrorType !== 0,
         (row) => {
@@ -409,7 +423,7 @@ export function recorderRows(
   // 1 means the watermark is off.
   const watermarkOn = config?.watermark !== 1;
   rows.push(
-    switchRow(
+    switchOf(
       t((s) => s.recWatermark),
       watermarkOn,
       () => toggle(40989, !watermarkOn),
@@ -419,7 +433,7 @@ export function recorderRows(
   if (config?.supportWdrNight === true) {
     const on = config.wdrNightType === 1;
     rows.push(
-      switchRow(
+      switchOf(
         t((s) => s.recWdr),
         on,
         () => toggle(41239, on),
