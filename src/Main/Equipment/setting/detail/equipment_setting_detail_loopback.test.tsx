@@ -67,13 +67,12 @@ beforeEach(async () => {
   unregister = () => web.unregister();
   EquipmentViewModel.resetForTesting();
   renderHostApp(G.navigatorKey);
-  installPresenter({
-    ...QVDialogManager.instance,
+  const fake: Partial<QVPresenter> = {
     showQvDialog: (_title, _content, options) => options?.doneBlock?.(),
     openQvDialog: () => null,
     dismissDialog: () => true,
-    showFirstCloudDialog: (_off: boolean, action: () => void) => action(),
-  } as unknown as QVPresenter);
+  };
+  installPresenter(fake as QVPresenter);
   toasts = [];
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
   vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
