@@ -234,6 +234,24 @@ describe("the recorder page on loopback", () => {
     expect(device.config?.mirrorType).toBe(0);
   });
 
+  it("a new hot-spot password reaches the camera and no log shows it", async () => {
+    const printed: string[] = [];
+    for (const level of ["log", "info", "warn", "error", "debug"] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.join(" ")));
+    const row = rows().at(-1);
+    if (row?.kind !== "password") throw new Error("no password row");
+    expect(row.masked).not.toContain(camera.camera.password);
+    const passwords: RecorderActions = {
+      ...actions,
+      password: (_current, onPassword) => onPassword("Nw8#pass"),
+    };
+    const tap = recorderRows(device, new EquipmentSettingDetailViewModel(), passwords).at(-1);
+    if (tap?.kind === "password") tap.onTap();
+    await vi.waitFor(() => expect(camera.camera.password).toBe("Nw8#pass"), { timeout: 5000 });
+    await vi.waitFor(() => expect(toasts).toContain("wifi密码设置成功"), { timeout: 5000 });
+    expect(printed.join("\n")).not.toContain("Nw8#pass");
+  });
+
   it("the drawn page follows the camera", async () => {
     act(() => {
       G.pushNavigator(G.getCurrentContext() as never, <EquipmentSettingDetailSettingPage />);
