@@ -73,6 +73,8 @@ describe("the recorder page of an older camera", () => {
     await sound.click();
     await expect.poll(() => cameraSetting("mute"), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => sound.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    // The answer closed the loading overlay.
+    await page.getByText("loading...").waitFor({ state: "hidden", timeout: 15_000 });
     await screenshot(page, "setting-recorder");
   });
 });
