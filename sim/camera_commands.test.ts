@@ -77,7 +77,7 @@ describe("the camera's reply table", () => {
       support_rear_camera: 1,
       support_quanjing_camera: 0,
       camera_id_list: "1,2,8",
-      "cam.2.availquality": "1080P,720P",
+      "cam.2.availquality": "0,1",
       "cam.0.preview.code": "h265,h264",
       tf_total_capacity: 65_536,
     });

@@ -53,8 +53,8 @@ export interface CameraWindowsOptions {
   restart?: () => void;
 }
 
-/** Per-lens configuration keys: the camera number's recording quality and its choices. */
-const QUALITY_CHOICES = "1080P,720P";
+/** Per-lens configuration keys: the camera number's recording quality and its choices, as resolution codes (0 1920*1080, 1 1280*720). */
+const QUALITY_CHOICES = "0,1";
 
 /**
  * The configuration the camera reports, with the keys a real one sends: its own facts (identity,
@@ -112,7 +112,7 @@ export function cameraSetting(camera: SimCamera): Record<string, unknown> {
     auth_service: 0,
   };
   plain.slice(0, 3).forEach((_, i) => {
-    reported[`cam.${i}.quality`] = "1080P";
+    reported[`cam.${i}.quality`] = "0";
     reported[`cam.${i}.availquality`] = QUALITY_CHOICES;
   });
   for (const [key, value] of Object.entries(camera.settings)) {

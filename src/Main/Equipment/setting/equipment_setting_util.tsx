@@ -11,6 +11,8 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentSettingDetailCloudPage } from "./detail/equipment_setting_detail_cloud";
+import { EquipmentSettingDetailSettingPage } from "./detail/equipment_setting_detail_setting";
 import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
 import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
@@ -551,12 +553,7 @@ export class EquipmentSettingUtil {
             return;
           }
           if (UserManager.instance.isBindSuccess) {
-            push(
-              side(
-                "EquipmentSettingDetailCloudPage",
-                t((s) => s.settingHomeCloudRecord),
-              ),
-            );
+            push(<EquipmentSettingDetailCloudPage />);
           } else toast(t((s) => s.settingHomeCloudNeedsBind));
         },
       );
@@ -568,13 +565,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeRecorder),
         2,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingDetailSettingPage",
-              t((s) => s.settingHomeRecorder),
-            ),
-          ),
+        () => push(<EquipmentSettingDetailSettingPage />),
       );
       gap(section);
     }

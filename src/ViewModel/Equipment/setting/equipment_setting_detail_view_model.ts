@@ -88,6 +88,8 @@ export class EquipmentSettingDetailViewModel extends BaseViewModel {
   textController: DetailTextController | null = null;
   /** The version page shows the USB-mode choice. */
   showUSB = false;
+  /** The recorder page's volume slider is being dragged: its row shows the level asked for. */
+  volumeMoving = false;
   /** The camera reports a position fix. */
   located = false;
   private _latitude = DEFAULT_LATITUDE;
