@@ -11,6 +11,9 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
+import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
+import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
 import { SettingSidePage } from "./setting_side_page";
 
@@ -586,13 +589,7 @@ export class EquipmentSettingUtil {
       t((s) => s.settingHomeSim),
       1,
       true,
-      () =>
-        push(
-          side(
-            "EquipmentSettingSIMPage",
-            t((s) => s.settingHomeSim),
-          ),
-        ),
+      () => push(<EquipmentSettingSIMPage />),
     );
     line();
     // 9. Storage.
@@ -601,13 +598,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeStorage),
         3,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingSavePage",
-              t((s) => s.settingHomeStorage),
-            ),
-          ),
+        () => push(<EquipmentSettingSavePage />),
       );
       line();
     }
@@ -616,13 +607,7 @@ export class EquipmentSettingUtil {
       t((s) => s.settingHomeVersion),
       2,
       true,
-      () =>
-        push(
-          side(
-            "EquipmentSettingVersionPage",
-            t((s) => s.settingHomeVersion),
-          ),
-        ),
+      () => push(<EquipmentSettingVersionPage />),
     );
     gap(section);
     // 11. Infrared lamp.
