@@ -91,17 +91,24 @@ describe("an older camera's storage and version pages", () => {
     await page.getByText("记录仪升级下载成功，是否更新？").waitFor({ timeout: 20_000 });
     await ok(page);
     await page.getByText("设备更新成功，设备将重启!").first().waitFor({ timeout: 20_000 });
-    await page.locator(device).waitFor({ state: "detached", timeout: 20_000 });
     await screenshot(page, "setting-version-installed");
+    expect(h.sim.world.camera(IMEI)?.camera.firmware.version).toBe("V2.0.0");
+    await page.getByText("记录仪正在升级请勿断电").waitFor({ state: "detached", timeout: 20_000 });
 
+    // The camera restarts and reconnects; the version page shows the new version once reopened.
     await expect.poll(() => h.sim.world.camera(IMEI)?.restarting, { timeout: 20_000 }).toBe(false);
-    await openHome(page);
-    await openRow(page, "设备版本", version);
     await expect
-      .poll(() => page.locator(`${version} [data-part="version-text"]`).first().textContent(), {
-        timeout: 20_000,
-      })
+      .poll(
+        async () => {
+          await page.goBack();
+          await page.locator(version).waitFor({ state: "detached", timeout: 10_000 });
+          await openRow(page, "设备版本", version);
+          return page.locator(`${version} [data-part="version-text"]`).first().textContent();
+        },
+        { timeout: 40_000, interval: 1000 },
+      )
       .toBe("V2.0.0");
+    await screenshot(page, "setting-version-reopened");
   });
 
   it("is titled in traditional script", async () => {
