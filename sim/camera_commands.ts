@@ -1,4 +1,5 @@
 import type { CameraCard } from "./camera_card";
+import { downloadFirmware } from "./firmware_package";
 import type { SimCamera } from "./sim_camera";
 
 /** The configuration read; its answer is preceded by the configuration itself ("setting"). */
@@ -33,6 +34,73 @@ export const CLIP_SECONDS_SETTING = "_clip_seconds";
 const NO_CARD = -10;
 const UNSUPPORTED = -1;
 
+/** The memory-card format: answered "running" (3) at once, then "done" (1) once the card is empty. */
+export const FORMAT_COMMAND = 40991;
+const FORMAT_RUNNING = 3;
+const FORMAT_DONE = 1;
+
+/** The factory reset: the configuration goes back to what it was before the phone changed it. */
+const FACTORY_RESET_COMMAND = 41098;
+
+/** Commands after whose reply (with this result) the camera restarts. */
+const RESTART_AFTER: Readonly<Record<number, number>> = {
+  41110: 0, // restart
+  41135: 0, // firmware install that took
+  41147: 0, // new APN
+  41149: 0, // new USB mode
+  41159: 1, // new work mode
+};
+
+/** Whether the camera restarts once its reply `v` to `cmdId` has gone out. */
+export function restartsAfter(cmdId: number, v: number): boolean {
+  return RESTART_AFTER[cmdId] === v;
+}
+
+/** Keys whose value before the first command changed them, per camera; absent ones as `ABSENT`. */
+const ABSENT = Symbol("absent");
+const factoryValues = new WeakMap<SimCamera, Map<string, unknown>>();
+/** Keys a factory reset leaves alone: the firmware stays what is installed. */
+const KEPT_BY_RESET = new Set(["firmware_version"]);
+
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** Remembers the factory value of each key that a command changed from `before`. */
+function rememberFactory(camera: SimCamera, before: Record<string, unknown>): void {
+  const after = camera.settings;
+  let factory = factoryValues.get(camera);
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (KEPT_BY_RESET.has(key) || factory?.has(key)) continue;
+    const had = Object.hasOwn(before, key);
+    if (had === Object.hasOwn(after, key) && sameValue(before[key], after[key])) continue;
+    factory ??= new Map();
+    factory.set(key, had ? before[key] : ABSENT);
+  }
+  if (factory) factoryValues.set(camera, factory);
+}
+
+/** Puts every key a command changed back to its factory value; the card and the firmware stay. */
+function restoreFactory(camera: SimCamera): void {
+  const factory = factoryValues.get(camera);
+  if (!factory) return;
+  const settings = { ...camera.settings };
+  for (const [key, value] of factory) {
+    if (value === ABSENT) delete settings[key];
+    else settings[key] = value;
+  }
+  camera.settings = settings;
+  factoryValues.delete(camera);
+}
+
+/**
+ * The end of a format the camera has answered "running": the card's files are deleted and its
+ * space freed, and the camera answers "done".
+ */
+export function finishFormat(camera: SimCamera, files?: CameraCard): CameraReply {
+  files?.set(files.kind, []);
+  camera.card = { ...camera.card, usedMb: 0 };
+  return { cmdid: FORMAT_COMMAND + 1, intDatatoApp: FORMAT_DONE, StingDatatoApp: "" };
+}
+
 /** Commands that write the command's integer into one configuration key, and answer 0. */
 const INT_SETTINGS: Record<number, string> = {
   40963: "record_duration",
@@ -42,7 +110,6 @@ const INT_SETTINGS: Record<number, string> = {
   41018: "record_switch",
   41088: "cloud_record_on_off",
   41090: "cloud_record_option",
-  41159: "quanjing_device_mode",
   41163: "fm_tunetoch",
   41175: "fill_light",
   41177: "frontcar_crash_sensitivity_ex",
@@ -80,8 +147,21 @@ export function commandOf(data: unknown): CameraCommand | null {
  * command's plus one, settings commands change its configuration, card commands need a card,
  * the firmware commands walk its firmware state (check, download onto the card, install), and
  * the lock command moves a clip of `files` (the card's recordings) into the hand-lock folder.
+ * The format only answers "running" here (`finishFormat` ends it); the factory reset puts back
+ * what earlier commands changed; `restartsAfter` tells which answers the camera restarts after.
  */
 export function answerCommand(camera: SimCamera, command: CameraCommand, files?: CameraCard): CameraReply {
+  if (command.cmdId === FACTORY_RESET_COMMAND) {
+    restoreFactory(camera);
+    return { cmdid: FACTORY_RESET_COMMAND + 1, intDatatoApp: 0, StingDatatoApp: "" };
+  }
+  const before = { ...camera.settings };
+  const reply = commandReply(camera, command, files);
+  rememberFactory(camera, before);
+  return reply;
+}
+
+function commandReply(camera: SimCamera, command: CameraCommand, files?: CameraCard): CameraReply {
   const { cmdId, device, text = "" } = command;
   const settings = camera.settings;
   const reply = (intDatatoApp = 0, StingDatatoApp = ""): CameraReply => ({
@@ -101,9 +181,8 @@ export function answerCommand(camera: SimCamera, command: CameraCommand, files?:
       else settings[`cam.${command.cameraId}.quality`] = String(device);
       return reply();
     }
-    case 40991:
-      camera.card = { ...camera.card, usedMb: 0 };
-      return reply(1);
+    case FORMAT_COMMAND:
+      return reply(FORMAT_RUNNING);
     case 41074:
       // With a camera code as text it picks the time-lapse camera; without, the parking mode.
       if (text !== "") settings.park_mode = Number(text);
@@ -118,16 +197,25 @@ export function answerCommand(camera: SimCamera, command: CameraCommand, files?:
       return latest !== version ? reply(1, latest) : reply(0, version);
     }
     case 41133:
+      // A corrupt or cut package is not kept: the old firmware runs on, the recordings stay.
       if (camera.firmware.latest === camera.firmware.version) return reply(UNSUPPORTED);
-      camera.firmware = { ...camera.firmware, downloaded: true };
-      return reply();
+      return reply(downloadFirmware(camera) ? 0 : UNSUPPORTED);
     case 41135:
       if (!camera.firmware.downloaded) return reply(UNSUPPORTED);
       camera.firmware = { ...camera.firmware, version: camera.firmware.latest, downloaded: false };
+      if (Object.hasOwn(settings, "firmware_version")) settings.firmware_version = camera.firmware.version;
       return reply();
     case 41147:
       settings.apn = text;
       return reply();
+    case 41149:
+      if (text !== "ecm" && text !== "mass_storage") return reply(UNSUPPORTED);
+      settings.ecm_massstrage = text;
+      return reply();
+    case 41159:
+      // The new work mode takes after a restart.
+      settings.quanjing_device_mode = device;
+      return reply(1);
     case 41161:
       settings.fm_on_off = device;
       return reply(device);

@@ -6,7 +6,10 @@ import {
   type CameraReply,
   CONFIG_COMMAND,
   commandOf,
+  FORMAT_COMMAND,
+  finishFormat,
   isPrivateSetting,
+  restartsAfter,
 } from "./camera_commands";
 import type { SimCamera } from "./sim_camera";
 import type { SimClock } from "./sim_clock";
@@ -19,8 +22,8 @@ export const WINDOW_PATH = "/ws";
 /** The status command's number and the satellite command's; their replies carry the report text. */
 export const STATUS_COMMAND = 41103;
 export const SATELLITE_COMMAND = 41109;
-/** The firmware install: the camera restarts on the new version after answering it. */
-const FIRMWARE_INSTALL_COMMAND = 41135;
+/** How long a memory-card format runs between its "running" and "done" answers. */
+const FORMAT_MS = 800;
 
 /**
  * One message on the window socket, either way: `{"type": <method>, "data": <argument>}`. The
@@ -49,7 +52,7 @@ export interface CameraWindowsOptions {
   card?: CameraCard;
   /** The photos and clips the camera takes; without it they are answered from the reply table. */
   captures?: CameraCaptures;
-  /** Restarts the camera; run once an installed firmware's reply (41136) has gone out. */
+  /** Restarts the camera; run once the reply to a restarting command has gone out (`restartsAfter`). */
   restart?: () => void;
 }
 
@@ -179,8 +182,10 @@ export interface ReplyRule {
  * "linkInfo", and window 0 gets the status and satellite records every 2 s as replies 41103
  * and 41109. A "newCmd" is answered with "cmd" whose "cmdid" is the command's plus one, as the
  * camera's reply table says (`answerCommand`); the configuration read (41012) first sends the
- * configuration again as "setting"; once the reply to a firmware install that took (41135) has
- * gone out, the camera restarts (`restart`). Every message the phone sends is kept for the control
+ * configuration again as "setting"; once the reply to a restarting command (a firmware install
+ * that took, a restart, a new APN, USB or work mode) has gone out, the camera restarts
+ * (`restart`); a format answers "running", then "done" with the card emptied, unless a rule forces
+ * its answer. Every message the phone sends is kept for the control
  * surface, and reports can be pushed from it, malformed ones too. Reply rules, and the
  * simulator's overrides of a command's number, delay, silence or replace an answer.
  */
@@ -306,8 +311,18 @@ export class CameraWindows {
       reply.StingDatatoApp = JSON.stringify(cameraSatellites(clock.now(), this._position()));
     }
     const restart = this._opts.restart;
-    const installed = cmdId === FIRMWARE_INSTALL_COMMAND && reply.intDatatoApp === 0 && restart;
-    send(socket, "cmd", JSON.stringify(reply), installed ? () => restart() : undefined);
+    const restarts = restartsAfter(cmdId, reply.intDatatoApp) && restart;
+    send(socket, "cmd", JSON.stringify(reply), restarts ? () => restart() : undefined);
+    // A format the camera runs itself (no forced answer) ends a moment later, the card emptied.
+    if (cmdId === FORMAT_COMMAND && rule?.v === undefined && reply.intDatatoApp === 3) {
+      try {
+        await clock.sleep(FORMAT_MS, closing);
+      } catch {
+        return;
+      }
+      const done = finishFormat(this.camera, this._opts.card);
+      if (socket.readyState === socket.OPEN) send(socket, "cmd", JSON.stringify(done));
+    }
   }
 
   private _takeRule(cmd: number): ReplyRule | undefined {

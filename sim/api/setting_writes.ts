@@ -1,5 +1,5 @@
-import { createHash } from "node:crypto";
 import type { CameraCard } from "../camera_card";
+import { downloadFirmware } from "../firmware_package";
 import { isPlainObject } from "../request_body";
 import type { SimCamera } from "../sim_camera";
 import type { SimDevice } from "../sim_fixtures";
@@ -37,8 +37,6 @@ export const FORMAT_ACTION = "tf_card";
 export const FIRMWARE_CHECK_ACTION = "ota_check";
 export const FIRMWARE_DOWNLOAD_ACTION = "ota_download";
 export const FIRMWARE_UPDATE_ACTION = "ota_update";
-/** The size of a firmware package, in bytes. */
-const PACKAGE_BYTES = 256 * 1024;
 
 const OUR_TEMPLATES = ourSettingTemplates();
 
@@ -104,22 +102,6 @@ export function backendWrite(device: SimDevice, action: string, params: unknown)
   keepValue(device, "backend", code, value);
 }
 
-/** The package of a firmware version as the vendor publishes it. */
-function firmwarePackage(version: string): Buffer {
-  const seed = createHash("sha256").update(`firmware ${version}`).digest();
-  const body = Buffer.alloc(PACKAGE_BYTES);
-  for (let at = 0; at < PACKAGE_BYTES; at++) body[at] = seed[at % seed.length] ^ (at & 0xff);
-  return body;
-}
-
-/** The package as it reaches the camera under the firmware's fault. */
-function downloaded(camera: SimCamera): Buffer {
-  const body = Buffer.from(firmwarePackage(camera.firmware.latest));
-  if (camera.firmware.fault === "cut") return body.subarray(0, body.length >> 1);
-  if (camera.firmware.fault === "corrupt") body[body.length >> 1] ^= 0xff;
-  return body;
-}
-
 const row = (c: string, v: string, e = 0): SettingRow => ({ e, c, v });
 
 /** A write on the camera's own web server. */
@@ -143,16 +125,7 @@ export function cameraWrite(
     case FIRMWARE_DOWNLOAD_ACTION: {
       const { version, latest } = camera.firmware;
       if (latest === version) return { rows: [row("144", "fail")] };
-      const expected = firmwarePackage(latest);
-      const got = downloaded(camera);
-      const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
-      // A package of the wrong size or digest is not kept: no partial file, the old version runs.
-      if (got.length !== expected.length || sha(got) !== sha(expected)) {
-        camera.firmware = { ...camera.firmware, downloaded: false };
-        return { rows: [row("144", "fail")] };
-      }
-      camera.firmware = { ...camera.firmware, downloaded: true };
-      return { rows: [row("144", "success")] };
+      return { rows: [row("144", downloadFirmware(camera) ? "success" : "fail")] };
     }
     case FIRMWARE_UPDATE_ACTION:
       if (!camera.firmware.downloaded) return { rows: [row("145", "", 1)] };

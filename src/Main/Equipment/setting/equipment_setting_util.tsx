@@ -14,6 +14,9 @@ import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_
 import { EquipmentSettingDetailCloudPage } from "./detail/equipment_setting_detail_cloud";
 import { EquipmentSettingDetailSettingPage } from "./detail/equipment_setting_detail_setting";
 import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
+import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
+import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
+import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
 import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
 import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
@@ -574,13 +577,7 @@ export class EquipmentSettingUtil {
       t((s) => s.settingHomeSim),
       1,
       true,
-      () =>
-        push(
-          side(
-            "EquipmentSettingSIMPage",
-            t((s) => s.settingHomeSim),
-          ),
-        ),
+      () => push(<EquipmentSettingSIMPage />),
     );
     line();
     // 9. Storage.
@@ -589,13 +586,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeStorage),
         3,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingSavePage",
-              t((s) => s.settingHomeStorage),
-            ),
-          ),
+        () => push(<EquipmentSettingSavePage />),
       );
       line();
     }
@@ -604,13 +595,7 @@ export class EquipmentSettingUtil {
       t((s) => s.settingHomeVersion),
       2,
       true,
-      () =>
-        push(
-          side(
-            "EquipmentSettingVersionPage",
-            t((s) => s.settingHomeVersion),
-          ),
-        ),
+      () => push(<EquipmentSettingVersionPage />),
     );
     gap(section);
     // 11. Infrared lamp.

@@ -775,6 +775,21 @@ describe("firmware dialogs", () => {
     expect(device.sent).toEqual([[0, 41135]]);
   });
 
+  it.each([
+    ["no card", -10, "没有T卡"],
+    ["a failed download", -1, "下载失败，请检测网络重新下载!"],
+    ["any other refusal", 2, "下载失败，请检测网络重新下载!"],
+  ])(
+    "a download that ends with %s offers no install, and the next good one still does",
+    (_what, v, shown) => {
+      const { device, tool } = setup();
+      loadCMDParam(tool, device, reply(41134, v));
+      expect([toasts, dialogs.length, closes]).toEqual([[shown], 0, 1]);
+      loadCMDParam(tool, device, reply(41134, 0));
+      expect(outcome(device).dialogs).toEqual(["记录仪升级下载成功，是否更新？"]);
+    },
+  );
+
   it("speaks traditional Chinese in zh-TW", () => {
     vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hant", "TW"))));
     const { device, tool } = setup();

@@ -306,9 +306,12 @@ const firmwareCheckReply: Step = (context) => {
   if (v === 1) showUpdateViewAlert(tool, model, context.s ?? "");
 };
 
+/** The finished download: 0 offers the install (once until the marks are reset), -10 has no card, others failed. */
 const firmwareDownloadedReply: Step = (context) => {
-  const { tool, model } = context;
+  const { v, tool, model } = context;
   close(context);
+  if (v === -10) return noTCard(context);
+  if (v !== 0) return toast((s) => s.writeDownloadFailed)(context);
   if (tool.upgradeAlertShown) return;
   tool.upgradeAlertShown = true;
   dialog((s) => s.replyFirmwareDownloaded, null, { doneBlock: () => model.sendCMDMessage(0, 41135) });

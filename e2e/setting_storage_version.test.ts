@@ -1,0 +1,122 @@
+// The storage and version pages of an older camera (numbered commands) on its hot spot: the
+// memory-card format empties the card, a corrupt firmware package is refused and a good one
+// installs, and the camera comes back on the new version.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_CAMERA } from "../sim/sim_world";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { openSignedIn } from "./signed_in";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => (h ? stopHarness(h) : undefined));
+
+const IMEI = DEMO_CAMERA.imei;
+const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
+const home = '[data-page="EquipmentSettingPage"]';
+const save = '[data-page="EquipmentSettingSavePage"]';
+const version = '[data-page="EquipmentSettingVersionPage"]';
+
+beforeEach(async () => {
+  await control(h, "POST", "/__sim/reset", {});
+  await control(h, "POST", "/__sim/camera", {
+    imei: IMEI,
+    cgiSettings: false,
+    card: { present: true, totalMb: 8192, usedMb: 2048 },
+    firmware: { version: "V1.0.0", latest: "V1.0.0", downloaded: false, fault: null },
+    restartMs: 2000,
+  });
+});
+
+/** The settings home of the older camera, from the device page. */
+async function openHome(page: Page, switchText = "切换"): Promise<void> {
+  await page.getByRole("button", { name: switchText }).click({ timeout: 15_000 });
+  await page.locator(device).waitFor();
+  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
+  await page.locator(home).waitFor();
+}
+
+async function openRow(page: Page, title: string, selector: string): Promise<void> {
+  await page.locator(`${home} [data-part="setting-row"][data-title="${title}"]`).click({ timeout: 20_000 });
+  await page.locator(selector).waitFor();
+}
+
+const ok = (page: Page) => page.getByRole("button", { name: "确定" }).last().click();
+
+describe("an older camera's storage and version pages", () => {
+  it("formats the memory card: the card is emptied and the page shows nothing used", async () => {
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+    await openHome(page);
+    await openRow(page, "存储空间", save);
+    await page.locator(`${save} [data-part="save-used"]`, { hasText: "已用2G" }).waitFor({ timeout: 15_000 });
+    expect(
+      ((await control(h, "GET", `/__sim/camera/card?imei=${IMEI}`)).files as unknown[]).length,
+    ).toBeGreaterThan(0);
+
+    await page.locator(`${save} [data-part="save-format"]`).click({ timeout: 15_000 });
+    await page.getByText("确定格式化？").waitFor();
+    await ok(page);
+    await page.getByText("TF格式化操作成功！").waitFor({ timeout: 20_000 });
+    await page.locator(`${save} [data-part="save-used"]`, { hasText: "已用0M" }).waitFor({ timeout: 15_000 });
+    expect((await control(h, "GET", `/__sim/camera/card?imei=${IMEI}`)).files).toEqual([]);
+    await screenshot(page, "setting-storage-formatted");
+  });
+
+  it("refuses a corrupt firmware package, installs a good one and shows it on reopening", async () => {
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+    await openHome(page);
+    await openRow(page, "设备版本", version);
+    const shown = page.locator(`${version} [data-part="version-text"]`).first();
+    await expect.poll(() => shown.textContent()).toBe("V1.0.0");
+
+    await control(h, "POST", "/__sim/camera", {
+      imei: IMEI,
+      firmware: { latest: "V2.0.0", fault: "corrupt" },
+    });
+    await page.getByText("检查版本更新").click();
+    await page.getByText("检测到记录仪有新版本（V2.0.0）是否下载？").waitFor({ timeout: 20_000 });
+    await ok(page);
+    await page.getByText("下载失败，请检测网络重新下载!").first().waitFor({ timeout: 20_000 });
+    expect(await shown.textContent()).toBe("V1.0.0");
+    expect(h.sim.world.camera(IMEI)?.camera.firmware).toMatchObject({ version: "V1.0.0", downloaded: false });
+
+    await control(h, "POST", "/__sim/camera", { imei: IMEI, firmware: { fault: null } });
+    await page.getByText("检查版本更新").click();
+    await page.getByText("检测到记录仪有新版本（V2.0.0）是否下载？").waitFor({ timeout: 20_000 });
+    await ok(page);
+    await page.getByText("记录仪升级下载成功，是否更新？").waitFor({ timeout: 20_000 });
+    await ok(page);
+    await page.getByText("设备更新成功，设备将重启!").first().waitFor({ timeout: 20_000 });
+    await screenshot(page, "setting-version-installed");
+    expect(h.sim.world.camera(IMEI)?.camera.firmware.version).toBe("V2.0.0");
+    await page.getByText("记录仪正在升级请勿断电").waitFor({ state: "detached", timeout: 20_000 });
+
+    // The camera restarts and reconnects; the version page shows the new version once reopened.
+    await expect.poll(() => h.sim.world.camera(IMEI)?.restarting, { timeout: 20_000 }).toBe(false);
+    await expect
+      .poll(
+        async () => {
+          await page.goBack();
+          await page.locator(version).waitFor({ state: "detached", timeout: 10_000 });
+          await openRow(page, "设备版本", version);
+          return page.locator(`${version} [data-part="version-text"]`).first().textContent();
+        },
+        { timeout: 40_000, interval: 1000 },
+      )
+      .toBe("V2.0.0");
+    await screenshot(page, "setting-version-reopened");
+  });
+
+  it("is titled in traditional script", async () => {
+    const page = await openSignedIn(h, "zh-TW", "粤B12345", undefined, { consented: true });
+    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+    await openHome(page, "切換");
+    await openRow(page, "儲存空間", save);
+    await page.locator(save).getByText("儲存空間").first().waitFor();
+    await page.locator(`${save} [data-part="save-used"]`, { hasText: "已用2G" }).waitFor({ timeout: 15_000 });
+  });
+});
