@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { openSignedIn } from "./signed_in";
+import { openSignedIn, putPrefs } from "./signed_in";
 
 let h: Harness;
 beforeAll(async () => {
@@ -88,6 +88,13 @@ describe("the service authorisation and OBD pages", () => {
       obdUser: { obd_sn: "OBD-E2E-01", obd_arm_version: "V3.0.1", golo_username: "golo-e2e" },
     });
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    // A stored car record without its serial number makes the main page read the device's
+    // capabilities, which carry the account's OBD flag.
+    await putPrefs(page, [
+      ["baseInfo", "text", JSON.stringify({ car_license: "粤B12345", wid: "bemtrola" })],
+    ]);
+    await page.reload();
+    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
     await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
     await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
     await page.locator(device).waitFor();
