@@ -69,14 +69,24 @@ describe("the service authorisation and OBD pages", () => {
     await expect.poll(() => remote.getAttribute("aria-checked")).toBe("false");
 
     const before = (await calls("/v3/u/setting/setDeviceSettings")).length;
+    // The answer is held back: until it comes the switch shows the state in force.
+    await control(h, "POST", "/__sim/answer", {
+      path: "/v3/u/setting/setDeviceSettings",
+      delayMs: 1500,
+      times: 1,
+    });
     await remote.click();
-    await expect.poll(() => remote.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
-    const writes = (await calls("/v3/u/setting/setDeviceSettings")).slice(before);
-    expect(writes.map((call) => [call.body.action, call.body.params])).toEqual([
+    await page.getByText("loading...").first().waitFor({ timeout: 15_000 });
+    expect(await remote.getAttribute("aria-checked")).toBe("false");
+    const writes = async () => (await calls("/v3/u/setting/setDeviceSettings")).slice(before);
+    await expect.poll(async () => (await writes()).length, { timeout: 15_000 }).toBe(1);
+    expect((await writes()).map((call) => [call.body.action, call.body.params])).toEqual([
       ["auth_remote_service", "1"],
     ]);
+    await expect.poll(() => remote.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
     const info = await control(h, "GET", `/__sim/device/${IMEI}/info`);
     expect(info.auth_remote_service).toBe(1);
+    await page.getByText("loading...").first().waitFor({ state: "hidden", timeout: 15_000 });
     await screenshot(page, "setting-services-4g");
   });
 
@@ -110,10 +120,19 @@ describe("the service authorisation and OBD pages", () => {
     await page.locator(obd).getByText("OBD-E2E-01").waitFor();
     await page.locator(obd).getByText("golo-e2e").waitFor();
 
+    await control(h, "POST", "/__sim/answer", {
+      path: "/v3/u/setting/setObdSetting",
+      delayMs: 1500,
+      times: 1,
+    });
     await fault.click();
+    await page.getByText("设置中").first().waitFor({ timeout: 15_000 });
+    expect(await fault.getAttribute("aria-checked")).toBe("true");
+    await expect
+      .poll(async () => (await calls("/v3/u/setting/setObdSetting")).length, { timeout: 15_000 })
+      .toBe(1);
     await expect.poll(() => fault.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("false");
     const writes = await calls("/v3/u/setting/setObdSetting");
-    expect(writes).toHaveLength(1);
     const sent = writes[0]?.body.settings as { c: string; v: unknown }[];
     expect(sent.find((entry) => entry.c === "2001")?.v).toBe("0");
     const kept = (await control(h, "GET", `/__sim/device/${IMEI}/settings`)).obd as {
@@ -121,6 +140,7 @@ describe("the service authorisation and OBD pages", () => {
       v: unknown;
     }[];
     expect(kept.find((record) => record.c === "2001")?.v).toBe("0");
+    await page.getByText("设置中").first().waitFor({ state: "hidden", timeout: 15_000 });
     await screenshot(page, "setting-obd");
   });
 });
