@@ -9,6 +9,7 @@ import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
 import { msgApi } from "./msg_api";
+import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
@@ -52,6 +53,7 @@ export const apiTable = buildApiTable([
   carApi,
   resourceApi,
   settingValuesApi,
+  obdSettingApi,
   bindApi,
   sideFlowsApi,
   meApi,

@@ -4,6 +4,7 @@ import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import type { ApiRoutes } from "./api_handler";
+import { mergeObdUser, OBD_DEFAULTS, obdUserOf } from "./obd_template";
 import { ownedDevice } from "./vehicle_api";
 
 // A device's setting values as the server and the camera report them: records {"c", "v", "s",
@@ -13,11 +14,12 @@ import { ownedDevice } from "./vehicle_api";
 // setting's value (a text or number: settable, no options, no reason) or a whole record, answered
 // as given.
 
-export type SettingSide = "device" | "backend";
+export type SettingSide = "device" | "backend" | "obd";
 
 const STORE_KEYS: Readonly<Record<SettingSide, string>> = {
   device: "deviceRecords",
   backend: "backendRecords",
+  obd: "obdRecords",
 };
 
 /** What a device without records of its own reports. */
@@ -49,6 +51,8 @@ const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>>
   },
   // Trip reports on and settable.
   backend: { "1205": { v: "1", s: "1" } },
+  // The OBD unit's settings of our OBD template.
+  obd: OBD_DEFAULTS,
 };
 
 /** A stored record: a code and either a value or the record's own fields. */
@@ -172,10 +176,14 @@ export const settingValuesApi: ApiRoutes = {
   "/v3/u/setting/queryDeviceSetting": ({ body, state }) => settingRecords(ownedDevice(body, state), "device"),
 };
 
+const SIDES = ["device", "backend", "obd"] as const;
+
 /**
  * `POST /__sim/device/<imei>/settings {"device"?: [records] | {code: value | record | null},
- * "backend"?: ...}` merges setting records into the device (see `mergeSettingRecords`) and answers
- * {"device": [records], "backend": [records]}; GET reads them.
+ * "backend"?: ..., "obd"?: ..., "obdUser"?: {"obd_sn"?, "obd_arm_version"?, "golo_username"?}}`
+ * merges setting records into the device (see `mergeSettingRecords`) and the OBD unit's
+ * information (null removes a key, a null side restores the defaults), and answers
+ * {"device", "backend", "obd": [records], "obdUser": {…}}; GET reads them.
  */
 export function registerSettingValuesControl(app: FastifyInstance, state: SimState): void {
   const path = "/__sim/device/:imei/settings";
@@ -183,6 +191,8 @@ export function registerSettingValuesControl(app: FastifyInstance, state: SimSta
   const answer = (device: SimDevice) => ({
     device: settingRecords(device, "device"),
     backend: settingRecords(device, "backend"),
+    obd: settingRecords(device, "obd"),
+    obdUser: obdUserOf(device),
   });
   app.get(path, async (request, reply) => {
     const device = deviceOf(request.params);
@@ -191,15 +201,16 @@ export function registerSettingValuesControl(app: FastifyInstance, state: SimSta
   });
   const merge = controlRoute(async (request) => {
     const body = controlBody(request);
-    const unknown = Object.keys(body).filter((k) => k !== "device" && k !== "backend");
+    const known: readonly string[] = [...SIDES, "obdUser"];
+    const unknown = Object.keys(body).filter((k) => !known.includes(k));
     if (unknown.length > 0) throw new ControlError(`unknown field(s): ${unknown.join(", ")}`);
     const device = deviceOf(request.params) as SimDevice;
     const next = structuredClone(device);
-    for (const side of ["device", "backend"] as const) {
+    for (const side of SIDES) {
       if (side in body) mergeSettingRecords(next, side, body[side]);
     }
-    for (const side of ["device", "backend"] as const) {
-      const key = STORE_KEYS[side];
+    if ("obdUser" in body) mergeObdUser(next, body.obdUser);
+    for (const key of [...SIDES.map((side) => STORE_KEYS[side]), "obdUser"]) {
       if (key in next) device[key] = next[key];
       else delete device[key];
     }

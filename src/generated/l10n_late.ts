@@ -2,6 +2,22 @@
 import type { SKey } from "./l10n";
 
 export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
+  authRowTravel: "位置管理",
+  authDescIntelligent: "取消该服务将不能使用电子狗播报功能。",
+  authDescTravel: "获取车辆实时定位、图片/视频资源的位置信息",
+  authDescImprove: "获取电子狗、路况信息的更新，取消将会影响电子狗，路况信息的准确性。",
+  authDescRemote: "取消该服务，将无法使用4G远程直播，远程T卡回放，远程抓拍视频/图片，SOS报警，声控抓拍图片/视频，远程设置，熄火停车监控等所有远程服务。",
+  authConfirmRemote: "取消该服务将不能使用4G远程直播、4G远程查看设备T卡视频、4G远程对设备进行功能设置、4G远程抓拍照片/视频上传云相册、云记录仪、SOS报警和道路救援服务、声控抓拍照片/视频上传云相册、行驶时碰撞视频上传云相册、熄火停车后车辆受到异常震动时照片/视频上传云相册等4G远程相关服务。",
+  authConfirmTravel: "取消该服务将不能使用车辆实时定位、行程轨迹查询、停车报告、行程报告等功能。",
+  authConfirmImproveLimit: "取消该服务将不能及时获得路况信息的更新，会影响路况信息播报的准确性。",
+  authConfirmImprove: "取消该服务将不能及时获得电子狗和路况信息的更新，会影响电子狗和路况信息播报的准确性。",
+  obdSwitchRefused: "纯电模式下不支持设置",
+  obdChooserRefused: "未打开混动特殊模式不支持设置",
+  obdReadFailed: "远程读取数据失败",
+  obdReading: "正在读取远程数据...",
+  obdSerial: "OBD序列号",
+  obdVersion: "OBD版本号",
+  obdGolo: "golo账号",
   simPageKind: "SIM卡类型：",
   simPageExternal: "外置",
   simPageBuiltIn: "内置",

@@ -309,7 +309,12 @@ const table = everyRoute([
     () => import("../../Main/Equipment/setting/4G/equipment_wifi_setting_page"),
     (m) => m.EquipmentWifiSettingPage,
   ),
-  route("/equipmentDogServices", none),
+  route(
+    "/equipmentDogServices",
+    none,
+    () => import("../../Main/Equipment/setting/4G/equipment_dog_setting_page"),
+    (m) => m.EquipmentDogSettingPage,
+  ),
   route(
     "/equipmentTCardPage",
     none,

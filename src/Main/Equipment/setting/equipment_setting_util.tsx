@@ -20,6 +20,7 @@ import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version"
 import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
 import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
+import { EquipmentObdPage } from "./equipment_setting_obd";
 import { SettingSidePage } from "./setting_side_page";
 
 /** Row corners: 0 all four rounded, 1 the top ones, 2 the bottom ones, 3 none. */
@@ -129,10 +130,11 @@ type SideTitle = Parameters<typeof G.l10n>[0];
 function openTemplateGroup(
   code: string,
   groupIndex: number,
-  ownPages: Record<string, [string, SideTitle]>,
+  ownPages: Record<string, [string, SideTitle] | (() => ReactNode)>,
 ): void {
   const own = ownPages[code];
-  if (own) push(side(own[0], G.l10n(own[1])));
+  if (typeof own === "function") push(own());
+  else if (own) push(side(own[0], G.l10n(own[1])));
   else push(<EquipmentSettingDetailNewPage groupIndex={groupIndex} />);
 }
 
@@ -271,7 +273,7 @@ export class EquipmentSettingUtil {
       openTemplateGroup(group.c, i, {
         "18": ["EquipmentSetting4GGPSPage", (s) => s.settingHomeGps],
         "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
-        "20": ["EquipmentObdPage", (s) => s.settingHomeObd],
+        "20": () => <EquipmentObdPage />,
       }),
     );
   }
@@ -483,13 +485,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeObd),
         0,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentObdPage",
-              t((s) => s.settingHomeObd),
-            ),
-          ),
+        () => push(<EquipmentObdPage />),
       );
       gap(section);
     }

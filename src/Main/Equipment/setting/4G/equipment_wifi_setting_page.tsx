@@ -1,13 +1,32 @@
 import type { ReactNode } from "react";
 import { G } from "../../../../Tool/g";
 import type { RoutePageProps } from "../../../../Tool/Router/route_map";
-import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
+import type { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import { setWifiService, wifiConfirmText, wifiService, wifiState } from "./service_authorization";
+import { confirmWithdraw, ServicePage, type ServiceSwitch } from "./service_rows";
 
-/** "/equipmentWifiServices": a hot-spot camera's service authorisations; `args` is the service key, when given. Its content is still to come. */
+/**
+ * "/equipmentWifiServices": one service of a camera on its hot spot, on when the camera's
+ * configuration says 1. `args` is the service key; any other, or none, shows the 4G remote
+ * service, and the command carries the argument as it came ("" for none). Withdrawing asks first.
+ */
 export function EquipmentWifiSettingPage(props: RoutePageProps<"/equipmentWifiServices">): ReactNode {
-  return (
-    <div className="page" data-page="EquipmentWifiSettingPage" data-key={props.args ?? ""}>
-      <BasePageScaffold title={G.l10n((s) => s.trafficTitle)} body={null} />
-    </div>
-  );
+  const key = props.args ?? "";
+  const build = (model: EquipmentViewModel): ServiceSwitch[] => {
+    const service = wifiService(key);
+    const granted = wifiState(model, key) === 1;
+    return [
+      {
+        key: service.key,
+        title: G.l10n(service.title),
+        describe: "",
+        on: granted,
+        onTap: () => {
+          if (granted) confirmWithdraw(wifiConfirmText(model, key), () => setWifiService(model, key));
+          else setWifiService(model, key);
+        },
+      },
+    ];
+  };
+  return <ServicePage name="EquipmentWifiSettingPage" build={build} />;
 }
