@@ -10,7 +10,13 @@ import {
   type LocalSettingTarget,
 } from "../../../ViewModel/Equipment/setting/equipment_local_setting_view_model";
 import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
+import { EquipmentSettingDetailLuziPage } from "./detail/equipment_luzi";
+import { EquipmentSettingDetailCloudPage } from "./detail/equipment_setting_detail_cloud";
+import { EquipmentSettingDetailSettingPage } from "./detail/equipment_setting_detail_setting";
 import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
+import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
+import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
+import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
 import { SettingSidePage } from "./setting_side_page";
 
 /** The page of each row; a page still to come shows its titled frame. */
@@ -18,6 +24,18 @@ function pageOf(target: LocalSettingTarget, title: string): ReactNode {
   switch (target) {
     case "EquipmentSettingDetailStopCarPage":
       return <EquipmentSettingDetailStopCarPage />;
+    case "EquipmentSettingDetailCloudPage":
+      return <EquipmentSettingDetailCloudPage />;
+    case "EquipmentSettingDetailLuziPage":
+      return <EquipmentSettingDetailLuziPage />;
+    case "EquipmentSettingDetailSettingPage":
+      return <EquipmentSettingDetailSettingPage />;
+    case "EquipmentSettingSIMPage":
+      return <EquipmentSettingSIMPage />;
+    case "EquipmentSettingSavePage":
+      return <EquipmentSettingSavePage />;
+    case "EquipmentSettingVersionPage":
+      return <EquipmentSettingVersionPage />;
     default:
       return <SettingSidePage name={target} title={title} />;
   }
