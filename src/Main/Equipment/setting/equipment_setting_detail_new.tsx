@@ -17,6 +17,7 @@ import {
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
 import { buildDetailRows, type DetailActions, type DetailRow } from "./equipment_setting_detail_rows";
+import { blockStyle, InputRow, PasswordRow, RowButton } from "./setting_row_views";
 import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
 import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
 
@@ -86,55 +87,6 @@ function pageActions(
   };
 }
 
-const blockStyle: CSSProperties = { boxSizing: "border-box", padding: "12px 15px", background: "#FFFFFF" };
-
-function InputRow(props: { row: Extract<DetailRow, { kind: "input" }> }): ReactNode {
-  const [text, setText] = useState(props.row.text);
-  return (
-    <form
-      data-detail-row="input"
-      style={{ ...blockStyle, display: "flex", alignItems: "center" }}
-      onSubmit={(event) => {
-        event.preventDefault();
-        props.row.onSubmit(text);
-      }}
-    >
-      <span style={{ fontSize: 15, color: "#001122" }}>{props.row.title}</span>
-      <input
-        value={text}
-        enterKeyHint="send"
-        onChange={(event) => setText(event.target.value)}
-        style={{
-          marginLeft: "auto",
-          width: G.realWidth(300),
-          border: "none",
-          textAlign: "right",
-          color: "#999999",
-        }}
-      />
-    </form>
-  );
-}
-
-/** A full-width action row of the list. */
-function RowButton(props: {
-  kind: string;
-  onTap: () => void;
-  style: CSSProperties;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      data-detail-row={props.kind}
-      onClick={props.onTap}
-      style={{ ...blockStyle, width: "100%", border: "none", cursor: "pointer", ...props.style }}
-    >
-      {props.children}
-    </button>
-  );
-}
-
 function DetailRowView(props: { row: DetailRow }): ReactNode {
   const row = props.row;
   switch (row.kind) {
@@ -195,17 +147,7 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
     case "input":
       return <InputRow row={row} />;
     case "password":
-      return (
-        <button
-          type="button"
-          data-detail-row="password"
-          onClick={row.onTap}
-          style={{ ...blockStyle, display: "flex", width: "100%", border: "none", cursor: "pointer" }}
-        >
-          <span style={{ fontSize: 15 }}>{row.title}</span>
-          <span style={{ marginLeft: "auto", color: "#999999" }}>{row.masked}</span>
-        </button>
-      );
+      return <PasswordRow row={row} />;
     case "format":
       return (
         <RowButton kind="format" onTap={row.onTap} style={{ color: "#C40000", fontSize: 15 }}>

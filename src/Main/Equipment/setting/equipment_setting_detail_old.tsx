@@ -24,6 +24,7 @@ import {
   type OldRow,
   oldPageTitle,
 } from "./equipment_setting_old_rows";
+import { blockStyle, InputRow, PasswordRow } from "./setting_row_views";
 import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
 import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
 
@@ -65,48 +66,7 @@ export function oldActions(
   };
 }
 
-const blockStyle: CSSProperties = { boxSizing: "border-box", padding: "12px 15px", background: "#FFFFFF" };
 const themeColor = "#007BFE";
-
-/**
- * A text field that shows the stored value: a submitted text shows once the write has been
- * applied, a refused one goes back to the value.
- */
-function InputRow(props: { row: Extract<OldRow, { kind: "input" }> }): ReactNode {
-  const stored = props.row.text;
-  const [text, setText] = useState(stored);
-  useEffect(() => setText(stored), [stored]);
-  return (
-    <form
-      data-detail-row="input"
-      style={{ ...blockStyle, display: "flex", alignItems: "center" }}
-      onSubmit={(event) => {
-        event.preventDefault();
-        props.row.onSubmit(text);
-        setText(stored);
-      }}
-    >
-      <span style={{ fontSize: 15, color: "#001122" }}>{props.row.title}</span>
-      <input
-        aria-label={props.row.title}
-        value={text}
-        enterKeyHint="send"
-        onChange={(event) => setText(event.target.value)}
-        style={{
-          marginLeft: "auto",
-          width: 200,
-          height: 35,
-          boxSizing: "border-box",
-          border: "1px solid #DDDDDD",
-          borderRadius: 5,
-          padding: "0 8px",
-          textAlign: "right",
-          fontSize: 14,
-        }}
-      />
-    </form>
-  );
-}
 
 /** The FM slider: 88 to 108 MHz in whole-MHz stops. */
 function FmSlider(props: { row: Extract<OldRow, { kind: "fmSlider" }> }): ReactNode {
@@ -176,19 +136,9 @@ export function OldRowView(props: { row: OldRow }): ReactNode {
         </div>
       );
     case "input":
-      return <InputRow row={row} />;
+      return <InputRow row={row} boxed />;
     case "password":
-      return (
-        <button
-          type="button"
-          data-detail-row="password"
-          onClick={row.onTap}
-          style={{ ...blockStyle, display: "flex", width: "100%", border: "none", cursor: "pointer" }}
-        >
-          <span style={{ fontSize: 15 }}>{row.title}</span>
-          <span style={{ marginLeft: "auto", color: "#999999" }}>{row.masked}</span>
-        </button>
-      );
+      return <PasswordRow row={row} />;
     case "battery":
       return (
         <div data-detail-row="battery" style={{ background: "#FFFFFF" }}>
