@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useReducer, useState } from "react";
+import { type ReactNode, useReducer } from "react";
 import type { ItemListTemplate } from "../../../Models/Equipment/template_list_new";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useReducer, useRef } from "react";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";

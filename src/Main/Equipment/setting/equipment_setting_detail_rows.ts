@@ -67,6 +67,31 @@ function numberOf(value: unknown): number {
 }
 
 /** The on and off values of a switch's [value, flag] pairs; a later pair of a flag wins. */
+/**
+ * The options of a chooser item ([value, title, …, weight] entries, or plain texts that are both),
+ * the item's current value, and the way between titles and values. `weighted` reads each option's
+ * width from its fourth place (else -1).
+ */
+export function optionTable(item: ItemListTemplate, weighted: boolean) {
+  const current = text(item.value);
+  const valueToTitle = new Map<string, string>();
+  const titleToValue = new Map<string, string>();
+  const options = item.list.map((entry) => {
+    const e = Array.isArray(entry) ? entry : [entry, entry];
+    const value = text(e[0]);
+    const title = text(e[1]);
+    valueToTitle.set(value, title);
+    titleToValue.set(title, value);
+    return new EquipmentSettingSelectedModel(title, value === current, weighted ? integerOf(e[3], -1) : -1);
+  });
+  return {
+    current,
+    options,
+    titleOf: (value: string) => valueToTitle.get(value),
+    valueFor: (title: string) => titleToValue.get(title) ?? title,
+  };
+}
+
 export function switchValues(list: unknown[]): { on: string; off: string } {
   let on = "";
   let off = "";
@@ -274,17 +299,7 @@ function addOptions(
   actions: DetailActions,
 ): void {
   if (!newFormat && OLD_FORMAT_HIDDEN_OPTIONS.has(item.cmd) && device.templateDeviceMode !== 1) return;
-  const current = text(item.value);
-  const valueToTitle = new Map<string, string>();
-  const titleToValue = new Map<string, string>();
-  const options = item.list.map((entry) => {
-    const e = Array.isArray(entry) ? entry : [entry, entry];
-    const value = text(e[0]);
-    const title = text(e[1]);
-    valueToTitle.set(value, title);
-    titleToValue.set(title, value);
-    return new EquipmentSettingSelectedModel(title, value === current, integerOf(e[3], -1));
-  });
+  const { current, options, titleOf, valueFor } = optionTable(item, true);
   rows.push({ kind: "separator" });
   rows.push({
     kind: "title",
@@ -300,12 +315,12 @@ function addOptions(
     layoutType,
     disabled,
     onSelected: (title) => {
-      if (title === valueToTitle.get(current)) return;
+      if (title === titleOf(current)) return;
       if (item.set === "0") {
         actions.refuse(item);
         return;
       }
-      const write = () => actions.update(item, i, titleToValue.get(title) ?? title);
+      const write = () => actions.update(item, i, valueFor(title));
       if (item.cmd === "quanjing_device_mode") {
         actions.confirm(
           G.l10n((s) => s.dialogTips),

@@ -8,7 +8,7 @@ import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../../tool_qv/Tool/qv_number_util";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
-import { switchValues } from "./equipment_setting_detail_rows";
+import { optionTable, switchValues } from "./equipment_setting_detail_rows";
 import { EquipmentSettingSelectedModel } from "./view/equipment_setting_selected_tab_view";
 
 /** What the rows do when the user acts. */
@@ -180,17 +180,7 @@ export function buildBackstageRows(
         return;
       }
       case "enum": {
-        const current = text(item.value);
-        const keyToTitle = new Map<string, string>();
-        const titleToKey = new Map<string, string>();
-        const options = item.list.map((entry) => {
-          const pair = Array.isArray(entry) ? entry : [entry, entry];
-          const key = text(pair[0]);
-          const title = text(pair[1]);
-          keyToTitle.set(key, title);
-          titleToKey.set(title, key);
-          return new EquipmentSettingSelectedModel(title, key === current, -1);
-        });
+        const { current, options, titleOf, valueFor } = optionTable(item, false);
         rows.push({ kind: "separator" }, { kind: "title", title: item.item, value: "", disabled: 0 });
         if (options.length <= 1) return;
         rows.push({
@@ -198,9 +188,9 @@ export function buildBackstageRows(
           options,
           layoutType: 0,
           onSelected: (title) => {
-            if (title === keyToTitle.get(current)) return;
+            if (title === titleOf(current)) return;
             guarded(item, () => {
-              const key = titleToKey.get(title) ?? title;
+              const key = valueFor(title);
               // Keys are whole numbers; one that is not is sent as it stands.
               actions.update(item, i, /^-?\d+$/.test(key.trim()) ? Number.parseInt(key, 10) : key);
             });
@@ -474,18 +464,8 @@ function addOptionBlock(
   actions: OldActions,
 ): void {
   if (!newFormat && MODE_BOUND_OPTIONS.has(item.cmd) && device.templateDeviceMode !== 1) return;
-  const current = text(item.value);
-  const keyToTitle = new Map<string, string>();
-  const titleToKey = new Map<string, string>();
-  const options = item.list.map((entry) => {
-    const pair = Array.isArray(entry) ? entry : [entry, entry];
-    const key = text(pair[0]);
-    const title = text(pair[1]);
-    keyToTitle.set(key, title);
-    titleToKey.set(title, key);
-    return new EquipmentSettingSelectedModel(title, key === current, -1);
-  });
-  const currentTitle = keyToTitle.get(current) ?? "";
+  const { current, options, titleOf, valueFor } = optionTable(item, false);
+  const currentTitle = titleOf(current) ?? "";
   rows.push(
     { kind: "separator" },
     { kind: "title", title: `${item.item}:`, value: currentTitle.split("----")[0] ?? "", disabled: 0 },
@@ -499,7 +479,7 @@ function addOptionBlock(
     onSelected: (title) => {
       if (title === currentTitle) return;
       guarded(item, () => {
-        const send = () => write(titleToKey.get(title) ?? title);
+        const send = () => write(valueFor(title));
         if (item.cmd === "quanjing_device_mode")
           actions.confirm(
             tips,
