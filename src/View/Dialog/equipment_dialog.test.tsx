@@ -18,6 +18,9 @@ let album: string;
 let photoAlbum: string;
 
 beforeEach(async () => {
+  // Timers run on a clock that keeps real pace, so none a card starts outlives its test (the
+  // overlay's 1 s close of one test would fire in the next).
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
   setFileSystem(files);
   album = (await QVPathManager.getAlbumLocalPath())!.replace(/\/$/, "");
   photoAlbum = (await QVPathManager.getAlbumLocalPhotoPath())!.replace(/\/$/, "");
