@@ -164,6 +164,9 @@ export class LeafletMap {
   dispose(): void {
     this._cancelAnimations();
     this._track?.replay.pause();
+    // A zoom animation ends on a timer that would still move the removed map's panes: end it
+    // here, as its own end does when nothing is animating.
+    (this.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     this.map.remove();
     this._container.replaceChildren();
   }
