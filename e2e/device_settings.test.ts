@@ -3,8 +3,16 @@
 // the records the camera keeps, and the memory-card format.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import {
+  settingsHome as home,
+  IMEI,
+  openDeviceOn4G,
+  openDeviceOnHotSpot,
+  openSettingRow,
+  openSettingsHome,
+  setUp4GCamera,
+} from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -13,29 +21,20 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-const IMEI = DEMO_CAMERA.imei;
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
 const detail = '[data-page="EquipmentSettingDetailNewPage"]';
 const NET_SERVER = "/cgi-bin/cgi-netserver";
 
 async function openHome(): Promise<Page> {
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-  await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
-  await page.locator(device).waitFor();
-  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-  await page.locator(home).waitFor();
+  await openDeviceOnHotSpot(h, page);
+  await openSettingsHome(page);
   await expect
     .poll(() => page.locator(`${home} [data-part="setting-imei"]`).textContent(), { timeout: 20_000 })
     .toBe(`IMEI: ${IMEI}`);
   return page;
 }
 
-async function openGroup(page: Page, title: string): Promise<void> {
-  await page.locator(`${home} [data-part="setting-row"][data-title="${title}"]`).click({ timeout: 20_000 });
-  await page.locator(detail).waitFor();
-}
+const openGroup = (page: Page, title: string) => openSettingRow(page, title, detail);
 
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -146,23 +145,11 @@ describe("the template settings page", () => {
   });
 
   it("on a 4G camera a switch reaches the device through the server", async () => {
-    await control(h, "POST", `/__sim/device/${IMEI}/ability`, { front: 1, rear: 1, streamNum: 2 });
-    await control(h, "POST", `/__sim/device/${IMEI}/info`, {
-      status: 1,
-      auth_intelligent_transport: 1,
-      auth_travel_manage: 1,
-      auth_traffic_improve: 1,
-      auth_remote_service: 1,
-    });
+    await setUp4GCamera(h);
     await control(h, "POST", `/__sim/device/${IMEI}/settings`, { device: { "162": "1" } });
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
-    await page.evaluate(() => {
-      location.hash = "#/equipment";
-    });
-    await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
-    await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-    await page.locator(home).waitFor();
+    await openDeviceOn4G(h, page);
+    await openSettingsHome(page);
     await openGroup(page, "网络设置");
     const hotSpot = page
       .locator(`${detail} [data-setting-cell]`, { hasText: "设备热点" })
