@@ -265,39 +265,6 @@ export type SKey =
   | "mainCarInfoSaved"
   | "mainCarTypeCar"
   | "mainMileageInvalid"
-  | "aboutVersion"
-  | "aboutAppName"
-  | "aboutNotice"
-  | "aboutPermission"
-  | "aboutLanguageHans"
-  | "aboutLanguageHant"
-  | "aboutCheckVersion"
-  | "aboutClearCache"
-  | "aboutClearCacheAsk"
-  | "aboutUserTerms"
-  | "aboutTermsTitle"
-  | "aboutUploadLog"
-  | "aboutUploadFailed"
-  | "aboutUploadDone"
-  | "aboutWeChat"
-  | "aboutHotline"
-  | "aboutDeleteAccount"
-  | "aboutDeleteAsk"
-  | "aboutDeleteConfirm"
-  | "aboutDeleteAgain"
-  | "aboutDeleteFinal"
-  | "meNoticeOpenSystem"
-  | "meNoticeGoOpen"
-  | "meNoticeAlarm"
-  | "meNoticeSnapshot"
-  | "meNoticeTravel"
-  | "mePermTitle"
-  | "mePermNoticeWhy"
-  | "mePermLocation"
-  | "mePermLocationWhy"
-  | "mePermCamera"
-  | "mePermCameraWhy"
-  | "mePermPhotosWhy"
   | "meLanguageTitle"
   | "meLanguageFollowSystem"
   | "profileTitle"
@@ -640,83 +607,44 @@ export type SKey =
   | "videoModeLittlePlanet"
   | "videoModeFourSplit"
   | "videoModeWide"
-  | "vinTitle"
-  | "vinLabel"
-  | "vinHint"
-  | "vinError"
-  | "vinWhere"
-  | "vinConfirm"
-  | "vinPhotoHeading"
-  | "vinTakePhoto"
-  | "vinRetakePhoto"
-  | "vinPhotoHint"
-  | "vinUpload"
-  | "webPageCancel"
-  | "webPageAgree"
-  | "webPageRevoke"
-  | "webPageRevokeTitle"
-  | "webMapAmap"
-  | "webMapBaidu"
-  | "webMapApple"
-  | "webMapInstallAmap"
-  | "webMapInstallBaidu"
-  | "webMapInstallApple"
-  | "webStoreMine"
-  | "webStoreRecommend"
-  | "webStorePhone"
-  | "webStoreKm"
-  | "wifiBindTitle"
-  | "wifiBindScan"
-  | "wifiBindManualTab"
-  | "wifiBindCurrentWifi"
-  | "wifiBindChange"
-  | "wifiBindConnectFirst"
-  | "wifiBindHotSpotPrefix"
-  | "wifiBindComma"
-  | "wifiBindDefaultPassword"
-  | "wifiBindGpsOff"
-  | "wifiBindNoLocation"
-  | "wifiBindNoWifiMode"
-  | "wifiBindMirrorUsers"
-  | "wifiBindUseScan"
-  | "wifiBindJoin"
-  | "wifiBindTurnOn"
-  | "wifiBindOpenGpsHint"
-  | "wifiBindCameraAsk"
-  | "wifiBindScanCameraAsk"
-  | "wifiBindConnected"
-  | "wifiBindTapBind"
-  | "wifiBindGoConnect"
-  | "wifiBindHint"
-  | "wifiBindConfirm"
-  | "wifiReminderTitle"
-  | "wifiReminderFound"
-  | "wifiReminderBindGift"
-  | "wifiReminderBind"
-  | "wifiReminderDirect"
-  | "wifiReminderIgnore"
-  | "wifiReminderEnter"
-  | "wifiConnectTitle"
-  | "wifiConnectName"
-  | "wifiConnectState"
-  | "wifiConnectOn"
-  | "wifiConnectOff"
-  | "wifiConnectOnline"
-  | "wifiConnectParking"
-  | "wifiConnectTimeLapse"
-  | "wifiConnectOffline"
-  | "wifiConnectParkingWarn"
-  | "wifiConnectTimeLapseWarn"
-  | "wifiConnectRemoteOn"
-  | "wifiConnectGo"
-  | "wifiConnectCannot"
-  | "wifiConnectConfirmGo"
-  | "wifiConnectLink"
   | "windowSwitchTitle"
   | "windowSwitchCurrent"
   | "windowSwitchNth"
   | "windowSwitchCamera"
   | "windowObdConfigFailed"
+  | "aboutVersion"
+  | "aboutAppName"
+  | "aboutNotice"
+  | "aboutPermission"
+  | "aboutLanguageHans"
+  | "aboutLanguageHant"
+  | "aboutCheckVersion"
+  | "aboutClearCache"
+  | "aboutClearCacheAsk"
+  | "aboutUserTerms"
+  | "aboutTermsTitle"
+  | "aboutUploadLog"
+  | "aboutUploadFailed"
+  | "aboutUploadDone"
+  | "aboutWeChat"
+  | "aboutHotline"
+  | "aboutDeleteAccount"
+  | "aboutDeleteAsk"
+  | "aboutDeleteConfirm"
+  | "aboutDeleteAgain"
+  | "aboutDeleteFinal"
+  | "meNoticeOpenSystem"
+  | "meNoticeGoOpen"
+  | "meNoticeAlarm"
+  | "meNoticeSnapshot"
+  | "meNoticeTravel"
+  | "mePermTitle"
+  | "mePermNoticeWhy"
+  | "mePermLocation"
+  | "mePermLocationWhy"
+  | "mePermCamera"
+  | "mePermCameraWhy"
+  | "mePermPhotosWhy"
   | "authRowTravel"
   | "authDescIntelligent"
   | "authDescTravel"
@@ -906,7 +834,79 @@ export type SKey =
   | "writePasswordSame"
   | "writePasswordConfirm"
   | "writePasswordLength"
-  | "writePasswordReconnect";
+  | "writePasswordReconnect"
+  | "vinTitle"
+  | "vinLabel"
+  | "vinHint"
+  | "vinError"
+  | "vinWhere"
+  | "vinConfirm"
+  | "vinPhotoHeading"
+  | "vinTakePhoto"
+  | "vinRetakePhoto"
+  | "vinPhotoHint"
+  | "vinUpload"
+  | "webPageCancel"
+  | "webPageAgree"
+  | "webPageRevoke"
+  | "webPageRevokeTitle"
+  | "webMapAmap"
+  | "webMapBaidu"
+  | "webMapApple"
+  | "webMapInstallAmap"
+  | "webMapInstallBaidu"
+  | "webMapInstallApple"
+  | "webStoreMine"
+  | "webStoreRecommend"
+  | "webStorePhone"
+  | "webStoreKm"
+  | "wifiBindTitle"
+  | "wifiBindScan"
+  | "wifiBindManualTab"
+  | "wifiBindCurrentWifi"
+  | "wifiBindChange"
+  | "wifiBindConnectFirst"
+  | "wifiBindHotSpotPrefix"
+  | "wifiBindComma"
+  | "wifiBindDefaultPassword"
+  | "wifiBindGpsOff"
+  | "wifiBindNoLocation"
+  | "wifiBindNoWifiMode"
+  | "wifiBindMirrorUsers"
+  | "wifiBindUseScan"
+  | "wifiBindJoin"
+  | "wifiBindTurnOn"
+  | "wifiBindOpenGpsHint"
+  | "wifiBindCameraAsk"
+  | "wifiBindScanCameraAsk"
+  | "wifiBindConnected"
+  | "wifiBindTapBind"
+  | "wifiBindGoConnect"
+  | "wifiBindHint"
+  | "wifiBindConfirm"
+  | "wifiReminderTitle"
+  | "wifiReminderFound"
+  | "wifiReminderBindGift"
+  | "wifiReminderBind"
+  | "wifiReminderDirect"
+  | "wifiReminderIgnore"
+  | "wifiReminderEnter"
+  | "wifiConnectTitle"
+  | "wifiConnectName"
+  | "wifiConnectState"
+  | "wifiConnectOn"
+  | "wifiConnectOff"
+  | "wifiConnectOnline"
+  | "wifiConnectParking"
+  | "wifiConnectTimeLapse"
+  | "wifiConnectOffline"
+  | "wifiConnectParkingWarn"
+  | "wifiConnectTimeLapseWarn"
+  | "wifiConnectRemoteOn"
+  | "wifiConnectGo"
+  | "wifiConnectCannot"
+  | "wifiConnectConfirmGo"
+  | "wifiConnectLink";
 
 /** The localised text table; one getter per key (defined below, from the keys of the table). */
 export interface S extends Readonly<Record<SKey, string>> {}
@@ -1190,39 +1190,6 @@ const zh: Readonly<Partial<Record<SKey, string>>> = {
   mainCarInfoSaved: "更新车辆信息成功",
   mainCarTypeCar: "小汽车",
   mainMileageInvalid: "里程请输入数字",
-  aboutVersion: "版本：",
-  aboutAppName: "驰岚",
-  aboutNotice: "推送通知",
-  aboutPermission: "系统权限",
-  aboutLanguageHans: "简体",
-  aboutLanguageHant: "繁体",
-  aboutCheckVersion: "检查新版本",
-  aboutClearCache: "清理缓存",
-  aboutClearCacheAsk: "是否清理缓存？",
-  aboutUserTerms: "用户服务协议",
-  aboutTermsTitle: "使用协议",
-  aboutUploadLog: "上传日志",
-  aboutUploadFailed: "上传失败",
-  aboutUploadDone: "上传成功",
-  aboutWeChat: "官方客服微信",
-  aboutHotline: "官方服务热线",
-  aboutDeleteAccount: "注销账户",
-  aboutDeleteAsk: "一旦注销账户，将删除用户所有数据（含手机和云端数据）。包括且不限于行程数据、云记录视频、相册图片和视频、购买记录、消费流水以及所有购买的套餐也将同步注销清零。注销后无法恢复！7日后，可重新注册。重新注册不再享有新用户赠送的直播，云记录套餐。",
-  aboutDeleteConfirm: "确认注销",
-  aboutDeleteAgain: "请再次确认是否注销账号，注销后，所有数据将删除，且无法恢复。",
-  aboutDeleteFinal: "确认删除",
-  meNoticeOpenSystem: "请先打开系统通知",
-  meNoticeGoOpen: "去打开",
-  meNoticeAlarm: "报警提醒",
-  meNoticeSnapshot: "抓拍照片",
-  meNoticeTravel: "行程报告",
-  mePermTitle: "系统权限管理",
-  mePermNoticeWhy: "打开推送，即可收到车辆状态变化、行程报告等活动通知",
-  mePermLocation: "地理位置",
-  mePermLocationWhy: "提供与地图、位置相关的服务",
-  mePermCamera: "相机",
-  mePermCameraWhy: "打开摄像头权限，扫一扫、拍照识别等功能",
-  mePermPhotosWhy: "用于本地下载视频、照片等功能",
   meLanguageTitle: "语言选择",
   meLanguageFollowSystem: "和系统保持一致",
   profileTitle: "个人设置",
@@ -1565,78 +1532,6 @@ const zh: Readonly<Partial<Record<SKey, string>>> = {
   videoModeLittlePlanet: "小星球模式",
   videoModeFourSplit: "四分屏模式",
   videoModeWide: "宽屏模式",
-  vinTitle: "车架号编辑",
-  vinLabel: "请输入您车辆的车架号信息",
-  vinHint: "请输入17位车架号信息",
-  vinError: "您输入的车架号信息有误，请更正！",
-  vinWhere: "车架号信息，一般位于挡风玻璃下方",
-  vinConfirm: "确定",
-  vinPhotoHeading: "车架号拍照",
-  vinTakePhoto: "点击拍照",
-  vinRetakePhoto: "重新拍照",
-  vinPhotoHint: "请确保您的车架号信息，清晰可见",
-  vinUpload: "上传",
-  webPageCancel: "取消",
-  webPageAgree: "同意并开启",
-  webPageRevoke: "撤销同意并退出",
-  webPageRevokeTitle: "是否确认取消授权？",
-  webMapAmap: "高德地图",
-  webMapBaidu: "百度地图",
-  webMapApple: "苹果地图",
-  webMapInstallAmap: "请先安装高德地图",
-  webMapInstallBaidu: "请先安装百度地图",
-  webMapInstallApple: "请先安装苹果地图",
-  webStoreMine: "我的专属",
-  webStoreRecommend: "推荐",
-  webStorePhone: "联系电话",
-  webStoreKm: "公里",
-  wifiBindTitle: "WiFi绑定",
-  wifiBindScan: "扫码绑定",
-  wifiBindManualTab: "手动绑定",
-  wifiBindCurrentWifi: "当前手机绑定wifi",
-  wifiBindChange: "更改",
-  wifiBindConnectFirst: "请先使用手机连接",
-  wifiBindHotSpotPrefix: "ZIR开头的wifi热点",
-  wifiBindComma: "，",
-  wifiBindDefaultPassword: "默认密码",
-  wifiBindGpsOff: "手机Gps(位置信息)未开启，会影响WIFI预览相关功能",
-  wifiBindNoLocation: "手机定位权限未开启，无法获取WiFi名称",
-  wifiBindNoWifiMode: "不能连上设备进入WIFI模式",
-  wifiBindMirrorUsers: "流媒体后视镜用户请",
-  wifiBindUseScan: "使用扫码绑定",
-  wifiBindJoin: "接入设备WIFI绑定",
-  wifiBindTurnOn: "去开启",
-  wifiBindOpenGpsHint: "请在通知栏-打开位置信息",
-  wifiBindCameraAsk: "扫描二维码需要摄像头权限，是否去获取该权限",
-  wifiBindScanCameraAsk: "扫码绑定需要摄像头权限，是否去获取该权限",
-  wifiBindConnected: "亲，当前您已连接设备WIFI",
-  wifiBindTapBind: "点击设备绑定",
-  wifiBindGoConnect: "去连接设备WIFI",
-  wifiBindHint: "请输入",
-  wifiBindConfirm: "确定",
-  wifiReminderTitle: "WIFI提醒",
-  wifiReminderFound: "检测到您连接上了记录仪WIFI",
-  wifiReminderBindGift: "绑定激活设备，领取初始化大礼包",
-  wifiReminderBind: "绑定设备",
-  wifiReminderDirect: "直接进入WIFI模式",
-  wifiReminderIgnore: "忽略该提醒",
-  wifiReminderEnter: "进入WIFI模式",
-  wifiConnectTitle: "设备直连",
-  wifiConnectName: "当前设备WiFi名称：",
-  wifiConnectState: "WiFi状态：",
-  wifiConnectOn: "已打开",
-  wifiConnectOff: "关闭",
-  wifiConnectOnline: "当前设备处于在线状态",
-  wifiConnectParking: "当前设备处于停车监控模式",
-  wifiConnectTimeLapse: "当前设备处于缩时录影模式",
-  wifiConnectOffline: "当前设备处于离线状态",
-  wifiConnectParkingWarn: "停车监控模式下，无法远程打开WiFi，请点火车辆激活设备",
-  wifiConnectTimeLapseWarn: "缩时录影模式下，无法远程打开WiFi，请点火车辆激活设备",
-  wifiConnectRemoteOn: "远程打开设备WiFi",
-  wifiConnectGo: "去连接设备WiFi",
-  wifiConnectCannot: "当前状态无法打开WiFi",
-  wifiConnectConfirmGo: "我确认WiFi已开启，去连接",
-  wifiConnectLink: "我已打开WiFi，直接去连接",
   windowSwitchTitle: "预览摄像头切换",
   windowSwitchCurrent: "(当前摄像头)",
   windowSwitchNth: "第",
