@@ -207,13 +207,12 @@ export function GpsListView(props: { fix: GpsFixView }): ReactNode {
       >
         {`${facts.total}${G.l10n((s) => (facts.located ? s.gpsPageLocated : s.gpsPageNotLocated))}`}
       </div>
-      {SYSTEMS.map((system) => (
+      {SYSTEMS.map((system, index) => (
         <div key={system.key}>
-          <LineView />
+          {index > 0 && <LineView />}
           <ItemView system={system} count={facts.counts[system.key]} />
         </div>
       ))}
-      <LineView />
       <ItemSpeedView facts={facts} />
       <div style={{ height: 10, background: QVColorsUtil.bgColor }} />
       <Heading text={G.l10n((s) => s.gpsPageSignal)} />
