@@ -125,7 +125,8 @@ async function open(page: ReactNode): Promise<void> {
 describe("the hot-spot page", () => {
   beforeEach(() => {
     device.isWifi = true;
-    vi.spyOn(QVDPVideoHostModel.prototype as never, "_sendMessage").mockImplementation(() => {});
+    type Sender = { _sendMessage(key: string, value: unknown): void };
+    vi.spyOn(QVDPVideoHostModel.prototype as unknown as Sender, "_sendMessage").mockImplementation(() => {});
     EquipmentWindowTool.loadWifiSetting(device);
   });
 
