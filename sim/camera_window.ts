@@ -11,6 +11,7 @@ import {
   isPrivateSetting,
   restartsAfter,
 } from "./camera_commands";
+import { satelliteRecord } from "./camera_gps";
 import type { SimCamera } from "./sim_camera";
 import type { SimClock } from "./sim_clock";
 import type { CarPosition, SimState } from "./sim_state";
@@ -142,24 +143,6 @@ export function cameraStatus(camera: SimCamera, position: CarPosition): Record<s
   };
 }
 
-/** The satellite fix the camera reports with the car at `position` (latitude 0 without a fix). */
-export function cameraSatellites(time: number, position: CarPosition): Record<string, unknown> {
-  return {
-    is_located: position !== null,
-    total_nums: 9,
-    bd_nums: 5,
-    gps_nums: 4,
-    glonass_nums: 0,
-    speed: 0,
-    latitude: position?.lat ?? 0,
-    longitude: position?.lng ?? 0,
-    bearing: 90,
-    time: new Date(time).toISOString(),
-    satellite_num: [3, 7, 12, 19, 24, 31, 40, 41, 45],
-    Signal: [20, 41, 35, 28, 33, 17, 38, 25, 30],
-  };
-}
-
 /** How often the camera sends its status (41103) and satellite (41109) records unasked. */
 export const REPORT_PERIOD_MS = 2000;
 
@@ -242,6 +225,12 @@ export class CameraWindows {
     return this._opts.state.carPosition(this.camera.imei);
   }
 
+  /** The satellite record: the fix set for this camera, else its car's position and the default satellites. */
+  private _satellites(): Record<string, unknown> {
+    const { state, clock } = this._opts;
+    return satelliteRecord(state.gpsFixes.fix(this.camera.imei, this._position()), clock.now());
+  }
+
   /** The status and satellite records, every 2 s while the socket is open. */
   private async _reports(socket: WebSocket, stop: AbortSignal): Promise<void> {
     const { clock } = this._opts;
@@ -253,7 +242,7 @@ export class CameraWindows {
       }
       if (socket.readyState !== socket.OPEN) return;
       const status = JSON.stringify(cameraStatus(this.camera, this._position()));
-      const satellites = JSON.stringify(cameraSatellites(clock.now(), this._position()));
+      const satellites = JSON.stringify(this._satellites());
       send(socket, "cmd", JSON.stringify({ cmdid: STATUS_COMMAND, intDatatoApp: 0, StingDatatoApp: status }));
       send(
         socket,
@@ -308,7 +297,7 @@ export class CameraWindows {
       reply.StingDatatoApp = JSON.stringify(cameraStatus(this.camera, this._position()));
     }
     if (cmdId === SATELLITE_COMMAND - 1 || cmdId === SATELLITE_COMMAND) {
-      reply.StingDatatoApp = JSON.stringify(cameraSatellites(clock.now(), this._position()));
+      reply.StingDatatoApp = JSON.stringify(this._satellites());
     }
     const restart = this._opts.restart;
     const restarts = restartsAfter(cmdId, reply.intDatatoApp) && restart;

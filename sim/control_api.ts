@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
+import { registerCameraGpsApi } from "./camera_gps_api";
 import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
 import { ControlError, controlBody, controlRoute } from "./control_route";
@@ -104,6 +105,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   );
   registerPhoneNetwork(app, world.phone, () => world.cameras());
   registerCameraWindowApi(app, world);
+  registerCameraGpsApi(app, world);
   registerPhoneLocationApi(app, state);
   registerPhoneMapApps(app, state.mapApps);
   registerPayApps(app, state.payApps);

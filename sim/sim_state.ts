@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
+import { SimGpsFixes } from "./camera_gps";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
 import type { SimCamera } from "./sim_camera";
@@ -112,6 +113,8 @@ export class SimState {
   readonly uploads = new SimUploads();
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
+  /** The satellite fixes the cameras report, set from the control surface. */
+  readonly gpsFixes = new SimGpsFixes();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
   /** The running camera with this IMEI, if any; the world sets it to its cameras. */
@@ -140,6 +143,7 @@ export class SimState {
     this.messages.clear();
     this.uploads.reset();
     this.settingTemplates.reset();
+    this.gpsFixes.reset();
     this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];

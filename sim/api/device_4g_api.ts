@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { gpsText } from "../camera_gps";
 import {
   type CaptureContext,
   CaptureError,
@@ -20,6 +21,11 @@ import { ownedDevice } from "./vehicle_api";
 // Each is a record of its own on the device (`ability`, `info`) over defaults; a few keys that
 // other paths and older seeds keep on the device itself stay there. A stored null leaves the
 // key out of the answer, so a test can ask for a reply without it.
+
+/** The GPS query of "/v3/u/setting/setDeviceSettings", and the code of its answer's row (the satellites group). */
+const GPS_ACTION = "GPS";
+const GPS_QUERY = "QUERY";
+const GPS_CODE = "18";
 
 /** Capability keys kept on the device record itself. */
 const FLAT_ABILITY_KEYS = ["authServiceV3", "OBD", "obd_enabled"];
@@ -381,6 +387,11 @@ export const device4gApi: ApiRoutes = {
     const { action, params } = body;
     if (typeof action !== "string" || action === "") throw badRequest("action must be a text");
     if (typeof params !== "string" && typeof params !== "number") throw badRequest("params must be a text");
+    // The camera's satellite fix, asked for: one row with its GPS text, nothing stored.
+    if (action === GPS_ACTION && params === GPS_QUERY) {
+      const fix = state.gpsFixes.fix(device.imei, carPositionOf(device));
+      return JSON.stringify([{ e: 0, c: GPS_CODE, v: gpsText(fix) }]);
+    }
     return JSON.stringify([settingRow(device, action, String(params), state.now())]);
   },
 

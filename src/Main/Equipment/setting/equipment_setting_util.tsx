@@ -11,9 +11,11 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentSetting4GGPSPage } from "./detail/equipment_setting_4g_gps";
 import { EquipmentSettingDetailCloudPage } from "./detail/equipment_setting_detail_cloud";
 import { EquipmentSettingDetailSettingPage } from "./detail/equipment_setting_detail_setting";
 import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
+import { EquipmentSettingGPSPage } from "./detail/equipment_setting_gps";
 import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
 import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
 import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
@@ -271,7 +273,7 @@ export class EquipmentSettingUtil {
     QVLogUtil.v("融合后的模板信息");
     this._templateList(model, rows, (group, i) =>
       openTemplateGroup(group.c, i, {
-        "18": ["EquipmentSetting4GGPSPage", (s) => s.settingHomeGps],
+        "18": () => <EquipmentSetting4GGPSPage />,
         "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
         "20": () => <EquipmentObdPage />,
       }),
@@ -282,7 +284,7 @@ export class EquipmentSettingUtil {
   listItemViewNewWifi(model: EquipmentViewModel, rows: ReactNode[]): void {
     this._templateList(model, rows, (group, i) =>
       openTemplateGroup(group.c, i, {
-        "18": ["EquipmentSettingGPSPage", (s) => s.settingHomeGps],
+        "18": () => <EquipmentSettingGPSPage />,
         "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
       }),
     );
@@ -651,12 +653,7 @@ export class EquipmentSettingUtil {
           if (model.config?.authTravelManage === 2) grantDialog("auth_travel_manage");
           return;
         }
-        push(
-          side(
-            "EquipmentSettingGPSPage",
-            t((s) => s.settingHomeGps),
-          ),
-        );
+        push(<EquipmentSettingGPSPage />);
       },
     );
     line();
@@ -697,13 +694,7 @@ export function assignCornerTypes(visible: readonly TemplateData[]): void {
 }
 
 function openOld(group: TemplateData, i: number): void {
-  if (group.c === "18")
-    push(
-      side(
-        "EquipmentSetting4GGPSPage",
-        G.l10n((s) => s.settingHomeGps),
-      ),
-    );
+  if (group.c === "18") push(<EquipmentSetting4GGPSPage />);
   else if (group.c === "17")
     push(
       side(
