@@ -112,7 +112,7 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
             onSelected={row.onSelected}
             onSelectedIndex={() => {}}
             layoutType={row.layoutType}
-            disabled={row.disabled}
+            disabled={row.disabled ?? 0}
             wrap
           />
         </div>
