@@ -3,7 +3,6 @@ import type { ItemListTemplate } from "../../../Models/Equipment/template_list_n
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
-import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
@@ -15,11 +14,8 @@ import {
   openReasonRoute,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
-import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
 import { buildDetailRows, type DetailActions, type DetailRow } from "./equipment_setting_detail_rows";
-import { blockStyle, InputRow, PasswordRow, RowButton } from "./setting_row_views";
-import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
-import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
+import { blockStyle, RowButton, type SettingRowLook, SettingRowView } from "./setting_row_views";
 
 /** Tells the user why `item` cannot be changed now, from the template's reasons. */
 export function notSetToast(item: ItemListTemplate): void {
@@ -87,6 +83,8 @@ function pageActions(
   };
 }
 
+const look: SettingRowLook = { separator: "#EEEEEE", wrap: true, boxed: false };
+
 function DetailRowView(props: { row: DetailRow }): ReactNode {
   const row = props.row;
   switch (row.kind) {
@@ -94,27 +92,6 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
       return (
         <div style={{ display: "flex", justifyContent: "center", paddingTop: 10 }}>
           {QVImageUtil.name("obd_version_camera", { width: 100, height: 100 })}
-        </div>
-      );
-    case "gap":
-      return <div style={{ height: row.height, background: QVColorsUtil.bgColor }} />;
-    case "separator":
-      return <div style={{ height: 1, background: "#EEEEEE" }} />;
-    case "cell":
-      return EquipmentSettingCellFactory.loadModel(row.model);
-    case "title":
-      return <EquipmentSettingTitle2View title={row.title} value={row.value} disabled={row.disabled} />;
-    case "options":
-      return (
-        <div style={{ ...blockStyle, paddingTop: 0 }}>
-          <EquipmentSettingSelectedTabView
-            options={row.options}
-            onSelected={row.onSelected}
-            onSelectedIndex={() => {}}
-            layoutType={row.layoutType}
-            disabled={row.disabled ?? 0}
-            wrap
-          />
         </div>
       );
     case "describe":
@@ -144,10 +121,6 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
         </div>
       );
     }
-    case "input":
-      return <InputRow row={row} />;
-    case "password":
-      return <PasswordRow row={row} />;
     case "format":
       return (
         <RowButton kind="format" onTap={row.onTap} style={{ color: "#C40000", fontSize: 15 }}>
@@ -164,6 +137,8 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
           {row.title}
         </RowButton>
       );
+    default:
+      return <SettingRowView row={row} look={look} />;
   }
 }
 

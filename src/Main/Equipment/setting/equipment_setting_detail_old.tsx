@@ -13,7 +13,6 @@ import {
   EquipmentSettingDetailModel,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
-import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
 import {
   buildOldRows,
   FM_MAX_MHZ,
@@ -24,9 +23,7 @@ import {
   type OldRow,
   oldPageTitle,
 } from "./equipment_setting_old_rows";
-import { blockStyle, InputRow, PasswordRow } from "./setting_row_views";
-import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
-import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
+import { blockStyle, type SettingRowLook, SettingRowView } from "./setting_row_views";
 
 /** The write path and dialogs behind the older-format rows. */
 export function oldActions(
@@ -110,35 +107,12 @@ function FmSlider(props: { row: Extract<OldRow, { kind: "fmSlider" }> }): ReactN
   );
 }
 
+const look: SettingRowLook = { separator: QVColorsUtil.bgColor, wrap: false, boxed: true };
+
 /** One row of the older-format pages. */
 export function OldRowView(props: { row: OldRow }): ReactNode {
   const row = props.row;
   switch (row.kind) {
-    case "gap":
-      return <div style={{ height: row.height, background: QVColorsUtil.bgColor }} />;
-    case "separator":
-      return <div style={{ height: 1, background: QVColorsUtil.bgColor }} />;
-    case "cell":
-      return EquipmentSettingCellFactory.loadModel(row.model);
-    case "title":
-      return <EquipmentSettingTitle2View title={row.title} value={row.value} disabled={row.disabled} />;
-    case "options":
-      return (
-        <div style={{ ...blockStyle, paddingTop: 0 }}>
-          <EquipmentSettingSelectedTabView
-            options={row.options}
-            onSelected={row.onSelected}
-            onSelectedIndex={() => {}}
-            layoutType={row.layoutType}
-            disabled={0}
-            wrap={false}
-          />
-        </div>
-      );
-    case "input":
-      return <InputRow row={row} boxed />;
-    case "password":
-      return <PasswordRow row={row} />;
     case "battery":
       return (
         <div data-detail-row="battery" style={{ background: "#FFFFFF" }}>
@@ -265,6 +239,8 @@ export function OldRowView(props: { row: OldRow }): ReactNode {
       );
     case "fmSlider":
       return <FmSlider row={row} />;
+    default:
+      return <SettingRowView row={row} look={look} />;
   }
 }
 
