@@ -5,16 +5,15 @@ import { API } from "../../../Tool/Http/api";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import {
-  EquipmentSettingDetailModel,
+  type EquipmentSettingDetailModel,
   openReasonRoute,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { buildDetailRows, type DetailActions, type DetailRow } from "./equipment_setting_detail_rows";
+import { SettingGroupPage } from "./setting_group_page";
 import { blockStyle, RowButton, type SettingRowLook, SettingRowView } from "./setting_row_views";
 
 /** Tells the user why `item` cannot be changed now, from the template's reasons. */
@@ -164,19 +163,11 @@ function DetailBody(props: { model: EquipmentSettingDetailModel; groupIndex: num
 
 /** One template group's settings page, opened with the group's index in the current template list. */
 export function EquipmentSettingDetailNewPage(props: { groupIndex: number }): ReactNode {
-  const group = EquipmentViewModel.instance.currentTemplateList[props.groupIndex];
   return (
-    <div className="page" data-page="EquipmentSettingDetailNewPage" data-group={props.groupIndex}>
-      <BaseView<EquipmentSettingDetailModel>
-        create={() => new EquipmentSettingDetailModel()}
-        builder={(model) => (
-          <BasePageScaffold
-            title={group?.item ?? ""}
-            backAction={() => G.pop()}
-            body={<DetailBody model={model} groupIndex={props.groupIndex} />}
-          />
-        )}
-      />
-    </div>
+    <SettingGroupPage
+      name="EquipmentSettingDetailNewPage"
+      groupIndex={props.groupIndex}
+      body={(model) => <DetailBody model={model} groupIndex={props.groupIndex} />}
+    />
   );
 }

@@ -4,13 +4,11 @@ import { API } from "../../../Tool/Http/api";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { type ProgressValue, SeekBar } from "../../../View/Widget/seek_bar";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import {
-  EquipmentSettingDetailModel,
+  type EquipmentSettingDetailModel,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import {
@@ -23,6 +21,7 @@ import {
   type OldRow,
   oldPageTitle,
 } from "./equipment_setting_old_rows";
+import { SettingGroupPage } from "./setting_group_page";
 import { blockStyle, type SettingRowLook, SettingRowView } from "./setting_row_views";
 
 /** The write path and dialogs behind the older-format rows. */
@@ -276,20 +275,13 @@ function OldBody(props: {
 
 /** A 4G camera's settings group in the older template format, opened with the group's index. */
 export function EquipmentSettingDetailOldPage(props: { groupIndex: number }): ReactNode {
-  const group = EquipmentViewModel.instance.currentTemplateList[props.groupIndex];
   const page = useRef<OldPageState>({ fmOn: true });
   return (
-    <div className="page" data-page="EquipmentSettingDetailOldPage" data-group={props.groupIndex}>
-      <BaseView<EquipmentSettingDetailModel>
-        create={() => new EquipmentSettingDetailModel()}
-        builder={(model) => (
-          <BasePageScaffold
-            title={oldPageTitle(group?.item ?? "")}
-            backAction={() => G.pop()}
-            body={<OldBody model={model} groupIndex={props.groupIndex} page={page.current} />}
-          />
-        )}
-      />
-    </div>
+    <SettingGroupPage
+      name="EquipmentSettingDetailOldPage"
+      groupIndex={props.groupIndex}
+      title={oldPageTitle}
+      body={(model) => <OldBody model={model} groupIndex={props.groupIndex} page={page.current} />}
+    />
   );
 }
