@@ -14,7 +14,7 @@ import {
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { buildDetailRows, type DetailActions, type DetailRow } from "./equipment_setting_detail_rows";
 import { SettingGroupPage } from "./setting_group_page";
-import { blockStyle, RowButton, type SettingRowLook, SettingRowView } from "./setting_row_views";
+import { blockStyle, RowButton, type SharedRowLook, SharedRowView } from "./setting_row_views";
 
 /** Tells the user why `item` cannot be changed now, from the template's reasons. */
 export function notSetToast(item: ItemListTemplate): void {
@@ -82,7 +82,7 @@ function pageActions(
   };
 }
 
-const look: SettingRowLook = { separator: "#EEEEEE", wrap: true, boxed: false };
+const look: SharedRowLook = { separator: "#EEEEEE", wrap: true, boxed: false };
 
 function DetailRowView(props: { row: DetailRow }): ReactNode {
   const row = props.row;
@@ -137,7 +137,7 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
         </RowButton>
       );
     default:
-      return <SettingRowView row={row} look={look} />;
+      return <SharedRowView row={row} look={look} />;
   }
 }
 

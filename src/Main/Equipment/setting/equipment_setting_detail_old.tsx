@@ -22,7 +22,7 @@ import {
   oldPageTitle,
 } from "./equipment_setting_old_rows";
 import { SettingGroupPage } from "./setting_group_page";
-import { blockStyle, type SettingRowLook, SettingRowView } from "./setting_row_views";
+import { blockStyle, type SharedRowLook, SharedRowView } from "./setting_row_views";
 
 /** The write path and dialogs behind the older-format rows. */
 export function oldActions(
@@ -106,7 +106,7 @@ function FmSlider(props: { row: Extract<OldRow, { kind: "fmSlider" }> }): ReactN
   );
 }
 
-const look: SettingRowLook = { separator: QVColorsUtil.bgColor, wrap: false, boxed: true };
+const look: SharedRowLook = { separator: QVColorsUtil.bgColor, wrap: false, boxed: true };
 
 /** One row of the older-format pages. */
 export function OldRowView(props: { row: OldRow }): ReactNode {
@@ -239,7 +239,7 @@ export function OldRowView(props: { row: OldRow }): ReactNode {
     case "fmSlider":
       return <FmSlider row={row} />;
     default:
-      return <SettingRowView row={row} look={look} />;
+      return <SharedRowView row={row} look={look} />;
   }
 }
 

@@ -31,7 +31,7 @@ export interface DetailActions {
 }
 
 /** The row kinds the template and the older-format pages both draw. */
-export type SettingRow =
+export type SharedRow =
   | { kind: "gap"; height: number }
   | { kind: "separator" }
   | { kind: "cell"; model: EquipmentSettingModel }
@@ -48,7 +48,7 @@ export type SettingRow =
   | { kind: "password"; title: string; masked: string; onTap: () => void };
 
 export type DetailRow =
-  | SettingRow
+  | SharedRow
   | { kind: "picture" }
   | { kind: "describe"; text: string }
   | { kind: "storage"; total: string; used: string; ratio: number }

@@ -12,7 +12,7 @@ import {
   integerOf,
   numberOf,
   optionTable,
-  type SettingRow,
+  type SharedRow,
   switchValues,
   text,
 } from "./equipment_setting_detail_rows";
@@ -39,7 +39,7 @@ export interface OldActions {
 }
 
 export type OldRow =
-  | SettingRow
+  | SharedRow
   | { kind: "battery"; title: string; first: string; second: string }
   | { kind: "storage"; total: string; used: string; ratio: number }
   | { kind: "version"; text: string }

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { G } from "../../../Tool/g";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
-import type { SettingRow } from "./equipment_setting_detail_rows";
+import type { SharedRow } from "./equipment_setting_detail_rows";
 import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
 import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
 
@@ -104,7 +104,7 @@ export function RowButton(props: {
 }
 
 /** How a page draws the rows both kinds of settings page share. */
-export interface SettingRowLook {
+export interface SharedRowLook {
   /** The colour of a separator line. */
   separator: string;
   /** Whether option chips wrap onto further lines. */
@@ -114,7 +114,7 @@ export interface SettingRowLook {
 }
 
 /** One of the rows both kinds of settings page share. */
-export function SettingRowView(props: { row: SettingRow; look: SettingRowLook }): ReactNode {
+export function SharedRowView(props: { row: SharedRow; look: SharedRowLook }): ReactNode {
   const { row, look } = props;
   switch (row.kind) {
     case "gap":
