@@ -2,8 +2,8 @@
 // its title, the camera's IMEI on the device card and the setting groups of the server's template.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { settingsHome as home, IMEI, openDeviceOnHotSpot, openSettingsHome } from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -11,18 +11,6 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
-
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
-
-async function network(wifi: string | null, mobile: boolean): Promise<void> {
-  const reply = await fetch(`${h.url}/__sim/phone/network`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ wifi, mobile }),
-  });
-  expect(reply.status).toBe(200);
-}
 
 /** The group titles of the simulator's template in that language ("zh-CN" or "zh-HK"). */
 async function templateTitles(language: "zh-CN" | "zh-HK"): Promise<string[]> {
@@ -33,11 +21,8 @@ async function templateTitles(language: "zh-CN" | "zh-HK"): Promise<string[]> {
 
 async function openHome(locale: string, switchText: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
-  await network(DEMO_CAMERA.ssid, false);
-  await page.getByRole("button", { name: switchText }).click({ timeout: 15_000 });
-  await page.locator(device).waitFor();
-  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-  await page.locator(home).waitFor();
+  await openDeviceOnHotSpot(h, page, switchText);
+  await openSettingsHome(page);
   return page;
 }
 
@@ -49,7 +34,7 @@ describe("the settings home", () => {
       .toContain("设置");
     await expect
       .poll(() => page.locator(`${home} [data-part="setting-imei"]`).textContent(), { timeout: 20_000 })
-      .toBe(`IMEI: ${DEMO_CAMERA.imei}`);
+      .toBe(`IMEI: ${IMEI}`);
     const titles = await templateTitles("zh-CN");
     // The stored template reaches the list: its separator is drawn, and every row is one of its groups
     // (a group shows once the camera's values have given one of its items a value).

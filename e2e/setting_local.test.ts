@@ -2,8 +2,14 @@
 // route, its rows by the camera's configuration, and the parking-monitor page choosing a mode.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import {
+  settingsHome as home,
+  IMEI,
+  openDeviceOnHotSpot,
+  openSettingRow,
+  openSettingsHome,
+} from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -12,9 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-const IMEI = DEMO_CAMERA.imei;
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
 const local = '[data-page="EquipmentLocalSettingPage"]';
 const parking = '[data-page="EquipmentSettingDetailStopCarPage"]';
 
@@ -22,9 +25,7 @@ const parking = '[data-page="EquipmentSettingDetailStopCarPage"]';
 async function openOlderCamera(settings: Record<string, unknown>): Promise<Page> {
   await control(h, "POST", "/__sim/camera", { imei: IMEI, cgiSettings: false, settings });
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-  await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
-  await page.locator(device).waitFor();
+  await openDeviceOnHotSpot(h, page);
   return page;
 }
 
@@ -63,7 +64,7 @@ describe("the local settings of an older camera", () => {
       support_mass_uvc_mode_change: 0,
     });
     // The configuration has reached the app: the settings home lists the older camera's rows.
-    await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
+    await openSettingsHome(page);
     await page
       .locator(`${home} [data-part="setting-row"][data-title="停车监控"]`)
       .waitFor({ timeout: 20_000 });
@@ -122,9 +123,8 @@ describe("the local settings of an older camera", () => {
       support_parkmonitor_fps: 1,
       movedetect_status: 0,
     });
-    await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-    await page.locator(`${home} [data-part="setting-row"][data-title="停车监控"]`).click({ timeout: 20_000 });
-    await page.locator(parking).waitFor();
+    await openSettingsHome(page);
+    await openSettingRow(page, "停车监控", parking);
     await expect.poll(() => option(page, "mode", "震动感知模式").getAttribute("aria-pressed")).toBe("true");
     // Outside time-lapse its rows are greyed (aria-disabled, still tappable) and refuse.
     await option(page, "duration", "16h").click({ force: true });

@@ -2,8 +2,14 @@
 // the server's device relay, and the group the server keeps itself.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import {
+  IMEI,
+  openDeviceOn4G,
+  openSettingRow as openGroup,
+  openSettingsHome,
+  setUp4GCamera,
+} from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -12,9 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-const IMEI = DEMO_CAMERA.imei;
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
 const oldPage = '[data-page="EquipmentSettingDetailOldPage"]';
 const backstage = '[data-page="EquipmentSettingBackstagePage"]';
 const DEVICE_WRITE = "/v3/u/setting/setDeviceSettings";
@@ -34,19 +37,7 @@ async function writes(path: string): Promise<{ action: unknown; params: unknown 
 }
 
 async function openHome(): Promise<Page> {
-  await control(h, "POST", `/__sim/device/${IMEI}/ability`, {
-    front: 1,
-    rear: 1,
-    streamNum: 2,
-    remoteSetting: 1,
-  });
-  await control(h, "POST", `/__sim/device/${IMEI}/info`, {
-    status: 1,
-    auth_intelligent_transport: 1,
-    auth_travel_manage: 1,
-    auth_traffic_improve: 1,
-    auth_remote_service: 1,
-  });
+  await setUp4GCamera(h);
   // Firmware before the template format: the settings come in the older item kinds.
   await control(h, "POST", `/__sim/device/${IMEI}/settings`, {
     device: {
@@ -64,19 +55,9 @@ async function openHome(): Promise<Page> {
     backend: { "4001": { v: true, s: "1" } },
   });
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
-  await page.evaluate(() => {
-    location.hash = "#/equipment";
-  });
-  await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
-  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-  await page.locator(home).waitFor();
+  await openDeviceOn4G(h, page);
+  await openSettingsHome(page);
   return page;
-}
-
-async function openGroup(page: Page, title: string, selector: string): Promise<void> {
-  await page.locator(`${home} [data-part="setting-row"][data-title="${title}"]`).click({ timeout: 20_000 });
-  await page.locator(selector).waitFor();
 }
 
 const toast = (page: Page, text: string) => page.getByText(text).first().waitFor({ timeout: 15_000 });

@@ -4,8 +4,8 @@
 // configuration was read again).
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { IMEI, openDeviceOnHotSpot, openSettingRow, openSettingsHome } from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -14,21 +14,14 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-const IMEI = DEMO_CAMERA.imei;
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
 const recorder = '[data-page="EquipmentSettingDetailSettingPage"]';
 
 async function openRecorder(): Promise<Page> {
   await control(h, "POST", "/__sim/camera", { imei: IMEI, cgiSettings: false });
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-  await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
-  await page.locator(device).waitFor();
-  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-  await page.locator(home).waitFor();
-  await page.locator(`${home} [data-part="setting-row"][data-title="记录仪"]`).click({ timeout: 20_000 });
-  await page.locator(recorder).waitFor();
+  await openDeviceOnHotSpot(h, page);
+  await openSettingsHome(page);
+  await openSettingRow(page, "记录仪", recorder);
   return page;
 }
 

@@ -2,10 +2,17 @@
 // remote service is withdrawn, a grey group's notice opens "服务授权", where granting the 4G
 // remote service goes through the server and shows on; on an older camera's hot spot, "OBD设置"
 // shows the server's OBD rows and a switch written there.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import {
+  settingsHome as home,
+  IMEI,
+  openDeviceOn4G,
+  openDeviceOnHotSpot,
+  openSettingRow,
+  openSettingsHome,
+  setUp4GCamera,
+} from "./setting_pages";
 import { openSignedIn, putPrefs } from "./signed_in";
 
 let h: Harness;
@@ -14,9 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-const IMEI = DEMO_CAMERA.imei;
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
 const services = '[data-page="Equipment4GSettingPage"]';
 const obd = '[data-page="EquipmentObdPage"]';
 
@@ -27,34 +31,13 @@ interface Call {
 const calls = async (path: string) =>
   (await control(h, "GET", `/__sim/calls?path=${encodeURIComponent(path)}`)) as unknown as Call[];
 
-async function openSettings(page: Page): Promise<void> {
-  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-  await page.locator(home).waitFor();
-}
-
 describe("the service authorisation and OBD pages", () => {
   it("a grey group's notice on an older-format 4G camera opens 服务授权, where 4G远程服务 is granted", async () => {
-    await control(h, "POST", `/__sim/device/${IMEI}/ability`, {
-      front: 1,
-      rear: 1,
-      streamNum: 2,
-      remoteSetting: 1,
-    });
-    await control(h, "POST", `/__sim/device/${IMEI}/info`, {
-      status: 1,
-      auth_intelligent_transport: 1,
-      auth_travel_manage: 1,
-      auth_traffic_improve: 1,
-      auth_remote_service: 2,
-    });
+    await setUp4GCamera(h, 2);
     await control(h, "POST", `/__sim/device/${IMEI}/settings`, { device: { "99": "20230101" } });
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
-    await page.evaluate(() => {
-      location.hash = "#/equipment";
-    });
-    await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
-    await openSettings(page);
+    await openDeviceOn4G(h, page);
+    await openSettingsHome(page);
 
     // With the remote service withdrawn every camera group is grey; its notice offers the page.
     const group = page.locator(`${home} [data-part="setting-row"][data-title="录像设置"]`);
@@ -105,12 +88,9 @@ describe("the service authorisation and OBD pages", () => {
     ]);
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
-    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-    await page.getByRole("button", { name: "切换" }).click({ timeout: 15_000 });
-    await page.locator(device).waitFor();
-    await openSettings(page);
-    await page.locator(`${home} [data-part="setting-row"][data-title="OBD设置"]`).click({ timeout: 20_000 });
-    await page.locator(obd).waitFor();
+    await openDeviceOnHotSpot(h, page);
+    await openSettingsHome(page);
+    await openSettingRow(page, "OBD设置", obd);
 
     // The server's rows: the fault switch on, the power type 混动 chosen, the unit's information.
     const fault = page.locator(`${obd} [data-obd-key="switch_2001"]`).getByRole("switch");

@@ -3,8 +3,8 @@
 // installs, and the camera comes back on the new version.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { IMEI, openDeviceOnHotSpot, openSettingRow as openRow, openSettingsHome } from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -13,9 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-const IMEI = DEMO_CAMERA.imei;
-const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
-const home = '[data-page="EquipmentSettingPage"]';
 const save = '[data-page="EquipmentSettingSavePage"]';
 const version = '[data-page="EquipmentSettingVersionPage"]';
 
@@ -30,17 +27,10 @@ beforeEach(async () => {
   });
 });
 
-/** The settings home of the older camera, from the device page. */
-async function openHome(page: Page, switchText = "切换"): Promise<void> {
-  await page.getByRole("button", { name: switchText }).click({ timeout: 15_000 });
-  await page.locator(device).waitFor();
-  await page.locator(`${device} [data-part="equipment-setting"]`).click({ timeout: 20_000 });
-  await page.locator(home).waitFor();
-}
-
-async function openRow(page: Page, title: string, selector: string): Promise<void> {
-  await page.locator(`${home} [data-part="setting-row"][data-title="${title}"]`).click({ timeout: 20_000 });
-  await page.locator(selector).waitFor();
+/** The older camera's settings home, over its hot spot. */
+async function openHome(page: Page, switchText?: string): Promise<void> {
+  await openDeviceOnHotSpot(h, page, switchText);
+  await openSettingsHome(page);
 }
 
 const ok = (page: Page) => page.getByRole("button", { name: "确定" }).last().click();
@@ -48,7 +38,6 @@ const ok = (page: Page) => page.getByRole("button", { name: "确定" }).last().c
 describe("an older camera's storage and version pages", () => {
   it("formats the memory card: the card is emptied and the page shows nothing used", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
     await openHome(page);
     await openRow(page, "存储空间", save);
     await page.locator(`${save} [data-part="save-used"]`, { hasText: "已用2G" }).waitFor({ timeout: 15_000 });
@@ -67,7 +56,6 @@ describe("an older camera's storage and version pages", () => {
 
   it("refuses a corrupt firmware package, installs a good one and shows it on reopening", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
     await openHome(page);
     await openRow(page, "设备版本", version);
     const shown = page.locator(`${version} [data-part="version-text"]`).first();
@@ -113,7 +101,6 @@ describe("an older camera's storage and version pages", () => {
 
   it("is titled in traditional script", async () => {
     const page = await openSignedIn(h, "zh-TW", "粤B12345", undefined, { consented: true });
-    await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
     await openHome(page, "切換");
     await openRow(page, "儲存空間", save);
     await page.locator(save).getByText("儲存空間").first().waitFor();

@@ -1,11 +1,9 @@
 import { type ReactNode, useReducer } from "react";
-import { G } from "../../../Tool/g";
-import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../View/Base/base_view";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
-import { EquipmentSettingDetailModel } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
+import type { EquipmentSettingDetailModel } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
 import { OldRowList, oldActions } from "./equipment_setting_detail_old";
 import { buildBackstageRows } from "./equipment_setting_old_rows";
+import { SettingGroupPage } from "./setting_group_page";
 
 function BackstageBody(props: { model: EquipmentSettingDetailModel; groupIndex: number }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -19,19 +17,11 @@ function BackstageBody(props: { model: EquipmentSettingDetailModel; groupIndex: 
 
 /** A settings group the server keeps for the device, in the older item format. */
 export function EquipmentSettingBackstagePage(props: { groupIndex: number }): ReactNode {
-  const group = EquipmentViewModel.instance.currentTemplateList[props.groupIndex];
   return (
-    <div className="page" data-page="EquipmentSettingBackstagePage" data-group={props.groupIndex}>
-      <BaseView<EquipmentSettingDetailModel>
-        create={() => new EquipmentSettingDetailModel()}
-        builder={(model) => (
-          <BasePageScaffold
-            title={group?.item ?? ""}
-            backAction={() => G.pop()}
-            body={<BackstageBody model={model} groupIndex={props.groupIndex} />}
-          />
-        )}
-      />
-    </div>
+    <SettingGroupPage
+      name="EquipmentSettingBackstagePage"
+      groupIndex={props.groupIndex}
+      body={(model) => <BackstageBody model={model} groupIndex={props.groupIndex} />}
+    />
   );
 }

@@ -3,23 +3,18 @@ import type { ItemListTemplate } from "../../../Models/Equipment/template_list_n
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
-import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import {
-  EquipmentSettingDetailModel,
+  type EquipmentSettingDetailModel,
   openReasonRoute,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
-import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
 import { buildDetailRows, type DetailActions, type DetailRow } from "./equipment_setting_detail_rows";
-import { blockStyle, InputRow, PasswordRow, RowButton } from "./setting_row_views";
-import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
-import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
+import { SettingGroupPage } from "./setting_group_page";
+import { blockStyle, RowButton, type SharedRowLook, SharedRowView } from "./setting_row_views";
 
 /** Tells the user why `item` cannot be changed now, from the template's reasons. */
 export function notSetToast(item: ItemListTemplate): void {
@@ -87,6 +82,8 @@ function pageActions(
   };
 }
 
+const look: SharedRowLook = { separator: "#EEEEEE", wrap: true, boxed: false };
+
 function DetailRowView(props: { row: DetailRow }): ReactNode {
   const row = props.row;
   switch (row.kind) {
@@ -94,27 +91,6 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
       return (
         <div style={{ display: "flex", justifyContent: "center", paddingTop: 10 }}>
           {QVImageUtil.name("obd_version_camera", { width: 100, height: 100 })}
-        </div>
-      );
-    case "gap":
-      return <div style={{ height: row.height, background: QVColorsUtil.bgColor }} />;
-    case "separator":
-      return <div style={{ height: 1, background: "#EEEEEE" }} />;
-    case "cell":
-      return EquipmentSettingCellFactory.loadModel(row.model);
-    case "title":
-      return <EquipmentSettingTitle2View title={row.title} value={row.value} disabled={row.disabled} />;
-    case "options":
-      return (
-        <div style={{ ...blockStyle, paddingTop: 0 }}>
-          <EquipmentSettingSelectedTabView
-            options={row.options}
-            onSelected={row.onSelected}
-            onSelectedIndex={() => {}}
-            layoutType={row.layoutType}
-            disabled={row.disabled}
-            wrap
-          />
         </div>
       );
     case "describe":
@@ -144,10 +120,6 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
         </div>
       );
     }
-    case "input":
-      return <InputRow row={row} />;
-    case "password":
-      return <PasswordRow row={row} />;
     case "format":
       return (
         <RowButton kind="format" onTap={row.onTap} style={{ color: "#C40000", fontSize: 15 }}>
@@ -164,6 +136,8 @@ function DetailRowView(props: { row: DetailRow }): ReactNode {
           {row.title}
         </RowButton>
       );
+    default:
+      return <SharedRowView row={row} look={look} />;
   }
 }
 
@@ -189,19 +163,11 @@ function DetailBody(props: { model: EquipmentSettingDetailModel; groupIndex: num
 
 /** One template group's settings page, opened with the group's index in the current template list. */
 export function EquipmentSettingDetailNewPage(props: { groupIndex: number }): ReactNode {
-  const group = EquipmentViewModel.instance.currentTemplateList[props.groupIndex];
   return (
-    <div className="page" data-page="EquipmentSettingDetailNewPage" data-group={props.groupIndex}>
-      <BaseView<EquipmentSettingDetailModel>
-        create={() => new EquipmentSettingDetailModel()}
-        builder={(model) => (
-          <BasePageScaffold
-            title={group?.item ?? ""}
-            backAction={() => G.pop()}
-            body={<DetailBody model={model} groupIndex={props.groupIndex} />}
-          />
-        )}
-      />
-    </div>
+    <SettingGroupPage
+      name="EquipmentSettingDetailNewPage"
+      groupIndex={props.groupIndex}
+      body={(model) => <DetailBody model={model} groupIndex={props.groupIndex} />}
+    />
   );
 }

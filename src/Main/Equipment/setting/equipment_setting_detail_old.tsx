@@ -4,16 +4,13 @@ import { API } from "../../../Tool/Http/api";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { BasePageScaffold } from "../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { type ProgressValue, SeekBar } from "../../../View/Widget/seek_bar";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import {
-  EquipmentSettingDetailModel,
+  type EquipmentSettingDetailModel,
   TextController,
 } from "../../../ViewModel/Equipment/setting/equipment_setting_detail_model";
-import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
 import {
   buildOldRows,
   FM_MAX_MHZ,
@@ -24,9 +21,8 @@ import {
   type OldRow,
   oldPageTitle,
 } from "./equipment_setting_old_rows";
-import { blockStyle, InputRow, PasswordRow } from "./setting_row_views";
-import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
-import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
+import { SettingGroupPage } from "./setting_group_page";
+import { blockStyle, type SharedRowLook, SharedRowView } from "./setting_row_views";
 
 /** The write path and dialogs behind the older-format rows. */
 export function oldActions(
@@ -110,35 +106,12 @@ function FmSlider(props: { row: Extract<OldRow, { kind: "fmSlider" }> }): ReactN
   );
 }
 
+const look: SharedRowLook = { separator: QVColorsUtil.bgColor, wrap: false, boxed: true };
+
 /** One row of the older-format pages. */
 export function OldRowView(props: { row: OldRow }): ReactNode {
   const row = props.row;
   switch (row.kind) {
-    case "gap":
-      return <div style={{ height: row.height, background: QVColorsUtil.bgColor }} />;
-    case "separator":
-      return <div style={{ height: 1, background: QVColorsUtil.bgColor }} />;
-    case "cell":
-      return EquipmentSettingCellFactory.loadModel(row.model);
-    case "title":
-      return <EquipmentSettingTitle2View title={row.title} value={row.value} disabled={row.disabled} />;
-    case "options":
-      return (
-        <div style={{ ...blockStyle, paddingTop: 0 }}>
-          <EquipmentSettingSelectedTabView
-            options={row.options}
-            onSelected={row.onSelected}
-            onSelectedIndex={() => {}}
-            layoutType={row.layoutType}
-            disabled={0}
-            wrap={false}
-          />
-        </div>
-      );
-    case "input":
-      return <InputRow row={row} boxed />;
-    case "password":
-      return <PasswordRow row={row} />;
     case "battery":
       return (
         <div data-detail-row="battery" style={{ background: "#FFFFFF" }}>
@@ -265,6 +238,8 @@ export function OldRowView(props: { row: OldRow }): ReactNode {
       );
     case "fmSlider":
       return <FmSlider row={row} />;
+    default:
+      return <SharedRowView row={row} look={look} />;
   }
 }
 
@@ -300,20 +275,13 @@ function OldBody(props: {
 
 /** A 4G camera's settings group in the older template format, opened with the group's index. */
 export function EquipmentSettingDetailOldPage(props: { groupIndex: number }): ReactNode {
-  const group = EquipmentViewModel.instance.currentTemplateList[props.groupIndex];
   const page = useRef<OldPageState>({ fmOn: true });
   return (
-    <div className="page" data-page="EquipmentSettingDetailOldPage" data-group={props.groupIndex}>
-      <BaseView<EquipmentSettingDetailModel>
-        create={() => new EquipmentSettingDetailModel()}
-        builder={(model) => (
-          <BasePageScaffold
-            title={oldPageTitle(group?.item ?? "")}
-            backAction={() => G.pop()}
-            body={<OldBody model={model} groupIndex={props.groupIndex} page={page.current} />}
-          />
-        )}
-      />
-    </div>
+    <SettingGroupPage
+      name="EquipmentSettingDetailOldPage"
+      groupIndex={props.groupIndex}
+      title={oldPageTitle}
+      body={(model) => <OldBody model={model} groupIndex={props.groupIndex} page={page.current} />}
+    />
   );
 }

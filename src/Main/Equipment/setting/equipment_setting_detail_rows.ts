@@ -30,8 +30,8 @@ export interface DetailActions {
   redraw(): void;
 }
 
-export type DetailRow =
-  | { kind: "picture" }
+/** The row kinds the template and the older-format pages both draw. */
+export type SharedRow =
   | { kind: "gap"; height: number }
   | { kind: "separator" }
   | { kind: "cell"; model: EquipmentSettingModel }
@@ -40,13 +40,18 @@ export type DetailRow =
       kind: "options";
       options: EquipmentSettingSelectedModel[];
       layoutType: number;
-      disabled: number;
+      /** 1 greys the options; left out, they are live. */
+      disabled?: number;
       onSelected: (title: string) => void;
     }
+  | { kind: "input"; title: string; text: string; onSubmit: (text: string) => void }
+  | { kind: "password"; title: string; masked: string; onTap: () => void };
+
+export type DetailRow =
+  | SharedRow
+  | { kind: "picture" }
   | { kind: "describe"; text: string }
   | { kind: "storage"; total: string; used: string; ratio: number }
-  | { kind: "input"; title: string; text: string; onSubmit: (text: string) => void }
-  | { kind: "password"; title: string; masked: string; onTap: () => void }
   | { kind: "format"; onTap: () => void }
   | { kind: "button"; title: string; color: string; onTap: () => void };
 
@@ -58,15 +63,21 @@ const OLD_FORMAT_HIDDEN_OPTIONS = new Set([
 ]);
 const AUTH_CODES = new Set(["146", "147", "148", "149"]);
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+/** A template value as text; "" for null and undefined. */
+export const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
-/** A number read from a value or bound; 0 when it is not numeric. */
-function numberOf(value: unknown): number {
+/** A number read from a value or bound; `fallback` when it is not numeric. */
+export function numberOf(value: unknown, fallback = 0): number {
   const n = typeof value === "number" ? value : Number.parseFloat(text(value));
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : fallback;
 }
 
-/** The on and off values of a switch's [value, flag] pairs; a later pair of a flag wins. */
+/** A whole number read from a value's text; `fallback` for anything else. */
+export function integerOf(value: unknown, fallback: number): number {
+  const n = Number.parseInt(text(value), 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
 /**
  * The options of a chooser item ([value, title, …, weight] entries, or plain texts that are both),
  * the item's current value, and the way between titles and values. `weighted` reads each option's
@@ -92,6 +103,7 @@ export function optionTable(item: ItemListTemplate, weighted: boolean) {
   };
 }
 
+/** The on and off values of a switch's [value, flag] pairs; a later pair of a flag wins. */
 export function switchValues(list: unknown[]): { on: string; off: string } {
   let on = "";
   let off = "";
@@ -120,12 +132,6 @@ function optionDescription(options: EquipmentSettingSelectedModel[], describe: s
     if (option.title.includes("缩时")) return G.l10n((s) => s.settingDetailTimeLapse);
   }
   return describe;
-}
-
-/** A whole number read from a value's text; `fallback` for anything else. */
-function integerOf(value: unknown, fallback: number): number {
-  const n = Number.parseInt(text(value), 10);
-  return Number.isFinite(n) ? n : fallback;
 }
 
 /** The item's fields for the diagnosis log, a password's value left out. */

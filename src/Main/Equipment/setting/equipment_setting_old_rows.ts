@@ -8,7 +8,14 @@ import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../../tool_qv/Tool/qv_number_util";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
-import { optionTable, switchValues } from "./equipment_setting_detail_rows";
+import {
+  integerOf,
+  numberOf,
+  optionTable,
+  type SharedRow,
+  switchValues,
+  text,
+} from "./equipment_setting_detail_rows";
 import { EquipmentSettingSelectedModel } from "./view/equipment_setting_selected_tab_view";
 
 /** What the rows do when the user acts. */
@@ -32,18 +39,7 @@ export interface OldActions {
 }
 
 export type OldRow =
-  | { kind: "gap"; height: number }
-  | { kind: "separator" }
-  | { kind: "cell"; model: EquipmentSettingModel }
-  | { kind: "title"; title: string; value: string; disabled: number }
-  | {
-      kind: "options";
-      options: EquipmentSettingSelectedModel[];
-      layoutType: number;
-      onSelected: (title: string) => void;
-    }
-  | { kind: "input"; title: string; text: string; onSubmit: (text: string) => void }
-  | { kind: "password"; title: string; masked: string; onTap: () => void }
+  | SharedRow
   | { kind: "battery"; title: string; first: string; second: string }
   | { kind: "storage"; total: string; used: string; ratio: number }
   | { kind: "version"; text: string }
@@ -85,20 +81,6 @@ const MODE_BOUND_OPTIONS = new Set([
   "time_lapse",
   "time_lapse_camera",
 ]);
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
-
-/** A number read from a value or bound; `fallback` when it is not numeric. */
-function numberOf(value: unknown, fallback = 0): number {
-  const n = typeof value === "number" ? value : Number.parseFloat(text(value));
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/** A whole number read from a value's text; `fallback` for anything else. */
-function integerOf(value: unknown, fallback: number): number {
-  const n = Number.parseInt(text(value), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
 
 /** A number as text the way the device firmware's tools print doubles: 9400 is "9400.0". */
 export function decimalText(n: number): string {

@@ -1,5 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { G } from "../../../Tool/g";
+import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
+import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
+import type { SharedRow } from "./equipment_setting_detail_rows";
+import { EquipmentSettingSelectedTabView } from "./view/equipment_setting_selected_tab_view";
+import { EquipmentSettingTitle2View } from "./view/equipment_setting_title_view";
 
 /** A white block of a settings list. */
 export const blockStyle: CSSProperties = {
@@ -96,4 +101,46 @@ export function RowButton(props: {
       {props.children}
     </button>
   );
+}
+
+/** How a page draws the rows both kinds of settings page share. */
+export interface SharedRowLook {
+  /** The colour of a separator line. */
+  separator: string;
+  /** Whether option chips wrap onto further lines. */
+  wrap: boolean;
+  /** Whether text fields are drawn in a frame. */
+  boxed: boolean;
+}
+
+/** One of the rows both kinds of settings page share. */
+export function SharedRowView(props: { row: SharedRow; look: SharedRowLook }): ReactNode {
+  const { row, look } = props;
+  switch (row.kind) {
+    case "gap":
+      return <div style={{ height: row.height, background: QVColorsUtil.bgColor }} />;
+    case "separator":
+      return <div style={{ height: 1, background: look.separator }} />;
+    case "cell":
+      return EquipmentSettingCellFactory.loadModel(row.model);
+    case "title":
+      return <EquipmentSettingTitle2View title={row.title} value={row.value} disabled={row.disabled} />;
+    case "options":
+      return (
+        <div style={{ ...blockStyle, paddingTop: 0 }}>
+          <EquipmentSettingSelectedTabView
+            options={row.options}
+            onSelected={row.onSelected}
+            onSelectedIndex={() => {}}
+            layoutType={row.layoutType}
+            disabled={row.disabled ?? 0}
+            wrap={look.wrap}
+          />
+        </div>
+      );
+    case "input":
+      return <InputRow row={row} boxed={look.boxed} />;
+    case "password":
+      return <PasswordRow row={row} />;
+  }
 }

@@ -3,25 +3,19 @@
 // reaches the camera and changes its configuration, the device link applies the answer (or
 // reads the configuration again) and the page follows. Sockets and timers are real; the tests
 // wait on conditions.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import WebSocket from "ws";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bindVideoWindowChannel,
   type QVDPVideoHostModel,
 } from "../../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
-import { registerQvDpVideoViewWeb } from "../../../../../plugins/qv_dp_video_plugin/web/qv_dp_video_view_web";
-import { VIDEO_VIEW_TYPE } from "../../../../../plugins/qv_dp_video_plugin/web/video_view_names";
-import type { CameraServer } from "../../../../../sim/camera_server";
-import { type Simulator, startSimulator } from "../../../../../sim/server";
-import { PlatformView } from "../../../../host";
 import { G } from "../../../../Tool/g";
 import { act, cleanup, fireEvent, render, renderHostApp } from "../../../../test_render";
 import { installPresenter, type QVPresenter } from "../../../../tool_qv/Tool/qv_presenter";
-import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentWindowTool } from "../../../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import { loopbackCamera, openWindow0 } from "../../../../ViewModel/Equipment/Tool/loopback_camera_fixture";
 import { EquipmentSettingDetailCloudPage } from "./equipment_setting_detail_cloud";
 import {
   EquipmentSettingDetailSettingPage,
@@ -30,41 +24,23 @@ import {
   recorderRows,
 } from "./equipment_setting_detail_setting";
 
-let sim: Simulator;
-let camera: CameraServer;
-let unregister: () => void;
-let device: EquipmentViewModel;
-let toasts: string[];
-
-beforeAll(async () => {
-  sim = await startSimulator({ demoCamera: false });
+const lb = loopbackCamera({
+  lenses: [0, 1],
+  cgiSettings: false,
+  settings: {
+    mirror_type: 0,
+    wdr_night_type: 0,
+    support_adas: 1,
+    adas_status: 0,
+    frontcar_crash_sensitivity_ex: -1,
+    record_switch: 0,
+    "cam.0.availquality": "0,1,10,11",
+    record_quality: 0,
+  },
 });
-afterAll(() => sim?.close());
+let device: EquipmentViewModel;
 
 beforeEach(async () => {
-  camera = await sim.world.addCamera({
-    lenses: [0, 1],
-    cgiSettings: false,
-    settings: {
-      mirror_type: 0,
-      wdr_night_type: 0,
-      support_adas: 1,
-      adas_status: 0,
-      frontcar_crash_sensitivity_ex: -1,
-      record_switch: 0,
-      "cam.0.availquality": "0,1,10,11",
-      record_quality: 0,
-    },
-  });
-  sim.world.phone.wifi = camera.camera.ssid;
-  const address = `127.0.0.1:${camera.port}`;
-  const web = registerQvDpVideoViewWeb({
-    address: async () => address,
-    openSocket: (url) => new WebSocket(url) as never,
-    player: { play: () => ({ stop: () => {} }) },
-    retryMs: 20,
-  });
-  unregister = () => web.unregister();
   EquipmentViewModel.resetForTesting();
   renderHostApp(G.navigatorKey);
   const fake: Partial<QVPresenter> = {
@@ -73,32 +49,18 @@ beforeEach(async () => {
     dismissDialog: () => true,
   };
   installPresenter(fake as QVPresenter);
-  toasts = [];
-  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
-  vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
   vi.spyOn(QVDialogManager.instance, "showFirstCloudDialog").mockImplementation((_off, action) => action());
-  vi.spyOn(console, "log").mockImplementation(() => {});
   device = EquipmentViewModel.instance;
   device.isWifi = true;
   EquipmentWindowTool.loadWifiSetting(device);
   bindVideoWindowChannel(device.videoModels[0] as QVDPVideoHostModel);
-  render(
-    <PlatformView
-      viewType={VIDEO_VIEW_TYPE}
-      creationParams={{ width: 390, height: 220, cameraNumber: 0, full: false, backVideo: false }}
-    />,
-  );
-  device.sendCMDMessage(0, 41012);
-  await vi.waitFor(() => expect(device.config).not.toBeNull(), { timeout: 5000 });
+  await openWindow0(device, render);
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  unregister();
   vi.restoreAllMocks();
   EquipmentViewModel.resetForTesting();
-  await sim.world.reset();
 });
 
 const actions: RecorderActions = {
@@ -124,16 +86,7 @@ const flipSwitch = (title: string) => {
   row.on = !row.on;
   row.onChanged(row);
 };
-const setting = (key: string) => camera.camera.settings[key];
-
-async function forceReply(rule: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${sim.url}/__sim/camera/${camera.camera.imei}/reply`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(rule),
-  });
-  expect(res.status).toBe(200);
-}
+const setting = (key: string) => lb.camera.camera.settings[key];
 
 describe("the recorder page on loopback", () => {
   it.each([
@@ -227,9 +180,9 @@ describe("the recorder page on loopback", () => {
   });
 
   it("a refused flip says the camera cannot flip and keeps the switch off", async () => {
-    await forceReply({ cmd: 41231, v: -1 });
+    await lb.forceReply({ cmd: 41231, v: -1 });
     flipSwitch("录像画面翻转");
-    await vi.waitFor(() => expect(toasts).toContain("设备不支持翻转摄像头"), { timeout: 5000 });
+    await vi.waitFor(() => expect(lb.toasts).toContain("设备不支持翻转摄像头"), { timeout: 5000 });
     expect(cellOf("录像画面翻转").on).toBe(false);
     expect(device.config?.mirrorType).toBe(0);
   });
@@ -240,15 +193,15 @@ describe("the recorder page on loopback", () => {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.join(" ")));
     const row = rows().at(-1);
     if (row?.kind !== "password") throw new Error("no password row");
-    expect(row.masked).not.toContain(camera.camera.password);
+    expect(row.masked).not.toContain(lb.camera.camera.password);
     const passwords: RecorderActions = {
       ...actions,
       password: (_current, onPassword) => onPassword("Nw8#pass"),
     };
     const tap = recorderRows(device, new EquipmentSettingDetailViewModel(), passwords).at(-1);
     if (tap?.kind === "password") tap.onTap();
-    await vi.waitFor(() => expect(camera.camera.password).toBe("Nw8#pass"), { timeout: 5000 });
-    await vi.waitFor(() => expect(toasts).toContain("wifi密码设置成功"), { timeout: 5000 });
+    await vi.waitFor(() => expect(lb.camera.camera.password).toBe("Nw8#pass"), { timeout: 5000 });
+    await vi.waitFor(() => expect(lb.toasts).toContain("wifi密码设置成功"), { timeout: 5000 });
     expect(printed.join("\n")).not.toContain("Nw8#pass");
   });
 
