@@ -201,7 +201,7 @@ describe("the speed-camera page on loopback", () => {
   ])("%s", async (_what, settings, refusal, after) => {
     Object.assign(camera.camera.settings, settings);
     const [key, value] = Object.entries(settings)[0] as [string, number];
-    await readConfig(() => (device.config?.toJson() ?? {})[key] === value);
+    await readConfig(() => device.config?.toJson()[key] === value);
     const page = await push(() => <EquipmentDogPage />, "EquipmentDogPage");
     const dog = () => switchOf(page, "电子狗开关");
     tap(dog());
