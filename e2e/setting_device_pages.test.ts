@@ -17,11 +17,26 @@ const services = '[data-page="EquipmentServiceAuthorizationPage"]';
 const voltage = '[data-page="EquipmentSettingDetailVoltagePage"]';
 const lamp = '[data-page="EquipmentSettingInfraredLampPage"]';
 
-/** Makes the demo camera an older one with `settings`, joins its hot spot and opens the settings home. */
-async function openOlderCamera(settings: Record<string, unknown>): Promise<Page> {
-  await control(h, "POST", "/__sim/camera", { imei: IMEI, cgiSettings: false, settings });
+/**
+ * Makes the demo camera an older one with `settings`, joins its hot spot and opens the settings
+ * home. A camera that offers service authorisations first asks for them on the device page:
+ * `grantAll` answers that dialog with "确定" and waits until its answers are no longer shown.
+ */
+async function openOlderCamera(settings: Record<string, unknown>, grantAll = false): Promise<Page> {
+  await control(h, "POST", "/__sim/camera", {
+    imei: IMEI,
+    cgiSettings: false,
+    settings: { support_auth_privacy: 0, auth_service: 0, ...settings },
+  });
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
   await openDeviceOnHotSpot(h, page);
+  if (grantAll) {
+    await page.getByText("服务授权", { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(async () => (await sentCommands(41227)).length, { timeout: 15_000 }).toBe(4);
+    await page.getByText("设置成功").first().waitFor({ timeout: 15_000 });
+    await page.getByText("设置成功").first().waitFor({ state: "hidden", timeout: 15_000 });
+  }
   await openSettingsHome(page);
   return page;
 }
@@ -49,14 +64,17 @@ const option = (page: Page, scope: string, title: string) =>
 
 describe("the command pages of an older camera", () => {
   it("服务授权: a withdrawal reaches the camera as 41227, says 设置成功, and the row follows", async () => {
-    const page = await openOlderCamera({
-      support_auth_privacy: 1,
-      auth_service: 0,
-      auth_intelligent_transport: 1,
-      auth_travel_manage: 1,
-      auth_traffic_improve: 1,
-      auth_remote_service: 1,
-    });
+    const page = await openOlderCamera(
+      {
+        support_auth_privacy: 1,
+        auth_service: 0,
+        auth_intelligent_transport: 1,
+        auth_travel_manage: 1,
+        auth_traffic_improve: 1,
+        auth_remote_service: 1,
+      },
+      true,
+    );
     await openSettingRow(page, "服务授权", services);
     const improve = page.locator(`${services} [data-service="auth_traffic_improve"]`).getByRole("switch");
     await expect.poll(() => improve.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
@@ -81,6 +99,8 @@ describe("the command pages of an older camera", () => {
     await expect.poll(() => cameraSetting("batlow"), { timeout: 15_000 }).toBe(1200);
     await expect.poll(() => value.textContent(), { timeout: 15_000 }).toBe("低电压阈值12.00");
     expect(await option(page, voltage, "低电压阈值12.00").getAttribute("aria-pressed")).toBe("true");
+    // The answer closed the loading overlay.
+    await page.getByText("loading...").waitFor({ state: "hidden", timeout: 15_000 });
     await screenshot(page, "setting-voltage");
   });
 
@@ -98,6 +118,8 @@ describe("the command pages of an older camera", () => {
     await expect
       .poll(() => option(page, lamp, "自动").getAttribute("aria-pressed"), { timeout: 15_000 })
       .toBe("true");
+    // The answer closed the loading overlay.
+    await page.getByText("loading...").waitFor({ state: "hidden", timeout: 15_000 });
     await screenshot(page, "setting-infrared-lamp");
   });
 });
