@@ -24,7 +24,7 @@ const SUPPORT: Record<ServiceKey, SupportField> = {
  * The services the camera offers, in the fixed order: by its service mask, or all four for a
  * camera that offers them without one; none without a configuration.
  */
-export function offeredServices(config: QVDPSettingModel | null): typeof SERVICES {
+function offeredServices(config: QVDPSettingModel | null): typeof SERVICES {
   if (config === null) return [];
   if (config.authService !== 0) return SERVICES.filter((service) => config[SUPPORT[service.key]] === 1);
   return config.supportAuthPrivacy === 1 ? SERVICES : [];

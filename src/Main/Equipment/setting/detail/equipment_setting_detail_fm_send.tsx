@@ -28,7 +28,7 @@ const FM_FREQUENCY = 41163;
 const themeColor = "#007BFE";
 
 /** Where the thumb stands for a frequency in MHz: outside 88 to 108 at the nearer end. */
-export function fmThumb(mhz: number): number {
+function fmThumb(mhz: number): number {
   return Math.min(FM_MAX_MHZ, Math.max(FM_MIN_MHZ, mhz));
 }
 

@@ -18,12 +18,12 @@ const VOLTAGE_SET = 41233;
 const WHOLE = /^\s*-?\d+\s*$/;
 
 /** A threshold in hundredths of a volt as shown: two decimals cut, not rounded; 0 is no protection. */
-export function voltageLabel(threshold: number): string {
+function voltageLabel(threshold: number): string {
   if (threshold === 0) return G.l10n((s) => s.voltageOff);
   return `${G.l10n((s) => s.voltageThreshold)}${QVNumberUtil.formatNum(threshold / 100, 2)}`;
 }
 
-export interface VoltageFacts {
+interface VoltageFacts {
   /** The title row's value: the label of the threshold in use, listed or not. */
   current: string;
   options: { threshold: number; label: string; selected: boolean }[];
@@ -33,7 +33,7 @@ export interface VoltageFacts {
  * The options of "batlow_list" in its order; an entry that is not a whole number is left out.
  * Without a configuration there are none.
  */
-export function voltageFacts(config: QVDPSettingModel | null): VoltageFacts | null {
+function voltageFacts(config: QVDPSettingModel | null): VoltageFacts | null {
   if (config === null) return null;
   const thresholds = config.batlowList
     .split(",")
