@@ -12,6 +12,11 @@ describe("the camera's reply table", () => {
     [41191, 0, "auto", 0, "auto", "ir_led", "auto"],
     [41191, 0, "blink", -1, "", "ir_led", undefined],
     [41227, 2, "auth_travel_manage", 0, "auth_travel_manage", "auth_travel_manage", 2],
+    [41227, 1, "auth_service", -1, "", "auth_service", 0],
+    [41227, 3, "auth_remote_service", -1, "", "auth_remote_service", undefined],
+    [41233, 1200, undefined, 0, "", "batlow", 1200],
+    [41175, 1, undefined, 0, "", "fill_light", 1],
+    [41163, 9500, undefined, 0, "", "fm_tunetoch", 9500],
     [41225, 3, undefined, 0, "", "cam.0.park.quality", "3"],
     [41074, 1, undefined, 0, "", "device_mode", 1],
     [41074, 1, "12", 0, "", "park_mode", 12],
@@ -25,6 +30,17 @@ describe("the camera's reply table", () => {
     const reply = answerCommand(camera, { cmdId, device, text });
     expect(reply).toEqual({ cmdid: cmdId + 1, intDatatoApp: v, StingDatatoApp: s });
     expect(cameraSetting(camera)[key]).toEqual(value);
+  });
+
+  it.each([
+    // configuration, → 41080's answer and "edog_on_off" after
+    [{ support_edog: 1, auth_intelligent_transport: 1 }, 0, 1],
+    [{ support_edog: 1, auth_intelligent_transport: 2 }, -1, 0],
+    [{ support_edog: 0, auth_intelligent_transport: 1 }, -1, 0],
+  ])("switches the speed-camera alerts of %j: %i", (settings, v, after) => {
+    const camera = cameraFromSpec({ settings: { ...settings, edog_on_off: 0 } });
+    expect(answerCommand(camera, { cmdId: 41080, device: 1 }).intDatatoApp).toBe(v);
+    expect(cameraSetting(camera).edog_on_off).toBe(after);
   });
 
   it("answers card commands with -10 while no card is in", () => {

@@ -125,6 +125,14 @@ const INT_SETTINGS: Record<number, string> = {
 /** Commands that need the memory card: without one they answer -10. */
 const CARD_COMMANDS = new Set([40961, 40963, 40991, 41074, 41133, 41151, 41153, 41167, 41225, 41245]);
 
+/** The service authorisations command 41227 sets. */
+const SERVICE_KEYS = new Set([
+  "auth_intelligent_transport",
+  "auth_travel_manage",
+  "auth_traffic_improve",
+  "auth_remote_service",
+]);
+
 /** Values the camera keeps that its configuration does not report. */
 const PARK_DURATION = "_park_duration";
 const PARK_FPS = "_park_fps";
@@ -189,7 +197,8 @@ function commandReply(camera: SimCamera, command: CameraCommand, files?: CameraC
       else settings.device_mode = device;
       return reply();
     case 41080:
-      if (settings.support_edog === 0) return reply(UNSUPPORTED);
+      // Refused on a camera without the alerts, and while the smart-traffic grant is withdrawn.
+      if (settings.support_edog === 0 || settings.auth_intelligent_transport === 2) return reply(UNSUPPORTED);
       settings.edog_on_off = device;
       return reply();
     case 41131: {
@@ -255,7 +264,8 @@ function commandReply(camera: SimCamera, command: CameraCommand, files?: CameraC
       settings["cam.0.park.quality"] = String(device);
       return reply();
     case 41227:
-      if (!/^auth_[a-z_]+$/.test(text)) return reply(UNSUPPORTED);
+      // Only the four services, granted (1) or withdrawn (2): no other key of the configuration.
+      if (!SERVICE_KEYS.has(text) || (device !== 1 && device !== 2)) return reply(UNSUPPORTED);
       settings[text] = device;
       return reply(0, text);
     case 41245:

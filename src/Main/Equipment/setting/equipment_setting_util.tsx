@@ -11,11 +11,17 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentServiceAuthorizationPage } from "./4G/equipment_service_authorization_page";
+import { EquipmentDogPage } from "./detail/equipment_dog_page";
 import { EquipmentSetting4GGPSPage } from "./detail/equipment_setting_4g_gps";
 import { EquipmentSettingDetailCloudPage } from "./detail/equipment_setting_detail_cloud";
+import { EquipmentSettingDetailFillLight } from "./detail/equipment_setting_detail_fill_light";
+import { EquipmentSettingDetailFMSendPage } from "./detail/equipment_setting_detail_fm_send";
 import { EquipmentSettingDetailSettingPage } from "./detail/equipment_setting_detail_setting";
 import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
+import { EquipmentSettingDetailVoltagePage } from "./detail/equipment_setting_detail_voltage";
 import { EquipmentSettingGPSPage } from "./detail/equipment_setting_gps";
+import { EquipmentSettingInfraredLampPage } from "./detail/equipment_setting_infrared_lamp";
 import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
 import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
 import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
@@ -471,13 +477,7 @@ export class EquipmentSettingUtil {
           toast(t((s) => s.settingHomeUnsupported));
           return;
         }
-        push(
-          side(
-            "EquipmentServiceAuthorizationPage",
-            t((s) => s.settingHomeAuthorization),
-          ),
-          () => model.notifyListeners(),
-        );
+        push(<EquipmentServiceAuthorizationPage />, () => model.notifyListeners());
       },
     );
     gap(section);
@@ -504,12 +504,7 @@ export class EquipmentSettingUtil {
               if (model.config?.authIntelligentTransport === 2) grantDialog("auth_intelligent_transport");
               return;
             }
-            push(
-              side(
-                "EquipmentDogPage",
-                t((s) => s.settingHomeDog),
-              ),
-            );
+            push(<EquipmentDogPage />);
           },
           t((s) => s.settingHomeDog),
         );
@@ -532,13 +527,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeVoltage),
         3,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingDetailVoltagePage",
-              t((s) => s.settingHomeVoltage),
-            ),
-          ),
+        () => push(<EquipmentSettingDetailVoltagePage />),
       );
     }
     // 6. Cloud recorder.
@@ -602,13 +591,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeInfrared),
         0,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingInfraredLampPage",
-              t((s) => s.settingHomeInfrared),
-            ),
-          ),
+        () => push(<EquipmentSettingInfraredLampPage />),
       );
       line();
     }
@@ -618,26 +601,14 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeFillLight),
         0,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingDetailFillLight",
-              t((s) => s.settingHomeFillLight),
-            ),
-          ),
+        () => push(<EquipmentSettingDetailFillLight />),
       );
       line();
       add(
         t((s) => s.settingHomeFm),
         0,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingDetailFMSendPage",
-              t((s) => s.settingHomeFm),
-            ),
-          ),
+        () => push(<EquipmentSettingDetailFMSendPage />),
         t((s) => s.settingHomeFillLight),
       );
       gap(5);
