@@ -187,4 +187,40 @@ describe("the local settings page", () => {
       ).not.toBeNull(),
     );
   });
+  it("each row of a full list opens a built page, not a titled frame", async () => {
+    vi.spyOn(device, "sendCMDMessage").mockImplementation(() => {});
+    config = QVDPSettingModel.fromJson({
+      support_edog: 1,
+      support_ir_led: 1,
+      support_quanjing_camera: 1,
+      speech_recognition: 1,
+      support_auth_privacy: 1,
+    });
+    PageRouter.setupRoutes();
+    renderHostApp(G.navigatorKey);
+    await act(async () => G.pushNamed("/equipmentLocalSetting"));
+    await waitFor(() => expect(document.querySelectorAll("[data-local-row]").length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    const titles = [...document.querySelectorAll("[data-local-row]")].map(
+      (r) => r.getAttribute("data-local-row") ?? "",
+    );
+    expect(titles).toEqual(expect.arrayContaining(["电子狗", "红外灯", "FM发射", "缩时录影补光灯", "服务授权"]));
+    for (const title of titles) {
+      // The cloud row opens only for a bound user (above); the voice page is a route of its own.
+      if (title === "云记录" || title === "语音命令") continue;
+      const row = document.querySelector(`[data-local-row="${title}"] button`);
+      if (!(row instanceof HTMLElement)) throw new Error(`no row ${title}`);
+      const before = new Set(document.querySelectorAll("[data-page]"));
+      fireEvent.click(row);
+      const opened = await waitFor(() => {
+        const added = [...document.querySelectorAll("[data-page]")].filter((page) => !before.has(page));
+        expect(added.length, title).toBeGreaterThan(0);
+        return added[0];
+      });
+      expect([title, opened?.hasAttribute("data-group")]).toEqual([title, false]);
+      await act(async () => G.pop());
+      await waitFor(() => expect(opened?.isConnected).toBe(false));
+    }
+  });
 });

@@ -10,10 +10,15 @@ import {
   type LocalSettingTarget,
 } from "../../../ViewModel/Equipment/setting/equipment_local_setting_view_model";
 import { EquipmentSettingCellFactory } from "../View/Cell/equipment_setting_cell";
+import { EquipmentServiceAuthorizationPage } from "./4G/equipment_service_authorization_page";
+import { EquipmentDogPage } from "./detail/equipment_dog_page";
 import { EquipmentSettingDetailLuziPage } from "./detail/equipment_luzi";
 import { EquipmentSettingDetailCloudPage } from "./detail/equipment_setting_detail_cloud";
+import { EquipmentSettingDetailFillLight } from "./detail/equipment_setting_detail_fill_light";
+import { EquipmentSettingDetailFMSendPage } from "./detail/equipment_setting_detail_fm_send";
 import { EquipmentSettingDetailSettingPage } from "./detail/equipment_setting_detail_setting";
 import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_detail_stop_car";
+import { EquipmentSettingInfraredLampPage } from "./detail/equipment_setting_infrared_lamp";
 import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
 import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
 import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
@@ -36,6 +41,16 @@ function pageOf(target: LocalSettingTarget, title: string): ReactNode {
       return <EquipmentSettingSavePage />;
     case "EquipmentSettingVersionPage":
       return <EquipmentSettingVersionPage />;
+    case "EquipmentDogPage":
+      return <EquipmentDogPage />;
+    case "EquipmentSettingInfraredLampPage":
+      return <EquipmentSettingInfraredLampPage />;
+    case "EquipmentSettingDetailFMSendPage":
+      return <EquipmentSettingDetailFMSendPage />;
+    case "EquipmentSettingDetailFillLight":
+      return <EquipmentSettingDetailFillLight />;
+    case "EquipmentServiceAuthorizationPage":
+      return <EquipmentServiceAuthorizationPage />;
     default:
       return <SettingSidePage name={target} title={title} />;
   }
