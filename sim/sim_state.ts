@@ -3,6 +3,7 @@ import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
+import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
 import {
   DEMO_PHONE,
@@ -12,6 +13,7 @@ import {
   type SimMessage,
   type SimUser,
 } from "./sim_fixtures";
+import { SimTrips } from "./sim_trips";
 import { SimUploads } from "./sim_uploads";
 import { WeChatShares } from "./wechat_share";
 
@@ -110,6 +112,9 @@ export class SimState {
   messages = new Map<string, SimMessage>();
   /** The upload tokens issued and the files the object storage received. */
   readonly uploads = new SimUploads();
+  /** Every device's trips and album records. */
+  readonly trips = new SimTrips();
+  readonly albums = new SimAlbums();
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
   /** The simulator clock's time in ms; the world sets it to its clock. */
@@ -140,6 +145,8 @@ export class SimState {
     this.messages.clear();
     this.uploads.reset();
     this.settingTemplates.reset();
+    this.trips.reset();
+    this.albums.reset();
     this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];

@@ -1,4 +1,5 @@
 import { aboutApi } from "./about_api";
+import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
@@ -9,6 +10,7 @@ import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
 import { msgApi } from "./msg_api";
+import { obdApi } from "./obd_api";
 import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
@@ -18,6 +20,7 @@ import { resourceApi } from "./resource_api";
 import { settingValuesApi } from "./setting_values_api";
 import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
+import { travelApi } from "./travel_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
 import { wifiBaseApi } from "./wifi_base_api";
@@ -60,4 +63,7 @@ export const apiTable = buildApiTable([
   aboutApi,
   customerServiceApi,
   profileApi,
+  travelApi,
+  albumApi,
+  obdApi,
 ]);
