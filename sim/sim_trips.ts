@@ -158,7 +158,7 @@ export function makeTrip(
     finish: last.time,
     space: Math.round(km * 100) / 100,
     avgSpeed: hours > 0 ? round1(km / hours) : 0,
-    maxSpeed: round1(Math.max(...track.map((p) => p.speed))),
+    maxSpeed: round1(track.reduce((max, p) => Math.max(max, p.speed), 0)),
     score: round1((scores.acc + scores.brake + scores.speed + scores.turn + scores.env + scores.people) / 6),
     scores,
     fuelAvg,

@@ -13,6 +13,8 @@ import type { SimTrip } from "./sim_trips";
 
 const MAX_TRIPS = 500;
 const MAX_POINTS = 200_000;
+/** The points of all trips of one request together. */
+const MAX_ALL_POINTS = 2_000_000;
 const MAX_TRACK_CHARS = 32 << 20;
 const MAX_RECORDS = 500;
 const CAMERA_CODES = [1, 2, 4, 8, 16];
@@ -157,6 +159,8 @@ export function registerTripControl(app: FastifyInstance, state: SimState): void
       checkKeys(body, ["count", "points", "statistics"]);
       const count = wholeNumber(body.count, "count", 0, MAX_TRIPS);
       const points = body.points === undefined ? 601 : wholeNumber(body.points, "points", 2, MAX_POINTS);
+      if (count * points > MAX_ALL_POINTS)
+        throw new ControlError(`count × points must be at most ${MAX_ALL_POINTS}`);
       if (body.statistics !== undefined && typeof body.statistics !== "boolean")
         throw new ControlError("statistics must be true or false");
       const trips = state.trips.replace(device.imei, {

@@ -177,6 +177,7 @@ describe("the trips control", () => {
     [{ count: 1, points: 1 }, 400],
     [{ count: 1, statistics: "yes" }, 400],
     [{ count: 1, extra: 1 }, 400],
+    [{ count: 500, points: 200_000 }, 400],
   ])("refuses %j", async (body, status) => {
     expect((await send("POST", `/__sim/device/${DEMO}/trips`, body)).status).toBe(status);
   });
