@@ -1,6 +1,11 @@
+import { obdConditionOf } from "./obd_state";
 import type { SimCamera } from "./sim_camera";
+import type { SimDevice } from "./sim_fixtures";
 
-/** The camera's OBD query: "?type=basic" gives the adapter's basic data under "basic". */
+/**
+ * The camera's OBD query: "?type=basic" gives the adapter's basic data under "basic"; without a
+ * type it gives the car-condition reading, {"imei", "data"}, the same reading the vendor server has.
+ */
 export const CGI_OBD_PATH = "/cgi-bin/cgi-obd";
 /** The camera setting whose object replaces keys of the adapter's basic data (any values, for tests). */
 export const OBD_BASIC_SETTING = "obd_basic";
@@ -21,8 +26,17 @@ export function obdBasic(camera: SimCamera): Record<string, unknown> {
   return basic;
 }
 
-/** The answer to a query of `type`: the basic data, or an error for another type. */
-export function obdReply(camera: SimCamera, type: unknown): { code: number; body: Record<string, unknown> } {
+/** The answer to a query of `type`: the reading, the basic data, or an error for another type. */
+export function obdReply(
+  camera: SimCamera,
+  type: unknown,
+  device: SimDevice | undefined,
+): { code: number; body: Record<string, unknown> } {
+  if (type === undefined)
+    return {
+      code: 200,
+      body: { imei: camera.imei, data: obdConditionOf(device ?? { imei: camera.imei, sn: camera.sn }) },
+    };
   if (type !== "basic")
     return { code: 400, body: { error: `unknown OBD query type ${JSON.stringify(type)}` } };
   return { code: 200, body: { basic: obdBasic(camera) } };

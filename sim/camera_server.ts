@@ -244,7 +244,11 @@ export class CameraServer {
       url: CGI_OBD_PATH,
       handler: (request, reply) =>
         this._hotSpot(request, reply, () => {
-          const { code, body } = obdReply(this.camera, (request.query as Record<string, unknown>).type);
+          const { code, body } = obdReply(
+            this.camera,
+            (request.query as Record<string, unknown>).type,
+            this._opts.state.devices.get(this.camera.imei),
+          );
           return reply.code(code).type("text/plain; charset=utf-8").send(JSON.stringify(body));
         }),
     });

@@ -14,6 +14,7 @@ import { CameraSpecError } from "./sim_camera";
 import type { SimDevice, SimMessage, SimUser } from "./sim_fixtures";
 import type { SimOverride, SimSeed } from "./sim_state";
 import { DuplicateCameraError, type SimWorld } from "./sim_world";
+import { registerTripControl } from "./trip_control";
 import { VENDOR_PREFIXES } from "./vendor_api";
 import { registerWeChatShareApi } from "./wechat_share";
 
@@ -111,6 +112,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerPayApps(app, state.payApps);
   registerWeChatShareApi(app, state.weChatShares);
   registerSimMedia(app, world);
+  registerTripControl(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

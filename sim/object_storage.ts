@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCors } from "./cors";
+import { parseRange } from "./panorama_media";
 import { hostOrigin, parseRequestBody } from "./request_body";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
@@ -23,6 +24,8 @@ const SERVED_TYPES: Readonly<Record<string, string>> = {
   gif: "image/gif",
   webp: "image/webp",
   mp4: "video/mp4",
+  ts: "video/mp2t",
+  txt: "text/plain; charset=utf-8",
   zip: "application/zip",
   gz: "application/gzip",
 };
@@ -38,6 +41,9 @@ export function servedType(key: string): string {
 interface StoredObject {
   bytes: Buffer;
 }
+
+/** Objects made on request under a key prefix (a trip's track from the current state); undefined: none. */
+type ObjectSource = (key: string) => Buffer | undefined;
 
 /** What the app needs to hear about a refused token: 401 for a token it must fetch anew, 403 for another key. */
 const REFUSED_TOKEN: Record<Exclude<GrantCheck, "ok">, { status: number; error: string }> = {
@@ -56,9 +62,12 @@ const REFUSED_TOKEN: Record<Exclude<GrantCheck, "ok">, { status: number; error: 
  * The stored files are served from a listener of their own (`listen`), another origin than the
  * app's as a real object store is another host, with the type of the key's extension
  * (`servedType`), "nosniff" and a sandboxing policy, so an uploaded page never runs as the app.
+ * A GET may ask for one byte range ("bytes=a-b", "a-" or "-n"): 206 with that part, 416 when it
+ * lies past the end; objects of a source (`addSource`) are made afresh on every request.
  */
 export class ObjectStorage {
   private readonly _objects = new Map<string, StoredObject>();
+  private readonly _sources: { prefix: string; source: ObjectSource }[] = [];
   private _bytes = 0;
   private _server: FastifyInstance | null = null;
   private _port = 0;
@@ -69,6 +78,16 @@ export class ObjectStorage {
 
   get(key: string): StoredObject | undefined {
     return this._objects.get(key);
+  }
+
+  /** Serves the keys under `prefix` from `source` rather than from the stored objects. */
+  addSource(prefix: string, source: ObjectSource): void {
+    this._sources.push({ prefix, source });
+  }
+
+  private _lookup(key: string): Buffer | undefined {
+    const found = this._sources.find(({ prefix }) => key.startsWith(prefix));
+    return found === undefined ? this._objects.get(key)?.bytes : found.source(key);
   }
 
   clear(): void {
@@ -147,13 +166,22 @@ export class ObjectStorage {
       } catch {
         return reply.code(400).send({ error: "the key is not valid URL encoding" });
       }
-      const object = this._objects.get(key);
-      if (object === undefined) return reply.code(404).send({ error: `no object ${key}` });
-      return reply
+      const bytes = this._lookup(key);
+      if (bytes === undefined) return reply.code(404).send({ error: `no object ${key}` });
+      reply
         .header("x-content-type-options", "nosniff")
         .header("content-security-policy", "default-src 'none'; sandbox")
-        .type(servedType(key))
-        .send(object.bytes);
+        .header("accept-ranges", "bytes")
+        .type(servedType(key));
+      // Several ranges at once are answered with the whole object, as HTTP allows.
+      const asked = request.headers.range;
+      const range = asked?.includes(",") ? null : parseRange(asked, bytes.length);
+      if (range === "bad") return reply.code(416).header("content-range", `bytes */${bytes.length}`).send();
+      if (range === null) return reply.send(bytes);
+      return reply
+        .code(206)
+        .header("content-range", `bytes ${range.start}-${range.end}/${bytes.length}`)
+        .send(bytes.subarray(range.start, range.end + 1));
     });
     await server.listen({ port: 0, host });
     this._server = server;

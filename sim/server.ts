@@ -8,6 +8,7 @@ import { registerDevice4gControl } from "./api/device_4g_api";
 import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
 import { Card4gService } from "./api/tcard_4g_api";
+import { TRACK_PREFIX } from "./api/travel_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
@@ -22,6 +23,7 @@ import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
 import { SimWorld, type SimWorldOptions } from "./sim_world";
 import { registerStaticFiles } from "./static_files";
+import { registerTripReportPage } from "./trip_report_page";
 import { registerVendorApi } from "./vendor_api";
 import { registerWebViewPages } from "./web_view_pages";
 
@@ -136,6 +138,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerDocuments(server);
         registerCustomerServicePage(server);
         registerWebViewPages(server);
+        registerTripReportPage(server, state);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },
@@ -148,6 +151,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       name: "object storage",
       start: async (server) => {
         storage.register(server, { state, clock, closing: closing.signal });
+        // A trip's track file is its current text: "track/<trip id>.txt".
+        storage.addSource(TRACK_PREFIX, (key) => {
+          const match = /^track\/(.+)\.txt$/.exec(key);
+          const trip = match === null ? undefined : state.trips.find(match[1], state.now());
+          return trip === undefined ? undefined : Buffer.from(trip.track, "utf8");
+        });
         await storage.listen(host);
       },
       close: () => storage.close(),

@@ -4,6 +4,7 @@ import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
+import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
 import {
   DEMO_PHONE,
@@ -13,6 +14,7 @@ import {
   type SimMessage,
   type SimUser,
 } from "./sim_fixtures";
+import { SimTrips } from "./sim_trips";
 import { SimUploads } from "./sim_uploads";
 import { WeChatShares } from "./wechat_share";
 
@@ -111,6 +113,9 @@ export class SimState {
   messages = new Map<string, SimMessage>();
   /** The upload tokens issued and the files the object storage received. */
   readonly uploads = new SimUploads();
+  /** Every device's trips and album records. */
+  readonly trips = new SimTrips();
+  readonly albums = new SimAlbums();
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */
@@ -144,6 +149,8 @@ export class SimState {
     this.uploads.reset();
     this.settingTemplates.reset();
     this.gpsFixes.reset();
+    this.trips.reset();
+    this.albums.reset();
     this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];

@@ -79,7 +79,7 @@ export function registerVendorApi(
           const data = await handler({ path, body: body.value, headers: request.headers, state });
           envelope =
             data instanceof ApiReply
-              ? { ret: "0", msg: data.msg, data: data.data ?? null }
+              ? { ...data.extra, ret: "0", msg: data.msg, data: data.data ?? null }
               : { ret: "0", msg: "success", data: data ?? null };
         } catch (e) {
           if (e instanceof ApiFailure) envelope = { ret: e.ret, msg: e.message, data: e.data };

@@ -24,10 +24,11 @@ export class ApiFailure extends Error {
   }
 }
 
-/** A successful answer with a message of its own in place of "success". */
+/** A successful answer with a message of its own in place of "success", and envelope keys beside "data". */
 export class ApiReply {
   constructor(
     readonly data: unknown,
     readonly msg: string,
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {}
 }

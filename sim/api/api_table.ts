@@ -1,4 +1,5 @@
 import { aboutApi } from "./about_api";
+import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
@@ -9,6 +10,7 @@ import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
 import { msgApi } from "./msg_api";
+import { obdApi } from "./obd_api";
 import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
@@ -19,6 +21,7 @@ import { settingValuesApi } from "./setting_values_api";
 import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
 import { tcard4gApi } from "./tcard_4g_api";
+import { travelApi } from "./travel_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
 import { wifiBaseApi } from "./wifi_base_api";
@@ -62,4 +65,7 @@ export const apiTable = buildApiTable([
   aboutApi,
   customerServiceApi,
   profileApi,
+  travelApi,
+  albumApi,
+  obdApi,
 ]);

@@ -37,15 +37,16 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number): 
   return value;
 }
 
-/** The address of the body's position: a street in a known city, an empty address elsewhere. */
-const regeo: ApiHandler = ({ body }) => {
-  const lat = coordinate(body, "lat", 90);
-  const lon = coordinate(body, "lon", 180);
+/** The address of a position: a street in a known city, an empty address elsewhere. */
+export function addressAt(lat: number, lon: number): { address: string; city: string } {
   const place = CITIES.find((c) => Math.abs(c.lat - lat) <= c.span && Math.abs(c.lng - lon) <= c.span);
   if (place === undefined) return { address: "", city: "" };
   const number = Math.round(Math.abs(lat * 1000 + lon * 1000)) % 200;
   return { address: `${place.city}${place.district}长安街${number + 1}号`, city: place.city };
-};
+}
+
+/** The address of the body's position. */
+const regeo: ApiHandler = ({ body }) => addressAt(coordinate(body, "lat", 90), coordinate(body, "lon", 180));
 
 export const geocodeApi: ApiRoutes = {
   "/v3/u/geocode/regeo": (request) => {

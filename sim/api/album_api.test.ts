@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { findFfmpeg } from "../ffmpeg";
+import { type Simulator, startSimulator } from "../server";
+
+const IMEI = "860000000000051";
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ demoCamera: false });
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.state.reset();
+  sim.state.seed({ sessions: { t1: "u1", t2: "u2" }, devices: [{ imei: IMEI, sn: "KV51", owner: "u1" }] });
+});
+
+const send = async (method: string, path: string, body?: unknown) => {
+  const reply = await fetch(`${sim.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: await reply.json() };
+};
+const vendor = async (path: string, body: Record<string, unknown> = {}, token = "t1") =>
+  (await send("POST", path, { token, imei: IMEI, ...body })).json;
+const addRecords = async (records: Record<string, unknown>[], clear?: boolean) =>
+  send("POST", `/__sim/device/${IMEI}/album`, { records, ...(clear === undefined ? {} : { clear }) });
+
+interface Record_ {
+  _id: string;
+  type: number;
+  create_time: string;
+  [key: string]: unknown;
+}
+
+describe("the album store", () => {
+  it("lists the last days' alarms and parking captures of the trip tab, each list by its types, newest first", async () => {
+    const added = await addRecords([
+      { type: 11, daysAgo: 1 },
+      { type: 12, daysAgo: 0.5, auth_travel_manage: 2 },
+      { type: 5 },
+      { type: 16, daysAgo: 2 },
+      { type: 19, daysAgo: 3 },
+      { type: 9, taskId: "A" },
+      { type: 10, taskId: "A", camera: 2 },
+      { type: 11, daysAgo: 8 },
+      { type: 30 },
+    ]);
+    expect(added.status).toBe(200);
+    const ids = added.json.records.map((r: { _id: string }) => r._id);
+    const lists = (await vendor("/v3/u/album/CarAlbumListV2")).data.data;
+    const idsOf = (list: Record_[]) => list.map((r) => r._id);
+    expect(idsOf(lists.parking_alarm_list)).toEqual([ids[1], ids[0]]);
+    expect(idsOf(lists.collision_alarm_list)).toEqual([ids[2], ids[3]]);
+    expect(idsOf(lists.card_alarm_list)).toEqual([ids[4]]);
+    expect(idsOf(lists.parking_list)).toEqual([ids[6], ids[5]]);
+    expect(lists.parking_alarm_list[0]).toMatchObject({
+      album_type: 12,
+      type: 12,
+      auth_travel_manage: 2,
+      mtype: 1,
+    });
+    expect(lists.parking_alarm_list[1]).not.toHaveProperty("auth_travel_manage");
+    expect(lists.parking_list[0]).toMatchObject({
+      task_id: "A",
+      camera: 2,
+      location: "",
+      pos: [113.94343, 22.543096],
+    });
+  });
+
+  it("pages the list newest first by its types: 10, 3, then none", async () => {
+    const records = Array.from({ length: 13 }, (_, i) => ({ type: 9 + (i % 2), daysAgo: i / 10 }));
+    const ids = (await addRecords([...records, { type: 11 }])).json.records.map(
+      (r: { _id: string }) => r._id,
+    );
+    const pages = [];
+    for (const page of [1, 2, 3]) {
+      const { data } = await vendor("/v3/u/album/listV2", { page, limit: 10, type: [9, 10] });
+      expect(data.count).toBe(13);
+      pages.push((data.data as Record_[]).map((r) => r._id));
+    }
+    expect(pages.map((p) => p.length)).toEqual([10, 3, 0]);
+    expect(pages.flat()).toEqual(ids.slice(0, 13));
+    expect((await vendor("/v3/u/album/listV2", { page: 1, limit: 30 })).data.count).toBe(14);
+    expect((await vendor("/v3/u/album/listV2", { page: 1, type: ["9"] })).ret).toBe("1");
+  });
+
+  it("deletes a record by its id; an unknown id or another user's device fails", async () => {
+    const [first, second] = (await addRecords([{ type: 9 }, { type: 9 }])).json.records;
+    expect((await vendor("/v3/u/album/del", { _id: [first._id] }, "t2")).ret).toBe("19");
+    expect((await vendor("/v3/u/album/del", { _id: [first._id] })).ret).toBe("0");
+    expect(
+      (await send("GET", `/__sim/device/${IMEI}/album`)).json.records.map((r: Record_) => r._id),
+    ).toEqual([second._id]);
+    expect((await vendor("/v3/u/album/del", { _id: [first._id] })).ret).toBe("1");
+  });
+
+  it("resolves a record's place from its position, or none while travel management was off", async () => {
+    const [plain, withheld, abroad] = (
+      await addRecords([{ type: 11 }, { type: 11, auth_travel_manage: 2 }, { type: 11, pos: [2.35, 48.85] }])
+    ).json.records;
+    const place = async (id: string) =>
+      (await vendor("/v3/u/resGeGeo", { _id: id, type: 11, scene: 1 })).data;
+    expect((await place(plain._id)).location).toMatch(/^深圳市/);
+    expect(await place(withheld._id)).toEqual({ location: "" });
+    expect(await place(abroad._id)).toEqual({ location: "" });
+    expect((await vendor("/v3/u/resGeGeo", { _id: "none", type: 11, scene: 1 })).ret).toBe("1");
+  });
+
+  it("clear replaces the records; a bad record is refused whole", async () => {
+    await addRecords([{ type: 9 }, { type: 9 }]);
+    expect((await addRecords([{ type: 5 }], true)).json.records).toHaveLength(1);
+    for (const bad of [
+      {},
+      { type: 9, media: "gif" },
+      { type: 9, camera: 3 },
+      { type: 9, pos: [1] },
+      { type: 9, x: 1 },
+    ]) {
+      expect((await addRecords([bad])).status).toBe(400);
+    }
+    expect((await send("GET", `/__sim/device/${IMEI}/album`)).json.records).toHaveLength(1);
+    expect((await send("POST", "/__sim/device/1/album", { records: [] })).status).toBe(404);
+  });
+});
+
+describe.runIf(findFfmpeg() !== null)("the album media", () => {
+  it("serves each record's medium and thumbnail from the storage, with byte ranges", {
+    timeout: 120_000,
+  }, async () => {
+    const { records } = (
+      await addRecords([{ type: 5, mtype: 2 }, { type: 5, media: "ts", camera: 2 }, { type: 11 }])
+    ).json;
+    expect(records.map((r: { media: string; mtype: number }) => [r.media, r.mtype])).toEqual([
+      ["mp4", 2],
+      ["ts", 2],
+      ["photo", 1],
+    ]);
+    const [clip, ts, photo] = records as { url: string; urlThumb: string; createTime: string }[];
+    expect(new URL(clip.url).origin).toBe(sim.storageUrl);
+    const whole = Buffer.from(await (await fetch(clip.url)).arrayBuffer());
+    expect(whole.subarray(4, 8).toString()).toBe("ftyp");
+    const part = await fetch(clip.url, { headers: { range: "bytes=4-7" } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes 4-7/${whole.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).toString()).toBe("ftyp");
+    expect((await fetch(ts.url)).headers.get("content-type")).toBe("video/mp2t");
+    for (const url of [photo.url, clip.urlThumb]) {
+      const jpeg = Buffer.from(await (await fetch(url)).arrayBuffer());
+      expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
+    }
+    const listed = (await vendor("/v3/u/album/CarAlbumListV2")).data.data.collision_alarm_list[1];
+    expect(listed).toMatchObject({ url: clip.url, url_thumb: clip.urlThumb, create_time: clip.createTime });
+  });
+});

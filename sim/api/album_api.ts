@@ -1,0 +1,113 @@
+import type { IncomingHttpHeaders } from "node:http";
+import { captureContextOf } from "../capture_media";
+import type { SimAlbumRecord } from "../sim_albums";
+import type { SimState } from "../sim_state";
+import { ApiFailure, ApiReply, type ApiRoutes } from "./api_handler";
+import { addressAt } from "./geocode_api";
+import { idList, pageOf, serverTime, wholeField } from "./travel_api";
+import { ownedDevice } from "./vehicle_api";
+
+/** The album types of each list of "/v3/u/album/CarAlbumListV2". */
+export const ALARM_TYPES = {
+  parking_alarm_list: [11, 12],
+  collision_alarm_list: [5, 6, 15, 16],
+  card_alarm_list: [19, 20],
+  parking_list: [9, 10],
+} as const;
+/** How far back the trip tab's lists reach. */
+const RECENT_DAYS = 7;
+
+/** Where a stored object is served for the caller of `headers`; "" without a storage. */
+export function storageAddress(state: SimState, headers: IncomingHttpHeaders, key: string): string {
+  const storage = captureContextOf(state)?.storage;
+  return storage === undefined ? "" : storage.address(headers, key);
+}
+
+/** An album record as the vendor's lists write it. */
+export function albumJson(
+  record: SimAlbumRecord,
+  state: SimState,
+  headers: IncomingHttpHeaders,
+): Record<string, unknown> {
+  const device = state.devices.get(record.imei);
+  const owner = device?.owner === undefined ? undefined : state.users.get(device.owner);
+  const time = serverTime(record.createTime);
+  return {
+    _id: record.id,
+    attach: {},
+    pos: record.pos,
+    real_banma: 0,
+    uploadSpeed: 0,
+    trigger_time: time,
+    task_id: record.taskId,
+    imei: record.imei,
+    mobile: typeof owner?.phone === "string" ? owner.phone : "",
+    url: storageAddress(state, headers, record.key),
+    url_thumb: storageAddress(state, headers, record.thumbKey),
+    camera: record.camera,
+    type: record.type,
+    mtype: record.mtype,
+    create_time: time,
+    location: record.location,
+    cloud_disk: 0,
+    album_type: record.type,
+    cid: "",
+    cameraTemplate: "",
+    ...(record.authTravelManage === undefined ? {} : { auth_travel_manage: record.authTravelManage }),
+  };
+}
+
+/** The album types a body's "type" asks for: a list, one type, or (absent) every type. */
+function typesOf(body: Record<string, unknown>): number[] | undefined {
+  const value = body.type;
+  if (value === undefined || value === null) return undefined;
+  const types = Array.isArray(value) ? value : [value];
+  if (types.some((t) => typeof t !== "number" || !Number.isInteger(t)))
+    throw new ApiFailure("1", "参数错误: type");
+  return types as number[];
+}
+
+/**
+ * The bound device's album store: the trip tab's recent alarms and parking captures, a paged
+ * list newest first, deleting, and the place of a record. The lists answer under "data"."data".
+ */
+export const albumApi: ApiRoutes = {
+  "/v3/u/album/CarAlbumListV2": ({ body, headers, state }) => {
+    const { imei } = ownedDevice(body, state);
+    const since = state.now() - RECENT_DAYS * 86_400_000;
+    const lists: Record<string, unknown[]> = {};
+    for (const [list, types] of Object.entries(ALARM_TYPES)) {
+      lists[list] = state.albums
+        .of(imei, types)
+        .filter((r) => r.createTime >= since)
+        .map((r) => albumJson(r, state, headers));
+    }
+    return { data: lists };
+  },
+
+  "/v3/u/album/listV2": ({ body, headers, state }) => {
+    const { imei } = ownedDevice(body, state);
+    const page = wholeField(body, "page", 1, 1);
+    const limit = Math.min(wholeField(body, "limit", 30, 1), 100);
+    const records = state.albums.of(imei, typesOf(body));
+    return {
+      data: pageOf(records, page, limit).map((r) => albumJson(r, state, headers)),
+      count: records.length,
+    };
+  },
+
+  "/v3/u/album/del": ({ body, state }) => {
+    const { imei } = ownedDevice(body, state);
+    if (state.albums.delete(imei, idList(body, "_id")) === 0) throw new ApiFailure("1", "记录不存在");
+    return new ApiReply(null, "删除成功");
+  },
+
+  /** The place of a record; empty for one made while travel management was off (2). */
+  "/v3/u/resGeGeo": ({ body, state }) => {
+    const { imei } = ownedDevice(body, state);
+    const record = state.albums.find(imei, typeof body._id === "string" ? body._id : "");
+    if (record === undefined) throw new ApiFailure("1", "记录不存在");
+    if (record.authTravelManage === 2) return { location: "" };
+    return { location: record.location || addressAt(record.pos[1], record.pos[0]).address };
+  },
+};
