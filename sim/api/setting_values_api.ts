@@ -48,6 +48,8 @@ const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>>
     "137": "0",
     "113": "0",
     "1131": "1",
+    // The satellites group's read-only item: its page asks the camera for the fix.
+    "1801": "1",
   },
   // Trip reports on and settable.
   backend: { "1205": { v: "1", s: "1" } },
