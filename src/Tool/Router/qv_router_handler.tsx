@@ -290,7 +290,12 @@ const table = everyRoute([
     () => import("../../Main/Equipment/equipment_page"),
     (m) => m.EquipmentPage,
   ),
-  route("/equipmentBindWx", none),
+  route(
+    "/equipmentBindWx",
+    none,
+    () => import("../../Main/Equipment/setting/equipment_bindwx"),
+    (m) => m.EquipmentBindWxPage,
+  ),
   route(
     "/equipmentLocalSetting",
     none,
@@ -333,7 +338,12 @@ const table = everyRoute([
     () => import("../../Main/Equipment/setting/equipment_setting_page"),
     (m) => m.EquipmentSettingPage,
   ),
-  route("/equipmentSettingVoicePage", none),
+  route(
+    "/equipmentSettingVoicePage",
+    none,
+    () => import("../../Main/Equipment/setting/equipment_setting_voice"),
+    (m) => m.EquipmentSettingVoicePage,
+  ),
   route(
     "/equipmentVin",
     none,
@@ -413,8 +423,18 @@ const table = everyRoute([
   route("/albumMapDetail", needs("a map", isMap)),
   route("/albumListMap", needs("a map", isMap)),
   route("/albumListMapDetail", needs("a map", isMap)),
-  route("/settingWx", none),
-  route("/copeCard", none),
+  route(
+    "/settingWx",
+    none,
+    () => import("../../Main/Equipment/setting/equipment_wx"),
+    (m) => m.EquipmentWxPage,
+  ),
+  route(
+    "/copeCard",
+    none,
+    () => import("../../Main/Equipment/setting/equipment_cope_card"),
+    (m) => m.EquipmentCopeCardPage,
+  ),
   route(
     "/mePermission",
     none,

@@ -121,7 +121,7 @@ export interface RouteMap {
   "/albumListMap": Route<ArgumentMap>;
   "/albumListMapDetail": Route<ArgumentMap>;
   "/settingWx": Plain;
-  "/copeCard": Plain;
+  "/copeCard": Route<undefined, undefined, 1>;
   "/mePermission": Plain;
   "/meLanguage": Plain;
   "/meNotice": Plain;

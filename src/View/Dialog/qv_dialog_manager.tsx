@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
 import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
+import type { GallerySaveResult } from "../../platform/image_gallery";
 import { G } from "../../Tool/g";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
@@ -342,6 +343,21 @@ export class QVDialogManager implements QVPresenter {
    * Offers to move the device's gifted time (`text`) to the account; "确定" runs `action` and
    * leaves the dialog open for the caller to close.
    */
+  /** Asks "是否将二维码储存到相册"; "确定" runs `save`, and "储存成功" follows a saved picture. */
+  askSaveQrCode(save: () => Promise<GallerySaveResult | null>): void {
+    this.showQvDialog(
+      G.l10n((s) => s.dialogTips),
+      G.l10n((s) => s.dovraSaveAsk),
+      {
+        doneBlock: () => {
+          void save().then((saved) => {
+            if (saved?.isSuccess) QVToastUtil.showToast(G.l10n((s) => s.dovraSaved));
+          });
+        },
+      },
+    );
+  }
+
   showEquipmentMoveDialog(text: string, action: () => void): void {
     const navigator = G.getCurrentState();
     if (!navigator) return;
@@ -683,17 +699,7 @@ export class QVDialogManager implements QVPresenter {
     const navigator = G.getCurrentState();
     if (!navigator) return;
     const save = () =>
-      this.showQvDialog(
-        G.l10n((s) => s.dialogTips),
-        G.l10n((s) => s.dovraSaveAsk),
-        {
-          doneBlock: () => {
-            void QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)).then((saved) => {
-              if (saved) QVToastUtil.showToast(G.l10n((s) => s.dovraSaved));
-            });
-          },
-        },
-      );
+      this.askSaveQrCode(() => QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)));
     void navigator.push(
       dialogRoute(() => <DovraDialog onLongPress={save} />, { barrierDismissible: false, blockBack: true }),
     );

@@ -17,6 +17,7 @@ import { EquipmentSettingDetailStopCarPage } from "./detail/equipment_setting_de
 import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
 import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
 import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
+import { EquipmentSettingVoicePage } from "./equipment_setting_voice";
 import { SettingSidePage } from "./setting_side_page";
 
 /** The page of each row; a page still to come shows its titled frame. */
@@ -36,6 +37,8 @@ function pageOf(target: LocalSettingTarget, title: string): ReactNode {
       return <EquipmentSettingSavePage />;
     case "EquipmentSettingVersionPage":
       return <EquipmentSettingVersionPage />;
+    case "EquipmentSettingVoicePage":
+      return <EquipmentSettingVoicePage />;
     default:
       return <SettingSidePage name={target} title={title} />;
   }

@@ -21,6 +21,7 @@ import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
 import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
 import { EquipmentObdPage } from "./equipment_setting_obd";
+import { EquipmentSettingVoicePage } from "./equipment_setting_voice";
 import { SettingSidePage } from "./setting_side_page";
 
 /** Row corners: 0 all four rounded, 1 the top ones, 2 the bottom ones, 3 none. */
@@ -272,7 +273,7 @@ export class EquipmentSettingUtil {
     this._templateList(model, rows, (group, i) =>
       openTemplateGroup(group.c, i, {
         "18": ["EquipmentSetting4GGPSPage", (s) => s.settingHomeGps],
-        "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
+        "17": () => <EquipmentSettingVoicePage />,
         "20": () => <EquipmentObdPage />,
       }),
     );
@@ -283,7 +284,7 @@ export class EquipmentSettingUtil {
     this._templateList(model, rows, (group, i) =>
       openTemplateGroup(group.c, i, {
         "18": ["EquipmentSettingGPSPage", (s) => s.settingHomeGps],
-        "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
+        "17": () => <EquipmentSettingVoicePage />,
       }),
     );
   }
@@ -666,13 +667,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeVoice),
         2,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingVoicePage",
-              t((s) => s.settingHomeVoice),
-            ),
-          ),
+        () => push(<EquipmentSettingVoicePage />),
       );
       gap(section);
     }
@@ -704,13 +699,7 @@ function openOld(group: TemplateData, i: number): void {
         G.l10n((s) => s.settingHomeGps),
       ),
     );
-  else if (group.c === "17")
-    push(
-      side(
-        "EquipmentSettingVoicePage",
-        G.l10n((s) => s.settingHomeVoice),
-      ),
-    );
+  else if (group.c === "17") push(<EquipmentSettingVoicePage />);
   else if (group.source !== "backend") push(<EquipmentSettingDetailOldPage groupIndex={i} />);
   else if (group.itemList.length > 0) push(<EquipmentSettingBackstagePage groupIndex={i} />);
   else toast(G.l10n((s) => s.settingHomeUnsupported));
