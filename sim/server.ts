@@ -7,6 +7,7 @@ import { registerBindControl } from "./api/bind_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
 import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
+import { registerWechatQr } from "./api/wechat_qr_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
@@ -124,6 +125,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerDocuments(server);
         registerCustomerServicePage(server);
         registerWebViewPages(server);
+        registerWechatQr(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },

@@ -20,6 +20,7 @@ import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
+import { wechatQrApi } from "./wechat_qr_api";
 import { wifiBaseApi } from "./wifi_base_api";
 import { wifiModeApi } from "./wifi_mode_api";
 
@@ -60,4 +61,5 @@ export const apiTable = buildApiTable([
   aboutApi,
   customerServiceApi,
   profileApi,
+  wechatQrApi,
 ]);
