@@ -161,6 +161,17 @@ export interface RoutePageProps<K extends RouteName> {
 /** The page component of `K`; a page that reads no argument may declare no props. */
 export type RoutePage<K extends RouteName> = ComponentType<RoutePageProps<K>>;
 
+/** The routes of the device's setting pages that open by name, whose pages load together. */
+export type NamedSettingRoute =
+  | "/equipmentLocalSetting"
+  | "/equipmentSettingVoicePage"
+  | "/equipmentBindWx"
+  | "/settingWx"
+  | "/copeCard"
+  | "/equipment4GServices"
+  | "/equipmentWifiServices"
+  | "/equipmentDogServices";
+
 /** The options of a named push of `K`: required when its argument must be given. */
 export type NamedPushOptions<K extends RouteName, Extra = object> =
   undefined extends RouteArgument<K>

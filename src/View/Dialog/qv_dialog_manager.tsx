@@ -2,7 +2,6 @@ import { format } from "date-fns";
 import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
 import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
-import type { GallerySaveResult } from "../../platform/image_gallery";
 import { G } from "../../Tool/g";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
@@ -23,7 +22,6 @@ import type {
   WindowFullPageOwner,
 } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";
@@ -343,21 +341,6 @@ export class QVDialogManager implements QVPresenter {
    * Offers to move the device's gifted time (`text`) to the account; "确定" runs `action` and
    * leaves the dialog open for the caller to close.
    */
-  /** Asks "是否将二维码储存到相册"; "确定" runs `save`, and "储存成功" follows a saved picture. */
-  askSaveQrCode(save: () => Promise<GallerySaveResult | null>): void {
-    this.showQvDialog(
-      G.l10n((s) => s.dialogTips),
-      G.l10n((s) => s.dovraSaveAsk),
-      {
-        doneBlock: () => {
-          void save().then((saved) => {
-            if (saved?.isSuccess) QVToastUtil.showToast(G.l10n((s) => s.dovraSaved));
-          });
-        },
-      },
-    );
-  }
-
   showEquipmentMoveDialog(text: string, action: () => void): void {
     const navigator = G.getCurrentState();
     if (!navigator) return;
@@ -699,7 +682,10 @@ export class QVDialogManager implements QVPresenter {
     const navigator = G.getCurrentState();
     if (!navigator) return;
     const save = () =>
-      this.askSaveQrCode(() => QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)));
+      QVImageUtil.askSaveQrCode(
+        () => QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)),
+        (title, content, options) => this.showQvDialog(title, content, options),
+      );
     void navigator.push(
       dialogRoute(() => <DovraDialog onLongPress={save} />, { barrierDismissible: false, blockBack: true }),
     );

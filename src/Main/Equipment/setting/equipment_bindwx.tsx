@@ -5,7 +5,6 @@ import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { BackButton, BaseAppBar } from "../../../View/Base/base_app_bar";
 import { BaseView } from "../../../View/Base/base_view";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentBindWxViewModel } from "../../../ViewModel/Equipment/setting/equipment_bindwx_view_model";
 
 /** The white card with the code; a long press offers to save it once its address has come. */
@@ -14,7 +13,7 @@ function BindWxCard(props: { model: EquipmentBindWxViewModel }): ReactNode {
   const press = useLongPress(() => {
     const url = model.codeImageUrl;
     if (url === "") return;
-    QVDialogManager.instance.askSaveQrCode(() => QVImageUtil.saveImage(url));
+    QVImageUtil.askSaveQrCode(() => QVImageUtil.saveImage(url));
   });
   return (
     <div style={{ padding: "0 30px 50px" }}>

@@ -20,8 +20,8 @@ import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "../../../test_render";
 import { QVDeviceUtitl } from "../../../tool_qv/Tool/qv_device_utitl";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
+import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 
 const CODE = "http://127.0.0.1:9/wechat/bind_qr.png?imei=860000000000001&sn=KV1";
 
@@ -34,9 +34,8 @@ beforeEach(() => {
   asked = [];
   saved = [];
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(QVDialogManager.instance, "showQvDialog").mockImplementation((_title, content, options = {}) => {
-    asked.push({ content, done: options.doneBlock });
-    return null;
+  installPresenter({
+    showQvDialog: (_title, content, options = {}) => void asked.push({ content, done: options.doneBlock }),
   });
   vi.spyOn(QVImageUtil, "saveImage").mockImplementation(async (address) => {
     saved.push(address);
@@ -57,6 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  installPresenter(null);
   setDeviceInfoSource(new MemoryDeviceInfoSource());
   vi.restoreAllMocks();
 });

@@ -3,10 +3,10 @@ import { useLongPress } from "../../../host";
 import { G } from "../../../Tool/g";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
+import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BackButton, BaseAppBar } from "../../../View/Base/base_app_bar";
 import { BaseView } from "../../../View/Base/base_view";
-import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentWxViewModel } from "../../../ViewModel/Equipment/setting/equipment_wx_view_model";
 
 /** Saves the code: at once with the gallery permission, else after asking (the save requests it). */
@@ -18,7 +18,7 @@ function saveCode(model: EquipmentWxViewModel): void {
   void model.savePermissionGranted().then((granted) => {
     if (granted) save();
     else
-      QVDialogManager.instance.showQvDialog(
+      presenter().showQvDialog(
         G.l10n((s) => s.dialogTips),
         G.l10n((s) => s.wxSavePermissionAsk),
         { doneBlock: save },
