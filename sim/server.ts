@@ -9,6 +9,7 @@ import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
 import { Card4gService } from "./api/tcard_4g_api";
 import { TRACK_PREFIX } from "./api/travel_api";
+import { registerWechatQr } from "./api/wechat_qr_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
@@ -139,6 +140,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerCustomerServicePage(server);
         registerWebViewPages(server);
         registerTripReportPage(server, state);
+        registerWechatQr(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },

@@ -66,6 +66,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOSTS?: string;
   /** The terms and privacy documents' server (scheme and host); empty: the API's address. */
   readonly VITE_TERMS_HOST?: string;
+  /** The maker's resource server (scheme and host) of fixed pictures such as the customer-service QR; empty: the API's address. */
+  readonly VITE_RESOURCE_HOST?: string;
   /** The service hotline shown while no bound car's channel names one; "400-000-0000" when unset. */
   readonly VITE_DEFAULT_HOTLINE?: string;
 }

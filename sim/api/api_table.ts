@@ -24,6 +24,7 @@ import { tcard4gApi } from "./tcard_4g_api";
 import { travelApi } from "./travel_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
+import { wechatQrApi } from "./wechat_qr_api";
 import { wifiBaseApi } from "./wifi_base_api";
 import { wifiModeApi } from "./wifi_mode_api";
 
@@ -68,4 +69,5 @@ export const apiTable = buildApiTable([
   travelApi,
   albumApi,
   obdApi,
+  wechatQrApi,
 ]);

@@ -12,6 +12,7 @@ import { G } from "../g";
 import { QVNavigation } from "./qv_navigation";
 import type {
   ArgumentMap,
+  NamedSettingRoute,
   PageArgument,
   RouteName,
   RoutePage,
@@ -169,6 +170,14 @@ export function route<K extends RouteName, M>(
   };
 }
 
+/** The device's setting pages that open by name, one module for all of them. */
+const settingPages = () => import("../../Main/Equipment/setting/equipment_named_pages");
+
+/** A setting page of the device that opens by name. */
+function settingRoute<K extends NamedSettingRoute>(name: K, rule: Rule<PageArgument<K>>): TableEntry<K> {
+  return route(name, rule, settingPages, (m) => m.pageOfRoute[name]);
+}
+
 /** Checks at compile time that the table lists every route of the route map. */
 function everyRoute<const T extends readonly TableEntry[]>(
   entries: T &
@@ -290,31 +299,11 @@ const table = everyRoute([
     () => import("../../Main/Equipment/equipment_page"),
     (m) => m.EquipmentPage,
   ),
-  route("/equipmentBindWx", none),
-  route(
-    "/equipmentLocalSetting",
-    none,
-    () => import("../../Main/Equipment/setting/equipment_local_setting"),
-    (m) => m.EquipmentLocalSettingPage,
-  ),
-  route(
-    "/equipment4GServices",
-    mayHave("a text", isText),
-    () => import("../../Main/Equipment/setting/4G/equipment_4g_setting_page"),
-    (m) => m.Equipment4GSettingPage,
-  ),
-  route(
-    "/equipmentWifiServices",
-    mayHave("a text", isText),
-    () => import("../../Main/Equipment/setting/4G/equipment_wifi_setting_page"),
-    (m) => m.EquipmentWifiSettingPage,
-  ),
-  route(
-    "/equipmentDogServices",
-    none,
-    () => import("../../Main/Equipment/setting/4G/equipment_dog_setting_page"),
-    (m) => m.EquipmentDogSettingPage,
-  ),
+  settingRoute("/equipmentBindWx", none),
+  settingRoute("/equipmentLocalSetting", none),
+  settingRoute("/equipment4GServices", mayHave("a text", isText)),
+  settingRoute("/equipmentWifiServices", mayHave("a text", isText)),
+  settingRoute("/equipmentDogServices", none),
   route(
     "/equipmentTCardPage",
     none,
@@ -333,7 +322,7 @@ const table = everyRoute([
     () => import("../../Main/Equipment/setting/equipment_setting_page"),
     (m) => m.EquipmentSettingPage,
   ),
-  route("/equipmentSettingVoicePage", none),
+  settingRoute("/equipmentSettingVoicePage", none),
   route(
     "/equipmentVin",
     none,
@@ -413,8 +402,8 @@ const table = everyRoute([
   route("/albumMapDetail", needs("a map", isMap)),
   route("/albumListMap", needs("a map", isMap)),
   route("/albumListMapDetail", needs("a map", isMap)),
-  route("/settingWx", none),
-  route("/copeCard", none),
+  settingRoute("/settingWx", none),
+  settingRoute("/copeCard", none),
   route(
     "/mePermission",
     none,

@@ -121,7 +121,7 @@ export interface RouteMap {
   "/albumListMap": Route<ArgumentMap>;
   "/albumListMapDetail": Route<ArgumentMap>;
   "/settingWx": Plain;
-  "/copeCard": Plain;
+  "/copeCard": Route<undefined, undefined, 1>;
   "/mePermission": Plain;
   "/meLanguage": Plain;
   "/meNotice": Plain;
@@ -160,6 +160,17 @@ export interface RoutePageProps<K extends RouteName> {
 
 /** The page component of `K`; a page that reads no argument may declare no props. */
 export type RoutePage<K extends RouteName> = ComponentType<RoutePageProps<K>>;
+
+/** The routes of the device's setting pages that open by name, whose pages load together. */
+export type NamedSettingRoute =
+  | "/equipmentLocalSetting"
+  | "/equipmentSettingVoicePage"
+  | "/equipmentBindWx"
+  | "/settingWx"
+  | "/copeCard"
+  | "/equipment4GServices"
+  | "/equipmentWifiServices"
+  | "/equipmentDogServices";
 
 /** The options of a named push of `K`: required when its argument must be given. */
 export type NamedPushOptions<K extends RouteName, Extra = object> =

@@ -22,7 +22,6 @@ import type {
   WindowFullPageOwner,
 } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";
@@ -683,16 +682,9 @@ export class QVDialogManager implements QVPresenter {
     const navigator = G.getCurrentState();
     if (!navigator) return;
     const save = () =>
-      this.showQvDialog(
-        G.l10n((s) => s.dialogTips),
-        G.l10n((s) => s.dovraSaveAsk),
-        {
-          doneBlock: () => {
-            void QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)).then((saved) => {
-              if (saved) QVToastUtil.showToast(G.l10n((s) => s.dovraSaved));
-            });
-          },
-        },
+      QVImageUtil.askSaveQrCode(
+        () => QVImageUtil.saveAssetImage(QVImageUtil.getImgPath(dovraPicture)),
+        (title, content, options) => this.showQvDialog(title, content, options),
       );
     void navigator.push(
       dialogRoute(() => <DovraDialog onLongPress={save} />, { barrierDismissible: false, blockBack: true }),

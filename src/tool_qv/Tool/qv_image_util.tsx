@@ -7,8 +7,10 @@ import {
 } from "../../platform/image_gallery";
 import { errorMessage } from "./error_message";
 import { QVDeviceUtitl } from "./qv_device_utitl";
+import { QVL10n } from "./qv_l10n";
 import { QVLogUtil } from "./qv_log_util";
 import { QVPicture } from "./qv_picture";
+import { presenter, type QVPresenter } from "./qv_presenter";
 import { QVToastUtil } from "./qv_toast_util";
 
 function bytesToBase64(bytes: Uint8Array): string {
@@ -54,6 +56,28 @@ export class QVImageUtil {
       QVToastUtil.showToast(errorMessage(error));
       return null;
     }
+  }
+
+  /**
+   * Asks "是否将二维码储存到相册"; "确定" runs `save`, and "储存成功" follows a saved picture. The
+   * dialog is the installed presenter's unless `show` is given.
+   */
+  static askSaveQrCode(
+    save: () => Promise<GallerySaveResult | null>,
+    show: QVPresenter["showQvDialog"] = (title, content, options) =>
+      presenter().showQvDialog(title, content, options),
+  ): void {
+    show(
+      QVL10n.l10n((s) => s.dialogTips),
+      QVL10n.l10n((s) => s.dovraSaveAsk),
+      {
+        doneBlock: () => {
+          void save().then((saved) => {
+            if (saved?.isSuccess) QVToastUtil.showToast(QVL10n.l10n((s) => s.dovraSaved));
+          });
+        },
+      },
+    );
   }
 
   /** Saves one of the app's asset pictures into the gallery; a failure is shown as a toast. */

@@ -22,6 +22,7 @@ import { EquipmentSettingInfraredLampPage } from "./detail/equipment_setting_inf
 import { EquipmentSettingSavePage } from "./detail/equipment_setting_save";
 import { EquipmentSettingSIMPage } from "./detail/equipment_setting_sim";
 import { EquipmentSettingVersionPage } from "./detail/equipment_setting_version";
+import { EquipmentSettingVoicePage } from "./equipment_setting_voice";
 import { SettingSidePage } from "./setting_side_page";
 
 /** The page of each row; a page still to come shows its titled frame. */
@@ -51,6 +52,8 @@ function pageOf(target: LocalSettingTarget, title: string): ReactNode {
       return <EquipmentSettingDetailFillLight />;
     case "EquipmentServiceAuthorizationPage":
       return <EquipmentServiceAuthorizationPage />;
+    case "EquipmentSettingVoicePage":
+      return <EquipmentSettingVoicePage />;
     default:
       return <SettingSidePage name={target} title={title} />;
   }

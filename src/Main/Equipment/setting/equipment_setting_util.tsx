@@ -29,6 +29,7 @@ import { EquipmentSettingBackstagePage } from "./equipment_setting_backstage";
 import { EquipmentSettingDetailNewPage } from "./equipment_setting_detail_new";
 import { EquipmentSettingDetailOldPage } from "./equipment_setting_detail_old";
 import { EquipmentObdPage } from "./equipment_setting_obd";
+import { EquipmentSettingVoicePage } from "./equipment_setting_voice";
 import { SettingSidePage } from "./setting_side_page";
 
 /** Row corners: 0 all four rounded, 1 the top ones, 2 the bottom ones, 3 none. */
@@ -280,7 +281,7 @@ export class EquipmentSettingUtil {
     this._templateList(model, rows, (group, i) =>
       openTemplateGroup(group.c, i, {
         "18": () => <EquipmentSetting4GGPSPage />,
-        "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
+        "17": () => <EquipmentSettingVoicePage />,
         "20": () => <EquipmentObdPage />,
       }),
     );
@@ -291,7 +292,7 @@ export class EquipmentSettingUtil {
     this._templateList(model, rows, (group, i) =>
       openTemplateGroup(group.c, i, {
         "18": () => <EquipmentSettingGPSPage />,
-        "17": ["EquipmentSettingVoicePage", (s) => s.settingHomeVoice],
+        "17": () => <EquipmentSettingVoicePage />,
       }),
     );
   }
@@ -634,13 +635,7 @@ export class EquipmentSettingUtil {
         t((s) => s.settingHomeVoice),
         2,
         true,
-        () =>
-          push(
-            side(
-              "EquipmentSettingVoicePage",
-              t((s) => s.settingHomeVoice),
-            ),
-          ),
+        () => push(<EquipmentSettingVoicePage />),
       );
       gap(section);
     }
@@ -666,13 +661,7 @@ export function assignCornerTypes(visible: readonly TemplateData[]): void {
 
 function openOld(group: TemplateData, i: number): void {
   if (group.c === "18") push(<EquipmentSetting4GGPSPage />);
-  else if (group.c === "17")
-    push(
-      side(
-        "EquipmentSettingVoicePage",
-        G.l10n((s) => s.settingHomeVoice),
-      ),
-    );
+  else if (group.c === "17") push(<EquipmentSettingVoicePage />);
   else if (group.source !== "backend") push(<EquipmentSettingDetailOldPage groupIndex={i} />);
   else if (group.itemList.length > 0) push(<EquipmentSettingBackstagePage groupIndex={i} />);
   else toast(G.l10n((s) => s.settingHomeUnsupported));
