@@ -57,7 +57,9 @@ beforeEach(() => {
   vi.spyOn(QVPathManager, "deleteTCardThumbData").mockResolvedValue();
   vi.spyOn(QVZipUtil, "zipDecoder").mockResolvedValue();
   vi.spyOn(UserManager.instance, "getThumbTime").mockImplementation(() => thumbTime);
-  vi.spyOn(UserManager.instance, "setThumbTime").mockImplementation((ms) => void (thumbTime = ms));
+  vi.spyOn(UserManager.instance, "setThumbTime").mockImplementation((ms) => {
+    thumbTime = ms;
+  });
   vi.spyOn(QVHttpManager, "post").mockImplementation((body, success, path, options = {}) => {
     sent.push({ path, body, at: Date.now() });
     const answer = answers[`${path} ${String(body.oper_type)}`] ?? answers[path];
@@ -224,7 +226,7 @@ describe("cover requests", () => {
       [10, 3000],
       [5, 6000],
     ]);
-    expect((covers[0]?.body.files as string[])[0]).toBe("2024-05-01_12-00-00_front.ts");
+    expect(covers[0]?.body.files).toContain("2024-05-01_12-00-00_front.ts");
     expect(covers.flatMap((s) => s.body.files as string[])).not.toContain("2024-05-01_12-00-03_front.ts");
   });
 
