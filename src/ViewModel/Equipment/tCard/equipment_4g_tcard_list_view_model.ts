@@ -99,9 +99,17 @@ function skipUnreadable(parse: () => EquipmentTCardModel): EquipmentTCardModel |
   }
 }
 
+/** The last JSON index read: the four folder lists of one page read the same text, decoded once. */
+let decodedIndex: { text: string; index: unknown } | null = null;
+
+function decodeIndex(text: string): unknown {
+  if (decodedIndex?.text !== text) decodedIndex = { text, index: JSON.parse(text) };
+  return decodedIndex.index;
+}
+
 /** The folder's entries of the JSON index; none (after the toast) when it lacks the folder. */
 function parseJsonIndex(text: string, folder: string, thumbs: string): EquipmentTCardModel[] {
-  const index: unknown = JSON.parse(text);
+  const index = decodeIndex(text);
   if (!isJsonMap(index)) throw new Error("the card index is not an object");
   const items = index[folder];
   if (items === undefined || items === null) {
