@@ -3,8 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale } from "../../../host";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
-import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
-import { EquipmentTCardModelV2 } from "../../../Models/Equipment/equipment_tcard_model_v2";
 import { G } from "../../../Tool/g";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../../Tool/Http/server_reply";
@@ -58,7 +56,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   EquipmentViewModel.instance.netViewModel.abilityModel = null;
-  EquipmentViewModel.instance.tCardModelV2 = new EquipmentTCardModelV2();
+  EquipmentViewModel.instance.tCardModelV2 = null;
   EquipmentViewModel.instance.liveState = 0;
   WebSocketManager.instance.onMessage = null;
 });
@@ -170,10 +168,13 @@ describe("the 4G card page", () => {
     expect(routes().length).toBe(depth - 1);
 
     fireEvent.click(tile());
-    await waitFor(() => expect(routes().at(-1)?.settings.name).toBe("/equipment4GTCardDetailMapPage"));
-    const args = routes().at(-1)?.settings.arguments as { file: EquipmentTCardModel; tCardAttach: number };
-    expect(args.file).toBeInstanceOf(EquipmentTCardModel);
-    expect([args.file.fileName, args.file.videoLength, args.tCardAttach]).toEqual([DAY1, 60, 1]);
+    const playback = await waitFor(() => {
+      const found = document.querySelector("[data-page=Equipment4GTCardDetailMapPage]");
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    expect(routes().length).toBe(depth);
+    expect([playback.dataset.file, playback.dataset.tcardAttach]).toEqual([DAY1, "1"]);
   });
 
   it.each([

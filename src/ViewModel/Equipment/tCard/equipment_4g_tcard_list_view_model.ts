@@ -164,8 +164,9 @@ function serverEntry(text: string, name: string, seconds: string, coverUrlRule: 
 }
 
 /** The folder's entries of the server list; items of other folders or with too few parts are left out. */
-function serverEntries(model: EquipmentTCardModelV2, folder: string): EquipmentTCardModel[] {
+function serverEntries(model: EquipmentTCardModelV2 | null, folder: string): EquipmentTCardModel[] {
   const entries: EquipmentTCardModel[] = [];
+  if (model === null) return entries;
   for (const item of model.list) {
     if (item.file === "") continue;
     const parts = item.file.split(",");

@@ -147,7 +147,7 @@ describe("the index modes", () => {
     const listed = new Equipment4GTCardViewModel();
     listed.requestTCardList("860000000000001");
     await vi.waitFor(() => expect(fired).toBe(2));
-    expect(EquipmentViewModel.instance.tCardModelV2.toJson()).toEqual({
+    expect(EquipmentViewModel.instance.tCardModelV2?.toJson()).toEqual({
       coverUrlRule: "https://c/{$filename}.jpg",
       list: [{ file: "a.ts,Normal,60", cacheCover: true }],
     });
