@@ -207,6 +207,8 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
   /** Which filter cycle the device's cameras give (see `cameraTypeNumberOf`). */
   cameraTypeNumber = 0;
   isOldDevice = true;
+  /** Loads that replaced the lists; the cells are built anew for each, so that they read their covers again. */
+  loadCount = 0;
 
   private _subscription: EventSubscription | null = null;
   private _notifyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -239,6 +241,7 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
     entries.sort((a, b) => b.dateTime - a.dateTime);
     this.groupList = groupByDay(entries);
     this.refreshData();
+    this.loadCount++;
     if (this._notifyTimer !== null) clearTimeout(this._notifyTimer);
     this._notifyTimer = setTimeout(() => {
       this._notifyTimer = null;

@@ -183,7 +183,7 @@ describe("the thumbnail archive", () => {
     answers["/v3/u/vehicle/tcard"] = { ret: "0", data: { file: [ARCHIVE] } } as ServerReply;
   });
 
-  it("comes with the first index and not again within 15 minutes; its address is logged without its query", async () => {
+  it("comes with the first index and not again within 15 minutes, fires 1022 once unpacked; its address is logged without its query", async () => {
     answers["/v3/u/vehicle/tcard thumb"] = { ret: "0", data: { file: [THUMBS] } } as ServerReply;
     const first = new Equipment4GTCardViewModel();
     first.requestTCardList("860000000000001");
@@ -193,12 +193,13 @@ describe("the thumbnail archive", () => {
       expect(QVZipUtil.zipDecoder).toHaveBeenCalledWith("/docs/zip/tempThumb.zip", "/docs/zip"),
     );
     expect(QVPathManager.deleteTCardThumbData).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fired).toBe(2));
     expect(logs).toContain("【缩略图下载完成】address=https://oss.example/tcard/thumb.zip");
     expect(logs.join("\n")).not.toContain("Signature");
 
     const again = new Equipment4GTCardViewModel();
     again.requestTCardList("860000000000001");
-    await vi.waitFor(() => expect(fired).toBe(2));
+    await vi.waitFor(() => expect(fired).toBe(3));
     await settle();
     expect(sent.map((s) => s.body.oper_type)).toEqual(["list", "thumb", "list"]);
   });
