@@ -14,7 +14,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
+import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 
@@ -140,6 +140,19 @@ describe("the 4G card page", () => {
     await waitFor(() => expect(folder(0).style.visibility).toBe("visible"));
     expect(tiles(0)).toEqual([DAY1]);
     expect(QVHttpManager.post).toHaveBeenCalledTimes(1);
+  });
+
+  it("a reload on 1022 builds the cells anew, so that a cover that failed is fetched again", async () => {
+    listed = [`${DAY1},Normal,60`];
+    await openPage();
+    await waitFor(() => expect(tiles(0)).toHaveLength(1));
+    const before = folder(0).querySelector("[data-tcard-4g-cell]");
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.tCard4GIndexRefreshed));
+    await waitFor(() => {
+      const after = folder(0).querySelector("[data-tcard-4g-cell]");
+      expect(after).not.toBeNull();
+      expect(after).not.toBe(before);
+    });
   });
 
   it.each([
