@@ -133,6 +133,8 @@ describe("the index modes", () => {
     expect(downloads).toEqual(archives);
     expect(QVPathManager.deleteTCardData).toHaveBeenCalledTimes(1);
     expect(QVToastUtil.dismissLoading).toHaveBeenCalled();
+    // The archive's signed query stays out of the log.
+    expect(logs.join("\n")).not.toContain("Signature");
   });
 
   it("the archive index asks for its folder list with the IMEI; the server list stores its model", async () => {
