@@ -857,6 +857,8 @@ export type SKey =
   | "writePasswordConfirm"
   | "writePasswordLength"
   | "writePasswordReconnect"
+  | "tcard4gLoadFailed"
+  | "tcard4gRemoteTimeAsk"
   | "vinTitle"
   | "vinLabel"
   | "vinHint"

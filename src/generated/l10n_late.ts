@@ -247,6 +247,8 @@ export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
   writePasswordConfirm: "确认修改",
   writePasswordLength: "密码长度需要为8位",
   writePasswordReconnect: "修改后需要重新连接设备WIFI",
+  tcard4gLoadFailed: "加载失败，请重试",
+  tcard4gRemoteTimeAsk: "4G回放会使用你的远程播放时间",
   vinTitle: "车架号编辑",
   vinLabel: "请输入您车辆的车架号信息",
   vinHint: "请输入17位车架号信息",

@@ -856,6 +856,8 @@ export const zhHant: Readonly<Record<SKey, string>> = {
   writePasswordConfirm: "確認修改",
   writePasswordLength: "密碼長度需要為8位",
   writePasswordReconnect: "修改後需要重新連接設備WIFI",
+  tcard4gLoadFailed: "載入失敗，請重試",
+  tcard4gRemoteTimeAsk: "4G回放會使用你的遠程播放時間",
   vinTitle: "車架號編輯",
   vinLabel: "請輸入您車輛的車架號資訊",
   vinHint: "請輸入17位車架號資訊",
