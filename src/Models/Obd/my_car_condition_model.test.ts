@@ -10,7 +10,12 @@ describe("MyCarConditionModel", () => {
     expect(doors(5)).toEqual([CarConditionDoorType.leftFrontDoor, CarConditionDoorType.leftBackDoor]);
     expect(doors(-1)).toEqual([]);
     const empty = MyCarConditionModel.fromJson({ status: 3 });
-    expect([empty.obdStatus, empty.obd.light, empty.obd.fuel, empty.obd.getVoltage()]).toEqual([3, -1, null, ""]);
+    expect([empty.obdStatus, empty.obd.light, empty.obd.fuel, empty.obd.getVoltage()]).toEqual([
+      3,
+      -1,
+      null,
+      "",
+    ]);
   });
 
   it("decodes distance and voltage from the drive list", () => {
@@ -34,14 +39,14 @@ describe("MyCarConditionModel", () => {
 describe("CarStatusInfoModel", () => {
   it("keeps the not-reported values of an empty object", () => {
     const model = CarStatusInfoModel.fromJson({});
-    expect([model.voltage, model.totalMiles, model.maxRpm, model.maxInstantFuel, model.status, model.tCard]).toEqual([
-      -1,
-      -1,
-      -1,
-      -1,
-      0,
-      true,
-    ]);
+    expect([
+      model.voltage,
+      model.totalMiles,
+      model.maxRpm,
+      model.maxInstantFuel,
+      model.status,
+      model.tCard,
+    ]).toEqual([-1, -1, -1, -1, 0, true]);
     expect(CarStatusInfoModel.fromJson({ averageFuelUsage: 7 }).averageFuelUsage).toBe(7);
   });
 });

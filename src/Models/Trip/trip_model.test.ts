@@ -64,7 +64,13 @@ describe("TripModel", () => {
       trackUrl: null,
       maxTemperature: null,
     });
-    const full = TripModel.fromJson({ ...json, _id: "t1", trackUrl: "https://x/r", maxTemperature: 90, obd: 1 });
+    const full = TripModel.fromJson({
+      ...json,
+      _id: "t1",
+      trackUrl: "https://x/r",
+      maxTemperature: 90,
+      obd: 1,
+    });
     expect(TripModel.fromJson(JSON.parse(JSON.stringify(full.toJson())))).toEqual(full);
   });
 

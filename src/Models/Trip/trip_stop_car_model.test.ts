@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TripStopCarGroupModel, TripStopCarModel } from "./trip_stop_car_model";
 
-const record = (fields: Record<string, unknown>) => TripStopCarModel.fromJson({ pos: [116.4, 39.9], ...fields });
+const record = (fields: Record<string, unknown>) =>
+  TripStopCarModel.fromJson({ pos: [116.4, 39.9], ...fields });
 
 describe("TripStopCarModel", () => {
   it("reads the fields the tab uses, copies the creation time and leaves the authorisations unset", () => {
@@ -48,9 +49,13 @@ describe("TripStopCarGroupModel", () => {
       record({ _id: "r1", camera: 2 }),
       record({ _id: "f2", camera: 1 }),
     ]);
-    expect([group.model.id, group.frontMode.id, group.frontModel.id, group.behindMode.id, group.backModel.id]).toEqual(
-      ["f1", "f2", "f2", "r1", "r1"],
-    );
+    expect([
+      group.model.id,
+      group.frontMode.id,
+      group.frontModel.id,
+      group.behindMode.id,
+      group.backModel.id,
+    ]).toEqual(["f1", "f2", "f2", "r1", "r1"]);
     expect([group.rightMode.url, group.rightMode.id]).toEqual(["", null]);
     expect(new TripStopCarGroupModel("T", [record({ camera: 1 })]).backModel.url).toBe("");
   });

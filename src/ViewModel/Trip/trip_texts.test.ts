@@ -4,7 +4,10 @@ import { totalMilesText, tripDurationText, tripFigureDuration, voltageText } fro
 
 const START = "2026-01-10T08:00:00.000Z";
 const trip = (seconds: number) =>
-  TripModel.fromJson({ startTime: START, finishTime: new Date(Date.parse(START) + seconds * 1000).toISOString() });
+  TripModel.fromJson({
+    startTime: START,
+    finishTime: new Date(Date.parse(START) + seconds * 1000).toISOString(),
+  });
 
 describe("trip durations", () => {
   it.each([
