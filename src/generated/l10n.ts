@@ -862,6 +862,8 @@ export type SKey =
   | "tripNoMoreData"
   | "tripDeepCheckDone"
   | "tripDeepCheckNever"
+  | "tripLastCheck"
+  | "tripBatterySuspect"
   | "vinTitle"
   | "vinLabel"
   | "vinHint"

@@ -252,6 +252,8 @@ export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
   tripNoMoreData: "没有更多数据了",
   tripDeepCheckDone: "进行过检测",
   tripDeepCheckNever: "您还未进行过检测",
+  tripLastCheck: "上次检测",
+  tripBatterySuspect: "疑似异常",
   vinTitle: "车架号编辑",
   vinLabel: "请输入您车辆的车架号信息",
   vinHint: "请输入17位车架号信息",

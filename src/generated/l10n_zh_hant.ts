@@ -861,6 +861,8 @@ export const zhHant: Readonly<Record<SKey, string>> = {
   tripNoMoreData: "沒有更多數據了",
   tripDeepCheckDone: "進行過檢測",
   tripDeepCheckNever: "您還未進行過檢測",
+  tripLastCheck: "上次檢測",
+  tripBatterySuspect: "疑似異常",
   vinTitle: "車架號編輯",
   vinLabel: "請輸入您車輛的車架號資訊",
   vinHint: "請輸入17位車架號資訊",

@@ -25,3 +25,13 @@ export class TripPopoverModel {
     this.addDelete = addDelete;
   }
 }
+
+/** The alert code of each kind in the server's alert list. */
+export const ALERT_CODE: Readonly<Record<CarConditionRightItemType, number>> = {
+  [CarConditionRightItemType.dianya]: 1000,
+  [CarConditionRightItemType.shuiwen]: 1001,
+  [CarConditionRightItemType.zhuansu]: 1002,
+  [CarConditionRightItemType.fadongji]: 1003,
+  [CarConditionRightItemType.taiya]: 1004,
+  [CarConditionRightItemType.jiayou]: 1005,
+};

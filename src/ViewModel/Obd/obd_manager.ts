@@ -1,6 +1,6 @@
 import { registerTestReset } from "../../host/test_resets";
 import { MyCarConditionModel } from "../../Models/Obd/my_car_condition_model";
-import { CarConditionRightItemType, TripPopoverModel } from "../../Models/Obd/trip_popover_model";
+import { ALERT_CODE, CarConditionRightItemType, TripPopoverModel } from "../../Models/Obd/trip_popover_model";
 import { G } from "../../Tool/g";
 import { HttpError, HttpErrorCode } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
@@ -54,15 +54,15 @@ function newestAlerts(data: unknown): JsonMap[] {
   for (const item of data) {
     if (!isJsonMap(item)) throw new TypeError("an alert must be a map");
     const alert = item as Record<string, unknown>;
-    if (alert.AlertCode === 2000) alert.AlertCode = 1000;
-    else if (alert.AlertCode === 3) alert.AlertCode = 1005;
+    if (alert.AlertCode === 2000) alert.AlertCode = ALERT_CODE[CarConditionRightItemType.dianya];
+    else if (alert.AlertCode === 3) alert.AlertCode = ALERT_CODE[CarConditionRightItemType.jiayou];
     const code = typeof alert.AlertCode === "number" ? alert.AlertCode : -1;
     const taken = byCode.get(code);
     if (taken === undefined || compareAlertTime(alert.AlertTime, taken.AlertTime) > 0)
       byCode.set(code, alert);
   }
   const alerts = [...byCode.values()];
-  const engine = alerts.findIndex((a) => a.AlertCode === 1003);
+  const engine = alerts.findIndex((a) => a.AlertCode === ALERT_CODE[CarConditionRightItemType.fadongji]);
   if (engine > 0) alerts.unshift(...alerts.splice(engine, 1));
   return alerts;
 }
@@ -77,7 +77,7 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
   const unread = entries.filter((item) => item.ReadStatus === 0).length;
   const t = CarConditionRightItemType;
   switch (alert.AlertCode) {
-    case 1000:
+    case ALERT_CODE[t.dianya]:
       return new TripPopoverModel(
         G.l10n((s) => s.tripAlertVoltage),
         "ic_xingcheng_dianya_normal",
@@ -86,7 +86,7 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
         unread,
         t.dianya,
       );
-    case 1001:
+    case ALERT_CODE[t.shuiwen]:
       return new TripPopoverModel(
         G.l10n((s) => s.tripAlertWater),
         "ic_xingcheng_shuiwen_normal",
@@ -96,7 +96,7 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
         t.shuiwen,
         { addDelete: true },
       );
-    case 1002:
+    case ALERT_CODE[t.zhuansu]:
       return new TripPopoverModel(
         G.l10n((s) => s.tripAlertRpm),
         "ic_xingcheng_zhuansu_normal",
@@ -106,7 +106,7 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
         t.zhuansu,
         { addDelete: true },
       );
-    case 1003:
+    case ALERT_CODE[t.fadongji]:
       return new TripPopoverModel(
         G.l10n((s) => s.tripAlertEngine),
         unread === 0 ? "ic_xingcheng_fadongji_normal" : "ic_xingcheng_fadongji_selected",
@@ -116,7 +116,7 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
         t.fadongji,
         { addDelete: false },
       );
-    case 1005:
+    case ALERT_CODE[t.jiayou]:
       return new TripPopoverModel(
         G.l10n((s) => s.tripAlertFuel),
         "ic_xingcheng_jiayou",

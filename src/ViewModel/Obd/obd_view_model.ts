@@ -158,7 +158,7 @@ export class ObdViewModel extends ChangeNotifier {
             this.codesCleared = newest.clear_code === 1;
             const local = QVDateUtil.getNewLocalTime(newest.report_time);
             const dot = local.indexOf(".");
-            this.lastCheckText = `上次检测:${dot < 0 ? local : local.slice(0, dot)}`;
+            this.lastCheckText = `${G.l10n((s) => s.tripLastCheck)}:${dot < 0 ? local : local.slice(0, dot)}`;
           }
         } else {
           if (page === 1) this.faultReportList = [];
@@ -200,7 +200,7 @@ export class ObdViewModel extends ChangeNotifier {
         this.atStartError = dip < 7.5 || dip > 12;
         this.afterStartError = a < 11.7 || a > 14.8;
         this.batteryError = this.beforeStartError || this.atStartError || this.afterStartError;
-        if (this.batteryError) this.batteryVerdictText = "疑似异常";
+        if (this.batteryError) this.batteryVerdictText = G.l10n((s) => s.tripBatterySuspect);
         this.notifyListeners();
       },
       OBD_REPORT_PATHS.getAccOnVoltage,

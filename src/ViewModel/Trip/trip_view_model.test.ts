@@ -109,7 +109,7 @@ const local = (day: number, hour: number, minute: number) => new Date(2026, 0, d
 function seedTrips(starts: number[]): void {
   const trips = sim.state.trips.of(IMEI, sim.state.now());
   trips.length = 0;
-  starts.forEach((start, i) => trips.push(makeTrip(`t${i + 1}`, IMEI, 601, start)));
+  trips.push(...starts.map((start, i) => makeTrip(`t${i + 1}`, IMEI, 601, start)));
 }
 
 /** `count` trips two hours apart, newest first. */
