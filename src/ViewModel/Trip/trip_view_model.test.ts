@@ -544,6 +544,24 @@ describe("the poller's ticks", () => {
 });
 
 describe("dispose", () => {
+  it("the tab's event handlers take records from any instance and end on dispose", async () => {
+    const tab = newModel();
+    tab.listenTabEvents();
+    const reload = vi.spyOn(tab, "loadData").mockImplementation(() => {});
+    const reports = vi.spyOn(tab, "getObdReport").mockImplementation(() => {});
+    const other = newModel();
+    other._requestDeviceStatusInfo();
+    await until(() => tab.carStatusInfoModel !== null, "status from the other instance");
+    expect(tab.carStatusInfoModel).toBe(other.carStatusInfoModel);
+    VelEventBusUtils.fire(new ReFreshEvent(14));
+    VelEventBusUtils.fire(new ReFreshEvent(1003, ""));
+    await until(() => reload.mock.calls.length === 1 && reports.mock.calls.length === 1, "handlers");
+    tab.dispose();
+    VelEventBusUtils.fire(new ReFreshEvent(14));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it("ends the model's requests: a reply after dispose changes nothing", async () => {
     tripsApart(2);
     sim.state.addOverride({ service: "vendor", path: TRIP_PATHS.list, delayMs: 100, remaining: 1 });

@@ -19,7 +19,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { RefreshController } from "../../View/Base/refresh_list";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
-import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../Equipment/Tool/equipment_moban_tool";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
@@ -157,6 +157,7 @@ export class TripViewModel extends BaseViewModel {
 
   private readonly _ticks: TickPair;
   private _pullDownEnd: ReturnType<typeof setTimeout> | null = null;
+  private readonly _subscriptions: EventSubscription[] = [];
 
   constructor() {
     super();
@@ -178,6 +179,26 @@ export class TripViewModel extends BaseViewModel {
     TripViewModel._live.push(this);
     manager.onHttpObdTick = this._ticks.http;
     manager.onWifiObdTick = this._ticks.wifi;
+  }
+
+  /**
+   * The tab's event-bus handlers, ended by `dispose`: 14 reloads, 1001 and 1002 take the car
+   * records fetched by any instance, 1003 (an OBD check ended) reloads the report flags.
+   */
+  listenTabEvents(): void {
+    this._subscriptions.push(
+      VelEventBusUtils.on((event) => {
+        if (this.disposed) return;
+        if (event.code === 14) this.loadData();
+        else if (event.code === 1003) this.getObdReport();
+        else if (event.code === 1001 || event.code === 1002) {
+          const record = event.payload;
+          if (record instanceof MyCarConditionModel) this.carConditionModel = record;
+          if (record instanceof CarStatusInfoModel) this.carStatusInfoModel = record;
+          this.notifyListeners();
+        }
+      }, ReFreshEvent),
+    );
   }
 
   // Refresh entry points.
@@ -732,6 +753,7 @@ export class TripViewModel extends BaseViewModel {
     if (this.disposed) return;
     super.dispose();
     QVLogUtil.v("行程销毁了");
+    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     if (this._pullDownEnd !== null) clearTimeout(this._pullDownEnd);
     this._pullDownEnd = null;
     this.refreshController.dispose();
