@@ -406,7 +406,8 @@ describe("alarms and parking reports", () => {
     expect(model.stopCarList.map((g) => g.model.isFirstOfDay)).toEqual([true, false]);
     expect(bodies(TRIP_PATHS.albumList)[0]).toMatchObject({ page: 1, limit: 30, type: [9, 10] });
 
-    // The next page holds two more records of A, and C whose front record has no thumbnail.
+    // The next page holds two more records of A, C whose front record has no thumbnail, and a record
+    // without a position, which is skipped.
     sim.state.addOverride({
       service: "vendor",
       path: TRIP_PATHS.albumList,
@@ -416,6 +417,7 @@ describe("alarms and parking reports", () => {
           { _id: "x1", task_id: "A", camera: 8, pos: [0, 0], create_time: "2020-01-01T00:00:00Z" },
           { _id: "x2", task_id: "A", camera: 16, pos: [0, 0], create_time: "2020-01-01T00:00:00Z" },
           { _id: "c1", task_id: "C", camera: 1, pos: [0, 0], create_time: "2020-01-01T00:00:00Z" },
+          { _id: "bad", task_id: "A", camera: 1, create_time: "2020-01-01T00:00:00Z" },
         ],
       },
       remaining: 1,
