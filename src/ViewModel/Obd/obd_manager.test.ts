@@ -7,6 +7,7 @@ import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
 import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
@@ -137,6 +138,36 @@ describe("requests", () => {
 });
 
 describe("ticks and the link flag", () => {
+  it.each([
+    ["the bound IMEI sets the flag and the address", IMEI, true],
+    ["another IMEI leaves the flag clear", "860000000000099", false],
+  ])("1 s after creation the camera on the hot spot is asked: %s", async (_, bound, direct) => {
+    const camera = await sim.world.addCamera({ imei: IMEI, sn: "KV66" });
+    const address = `127.0.0.1:${camera.port}`;
+    sim.world.phone.wifi = camera.camera.ssid;
+    new EquipmentConfigWeb().register();
+    setNetworkInfoSource(new MemoryNetworkInfoSource("wifi", camera.camera.ssid, address));
+    vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(true));
+    UserManager.instance.setImei(bound);
+    const answers: (string | null)[] = [];
+    const ask = OBDManager.prototype.requestDeviceImei;
+    vi.spyOn(OBDManager.prototype, "requestDeviceImei").mockImplementation(function (
+      this: OBDManager,
+      url,
+      error,
+      done,
+    ) {
+      ask.call(this, url, error, (imei) => {
+        done(imei);
+        answers.push(imei);
+      });
+    });
+    const manager = OBDManager.instance;
+    await until(() => answers.length > 0 && manager.timersRunning, "the camera's IMEI");
+    expect(answers).toEqual([IMEI]);
+    expect([manager.isDirectWifi, manager.deviceAddress]).toEqual([direct, direct ? address : ""]);
+  });
+
   it("ticks every 10 s and 2 s, the camera tick only with an address and the flag; stopTimer ends both", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const manager = OBDManager.instance;
