@@ -184,6 +184,17 @@ describe("trips", () => {
     expect(QVToastUtil.instance.loadingShown).toBe(false);
   });
 
+  it("a delete answered after the page closed still closes the overlay", async () => {
+    tripsApart(2);
+    const model = newModel();
+    await tripPage(model, true);
+    sim.state.addOverride({ service: "vendor", path: TRIP_PATHS.deleteHistory, delayMs: 50, remaining: 1 });
+    model.requestDeleteTripData(model.tripList[0]);
+    model.dispose();
+    expect(QVToastUtil.instance.loadingShown).toBe(true);
+    await until(() => !QVToastUtil.instance.loadingShown, "overlay closed");
+  });
+
   it("a failed page leaves the page number and marks the load failed; a failed delete keeps the trip", async () => {
     tripsApart(3);
     const model = newModel();

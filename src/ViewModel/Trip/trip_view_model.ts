@@ -318,7 +318,6 @@ export class TripViewModel extends BaseViewModel {
       },
       TRIP_PATHS.list,
       {
-        tag: isHead ? "tripHead" : undefined,
         errorCallback: () => {
           this.refreshController.loadFailed();
           this.refreshController.headerStatus = "idle";
@@ -381,7 +380,8 @@ export class TripViewModel extends BaseViewModel {
         doneStr: G.l10n((s) => s.dialogOk),
         doneBlock: () => {
           QVToastUtil.showLoading();
-          this.post(
+          // Not ended by dispose: the overlay must close whatever becomes of the page.
+          QVHttpManager.post(
             { ids: [trip._id] },
             () => {
               const index = this.tripList.indexOf(trip);
@@ -587,7 +587,7 @@ export class TripViewModel extends BaseViewModel {
           const records = [...report.records];
           let answered = 0;
           for (const record of records) {
-            this.post(
+            QVHttpManager.post(
               { _id: [record.id ?? ""] },
               () => {
                 answered++;
