@@ -527,7 +527,8 @@ export class LeafletMap {
       }),
       zIndexOffset: 2000,
     }).addTo(this.map);
-    marker.getElement()?.setAttribute("data-marker-tag", "track");
+    markElement(marker, "track");
+    marker.on("move", () => markElement(marker, "track"));
     const replay = new TrackReplay(points, totalTime, {
       onPosition: (_, point) => {
         marker.setLatLng(latLng(point));
