@@ -16,11 +16,16 @@ function trackText(n: number): string {
   const start = Date.UTC(2026, 4, 1, 2, 0, 0);
   return Array.from(
     { length: n },
-    (_, i) => `${(22.54 + i * 0.0003).toFixed(5)},${(114.05 + i * 0.0004).toFixed(5)},${start + i * 1000},${40 + i}`,
+    (_, i) =>
+      `${(22.54 + i * 0.0003).toFixed(5)},${(114.05 + i * 0.0004).toFixed(5)},${start + i * 1000},${40 + i}`,
   ).join("\n");
 }
 
-async function control(method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
+async function control(
+  method: "GET" | "POST",
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${fixture.sim.url}${path}`, {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
