@@ -284,6 +284,19 @@ describe("the replay clock", () => {
     expect(map.steps().map((s) => s.longt)).toEqual(["113.901", "113.902", "113.902"]);
   });
 
+  it("a pause and a resume while a step is under way send no second step alongside it", async () => {
+    const { vm, map } = await drawn(points(4));
+    vm.beginPlay();
+    await tick();
+    vm.startOrStopTimer();
+    vm.startOrStopTimer();
+    await tick(3);
+    expect(map.pending()).toBe(1);
+    map.answer(true);
+    await tick();
+    expect(map.steps().map((s) => s.longt)).toEqual(["113.901", "113.902"]);
+  });
+
   it("waits for a late map, then steps", async () => {
     const vm = new TripDetailViewModel();
     cleanups.push(() => vm.dispose());
