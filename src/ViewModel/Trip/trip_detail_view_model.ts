@@ -1,7 +1,7 @@
 import type { AMapController, TrackPoint } from "../../../plugins/amap_maps_host/amap_controller";
 import { doubleText, type LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { Marker } from "../../../plugins/amap_maps_host/marker_options";
-import { TripModel, TripTravelModel } from "../../Models/Trip/trip_model";
+import { type TripModel, TripTravelModel } from "../../Models/Trip/trip_model";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
@@ -15,6 +15,7 @@ import {
   fetchTrack,
   nextMultiple,
   pointText,
+  readTrip,
   START_ICON,
   speedLabel,
   timeLabel,
@@ -115,7 +116,7 @@ export class TripDetailViewModel extends BaseViewModel {
       { id },
       (reply) => {
         const data = reply.data;
-        this.tripModel = isJsonMap(data) ? TripModel.fromJson(data) : null;
+        this.tripModel = readTrip(data);
         this.requestTripQuery(this.tripModel?.dataUrl ?? "");
       },
       GET_BY_ID,

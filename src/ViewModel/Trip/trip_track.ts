@@ -1,12 +1,13 @@
 import type { TrackPoint } from "../../../plugins/amap_maps_host/amap_controller";
 import { doubleText, LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { BitmapDescriptor, MarkerOptions } from "../../../plugins/amap_maps_host/marker_options";
-import type { TripTravelModel } from "../../Models/Trip/trip_model";
+import { TripModel, type TripTravelModel } from "../../Models/Trip/trip_model";
 import { parseTrackFile } from "../../Models/Trip/trip_track_file";
 import { G } from "../../Tool/g";
 import { HttpManager } from "../../Tool/Http/http_manager";
 import { HTTPResponseParam } from "../../Tool/Http/http_response_param";
 import { QVDateUtil } from "../../Tool/qv_date_util";
+import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -68,6 +69,17 @@ export function timeLabel(point: TripTravelModel, separator = ""): string {
 export function speedLabel(point: TripTravelModel, separator = ""): string {
   const word = G.l10n((s) => s.tripReplaySpeedWord);
   return `${word}${separator}${QVNumberUtil.formatNum(point.speed)}${G.l10n((s) => s.tripReplaySpeedUnit)}`;
+}
+
+/** The trip of a "getById" reply's "data"; none when absent or unreadable (logged). */
+export function readTrip(data: unknown): TripModel | null {
+  if (!isJsonMap(data)) return null;
+  try {
+    return TripModel.fromJson(data);
+  } catch (error) {
+    QVLogUtil.failure("the trip")(error);
+    return null;
+  }
 }
 
 const PLAIN_TEXT = new HTTPResponseParam("0", "ret", "msg", false);

@@ -1,6 +1,5 @@
 import type { AMapController, TrackPoint } from "../../../plugins/amap_maps_host/amap_controller";
-import { TripModel, type TripTravelModel } from "../../Models/Trip/trip_model";
-import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import type { TripModel, TripTravelModel } from "../../Models/Trip/trip_model";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import {
@@ -8,6 +7,7 @@ import {
   fetchTrack,
   nextMultiple,
   pointText,
+  readTrip,
   START_ICON,
   speedLabel,
   timeLabel,
@@ -62,7 +62,7 @@ export class TripTrackMapViewModel extends BaseViewModel {
       { id },
       (reply) => {
         const data = reply.data;
-        this.tripModel = isJsonMap(data) ? TripModel.fromJson(data) : null;
+        this.tripModel = readTrip(data);
         this._requestTripQuery(this.tripModel?.dataUrl ?? "");
       },
       GET_BY_ID,
