@@ -89,6 +89,12 @@ describe("track replay in Chromium", () => {
     await expect.poll(() => speed.textContent()).not.toBe(firstSpeed);
     await screenshot(page, "trip-path-replay");
 
+    // A step forward while playing leaves the replay paused a tenth further on.
+    await page.locator('[data-part="trip-step-forward"]').click();
+    await page.getByText("开始回放").waitFor();
+    const slider = page.locator('[data-part="trip-slider"]');
+    expect(Number(await slider.inputValue())).toBeGreaterThan(0);
+    await page.getByText("开始回放").click();
     await page.getByText("暂停回放").click();
     await page.getByText("开始回放").waitFor();
   });
