@@ -297,6 +297,20 @@ describe("the replay clock", () => {
     expect(map.steps().map((s) => s.longt)).toEqual(["113.901", "113.902"]);
   });
 
+  it("a shorter track bound mid-replay starts the car over instead of stepping past its end", async () => {
+    const { vm, map } = await drawn(points(6));
+    vm.beginPlay();
+    for (let i = 0; i < 4; i++) {
+      await tick();
+      map.answer(true);
+      await settle();
+    }
+    expect(vm.currentIndex).toBe(5);
+    vm.onCreateAlbumMapController(map.controller, [new LatLng(22.5, 113.9), new LatLng(22.6, 114)]);
+    await tick();
+    expect([vm.currentIndex, vm.isPlaying, vm.timer?.isActive]).toEqual([0, false, false]);
+  });
+
   it("waits for a late map, then steps", async () => {
     const vm = new TripDetailViewModel();
     cleanups.push(() => vm.dispose());

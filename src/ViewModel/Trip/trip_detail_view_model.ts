@@ -360,8 +360,14 @@ export class TripDetailViewModel extends BaseViewModel {
     const marker = this.carMarker;
     // Without a map nothing would answer: the clock waits for one.
     if (!this.canStep || map === null || marker === null) return;
-    this.canStep = false;
     const i = this.currentIndex;
+    // A shorter track drawn since: as at the end, the car starts over.
+    if (i >= this.travelList.length) {
+      this.timer?.cancel();
+      this.reset();
+      return;
+    }
+    this.canStep = false;
     QVLogUtil.v(`执行的下标:${i}`);
     const seconds = Math.max(MIN_STEP_S, Number(this.intervalList[i - 1]) / 1000 / this.multiple);
     const serial = ++this._stepSerial;
