@@ -117,6 +117,7 @@ describe("track replay in Chromium", () => {
     await expect.poll(() => markerAt(page, "track")).not.toBe(startAt);
     await expect.poll(() => time.textContent()).not.toBe(firstTime);
     await expect.poll(() => speed.textContent()).not.toBe(firstSpeed);
+    await screenshot(page, "trip-track-map-replay");
     // At the last point the player reports its end: the control shows paused.
     await page.getByText("开始回放").waitFor({ timeout: 30_000 });
   });
