@@ -17,6 +17,7 @@ import { remux } from "./remux";
 import { remuxWasm } from "./remux_wasm";
 import { tcard4GIndex } from "./tcard_4g_index";
 import { tcardParse } from "./tcard_parse";
+import { tripReplay } from "./trip_replay";
 import { videoFirstFrame } from "./video_first_frame";
 
 const benchmarks: readonly Benchmark[] = [
@@ -33,6 +34,7 @@ const benchmarks: readonly Benchmark[] = [
   tcard4GIndex,
   qrScan,
   cardGrid,
+  tripReplay,
 ];
 
 async function main(): Promise<void> {
