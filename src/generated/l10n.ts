@@ -906,7 +906,8 @@ export type SKey =
   | "writePasswordSame"
   | "writePasswordConfirm"
   | "writePasswordLength"
-  | "writePasswordReconnect";
+  | "writePasswordReconnect"
+  | "tcardPlayNoFhd";
 
 /** The localised text table; one getter per key (defined below, from the keys of the table). */
 export interface S extends Readonly<Record<SKey, string>> {}
