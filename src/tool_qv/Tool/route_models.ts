@@ -17,7 +17,8 @@ export type RouteModelName =
   | "TripStopCarGroupModel"
   | "TripStatisticalModel"
   | "AlbumItem"
-  | "AlbumDetailItem";
+  | "AlbumDetailItem"
+  | "EquipmentTCardModel";
 
 declare const unregistered: unique symbol;
 /** A model whose class does not exist yet: a type that no value has. */
