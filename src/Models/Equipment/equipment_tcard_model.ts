@@ -1,11 +1,4 @@
 import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
-import { registerRouteModel } from "../../tool_qv/Tool/route_models";
-
-declare module "../../tool_qv/Tool/route_models" {
-  interface RouteModelClasses {
-    EquipmentTCardModel: EquipmentTCardModel;
-  }
-}
 
 /**
  * One file of a memory card as the card browser shows, sorts, plays, downloads and locks it,
@@ -71,5 +64,3 @@ export class EquipmentTCardModel {
     }
   }
 }
-
-registerRouteModel("EquipmentTCardModel", EquipmentTCardModel);

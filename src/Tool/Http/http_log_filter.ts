@@ -85,17 +85,6 @@ export class HttpLogFilter {
       .replace(QUERY_ENTRY, `$1${MASK}`);
   }
 
-  /** A copy in which every web address (any depth) has lost its query string and fragment. */
-  static withoutQueries(value: unknown): unknown {
-    if (typeof value === "string")
-      return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value.split(/[?#]/)[0] : value;
-    if (Array.isArray(value)) return value.map((item) => HttpLogFilter.withoutQueries(item));
-    if (value === null || typeof value !== "object") return value;
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, HttpLogFilter.withoutQueries(item)]),
-    );
-  }
-
   /** The value as JSON text, masked; a value JSON cannot write is shown by its text form. */
   static maskJson(value: unknown): string {
     let text: string;

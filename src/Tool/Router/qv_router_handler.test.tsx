@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, NavigatorKey, setHostErrorReporter } from "../../host";
-import { EquipmentTCardModel } from "../../Models/Equipment/equipment_tcard_model";
 import { act, cleanup, render, screen } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { registerRouteModel } from "../../tool_qv/Tool/route_models";
@@ -25,17 +24,16 @@ afterEach(() => {
 class AlbumItem {}
 class OtherModel {}
 const model = new AlbumItem();
-const tcardFile = new EquipmentTCardModel();
 const fails = Symbol("fails");
 const toast = Symbol("toast");
 
 describe("the route table", () => {
-  it("holds the 89 routes in order", () => {
+  it("holds the 88 routes in order", () => {
     const names = [...QVRouterHandler.routes.keys()];
-    expect(names).toHaveLength(89);
+    expect(names).toHaveLength(88);
     expect(names.slice(0, 5)).toEqual(["/splash", "/startPage", "/main", "/login", "/autoLogin"]);
     expect(names.slice(-3)).toEqual(["/obdApplyEntire", "/obdEntireCheck", "/notiMain"]);
-    expect(names.indexOf("/EquipmentManualWifiBindPage")).toBe(74);
+    expect(names.indexOf("/EquipmentManualWifiBindPage")).toBe(73);
     PageRouter.setupRoutes();
     expect(PageRouter.router.definedNames).toEqual(names);
   });
@@ -64,15 +62,6 @@ describe("the route table", () => {
     ["/equipmentWifiBind", true, true],
     ["/tripDetailPathPage", "p", "p"],
     ["/tripDetailPathPage", undefined, fails],
-    [
-      "/equipment4GTCardDetailMapPage",
-      { file: tcardFile, tCardAttach: 1 },
-      { file: tcardFile, tCardAttach: 1 },
-    ],
-    ["/equipment4GTCardDetailMapPage", { file: tcardFile }, { file: tcardFile, tCardAttach: 0 }],
-    ["/equipment4GTCardDetailMapPage", { file: tcardFile, tCardAttach: "1" }, fails],
-    ["/equipment4GTCardDetailMapPage", { file: {} }, fails],
-    ["/equipment4GTCardDetailMapPage", tcardFile, fails],
     ["/policeList", 2, 2],
     ["/policeList", 2.5, fails],
     ["/meOrder", "1", fails],

@@ -16,7 +16,6 @@ import type {
   RouteName,
   RoutePage,
   ServiceWebPageSettings,
-  TCardPlaySettings,
   WebPageSettings,
 } from "./route_map";
 import { emptyPage, installRouteTable, type PageBuilder } from "./route_table";
@@ -113,14 +112,6 @@ const serviceWebArguments: Rule<ServiceWebPageSettings> = (route, value) => {
   const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
   const bottomTitile = required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
   return { title, url, needExit, bottomOnclick, bottomTitile };
-};
-
-/** The file to play (required) and the "tCardAttach" value (an integer; none is 0). */
-const tcardPlayArguments: Rule<TCardPlaySettings> = (route, value) => {
-  if (!isMap(value)) return fail(route, "{file, tCardAttach}", value);
-  const file = required(route, '"file" (an EquipmentTCardModel)', value.file, isModel("EquipmentTCardModel"));
-  const tCardAttach = optional(route, '"tCardAttach" (an integer)', value.tCardAttach, isInt) ?? 0;
-  return { file, tCardAttach };
 };
 
 interface TableEntry<K extends RouteName = RouteName> {
@@ -335,12 +326,6 @@ const table = everyRoute([
     none,
     () => import("../../Main/Equipment/tCard/equipment_4g_tcard_page"),
     (m) => m.Equipment4GTCardPage,
-  ),
-  route(
-    "/equipment4GTCardDetailMapPage",
-    tcardPlayArguments,
-    () => import("../../Main/Equipment/tCard/4G/equipment_4g_tcard_detail_map_page"),
-    (m) => m.Equipment4GTCardDetailMapRoute,
   ),
   route(
     "/equipmentSetting",

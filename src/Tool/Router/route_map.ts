@@ -52,17 +52,6 @@ export interface ExchangeCarArguments {
   isDovra?: boolean | null;
 }
 
-/** A 4G card file to play remotely, and the camera's "tCardAttach" value (none: 0). */
-export interface TCardPlayArguments {
-  file: RouteModel<"EquipmentTCardModel">;
-  tCardAttach?: number | null;
-}
-
-export interface TCardPlaySettings {
-  file: RouteModel<"EquipmentTCardModel">;
-  tCardAttach: number;
-}
-
 /** Every route that opens by name: its argument, its page's argument and its result. */
 export interface RouteMap {
   "/splash": Plain;
@@ -102,7 +91,6 @@ export interface RouteMap {
   "/equipmentDogServices": Plain;
   "/equipmentTCardPage": Plain;
   "/equipment4GTCardPage": Plain;
-  "/equipment4GTCardDetailMapPage": Route<TCardPlayArguments, TCardPlaySettings>;
   "/equipmentSetting": Plain;
   "/equipmentSettingVoicePage": Plain;
   "/equipmentVin": Plain;

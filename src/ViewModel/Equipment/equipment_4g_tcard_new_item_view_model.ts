@@ -8,7 +8,6 @@ import type { EquipmentTCardModel } from "../../Models/Equipment/equipment_tcard
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
 import type { HttpError } from "../../Tool/Http/http_error";
-import { HttpLogFilter } from "../../Tool/Http/http_log_filter";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { WebSocketManager } from "../../Tool/Http/web_socket_manager";
@@ -21,6 +20,7 @@ import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { OptionUtils } from "../../View/Ijk/option_utils";
+import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { followPlayer, QVVideoModelControllerQuan } from "../../View/VideoView/qv_video_quan_controller";
@@ -30,6 +30,7 @@ import {
   progressTickMs,
   type TCardTrackPoint,
   trackIndexAt,
+  withoutQueries,
 } from "./equipment_4g_tcard_track";
 import { EquipmentViewModel } from "./equipment_view_model";
 
@@ -80,7 +81,7 @@ export function generateRandomId(random: () => number = Math.random): string {
 
 /** An address as the log shows it: without its (signed) query. */
 function shownUrl(url: string): string {
-  return String(HttpLogFilter.withoutQueries(url));
+  return String(withoutQueries(url));
 }
 
 function textOf(map: unknown, key: string): string {
@@ -294,7 +295,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       PLAY_CARD_PATH,
       {
         showErrorToast: false,
-        shownReply: HttpLogFilter.withoutQueries,
+        shownReply: withoutQueries,
         errorCallback: (error) => this._playCardFailed(error),
       },
     );
@@ -334,7 +335,9 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     } else {
       this.playerType = device.tcardStoreType === 2 ? 2 : 1;
       // A cloud player released by an earlier playback page plays nothing more.
-      if (this.playerType === 2) device.renewReleasedCloudPlayer();
+      if (this.playerType === 2 && device.cloudPlayer.state === "released") {
+        device.cloudPlayer = new LiveStreamingPlayer("1");
+      }
     }
     this._notify();
     this._loadPLay(url);
@@ -619,7 +622,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       { task_id: taskId },
       (reply) => {
         const data = dataOf(reply);
-        QVLogUtil.v(`getKml: ${JSON.stringify(HttpLogFilter.withoutQueries(data))}`);
+        QVLogUtil.v(`getKml: ${JSON.stringify(withoutQueries(data))}`);
         if (data.code === 1) {
           const files = Array.isArray(data.file) ? data.file : [];
           this._downTrackFile(typeof files[0] === "string" ? files[0] : "");
@@ -628,7 +631,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
         }
       },
       GET_KML_PATH,
-      { shownReply: HttpLogFilter.withoutQueries },
+      { shownReply: withoutQueries },
     );
   }
 

@@ -55,3 +55,12 @@ export function trackIndexAt(progress: number, duration: number, count: number):
   if (duration <= 0) return count;
   return Math.floor(count * (progress / 2 / duration));
 }
+
+/** A copy in which every web address (at any depth) has lost its query string and fragment. */
+export function withoutQueries(value: unknown): unknown {
+  if (typeof value === "string")
+    return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value.split(/[?#]/)[0] : value;
+  if (Array.isArray(value)) return value.map(withoutQueries);
+  if (value === null || typeof value !== "object") return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withoutQueries(item)]));
+}

@@ -718,13 +718,6 @@ export class EquipmentViewModel extends BaseViewModel {
     this.cloudPlayer2 = new LiveStreamingPlayer("2");
   }
 
-  /** A new front cloud player "1" in place of a released one; true when one was made. */
-  renewReleasedCloudPlayer(): boolean {
-    if (this.cloudPlayer.state !== "released") return false;
-    this.cloudPlayer = new LiveStreamingPlayer("1");
-    return true;
-  }
-
   pauseCloudPlayers(): void {
     this.cloudPlayer.pause();
     this.cloudPlayer2.pause();

@@ -17,8 +17,7 @@ export type RouteModelName =
   | "TripStopCarGroupModel"
   | "TripStatisticalModel"
   | "AlbumItem"
-  | "AlbumDetailItem"
-  | "EquipmentTCardModel";
+  | "AlbumDetailItem";
 
 declare const unregistered: unique symbol;
 /** A model whose class does not exist yet: a type that no value has. */

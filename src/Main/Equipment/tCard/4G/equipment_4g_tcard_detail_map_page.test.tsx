@@ -24,6 +24,7 @@ import { LiveStreamingPlayer } from "../../../../View/Video/live_streaming_playe
 import { Equipment4GTCardNewItemViewModel } from "../../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { Equipment4GTCardDetailMapPage } from "./equipment_4g_tcard_detail_map_page";
+import { open4GTCardPlayback } from "./equipment_4g_tcard_play_link";
 
 const PORTRAIT: ScreenMetrics = {
   width: 430,
@@ -236,5 +237,25 @@ describe("the page", () => {
       EquipmentViewModel.instance.frontLiveLoading,
       EquipmentViewModel.instance.liveUrl,
     ]).toEqual(["released", false, ""]);
+  });
+
+  it("opens over the list page with the file and the tCardAttach value", async () => {
+    render(
+      <HostApp
+        navigatorKey={G.navigatorKey}
+        home={() => <div data-page="list" />}
+        locale={makeLocale("zh", "Hans", "Hans")}
+        localizationsDelegates={[SDelegate]}
+        supportedLocales={[makeLocale("zh", "Hans")]}
+      />,
+    );
+    const onLoad = vi.spyOn(Equipment4GTCardNewItemViewModel.prototype, "onLoad");
+    onLoad.mockClear();
+    await act(async () => {
+      await open4GTCardPlayback(clip(), 1);
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(document.querySelector('[data-page="Equipment4GTCardDetailMapPage"]')).not.toBeNull();
+    expect((onLoad.mock.contexts[0] as Equipment4GTCardNewItemViewModel).isTrackEnabled).toBe(true);
   });
 });

@@ -13,7 +13,6 @@ import {
 import type { EquipmentTCardModel } from "../../../../Models/Equipment/equipment_tcard_model";
 import { orientationControl, portraitOnly } from "../../../../platform/orientation";
 import { G } from "../../../../Tool/g";
-import type { RoutePageProps } from "../../../../Tool/Router/route_map";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../../../View/Base/base_app_bar";
 import { BaseView } from "../../../../View/Base/base_view";
@@ -160,13 +159,6 @@ export function Equipment4GTCardDetailMapPage(props: Equipment4GTCardDetailMapPa
       }
     />
   );
-}
-
-/** The page as the route table builds it. */
-export function Equipment4GTCardDetailMapRoute(
-  props: RoutePageProps<"/equipment4GTCardDetailMapPage">,
-): ReactNode {
-  return <Equipment4GTCardDetailMapPage file={props.args.file} tCardAttach={props.args.tCardAttach} />;
 }
 
 function VideoArea(props: {
