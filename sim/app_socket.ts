@@ -25,6 +25,9 @@ export interface AppSocketMessage {
   data?: Record<string, unknown>;
 }
 
+/** A service's handling of the messages an app socket receives, other than "auth". */
+export type AppSocketListener = (socket: WebSocket, message: unknown, command: string | number) => void;
+
 /**
  * The vendor web socket of the app. Every message is logged as a call (and overrides apply, as
  * on every socket channel); an "auth" message whose "data.token" is a live session makes the
@@ -35,6 +38,7 @@ export interface AppSocketMessage {
 export class AppSockets {
   /** Open sockets → the token they authenticated with, or null. */
   private readonly _sockets = new Map<WebSocket, string | null>();
+  private readonly _listeners: AppSocketListener[] = [];
 
   constructor(private readonly _opts: AppSocketOptions) {}
 
@@ -52,6 +56,7 @@ export class AppSockets {
       path: APP_SOCKET_PATH,
       answer: (message, command) => {
         if (command === "auth") this._authenticate(socket, message);
+        else for (const listener of this._listeners) listener(socket, message, command);
       },
     });
   }
@@ -61,6 +66,18 @@ export class AppSockets {
     const token = this._sockets.get(socket);
     if (token === null || token === undefined) return null;
     return this._opts.state.sessions.get(token) ?? null;
+  }
+
+  /** Hands every message but "auth" to `listener` too, after the overrides of its command. */
+  listen(listener: AppSocketListener): void {
+    this._listeners.push(listener);
+  }
+
+  /** Sends the message on one socket while it is open; false when it is not. */
+  sendTo(socket: WebSocket, message: AppSocketMessage): boolean {
+    if (socket.readyState !== socket.OPEN) return false;
+    socket.send(JSON.stringify(message));
+    return true;
   }
 
   /** Sends the message to every authenticated socket, or only to the user's; returns how many it reached. */

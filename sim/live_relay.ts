@@ -30,8 +30,21 @@ export const LIVE_REPLIES = {
   tooMany: { ret: "1", msg: "同时直播的摄像头数量已达上限" },
 } as const;
 
-/** Why a live ended. */
-export type LiveEnd = "stopped" | "timeout" | "timeUp" | "replaced" | "reset" | "closed";
+/** Why a live ended; "finished": its recording reached its end. */
+export type LiveEnd = "stopped" | "timeout" | "timeUp" | "replaced" | "reset" | "closed" | "finished";
+
+/**
+ * A recording a live plays in place of a lens's picture (a file of the memory card): the relay
+ * charges its time and ends it as any live, and also when the recording reaches its end.
+ */
+export interface RelayRecording {
+  /** When the recording reaches its end on the simulator's clock; Infinity for never. */
+  endsAt(): number;
+  /** Serves one viewer's socket. */
+  view(socket: WebSocket): void;
+  /** The live ended, at `at` on the clock. */
+  ended(end: LiveEnd, at: number): void;
+}
 
 /** Close codes of a relay socket. */
 export const RELAY_CLOSE = { unknown: 4404, ended: 4410, noVideo: 4503 } as const;
@@ -75,6 +88,7 @@ interface Live {
   endedAt: number | null;
   end: LiveEnd | null;
   sockets: Set<WebSocket>;
+  recording?: RelayRecording;
 }
 
 export interface LiveRelayOptions {
@@ -128,7 +142,7 @@ export class LiveRelay {
     this._settle();
     const account = String(device.owner ?? "");
     if (this._leftMs(account) <= 0) throw failure(LIVE_REPLIES.timeUsedUp);
-    const running = this._running().filter((l) => l.imei === device.imei);
+    const running = this._running().filter((l) => l.imei === device.imei && l.recording === undefined);
     const same = running.find((l) => l.lens === lens);
     const cap = Math.min(MAX_RELAY_LENSES, Math.max(1, streamNum));
     if (same === undefined && running.length >= cap) throw failure(LIVE_REPLIES.tooMany);
@@ -155,6 +169,75 @@ export class LiveRelay {
     this._lives.set(live.commandId, live);
     this._arm();
     return { commandId: live.commandId, protocol };
+  }
+
+  /**
+   * Starts a live that plays a recording of the device (`lens` is the recording's camera), on the
+   * account's time as every live: "56" once it is used up. A newer recording of the device
+   * replaces the running one. Answers its id and the token of its socket address.
+   */
+  startRecording(
+    device: SimDevice,
+    lens: number,
+    recording: RelayRecording,
+  ): { commandId: string; token: string } {
+    this._settle();
+    const account = String(device.owner ?? "");
+    if (this._leftMs(account) <= 0) throw failure(LIVE_REPLIES.timeUsedUp);
+    for (const live of this._running())
+      if (live.imei === device.imei && live.recording !== undefined) this._end(live, "replaced");
+    const live: Live = {
+      commandId: randomUUID(),
+      token: randomBytes(16).toString("hex"),
+      imei: device.imei,
+      device,
+      account,
+      lens,
+      mask: 1 << lens,
+      protocol: "",
+      stream: 0,
+      startedAt: this._now(),
+      lastHeartbeat: null,
+      heartbeats: 0,
+      usedMs: 0,
+      endedAt: null,
+      end: null,
+      sockets: new Set(),
+      recording,
+    };
+    this._lives.set(live.commandId, live);
+    this._arm();
+    return { commandId: live.commandId, token: live.token };
+  }
+
+  /** Why a live ended, null while it runs, undefined for an unknown id; charged up to now. */
+  endOf(commandId: string): LiveEnd | null | undefined {
+    this._settle();
+    const live = this._lives.get(commandId);
+    return live === undefined ? undefined : live.end;
+  }
+
+  /**
+   * Changes a running recording (its speed or position) at the present moment: what was due
+   * before now happens first, and its end is looked for anew after. False when it is not running.
+   */
+  changeRecording(commandId: string, change: () => void): boolean {
+    this._settle();
+    const live = this._lives.get(commandId);
+    if (live?.recording === undefined || live.end !== null) return false;
+    change();
+    this._arm();
+    return true;
+  }
+
+  /** Ends a running recording; false when it is not running. */
+  stopRecording(commandId: string): boolean {
+    this._settle();
+    const live = this._lives.get(commandId);
+    if (live?.recording === undefined || live.end !== null) return false;
+    this._end(live, "stopped");
+    this._arm();
+    return true;
   }
 
   /** The lens of a live, or null for an unknown id. */
@@ -218,6 +301,7 @@ export class LiveRelay {
         account: live.account,
         camera: live.mask,
         lens: live.lens,
+        recording: live.recording !== undefined,
         protocol: live.protocol,
         state: live.end ?? "running",
         startedAt: live.startedAt,
@@ -321,6 +405,12 @@ export class LiveRelay {
       socket.close(RELAY_CLOSE.noVideo, "no FFmpeg: no video");
       return;
     }
+    if (live.recording !== undefined) {
+      live.sockets.add(socket);
+      socket.once("close", () => live.sockets.delete(socket));
+      live.recording.view(socket);
+      return;
+    }
     let lenses = this._streams.get(live.imei);
     if (lenses === undefined) {
       // A live's lens was checked against the device's capabilities when it started.
@@ -358,6 +448,7 @@ export class LiveRelay {
     if (live.end !== null) return;
     live.end = end;
     live.endedAt = this._now();
+    live.recording?.ended(end, live.endedAt);
     for (const socket of [...live.sockets]) socket.close(RELAY_CLOSE.ended, `the live ended (${end})`);
     live.sockets.clear();
     const ended = [...this._lives.values()].filter((l) => l.end !== null);
@@ -400,8 +491,11 @@ export class LiveRelay {
         due = [...lives];
       } else if (when === at) due.push(...lives);
     };
-    for (const live of running)
+    for (const live of running) {
       consider((live.lastHeartbeat ?? live.startedAt) + LIVE_IDLE_MS, [[live, "timeout"]]);
+      const ends = live.recording?.endsAt() ?? Number.POSITIVE_INFINITY;
+      if (Number.isFinite(ends)) consider(ends, [[live, "finished"]]);
+    }
     const byAccount = new Map<string, Live[]>();
     for (const live of running) byAccount.set(live.account, [...(byAccount.get(live.account) ?? []), live]);
     for (const [account, lives] of byAccount) {

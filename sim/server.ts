@@ -7,6 +7,7 @@ import { registerBindControl } from "./api/bind_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
 import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
+import { Card4gService } from "./api/tcard_4g_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
 import { registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
@@ -82,6 +83,16 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     processes: world.processes,
     closing: closing.signal,
   });
+  const cards = new Card4gService({
+    state,
+    clock,
+    storage,
+    sockets: appSockets,
+    relay,
+    ffmpeg: world.ffmpeg,
+    processes: world.processes,
+    closing: closing.signal,
+  });
   const timeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
@@ -111,6 +122,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerVendorApi(server, { state, clock, table: apiTable, closing: closing.signal });
         registerControlApi(server, world);
         registerDevice4gControl(server, state);
+        cards.register(server);
         registerSettingValuesControl(server, state);
         registerSettingTemplateControl(server, state.settingTemplates);
         registerBindControl(server, world);

@@ -15,6 +15,7 @@ import { playerClip } from "./player_clip";
 import { qrScan } from "./qr_scan";
 import { remux } from "./remux";
 import { remuxWasm } from "./remux_wasm";
+import { tcard4GIndex } from "./tcard_4g_index";
 import { tcardParse } from "./tcard_parse";
 import { videoFirstFrame } from "./video_first_frame";
 
@@ -29,6 +30,7 @@ const benchmarks: readonly Benchmark[] = [
   remuxWasm,
   liveRelay,
   tcardParse,
+  tcard4GIndex,
   qrScan,
   cardGrid,
 ];

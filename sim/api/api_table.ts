@@ -18,6 +18,7 @@ import { resourceApi } from "./resource_api";
 import { settingValuesApi } from "./setting_values_api";
 import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
+import { tcard4gApi } from "./tcard_4g_api";
 import { userApi } from "./user_api";
 import { vehicleApi } from "./vehicle_api";
 import { wifiBaseApi } from "./wifi_base_api";
@@ -43,6 +44,7 @@ export const apiTable = buildApiTable([
   accountApi,
   vehicleApi,
   device4gApi,
+  tcard4gApi,
   otaApi,
   geocodeApi,
   wifiModeApi,

@@ -302,15 +302,6 @@ function migrateOf(device: SimDevice): { time: number; liveTime: number } | null
 }
 
 export const device4gApi: ApiRoutes = {
-  /** The memory card's listing request; "55" while the current information says no card is in. */
-  "/v3/u/resource/getTCard": ({ body, state }) => {
-    const device = ownedDevice(body, state);
-    if (currentInfoOf(device, state.now()).tcard !== true) throw new ApiFailure("55", "请先插入T卡");
-    const page = body.page === undefined ? 0 : wholeNumber(body.page, "page");
-    if (page < 0) throw badRequest("page must not be below 0");
-    return { oper_type: typeof body.oper_type === "string" ? body.oper_type : "list", page, list: [] };
-  },
-
   /** The offline help tips of the device. */
   "/v3/u/vehicle/offlineTips": ({ body, state }) => {
     const device = ownedDevice(body, state);

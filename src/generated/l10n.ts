@@ -907,7 +907,9 @@ export type SKey =
   | "writePasswordConfirm"
   | "writePasswordLength"
   | "writePasswordReconnect"
-  | "tcardPlayNoFhd";
+  | "tcardPlayNoFhd"
+  | "tcard4gLoadFailed"
+  | "tcard4gRemoteTimeAsk";
 
 /** The localised text table; one getter per key (defined below, from the keys of the table). */
 export interface S extends Readonly<Record<SKey, string>> {}

@@ -43,8 +43,6 @@ export function tcardGridRows(
   return rows;
 }
 
-const rowHeight = (row: TCardGridRow) => (row.header ? HEADER_HEIGHT : TCARD_TILE_HEIGHT);
-
 /** The list's box before it can be measured, and where there is no layout to measure it by. */
 function fallbackRect(): { width: number; height: number } {
   return typeof window === "undefined"
@@ -61,21 +59,31 @@ const observeListRect: typeof observeElementRect = (instance, cb) =>
  * in and near the list's box are built; the grid's paddings stand for the rows above and below,
  * so its height and every row's place are those of the whole list. The rows are worked out
  * again for each new `list` array (the view model replaces its list, never edits it in place).
+ * The list scrolls in the nearest refresh list, or else the nearest `data-tcard-scroll` box.
+ * The Wi-Fi cells and header are the default; `renderFile`, `renderHeader` and `tileHeight`
+ * give another card's.
  */
 export function EquipmentTCardGrid(props: {
   list: readonly EquipmentTCardModel[];
   isEdit: boolean;
   onTapFile: (row: EquipmentTCardModel) => void;
   onTapFilter: () => void;
+  tileHeight?: number;
+  renderFile?: (row: EquipmentTCardModel) => ReactNode;
+  renderHeader?: (row: EquipmentTCardModel, index: number) => ReactNode;
 }): ReactNode {
-  const { list, isEdit, onTapFile, onTapFilter } = props;
+  const { list, isEdit, onTapFile, onTapFilter, tileHeight = TCARD_TILE_HEIGHT } = props;
+  const rowHeight = (row: TCardGridRow) => (row.header ? HEADER_HEIGHT : tileHeight);
   const grid = useRef<HTMLDivElement>(null);
   const rows = useMemo(() => tcardGridRows(list), [list]);
   const getItemKey = useCallback((i: number) => `${rows[i].header ? "h" : "f"}${rows[i].start}`, [rows]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     // The grid is the first thing in the refresh list's content, which scrolls.
-    getScrollElement: () => grid.current?.closest<HTMLElement>("[data-refresh-list]") ?? null,
+    getScrollElement: () =>
+      grid.current?.closest<HTMLElement>("[data-refresh-list]") ??
+      grid.current?.closest<HTMLElement>("[data-tcard-scroll]") ??
+      null,
     estimateSize: (i) => rowHeight(rows[i]),
     getItemKey,
     gap: GAP,
@@ -102,13 +110,17 @@ export function EquipmentTCardGrid(props: {
             <div
               style={{
                 height: "100%",
-                margin: "0 -15px",
+                margin: props.renderHeader ? 0 : "0 -15px",
                 display: "flex",
                 flexDirection: "column",
                 justifyContent: "center",
               }}
             >
-              <EquipmentTCardHeaderCell model={model} index={index} onTap={onTapFilter} />
+              {props.renderHeader ? (
+                props.renderHeader(model, index)
+              ) : (
+                <EquipmentTCardHeaderCell model={model} index={index} onTap={onTapFilter} />
+              )}
             </div>
           </div>
         ) : (
@@ -119,7 +131,7 @@ export function EquipmentTCardGrid(props: {
             aria-label={model.fileName}
             onClick={() => onTapFile(model)}
             style={{
-              height: TCARD_TILE_HEIGHT,
+              height: tileHeight,
               padding: 0,
               border: "none",
               background: "transparent",
@@ -128,7 +140,7 @@ export function EquipmentTCardGrid(props: {
               minWidth: 0,
             }}
           >
-            <EquipmentTCardCell row={model} isEdit={isEdit} />
+            {props.renderFile ? props.renderFile(model) : <EquipmentTCardCell row={model} isEdit={isEdit} />}
           </button>
         ),
       );

@@ -346,4 +346,23 @@ describe("the 4G indexes", () => {
       message,
     );
   });
+
+  it.each([
+    [
+      "a JSON path climbing out",
+      () => from4GJson({ ...entry, file: "../../x/2024.ts" }, P),
+      `${P}2024.ts.jpg`,
+    ],
+    ["a JSON path with back slashes", () => from4GJson({ ...entry, file: "a\\..\\b.ts" }, P), `${P}b.ts.jpg`],
+    ["an XML name with a folder", () => from4GName("2024-05-01_08-30-15/../b.ts", P), `${P}b.ts.jpg`],
+  ])("%s names its cover by its base name only", (_, parse, thumbUrl) => {
+    expect(parse().thumbUrl).toBe(thumbUrl);
+  });
+
+  it.each([
+    ["a JSON path ending in ..", () => from4GJson({ ...entry, file: "Normal/.." }, P)],
+    ["an XML name ending in /", () => from4GName("2024-05-01_08-30-15_front/", P)],
+  ])("%s names no cover and fails for that entry", (_, parse) => {
+    expect(parse).toThrow(/names no file/);
+  });
 });

@@ -59,6 +59,16 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
   record.dateTime = sortKey("date", date, date);
 }
 
+/**
+ * The last part of a listed path (after its last "/" or "\\"), which a cover on the phone is
+ * named after; a path ending in a folder (nothing, "." or "..") has no cover name.
+ */
+function baseName(what: string, path: string): string {
+  const part = path.split(/[/\\]/).at(-1) ?? "";
+  if (part === "" || part === "." || part === "..") fail(what, path, "names no file");
+  return part;
+}
+
 /** The card camera of a name's marks, the last of front, back, 3d and incar winning; -1 unmarked. */
 function cameraOfName(name: string): number {
   let camera = -1;
@@ -200,7 +210,7 @@ export class EquipmentTcardParseTool {
     const file = required(entry, textField, "file");
     const date = required(entry, textField, "date");
     required(entry, intField, "dir");
-    const imagePath = `${prefix}${file.split("/").at(-1) ?? ""}.jpg`;
+    const imagePath = `${prefix}${baseName("file", file)}.jpg`;
     QVLogUtil.v(`imagePath${imagePath}`);
     const record = fourGClip(file, imagePath);
     readDateText(record, date);
@@ -208,10 +218,10 @@ export class EquipmentTcardParseTool {
     return record;
   }
 
-  /** One clip name of a 4G camera's XML card index; its cover lies under `prefix`. */
+  /** One clip name of a 4G camera's XML card index; its cover, named after its last part, lies under `prefix`. */
   static get4GTCardModelFromTsName(name: string, prefix: string): EquipmentTCardModel {
     if (typeof name !== "string") fail("name", name, "not a text");
-    const record = fourGClip(name, `${prefix}${name}.jpg`);
+    const record = fourGClip(name, `${prefix}${baseName("name", name)}.jpg`);
     readStandardName(record, name);
     record.is3D = name.includes("3d");
     record.cameraIndex = cameraOfName(name);
