@@ -91,8 +91,6 @@ export interface QVPostOptions {
    * wherever the reply or the caller's handling of it echoes it.
    */
   secret?: boolean;
-  /** What the log shows of a successful reply in its place (signed addresses cut short, say). */
-  shownReply?: (reply: unknown) => unknown;
 }
 
 const SECRET_MASK = "***";
@@ -226,7 +224,6 @@ export class QVHttpManager {
       showImei = true,
       signal,
       secret = false,
-      shownReply = (reply: unknown) => reply,
     } = options;
     const user = loginSession();
     if (includeCommonParams) {
@@ -259,7 +256,7 @@ export class QVHttpManager {
       (reply) => {
         if (signal?.aborted) return release();
         try {
-          QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(shownReply(reply))}`);
+          QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(reply)}`);
           success(reply as ServerReply);
         } finally {
           release();

@@ -28,12 +28,12 @@ const fails = Symbol("fails");
 const toast = Symbol("toast");
 
 describe("the route table", () => {
-  it("holds the 89 routes in order", () => {
+  it("holds the 88 routes in order", () => {
     const names = [...QVRouterHandler.routes.keys()];
-    expect(names).toHaveLength(89);
+    expect(names).toHaveLength(88);
     expect(names.slice(0, 5)).toEqual(["/splash", "/startPage", "/main", "/login", "/autoLogin"]);
     expect(names.slice(-3)).toEqual(["/obdApplyEntire", "/obdEntireCheck", "/notiMain"]);
-    expect(names.indexOf("/EquipmentManualWifiBindPage")).toBe(74);
+    expect(names.indexOf("/EquipmentManualWifiBindPage")).toBe(73);
     PageRouter.setupRoutes();
     expect(PageRouter.router.definedNames).toEqual(names);
   });

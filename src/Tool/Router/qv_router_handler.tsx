@@ -327,7 +327,6 @@ const table = everyRoute([
     () => import("../../Main/Equipment/tCard/equipment_4g_tcard_page"),
     (m) => m.Equipment4GTCardPage,
   ),
-  route("/equipment4GTCardDetailMapPage", needs("a map", isMap)),
   route(
     "/equipmentSetting",
     none,

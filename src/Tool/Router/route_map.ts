@@ -91,8 +91,6 @@ export interface RouteMap {
   "/equipmentDogServices": Plain;
   "/equipmentTCardPage": Plain;
   "/equipment4GTCardPage": Plain;
-  /** {"file": the card file's `EquipmentTCardModel`, "tCardAttach": the capability value}. */
-  "/equipment4GTCardDetailMapPage": Route<ArgumentMap>;
   "/equipmentSetting": Plain;
   "/equipmentSettingVoicePage": Plain;
   "/equipmentVin": Plain;

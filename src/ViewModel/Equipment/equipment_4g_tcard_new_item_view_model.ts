@@ -295,7 +295,6 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       PLAY_CARD_PATH,
       {
         showErrorToast: false,
-        shownReply: withoutQueries,
         errorCallback: (error) => this._playCardFailed(error),
       },
     );
@@ -631,7 +630,6 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
         }
       },
       GET_KML_PATH,
-      { shownReply: withoutQueries },
     );
   }
 

@@ -8,6 +8,7 @@ import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { Equipment4GTCardListViewModel } from "../../../ViewModel/Equipment/tCard/equipment_4g_tcard_list_view_model";
+import { open4GTCardPlayback } from "./4G/equipment_4g_tcard_play_link";
 import { Equipment4GTCardCell } from "./equipment_4g_tcard_cell";
 import { Equipment4GTCardHeaderCell } from "./equipment_4g_tcard_header_cell";
 import { EquipmentTCardGrid } from "./equipment_tcard_grid";
@@ -16,7 +17,7 @@ import { EquipmentTCardGrid } from "./equipment_tcard_grid";
 const TILE_HEIGHT = 120;
 
 function openPlayback(file: EquipmentTCardModel, tCardAttach: number): void {
-  G.pushNamed("/equipment4GTCardDetailMapPage", { arguments: { file, tCardAttach } });
+  void open4GTCardPlayback(file, tCardAttach);
 }
 
 /** A file's tap: the first one on this phone asks first, for playback uses the remote-play time. */

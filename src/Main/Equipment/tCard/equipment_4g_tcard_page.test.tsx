@@ -18,6 +18,7 @@ import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { Equipment4GTCardNewItemViewModel } from "../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 
 /** The server's card list, as getTCardCoverFiles answers it. */
@@ -169,11 +170,15 @@ describe("the 4G card page", () => {
     await waitFor(() => expect(document.body.textContent).not.toContain("4G回放会使用你的远程播放时间"));
     expect(routes().length).toBe(depth - 1);
 
+    const onLoad = vi.spyOn(Equipment4GTCardNewItemViewModel.prototype, "onLoad");
     fireEvent.click(tile());
-    await waitFor(() => expect(routes().at(-1)?.settings.name).toBe("/equipment4GTCardDetailMapPage"));
-    const args = routes().at(-1)?.settings.arguments as { file: EquipmentTCardModel; tCardAttach: number };
-    expect(args.file).toBeInstanceOf(EquipmentTCardModel);
-    expect([args.file.fileName, args.file.videoLength, args.tCardAttach]).toEqual([DAY1, 60, 1]);
+    // The playback page loads on first use.
+    await waitFor(() => expect(onLoad).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(document.querySelector('[data-page="Equipment4GTCardDetailMapPage"]')).not.toBeNull();
+    const playback = onLoad.mock.contexts[0] as Equipment4GTCardNewItemViewModel;
+    const file = onLoad.mock.calls[0][0];
+    expect(file).toBeInstanceOf(EquipmentTCardModel);
+    expect([file.fileName, playback.duration, playback.isTrackEnabled]).toEqual([DAY1, 60, true]);
   });
 
   it.each([

@@ -10,9 +10,10 @@ import {
   useRoute,
   useScreenMetrics,
 } from "../../../../host";
-import type { EquipmentTCardModel } from "../../../../Models/Equipment/equipment_tcard_model";
+import { EquipmentTCardModel } from "../../../../Models/Equipment/equipment_tcard_model";
 import { orientationControl, portraitOnly } from "../../../../platform/orientation";
 import { G } from "../../../../Tool/g";
+import type { ArgumentMap } from "../../../../Tool/Router/route_map";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../../../View/Base/base_app_bar";
 import { BaseView } from "../../../../View/Base/base_view";
@@ -159,6 +160,14 @@ export function Equipment4GTCardDetailMapPage(props: Equipment4GTCardDetailMapPa
       }
     />
   );
+}
+
+/** The page as the route table builds it: {"file", "tCardAttach"} (a missing or odd value: 0). */
+export function Equipment4GTCardDetailMapRoute(props: { args: ArgumentMap }): ReactNode {
+  const { file, tCardAttach } = props.args;
+  if (!(file instanceof EquipmentTCardModel)) throw new TypeError('"file" must be a card file');
+  const attach = Number.isInteger(tCardAttach) ? (tCardAttach as number) : 0;
+  return <Equipment4GTCardDetailMapPage file={file} tCardAttach={attach} />;
 }
 
 function VideoArea(props: {
