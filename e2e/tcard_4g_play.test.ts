@@ -106,7 +106,7 @@ async function openCardPage(): Promise<Page> {
           await page.locator('[data-part="equipment-tool-view"] [data-tool="T卡视频"]').click();
         return tab.isVisible();
       },
-      { timeout: 30_000, intervals: [2000] },
+      { timeout: 30_000, interval: 2000 },
     )
     .toBe(true);
   await page.evaluate(INSTALL_STRIP);
