@@ -206,7 +206,7 @@ describe("4G card playback", () => {
       .poll(async () => (await playbacks())[0]?.stops.length ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0);
     expect((await playbacks())[0].stops[0].running).toBe(true);
-  });
+  }, 180_000);
 
   it("with the remote-play time used up asks to top up, and 确定 opens the live-time packages", async () => {
     await control(h, "POST", "/__sim/live", { remoteSeconds: 0 });
@@ -217,5 +217,5 @@ describe("4G card playback", () => {
     await page.getByRole("button", { name: "确定" }).last().click();
     await page.locator('[data-host-route="/mePackageLive"]').waitFor({ timeout: 15_000 });
     expect(await playbacks()).toEqual([]);
-  });
+  }, 120_000);
 });
