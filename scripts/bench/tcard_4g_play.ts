@@ -10,20 +10,29 @@ import { againstTarget, type BenchContext, type Benchmark, seedSignedIn } from "
 const TOKEN = "tok-bench";
 const IMEI = DEMO_CAMERA.imei;
 const RATIO_TARGET = 1.3;
+/** The app hands an RTC address to its player 500 ms after playCard's reply. */
+const RTC_WAIT_MS = 500;
 
-// Installed before the page's scripts: when the first `<video>` shows its first frame.
+// Installed before the page's scripts: the first frame any `<video>` shows once the probe is
+// armed (the device page under the playback page has videos of its own).
 // (`__name` is the helper that tsx's keep-names output calls inside functions handed to the page.)
 const PROBE = `globalThis.__name ??= (f) => f;
 (() => {
-  const probe = { firstFrame: null };
+  const probe = { armed: false, firstFrame: null };
   window.__probe = probe;
+  const watch = (video) => {
+    const onFrame = () => {
+      if (probe.armed && probe.firstFrame === null) probe.firstFrame = performance.now();
+      if (probe.firstFrame === null) video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
   new MutationObserver(() => {
-    const video = document.querySelector("video");
-    if (!video || video.__watched) return;
-    video.__watched = true;
-    video.requestVideoFrameCallback(() => {
-      if (probe.firstFrame === null) probe.firstFrame = performance.now();
-    });
+    for (const video of document.querySelectorAll("video")) {
+      if (video.__watched) continue;
+      video.__watched = true;
+      watch(video);
+    }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -41,7 +50,7 @@ async function post(
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** A 4G camera with remote card play, its services granted, its card played over the relay's web socket. */
+/** A 4G camera with remote card play, its services granted, its card played over the relay (WebRTC). */
 async function setUp(sim: Simulator): Promise<void> {
   await post(sim, `/__sim/device/${IMEI}/4g`, {});
   await post(sim, `/__sim/device/${IMEI}/info`, {
@@ -52,7 +61,7 @@ async function setUp(sim: Simulator): Promise<void> {
   });
   await post(sim, "/__sim/live", { protocol: "", remoteSeconds: null });
   await post(sim, `/__sim/device/${IMEI}/ability`, { playTCardV2: 1, remoteTCardAcc: 1, hotPoint: 1 });
-  await post(sim, `/__sim/device/${IMEI}/tcard`, { playScheme: "ws" });
+  await post(sim, `/__sim/device/${IMEI}/tcard`, { playScheme: "webrtc" });
   await post(sim, "/__sim/phone/network", { wifi: null, mobile: true });
 }
 
@@ -99,6 +108,7 @@ async function appSample(browser: Browser, sim: Simulator): Promise<number> {
     const play = page.locator('[data-page="Equipment4GTCardDetailMapPage"] [data-control="play"]');
     await play.waitFor({ timeout: 20_000 });
     const pressed = await play.evaluate((el) => {
+      (window as unknown as { __probe: { armed: boolean } }).__probe.armed = true;
       const at = performance.now();
       (el as HTMLElement).click();
       return at;
@@ -121,6 +131,7 @@ async function bareSample(browser: Browser, sim: Simulator): Promise<number> {
     const file = listing.files.find((f) => f.folder === "Normal")?.name ?? listing.files[0].name;
     const started = await page.evaluate(
       async ({ origin, token, imei, fileName }) => {
+        (window as unknown as { __probe: { armed: boolean } }).__probe.armed = true;
         const at = performance.now();
         const res = await fetch(`${origin}/v3/u/resource/playCard`, {
           method: "POST",
@@ -128,7 +139,9 @@ async function bareSample(browser: Browser, sim: Simulator): Promise<number> {
           body: JSON.stringify({ token, imei, fileName, aliRtmp: true, aRtc: true, webRtc: true }),
         });
         const reply = (await res.json()) as { data: { playUrl: string } };
-        await (window as unknown as { bare(u: string): Promise<number> }).bare(reply.data.playUrl);
+        // The same stream the app's RTC player plays: the relay's web socket.
+        const url = reply.data.playUrl.replace(/^webrtc:/i, "ws:");
+        await (window as unknown as { bare(u: string): Promise<number> }).bare(url);
         return at;
       },
       { origin: sim.url, token: TOKEN, imei: IMEI, fileName: file },
@@ -171,5 +184,8 @@ export const tcard4GPlay: Benchmark = {
       `play to first picture: playback page ${app.toFixed(0)} ms, bare mpegts.js ${bare.toFixed(0)} ms`,
     );
     ctx.log(againstTarget("ratio page / bare:", app / bare, RATIO_TARGET));
+    ctx.log(
+      `ratio without the RTC player's fixed ${RTC_WAIT_MS} ms wait: ${((app - RTC_WAIT_MS) / bare).toFixed(2)}`,
+    );
   },
 };
