@@ -208,6 +208,15 @@ describe("4G card playback", () => {
     expect((await playbacks())[0].stops[0].running).toBe(true);
   }, 180_000);
 
+  it("plays a clip streamed over the relay's web socket on the ijk player", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/tcard`, { playScheme: "ws" });
+    const page = await openCardPage();
+    await openFirstClip(page);
+    await page.locator(`${video} [data-control="play"]`).click();
+    await expectRunning(page);
+    expect(await page.locator(video).getAttribute("data-player")).toBe("1");
+  }, 120_000);
+
   it("with the remote-play time used up asks to top up, and 确定 opens the live-time packages", async () => {
     await control(h, "POST", "/__sim/live", { remoteSeconds: 0 });
     const page = await openCardPage();

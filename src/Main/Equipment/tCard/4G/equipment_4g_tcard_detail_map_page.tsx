@@ -223,7 +223,12 @@ function VideoArea(props: {
       style={{ width, height, flex: "none", background: "#000000", overflow: "hidden" }}
     >
       {/* The page keeps the back key: in landscape it returns to portrait. */}
-      <RouteContext.Provider value={null}>{view}</RouteContext.Provider>
+      <RouteContext.Provider value={null}>
+        {/* A cover keeps the player view it was first built with: a new player kind, a new cover. */}
+        <div key={props.file.is3D ? "panoramic" : vm.playerType} style={{ width: "100%", height: "100%" }}>
+          {view}
+        </div>
+      </RouteContext.Provider>
     </div>
   );
 }
