@@ -10,8 +10,6 @@ import { againstTarget, type BenchContext, type Benchmark, seedSignedIn } from "
 const TOKEN = "tok-bench";
 const IMEI = DEMO_CAMERA.imei;
 const RATIO_TARGET = 1.3;
-/** The app hands an RTC address to its player 500 ms after playCard's reply. */
-const RTC_WAIT_MS = 500;
 
 // Installed before the page's scripts: the first frame any `<video>` shows once the probe is
 // armed (the device page under the playback page has videos of its own).
@@ -50,7 +48,7 @@ async function post(
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** A 4G camera with remote card play, its services granted, its card played over the relay (WebRTC). */
+/** A 4G camera with remote card play, its services granted, its card played over the relay's web socket. */
 async function setUp(sim: Simulator): Promise<void> {
   await post(sim, `/__sim/device/${IMEI}/4g`, {});
   await post(sim, `/__sim/device/${IMEI}/info`, {
@@ -61,7 +59,7 @@ async function setUp(sim: Simulator): Promise<void> {
   });
   await post(sim, "/__sim/live", { protocol: "", remoteSeconds: null });
   await post(sim, `/__sim/device/${IMEI}/ability`, { playTCardV2: 1, remoteTCardAcc: 1, hotPoint: 1 });
-  await post(sim, `/__sim/device/${IMEI}/tcard`, { playScheme: "webrtc" });
+  await post(sim, `/__sim/device/${IMEI}/tcard`, { playScheme: "ws" });
   await post(sim, "/__sim/phone/network", { wifi: null, mobile: true });
 }
 
@@ -139,9 +137,7 @@ async function bareSample(browser: Browser, sim: Simulator): Promise<number> {
           body: JSON.stringify({ token, imei, fileName, aliRtmp: true, aRtc: true, webRtc: true }),
         });
         const reply = (await res.json()) as { data: { playUrl: string } };
-        // The same stream the app's RTC player plays: the relay's web socket.
-        const url = reply.data.playUrl.replace(/^webrtc:/i, "ws:");
-        await (window as unknown as { bare(u: string): Promise<number> }).bare(url);
+        await (window as unknown as { bare(u: string): Promise<number> }).bare(reply.data.playUrl);
         return at;
       },
       { origin: sim.url, token: TOKEN, imei: IMEI, fileName: file },
@@ -184,8 +180,5 @@ export const tcard4GPlay: Benchmark = {
       `play to first picture: playback page ${app.toFixed(0)} ms, bare mpegts.js ${bare.toFixed(0)} ms`,
     );
     ctx.log(againstTarget("ratio page / bare:", app / bare, RATIO_TARGET));
-    ctx.log(
-      `ratio without the RTC player's fixed ${RTC_WAIT_MS} ms wait: ${((app - RTC_WAIT_MS) / bare).toFixed(2)}`,
-    );
   },
 };
