@@ -9,7 +9,7 @@ import type { BuildContext } from "../../host";
 import { reportHostError } from "../../host/change_notifier";
 import type { Route } from "../../host/route";
 import { registerTestReset } from "../../host/test_resets";
-import { EquipmentTCardModelV2 } from "../../Models/Equipment/equipment_tcard_model_v2";
+import type { EquipmentTCardModelV2 } from "../../Models/Equipment/equipment_tcard_model_v2";
 import type { EquipmentToolModel } from "../../Models/Equipment/equipment_tool_model";
 import type { Reason, TemplateData } from "../../Models/Equipment/template_list_new";
 import { imageGallery } from "../../platform/image_gallery";
@@ -292,8 +292,8 @@ export class EquipmentViewModel extends BaseViewModel {
   /** The memory card's total and free space in MB as the detail pages last stored them. */
   tcardTotalMb = 0;
   tcardRemainMb = 0;
-  /** The 4G card's index as the server lists it; the folder lists and the playback read it. */
-  tCardModelV2 = new EquipmentTCardModelV2();
+  /** The 4G card's index as the server lists it (none before the first fetch); the folder lists and the playback read it. */
+  tCardModelV2: EquipmentTCardModelV2 | null = null;
   /** Where the template's free-space item sits (group, item); -1 while unknown. */
   tcardGroupIndex = -1;
   tcardItemIndex = -1;

@@ -62,7 +62,9 @@ function _contentListView(model: Equipment4GTCardListViewModel): ReactNode {
         tileHeight={TILE_HEIGHT}
         onTapFile={_onTapFile}
         onTapFilter={() => model.onTapCameraType()}
-        renderFile={(row) => <Equipment4GTCardCell row={row} />}
+        // A reload (1022: new covers or thumbnails) builds the cells anew, so pictures that
+        // failed before are fetched again.
+        renderFile={(row) => <Equipment4GTCardCell key={model.loadCount} row={row} />}
         renderHeader={(row, index) => (
           <Equipment4GTCardHeaderCell entry={row} index={index} onTap={() => model.onTapCameraType()} />
         )}

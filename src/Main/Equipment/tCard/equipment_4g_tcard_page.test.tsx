@@ -4,7 +4,6 @@ import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale } from "../../../host";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
-import { EquipmentTCardModelV2 } from "../../../Models/Equipment/equipment_tcard_model_v2";
 import { G } from "../../../Tool/g";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../../Tool/Http/server_reply";
@@ -16,7 +15,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
+import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { Equipment4GTCardNewItemViewModel } from "../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
@@ -59,7 +58,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   EquipmentViewModel.instance.netViewModel.abilityModel = null;
-  EquipmentViewModel.instance.tCardModelV2 = new EquipmentTCardModelV2();
+  EquipmentViewModel.instance.tCardModelV2 = null;
   EquipmentViewModel.instance.liveState = 0;
   WebSocketManager.instance.onMessage = null;
 });
@@ -145,6 +144,19 @@ describe("the 4G card page", () => {
     expect(QVHttpManager.post).toHaveBeenCalledTimes(1);
   });
 
+  it("a reload on 1022 builds the cells anew, so that a cover that failed is fetched again", async () => {
+    listed = [`${DAY1},Normal,60`];
+    await openPage();
+    await waitFor(() => expect(tiles(0)).toHaveLength(1));
+    const before = folder(0).querySelector("[data-tcard-4g-cell]");
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.tCard4GIndexRefreshed));
+    await waitFor(() => {
+      const after = folder(0).querySelector("[data-tcard-4g-cell]");
+      expect(after).not.toBeNull();
+      expect(after).not.toBe(before);
+    });
+  });
+
   it.each([
     ["Hans", "trip_stop_car_empty.png"],
     ["Hant", "trip_stop_car_empty_hant.png"],
@@ -179,6 +191,7 @@ describe("the 4G card page", () => {
     const file = onLoad.mock.calls[0][0];
     expect(file).toBeInstanceOf(EquipmentTCardModel);
     expect([file.fileName, playback.duration, playback.isTrackEnabled]).toEqual([DAY1, 60, true]);
+    expect(routes().length).toBe(depth);
   });
 
   it.each([

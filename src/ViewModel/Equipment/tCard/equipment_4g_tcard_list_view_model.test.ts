@@ -36,7 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  EquipmentViewModel.instance.tCardModelV2 = new EquipmentTCardModelV2();
+  EquipmentViewModel.instance.tCardModelV2 = null;
   EquipmentViewModel.instance.netViewModel.abilityModel = null;
   await files.dispose();
 });

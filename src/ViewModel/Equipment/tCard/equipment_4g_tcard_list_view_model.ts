@@ -164,8 +164,9 @@ function serverEntry(text: string, name: string, seconds: string, coverUrlRule: 
 }
 
 /** The folder's entries of the server list; items of other folders or with too few parts are left out. */
-function serverEntries(model: EquipmentTCardModelV2, folder: string): EquipmentTCardModel[] {
+function serverEntries(model: EquipmentTCardModelV2 | null, folder: string): EquipmentTCardModel[] {
   const entries: EquipmentTCardModel[] = [];
+  if (model === null) return entries;
   for (const item of model.list) {
     if (item.file === "") continue;
     const parts = item.file.split(",");
@@ -206,6 +207,8 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
   /** Which filter cycle the device's cameras give (see `cameraTypeNumberOf`). */
   cameraTypeNumber = 0;
   isOldDevice = true;
+  /** Loads that replaced the lists; the cells are built anew for each, so that they read their covers again. */
+  loadCount = 0;
 
   private _subscription: EventSubscription | null = null;
   private _notifyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -238,6 +241,7 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
     entries.sort((a, b) => b.dateTime - a.dateTime);
     this.groupList = groupByDay(entries);
     this.refreshData();
+    this.loadCount++;
     if (this._notifyTimer !== null) clearTimeout(this._notifyTimer);
     this._notifyTimer = setTimeout(() => {
       this._notifyTimer = null;

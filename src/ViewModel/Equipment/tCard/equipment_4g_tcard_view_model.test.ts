@@ -133,6 +133,8 @@ describe("the index modes", () => {
     expect(downloads).toEqual(archives);
     expect(QVPathManager.deleteTCardData).toHaveBeenCalledTimes(1);
     expect(QVToastUtil.dismissLoading).toHaveBeenCalled();
+    // The archive's signed query stays out of the log.
+    expect(logs.join("\n")).not.toContain("Signature");
   });
 
   it("the archive index asks for its folder list with the IMEI; the server list stores its model", async () => {
@@ -147,7 +149,7 @@ describe("the index modes", () => {
     const listed = new Equipment4GTCardViewModel();
     listed.requestTCardList("860000000000001");
     await vi.waitFor(() => expect(fired).toBe(2));
-    expect(EquipmentViewModel.instance.tCardModelV2.toJson()).toEqual({
+    expect(EquipmentViewModel.instance.tCardModelV2?.toJson()).toEqual({
       coverUrlRule: "https://c/{$filename}.jpg",
       list: [{ file: "a.ts,Normal,60", cacheCover: true }],
     });
@@ -183,7 +185,7 @@ describe("the thumbnail archive", () => {
     answers["/v3/u/vehicle/tcard"] = { ret: "0", data: { file: [ARCHIVE] } } as ServerReply;
   });
 
-  it("comes with the first index and not again within 15 minutes; its address is logged without its query", async () => {
+  it("comes with the first index and not again within 15 minutes, fires 1022 once unpacked; its address is logged without its query", async () => {
     answers["/v3/u/vehicle/tcard thumb"] = { ret: "0", data: { file: [THUMBS] } } as ServerReply;
     const first = new Equipment4GTCardViewModel();
     first.requestTCardList("860000000000001");
@@ -193,12 +195,13 @@ describe("the thumbnail archive", () => {
       expect(QVZipUtil.zipDecoder).toHaveBeenCalledWith("/docs/zip/tempThumb.zip", "/docs/zip"),
     );
     expect(QVPathManager.deleteTCardThumbData).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fired).toBe(2));
     expect(logs).toContain("【缩略图下载完成】address=https://oss.example/tcard/thumb.zip");
     expect(logs.join("\n")).not.toContain("Signature");
 
     const again = new Equipment4GTCardViewModel();
     again.requestTCardList("860000000000001");
-    await vi.waitFor(() => expect(fired).toBe(2));
+    await vi.waitFor(() => expect(fired).toBe(3));
     await settle();
     expect(sent.map((s) => s.body.oper_type)).toEqual(["list", "thumb", "list"]);
   });

@@ -67,7 +67,8 @@ function messageOf(error: unknown): string {
  *
  * - Older model (`isOldDevice`): getTCard's "tcard_url" archive, unpacked into the "zip" folder.
  * - Archive index (stored capabilities absent or "playTCardV2" not 1): the list archive of
- *   "/v3/u/vehicle/tcard", then, at most every 15 minutes, its thumbnail archive.
+ *   "/v3/u/vehicle/tcard", then, at most every 15 minutes, its thumbnail archive, after which
+ *   1022 fires again so that the lists show the new thumbnails.
  * - Server list ("playTCardV2" 1): getTCardCoverFiles into `EquipmentViewModel.tCardModelV2`;
  *   the socket's "TCardCoverResult" fires 1022 again, and the missing covers are asked for in
  *   batches of 10 names, 3 s apart.
@@ -273,13 +274,17 @@ export class Equipment4GTCardViewModel extends BaseViewModel {
 
   private async _unpackThumbs(filePath: string, folder: string): Promise<void> {
     await QVPathManager.deleteTCardThumbData();
+    let unpacked = true;
     try {
       await QVZipUtil.zipDecoder(filePath, folder);
     } catch (error) {
+      unpacked = false;
       QVLogUtil.e(`thumbnails not unpacked: ${messageOf(error)}`);
     }
     this.setState(ViewState.Idle);
     QVToastUtil.dismissLoading();
+    // The lists were built before the thumbnails were on the phone: they rebuild to show them.
+    if (unpacked) fireIndexChanged();
   }
 
   /** A reply without what the mode needs: a failed request. */
