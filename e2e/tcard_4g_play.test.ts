@@ -97,18 +97,30 @@ async function openCardPage(): Promise<Page> {
     location.hash = "#/equipment";
   });
   await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
-  // The tool answers once the camera's current information has arrived; until then it only toasts.
+  // The tool answers once the camera's current information (its signal on the cover) has arrived.
+  await page.locator(`${device} [data-part="cover-4g-signal"]`).first().waitFor({ timeout: 20_000 });
+  // A tap before the camera's capabilities are in only toasts: tap again until the page opens.
   const tab = page.getByText("行车录像").first();
+  const tool = page.locator(`${device} [data-part="equipment-tool-view"] [data-tool="T卡视频"]`);
+  const cardPage = page.locator('[data-host-route="/equipment4GTCardPage"]');
   await expect
     .poll(
       async () => {
-        if (!(await tab.isVisible()))
-          await page.locator('[data-part="equipment-tool-view"] [data-tool="T卡视频"]').click();
-        return tab.isVisible();
+        if ((await cardPage.count()) > 0) return true;
+        // A notice of the device page (the cloud recorder's, say) is confirmed first.
+        const notice = page.getByRole("button", { name: "确定" }).last();
+        if (await notice.isVisible()) await notice.click({ timeout: 3000 }).catch(() => {});
+        await tool.click({ timeout: 3000 }).catch(() => {});
+        return (await cardPage.count()) > 0;
       },
-      { timeout: 30_000, interval: 2000 },
+      { timeout: 40_000, interval: 2000 },
     )
-    .toBe(true);
+    .toBe(true)
+    .catch(async (e: unknown) => {
+      await screenshot(page, "tcard_4g_play_no_card_page");
+      throw e;
+    });
+  await tab.waitFor({ timeout: 20_000 });
   await page.evaluate(INSTALL_STRIP);
   return page;
 }

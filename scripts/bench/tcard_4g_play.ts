@@ -91,16 +91,17 @@ async function appSample(browser: Browser, sim: Simulator): Promise<number> {
     await page.evaluate(() => {
       location.hash = "#/equipment";
     });
-    const tab = page.getByText("行车录像").first();
-    const tool = page.locator('[data-part="equipment-tool-view"] [data-tool="T卡视频"]');
-    await tool.waitFor({ timeout: 30_000 }).catch(async (e: unknown) => {
-      await page.screenshot({ path: join(process.cwd(), "test-results", "bench-tcard-4g-play.png") });
-      throw e;
-    });
-    for (let i = 0; i < 15 && !(await tab.isVisible()); i++) {
-      await tool.click();
-      await tab.waitFor({ timeout: 2000 }).catch(() => {});
-    }
+    // The tool answers once the camera's current information (its signal on the cover) has arrived.
+    await page
+      .locator('[data-part="cover-4g-signal"]')
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: join(process.cwd(), "test-results", "bench-tcard-4g-play.png") });
+        throw e;
+      });
+    await page.locator('[data-part="equipment-tool-view"] [data-tool="T卡视频"]').click();
+    await page.getByText("行车录像").first().waitFor({ timeout: 20_000 });
     await page.locator("[data-tcard-4g-cell]").first().click({ timeout: 20_000 });
     await page.getByRole("button", { name: "确定" }).last().click({ timeout: 15_000 });
     const play = page.locator('[data-page="Equipment4GTCardDetailMapPage"] [data-control="play"]');
