@@ -100,7 +100,17 @@ async function appSample(browser: Browser, sim: Simulator): Promise<number> {
         await page.screenshot({ path: join(process.cwd(), "test-results", "bench-tcard-4g-play.png") });
         throw e;
       });
-    await page.locator('[data-part="equipment-tool-view"] [data-tool="T卡视频"]').click();
+    // A tap before the capabilities are in only toasts, and a device notice is confirmed first.
+    const cardPage = page.locator('[data-host-route="/equipment4GTCardPage"]');
+    for (let i = 0; i < 15 && (await cardPage.count()) === 0; i++) {
+      const notice = page.getByRole("button", { name: "确定" }).last();
+      if (await notice.isVisible()) await notice.click({ timeout: 3000 }).catch(() => {});
+      await page
+        .locator('[data-part="equipment-tool-view"] [data-tool="T卡视频"]')
+        .click({ timeout: 3000 })
+        .catch(() => {});
+      await cardPage.waitFor({ state: "attached", timeout: 2000 }).catch(() => {});
+    }
     await page.getByText("行车录像").first().waitFor({ timeout: 20_000 });
     await page.locator("[data-tcard-4g-cell]").first().click({ timeout: 20_000 });
     await page.getByRole("button", { name: "确定" }).last().click({ timeout: 15_000 });
