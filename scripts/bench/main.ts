@@ -16,6 +16,7 @@ import { qrScan } from "./qr_scan";
 import { remux } from "./remux";
 import { remuxWasm } from "./remux_wasm";
 import { tcard4GIndex } from "./tcard_4g_index";
+import { tcard4GPlay } from "./tcard_4g_play";
 import { tcardParse } from "./tcard_parse";
 import { tripReplay } from "./trip_replay";
 import { videoFirstFrame } from "./video_first_frame";
@@ -32,6 +33,7 @@ const benchmarks: readonly Benchmark[] = [
   liveRelay,
   tcardParse,
   tcard4GIndex,
+  tcard4GPlay,
   qrScan,
   cardGrid,
   tripReplay,

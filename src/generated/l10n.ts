@@ -857,6 +857,7 @@ export type SKey =
   | "writePasswordConfirm"
   | "writePasswordLength"
   | "writePasswordReconnect"
+  | "tcardPlayNoFhd"
   | "tcard4gLoadFailed"
   | "tcard4gRemoteTimeAsk"
   | "tripAlertVoltage"

@@ -247,6 +247,7 @@ export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
   writePasswordConfirm: "确认修改",
   writePasswordLength: "密码长度需要为8位",
   writePasswordReconnect: "修改后需要重新连接设备WIFI",
+  tcardPlayNoFhd: "4G远程无法回放超清缩时录影视频，请连接记录仪WIFI热点观看超清缩时录影视频",
   tcard4gLoadFailed: "加载失败，请重试",
   tcard4gRemoteTimeAsk: "4G回放会使用你的远程播放时间",
   tripAlertVoltage: "电压过低",

@@ -856,6 +856,7 @@ export const zhHant: Readonly<Record<SKey, string>> = {
   writePasswordConfirm: "確認修改",
   writePasswordLength: "密碼長度需要為8位",
   writePasswordReconnect: "修改後需要重新連接設備WIFI",
+  tcardPlayNoFhd: "4G遙程無法回放超清縮時錄影影片，請連接記錄儀WIFI熱點觀看超清縮時錄影影片",
   tcard4gLoadFailed: "載入失敗，請重試",
   tcard4gRemoteTimeAsk: "4G回放會使用你的遠程播放時間",
   tripAlertVoltage: "電壓過低",

@@ -46,6 +46,19 @@ function setUp(capture?: (video: HTMLVideoElement) => Promise<Uint8Array | null>
 }
 
 describe("the front player", () => {
+  it("plays a webrtc address as the relay's MPEG-TS web socket at the same host and path", async () => {
+    const { engine, front } = setUp();
+    front.playUrl("webrtc://127.0.0.1:9000/relay/live/c1?token=t");
+    front.playUrl("WebRTC://relay.example/relay/live/c2");
+    front.playUrl("ws://cam/live/0");
+    await waitFor(() => expect(engine.playbacks).toHaveLength(3));
+    expect(engine.playbacks.map((p) => p.url)).toEqual([
+      "ws://127.0.0.1:9000/relay/live/c1?token=t",
+      "ws://relay.example/relay/live/c2",
+      "ws://cam/live/0",
+    ]);
+  });
+
   it("reports connecting, then 2 at the first picture; stop frees the stream and reports 0", async () => {
     const { engine, front, states } = setUp();
     front.playUrl("ws://cam/live/0");

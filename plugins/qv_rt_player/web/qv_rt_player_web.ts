@@ -26,6 +26,16 @@ export const RtPlayerState = {
   paused: 4,
 } as const;
 
+/**
+ * The web stand-in for the RTC session: a "webrtc://" address is played as the relay's MPEG-TS
+ * web socket at the same host and path ("wss://" on a secure page); other addresses as given.
+ */
+export function streamAddress(address: string): string {
+  if (!/^webrtc:\/\//i.test(address)) return address;
+  const secure = globalThis.location?.protocol === "https:";
+  return address.replace(/^webrtc:\/\//i, secure ? "wss://" : "ws://");
+}
+
 export interface QvRtPlayerWebOptions {
   /** Plays addresses into the player's `<video>`; mpegts.js and the element by default. */
   engine?: MediaEngine;
@@ -181,7 +191,8 @@ class RtPlayer {
     return video;
   }
 
-  private _play(url: string): void {
+  private _play(address: string): void {
+    const url = streamAddress(address);
     this._endPlayback();
     const video = this._ensureVideo();
     this._setState(RtPlayerState.connecting);

@@ -4,12 +4,11 @@ import { G } from "../../../Tool/g";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../../Tool/Manager/qv_cache_manager";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
-import { lazyModule } from "../../../tool_qv/Tool/qv_lazy_module";
-import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { Equipment4GTCardListViewModel } from "../../../ViewModel/Equipment/tCard/equipment_4g_tcard_list_view_model";
+import { open4GTCardPlayback } from "./4G/equipment_4g_tcard_play_link";
 import { Equipment4GTCardCell } from "./equipment_4g_tcard_cell";
 import { Equipment4GTCardHeaderCell } from "./equipment_4g_tcard_header_cell";
 import { EquipmentTCardGrid } from "./equipment_tcard_grid";
@@ -17,20 +16,8 @@ import { EquipmentTCardGrid } from "./equipment_tcard_grid";
 /** A file tile's height: the 4G cell's cover. */
 const TILE_HEIGHT = 120;
 
-/** The playback page, with its players and map, loads when a file is first opened. */
-const detailMapPage = lazyModule(
-  "the 4G remote playback page",
-  () => import("./equipment_4g_tcard_detail_map_page"),
-);
-
 function openPlayback(file: EquipmentTCardModel, tCardAttach: number): void {
-  const context = G.getCurrentContext();
-  if (!context) return;
-  detailMapPage.load().then(
-    (m) =>
-      G.pushNavigator(context, <m.Equipment4GTCardDetailMapPage file={file} tCardAttach={tCardAttach} />),
-    (error: unknown) => QVLogUtil.e(String(error)),
-  );
+  void open4GTCardPlayback(file, tCardAttach);
 }
 
 /** A file's tap: the first one on this phone asks first, for playback uses the remote-play time. */

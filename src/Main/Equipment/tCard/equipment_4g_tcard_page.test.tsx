@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale } from "../../../host";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../../Tool/Http/server_reply";
@@ -16,6 +17,7 @@ import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { Equipment4GTCardNewItemViewModel } from "../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 
 /** The server's card list, as getTCardCoverFiles answers it. */
@@ -180,14 +182,16 @@ describe("the 4G card page", () => {
     await waitFor(() => expect(document.body.textContent).not.toContain("4G回放会使用你的远程播放时间"));
     expect(routes().length).toBe(depth - 1);
 
+    const onLoad = vi.spyOn(Equipment4GTCardNewItemViewModel.prototype, "onLoad");
     fireEvent.click(tile());
-    const playback = await waitFor(() => {
-      const found = document.querySelector("[data-page=Equipment4GTCardDetailMapPage]");
-      expect(found).not.toBeNull();
-      return found as HTMLElement;
-    });
+    // The playback page loads on first use.
+    await waitFor(() => expect(onLoad).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(document.querySelector('[data-page="Equipment4GTCardDetailMapPage"]')).not.toBeNull();
+    const playback = onLoad.mock.contexts[0] as Equipment4GTCardNewItemViewModel;
+    const file = onLoad.mock.calls[0][0];
+    expect(file).toBeInstanceOf(EquipmentTCardModel);
+    expect([file.fileName, playback.duration, playback.isTrackEnabled]).toEqual([DAY1, 60, true]);
     expect(routes().length).toBe(depth);
-    expect([playback.dataset.file, playback.dataset.tcardAttach]).toEqual([DAY1, "1"]);
   });
 
   it.each([

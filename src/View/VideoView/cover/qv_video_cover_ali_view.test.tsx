@@ -104,14 +104,14 @@ it("dragging to 121 half-seconds sends offset 60 on release and keeps the positi
   act(() => {
     fireEvent.input(slider, { target: { value: "121" } });
   });
-  expect([vm.isSeeking, vm.position]).toEqual([true, 121]);
+  expect([vm.isSeeking, vm.progress]).toEqual([true, 121]);
   expect(part("seek-bubble")!.textContent).toBe("01:00");
   expect(sent()).toEqual([]);
   act(() => {
     fireEvent.change(slider);
   });
   expect(sent().map((m) => [m.type, m.data.offset])).toEqual([["setTCardOffset", 60]]);
-  expect(vm.position).toBe(121);
+  expect(vm.progress).toBe(121);
   act(() => vi.advanceTimersByTime(499));
   expect(part("seek-bubble")).not.toBeNull();
   act(() => vi.advanceTimersByTime(1));
@@ -127,7 +127,7 @@ describe("speed", () => {
 
   it('"2 X" sends 200 and keeps 2.0 until a stop event', async () => {
     const { vm, model, sent } = setUp();
-    vm.awaitingSync = false;
+    vm.isFirstSync = false;
     press("speed");
     const row = [...document.querySelectorAll('[data-control="speed-row"]')].find(
       (r) => r.textContent === "2 X",
@@ -136,7 +136,7 @@ describe("speed", () => {
       fireEvent.click(row);
     });
     expect(sent().map((m) => [m.type, m.data.speed])).toEqual([["setTCardSpeed", 200]]);
-    expect([vm.speed, vm.rate, part("speed")!.textContent, !!part("speed-list")]).toEqual([
+    expect([vm.speed, vm.playbackRate, part("speed")!.textContent, !!part("speed-list")]).toEqual([
       200,
       2.0,
       "2 X",
@@ -149,7 +149,7 @@ describe("speed", () => {
     expect(chosen.map((r) => r.textContent)).toEqual(["2 X"]);
 
     await fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, true));
-    expect([vm.speed, vm.rate, model.isPlay, !!part("speed-list")]).toEqual([100, 1.0, false, false]);
+    expect([vm.speed, vm.playbackRate, model.isPlay, !!part("speed-list")]).toEqual([100, 1.0, false, false]);
     act(() => {
       model.isPlay = true;
       vm.notifyListeners();
@@ -163,14 +163,14 @@ it("a stop closes the panel at once and puts the position back 200 ms later", ()
   const playCallBack = vi.fn();
   const { vm, model } = setUp();
   Object.assign(model, { showRight: true, playCallBack });
-  vm.position = 50;
+  vm.progress = 50;
   press("play");
   expect([model.isPlay, model.showRight]).toEqual([false, false]);
   expect(playCallBack).toHaveBeenCalledWith(false, false);
   act(() => vi.advanceTimersByTime(199));
-  expect(vm.position).toBe(50);
+  expect(vm.progress).toBe(50);
   act(() => vi.advanceTimersByTime(1));
-  expect(vm.position).toBe(0);
+  expect(vm.progress).toBe(0);
 });
 
 it("event 1014 turns play into stop; events after the cover left are ignored", async () => {

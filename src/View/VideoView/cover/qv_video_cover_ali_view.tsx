@@ -127,7 +127,7 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
         setSpeedPanelOpen(false);
         setSpeedLabel(s.videoSpeedChoose);
         viewModel.speed = 100;
-        viewModel.rate = 1.0;
+        viewModel.playbackRate = 1.0;
         viewModel.notifyListeners();
       }
     });
@@ -139,7 +139,7 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
     };
   }, [model, viewModel, s]);
 
-  const loading = device.frontLiveLoading || viewModel.rtcLoading;
+  const loading = device.frontLiveLoading || viewModel.isRtcLoading;
   const steerable = viewModel.duration > 0 && !viewModel.playUrl.startsWith("rtmp") && playsTCardV2();
   const withProgress = steerable && model.isPlay;
 
@@ -147,14 +147,14 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
     setIsSeeking(false);
     if (model.isPlay) {
       device.frontLiveLoading = false;
-      viewModel.rtcLoading = false;
+      viewModel.isRtcLoading = false;
       equipmentViewLinks.refresh();
     }
     model.isPlay = !model.isPlay;
     if (!model.isPlay) {
       model.showRight = false;
       later(POSITION_RESET_MS, () => {
-        viewModel.position = 0;
+        viewModel.progress = 0;
         viewModel.notifyListeners();
       });
     }
@@ -167,11 +167,11 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
     setIsSeeking(false);
   };
   const pressSpeed = () => {
-    if (!viewModel.awaitingSync) setSpeedPanelOpen((open) => !open);
+    if (!viewModel.isFirstSync) setSpeedPanelOpen((open) => !open);
   };
   const chooseSpeed = (speed: (typeof SPEEDS)[number]) => {
     viewModel.setSpeed(speed.percent);
-    viewModel.rate = speed.rate;
+    viewModel.playbackRate = speed.rate;
     setSpeedLabel(speed.text);
     setSpeedPanelOpen(false);
   };
@@ -189,14 +189,14 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
   const drag = (value: number) => {
     setIsSeeking(true);
     viewModel.isSeeking = true;
-    viewModel.position = Math.trunc(value);
+    viewModel.progress = Math.trunc(value);
     viewModel.notifyListeners();
   };
   const release = (value: number) => {
     console.log(`onChangeEnd = ${value}`);
-    viewModel.position = Math.trunc(value);
+    viewModel.progress = Math.trunc(value);
     viewModel.notifyListeners();
-    viewModel.setProgress(Math.floor(viewModel.position / 2));
+    viewModel.setProgress(Math.floor(viewModel.progress / 2));
     later(SEEK_BUBBLE_MS, () => setIsSeeking(false));
   };
 
@@ -207,7 +207,7 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
         <div data-part="progress" style={{ display: "flex", alignItems: "center" }}>
           <div style={{ width: r(5) }} />
           <ProgressSlider
-            value={viewModel.position}
+            value={viewModel.progress}
             max={viewModel.duration * 2}
             width={screen.width - r(13)}
             r={r}
@@ -361,7 +361,7 @@ export function QVVideoCoverAliView(props: QVVideoCoverAliViewProps): ReactNode 
             justifyContent: "center",
           }}
         >
-          {formatTime(Math.floor(viewModel.position / 2))}
+          {formatTime(Math.floor(viewModel.progress / 2))}
         </div>
       ) : null}
     </div>
