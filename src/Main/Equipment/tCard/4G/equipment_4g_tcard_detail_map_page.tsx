@@ -19,9 +19,6 @@ import { BackButton, BaseAppBar } from "../../../../View/Base/base_app_bar";
 import { BaseView } from "../../../../View/Base/base_view";
 import { ReFreshEvent, ReFreshEventCode } from "../../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../../View/Event/vel_event_bus_utils";
-// Loaded with the device dialogs, which share the video covers: the covers stay in one chunk
-// with them, and the first page's list of chunks to preload does not grow.
-import "../../../../View/Dialog/equipment_dialog";
 import { QVVideoFactory } from "../../../../View/VideoView/qv_video_factory";
 import { QVVideoQuanView } from "../../../../View/VideoView/qv_video_quan_view";
 import { Equipment4GTCardNewItemViewModel } from "../../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
