@@ -23,6 +23,10 @@ describe("HttpLogFilter", () => {
     ["https://h/p?a=1&token=abc&b=2", "https://h/p?a=1&token=***&b=2"],
     ["token=abc&b=2", "token=***&b=2"],
     ["mytoken=abc", "mytoken=***"],
+    // A signed storage address keeps its path and lifetime, not its signature.
+    ["https://s/a.zip?expires=9&sign=abc&x=1", "https://s/a.zip?expires=9&sign=***&x=1"],
+    ['{"file":["https://s/a.kml?Signature=Q%2F&n=1"]}', '{"file":["https://s/a.kml?Signature=***&n=1"]}'],
+    ["https://h/p?signal=3&design=x", "https://h/p?signal=3&design=x"],
     ["https://h/p?access_token=abc&user_pwd=x&n=1", "https://h/p?access_token=***&user_pwd=***&n=1"],
     [
       '{"accessToken":"a","refresh_TOKEN":"b","clientSecret":"c","Password":"d","name":"n"}',

@@ -14,7 +14,8 @@ const JSON_ENTRY =
 /** An entry of JSON text under a verification-code key. */
 const CODE_ENTRY = /("(?:sms)?code"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 /** A parameter of a query string or form body under a secret key. */
-const QUERY_ENTRY = /((?:^|[?&;\s])[^=&?#;\s"]*(?:token|secret|passw(?:or)?d|pwd)[^=&?#;\s"]*=)[^&#\s"]*/gi;
+const QUERY_ENTRY =
+  /((?:^|[?&;\s])(?:[^=&?#;\s"]*(?:token|secret|passw(?:or)?d|pwd)[^=&?#;\s"]*|sign|signature)=)[^&#\s"]*/gi;
 
 let secrets: () => readonly string[] = () => [];
 /** Values masked while a request that carries them is under way (a password being written). */
