@@ -93,6 +93,27 @@ describe("BaseEmptyView", () => {
   });
 });
 
+let setRows: (rows: number) => void = () => {};
+
+/** An unfilled-or-not list whose rows a test sets as pages arrive. */
+function Rows(props: { controller: RefreshController; onLoading: () => void }) {
+  const [rows, set] = useState(1);
+  setRows = set;
+  return (
+    <RefreshList
+      controller={props.controller}
+      header={null}
+      footer={<BaseRefreshFooterView />}
+      enablePullUp
+      onLoading={props.onLoading}
+    >
+      {Array.from({ length: rows }, (_, i) => `row ${i}`).map((text) => (
+        <p key={text}>{text}</p>
+      ))}
+    </RefreshList>
+  );
+}
+
 const mouse = { pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0 };
 
 describe("the refresh header and footer", () => {
@@ -129,25 +150,7 @@ describe("the refresh header and footer", () => {
     });
     const controller = new RefreshController();
     const loads = vi.fn();
-    let setRows!: (rows: number) => void;
-    function Rows() {
-      const [rows, set] = useState(1);
-      setRows = set;
-      return (
-        <RefreshList
-          controller={controller}
-          header={null}
-          footer={<BaseRefreshFooterView />}
-          enablePullUp
-          onLoading={loads}
-        >
-          {Array.from({ length: rows }, (_, i) => (
-            <p key={i}>row {i}</p>
-          ))}
-        </RefreshList>
-      );
-    }
-    app(() => <Rows />);
+    app(() => <Rows controller={controller} onLoading={loads} />);
     const list = document.querySelector<HTMLElement>("[data-refresh-list]")!;
     Object.defineProperty(list, "clientHeight", { configurable: true, value: 400 });
     const scrollHeight = (height: number) =>
