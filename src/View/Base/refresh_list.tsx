@@ -5,6 +5,8 @@ import { ChangeNotifier, useDragScroll, useListenable } from "../../host";
 export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
 /** The load-more footer's states. */
 export type LoadStatus = "idle" | "loading" | "failed" | "canLoading" | "noMore";
+/** What asked for more: a scroll to the end, a drag past it, or a page that left the list unfilled. */
+export type LoadCause = "scroll" | "drag" | "unfilled";
 
 /** The list's refresh and load states; the owner reports the end of each load through it. */
 export class RefreshController extends ChangeNotifier {
@@ -97,7 +99,7 @@ export function RefreshList(props: {
   header: ReactNode;
   footer: ReactNode;
   onRefresh?: () => void;
-  onLoading?: () => void;
+  onLoading?: (cause: LoadCause) => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   completeDuration?: number;
@@ -121,14 +123,14 @@ export function RefreshList(props: {
   const unfilledAt = useRef<number | null>(null);
   const status = controller.headerStatus;
 
-  const loadMore = (): boolean => {
+  const loadMore = (cause: LoadCause): boolean => {
     const el = scroller.current;
     if (!el || !enablePullUp || controller.headerStatus === "refreshing") return false;
     const footer = controller.footerStatus;
     if (footer !== "idle" && footer !== "canLoading") return false;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return false;
     controller.footerStatus = "loading";
-    onLoading?.();
+    onLoading?.(cause);
     return true;
   };
 
@@ -141,7 +143,7 @@ export function RefreshList(props: {
     if (unfilledAt.current === height) return;
     const el = scroller.current;
     if (!el || el.scrollHeight > el.clientHeight + 1) return;
-    if (loadMore()) unfilledAt.current = height;
+    if (loadMore("unfilled")) unfilledAt.current = height;
   }, [loadsEnded]);
 
   const seen = useRef<RefreshStatus | null>(null);
@@ -171,7 +173,7 @@ export function RefreshList(props: {
   };
   const move = (y: number) => {
     // A finger pushing the list up at its end asks for more, filled or not.
-    if (touchY.current !== null && y < touchY.current - 10 && loadMore()) touchY.current = null;
+    if (touchY.current !== null && y < touchY.current - 10 && loadMore("drag")) touchY.current = null;
     if (start.current === null) return;
     pullTo(Math.max(0, (y - start.current) * friction));
   };
@@ -186,7 +188,7 @@ export function RefreshList(props: {
     beforeMove: (_drag, desired) => {
       const pulling = start.current !== null;
       const el = scroller.current;
-      if (!pulling && el && desired > el.scrollHeight - el.clientHeight + 10) loadMore();
+      if (!pulling && el && desired > el.scrollHeight - el.clientHeight + 10) loadMore("drag");
       if (!pulling && (desired >= 0 || !enablePullDown || status === "refreshing")) return false;
       start.current = 0;
       if (scroller.current) scroller.current.scrollTop = 0;
@@ -200,7 +202,7 @@ export function RefreshList(props: {
     },
   });
   const onScroll = (_event: UIEvent<HTMLDivElement>) => {
-    loadMore();
+    loadMore("scroll");
   };
 
   const held = status === "refreshing" || status === "completed" || status === "failed";
