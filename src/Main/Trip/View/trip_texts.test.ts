@@ -3,28 +3,11 @@ import {
   changeAgainstLast,
   figureText,
   percentText,
-  starCounts,
   totalTimeText,
-  tripDurationText,
   tripFigureDurationText,
 } from "./trip_texts";
 
 describe("the trip tab's texts", () => {
-  it.each([
-    [97.4, [4, 1, 0]],
-    [97.5, [5, 0, 0]],
-    [100, [5, 0, 0]],
-    [100.5, [0, 0, 5]],
-    [-3, [0, 0, 5]],
-    [0, [0, 0, 5]],
-    [10, [0, 1, 4]],
-    [10.1, [1, 0, 4]],
-    [55, [3, 0, 2]],
-    [90.5, [4, 1, 0]],
-  ])("a score of %s has %j full, half and empty stars", (score, stars) => {
-    expect(starCounts(score)).toEqual(stars);
-  });
-
   it.each([
     [0.004, { arrow: "same", text: "" }],
     [-0.004, { arrow: "same", text: "" }],
@@ -40,14 +23,9 @@ describe("the trip tab's texts", () => {
     expect([59, 3600, 90_000].map(totalTimeText)).toEqual(["0分", "1时0分", "25时0分"]);
   });
 
-  it.each([
-    [59_000, "0分钟59秒", "0分"],
-    [45 * 60_000 + 30_000, "45分钟30秒", "45分"],
-    [2 * 3_600_000 + 5 * 60_000, "2时5分0秒", "2小时5分"],
-    [25 * 3_600_000, "25时0分0秒", "1小时0分"],
-  ])("a trip of %s ms reads %s on its line and %s among its figures", (ms, line, figure) => {
-    expect(tripDurationText(ms)).toBe(line);
-    expect(tripFigureDurationText(ms)).toBe(figure);
+  it("writes the figures' duration with hours only when it has them", () => {
+    expect(tripFigureDurationText({ hours: 2, minutes: 5 })).toBe("2小时5分");
+    expect(tripFigureDurationText({ hours: 0, minutes: 45 })).toBe("45分");
   });
 
   it.each([

@@ -10,19 +10,6 @@ function texts(): S {
   return S.of(qvNavigatorKey.currentContext) ?? lookupS(makeLocale("zh", QVL10n.script));
 }
 
-/**
- * Full, half and empty stars of a driving score: half a star per 10 points, five full stars
- * from 97.5; a score of 0 or less, or above 100, has none.
- */
-export function starCounts(score: number): [full: number, half: number, empty: number] {
-  if (!(score > 0) || score > 100) return [0, 0, 5];
-  if (score >= 97.5) return [5, 0, 0];
-  const halves = Math.min(Math.ceil(score / 10), 9);
-  const full = Math.floor(halves / 2);
-  const half = halves % 2;
-  return [full, half, 5 - full - half];
-}
-
 /** The change against last time: "same" under a whole percent, else its arrow and the percent. */
 export function changeAgainstLast(rate: number): { arrow: "same" | "up" | "down"; text: string } {
   const text = QVNumberUtil.formatNum(rate * 100, 0);
@@ -41,27 +28,14 @@ export function totalTimeText(seconds: number): string {
   return QVDateUtil.getHMTimeFromIntTime(Math.trunc(seconds) * 1000);
 }
 
-/** The duration line of a trip card: 45分钟30秒, or 2时5分0秒 from an hour on. */
-export function tripDurationText(ms: number): string {
-  return QVDateUtil.getMSTimeFromIntTime(ms);
-}
-
-/** The duration among a trip card's figures: 2小时5分, or 45分 under an hour; whole days are left out. */
-export function tripFigureDurationText(ms: number): string {
-  const [, hours, minutes] = QVDateUtil.getDistanceTimes(ms);
-  if (hours > 0) return `${hours}${texts().tripCellHours}${minutes}分`;
-  return `${minutes}分`;
+/** The duration among a trip card's figures: 2小时5分, or 45分 without hours. */
+export function tripFigureDurationText(parts: { hours: number; minutes: number }): string {
+  if (parts.hours > 0) return `${parts.hours}${texts().tripCellHours}${parts.minutes}分`;
+  return `${parts.minutes}分`;
 }
 
 /** A figure with `decimals` cut and a trailing zero part dropped, then its unit; below 0 it is "-". */
 export function figureText(value: number, decimals: number, unit: string): string {
   if (value < 0) return "-";
   return `${QVNumberUtil.formatNumZero(value, decimals)}${unit}`;
-}
-
-/** A trip's milliseconds from start to finish, 0 when either time does not read. */
-export function tripMilliseconds(startTime: string, finishTime: string): number {
-  const ms =
-    QVDateUtil.getDateMillisecondsByTimeStr(finishTime) - QVDateUtil.getDateMillisecondsByTimeStr(startTime);
-  return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }
