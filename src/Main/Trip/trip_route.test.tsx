@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import type { ReactNode } from "react";
+import { cloneElement, type ReactElement, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { SDelegate } from "../../generated/l10n";
-import { HostApp, ModelProvider, makeLocale } from "../../host";
+import { HostApp, ModelProvider, makeLocale, useListenable } from "../../host";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { CarConditionRightItemType, TripPopoverModel } from "../../Models/Obd/trip_popover_model";
 import { TripModel, TripStatisticalModel } from "../../Models/Trip/trip_model";
@@ -58,6 +58,7 @@ function signIn(): void {
   const user = UserManager.instance;
   user.saveInfo("tok-1", DEMO_PHONE, IMEI);
   user.setBindSuccess(true);
+  user.isLogin = true;
 }
 
 function app(home: () => ReactNode, script: "Hans" | "Hant" = "Hans"): void {
@@ -74,9 +75,22 @@ function app(home: () => ReactNode, script: "Hans" | "Hant" = "Hans"): void {
   );
 }
 
+/** Rebuilds its view on each notification of the model, as the tab does. */
+function Listening(props: { model: TripViewModel; view: ReactElement }): ReactNode {
+  useListenable(props.model);
+  return cloneElement(props.view);
+}
+
 /** The head view or a card over a view model of its own, which the test fills. */
-function show(model: TripViewModel, view: ReactNode, script: "Hans" | "Hant" = "Hans"): void {
-  app(() => <ModelProvider models={[{ type: TripViewModel, value: model }]}>{view}</ModelProvider>, script);
+function show(model: TripViewModel, view: ReactElement, script: "Hans" | "Hant" = "Hans"): void {
+  app(
+    () => (
+      <ModelProvider models={[{ type: TripViewModel, value: model }]}>
+        <Listening model={model} view={view} />
+      </ModelProvider>
+    ),
+    script,
+  );
 }
 
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -263,9 +277,6 @@ describe("the trip head view", () => {
 });
 
 describe("the trip card", () => {
-  const figures = () =>
-    all("[data-trip-figures] > span, [data-trip-figures] > span > span").map((e) => e.textContent);
-
   it("shows the score, the duration both ways and the plain figures; a tap opens the report of state 0 only", async () => {
     const model = new TripViewModel();
     const record = trip({});
@@ -350,7 +361,7 @@ describe("the trip card", () => {
 });
 
 describe("the car-condition panel", () => {
-  it("shows the mileage, trips and voltage texts, and 1016 closes the open pop-over", () => {
+  it("shows the mileage, trips and voltage texts, and 1016 closes the open pop-over", async () => {
     const model = new TripViewModel();
     model.totalMilesText = "1234km";
     model.voltageText = "12.5v";
@@ -370,6 +381,6 @@ describe("the car-condition panel", () => {
     fireEvent.click(one("[data-car-bubble]")!);
     expect(one("[data-car-popover]")?.textContent).toBe("电瓶电压过低");
     act(() => VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.closeCarConditionPopovers)));
-    expect(all("[data-car-popover]")).toHaveLength(0);
+    await waitFor(() => expect(all("[data-car-popover]")).toHaveLength(0));
   });
 });

@@ -40,12 +40,12 @@ function closePopovers(): void {
 /** The first-use tips over the main page: the arrow, "上滑查看行程报告~", "知道了" and the picture. */
 function TripGuide(): ReactNode {
   usePopScope(() => false);
-  const { size } = useScreenMetrics();
+  const { height } = useScreenMetrics();
   const w = G.realWidth;
   const hans = QVAppManager.instance.isHans();
   return (
     <div data-trip-guide="" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }}>
-      <div style={{ position: "absolute", left: 0, right: 0, top: size.height / 2 - w(110) }}>
+      <div style={{ position: "absolute", left: 0, right: 0, top: height / 2 - w(110) }}>
         <div style={{ position: "relative", height: 100 }}>
           <span style={{ position: "absolute", left: 148, top: 0 }}>
             {QVImageUtil.name("ic_xingcheng_shanghua.png", { height: 100, fit: "contain" })}
