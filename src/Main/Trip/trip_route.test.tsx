@@ -4,7 +4,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { SDelegate } from "../../generated/l10n";
-import { HostApp, ModelProvider, makeLocale, useListenable } from "../../host";
+import {
+  AppLifecycle,
+  AppLifecycleState,
+  FakeLifecycleSource,
+  HostApp,
+  ModelProvider,
+  makeLocale,
+  useListenable,
+} from "../../host";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { CarConditionRightItemType, TripPopoverModel } from "../../Models/Obd/trip_popover_model";
 import { TripModel, TripStatisticalModel } from "../../Models/Trip/trip_model";
@@ -172,6 +180,43 @@ describe("the trip tab page", () => {
     const headers = all("[data-trip-cell]").filter((cell) => cell.querySelector("[data-trip-day]"));
     expect(headers[0]).toBe(one("[data-trip-cell]"));
     await waitFor(() => expect(one("[data-trip-summary]")?.dataset.tripSummary).toBe("statistics"));
+  });
+
+  it("runs the poller while the app is in the front, follows 1001 and 1002, and stops hearing them once closed", async () => {
+    signIn();
+    QVSpUtil.instance.putBool("firstDidTrip", false);
+    const source = new FakeLifecycleSource();
+    AppLifecycle.instance.setSource(source);
+    source.setState(AppLifecycleState.resumed);
+    let model: TripViewModel | null = null;
+    const spy = vi.spyOn(TripViewModel.prototype, "loadData").mockImplementation(function (
+      this: TripViewModel,
+    ) {
+      model = this;
+    });
+    app(() => <TripRoute />);
+    await waitFor(() => expect(model).not.toBeNull());
+    const tab = model as unknown as TripViewModel;
+    const resumed = vi.spyOn(tab, "onResumed").mockImplementation(() => {});
+    act(() => source.setState(AppLifecycleState.inactive));
+    expect(OBDManager.instance.timersRunning).toBe(false);
+    act(() => source.setState(AppLifecycleState.resumed));
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(OBDManager.instance.timersRunning).toBe(true);
+
+    const status = { status: 6 };
+    act(() => VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceStatusInfo, status as never)));
+    await waitFor(() => expect(tab.carStatusInfoModel).toBe(status));
+    // Event 14 reloads.
+    spy.mockClear();
+    act(() => VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged)));
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+
+    cleanup();
+    act(() => VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(spy).toHaveBeenCalledTimes(1);
+    OBDManager.instance.stopTimer();
   });
 
   it("shows the unbound placeholder without a device", () => {

@@ -110,7 +110,17 @@ function More(props: { onTap: () => void }): ReactNode {
         e.stopPropagation();
         props.onTap();
       }}
-      style={{ border: "none", background: "transparent", color: "#666666", fontSize: 12, cursor: "pointer" }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 2,
+        whiteSpace: "nowrap",
+        border: "none",
+        background: "transparent",
+        color: "#666666",
+        fontSize: 12,
+        cursor: "pointer",
+      }}
     >
       {G.l10n((s) => s.tripHeadMore)}
       {QVImageUtil.name("btn_xingchen_more_d.png", { width: 12, height: 12, fit: "contain" })}
