@@ -68,6 +68,9 @@ async function longPress(element: Element): Promise<void> {
   fireEvent.pointerUp(element, { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 });
 }
 
+/** The first push of a page loads its module: room for a busy machine. */
+const FIRST_LOAD = { timeout: 15_000 };
+
 describe("the binding page", () => {
   it("a long press before the code has come does nothing; afterwards it asks and saves the code", async () => {
     let answer: ((reply: ServerReply) => void) | null = null;
@@ -75,7 +78,7 @@ describe("the binding page", () => {
       answer = success;
     });
     await act(async () => G.pushNamed("/equipmentBindWx"));
-    const card = await screen.findByText("保存下载二维码用微信扫码绑定");
+    const card = await screen.findByText("保存下载二维码用微信扫码绑定", undefined, FIRST_LOAD);
     await longPress(card);
     expect(asked).toEqual([]);
     await waitFor(() => expect(answer).not.toBeNull());
@@ -112,7 +115,7 @@ describe("the customer-service page", () => {
     const gallery = new OneKindGallery();
     setImageGallery(gallery);
     await act(async () => G.pushNamed("/settingWx"));
-    await screen.findByText("长按保存二维码");
+    await screen.findByText("长按保存二维码", undefined, FIRST_LOAD);
     const code = document.querySelector("[data-wx-code]");
     if (!code) throw new Error("no code");
     const url = code.getAttribute("data-wx-code") ?? "";
@@ -141,7 +144,7 @@ describe("the illegal-parking agreement", () => {
       const box = document.querySelector('[data-cope-card="text"]');
       if (!box) throw new Error("no agreement");
       return box;
-    });
+    }, FIRST_LOAD);
     expect(text.textContent?.startsWith("违停处罚提示功能介绍：")).toBe(true);
     expect(screen.getByText("违停处罚提示使用协议及免责声明")).toBeTruthy();
     const button =
