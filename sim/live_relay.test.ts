@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { type Envelope, vendorPost } from "./api/api_test_fixture";
 import { readStrip } from "./camera_frames";
 import { findFfmpeg } from "./ffmpeg";
 import { LIVE_IDLE_MS, RELAY_CLOSE } from "./live_relay";
@@ -23,19 +24,8 @@ beforeEach(async () => {
 });
 afterAll(() => sim?.close());
 
-interface Envelope {
-  ret: string;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function post(path: string, body: Record<string, unknown>): Promise<Envelope> {
-  const res = await fetch(`${sim.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ token: "tok-1", imei: DEMO, ...body }),
-  });
-  return res.json() as Promise<Envelope>;
+function post(path: string, body: Record<string, unknown>): Promise<Envelope> {
+  return vendorPost(sim, path, { token: "tok-1", imei: DEMO, ...body });
 }
 
 async function control(body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {

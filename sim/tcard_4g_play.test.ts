@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { type Envelope, vendorPost } from "./api/api_test_fixture";
 import { CHECK_PLAY_MS } from "./api/tcard_4g_api";
 import { APP_SOCKET_PATH } from "./app_socket";
 import { readStrip } from "./camera_frames";
@@ -34,19 +35,8 @@ afterEach(() => {
 });
 afterAll(() => sim?.close());
 
-interface Envelope {
-  ret: string;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function post(path: string, body: Record<string, unknown>, token = "tok-1"): Promise<Envelope> {
-  const res = await fetch(`${sim.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ token, imei: DEMO, ...body }),
-  });
-  return res.json() as Promise<Envelope>;
+function post(path: string, body: Record<string, unknown>, token = "tok-1"): Promise<Envelope> {
+  return vendorPost(sim, path, { token, imei: DEMO, ...body });
 }
 
 async function control(path: string, body: unknown): Promise<void> {

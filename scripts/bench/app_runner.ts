@@ -6,10 +6,11 @@ import type { appMedia } from "./app_media";
 
 export type AppMediaModule = { appMedia: typeof appMedia };
 
-/** Runs `task` with `app_media.ts` loaded; the runner and its server are closed afterwards. */
-export async function withAppMedia<T>(
+/** Runs `task` with the bench module `file` (under scripts/bench) loaded; the runner and its server are closed afterwards. */
+export async function withAppModule<M, T>(
   root: string,
-  task: (module: AppMediaModule) => Promise<T>,
+  file: string,
+  task: (module: M) => Promise<T>,
 ): Promise<T> {
   const server = await createServer({
     root,
@@ -20,10 +21,15 @@ export async function withAppMedia<T>(
   });
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   try {
-    const module = (await runner.import(join(root, "scripts", "bench", "app_media.ts"))) as AppMediaModule;
+    const module = (await runner.import(join(root, "scripts", "bench", file))) as M;
     return await task(module);
   } finally {
     await runner.close();
     await server.close();
   }
+}
+
+/** Runs `task` with `app_media.ts` loaded. */
+export function withAppMedia<T>(root: string, task: (module: AppMediaModule) => Promise<T>): Promise<T> {
+  return withAppModule(root, "app_media.ts", task);
 }

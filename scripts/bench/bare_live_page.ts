@@ -2,6 +2,7 @@
 // handed to `window.bare(url)` (which answers when it started).
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 
 const HTML = `<!doctype html>
@@ -37,4 +38,25 @@ export async function buildBareLivePage(
   await writeFile(join(src, "index.html"), HTML);
   await writeFile(join(src, "main.ts"), MAIN);
   await build({ root: src, base, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+}
+
+/** Builds the app into `appDir` (the API over http unless set) and the bare page under its /bare/. */
+export async function buildAppAndBareLivePage(
+  root: string,
+  cacheName: string,
+  appDir: string,
+): Promise<void> {
+  process.env.VITE_API_SCHEME ??= "http";
+  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  await buildBareLivePage(root, cacheName, "/bare/", join(appDir, "bare"));
+}
+
+/** A phone-sized page in its own context, zh-CN, with `probe` run before any of its scripts. */
+export async function newProbedPage(
+  browser: Browser,
+  probe: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
+  await context.addInitScript(probe);
+  return { context, page: await context.newPage() };
 }

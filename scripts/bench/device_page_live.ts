@@ -1,12 +1,11 @@
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { readStrip } from "../../sim/camera_frames";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
-import { buildBareLivePage } from "./bare_live_page";
-import { againstTarget, type BenchContext, type Benchmark, median, seedSignedIn } from "./bench";
+import { buildAppAndBareLivePage, newProbedPage } from "./bare_live_page";
+import { againstTarget, type Benchmark, median, seedSignedIn } from "./bench";
 
 const ROUNDS = 5;
 const FRAMES = 200;
@@ -74,18 +73,6 @@ interface Probe {
   lenses: number[];
 }
 
-async function buildPages(ctx: BenchContext, appDir: string): Promise<void> {
-  process.env.VITE_API_SCHEME ??= "http";
-  await build({ root: ctx.root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-  await buildBareLivePage(ctx.root, "bench-device-page-live", "/bare/", join(appDir, "bare"));
-}
-
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
-  await context.addInitScript(PROBE);
-  return { context, page: await context.newPage() };
-}
-
 async function probeOf(page: Page): Promise<Probe> {
   try {
     await page.waitForFunction(`window.__probe.latencies.length >= ${FRAMES}`, undefined, {
@@ -102,7 +89,7 @@ async function probeOf(page: Page): Promise<Probe> {
 }
 
 async function appSample(browser: Browser, sim: Simulator): Promise<Sample> {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newProbedPage(browser, PROBE);
   try {
     await page.goto(`${sim.url}/`);
     await seedSignedIn(page, "860000000000001");
@@ -131,7 +118,7 @@ async function appSample(browser: Browser, sim: Simulator): Promise<Sample> {
 }
 
 async function bareSample(browser: Browser, sim: Simulator, url: string): Promise<Sample> {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newProbedPage(browser, PROBE);
   try {
     await page.goto(`${sim.url}/bare/index.html`);
     await page.waitForFunction("typeof window.bare === 'function'");
@@ -153,7 +140,7 @@ export const devicePageLive: Benchmark = {
   about: `the device page's live video against bare mpegts.js on the same stream (${ROUNDS} rounds in turn): latency by the strip over ${FRAMES} frames, open to first frame`,
   async run(ctx) {
     const appDir = join(ctx.tmp, "app");
-    await buildPages(ctx, appDir);
+    await buildAppAndBareLivePage(ctx.root, "bench-device-page-live", appDir);
     const sim = await startSimulator({ appDir, demoCamera: false });
     const found = await findChromiumExecutable();
     const browser = await chromium.launch({

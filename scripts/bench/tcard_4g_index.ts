@@ -2,9 +2,8 @@
 // "json/TcardFile.json"), from the downloaded archive to the four folder lists the page shows,
 // against fflate's bare unzip plus one JSON.parse of the index; rounds interleaved in one process,
 // after a warm-up of each.
-import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
-import { createServer, createServerModuleRunner } from "vite";
+import { withAppModule } from "./app_runner";
 import { againstTarget, type Benchmark, median } from "./bench";
 import type { tcard4GIndexRounds } from "./tcard_4g_index_app";
 
@@ -34,24 +33,11 @@ export const tcard4GIndex: Benchmark = {
   about: `a ${FILES}-file 4G card index from its archive to the four folder lists against fflate's unzip plus JSON.parse (${ROUNDS} rounds each)`,
   async run(ctx) {
     const zip = archive();
-    const server = await createServer({
-      root: ctx.root,
-      configFile: false,
-      logLevel: "warn",
-      appType: "custom",
-      server: { middlewareMode: true, hmr: false, ws: false },
-    });
-    const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-    let times: Awaited<ReturnType<typeof tcard4GIndexRounds>>;
-    try {
-      const module = (await runner.import(join(ctx.root, "scripts", "bench", "tcard_4g_index_app.ts"))) as {
-        tcard4GIndexRounds: typeof tcard4GIndexRounds;
-      };
-      times = await module.tcard4GIndexRounds(zip, ROUNDS);
-    } finally {
-      await runner.close();
-      await server.close();
-    }
+    const times = await withAppModule(
+      ctx.root,
+      "tcard_4g_index_app.ts",
+      (module: { tcard4GIndexRounds: typeof tcard4GIndexRounds }) => module.tcard4GIndexRounds(zip, ROUNDS),
+    );
     const app = median(times.app);
     const bare = median(times.bare);
     ctx.log(

@@ -1,11 +1,10 @@
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
-import { buildBareLivePage } from "./bare_live_page";
-import { againstTarget, type BenchContext, type Benchmark, seedSignedIn } from "./bench";
+import { buildAppAndBareLivePage, newProbedPage } from "./bare_live_page";
+import { againstTarget, type Benchmark, seedSignedIn } from "./bench";
 
 const TOKEN = "tok-bench";
 const IMEI = DEMO_CAMERA.imei;
@@ -63,18 +62,6 @@ async function setUp(sim: Simulator): Promise<void> {
   await post(sim, "/__sim/phone/network", { wifi: null, mobile: true });
 }
 
-async function buildPages(ctx: BenchContext, appDir: string): Promise<void> {
-  process.env.VITE_API_SCHEME ??= "http";
-  await build({ root: ctx.root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-  await buildBareLivePage(ctx.root, "bench-tcard-4g-play", "/bare/", join(appDir, "bare"));
-}
-
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
-  await context.addInitScript(PROBE);
-  return { context, page: await context.newPage() };
-}
-
 async function firstFrame(page: Page): Promise<number> {
   await page.waitForFunction("window.__probe.firstFrame !== null", undefined, { timeout: 60_000 });
   return (await page.evaluate("window.__probe.firstFrame")) as number;
@@ -82,7 +69,7 @@ async function firstFrame(page: Page): Promise<number> {
 
 /** The app: the device page, its card page, the first clip's playback page; play to first frame. */
 async function appSample(browser: Browser, sim: Simulator): Promise<number> {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newProbedPage(browser, PROBE);
   try {
     await page.goto(`${sim.url}/`);
     await seedSignedIn(page, IMEI);
@@ -130,7 +117,7 @@ async function appSample(browser: Browser, sim: Simulator): Promise<number> {
 
 /** Bare mpegts.js: from asking the server for the same file's stream to its first frame. */
 async function bareSample(browser: Browser, sim: Simulator): Promise<number> {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newProbedPage(browser, PROBE);
   try {
     await page.goto(`${sim.url}/bare/index.html`);
     await page.waitForFunction("typeof window.bare === 'function'");
@@ -165,7 +152,7 @@ export const tcard4GPlay: Benchmark = {
     "a 4G card file's remote playback page, play to first picture, against bare mpegts.js asking for and playing the same relay stream (one run each)",
   async run(ctx) {
     const appDir = join(ctx.tmp, "app");
-    await buildPages(ctx, appDir);
+    await buildAppAndBareLivePage(ctx.root, "bench-tcard-4g-play", appDir);
     const sim = await startSimulator({ appDir, demoCamera: false });
     const found = await findChromiumExecutable();
     const browser = await chromium.launch({

@@ -2,9 +2,8 @@
 // writes it, through the card browser's path — read with text values, each name made a record,
 // the records sorted under their day headers — against fast-xml-parser's bare parse of the same
 // text; rounds interleaved in one process, after a warm-up of each.
-import { join } from "node:path";
-import { createServer, createServerModuleRunner } from "vite";
 import { CARD_CAMERAS, CameraCard, type CardFile } from "../../sim/camera_card";
+import { withAppModule } from "./app_runner";
 import { againstTarget, type Benchmark, median } from "./bench";
 import type { tcardParseRounds } from "./tcard_parse_app";
 
@@ -30,24 +29,11 @@ export const tcardParse: Benchmark = {
   about: `a ${CLIPS}-clip Wi-Fi XML card listing to records grouped by day against fast-xml-parser's bare parse (${ROUNDS} rounds each)`,
   async run(ctx) {
     const text = listing();
-    const server = await createServer({
-      root: ctx.root,
-      configFile: false,
-      logLevel: "warn",
-      appType: "custom",
-      server: { middlewareMode: true, hmr: false, ws: false },
-    });
-    const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-    let times: Awaited<ReturnType<typeof tcardParseRounds>>;
-    try {
-      const module = (await runner.import(join(ctx.root, "scripts", "bench", "tcard_parse_app.ts"))) as {
-        tcardParseRounds: typeof tcardParseRounds;
-      };
-      times = await module.tcardParseRounds(text, ROUNDS);
-    } finally {
-      await runner.close();
-      await server.close();
-    }
+    const times = await withAppModule(
+      ctx.root,
+      "tcard_parse_app.ts",
+      (module: { tcardParseRounds: typeof tcardParseRounds }) => module.tcardParseRounds(text, ROUNDS),
+    );
     const app = median(times.app);
     const bare = median(times.bare);
     const elements = (text.match(/<file>/g) ?? []).length;

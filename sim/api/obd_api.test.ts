@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "../server";
 import { DEMO_CAMERA } from "../sim_world";
+import { simSend } from "./api_test_fixture";
 
 const IMEI = DEMO_CAMERA.imei;
 let sim: Simulator;
@@ -14,14 +15,7 @@ beforeEach(async () => {
   sim.state.seed({ sessions: { t1: "u1", t2: "u2" } });
 });
 
-const send = async (method: string, path: string, body?: unknown) => {
-  const reply = await fetch(`${sim.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, json: await reply.json() };
-};
+const send = (method: string, path: string, body?: unknown) => simSend(sim, method, path, body);
 const vendor = async (path: string, body: Record<string, unknown> = {}, token = "t1") =>
   (await send("POST", path, { token, imei: IMEI, ...body })).json;
 

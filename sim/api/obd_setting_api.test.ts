@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "../server";
+import { simSend } from "./api_test_fixture";
 import { OBD_TEMPLATE } from "./obd_template";
 
 const IMEI = "860000000000041";
@@ -14,14 +15,7 @@ beforeEach(() => {
   sim.state.seed({ sessions: { t1: "u1" }, devices: [{ imei: IMEI, owner: "u1" }] });
 });
 
-const send = async (method: string, path: string, body?: unknown) => {
-  const reply = await fetch(`${sim.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, json: await reply.json() };
-};
+const send = (method: string, path: string, body?: unknown) => simSend(sim, method, path, body);
 const vendor = async (path: string, body: Record<string, unknown> = {}) =>
   (await send("POST", path, { token: "t1", imei: IMEI, ...body })).json;
 

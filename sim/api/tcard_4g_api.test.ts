@@ -8,6 +8,7 @@ import { EquipmentTcardParseTool } from "../../src/ViewModel/Equipment/tCard/equ
 import { APP_SOCKET_PATH } from "../app_socket";
 import { findFfmpeg } from "../ffmpeg";
 import { type Simulator, startSimulator } from "../server";
+import { type Envelope, vendorPost } from "./api_test_fixture";
 import { COVER_DELAY_MS } from "./tcard_4g_api";
 
 const DEMO = "860000000000001";
@@ -25,19 +26,8 @@ afterEach(() => {
 });
 afterAll(() => sim?.close());
 
-interface Envelope {
-  ret: string;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function post(path: string, body: Record<string, unknown> = {}, token = "tok-1"): Promise<Envelope> {
-  const res = await fetch(`${sim.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ token, imei: DEMO, ...body }),
-  });
-  return res.json() as Promise<Envelope>;
+function post(path: string, body: Record<string, unknown> = {}, token = "tok-1"): Promise<Envelope> {
+  return vendorPost(sim, path, { token, imei: DEMO, ...body });
 }
 
 async function setCard(body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "../server";
+import { simSend } from "./api_test_fixture";
 
 const DEMO = "860000000000001";
 const OTHER = "860000000000077";
@@ -17,14 +18,7 @@ beforeEach(() => {
   });
 });
 
-const send = async (method: string, path: string, body?: unknown) => {
-  const reply = await fetch(`${sim.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, json: await reply.json() };
-};
+const send = (method: string, path: string, body?: unknown) => simSend(sim, method, path, body);
 const vendor = async (path: string, body: Record<string, unknown> = {}, token = "t1", imei = DEMO) =>
   (await send("POST", path, { token, imei, ...body })).json;
 

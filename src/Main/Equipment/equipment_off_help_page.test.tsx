@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, waitFor } from "../../test_render";
+import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 
 const IMEI = "860000000000001";
@@ -36,16 +35,7 @@ afterEach(() => cleanup());
 
 async function openPage(script: "Hans" | "Hant" = "Hans"): Promise<void> {
   QVAppManager.instance.script = script;
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      onGenerateRoute={PageRouter.router.generator}
-      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  renderRoutedApp(script);
   await act(async () => G.pushNamed("/offHelp"));
   // The page's code loads on first use; the first load in a run takes a while.
   await waitFor(() => expect(document.querySelector("[data-page=EquipmentOffHelpPage]")).not.toBeNull(), {

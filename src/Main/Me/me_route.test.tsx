@@ -2,14 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, type render, waitFor } from "../../test_render";
+import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -48,16 +47,7 @@ function signIn(info: Record<string, unknown> = { mobile: DEMO_PHONE, nick_name:
 
 function openTab(): ReturnType<typeof render> {
   QVAppManager.instance.script = "Hans";
-  return render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <MeRoute />}
-      onGenerateRoute={PageRouter.router.generator}
-      locale={makeLocale("zh", "Hans", "CN")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  return renderRoutedApp("Hans", () => <MeRoute />);
 }
 
 const part = (name: string) => [...document.querySelectorAll<HTMLElement>(`[data-part=${name}]`)];

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
+import { HostApp } from "../../host";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { renderRoutedApp } from "../../test_routed_app";
 
 const URL = "http://127.0.0.1:1/services/frontpage/html/KorvaPrivatePaking.html";
 
@@ -26,16 +26,7 @@ async function openPage(
 ): Promise<{ result: Promise<unknown> }> {
   const script = options.script ?? "Hans";
   QVAppManager.instance.script = script;
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      onGenerateRoute={PageRouter.router.generator}
-      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  renderRoutedApp(script);
   let callback!: (value: unknown) => void;
   const result = new Promise<unknown>((resolve) => {
     callback = resolve;

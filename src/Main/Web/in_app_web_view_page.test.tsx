@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
-
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SDelegate } from "../../generated/l10n";
-import { HostApp, makeLocale } from "../../host";
 import type { WebViewCall } from "../../platform/web_view";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { CustomerServiceConfig } from "../../Tool/Http/customer_service_config";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
-import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { act, cleanup, fireEvent, waitFor } from "../../test_render";
+import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { drawEventHandlerName, InAppWebViewState, scriptLiteral } from "./in_app_web_view_page";
 
@@ -251,16 +249,7 @@ describe("InAppWebViewPage", () => {
     API.setBaseUrlForTesting("https://cs.service.example");
     UserManager.instance.token = "login-token";
     PageRouter.setupRoutes();
-    render(
-      <HostApp
-        navigatorKey={G.navigatorKey}
-        home={() => <p>home</p>}
-        onGenerateRoute={PageRouter.router.generator}
-        locale={makeLocale("zh", "Hans", "CN")}
-        localizationsDelegates={[SDelegate]}
-        supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-      />,
-    );
+    renderRoutedApp();
   });
   afterEach(() => {
     cleanup();

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocketServer, WebSocket as WsClient, type WebSocket as WsSocket } from "ws";
-import { AMapController } from "../../../plugins/amap_maps_host/amap_controller";
-import { amapChannelName } from "../../../plugins/amap_maps_host/amap_maps_host";
+import { fakeMapView } from "../../../plugins/amap_maps_host/amap_view_fixture";
 import { loadLateTexts, lookupS } from "../../generated/l10n";
-import { type MethodCall, makeLocale, registerNativeHalf } from "../../host";
+import { makeLocale } from "../../host";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentTCardModel } from "../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../Tool/g";
@@ -491,36 +490,7 @@ afterEach(() => {
 
 /** A native map view that records its calls; car steps answer only when `answerSteps` says so (or never). */
 function mapView() {
-  const viewId = nextViewId++;
-  const calls: MethodCall[] = [];
-  const pending: ((moved: boolean) => void)[] = [];
-  let markers = 0;
-  unregister.push(
-    registerNativeHalf(amapChannelName(viewId), {
-      onMethodCall: (call) => {
-        calls.push(call);
-        if (call.method === "amap#addMarker") return `m${++markers}`;
-        if (call.method === "pointAnimationcancel") return "ok";
-        if (call.method === "pointAnimationChangeLocation") {
-          const step = (call.arguments as { map: Record<string, string> }).map;
-          if (step.time === "0") return true;
-          return new Promise<boolean>((resolve) => pending.push(resolve));
-        }
-        return null;
-      },
-    }),
-  );
-  return {
-    controller: AMapController.init(viewId),
-    calls,
-    steps: () =>
-      calls
-        .filter((c) => c.method === "pointAnimationChangeLocation")
-        .map((c) => (c.arguments as { map: Record<string, string> }).map),
-    answerSteps(moved = true) {
-      for (const resolve of pending.splice(0)) resolve(moved);
-    },
-  };
+  return fakeMapView(nextViewId++, unregister);
 }
 
 /** `count` points eastwards from 113.9, 22.5. */

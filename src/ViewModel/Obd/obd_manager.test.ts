@@ -1,15 +1,14 @@
 // The car-condition poller against the simulator and a simulated camera on loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { CarConditionRightItemType } from "../../Models/Obd/trip_popover_model";
 import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
 import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
+import { signInOnSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -25,13 +24,7 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  sim.state.reset();
-  sim.state.seed({
-    sessions: { "tok-1": "u1" },
-    devices: [{ imei: IMEI, sn: "KV66", owner: "u1", status: 1 }],
-  });
-  API.setBaseUrlForTesting(sim.url);
-  UserManager.instance.saveInfo("tok-1", DEMO_PHONE, IMEI);
+  signInOnSim(sim, IMEI, "KV66");
   attachTextNavigator("/main");
 });
 

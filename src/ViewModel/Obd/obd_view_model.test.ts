@@ -1,11 +1,10 @@
 // The OBD check data the trip tab reads: report list, start voltages, deep-check status.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
+import { signInOnSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { OBD_REPORT_PATHS, ObdViewModel } from "./obd_view_model";
@@ -21,13 +20,7 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  sim.state.reset();
-  sim.state.seed({
-    sessions: { "tok-1": "u1" },
-    devices: [{ imei: IMEI, sn: "KV77", owner: "u1", status: 1 }],
-  });
-  API.setBaseUrlForTesting(sim.url);
-  UserManager.instance.saveInfo("tok-1", DEMO_PHONE, IMEI);
+  signInOnSim(sim, IMEI, "KV77");
   UserManager.instance.saveBaseInfo({ sn: "KV77", power_type: 2 });
   attachTextNavigator("/main");
   toasts = [];

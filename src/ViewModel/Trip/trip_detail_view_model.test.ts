@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AMapController } from "../../../plugins/amap_maps_host/amap_controller";
-import { amapChannelName } from "../../../plugins/amap_maps_host/amap_maps_host";
+import { fakeMapView } from "../../../plugins/amap_maps_host/amap_view_fixture";
 import { LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { lookupS } from "../../generated/l10n";
-import { type MethodCall, makeLocale, registerNativeHalf } from "../../host";
+import { makeLocale } from "../../host";
 import { TripTravelModel } from "../../Models/Trip/trip_model";
 import { G } from "../../Tool/g";
 import { HttpManager } from "../../Tool/Http/http_manager";
@@ -18,43 +17,7 @@ const cleanups: (() => void)[] = [];
 
 /** A native map view that records its calls; timed car steps answer when the test says so. */
 function mapView() {
-  const viewId = nextViewId++;
-  const calls: MethodCall[] = [];
-  const pending: ((moved: boolean) => void)[] = [];
-  let markers = 0;
-  cleanups.push(
-    registerNativeHalf(amapChannelName(viewId), {
-      onMethodCall: (call) => {
-        calls.push(call);
-        if (call.method === "amap#addMarker") return `m${++markers}`;
-        if (call.method === "pointAnimationcancel") {
-          // A cancel ends the moves under way: they answer false.
-          for (const resolve of pending.splice(0)) resolve(false);
-          return "ok";
-        }
-        if (call.method === "pointAnimationChangeLocation") {
-          const step = (call.arguments as { map: Record<string, string> }).map;
-          if (step.time === "0") return true;
-          return new Promise<boolean>((resolve) => pending.push(resolve));
-        }
-        return null;
-      },
-    }),
-  );
-  const steps = () =>
-    calls
-      .filter((c) => c.method === "pointAnimationChangeLocation")
-      .map((c) => (c.arguments as { marker: string; map: Record<string, string> }).map);
-  return {
-    controller: AMapController.init(viewId),
-    calls,
-    steps,
-    methods: () => calls.map((c) => c.method),
-    pending: () => pending.length,
-    answer(moved = true) {
-      for (const resolve of pending.splice(0)) resolve(moved);
-    },
-  };
+  return fakeMapView(nextViewId++, cleanups, { cancelEndsMoves: true });
 }
 
 /** `count` points from `start` ms, `gapMs` apart (or the given gaps), heading east. */
@@ -273,13 +236,13 @@ describe("the replay clock", () => {
     expect([vm.isBegin, vm.isPlaying]).toEqual([true, true]);
     await tick(5);
     expect(map.steps()).toHaveLength(1);
-    map.answer(true);
+    map.answerSteps(true);
     await settle();
     expect([vm.currentIndex, vm.progress]).toEqual([2, 2]);
     await tick();
     expect(map.steps().map((s) => s.longt)).toEqual(["113.901", "113.902"]);
     // A false answer keeps the index: the same step again.
-    map.answer(false);
+    map.answerSteps(false);
     await tick();
     expect(map.steps().map((s) => s.longt)).toEqual(["113.901", "113.902", "113.902"]);
   });
@@ -292,7 +255,7 @@ describe("the replay clock", () => {
     vm.startOrStopTimer();
     await tick(3);
     expect(map.pending()).toBe(1);
-    map.answer(true);
+    map.answerSteps(true);
     await tick();
     expect(map.steps().map((s) => s.longt)).toEqual(["113.901", "113.902"]);
   });
@@ -302,7 +265,7 @@ describe("the replay clock", () => {
     vm.beginPlay();
     for (let i = 0; i < 4; i++) {
       await tick();
-      map.answer(true);
+      map.answerSteps(true);
       await settle();
     }
     expect(vm.currentIndex).toBe(5);
@@ -337,7 +300,7 @@ describe("the replay clock", () => {
       ["113.9", "113.901", "0.2"],
     ]);
     expect(vm.currentIndex).toBe(1);
-    map.answer(true);
+    map.answerSteps(true);
     await settle();
     expect(vm.currentIndex).toBe(2);
   });
@@ -356,9 +319,9 @@ describe("the replay clock", () => {
     const { vm, map } = await drawn(points(3));
     vm.beginPlay();
     await tick();
-    map.answer(true);
+    map.answerSteps(true);
     await tick();
-    map.answer(true);
+    map.answerSteps(true);
     await settle();
     expect([vm.isPlaying, vm.progress, vm.currentIndex, vm.isBegin]).toEqual([false, 0, 0, true]);
     expect(vm.timer?.isActive).toBe(false);

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
 import { useLongPress } from "../../../host";
 import { G } from "../../../Tool/g";
-import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
-import { BackButton, BaseAppBar } from "../../../View/Base/base_app_bar";
 import { BaseView } from "../../../View/Base/base_view";
 import { EquipmentBindWxViewModel } from "../../../ViewModel/Equipment/setting/equipment_bindwx_view_model";
+import { WxPageScaffold } from "./wx_page_scaffold";
 
 /** The white card with the code; a long press offers to save it once its address has come. */
 function BindWxCard(props: { model: EquipmentBindWxViewModel }): ReactNode {
@@ -46,32 +45,16 @@ function _contentView(model: EquipmentBindWxViewModel): ReactNode {
 
 function _initView(model: EquipmentBindWxViewModel): ReactNode {
   return (
-    <div
-      className="page"
-      data-scaffold=""
-      style={{ display: "flex", flexDirection: "column", background: QVColorsUtil.bgColor }}
+    <WxPageScaffold
+      title={
+        <span style={{ color: "#001122", fontSize: G.realWidth(18), fontWeight: 500 }}>
+          {G.l10n((s) => s.bindWxTitle)}
+        </span>
+      }
+      bodyStyle={{ display: "flex", flexDirection: "column", justifyContent: "center", overflow: "auto" }}
     >
-      <BaseAppBar
-        title={
-          <span style={{ color: "#001122", fontSize: G.realWidth(18), fontWeight: 500 }}>
-            {G.l10n((s) => s.bindWxTitle)}
-          </span>
-        }
-        backgroundColor={QVColorsUtil.bgColor}
-        leading={<BackButton onTap={() => G.pop()} />}
-      />
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-          overflow: "auto",
-        }}
-      >
-        {_contentView(model)}
-      </div>
-    </div>
+      {_contentView(model)}
+    </WxPageScaffold>
   );
 }
 

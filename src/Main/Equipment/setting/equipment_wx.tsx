@@ -1,13 +1,12 @@
 import type { ReactNode } from "react";
 import { useLongPress } from "../../../host";
 import { G } from "../../../Tool/g";
-import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { BackButton, BaseAppBar } from "../../../View/Base/base_app_bar";
 import { BaseView } from "../../../View/Base/base_view";
 import { EquipmentWxViewModel } from "../../../ViewModel/Equipment/setting/equipment_wx_view_model";
+import { WxPageScaffold } from "./wx_page_scaffold";
 
 /** Saves the code: at once with the gallery permission, else after asking (the save requests it). */
 function saveCode(model: EquipmentWxViewModel): void {
@@ -79,18 +78,12 @@ function _initView(model: EquipmentWxViewModel): ReactNode {
 
 function _initSubview(model: EquipmentWxViewModel): ReactNode {
   return (
-    <div
-      className="page"
-      data-scaffold=""
-      style={{ display: "flex", flexDirection: "column", background: QVColorsUtil.bgColor }}
+    <WxPageScaffold
+      title={<span style={{ fontSize: 18 }}>{G.l10n((s) => s.wxServiceTitle)}</span>}
+      bodyStyle={{ overflow: "hidden" }}
     >
-      <BaseAppBar
-        title={<span style={{ fontSize: 18 }}>{G.l10n((s) => s.wxServiceTitle)}</span>}
-        backgroundColor={QVColorsUtil.bgColor}
-        leading={<BackButton onTap={() => G.pop()} />}
-      />
-      <div style={{ flex: 1, overflow: "hidden" }}>{_initView(model)}</div>
-    </div>
+      {_initView(model)}
+    </WxPageScaffold>
   );
 }
 

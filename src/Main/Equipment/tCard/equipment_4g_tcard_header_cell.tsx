@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
-import { G } from "../../../Tool/g";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
+import { TCardDayHeader } from "./equipment_tcard_header_cell";
 
 /**
  * A day header of a 4G card folder: the day in bold and, on the list's first row only,
@@ -13,36 +13,15 @@ export function Equipment4GTCardHeaderCell(props: {
   onTap: () => void;
 }): ReactNode {
   return (
-    <div
-      data-tcard-4g-header={props.entry.dateString}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "20px 5px 5px",
-        boxSizing: "border-box",
-      }}
-    >
-      <span style={{ fontWeight: 700, fontSize: 16, color: QVColorsUtil.black }}>
-        {props.entry.dateString}
-      </span>
-      {props.index === 0 ? (
-        <button
-          type="button"
-          data-tcard-filter=""
-          onClick={props.onTap}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: 0,
-            fontSize: 14,
-            color: QVColorsUtil.black,
-            cursor: "pointer",
-          }}
-        >
-          {G.l10n((s) => s.tcardCameraFilter)}
-        </button>
-      ) : null}
-    </div>
+    <TCardDayHeader
+      day={props.entry.dateString}
+      mark="data-tcard-4g-header"
+      style={{ padding: "20px 5px 5px" }}
+      filter={
+        props.index === 0
+          ? { style: { padding: 0, fontSize: 14, color: QVColorsUtil.black }, onTap: props.onTap }
+          : null
+      }
+    />
   );
 }

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SDelegate } from "../../../generated/l10n";
-import { HostApp, makeLocale } from "../../../host";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
@@ -13,7 +11,8 @@ import { QVCacheManager } from "../../../Tool/Manager/qv_cache_manager";
 import { QVPathManager } from "../../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
-import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
+import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
+import { renderRoutedApp } from "../../../test_routed_app";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
@@ -65,16 +64,7 @@ afterEach(() => {
 
 async function openPage(script: "Hans" | "Hant" = "Hans"): Promise<void> {
   QVAppManager.instance.script = script;
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      onGenerateRoute={PageRouter.router.generator}
-      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  renderRoutedApp(script);
   await act(async () => G.pushNamed("/equipment4GTCardPage"));
   await waitFor(() => expect(document.querySelector("[data-page=Equipment4GTCardPage]")).not.toBeNull());
 }

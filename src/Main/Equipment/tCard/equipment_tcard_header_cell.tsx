@@ -1,7 +1,43 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
+
+/**
+ * A card list's day header: the day in bold on the left and, when `filter` is set, "摄像头筛选"
+ * on the right, whose tap runs `filter.onTap`. `mark` names the data attribute that holds the day.
+ */
+export function TCardDayHeader(props: {
+  day: string;
+  mark: string;
+  style: CSSProperties;
+  filter: { style: CSSProperties; onTap: () => void } | null;
+}): ReactNode {
+  return (
+    <div
+      {...{ [props.mark]: props.day }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        boxSizing: "border-box",
+        ...props.style,
+      }}
+    >
+      <span style={{ fontWeight: 700, fontSize: 16, color: QVColorsUtil.black }}>{props.day}</span>
+      {props.filter !== null ? (
+        <button
+          type="button"
+          data-tcard-filter=""
+          onClick={props.filter.onTap}
+          style={{ border: "none", background: "transparent", cursor: "pointer", ...props.filter.style }}
+        >
+          {G.l10n((s) => s.tcardCameraFilter)}
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 /**
  * The day header row of a memory-card list: the day in bold on the left and, on the list's
@@ -13,37 +49,18 @@ export function EquipmentTCardHeaderCell(props: {
   onTap: () => void;
 }): ReactNode {
   return (
-    <div
-      data-tcard-header={props.model.dateString}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        height: 44,
-        padding: "0 15px",
-        boxSizing: "border-box",
-      }}
-    >
-      <span style={{ fontWeight: 700, fontSize: 16, color: QVColorsUtil.black }}>
-        {props.model.dateString}
-      </span>
-      {props.index === 0 ? (
-        <button
-          type="button"
-          data-tcard-filter=""
-          onClick={props.onTap}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: "8px 0 8px 12px",
-            fontSize: 13,
-            color: QVColorsUtil.theme,
-            cursor: "pointer",
-          }}
-        >
-          {G.l10n((s) => s.tcardCameraFilter)}
-        </button>
-      ) : null}
-    </div>
+    <TCardDayHeader
+      day={props.model.dateString}
+      mark="data-tcard-header"
+      style={{ height: 44, padding: "0 15px" }}
+      filter={
+        props.index === 0
+          ? {
+              style: { padding: "8px 0 8px 12px", fontSize: 13, color: QVColorsUtil.theme },
+              onTap: props.onTap,
+            }
+          : null
+      }
+    />
   );
 }

@@ -4,8 +4,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { QVDPLinkModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
-import { SDelegate } from "../../../generated/l10n";
-import { HostApp, makeLocale } from "../../../host";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { MemoryGallery, setImageGallery } from "../../../platform/image_gallery";
 import { G } from "../../../Tool/g";
@@ -13,7 +11,8 @@ import { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
-import { act, cleanup, fireEvent, render, waitFor } from "../../../test_render";
+import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
+import { renderRoutedApp } from "../../../test_routed_app";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentTCardItemViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_item_view_model";
@@ -81,16 +80,7 @@ afterEach(() => cleanup());
 
 async function openPage(script: "Hans" | "Hant" = "Hans"): Promise<void> {
   QVAppManager.instance.script = script;
-  render(
-    <HostApp
-      navigatorKey={G.navigatorKey}
-      home={() => <p>home</p>}
-      onGenerateRoute={PageRouter.router.generator}
-      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
-      localizationsDelegates={[SDelegate]}
-      supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
-    />,
-  );
+  renderRoutedApp(script);
   await act(async () => G.pushNamed("/equipmentTCardPage"));
   await waitFor(() => expect(document.querySelector("[data-page=EquipmentTCardPage]")).not.toBeNull());
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AMapController } from "../../../../plugins/amap_maps_host/amap_controller";
-import { amapChannelName } from "../../../../plugins/amap_maps_host/amap_maps_host";
+import { fakeMapView } from "../../../../plugins/amap_maps_host/amap_view_fixture";
 import { VideoInfo } from "../../../../plugins/ijkplayer/ijk_media_controller";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { lookupS } from "../../../generated/l10n";
-import { type MethodCall, makeLocale, registerNativeHalf } from "../../../host";
+import { makeLocale } from "../../../host";
 import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
@@ -74,39 +73,13 @@ const cleanups: (() => void)[] = [];
  * (`answerSteps`), immediate placements at once.
  */
 function mapView() {
-  const viewId = nextViewId++;
-  const calls: MethodCall[] = [];
-  const pending: ((moved: boolean) => void)[] = [];
-  let markers = 0;
-  cleanups.push(
-    registerNativeHalf(amapChannelName(viewId), {
-      onMethodCall: (call) => {
-        calls.push(call);
-        if (call.method === "amap#addMarker") return `m${++markers}`;
-        if (call.method === "pointAnimationcancel") return "ok";
-        if (call.method === "pointAnimationChangeLocation") {
-          const step = (call.arguments as { map: Record<string, string> }).map;
-          if (step.time === "0") return true;
-          return new Promise<boolean>((resolve) => pending.push(resolve));
-        }
-        return null;
-      },
-    }),
-  );
-  const controller = AMapController.init(viewId);
+  const view = fakeMapView(nextViewId++, cleanups);
   return {
-    controller,
-    calls,
+    ...view,
     /** The car steps sent: [target longitude, duration]. */
-    steps: () =>
-      calls
-        .filter((c) => c.method === "pointAnimationChangeLocation")
-        .map((c) => {
-          const step = (c.arguments as { map: Record<string, string> }).map;
-          return [step.longt, step.time];
-        }),
+    steps: () => view.steps().map((step) => [step.longt, step.time]),
     markers: () =>
-      calls
+      view.calls
         .filter((c) => c.method === "amap#addMarker")
         .map((c) => {
           const args = c.arguments as { options: Record<string, unknown>; marker: string };
@@ -117,9 +90,6 @@ function mapView() {
             args.marker,
           ];
         }),
-    answerSteps(moved = true) {
-      for (const resolve of pending.splice(0)) resolve(moved);
-    },
   };
 }
 

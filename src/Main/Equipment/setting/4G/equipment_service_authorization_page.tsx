@@ -4,10 +4,9 @@ import type { ReactNode } from "react";
 import type { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
-import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../../View/Base/base_view";
-import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import type { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { DeviceSwitchRow, DividerLine } from "../detail/device_switch_row";
+import { DeviceSettingPage } from "../device_setting_page";
 import { SERVICES, type ServiceKey, setWifiService } from "./service_authorization";
 
 type SupportField =
@@ -55,19 +54,10 @@ function _initListView(device: EquipmentViewModel): ReactNode {
 /** "服务授权": grants and withdraws the camera's services one by one, without asking. */
 export function EquipmentServiceAuthorizationPage(): ReactNode {
   return (
-    <div className="page" data-page="EquipmentServiceAuthorizationPage">
-      <BaseView<EquipmentViewModel>
-        create={() => EquipmentViewModel.instance}
-        useExistingModel
-        readyAtOnce
-        builder={(device) => (
-          <BasePageScaffold
-            title={G.l10n((s) => s.settingHomeAuthorization)}
-            backAction={() => G.pop()}
-            body={_initListView(device)}
-          />
-        )}
-      />
-    </div>
+    <DeviceSettingPage
+      name="EquipmentServiceAuthorizationPage"
+      title={G.l10n((s) => s.settingHomeAuthorization)}
+      body={(device) => _initListView(device)}
+    />
   );
 }

@@ -4,9 +4,8 @@ import type { ReactNode } from "react";
 import type { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
 import { QVNumberUtil } from "../../../../tool_qv/Tool/qv_number_util";
-import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
-import { BaseView } from "../../../../View/Base/base_view";
-import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import type { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import { DeviceSettingPage } from "../device_setting_page";
 import {
   EquipmentSettingSelectedModel,
   EquipmentSettingSelectedTabView,
@@ -85,19 +84,10 @@ function _createVoltage(device: EquipmentViewModel): ReactNode {
 /** "设备电压": the battery voltage below which the recorder switches itself off. */
 export function EquipmentSettingDetailVoltagePage(): ReactNode {
   return (
-    <div className="page" data-page="EquipmentSettingDetailVoltagePage">
-      <BaseView<EquipmentViewModel>
-        create={() => EquipmentViewModel.instance}
-        useExistingModel
-        readyAtOnce
-        builder={(device) => (
-          <BasePageScaffold
-            title={G.l10n((s) => s.settingHomeVoltage)}
-            backAction={() => G.pop()}
-            body={_createVoltage(device)}
-          />
-        )}
-      />
-    </div>
+    <DeviceSettingPage
+      name="EquipmentSettingDetailVoltagePage"
+      title={G.l10n((s) => s.settingHomeVoltage)}
+      body={(device) => _createVoltage(device)}
+    />
   );
 }
