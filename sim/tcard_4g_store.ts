@@ -121,10 +121,14 @@ export function defaultCard(now: number): Card4g {
   const files: Card4gFile[] = [];
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);
+  const sinceMidnight = now - midnight.getTime();
+  // In the first hour of a day the newest recordings are yesterday's, so three days still show.
+  const first = sinceMidnight < 3_600_000 ? 1 : 0;
   const add = (day: number, hour: number, minute: number, folder: Card4gFolder, seconds: number) => {
-    let at = midnight.getTime() - day * DAY_MS + (hour * 60 + minute) * 60_000;
-    // Today's recordings are all in the past.
-    if (at > now) at = now - (hour + 1) * 60_000 - minute * 1000;
+    const minuteOfDay = hour * 60 + minute;
+    let at = midnight.getTime() - (day + first) * DAY_MS + minuteOfDay * 60_000;
+    // Today's recordings are all in the past: a later one is put at the same share of the day so far.
+    if (at > now) at = midnight.getTime() + Math.floor((sinceMidnight * minuteOfDay) / 1440 / 1000) * 1000;
     for (const camera of ["front", "back"])
       files.push({
         name: `${stamp(at)}_${camera}.ts`,
