@@ -205,7 +205,9 @@ describe("the local settings page", () => {
     const titles = [...document.querySelectorAll("[data-local-row]")].map(
       (r) => r.getAttribute("data-local-row") ?? "",
     );
-    expect(titles).toEqual(expect.arrayContaining(["电子狗", "红外灯", "FM发射", "缩时录影补光灯", "服务授权"]));
+    expect(titles).toEqual(
+      expect.arrayContaining(["电子狗", "红外灯", "FM发射", "缩时录影补光灯", "服务授权"]),
+    );
     for (const title of titles) {
       // The cloud row opens only for a bound user (above); the voice page is a route of its own.
       if (title === "云记录" || title === "语音命令") continue;
