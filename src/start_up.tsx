@@ -169,6 +169,7 @@ export const appPresenter: QVPresenter = {
     return route;
   },
   showDovraDialog: shown("showDovraDialog"),
+  showVinDialog: shown("showVinDialog"),
   showEquipmentMoveDialog: shown("showEquipmentMoveDialog"),
   showGiftDialog: shown("showGiftDialog"),
   showLiveTimeUseUpDialog: shown("showLiveTimeUseUpDialog"),

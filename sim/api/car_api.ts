@@ -110,8 +110,9 @@ export const carApi: ApiRoutes = {
   "/v3/u/vehicle/setCarInfo": ({ body, state }) => {
     const { user, device } = userAndDevice(body, state);
     if (device === undefined) throw new ApiFailure("19", "设备未绑定");
-    const miles = body.total_miles;
-    if (typeof miles !== "number" || !Number.isFinite(miles) || miles < 0)
+    // A mileage left out keeps the stored one.
+    const miles = body.total_miles === undefined ? device.totalMiles : body.total_miles;
+    if (miles !== undefined && (typeof miles !== "number" || !Number.isFinite(miles) || miles < 0))
       throw new ApiFailure("1", "参数错误: total_miles");
     const vin = textField(body, "vin");
     if (vin.length > 17) throw new ApiFailure("1", "参数错误: vin");
@@ -126,7 +127,7 @@ export const carApi: ApiRoutes = {
       car_license: textField(body, "car_license"),
       engine_auto_start: intField(body, "engine_auto_start"),
       power_type: intField(body, "power_type"),
-      totalMiles: miles,
+      ...(miles === undefined ? {} : { totalMiles: miles }),
     };
     Object.assign(device, fields, { isNeedSupplementCarInfo: false });
     if (user.isNeedSupplementCarInfo !== undefined)

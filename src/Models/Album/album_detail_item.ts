@@ -28,19 +28,33 @@ export class AlbumDetailItem {
   mtype = 0;
   /** The server's creation time. */
   createTime = "";
+  /** The server's record type. */
+  type = 0;
+  albumType = 0;
+  /** The place text; empty until looked up. */
+  location = "";
+  /** 2: travel management was off when the record was made. */
+  authTravelManage = 0;
+  /** The cover picture the alarm-record list fills; empty otherwise. */
+  coverImage = "";
 
-  /** Reads a server item; missing or mistyped fields keep their empty values. */
+  /** Reads a server record; missing or mistyped fields keep their empty values. */
   static fromJson(json: unknown): AlbumDetailItem {
     const item = new AlbumDetailItem();
     if (typeof json !== "object" || json === null || Array.isArray(json)) return item;
     const map = json as Record<string, unknown>;
-    item.sId = text(map.sId);
+    // The server writes "_id", "url_thumb" and "create_time"; the app's own lists the camel forms.
+    item.sId = text(map._id ?? map.sId);
     item.pos = Array.isArray(map.pos) ? map.pos.map(Number).filter((n) => Number.isFinite(n)) : [];
     item.url = text(map.url);
-    item.urlThumb = text(map.urlThumb);
+    item.urlThumb = text(map.url_thumb ?? map.urlThumb);
     item.camera = int(map.camera);
     item.mtype = int(map.mtype);
-    item.createTime = text(map.createTime);
+    item.createTime = text(map.create_time ?? map.createTime);
+    item.type = int(map.type);
+    item.albumType = int(map.album_type);
+    item.location = text(map.location);
+    item.authTravelManage = int(map.auth_travel_manage);
     return item;
   }
 

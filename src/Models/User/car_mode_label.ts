@@ -10,12 +10,22 @@ function lenientNumber(value: unknown): number {
   return 0;
 }
 
-/** One door label: where it sits on the car picture, its key and its text. */
+/** One door label: where it sits on the car picture, its key (the door's name) and its text. */
 export interface CarModeLabelItem {
   x: number;
   y: number;
   key: string;
   text: string;
+  /** Always "打开". */
+  readonly stateText: string;
+  /** Height of the label box and of its line above the anchor point. */
+  readonly lineHeight: number;
+}
+
+/** The label line height of a door: 55 for the right doors, 75 for the trunk, else 85. */
+function lineHeightOf(key: string): number {
+  if (key === "rightFrontDoor" || key === "rightBackDoor") return 55;
+  return key === "trunk" ? 75 : 85;
 }
 
 /** The door labels of a car picture. */
@@ -29,14 +39,22 @@ export class CarModeLabel {
       list.map((item, index) => {
         if (!isJsonMap(item)) throw new TypeError(`door label ${index} is not a map`);
         const position = isJsonMap(item.position) ? item.position : {};
+        const key = textField(item, "key") ?? "";
         return {
           x: lenientNumber(position.x),
           y: lenientNumber(position.y),
-          key: textField(item, "key") ?? "",
+          key,
           text: textField(item, "text") ?? "",
+          stateText: "打开",
+          lineHeight: lineHeightOf(key),
         };
       }),
     );
+  }
+
+  /** The first label of the door `key`, or none. */
+  getItemByKey(key: string): CarModeLabelItem | undefined {
+    return this.items.find((item) => item.key === key);
   }
 
   /** The same maps, with x and y as decimal texts. */

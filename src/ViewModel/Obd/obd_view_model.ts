@@ -1,8 +1,46 @@
 import { ChangeNotifier } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
+import { ObdReportDetailModel } from "../../Models/Obd/obd_report_detail_model";
+import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVDateUtil } from "../../Tool/qv_date_util";
+import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+
+export const OBD_REPORT_PATHS = {
+  getReportList: "/v3/u/obd/getReportList",
+  getAccOnVoltage: "/v3/u/obd/getAccOnVoltage",
+  goloTestStatus: "/v3/u/obd/golo/testStatus",
+  goloReportList: "/v3/u/obd/golo/reportList",
+} as const;
+
+/** Deep-check status 3: the check was not applied for. */
+const DEEP_CHECK_NOT_APPLIED = 3;
+
+/** The items of a reply's list that read as reports; an unreadable item is skipped and logged. */
+function reportsOf(list: unknown): ObdReportDetailModel[] {
+  if (!Array.isArray(list)) return [];
+  const reports: ObdReportDetailModel[] = [];
+  for (const item of list) {
+    try {
+      if (!isJsonMap(item)) throw new TypeError("a report must be a map");
+      reports.push(ObdReportDetailModel.fromJson(item));
+    } catch (error) {
+      QVLogUtil.e(`OBD report skipped: ${String(error)}`);
+    }
+  }
+  return reports;
+}
+
+/** A reading in hundredths of a volt: a number, else none. */
+function hundredths(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
 
 /** The account's dedicated repair store, as the store card shows it. */
 export interface ObdStore {
@@ -67,6 +105,147 @@ export class ObdViewModel extends ChangeNotifier {
   /** The store-ranking page's address ("repair_rank_url" of the diagnosis links), empty until loaded. */
   repairRankUrl = "";
 
+  /** Every report of the listings with normal ones, newest first. */
+  allReportList: ObdReportDetailModel[] = [];
+  /** The reports with faults. */
+  faultReportList: ObdReportDetailModel[] = [];
+  /** The number of reports the server holds. */
+  reportCount = 0;
+  currentReportId = "";
+  diagnoseId = "";
+  /** The newest report's values, among them "errorCount". */
+  checkValues: Record<string, string> = {};
+  codesCleared = false;
+  lastCheckText = "";
+  /** 0, 1 or 2: a deep check can be run; 3 not applied. */
+  deepCheckStatus = DEEP_CHECK_NOT_APPLIED;
+  deepCheckSummary = "";
+  voltageBeforeStart = 0;
+  voltageAtStart = 0;
+  voltageAfterStart = 0;
+  beforeStartError = false;
+  atStartError = false;
+  afterStartError = false;
+  batteryError = false;
+  voltageDataValid = false;
+  batteryVerdictText = "";
+
+  /**
+   * One page (from 1) of reports, all (`with_normal`) or those with faults; `callback` gets the
+   * reply, `failCallBack` a failure.
+   */
+  loadReportData(
+    page: number,
+    callback: (reply: ServerReply) => void,
+    { failCallBack, with_normal = true }: { failCallBack?: () => void; with_normal?: boolean } = {},
+  ): void {
+    QVHttpManager.post(
+      { imei: UserManager.instance.getImei(), page, limit: 20, with_normal },
+      (reply) => {
+        const list = reply.data;
+        const reports = reportsOf(list);
+        if (with_normal) {
+          if (page === 1) this.allReportList = [];
+          this.allReportList.push(...reports);
+          this.reportCount = QVNumberUtil.getIntByValueObj(
+            (reply as unknown as Record<string, unknown>).count,
+          );
+          const newest = this.allReportList[0];
+          if (this.reportCount > 0 && newest !== undefined) {
+            this.diagnoseId = newest.diagnose_uid;
+            this.checkValues = newest.diagnose_data;
+            this.currentReportId = newest.id;
+            this.codesCleared = newest.clear_code === 1;
+            const local = QVDateUtil.getNewLocalTime(newest.report_time);
+            const dot = local.indexOf(".");
+            this.lastCheckText = `${G.l10n((s) => s.tripLastCheck)}:${dot < 0 ? local : local.slice(0, dot)}`;
+          }
+        } else {
+          if (page === 1) this.faultReportList = [];
+          this.faultReportList.push(...reports);
+        }
+        if (page > 1 && Array.isArray(list) && list.length === 0)
+          QVToastUtil.showToast(G.l10n((s) => s.tripNoMoreData));
+        callback(reply);
+        this.notifyListeners();
+      },
+      OBD_REPORT_PATHS.getReportList,
+      { errorCallback: () => failCallBack?.() },
+    );
+  }
+
+  /** The battery around engine start and its verdict; fuel cars only. */
+  getAccOnVoltage(): void {
+    if (UserManager.instance.baseInfo?.power_type !== 2) {
+      this.batteryError = false;
+      return;
+    }
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const data = isJsonMap(reply.data) ? reply.data : {};
+        const readings = [data.before_acc_on, data.during_acc_on, data.after_acc_on];
+        if (readings.some((r) => r === -1)) {
+          this.voltageDataValid = false;
+          this.notifyListeners();
+          return;
+        }
+        this.voltageDataValid = true;
+        const [b, d, a] = readings.map((r) => hundredths(r) / 100);
+        this.voltageBeforeStart = b;
+        this.voltageAtStart = d;
+        this.voltageAfterStart = a;
+        this.beforeStartError = b < 11.7 || b > 13.3;
+        const dip = d + (12.3 - b);
+        this.atStartError = dip < 7.5 || dip > 12;
+        this.afterStartError = a < 11.7 || a > 14.8;
+        this.batteryError = this.beforeStartError || this.atStartError || this.afterStartError;
+        if (this.batteryError) this.batteryVerdictText = G.l10n((s) => s.tripBatterySuspect);
+        this.notifyListeners();
+      },
+      OBD_REPORT_PATHS.getAccOnVoltage,
+      { showErrorToast: false, errorCallback: () => {} },
+    );
+  }
+
+  /** The deep-check status and, unless it was not applied for, the newest deep-check report. */
+  getGoloStatus(): void {
+    QVHttpManager.post(
+      {},
+      (reply) => {
+        const data = isJsonMap(reply.data) ? reply.data : {};
+        const status = data.test_status;
+        this.deepCheckStatus =
+          status === undefined || status === null
+            ? DEEP_CHECK_NOT_APPLIED
+            : QVNumberUtil.getIntByValueObj(status);
+        this.notifyListeners();
+        if (this.deepCheckStatus === DEEP_CHECK_NOT_APPLIED) {
+          this.notifyListeners();
+          return;
+        }
+        const user = UserManager.instance;
+        QVHttpManager.post(
+          { report_type: "1", page: 1, limit: 1, lat: user.getLat(), lon: user.getLon() },
+          (listReply) => {
+            const listData = isJsonMap(listReply.data) ? listReply.data : {};
+            const first = Array.isArray(listData.list) ? listData.list[0] : undefined;
+            const time = isJsonMap(first) && typeof first.report_time === "string" ? first.report_time : null;
+            this.deepCheckSummary =
+              first === undefined
+                ? G.l10n((s) => s.tripDeepCheckNever)
+                : `${QVDateUtil.getToNowHour(time ?? "")}${G.l10n((s) => s.tripDeepCheckDone)}`;
+            this.notifyListeners();
+          },
+          OBD_REPORT_PATHS.goloReportList,
+          { errorCallback: () => this.notifyListeners() },
+        );
+      },
+      OBD_REPORT_PATHS.goloTestStatus,
+      { errorCallback: () => this.notifyListeners() },
+    );
+  }
+
   /** Loads the dedicated store; a reply of another shape leaves the record as it was. */
   loadShopInfo(): void {
     QVHttpManager.post(
@@ -96,4 +275,13 @@ registerTestReset("obd view model", () => {
   const model = ObdViewModel.instance;
   model.store = EMPTY_STORE;
   model.repairRankUrl = "";
+  model.allReportList = [];
+  model.faultReportList = [];
+  model.reportCount = 0;
+  model.checkValues = {};
+  model.deepCheckStatus = DEEP_CHECK_NOT_APPLIED;
+  model.deepCheckSummary = "";
+  model.batteryError = false;
+  model.voltageDataValid = false;
+  model.batteryVerdictText = "";
 });

@@ -87,6 +87,8 @@ export interface QVPresenter {
   openQvDialog(title: string, content: string, options?: QvDialogOptions): Route | null;
   /** The partner edition's notice; it cannot be closed. */
   showDovraDialog(): void;
+  /** Queues the prompt to complete the car's data; its update button runs `onUpdate`. */
+  showVinDialog(onUpdate: () => void, userType: number): void;
   /** Offers to move the device's gifted time (`text`) to the account; "确定" runs `action`. */
   showEquipmentMoveDialog(text: string, action: () => void): void;
   /** Queues the gift-package dialog; "礼包详情" runs `details`, `onShown` runs when it opens. */
@@ -164,6 +166,7 @@ const silent: QVPresenter = {
   dismissDialog: () => false,
   openQvDialog: () => null,
   showDovraDialog: () => {},
+  showVinDialog: () => {},
   showEquipmentMoveDialog: () => {},
   showGiftDialog: () => {},
   showLiveTimeUseUpDialog: () => {},

@@ -1,0 +1,53 @@
+import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
+
+function flagField(json: JsonMap, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw new TypeError(`"${key}" must be a flag`);
+  return value;
+}
+
+/** The device status and the last trip's maxima; -1 marks a value not reported. */
+export class CarStatusInfoModel {
+  status = 0;
+  /** Litres per 100 km. */
+  averageFuelUsage = 0;
+  remainMileage = 0;
+  /** Hundredths of a volt. */
+  voltage = -1;
+  /** Hundredths of a km. */
+  totalMiles = -1;
+  remainFuel = 0;
+  tCard = true;
+  oilLife = 0;
+  temperature = -1;
+  maxTemperature = -1;
+  maxRpm = -1;
+  maxInstantFuel = 0;
+  obdSn = "";
+  obdVersion = "";
+
+  /** Fails with a TypeError on a value of another kind than its key's. */
+  static fromJson(json: JsonMap): CarStatusInfoModel {
+    const model = new CarStatusInfoModel();
+    model.status = intField(json, "status") ?? 0;
+    model.averageFuelUsage = numberField(json, "averageFuelUsage") ?? 0;
+    model.remainMileage = intField(json, "remainMileage") ?? 0;
+    model.voltage = intField(json, "voltage") ?? -1;
+    model.totalMiles = intField(json, "totalMiles") ?? -1;
+    model.remainFuel = intField(json, "remainFuel") ?? 0;
+    model.tCard = flagField(json, "tCard") ?? true;
+    model.oilLife = intField(json, "oilLife") ?? 0;
+    model.temperature = intField(json, "temperature") ?? -1;
+    model.maxTemperature = intField(json, "maxTemperature") ?? -1;
+    model.maxRpm = intField(json, "maxRpm") ?? -1;
+    model.maxInstantFuel = intField(json, "maxInstantFuel") ?? -1;
+    model.obdSn = textField(json, "obdSn") ?? "";
+    model.obdVersion = textField(json, "obdVersion") ?? "";
+    return model;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { ...this } as Record<string, unknown>;
+  }
+}

@@ -1,0 +1,202 @@
+// The car-condition poller against the simulator and a simulated camera on loopback.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Simulator, startSimulator } from "../../../sim/server";
+import { DEMO_PHONE } from "../../../sim/sim_fixtures";
+import { CarConditionRightItemType } from "../../Models/Obd/trip_popover_model";
+import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
+import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
+import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import { UserManager } from "../../Tool/Manager/user_manager";
+import { attachTextNavigator } from "../../test_navigator";
+import { until } from "../../test_wait";
+import { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { OBD_PATHS, OBDManager } from "./obd_manager";
+
+const IMEI = "860000000000066";
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ demoCamera: false });
+});
+afterAll(() => sim.close());
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  sim.state.reset();
+  sim.state.seed({
+    sessions: { "tok-1": "u1" },
+    devices: [{ imei: IMEI, sn: "KV66", owner: "u1", status: 1 }],
+  });
+  API.setBaseUrlForTesting(sim.url);
+  UserManager.instance.saveInfo("tok-1", DEMO_PHONE, IMEI);
+  attachTextNavigator("/main");
+});
+
+afterEach(() => {
+  OBDManager.resetForTesting();
+  sim.world.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  G.navigatorKey._attach(null, null);
+});
+
+const calls = (path: string) => sim.state.calls(path).length;
+const setObd = (body: Record<string, unknown>) =>
+  fetch(`${sim.url}/__sim/device/${IMEI}/obd`, { method: "POST", body: JSON.stringify(body) });
+
+describe("requests", () => {
+  it("a server reading is stored and handed on; a failure reaches the error callback", async () => {
+    await setObd({ condition: { door: 1, status: 2 } });
+    const manager = OBDManager.instance;
+    const reply = await new Promise<unknown>((resolve, reject) => manager.requestOBDData(reject, resolve));
+    expect(reply).toMatchObject({ ret: "0" });
+    expect([manager.carConditionModel?.obdStatus, manager.carConditionModel?.obd.door]).toEqual([2, 1]);
+
+    sim.state.addOverride({
+      service: "vendor",
+      path: OBD_PATHS.getObdInfo,
+      ret: "1",
+      msg: "失败",
+      remaining: 1,
+    });
+    const error = await new Promise<unknown>((resolve, reject) => manager.requestOBDData(resolve, reject));
+    expect(error).toMatchObject({ code: "1" });
+  });
+
+  it("device status requests 499 ms apart send one, 500 ms apart two; none without a bound IMEI", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_000_000);
+    const manager = OBDManager.instance;
+    const done = vi.fn();
+    manager.requestDeviceStatusInfo(() => {}, done);
+    vi.setSystemTime(1_000_499);
+    manager.requestDeviceStatusInfo(() => {}, done);
+    vi.setSystemTime(1_000_999);
+    manager.requestDeviceStatusInfo(() => {}, done);
+    await until(() => done.mock.calls.length === 2, "two replies");
+    expect(calls(OBD_PATHS.getDeviceStatusInfo)).toBe(2);
+    UserManager.instance.setImei("");
+    vi.setSystemTime(1_002_000);
+    manager.requestDeviceStatusInfo(() => {}, done);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls(OBD_PATHS.getDeviceStatusInfo)).toBe(2);
+  });
+
+  it("alerts give one bubble per code, the newest, engine fault first; codes 3 and 2000 are renamed", async () => {
+    const entry = (read: number, text: string) => ({ ReadStatus: read, DTCDescription: text });
+    await setObd({
+      alerts: [
+        { AlertCode: 1000, AlertTime: "2026-01-10 10:00:00", AlertDctItem: [entry(1, "old")] },
+        { AlertCode: 2000, AlertTime: "2026-01-10 11:00:00", AlertDctItem: [entry(1, "a"), entry(0, "b")] },
+        { AlertCode: 1003, AlertTime: "2026-01-10 09:00:00", AlertDctItem: [] },
+        { AlertCode: 3, AlertTime: "2026-01-10 09:00:00" },
+        { AlertCode: 1004, AlertTime: "2026-01-10 09:00:00" },
+        { AlertTime: "2026-01-10 09:00:00" },
+      ],
+    });
+    const manager = OBDManager.instance;
+    await new Promise((resolve) => manager.requestOBDAlertData(resolve));
+    const bubbles = manager.popoverList;
+    expect(bubbles.map((b) => b.type)).toEqual([
+      CarConditionRightItemType.fadongji,
+      CarConditionRightItemType.dianya,
+      CarConditionRightItemType.jiayou,
+    ]);
+    expect([bubbles[0].icon, bubbles[0].unreadCount, bubbles[0].title]).toEqual([
+      "ic_xingcheng_fadongji_normal",
+      0,
+      "发现车辆异常!",
+    ]);
+    expect(bubbles[1].alertDctItem.map((e) => e.DTCDescription)).toEqual(["b", "a"]);
+    expect(bubbles[1].unreadCount).toBe(1);
+  });
+
+  it("a camera reading counts only when the camera names the bound IMEI", async () => {
+    const camera = await sim.world.addCamera({ imei: IMEI, sn: "KV66" });
+    const address = `127.0.0.1:${camera.port}`;
+    sim.world.phone.wifi = camera.camera.ssid;
+    new EquipmentConfigWeb().register();
+    setNetworkInfoSource(new MemoryNetworkInfoSource("wifi", camera.camera.ssid, address));
+    const url = `http://${address}/cgi-bin/cgi-obd`;
+    const manager = OBDManager.instance;
+    const text = await new Promise<string>((resolve, reject) =>
+      manager.requestOBDDataWifi(url, reject, resolve),
+    );
+    expect(JSON.parse(text)).toMatchObject({ imei: IMEI });
+    expect([manager.isDirectWifi, manager.carConditionModel?.obd.getVoltage()]).toEqual([true, "12.5V"]);
+
+    manager.carConditionModel = null;
+    UserManager.instance.setImei("860000000000099");
+    const done = vi.fn();
+    manager.requestOBDDataWifi(url, () => {}, done);
+    await until(() => !manager.isDirectWifi, "flag cleared");
+    expect([done.mock.calls.length, manager.carConditionModel]).toEqual([0, null]);
+  });
+});
+
+describe("ticks and the link flag", () => {
+  it.each([
+    ["the bound IMEI sets the flag and the address", IMEI, true],
+    ["another IMEI leaves the flag clear", "860000000000099", false],
+  ])("1 s after creation the camera on the hot spot is asked: %s", async (_, bound, direct) => {
+    const camera = await sim.world.addCamera({ imei: IMEI, sn: "KV66" });
+    const address = `127.0.0.1:${camera.port}`;
+    sim.world.phone.wifi = camera.camera.ssid;
+    new EquipmentConfigWeb().register();
+    setNetworkInfoSource(new MemoryNetworkInfoSource("wifi", camera.camera.ssid, address));
+    vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(true));
+    UserManager.instance.setImei(bound);
+    const answers: (string | null)[] = [];
+    const ask = OBDManager.prototype.requestDeviceImei;
+    vi.spyOn(OBDManager.prototype, "requestDeviceImei").mockImplementation(function (
+      this: OBDManager,
+      url,
+      error,
+      done,
+    ) {
+      ask.call(this, url, error, (imei) => {
+        done(imei);
+        answers.push(imei);
+      });
+    });
+    const manager = OBDManager.instance;
+    await until(() => answers.length > 0 && manager.timersRunning, "the camera's IMEI");
+    expect(answers).toEqual([IMEI]);
+    expect([manager.isDirectWifi, manager.deviceAddress]).toEqual([direct, direct ? address : ""]);
+  });
+
+  it("ticks every 10 s and 2 s, the camera tick only with an address and the flag; stopTimer ends both", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const manager = OBDManager.instance;
+    const http = vi.fn();
+    const wifi = vi.fn();
+    manager.onHttpObdTick = http;
+    manager.onWifiObdTick = wifi;
+    manager.startTimer();
+    vi.advanceTimersByTime(10_000);
+    expect([http.mock.calls.length, wifi.mock.calls.length]).toEqual([1, 0]);
+    manager.isDirectWifi = true;
+    vi.advanceTimersByTime(2_000);
+    expect(wifi).not.toHaveBeenCalled();
+    manager.deviceAddress = "192.168.0.1";
+    vi.advanceTimersByTime(2_000);
+    expect(wifi).toHaveBeenCalledWith("192.168.0.1");
+    manager.stopTimer();
+    expect(manager.timersRunning).toBe(false);
+    vi.advanceTimersByTime(20_000);
+    expect([http.mock.calls.length, wifi.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("event 1000 with false clears the flag", async () => {
+    const manager = OBDManager.instance;
+    manager.isDirectWifi = true;
+    VelEventBusUtils.fire(new ReFreshEvent(1000, true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(manager.isDirectWifi).toBe(true);
+    VelEventBusUtils.fire(new ReFreshEvent(1000, false));
+    await until(() => !manager.isDirectWifi, "flag cleared");
+  });
+});
