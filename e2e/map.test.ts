@@ -1,5 +1,6 @@
 // The map view's web half in Chromium: drags reported as "startMove", markers with the car's
-// info window, album clusters and their taps, and a track replay reporting its points.
+// info window, album clusters and their taps, and a track replay reporting its points (a long
+// track on a canvas).
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server";
@@ -99,5 +100,12 @@ describe("the map view in Chromium", () => {
     ]);
     expect(await probe(page, (p) => p.trackSuccess)).toEqual([true]);
     await screenshot(page, "map-track-replay-end");
+  });
+
+  it("a long track is drawn on a canvas, not as an SVG path", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as { probe: Probe }).probe.replay(3000, 600));
+    await expect.poll(() => page.locator('[data-testid="map"] canvas').count()).toBe(1);
+    expect(await page.locator('[data-testid="map"] path.leaflet-interactive').count()).toBe(0);
   });
 });

@@ -16,6 +16,7 @@ import { qrScan } from "./qr_scan";
 import { remux } from "./remux";
 import { remuxWasm } from "./remux_wasm";
 import { tcardParse } from "./tcard_parse";
+import { tripReplay } from "./trip_replay";
 import { videoFirstFrame } from "./video_first_frame";
 
 const benchmarks: readonly Benchmark[] = [
@@ -31,6 +32,7 @@ const benchmarks: readonly Benchmark[] = [
   tcardParse,
   qrScan,
   cardGrid,
+  tripReplay,
 ];
 
 async function main(): Promise<void> {

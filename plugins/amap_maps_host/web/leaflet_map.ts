@@ -48,6 +48,8 @@ const BACKGROUND = "#eef0e8";
 const DEFAULT_CENTER: L.LatLngTuple = [39.893927, 116.405972];
 const REPLAY_ICON = "assets/images/equipment_map_car.png";
 const POINT_ANIMATION_MS = 1000;
+/** From this many points on, a line is drawn on the canvas instead of as an SVG path. */
+export const LONG_TRACK_POINTS = 2000;
 /** The map SDK's zoom range; clustering needs a highest zoom even without tiles. */
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
@@ -134,6 +136,8 @@ export class LeafletMap {
   /** Flags the app sets and the view only keeps. */
   readonly flags: Record<string, unknown> = {};
   private readonly _assetBase: string;
+  /** The canvas of long lines, made with the first one. */
+  private _canvas: L.Canvas | null = null;
 
   constructor(
     private readonly _container: HTMLElement,
@@ -448,9 +452,24 @@ export class LeafletMap {
 
   private _addPolyline(points: TrackPointValue[]): void {
     if (points.length === 0) return;
-    const line = L.polyline(points.map(latLng), { color: "#2f7cf6", weight: 5, opacity: 0.9 });
+    const line = L.polyline(points.map(latLng), {
+      color: "#2f7cf6",
+      weight: 5,
+      opacity: 0.9,
+      renderer: this._rendererFor(points.length),
+    });
     line.addTo(this.map);
     this._lines.push(line);
+  }
+
+  /**
+   * Long lines go on one canvas: an SVG path of thousands of points is slow to build and to
+   * redraw on every zoom; short ones stay SVG paths (the map's default renderer).
+   */
+  private _rendererFor(points: number): L.Renderer | undefined {
+    if (points < LONG_TRACK_POINTS) return undefined;
+    this._canvas ??= L.canvas({ padding: 0.5 });
+    return this._canvas;
   }
 
   private _drawRoute(ends: Coordinate[], walk: boolean): void {
@@ -493,7 +512,11 @@ export class LeafletMap {
     }
     this._track = null;
     if (points.length === 0) return;
-    const line = L.polyline(points.map(latLng), { color: "#2f7cf6", weight: 5 }).addTo(this.map);
+    const line = L.polyline(points.map(latLng), {
+      color: "#2f7cf6",
+      weight: 5,
+      renderer: this._rendererFor(points.length),
+    }).addTo(this.map);
     const marker = L.marker(latLng(points[0]), {
       icon: this._icon({
         icon: ["fromAsset", REPLAY_ICON],
@@ -504,7 +527,8 @@ export class LeafletMap {
       }),
       zIndexOffset: 2000,
     }).addTo(this.map);
-    marker.getElement()?.setAttribute("data-marker-tag", "track");
+    markElement(marker, "track");
+    marker.on("move", () => markElement(marker, "track"));
     const replay = new TrackReplay(points, totalTime, {
       onPosition: (_, point) => {
         marker.setLatLng(latLng(point));

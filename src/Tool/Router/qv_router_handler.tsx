@@ -365,7 +365,12 @@ const table = everyRoute([
     (m) => m.EquipmentWifiConnectPage,
   ),
   route("/tripDetailPage", needs("a map", isMap)),
-  route("/tripDetailPathPage", needs("a text", isText)),
+  route(
+    "/tripDetailPathPage",
+    needs("a text", isText),
+    () => import("../../Main/Trip/trip_detail_map_page"),
+    (m) => m.TripDetailPathRoute,
+  ),
   route("/tripStopCarDetailPage", needsModel("TripStopCarGroupModel")),
   route("/tripPageRank", needsModel("TripStatisticalModel")),
   route("/stopListPage", none),
