@@ -77,7 +77,8 @@ export function NotiItemPage(props: {
             footer={<BaseRefreshFooterView />}
             enablePullUp
             onRefresh={() => m.onRefresh()}
-            onLoading={() => m.onLoading()}
+            // A load of its own, for a list the first page left unfilled, ends quietly.
+            onLoading={(cause) => m.onLoading({ noMore: cause !== "unfilled" })}
           >
             {m.dataList.length > 0 ? (
               <div style={{ background: "#FFFFFF" }}>

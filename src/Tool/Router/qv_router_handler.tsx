@@ -487,7 +487,8 @@ const tabPages: readonly QVLazyModule<ComponentType>[] = [
   ),
   lazyModule(
     "the trip tab",
-    () => import("../../Main/Trip/trip_route"),
+    // The tab's texts are late ones: they come with its code.
+    () => Promise.all([import("../../Main/Trip/trip_route"), loadLateTexts()]).then(([loaded]) => loaded),
     (m) => m.TripRoute,
   ),
   lazyModule(

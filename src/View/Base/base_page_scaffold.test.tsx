@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, PageRoute } from "../../host";
@@ -92,6 +93,27 @@ describe("BaseEmptyView", () => {
   });
 });
 
+let setRows: (rows: number) => void = () => {};
+
+/** An unfilled-or-not list whose rows a test sets as pages arrive. */
+function Rows(props: { controller: RefreshController; onLoading: () => void }) {
+  const [rows, set] = useState(1);
+  setRows = set;
+  return (
+    <RefreshList
+      controller={props.controller}
+      header={null}
+      footer={<BaseRefreshFooterView />}
+      enablePullUp
+      onLoading={props.onLoading}
+    >
+      {Array.from({ length: rows }, (_, i) => `row ${i}`).map((text) => (
+        <p key={text}>{text}</p>
+      ))}
+    </RefreshList>
+  );
+}
+
 const mouse = { pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0 };
 
 describe("the refresh header and footer", () => {
@@ -119,6 +141,60 @@ describe("the refresh header and footer", () => {
     expect(loads).toHaveBeenCalledTimes(1);
     act(() => controller.loadFailed());
     expect(footer().textContent).toBe("");
+  });
+
+  it("a page that leaves the list unfilled loads the next, until one adds nothing; a drag up past the end loads more", async () => {
+    // Laid out, each row of the content is 50 high; the list shows 400.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.childElementCount * 50;
+    });
+    const controller = new RefreshController();
+    const loads = vi.fn();
+    app(() => <Rows controller={controller} onLoading={loads} />);
+    const list = document.querySelector<HTMLElement>("[data-refresh-list]")!;
+    Object.defineProperty(list, "clientHeight", { configurable: true, value: 400 });
+    const scrollHeight = (height: number) =>
+      Object.defineProperty(list, "scrollHeight", { configurable: true, value: height });
+    scrollHeight(400);
+    expect(loads).not.toHaveBeenCalled();
+    const page = (rows: number) =>
+      act(() => {
+        setRows(rows);
+        controller.loadComplete();
+      });
+    page(3);
+    expect(loads).toHaveBeenCalledTimes(1);
+    page(5);
+    expect(loads).toHaveBeenCalledTimes(2);
+    // A page adding nothing asks no further: no loop of empty pages.
+    page(5);
+    expect(loads).toHaveBeenCalledTimes(2);
+    fireEvent.pointerDown(list, { ...mouse, clientY: 300 });
+    fireEvent.pointerMove(list, { ...mouse, clientY: 200 });
+    expect(loads).toHaveBeenCalledTimes(3);
+    fireEvent.pointerUp(list, { ...mouse, clientY: 200 });
+    // A filled list waits for a scroll.
+    scrollHeight(2000);
+    page(40);
+    expect(loads).toHaveBeenCalledTimes(3);
+    vi.restoreAllMocks();
+  });
+
+  it("a finger pushing an unfilled list up loads more", async () => {
+    const controller = new RefreshController();
+    const loads = vi.fn();
+    app(() => (
+      <RefreshList controller={controller} header={null} footer={null} enablePullUp onLoading={loads}>
+        <p>row</p>
+      </RefreshList>
+    ));
+    const list = document.querySelector<HTMLElement>("[data-refresh-list]")!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 295 }] });
+    expect(loads).not.toHaveBeenCalled();
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 
   it("the header runs a refresh and shows its result for 600 ms", async () => {

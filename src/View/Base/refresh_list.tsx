@@ -5,11 +5,14 @@ import { ChangeNotifier, useDragScroll, useListenable } from "../../host";
 export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
 /** The load-more footer's states. */
 export type LoadStatus = "idle" | "loading" | "failed" | "canLoading" | "noMore";
+/** What asked for more: a scroll to the end, a drag past it, or a page that left the list unfilled. */
+export type LoadCause = "scroll" | "drag" | "unfilled";
 
 /** The list's refresh and load states; the owner reports the end of each load through it. */
 export class RefreshController extends ChangeNotifier {
   private _header: RefreshStatus = "idle";
   private _footer: LoadStatus = "idle";
+  private _loadsEnded = 0;
 
   get headerStatus(): RefreshStatus {
     return this._header;
@@ -17,6 +20,11 @@ export class RefreshController extends ChangeNotifier {
 
   get footerStatus(): LoadStatus {
     return this._footer;
+  }
+
+  /** How many times the owner has said that a page arrived; the list checks then whether it is filled. */
+  get loadsEnded(): number {
+    return this._loadsEnded;
   }
 
   /** Starts a refresh as if the user had pulled the list down. */
@@ -34,7 +42,9 @@ export class RefreshController extends ChangeNotifier {
   }
 
   loadComplete(): void {
-    this.footerStatus = "idle";
+    this._loadsEnded += 1;
+    if (this._footer === "idle" && !this.isDisposed) this.notifyListeners();
+    else this.footerStatus = "idle";
   }
 
   loadNoData(): void {
@@ -80,15 +90,16 @@ const friction = 0.5;
 
 /**
  * A scrolling list with pull-to-refresh and load-more: pulling the top down by the header's
- * height and letting go refreshes; reaching the end loads more. The owner ends each load on the
- * controller; a finished refresh shows its result for `completeDuration` ms.
+ * height and letting go refreshes; reaching the end loads more, and so does a page that leaves
+ * the list unfilled, or a drag up past the end. The owner ends each load on the controller; a
+ * finished refresh shows its result for `completeDuration` ms.
  */
 export function RefreshList(props: {
   controller: RefreshController;
   header: ReactNode;
   footer: ReactNode;
   onRefresh?: () => void;
-  onLoading?: () => void;
+  onLoading?: (cause: LoadCause) => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   completeDuration?: number;
@@ -106,7 +117,34 @@ export function RefreshList(props: {
   const [pull, setPull] = useState(0);
   const start = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const touchY = useRef<number | null>(null);
+  // The content's height when a page last loaded without a scroll: one that adds nothing stops there.
+  const unfilledAt = useRef<number | null>(null);
   const status = controller.headerStatus;
+
+  const loadMore = (cause: LoadCause): boolean => {
+    const el = scroller.current;
+    if (!el || !enablePullUp || controller.headerStatus === "refreshing") return false;
+    const footer = controller.footerStatus;
+    if (footer !== "idle" && footer !== "canLoading") return false;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return false;
+    controller.footerStatus = "loading";
+    onLoading?.(cause);
+    return true;
+  };
+
+  const loadsEnded = controller.loadsEnded;
+  // After each page, one that leaves the list unfilled gets the next at once: no scroll would ask.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the arrival of pages counts
+  useEffect(() => {
+    if (loadsEnded === 0) return;
+    const height = content.current?.offsetHeight ?? 0;
+    if (unfilledAt.current === height) return;
+    const el = scroller.current;
+    if (!el || el.scrollHeight > el.clientHeight + 1) return;
+    if (loadMore("unfilled")) unfilledAt.current = height;
+  }, [loadsEnded]);
 
   const seen = useRef<RefreshStatus | null>(null);
   // Runs on each change of the header's state; the callbacks are read then.
@@ -134,6 +172,8 @@ export function RefreshList(props: {
     }
   };
   const move = (y: number) => {
+    // A finger pushing the list up at its end asks for more, filled or not.
+    if (touchY.current !== null && y < touchY.current - 10 && loadMore("drag")) touchY.current = null;
     if (start.current === null) return;
     pullTo(Math.max(0, (y - start.current) * friction));
   };
@@ -147,6 +187,8 @@ export function RefreshList(props: {
   const mouse = useDragScroll(scroller, "y", {
     beforeMove: (_drag, desired) => {
       const pulling = start.current !== null;
+      const el = scroller.current;
+      if (!pulling && el && desired > el.scrollHeight - el.clientHeight + 10) loadMore("drag");
       if (!pulling && (desired >= 0 || !enablePullDown || status === "refreshing")) return false;
       start.current = 0;
       if (scroller.current) scroller.current.scrollTop = 0;
@@ -159,15 +201,8 @@ export function RefreshList(props: {
       return true;
     },
   });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    if (!enablePullUp || status === "refreshing") return;
-    const footer = controller.footerStatus;
-    if (footer !== "idle" && footer !== "canLoading") return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-      controller.footerStatus = "loading";
-      onLoading?.();
-    }
+  const onScroll = (_event: UIEvent<HTMLDivElement>) => {
+    loadMore("scroll");
   };
 
   const held = status === "refreshing" || status === "completed" || status === "failed";
@@ -178,7 +213,10 @@ export function RefreshList(props: {
         ref={scroller}
         data-refresh-list=""
         onScroll={onScroll}
-        onTouchStart={(e) => down(e.touches[0]?.clientY ?? 0)}
+        onTouchStart={(e) => {
+          touchY.current = e.touches[0]?.clientY ?? 0;
+          down(touchY.current);
+        }}
         onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={up}
         onTouchCancel={up}
@@ -186,6 +224,7 @@ export function RefreshList(props: {
         style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
       >
         <div
+          ref={content}
           style={{
             transform: `translateY(${offset}px)`,
             transition: start.current === null ? "transform 200ms ease" : undefined,
