@@ -873,7 +873,6 @@ export type SKey =
   | "tripReplaySpeedWord"
   | "tripReplaySpeedUnit"
   | "tripNotFound"
-  | "tripReportReplay"
   | "tripRankTitle"
   | "tripRankDrivingData"
   | "tripRankCarGod"

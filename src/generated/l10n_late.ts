@@ -263,7 +263,6 @@ export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
   tripReplaySpeedWord: "速度",
   tripReplaySpeedUnit: "公里/小时",
   tripNotFound: "行程不存在",
-  tripReportReplay: "轨迹回放",
   tripRankTitle: "评分详情",
   tripRankDrivingData: "驾驶数据",
   tripRankCarGod: "车神",

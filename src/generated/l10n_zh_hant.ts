@@ -872,7 +872,6 @@ export const zhHant: Readonly<Record<SKey, string>> = {
   tripReplaySpeedWord: "速度",
   tripReplaySpeedUnit: "公里/小時",
   tripNotFound: "行程不存在",
-  tripReportReplay: "軌跡回放",
   tripRankTitle: "評分詳情",
   tripRankDrivingData: "駕駛數據",
   tripRankCarGod: "車神",

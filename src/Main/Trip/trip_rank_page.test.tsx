@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TripStatisticalModel } from "../../Models/Trip/trip_model";
 import { TripRankModel } from "../../Models/Trip/trip_rank_model";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
+import { QVRouterHandler } from "../../Tool/Router/qv_router_handler";
 import { cleanup } from "../../test_render";
 import { TripRankViewModel } from "../../ViewModel/Trip/trip_rank_view_model";
 import { renderMePage } from "../Me/me_page_fixture";
@@ -183,4 +185,10 @@ describe("TripRankPage", () => {
     await vi.waitFor(() => expect(document.querySelector("[data-rank-radar]")).not.toBeNull());
     expect(document.querySelector("[data-rank-line]")).toBeNull();
   });
+});
+
+it("the rank route takes only the statistics record", () => {
+  const stats = TripStatisticalModel.fromJson({ score_avg: 80 });
+  expect(QVRouterHandler.pageArguments("/tripPageRank", stats)).toBe(stats);
+  expect(() => QVRouterHandler.pageArguments("/tripPageRank", { score_avg: 80 })).toThrow(TypeError);
 });
