@@ -2,7 +2,7 @@ import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { WebViewProbe } from "./fixtures/web_view/main";
-import { screenshot } from "./harness";
+import { allowErrors, screenshot } from "./harness";
 
 let fixture: FixturePage;
 
@@ -133,5 +133,39 @@ describe("the web view on a page of the app's origin", () => {
     await frame.click("#held");
     await viewFrame(page, `${other}/__sim/web/next.html`);
     expect((await probe()).asked).toEqual([]);
+  });
+
+  it("runs an isolated own-origin page in an opaque origin: scripts, but no bridge, no app and no top navigation", async () => {
+    const page = await fixture.open({ path: "?isolated=1" });
+    // Chromium reports the refused top navigation and the missing bridge on the console; the
+    // frame nested in the page asks with the opaque origin, which the simulator's pages refuse.
+    allowErrors(page, [/allow-top-navigation|sandboxed|callHandler|undefined|status of 403/i]);
+    const frame = await viewFrame(page, "/__sim/web/bridge.html");
+    expect(await frame.evaluate(() => (window as unknown as { seenAtStart: unknown }).seenAtStart)).toEqual({
+      userGlobal: null,
+      bridge: false,
+    });
+    expect(await frame.evaluate(() => window.origin)).toBe("null");
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return typeof window.parent.document;
+        } catch {
+          return "refused";
+        }
+      }),
+    ).toBe("refused");
+    const before = page.url();
+    await frame.evaluate(() => {
+      try {
+        window.top!.location.href = "/__sim/web/next.html";
+      } catch {
+        // refused
+      }
+    });
+    await frame.click("#call");
+    expect(await frame.textContent("#reply")).toBe("");
+    expect(page.url()).toBe(before);
+    expect((await page.evaluate(() => (window as unknown as ProbeWindow).webViewProbe)).calls).toEqual([]);
   });
 });

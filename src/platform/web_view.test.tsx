@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { render, waitFor } from "../test_render";
+import { cleanup, render, waitFor } from "../test_render";
 import { acceptFrameMessage, WebView, type WebViewController } from "./web_view";
 
 describe("acceptFrameMessage", () => {
@@ -87,6 +87,18 @@ describe("WebView without a service worker", () => {
     render(<WebView url={url} javaScriptEnabled={false} />);
     expect(frameOf()?.getAttribute("sandbox")).toBe("");
     expect(frameOf()?.title).toBe(url);
+  });
+
+  it.each([
+    [true, "allow-scripts"],
+    [false, ""],
+  ])("an isolated own-origin page with scripts %s gets the sandbox %j and no bridge", (scripts, sandbox) => {
+    cleanup();
+    const url = new URL("/doc.html", window.location.href).href;
+    render(<WebView url={url} javaScriptEnabled={scripts} isolated />);
+    expect(frameOf()?.getAttribute("sandbox")).toBe(sandbox);
+    expect(frameOf()?.getAttribute("src")).toBe(url);
+    expect(frameOf()?.hasAttribute("data-web-view-bridge")).toBe(false);
   });
 
   it("hands over a controller that evaluates nothing while scripts are off", async () => {

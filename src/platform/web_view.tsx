@@ -13,6 +13,9 @@ import { registerTestReset } from "../host/test_resets";
  *
  * Pages of other origins, and every page where service workers are unavailable, load plainly:
  * no scripts, no handlers, no navigation lock. `javaScriptEnabled` false gives an empty sandbox.
+ * An `isolated` web view runs its page in a sandbox of its own opaque origin, whatever its
+ * address: scripts only when enabled, no same-origin access, no top navigation, no pop-ups and
+ * no bridge.
  */
 export interface WebViewController {
   /** Runs a script in the page's main frame (own-origin pages only); resolves with its JSON-able result, null elsewhere. */
@@ -39,6 +42,8 @@ export interface WebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
   onLoadStop?: (url: string) => void;
   title?: string;
+  /** Sandboxes the page in an opaque origin without the bridge, even on the app's own origin. */
+  isolated?: boolean;
 }
 
 /** What the frame's first script may send: a handler call, or a question before navigating. */
@@ -217,11 +222,18 @@ function jsonable(value: unknown): unknown {
   return text === undefined ? null : JSON.parse(text);
 }
 
+/** The frame's sandbox: none for an open page, scripts alone for an isolated one, else empty. */
+function sandboxOf(props: WebViewProps): string | undefined {
+  if (props.isolated) return props.javaScriptEnabled ? "allow-scripts" : "";
+  return props.javaScriptEnabled ? undefined : "";
+}
+
 export function WebView(props: WebViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const wantsBridge = props.javaScriptEnabled && typeof window !== "undefined" && sameOrigin(props.url);
+  const wantsBridge =
+    props.javaScriptEnabled && !props.isolated && typeof window !== "undefined" && sameOrigin(props.url);
   // null (wait) until the worker is known; then the frame loads, bridged or plainly.
   const [, setWorkerTick] = useState(0);
   const workerReady = wantsBridge ? (workerKnown ?? (workerContainer() ? null : false)) : false;
@@ -340,7 +352,7 @@ export function WebView(props: WebViewProps): ReactNode {
       title={props.title ?? props.url}
       src={waiting ? undefined : props.url}
       // An empty sandbox runs no scripts; links still navigate inside the frame.
-      sandbox={props.javaScriptEnabled ? undefined : ""}
+      sandbox={sandboxOf(props)}
       onLoad={onLoad}
       style={{ display: "block", width: "100%", height: "100%", border: "none", background: "#FFFFFF" }}
     />

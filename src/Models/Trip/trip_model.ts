@@ -1,5 +1,12 @@
 import { intField, type JsonMap, textField, textOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
+import { registerRouteModel } from "../../tool_qv/Tool/route_models";
+
+declare module "../../tool_qv/Tool/route_models" {
+  interface RouteModelClasses {
+    TripStatisticalModel: TripStatisticalModel;
+  }
+}
 
 /** A lenient real: the value's text form as a number, 0 for none or a text that is not one. */
 const real = (json: JsonMap, key: string): number => QVNumberUtil.getDoubleByValueObj(json[key]);
@@ -238,3 +245,5 @@ export class TripTravelModel {
     return { direct: this.direct, time: this.time, lon: this.lon, lat: this.lat, speed: this.speed };
   }
 }
+
+registerRouteModel("TripStatisticalModel", TripStatisticalModel);

@@ -353,7 +353,12 @@ const table = everyRoute([
     () => import("../../Main/Equipment/Bind/equipment_wifi_connect_page"),
     (m) => m.EquipmentWifiConnectPage,
   ),
-  route("/tripDetailPage", needs("a map", isMap)),
+  route(
+    "/tripDetailPage",
+    needs("a map", isMap),
+    () => import("../../Main/Trip/trip_report_pages"),
+    (m) => m.TripDetailPage,
+  ),
   route(
     "/tripDetailPathPage",
     needs("a text", isText),
@@ -361,7 +366,12 @@ const table = everyRoute([
     (m) => m.TripDetailPathRoute,
   ),
   route("/tripStopCarDetailPage", needsModel("TripStopCarGroupModel")),
-  route("/tripPageRank", needsModel("TripStatisticalModel")),
+  route(
+    "/tripPageRank",
+    needsModel("TripStatisticalModel"),
+    () => import("../../Main/Trip/trip_report_pages"),
+    (m) => m.TripRankPage,
+  ),
   route("/stopListPage", none),
   route("/findCarVideoPage", none),
   route("/tripExchangeCarPage", (name, value) => {
