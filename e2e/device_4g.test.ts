@@ -103,8 +103,10 @@ describe("the device page of a 4G camera", () => {
     // The authorisation dialog: every service undecided, "确定" sends the choices.
     const dialog = page.getByText("服务授权", { exact: true });
     await dialog.waitFor({ timeout: 15_000 });
+    // The rows by their texts within the dialog: the car tab under it has a "行程报告" title too.
+    const rows = page.locator("[data-traffic-dialog]");
     for (const row of ["智慧交通服务授权", "位置管理", "行程报告", "参与交通共同改善计划", "4G远程服务"])
-      await page.getByText(row, { exact: true }).click();
+      await rows.getByText(row, { exact: true }).click();
     await screenshot(page, "device_4g_auth_dialog");
     await page.getByRole("button", { name: "确定" }).click();
     await expect
