@@ -22,7 +22,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
-import { carInfoSaveBody, fillCarInfo, parseMileage } from "./main_tabbar_reminders";
+import { carInfoSaveBody, parseMileage } from "./main_tabbar_reminders";
 import { MainTabbarState } from "./main_tabbar_state";
 
 const TOKEN = "tok-remind-1";
@@ -383,7 +383,7 @@ describe("the car record's helpers", () => {
 
   it("fills from a sparse record with the defaults, and the save body joins the plate", () => {
     const carInfo = CarInfoViewModel.instance;
-    fillCarInfo(carInfo, {
+    carInfo.fillFromPredicted({
       userType: 4,
       car_license: "粤B1",
       total_miles: 3,

@@ -2,7 +2,7 @@ import type { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { SimRequestFailure } from "../../Tool/Manager/sim_activation_service";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
-import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
+import type { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 
 /** How long a SIM request may stay unanswered, in ms. */
 export const simRequestTimeout = 25_000;
@@ -47,39 +47,6 @@ export function simRequestFunction(
       );
     });
   };
-}
-
-function textOrEmpty(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
-}
-
-function intOrZero(value: unknown): number {
-  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
-}
-
-/** Fills the shared car record from the server's predicted car record; a plate only when one came. */
-export function fillCarInfo(carInfo: CarInfoViewModel, data: JsonMap): void {
-  carInfo.userType = textOrEmpty(data.userType);
-  carInfo.vin = textOrEmpty(data.vin);
-  carInfo.vinImg = textOrEmpty(data.vin_img);
-  carInfo.carIcon = textOrEmpty(data.car_icon);
-  carInfo.carModel = textOrEmpty(data.car_model);
-  carInfo.carBrand = textOrEmpty(data.car_brand);
-  carInfo.seriesId = intOrZero(data.series_id);
-  carInfo.vinSource = carInfo.vin !== "" ? 1 : 0;
-  carInfo.engineAutoStart = intOrZero(data.engine_auto_start);
-  carInfo.powerType = intOrZero(data.power_type);
-  const plate = textOrEmpty(data.car_license);
-  if (plate !== "") {
-    const [province = "", ...rest] = [...plate];
-    carInfo.licenseProvince = province;
-    carInfo.licenseRest = rest.join("");
-  }
-  carInfo.totalMiles = textOrEmpty(data.total_miles);
-  carInfo.widWithArea = CarInfoViewModel.normalizeWidWithArea(data.widWithArea);
 }
 
 /** The mileage text as a number: a finite decimal, white space around it allowed; else null. */

@@ -45,13 +45,7 @@ import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { CheckVersion } from "../../ViewModel/Me/check_version";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { partnerOutcome, todayText } from "./main_tabbar_follow_up";
-import {
-  carInfoSaveBody,
-  dataMap,
-  fillCarInfo,
-  giftOnceDayKey,
-  simRequestFunction,
-} from "./main_tabbar_reminders";
+import { carInfoSaveBody, dataMap, giftOnceDayKey, simRequestFunction } from "./main_tabbar_reminders";
 
 /** The network poll's period, in ms. */
 export const netPollPeriod = 2000;
@@ -1239,7 +1233,7 @@ export class MainTabbarState extends ChangeNotifier {
           return;
         }
         const carInfo = CarInfoViewModel.instance;
-        fillCarInfo(carInfo, data);
+        carInfo.fillFromPredicted(data);
         const route = carInfo.userType === "3" ? "/perfectEditCarInfo" : "/meEditCarLicenseNumber";
         try {
           G.pushNamedNeedBack(route, { callback: () => this._saveCarInfo() });

@@ -1,5 +1,6 @@
 import { registerTestReset } from "../../host/test_resets";
 import { normalizeWidWithArea } from "../../Models/User/car_area_code";
+import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 
 /**
@@ -67,6 +68,28 @@ export class CarInfoViewModel extends BaseViewModel {
     return normalizeWidWithArea(value);
   }
 
+  /** Fills the record from the server's predicted car record; a plate only when one came. */
+  fillFromPredicted(data: JsonMap): void {
+    this.userType = textOrEmpty(data.userType);
+    this.vin = textOrEmpty(data.vin);
+    this.vinImg = textOrEmpty(data.vin_img);
+    this.carIcon = textOrEmpty(data.car_icon);
+    this.carModel = textOrEmpty(data.car_model);
+    this.carBrand = textOrEmpty(data.car_brand);
+    this.seriesId = intOrZero(data.series_id);
+    this.vinSource = this.vin !== "" ? 1 : 0;
+    this.engineAutoStart = intOrZero(data.engine_auto_start);
+    this.powerType = intOrZero(data.power_type);
+    const plate = textOrEmpty(data.car_license);
+    if (plate !== "") {
+      const [province = "", ...rest] = [...plate];
+      this.licenseProvince = province;
+      this.licenseRest = rest.join("");
+    }
+    this.totalMiles = textOrEmpty(data.total_miles);
+    this.widWithArea = normalizeWidWithArea(data.widWithArea);
+  }
+
   /** User types "3", "4" and "5" give no plate. */
   skipCarLicenseInput(): boolean {
     return ["3", "4", "5"].includes(this.userType);
@@ -98,3 +121,14 @@ export class CarInfoViewModel extends BaseViewModel {
 }
 
 registerTestReset("CarInfoViewModel", () => CarInfoViewModel.resetForTesting());
+
+function textOrEmpty(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return typeof value === "string" ? value : String(value);
+}
+
+function intOrZero(value: unknown): number {
+  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}

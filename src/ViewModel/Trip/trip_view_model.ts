@@ -77,12 +77,6 @@ function readEach<T>(list: unknown, what: string, read: (json: JsonMap) => T): T
   return out;
 }
 
-/** A text or number as text; "" for anything else. */
-function textOrEmpty(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
 function intOrZero(value: unknown): number {
   return value === undefined || value === null ? 0 : QVNumberUtil.getIntByValueObj(value);
 }
@@ -636,24 +630,7 @@ export class TripViewModel extends BaseViewModel {
       (reply) => {
         const data = isJsonMap(reply.data) ? reply.data : {};
         const car = CarInfoViewModel.instance;
-        car.userType = textOrEmpty(data.userType);
-        car.vin = textOrEmpty(data.vin);
-        car.vinImg = textOrEmpty(data.vin_img);
-        car.carIcon = textOrEmpty(data.car_icon);
-        car.carModel = textOrEmpty(data.car_model);
-        car.carBrand = textOrEmpty(data.car_brand);
-        car.seriesId = intOrZero(data.series_id);
-        car.widWithArea = CarInfoViewModel.normalizeWidWithArea(data.widWithArea);
-        car.vinSource = car.vin !== "" ? 1 : 0;
-        car.engineAutoStart = intOrZero(data.engine_auto_start);
-        car.powerType = intOrZero(data.power_type);
-        const plate = textOrEmpty(data.car_license);
-        if (plate !== "") {
-          const [province = "", ...rest] = [...plate];
-          car.licenseProvince = province;
-          car.licenseRest = rest.join("");
-        }
-        car.totalMiles = textOrEmpty(data.total_miles);
+        car.fillFromPredicted(data);
         const route = car.userType === "3" ? "/perfectEditCarInfo" : "/meEditCarLicenseNumber";
         G.pushNamedNeedBack(route, { callback: () => this._saveCarInfo() });
       },
