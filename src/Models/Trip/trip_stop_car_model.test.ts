@@ -60,3 +60,49 @@ describe("TripStopCarGroupModel", () => {
     expect(new TripStopCarGroupModel("T", [record({ camera: 1 })]).backModel.url).toBe("");
   });
 });
+
+describe("TripStopCarModel.toJson", () => {
+  it("writes every key in order, unset values as null, and reads back to the same record", () => {
+    const r = record({ _id: "a", attach: { k: 1 }, camera: 4, auth_remote_service: 1 });
+    expect(Object.keys(r.toJson())).toEqual([
+      "_id",
+      "attach",
+      "pos",
+      "real_banma",
+      "uploadSpeed",
+      "trigger_time",
+      "task_id",
+      "imei",
+      "mobile",
+      "url",
+      "url_thumb",
+      "camera",
+      "type",
+      "mtype",
+      "create_time",
+      "location",
+      "cloud_disk",
+      "album_type",
+      "cid",
+      "cameraTemplate",
+      "localTime",
+      "auth_travel_manage",
+      "auth_remote_service",
+    ]);
+    expect(r.toJson().auth_travel_manage).toBeNull();
+    r.isFirstOfDay = true;
+    const back = TripStopCarModel.fromJson(r.toJson() as Record<string, never>);
+    expect(back).toEqual({ ...r, isFirstOfDay: false });
+  });
+
+  it("a blank record has only an empty address, an empty time and album type 0", () => {
+    const blank = new TripStopCarGroupModel("T", []).thirdMode;
+    expect([blank.url, blank.localTime, blank.albumType, blank.id, blank.camera]).toEqual([
+      "",
+      "",
+      0,
+      null,
+      null,
+    ]);
+  });
+});

@@ -1,4 +1,11 @@
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
+import { registerRouteModel } from "../../tool_qv/Tool/route_models";
+
+declare module "../../tool_qv/Tool/route_models" {
+  interface RouteModelClasses {
+    TripStopCarGroupModel: TripStopCarGroupModel;
+  }
+}
 
 /**
  * One album record of a parking report. Reading fails with a TypeError on a value of another
@@ -155,3 +162,5 @@ export class TripStopCarGroupModel {
     return this.records.findLast((r) => r.camera !== 1) ?? new TripStopCarModel();
   }
 }
+
+registerRouteModel("TripStopCarGroupModel", TripStopCarGroupModel);

@@ -365,14 +365,24 @@ const table = everyRoute([
     () => import("../../Main/Trip/trip_detail_map_page"),
     (m) => m.TripDetailPathRoute,
   ),
-  route("/tripStopCarDetailPage", needsModel("TripStopCarGroupModel")),
+  route(
+    "/tripStopCarDetailPage",
+    needsModel("TripStopCarGroupModel"),
+    () => import("../../Main/Trip/trip_parking_pages"),
+    (m) => m.TripStopCarDetailRoute,
+  ),
   route(
     "/tripPageRank",
     needsModel("TripStatisticalModel"),
     () => import("../../Main/Trip/trip_report_pages"),
     (m) => m.TripRankPage,
   ),
-  route("/stopListPage", none),
+  route(
+    "/stopListPage",
+    none,
+    () => import("../../Main/Trip/trip_parking_pages"),
+    (m) => m.StopListRoute,
+  ),
   route("/findCarVideoPage", none),
   route("/tripExchangeCarPage", (name, value) => {
     const map = required(name, "a map", value, isMap);

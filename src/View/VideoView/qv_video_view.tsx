@@ -5,18 +5,7 @@ import { useScreenMetrics } from "../../host";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { CircularProgress } from "../Base/circular_progress";
 import { IJKControllerWidget } from "../Ijk/ijk_controller_widget";
-
-/** The play state of one `QVVideoView`, kept by the page and changed in place by the view. */
-export class QVVideoModelController {
-  /** The user wants the clip to play. */
-  playing = false;
-  /** The cover is shown instead of (or over) the player. */
-  showCover = true;
-  /** The centre button and the control bar are shown. */
-  showControls = true;
-  /** The address that is loaded or being loaded. */
-  currentUrl = "";
-}
+import type { QVVideoModelController } from "./qv_video_nomal_controller";
 
 /** What every video view tells its page. */
 export interface VideoViewCallbacks {

@@ -9,7 +9,7 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVEquipmentCoverModel } from "./cover/qv_equipment_cover_model";
 import { QVVideoFactory } from "./qv_video_factory";
 import { QVVideoFactoryController } from "./qv_video_factory_controller";
-import { QVVideoModelControllerNomal } from "./qv_video_nomal_controller";
+import { QVVideoModelController, QVVideoModelControllerNomal } from "./qv_video_nomal_controller";
 import {
   changeNotifyListeners,
   initPost,
@@ -17,7 +17,7 @@ import {
   subtitleBand,
 } from "./qv_video_quan_controller";
 import { QVVideoQuanView } from "./qv_video_quan_view";
-import { QVVideoModelController, QVVideoView } from "./qv_video_view";
+import { QVVideoView } from "./qv_video_view";
 import { QVVideoViewNomal } from "./qv_video_view_nomal";
 
 const PHONE = {

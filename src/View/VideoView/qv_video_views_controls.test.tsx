@@ -5,10 +5,10 @@ import { IjkMediaController, TargetPlatform } from "../../../plugins/ijkplayer/i
 import { setScreenMetricsOverride } from "../../host";
 import { act, cleanup, render } from "../../test_render";
 import type { IJKControllerWidgetProps } from "../Ijk/ijk_controller_widget";
-import { QVVideoModelControllerNomal } from "./qv_video_nomal_controller";
+import { QVVideoModelController, QVVideoModelControllerNomal } from "./qv_video_nomal_controller";
 import { QVVideoModelControllerQuan } from "./qv_video_quan_controller";
 import { QVVideoQuanView } from "./qv_video_quan_view";
-import { QVVideoModelController, QVVideoView } from "./qv_video_view";
+import { QVVideoView } from "./qv_video_view";
 import { QVVideoViewNomal } from "./qv_video_view_nomal";
 
 const given: IJKControllerWidgetProps[] = [];

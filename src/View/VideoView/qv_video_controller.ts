@@ -6,8 +6,8 @@ import {
 import type { QVPLPlayerControl } from "../../../plugins/qv_dp_video_plugin/qv_pl_player_control";
 import type { StreamSubscription } from "../../host";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { BaseViewModel } from "../../View/Base/base_view_model";
-import { OptionUtils } from "../../View/Ijk/option_utils";
+import { BaseViewModel } from "../Base/base_view_model";
+import { OptionUtils } from "../Ijk/option_utils";
 
 export enum QVVideoType {
   plVideo = "plVideo",
