@@ -158,6 +158,7 @@ export function StopListRoute(): ReactNode {
   const withheld = EquipmentViewModel.instance.authTravelManage === 2;
   return (
     <BasePageScaffold
+      pageName="StopListRoute"
       title={G.l10n((s) => s.tripHeadParkingReport)}
       backgroundColor="#f3f3f3"
       body={

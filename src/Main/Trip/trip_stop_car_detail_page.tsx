@@ -256,6 +256,7 @@ export function TripStopCarDetailPage(props: { report: TripStopCarGroupModel }):
   const { report } = props;
   return (
     <BasePageScaffold
+      pageName="TripStopCarDetailPage"
       title={G.l10n((s) => s.tripParkingDetailTitle)}
       backgroundColor="#FFFFFF"
       body={

@@ -17,6 +17,8 @@ export interface BasePageScaffoldProps {
   rightButtonAction?: () => void;
   /** Runs instead of popping the page. */
   backAction?: () => void;
+  /** Names the page in the DOM, as its "data-page". */
+  pageName?: string;
 }
 
 /** The asset picture "assets/images/" + name, 18 × 18; the name keeps its own extension. */
@@ -64,7 +66,12 @@ export function BasePageScaffold(props: BasePageScaffoldProps): ReactNode {
     />
   );
   return (
-    <div className="page" data-scaffold="" style={{ display: "flex", flexDirection: "column", background }}>
+    <div
+      className="page"
+      data-scaffold=""
+      data-page={props.pageName}
+      style={{ display: "flex", flexDirection: "column", background }}
+    >
       {appBar}
       <div style={{ flex: 1, position: "relative", overflow: "auto", background }}>{props.body}</div>
     </div>
