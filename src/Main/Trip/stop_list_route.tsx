@@ -1,13 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
-import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
-import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
 import { BaseRefreshFooterView, BaseRefreshHeaderView } from "../../View/Base/base_refresh_view";
 import { BaseView } from "../../View/Base/base_view";
@@ -19,30 +14,6 @@ import { TripStopCarCell } from "./View/trip_stop_car_cell";
 /** How far the list starts below the withheld banner. */
 const BANNER_SPACE = 55;
 const card = { margin: "10px 10px 0", borderRadius: 10, background: "#FFFFFF" } as const;
-
-/**
- * Asks the server for the bound camera's capabilities and stores them; `found` hears whether it
- * has the find-car video. A failure or an unreadable reply changes nothing and shows nothing.
- */
-function refreshFindCarAbility(found: (findCar: boolean) => void): void {
-  QVHttpManager.post(
-    {},
-    (reply) => {
-      let model: Equipment4GVehicleAbilityModel;
-      try {
-        if (!isJsonMap(reply.data)) throw new TypeError("not a JSON object");
-        model = Equipment4GVehicleAbilityModel.fromJson(reply.data);
-      } catch (error) {
-        QVLogUtil.e(`capabilities unreadable: ${String(error)}`);
-        return;
-      }
-      UserManager.instance.setDeviceInfo(model);
-      found(model.findCar === 1);
-    },
-    API.vehicleAbility,
-    { showErrorToast: false, errorCallback: () => {} },
-  );
-}
 
 function FindCarVideoEntry(): ReactNode {
   return (
@@ -148,8 +119,13 @@ export function StopListRoute(): ReactNode {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    refreshFindCarAbility((findCar) => {
-      if (shown.current) setShowFindCarEntry(findCar);
+    // A failure or an unreadable reply changes nothing and shows nothing.
+    const user = UserManager.instance;
+    user.requestVehicleAbility(true, {
+      showErrorToast: false,
+      callback: () => {
+        if (shown.current) setShowFindCarEntry(user.getDeviceInfo()?.findCar === 1);
+      },
     });
     return () => {
       shown.current = false;

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from "react";
-import { AMap } from "../../../plugins/amap_maps_host/amap";
 import type { AMapController } from "../../../plugins/amap_maps_host/amap_controller";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { TrackMapView } from "./View/track_map_view";
 import {
   LocateButton,
   ProgressBar,
@@ -38,8 +37,6 @@ export function ReplayMapBody(props: {
   startButton: ReplayBarProps["startButton"];
 }): ReactNode {
   const { vm } = props;
-  const device = EquipmentViewModel.instance;
-  const earlier = device.tripMapController;
   // Every build tells the map the multiple in force.
   useEffect(() => {
     vm.mapController?.trackSpeedIndex(vm.multiple).catch(() => undefined);
@@ -55,17 +52,7 @@ export function ReplayMapBody(props: {
       }}
     >
       <div data-part="trip-map" style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        {props.showMap && (
-          <AMap
-            // A controller released with an earlier page hears nothing more.
-            controller={earlier?.isDisposed ? null : earlier}
-            style={{ position: "absolute", inset: 0 }}
-            onMapCreated={(controller) => {
-              device.tripMapController = controller;
-              props.onMapCreated(controller);
-            }}
-          />
-        )}
+        {props.showMap && <TrackMapView onMapCreated={props.onMapCreated} />}
         <SpeedChip multiple={vm.multiple} onTap={() => vm.changeMultiple()} />
         <LocateButton onTap={() => vm.updateCamera()} />
         <ProgressBar

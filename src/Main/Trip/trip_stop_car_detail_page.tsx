@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from "react";
-import { AMap } from "../../../plugins/amap_maps_host/amap";
 import { useScreenMetrics } from "../../host";
 import type { TripStopCarGroupModel } from "../../Models/Trip/trip_stop_car_model";
 import { G } from "../../Tool/g";
@@ -11,13 +10,13 @@ import { BaseView } from "../../View/Base/base_view";
 import { playerCallbacks } from "../../View/VideoView/qv_video_quan_controller";
 import { QVVideoQuanView } from "../../View/VideoView/qv_video_quan_view";
 import { QVVideoView } from "../../View/VideoView/qv_video_view";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import {
   camerasOf,
   type TripStopCarViewModel as Model,
   PANORAMIC_CAMERA,
   TripStopCarViewModel,
 } from "../../ViewModel/Trip/trip_stop_car_view_model";
+import { TrackMapView } from "./View/track_map_view";
 
 /** The tab label of a camera code. */
 function tabLabel(code: number): string {
@@ -194,8 +193,6 @@ function MediaArea(props: { vm: Model; report: TripStopCarGroupModel }): ReactNo
 function DetailBody(props: { vm: Model; report: TripStopCarGroupModel }): ReactNode {
   const { vm, report } = props;
   const [tab, setTab] = useState(0);
-  const device = EquipmentViewModel.instance;
-  const earlier = device.tripMapController;
   const cameras = camerasOf(report);
   vm.tabCameras = cameras;
   return (
@@ -209,14 +206,7 @@ function DetailBody(props: { vm: Model; report: TripStopCarGroupModel }): ReactN
       }}
     >
       <div data-part="stop-map" style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        <AMap
-          controller={earlier?.isDisposed ? null : earlier}
-          style={{ position: "absolute", inset: 0 }}
-          onMapCreated={(controller) => {
-            device.tripMapController = controller;
-            vm.initMap(controller, report.model);
-          }}
-        />
+        <TrackMapView onMapCreated={(controller) => vm.initMap(controller, report.model)} />
         <AddressCard vm={vm} />
       </div>
       <CameraTabs

@@ -673,7 +673,10 @@ export class UserManager extends ChangeNotifier implements LoginSession {
   }
 
   /** Loads the chosen camera's capabilities when none are known or `force`; else calls back at once. */
-  requestVehicleAbility(force: boolean, { callback }: { callback?: () => void } = {}): void {
+  requestVehicleAbility(
+    force: boolean,
+    { callback, showErrorToast = true }: { callback?: () => void; showErrorToast?: boolean } = {},
+  ): void {
     if (!force && this.getDeviceInfo() !== null) {
       callback?.();
       return;
@@ -693,7 +696,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
         callback?.();
       }),
       API.vehicleAbility,
-      { errorCallback: () => {} },
+      { errorCallback: () => {}, showErrorToast },
     );
   }
 
