@@ -11,7 +11,8 @@ import { Card4gService } from "./api/tcard_4g_api";
 import { TRACK_PREFIX } from "./api/travel_api";
 import { registerWechatQr } from "./api/wechat_qr_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
-import { registerCaptures } from "./capture_media";
+import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
+import { captureContextOf, registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
 import { registerCustomerServicePage } from "./customer_service_page";
@@ -158,6 +159,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
           const match = /^track\/(.+)\.txt$/.exec(key);
           const trip = match === null ? undefined : state.trips.find(match[1], state.now());
           return trip === undefined ? undefined : Buffer.from(trip.track, "utf8");
+        });
+        // Album media are made with FFmpeg when first asked for.
+        storage.addMaker(ALBUM_PREFIX, (key) => {
+          const context = captureContextOf(state);
+          if (context === undefined) throw new Error("no capture context");
+          return makeAlbumObject(context, key);
         });
         await storage.listen(host);
       },

@@ -4,6 +4,7 @@ import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
+import { demoAlbum } from "./album_records";
 import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
 import {
@@ -115,7 +116,9 @@ export class SimState {
   readonly uploads = new SimUploads();
   /** Every device's trips and album records. */
   readonly trips = new SimTrips();
-  readonly albums = new SimAlbums();
+  readonly albums = new SimAlbums((imei, albums) =>
+    demoAlbum(imei, albums, this.now(), this.trips.of(imei, this.now()), this.carPosition(imei) ?? CAR_HOME),
+  );
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */

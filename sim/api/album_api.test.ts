@@ -120,6 +120,112 @@ describe("the album store", () => {
   });
 });
 
+describe("parking reports", () => {
+  const report = (fields: Record<string, unknown> = {}) => ({
+    records: [
+      { camera: 1, media: "photo" },
+      { camera: 2, media: "mp4" },
+      { camera: 4, media: "mp4" },
+    ],
+    ...fields,
+  });
+  const addReports = (reports: unknown[]) => send("POST", `/__sim/device/${IMEI}/album`, { reports });
+  const listed = async () => (await send("GET", `/__sim/device/${IMEI}/album`)).json.records as Record_[];
+
+  it("makes a record per camera under one fresh task id, answered and listed in the order given", async () => {
+    const time = Date.parse("2026-05-06T02:00:00.000Z");
+    const { status, json } = await addReports([
+      report({ time, location: "广东省深圳市南山区", auth_travel_manage: 1 }),
+      report({ time: "2026-05-06T03:00:00.000Z", pos: [114.1, 22.6], auth_travel_manage: null }),
+    ]);
+    expect(status).toBe(200);
+    const made = json.records as Record_[];
+    expect(made.map((r) => [r.camera, r.type, r.mtype, r.media])).toEqual([
+      [1, 9, 1, "photo"],
+      [2, 10, 2, "mp4"],
+      [4, 10, 2, "mp4"],
+      [1, 9, 1, "photo"],
+      [2, 10, 2, "mp4"],
+      [4, 10, 2, "mp4"],
+    ]);
+    const tasks = made.map((r) => r.taskId);
+    expect(new Set(tasks.slice(0, 3)).size).toBe(1);
+    expect(new Set(tasks.slice(3)).size).toBe(1);
+    expect(tasks[0]).not.toBe(tasks[3]);
+    expect(made[0]).toMatchObject({ createTime: "2026-05-06T02:00:00.000Z", auth_travel_manage: 1 });
+    expect(made[3]).toMatchObject({ createTime: "2026-05-06T03:00:00.000Z", pos: [114.1, 22.6] });
+    expect(made[3]).not.toHaveProperty("auth_travel_manage");
+    for (const r of made) expect(r.url).toMatch(/^http:/);
+    expect(made[2].url).toMatch(/lens2\.mp4$/);
+
+    // Newest report first, its records in the order given; the vendor's records as the app reads them.
+    const page = (await vendor("/v3/u/album/listV2", { page: 1, limit: 30, type: [9, 10] })).data;
+    expect((page.data as Record_[]).map((r) => r._id)).toEqual(
+      [...made.slice(3), ...made.slice(0, 3)].map((r) => r._id),
+    );
+    expect(page.data[0]).toMatchObject({ task_id: tasks[3], album_type: 9, url_thumb: made[3].urlThumb });
+    expect(page.data[3]).toMatchObject({ location: "广东省深圳市南山区", auth_travel_manage: 1 });
+
+    // Deleting one record leaves the rest of its report.
+    expect((await vendor("/v3/u/album/del", { _id: [made[4]._id] })).ret).toBe("0");
+    expect((await listed()).map((r) => r._id)).toEqual(
+      [made[3], made[5], ...made.slice(0, 3)].map((r) => r._id),
+    );
+  });
+
+  it("parks a report where the device's last trip before it ended, now by default", async () => {
+    sim.state.trips.replace(IMEI, { count: 2, points: 60, statistics: true, now: sim.state.now() });
+    const [newest, older] = sim.state.trips.of(IMEI, sim.state.now());
+    const between = older.finish + 60_000;
+    const made = (await addReports([report(), report({ time: between })])).json.records as Record_[];
+    expect(made[0].pos).toEqual([newest.endPos.lon, newest.endPos.lat]);
+    expect(made[3].pos).toEqual([older.endPos.lon, older.endPos.lat]);
+    expect(Math.abs(Date.parse(String(made[0].createTime)) - sim.state.now())).toBeLessThan(5_000);
+  });
+
+  it.each([
+    ["two records of one camera", { records: [{ camera: 2 }, { camera: 2, media: "mp4" }] }],
+    ["no records", { records: [] }],
+    ["an unknown camera", { records: [{ camera: 3 }] }],
+    ["an unknown report field", { records: [{ camera: 1 }], type: 9 }],
+    ["an unknown record field", { records: [{ camera: 1, type: 9 }] }],
+    ["an unreadable time", { records: [{ camera: 1 }], time: "yesterday" }],
+    ["a bad authorisation", { records: [{ camera: 1 }], auth_travel_manage: "2" }],
+  ])("refuses %s, keeping nothing", async (_name, bad) => {
+    const { status } = await addReports([report(), bad]);
+    expect(status).toBe(400);
+    expect(await listed()).toEqual([]);
+  });
+
+  it("pages parking records by 30, newest first", async () => {
+    const reports = Array.from({ length: 31 }, (_, i) => ({
+      time: sim.state.now() - i * 60_000,
+      records: [{ camera: 1 }],
+    }));
+    const ids = ((await addReports(reports)).json.records as Record_[]).map((r) => r._id);
+    const page = async (n: number) => (await vendor("/v3/u/album/listV2", { page: n, type: [9, 10] })).data;
+    const [first, second] = [await page(1), await page(2)];
+    expect([first.data.length, second.data.length, first.count]).toEqual([30, 1, 31]);
+    expect([...first.data, ...second.data].map((r: Record_) => r._id)).toEqual(ids);
+  });
+
+  it("answers a record's place by its id and album type; a wrong type fails, a withheld record has none", async () => {
+    const made = (await addReports([report({ auth_travel_manage: 1 }), report({ auth_travel_manage: 2 })]))
+      .json.records as Record_[];
+    const place = (id: string, type: unknown) => vendor("/v3/u/resGeGeo", { _id: id, type, scene: 0 });
+    expect((await place(made[0]._id, 9)).data.location).toMatch(/^深圳市/);
+    expect((await place(made[1]._id, 10)).data.location).toMatch(/^深圳市/);
+    for (const [id, type] of [
+      [made[0]._id, 10],
+      [made[1]._id, 9],
+      [made[0]._id, undefined],
+    ]) {
+      expect((await place(id as string, type)).ret).toBe("1");
+    }
+    expect((await place(made[3]._id, 9)).data).toEqual({ location: "" });
+  });
+});
+
 describe.runIf(findFfmpeg() !== null)("the album media", () => {
   it("serves each record's medium and thumbnail from the storage, with byte ranges", {
     timeout: 120_000,
