@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
 import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
@@ -11,7 +12,6 @@ import { Card4gService } from "./api/tcard_4g_api";
 import { TRACK_PREFIX } from "./api/travel_api";
 import { registerWechatQr } from "./api/wechat_qr_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
-import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
 import { captureContextOf, registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";

@@ -1,10 +1,10 @@
 import { format } from "date-fns";
+import { demoAlbum } from "./album_records";
 import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
-import { demoAlbum } from "./album_records";
 import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
 import {
