@@ -33,8 +33,8 @@ export function posesText(points: readonly { lat: number; lon: number; speed: nu
 
 /**
  * The track of a record at `pos` ([lng, lat]): a photo's one point; a clip's point a second over
- * its length, standing for parking types, else driving on from `pos` (north-east, seeded by
- * `seed`'s length so that records differ).
+ * its length, standing for parking types, else driving on from `pos` at 36 km/h in a heading
+ * that `seed` picks.
  */
 export function recordPoses(
   pos: readonly [number, number],
@@ -45,7 +45,9 @@ export function recordPoses(
   const [lng, lat] = pos;
   if (media === "photo") return pointText({ lat, lon: lng, speed: 0 });
   const moving = !STANDING_TYPES.includes(type);
-  const heading = ((seed.length * 47) % 360) * (Math.PI / 180);
+  let hash = 0;
+  for (const c of seed) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
+  const heading = (hash % 360) * (Math.PI / 180);
   const points: { lat: number; lon: number; speed: number }[] = [];
   for (let s = 0; s <= CARD_CLIP_SECONDS; s++) {
     const metres = moving ? s * CRUISE_MS : 0;

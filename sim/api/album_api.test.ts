@@ -302,10 +302,11 @@ describe("the album tab's counts and lists", () => {
   });
 
   it("serves the seeded cloud quota and service end", async () => {
-    sim.state.seed({
+    const seeded = await send("POST", "/__sim/seed", {
       users: [{ id: "u1", space_total: 524_288_001 }],
       devices: [{ imei: IMEI, deviceExpireTime: "2027-01-02 10:00:00" }],
     });
+    expect(seeded.status).toBe(200);
     expect((await vendor("/v3/u/user/getInfo")).data.space_total).toBe(524_288_001);
     expect((await vendor("/v3/u/vehicle/baseInfo")).data.deviceExpireTime).toBe("2027-01-02 10:00:00");
   });
