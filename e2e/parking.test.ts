@@ -3,8 +3,9 @@
 // marker, photo, clips and download; the withheld location; traditional Chinese.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { DEMO_PHONE } from "../sim/sim_fixtures";
 import { control, screenshot, withHarness } from "./harness";
-import { IMEI, openSignedIn } from "./signed_in";
+import { IMEI, openSignedIn, putPrefs } from "./signed_in";
 
 const h = withHarness();
 
@@ -47,6 +48,10 @@ const stored = async () =>
 /** Signed in, the car tab's tips closed, the parking card's "更多报告" tapped. */
 async function openParkingList(locale = "zh-CN", carTab = "爱车"): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+  // The signed-in phone number, which the downloads are kept under.
+  await putPrefs(page, [["mobile", "text", DEMO_PHONE]]);
+  await page.reload();
+  await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   await page.locator("[data-tab-bar] [data-tab-index]", { hasText: carTab }).click();
   await page.waitForSelector(`${tab} [data-trip-head]`);
   await page.locator("[data-trip-guide-ok]").click();
@@ -56,11 +61,18 @@ async function openParkingList(locale = "zh-CN", carTab = "爱车"): Promise<Pag
   return page;
 }
 
-/** The largest play position of the videos under `scope`. */
+/** The largest play position of the videos under `scope`, panoramic ones by their player's mark. */
 function playedSeconds(page: Page, scope: string): Promise<number> {
   return page
-    .locator(`${scope} video`)
-    .evaluateAll((all) => Math.max(0, ...all.map((v) => (v as HTMLVideoElement).currentTime)));
+    .locator(`${scope} video, ${scope} [data-ijk-position]`)
+    .evaluateAll((all) =>
+      Math.max(
+        0,
+        ...all.map((e) =>
+          e instanceof HTMLVideoElement ? e.currentTime : Number((e as HTMLElement).dataset.ijkPosition),
+        ),
+      ),
+    );
 }
 
 describe("the parking list", () => {
@@ -167,13 +179,27 @@ describe("a parking report", () => {
 
     await page.locator(`${detail} [data-stop-download]`).click();
     await page.getByText("视频已下载成功").waitFor({ timeout: 30_000 });
-    await page.evaluate(() => {
-      window.location.hash = "#/albumLocal";
-    });
-    await page.waitForSelector('[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]');
-    expect(await page.locator('[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]').count()).toBe(
-      1,
-    );
+    // The row of the download is written after the toast: the album is opened until it lists it.
+    const localCards = '[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]';
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => {
+            window.location.hash = "#/albumLocal";
+          });
+          // Loaded: a card, or the empty album's words.
+          await page
+            .locator(localCards)
+            .or(page.locator('[data-page="AlbumLocalRoute"]').getByText("没有本地相册哦~"))
+            .first()
+            .waitFor();
+          const count = await page.locator(localCards).count();
+          if (count === 0) await page.goBack();
+          return count;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
   });
 
   it("back on the car tab, its ticks go on", async () => {

@@ -388,6 +388,15 @@ export class IjkWebPlayer {
     });
     video.addEventListener("playing", stateChanged, options);
     video.addEventListener("pause", stateChanged, options);
+    // A panoramic player's video is not in the page: its element tells the position instead.
+    if (this.element !== video)
+      video.addEventListener(
+        "timeupdate",
+        () => {
+          this.element.dataset.ijkPosition = video.currentTime.toFixed(1);
+        },
+        options,
+      );
     video.addEventListener(
       "ended",
       current(() => {
