@@ -17,7 +17,7 @@ import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_mod
 import { hasNoMedia } from "./trip_stop_car_detail_page";
 import { stopPlaceLine } from "./View/trip_stop_car_cell";
 
-const IMEI = "860000000000001";
+const IMEI = "860000000000077";
 let sim: Simulator;
 let toasts: string[];
 let asked: string[];
