@@ -2,6 +2,12 @@
 import type { SKey } from "./l10n";
 
 export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
+  albumDetailTitle: "相册详情",
+  albumDetailTapAddress: "点击获取地理位置信息",
+  albumDetailNoTravelAuth: "未开启行程管理权限不显示地理位置信息",
+  albumDetailNoLocation: "未开启位置管理权限，无车辆定位信息！",
+  albumDetailNearby: "附近影像",
+  albumDetailDeleteAsk: "是否确认删除？",
   aboutVersion: "版本：",
   aboutAppName: "驰岚",
   aboutNotice: "推送通知",

@@ -15,6 +15,30 @@ function int(value: unknown): number {
   return typeof n === "number" && Number.isInteger(n) ? n : 0;
 }
 
+/** One camera's copy of a capture. */
+export class PhotoTwoBean {
+  constructor(
+    public url = "",
+    public urlThumb = "",
+    public camera = 0,
+  ) {}
+}
+
+/** One resource of a share link. */
+export class ShareBean {
+  constructor(
+    public thumb: string,
+    public url: string,
+    public camera: number,
+    public type: number,
+    public template: string,
+  ) {}
+
+  toStringShare(): string {
+    return `{"thumb":"${this.thumb}", "url":"${this.url}",  "template":"${this.template}", "camera":${this.camera}, "type":${this.type}}`;
+  }
+}
+
 /** One album photo or video. */
 export class AlbumDetailItem {
   sId = "";
@@ -37,6 +61,14 @@ export class AlbumDetailItem {
   authTravelManage = 0;
   /** The cover picture the alarm-record list fills; empty otherwise. */
   coverImage = "";
+  /** The clip's track: "lat×1e6_lng×1e6_…" points joined by ",". */
+  poses = "";
+  auth_remote_service = 0;
+  cameraTemplate = "";
+  /** This capture's photos of every camera, this record's own first. */
+  photoList: PhotoTwoBean[] = [];
+  customAddressState = 0;
+  customAddress = "点击获取地理位置信息";
 
   /** Reads a server record; missing or mistyped fields keep their empty values. */
   static fromJson(json: unknown): AlbumDetailItem {

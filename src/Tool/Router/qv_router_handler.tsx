@@ -383,7 +383,12 @@ const table = everyRoute([
     };
   }),
   route("/albumListDetail", needsModel("AlbumItem")),
-  route("/albumDetailNew", needs("a map", isMap)),
+  route(
+    "/albumDetailNew",
+    needs("a map", isMap),
+    () => import("../../Main/Album/album_detail_new_route"),
+    (m) => m.AlbumDetailNewRoute,
+  ),
   route("/albumListYun", needsModel("AlbumItem")),
   route("/albumYunDetail", needs("a map", isMap)),
   route("/albumYunQuery", needs("a map", isMap)),

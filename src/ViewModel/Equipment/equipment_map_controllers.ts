@@ -10,7 +10,8 @@ export const equipmentMapControllers: {
   card: AMapController | null;
   trip: AMapController | null;
   album: AMapController | null;
-} = { device: null, card: null, trip: null, album: null };
+  last: AMapController | null;
+} = { device: null, card: null, trip: null, album: null, last: null };
 
 /** Forgets every controller. */
 export function resetEquipmentMapControllers(): void {
@@ -18,6 +19,7 @@ export function resetEquipmentMapControllers(): void {
   equipmentMapControllers.card = null;
   equipmentMapControllers.trip = null;
   equipmentMapControllers.album = null;
+  equipmentMapControllers.last = null;
 }
 
 registerTestReset("equipmentMapControllers", resetEquipmentMapControllers);
