@@ -109,7 +109,7 @@ export class AlbumDetailPlayers {
   /** Follows both players' reports; once, when the page starts. */
   listen(): void {
     const info = this.front.videoInfoStream;
-    if (info) this._subscriptions.push(info.listen((value) => this._frontInfo(value)));
+    if (info) this._subscriptions.push(info.listen((value) => this.frontInfoChanged(value)));
     this._subscriptions.push(
       this.front.ijkStatusStream.listen((status) => {
         if (status === IjkStatus.pause || status === IjkStatus.complete) {
@@ -119,7 +119,7 @@ export class AlbumDetailPlayers {
       }),
     );
     const quanInfo = this.panoramic.videoInfoStream;
-    if (quanInfo) this._subscriptions.push(quanInfo.listen((value) => this._panoramicInfo(value)));
+    if (quanInfo) this._subscriptions.push(quanInfo.listen((value) => this.panoramicInfoChanged(value)));
   }
 
   /** Starts the map's replay (its timer runs when idle). */
@@ -203,7 +203,8 @@ export class AlbumDetailPlayers {
     if (this.front.isPlaying) this.replay.updateCarLocationWithProgressEnd();
   }
 
-  private _frontInfo(info: VideoInfo): void {
+  /** One refresh of the front player's information. */
+  frontInfoChanged(info: VideoInfo): void {
     if (this.front.ijkStatus === IjkStatus.complete && this.playing) {
       this.playing = false;
       this.playerHidden = true;
@@ -256,7 +257,8 @@ export class AlbumDetailPlayers {
     this.rebuild();
   }
 
-  private _panoramicInfo(info: VideoInfo): void {
+  /** One refresh of the panoramic player's information. */
+  panoramicInfoChanged(info: VideoInfo): void {
     const holder = this.quan;
     const player = this.panoramic;
     if (player.ijkStatus === IjkStatus.complete && holder.playing) {
