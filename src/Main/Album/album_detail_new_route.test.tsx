@@ -178,6 +178,24 @@ describe("the album record detail page", () => {
     expect(full).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["remote service on: the panorama asset, opened in the panorama viewer", 1, "xc_3d_pic", true],
+    ["remote service off (2): the photo itself on white, opened as a plain picture", 2, "p0.jpg", false],
+  ])("a panoramic photo with %s", async (_name, remote, shown, panorama) => {
+    const full = vi.spyOn(G, "showFullPic").mockImplementation(() => {});
+    await openPage({ index: 0, AlbumDetailItem: photos(2, { camera: 4, auth_remote_service: remote }) });
+    const photo = document.querySelector<HTMLElement>(
+      '[data-album-media="panoramicPhoto"] [data-album-photo]',
+    )!;
+    expect(photo.innerHTML).toContain(shown);
+    expect(photo.style.background).toBe(remote === 2 ? "#FFFFFF" : "#000000");
+    act(() => fireEvent.click(photo));
+    expect(full.mock.calls).toEqual([["https://oss.test/p0.jpg", panorama]]);
+    // The strip: panoramic items show the asset, unless the selected record's remote service is off.
+    const strip1 = strip().querySelector('[data-album-strip-item="1"]')!.innerHTML;
+    expect(strip1).toContain(remote === 2 ? "t1.jpg" : "xc_3d_pic");
+  });
+
   it("a clip shows its cover with the start button and its camera's label", async () => {
     await openPage({
       index: 0,
