@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isRouteModel } from "../../tool_qv/Tool/route_models";
 import {
   AlbumCityModel,
   AlbumDetailBean,
@@ -9,6 +10,12 @@ import {
 } from "./album_detail_item";
 import { AlbumBean, AlbumItem } from "./album_item";
 import { isWebAddress } from "./album_json";
+
+it("a tile and a record are the route models of their pages", () => {
+  expect(isRouteModel("AlbumItem", new AlbumItem())).toBe(true);
+  expect(isRouteModel("AlbumDetailItem", new AlbumDetailItem())).toBe(true);
+  expect(isRouteModel("AlbumItem", new AlbumDetailItem())).toBe(false);
+});
 
 describe("the day-cover reply", () => {
   it("reads each kind, a missing kind as a zero item, and leaves a missing emergency kind absent", () => {

@@ -3,6 +3,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import type { AlbumItem } from "../../Models/Album/album_item";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { UserModel } from "../../Models/User/user_model";
+import { fileSystem } from "../../platform/file_system";
 import { setVideoThumbnailer } from "../../platform/image_gallery";
 import { DownDbProvider } from "../../Tool/DB/down_db_provider";
 import { G } from "../../Tool/g";
@@ -325,11 +326,12 @@ describe("the local tile", () => {
     expect(await local()).toMatchObject({ count: 3, ...expected });
   });
 
-  it("takes the newest download by its time as a number, and the clip's still when there is one", async () => {
+  it("takes the newest download by its time as a number, and the clip's still, made once", async () => {
     const made: string[] = [];
     setVideoThumbnailer({
       thumbnailFile: async (video, target) => {
         made.push(video);
+        await fileSystem().writeBytes(target, new Uint8Array([0xff, 0xd8]));
         return target;
       },
     });
@@ -338,8 +340,9 @@ describe("the local tile", () => {
       row({ fileName: "/d/album/ten.mp4", current_time: "10" }),
     ];
     const tile = await local();
-    expect(made).toEqual(["/d/album/ten.mp4"]);
     expect(tile?.thumb).toMatch(/ten_cover\.jpg$/);
+    expect((await local())?.thumb).toBe(tile?.thumb);
+    expect(made).toEqual(["/d/album/ten.mp4"]);
     expect(consoleLines).not.toContain("封面解析失败");
   });
 

@@ -1,6 +1,7 @@
 import { AlbumBean, type AlbumData, AlbumItem } from "../../Models/Album/album_item";
 import { isWebAddress } from "../../Models/Album/album_json";
 import type { UserModel } from "../../Models/User/user_model";
+import { fileSystem } from "../../platform/file_system";
 import { videoThumbnailer } from "../../platform/image_gallery";
 import { DownDbProvider } from "../../Tool/DB/down_db_provider";
 import { G } from "../../Tool/g";
@@ -116,7 +117,10 @@ export class AlumbListModel {
       this.albumLists.splice(0, this.albumLists.length, ...built);
       success(this.albumLists);
     };
-    const zero = () => this.clearalbumLists([], deliver);
+    const zero = () => {
+      const built: AlbumItem[] = [];
+      this.clearalbumLists(built, () => deliver(built));
+    };
     if (!UserManager.instance.isBindSuccess) {
       zero();
       return;
@@ -148,13 +152,13 @@ export class AlumbListModel {
   }
 
   /** Fills `list` with the zero tiles and the local tile, then calls `done`. */
-  clearalbumLists(list: AlbumItem[], done: (list: AlbumItem[]) => void): void {
+  clearalbumLists(list: AlbumItem[], done: () => void): void {
     list.length = 0;
     if (UserManager.instance.getImei() !== "" && hasCloudRecorder()) list.push(zeroTile(tiles.cloud));
     for (const kind of MIDDLE_TILES) list.push(zeroTile(kind));
     this.getLocal((local) => {
       list.push(local);
-      done(list);
+      done();
     });
   }
 
@@ -232,7 +236,11 @@ export class AlumbListModel {
       const root = await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
       if (root === null) return null;
       const name = (path.split("/").pop() ?? path).replace(/\.[^.]*$/, "");
-      return await videoThumbnailer().thumbnailFile(path, `${root}/${name}_cover.jpg`);
+      const target = `${root}/${name}_cover.jpg`;
+      // A download's file never changes, so a still made before still shows it.
+      const made = await fileSystem().stat(target);
+      if (made.type === "file" && made.size > 0) return target;
+      return await videoThumbnailer().thumbnailFile(path, target);
     } catch (failure) {
       QVLogUtil.e(`no still of ${path}: ${String(failure)}`);
       return null;
