@@ -1,6 +1,6 @@
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { registerRouteModel } from "../../tool_qv/Tool/route_models";
-import { jsonInt, jsonMap, jsonText } from "./album_json";
+import { isWebAddress, jsonInt, jsonMap, jsonText } from "./album_json";
 
 declare module "../../tool_qv/Tool/route_models" {
   interface RouteModelClasses {
@@ -43,6 +43,12 @@ export interface AlbumDetailItemFields {
   auth_remote_service?: number;
   auth_travel_manage?: number;
   poses?: string;
+}
+
+/** A server media address: kept only when it is a web address, so no page opens a local file. */
+function webAddress(value: unknown): string {
+  const address = jsonText(value);
+  return isWebAddress(address) ? address : "";
 }
 
 /** "pos" as [longitude, latitude]: [0, 0] unless the value is a non-empty array. */
@@ -125,7 +131,10 @@ export class AlbumDetailItem {
     this.poses = fields.poses ?? "";
   }
 
-  /** Reads a server record; a missing key, or one of another kind, takes the default. */
+  /**
+   * Reads a server record; a missing key, or one of another kind, takes the default, and a media
+   * or thumbnail address that is not http(s) reads as empty.
+   */
   static fromJson(json: unknown): AlbumDetailItem {
     const map = jsonMap(json) ?? {};
     // The server writes "_id", "url_thumb" and "create_time"; the app's own lists the camel forms.
@@ -136,8 +145,8 @@ export class AlbumDetailItem {
       taskId: jsonText(map.task_id),
       imei: jsonText(map.imei),
       mobile: jsonText(map.mobile),
-      url: jsonText(map.url),
-      urlThumb: jsonText(map.url_thumb ?? map.urlThumb),
+      url: webAddress(map.url),
+      urlThumb: webAddress(map.url_thumb ?? map.urlThumb),
       camera: jsonInt(map.camera),
       type: jsonInt(map.type),
       mtype: jsonInt(map.mtype),

@@ -129,6 +129,15 @@ describe("an album record", () => {
     expect(item).toMatchObject({ sId: "", camera: 0, mtype: 0, url: "", taskId: "" });
   });
 
+  it.each([
+    ["file:///data/user/0/app/a.jpg", ""],
+    ["/sdcard/album/a.mp4", ""],
+    ["https://m/a.mp4", "https://m/a.mp4"],
+  ])("keeps the media address %s only when it is a web address", (address, kept) => {
+    const item = AlbumDetailItem.fromJson({ url: address, url_thumb: address });
+    expect([item.url, item.urlThumb]).toEqual([kept, kept]);
+  });
+
   it("writes its keys in order, leaving out the track, city, address and photos", () => {
     const item = AlbumDetailItem.fromJson(server);
     item.city = "深圳市";
