@@ -86,7 +86,7 @@ describe("preparing the caller's records", () => {
     ];
     for (const c of cases) {
       EquipmentViewModel.instance.authTravelManage = c.device;
-      const item = record({ authTravelManage: c.own, customAddress: "kept" });
+      const item = record({ auth_travel_manage: c.own, customAddress: "kept" });
       const list = [item];
       const { state } = open(list);
       expect(state.records).toBe(list);
@@ -193,7 +193,7 @@ describe("the map of the selected record", () => {
 
   it("a record whose own travel management is withheld clears the map instead of drawing", async () => {
     const list = photos(3);
-    list[2].authTravelManage = 2;
+    list[2].auth_travel_manage = 2;
     const { state, map } = open(list, 1);
     state.onMapCreated(map.controller);
     await settle();
@@ -379,7 +379,7 @@ describe("share and download", () => {
     const open_ = sheet();
     const ask = vi.spyOn(UserManagerServices, "setGeocodeSearch");
     const zero = record({ pos: [0, 22.5], customAddress: "某地" });
-    const withheld = record({ authTravelManage: 2 });
+    const withheld = record({ auth_travel_manage: 2 });
     const { state } = open([zero, withheld]);
     zero.customAddress = "某地";
     state.share(zero);

@@ -6,7 +6,6 @@ import { ChangeNotifier } from "../../host";
 import { AlbumDetailItem, ShareBean } from "../../Models/Album/album_detail_item";
 import { DownUtils } from "../../Tool/Down/down_utils";
 import { G } from "../../Tool/g";
-import { termsServerUrl } from "../../Tool/Http/customer_service_config";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
@@ -19,6 +18,7 @@ import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event"
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
+import { isPlaceWithheld, recordShareLink } from "../../ViewModel/Album/album_share";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
 import {
@@ -91,16 +91,6 @@ export function posesPoints(item: AlbumDetailItem): LatLng[] {
 /** A decimal number text; NaN for anything else. */
 function decimal(text: string): number {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
-}
-
-/** The share page's address for a place and resources; the query values percent-encoded. */
-export function albumShareLink(lng: number, lat: number, location: string, resource: string): string {
-  const base = `${termsServerUrl()}/services/frontpage/html/korvaShare/korvaNewCloudRecordShare.html?`;
-  const place =
-    lng !== 0 && lat !== 0
-      ? `lng=${lng}&lat=${lat}&location=${encodeURIComponent(location)}`
-      : "lng=0&lat=0&location=";
-  return `${base}${place}&resource=${encodeURIComponent(resource)}`;
 }
 
 /** The route's arguments, checked: a bad value gives the default. */
@@ -184,15 +174,11 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
     return this.device.authTravelManage === TRAVEL_WITHHELD;
   }
 
-  private withheld(item: AlbumDetailItem): boolean {
-    return this.deviceWithheld || item.authTravelManage === TRAVEL_WITHHELD;
-  }
-
   private _prepare(): void {
     const noAuth = G.l10n((s) => s.albumDetailNoTravelAuth);
     const tap = G.l10n((s) => s.albumDetailTapAddress);
     for (const item of this.records) {
-      if (item.authTravelManage === TRAVEL_WITHHELD) {
+      if (item.auth_travel_manage === TRAVEL_WITHHELD) {
         item.customAddress = noAuth;
       } else if (!this.deviceWithheld) {
         item.customAddress = tap;
@@ -289,7 +275,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
   refreshMapTrack(): void {
     const controller = this.drawingController;
     if (controller === null) return;
-    if (this.withheld(this.selectedItem)) {
+    if (isPlaceWithheld(this.selectedItem)) {
       this.replay.clearTravelLine();
       if (this.mapController !== null)
         this.mapController.removeMarker().catch(QVLogUtil.failure("removeMarker"));
@@ -360,7 +346,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
   /** The address strip tapped: looks the place up, every time. */
   fetchAddress(): void {
     const item = this.records[this.selectedIndex];
-    if (item === undefined || item.authTravelManage === TRAVEL_WITHHELD) return;
+    if (item === undefined || item.auth_travel_manage === TRAVEL_WITHHELD) return;
     UserManagerServices.setGeocodeSearch(latitudeOf(item), longitudeOf(item), (result) => {
       item.customAddressState = 0;
       item.customAddress = result.address;
@@ -370,7 +356,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
 
   /** Shares `item`: its place (looked up first when not yet known) and its capture's resources. */
   share(item: AlbumDetailItem): void {
-    if (this.withheld(item)) {
+    if (isPlaceWithheld(item)) {
       this._openShare(item, 0, 0, "");
       return;
     }
@@ -398,7 +384,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
       ).toStringShare(),
     );
     const resource = resources.length === 0 ? "" : `[${resources.join(",")}]`;
-    const link = albumShareLink(lng, lat, address, resource);
+    const link = recordShareLink(item, { lng, lat, location: address }, resource);
     QVDialogManager.instance.showSharePhotoDialog(link, item.urlThumb, address);
   }
 

@@ -3,7 +3,7 @@ import { registerTestReset } from "../../host/test_resets";
 
 /**
  * The live map controllers, each kept by the page that owns its map: the device page, the 4G
- * memory-card map, the trip and alarm maps and the album details.
+ * memory-card map, the trip and alarm maps and the album details, and the map built last.
  */
 export const equipmentMapControllers: {
   device: AMapController | null;

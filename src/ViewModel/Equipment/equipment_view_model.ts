@@ -377,7 +377,7 @@ export class EquipmentViewModel extends BaseViewModel {
   set albumMapController(controller: AMapController | null) {
     equipmentMapControllers.album = controller;
   }
-  /** The map built last, on any page. */
+  /** The map built last, which the next map view clears when it is created. */
   get lastMapController(): AMapController | null {
     return equipmentMapControllers.last;
   }
