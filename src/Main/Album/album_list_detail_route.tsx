@@ -74,9 +74,10 @@ function DayRow(props: {
   group: AlbumDetailData;
   first: number;
   width: number;
-  state: AlbumListDetailState;
+  onOpen: (index: number) => void;
+  onMap: (group: AlbumDetailData) => void;
 }): ReactNode {
-  const { group, first, width, state } = props;
+  const { group, first, width } = props;
   const withMap = group.cityText.trim() !== "";
   return (
     <div
@@ -99,7 +100,7 @@ function DayRow(props: {
           <button
             type="button"
             data-album-day-map=""
-            onClick={() => state.openDayMap(group)}
+            onClick={() => props.onMap(group)}
             style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
           >
             {QVImageUtil.name("album_map_moment.png", { width: 88, height: 28, fit: "contain" })}
@@ -113,12 +114,37 @@ function DayRow(props: {
             key={`${record.sId}#${i}`}
             record={record}
             width={width}
-            onTap={() => state.openDetail(first + i)}
+            onTap={() => props.onOpen(first + i)}
           />
         ))}
       </div>
     </div>
   );
+}
+
+/** The day rows of a category list; a cell's index is its place in the concatenated groups. */
+export function AlbumDayList(props: {
+  groups: readonly AlbumDetailData[];
+  width: number;
+  onOpen: (index: number) => void;
+  onMap: (group: AlbumDetailData) => void;
+}): ReactNode {
+  let first = 0;
+  return props.groups.map((group) => {
+    const row = (
+      // Days that are not adjacent make groups of one title: the first cell's place tells them apart.
+      <DayRow
+        key={`${group.title}#${first}`}
+        group={group}
+        first={first}
+        width={props.width}
+        onOpen={props.onOpen}
+        onMap={props.onMap}
+      />
+    );
+    first += group.albumList.length;
+    return row;
+  });
 }
 
 function EmptyView(props: { name: string }): ReactNode {
@@ -155,15 +181,14 @@ export function AlbumListDetailRoute(props: RoutePageProps<"/albumListDetail">):
   const { width } = useScreenMetrics();
   useEffect(() => state.start(), [state]);
 
-  let first = 0;
-  const rows = state.groups.map((group, index) => {
-    const row = (
-      // biome-ignore lint/suspicious/noArrayIndexKey: days that are not adjacent make groups of one title
-      <DayRow key={`${group.title}#${index}`} group={group} first={first} width={width} state={state} />
-    );
-    first += group.albumList.length;
-    return row;
-  });
+  const rows = (
+    <AlbumDayList
+      groups={state.groups}
+      width={width}
+      onOpen={(index) => state.openDetail(index)}
+      onMap={(group) => state.openDayMap(group)}
+    />
+  );
   const list = state.groups.length > 0 || state.firstLoad ? rows : <EmptyView name={name} />;
   return (
     <div
