@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { useListenable, useOwned, useScreenMetrics } from "../../host";
-import type { AlbumDetailData } from "../../Models/Album/album_detail_data";
-import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
+import type { AlbumDetailData, AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../Tool/qv_date_util";

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../host";
-import type { AlbumDetailData } from "../../Models/Album/album_detail_data";
+import type { AlbumDetailData } from "../../Models/Album/album_detail_item";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -19,8 +19,8 @@ export function categoryTypes(name: string): number[] {
   const table: [string, number[]][] = [
     [G.l10n((s) => s.albumTileCollision), [5, 6, 15, 16]],
     [G.l10n((s) => s.albumTilePark), [11, 12]],
-    [G.l10n((s) => s.albumTileRealtimePhoto), [7]],
-    [G.l10n((s) => s.albumTileRealtimeVideo), [8]],
+    [G.l10n((s) => s.albumTileRealPhoto), [7]],
+    [G.l10n((s) => s.albumTileRealVideo), [8]],
     [G.l10n((s) => s.albumTileSos), [14]],
     [G.l10n((s) => s.albumTileCapture), [3, 4, 21, 22]],
   ];

@@ -78,7 +78,7 @@ function TitleRow(): ReactNode {
   );
 }
 
-const isLocalTile = (tile: AlbumItem) => tile.name === G.l10n((s) => s.albumTileLocal);
+const isLocalTile = (tile: AlbumItem) => tile.name === G.l10n((s) => s.albumLocalTitle);
 
 /** A card's content: the newest picture, the icon and title, and the count. */
 function NotEmptyCard(props: {

@@ -50,8 +50,8 @@ export function giftMode(data: unknown): 1 | 2 {
 export type TileRoute = "/albumListYun" | "/albumLocal" | "/albumMap" | "/albumListDetail";
 
 export function tileRoute(title: string): TileRoute {
-  if (title === G.l10n((s) => s.albumTileCloudRecorder)) return "/albumListYun";
-  if (title === G.l10n((s) => s.albumTileLocal)) return "/albumLocal";
+  if (title === G.l10n((s) => s.albumTileCloud)) return "/albumListYun";
+  if (title === G.l10n((s) => s.albumLocalTitle)) return "/albumLocal";
   if (title === G.l10n((s) => s.albumTileMap)) return "/albumMap";
   return "/albumListDetail";
 }
