@@ -2,6 +2,15 @@
 import type { SKey } from "./l10n";
 
 export const zhLate: Readonly<Partial<Record<SKey, string>>> = {
+  albumTileCloud: "云记录仪",
+  albumTilePark: "停车报警",
+  albumTileMap: "地图影集",
+  albumTileCapture: "设备抓拍",
+  albumTileRealPhoto: "实时拍照",
+  albumTileSos: "紧急视频",
+  albumTileCollision: "行车碰撞",
+  albumTileRealVideo: "实时录像",
+  albumNotBound: "未绑定设备，无法查看相册",
   aboutVersion: "版本：",
   aboutAppName: "驰岚",
   aboutNotice: "推送通知",
