@@ -21,10 +21,18 @@ async function seedCollisions(count: number, perDay: number): Promise<void> {
   await control(h, "POST", `/__sim/device/${IMEI}/album`, { records });
 }
 
-/** The device's base service ending `days` from the simulator's now. */
-function serviceEndsIn(days: number): void {
-  const end = new Date(h.sim.state.now() + days * DAY).toISOString();
+/**
+ * The device's base service ending `days` from now: the device's expiry, and its car record as a
+ * record of a service that does expire ("status" 0; the simulator's own says 1 until the end).
+ */
+async function serviceEndsIn(days: number): Promise<void> {
+  const end = new Date(Date.now() + days * DAY).toISOString();
   h.sim.state.seed({ devices: [{ imei: IMEI, deviceExpireTime: end }] });
+  await control(h, "POST", "/__sim/answer", {
+    path: "/v3/u/vehicle/baseInfo",
+    ret: "0",
+    data: { sn: "KV00000001", car_license: "粤B12345", wid: "bemtrola", deviceExpireTime: end, status: 0 },
+  });
 }
 
 async function calls(path: string): Promise<{ body: Record<string, unknown> }[]> {
@@ -65,7 +73,7 @@ async function drag(page: Page, target: Locator, dy: number): Promise<void> {
 describe("the album tab", () => {
   it("shows the tiles, the reminder, syncs the language; a pull-down reloads; the list pages on; the banner opens the gift page", async () => {
     await seedCollisions(40, 10);
-    serviceEndsIn(5.5);
+    await serviceEndsIn(5.5);
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
     await page.locator(`${tab} header`, { hasText: "云相册" }).waitFor();
     await page.locator(`${tab} [data-album-vip-head]`, { hasText: "5天后到期！" }).waitFor();
