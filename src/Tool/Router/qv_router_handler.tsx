@@ -382,7 +382,12 @@ const table = everyRoute([
       isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
     };
   }),
-  route("/albumListDetail", needsModel("AlbumItem")),
+  route(
+    "/albumListDetail",
+    needsModel("AlbumItem"),
+    () => import("../../Main/Album/album_list_detail_route"),
+    (m) => m.AlbumListDetailRoute,
+  ),
   route(
     "/albumDetailNew",
     needs("a map", isMap),
@@ -486,7 +491,8 @@ const entries = new Map<string, TableEntry>(table.map((entry) => [entry.name, en
 const tabPages: readonly QVLazyModule<ComponentType>[] = [
   lazyModule(
     "the album tab",
-    () => import("../../Main/Album/album_route"),
+    // The tab's texts are late ones: they come with its code.
+    () => Promise.all([import("../../Main/Album/album_route"), loadLateTexts()]).then(([loaded]) => loaded),
     (m) => m.AlbumRoute,
   ),
   lazyModule(
