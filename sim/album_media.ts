@@ -9,6 +9,9 @@ export function lensOfCamera(camera: number): number {
   return Math.max(lens, 0);
 }
 
+/** Where the album media are stored. */
+export const ALBUM_PREFIX = "album/";
+
 /** The storage keys of a lens's album medium and its thumbnail. */
 export function albumKeys(lens: number, media: AlbumMedia): { key: string; thumbKey: string } {
   const thumbKey = `album/lens${lens}-thumb.jpg`;
@@ -55,4 +58,20 @@ export async function ensureAlbumMedia(
     jobs.set(key, pending);
   }
   await pending;
+}
+
+/**
+ * Makes the album object a storage key names ("album/lens<n>.jpg", ".mp4", ".ts" or
+ * "-thumb.jpg"); throws for any other key.
+ */
+export async function makeAlbumObject(context: CaptureContext, key: string): Promise<void> {
+  const match = /^album\/lens([0-4])(-thumb\.jpg|\.jpg|\.mp4|\.ts)$/.exec(key);
+  if (match === null) throw new Error(`no album object ${key}`);
+  const media: Record<string, AlbumMedia> = {
+    "-thumb.jpg": "mp4",
+    ".jpg": "photo",
+    ".mp4": "mp4",
+    ".ts": "ts",
+  };
+  await ensureAlbumMedia(context, Number(match[1]), media[match[2]]);
 }

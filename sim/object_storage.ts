@@ -45,6 +45,9 @@ interface StoredObject {
 /** Objects made on request under a key prefix (a trip's track from the current state); undefined: none. */
 type ObjectSource = (key: string) => Buffer | undefined;
 
+/** Makes the object of a key that is not stored yet and stores it; throws when it cannot. */
+type ObjectMaker = (key: string) => Promise<void>;
+
 /** What the app needs to hear about a refused token: 401 for a token it must fetch anew, 403 for another key. */
 const REFUSED_TOKEN: Record<Exclude<GrantCheck, "ok">, { status: number; error: string }> = {
   unknown: { status: 401, error: "bad token" },
@@ -63,11 +66,13 @@ const REFUSED_TOKEN: Record<Exclude<GrantCheck, "ok">, { status: number; error: 
  * app's as a real object store is another host, with the type of the key's extension
  * (`servedType`), "nosniff" and a sandboxing policy, so an uploaded page never runs as the app.
  * A GET may ask for one byte range ("bytes=a-b", "a-" or "-n"): 206 with that part, 416 when it
- * lies past the end; objects of a source (`addSource`) are made afresh on every request.
+ * lies past the end; objects of a source (`addSource`) are made afresh on every request, those of
+ * a maker (`addMaker`) once, when first asked for.
  */
 export class ObjectStorage {
   private readonly _objects = new Map<string, StoredObject>();
   private readonly _sources: { prefix: string; source: ObjectSource }[] = [];
+  private readonly _makers: { prefix: string; maker: ObjectMaker }[] = [];
   private _bytes = 0;
   private _server: FastifyInstance | null = null;
   private _port = 0;
@@ -83,6 +88,25 @@ export class ObjectStorage {
   /** Serves the keys under `prefix` from `source` rather than from the stored objects. */
   addSource(prefix: string, source: ObjectSource): void {
     this._sources.push({ prefix, source });
+  }
+
+  /** Makes a missing object under `prefix` when it is first asked for; the request waits for it. */
+  addMaker(prefix: string, maker: ObjectMaker): void {
+    this._makers.push({ prefix, maker });
+  }
+
+  /** The object of `key`, made first when missing and a maker knows its prefix. */
+  private async _fetch(key: string): Promise<Buffer | undefined> {
+    const bytes = this._lookup(key);
+    if (bytes !== undefined) return bytes;
+    const found = this._makers.find(({ prefix }) => key.startsWith(prefix));
+    if (found === undefined) return undefined;
+    try {
+      await found.maker(key);
+    } catch {
+      return undefined;
+    }
+    return this._lookup(key);
   }
 
   private _lookup(key: string): Buffer | undefined {
@@ -166,7 +190,7 @@ export class ObjectStorage {
       } catch {
         return reply.code(400).send({ error: "the key is not valid URL encoding" });
       }
-      const bytes = this._lookup(key);
+      const bytes = await this._fetch(key);
       if (bytes === undefined) return reply.code(404).send({ error: `no object ${key}` });
       reply
         .header("x-content-type-options", "nosniff")

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
 import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
@@ -11,7 +12,7 @@ import { Card4gService } from "./api/tcard_4g_api";
 import { TRACK_PREFIX } from "./api/travel_api";
 import { registerWechatQr } from "./api/wechat_qr_api";
 import { APP_SOCKET_PATH, AppSockets, registerAppSocket } from "./app_socket";
-import { registerCaptures } from "./capture_media";
+import { captureContextOf, registerCaptures } from "./capture_media";
 import { registerControlApi } from "./control_api";
 import { guardLoopback, registerCors } from "./cors";
 import { registerCustomerServicePage } from "./customer_service_page";
@@ -158,6 +159,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
           const match = /^track\/(.+)\.txt$/.exec(key);
           const trip = match === null ? undefined : state.trips.find(match[1], state.now());
           return trip === undefined ? undefined : Buffer.from(trip.track, "utf8");
+        });
+        // Album media are made with FFmpeg when first asked for.
+        storage.addMaker(ALBUM_PREFIX, (key) => {
+          const context = captureContextOf(state);
+          if (context === undefined) throw new Error("no capture context");
+          return makeAlbumObject(context, key);
         });
         await storage.listen(host);
       },

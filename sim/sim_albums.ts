@@ -20,6 +20,8 @@ export interface SimAlbumRecord {
   /** longitude, latitude */
   pos: [number, number];
   location: string;
+  /** The clip's track, a point a second: "lat×10⁶_lng×10⁶_km/h" joined by ","; a photo's one point; absent: none. */
+  poses?: string;
   /** Absent: the record carries no "auth_travel_manage". */
   authTravelManage?: number;
   /** Storage keys of the medium and its thumbnail. */
@@ -29,10 +31,24 @@ export interface SimAlbumRecord {
   serial: number;
 }
 
-/** Every device's album records. */
+/** Every device's album records; a device's first records (the demo album) are made on first use. */
 export class SimAlbums {
   private readonly _byDevice = new Map<string, SimAlbumRecord[]>();
   private _serial = 0;
+
+  constructor(
+    private readonly _firstRecords: (imei: string, albums: SimAlbums) => SimAlbumRecord[] = () => [],
+  ) {}
+
+  private _list(imei: string): SimAlbumRecord[] {
+    let list = this._byDevice.get(imei);
+    if (list === undefined) {
+      list = [];
+      this._byDevice.set(imei, list);
+      list.push(...this._firstRecords(imei, this));
+    }
+    return list;
+  }
 
   reset(): void {
     this._byDevice.clear();
@@ -46,32 +62,26 @@ export class SimAlbums {
   }
 
   add(records: readonly SimAlbumRecord[]): void {
-    for (const record of records) {
-      const list = this._byDevice.get(record.imei) ?? [];
-      list.push(record);
-      this._byDevice.set(record.imei, list);
-    }
+    for (const record of records) this._list(record.imei).push(record);
   }
 
   clear(imei: string): void {
-    this._byDevice.delete(imei);
+    this._byDevice.set(imei, []);
   }
 
   /** The device's records, newest first; of these album types only, when given. */
   of(imei: string, types?: readonly number[]): SimAlbumRecord[] {
-    const list = (this._byDevice.get(imei) ?? []).filter(
-      (r) => types === undefined || types.includes(r.type),
-    );
+    const list = this._list(imei).filter((r) => types === undefined || types.includes(r.type));
     return list.sort((a, b) => b.createTime - a.createTime || b.serial - a.serial);
   }
 
   find(imei: string, id: string): SimAlbumRecord | undefined {
-    return this._byDevice.get(imei)?.find((r) => r.id === id);
+    return this._list(imei).find((r) => r.id === id);
   }
 
   /** Deletes the device's records of these ids; how many went. */
   delete(imei: string, ids: readonly string[]): number {
-    const list = this._byDevice.get(imei) ?? [];
+    const list = this._list(imei);
     const kept = list.filter((r) => !ids.includes(r.id));
     this._byDevice.set(imei, kept);
     return list.length - kept.length;

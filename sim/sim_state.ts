@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { demoAlbum } from "./album_records";
 import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
@@ -115,7 +116,9 @@ export class SimState {
   readonly uploads = new SimUploads();
   /** Every device's trips and album records. */
   readonly trips = new SimTrips();
-  readonly albums = new SimAlbums();
+  readonly albums = new SimAlbums((imei, albums) =>
+    demoAlbum(imei, albums, this.now(), this.trips.of(imei, this.now()), this.carPosition(imei) ?? CAR_HOME),
+  );
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { albumKeys, ensureAlbumMedia, lensOfCamera } from "./album_media";
+import { ensureAlbumMedia, lensOfCamera } from "./album_media";
+import { type AlbumRecordFields, newAlbumRecord, parkedAt, recordPoses } from "./album_records";
 import { storageAddress } from "./api/album_api";
 import { serverTime, TRACK_PREFIX } from "./api/travel_api";
 import { captureContextOf } from "./capture_media";
@@ -29,6 +30,8 @@ const RECORD_KEYS = [
   "location",
   "auth_travel_manage",
 ];
+const REPORT_KEYS = ["time", "pos", "location", "auth_travel_manage", "records"];
+const REPORT_RECORD_KEYS = ["camera", "mtype", "media"];
 
 function checkKeys(body: Record<string, unknown>, allowed: readonly string[], what = "field"): void {
   const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
@@ -58,67 +61,139 @@ function tripSummary(trip: SimTrip) {
   };
 }
 
+function cameraOf(value: unknown): number {
+  const camera = value === undefined ? 1 : wholeNumber(value, "camera", 1, 16);
+  if (!CAMERA_CODES.includes(camera))
+    throw new ControlError(`camera must be one of ${CAMERA_CODES.join(", ")}`);
+  return camera;
+}
+
+/** A record's "mtype" and medium: given, or each from the other (a clip is "mtype" 2, "mp4" by default). */
+function mediaOf(record: Record<string, unknown>): { mtype: number; media: AlbumMedia } {
+  if (record.media !== undefined && !ALBUM_MEDIA.includes(record.media as AlbumMedia))
+    throw new ControlError(`media must be one of ${ALBUM_MEDIA.join(", ")}`);
+  const mtype =
+    record.mtype === undefined
+      ? record.media === undefined || record.media === "photo"
+        ? 1
+        : 2
+      : wholeNumber(record.mtype, "mtype", 0, 999);
+  return { mtype, media: (record.media as AlbumMedia | undefined) ?? (mtype === 2 ? "mp4" : "photo") };
+}
+
+function posOf(given: unknown): [number, number] {
+  if (
+    !Array.isArray(given) ||
+    given.length !== 2 ||
+    typeof given[0] !== "number" ||
+    typeof given[1] !== "number" ||
+    Math.abs(given[0]) > 180 ||
+    Math.abs(given[1]) > 90
+  )
+    throw new ControlError("pos must be [longitude, latitude]");
+  return [given[0], given[1]];
+}
+
+function textOf(value: unknown, name: string): string {
+  if (value === undefined) return "";
+  if (typeof value !== "string") throw new ControlError(`${name} must be a text`);
+  return value;
+}
+
+/** "auth_travel_manage": absent (or null where allowed) for none. */
+function authOf(value: unknown, nullable: boolean): number | undefined {
+  if (value === undefined || (nullable && value === null)) return undefined;
+  return wholeNumber(value, "auth_travel_manage", 0, 99);
+}
+
 /** One record of an album request, checked, with its defaults. */
-function parseRecord(
-  value: unknown,
-  device: SimDevice,
-  state: SimState,
-): Omit<SimAlbumRecord, "id" | "serial" | "key" | "thumbKey"> {
+function parseRecord(value: unknown, device: SimDevice, state: SimState): AlbumRecordFields {
   if (!isPlainObject(value)) throw new ControlError("every record must be an object");
   checkKeys(value, RECORD_KEYS, "record field");
   const type = wholeNumber(value.type, "type", 0, 999);
-  const camera = value.camera === undefined ? 1 : wholeNumber(value.camera, "camera", 1, 16);
-  if (!CAMERA_CODES.includes(camera))
-    throw new ControlError(`camera must be one of ${CAMERA_CODES.join(", ")}`);
-  if (value.media !== undefined && !ALBUM_MEDIA.includes(value.media as AlbumMedia))
-    throw new ControlError(`media must be one of ${ALBUM_MEDIA.join(", ")}`);
-  const mtype =
-    value.mtype === undefined
-      ? value.media === undefined || value.media === "photo"
-        ? 1
-        : 2
-      : wholeNumber(value.mtype, "mtype", 0, 999);
-  const media = (value.media as AlbumMedia | undefined) ?? (mtype === 2 ? "mp4" : "photo");
+  const camera = cameraOf(value.camera);
+  const { mtype, media } = mediaOf(value);
   const daysAgo = value.daysAgo ?? 0;
   if (typeof daysAgo !== "number" || !(daysAgo >= 0 && daysAgo <= 3650))
     throw new ControlError("daysAgo must be a number of days from 0 to 3650");
-  if (value.taskId !== undefined && typeof value.taskId !== "string")
-    throw new ControlError("taskId must be a text");
-  if (value.location !== undefined && typeof value.location !== "string")
-    throw new ControlError("location must be a text");
+  const taskId = textOf(value.taskId, "taskId");
+  const location = textOf(value.location, "location");
   let pos: [number, number];
   if (value.pos === undefined) {
     const car = state.carPosition(device.imei) ?? CAR_HOME;
     pos = [car.lng, car.lat];
-  } else {
-    const given = value.pos;
-    if (
-      !Array.isArray(given) ||
-      given.length !== 2 ||
-      typeof given[0] !== "number" ||
-      typeof given[1] !== "number" ||
-      Math.abs(given[0]) > 180 ||
-      Math.abs(given[1]) > 90
-    )
-      throw new ControlError("pos must be [longitude, latitude]");
-    pos = [given[0], given[1]];
-  }
-  const auth =
-    value.auth_travel_manage === undefined
-      ? undefined
-      : wholeNumber(value.auth_travel_manage, "auth_travel_manage", 0, 99);
+  } else pos = posOf(value.pos);
+  const auth = authOf(value.auth_travel_manage, false);
+  const createTime = Math.round(state.now() - daysAgo * 86_400_000);
   return {
     imei: device.imei,
     type,
     camera,
     mtype,
     media,
-    createTime: Math.round(state.now() - daysAgo * 86_400_000),
-    taskId: (value.taskId as string | undefined) ?? "",
+    createTime,
+    taskId,
     pos,
-    location: (value.location as string | undefined) ?? "",
+    location,
+    poses: recordPoses(pos, type, media, `${createTime}/${camera}`),
     ...(auth === undefined ? {} : { authTravelManage: auth }),
   };
+}
+
+/** A report's time: ms since the epoch, or a time text the server writes; now when absent. */
+function reportTime(value: unknown, state: SimState): number {
+  if (value === undefined) return Math.round(state.now());
+  const ms = typeof value === "number" ? value : typeof value === "string" ? Date.parse(value) : Number.NaN;
+  if (!Number.isSafeInteger(Math.round(ms)) || ms < 0)
+    throw new ControlError("time must be ms since the epoch or a time text");
+  return Math.round(ms);
+}
+
+/** Task ids are never used twice while the simulator runs, resets included. */
+let taskSerial = 0;
+
+/**
+ * One parking report of an album request: a record per camera (album type 9 for a photo, 10 for
+ * a clip) under a fresh task id, parked where the device's last trip before it ended unless "pos"
+ * says otherwise.
+ */
+function parseReport(value: unknown, device: SimDevice, state: SimState): AlbumRecordFields[] {
+  if (!isPlainObject(value)) throw new ControlError("every report must be an object");
+  checkKeys(value, REPORT_KEYS, "report field");
+  const time = reportTime(value.time, state);
+  const pos =
+    value.pos === undefined
+      ? parkedAt(state.trips.of(device.imei, state.now()), time, state.carPosition(device.imei) ?? CAR_HOME)
+      : posOf(value.pos);
+  const location = textOf(value.location, "location");
+  const auth = authOf(value.auth_travel_manage, true);
+  const given = value.records;
+  if (!Array.isArray(given) || given.length === 0 || given.length > CAMERA_CODES.length)
+    throw new ControlError(`a report's records must be a list of 1 to ${CAMERA_CODES.length}`);
+  const taskId = `pk${String(++taskSerial).padStart(6, "0")}`;
+  const cameras = new Set<number>();
+  return given.map((record) => {
+    if (!isPlainObject(record)) throw new ControlError("every record of a report must be an object");
+    checkKeys(record, REPORT_RECORD_KEYS, "report record field");
+    const camera = cameraOf(record.camera);
+    if (cameras.has(camera)) throw new ControlError(`a report has one record per camera: ${camera} twice`);
+    cameras.add(camera);
+    const { mtype, media } = mediaOf(record);
+    const type = media === "photo" ? 9 : 10;
+    return {
+      imei: device.imei,
+      type,
+      camera,
+      mtype,
+      media,
+      createTime: time,
+      taskId,
+      pos,
+      location,
+      poses: recordPoses(pos, type, media),
+      ...(auth === undefined ? {} : { authTravelManage: auth }),
+    };
+  });
 }
 
 function recordAnswer(record: SimAlbumRecord, state: SimState, request: FastifyRequest) {
@@ -131,6 +206,7 @@ function recordAnswer(record: SimAlbumRecord, state: SimState, request: FastifyR
     taskId: record.taskId,
     pos: record.pos,
     location: record.location,
+    poses: record.poses ?? "",
     ...(record.authTravelManage === undefined ? {} : { auth_travel_manage: record.authTravelManage }),
     url: storageAddress(state, request.headers, record.key),
     urlThumb: storageAddress(state, request.headers, record.thumbKey),
@@ -199,16 +275,28 @@ export function registerTripControl(app: FastifyInstance, state: SimState): void
     controlRoute(async (request) => {
       const device = deviceOf(request, state);
       const body = controlBody(request);
-      checkKeys(body, ["records", "clear"]);
+      checkKeys(body, ["records", "reports", "clear"]);
       const given = body.records ?? [];
       if (!Array.isArray(given) || given.length > MAX_RECORDS)
         throw new ControlError(`records must be a list of at most ${MAX_RECORDS}`);
+      const reports = body.reports ?? [];
+      if (!Array.isArray(reports) || reports.length > MAX_RECORDS)
+        throw new ControlError(`reports must be a list of at most ${MAX_RECORDS}`);
       if (body.clear !== undefined && typeof body.clear !== "boolean")
         throw new ControlError("clear must be true or false");
-      const records: SimAlbumRecord[] = given.map((value) => {
-        const fields = parseRecord(value, device, state);
-        return { ...fields, ...state.albums.next(), ...albumKeys(lensOfCamera(fields.camera), fields.media) };
-      });
+      const plain = given.map((value) => parseRecord(value, device, state));
+      const tasks = reports.map((value) => parseReport(value, device, state));
+      // A report's records are added last camera first, so that the lists (newest first, the
+      // later added first on equal times) give them in the order asked.
+      const records: SimAlbumRecord[] = [
+        ...plain.map((f) => newAlbumRecord(state.albums, f)),
+        ...tasks.flatMap((task) =>
+          [...task]
+            .reverse()
+            .map((f) => newAlbumRecord(state.albums, f))
+            .reverse(),
+        ),
+      ];
       // The media are made once; without FFmpeg the records are kept and their addresses answer 404.
       const context = captureContextOf(state);
       if (context !== undefined && context.ffmpeg !== null) {

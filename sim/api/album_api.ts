@@ -17,6 +17,38 @@ export const ALARM_TYPES = {
 /** How far back the trip tab's lists reach. */
 const RECENT_DAYS = 7;
 
+/**
+ * The album kinds of "/v3/u/album/dayCover" and "/v3/u/album" and the album types each counts.
+ * The live history and the cloud recorder keep no album records, nor do the "_banma" parking
+ * alarms here: their kinds stay at zero.
+ */
+const COVER_TYPES: Readonly<Record<string, readonly number[]>> = {
+  live_history: [],
+  cloud_record: [],
+  voice_photo: [3],
+  voice_video: [4],
+  lock_photo: [5],
+  lock_video: [6],
+  realtime_photo: [7],
+  realtime_video: [8],
+  park_photo: [9],
+  park_video: [10],
+  accOff_photo: [11],
+  accOff_video: [12],
+  sos_photo: [13],
+  sos_video: [14],
+  lock_photo_banma: [15],
+  lock_video_banma: [16],
+  accOff_photo_banma: [],
+  accOff_video_banma: [],
+  key_press_capture_photo: [21],
+  key_press_capture_video: [22],
+};
+/** Written only while the device has such records. */
+const OPTIONAL_COVERS = ["sos_video"];
+/** The time of a kind without records, as the app reads an absent one. */
+const NO_TIME = "1970-01-01T08:00:00.000Z";
+
 /** Where a stored object is served for the caller of `headers`; "" without a storage. */
 export function storageAddress(state: SimState, headers: IncomingHttpHeaders, key: string): string {
   const storage = captureContextOf(state)?.storage;
@@ -53,6 +85,7 @@ export function albumJson(
     album_type: record.type,
     cid: "",
     cameraTemplate: "",
+    poses: record.poses ?? "",
     ...(record.authTravelManage === undefined ? {} : { auth_travel_manage: record.authTravelManage }),
   };
 }
@@ -65,6 +98,57 @@ function typesOf(body: Record<string, unknown>): number[] | undefined {
   if (types.some((t) => typeof t !== "number" || !Number.isInteger(t)))
     throw new ApiFailure("1", "参数错误: type");
   return types as number[];
+}
+
+/** Whether `ms` falls on the simulator's local day of `now`. */
+function sameDay(ms: number, now: number): boolean {
+  return new Date(ms).toDateString() === new Date(now).toDateString();
+}
+
+/**
+ * Each album kind's count (all records, or today's only) and its newest record: its picture (a
+ * panoramic record's medium itself, whose ending tells a clip), time and camera.
+ */
+function coverItems(
+  imei: string,
+  state: SimState,
+  headers: IncomingHttpHeaders,
+  today: boolean,
+): Record<string, unknown> {
+  const items: Record<string, unknown> = {};
+  const now = state.now();
+  for (const [kind, types] of Object.entries(COVER_TYPES)) {
+    const records = types.length === 0 ? [] : state.albums.of(imei, types).filter((r) => r.mtype !== 99);
+    if (records.length === 0 && OPTIONAL_COVERS.includes(kind)) continue;
+    const newest = records[0];
+    items[kind] = {
+      count: today ? records.filter((r) => sameDay(r.createTime, now)).length : records.length,
+      thumb:
+        newest === undefined
+          ? ""
+          : storageAddress(state, headers, newest.camera === 4 ? newest.key : newest.thumbKey),
+      createTime: newest === undefined ? NO_TIME : serverTime(newest.createTime),
+      camera: newest?.camera ?? 1,
+    };
+  }
+  return items;
+}
+
+/** A page of records, newest first, as the album lists answer it. */
+function recordPage(
+  records: readonly SimAlbumRecord[],
+  state: SimState,
+  headers: IncomingHttpHeaders,
+  page: number,
+  limit: number,
+): Record<string, unknown> {
+  return {
+    current: page,
+    number: limit,
+    total: records.length,
+    data: pageOf(records, page, limit).map((r) => albumJson(r, state, headers)),
+    count: records.length,
+  };
 }
 
 /**
@@ -89,11 +173,26 @@ export const albumApi: ApiRoutes = {
     const { imei } = ownedDevice(body, state);
     const page = wholeField(body, "page", 1, 1);
     const limit = Math.min(wholeField(body, "limit", 30, 1), 100);
+    return recordPage(state.albums.of(imei, typesOf(body)), state, headers, page, limit);
+  },
+
+  /** Every record of the types, newest first, in one answer (the map album). */
+  "/v3/u/album/listAll": ({ body, headers, state }) => {
+    const { imei } = ownedDevice(body, state);
     const records = state.albums.of(imei, typesOf(body));
-    return {
-      data: pageOf(records, page, limit).map((r) => albumJson(r, state, headers)),
-      count: records.length,
-    };
+    return recordPage(records, state, headers, 1, Math.max(records.length, 1));
+  },
+
+  /** Today's count of every album kind with its newest record. */
+  "/v3/u/album/dayCover": ({ body, headers, state }) => {
+    const { imei } = ownedDevice(body, state);
+    return coverItems(imei, state, headers, true);
+  },
+
+  /** Every album kind's count of all records, the alarm lists' storage warning reads. */
+  "/v3/u/album": ({ body, headers, state }) => {
+    const { imei } = ownedDevice(body, state);
+    return coverItems(imei, state, headers, false);
   },
 
   "/v3/u/album/del": ({ body, state }) => {
@@ -102,11 +201,15 @@ export const albumApi: ApiRoutes = {
     return new ApiReply(null, "删除成功");
   },
 
-  /** The place of a record; empty for one made while travel management was off (2). */
+  /**
+   * The place of a record named by "_id" and its album type ("type"); empty for one made while
+   * travel management was off (2).
+   */
   "/v3/u/resGeGeo": ({ body, state }) => {
     const { imei } = ownedDevice(body, state);
     const record = state.albums.find(imei, typeof body._id === "string" ? body._id : "");
     if (record === undefined) throw new ApiFailure("1", "记录不存在");
+    if (body.type !== record.type) throw new ApiFailure("1", "参数错误: type");
     if (record.authTravelManage === 2) return { location: "" };
     return { location: record.location || addressAt(record.pos[1], record.pos[0]).address };
   },
