@@ -199,11 +199,9 @@ describe("the list", () => {
     const src = (id: string) => cell(id).dataset.albumCellPicture ?? "";
     expect(src("p1")).toContain("xc_3d_sp.png");
     expect(src("p2")).toContain("xc_3d_pic.png");
-    expect(["p1", "p2", "n1"].map((id) => cell(id).dataset.albumCellPlay !== undefined)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(["p1", "p2", "n1"].map((id) => cell(id).querySelector("[data-album-cell-play]") !== null)).toEqual(
+      [true, false, false],
+    );
     expect(cell("p1").querySelector("[data-album-cell-time]")?.textContent).toMatch(/^2026-05-06 10:00:00$/);
     expect(cell("n1").querySelector("[data-album-cell-time]")).toBeNull();
   });

@@ -29,12 +29,12 @@ export function cssUrl(address: string): string {
 }
 
 const placeholderLayer = `${cssUrl(QVImageUtil.getImgPath("album_photo_list.png"))} center / cover no-repeat`;
-const playLayer = `${cssUrl(QVImageUtil.getImgPath("album_play.png"))} top 4px right 4px / 15px 16px no-repeat`;
+const playLayer = `${cssUrl(QVImageUtil.getImgPath("album_play.png"))} center / 15px 16px no-repeat`;
 
 /**
- * One cell: its picture drawn as the cell's background over the placeholder
- * "album_photo_list.png" (which shows while the picture loads and when it fails), with the play
- * mark on top for a clip. A dense grid of hundreds of cells keeps to one element per cell.
+ * One cell: its picture over the placeholder "album_photo_list.png", which shows while the
+ * picture loads and when it fails (the picture is then hidden), and the play mark of a clip. The
+ * pictures of cells far below the screen load when they come near it.
  */
 function Cell(props: { record: AlbumDetailItem; onTap: () => void }): ReactNode {
   const { record } = props;
@@ -45,17 +45,11 @@ function Cell(props: { record: AlbumDetailItem; onTap: () => void }): ReactNode 
     : decodeWebAddress(webAddress(record.urlThumb));
   // Shown whole on white without the remote-service right, else covering the cell.
   const whole = record.auth_remote_service === 2;
-  const layers = [
-    ...(clip ? [playLayer] : []),
-    ...(src === "" ? [] : [`${cssUrl(src)} center / ${whole ? "contain" : "cover"} no-repeat`]),
-    placeholderLayer,
-  ];
   return (
     <button
       type="button"
       data-album-cell={record.sId}
       data-album-cell-picture={src}
-      data-album-cell-play={clip ? "" : undefined}
       onClick={props.onTap}
       style={{
         position: "relative",
@@ -63,10 +57,36 @@ function Cell(props: { record: AlbumDetailItem; onTap: () => void }): ReactNode 
         padding: 0,
         border: "none",
         aspectRatio: "1.7777777777777777",
-        background: `${layers.join(", ")}, ${whole ? "#FFFFFF" : "#EEEEEE"}`,
+        overflow: "hidden",
+        background: `${placeholderLayer}, ${whole ? "#FFFFFF" : "#EEEEEE"}`,
         cursor: "pointer",
       }}
     >
+      {src === "" ? null : (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          loading="lazy"
+          decoding="async"
+          onError={(event) => {
+            event.currentTarget.style.visibility = "hidden";
+          }}
+          style={{
+            display: "block",
+            width: "100%",
+            height: "100%",
+            objectFit: whole ? "contain" : "cover",
+            background: whole ? "#FFFFFF" : undefined,
+          }}
+        />
+      )}
+      {clip ? (
+        <span
+          data-album-cell-play=""
+          style={{ position: "absolute", top: 4, right: 4, width: 15, height: 16, background: playLayer }}
+        />
+      ) : null}
       {panoramic ? (
         <span
           data-album-cell-time=""
