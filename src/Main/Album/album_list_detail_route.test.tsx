@@ -14,7 +14,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { AlumbDetailModel } from "../../ViewModel/Album/alumb_detail_model";
-import { AlbumListDetailRoute } from "./album_list_detail_route";
+import { AlbumListDetailRoute, cssUrl } from "./album_list_detail_route";
 import { categoryTypes } from "./album_list_detail_state";
 
 const IMEI = "860000000000001";
@@ -196,7 +196,7 @@ describe("the list", () => {
       record("n1", 6, 8, "", { url: "https://s.test/n1.jpg" }),
     ]);
     const cell = (id: string) => document.querySelector<HTMLElement>(`[data-album-cell='${id}']`)!;
-    const src = (id: string) => cell(id).querySelector("img")?.getAttribute("src") ?? "";
+    const src = (id: string) => cell(id).dataset.albumCellPicture ?? "";
     expect(src("p1")).toContain("xc_3d_sp.png");
     expect(src("p2")).toContain("xc_3d_pic.png");
     expect(["p1", "p2", "n1"].map((id) => cell(id).querySelector("[data-album-cell-play]") !== null)).toEqual(
@@ -204,6 +204,19 @@ describe("the list", () => {
     );
     expect(cell("p1").querySelector("[data-album-cell-time]")?.textContent).toMatch(/^2026-05-06 10:00:00$/);
     expect(cell("n1").querySelector("[data-album-cell-time]")).toBeNull();
+  });
+
+  it("draws only web pictures, and escapes the quotes of their addresses", async () => {
+    open();
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await deliverPageOne(loads[0], [
+      record("w1", 6, 10, "", { url_thumb: "https://s.test/a.jpg" }),
+      record("w2", 6, 9, "", { url_thumb: "file:///etc/passwd" }),
+    ]);
+    const picture = (id: string) =>
+      document.querySelector<HTMLElement>(`[data-album-cell='${id}']`)!.dataset.albumCellPicture;
+    expect([picture("w1"), picture("w2")]).toEqual(["https://s.test/a.jpg", ""]);
+    expect(cssUrl('https://s.test/a"),url(x.jpg\\')).toBe('url("https://s.test/a%22),url(x.jpg%5C")');
   });
 
   it.each([

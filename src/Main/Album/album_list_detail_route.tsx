@@ -23,16 +23,33 @@ export function dayRowHeight(screenWidth: number, count: number, withMap: boolea
   return ((screenWidth / 3) * 0.5625 + 1) * Math.ceil(count / 3) + (withMap ? 65 : 45);
 }
 
-function Cell(props: { record: AlbumDetailItem; width: number; onTap: () => void }): ReactNode {
-  const { record, width } = props;
+/** A CSS `url()` of an address, its quotes, backslashes and line breaks escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+const placeholderLayer = `${cssUrl(QVImageUtil.getImgPath("album_photo_list.png"))} center / cover no-repeat`;
+const playLayer = `${cssUrl(QVImageUtil.getImgPath("album_play.png"))} center / 15px 16px no-repeat`;
+
+/**
+ * One cell: its picture over the placeholder "album_photo_list.png", which shows while the
+ * picture loads and when it fails (the picture is then hidden), and the play mark of a clip. The
+ * pictures of cells far below the screen load when they come near it.
+ */
+function Cell(props: { record: AlbumDetailItem; onTap: () => void }): ReactNode {
+  const { record } = props;
   const clip = isListClip(record);
   const panoramic = record.camera === 4;
-  const picture = panoramic ? (clip ? "xc_3d_sp.png" : "xc_3d_pic.png") : webAddress(record.urlThumb);
+  const src = panoramic
+    ? QVImageUtil.getImgPath(clip ? "xc_3d_sp.png" : "xc_3d_pic.png")
+    : decodeWebAddress(webAddress(record.urlThumb));
+  // Shown whole on white without the remote-service right, else covering the cell.
   const whole = record.auth_remote_service === 2;
   return (
     <button
       type="button"
       data-album-cell={record.sId}
+      data-album-cell-picture={src}
       onClick={props.onTap}
       style={{
         position: "relative",
@@ -41,21 +58,34 @@ function Cell(props: { record: AlbumDetailItem; width: number; onTap: () => void
         border: "none",
         aspectRatio: "1.7777777777777777",
         overflow: "hidden",
-        background: whole ? "#FFFFFF" : "#EEEEEE",
+        background: `${placeholderLayer}, ${whole ? "#FFFFFF" : "#EEEEEE"}`,
         cursor: "pointer",
       }}
     >
-      {QVImageUtil.name(picture, {
-        placeholder: "album_photo_list.png",
-        width: width / 3,
-        height: (width * 3) / 16,
-        fit: whole ? "contain" : "cover",
-        ...(whole ? {} : { memCacheWidth: 375, memCacheHeight: 210 }),
-      })}
+      {src === "" ? null : (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          loading="lazy"
+          decoding="async"
+          onError={(event) => {
+            event.currentTarget.style.visibility = "hidden";
+          }}
+          style={{
+            display: "block",
+            width: "100%",
+            height: "100%",
+            objectFit: whole ? "contain" : "cover",
+            background: whole ? "#FFFFFF" : undefined,
+          }}
+        />
+      )}
       {clip ? (
-        <span data-album-cell-play="" style={{ position: "absolute", top: 4, right: 4 }}>
-          {QVImageUtil.name("album_play.png", { width: 15, height: 16, fit: "contain" })}
-        </span>
+        <span
+          data-album-cell-play=""
+          style={{ position: "absolute", top: 4, right: 4, width: 15, height: 16, background: playLayer }}
+        />
       ) : null}
       {panoramic ? (
         <span
@@ -67,6 +97,15 @@ function Cell(props: { record: AlbumDetailItem; width: number; onTap: () => void
       ) : null}
     </button>
   );
+}
+
+/** A web address as the picture layer takes it: percent-decoded, as it stands when its escapes are broken. */
+function decodeWebAddress(address: string): string {
+  try {
+    return decodeURIComponent(address);
+  } catch {
+    return address;
+  }
 }
 
 function DayRow(props: {
@@ -112,7 +151,6 @@ function DayRow(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: records of several cameras may share an id
             key={`${record.sId}#${i}`}
             record={record}
-            width={width}
             onTap={() => props.onOpen(first + i)}
           />
         ))}
