@@ -4,6 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { albumList } from "./album_list";
 import type { Benchmark } from "./bench";
 import { cardDownload } from "./card_download";
 import { cardGrid } from "./card_grid";
@@ -37,6 +38,7 @@ const benchmarks: readonly Benchmark[] = [
   qrScan,
   cardGrid,
   tripReplay,
+  albumList,
 ];
 
 async function main(): Promise<void> {

@@ -392,8 +392,18 @@ const table = everyRoute([
       isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
     };
   }),
-  route("/albumListDetail", needsModel("AlbumItem")),
-  route("/albumDetailNew", needs("a map", isMap)),
+  route(
+    "/albumListDetail",
+    needsModel("AlbumItem"),
+    () => import("../../Main/Album/album_list_detail_route"),
+    (m) => m.AlbumListDetailRoute,
+  ),
+  route(
+    "/albumDetailNew",
+    needs("a map", isMap),
+    () => import("../../Main/Album/album_detail_new_route"),
+    (m) => m.AlbumDetailNewRoute,
+  ),
   route("/albumListYun", needsModel("AlbumItem")),
   route("/albumYunDetail", needs("a map", isMap)),
   route("/albumYunQuery", needs("a map", isMap)),
@@ -491,7 +501,8 @@ const entries = new Map<string, TableEntry>(table.map((entry) => [entry.name, en
 const tabPages: readonly QVLazyModule<ComponentType>[] = [
   lazyModule(
     "the album tab",
-    () => import("../../Main/Album/album_route"),
+    // The tab's texts are late ones: they come with its code.
+    () => Promise.all([import("../../Main/Album/album_route"), loadLateTexts()]).then(([loaded]) => loaded),
     (m) => m.AlbumRoute,
   ),
   lazyModule(

@@ -3,14 +3,15 @@ import { registerTestReset } from "../../host/test_resets";
 
 /**
  * The live map controllers, each kept by the page that owns its map: the device page, the 4G
- * memory-card map, the trip and alarm maps and the album details.
+ * memory-card map, the trip and alarm maps and the album details, and the map built last.
  */
 export const equipmentMapControllers: {
   device: AMapController | null;
   card: AMapController | null;
   trip: AMapController | null;
   album: AMapController | null;
-} = { device: null, card: null, trip: null, album: null };
+  last: AMapController | null;
+} = { device: null, card: null, trip: null, album: null, last: null };
 
 /** Forgets every controller. */
 export function resetEquipmentMapControllers(): void {
@@ -18,6 +19,7 @@ export function resetEquipmentMapControllers(): void {
   equipmentMapControllers.card = null;
   equipmentMapControllers.trip = null;
   equipmentMapControllers.album = null;
+  equipmentMapControllers.last = null;
 }
 
 registerTestReset("equipmentMapControllers", resetEquipmentMapControllers);

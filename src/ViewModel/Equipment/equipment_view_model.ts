@@ -377,6 +377,13 @@ export class EquipmentViewModel extends BaseViewModel {
   set albumMapController(controller: AMapController | null) {
     equipmentMapControllers.album = controller;
   }
+  /** The map built last, which the next map view clears when it is created. */
+  get lastMapController(): AMapController | null {
+    return equipmentMapControllers.last;
+  }
+  set lastMapController(controller: AMapController | null) {
+    equipmentMapControllers.last = controller;
+  }
   /** The main page has shown its first frame (app-wide: pushes open their pages from then on). */
   get mainPageLoaded(): boolean {
     return QVAppManager.instance.mainPageLoaded;
