@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useListenable, useOwned, useScreenMetrics } from "../../host";
 import type { AlbumItem } from "../../Models/Album/album_item";
-import type { AlbumYunItem } from "../../Models/Album/album_yun_bean";
+import type { AlbumYunItem } from "../../Models/Album/album_yun_item";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { BaseAppBar } from "../../View/Base/base_app_bar";
@@ -63,7 +63,11 @@ function DayCell(props: { day: AlbumYunItem; width: number; onTap: () => void })
   );
 }
 
-function MonthBlock(props: { section: AlbumYunData; width: number; state: AlbumListYunRouteState }): ReactNode {
+function MonthBlock(props: {
+  section: AlbumYunData;
+  width: number;
+  state: AlbumListYunRouteState;
+}): ReactNode {
   const { section, width, state } = props;
   const rows = Math.ceil(section.dayList.length / 2);
   return (
@@ -73,7 +77,12 @@ function MonthBlock(props: { section: AlbumYunData; width: number; state: AlbumL
       </div>
       <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gridAutoRows: width / 2 }}>
         {section.dayList.map((day, index) => (
-          <DayCell key={day.id === "" ? `#${index}` : day.id} day={day} width={width} onTap={() => state.open(day)} />
+          <DayCell
+            key={day.id === "" ? `#${index}` : day.id}
+            day={day}
+            width={width}
+            onTap={() => state.open(day)}
+          />
         ))}
       </div>
     </section>
@@ -87,7 +96,10 @@ function Body(props: { state: AlbumListYunRouteState }): ReactNode {
   const screen = useScreenMetrics();
   const sections = state.albumYunDataList;
   return (
-    <div data-page="AlbumListYunRoute" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F5F5F5" }}>
+    <div
+      data-page="AlbumListYunRoute"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F5F5F5" }}
+    >
       <BaseAppBar title={state.name} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
@@ -116,8 +128,13 @@ function Body(props: { state: AlbumListYunRouteState }): ReactNode {
               <span style={{ color: "#999999", fontSize: 14 }}>{state.emptyText}</span>
             </div>
           ) : (
-            sections.map((section, index) => (
-              <MonthBlock key={`${section.monthTitle}#${index}`} section={section} width={screen.width} state={state} />
+            sections.map((section) => (
+              <MonthBlock
+                key={`${section.monthTitle}#${section.dayList[0]?.cycleStart ?? ""}`}
+                section={section}
+                width={screen.width}
+                state={state}
+              />
             ))
           )}
         </RefreshList>

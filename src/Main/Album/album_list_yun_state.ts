@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../host";
 import type { AlbumItem } from "../../Models/Album/album_item";
-import type { AlbumYunItem } from "../../Models/Album/album_yun_bean";
+import type { AlbumYunItem } from "../../Models/Album/album_yun_item";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -117,6 +117,7 @@ export class AlbumListYunRouteState extends ChangeNotifier {
         // A dropped load-more only ends its footer.
         this.ended(kind, kind === "more" && round !== this.round);
       },
+      { onDropped: () => this.ended(kind, true) },
     );
   }
 
@@ -148,7 +149,8 @@ export class AlbumListYunRouteState extends ChangeNotifier {
       return;
     }
     // The footer's loading state ends with every page 1; a failed page 1 ends it too.
-    if (controller.footerStatus === "loading" || controller.footerStatus === "failed") controller.loadComplete();
+    if (controller.footerStatus === "loading" || controller.footerStatus === "failed")
+      controller.loadComplete();
   }
 
   /** Opens the day's page. */
@@ -165,6 +167,7 @@ export class AlbumListYunRouteState extends ChangeNotifier {
     this.subscription?.cancel();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.model.dispose();
     this.refreshController.dispose();
     super.dispose();
   }

@@ -12,8 +12,8 @@ import { BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
 import { IJKControllerWidget } from "../../View/Ijk/ijk_controller_widget";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
-import { CentreButton, PlayImage } from "../../View/VideoView/qv_video_view";
 import { QVVideoQuanView } from "../../View/VideoView/qv_video_quan_view";
+import { CentreButton, PlayImage } from "../../View/VideoView/qv_video_view";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import {
   AlbumYunDetailRouteState,
@@ -26,7 +26,12 @@ import { AlbumScrollTool } from "./View/album_scroll_tool";
 
 type State = AlbumYunDetailRouteState;
 
-function IconButton(props: { icon: string; label: string; onTap: () => void; children?: ReactNode }): ReactNode {
+function IconButton(props: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  children?: ReactNode;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -52,7 +57,11 @@ function IconButton(props: { icon: string; label: string; onTap: () => void; chi
   );
 }
 
-function PlainPlayer(props: { state: State; controller: IjkMediaController; startSecond: number }): ReactNode {
+function PlainPlayer(props: {
+  state: State;
+  controller: IjkMediaController;
+  startSecond: number;
+}): ReactNode {
   const { state, controller, startSecond } = props;
   return (
     <IjkPlayer
@@ -107,9 +116,7 @@ function VideoArea(props: { state: State; width: number }): ReactNode {
         </div>
       ) : null}
       {state.controlsShown && !panoramic ? (
-        <CentreButton
-          onTap={() => state.onFullPlay(state.videoPlaying)}
-        >
+        <CentreButton onTap={() => state.onFullPlay(state.videoPlaying)}>
           <PlayImage stop={state.videoPlaying} />
         </CentreButton>
       ) : null}
@@ -224,7 +231,10 @@ function MapArea(props: { state: State; width: number }): ReactNode {
 function BottomBar(props: { state: State }): ReactNode {
   const { state } = props;
   return (
-    <div data-yun-bar="" style={{ display: "flex", alignItems: "center", height: 40, flex: "none", background: "#FFFFFF" }}>
+    <div
+      data-yun-bar=""
+      style={{ display: "flex", alignItems: "center", height: 40, flex: "none", background: "#FFFFFF" }}
+    >
       <IconButton icon="album_yun_double.png" label="filter" onTap={() => state.tapFilter()}>
         <span data-yun-filter="">{cameraFilterLabel(state.cameraFilter)}</span>
       </IconButton>
@@ -291,12 +301,20 @@ function Body(props: { state: State }): ReactNode {
   const width = screen.width;
   const selected = state.currentItem !== null;
   return (
-    <div data-page="AlbumYunDetailRoute" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+    <div
+      data-page="AlbumYunDetailRoute"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+    >
       <BaseAppBar
         title={state.dayTitle}
         actions={[
           <IconButton key="share" icon="album_share.png" label="share" onTap={() => state.share()} />,
-          <IconButton key="download" icon="album_download.png" label="download" onTap={() => state.download()} />,
+          <IconButton
+            key="download"
+            icon="album_download.png"
+            label="download"
+            onTap={() => state.download()}
+          />,
         ]}
       />
       {selected ? <VideoArea state={state} width={width} /> : null}

@@ -2,10 +2,15 @@ import type { AMapController } from "../../../plugins/amap_maps_host/amap_contro
 import { CameraPosition } from "../../../plugins/amap_maps_host/camera_position";
 import { LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { BitmapDescriptor, type Marker, MarkerOptions } from "../../../plugins/amap_maps_host/marker_options";
-import { ALL_PLATFORMS, IjkMediaController, IjkStatus, type VideoInfo } from "../../../plugins/ijkplayer/ijk_media_controller";
+import {
+  ALL_PLATFORMS,
+  IjkMediaController,
+  IjkStatus,
+  type VideoInfo,
+} from "../../../plugins/ijkplayer/ijk_media_controller";
 import { ChangeNotifier } from "../../host";
 import { ShareBean, shareResourceText } from "../../Models/Album/album_detail_item";
-import type { YunDetailItem } from "../../Models/Album/yun_detail_bean";
+import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { DownUtils } from "../../Tool/Down/down_utils";
 import { G } from "../../Tool/g";
 import { HttpManager } from "../../Tool/Http/http_manager";
@@ -13,7 +18,6 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { Dateformat } from "../../tool_qv/Tool/dateformat";
-import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -22,19 +26,18 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import {
-  QVVideoFactoryController,
+  type QVVideoFactoryController,
   QVVideoFactoryPlayType,
 } from "../../View/VideoView/qv_video_factory_controller";
 import { QVVideoModelControllerQuan } from "../../View/VideoView/qv_video_quan_controller";
-import { recordShareLink, isPlaceWithheld } from "../../ViewModel/Album/album_share";
-import { AlumbYunDetailModel } from "../../ViewModel/Album/alumb_yun_detail_model";
+import { isPlaceWithheld, recordShareLink } from "../../ViewModel/Album/album_share";
+import { AlumbYunDetailModel, yunTrackPoints } from "../../ViewModel/Album/alumb_yun_detail_model";
+import { ALBUM_DELETE_PATH, UPDATE_CLOUD_COVER_PATH } from "../../ViewModel/Album/alumb_yun_query_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
 import { YUN_TILE_WIDTH } from "./View/album_scroll_tool";
 import { YunStripScroller } from "./yun_strip_scroller";
 
-export const CLOUD_DEL_PATH = "/v3/u/album/del";
-export const CLOUD_COVER_UPDATE_PATH = "/v3/u/album/updateCloudCover";
 const CAR_ICON = "assets/images/equipment_map_car.png";
 
 /** The authorisation value of a travel management the owner has not enabled. */
@@ -54,29 +57,6 @@ export function albumYunDetailArguments(map: Record<string, unknown>): AlbumYunD
     throw new TypeError('/albumYunDetail: needs "id", "time" (texts) and "totalNum" (an integer)');
   }
   return { id, time, totalNum: totalNum as number };
-}
-
-/**
- * A clip's track text as map points: "lat_lng_…" fields times 1,000,000 in WGS-84, points
- * separated by ","; a text without "," is no track. Points without two fields, the point "0_0"
- * and fields that are no decimal numbers are skipped.
- */
-export function yunTrackPoints(text: string): LatLng[] {
-  if (text === "" || !text.includes(",")) return [];
-  const points: LatLng[] = [];
-  for (const point of text.split(",")) {
-    const fields = point.split("_");
-    if (fields.length < 2) continue;
-    const [latText, lngText] = fields as [string, string];
-    if (latText === "0" && lngText === "0") continue;
-    const lat = Number(latText);
-    const lng = Number(lngText);
-    if (latText.trim() === "" || lngText.trim() === "" || !Number.isFinite(lat) || !Number.isFinite(lng))
-      continue;
-    const [gcjLat, gcjLng] = GpsUtil.gps84_To_Gcj02(lat / 1e6, lng / 1e6);
-    points.push(new LatLng(gcjLat, gcjLng));
-  }
-  return points;
 }
 
 /** A clip's place on the map: its `pos` is longitude first; without two numbers, 0, 0. */
@@ -113,17 +93,17 @@ function markerOptions(position: LatLng): MarkerOptions {
 /** The camera filter's label: 2 both, 0 front, 1 the others (panoramic when the device has one). */
 export function cameraFilterLabel(filter: number): string {
   if (filter === 2) return G.l10n((s) => s.yunCameraBoth);
-  if (filter === 0) return G.l10n((s) => s.yunCameraFront);
+  if (filter === 0) return G.l10n((s) => s.videoCameraFront);
   return UserManager.instance.getDeviceInfo()?.full === 1
-    ? G.l10n((s) => s.yunCameraPanoramic)
-    : G.l10n((s) => s.yunCameraRear);
+    ? G.l10n((s) => s.videoCameraPanoramic)
+    : G.l10n((s) => s.videoCameraRear);
 }
 
 /** The camera name over a playing clip. */
 export function clipCameraName(camera: number): string {
-  if (camera === 1) return G.l10n((s) => s.yunCameraFront);
-  if (camera === 2) return G.l10n((s) => s.yunCameraRear);
-  return G.l10n((s) => s.yunCameraPanoramic);
+  if (camera === 1) return G.l10n((s) => s.videoCameraFront);
+  if (camera === 2) return G.l10n((s) => s.videoCameraRear);
+  return G.l10n((s) => s.videoCameraPanoramic);
 }
 
 /**
@@ -176,7 +156,10 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   constructor(args: AlbumYunDetailArguments, model: AlumbYunDetailModel = new AlumbYunDetailModel()) {
     super();
     this.day = args.time;
-    this.dayTitle = QVDateUtil.formatZHDateTime(QVDateUtil.getLocalTime(args.time), Dateformat.ZH_YEAR_MONTH_DAY);
+    this.dayTitle = QVDateUtil.formatZHDateTime(
+      QVDateUtil.getLocalTime(args.time),
+      Dateformat.ZH_YEAR_MONTH_DAY,
+    );
     this.yunDetailModel = model;
     this.scrollController = new YunStripScroller(this.currentIndex * YUN_TILE_WIDTH, (offset, atEnd) =>
       this.onStripScroll(offset, atEnd),
@@ -252,7 +235,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
 
   /** Sets the replay on or off; a paused clip has no moving car. */
   private setReplay(on: boolean): void {
-    if (this.yunDetailModel.replaying !== on) this.yunDetailModel.startOrStopTimer();
+    this.yunDetailModel.setReplaying(on);
   }
 
   private pauseBoth(): void {
@@ -354,11 +337,15 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   // Deleting.
 
   askDelete(index: number): void {
-    QVDialogManager.instance.showQvDialog(G.l10n((s) => s.yunTips), G.l10n((s) => s.yunConfirmDelete), {
-      cancelStr: G.l10n((s) => s.yunCancel),
-      doneStr: G.l10n((s) => s.yunDone),
-      doneBlock: () => this.confirmDelete(index),
-    });
+    QVDialogManager.instance.showQvDialog(
+      G.l10n((s) => s.httpTips),
+      G.l10n((s) => s.yunConfirmDelete),
+      {
+        cancelStr: G.l10n((s) => s.albumLocalCancel),
+        doneStr: G.l10n((s) => s.albumLocalDone),
+        doneBlock: () => this.confirmDelete(index),
+      },
+    );
   }
 
   confirmDelete(index: number): void {
@@ -372,7 +359,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
         if (this.isDisposed) return;
         this.deleted(item, index);
       },
-      CLOUD_DEL_PATH,
+      ALBUM_DELETE_PATH,
       {
         errorCallback: () => {
           if (QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
@@ -417,7 +404,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
         VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.albumChanged));
         after();
       },
-      CLOUD_COVER_UPDATE_PATH,
+      UPDATE_CLOUD_COVER_PATH,
       { errorCallback: after },
     );
   }
@@ -442,9 +429,16 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   download(): void {
     const item = this.yunDetails[this.currentIndex];
     if (item === undefined) return;
-    DownUtils.downVideoOrPhoto(item.url, item.createTime, item.sId, item.camera, UserManager.instance.getModel(), {
-      urlThumb: item.urlThumb,
-    });
+    DownUtils.downVideoOrPhoto(
+      item.url,
+      item.createTime,
+      item.sId,
+      item.camera,
+      UserManager.instance.getModel(),
+      {
+        urlThumb: item.urlThumb,
+      },
+    );
   }
 
   // Events of the quick query.
@@ -472,7 +466,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
         QVLogUtil.e(`更新封面==00==${this.yunDetails.length}`);
         VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.albumChanged));
       },
-      CLOUD_COVER_UPDATE_PATH,
+      UPDATE_CLOUD_COVER_PATH,
       { errorCallback: () => {} },
     );
     this.currentIndex = 0;
@@ -561,7 +555,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   private trackLoaded(item: YunDetailItem, poses: string): void {
     const serial = this.playSerial;
     this.trackLatLngs = [];
-    const points = yunTrackPoints(poses);
+    const points = yunTrackPoints(poses) ?? [];
     if (points.length > 0 && !this.withheld) {
       this.trackLatLngs = points;
       if (this.mapController) this.yunDetailModel.initPoses(points, this.mapController);
@@ -760,7 +754,10 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     const last = list[list.length - 1];
     if (index < list.length - 1 && item && last && !samePlace(last, item))
       this.lastMarkerOptions = markerOptions(positionOf(last));
-    map.changeCamera(new CameraPosition({ bearing: 0, target: positionOf(item), tilt: 0, zoom: 16, topYRate: 0.5 }), true);
+    map.changeCamera(
+      new CameraPosition({ bearing: 0, target: positionOf(item), tilt: 0, zoom: 16, topYRate: 0.5 }),
+      true,
+    );
     this.placeMarkers(map, clear).catch(QVLogUtil.failure("markers"));
   }
 
@@ -781,7 +778,8 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     if (last && !this.lastMarker) this.lastMarker = await map.addMarker(last);
     // A neighbour this selection lacks goes under the current marker.
     const fallback = current;
-    if (this.previousMarker && (previous ?? fallback)) await map.updateMarker(this.previousMarker, (previous ?? fallback)!);
+    if (this.previousMarker && (previous ?? fallback))
+      await map.updateMarker(this.previousMarker, (previous ?? fallback)!);
     if (this.lastMarker && (last ?? fallback)) await map.updateMarker(this.lastMarker, (last ?? fallback)!);
     if (this.currentMarker && current) await map.updateMarker(this.currentMarker, current);
   }
@@ -790,7 +788,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   tapAddress(): void {
     const item = this.currentItem;
     if (item === null) return;
-    item.customAddress = item.location === "" ? G.l10n((s) => s.yunUnknown) : item.location;
+    item.customAddress = item.location === "" ? G.l10n((s) => s.carMapUnknown) : item.location;
     this.rebuild();
   }
 
@@ -821,4 +819,3 @@ function safeDecode(text: string): string {
     return text;
   }
 }
-

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useListenable, useOwned, useScreenMetrics } from "../../host";
-import type { YunDetailItem } from "../../Models/Album/yun_detail_bean";
+import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
@@ -57,8 +57,14 @@ function Tabs(props: { state: AlbumYunQureyRouteState }): ReactNode {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: "10px 0", flex: "none" }}>
       <div style={{ display: "flex", borderRadius: 4, overflow: "hidden" }}>
-        {tab(true, G.l10n((s) => s.yunJourney))}
-        {tab(false, G.l10n((s) => s.yunTime))}
+        {tab(
+          true,
+          G.l10n((s) => s.yunJourney),
+        )}
+        {tab(
+          false,
+          G.l10n((s) => s.tripReplayTimeWord),
+        )}
       </div>
     </div>
   );
@@ -83,7 +89,9 @@ function JourneyRow(props: { journey: YunDetailJoury; onTap: () => void }): Reac
         textAlign: "left",
       }}
     >
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6, fontSize: 13, color: "#333333" }}>
+      <div
+        style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6, fontSize: 13, color: "#333333" }}
+      >
         <span data-yun-journey-time="">{`${clipClock(journey.startTime)}-${clipClock(journey.endTime)}`}</span>
         <span>{`${G.l10n((s) => s.yunFrom)}${journey.startPosition}`}</span>
         <span>{`${G.l10n((s) => s.yunTo)}${journey.endPostion}`}</span>
@@ -104,7 +112,15 @@ function ClipCell(props: { item: YunDetailItem; width: number; onTap: () => void
       data-yun-clip={item.sId}
       data-checked={item.isCheck ? "" : undefined}
       onClick={props.onTap}
-      style={{ position: "relative", width, height, padding: 0, border: "none", background: "#DDDDDD", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        width,
+        height,
+        padding: 0,
+        border: "none",
+        background: "#DDDDDD",
+        cursor: "pointer",
+      }}
     >
       {picture(item.camera, item.urlThumb, width, height)}
       <span
@@ -130,14 +146,28 @@ function ClipCell(props: { item: YunDetailItem; width: number; onTap: () => void
   );
 }
 
-function HourBlock(props: { slot: YunDetailData; screenWidth: number; state: AlbumYunQureyRouteState }): ReactNode {
+function HourBlock(props: {
+  slot: YunDetailData;
+  screenWidth: number;
+  state: AlbumYunQureyRouteState;
+}): ReactNode {
   const { slot, screenWidth, state } = props;
   const cell = screenWidth / 3 - 10;
   const rows = Math.ceil(slot.clipList.length / 3);
   return (
-    <section data-yun-hour={slot.hourTitle} style={{ minHeight: ((cell * 9) / 16 + 7) * rows + 20, padding: "0 10px" }}>
+    <section
+      data-yun-hour={slot.hourTitle}
+      style={{ minHeight: ((cell * 9) / 16 + 7) * rows + 20, padding: "0 10px" }}
+    >
       <div style={{ height: 20, lineHeight: "20px", fontSize: 13, color: "#333333" }}>{slot.hourTitle}</div>
-      <div style={{ display: "grid", gridTemplateColumns: `repeat(3, ${cell}px)`, gap: 1, justifyContent: "space-between" }}>
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(3, ${cell}px)`,
+          gap: 1,
+          justifyContent: "space-between",
+        }}
+      >
         {slot.clipList.map((item, index) => (
           <ClipCell
             key={item.sId === "" ? `#${index}` : item.sId}
@@ -166,21 +196,39 @@ function Body(props: { state: AlbumYunQureyRouteState }): ReactNode {
   const actions = state.isJoury
     ? undefined
     : [
-        <button key="select" type="button" data-yun-select="" onClick={() => state.toggleEdit()} style={textButton}>
-          {state.isEdit ? G.l10n((s) => s.yunCancel) : G.l10n((s) => s.yunSelect)}
+        <button
+          key="select"
+          type="button"
+          data-yun-select=""
+          onClick={() => state.toggleEdit()}
+          style={textButton}
+        >
+          {state.isEdit ? G.l10n((s) => s.albumLocalCancel) : G.l10n((s) => s.yunSelect)}
         </button>,
       ];
   return (
-    <div data-page="AlbumYunQureyRoute" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
-      <BaseAppBar title={state.title} leading={leading} leadingWidth={state.isEdit ? 110 : undefined} actions={actions} />
+    <div
+      data-page="AlbumYunQureyRoute"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+    >
+      <BaseAppBar
+        title={state.title}
+        leading={leading}
+        leadingWidth={state.isEdit ? 110 : undefined}
+        actions={actions}
+      />
       <Tabs state={state} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {state.isJoury
-          ? state.jouryList.map((journey, index) => (
-              <JourneyRow key={`${journey.startTime}#${index}`} journey={journey} onTap={() => state.tapJourney(journey)} />
+          ? state.jouryList.map((journey) => (
+              <JourneyRow
+                key={`${journey.startTime}#${journey.startIndex}`}
+                journey={journey}
+                onTap={() => state.tapJourney(journey)}
+              />
             ))
-          : state.yunDetailDataList.map((slot, index) => (
-              <HourBlock key={`${slot.hourTitle}#${index}`} slot={slot} screenWidth={screen.width} state={state} />
+          : state.yunDetailDataList.map((slot) => (
+              <HourBlock key={slot.hourTitle} slot={slot} screenWidth={screen.width} state={state} />
             ))}
       </div>
       {!state.isJoury && state.isEdit ? (

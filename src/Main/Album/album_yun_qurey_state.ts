@@ -1,12 +1,9 @@
 import { ChangeNotifier } from "../../host";
-import type { YunDetailItem } from "../../Models/Album/yun_detail_bean";
+import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { G } from "../../Tool/g";
-import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
 import { Dateformat } from "../../tool_qv/Tool/dateformat";
-import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -15,7 +12,6 @@ import {
   type YunDetailData,
   type YunDetailJoury,
 } from "../../ViewModel/Album/alumb_yun_query_model";
-import { CLOUD_COVER_UPDATE_PATH, CLOUD_DEL_PATH } from "./album_yun_detail_state";
 
 /** The arguments of "/albumYunQuery". */
 export interface AlbumYunQueryArguments {
@@ -84,8 +80,7 @@ export class AlbumYunQureyRouteState extends ChangeNotifier {
 
   /** The leading text while selecting: "全选", or "取消全选" once all are marked. */
   get selectAllText(): string {
-    const all = G.l10n((s) => s.yunSelectAll);
-    return this.isAllCheck ? `${G.l10n((s) => s.yunCancel)}${all}` : all;
+    return this.model.selectAllText(this.isAllCheck);
   }
 
   setTab(journeys: boolean): void {
@@ -131,72 +126,45 @@ export class AlbumYunQureyRouteState extends ChangeNotifier {
   /** The delete bar: asks first; with no clip marked it does nothing. */
   askDelete(): void {
     if (!this.yunDetails.some((item) => item.isCheck)) return;
-    QVDialogManager.instance.showQvDialog(G.l10n((s) => s.yunTips), G.l10n((s) => s.yunConfirmDelete), {
-      cancelStr: G.l10n((s) => s.yunCancel),
-      doneStr: G.l10n((s) => s.yunDone),
-      doneBlock: () => this.confirmDelete(),
-    });
+    QVDialogManager.instance.showQvDialog(
+      G.l10n((s) => s.httpTips),
+      G.l10n((s) => s.yunConfirmDelete),
+      {
+        cancelStr: G.l10n((s) => s.albumLocalCancel),
+        doneStr: G.l10n((s) => s.albumLocalDone),
+        doneBlock: () => this.confirmDelete(),
+      },
+    );
   }
 
   confirmDelete(): void {
-    const copy = [...this.yunDetails];
-    const marked = copy.filter((item) => item.isCheck);
-    if (marked.length === 0) return;
-    QVToastUtil.showLoading();
-    QVHttpManager.post(
-      { _id: marked.map((item) => item.sId) },
-      () => {
+    this.model.deleteMarked(this.yunDetails, this.time, {
+      onDeleted: (remaining) => {
         if (this.isDisposed) return;
-        this.deleted(marked);
+        if (remaining > 0) {
+          this.startJourneys();
+          this.yunDetailDataList = this.model.orderTime(this.yunDetails);
+        } else {
+          this.chain += 1;
+          this.jouryList = [];
+          this.yunDetailDataList = [];
+          this.isEdit = false;
+          this.isAllCheck = false;
+        }
+        this.rebuild();
       },
-      CLOUD_DEL_PATH,
-      {
-        errorCallback: () => {
-          if (QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
-        },
+      onCoverUpdated: (remaining) => {
+        if (this.isDisposed) return;
+        this.rebuild();
+        if (remaining === 0)
+          G.getCurrentState()?.popUntil((route) => route.settings.name === "/albumListYun" || route.isFirst);
       },
-    );
-  }
-
-  private deleted(marked: readonly YunDetailItem[]): void {
-    for (const item of marked) {
-      const at = this.yunDetails.indexOf(item);
-      if (at >= 0) this.yunDetails.splice(at, 1);
-    }
-    const remaining = this.yunDetails.length;
-    if (remaining > 0) {
-      this.startJourneys();
-      this.yunDetailDataList = this.model.orderTime(this.yunDetails);
-    } else {
-      this.chain += 1;
-      this.jouryList = [];
-      this.yunDetailDataList = [];
-      this.isEdit = false;
-      this.isAllCheck = false;
-    }
-    QVToastUtil.dismissLoading();
-    QVToastUtil.showToast(G.l10n((s) => s.yunDeleted));
-    const after = () => {
-      VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.cloudDayDeleted, true));
-      if (this.isDisposed) return;
-      this.rebuild();
-      if (remaining === 0)
-        G.getCurrentState()?.popUntil((route) => route.settings.name === "/albumListYun" || route.isFirst);
-    };
-    QVHttpManager.post(
-      { day: this.time },
-      () => {
-        QVLogUtil.e(`更新封面==00==${remaining}`);
-        after();
-      },
-      CLOUD_COVER_UPDATE_PATH,
-      { errorCallback: after },
-    );
-    this.rebuild();
+    });
   }
 
   override dispose(): void {
     this.chain += 1;
+    this.model.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useLongPress } from "../../../host";
-import type { YunDetailItem } from "../../../Models/Album/yun_detail_bean";
+import type { YunDetailItem } from "../../../Models/Album/yun_detail_item";
 import { G } from "../../../Tool/g";
 import { QVDateUtil } from "../../../Tool/qv_date_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
@@ -19,8 +19,8 @@ export function clipTimeOfDay(createTime: string): string {
 
 /** The badge letter of a clip's camera. */
 function cameraBadge(camera: number): string {
-  if (camera === 1) return G.l10n((s) => s.yunBadgeFront);
-  if (camera === 2) return G.l10n((s) => s.yunBadgeRear);
+  if (camera === 1) return G.l10n((s) => s.tcardCameraFront);
+  if (camera === 2) return G.l10n((s) => s.tcardCameraRear);
   return G.l10n((s) => s.yunBadgeAll);
 }
 
