@@ -69,7 +69,7 @@ function MonthBlock(props: {
   state: AlbumListYunRouteState;
 }): ReactNode {
   const { section, width, state } = props;
-  const rows = Math.ceil(section.dayList.length / 2);
+  const rows = section.rows;
   return (
     <section data-yun-month={section.monthTitle} style={{ height: (width / 2) * rows + 30 }}>
       <div style={{ height: 30, lineHeight: "30px", padding: "0 15px", fontSize: 15, color: "#333333" }}>
