@@ -30,7 +30,7 @@ interface DayAnswer {
   cycle_start: string;
   num: number;
   cover: string;
-  clips: { _id: string; camera: number; create_time: string; url: string }[];
+  clips: { _id: string; camera: number; create_time: string; url: string; url_thumb: string }[];
 }
 
 /** Local "HH:mm:ss" of an ISO time. */
