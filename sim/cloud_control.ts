@@ -36,7 +36,7 @@ function whole(value: unknown, name: string, fallback: number, min: number, max:
 
 function parseJourney(value: unknown, count: { total: number }): CloudJourneySpec {
   if (!isPlainObject(value)) throw new ControlError("every journey must be an object");
-  checkKeys(value, ["start", "clips", "seconds", "cameras"], "journey field");
+  checkKeys(value, ["start", "clips", "seconds", "cameras", "auth_travel_manage"], "journey field");
   if (typeof value.start !== "string" || secondOfDay(value.start) === null)
     throw new ControlError('start must be a local time of day "HH:mm:ss"');
   const clips = whole(value.clips, "clips", 3, 1, MAX_CLIPS);
@@ -48,8 +48,9 @@ function parseJourney(value: unknown, count: { total: number }): CloudJourneySpe
     cameras.some((c) => typeof c !== "number" || !CAMERAS.includes(c))
   )
     throw new ControlError(`cameras must be a non-empty list of ${CAMERAS.join(", ")}`);
+  const authTravelManage = whole(value.auth_travel_manage, "auth_travel_manage", 0, 0, 99);
   count.total += clips;
-  return { start: value.start, clips, seconds: length, cameras: cameras as number[] };
+  return { start: value.start, clips, seconds: length, cameras: cameras as number[], authTravelManage };
 }
 
 /** The days of a control body, checked. */
@@ -88,6 +89,7 @@ function dayAnswer(day: SimCloudDay, state: SimState, request: FastifyRequest) {
     clips: day.clips.map((c) => ({
       _id: c.id,
       camera: c.camera,
+      auth_travel_manage: c.authTravelManage,
       create_time: serverTime(c.createTime),
       seconds: c.seconds,
       url: storageAddress(state, request.headers, c.key),
@@ -105,7 +107,7 @@ function imeiOf(request: FastifyRequest, state: SimState): string {
 /**
  * `/__sim/device/<imei>/cloud`: `GET` lists the device's cloud-recorder days, newest first, with
  * their clips (oldest first) and ids; `POST {"days": [{"date", "journeys": [{"start", "clips",
- * "seconds", "cameras"}]}]}` replaces them ("date" a local "yyyy-MM-dd", "start" a local
+ * "seconds", "cameras", "auth_travel_manage"}]}]}` replaces them ("date" a local "yyyy-MM-dd", "start" a local
  * "HH:mm:ss"; clips 3, seconds 10 and cameras [1, 2, 4] by default) and answers as `GET` once
  * the clips' media are made.
  */

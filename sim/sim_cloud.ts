@@ -15,6 +15,8 @@ export interface CloudJourneySpec {
   seconds: number;
   /** The cameras the clips take in turn (1 front, 2 rear, 4 panoramic). */
   cameras: number[];
+  /** The clips' "auth_travel_manage" (2: travel management off); 0 when absent. */
+  authTravelManage?: number;
 }
 
 /** One day as the control describes it. */
@@ -37,6 +39,7 @@ export interface SimCloudClip {
   /** The track text: one point a second, start and end included. */
   poses: string;
   taskId: string;
+  authTravelManage: number;
   /** Storage keys of the medium and its thumbnail. */
   key: string;
   thumbKey: string;
@@ -195,6 +198,7 @@ export class SimCloud {
             location: addressAt(lat, lng).address,
             poses: points.join(","),
             taskId,
+            authTravelManage: journey.authTravelManage ?? 0,
             ...cloudMediaKeys(lensOfCamera(camera), createTime, journey.seconds),
           });
         }

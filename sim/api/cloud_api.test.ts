@@ -136,12 +136,20 @@ describe("the cloud recorder's vendor paths", () => {
 
   it("gives a day's clips and a clip's track of one point a second, and the media are real MP4s", async () => {
     const set = await setDays([
-      { date: "2024-05-12", journeys: [{ start: "08:00:00", clips: 2, seconds: 4, cameras: [1, 4] }] },
+      {
+        date: "2024-05-12",
+        journeys: [{ start: "08:00:00", clips: 2, seconds: 4, cameras: [1, 4], auth_travel_manage: 2 }],
+      },
     ]);
     const day: DayAnswer = set.json.days[0];
     const clips = (await vendor("/v3/u/album/cloudDay", { day: day.cycle_start })).data;
     expect(clips.map((c: { _id: string }) => c._id)).toEqual(day.clips.map((c) => c._id));
-    expect(clips[0]).toMatchObject({ camera: 1, mtype: 2, url: expect.stringMatching(/\.mp4$/) });
+    expect(clips[0]).toMatchObject({
+      camera: 1,
+      mtype: 2,
+      auth_travel_manage: 2,
+      url: expect.stringMatching(/\.mp4$/),
+    });
     expect(clips[0].pos).toHaveLength(2);
     const detail = (await vendor("/v3/u/album/detail", { id: clips[1]._id })).data;
     expect(detail).toHaveLength(1);

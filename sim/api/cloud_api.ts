@@ -31,7 +31,7 @@ function clipJson(clip: SimCloudClip, state: SimState, headers: IncomingHttpHead
   return {
     pos: clip.pos,
     real_banma: 0,
-    auth_travel_manage: 0,
+    auth_travel_manage: clip.authTravelManage,
     uploadSpeed: 0,
     _id: clip.id,
     task_id: clip.taskId,
