@@ -165,6 +165,17 @@ describe("the replay", () => {
     expect(moves(map, 1)).toEqual([["12.0", "1"]]);
   });
 
+  it("is set, not toggled, by a pause or a resume: a paused clip never starts the car", async () => {
+    const { vm, map } = await drawn(4);
+    vm.setReplaying(false);
+    await tick(3);
+    expect([vm.replaying, map.steps().length]).toEqual([false, 0]);
+    vm.setReplaying(true);
+    vm.setReplaying(true);
+    await tick();
+    expect([vm.replaying, map.steps().length]).toEqual([true, 1]);
+  });
+
   it.each([
     ["2 s: point 3 at once, and the replay goes on from there", 2, ["13.0", "0"], true, ["14.0", "1"]],
     ["4 s: the first point, replay stopped", 4, ["10.0", "0"], false, null],
