@@ -6,6 +6,7 @@ import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
 import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
+import { SimCloud } from "./sim_cloud";
 import {
   DEMO_PHONE,
   defaultFixtures,
@@ -116,6 +117,8 @@ export class SimState {
   /** Every device's trips and album records. */
   readonly trips = new SimTrips();
   readonly albums = new SimAlbums();
+  /** Every device's cloud-recorder days. */
+  readonly cloud = new SimCloud(() => this.now());
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */
@@ -151,6 +154,7 @@ export class SimState {
     this.gpsFixes.reset();
     this.trips.reset();
     this.albums.reset();
+    this.cloud.reset();
     this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];

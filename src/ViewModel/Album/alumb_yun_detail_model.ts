@@ -106,7 +106,7 @@ export class AlumbYunDetailModel extends BaseViewModel {
   trackPoints: LatLng[] = [];
   /** A new move may be sent; false while the map answers the last one. */
   stepReady = true;
-  /** The point the car moves to next; it stands on the point before. */
+  /** The point the car moves to next; it stands on the point before (`carPoint`). */
   carIndex = 1;
   /** The replay is switched on. */
   replaying = false;
@@ -270,7 +270,10 @@ export class AlumbYunDetailModel extends BaseViewModel {
     if (index >= 0 && index < this.trackPoints.length) this.beginPlay();
   }
 
-  /** Puts the car on point `index` at once. */
+  /**
+   * Puts the car on point `index` at once; the replay goes on from there to the next point (not
+   * again from the point before, which would take the car back a point after every seek).
+   */
   updateCarIndex(index: number): void {
     const points = this.trackPoints;
     const car = this.carMaker;
@@ -279,7 +282,12 @@ export class AlumbYunDetailModel extends BaseViewModel {
       const move = carMove(points[Math.max(index - 1, 0)], points[index], "0");
       this._onMap((m) => m.pointAnimationChangeLocation(car, move));
     }
-    this.carIndex = index;
+    this.carIndex = index + 1;
+  }
+
+  /** The point the car stands on (or has left for `carIndex`). */
+  get carPoint(): number {
+    return Math.max(this.carIndex - 1, 0);
   }
 
   /** The car back on the first point, replay off. */
