@@ -386,7 +386,7 @@ describe("playing a clip", () => {
     await played(state, 0);
     await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
     state.onProgress(2);
-    expect(state.yunDetailModel.carIndex).toBe(3);
+    expect(state.yunDetailModel.carPoint).toBe(3);
     await vi.waitFor(() => expect(view.steps().filter((step) => step.time === "0").length).toBe(1));
   });
 

@@ -637,7 +637,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   /** A drag of either progress bar to second `x`: the car jumps to point x + 1. */
   onProgress(x: number): void {
     QVLogUtil.v(`==ijk=onProgress=${x}`);
-    if (this.yunDetailModel.carIndex === x + 1) return;
+    if (this.yunDetailModel.carPoint === x + 1) return;
     this.yunDetailModel.updateProgress(x + 1);
     if (this.videoPlaying) this.yunDetailModel.updateProgressPlay(x + 1);
   }
