@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { Benchmark } from "./bench";
 import { cardDownload } from "./card_download";
 import { cardGrid } from "./card_grid";
+import { cloudNextClip } from "./cloud_next_clip";
 import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
 import { liveRelay } from "./live_relay";
@@ -37,6 +38,7 @@ const benchmarks: readonly Benchmark[] = [
   qrScan,
   cardGrid,
   tripReplay,
+  cloudNextClip,
 ];
 
 async function main(): Promise<void> {

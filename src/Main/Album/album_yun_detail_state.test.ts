@@ -431,6 +431,20 @@ describe("playing a clip", () => {
     expect(view.methods()).not.toContain("amap#addMarker");
   });
 
+  it("the player's end after its pause report still plays the next clip on Wi-Fi", async () => {
+    const { state } = await opened(clips(3));
+    vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));
+    await played(state, 0);
+    await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
+    // A browser's player reports the pause at the end first, then its end.
+    state.videoPlaying = false;
+    sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
+    const calls = sim.state.calls(CLIP_DETAIL_PATH).length;
+    state.ijkController!._onFinish();
+    await vi.waitFor(() => expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 1));
+    expect(state.currentIndex).toBe(1);
+  });
+
   describe("the end of a clip", () => {
     it.each([
       ["on Wi-Fi with the setting on, clip 3 of 5 plays clip 4", true, true, 2, "c1"],

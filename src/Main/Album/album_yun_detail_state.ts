@@ -152,6 +152,8 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   private mapTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the clip starts: a track or data source that answers after a newer start is dropped. */
   private playSerial = 0;
+  /** The player whose clip the page started and has not paused: its end plays on. */
+  private running: "plain" | "panoramic" | null = null;
 
   constructor(args: AlbumYunDetailArguments, model: AlumbYunDetailModel = new AlumbYunDetailModel()) {
     super();
@@ -214,7 +216,11 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     const quan = this.quanController;
     const plain = ijk?.videoInfoStream?.listen((info) => this.onIjkInfo(info));
     const panoramic = quan?.videoInfoStream?.listen((info) => this.onQuanInfo(info));
-    for (const subscription of [plain, panoramic]) if (subscription) this.subscriptions.push(subscription);
+    // A browser's player tells its pause before its end, so the end is also taken from the status.
+    const plainEnd = ijk?.ijkStatusStream.listen((status) => this.onStatus("plain", status));
+    const panoramicEnd = quan?.ijkStatusStream.listen((status) => this.onStatus("panoramic", status));
+    for (const subscription of [plain, panoramic, plainEnd, panoramicEnd])
+      if (subscription) this.subscriptions.push(subscription);
   }
 
   /** Fills the three lists from the model's list and the strip's list from the filter. */
@@ -239,6 +245,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   }
 
   private pauseBoth(): void {
+    this.running = null;
     this.ijkController?.pause().catch(QVLogUtil.failure("pause"));
     this.quanController?.pause().catch(QVLogUtil.failure("pause"));
   }
@@ -282,6 +289,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     }
     this.playerShown = false;
     this.controlsShown = false;
+    this.running = null;
     this.quanToCover(false);
     if (index !== this.currentIndex && index >= 0 && index < this.yunDetails.length) {
       this.currentIndex = index;
@@ -322,6 +330,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     const count = this.yunDetails.length;
     if (count < 4) return;
     this.videoPlaying = false;
+    this.running = null;
     this.setReplay(false);
     this.ijkController?.pause().catch(QVLogUtil.failure("pause"));
     if (this.autoScroll) {
@@ -374,6 +383,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     this.playerShown = false;
     this.controlsShown = true;
     this.videoPlaying = false;
+    this.running = null;
     this.setReplay(false);
     for (const list of [this.allList, this.frontList, this.otherList, this.yunDetails]) {
       const at = list.indexOf(item);
@@ -498,6 +508,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     this.playerShown = false;
     this.videoPlaying = false;
     this.controlsShown = false;
+    this.running = null;
     this.quanToCover(byJourney);
     if (byJourney) {
       this.pauseBoth();
@@ -586,6 +597,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
         this.videoPlaying = true;
         this.playerShown = true;
         this.controlsShown = true;
+        this.running = panoramic ? "panoramic" : "plain";
         await player.play();
         if (this.isDisposed || serial !== this.playSerial) return;
         if (!this.withheld) this.yunDetailModel.beginPlay();
@@ -599,10 +611,12 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     QVLogUtil.e("点击=====");
     if (wasPlaying) {
       this.videoPlaying = false;
+      this.running = null;
       this.setReplay(false);
       this.ijkController?.pause().catch(QVLogUtil.failure("pause"));
     } else {
       this.videoPlaying = true;
+      this.running = "plain";
       this.setReplay(true);
       this.ijkController?.play().catch(QVLogUtil.failure("play"));
     }
@@ -618,10 +632,12 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   onQuanPlay(play: boolean): void {
     if (play) {
       this.videoPlaying = true;
+      this.running = "panoramic";
       this.setReplay(true);
       this.quanController?.play().catch(QVLogUtil.failure("play"));
     } else {
       this.videoPlaying = false;
+      this.running = null;
       this.setReplay(false);
       this.quanController?.pause().catch(QVLogUtil.failure("pause"));
     }
@@ -630,6 +646,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
 
   onQuanNewPlay(): void {
     this.videoPlaying = true;
+    this.running = "panoramic";
     this.quanController?.play().catch(QVLogUtil.failure("play"));
     this.rebuild();
   }
@@ -640,6 +657,11 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     if (this.yunDetailModel.carPoint === x + 1) return;
     this.yunDetailModel.updateProgress(x + 1);
     if (this.videoPlaying) this.yunDetailModel.updateProgressPlay(x + 1);
+  }
+
+  private onStatus(player: "plain" | "panoramic", status: IjkStatus): void {
+    if (this.isDisposed || status !== IjkStatus.complete || this.running !== player) return;
+    this.autoNextPlay();
   }
 
   private onIjkInfo(info: VideoInfo): void {
@@ -684,6 +706,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   /** The end of a clip: on Wi-Fi with the setting on, the next clip of the strip plays. */
   autoNextPlay(): void {
     if (this.isDisposed) return;
+    this.running = null;
     this.videoPlaying = false;
     this.playerShown = true;
     this.controlsShown = true;

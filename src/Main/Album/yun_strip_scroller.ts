@@ -10,6 +10,8 @@ export class YunStripScroller {
   private _offset: number;
   private _element: HTMLElement | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** The element's offset last reported: its own scroll event for it comes later and is not told again. */
+  private _reported: number | null = null;
   /** The strip's scroll extent when no element is attached. */
   extent = 0;
 
@@ -39,6 +41,8 @@ export class YunStripScroller {
 
   /** Told by the element's scroll events. */
   scrolled(): void {
+    if (this._element && this._element.scrollLeft === this._reported) return;
+    this._reported = null;
     this.report();
   }
 
@@ -49,12 +53,14 @@ export class YunStripScroller {
 
   private set(offset: number): void {
     const target = Math.max(0, Math.min(offset, this.maxScrollExtent));
-    if (this._element) {
-      const before = this._element.scrollLeft;
-      this._element.scrollLeft = target;
-      // The element reports its own scroll; an unchanged offset reports nothing, as a list would.
-      if (before !== this._element.scrollLeft) return;
-      this._offset = target;
+    const element = this._element;
+    if (element) {
+      const before = element.scrollLeft;
+      element.scrollLeft = target;
+      // A change is told at once, as a list tells its listeners, not with the later scroll event.
+      if (before === element.scrollLeft) return;
+      this._reported = element.scrollLeft;
+      this.report();
       return;
     }
     if (target === this._offset) return;
