@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../host";
 import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { G } from "../../Tool/g";
+import { type GeocodeResult, UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
 import { Dateformat } from "../../tool_qv/Tool/dateformat";
@@ -28,6 +29,26 @@ export function albumYunQueryArguments(map: ArgumentMap): AlbumYunQueryArguments
   return { time, yunDetails: yunDetails as YunDetailItem[] };
 }
 
+type Geocode = (lat: number, lon: number, done: (result: GeocodeResult) => void) => void;
+
+/**
+ * The address lookup of the page, which asks once per place: after a deletion the journeys are
+ * grouped again and mostly end where they did, so no lookup (and no loading overlay over the
+ * "删除成功" toast) runs for them.
+ */
+function onceEachPlace(lookup: Geocode): Geocode {
+  const known = new Map<string, GeocodeResult>();
+  return (lat, lon, done) => {
+    const key = `${lat},${lon}`;
+    const found = known.get(key);
+    if (found) return done(found);
+    lookup(lat, lon, (result) => {
+      known.set(key, result);
+      done(result);
+    });
+  };
+}
+
 /** The local HH:mm:ss of a clip's time. */
 export function clipClock(createTime: string): string {
   return QVDateUtil.getLocalTimeHour(createTime);
@@ -51,7 +72,10 @@ export class AlbumYunQureyRouteState extends ChangeNotifier {
   readonly model: AlumbYunQueryModel;
   private chain = 0;
 
-  constructor(args: AlbumYunQueryArguments, model: AlumbYunQueryModel = new AlumbYunQueryModel()) {
+  constructor(
+    args: AlbumYunQueryArguments,
+    model: AlumbYunQueryModel = new AlumbYunQueryModel(onceEachPlace(UserManagerServices.setGeocodeSearch)),
+  ) {
     super();
     this.time = args.time;
     this.title = QVDateUtil.formatDateTime(QVDateUtil.getLocalTime(args.time), Dateformat.YEAR_MONTH_DAY);
