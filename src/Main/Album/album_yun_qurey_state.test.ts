@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { G } from "../../Tool/g";
-import type { GeocodeResult } from "../../Tool/Manager/user_manager_services";
+import { type GeocodeResult, UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { attachTextNavigator } from "../../test_navigator";
 import { signInOnSim } from "../../test_signed_in_sim";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -207,6 +207,26 @@ describe("selecting and deleting", () => {
     expect(events.map((e) => [e.code, e.payload])).toEqual([[ReFreshEventCode.cloudDayDeleted, true]]);
     expect(state.jouryList).toEqual([]);
     expect(state.isEdit).toBe(false);
+  });
+
+  it("the page looks each place up once: regrouping after a deletion asks for no known place", async () => {
+    const lookup = vi
+      .spyOn(UserManagerServices, "setGeocodeSearch")
+      .mockImplementation((_lat, lon, done) => done({ address: "a", city: `C${lon}` }));
+    const list = [clip("a", "08:00:00", 114), clip("b", "08:05:00", 115), clip("c", "09:30:00", 116)];
+    const state = new AlbumYunQureyRouteState({ time: DAY, yunDetails: list });
+    cleanups.push(() => state.dispose());
+    state.init();
+    expect(lookup).toHaveBeenCalledTimes(3);
+    state.toggleEdit();
+    state.tapClip(state.yunDetails.find((c) => c.sId === "c")!);
+    confirm();
+    sim.state.addOverride({ path: ALBUM_DELETE_PATH, data: null, remaining: 1 });
+    sim.state.addOverride({ path: UPDATE_CLOUD_COVER_PATH, data: null, remaining: 1 });
+    state.askDelete();
+    await vi.waitFor(() => expect(toasts).toContain("删除成功"));
+    expect(journeyTimes(state)).toEqual(["08:00:00-08:05:00"]);
+    expect(lookup).toHaveBeenCalledTimes(3);
   });
 
   it("a deletion while the first addresses are still looked up: only the newer chain's journeys show", async () => {
