@@ -73,6 +73,8 @@ async function seed(sim: Simulator, clips: number): Promise<MadeClip[]> {
 /** The app on the day page, signed in. */
 async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: "zh-CN" });
+  // `__name` is the helper that tsx's keep-names output calls inside functions handed to the page.
+  await context.addInitScript("globalThis.__name ??= (f) => f;");
   const page = await context.newPage();
   await page.goto(`${sim.url}/`);
   await page.waitForSelector("#root *");
@@ -209,7 +211,9 @@ export const cloudNextClip: Benchmark = {
       // Two tiles a sample, and one of each move to warm up.
       const clips = await seed(sim, 2 * (SAMPLES + 1) * 2 + 2);
       const app = await openDay(browser, sim);
-      const bare = await (await browser.newContext({ viewport: { width: 430, height: 932 } })).newPage();
+      const bareContext = await browser.newContext({ viewport: { width: 430, height: 932 } });
+      await bareContext.addInitScript("globalThis.__name ??= (f) => f;");
+      const bare = await bareContext.newPage();
       let tile = 0;
       for (let i = 0; i <= SAMPLES; i++) {
         for (const move of ["end", "tap"] as const) {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fakeMapView } from "../../../plugins/amap_maps_host/amap_view_fixture";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
+import { DownUtils } from "../../Tool/Down/down_utils";
 import { G } from "../../Tool/g";
 import { HttpManager } from "../../Tool/Http/http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -472,6 +473,51 @@ describe("playing a clip", () => {
       expect(sim.state.calls(CLIP_DETAIL_PATH).at(-1)?.body).toMatchObject({ id: next });
       expect(state.currentIndex).toBe(index + 1);
     });
+  });
+});
+
+describe("the title bar", () => {
+  it.each([
+    [
+      "a clip without a place",
+      [0, 113.9],
+      "https://media.test/a.m3u8",
+      1,
+      /lng=0&lat=0&location=&resource=/,
+      2,
+    ],
+    [
+      "a placed clip",
+      [113.9, 22.5],
+      "https://media.test/a.jpg",
+      1,
+      /lng=113.9&lat=22.5&location=place%20a&/,
+      1,
+    ],
+    ["a withheld place", [113.9, 22.5], "https://media.test/a.mp4", 2, /lng=0&lat=0&location=&resource=/, 2],
+  ])("sharing %s", async (_name, pos, url, travel, where, type) => {
+    const { state } = await opened([clip("a", "08:00:00", 1, pos, { url, auth_travel_manage: travel })]);
+    const share = vi.spyOn(QVDialogManager.instance, "showSharePhotoDialog").mockImplementation(() => {});
+    state.share();
+    const [link, thumb, text] = share.mock.calls[0]!;
+    expect(link).toMatch(where);
+    expect(decodeURIComponent(link.slice(link.indexOf("resource=") + 9))).toContain(`"type":${type}}`);
+    expect(thumb).toBe("https://media.test/a.jpg");
+    expect(text).toBe(travel === 2 ? "未开启行程管理权限不显示地理位置信息" : "place a");
+  });
+
+  it("downloading hands the selected clip to the download service", async () => {
+    const { state } = await opened(clips(2));
+    const down = vi.spyOn(DownUtils, "downVideoOrPhoto").mockImplementation(() => {});
+    state.download();
+    expect(down).toHaveBeenCalledWith(
+      "https://media.test/c1.mp4",
+      "2024-05-12T08:01:00.000+08:00",
+      "c1",
+      1,
+      UserManager.instance.getModel(),
+      { urlThumb: "https://media.test/c1.jpg" },
+    );
   });
 });
 
