@@ -15,7 +15,8 @@ import { againstTarget, type BenchContext, type Benchmark, median, seedSignedIn 
 
 const SAMPLES = 5;
 const RATIO_TARGET = 1.2;
-const CLIP_SECONDS = 3;
+/** Long enough that a sample has begun before the clip it starts from ends of itself. */
+const CLIP_SECONDS = 6;
 const DAY_LABEL = "05月12日";
 const DAY = '[data-page="AlbumYunDetailRoute"]';
 
@@ -88,18 +89,20 @@ async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
 }
 
 /**
- * In the page: after `act` runs, the time from its moment to the first frame of a video in
- * `scope` that plays another source than before. `act` returns the moment (performance.now()).
+ * In the page: `__plays(scope, url)` finds the video in `scope` playing `url`; `__timeNextFrame`
+ * times from the moment `act` gives (performance.now()) to the first frame of the video that
+ * plays `next`.
  */
 const nextFrameScript = `
-window.__timeNextFrame = (scope, act) => new Promise((resolve, reject) => {
-  const videos = () => [...document.querySelectorAll(scope + " video")];
-  const before = new Map(videos().map((v) => [v, v.currentSrc]));
+const same = (a, b) => a !== "" && decodeURIComponent(new URL(a, location.href).pathname) === decodeURIComponent(new URL(b, location.href).pathname);
+window.__plays = (scope, url) => [...document.querySelectorAll(scope + " video")].find((v) => same(v.currentSrc, url)) ?? null;
+window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error("no frame of the next clip within 20 s")), 20000);
   let start = null;
   const look = () => {
-    const next = videos().find((v) => v.currentSrc !== "" && before.get(v) !== v.currentSrc);
-    if (next) {
-      next.requestVideoFrameCallback((now) => resolve(now - start));
+    const video = window.__plays(scope, next);
+    if (video) {
+      video.requestVideoFrameCallback((now) => resolve(now - start));
       return;
     }
     requestAnimationFrame(look);
@@ -108,49 +111,44 @@ window.__timeNextFrame = (scope, act) => new Promise((resolve, reject) => {
 });
 `;
 
-/** One move of the day page from the clip of tile `index` to the next one. */
-async function appSample(page: Page, index: number, move: Move): Promise<number> {
-  // The tile to the strip's left edge, as a swipe puts it there (which selects it), then a tap.
-  await page.evaluate(
-    ([scope, i]) => {
-      document.querySelector(`${scope} [data-yun-strip]`)!.scrollLeft = i * 110;
-    },
-    [DAY, index] as const,
-  );
-  await page.waitForFunction(
-    ([scope, i]) =>
-      document.querySelector(`${scope} [data-yun-selected]`)?.getAttribute("data-yun-tile") === String(i),
-    [DAY, index] as const,
-  );
-  await page.locator(`${DAY} [data-yun-tile="${index}"]`).click();
-  await page.waitForFunction(
-    ([scope, i]) =>
-      document.querySelector(`${scope} [data-yun-selected]`)?.getAttribute("data-yun-tile") === String(i) &&
-      [...document.querySelectorAll<HTMLVideoElement>(`${scope} video`)].some((v) => v.currentTime > 0.3),
-    [DAY, index] as const,
-  );
+interface TimingWindow {
+  __plays(scope: string, url: string): HTMLVideoElement | null;
+  __timeNextFrame(scope: string, next: string, act: () => Promise<number>): Promise<number>;
+}
+
+/** One move of the day page from the clip of tile `index` (`from`) to the next one (`to`). */
+async function appSample(page: Page, index: number, from: string, to: string, move: Move): Promise<number> {
   await page.evaluate(nextFrameScript);
+  // A tap on the tile (whichever clip plays), without scrolling the strip; then its clip plays.
+  await page.evaluate(
+    ([scope, i]) => document.querySelector<HTMLElement>(`${scope} [data-yun-tile="${i}"]`)?.click(),
+    [DAY, index] as const,
+  );
+  await page.waitForFunction(
+    ([scope, url]) => ((window as unknown as TimingWindow).__plays(scope, url)?.currentTime ?? 0) > 0.3,
+    [DAY, from] as const,
+  );
   return page.evaluate(
-    ([scope, i, how]) =>
-      (
-        window as unknown as { __timeNextFrame: (s: string, a: () => Promise<number>) => Promise<number> }
-      ).__timeNextFrame(
+    ([scope, i, current, next, how]) => {
+      const timing = window as unknown as TimingWindow;
+      return timing.__timeNextFrame(
         scope,
+        next,
         () =>
-          new Promise<number>((resolve) => {
+          new Promise<number>((resolve, reject) => {
             if (how === "tap") {
               const at = performance.now();
               document.querySelector<HTMLElement>(`${scope} [data-yun-tile="${i + 1}"]`)?.click();
               resolve(at);
               return;
             }
-            const playing = [...document.querySelectorAll<HTMLVideoElement>(`${scope} video`)].find(
-              (v) => v.currentTime > 0,
-            );
-            playing?.addEventListener("ended", () => resolve(performance.now()), { once: true });
+            const playing = timing.__plays(scope, current);
+            if (playing === null) reject(new Error("the clip no longer plays"));
+            else playing.addEventListener("ended", () => resolve(performance.now()), { once: true });
           }),
-      ),
-    [DAY, index, move] as const,
+      );
+    },
+    [DAY, index, from, to, move] as const,
   );
 }
 
@@ -169,10 +167,9 @@ async function bareSample(page: Page, from: string, to: string, move: Move): Pro
   }, from);
   return page.evaluate(
     ([url, how]) =>
-      (
-        window as unknown as { __timeNextFrame: (s: string, a: () => Promise<number>) => Promise<number> }
-      ).__timeNextFrame(
+      (window as unknown as TimingWindow).__timeNextFrame(
         "body",
+        url,
         () =>
           new Promise<number>((resolve) => {
             const video = document.querySelector("video")!;
@@ -221,9 +218,10 @@ export const cloudNextClip: Benchmark = {
           for (const kind of order) {
             const figure =
               kind === "app"
-                ? await appSample(app, tile, move)
+                ? await appSample(app, tile, clips[tile].url, clips[tile + 1].url, move)
                 : await bareSample(bare, clips[tile].url, clips[tile + 1].url, move);
             if (i > 0) times[move][kind].push(figure);
+            ctx.log(`${i === 0 ? "warm-up" : `sample ${i}`} ${move} ${kind}: ${figure.toFixed(1)} ms`);
           }
           tile += 2;
         }

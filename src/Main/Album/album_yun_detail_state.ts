@@ -547,6 +547,8 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     const item = this.yunDetails[index];
     if (item === undefined) return;
     const serial = ++this.playSerial;
+    // Until the new clip starts, an end the player tells is the old clip's: nothing plays on.
+    this.running = null;
     QVToastUtil.showLoadingText(G.l10n((s) => s.yunLoading));
     this.currentIndex = index;
     this.currentItem = item;
@@ -661,6 +663,9 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
 
   private onStatus(player: "plain" | "panoramic", status: IjkStatus): void {
     if (this.isDisposed || status !== IjkStatus.complete || this.running !== player) return;
+    // An end told while the clip last stood well before its end belongs to a source replaced.
+    const info = (player === "plain" ? this.ijkController : this.quanController)?.videoInfo;
+    if (info && info.duration > 0 && info.currentPosition < info.duration - 1) return;
     this.autoNextPlay();
   }
 
