@@ -25,8 +25,14 @@ export interface FixturePage {
   close(): Promise<void>;
 }
 
-/** Builds the fixture (with the app's public files when `publicFiles`) and starts its simulator. */
-export async function startFixturePage(name: string, { publicFiles = false } = {}): Promise<FixturePage> {
+/**
+ * Builds the fixture (with the app's public files when `publicFiles`) and starts its simulator
+ * (with the demo account's camera when `demoCamera`).
+ */
+export async function startFixturePage(
+  name: string,
+  { publicFiles = false, demoCamera = false } = {},
+): Promise<FixturePage> {
   const outDir = await mkdtemp(join(tmpdir(), `${name}-`));
   await build({
     root: fileURLToPath(new URL(`./fixtures/${name}/`, import.meta.url)),
@@ -36,7 +42,7 @@ export async function startFixturePage(name: string, { publicFiles = false } = {
     publicDir: publicFiles ? fileURLToPath(new URL("../public/", import.meta.url)) : false,
     build: { outDir, emptyOutDir: true },
   });
-  const sim = await startSimulator({ appDir: outDir, demoCamera: false });
+  const sim = await startSimulator({ appDir: outDir, demoCamera });
   return {
     sim,
     async open({ path = "", height = 932, locale = "zh-CN", beforeLoad } = {}) {

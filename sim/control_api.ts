@@ -3,6 +3,7 @@ import { issueOneClickToken } from "./api/login_api";
 import { registerCameraGpsApi } from "./camera_gps_api";
 import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
+import { registerCloudControl } from "./cloud_control";
 import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerSimMedia } from "./media_clips";
 import { registerPayApps } from "./pay_sheet";
@@ -113,6 +114,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerWeChatShareApi(app, state.weChatShares);
   registerSimMedia(app, world);
   registerTripControl(app, state);
+  registerCloudControl(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

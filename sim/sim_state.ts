@@ -7,6 +7,7 @@ import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
 import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
+import { SimCloud } from "./sim_cloud";
 import {
   DEMO_PHONE,
   defaultFixtures,
@@ -119,6 +120,8 @@ export class SimState {
   readonly albums = new SimAlbums((imei, albums) =>
     demoAlbum(imei, albums, this.now(), this.trips.of(imei, this.now()), this.carPosition(imei) ?? CAR_HOME),
   );
+  /** Every device's cloud-recorder days. */
+  readonly cloud = new SimCloud(() => this.now());
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */
@@ -154,6 +157,7 @@ export class SimState {
     this.gpsFixes.reset();
     this.trips.reset();
     this.albums.reset();
+    this.cloud.reset();
     this._messageSerial = 0;
     this._calls.clear();
     this._overrides = [];

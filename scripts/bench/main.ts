@@ -8,6 +8,7 @@ import { albumList } from "./album_list";
 import type { Benchmark } from "./bench";
 import { cardDownload } from "./card_download";
 import { cardGrid } from "./card_grid";
+import { cloudNextClip } from "./cloud_next_clip";
 import { devicePageLive } from "./device_page_live";
 import { firstPage } from "./first_page";
 import { liveRelay } from "./live_relay";
@@ -39,6 +40,7 @@ const benchmarks: readonly Benchmark[] = [
   cardGrid,
   tripReplay,
   albumList,
+  cloudNextClip,
 ];
 
 async function main(): Promise<void> {

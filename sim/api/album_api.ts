@@ -197,7 +197,10 @@ export const albumApi: ApiRoutes = {
 
   "/v3/u/album/del": ({ body, state }) => {
     const { imei } = ownedDevice(body, state);
-    if (state.albums.delete(imei, idList(body, "_id")) === 0) throw new ApiFailure("1", "记录不存在");
+    const ids = idList(body, "_id");
+    // Cloud-recorder clips go from the same path; a day left without clips leaves "cloudCover".
+    if (state.albums.delete(imei, ids) + state.cloud.delete(imei, ids) === 0)
+      throw new ApiFailure("1", "记录不存在");
     return new ApiReply(null, "删除成功");
   },
 

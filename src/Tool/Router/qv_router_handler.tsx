@@ -404,9 +404,24 @@ const table = everyRoute([
     () => import("../../Main/Album/album_detail_new_route"),
     (m) => m.AlbumDetailNewRoute,
   ),
-  route("/albumListYun", needsModel("AlbumItem")),
-  route("/albumYunDetail", needs("a map", isMap)),
-  route("/albumYunQuery", needs("a map", isMap)),
+  route(
+    "/albumListYun",
+    needsModel("AlbumItem"),
+    () => import("../../Main/Album/album_list_yun_route"),
+    (m) => m.AlbumListYunRoute,
+  ),
+  route(
+    "/albumYunDetail",
+    needs("a map", isMap),
+    () => import("../../Main/Album/album_yun_detail_route"),
+    (m) => m.AlbumYunDetailRoute,
+  ),
+  route(
+    "/albumYunQuery",
+    needs("a map", isMap),
+    () => import("../../Main/Album/album_yun_qurey_route"),
+    (m) => m.AlbumYunQureyRoute,
+  ),
   route(
     "/albumLocal",
     none,
