@@ -137,6 +137,22 @@ describe("the album tab", () => {
     expect(await calls("/v3/u/album/dayCover")).toEqual([]);
   });
 
+  it("a cover reply without data shows the zero tiles; a list whose data is a text shows its empty view", async () => {
+    await control(h, "POST", "/__sim/answer", {
+      path: "/v3/u/album/dayCover",
+      raw: '{"ret":"0","msg":"ok"}',
+    });
+    await control(h, "POST", "/__sim/answer", { path: "/v3/u/album/listV2", ret: "0", data: "x" });
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await expect.poll(() => page.locator(tiles).count()).toBeGreaterThanOrEqual(8);
+    const shown = await tileTexts(page);
+    expect(shown.filter(([title]) => title !== "本地相册").every(([, count]) => count === "今日：0")).toBe(
+      true,
+    );
+    await page.locator(tiles, { hasText: "行车碰撞" }).click();
+    await page.locator(`${listPage} [data-album-list-empty]`, { hasText: "没有行车碰撞哦~" }).waitFor();
+  });
+
   it("in traditional Chinese reads 雲相冊 and sends zh-HK", async () => {
     const page = await openSignedIn(h, "zh-TW", "粤B12345", undefined, { consented: true });
     await page.locator(`${tab} header`, { hasText: "雲相冊" }).waitFor();

@@ -250,7 +250,7 @@ describe("loads", () => {
     expect(titles()).toEqual(["行车碰撞", "本地相册"]);
   });
 
-  it("a pull-down waits for the drop, loads and closes the header; resume loads only without tiles", async () => {
+  it("a pull-down loads and closes the header; resume loads only without tiles", async () => {
     const source = new FakeLifecycleSource();
     AppLifecycle.instance.setSource(source);
     renderTab();
