@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "
 import { useDragScroll, useListenable, useOwned, useScreenMetrics } from "../../host";
 import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
+import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps } from "../../Tool/Router/route_map";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -270,6 +271,8 @@ export function AlbumDetailNewRoute(props: RoutePageProps<"/albumDetailNew">): R
     },
   );
   useListenable(state);
+  // A change of the login state rebuilds the page.
+  useListenable(UserManager.instance);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the players are followed once
   useEffect(() => state.start(), []);
   state.syncSelection();
