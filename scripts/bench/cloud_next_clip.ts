@@ -89,13 +89,13 @@ async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
 }
 
 /**
- * In the page: `__plays(scope, url)` finds the video in `scope` playing `url`; `__timeNextFrame`
- * times from the moment `act` gives (performance.now()) to the first frame of the video that
- * plays `next`.
+ * In the page: `__plays(scope, url)` finds the video in `scope` playing `url`, leaving out the
+ * players marked as made before the sample's tap; `__timeNextFrame` times from the moment `act`
+ * gives (performance.now()) to the first frame of the video that plays `next`.
  */
 const nextFrameScript = `
 const same = (a, b) => a !== "" && decodeURIComponent(new URL(a, location.href).pathname) === decodeURIComponent(new URL(b, location.href).pathname);
-window.__plays = (scope, url) => [...document.querySelectorAll(scope + " video")].find((v) => same(v.currentSrc, url)) ?? null;
+window.__plays = (scope, url) => [...document.querySelectorAll(scope + " video")].find((v) => !("benchBefore" in v.dataset) && same(v.currentSrc, url)) ?? null;
 window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error("no frame of the next clip within 20 s")), 20000);
   let start = null;
@@ -119,15 +119,21 @@ interface TimingWindow {
 /** One move of the day page from the clip of tile `index` (`from`) to the next one (`to`). */
 async function appSample(page: Page, index: number, from: string, to: string, move: Move): Promise<number> {
   await page.evaluate(nextFrameScript);
-  // A tap on the tile (whichever clip plays), without scrolling the strip; then its clip plays.
-  await page.evaluate(
-    ([scope, i]) => document.querySelector<HTMLElement>(`${scope} [data-yun-tile="${i}"]`)?.click(),
-    [DAY, index] as const,
-  );
+  // On Wi-Fi the day plays on by itself between samples, so the tile may already be playing its
+  // clip: the tap starts it again in a new player, and only that player counts. The players made
+  // before the tap are marked.
+  await page.evaluate((scope) => {
+    for (const video of document.querySelectorAll<HTMLVideoElement>(`${scope} video`))
+      video.dataset.benchBefore = "";
+  }, DAY);
+  // A user's tap on the tile: scrolled into view, then clicked (whichever clip plays).
+  await page.locator(`${DAY} [data-yun-tile="${index}"]`).click();
   await page.waitForFunction(
     ([scope, url]) => ((window as unknown as TimingWindow).__plays(scope, url)?.currentTime ?? 0) > 0.3,
     [DAY, from] as const,
   );
+  // The next tile in view before a timed tap on it.
+  await page.locator(`${DAY} [data-yun-tile="${index + 1}"]`).scrollIntoViewIfNeeded();
   return page.evaluate(
     ([scope, i, current, next, how]) => {
       const timing = window as unknown as TimingWindow;
