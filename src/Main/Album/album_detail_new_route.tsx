@@ -8,6 +8,7 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
+import { animateScrollLeft } from "../../View/Ijk/scoll_view_item";
 import type { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { AlbumDetailMap } from "./album_detail_map";
 import { AlbumDetailMedia } from "./album_detail_media";
@@ -20,21 +21,6 @@ const ANIMATION_MS = 200;
 /** Items farther than this from the selected one are laid out without their pictures. */
 const PICTURE_REACH = 8;
 const PLACEHOLDER = "album_photo_list.png";
-
-/** A linear scroll of `element` to `target` over `ms`; returns the function that stops it. */
-function animateScrollLeft(element: HTMLElement, target: number, ms: number, done: () => void): () => void {
-  const from = element.scrollLeft;
-  const start = performance.now();
-  let frame = 0;
-  const step = () => {
-    const t = Math.min(1, (performance.now() - start) / ms);
-    element.scrollLeft = from + (target - from) * t;
-    if (t < 1) frame = requestAnimationFrame(step);
-    else done();
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
-}
 
 /** The picture of strip item `item` while `selected` is the selected record. */
 function stripPicture(item: AlbumDetailItem, selected: AlbumDetailItem, height: number): ReactNode {

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Simulator, startSimulator } from "../../../sim/server";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlbumItem } from "../../Models/Album/album_item";
 import { G } from "../../Tool/g";
 import { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { attachTextNavigator } from "../../test_navigator";
-import { signInOnSim } from "../../test_signed_in_sim";
+import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -15,35 +13,12 @@ import { AlbumListYunRouteState } from "./album_list_yun_state";
 
 const IMEI = "860000000000243";
 
-let sim: Simulator;
-let zone: string | undefined;
-let toasts: string[];
+const env = shanghaiSignedInSim(IMEI, "KV243", { firstRoute: "/albumListYun", timedToasts: true });
 const states: AlbumListYunRouteState[] = [];
 
-beforeAll(async () => {
-  zone = process.env.TZ;
-  process.env.TZ = "Asia/Shanghai";
-  sim = await startSimulator({ demoCamera: false });
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  return sim.close();
-});
-
-beforeEach(() => {
-  signInOnSim(sim, IMEI, "KV243");
-  UserManager.instance.isBindSuccess = true;
-  attachTextNavigator("/albumListYun");
-  toasts = [];
-  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
   for (const state of states.splice(0)) state.dispose();
   vi.useRealTimers();
-  G.navigatorKey._attach(null, null);
 });
 
 /** A recorded day starting at local midnight of `date` (yyyy-MM-dd). */
@@ -65,10 +40,10 @@ function days(n: number, from = 0): Record<string, unknown>[] {
 }
 
 function answer(data: unknown, more: { delayMs?: number; ret?: number } = {}): void {
-  sim.state.addOverride({ path: CLOUD_COVER_PATH, data, remaining: 1, ...more });
+  env.sim.state.addOverride({ path: CLOUD_COVER_PATH, data, remaining: 1, ...more });
 }
 
-const pages = () => sim.state.calls(CLOUD_COVER_PATH).map((c) => (c.body as { page: number }).page);
+const pages = () => env.sim.state.calls(CLOUD_COVER_PATH).map((c) => (c.body as { page: number }).page);
 
 function cloudTile(): AlbumItem {
   return new AlbumItem({ name: "云记录仪", imgUrl: "album_photo_recorder.png" });
@@ -131,7 +106,7 @@ describe("the album of days", () => {
     await vi.waitFor(() => expect(state.albumYunList).toEqual([]));
     expect(state.albumYunDataList).toEqual([]);
     expect(state.emptyText).toBe("没有云记录仪哦~");
-    expect(toasts.length).toBe(toast ? 1 : 0);
+    expect(env.toasts.length).toBe(toast ? 1 : 0);
   });
 
   it("an account without a bound device shows the toast and sends nothing", async () => {
@@ -139,7 +114,7 @@ describe("the album of days", () => {
     const state = new AlbumListYunRouteState(cloudTile());
     states.push(state);
     state.init();
-    expect(toasts).toEqual(["未绑定设备，无法查看相册"]);
+    expect(env.toasts).toEqual(["未绑定设备，无法查看相册"]);
     expect(pages()).toEqual([]);
     expect(state.albumYunDataList).toEqual([]);
   });
@@ -197,7 +172,7 @@ describe("refresh and load more", () => {
       state.refreshController.footerStatus = "idle";
     }
     expect(held.map((h) => h.page)).toEqual([2, 2]);
-    expect(toasts).toEqual(["没有更多数据了", "没有更多数据了"]);
+    expect(env.toasts).toEqual(["没有更多数据了", "没有更多数据了"]);
     expect(state.albumYunList.length).toBe(30);
     expect(state.page).toBe(1);
   });

@@ -27,7 +27,12 @@ export function stripIndexAt(offset: number, index: number, count: number): numb
 }
 
 /** A linear scroll of `element` to `target` over `ms`; returns the function that stops it. */
-function animateScrollLeft(element: HTMLElement, target: number, ms: number, done: () => void): () => void {
+export function animateScrollLeft(
+  element: HTMLElement,
+  target: number,
+  ms: number,
+  done: () => void,
+): () => void {
   const from = element.scrollLeft;
   const start = performance.now();
   let frame = 0;

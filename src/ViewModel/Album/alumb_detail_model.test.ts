@@ -1,45 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Simulator, startSimulator } from "../../../sim/server";
+import { describe, expect, it, vi } from "vitest";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
-import { G } from "../../Tool/g";
 import type { HttpError } from "../../Tool/Http/http_error";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { attachTextNavigator } from "../../test_navigator";
-import { signInOnSim } from "../../test_signed_in_sim";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { ALBUM_ALL_PATH, ALBUM_COUNT_PATH, ALBUM_PAGE_PATH, AlumbDetailModel } from "./alumb_detail_model";
 
 const IMEI = "860000000000043";
 const CHINA = readFileSync(join(import.meta.dirname, "../../../public/assets/json/china.json"), "utf8");
 
-let sim: Simulator;
-let toasts: string[];
-let zone: string | undefined;
-
-beforeAll(async () => {
-  zone = process.env.TZ;
-  process.env.TZ = "Asia/Shanghai";
-  sim = await startSimulator({ demoCamera: false });
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  return sim.close();
-});
-
-beforeEach(() => {
-  signInOnSim(sim, IMEI, "KV43");
-  UserManager.instance.isBindSuccess = true;
-  attachTextNavigator("/main");
-  toasts = [];
-  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  G.navigatorKey._attach(null, null);
-});
+const env = shanghaiSignedInSim(IMEI, "KV43");
 
 const model = (cities = CHINA) => new AlumbDetailModel(async () => cities);
 
@@ -57,13 +28,13 @@ function r(id: string, task = "", camera = 1, more: Record<string, unknown> = {}
 }
 
 function page(records: unknown[]): void {
-  sim.state.addOverride({ path: ALBUM_PAGE_PATH, data: { data: records }, remaining: 1 });
+  env.sim.state.addOverride({ path: ALBUM_PAGE_PATH, data: { data: records }, remaining: 1 });
 }
 
 /** Loads one page; every delivery until the reply has been handled. */
 async function deliveries(m: AlumbDetailModel, pageNo = 1, isPolice = false): Promise<AlbumDetailItem[][]> {
   const got: AlbumDetailItem[][] = [];
-  const calls = sim.state.calls(ALBUM_PAGE_PATH).length;
+  const calls = env.sim.state.calls(ALBUM_PAGE_PATH).length;
   let failure: HttpError | null = null;
   await m.loadData(
     pageNo,
@@ -73,7 +44,7 @@ async function deliveries(m: AlumbDetailModel, pageNo = 1, isPolice = false): Pr
     { isPolice },
   );
   await vi.waitFor(() => {
-    expect(sim.state.calls(ALBUM_PAGE_PATH).length).toBe(calls + 1);
+    expect(env.sim.state.calls(ALBUM_PAGE_PATH).length).toBe(calls + 1);
     expect(got.length > 0 || failure !== null).toBe(true);
   });
   return got;
@@ -83,7 +54,7 @@ describe("loading a page", () => {
   it("asks for 30 of the types and delivers page 1 twice, first without cities", async () => {
     page([r("a", "", 1, { location: "广东省深圳市福田区" }), r("b", "", 1, { location: "火星" })]);
     const got = await deliveries(model());
-    expect(sim.state.calls(ALBUM_PAGE_PATH)[0].body).toMatchObject({ limit: 30, page: 1, type: [5, 6] });
+    expect(env.sim.state.calls(ALBUM_PAGE_PATH)[0].body).toMatchObject({ limit: 30, page: 1, type: [5, 6] });
     expect(got.map((list) => list.map((c) => [c.city, c.address]))).toEqual([
       [
         ["正在加载", "正在加载"],
@@ -95,7 +66,7 @@ describe("loading a page", () => {
       ],
     ]);
     expect(got[0][0]).not.toBe(got[1][0]);
-    expect(toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 
   it.each([
@@ -107,14 +78,14 @@ describe("loading a page", () => {
     page(records);
     const got = await deliveries(model(), pageNo);
     expect(got.map((list) => list.length)).toEqual(sizes);
-    expect(toasts).toEqual(shown);
+    expect(env.toasts).toEqual(shown);
   });
 
   it("leaves out hidden records and reads the simulator's own pages", async () => {
     const now = Date.now();
-    sim.state.albums.add(
+    env.sim.state.albums.add(
       [5, 6, 99].map((mtype, i) => ({
-        ...sim.state.albums.next(),
+        ...env.sim.state.albums.next(),
         imei: IMEI,
         type: 5,
         camera: 1,
@@ -145,12 +116,12 @@ describe("loading a page", () => {
       () => {},
     );
     expect(got).toEqual([[]]);
-    expect(toasts).toEqual(["未绑定设备，无法查看相册"]);
-    expect(sim.state.calls(ALBUM_PAGE_PATH)).toHaveLength(0);
+    expect(env.toasts).toEqual(["未绑定设备，无法查看相册"]);
+    expect(env.sim.state.calls(ALBUM_PAGE_PATH)).toHaveLength(0);
   });
 
   it("passes a failure on", async () => {
-    sim.state.addOverride({ path: ALBUM_PAGE_PATH, ret: "500", msg: "busy", remaining: 1 });
+    env.sim.state.addOverride({ path: ALBUM_PAGE_PATH, ret: "500", msg: "busy", remaining: 1 });
     const failure = await new Promise<HttpError>(
       (resolve) => void model().loadData(1, [5], () => {}, resolve),
     );
@@ -161,7 +132,7 @@ describe("loading a page", () => {
     ["a wrong-kind list", { data: "x" }],
     ["a wrong-kind page", "x"],
   ])("reads %s as an empty page", async (_, data) => {
-    sim.state.addOverride({ path: ALBUM_PAGE_PATH, data, remaining: 1 });
+    env.sim.state.addOverride({ path: ALBUM_PAGE_PATH, data, remaining: 1 });
     expect(await deliveries(model())).toEqual([[]]);
   });
 });
@@ -252,7 +223,7 @@ describe("the city of a record", () => {
 
 describe("the map album", () => {
   it("asks for all of the types and delivers plain copies once", async () => {
-    sim.state.addOverride({
+    env.sim.state.addOverride({
       path: ALBUM_ALL_PATH,
       data: {
         data: [
@@ -269,7 +240,7 @@ describe("the map album", () => {
       () => {},
     );
     await vi.waitFor(() => expect(got).toHaveLength(1));
-    expect(sim.state.calls(ALBUM_ALL_PATH)[0].body).toMatchObject({
+    expect(env.sim.state.calls(ALBUM_ALL_PATH)[0].body).toMatchObject({
       imei: IMEI,
       mobile: "13800000001",
       type: [3, 4, 9, 10],
@@ -280,7 +251,7 @@ describe("the map album", () => {
   });
 
   it("shows a toast for an empty reply, and without an IMEI calls nobody", async () => {
-    sim.state.addOverride({ path: ALBUM_ALL_PATH, data: { data: [] }, remaining: 1 });
+    env.sim.state.addOverride({ path: ALBUM_ALL_PATH, data: { data: [] }, remaining: 1 });
     const got: AlbumDetailItem[][] = [];
     model().loadDataMap(
       [3],
@@ -288,11 +259,11 @@ describe("the map album", () => {
       () => {},
     );
     await vi.waitFor(() => expect(got).toEqual([[]]));
-    expect(toasts).toEqual(["没有更多数据了"]);
+    expect(env.toasts).toEqual(["没有更多数据了"]);
     UserManager.instance.saveInfo("tok-1", "13800000001", "");
     const called = vi.fn();
     model().loadDataMap([3], called, called);
-    expect(toasts.at(-1)).toBe("未绑定设备，无法查看相册");
+    expect(env.toasts.at(-1)).toBe("未绑定设备，无法查看相册");
     expect(called).not.toHaveBeenCalled();
   });
 
@@ -380,7 +351,7 @@ describe("the storage warning", () => {
       lock_video: { count: total - 1 },
       accOff_photo_banma: { count: 1 },
     };
-    sim.state.addOverride({ path: ALBUM_COUNT_PATH, data, remaining: 1 });
+    env.sim.state.addOverride({ path: ALBUM_COUNT_PATH, data, remaining: 1 });
   };
   const warn = () => new Promise<boolean>((resolve) => model().loadInfo(resolve));
 
@@ -390,17 +361,17 @@ describe("the storage warning", () => {
     [524288000, 8, false, 1],
     [0, 9, true, 1],
   ])("space %d with %d alarm records: %s", async (space, total, expected, countRequests) => {
-    sim.state.addOverride({ path: "/v3/u/user/getInfo", data: { space_total: space }, remaining: 1 });
+    env.sim.state.addOverride({ path: "/v3/u/user/getInfo", data: { space_total: space }, remaining: 1 });
     counts(total);
     expect(await warn()).toBe(expected);
-    expect(sim.state.calls(ALBUM_COUNT_PATH)).toHaveLength(countRequests);
+    expect(env.sim.state.calls(ALBUM_COUNT_PATH)).toHaveLength(countRequests);
   });
 
   it("answers false when a request fails, without a toast for the count", async () => {
-    sim.state.addOverride({ path: "/v3/u/user/getInfo", data: { space_total: 1 }, remaining: 1 });
-    sim.state.addOverride({ path: ALBUM_COUNT_PATH, ret: "500", msg: "busy", remaining: 1 });
+    env.sim.state.addOverride({ path: "/v3/u/user/getInfo", data: { space_total: 1 }, remaining: 1 });
+    env.sim.state.addOverride({ path: ALBUM_COUNT_PATH, ret: "500", msg: "busy", remaining: 1 });
     expect(await warn()).toBe(false);
-    sim.state.addOverride({ path: "/v3/u/user/getInfo", ret: "500", msg: "busy", remaining: 1 });
+    env.sim.state.addOverride({ path: "/v3/u/user/getInfo", ret: "500", msg: "busy", remaining: 1 });
     expect(await warn()).toBe(false);
   });
 });

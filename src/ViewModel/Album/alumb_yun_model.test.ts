@@ -1,40 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Simulator, startSimulator } from "../../../sim/server";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlbumYunItem } from "../../Models/Album/album_yun_item";
-import { G } from "../../Tool/g";
 import type { HttpError } from "../../Tool/Http/http_error";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { attachTextNavigator } from "../../test_navigator";
-import { signInOnSim } from "../../test_signed_in_sim";
+import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { AlumbYunModel, CLOUD_COVER_PATH } from "./alumb_yun_model";
 
 const IMEI = "860000000000071";
-let sim: Simulator;
-let zone: string | undefined;
-let toasts: string[];
+const env = shanghaiSignedInSim(IMEI, "KV71");
 
-beforeAll(async () => {
-  zone = process.env.TZ;
-  process.env.TZ = "Asia/Shanghai";
-  sim = await startSimulator({ demoCamera: false });
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  return sim.close();
-});
-beforeEach(() => {
-  signInOnSim(sim, IMEI, "KV71");
-  UserManager.instance.isBindSuccess = true;
-  attachTextNavigator("/main");
-  toasts = [];
-  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
-  G.navigatorKey._attach(null, null);
   vi.restoreAllMocks();
 });
 
@@ -98,11 +73,11 @@ function load(model: AlumbYunModel, page: number): Promise<AlbumYunItem[] | Http
 }
 
 const answer = (data: unknown, more: Record<string, unknown> = {}) =>
-  sim.state.addOverride({ path: CLOUD_COVER_PATH, data, remaining: 1, ...more });
+  env.sim.state.addOverride({ path: CLOUD_COVER_PATH, data, remaining: 1, ...more });
 
 describe("loading the days", () => {
   it("asks for 30 a page and hands over the days of the reply", async () => {
-    await fetch(`${sim.url}/__sim/device/${IMEI}/cloud`, {
+    await fetch(`${env.sim.url}/__sim/device/${IMEI}/cloud`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({
@@ -111,7 +86,11 @@ describe("loading the days", () => {
     });
     const model = new AlumbYunModel();
     const days = await load(model, 1);
-    expect(sim.state.calls(CLOUD_COVER_PATH).at(-1)?.body).toMatchObject({ page: 1, limit: 30, imei: IMEI });
+    expect(env.sim.state.calls(CLOUD_COVER_PATH).at(-1)?.body).toMatchObject({
+      page: 1,
+      limit: 30,
+      imei: IMEI,
+    });
     expect(Array.isArray(days) && days.map((d) => [d.num, model.orderPic(days)[0].monthTitle])).toEqual([
       [2, "2024年05月"],
     ]);
@@ -126,7 +105,7 @@ describe("loading the days", () => {
     answer(data);
     const result = (await load(new AlumbYunModel(), page)) as HttpError;
     expect([result.code, result.message]).toEqual(["0", "没有更多数据了"]);
-    expect(toasts).toEqual(shown);
+    expect(env.toasts).toEqual(shown);
   });
 
   it("fails a reply of wrong types whole, through the error callback", async () => {
@@ -139,11 +118,11 @@ describe("loading the days", () => {
 
   it("sends nothing for an account without a bound device", async () => {
     UserManager.instance.isBindSuccess = false;
-    const calls = sim.state.calls(CLOUD_COVER_PATH).length;
+    const calls = env.sim.state.calls(CLOUD_COVER_PATH).length;
     const result = (await load(new AlumbYunModel(), 1)) as HttpError;
     expect([result.code, result.message]).toEqual(["0", "未绑定设备，无法查看相册"]);
-    expect(toasts).toEqual(["未绑定设备，无法查看相册"]);
-    expect(sim.state.calls(CLOUD_COVER_PATH)).toHaveLength(calls);
+    expect(env.toasts).toEqual(["未绑定设备，无法查看相册"]);
+    expect(env.sim.state.calls(CLOUD_COVER_PATH)).toHaveLength(calls);
   });
 
   it("drops a reply to a load started before the latest refresh, and keeps a later load-more", async () => {
@@ -152,7 +131,7 @@ describe("loading the days", () => {
     // A slow load-more, then a refresh, then a load-more after the refresh.
     answer([dayJson("old")], { delayMs: 300 });
     const early = load(model, 2);
-    await vi.waitFor(() => expect(sim.state.calls(CLOUD_COVER_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(env.sim.state.calls(CLOUD_COVER_PATH)).toHaveLength(1));
     answer([dayJson("fresh")]);
     const refresh = await load(model, 1);
     answer([dayJson("next")]);
