@@ -341,13 +341,17 @@ describe("the chosen camera", () => {
 describe("the bind check", () => {
   async function check(force = false): Promise<unknown[]> {
     const lists: unknown[] = [];
+    // Only this check's own log lines count: an earlier check of the test logged its verdict too.
+    const from = logLines.length;
     UserManager.instance.requestBindCheck2({
       deviceListCallback: (l) => lists.push(l),
       forceShowDeviceSwitchDialog: force,
     });
     // Waits for the reply's verdict (or the failure that keeps the camera), then for the alert queue.
     await vi.waitFor(() =>
-      expect(logLines.some((l) => /是否绑定了:|bind check failed|holds no device list/.test(l))).toBe(true),
+      expect(
+        logLines.slice(from).some((l) => /是否绑定了:|bind check failed|holds no device list/.test(l)),
+      ).toBe(true),
     );
     await vi.waitFor(() => expect(TaskManager.instance.queue.isRunning).toBe(false));
     await frame();
