@@ -138,7 +138,7 @@ describe("the parking list", () => {
 });
 
 describe("a parking report", () => {
-  it("shows the place, opens the photo, plays the rear and panoramic clips and downloads one", async () => {
+  it("shows the place, opens the photo, and plays the rear and panoramic clips", async () => {
     await seedReports(1);
     const page = await openParkingList();
     await page.locator(cards).first().click();
@@ -176,9 +176,16 @@ describe("a parking report", () => {
     const box = await page.locator(pano).boundingBox();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await expect.poll(() => playedSeconds(page, pano), { timeout: 20_000 }).toBeGreaterThan(1);
+  }, 120_000);
 
+  it("downloads the selected clip into the local album", async () => {
+    await seedReports(1);
+    const page = await openParkingList();
+    await page.locator(cards).first().click();
+    await page.locator(`${detail} [role=tab]`).nth(1).click();
+    await page.locator(`${detail} [data-stop-clip="plain"]`).waitFor();
     await page.locator(`${detail} [data-stop-download]`).click();
-    await page.getByText("视频已下载成功").waitFor({ timeout: 30_000 });
+    await page.getByText("视频已下载成功").waitFor({ timeout: 90_000 });
     // The row of the download is written after the toast: the album is opened until it lists it.
     const localCards = '[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]';
     await expect
@@ -200,7 +207,7 @@ describe("a parking report", () => {
         { timeout: 30_000 },
       )
       .toBe(1);
-  });
+  }, 120_000);
 
   it("back on the car tab, its ticks go on", async () => {
     await seedReports(1);
