@@ -10,7 +10,6 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
-import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -19,6 +18,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { isPlaceWithheld, recordShareLink } from "../../ViewModel/Album/album_share";
+import { allElementsEqual, posesTrack } from "../../ViewModel/Album/album_track";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
 import {
@@ -35,11 +35,6 @@ const TRAVEL_WITHHELD = 2;
 const MAP_REBUILD_MS = 500;
 const CAR_ICON = "assets/images/equipment_map_car.png";
 const DELETE_PATH = "/v3/u/album/del";
-
-/** True for an empty list or when every element equals the first. */
-export function allElementsEqual(list: readonly unknown[]): boolean {
-  return list.every((value) => value === list[0]);
-}
 
 /** The two-point track text of a record's position: "lat×1e6_lng×1e6_0" twice. */
 export function syntheticPoses(item: AlbumDetailItem): string {
@@ -60,37 +55,9 @@ export function positionOf(item: AlbumDetailItem): LatLng {
   return new LatLng(latitudeOf(item), longitudeOf(item));
 }
 
-/**
- * The track points of a clip record's poses text: each "lat_lng_…" entry in millionths of a
- * degree, converted from WGS-84 unless every entry is the same (the page's own synthetic text,
- * already in map coordinates). Entries with fewer than two fields, "0_0" and unreadable ones
- * are skipped; a photo or a text without "," has none.
- */
+/** The track points of a clip record's poses text (see `posesTrack`); a photo has none. */
 export function posesPoints(item: AlbumDetailItem): LatLng[] {
-  const points: LatLng[] = [];
-  if (!isAlbumVideoUrl(item.url) || !item.poses.includes(",")) return points;
-  const parts = item.poses.split(",");
-  const same = allElementsEqual(parts);
-  for (const part of parts) {
-    const fields = part.split("_");
-    if (fields.length < 2) continue;
-    if (fields[0] === "0" && fields[1] === "0") continue;
-    const lat = decimal(fields[0]) / 1_000_000;
-    const lon = decimal(fields[1]) / 1_000_000;
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) continue;
-    if (same) {
-      points.push(new LatLng(lat, lon));
-    } else {
-      const [gLat, gLon] = GpsUtil.gps84_To_Gcj02(lat, lon);
-      points.push(new LatLng(gLat, gLon));
-    }
-  }
-  return points;
-}
-
-/** A decimal number text; NaN for anything else. */
-function decimal(text: string): number {
-  return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
+  return isAlbumVideoUrl(item.url) ? posesTrack(item.poses) : [];
 }
 
 /** The route's arguments, checked: a bad value gives the default. */

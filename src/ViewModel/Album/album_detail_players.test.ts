@@ -7,7 +7,7 @@ import { makeLocale } from "../../host";
 import { AlbumDetailItem, PhotoTwoBean } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
+import { TripDetailViewModel } from "../Trip/trip_detail_view_model";
 import {
   AlbumDetailPlayers,
   AlbumMediaKind,
