@@ -428,8 +428,18 @@ const table = everyRoute([
     () => import("../../Main/Album/album_local_route"),
     (m) => m.AlbumLocalRoute,
   ),
-  route("/policeList", needs("an integer", isInt)),
-  route("/policeDetail", needsModel("AlbumDetailItem")),
+  route(
+    "/policeList",
+    needs("an integer", isInt),
+    () => import("../../Main/Police/police_pages"),
+    (m) => m.PoliceRoute,
+  ),
+  route(
+    "/policeDetail",
+    needsModel("AlbumDetailItem"),
+    () => import("../../Main/Police/police_pages"),
+    (m) => m.PoliceDetailRoute,
+  ),
   route(
     "/offHelp",
     none,
