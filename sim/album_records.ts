@@ -1,5 +1,6 @@
 // Building album records: their storage keys, their track ("poses") and where a parked car
 // stood, and the demo camera's album (parking reports and a few records of every kind).
+import { demoAlarms } from "./alarm_records";
 import { albumKeys, lensOfCamera } from "./album_media";
 import { CARD_CLIP_SECONDS } from "./card_media";
 import type { AlbumMedia, SimAlbumRecord, SimAlbums } from "./sim_albums";
@@ -190,5 +191,11 @@ export function demoAlbum(
   add([{ type: 8, camera: 1, media: "ts" }], now - 3 * 3_600_000);
   add([{ type: 14, camera: 1, media: "mp4" }], now - DAY - 3 * 3_600_000);
   add([{ type: 19, camera: 1, media: "photo" }], now - 4 * DAY);
+  for (const alarm of demoAlarms(now)) {
+    add(alarm.entries, alarm.time, {
+      taskId: alarm.taskId,
+      ...(alarm.location === undefined ? {} : { location: alarm.location }),
+    });
+  }
   return records;
 }

@@ -33,7 +33,9 @@ function Segments(props: { state: PoliceRouteState }): ReactNode {
     <div
       data-police-tabs=""
       style={{
-        display: "flex",
+        display: "inline-flex",
+        verticalAlign: "middle",
+        pointerEvents: "auto",
         border: `1px solid ${QVColorsUtil.theme}`,
         borderRadius: 4,
         overflow: "hidden",
@@ -84,12 +86,13 @@ function Marquee(): ReactNode {
     >
       <style>
         {
-          "@keyframes police-marquee { from { transform: translateX(100vw); } to { transform: translateX(-100%); } }"
+          "@keyframes police-marquee { 0% { transform: translateX(0); } 100% { transform: translateX(-100%); } }"
         }
       </style>
       <span
         style={{
           display: "inline-block",
+          paddingLeft: "100%",
           animation: `police-marquee ${MARQUEE_SECONDS}s linear infinite`,
         }}
       >

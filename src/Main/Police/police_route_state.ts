@@ -79,6 +79,7 @@ export class PoliceRouteState extends ChangeNotifier {
   spaceShort = false;
   private _tabSerial = 0;
   private _lookupSerial = 0;
+  private _started = false;
   private _closed = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -89,8 +90,11 @@ export class PoliceRouteState extends ChangeNotifier {
 
   /** The page opened on `tab`. */
   start(tab: number): void {
+    if (this._started || this._closed) return;
+    this._started = true;
     this.selectedTab = tab;
     this._loadTab();
+    this._rebuild();
   }
 
   /** A tap on another segment. */
