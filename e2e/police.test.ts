@@ -53,7 +53,7 @@ describe("the alarm records", () => {
     await page.locator(`${list} [data-police-card]`).first().waitFor();
     // The demo's parking alarms fall on several days, one card per capture.
     expect(await page.locator(`${list} [data-police-day]`).count()).toBeGreaterThan(1);
-    const listed = h.sim.state.calls("/v3/u/album/listV2").map((c) => c.body.type);
+    const listed = h.sim.state.calls("/v3/u/album/listV2").map((c) => (c.body as { type?: unknown }).type);
     expect(listed).toContainEqual([11, 12]);
 
     const card = page
