@@ -48,7 +48,11 @@ describe("the demo camera's map records", () => {
     // Another device gets none of them.
     sim.state.seed({ devices: [{ imei: "860000000000052", sn: "KV52", owner: "u1" }] });
     const other = (
-      await simSend(sim, "POST", "/v3/u/album/listAll", { token: "t1", imei: "860000000000052", type: [3, 4] })
+      await simSend(sim, "POST", "/v3/u/album/listAll", {
+        token: "t1",
+        imei: "860000000000052",
+        type: [3, 4],
+      })
     ).json.data.data as Row[];
     expect(other).toEqual([]);
   });
