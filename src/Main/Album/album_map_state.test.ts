@@ -186,6 +186,18 @@ describe("the map album", () => {
     expect(toasts).toContain("未开启位置管理权限，无车辆定位信息！");
   });
 
+  it("keeps a record of the reply made while travel management was off off the map", async () => {
+    const { state, load, map } = albumMap();
+    vi.advanceTimersByTime(200);
+    state.onMapCreated(map.controller);
+    const model = state.detailModel as unknown as { mapRecords: AlbumDetailItem[] };
+    model.mapRecords = [record({ sId: "a", auth_travel_manage: 2 }), record({ sId: "b" })];
+    const [, onData] = load.mock.calls[0] as [number[], (r: AlbumDetailItem[]) => void, unknown];
+    // The model's copies, as it delivers them: without the authorisation.
+    onData([record({ sId: "a" }), record({ sId: "b" })]);
+    expect((await sentPoints(map)).at(-1)?.map((p) => p.sId)).toEqual(["b"]);
+  });
+
   it("a marker opens the detail of its records with the address; a cluster the sheet of its records", async () => {
     const { state, answer, map } = albumMap();
     vi.advanceTimersByTime(200);

@@ -60,6 +60,19 @@ export function albumPointEntries(records: readonly AlbumDetailItem[]): AlbumMap
   return points;
 }
 
+/**
+ * The model's map copies leave out the server's travel-management authorisation; `kept` are the
+ * records as the reply gave them, one for each copy in the same order. A copy whose record was
+ * made while travel management was off gets that back, so that it is never plotted.
+ */
+function keepWithheld(copies: readonly AlbumDetailItem[], kept: readonly AlbumDetailItem[]): void {
+  copies.forEach((copy, i) => {
+    const source = kept[i];
+    if (source?.sId === copy.sId && source.auth_travel_manage === TRAVEL_WITHHELD)
+      copy.auth_travel_manage = TRAVEL_WITHHELD;
+  });
+}
+
 /** The records of `records` whose id is `sId`, in order. */
 function withId(records: readonly AlbumDetailItem[], sId: unknown): AlbumDetailItem[] {
   return typeof sId === "string" ? records.filter((r) => r.sId === sId) : [];
@@ -209,17 +222,20 @@ export class AlbumMapRouteState extends MapPageState {
   init(): void {
     this.listen();
     QVToastUtil.showLoadingTextWithCustom(G.l10n((s) => s.yunLoading));
-    this.later(MAP_DELAY_MS, () => {
-      this.isHideMap = false;
-      this.notifyListeners();
-      this.detailModel.loadDataMap(
-        this.albumTypes,
-        (records) => this.onSuccess(records),
-        () => {
-          if (!this.isDisposed) QVToastUtil.dismissLoading();
-        },
-      );
-    });
+    this.later(MAP_DELAY_MS, () => this.load());
+  }
+
+  /** Builds the map view and asks for the records. */
+  load(): void {
+    this.isHideMap = false;
+    this.notifyListeners();
+    this.detailModel.loadDataMap(
+      this.albumTypes,
+      (records) => this.onSuccess(records),
+      () => {
+        if (!this.isDisposed) QVToastUtil.dismissLoading();
+      },
+    );
   }
 
   private onSuccess(records: AlbumDetailItem[]): void {
@@ -230,6 +246,7 @@ export class AlbumMapRouteState extends MapPageState {
       this.notifyListeners();
       return;
     }
+    keepWithheld(records, this.detailModel.mapRecords ?? []);
     this.albumList.push(...records);
     if (this.mapController !== null) {
       this.addAlmbumList();
