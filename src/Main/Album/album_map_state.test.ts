@@ -183,7 +183,10 @@ describe("the map album", () => {
     answer([record({ sId: "a" })]);
     expect(await sentPoints(map)).toEqual([[]]);
     expect(state.withheld).toBe(true);
-    expect(toasts).toContain("未开启位置管理权限，无车辆定位信息！");
+    // An album change sends again, but the notice was given once.
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.albumChanged, "x"));
+    expect(await sentPoints(map)).toEqual([[], []]);
+    expect(toasts.filter((t) => t === "未开启位置管理权限，无车辆定位信息！")).toHaveLength(1);
   });
 
   it("keeps a record of the reply made while travel management was off off the map", async () => {

@@ -184,9 +184,16 @@ abstract class MapPageState extends MapRecordsState {
     );
   }
 
-  /** The notice while places are withheld, as a toast. */
-  protected noticeWithheld(): void {
-    if (this.withheld) QVToastUtil.showToast(G.l10n((s) => s.albumDetailNoLocation));
+  private _noticed = false;
+
+  /** Sends the points and refreshes; while places are withheld the notice shows once as a toast. */
+  protected draw(): void {
+    this.addAlmbumList();
+    if (this.mapController !== null && this.withheld && !this._noticed) {
+      this._noticed = true;
+      QVToastUtil.showToast(G.l10n((s) => s.albumDetailNoLocation));
+    }
+    this.notifyListeners();
   }
 
   protected albumChanged(): void {
@@ -249,25 +256,16 @@ export class AlbumMapRouteState extends MapPageState {
     keepWithheld(records, this.detailModel.mapRecords ?? []);
     this.albumList.push(...records);
     if (this.mapController !== null) {
-      this.addAlmbumList();
-      this.noticeWithheld();
-      this.notifyListeners();
+      this.draw();
       return;
     }
-    this.later(MAP_DELAY_MS, () => {
-      this.addAlmbumList();
-      this.notifyListeners();
-    });
+    this.later(MAP_DELAY_MS, () => this.draw());
   }
 
   override onMapCreated(controller: AMapController): void {
     super.onMapCreated(controller);
     // Records that came before the map.
-    if (this.albumList.length > 0) {
-      this.addAlmbumList();
-      this.noticeWithheld();
-      this.notifyListeners();
-    }
+    if (this.albumList.length > 0) this.draw();
   }
 
   onOpenRecord(item: Record<string, unknown>): void {
@@ -303,9 +301,7 @@ export class AlbumListMapRouteState extends MapPageState {
 
   override onMapCreated(controller: AMapController): void {
     super.onMapCreated(controller);
-    this.addAlmbumList();
-    this.noticeWithheld();
-    this.notifyListeners();
+    this.draw();
   }
 
   onOpenRecord(item: Record<string, unknown>): void {
