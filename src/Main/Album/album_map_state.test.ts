@@ -139,9 +139,10 @@ describe("the map album", () => {
     expect(load.mock.calls[0][0]).toEqual([3, 4, 9, 10]);
   });
 
-  it("closed within the delay, asks for nothing", () => {
+  it("closed within the delay, asks for nothing and takes its loading overlay with it", () => {
     const { state, load } = albumMap();
     state.dispose();
+    expect(QVToastUtil.dismissLoading).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(load).not.toHaveBeenCalled();
   });

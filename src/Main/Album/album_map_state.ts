@@ -226,8 +226,12 @@ export class AlbumMapRouteState extends MapPageState {
     return this.albumItem.name;
   }
 
+  /** The loading overlay this page showed is up. */
+  private _loading = false;
+
   init(): void {
     this.listen();
+    this._loading = true;
     QVToastUtil.showLoadingTextWithCustom(G.l10n((s) => s.yunLoading));
     this.later(MAP_DELAY_MS, () => this.load());
   }
@@ -240,14 +244,25 @@ export class AlbumMapRouteState extends MapPageState {
       this.albumTypes,
       (records) => this.onSuccess(records),
       () => {
-        if (!this.isDisposed) QVToastUtil.dismissLoading();
+        if (!this.isDisposed) this.endLoading();
       },
     );
   }
 
+  private endLoading(): void {
+    this._loading = false;
+    QVToastUtil.dismissLoading();
+  }
+
+  /** Closed while loading: the overlay goes with the page. */
+  override dispose(): void {
+    if (this._loading) this.endLoading();
+    super.dispose();
+  }
+
   private onSuccess(records: AlbumDetailItem[]): void {
     if (this.isDisposed) return;
-    QVToastUtil.dismissLoading();
+    this.endLoading();
     this.albumList.length = 0;
     if (records.length === 0) {
       this.notifyListeners();
