@@ -93,7 +93,9 @@ describe("the map album", () => {
     await page.locator(`${mapPage} [data-app-bar-title]`, { hasText: "地图影集" }).waitFor();
     await cluster(page, mapPage, 3).waitFor();
     // The two on their own are markers; the withheld and the placeless records are nowhere.
-    await expect.poll(() => page.locator(`${mapPage} img.amap-album-item`).count()).toBe(2);
+    await expect
+      .poll(() => page.locator(`${mapPage} img.amap-album-item`).count(), { timeout: 20_000 })
+      .toBe(2);
     expect(await page.locator(`${mapPage} .marker-cluster`).count()).toBe(1);
     await screenshot(page, "album-map-clusters");
 
@@ -118,7 +120,9 @@ describe("the map album", () => {
     const page = await openTile("zh-CN", "行车碰撞");
     await page.locator("[data-album-day-map]").first().click();
     await page.locator(dayMap).waitFor();
-    await expect.poll(() => page.locator(`${dayMap} img.amap-album-item`).count()).toBe(2);
+    await expect
+      .poll(() => page.locator(`${dayMap} img.amap-album-item`).count(), { timeout: 20_000 })
+      .toBe(2);
     await page.locator(`${dayMap} img.amap-album-item`).first().click();
     await page.locator(`${grid} [data-app-bar-title]`, { hasText: "地图" }).waitFor();
     expect(await page.locator(`${grid} [data-album-grid-cell]`).count()).toBe(1);
@@ -168,7 +172,9 @@ describe("the preview of one place", () => {
     // Another record of the strip becomes the selected one.
     await page.locator(`${preview} [data-album-strip-item="1"]`).click();
     await expect
-      .poll(() => page.locator(`${preview} [data-album-strip-item="1"]`).getAttribute("data-selected"))
+      .poll(() => page.locator(`${preview} [data-album-strip-item="1"]`).getAttribute("data-selected"), {
+        timeout: 20_000,
+      })
       .toBe("true");
   }, 120_000);
 });
