@@ -3,6 +3,7 @@ import { demoAlbum } from "./album_records";
 import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
+import { demoMapRecords } from "./map_records";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
 import { SimAlbums } from "./sim_albums";
@@ -117,9 +118,16 @@ export class SimState {
   readonly uploads = new SimUploads();
   /** Every device's trips and album records. */
   readonly trips = new SimTrips();
-  readonly albums = new SimAlbums((imei, albums) =>
-    demoAlbum(imei, albums, this.now(), this.trips.of(imei, this.now()), this.carPosition(imei) ?? CAR_HOME),
-  );
+  readonly albums = new SimAlbums((imei, albums) => [
+    ...demoAlbum(
+      imei,
+      albums,
+      this.now(),
+      this.trips.of(imei, this.now()),
+      this.carPosition(imei) ?? CAR_HOME,
+    ),
+    ...demoMapRecords(imei, albums, this.now(), CAR_HOME),
+  ]);
   /** Every device's cloud-recorder days. */
   readonly cloud = new SimCloud(() => this.now());
   /** The device-settings templates "/v3/u/setting/getTemplateV2" hands out. */

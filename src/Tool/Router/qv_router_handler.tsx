@@ -173,6 +173,9 @@ export function route<K extends RouteName, M>(
 /** The device's setting pages that open by name, one module for all of them. */
 const settingPages = () => import("../../Main/Equipment/setting/equipment_named_pages");
 
+/** The map album's pages, one module for all of them. */
+const albumMapPages = () => import("../../Main/Album/album_map_pages");
+
 /** A setting page of the device that opens by name. */
 function settingRoute<K extends NamedSettingRoute>(name: K, rule: Rule<PageArgument<K>>): TableEntry<K> {
   return route(name, rule, settingPages, (m) => m.pageOfRoute[name]);
@@ -458,10 +461,10 @@ const table = everyRoute([
     () => import("../../Main/Album/album_image_route"),
     (m) => m.AlbumImageRoute,
   ),
-  route("/albumMap", needsModel("AlbumItem")),
-  route("/albumMapDetail", needs("a map", isMap)),
-  route("/albumListMap", needs("a map", isMap)),
-  route("/albumListMapDetail", needs("a map", isMap)),
+  route("/albumMap", needsModel("AlbumItem"), albumMapPages, (m) => m.AlbumMapRoute),
+  route("/albumMapDetail", needs("a map", isMap), albumMapPages, (m) => m.AlbumMapDetailRoute),
+  route("/albumListMap", needs("a map", isMap), albumMapPages, (m) => m.AlbumListMapRoute),
+  route("/albumListMapDetail", needs("a map", isMap), albumMapPages, (m) => m.AlbumListMapDetailRoute),
   settingRoute("/settingWx", none),
   settingRoute("/copeCard", none),
   route(
