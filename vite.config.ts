@@ -52,6 +52,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // Lazy chunks by hash alone: the entry lists every chunk's address for preloading.
+        chunkFileNames: "assets/[hash].js",
         // React in a chunk of its own: the browser compiles the two entry chunks side by side.
         codeSplitting: {
           groups: [
