@@ -92,7 +92,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const paths = () => sent.map((s) => s.path);
 const statusRequests = () => sent.filter((s) => s.path === FIND_CAR_PATHS.generated).length;
 
 function started(): FindCarVideoViewModel {

@@ -290,7 +290,7 @@ export class FindCarVideoViewModel extends BaseViewModel {
         this._applyStage(stage);
         if (stage === 4) {
           this._stopPolling();
-          const camera = generated.camera >= 1 ? generated.camera : 1;
+          const camera = Math.max(generated.camera, 1);
           this._requestFindCarVideo(camera, { showLoading: owner, dismissLoadingWhenFinished: owner });
           return;
         }
