@@ -254,25 +254,34 @@ describe("polling", () => {
     model.dispose();
   });
 
-  it.each([
-    ["stage 4", (m: FindCarVideoViewModel) => void m, { data: { stage: 4 } }],
-    ["the device going offline", () => void 0, { data: { stage: 1 } }, 5],
-    ["a failed request", () => void 0, { fail: "busy" }],
-    ["the user's request", (m: FindCarVideoViewModel) => m.requestParkingVideo(), null],
-    ["a refresh", (m: FindCarVideoViewModel) => m.refreshFindCarStatus(), null],
-    ["dispose", (m: FindCarVideoViewModel) => m.dispose(), null],
-  ] as const)("stops on %s", (_what, act, nextReply, status?: number) => {
+  interface Stop {
+    what: string;
+    /** The poll reply that stops it, if any. */
+    reply?: Answer;
+    /** The device status before that reply. */
+    status?: number;
+    act?: (m: FindCarVideoViewModel) => void;
+  }
+  const stops: Stop[] = [
+    { what: "stage 4", reply: { data: { stage: 4 } } },
+    { what: "the device going offline", reply: { data: { stage: 1 } }, status: 5 },
+    { what: "a failed request", reply: { fail: "busy" } },
+    { what: "the user's request", act: (m) => m.requestParkingVideo() },
+    { what: "a refresh", act: (m) => m.refreshFindCarStatus() },
+    { what: "dispose", act: (m) => m.dispose() },
+  ];
+  it.each(stops)("stops on $what", ({ reply, status, act }) => {
     const model = started();
     vi.advanceTimersByTime(5000);
     expect(statusRequests()).toBe(2);
     answers[FIND_CAR_PATHS.info] = "hold";
     answers[FIND_CAR_PATHS.video] = "hold";
     if (status !== undefined) model.deviceStatus = status;
-    if (nextReply !== null) {
-      answers[FIND_CAR_PATHS.generated] = nextReply as Answer;
+    if (reply !== undefined) {
+      answers[FIND_CAR_PATHS.generated] = reply;
       vi.advanceTimersByTime(5000);
     }
-    act(model);
+    act?.(model);
     const count = statusRequests();
     vi.advanceTimersByTime(30_000);
     expect(statusRequests()).toBe(count);
