@@ -37,30 +37,71 @@ function cameraName(camera: number): string {
   return camera === 2 ? G.l10n((s) => s.findCarRear) : G.l10n((s) => s.findCarFront);
 }
 
-/** What a state shows above the bottom control: its picture and its text. */
-function statusOf(model: FindCarVideoViewModel): { picture: string; text: string } | null {
+/** The bottom control of a state. */
+export type FindCarControl = "setting" | "back" | "wait" | "retry" | "get" | "download";
+
+/** What a state shows: its picture and text above the bottom control (none while loading or ready). */
+export function findCarStateView(model: FindCarVideoViewModel): {
+  picture: string | null;
+  text: string | null;
+  control: FindCarControl | null;
+} {
+  const view = (picture: string, text: string, control: FindCarControl | null) => ({
+    picture,
+    text,
+    control,
+  });
   switch (model.state) {
+    case FindCarVideoState.loading:
+      return { picture: null, text: null, control: null };
     case FindCarVideoState.notEnabled:
-      return { picture: "icon_police.png", text: G.l10n((s) => s.findCarNotEnabled) };
+      return view(
+        "icon_police.png",
+        G.l10n((s) => s.findCarNotEnabled),
+        "setting",
+      );
     case FindCarVideoState.deviceOffline:
-      return { picture: "find_car_offline.png", text: G.l10n((s) => s.findCarOffline) };
+      return view(
+        "find_car_offline.png",
+        G.l10n((s) => s.findCarOffline),
+        "back",
+      );
     case FindCarVideoState.generating:
-      return { picture: "icon_police.png", text: G.l10n((s) => s.findCarGenerating) };
-    case FindCarVideoState.generatedFailed:
-      return {
-        picture: "icon_police_error.png",
-        text: model.errorMessage !== "" ? model.errorMessage : G.l10n((s) => s.findCarGenerateFailed),
-      };
+      return view(
+        "icon_police.png",
+        G.l10n((s) => s.findCarGenerating),
+        "wait",
+      );
+    case FindCarVideoState.generatedFailed: {
+      const text = model.errorMessage !== "" ? model.errorMessage : G.l10n((s) => s.findCarGenerateFailed);
+      return view("icon_police_error.png", text, "retry");
+    }
     case FindCarVideoState.uploadFailed:
-      return { picture: "icon_police_error.png", text: G.l10n((s) => s.findCarUploadFailed) };
+      return view(
+        "icon_police_error.png",
+        G.l10n((s) => s.findCarUploadFailed),
+        "retry",
+      );
     case FindCarVideoState.uploading:
-      return { picture: "icon_police_upload.png", text: G.l10n((s) => s.findCarUploading) };
+      return view(
+        "icon_police_upload.png",
+        G.l10n((s) => s.findCarUploading),
+        "wait",
+      );
     case FindCarVideoState.success:
-      return { picture: "icon_police_success.png", text: G.l10n((s) => s.findCarSuccess) };
+      return view(
+        "icon_police_success.png",
+        G.l10n((s) => s.findCarSuccess),
+        "get",
+      );
     case FindCarVideoState.noVideo:
-      return { picture: "icon_police_empty.png", text: G.l10n((s) => s.findCarNoVideo) };
-    default:
-      return null;
+      return view(
+        "icon_police_empty.png",
+        G.l10n((s) => s.findCarNoVideo),
+        null,
+      );
+    case FindCarVideoState.ready:
+      return { picture: null, text: null, control: "download" };
   }
 }
 
@@ -133,18 +174,16 @@ function SettingsRow(): ReactNode {
 function BottomControl(props: { model: FindCarVideoViewModel; onDownload: () => void }): ReactNode {
   const { model } = props;
   const back = () => G.pop();
-  switch (model.state) {
-    case FindCarVideoState.notEnabled:
+  switch (findCarStateView(model).control) {
+    case "setting":
       return <SettingsRow />;
-    case FindCarVideoState.deviceOffline:
+    case "back":
       return <BlueButton kind="back" label={G.l10n((s) => s.findCarBack)} onPressed={back} />;
-    case FindCarVideoState.generating:
-    case FindCarVideoState.uploading:
+    case "wait":
       return <BlueButton kind="wait" pale label={G.l10n((s) => s.findCarWait)} />;
-    case FindCarVideoState.generatedFailed:
-    case FindCarVideoState.uploadFailed:
+    case "retry":
       return <BlueButton kind="retry" label={G.l10n((s) => s.findCarRetry)} onPressed={back} />;
-    case FindCarVideoState.success:
+    case "get":
       return (
         <BlueButton
           kind="get"
@@ -153,7 +192,7 @@ function BottomControl(props: { model: FindCarVideoViewModel; onDownload: () => 
           onPressed={() => model.requestParkingVideo()}
         />
       );
-    case FindCarVideoState.ready:
+    case "download":
       return (
         <BlueButton
           kind="download"
@@ -418,22 +457,20 @@ function Body(props: { model: FindCarVideoViewModel; players: FindCarVideoPlayer
       </div>
     );
   }
-  const status = statusOf(model);
+  const status = findCarStateView(model);
   return (
     <div data-find-car-state={model.state} style={{ ...column, background: "#FFFFFF" }}>
-      {status !== null && (
-        <>
-          <div style={{ display: "flex", justifyContent: "center", paddingTop: 60 }}>
-            {QVImageUtil.name(status.picture, { width: 180, height: 180, fit: "contain" })}
-          </div>
-          <div
-            data-find-car-status-text=""
-            style={{ padding: "16px 20px 0", textAlign: "center", fontSize: 16, color: "#001122" }}
-          >
-            {status.text}
-          </div>
-        </>
+      {status.picture !== null && (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: 60 }}>
+          {QVImageUtil.name(status.picture, { width: 180, height: 180, fit: "contain" })}
+        </div>
       )}
+      <div
+        data-find-car-status-text=""
+        style={{ padding: "16px 20px 0", textAlign: "center", fontSize: 16, color: "#001122" }}
+      >
+        {status.text}
+      </div>
       <div style={{ flex: 1, minHeight: 40 }} />
       {control}
     </div>
