@@ -386,7 +386,7 @@ const table = everyRoute([
   route(
     "/findCarVideoPage",
     none,
-    () => import("../../Main/Trip/find_car_video_page"),
+    () => import("../../Main/Trip/trip_parking_pages"),
     (m) => m.FindCarVideoPage,
   ),
   route("/tripExchangeCarPage", (name, value) => {
