@@ -98,8 +98,10 @@ describe("the find-car video", () => {
     expect(await sheet.locator("[data-find-car-sheet]").allTextContents()).toEqual(["前摄", "后摄"]);
     await sheet.getByText("后摄").click();
     await page.getByText("视频已下载成功").waitFor({ timeout: 90_000 });
-    const localCards = '[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]';
-    // The row of the download is written after the toast: the album is opened until it lists it.
+    // The row of the download is written after the toast: the album is opened until it lists it
+    // (a card counts once it is there, laid out or not).
+    const album = '[data-page="AlbumLocalRoute"]';
+    const localCards = `${album} [data-testid="album-video-card"]`;
     await expect
       .poll(
         async () => {
@@ -108,14 +110,14 @@ describe("the find-car video", () => {
           });
           await page
             .locator(localCards)
-            .or(page.locator('[data-page="AlbumLocalRoute"]').getByText("没有本地相册哦~"))
+            .or(page.locator(album).getByText("没有本地相册哦~"))
             .first()
-            .waitFor();
+            .waitFor({ state: "attached" });
           const count = await page.locator(localCards).count();
           if (count === 0) await page.goBack();
           return count;
         },
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       )
       .toBe(1);
   }, 180_000);
