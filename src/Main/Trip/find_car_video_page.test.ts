@@ -249,6 +249,12 @@ describe("the players", () => {
     expect(rear!.calls.filter((c) => c.startsWith("source"))).toEqual([]);
   });
 
+  it("plays only a server's clip", () => {
+    const { players, made } = setUp();
+    for (const url of ["", "file:///data/clip.mp4", "javascript:alert(1)"]) players.togglePlay(clip(1, url));
+    expect([made[0]!.calls, players.flagsOf(1).playerShown]).toEqual([[], false]);
+  });
+
   it("logs clip addresses without their query", async () => {
     const lines: string[] = [];
     vi.spyOn(QVLogUtil, "v").mockImplementation((m) => void lines.push(String(m)));

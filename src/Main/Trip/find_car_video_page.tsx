@@ -26,7 +26,7 @@ import {
   FindCarVideoState,
   FindCarVideoViewModel,
 } from "../../ViewModel/Trip/find_car_video_view_model";
-import { FindCarVideoPlayers, findCarPageLog, playerOf } from "./find_car_video_players";
+import { FindCarVideoPlayers, findCarPageLog, isServerAddress, playerOf } from "./find_car_video_players";
 
 const PALE_BLUE = "#99CAFF";
 const SWITCH_SIZE = 44;
@@ -251,7 +251,8 @@ function VideoSection(props: { clip: FindCarVideoItemModel; players: FindCarVide
   const camera = playerOf(clip.camera);
   const flags = players.flagsOf(camera);
   const loading = players.isLoading(camera);
-  const cover = clip.urlThumb !== "" ? clip.urlThumb : clip.url;
+  const picture = clip.urlThumb !== "" ? clip.urlThumb : clip.url;
+  const cover = isServerAddress(picture) ? picture : "";
   return (
     <div
       data-find-car-clip={camera}
@@ -374,7 +375,7 @@ function ClipBlock(props: { model: FindCarVideoViewModel; players: FindCarVideoP
 
 /** Downloads one clip under the clip's making time, identified by its production and camera. */
 function downloadClip(model: FindCarVideoViewModel, clip: FindCarVideoItemModel | null): void {
-  if (clip === null || clip.url === "") return;
+  if (clip === null || !isServerAddress(clip.url)) return;
   const generated = model.generated;
   const name =
     generated !== null && generated.createTime !== "" ? generated.createTime : (model.displayTime ?? "");

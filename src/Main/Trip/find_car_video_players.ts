@@ -24,6 +24,11 @@ const SNAPSHOTS: readonly [string, number][] = [
   ["2s", 2000],
 ];
 
+/** Only a server's clips (http or https) are played, shown or downloaded. */
+export function isServerAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 export function playerOf(camera: number): FindCarCamera {
   return camera === 2 ? 2 : 1;
 }
@@ -151,7 +156,7 @@ export class FindCarVideoPlayers extends ChangeNotifier {
   }
 
   private _playVideo(clip: FindCarVideoItemModel): void {
-    if (clip.url === "") return;
+    if (!isServerAddress(clip.url)) return;
     const camera = playerOf(clip.camera);
     const flags = this._flags.get(camera)!;
     let url: string;
