@@ -206,7 +206,6 @@ export class FindCarVideoPlayers extends ChangeNotifier {
       camera,
       `setNetworkDataSource done status=${controller.ijkStatus} textureId=${controller.textureId}`,
     );
-    this._watchForProgress(camera, url);
     this._playAndHideSwitch(camera);
   }
 
@@ -217,6 +216,8 @@ export class FindCarVideoPlayers extends ChangeNotifier {
       `controller.play request statusBefore=${controller.ijkStatus} textureId=${controller.textureId}`,
     );
     this._later(controller.play(false), "play");
+    const url = this._flags.get(camera)!.dataSourceUrl;
+    if (url !== null) this._watchForProgress(camera, url);
     for (const [label, ms] of SNAPSHOTS) this._after(ms, () => this._snapshot(camera, label));
     this._after(HIDE_CONTROLS_MS, () => {
       if (!controller.isPlaying) return;
@@ -225,7 +226,7 @@ export class FindCarVideoPlayers extends ChangeNotifier {
     });
   }
 
-  /** A source that brings no progress in time shows its cover and play icon again. */
+  /** A clip that brings no progress in time after it was asked to play shows its cover and play icon again. */
   private _watchForProgress(camera: FindCarCamera, url: string): void {
     clearTimeout(this._stallWatch.get(camera));
     const timer = setTimeout(() => {
