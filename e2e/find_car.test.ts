@@ -145,6 +145,18 @@ describe("the find-car video", () => {
     await page.waitForSelector(page$, { state: "detached" });
   });
 
+  it("shows the server's message when the status request fails", async () => {
+    await setDevice({ findCarVideoEnabled: true, status: 1 });
+    await control(h, "POST", "/__sim/answer", {
+      path: "/v3/u/action/isFindCarVideoGenerated",
+      ret: "500",
+      msg: "设备繁忙",
+    });
+    const page = await openFindCar();
+    await statusText(page, "设备繁忙");
+    await page.locator(`${page$} [data-find-car-button="retry"]`).getByText("返回重试").waitFor();
+  });
+
   it("reads traditional Chinese", async () => {
     await setDevice({ findCarVideoEnabled: false });
     const page = await openFindCar("zh-TW");
