@@ -120,7 +120,7 @@ describe("the parking list", () => {
     expect((await stored()).length).toBe(33);
 
     await page.locator(`${list} [data-find-car-entry]`).click();
-    await page.waitForSelector('[data-page="/findCarVideoPage"]');
+    await page.waitForSelector('[data-page="FindCarVideoPage"]');
   });
 
   it("warns while the location is withheld, and the detail has no marker", async () => {

@@ -5,6 +5,7 @@ import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
 import { registerCloudControl } from "./cloud_control";
 import { ControlError, controlBody, controlRoute } from "./control_route";
+import { registerFindCarControl } from "./find_car_control";
 import { registerSimMedia } from "./media_clips";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
@@ -115,6 +116,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerSimMedia(app, world);
   registerTripControl(app, state);
   registerCloudControl(app, state);
+  registerFindCarControl(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

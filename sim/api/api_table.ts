@@ -7,6 +7,7 @@ import { cloudApi } from "./cloud_api";
 import { customerServiceApi } from "./customer_service_api";
 import { device4gApi } from "./device_4g_api";
 import { deviceApi } from "./device_api";
+import { findCarApi } from "./find_car_api";
 import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
@@ -70,6 +71,7 @@ export const apiTable = buildApiTable([
   travelApi,
   albumApi,
   cloudApi,
+  findCarApi,
   obdApi,
   wechatQrApi,
 ]);

@@ -386,7 +386,12 @@ const table = everyRoute([
     () => import("../../Main/Trip/trip_parking_pages"),
     (m) => m.StopListRoute,
   ),
-  route("/findCarVideoPage", none),
+  route(
+    "/findCarVideoPage",
+    none,
+    () => import("../../Main/Trip/trip_parking_pages"),
+    (m) => m.FindCarVideoPage,
+  ),
   route("/tripExchangeCarPage", (name, value) => {
     const map = required(name, "a map", value, isMap);
     return {
