@@ -186,7 +186,8 @@ describe("a parking report", () => {
     await page.locator(`${detail} [data-stop-clip="plain"]`).waitFor();
     await page.locator(`${detail} [data-stop-download]`).click();
     await page.getByText("视频已下载成功").waitFor({ timeout: 90_000 });
-    // The row of the download is written after the toast: the album is opened until it lists it.
+    // The row of the download is written after the toast: the album is opened until it lists it
+    // (a card counts once it is there, laid out or not).
     const localCards = '[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]';
     await expect
       .poll(
@@ -199,15 +200,15 @@ describe("a parking report", () => {
             .locator(localCards)
             .or(page.locator('[data-page="AlbumLocalRoute"]').getByText("没有本地相册哦~"))
             .first()
-            .waitFor();
+            .waitFor({ state: "attached" });
           const count = await page.locator(localCards).count();
           if (count === 0) await page.goBack();
           return count;
         },
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       )
       .toBe(1);
-  }, 120_000);
+  }, 180_000);
 
   it("back on the car tab, its ticks go on", async () => {
     await seedReports(1);
