@@ -169,6 +169,7 @@ export const appPresenter: QVPresenter = {
     return route;
   },
   showDovraDialog: shown("showDovraDialog"),
+  showPackageDialog: (text, options) => awaitDialogs((m) => m.showPackageDialog(text, options), undefined),
   showVinDialog: shown("showVinDialog"),
   showEquipmentMoveDialog: shown("showEquipmentMoveDialog"),
   showGiftDialog: shown("showGiftDialog"),

@@ -11,6 +11,7 @@ import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { calculationData, checkQualified, isFuelCar, isHybridVehicle } from "./obd_rules";
 
 export const OBD_REPORT_PATHS = {
   getReportList: "/v3/u/obd/getReportList",
@@ -130,6 +131,42 @@ export class ObdViewModel extends ChangeNotifier {
   voltageDataValid = false;
   batteryVerdictText = "";
 
+  // Verdicts of `checkValues` (obd_rules.ts).
+  annualQualified = true;
+  annualFailureText = "";
+  annualIntakePressureError = false;
+  annualAirFlowError = false;
+  engineLoadError = false;
+  engineSpeedError = false;
+  coolantTempError = false;
+  intakePressureError = false;
+  intakeTempError = false;
+  airFlowError = false;
+  fuelTrimError = false;
+  throttleError = false;
+  throttleGrade = "优";
+
+  /** The bound car is a hybrid; false without a car record. */
+  get _isHybridVehicle(): boolean {
+    return isHybridVehicle(UserManager.instance.baseInfo?.power_type);
+  }
+
+  /** Recomputes the component verdicts from `checkValues`; does not notify. */
+  calculationData(): void {
+    Object.assign(
+      this,
+      calculationData(this.checkValues, this, isFuelCar(UserManager.instance.baseInfo?.power_type)),
+    );
+  }
+
+  /** Recomputes the annual emission pre-check from `checkValues`; does not notify. */
+  _checkQualified(): void {
+    Object.assign(
+      this,
+      checkQualified(this.checkValues, this, isFuelCar(UserManager.instance.baseInfo?.power_type)),
+    );
+  }
+
   /**
    * One page (from 1) of reports, all (`with_normal`) or those with faults; `callback` gets the
    * reply, `failCallBack` a failure.
@@ -154,6 +191,8 @@ export class ObdViewModel extends ChangeNotifier {
           if (this.reportCount > 0 && newest !== undefined) {
             this.diagnoseId = newest.diagnose_uid;
             this.checkValues = newest.diagnose_data;
+            this.calculationData();
+            this._checkQualified();
             this.currentReportId = newest.id;
             this.codesCleared = newest.clear_code === 1;
             const local = QVDateUtil.getNewLocalTime(newest.report_time);

@@ -87,6 +87,8 @@ export interface QVPresenter {
   openQvDialog(title: string, content: string, options?: QvDialogOptions): Route | null;
   /** The partner edition's notice; it cannot be closed. */
   showDovraDialog(): void;
+  /** The one-button notice with `text`; its button runs `doneBlock`. Resolves once closed. */
+  showPackageDialog(text: string, options?: { doneBlock?: () => void }): Promise<void>;
   /** Queues the prompt to complete the car's data; its update button runs `onUpdate`. */
   showVinDialog(onUpdate: () => void, userType: number): void;
   /** Offers to move the device's gifted time (`text`) to the account; "确定" runs `action`. */
@@ -166,6 +168,7 @@ const silent: QVPresenter = {
   dismissDialog: () => false,
   openQvDialog: () => null,
   showDovraDialog: () => {},
+  showPackageDialog: () => Promise.resolve(),
   showVinDialog: () => {},
   showEquipmentMoveDialog: () => {},
   showGiftDialog: () => {},
