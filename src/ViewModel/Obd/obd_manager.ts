@@ -184,6 +184,7 @@ export class OBDManager {
   private _startWait: ReturnType<typeof setTimeout> | null = null;
   private _recheckWait: ReturnType<typeof setTimeout> | null = null;
   private _noticeWait: ReturnType<typeof setTimeout> | null = null;
+  private _wifiReadings = 0;
   private readonly _subscription: EventSubscription;
 
   private constructor() {
@@ -335,16 +336,23 @@ export class OBDManager {
   /**
    * One camera reading from `url`; the direct-Wi-Fi flag becomes whether the camera named the
    * bound IMEI, and only then the reading is stored and `successCallback` gets the reply text.
+   * A reading still unanswered when the next is asked for reports nothing.
    */
   requestOBDDataWifi(
     url: string,
     errorCallback: ErrorCallback,
     successCallback: (text: string) => void,
   ): void {
+    // A slow camera's earlier reading reports nothing once a newer one was asked for.
+    const asked = ++this._wifiReadings;
+    const latest = () => asked === this._wifiReadings;
     QVHttpManager.postEquipment(
       {},
-      errorCallback,
+      (error) => {
+        if (latest()) errorCallback(error);
+      },
       (text) => {
+        if (!latest()) return;
         let json: JsonMap;
         let model: MyCarConditionModel;
         try {
