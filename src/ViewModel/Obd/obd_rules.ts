@@ -315,8 +315,9 @@ export interface SummaryFlags extends ComponentVerdicts, AnnualFlags {
 }
 
 /**
- * The red summary line under a check without fault codes: `text`, followed by "“查看详情”了解具体信息"
- * when `detailLink`; an empty `text` when nothing failed.
+ * The red summary line under a check without fault codes: `text`, followed by "“", "查看详情" and
+ * "”了解具体信息" (`verdictSummaryLinkHead`, `verdictSummaryLink`, `verdictSummaryLinkTail`) when
+ * `detailLink`; an empty `text` when nothing failed.
  */
 export interface SummaryLine {
   text: string;
@@ -351,13 +352,4 @@ export function summaryLine(flags: SummaryFlags): SummaryLine {
     };
   if (!flags.annualQualified) return { text: G.l10n((s) => s.verdictSummaryAnnual), detailLink: true };
   return { text: "", detailLink: false };
-}
-
-/** The link part of a summary line: "“", "查看详情", "”了解具体信息". */
-export function summaryLinkParts(): [string, string, string] {
-  return [
-    G.l10n((s) => s.verdictSummaryLinkHead),
-    G.l10n((s) => s.verdictSummaryLink),
-    G.l10n((s) => s.verdictSummaryLinkTail),
-  ];
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
+import { ObdEnrireReportModel } from "../../Models/Obd/obd_enrire_report_model";
 import { ObdReportDetailModel } from "../../Models/Obd/obd_report_detail_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
@@ -33,6 +34,21 @@ function reportsOf(list: unknown): ObdReportDetailModel[] {
       reports.push(ObdReportDetailModel.fromJson(item));
     } catch (error) {
       QVLogUtil.e(`OBD report skipped: ${String(error)}`);
+    }
+  }
+  return reports;
+}
+
+/** The deep-check reports of a reply's list; an item that does not read is skipped and logged. */
+function deepReportsOf(list: unknown): ObdEnrireReportModel[] {
+  if (!Array.isArray(list)) return [];
+  const reports: ObdEnrireReportModel[] = [];
+  for (const item of list) {
+    try {
+      if (!isJsonMap(item)) throw new TypeError("a report must be a map");
+      reports.push(ObdEnrireReportModel.fromJson(item));
+    } catch (error) {
+      QVLogUtil.e(`deep-check report skipped: ${String(error)}`);
     }
   }
   return reports;
@@ -268,12 +284,11 @@ export class ObdViewModel extends ChangeNotifier {
           { report_type: "1", page: 1, limit: 1, lat: user.getLat(), lon: user.getLon() },
           (listReply) => {
             const listData = isJsonMap(listReply.data) ? listReply.data : {};
-            const first = Array.isArray(listData.list) ? listData.list[0] : undefined;
-            const time = isJsonMap(first) && typeof first.report_time === "string" ? first.report_time : null;
+            const first = deepReportsOf(listData.list)[0];
             this.deepCheckSummary =
               first === undefined
                 ? G.l10n((s) => s.tripDeepCheckNever)
-                : `${QVDateUtil.getToNowHour(time ?? "")}${G.l10n((s) => s.tripDeepCheckDone)}`;
+                : `${QVDateUtil.getToNowHour(first.report_time)}${G.l10n((s) => s.tripDeepCheckDone)}`;
             this.notifyListeners();
           },
           OBD_REPORT_PATHS.goloReportList,
