@@ -110,6 +110,53 @@ describe("requests", () => {
     expect(bubbles[1].unreadCount).toBe(1);
   });
 
+  it("zone-less alert times are local: in Shanghai 10:00 is before 03:00 UTC", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Asia/Shanghai";
+    try {
+      await setObd({
+        alerts: [
+          {
+            AlertCode: 1001,
+            AlertTime: "2026-01-10 10:00:00",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "local" }],
+          },
+          {
+            AlertCode: 1001,
+            AlertTime: "2026-01-10T03:00:00Z",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "utc" }],
+          },
+          {
+            AlertCode: 1002,
+            AlertTime: "2026-01-10 10:00:00",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "kept" }],
+          },
+          {
+            AlertCode: 1002,
+            AlertTime: "not a time",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "unread" }],
+          },
+        ],
+      });
+      const manager = OBDManager.instance;
+      await new Promise((resolve) => manager.requestOBDAlertData(resolve));
+      expect(manager.popoverList.map((b) => b.alertDctItem[0].DTCDescription)).toEqual(["utc", "kept"]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it("clearing an alert kind asks the server, which drops it", async () => {
+    await setObd({ alerts: [{ AlertCode: 1001, AlertTime: "2026-01-10 10:00:00" }] });
+    const manager = OBDManager.instance;
+    const reply = await new Promise<unknown>((resolve) => manager.ClearOBDAlert(1001, resolve));
+    expect(reply).toMatchObject({ ret: "0", data: { cleared: 1 } });
+    expect(sim.state.calls(OBD_PATHS.clearAlert)[0]?.body).toMatchObject({ alertCode: 1001 });
+    await new Promise((resolve) => manager.requestOBDAlertData(resolve));
+    expect(manager.popoverList).toEqual([]);
+  });
+
   it("a camera reading counts only when the camera names the bound IMEI", async () => {
     const camera = await sim.world.addCamera({ imei: IMEI, sn: "KV66" });
     const address = `127.0.0.1:${camera.port}`;
