@@ -35,6 +35,14 @@ describe("the switch-device sheet", () => {
       "粤B12345",
     );
     await expect(shown.locator(`[data-imei="${OTHER}"]`).textContent()).resolves.toContain("粤B00042");
+    // Until the slide-in has ended: the sheet's foot on the screen's.
+    const height = page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => {
+        const box = await shown.boundingBox();
+        return box === null ? -1 : Math.round(box.y + box.height);
+      })
+      .toBe(height);
     await screenshot(page, "trip_exchange_car_sheet");
 
     await shown.locator(`[data-imei="${OTHER}"]`).click();

@@ -130,17 +130,19 @@ export function TripCarExchangeView(props: {
                       since={sinceLastTrip(device)}
                     />
                   </div>
-                  <span
-                    style={{
-                      border: "1px solid #CCCCCC",
-                      borderRadius: 4,
-                      padding: "2px 6px",
-                      fontSize: 12,
-                      color: grey,
-                    }}
-                  >
-                    {EnumManager.getDeviceOnlineText(device.status)}
-                  </span>
+                  {EnumManager.getDeviceOnlineText(device.status) !== "" && (
+                    <span
+                      style={{
+                        border: "1px solid #CCCCCC",
+                        borderRadius: 4,
+                        padding: "2px 6px",
+                        fontSize: 12,
+                        color: grey,
+                      }}
+                    >
+                      {EnumManager.getDeviceOnlineText(device.status)}
+                    </span>
+                  )}
                 </button>
               ))}
             </div>
