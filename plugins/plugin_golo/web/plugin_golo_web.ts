@@ -241,7 +241,11 @@ export class PluginGoloWeb {
 
   private _log(line: string): void {
     this._logFile ??= this._logFolder().then(
-      (folder) => (folder ? `${folder.endsWith("/") ? folder : `${folder}/`}${logName(this._now())}` : null),
+      async (folder) => {
+        if (!folder) return null;
+        await fileSystem().createDirectory(folder, { recursive: true });
+        return `${folder.endsWith("/") ? folder : `${folder}/`}${logName(this._now())}`;
+      },
       () => null,
     );
     const stamp = this._now().toISOString();
