@@ -396,7 +396,7 @@ export class ObdViewModel extends ChangeNotifier {
         (this.endsWithPunctuation(message) ? "" : G.l10n((s) => s.obdModelComma)) +
         G.l10n((s) => s.obdModelCheckAgain);
       // However the notice goes, the check has ended.
-      await (presenter().showPackageDialog?.(text) ?? Promise.resolve());
+      await presenter().showPackageDialog(text);
       this._endCheck();
     } else if (this.clearPageOpen) {
       QVToastUtil.showToast(message !== "" ? message : G.l10n((s) => s.obdModelNetworkError));
@@ -497,8 +497,9 @@ export class ObdViewModel extends ChangeNotifier {
     this.checkValues = {};
     this.diagnoseId = "";
     setTimeout(() => {
-      const shown = presenter().showPackageDialog?.(G.l10n((s) => s.obdModelLinkLost)) ?? Promise.resolve();
-      void shown.then(() => this._endCheck());
+      void presenter()
+        .showPackageDialog(G.l10n((s) => s.obdModelLinkLost))
+        .then(() => this._endCheck());
     }, CHECK_PAGE_DELAY_MS);
   }
 
@@ -549,7 +550,7 @@ export class ObdViewModel extends ChangeNotifier {
     this.obdClearCode();
     setTimeout(() => {
       const text = G.l10n((s) => s.obdModelClearSent) + G.l10n((s) => s.obdModelClearRecheck);
-      void presenter().showPackageDialog?.(text, {
+      void presenter().showPackageDialog(text, {
         doneBlock: () => {
           this.stopObdClearCode();
           this.stopReadData();
