@@ -81,11 +81,14 @@ describe("the OBD unit behind the camera", () => {
     sdk.ws.close();
   });
 
-  it("closes a socket that names another serial, and cuts one off the hot spot", async () => {
+  it("closes a socket that names another serial, cuts it when the phone leaves the hot spot, and refuses it off the hot spot", async () => {
     onHotSpot();
     const wrong = await Sdk.open("OBD-other");
     expect(await wrong.closed).toBe(WRONG_UNIT_CODE);
+    const open = await Sdk.open(String(obdBasic(camera.camera).sn));
+    await open.next("hello");
     sim.world.phone.wifi = null;
+    await open.closed;
     const off = new Sdk(new WebSocket(`ws://127.0.0.1:${camera.port}${OBD_UNIT_PATH}?sn=x`));
     off.ws.on("error", () => {});
     await off.closed;

@@ -178,7 +178,8 @@ const OPEN = 1;
 
 /** One SDK connection to a unit. */
 export class ObdUnitSession {
-  private _live: ReturnType<typeof setInterval> | null = null;
+  private _tick: ReturnType<typeof setInterval> | null = null;
+  private _reading = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _clearMode = false;
 
@@ -199,7 +200,14 @@ export class ObdUnitSession {
     this._socket.on("message", (data: unknown) => this._onMessage(String(data)));
     this._socket.on("close", () => this._stop());
     this.send({ type: "hello", sn: ctx.sn });
-    this._startLive();
+    this._reading = true;
+    // Each second: off the hot spot the socket is cut, else live data goes out while the SDK reads.
+    const tick = () => {
+      if (!this._ctx.reachable()) return this.close();
+      if (this._reading) this.send({ type: "live", data: liveValuesOf(this._car()) });
+    };
+    tick();
+    this._tick = setInterval(tick, LIVE_PERIOD_MS);
   }
 
   send(message: ObdUnitMessage): void {
@@ -227,23 +235,9 @@ export class ObdUnitSession {
     this._timers.add(timer);
   }
 
-  private _startLive(): void {
-    if (this._live !== null) return;
-    const tick = () => {
-      if (!this._ctx.reachable()) return this.close();
-      this.send({ type: "live", data: liveValuesOf(this._car()) });
-    };
-    tick();
-    this._live = setInterval(tick, LIVE_PERIOD_MS);
-  }
-
-  private _stopLive(): void {
-    if (this._live !== null) clearInterval(this._live);
-    this._live = null;
-  }
-
   private _stop(): void {
-    this._stopLive();
+    if (this._tick !== null) clearInterval(this._tick);
+    this._tick = null;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this._ctx.units.remove(this);
@@ -257,14 +251,12 @@ export class ObdUnitSession {
       return;
     }
     if (!isPlainObject(message) || typeof message.method !== "string") return;
+    if (!this._ctx.reachable()) return this.close();
     const sn = typeof message.sn === "string" ? message.sn : null;
     this._record(message.method, sn);
     switch (message.method) {
-      case "read":
-        this._startLive();
-        break;
       case "stop_obd_read":
-        this._stopLive();
+        this._reading = false;
         break;
       case "start_obd_check":
         this._check();

@@ -84,6 +84,8 @@ export class PluginGoloWeb {
   private _app: AppSide | null = null;
   private _socket: GoloSocket | null = null;
   private _reading = false;
+  /** Counts connections, so that an earlier one still finding its address gives up. */
+  private _connections = 0;
   private _logFile: Promise<string | null> | null = null;
   private _logging: Promise<void> = Promise.resolve();
 
@@ -147,11 +149,13 @@ export class PluginGoloWeb {
 
   private async _connect(sn: string): Promise<void> {
     this._disconnect();
+    const connection = ++this._connections;
     if (sn === "") {
       this._log("no OBD unit serial: not connecting");
       return;
     }
     const address = await this._address().catch(() => null);
+    if (connection !== this._connections) return;
     if (address === null) {
       this._log("the phone is not on a camera's hot spot");
       return;
@@ -181,6 +185,7 @@ export class PluginGoloWeb {
   }
 
   private _disconnect(): void {
+    this._connections += 1;
     const socket = this._socket;
     this._socket = null;
     this._reading = false;
