@@ -251,7 +251,10 @@ export class ObdUnitSession {
       return;
     }
     if (!isPlainObject(message) || typeof message.method !== "string") return;
-    if (!this._ctx.reachable()) return this.close();
+    if (!this._ctx.reachable()) {
+      this.close();
+      return;
+    }
     const sn = typeof message.sn === "string" ? message.sn : null;
     this._record(message.method, sn);
     switch (message.method) {
