@@ -168,8 +168,8 @@ export const appPresenter: QVPresenter = {
     });
     return route;
   },
-  showDovraDialog: shown("showDovraDialog"),
   showPackageDialog: (text, options) => awaitDialogs((m) => m.showPackageDialog(text, options), undefined),
+  showDovraDialog: shown("showDovraDialog"),
   showVinDialog: shown("showVinDialog"),
   showEquipmentMoveDialog: shown("showEquipmentMoveDialog"),
   showGiftDialog: shown("showGiftDialog"),

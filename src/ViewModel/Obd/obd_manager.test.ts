@@ -16,6 +16,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentSettingViewModel } from "../Equipment/equipment_setting_view_model";
 import { OBD_PATHS, OBDManager } from "./obd_manager";
+import { ObdViewModel } from "./obd_view_model";
 
 const IMEI = "860000000000066";
 
@@ -289,41 +290,41 @@ describe("timing", () => {
   });
 
   describe("link loss", () => {
-    const checkModel = (isChecking: boolean) => ({
-      isChecking,
-      checkValues: { "0x05": "85" } as Record<string, string>,
-      diagnoseId: "dg-1",
-      codesCleared: true,
-      reSet: vi.fn(),
-      stopReadData: vi.fn(),
-      notifyListeners: vi.fn(),
-    });
-
     const notice = () => {
-      const shown: { text: string; done?: () => void }[] = [];
+      const shown: { text: string; close: () => void }[] = [];
       installPresenter({
-        showPackageDialog: (text, options) => {
-          shown.push({ text, done: options?.doneBlock });
-          return Promise.resolve();
-        },
+        showPackageDialog: (text) => new Promise<void>((close) => void shown.push({ text, close })),
       });
       return shown;
     };
 
-    afterEach(() => installPresenter(null));
+    const checking = () => {
+      const model = ObdViewModel.instance;
+      model.isChecking = true;
+      model.checkValues = { "0x05": "85" };
+      model.diagnoseId = "dg-1";
+      model.codesCleared = true;
+      return model;
+    };
+
+    afterEach(() => {
+      installPresenter(null);
+      ObdViewModel.instance.isChecking = false;
+    });
 
     it.each([
       ["the flag set", true],
       ["the flag already cleared by a failed camera reading", false],
     ])(
-      "a running check is broken off (%s); 300 ms later the notice, its button ends the check and 100 ms later leaves",
+      "a running check is broken off (%s); 300 ms later the notice, which ends the check and 100 ms later leaves",
       async (_, direct) => {
         const manager = OBDManager.instance;
-        const check = checkModel(true);
-        OBDManager.checkModel = check;
+        const model = checking();
         manager.isDirectWifi = direct;
         const shown = notice();
         const pop = vi.spyOn(G, "pop").mockImplementation(() => {});
+        const notified = vi.fn();
+        model.addListener(notified);
         const ended: unknown[] = [];
         VelEventBusUtils.on((event) => {
           if (event.code === 1003) ended.push(event.payload);
@@ -331,49 +332,44 @@ describe("timing", () => {
 
         VelEventBusUtils.fire(new ReFreshEvent(1000, false));
         await flush();
-        expect([manager.isDirectWifi, check.isChecking, check.checkValues, check.diagnoseId]).toEqual([
+        expect([manager.isDirectWifi, model.isChecking, model.checkValues, model.diagnoseId]).toEqual([
           false,
           false,
           {},
           "",
         ]);
-        expect(check.notifyListeners).toHaveBeenCalledTimes(1);
+        expect(notified).toHaveBeenCalled();
         vi.advanceTimersByTime(299);
         expect(shown).toEqual([]);
         vi.advanceTimersByTime(1);
         expect(shown.map((n) => n.text)).toEqual(["网络异常，检测已中断，请重新检测"]);
 
-        shown[0].done?.();
+        shown[0].close();
         await flush();
-        expect(ended).toEqual([""]);
-        expect([
-          check.codesCleared,
-          check.reSet.mock.calls.length,
-          check.stopReadData.mock.calls.length,
-        ]).toEqual([false, 1, 1]);
+        expect([ended, model.codesCleared]).toEqual([[""], false]);
         vi.advanceTimersByTime(99);
         expect(pop).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
         expect(pop).toHaveBeenCalledTimes(1);
+        model.removeListener(notified);
       },
     );
 
     it("without a running check only the flag is cleared and the model notified, on every report", async () => {
       const manager = OBDManager.instance;
-      const check = checkModel(false);
-      OBDManager.checkModel = check;
+      const model = ObdViewModel.instance;
+      model.checkValues = { "0x05": "85" };
       manager.isDirectWifi = true;
       const shown = notice();
+      const notified = vi.fn();
+      model.addListener(notified);
       VelEventBusUtils.fire(new ReFreshEvent(1000, false));
       VelEventBusUtils.fire(new ReFreshEvent(1000, true));
       await flush();
       vi.advanceTimersByTime(1_000);
-      expect([manager.isDirectWifi, shown.length, check.notifyListeners.mock.calls.length]).toEqual([
-        false,
-        0,
-        2,
-      ]);
-      expect(check.checkValues).toEqual({ "0x05": "85" });
+      expect([manager.isDirectWifi, shown.length, notified.mock.calls.length]).toEqual([false, 0, 2]);
+      expect(model.checkValues).toEqual({ "0x05": "85" });
+      model.removeListener(notified);
     });
   });
 });

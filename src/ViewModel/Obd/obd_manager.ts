@@ -8,10 +8,9 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
+import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentSettingViewModel } from "../Equipment/equipment_setting_view_model";
 import { EquipmentCameraXml } from "../Equipment/Tool/equipment_camera_xml";
@@ -24,17 +23,13 @@ export const OBD_PATHS = {
 } as const;
 
 /**
- * What the quick-check model offers the poller so that a lost camera link breaks off its check;
- * the model installs itself as `OBDManager.checkModel`.
+ * What the quick-check model offers the poller: a lost camera link breaks off its running check,
+ * and every link report lets its pages redraw. The model installs itself as `OBDManager.checkModel`.
  */
 export interface ObdCheckLink {
-  isChecking: boolean;
-  checkValues: Record<string, string>;
-  diagnoseId: string;
-  codesCleared: boolean;
-  reSet(): void;
-  stopReadData(): void;
-  notifyListeners(): void;
+  /** Breaks off a running check (and tells the user); nothing without one. */
+  breakOffCheck(): void;
+  linkReported(): void;
 }
 
 /** The server tick, the camera tick and the spacing of device-status requests, in ms. */
@@ -43,9 +38,6 @@ const WIFI_TICK_MS = 2_000;
 const STATUS_SPACING_MS = 500;
 const START_DELAY_MS = 1_000;
 const RECHECK_MS = 2_000;
-/** From a broken-off check to its notice, and from the notice's button to leaving the page. */
-const LINK_LOST_NOTICE_MS = 300;
-const LINK_LOST_POP_MS = 100;
 
 type ErrorCallback = (error: HttpError) => void;
 
@@ -157,7 +149,7 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
 export class OBDManager {
   private static _instance: OBDManager | null = null;
 
-  /** The quick-check model, told of every link report; none until it installs itself. */
+  /** The quick-check model, told of every link report; none until it installs itself. Kept across test resets. */
   static checkModel: ObdCheckLink | null = null;
 
   /** The one poller, made on first use. */
@@ -183,7 +175,6 @@ export class OBDManager {
   private _lastStatusRequestTime = 0;
   private _startWait: ReturnType<typeof setTimeout> | null = null;
   private _recheckWait: ReturnType<typeof setTimeout> | null = null;
-  private _noticeWait: ReturnType<typeof setTimeout> | null = null;
   private _wifiReadings = 0;
   private readonly _subscription: EventSubscription;
 
@@ -229,32 +220,8 @@ export class OBDManager {
     const check = OBDManager.checkModel;
     if (check === null) return;
     // A failed camera reading may have cleared the flag already: a running check still ends here.
-    if (!onDeviceWifi && check.isChecking) this._breakOffCheck(check);
-    check.notifyListeners();
-  }
-
-  /** Ends the running check at once and, 300 ms later, tells the user; the notice's button leaves the page. */
-  private _breakOffCheck(check: ObdCheckLink): void {
-    QVToastUtil.dismissLoading();
-    check.isChecking = false;
-    check.checkValues = {};
-    check.diagnoseId = "";
-    this._noticeWait = setTimeout(() => {
-      this._noticeWait = null;
-      void presenter().showPackageDialog(
-        G.l10n((s) => s.verdictLinkLost),
-        {
-          doneBlock: () => {
-            VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.obdCheckEnded, ""));
-            check.codesCleared = false;
-            check.isChecking = false;
-            check.reSet();
-            check.stopReadData();
-            setTimeout(() => G.pop(), LINK_LOST_POP_MS);
-          },
-        },
-      );
-    }, LINK_LOST_NOTICE_MS);
+    if (!onDeviceWifi) check.breakOffCheck();
+    check.linkReported();
   }
 
   private _onNetStateChanged(): void {
@@ -419,14 +386,12 @@ export class OBDManager {
 
   /** Ends the poller (tests). */
   static resetForTesting(): void {
-    OBDManager.checkModel = null;
     const manager = OBDManager._instance;
     OBDManager._instance = null;
     if (manager === null) return;
     manager.stopTimer();
     if (manager._startWait !== null) clearTimeout(manager._startWait);
     if (manager._recheckWait !== null) clearTimeout(manager._recheckWait);
-    if (manager._noticeWait !== null) clearTimeout(manager._noticeWait);
     manager._subscription.cancel();
   }
 }

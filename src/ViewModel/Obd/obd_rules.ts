@@ -303,8 +303,9 @@ export function endsWithPunctuation(text: string | null | undefined): boolean {
 /** The notice of a failed check: the SDK's message (or "检测异常"), "，" unless it ends a sentence, "请重新检测". */
 export function checkErrorText(message: string | null | undefined): string {
   const m = message === null || message === undefined || message === "" ? null : message;
-  const head = m ?? G.l10n((s) => s.verdictCheckFailed);
-  return `${head}${endsWithPunctuation(m) ? "" : "，"}${G.l10n((s) => s.verdictCheckAgain)}`;
+  const head = m ?? G.l10n((s) => s.obdModelCheckAbnormal);
+  const comma = endsWithPunctuation(m) ? "" : G.l10n((s) => s.obdModelComma);
+  return `${head}${comma}${G.l10n((s) => s.obdModelCheckAgain)}`;
 }
 
 /** What the result header's summary reads. */

@@ -87,8 +87,6 @@ export interface QVPresenter {
   openQvDialog(title: string, content: string, options?: QvDialogOptions): Route | null;
   /** The partner edition's notice; it cannot be closed. */
   showDovraDialog(): void;
-  /** The one-button notice with `text`; its button runs `doneBlock`. Resolves once closed. */
-  showPackageDialog(text: string, options?: { doneBlock?: () => void }): Promise<void>;
   /** Queues the prompt to complete the car's data; its update button runs `onUpdate`. */
   showVinDialog(onUpdate: () => void, userType: number): void;
   /** Offers to move the device's gifted time (`text`) to the account; "确定" runs `action`. */
@@ -153,6 +151,11 @@ export interface QVPresenter {
    * Presenters that show no banner leave it out.
    */
   showTopNotification?(title: string, onTap: () => void): void;
+  /**
+   * A notice with one "确定" that runs `doneBlock`; resolves once it has closed, whether by its
+   * button or beside it.
+   */
+  showPackageDialog(text: string, options?: { doneBlock?: () => void }): Promise<void>;
   /** The camera's Wi-Fi password dialog; `onConfirm` gets a confirmed new password. Resolves once closed. */
   showPasswordDialog?(
     context: BuildContext,
@@ -168,7 +171,6 @@ const silent: QVPresenter = {
   dismissDialog: () => false,
   openQvDialog: () => null,
   showDovraDialog: () => {},
-  showPackageDialog: () => Promise.resolve(),
   showVinDialog: () => {},
   showEquipmentMoveDialog: () => {},
   showGiftDialog: () => {},
@@ -186,6 +188,7 @@ const silent: QVPresenter = {
   showImageFileDialog: () => Promise.resolve(null),
   pushWindowFullPage: () => Promise.resolve(null),
   showTopNotification: () => {},
+  showPackageDialog: () => Promise.resolve(),
 };
 
 let installed: Partial<QVPresenter> | null = null;
