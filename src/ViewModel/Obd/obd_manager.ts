@@ -310,7 +310,6 @@ export class OBDManager {
     errorCallback: ErrorCallback,
     successCallback: (text: string) => void,
   ): void {
-    // A slow camera's earlier reading reports nothing once a newer one was asked for.
     const asked = ++this._wifiReadings;
     const latest = () => asked === this._wifiReadings;
     QVHttpManager.postEquipment(
