@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sim/sim_fixtures";
 import { control, screenshot, withHarness } from "./harness";
+import { localAlbumVideoCards } from "./local_album";
 import { IMEI, openSignedIn, putPrefs } from "./signed_in";
 
 const h = withHarness();
@@ -98,28 +99,8 @@ describe("the find-car video", () => {
     expect(await sheet.locator("[data-find-car-sheet]").allTextContents()).toEqual(["前摄", "后摄"]);
     await sheet.getByText("后摄").click();
     await page.getByText("视频已下载成功").waitFor({ timeout: 90_000 });
-    // The row of the download is written after the toast: the album is opened until it lists it
-    // (a card counts once it is there, laid out or not).
-    const album = '[data-page="AlbumLocalRoute"]';
-    const localCards = `${album} [data-testid="album-video-card"]`;
-    await expect
-      .poll(
-        async () => {
-          await page.evaluate(() => {
-            window.location.hash = "#/albumLocal";
-          });
-          await page
-            .locator(localCards)
-            .or(page.locator(album).getByText("没有本地相册哦~"))
-            .first()
-            .waitFor({ state: "attached" });
-          const count = await page.locator(localCards).count();
-          if (count === 0) await page.goBack();
-          return count;
-        },
-        { timeout: 60_000 },
-      )
-      .toBe(1);
+    // The row of the download is written after the toast: the album is opened until it lists it.
+    await expect.poll(() => localAlbumVideoCards(page), { timeout: 60_000 }).toBe(1);
   }, 180_000);
 
   it("switched off, offers the settings row, and runs the flow again on return", async () => {

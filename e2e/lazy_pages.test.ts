@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, openApp, screenshot, startHarness, stopHarness } from "./harness";
@@ -8,8 +11,17 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-/** The about page's own chunk, which only its route loads. */
-const aboutChunk = /\/assets\/about_page-[\w-]+\.js(\?[^/]*)?$/;
+/** The about page's own chunk, which only its route loads, found by the build's manifest. */
+const aboutFile = (
+  JSON.parse(
+    readFileSync(
+      join(process.env.APP_DIST || fileURLToPath(new URL("../dist", import.meta.url)), ".vite/manifest.json"),
+      "utf8",
+    ),
+  ) as Record<string, { file: string }>
+)["src/Main/Me/about_page.tsx"]?.file;
+if (!aboutFile) throw new Error("the build's manifest has no chunk of the about page");
+const aboutChunk = new RegExp(`/${aboutFile.replaceAll(".", "\\.")}(\\?[^/]*)?$`);
 
 /** The scripts the page has fetched so far. */
 function scriptsLoaded(page: Page): Promise<string[]> {

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sim/sim_fixtures";
 import { control, screenshot, withHarness } from "./harness";
+import { localAlbumVideoCards } from "./local_album";
 import { IMEI, openSignedIn, putPrefs } from "./signed_in";
 
 const h = withHarness();
@@ -186,28 +187,8 @@ describe("a parking report", () => {
     await page.locator(`${detail} [data-stop-clip="plain"]`).waitFor();
     await page.locator(`${detail} [data-stop-download]`).click();
     await page.getByText("视频已下载成功").waitFor({ timeout: 90_000 });
-    // The row of the download is written after the toast: the album is opened until it lists it
-    // (a card counts once it is there, laid out or not).
-    const localCards = '[data-page="AlbumLocalRoute"] [data-testid="album-video-card"]';
-    await expect
-      .poll(
-        async () => {
-          await page.evaluate(() => {
-            window.location.hash = "#/albumLocal";
-          });
-          // Loaded: a card, or the empty album's words.
-          await page
-            .locator(localCards)
-            .or(page.locator('[data-page="AlbumLocalRoute"]').getByText("没有本地相册哦~"))
-            .first()
-            .waitFor({ state: "attached" });
-          const count = await page.locator(localCards).count();
-          if (count === 0) await page.goBack();
-          return count;
-        },
-        { timeout: 60_000 },
-      )
-      .toBe(1);
+    // The row of the download is written after the toast: the album is opened until it lists it.
+    await expect.poll(() => localAlbumVideoCards(page), { timeout: 60_000 }).toBe(1);
   }, 180_000);
 
   it("back on the car tab, its ticks go on", async () => {
