@@ -6,6 +6,7 @@ import { registerCameraWindowApi } from "./camera_window_api";
 import { registerCloudControl } from "./cloud_control";
 import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerSimMedia } from "./media_clips";
+import { registerObdUnitControl } from "./obd_unit_control";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
 import { registerPhoneMapApps } from "./phone_map_apps";
@@ -115,6 +116,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerSimMedia(app, world);
   registerTripControl(app, state);
   registerCloudControl(app, state);
+  registerObdUnitControl(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

@@ -3,6 +3,7 @@ import { demoAlbum } from "./album_records";
 import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
+import { SimObdUnits } from "./obd_unit";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
 import { SimAlbums } from "./sim_albums";
@@ -126,6 +127,8 @@ export class SimState {
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */
   readonly gpsFixes = new SimGpsFixes();
+  /** The OBD units' check setting, the diagnosis SDK's calls and the cleared codes. */
+  readonly obdUnits = new SimObdUnits();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
   /** The running camera with this IMEI, if any; the world sets it to its cameras. */
@@ -155,6 +158,7 @@ export class SimState {
     this.uploads.reset();
     this.settingTemplates.reset();
     this.gpsFixes.reset();
+    this.obdUnits.reset();
     this.trips.reset();
     this.albums.reset();
     this.cloud.reset();

@@ -386,14 +386,19 @@ const table = everyRoute([
     (m) => m.StopListRoute,
   ),
   route("/findCarVideoPage", none),
-  route("/tripExchangeCarPage", (name, value) => {
-    const map = required(name, "a map", value, isMap);
-    return {
-      imei: optional(name, '"imei" (a text)', map.imei, isText) ?? "",
-      carNo: optional(name, '"carNo" (a text)', map.carNo, isText) ?? "",
-      isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
-    };
-  }),
+  route(
+    "/tripExchangeCarPage",
+    (name, value) => {
+      const map = required(name, "a map", value, isMap);
+      return {
+        imei: optional(name, '"imei" (a text)', map.imei, isText) ?? "",
+        carNo: optional(name, '"carNo" (a text)', map.carNo, isText) ?? "",
+        isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
+      };
+    },
+    () => import("../../Main/Trip/CarCondition/trip_exchange_car_page"),
+    (m) => m.TripExchangeCarRoute,
+  ),
   route(
     "/albumListDetail",
     needsModel("AlbumItem"),
