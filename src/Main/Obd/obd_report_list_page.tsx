@@ -327,7 +327,7 @@ function RowView(props: { model: ObdViewModel; row: ObdRow; done: boolean; anima
   const { model, row, done, animated } = props;
   let right: ReactNode;
   if (!done) {
-    right = QVImageUtil.name("obd_loading.gif", { width: 22, height: 22, fit: "contain" });
+    right = QVImageUtil.name("obd_loading", { format: "gif", width: 22, height: 22, fit: "contain" });
   } else if (row.button) {
     const noClear = row.kind === ObdRowKind.scan && faultCount(model) === 0;
     right = (
