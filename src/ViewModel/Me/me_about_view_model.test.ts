@@ -17,6 +17,7 @@ import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_f
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+
 import {
   DELETED_SIGN_IN_DELAY_MS,
   defaultHotline,
