@@ -12,11 +12,12 @@ import { cameraWrite } from "./api/setting_writes";
 import { CameraCaptures } from "./camera_capture";
 import { CameraCard, type CardFile, cameraLens, cardTrack, FOLDER_WORDS, xmlText } from "./camera_card";
 import { CameraLive, LIVE_PATH_PREFIX } from "./camera_live";
-import { CGI_OBD_PATH, obdReply } from "./camera_obd";
+import { CGI_OBD_PATH, obdBasic, obdReply } from "./camera_obd";
 import { CameraWindows, cameraSetting, WINDOW_PATH } from "./camera_window";
 import { cardClipFiles, cardClipFlv, cardPhotoFile, type FlvOutput } from "./card_media";
 import { registerCors } from "./cors";
 import type { FfmpegInfo } from "./ffmpeg";
+import { OBD_UNIT_PATH, ObdUnitSession } from "./obd_unit";
 import { parseRange } from "./panorama_media";
 import type { PhoneNetwork } from "./phone_network";
 import type { ProcessSet } from "./process_set";
@@ -197,6 +198,7 @@ export class CameraServer {
     registerCors(app);
     await app.register(websocket, { options: { maxPayload: 1 << 20 } });
     app.get(WINDOW_PATH, { websocket: true }, (socket, request) => this._window(socket, request));
+    app.get(OBD_UNIT_PATH, { websocket: true }, (socket, request) => this._obdUnit(socket, request));
     app.get(`${LIVE_PATH_PREFIX}/:lens/:stream`, { websocket: true }, (socket, request) =>
       this._live(socket, request),
     );
@@ -405,6 +407,24 @@ export class CameraServer {
     }
     const { window } = request.query as Record<string, unknown>;
     this.windows.serve(socket, typeof window === "string" && /^(\d|three)$/.test(window) ? window : "0");
+  }
+
+  /** The OBD unit behind the camera, for the diagnosis SDK; on the hot spot only. */
+  private _obdUnit(socket: WebSocket, request: FastifyRequest): void {
+    if (!this._reachable()) {
+      socket.terminate();
+      return;
+    }
+    const { state, clock } = this._opts;
+    const { sn } = request.query as Record<string, unknown>;
+    new ObdUnitSession(socket, {
+      imei: this.camera.imei,
+      sn: String(obdBasic(this.camera).sn),
+      units: state.obdUnits,
+      now: () => clock.now(),
+      device: () => state.devices.get(this.camera.imei),
+      reachable: () => this._reachable(),
+    }).start(typeof sn === "string" ? sn : "");
   }
 
   private _live(socket: WebSocket, request: FastifyRequest): void {

@@ -50,10 +50,16 @@ function defaultDeviceStatus(device: SimDevice): Record<string, unknown> {
   };
 }
 
+/** The battery around engine start, in hundredths of a volt: a healthy battery. */
+const DEFAULT_BATTERY = { before_acc_on: 1250, during_acc_on: 1020, after_acc_on: 1410 };
+
 interface ObdRecord {
   condition: Record<string, unknown>;
   deviceStatus: Record<string, unknown>;
   alerts: unknown[] | null;
+  battery: Record<string, unknown>;
+  /** The account's dedicated repair stores; none unless set. */
+  shop: unknown[];
 }
 
 function recordOf(device: SimDevice): ObdRecord {
@@ -62,6 +68,8 @@ function recordOf(device: SimDevice): ObdRecord {
     condition: isPlainObject(stored.condition) ? stored.condition : {},
     deviceStatus: isPlainObject(stored.deviceStatus) ? stored.deviceStatus : {},
     alerts: Array.isArray(stored.alerts) ? stored.alerts : null,
+    battery: isPlainObject(stored.battery) ? stored.battery : {},
+    shop: Array.isArray(stored.shop) ? stored.shop : [],
   };
 }
 
@@ -86,16 +94,55 @@ export function obdAlertsOf(device: SimDevice): unknown[] {
   return structuredClone(recordOf(device).alerts ?? []);
 }
 
-/** Merges the keys of `condition` and `deviceStatus` into the stored ones; `alerts` replaces the list. */
+/** The start voltages "/v3/u/obd/getAccOnVoltage" answers; a stored null leaves a reading out. */
+export function obdBatteryOf(device: SimDevice): Record<string, unknown> {
+  return structuredClone(layered(DEFAULT_BATTERY, recordOf(device).battery));
+}
+
+/** The stores "/v3/u/shop/getShopInfo" lists. */
+export function obdShopOf(device: SimDevice): unknown[] {
+  return structuredClone(recordOf(device).shop);
+}
+
+/** Drops the alerts of one kind, as the app names it (1000 also drops 2000, 1005 also 3); answers how many. */
+export function clearObdAlert(device: SimDevice, code: number): number {
+  const record = recordOf(device);
+  const codes = new Set([code, ...(code === 1000 ? [2000] : code === 1005 ? [3] : [])]);
+  const alerts = record.alerts ?? [];
+  const kept = alerts.filter((alert) => !(isPlainObject(alert) && codes.has(alert.AlertCode as number)));
+  device.obd = { ...record, alerts: kept };
+  return alerts.length - kept.length;
+}
+
+/**
+ * Merges the keys of `condition`, `deviceStatus` and `battery` into the stored ones; `alerts`
+ * replaces the list; `shop` (a store, a list of stores, or null for none) replaces the stores.
+ */
 export function mergeObd(
   device: SimDevice,
-  fields: { condition?: Record<string, unknown>; deviceStatus?: Record<string, unknown>; alerts?: unknown[] },
+  fields: {
+    condition?: Record<string, unknown>;
+    deviceStatus?: Record<string, unknown>;
+    alerts?: unknown[];
+    battery?: Record<string, unknown>;
+    shop?: Record<string, unknown> | unknown[] | null;
+  },
 ): void {
   const record = recordOf(device);
+  const shop =
+    fields.shop === undefined
+      ? record.shop
+      : fields.shop === null
+        ? []
+        : Array.isArray(fields.shop)
+          ? fields.shop
+          : [fields.shop];
   device.obd = {
     condition: { ...record.condition, ...fields.condition },
     deviceStatus: { ...record.deviceStatus, ...fields.deviceStatus },
     alerts: fields.alerts ?? record.alerts,
+    battery: { ...record.battery, ...fields.battery },
+    shop,
   };
 }
 
@@ -105,5 +152,7 @@ export function obdAnswersOf(device: SimDevice): Record<string, unknown> {
     condition: obdConditionOf(device),
     deviceStatus: obdDeviceStatusOf(device),
     alerts: obdAlertsOf(device),
+    battery: obdBatteryOf(device),
+    shop: obdShopOf(device),
   };
 }

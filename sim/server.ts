@@ -18,6 +18,7 @@ import { guardLoopback, registerCors } from "./cors";
 import { registerCustomerServicePage } from "./customer_service_page";
 import { registerDocuments } from "./documents";
 import { LiveRelay } from "./live_relay";
+import { registerObdReportPage } from "./obd_reports";
 import { ObjectStorage } from "./object_storage";
 import { PushHub, registerPushRoutes } from "./push_hub";
 import { registerPushMessage } from "./push_message";
@@ -141,6 +142,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerCustomerServicePage(server);
         registerWebViewPages(server);
         registerTripReportPage(server, state);
+        registerObdReportPage(server, state);
         registerWechatQr(server);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },

@@ -4,6 +4,7 @@ import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
 import { demoMapRecords } from "./map_records";
+import { SimObdUnits } from "./obd_unit";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
 import { SimAlbums } from "./sim_albums";
@@ -134,6 +135,8 @@ export class SimState {
   readonly settingTemplates = new SimSettingTemplates();
   /** The satellite fixes the cameras report, set from the control surface. */
   readonly gpsFixes = new SimGpsFixes();
+  /** The OBD units' check setting, the diagnosis SDK's calls and the cleared codes. */
+  readonly obdUnits = new SimObdUnits();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
   /** The running camera with this IMEI, if any; the world sets it to its cameras. */
@@ -163,6 +166,7 @@ export class SimState {
     this.uploads.reset();
     this.settingTemplates.reset();
     this.gpsFixes.reset();
+    this.obdUnits.reset();
     this.trips.reset();
     this.albums.reset();
     this.cloud.reset();

@@ -321,13 +321,16 @@ export function registerTripControl(app: FastifyInstance, state: SimState): void
     controlRoute(async (request) => {
       const device = deviceOf(request, state);
       const body = controlBody(request);
-      checkKeys(body, ["condition", "deviceStatus", "alerts"]);
-      for (const key of ["condition", "deviceStatus"] as const) {
+      checkKeys(body, ["condition", "deviceStatus", "alerts", "battery", "shop"]);
+      for (const key of ["condition", "deviceStatus", "battery"] as const) {
         if (body[key] !== undefined && !isPlainObject(body[key]))
           throw new ControlError(`${key} must be an object`);
       }
       if (body.alerts !== undefined && !Array.isArray(body.alerts))
         throw new ControlError("alerts must be a list");
+      const shop = body.shop;
+      if (shop !== undefined && shop !== null && !isPlainObject(shop) && !Array.isArray(shop))
+        throw new ControlError("shop must be a store, a list of stores or null");
       mergeObd(device, body as Parameters<typeof mergeObd>[1]);
       return obdAnswersOf(device);
     }),

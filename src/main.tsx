@@ -21,6 +21,7 @@ import {
   oneClickAuthChannelName,
   oneClickAuthEventChannelName,
 } from "../plugins/one_click_auth/channel_names";
+import { GOLO_CHANNEL } from "../plugins/plugin_golo/channel_names";
 import { PushChannelWeb } from "../plugins/push/web/push_channel_web";
 import {
   PL_PLAYER_CHANNEL,
@@ -63,9 +64,9 @@ setWifiSettings({ open: async () => (await wifiSheet.load()).open() });
 // The native halves of the web build.
 registerAndroidSystemFontWeb();
 // Web halves that load with their first use: the map views, the player engine (the channel name
-// is written out here, so that no module of the player is in the first page), the installer and
-// the payment page, the store's refunds, the operator sign-in, the video windows, the panoramic
-// player and viewer, the location bridge.
+// is written out here, so that no module of the player is in the first page), the diagnosis SDK,
+// the installer and the payment page, the store's refunds, the operator sign-in, the video
+// windows, the panoramic player and viewer, the location bridge.
 registerDeferredHalves({ viewTypes: [amapViewType] }, async () => {
   (await import("../plugins/amap_maps_host/web/amap_maps_host_web")).registerAMapMapsHostWeb({
     tileUrl: import.meta.env.VITE_MAP_TILE_URL || undefined,
@@ -73,6 +74,9 @@ registerDeferredHalves({ viewTypes: [amapViewType] }, async () => {
 });
 registerDeferredHalves({ channels: ["top.pellor/ijkplayer"] }, async () => {
   (await import("../plugins/ijkplayer/web/ijk_player_web")).registerIjkPlayerWeb();
+});
+registerDeferredHalves({ channels: [GOLO_CHANNEL] }, async () => {
+  (await import("../plugins/plugin_golo/web/plugin_golo_web")).registerPluginGoloWeb();
 });
 registerDeferredHalves({ channels: [INSTALL_APK_CHANNEL] }, async () => {
   (await import("../plugins/install_apk_plugin/web/install_apk_plugin_web")).registerInstallApkPluginWeb();

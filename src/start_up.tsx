@@ -168,6 +168,7 @@ export const appPresenter: QVPresenter = {
     });
     return route;
   },
+  showPackageDialog: (text, options) => awaitDialogs((m) => m.showPackageDialog(text, options), undefined),
   showDovraDialog: shown("showDovraDialog"),
   showVinDialog: shown("showVinDialog"),
   showEquipmentMoveDialog: shown("showEquipmentMoveDialog"),

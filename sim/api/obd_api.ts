@@ -1,27 +1,20 @@
-import { obdAlertsOf, obdConditionOf, obdDeviceStatusOf } from "../obd_state";
+import { clearObdCodes, OBD_AI_PAGE, OBD_RANK_PAGE, obdReportsOf, storeObdReport } from "../obd_reports";
+import {
+  clearObdAlert,
+  obdAlertsOf,
+  obdBatteryOf,
+  obdConditionOf,
+  obdDeviceStatusOf,
+  obdShopOf,
+} from "../obd_state";
+import { hostOrigin } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
-import { ApiReply, type ApiRoutes } from "./api_handler";
+import { ApiFailure, ApiReply, type ApiRoutes } from "./api_handler";
 import { pageOf, serverTime, wholeField } from "./travel_api";
 import { ownedDevice } from "./vehicle_api";
 
 const DAY_MS = 86_400_000;
-
-/** The device's quick-check reports, newest first: one without faults, two days old. */
-function reportsOf(device: SimDevice, now: number): Record<string, unknown>[] {
-  return [
-    {
-      id: `rp-${device.imei}-1`,
-      report_time: serverTime(now - 2 * DAY_MS),
-      diagnose_url: "",
-      diagnose_uid: `dg-${device.imei}-1`,
-      diagnose_data: { errorCount: "0" },
-      clear_code: 2,
-      inspection_url: "",
-      inspection_uid: "test",
-    },
-  ];
-}
 
 /** The device's deep-check reports, newest first: one, five days old. */
 function deepReportsOf(device: SimDevice, now: number): Record<string, unknown>[] {
@@ -56,11 +49,19 @@ export const obdApi: ApiRoutes = {
   "/v3/u/obd/getDeviceStatusInfo": ({ body, state }) => obdDeviceStatusOf(ownDevice(body, state)),
 
   /** One page of reports, all ("with_normal" true, the default) or those with faults; "count" beside "data". */
-  "/v3/u/obd/getReportList": ({ body, state }) => {
+  /** Drops the alerts of one kind ("alertCode"). */
+  "/v3/u/obd/clearAlert": ({ body, state }) => {
+    const device = ownDevice(body, state);
+    const code = body.alertCode;
+    if (typeof code !== "number" || !Number.isInteger(code)) throw new ApiFailure("1", "alertCode 无效");
+    return { cleared: clearObdAlert(device, code) };
+  },
+
+  "/v3/u/obd/getReportList": ({ body, state, headers }) => {
     const device = ownDevice(body, state);
     const page = wholeField(body, "page", 1, 1);
     const limit = Math.min(wholeField(body, "limit", 20, 1), 100);
-    const all = reportsOf(device, state.now());
+    const all = obdReportsOf(device, state.now(), hostOrigin(headers));
     const reports =
       body.with_normal === false
         ? all.filter((r) => Number((r.diagnose_data as Record<string, unknown>).errorCount) > 0)
@@ -68,10 +69,47 @@ export const obdApi: ApiRoutes = {
     return new ApiReply(pageOf(reports, page, limit), "success", { count: reports.length });
   },
 
-  /** The battery around engine start, in hundredths of a volt. */
-  "/v3/u/obd/getAccOnVoltage": ({ body, state }) => {
-    ownDevice(body, state);
-    return { before_acc_on: 1250, during_acc_on: 1020, after_acc_on: 1410 };
+  /** One report by its diagnose id. */
+  "/v3/u/obd/getReportDetail": ({ body, state, headers }) => {
+    const device = ownDevice(body, state);
+    const uid = typeof body.diagnose_uid === "string" ? body.diagnose_uid : "";
+    const report = obdReportsOf(device, state.now(), hostOrigin(headers)).find((r) => r.diagnose_uid === uid);
+    if (report === undefined) throw new ApiFailure("1", "报告不存在");
+    return report;
+  },
+
+  /** Keeps a check's report; answers its "report_id". */
+  "/v3/u/obd/uploadReport": ({ body, state }) => {
+    const device = ownDevice(body, state);
+    const stored = storeObdReport(device, body, state.now());
+    if ("refused" in stored) throw new ApiFailure("1", `obd报告上传失败: ${stored.refused}`);
+    return { report_id: stored.id };
+  },
+
+  /** Records that a report's fault codes were cleared ("report_id", "clear_code" 1). */
+  "/v3/u/obd/clearCode": ({ body, state }) => {
+    const device = ownDevice(body, state);
+    const id = typeof body.report_id === "string" ? body.report_id : "";
+    const clearCode = body.clear_code === undefined ? 1 : body.clear_code;
+    if (clearCode !== 1 && clearCode !== 2) throw new ApiFailure("1", "clear_code 无效");
+    if (!clearObdCodes(device, id, clearCode, state.now())) throw new ApiFailure("1", "报告不存在");
+    return null;
+  },
+
+  /** The battery around engine start, in hundredths of a volt; -1 for a reading not taken. */
+  "/v3/u/obd/getAccOnVoltage": ({ body, state }) => obdBatteryOf(ownDevice(body, state)),
+
+  /** The AI assistant's and the repair ranking's pages, and the diagnosis app's account. */
+  "/v3/u/obd/golo/userInfo": ({ body, state, headers }) => {
+    const device = ownDevice(body, state);
+    const origin = hostOrigin(headers);
+    return {
+      ai_url: `${origin}${OBD_AI_PAGE}?imei=${encodeURIComponent(device.imei)}`,
+      repair_rank_url: `${origin}${OBD_RANK_PAGE}`,
+      app_id: 1,
+      golo_token: `golo-${device.imei}`,
+      golo_user_id: `gu-${device.imei.slice(-6)}`,
+    };
   },
 
   "/v3/u/obd/golo/testStatus": ({ body, state }) => {
@@ -86,4 +124,7 @@ export const obdApi: ApiRoutes = {
     const reports = deepReportsOf(device, state.now());
     return { list: pageOf(reports, page, limit), count: reports.length };
   },
+
+  /** The account's dedicated repair stores: {"data": [store…]}, none unless set. */
+  "/v3/u/shop/getShopInfo": ({ body, state }) => ({ data: obdShopOf(ownDevice(body, state)) }),
 };

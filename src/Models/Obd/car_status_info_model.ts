@@ -1,4 +1,6 @@
 import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
+import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
+import { hundredthsText } from "./my_car_condition_model";
 
 function flagField(json: JsonMap, key: string): boolean | null {
   const value = json[key];
@@ -49,5 +51,43 @@ export class CarStatusInfoModel {
 
   toJson(): Record<string, unknown> {
     return { ...this } as Record<string, unknown>;
+  }
+
+  /** Litres per 100 km cut to one decimal, ".0" dropped: "7.2L", "8L", "1,234.5L". */
+  getAverageFuel(): string {
+    return `${QVNumberUtil.formatNumZero(this.averageFuelUsage, 1)}L`;
+  }
+
+  getTotalKm(): string {
+    return `${Math.trunc(this.totalMiles / 100)}km`;
+  }
+
+  getRemainKm(): string {
+    return `${this.remainMileage}km`;
+  }
+
+  getRemainFuel(): string {
+    return `${this.remainFuel}%`;
+  }
+
+  getOilLife(): string {
+    return `${this.oilLife}%`;
+  }
+
+  getVoltage(): string {
+    return `${hundredthsText(this.voltage)}V`;
+  }
+
+  /** The last trip's highest water temperature. */
+  getTemperature(): string {
+    return `${this.maxTemperature}°C`;
+  }
+
+  getMaxRpm(): string {
+    return `${this.maxRpm}转/分`;
+  }
+
+  getMaxInstantFuel(): string {
+    return `${this.maxInstantFuel}L`;
   }
 }

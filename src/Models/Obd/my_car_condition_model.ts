@@ -116,7 +116,7 @@ export class Obd {
   /** The open doors, in bit order; none when the mask is -1. */
   getAlertDoor(): CarConditionDoorType[] {
     if (this.door === -1) return [];
-    return DOORS.filter((_, bit) => (this.door & (1 << bit)) === 1 << bit);
+    return DOORS.filter((_, bit) => isBitSet(this.door, bit));
   }
 
   /** Total distance: hundredths of a km cut to whole km, then "km"; empty when not sent. */
@@ -142,6 +142,94 @@ export class Obd {
     const drive = this._getDrive();
     return drive.length >= 7 && drive[6] !== "-1";
   }
+
+  /** Oil life: "88%"; empty when not sent. */
+  getOilLife(): string {
+    const drive = this._getDrive();
+    if (drive.length < 14) return "";
+    return `${QVNumberUtil.getIntByValueStr(drive[13])}%`;
+  }
+
+  isOilLifeValid(): boolean {
+    const drive = this._getDrive();
+    return drive.length >= 14 && drive[13] !== "-1";
+  }
+
+  /** Speed in km/h; -1 when the drive list is empty (or sends -1), 0 when field 0 does not read. */
+  getSpeed(): number {
+    const drive = this._getDrive();
+    if (drive.length === 0) return -1;
+    return QVNumberUtil.getIntByValueStr(drive[0]);
+  }
+
+  /** The gear's icon stem ("p", "n", "r", "d"); none for -1 or an unknown gear. */
+  getObdGearsNames(): string[] {
+    const drive = this._getDrive();
+    if (drive.length < 4) return [];
+    const gear = GEARS[QVNumberUtil.getIntByValueStr(drive[3])];
+    return gear === undefined ? [] : [gear];
+  }
+
+  /** ["anquandai"] while the seat-belt warning is on. */
+  getAnQuanDai(): string[] {
+    const drive = this._getDrive();
+    return drive.length >= 11 && QVNumberUtil.getIntByValueStr(drive[10]) === 1 ? ["anquandai"] : [];
+  }
+
+  /** The lit lamps' icon stems in bit order; the two indicators together are the hazard lights. */
+  getLightAlertNames(): string[] {
+    if (this.light === -1) return [];
+    const names = LAMPS.filter((_, bit) => isBitSet(this.light, bit));
+    const left = isBitSet(this.light, 4);
+    const right = isBitSet(this.light, 5);
+    if (left && right) names.push("shuangshan");
+    else if (left) names.push("zuozhuan");
+    else if (right) names.push("youzhuan");
+    return names;
+  }
+
+  /** 0 not reported, 1 trunk locked (bit 4 clear), 2 bit 4 set. */
+  getTrunkAllState(): number {
+    if (this.lock === -1) return 0;
+    return isBitSet(this.lock, 4) ? 2 : 1;
+  }
+
+  /** 0 not reported, 1 released, 2 applied. */
+  getBrakeAllState(): number {
+    const drive = this._getDrive();
+    if (drive.length < 6 || drive[5] === "-1") return 0;
+    return drive[5] === "0" ? 1 : 2;
+  }
+
+  /** 0 not reported, 1 both front tyres normal, 2 a warning. */
+  getFrontTirePressureState(): number {
+    return tyreState(this._getTirePressure(), 0);
+  }
+
+  /** 0 not reported, 1 both rear tyres normal, 2 a warning. */
+  getBackTirePressureState(): number {
+    return tyreState(this._getTirePressure(), 2);
+  }
+
+  private _getTirePressure(): string[] {
+    return this.tirePressure === "" ? [] : this.tirePressure.split("|");
+  }
+}
+
+const GEARS: Readonly<Record<number, string>> = { 0: "p", 1: "n", 2: "r", 3: "d" };
+const LAMPS = ["yuanguangdeng", "jinguangdeng", "shikuandeng", "qianwudeng"];
+
+function isBitSet(value: number, bit: number): boolean {
+  const mask = 2 ** bit;
+  return (value & mask) === mask;
+}
+
+/** The state of the tyre pair from field `first`: 0 when either is missing or "-1". */
+function tyreState(tyres: string[], first: number): number {
+  if (tyres.length < first + 2) return 0;
+  const pair = tyres.slice(first, first + 2);
+  if (pair.includes("-1")) return 0;
+  return pair.every((field) => field === "0") ? 1 : 2;
 }
 
 /** One car-condition reading; its OBD keys stand at the top level of the JSON. */

@@ -100,8 +100,15 @@ export class QVQiNiuManager {
     );
   }
 
-  /** Uploads a zipped log; the file is deleted when the upload fails, else left to the caller. */
-  async requestUploadLogTokenByUser(file: string, onUrl: (url: string) => void): Promise<void> {
+  /**
+   * Uploads a zipped log; the file is deleted when the upload fails, else left to the caller.
+   * `onUrl` gets the stored address, `onFailed` runs when the upload fails.
+   */
+  async requestUploadLogTokenByUser(
+    file: string,
+    onUrl: (url: string) => void,
+    onFailed?: () => void,
+  ): Promise<void> {
     const body: Record<string, unknown> = {
       type: LOG_TYPE,
       filename: logUploadName(UserManager.instance.getImei(), new Date()),
@@ -111,6 +118,7 @@ export class QVQiNiuManager {
     const failed = () => {
       this._showFailed();
       void this._deleteFile(file);
+      onFailed?.();
     };
     QVHttpManager.post(
       body,

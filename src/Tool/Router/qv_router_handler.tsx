@@ -392,14 +392,19 @@ const table = everyRoute([
     () => import("../../Main/Trip/trip_parking_pages"),
     (m) => m.FindCarVideoPage,
   ),
-  route("/tripExchangeCarPage", (name, value) => {
-    const map = required(name, "a map", value, isMap);
-    return {
-      imei: optional(name, '"imei" (a text)', map.imei, isText) ?? "",
-      carNo: optional(name, '"carNo" (a text)', map.carNo, isText) ?? "",
-      isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
-    };
-  }),
+  route(
+    "/tripExchangeCarPage",
+    (name, value) => {
+      const map = required(name, "a map", value, isMap);
+      return {
+        imei: optional(name, '"imei" (a text)', map.imei, isText) ?? "",
+        carNo: optional(name, '"carNo" (a text)', map.carNo, isText) ?? "",
+        isDovra: optional(name, '"isDovra" (a bool)', map.isDovra, isBool) ?? false,
+      };
+    },
+    () => import("../../Main/Trip/CarCondition/trip_exchange_car_page"),
+    (m) => m.TripExchangeCarRoute,
+  ),
   route(
     "/albumListDetail",
     needsModel("AlbumItem"),

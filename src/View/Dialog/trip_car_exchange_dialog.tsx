@@ -1,110 +1,183 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { PopupRoute } from "../../host";
 import type { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { G } from "../../Tool/g";
+import { EnumManager } from "../../Tool/Manager/enum_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import type { DeviceSwitchOptions } from "../../tool_qv/Tool/qv_presenter";
+import { QVDateUtil } from "../../Tool/qv_date_util";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
+import { requestBindWithImeiAndSn } from "../../ViewModel/Equipment/setting/device_switch";
+import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/setting/equipment_setting_view_model";
+import { BaseView } from "../Base/base_view";
 import { ReFreshEvent, ReFreshEventCode } from "../Event/re_fresh_event";
 import { VelEventBusUtils } from "../Event/vel_event_bus_utils";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 
-type Load = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; devices: EquipmentDeviceModel[] };
+const dark = "#001122";
+const grey = "#999999";
 
-const rowStyle: CSSProperties = {
+/** Time since the device's last trip; empty when it never drove ("0…"). */
+function sinceLastTrip(device: EquipmentDeviceModel | null): string {
+  if (device === null || device.lastTravelTime.startsWith("0")) return "";
+  return QVDateUtil.getToNowHour(device.lastTravelTime);
+}
+
+const plateOf = (plate: string) => (plate === "" ? G.l10n((s) => s.meTabNoPlate) : plate);
+
+const lineStyle: CSSProperties = {
   display: "flex",
-  flexDirection: "column",
-  alignItems: "flex-start",
-  width: "100%",
-  padding: "12px 16px",
-  border: "none",
-  borderBottom: "1px solid #eeeeee",
-  background: "transparent",
-  textAlign: "left",
-  fontSize: 15,
-  cursor: "pointer",
+  gap: 8,
+  color: grey,
+  fontSize: 12,
+  marginTop: 4,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
 };
 
-/** The account's devices; a tap on one chooses it. */
-export function DeviceSwitchSheet(props: {
-  imei: string;
-  plate: string;
-  options: DeviceSwitchOptions;
-  onChoose: (device: EquipmentDeviceModel) => void;
-  onClose: () => void;
-}): ReactNode {
-  const [load, setLoad] = useState<Load>({ kind: "loading" });
-  const request = useCallback(() => {
-    setLoad({ kind: "loading" });
-    UserManager.instance.requestDeviceModels(
-      (devices) => setLoad({ kind: "ready", devices }),
-      () => setLoad({ kind: "failed" }),
-    );
-  }, []);
-  useEffect(request, [request]);
-  const shown =
-    load.kind === "ready"
-      ? load.devices.filter((device) => props.options.showCurrentDevice || device.imei !== props.imei)
-      : [];
+function DeviceLines(props: { imei: string; nickname: string; since: string }): ReactNode {
   return (
-    <div
-      data-testid="device-switch-sheet"
-      style={{ background: "#ffffff", borderRadius: "12px 12px 0 0", paddingBottom: 16, maxHeight: "70vh" }}
-    >
-      <div
-        style={{ display: "flex", alignItems: "center", padding: "14px 16px", fontWeight: 600, fontSize: 16 }}
-      >
-        <span style={{ flex: 1 }}>{G.l10n((s) => s.deviceSwitchTitle)}</span>
-        {props.options.allowClose && (
-          <button
-            type="button"
-            aria-label="close"
-            onClick={props.onClose}
-            style={{ border: "none", background: "none" }}
-          >
-            ✕
-          </button>
-        )}
-      </div>
-      {props.plate !== "" && (
-        <div style={{ padding: "0 16px 8px", color: "#999999", fontSize: 13 }}>
-          {G.l10n((s) => s.deviceSwitchCurrent)}: {props.plate}
-        </div>
-      )}
-      <div style={{ overflowY: "auto", maxHeight: "55vh" }}>
-        {load.kind === "loading" && (
-          <p style={{ padding: 16, color: "#999999" }}>{G.l10n((s) => s.deviceSwitchLoading)}</p>
-        )}
-        {load.kind === "failed" && (
-          <div style={{ padding: 16 }}>
-            <p style={{ color: "#999999" }}>{G.l10n((s) => s.deviceSwitchFailed)}</p>
-            <button type="button" onClick={request}>
-              {G.l10n((s) => s.retry)}
-            </button>
-          </div>
-        )}
-        {load.kind === "ready" && shown.length === 0 && (
-          <p style={{ padding: 16, color: "#999999" }}>{G.l10n((s) => s.deviceSwitchEmpty)}</p>
-        )}
-        {shown.map((device) => (
-          <button
-            type="button"
-            key={device.imei}
-            data-imei={device.imei}
-            style={rowStyle}
-            onClick={() => props.onChoose(device)}
-          >
-            <span>{device.nickname || device.sn || device.imei}</span>
-            <span style={{ color: "#999999", fontSize: 12 }}>{device.car_license || device.imei}</span>
-          </button>
-        ))}
-      </div>
+    <div style={lineStyle}>
+      <span>{props.imei}</span>
+      {props.nickname !== "" && <span>{props.nickname}</span>}
+      {props.since !== "" && <span>{props.since}</span>}
     </div>
   );
 }
 
-/** The device-switch bottom sheet: a tap outside does not close it, and without `allowClose` nothing but a choice does. */
+/** The device list of the switch sheet: the current device's card, then the account's other devices. */
+export function TripCarExchangeView(props: {
+  imei: string;
+  carLicense: string;
+  showCurrentDevice: boolean;
+  onChoose: (device: EquipmentDeviceModel) => void;
+}): ReactNode {
+  return (
+    <BaseView
+      create={() => new EquipmentSettingViewModel()}
+      onModelReady={(model) => model.loadAllDevice(props.imei, { deviceStatus: true, includeSelf: false })}
+      builder={(model) => {
+        const current = model.chosenDevice;
+        return (
+          <div
+            data-testid="device-switch-sheet"
+            style={{
+              height: 280,
+              background: "#FFFFFF",
+              borderRadius: "12px 12px 0 0",
+              display: "flex",
+              flexDirection: "column",
+              color: dark,
+            }}
+          >
+            <div style={{ padding: "16px 16px 10px", fontSize: 16, fontWeight: 600, textAlign: "center" }}>
+              {G.l10n((s) => s.settingHomeSwitchDevice)}
+            </div>
+            {props.showCurrentDevice && props.imei !== "" && (
+              <div
+                data-current-device={props.imei}
+                style={{
+                  margin: "0 16px 8px",
+                  padding: "10px 12px",
+                  borderRadius: 8,
+                  background: "#F2F6FF",
+                  display: "flex",
+                  alignItems: "center",
+                }}
+              >
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div
+                    style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 15, fontWeight: 600 }}
+                  >
+                    <span>{plateOf(props.carLicense)}</span>
+                    {QVImageUtil.name("check_mark_blue", { width: 16, height: 16 })}
+                  </div>
+                  <DeviceLines
+                    imei={props.imei}
+                    nickname={UserManager.instance.baseInfo?.nickname ?? ""}
+                    since={sinceLastTrip(current)}
+                  />
+                </div>
+                <span style={{ color: "#007BFE", fontSize: 12 }}>
+                  {EnumManager.getDeviceOnlineText(current?.status ?? 0)}
+                </span>
+              </div>
+            )}
+            <div style={{ height: 155, overflowY: "auto" }}>
+              {model.devices.map((device) => (
+                <button
+                  type="button"
+                  key={device.imei}
+                  data-imei={device.imei}
+                  onClick={() => props.onChoose(device)}
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    width: "100%",
+                    padding: "10px 16px",
+                    border: "none",
+                    borderBottom: "1px solid #EEEEEE",
+                    background: "transparent",
+                    textAlign: "left",
+                    cursor: "pointer",
+                    color: dark,
+                  }}
+                >
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ fontSize: 15 }}>{plateOf(device.car_license)}</div>
+                    <DeviceLines
+                      imei={device.imei}
+                      nickname={device.nickname}
+                      since={sinceLastTrip(device)}
+                    />
+                  </div>
+                  {EnumManager.getDeviceOnlineText(device.status) !== "" && (
+                    <span
+                      style={{
+                        border: "1px solid #CCCCCC",
+                        borderRadius: 4,
+                        padding: "2px 6px",
+                        fontSize: 12,
+                        color: grey,
+                      }}
+                    >
+                      {EnumManager.getDeviceOnlineText(device.status)}
+                    </span>
+                  )}
+                </button>
+              ))}
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** After a successful switch: the bound device and the car data changed. */
+function afterSwitch(): void {
+  VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.deviceChanged));
+  VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged));
+}
+
+/** Closes the top page and switches to `device`. */
+export function chooseDevice(device: EquipmentDeviceModel): void {
+  G.pop();
+  requestBindWithImeiAndSn(device.imei, device.sn, afterSwitch);
+}
+
+/**
+ * The switch-device sheet. Without `allowClose` only a choice closes it. While it is open the
+ * bind check shows no device dialog of its own; the flag is cleared however the sheet goes.
+ */
 export class TripCarExchangeDialog {
-  static show(imei: string, plate: string, { allowClose = true, showCurrentDevice = true } = {}): void {
+  static show(
+    imei: string,
+    carLicense: string,
+    {
+      allowClose = true,
+      showCurrentDevice = true,
+    }: { allowClose?: boolean; showCurrentDevice?: boolean } = {},
+  ): void {
     const user = UserManager.instance;
     const navigator = G.getCurrentState();
     if (!navigator) {
@@ -112,32 +185,34 @@ export class TripCarExchangeDialog {
       return;
     }
     user.deviceDialogShowing = true;
-    const options = { allowClose, showCurrentDevice };
+    // A chosen device's switch clears the flag when it ends; any other close clears it at once.
+    let switching = false;
     const route: PopupRoute = new PopupRoute({
       transition: "slideFromBottom",
-      barrierDismissible: false,
+      barrierDismissible: allowClose,
       willPop: allowClose ? undefined : () => false,
       builder: () => {
-        const closeSheet = () => {
-          user.deviceDialogShowing = false;
-          route.close();
-        };
         const sheet = (
-          <DeviceSwitchSheet
+          <TripCarExchangeView
             imei={imei}
-            plate={plate}
-            options={options}
-            onClose={closeSheet}
+            carLicense={carLicense}
+            showCurrentDevice={showCurrentDevice}
             onChoose={(device) => {
-              user.chooseDevice(device);
-              VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadMeTab));
+              switching = true;
               route.close();
+              requestBindWithImeiAndSn(device.imei, device.sn, afterSwitch);
             }}
           />
         );
-        return allowClose ? <BottomSheetFrame onClose={closeSheet}>{sheet}</BottomSheetFrame> : sheet;
+        return allowClose ? (
+          <BottomSheetFrame onClose={() => route.close()}>{sheet}</BottomSheetFrame>
+        ) : (
+          sheet
+        );
       },
     });
-    void navigator.push(route);
+    void navigator.push(route).then(() => {
+      if (!switching) user.deviceDialogShowing = false;
+    });
   }
 }

@@ -4,7 +4,6 @@ import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_mo
 import { MePackageModel } from "../../Models/Me/me_package_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
-import type { HttpError } from "../../Tool/Http/http_error";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -20,7 +19,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { LazyView } from "../../View/Base/lazy_view";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
-import { EquipmentVinViewModel } from "../Equipment/equipment_vin_view_model";
+import { requestDeviceSwitch, saveImeiAndSnError } from "../Equipment/setting/device_switch";
 
 export const USER_INFO_PATH = "/v3/u/user/getInfo";
 export const PACKAGE_QUOTA_PATH = "/v3/u/package/userInfo";
@@ -32,13 +31,7 @@ export const RENEWAL_PATH = "/v3/u/package/getPackages";
 const DEFAULT_VENDOR = "bemtrola";
 /** Result code of an ended login. */
 const CODE_LOGIN_EXPIRED = "9";
-/** The server asks for the car's VIN before switching. */
-const CODE_NEEDS_VIN = "70";
-/** The device belongs to the partner edition. */
-const CODE_PARTNER = "60";
-const SWITCH_TIMEOUT_MS = 30000;
 const REORDER_DELAY_MS = 200;
-const PARTNER_NOTICE_DELAY_MS = 300;
 const AVATAR_PLACEHOLDER = "me_head_person.png";
 /** The gift page's modes: a single package, or a choice of several. */
 const GIFT_MODE_SINGLE = 1;
@@ -237,41 +230,14 @@ export class MeViewModel extends BaseViewModel {
     done: () => void,
     { vin = "", vinImgUrl = "" }: { vin?: string; vinImgUrl?: string } = {},
   ): void {
-    QVToastUtil.showLoading();
-    const body: Record<string, unknown> = { newImei: imei, newSn: sn, isCouldRecivePackage: 1 };
-    if (vin !== "") body.vin = vin;
-    if (vinImgUrl !== "") body.vinImgUrl = vinImgUrl;
-    this.post(
-      body,
-      (reply) => {
-        QVToastUtil.dismissLoading();
-        const data = mapOf(reply.data);
-        this._saveImeiAndSn(scalarText(data.imei), scalarText(data.sn), done);
-      },
-      API.bindVehicleBySn,
+    requestDeviceSwitch(
+      imei,
+      sn,
       {
-        showImei: false,
-        connectTimeout: SWITCH_TIMEOUT_MS,
-        receiveTimeout: SWITCH_TIMEOUT_MS,
-        errorCallback: (error) => {
-          QVToastUtil.dismissLoading();
-          if (error.code !== CODE_NEEDS_VIN) {
-            this._saveImeiAndSnError(error);
-            return;
-          }
-          G.pushNamedNeedBack("/equipmentVin", {
-            callback: () => {
-              const storedVin = EquipmentVinViewModel.getEquipmentVin();
-              const storedImg = EquipmentVinViewModel.getEquipmentVinImg();
-              if (storedImg !== "") {
-                this.requestBindWithImeiAndSn(imei, sn, done, { vin: storedVin, vinImgUrl: storedImg });
-              } else {
-                this._saveImeiAndSnError(error);
-              }
-            },
-          });
-        },
+        onSwitched: (newImei, newSn) => this._saveImeiAndSn(newImei, newSn, done),
+        onFailed: (error) => saveImeiAndSnError(error),
       },
+      { vin, vinImgUrl, post: (body, success, path, options) => this.post(body, success, path, options) },
     );
   }
 
@@ -577,15 +543,6 @@ export class MeViewModel extends BaseViewModel {
       this.notifyListeners();
       done();
     }, REORDER_DELAY_MS);
-  }
-
-  private _saveImeiAndSnError(error: HttpError): void {
-    if (error.code === CODE_PARTNER) {
-      G.pop();
-      setTimeout(() => presenter().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
-      return;
-    }
-    QVToastUtil.showToastWithTime(error.message, 1);
   }
 
   private _askToSignIn(): void {

@@ -10,9 +10,13 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { signInOnSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentSettingViewModel } from "../Equipment/equipment_setting_view_model";
 import { OBD_PATHS, OBDManager } from "./obd_manager";
+import { ObdViewModel } from "./obd_view_model";
 
 const IMEI = "860000000000066";
 
@@ -107,6 +111,53 @@ describe("requests", () => {
     expect(bubbles[1].unreadCount).toBe(1);
   });
 
+  it("zone-less alert times are local: in Shanghai 10:00 is before 03:00 UTC", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Asia/Shanghai";
+    try {
+      await setObd({
+        alerts: [
+          {
+            AlertCode: 1001,
+            AlertTime: "2026-01-10 10:00:00",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "local" }],
+          },
+          {
+            AlertCode: 1001,
+            AlertTime: "2026-01-10T03:00:00Z",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "utc" }],
+          },
+          {
+            AlertCode: 1002,
+            AlertTime: "2026-01-10 10:00:00",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "kept" }],
+          },
+          {
+            AlertCode: 1002,
+            AlertTime: "not a time",
+            AlertDctItem: [{ ReadStatus: 0, DTCDescription: "unread" }],
+          },
+        ],
+      });
+      const manager = OBDManager.instance;
+      await new Promise((resolve) => manager.requestOBDAlertData(resolve));
+      expect(manager.popoverList.map((b) => b.alertDctItem[0].DTCDescription)).toEqual(["utc", "kept"]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it("clearing an alert kind asks the server, which drops it", async () => {
+    await setObd({ alerts: [{ AlertCode: 1001, AlertTime: "2026-01-10 10:00:00" }] });
+    const manager = OBDManager.instance;
+    const reply = await new Promise<unknown>((resolve) => manager.ClearOBDAlert(1001, resolve));
+    expect(reply).toMatchObject({ ret: "0", data: { cleared: 1 } });
+    expect(sim.state.calls(OBD_PATHS.clearAlert)[0]?.body).toMatchObject({ alertCode: 1001 });
+    await new Promise((resolve) => manager.requestOBDAlertData(resolve));
+    expect(manager.popoverList).toEqual([]);
+  });
+
   it("a camera reading counts only when the camera names the bound IMEI", async () => {
     const camera = await sim.world.addCamera({ imei: IMEI, sn: "KV66" });
     const address = `127.0.0.1:${camera.port}`;
@@ -192,4 +243,179 @@ describe("ticks and the link flag", () => {
     VelEventBusUtils.fire(new ReFreshEvent(1000, false));
     await until(() => !manager.isDirectWifi, "flag cleared");
   });
+});
+
+describe("timing", () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  });
+
+  it("the first server tick comes about 11 s and the first camera tick about 3 s after creation", () => {
+    vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(false));
+    const manager = OBDManager.instance;
+    const http = vi.fn();
+    const wifi = vi.fn();
+    manager.onHttpObdTick = http;
+    manager.onWifiObdTick = wifi;
+    manager.isDirectWifi = true;
+    manager.deviceAddress = "192.168.0.1";
+    vi.advanceTimersByTime(2_999);
+    expect(wifi).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(wifi).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(7_999);
+    expect(http).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(http).toHaveBeenCalledTimes(1);
+  });
+
+  it("on a hot spot whose camera gives no address, the check repeats every 2 s", () => {
+    vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(true));
+    const address = vi
+      .spyOn(EquipmentSettingViewModel, "getEquipmentAddress")
+      .mockImplementation((done) => done(""));
+    void OBDManager.instance;
+    vi.advanceTimersByTime(1_000);
+    expect(address).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1_999);
+    expect(address).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(address).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(2_000);
+    expect(address).toHaveBeenCalledTimes(3);
+  });
+
+  describe("link loss", () => {
+    const notice = () => {
+      const shown: { text: string; close: () => void }[] = [];
+      installPresenter({
+        showPackageDialog: (text) => new Promise<void>((close) => void shown.push({ text, close })),
+      });
+      return shown;
+    };
+
+    const checking = () => {
+      const model = ObdViewModel.instance;
+      model.isChecking = true;
+      model.checkValues = { "0x05": "85" };
+      model.diagnoseId = "dg-1";
+      model.codesCleared = true;
+      return model;
+    };
+
+    afterEach(() => {
+      installPresenter(null);
+      ObdViewModel.instance.isChecking = false;
+    });
+
+    it.each([
+      ["the flag set", true],
+      ["the flag already cleared by a failed camera reading", false],
+    ])(
+      "a running check is broken off (%s); 300 ms later the notice, which ends the check and 100 ms later leaves",
+      async (_, direct) => {
+        const manager = OBDManager.instance;
+        const model = checking();
+        manager.isDirectWifi = direct;
+        const shown = notice();
+        const pop = vi.spyOn(G, "pop").mockImplementation(() => {});
+        const notified = vi.fn();
+        model.addListener(notified);
+        const ended: unknown[] = [];
+        VelEventBusUtils.on((event) => {
+          if (event.code === 1003) ended.push(event.payload);
+        }, ReFreshEvent);
+
+        VelEventBusUtils.fire(new ReFreshEvent(1000, false));
+        await flush();
+        expect([manager.isDirectWifi, model.isChecking, model.checkValues, model.diagnoseId]).toEqual([
+          false,
+          false,
+          {},
+          "",
+        ]);
+        expect(notified).toHaveBeenCalled();
+        vi.advanceTimersByTime(299);
+        expect(shown).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(shown.map((n) => n.text)).toEqual(["网络异常，检测已中断，请重新检测"]);
+
+        shown[0].close();
+        await flush();
+        expect([ended, model.codesCleared]).toEqual([[""], false]);
+        vi.advanceTimersByTime(99);
+        expect(pop).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(pop).toHaveBeenCalledTimes(1);
+        model.removeListener(notified);
+      },
+    );
+
+    it("without a running check only the flag is cleared and the model notified, on every report", async () => {
+      const manager = OBDManager.instance;
+      const model = ObdViewModel.instance;
+      model.checkValues = { "0x05": "85" };
+      manager.isDirectWifi = true;
+      const shown = notice();
+      const notified = vi.fn();
+      model.addListener(notified);
+      VelEventBusUtils.fire(new ReFreshEvent(1000, false));
+      VelEventBusUtils.fire(new ReFreshEvent(1000, true));
+      await flush();
+      vi.advanceTimersByTime(1_000);
+      expect([manager.isDirectWifi, shown.length, notified.mock.calls.length]).toEqual([false, 0, 2]);
+      expect(model.checkValues).toEqual({ "0x05": "85" });
+      model.removeListener(notified);
+    });
+  });
+});
+
+describe("the camera's version page", () => {
+  const onCamera = async () => {
+    const camera = await sim.world.addCamera({ imei: IMEI, sn: "KV66" });
+    const address = `127.0.0.1:${camera.port}`;
+    sim.world.phone.wifi = camera.camera.ssid;
+    new EquipmentConfigWeb().register();
+    setNetworkInfoSource(new MemoryNetworkInfoSource("wifi", camera.camera.ssid, address));
+    return address;
+  };
+
+  it("a reply that is not XML toasts and asks nothing more until the next report of a hot spot", async () => {
+    const address = await onCamera();
+    sim.state.addOverride({
+      service: "camera",
+      path: "/cgi-bin/cgi-version",
+      raw: "<<not xml",
+      remaining: null,
+    });
+    vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(true));
+    const toast = vi.spyOn(QVToastUtil, "showToast");
+    const ask = vi.spyOn(OBDManager.prototype, "requestDeviceImei");
+    const manager = OBDManager.instance;
+    await until(() => toast.mock.calls.length > 0, "the toast");
+    expect(toast.mock.calls[0][0]).toBe("直连设备 获取imei号失败");
+    await new Promise((resolve) => setTimeout(resolve, 2_300));
+    expect([ask.mock.calls.length, manager.isDirectWifi]).toEqual([1, false]);
+    expect(ask.mock.calls[0][0]).toBe(`http://${address}/cgi-bin/cgi-version`);
+  }, 10_000);
+
+  it("a slow camera's reading is replaced by the next request's", async () => {
+    const address = await onCamera();
+    sim.state.addOverride({ service: "camera", path: "/cgi-bin/cgi-obd", delayMs: 600, remaining: 1 });
+    const manager = OBDManager.instance;
+    const first = vi.fn();
+    const url = `http://${address}/cgi-bin/cgi-obd`;
+    manager.requestOBDDataWifi(url, () => {}, first);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const second = await new Promise<string>((resolve, reject) =>
+      manager.requestOBDDataWifi(url, reject, resolve),
+    );
+    expect(JSON.parse(second)).toMatchObject({ imei: IMEI });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(first).not.toHaveBeenCalled();
+  }, 10_000);
 });

@@ -19,7 +19,18 @@ export const OBD_PATHS = {
   getObdInfo: "/v3/u/obd/getObdInfo",
   getAlertCode: "/v3/u/obd/getAlertCode",
   getDeviceStatusInfo: "/v3/u/obd/getDeviceStatusInfo",
+  clearAlert: "/v3/u/obd/clearAlert",
 } as const;
+
+/**
+ * What the quick-check model offers the poller: a lost camera link breaks off its running check,
+ * and every link report lets its pages redraw. The model installs itself as `OBDManager.checkModel`.
+ */
+export interface ObdCheckLink {
+  /** Breaks off a running check (and tells the user); nothing without one. */
+  breakOffCheck(): void;
+  linkReported(): void;
+}
 
 /** The server tick, the camera tick and the spacing of device-status requests, in ms. */
 const SERVER_TICK_MS = 10_000;
@@ -138,6 +149,9 @@ function bubbleOf(alert: JsonMap): TripPopoverModel | null {
 export class OBDManager {
   private static _instance: OBDManager | null = null;
 
+  /** The quick-check model, told of every link report; none until it installs itself. Kept across test resets. */
+  static checkModel: ObdCheckLink | null = null;
+
   /** The one poller, made on first use. */
   static get instance(): OBDManager {
     OBDManager._instance ??= new OBDManager();
@@ -161,6 +175,7 @@ export class OBDManager {
   private _lastStatusRequestTime = 0;
   private _startWait: ReturnType<typeof setTimeout> | null = null;
   private _recheckWait: ReturnType<typeof setTimeout> | null = null;
+  private _wifiReadings = 0;
   private readonly _subscription: EventSubscription;
 
   private constructor() {
@@ -202,6 +217,11 @@ export class OBDManager {
   private _onNetworkPoll(onDeviceWifi: boolean): void {
     if (onDeviceWifi && !this.isDirectWifi) this._recheckEquipmentImei();
     else if (!onDeviceWifi && this.isDirectWifi) this.isDirectWifi = false;
+    const check = OBDManager.checkModel;
+    if (check === null) return;
+    // A failed camera reading may have cleared the flag already: a running check still ends here.
+    if (!onDeviceWifi) check.breakOffCheck();
+    check.linkReported();
   }
 
   private _onNetStateChanged(): void {
@@ -283,16 +303,22 @@ export class OBDManager {
   /**
    * One camera reading from `url`; the direct-Wi-Fi flag becomes whether the camera named the
    * bound IMEI, and only then the reading is stored and `successCallback` gets the reply text.
+   * A reading still unanswered when the next is asked for reports nothing.
    */
   requestOBDDataWifi(
     url: string,
     errorCallback: ErrorCallback,
     successCallback: (text: string) => void,
   ): void {
+    const asked = ++this._wifiReadings;
+    const latest = () => asked === this._wifiReadings;
     QVHttpManager.postEquipment(
       {},
-      errorCallback,
+      (error) => {
+        if (latest()) errorCallback(error);
+      },
       (text) => {
+        if (!latest()) return;
         let json: JsonMap;
         let model: MyCarConditionModel;
         try {
@@ -334,6 +360,14 @@ export class OBDManager {
       OBD_PATHS.getAlertCode,
       { showErrorToast: false, errorCallback: () => {} },
     );
+  }
+
+  /** Clears one alert kind on the server; `callback` gets the reply, a failure calls nothing. */
+  ClearOBDAlert(alertCode: number, callback: (reply: ServerReply) => void): void {
+    QVHttpManager.post({ alertCode }, callback, OBD_PATHS.clearAlert, {
+      showErrorToast: false,
+      errorCallback: () => {},
+    });
   }
 
   /** The device status; nothing within 500 ms of the previous request or without a bound IMEI. */

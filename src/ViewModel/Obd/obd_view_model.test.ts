@@ -1,5 +1,6 @@
-// The OBD check data the trip tab reads: report list, start voltages, deep-check status.
+// The OBD data of the server: reports, their upload and clearing, start voltages, deep-check status, links, store.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { PluginGolo } from "../../../plugins/plugin_golo/plugin_golo";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -7,6 +8,9 @@ import { attachTextNavigator } from "../../test_navigator";
 import { signInOnSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { OBD_REPORT_PATHS, ObdViewModel } from "./obd_view_model";
 
 const IMEI = "860000000000077";
@@ -167,5 +171,132 @@ describe("getGoloStatus", () => {
     expect(model.deepCheckStatus).toBe(3);
     expect(calls(OBD_REPORT_PATHS.goloReportList)).toHaveLength(0);
     model.removeListener(listener);
+  });
+});
+
+describe("the check's report", () => {
+  const answer = (path: string, data: unknown, ret = "0") =>
+    sim.state.addOverride({
+      service: "vendor",
+      path,
+      ret,
+      msg: ret === "0" ? "" : "失败",
+      data,
+      remaining: 1,
+    });
+  let events: number[];
+  let subscription: EventSubscription;
+
+  beforeEach(() => {
+    events = [];
+    subscription = VelEventBusUtils.on((event) => void events.push(event.code), ReFreshEvent);
+    vi.spyOn(ObdViewModel.instance, "upLoadLog").mockResolvedValue(false);
+    vi.spyOn(PluginGolo, "stopObdRead").mockImplementation(() => {});
+    EquipmentViewModel.instance.obdConfig = null;
+  });
+  afterEach(() => subscription.cancel());
+
+  it("without a diagnose id nothing is posted, the upload fails and its callback never runs", () => {
+    const model = ObdViewModel.instance;
+    model.isChecking = true;
+    model.reportPending = true;
+    const done = vi.fn();
+    model.obdUploadReport(done);
+    expect(toasts).toEqual(["obd报告上传失败"]);
+    expect([model.isChecking, model.reportPending, done.mock.calls.length]).toEqual([false, false, 0]);
+    expect(calls(OBD_REPORT_PATHS.uploadReport)).toEqual([]);
+  });
+
+  it("uploads the values in key order; 300 ms after success the check ends with event 1003", async () => {
+    const model = ObdViewModel.instance;
+    model.diagnoseId = "DG9";
+    model.checkValues = { "0x05": "85", errorCount: "0" };
+    model.isChecking = true;
+    answer(OBD_REPORT_PATHS.uploadReport, { report_id: "r9" });
+    const done = vi.fn();
+    model.obdUploadReport(done);
+    await until(() => done.mock.calls.length === 1, "the upload's callback");
+    const body = calls(OBD_REPORT_PATHS.uploadReport)[0].body as Record<string, unknown>;
+    expect(
+      Object.keys(body)
+        .filter((k) => !["token", "ts", "sign"].includes(k))
+        .slice(0, 7),
+    ).toEqual(["imei", "obd_sn", "vin", "diagnose_uid", "diagnose_data", "inspection_uid", "report_type"]);
+    expect(body).toMatchObject({
+      obd_sn: null,
+      vin: null,
+      diagnose_data: model.checkValues,
+      report_type: "test",
+    });
+    expect([model.currentReportId, model.isChecking]).toEqual(["r9", true]);
+    expect(model.upLoadLog).toHaveBeenCalledTimes(1);
+    await until(() => !model.isChecking, "the check's end");
+    await until(() => events.includes(1003), "event 1003");
+  });
+
+  it("a failed upload toasts, ends the check at once and still uploads the log", async () => {
+    const model = ObdViewModel.instance;
+    model.diagnoseId = "DG9";
+    model.isChecking = true;
+    answer(OBD_REPORT_PATHS.uploadReport, null, "1");
+    const done = vi.fn();
+    model.obdUploadReport(done);
+    await until(() => events.includes(1003), "event 1003");
+    expect(toasts).toContain("obd报告上传失败");
+    expect([model.isChecking, done.mock.calls.length]).toEqual([false, 0]);
+    expect(model.upLoadLog).toHaveBeenCalledTimes(1);
+  });
+
+  it("the clearing is recorded for the current report; the report of the diagnose id is fetched", async () => {
+    const model = ObdViewModel.instance;
+    model.currentReportId = "r9";
+    model.codesCleared = false;
+    answer(OBD_REPORT_PATHS.clearCode, null);
+    model.obdClearCode();
+    await until(() => model.codesCleared, "codes cleared");
+    expect(calls(OBD_REPORT_PATHS.clearCode)[0].body).toMatchObject({ report_id: "r9", clear_code: 1 });
+    model.diagnoseId = "DG9";
+    answer(OBD_REPORT_PATHS.getReportDetail, {
+      id: "r9",
+      diagnose_uid: "DG9",
+      report_time: "2026-12-28 10:11:12.000",
+      diagnose_data: { errorCount: "2" },
+    });
+    const listener = notified(model);
+    model.obdGetReportDetail();
+    await until(() => listener.mock.calls.length === 1, "the report");
+    expect([model.reportDetail.id, model.reportDetail.clear_code]).toEqual(["r9", 2]);
+    expect(model.lastCheckText).toMatch(/^上次检测:2026-12-28 \d\d:11:12$/);
+    expect(calls(OBD_REPORT_PATHS.getReportDetail)[0].body).toMatchObject({
+      imei: IMEI,
+      diagnose_uid: "DG9",
+    });
+    model.removeListener(listener);
+  });
+
+  it.each([
+    [{ data: [{ name: "店", phone: "1", latitude: 30.5 }] }, true],
+    [{ data: [] }, false],
+    [{ data: "none" }, false],
+  ])("a store reply %j: has a store %s", async (data, has) => {
+    const model = ObdViewModel.instance;
+    model.store = { photoUrl: "", name: "old", phone: "", address: "", latitude: 0, longitude: 0 };
+    answer("/v3/u/shop/getShopInfo", data);
+    const listener = notified(model);
+    model.loadShopInfo();
+    await until(() => listener.mock.calls.length === 1, "the store");
+    expect(model.hasStore).toBe(has);
+    if (has) expect(model.store).toMatchObject({ name: "店", address: "", latitude: 30.5, longitude: 0 });
+    model.removeListener(listener);
+  });
+
+  it("takes the AI chat and store-ranking links, empty when absent", async () => {
+    const model = ObdViewModel.instance;
+    answer(OBD_REPORT_PATHS.goloUserInfo, { ai_url: "https://ai.example/chat" });
+    model.repairRankUrl = "old";
+    model.getAiUrl();
+    await until(() => model.aiChatUrl !== "", "the links");
+    expect(model.repairRankUrl).toBe("");
+    expect(calls(OBD_REPORT_PATHS.goloUserInfo)[0].body).toMatchObject({ lat: expect.any(String) });
   });
 });

@@ -151,6 +151,11 @@ export interface QVPresenter {
    * Presenters that show no banner leave it out.
    */
   showTopNotification?(title: string, onTap: () => void): void;
+  /**
+   * A notice with one "确定" that runs `doneBlock`; resolves once it has closed, whether by its
+   * button or beside it.
+   */
+  showPackageDialog(text: string, options?: { doneBlock?: () => void }): Promise<void>;
   /** The camera's Wi-Fi password dialog; `onConfirm` gets a confirmed new password. Resolves once closed. */
   showPasswordDialog?(
     context: BuildContext,
@@ -183,6 +188,7 @@ const silent: QVPresenter = {
   showImageFileDialog: () => Promise.resolve(null),
   pushWindowFullPage: () => Promise.resolve(null),
   showTopNotification: () => {},
+  showPackageDialog: () => Promise.resolve(),
 };
 
 let installed: Partial<QVPresenter> | null = null;

@@ -1,4 +1,4 @@
-import { zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
@@ -66,5 +66,34 @@ describe("QVZipUtil.zipDecoder", () => {
     await files.writeBytes(`${root}/bad.zip`, text("this is not a zip archive"));
     await expect(QVZipUtil.zipDecoder(`${root}/bad.zip`, `${root}/out`)).rejects.toThrow(/damaged zip/);
     expect(await files.exists(`${root}/out`)).toBe(false);
+  });
+});
+
+describe("QVZipUtil.zipFile", () => {
+  let files: NodeFileSystem;
+
+  beforeEach(() => {
+    files = new NodeFileSystem();
+    setFileSystem(files);
+  });
+
+  afterEach(async () => {
+    await files.dispose();
+  });
+
+  it("packs one file under its name relative to the folder", async () => {
+    const root = `${files.baseDirectory}/log`;
+    await files.createDirectory(`${root}/day`, { recursive: true });
+    await files.writeText(`${root}/day/a.log`, "line");
+    const entries = unzipSync(await QVZipUtil.zipFile(`${root}/`, `${root}/day/a.log`));
+    expect(Object.keys(entries)).toEqual(["day/a.log"]);
+    expect(new TextDecoder().decode(entries["day/a.log"])).toBe("line");
+  });
+
+  it("refuses a file outside the folder and passes on a missing one", async () => {
+    const root = `${files.baseDirectory}/log`;
+    await expect(QVZipUtil.zipFile(root, `${files.baseDirectory}/other.log`)).rejects.toThrow();
+    await expect(QVZipUtil.zipFile(root, `${root}/../x.log`)).rejects.toThrow();
+    await expect(QVZipUtil.zipFile(root, `${root}/none.log`)).rejects.toThrow();
   });
 });

@@ -31,6 +31,22 @@ export class QVZipUtil {
       if (entry.type === "directory") entries[`${name}/`] = new Uint8Array(0);
       else if (entry.type === "file") entries[name] = await files.readBytes(entry.path);
     }
+    return QVZipUtil._pack(entries);
+  }
+
+  /**
+   * Zips the one file `file` of the folder `root`, named relative to it. Fails when the file is
+   * missing or lies outside the folder.
+   */
+  static async zipFile(root: string, file: string): Promise<Uint8Array> {
+    const prefix = root.endsWith("/") ? root : `${root}/`;
+    const name = file.startsWith(prefix) ? file.slice(prefix.length) : "";
+    if (name === "" || isUnsafeEntryName(name)) throw new Error(`${file} is not a file of ${root}`);
+    return QVZipUtil._pack({ [name]: await fileSystem().readBytes(file) });
+  }
+
+  /** The archive of `entries`; none gives no bytes. */
+  private static async _pack(entries: Record<string, Uint8Array>): Promise<Uint8Array> {
     if (Object.keys(entries).length === 0) return new Uint8Array(0);
     const { zipSync } = await import("fflate");
     return zipSync(entries);
