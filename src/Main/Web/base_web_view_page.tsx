@@ -1,18 +1,16 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { PageRoute, useNavigator } from "../../host";
+import { useNavigator } from "../../host";
 import { WebView, type WebViewController } from "../../platform/web_view";
 import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps } from "../../Tool/Router/route_map";
-import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import { openNativeMap } from "./native_map_sheet";
 import { TopStore } from "./top_store";
 import { qvSdkScript, webBridgeHandlers } from "./web_bridge";
@@ -246,38 +244,17 @@ export function BaseWebView(props: BaseWebViewProps): ReactNode {
   );
 }
 
-/** The page of route "/web"; pages opened by route are never in store mode. */
+/** The page of route "/web"; the store-ranking page opens it in store mode. */
 export function BaseWebViewPage(props: RoutePageProps<"/web">): ReactNode {
-  const { title, url, needExit, bottomOnclick } = props.args;
-  return <BaseWebView title={title} url={url} needExit={needExit} bottomOnclick={bottomOnclick} />;
-}
-
-/**
- * The OBD report list's store entry: the store-ranking page in store mode, titled "zov", with the
- * store card when opened from the dedicated-store card; pushed as a see-through page.
- */
-export function pushToStore(fromStoreCard: boolean): void {
-  const navigator = G.getCurrentState();
-  const url = ObdViewModel.instance.repairRankUrl;
-  if (!navigator) return;
-  if (!WebHostAllowList.allows(url)) {
-    QVLogUtil.e(`网页不在允许的主机内，不打开: ${WebHostAllowList.hostOf(url)}`);
-    return;
-  }
-  void navigator.push(
-    new PageRoute({
-      opaque: false,
-      transition: "fade",
-      builder: () => (
-        <BaseWebView
-          title="zov"
-          url={url}
-          needExit={false}
-          bottomOnclick={false}
-          isStore={true}
-          showTopStore={fromStoreCard}
-        />
-      ),
-    }),
+  const { title, url, needExit, bottomOnclick, isStore, showTopStore } = props.args;
+  return (
+    <BaseWebView
+      title={title}
+      url={url}
+      needExit={needExit}
+      bottomOnclick={bottomOnclick}
+      isStore={isStore}
+      showTopStore={showTopStore}
+    />
   );
 }

@@ -10,7 +10,7 @@ import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVLauncherUtil } from "../../tool_qv/Tool/qv_launcher_util";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
-import { pushToStore } from "./base_web_view_page";
+import { pushToStore } from "../Obd/obd_store";
 import { distanceText } from "./top_store";
 
 const RANK_URL = "http://127.0.0.1:1/services/frontpage/html/rank.html";

@@ -7,7 +7,7 @@ import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import { NotiListCellState } from "../Noti/noti_list_cell";
-import { pushToStore } from "./base_web_view_page";
+import { pushToStore } from "../Obd/obd_store";
 
 beforeEach(() => {
   WebHostAllowList.setForTesting("127.0.0.1, localhost");

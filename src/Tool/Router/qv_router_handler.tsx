@@ -97,11 +97,13 @@ const webArguments: Rule<WebPageSettings> = (route, value) => {
   const needExit = optional(route, '"needExit" (a bool)', value.needExit, isBool) ?? false;
   const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
   required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
+  const isStore = optional(route, '"isStore" (a bool)', value.isStore, isBool) ?? false;
+  const showTopStore = optional(route, '"showTopStore" (a bool)', value.showTopStore, isBool) ?? false;
   if (!WebHostAllowList.allows(url)) {
     QVLogUtil.e(`网页不在允许的主机内，不打开: ${WebHostAllowList.hostOf(url)}`);
     return emptyPage;
   }
-  return { title, url, needExit, bottomOnclick };
+  return { title, url, needExit, bottomOnclick, isStore, showTopStore };
 };
 
 /** The service web page's settings: as the web page's, with the title required and the bottom title. */

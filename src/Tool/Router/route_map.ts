@@ -29,20 +29,29 @@ export interface WebPageArguments {
   needExit?: boolean | null;
   bottomOnclick: boolean;
   bottomTitile: string;
+  /** Store mode: no back button, the store capsule, grey background. */
+  isStore?: boolean | null;
+  /** The store card above the page (store mode only). */
+  showTopStore?: boolean | null;
 }
 
-export interface WebPageSettings {
+interface WebPageBaseSettings {
   title: string;
   url: string;
   needExit: boolean;
   bottomOnclick: boolean;
 }
 
+export interface WebPageSettings extends WebPageBaseSettings {
+  isStore: boolean;
+  showTopStore: boolean;
+}
+
 export interface ServiceWebPageArguments extends WebPageArguments {
   title: string;
 }
 
-export interface ServiceWebPageSettings extends WebPageSettings {
+export interface ServiceWebPageSettings extends WebPageBaseSettings {
   bottomTitile: string;
 }
 

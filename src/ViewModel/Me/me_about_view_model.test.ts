@@ -20,10 +20,10 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import {
   DELETED_SIGN_IN_DELAY_MS,
   defaultHotline,
-  LOG_UPLOADED_DELAY_MS,
   MeAboutViewModel,
   onEachResume,
 } from "./me_about_view_model";
+import { LOG_UPLOADED_DELAY_MS } from "../app_log_upload";
 
 const LOGIN = "tok-about";
 const TOKEN_PATH = "/v3/u/resource/getUploadTokenByUser";

@@ -129,6 +129,7 @@ export class TripViewModel extends BaseViewModel {
   hasObdReport = true;
   obdReportHasError = false;
   obdReportLoaded = false;
+  /** The panel's "快速检测" was tapped off the camera's hot spot. */
   checkOffWifi = false;
   averageFuelText = "-";
   averageFuelValid = false;

@@ -12,13 +12,13 @@ import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manag
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { act, cleanup, render } from "../../../test_render";
+import { QVTextMeasurer } from "../../../tool_qv/Tool/qv_text_measurer";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import {
   hostLocated,
   LOCATION_FADE_MS,
   LocationCheckButton,
   LocationInfoCard,
-  setTextMeasureForTesting,
   shouldShowArrow,
   useLocationCardFlags,
 } from "./equipment_location_card";
@@ -135,7 +135,7 @@ describe("shouldShowArrow", () => {
   it("answers whether the prefixed address exceeds one line of screen width − 32 − 16 − 12", () => {
     mountHome(() => null);
     const widths = new Map<string, number>();
-    setTextMeasureForTesting((text) => widths.get(text) ?? 0);
+    QVTextMeasurer.setForTesting((text) => widths.get(text) ?? 0);
     const limit = 430 - G.realWidth(32) - 16 - 12;
     widths.set(`${PREFIX}fits`, limit);
     widths.set(`${PREFIX}spills`, limit + 0.5);
@@ -215,7 +215,7 @@ describe("the button and the card", () => {
   });
 
   it("button → expanded → collapsed → expanded, cross-fading the forms", () => {
-    setTextMeasureForTesting(() => 0);
+    QVTextMeasurer.setForTesting(() => 0);
     QVGaoDeLocationManager.instance.address = "北京市朝阳区";
     const onShow = mount(true);
     const button = $('[data-part="location-check-button"]');
@@ -246,7 +246,7 @@ describe("the button and the card", () => {
   ])(
     "an address on $lines line(s): collapsed keeps the down arrow, expanded shows $expandedArrow",
     ({ wide, expandedArrow }) => {
-      setTextMeasureForTesting(() => (wide ? 1000 : 10));
+      QVTextMeasurer.setForTesting(() => (wide ? 1000 : 10));
       QVGaoDeLocationManager.instance.address = "上海市";
       mount(true);
       tap($('[data-part="location-check-button"]'));

@@ -1,9 +1,10 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { registerTestReset, useListenable } from "../../../host";
+import { useListenable } from "../../../host";
 import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
+import { QVTextMeasurer } from "../../../tool_qv/Tool/qv_text_measurer";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 
 export interface LocationCardFlags {
@@ -16,6 +17,7 @@ export const LOCATION_FADE_MS = 500;
 const FONT_SIZE = 16;
 const LINE_HEIGHT = 1.8;
 const FONT_FAMILY = "sans-serif";
+const CARD_FONT = `${FONT_SIZE}px ${FONT_FAMILY}`;
 
 /** Both flags false at first; each host keeps its own pair. */
 export function useLocationCardFlags(): [LocationCardFlags, (next: LocationCardFlags) => void] {
@@ -38,55 +40,11 @@ function locationStateNumber(device: EquipmentViewModel): number {
   return geocode;
 }
 
-/** Measures a text's width in pixels at the card's font. */
-export type TextMeasure = (text: string) => number;
-
-let measureOverride: TextMeasure | null = null;
-let canvasContext: CanvasRenderingContext2D | null | undefined;
-
-registerTestReset("location card text measure", () => {
-  measureOverride = null;
-  canvasContext = undefined;
-});
-
-/** Replaces the text measure (tests); null restores the canvas measure. */
-export function setTextMeasureForTesting(measure: TextMeasure | null): void {
-  measureOverride = measure;
-}
-
-/** Width of one character when no canvas can measure: CJK glyphs are a full em, others about half. */
-function estimateWidth(text: string): number {
-  let width = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    width += code > 0x2e80 ? FONT_SIZE : FONT_SIZE * 0.55;
-  }
-  return width;
-}
-
-function measureText(text: string): number {
-  if (measureOverride !== null) return measureOverride(text);
-  if (canvasContext === undefined) {
-    canvasContext = null;
-    try {
-      if (typeof document !== "undefined") {
-        canvasContext = document.createElement("canvas").getContext("2d") ?? null;
-      }
-    } catch {
-      canvasContext = null;
-    }
-  }
-  if (canvasContext === null) return estimateWidth(text);
-  canvasContext.font = `${FONT_SIZE}px ${FONT_FAMILY}`;
-  const width = canvasContext.measureText(text).width;
-  return Number.isFinite(width) && width > 0 ? width : estimateWidth(text);
-}
-
 /** Whether the prefixed address needs more than one line of the card. */
 export function shouldShowArrow(address: string): boolean {
   if (address === "") return false;
   const maxWidth = G.screenWidth() - G.realWidth(32) - 16 - 12;
-  return measureText(`${G.l10n((s) => s.locationCardPrefix)}${address}`) > maxWidth;
+  return QVTextMeasurer.measure(`${G.l10n((s) => s.locationCardPrefix)}${address}`, CARD_FONT) > maxWidth;
 }
 
 /** The blurred white frame shared by the button and the card. */

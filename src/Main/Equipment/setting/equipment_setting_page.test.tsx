@@ -12,6 +12,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
 import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../../test_render";
+import { QVTextMeasurer } from "../../../tool_qv/Tool/qv_text_measurer";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { TripCarExchangeDialog } from "../../../View/Dialog/trip_car_exchange_dialog";
@@ -21,7 +22,6 @@ import {
   _middleEllipsisText,
   settingCardFacts,
   settingPageReady,
-  settingTextMeasurer,
 } from "./equipment_setting_page";
 
 const STORED_IMEI = "860000000000001";
@@ -45,7 +45,7 @@ afterEach(() => {
 describe("the middle ellipsis", () => {
   it("tries the head and tail lengths in order and shows the first that fits", () => {
     const tried: string[] = [];
-    vi.spyOn(settingTextMeasurer, "measure").mockImplementation((text) => {
+    vi.spyOn(QVTextMeasurer, "measure").mockImplementation((text) => {
       tried.push(text);
       return text.length;
     });
@@ -72,7 +72,7 @@ describe("the middle ellipsis", () => {
     ["no width", "ABCDEFGHIJ", 0, "ABCDEFGHIJ"],
     ["a text that fits", "ABC", 3, "ABC"],
   ])("leaves %s unchanged", (_name, text, width, shown) => {
-    vi.spyOn(settingTextMeasurer, "measure").mockImplementation((t) => t.length);
+    vi.spyOn(QVTextMeasurer, "measure").mockImplementation((t) => t.length);
     expect(_middleEllipsisText(text, "f", width)).toBe(shown);
   });
 });
@@ -223,7 +223,7 @@ describe("the page", () => {
   beforeEach(() => {
     vi.spyOn(UserManagerServices, "getTemplateDataList").mockReturnValue(null);
     vi.spyOn(model, "requestSetBackend").mockImplementation(() => {});
-    vi.spyOn(settingTextMeasurer, "measure").mockImplementation((t) => t.length * 7);
+    vi.spyOn(QVTextMeasurer, "measure").mockImplementation((t) => t.length * 7);
   });
 
   it("shows the title in either script, the card and the actions of a bound 4G device", async () => {

@@ -6,6 +6,7 @@ import { UserManagerServices } from "../../../Tool/Manager/user_manager_services
 import type { RoutePageProps } from "../../../Tool/Router/route_map";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { QVTextMeasurer } from "../../../tool_qv/Tool/qv_text_measurer";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseView } from "../../../View/Base/base_view";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
@@ -20,31 +21,13 @@ const CARD_FONT = "13px sans-serif";
 const COPY_ICON = 16;
 const COPY_GAP = 6;
 
-let canvasContext: CanvasRenderingContext2D | null | undefined;
-
-/** Measures a text's one-line width; tests replace `measure` with a fixed rule. */
-export const settingTextMeasurer = {
-  measure(text: string, font: string): number {
-    if (canvasContext === undefined) {
-      try {
-        canvasContext = document.createElement("canvas").getContext("2d");
-      } catch {
-        canvasContext = null;
-      }
-    }
-    if (canvasContext === null) return text.length * 8;
-    canvasContext.font = font;
-    return canvasContext.measureText(text).width;
-  },
-};
-
 /**
  * Shortens `text` in the middle to fit `maxWidth` on one line: the head and tail lose one
  * character at a time (the longer first, the head on a tie) around "..."; "..." when nothing fits.
  */
 export function _middleEllipsisText(text: string, font: string, maxWidth: number): string {
   if (text === "" || maxWidth <= 0) return text;
-  const fits = (candidate: string) => settingTextMeasurer.measure(candidate, font) <= maxWidth;
+  const fits = (candidate: string) => QVTextMeasurer.measure(candidate, font) <= maxWidth;
   if (fits(text)) return text;
   const chars = [...text];
   let head = Math.ceil(chars.length / 2);
@@ -237,7 +220,7 @@ function _topContentView(model: EquipmentViewModel, facts: CardFacts): ReactNode
   const snPrefix = "SN: ";
   const snRoom =
     lineWidth -
-    settingTextMeasurer.measure(snPrefix, CARD_FONT) -
+    QVTextMeasurer.measure(snPrefix, CARD_FONT) -
     (facts.sn === "" ? 0 : COPY_ICON + COPY_GAP);
   const spread = !model.isWifi && facts.actions;
   return (

@@ -1,13 +1,53 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { G } from "../../../Tool/g";
+import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { EnumManager } from "../../../Tool/Manager/enum_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVStringUtil } from "../../../tool_qv/Tool/qv_string_util";
+import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { OBDManager } from "../../../ViewModel/Obd/obd_manager";
+import { ObdViewModel } from "../../../ViewModel/Obd/obd_view_model";
 import type { TripViewModel } from "../../../ViewModel/Trip/trip_view_model";
+
+/**
+ * "快速检测": on the camera's hot spot the check preparation; else the request is marked and the
+ * phone's link asked: on the camera's Wi-Fi without the OBD unit's serial "未读取到obd信息", off it
+ * "请连接记录仪WIFI热点".
+ */
+export function tapQuickCheck(model: TripViewModel): void {
+  if (OBDManager.instance.isDirectWifi) {
+    G.pushNamed("/obdCheckPrepare");
+    return;
+  }
+  model.checkOffWifi = true;
+  model.notifyListeners();
+  QVHttpManager.getEquipmentConnectivityType((onCamera) => {
+    const device = EquipmentViewModel.instance;
+    device.isWifi = onCamera;
+    if (!onCamera) QVToastUtil.showToast(G.l10n((s) => s.carPanelNeedHotSpot));
+    else if ((device.obdConfig?.sn ?? "") === "") QVToastUtil.showToast(G.l10n((s) => s.carPanelNoObdInfo));
+  });
+}
+
+/** OBD capable and enabled, and not a pure electric car. */
+function obdMode(): boolean {
+  const user = UserManager.instance;
+  return user.obdAbility === 1 && user.obdEnabled === 1 && user.baseInfo?.power_type !== 1;
+}
+
+const checkButton: CSSProperties = {
+  border: "none",
+  borderRadius: 18,
+  padding: "8px 28px",
+  color: "#FFFFFF",
+  fontSize: 15,
+  cursor: "pointer",
+};
 
 /** Online states whose pill stays white: none, ignition on, parking watch, time-lapse, sentry. */
 const livelyStates = new Set([0, 1, 2, 7, 9]);
@@ -75,6 +115,7 @@ export function NewCarConditionInfoView(props: { model: TripViewModel }): ReactN
     },
     { name: "voltage", value: voltageText, color: voltageColor, caption: G.l10n((s) => s.carPanelVoltage) },
   ];
+  const inObdMode = obdMode();
   const bubbles = OBDManager.instance.popoverList;
   const open = bubbles[selectedIndex];
 
@@ -102,6 +143,37 @@ export function NewCarConditionInfoView(props: { model: TripViewModel }): ReactN
           {model.carModel}
         </span>
       </div>
+      {inObdMode && model.hasObdReport && model.obdReportLoaded ? (
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 10 }}>
+          <button
+            type="button"
+            data-car-report=""
+            onClick={() => G.pushNamed("/obdReportList")}
+            style={{ ...checkButton, padding: "4px 16px", fontSize: 13, background: QVColorsUtil.theme }}
+          >
+            {G.l10n((s) => s.carPanelReport)}
+          </button>
+        </div>
+      ) : null}
+      {inObdMode ? (
+        <div
+          style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6, marginTop: 10 }}
+        >
+          <button
+            type="button"
+            data-car-quick-check=""
+            onClick={() => tapQuickCheck(model)}
+            style={{ ...checkButton, background: "linear-gradient(90deg, #147FF1, #68B0FF)" }}
+          >
+            {G.l10n((s) => s.carPanelQuickCheck)}
+          </button>
+          {model.hasObdReport ? (
+            <span data-car-last-check="" style={{ color: "#999999", fontSize: 12 }}>
+              {ObdViewModel.instance.lastCheckText}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
       <div
         style={{ display: "flex", marginTop: 12, padding: "14px 0", borderRadius: 10, background: "#FFFFFF" }}
       >
