@@ -34,14 +34,16 @@ export function popoverWidth(title: string, addDelete: boolean): number {
   return QVTextMeasurer.measure(title, font) + w(20) + (addDelete ? w(58) : w(28));
 }
 
-/** Where the pop-over sits: its right edge on the bubble's left edge, its top 10 above the bubble's. */
+/**
+ * Where the pop-over sits in the overlay: its right edge on the bubble's left edge, its top 10
+ * above the bubble's; none for a bubble not laid out.
+ */
 function anchorOf(element: HTMLElement): { right: number; top: number } | null {
-  if (!element.isConnected) return null;
+  const overlay = document.querySelector("[data-host-overlay]");
+  if (!element.isConnected || overlay === null) return null;
   const bubble = element.getBoundingClientRect();
-  const host = document.querySelector("[data-host-overlay]")?.getBoundingClientRect();
-  const left = host?.left ?? 0;
-  const width = host?.width ?? G.screenWidth();
-  return { right: width - (bubble.left - left), top: bubble.top - (host?.top ?? 0) - G.realWidth(10) };
+  const host = overlay.getBoundingClientRect();
+  return { right: host.width - (bubble.left - host.left), top: bubble.top - host.top - G.realWidth(10) };
 }
 
 function Popover(props: {
@@ -54,6 +56,7 @@ function Popover(props: {
   const w = G.realWidth;
   const addDelete = bubble.addDelete === true;
   const isEngine = bubble.type === engine;
+  const width = popoverWidth(bubble.title, addDelete);
   return (
     <div
       role="tooltip"
@@ -62,7 +65,7 @@ function Popover(props: {
         position: "absolute",
         right: props.right,
         top: props.top,
-        width: popoverWidth(bubble.title, addDelete),
+        width,
         height: w(50),
         boxSizing: "border-box",
         padding: w(10),
@@ -71,7 +74,12 @@ function Popover(props: {
       }}
     >
       <span style={{ position: "absolute", inset: 0 }}>
-        {QVImageUtil.name("assets/images/trip_obd_bg.png", { fit: "fill", placeholderColor: "#FFFFFF" })}
+        {QVImageUtil.name("trip_obd_bg.png", {
+          width,
+          height: w(50),
+          fit: "fill",
+          placeholderColor: "transparent",
+        })}
       </span>
       <div style={{ position: "relative", display: "flex", alignItems: "center", paddingBottom: w(4) }}>
         {addDelete ? (

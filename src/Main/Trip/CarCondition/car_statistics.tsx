@@ -87,7 +87,12 @@ function Card(props: { picture: string; height: number; children: ReactNode; mar
       }}
     >
       <span style={{ position: "absolute", inset: 0 }}>
-        {QVImageUtil.name(props.picture, { fit: "fill", placeholderColor: "#FFFFFF" })}
+        {QVImageUtil.name(props.picture, {
+          width: G.screenWidth() - 20,
+          height: props.height,
+          fit: "fill",
+          placeholderColor: "#FFFFFF",
+        })}
       </span>
       <div style={{ position: "relative", padding: "16px 0" }}>{props.children}</div>
     </div>

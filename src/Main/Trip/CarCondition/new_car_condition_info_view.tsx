@@ -300,10 +300,15 @@ function VipView(props: { state: string }): ReactNode {
       style={{ position: "relative", height: w(80), margin: "10px 0", borderRadius: 10, overflow: "hidden" }}
     >
       <span style={{ position: "absolute", inset: 0 }}>
-        {QVImageUtil.name("me_edict_bg.png", { fit: "fill", placeholderColor: "#FFF3DC" })}
+        {QVImageUtil.name("me_edict_bg.png", {
+          width: G.screenWidth() - 20,
+          height: w(80),
+          fit: "fill",
+          placeholderColor: "#FFF3DC",
+        })}
       </span>
       <span style={{ position: "absolute", left: 0, top: 0, lineHeight: 0 }}>
-        {QVImageUtil.name(hans ? "assets/images/limit_sale_bg.png" : "assets/images/limit_sale_bg_hant.png", {
+        {QVImageUtil.name(hans ? "limit_sale_bg.png" : "limit_sale_bg_hant.png", {
           width: w(56),
           height: w(18),
           fit: "contain",
@@ -353,15 +358,12 @@ function VipView(props: { state: string }): ReactNode {
           cursor: "pointer",
         }}
       >
-        {QVImageUtil.name(
-          hans ? "assets/images/limit_over_time.png" : "assets/images/limit_over_time_hant.png",
-          {
-            width: w(80),
-            height: w(30),
-            fit: "fill",
-            placeholderColor: "transparent",
-          },
-        )}
+        {QVImageUtil.name(hans ? "limit_over_time.png" : "limit_over_time_hant.png", {
+          width: w(80),
+          height: w(30),
+          fit: "fill",
+          placeholderColor: "transparent",
+        })}
       </button>
     </div>
   );
