@@ -474,7 +474,7 @@ export function NewCarConditionInfoView(props: { model: TripViewModel }): ReactN
       </div>
       <CarStatistics model={model} terms={terms} />
       {bannerState === undefined ? null : bannerState === null ? (
-        <div style={{ height: 30 }} />
+        <div data-car-vip-gap="" style={{ height: 30 }} />
       ) : (
         <VipView state={bannerState} />
       )}
