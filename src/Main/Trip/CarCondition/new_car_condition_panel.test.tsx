@@ -214,6 +214,7 @@ describe("the panel's taps", () => {
       .mockImplementation((_t, text, options) => {
         expect(text).toBe("该设备未激活，是否立即领取\n赠送的套餐，并激活设备？");
         options?.doneBlock?.();
+        return null;
       });
     const posted: string[] = [];
     vi.spyOn(QVHttpManager, "post").mockImplementation((_body, success, path) => {
