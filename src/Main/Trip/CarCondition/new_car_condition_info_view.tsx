@@ -103,8 +103,8 @@ function TitleView(props: { model: TripViewModel }): ReactNode {
           <button
             type="button"
             data-car-plate-row=""
+            data-hero-tag="Trip_exchange_car"
             style={{
-              viewTransitionName: "Trip_exchange_car",
               display: "flex",
               alignItems: "center",
               gap: 4,
