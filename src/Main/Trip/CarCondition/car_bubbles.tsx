@@ -231,10 +231,11 @@ export class CarBubbles {
     for (const entry of this._entries.splice(0)) entry.remove();
   }
 
-  /** Closes any pop-over. */
+  /** Closes any pop-over; the panel redraws only when one was open or selected. */
   dismiss(): void {
+    const open = this._entries.length > 0 || this.selectedIndex !== -1;
     this.clearAllEntries();
-    if (!this._shown) return;
+    if (!this._shown || !open) return;
     this.selectedIndex = -1;
     this._redraw();
   }
