@@ -4,6 +4,7 @@ import { cloneElement, type ReactElement, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale, useListenable } from "../../../host";
+import { CarStatusInfoModel } from "../../../Models/Obd/car_status_info_model";
 import { MyCarConditionModel } from "../../../Models/Obd/my_car_condition_model";
 import { CarConditionRightItemType, TripPopoverModel } from "../../../Models/Obd/trip_popover_model";
 import { BaseInfo } from "../../../Models/User/base_info";
@@ -20,6 +21,7 @@ import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_
 import { OBDManager } from "../../../ViewModel/Obd/obd_manager";
 import { ObdViewModel } from "../../../ViewModel/Obd/obd_view_model";
 import { TripViewModel } from "../../../ViewModel/Trip/trip_view_model";
+import { CARD_SHORT, CARD_TALL, CARD_WARNING } from "./car_statistics";
 import { NewCarConditionInfoView } from "./new_car_condition_info_view";
 
 const IMEI = "860000000000001";
@@ -186,6 +188,58 @@ describe("the panel by situation", () => {
     show();
     expect(has("[data-car-deep-check]")).toBe(false);
     expect(textOf("[data-car-speed]")).toBe("36km/h");
+  });
+});
+
+describe("the statistics card", () => {
+  it.each([
+    {
+      name: "OBD card without a device status: short",
+      bound: { obd: 1, enabled: 1 },
+      status: null,
+      height: CARD_SHORT,
+    },
+    {
+      name: "OBD card with a second row: tall",
+      bound: { obd: 1, enabled: 1 },
+      status: {},
+      height: CARD_TALL,
+    },
+    {
+      name: "OBD card with no second-row figure: short",
+      bound: { obd: 1, enabled: 1 },
+      status: { remainMileage: -1, remainFuel: -1, oilLife: -1, maxInstantFuel: 0 },
+      height: CARD_SHORT,
+    },
+    {
+      name: "basic card of a service ended: with its warning",
+      bound: { base: { deviceExpireTime: PAST } },
+      status: {},
+      height: CARD_WARNING,
+    },
+    {
+      name: "basic card of a device not activated",
+      bound: { base: { status: 1, deviceExpireTime: PAST } },
+      status: {},
+      height: CARD_SHORT,
+    },
+  ])("$name", ({ bound, status, height }) => {
+    bind(bound);
+    model.carConditionModel = null;
+    model.carStatusInfoModel = status === null ? null : CarStatusInfoModel.fromJson(status);
+    show();
+    const card = document.querySelector<HTMLElement>("[data-car-card]");
+    expect(card?.style.height).toBe(`${height}px`);
+  });
+
+  it("a figure's help picture shows its text for 3 s, not closed by a tap", () => {
+    bind({ obd: 1, enabled: 1 });
+    model.carStatusInfoModel = CarStatusInfoModel.fromJson({ averageFuelUsage: 7.56 });
+    const shown = vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation(() => {});
+    show();
+    expect(textOf('[data-car-figure="averageFuel"] [data-car-figure-value]')).toBe("7.5L");
+    fireEvent.click(document.querySelector('[data-car-figure="averageFuel"] [data-car-figure-help]')!);
+    expect(shown.mock.calls).toEqual([["该值由最近10次行程，计算而来", 3, { dismissOnTap: false }]]);
   });
 });
 
