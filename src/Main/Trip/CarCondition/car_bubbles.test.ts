@@ -13,7 +13,7 @@ import { attachTextNavigator } from "../../../test_navigator";
 import { QVSpUtil } from "../../../tool_qv/Tool/qv_sp_util";
 import { OBDManager } from "../../../ViewModel/Obd/obd_manager";
 import { TripViewModel } from "../../../ViewModel/Trip/trip_view_model";
-import { AUTO_OPEN_MS, CarBubbles, ENGINE_POPOVER_MS } from "./car_bubbles";
+import { AUTO_OPEN_MS, CarBubbles, ENGINE_POPOVER_MS, popoverWidth } from "./car_bubbles";
 
 const IMEI = "860000000000001";
 const OTHER = "860000000000002";
@@ -199,6 +199,19 @@ describe("taps", () => {
     expect(posted).toEqual(["/v3/u/obd/setAlertCodeRead"]);
     expect(OBDManager.instance.isPopoverShowing).toBe(true);
     expect(open()).toBeNull();
+  });
+
+  it("leaving the fault-detail dialog by the back action clears the flag, so openings may be scheduled again", async () => {
+    const bubbles = build([bubble(Kind.fadongji, { unread: 1, entries: [{ DTCDescription: "P0300" }] })]);
+    bubbles.tap(0, Kind.fadongji);
+    expect(G.getCurrentState()?.routes).toHaveLength(2);
+    G.getCurrentState()?.pop();
+    await vi.waitFor(() => expect(OBDManager.instance.isPopoverShowing).toBe(false));
+    expect(G.getCurrentState()?.routes).toHaveLength(1);
+  });
+
+  it("the pop-over with the delete picture is realWidth(30) wider", () => {
+    expect(popoverWidth("水温过高", true) - popoverWidth("水温过高", false)).toBeCloseTo(G.realWidth(30));
   });
 
   it("a tap on a bubble no longer at its index does nothing", () => {
