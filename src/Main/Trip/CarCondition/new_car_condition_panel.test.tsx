@@ -36,13 +36,13 @@ function Listening(props: { model: TripViewModel; view: ReactElement }): ReactNo
   return cloneElement(props.view);
 }
 
-function show(): void {
-  QVAppManager.instance.script = "Hans";
+function show(script: "Hans" | "Hant" = "Hans"): void {
+  QVAppManager.instance.script = script;
   render(
     <HostApp
       navigatorKey={G.navigatorKey}
       home={() => <Listening model={model} view={<NewCarConditionInfoView model={model} />} />}
-      locale={makeLocale("zh", "Hans", "CN")}
+      locale={makeLocale("zh", script, script === "Hans" ? "CN" : "TW")}
       localizationsDelegates={[SDelegate]}
       supportedLocales={[makeLocale("zh", "Hans"), makeLocale("zh", "Hant", "TW")]}
     />,
@@ -188,6 +188,19 @@ describe("the panel by situation", () => {
     show();
     expect(has("[data-car-deep-check]")).toBe(false);
     expect(textOf("[data-car-speed]")).toBe("36km/h");
+  });
+});
+
+describe("in traditional Chinese", () => {
+  it("the line's sentence after the mark begins with an ASCII comma", () => {
+    bind({ obd: 1, enabled: 1 });
+    model.obdReportLoaded = true;
+    model.hasObdReport = false;
+    show("Hant");
+    expect(textOf("[data-car-check-text]")).toBe(
+      "您的愛車還未進行過一次基礎檢測,請連接記錄儀WIFI熱點，再次點擊下方快速檢測按鈕進行檢測！",
+    );
+    expect(textOf("[data-car-quick-check]")).toBe("快速檢測");
   });
 });
 
