@@ -19,6 +19,13 @@ interface Recorded {
   rows: string[];
 }
 
+/** A service end 200 days after `now`, in the server's local time text. */
+function serviceEnd(now: number): string {
+  const d = new Date(now + 200 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 /** The demo camera with OBD on behind a car of `power`, the phone on its hot spot, the car tab open. */
 async function openObdCarTab({
   locale = "zh-CN",
@@ -31,6 +38,8 @@ async function openObdCarTab({
 } = {}): Promise<Page> {
   const device = h.sim.state.devices.get(IMEI);
   if (device) device.power_type = power;
+  // An activated device in service: a car record of status 1 would be offered its gift package.
+  h.sim.state.seed({ devices: [{ imei: IMEI, carStatus: 2, expireTime: serviceEnd(h.sim.state.now()) }] });
   await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
   await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });

@@ -3,6 +3,7 @@ import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
+import { carPanelApi } from "./car_panel_api";
 import { cloudApi } from "./cloud_api";
 import { customerServiceApi } from "./customer_service_api";
 import { device4gApi } from "./device_4g_api";
@@ -73,5 +74,6 @@ export const apiTable = buildApiTable([
   cloudApi,
   findCarApi,
   obdApi,
+  carPanelApi,
   wechatQrApi,
 ]);

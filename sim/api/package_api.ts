@@ -1,5 +1,6 @@
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { activateDevice } from "./car_record";
 
 /** The user signed in with the body's token; an unknown token is an expired login ("9"). */
 function signedInUser(body: Record<string, unknown>, state: SimState): string {
@@ -22,6 +23,7 @@ export const packageApi: ApiRoutes = {
     if (device === undefined || device.owner !== userId) throw new ApiFailure("1", "设备不存在");
     if (device.packageGift !== true) throw new ApiFailure("1", "该设备没有可领取的套餐");
     device.packageGift = false;
+    activateDevice(device, state.now());
     return null;
   },
 };

@@ -1,7 +1,8 @@
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
-import { serviceExpiry, serviceStatus } from "./base_service";
+import { serviceExpiry } from "./base_service";
+import { carMarkInfo, carRecordStatus } from "./car_record";
 import { signedInUser } from "./user_api";
 
 /** The device the body's IMEI names, when it is bound to the signed-in user; else an unbound device ("19"). */
@@ -40,7 +41,8 @@ export const vehicleApi: ApiRoutes = {
       ...carFields(device),
       ...(serviceExpiry(device) === "" ? {} : { deviceExpireTime: serviceExpiry(device) }),
       logo_url: "",
-      status: serviceStatus(device, state.now()),
+      mark_info: carMarkInfo(device),
+      status: carRecordStatus(device, state.now()),
     };
   },
 };

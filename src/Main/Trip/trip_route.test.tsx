@@ -407,6 +407,7 @@ describe("the trip card", () => {
 
 describe("the car-condition panel", () => {
   it("shows the mileage, trips and voltage texts, and 1016 closes the open pop-over", async () => {
+    UserManager.instance.obdAbility = 1;
     const model = new TripViewModel();
     model.totalMilesText = "1234km";
     model.voltageText = "12.5v";

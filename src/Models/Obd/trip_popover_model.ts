@@ -18,7 +18,8 @@ export class TripPopoverModel {
     readonly selectedIcon: string,
     /** The alert's fault entries, unread ("ReadStatus" 0) first. */
     readonly alertDctItem: Record<string, unknown>[],
-    readonly unreadCount: number,
+    /** Set to 0 once the entries have been read. */
+    public unreadCount: number,
     readonly type: CarConditionRightItemType,
     { addDelete = null }: { addDelete?: boolean | null } = {},
   ) {

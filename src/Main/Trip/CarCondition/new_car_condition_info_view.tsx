@@ -1,25 +1,67 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { G } from "../../../Tool/g";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { EnumManager } from "../../../Tool/Manager/enum_manager";
+import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
-import { QVStringUtil } from "../../../tool_qv/Tool/qv_string_util";
+import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
+import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
+import { TripCarExchangeDialog } from "../../../View/Dialog/trip_car_exchange_dialog";
+import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { OBDManager } from "../../../ViewModel/Obd/obd_manager";
 import { ObdViewModel } from "../../../ViewModel/Obd/obd_view_model";
 import type { TripViewModel } from "../../../ViewModel/Trip/trip_view_model";
+import { BubbleColumn, CarBubbles } from "./car_bubbles";
+import {
+  bannerStateText,
+  checkStateLine,
+  type PanelTerms,
+  panelTerms,
+  pillColor,
+  plateText,
+  showsDeepCheck,
+} from "./car_panel_rules";
+import { CarStatistics } from "./car_statistics";
+
+export const RECEIVE_PACKAGE_PATH = "/v3/u/package/receivePackage";
+
+/** A device that is not activated is offered its gift package; "确定" receives it, and the tab reloads. */
+function offerGiftPackage(): void {
+  QVDialogManager.instance.showQvDialog(
+    G.l10n((s) => s.dialogTips),
+    G.l10n((s) => s.live4gNotActivated),
+    {
+      cancelStr: G.l10n((s) => s.dialogCancel),
+      doneStr: G.l10n((s) => s.dialogOk),
+      doneBlock: () =>
+        QVHttpManager.post(
+          {},
+          () => {
+            QVToastUtil.showToast(G.l10n((s) => s.live4gGiftReceived));
+            VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged));
+          },
+          RECEIVE_PACKAGE_PATH,
+          { errorCallback: () => {} },
+        ),
+    },
+  );
+}
 
 /**
- * "快速检测": on the camera's hot spot the check preparation; else the request is marked and the
- * phone's link asked: on the camera's Wi-Fi without the OBD unit's serial "未读取到obd信息", off it
- * "请连接记录仪WIFI热点".
+ * "快速检测": a device not activated is offered its gift package; on the camera's hot spot the
+ * check preparation opens; else the request is marked and the phone's link asked: on the
+ * camera's Wi-Fi without the OBD unit's serial "未读取到obd信息", off it "请连接记录仪WIFI热点".
  */
 export function tapQuickCheck(model: TripViewModel): void {
+  if (panelTerms().notActivated) {
+    offerGiftPackage();
+    return;
+  }
   if (OBDManager.instance.isDirectWifi) {
     G.pushNamed("/obdCheckPrepare");
     return;
@@ -34,12 +76,6 @@ export function tapQuickCheck(model: TripViewModel): void {
   });
 }
 
-/** OBD capable and enabled, and not a pure electric car. */
-function obdMode(): boolean {
-  const user = UserManager.instance;
-  return user.obdAbility === 1 && user.obdEnabled === 1 && user.baseInfo?.power_type !== 1;
-}
-
 const checkButton: CSSProperties = {
   border: "none",
   borderRadius: 18,
@@ -48,102 +84,342 @@ const checkButton: CSSProperties = {
   fontSize: 15,
   cursor: "pointer",
 };
+const gradient = "linear-gradient(90deg, #147FF1, #68B0FF)";
 
-/** Online states whose pill stays white: none, ignition on, parking watch, time-lapse, sentry. */
-const livelyStates = new Set([0, 1, 2, 7, 9]);
-
-/** One figure: the value over its caption. */
-function Figure(props: { name: string; value: string; color: string; caption: string }): ReactNode {
-  return (
-    <span
-      data-car-figure={props.name}
-      style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}
-    >
-      <span
-        data-car-figure-value=""
-        style={{ color: props.color, fontSize: 18, fontWeight: 600, whiteSpace: "nowrap" }}
-      >
-        {props.value}
-      </span>
-      <span style={{ color: "#666666", fontSize: 12, whiteSpace: "nowrap" }}>{props.caption}</span>
-    </span>
-  );
-}
-
-/**
- * The car-condition panel at the top of the trip tab: the plate (or the masked IMEI) with the
- * car's model and online state, the figures of total mileage, trips and battery voltage, and the
- * heading of the trip list. Each alert bubble of the poller opens a pop-over with its text; a
- * second tap, event 1016 (a move over the list, a change of surroundings) and leaving the
- * screen close it.
- */
-export function NewCarConditionInfoView(props: { model: TripViewModel }): ReactNode {
+function TitleView(props: { model: TripViewModel }): ReactNode {
   const { model } = props;
-  // The index of the bubble whose pop-over is open; -1 for none.
-  const [selectedIndex, setSelectedIndex] = useState(-1);
-
-  useEffect(() => {
-    const subscription = VelEventBusUtils.on((event) => {
-      if (event.code === ReFreshEventCode.closeCarConditionPopovers) setSelectedIndex(-1);
-    });
-    return () => subscription.cancel();
-  }, []);
-
   const user = UserManager.instance;
   const base = user.baseInfo;
   if (base) {
     model.carLicense = base.car_license ?? "";
     model.carModel = base.car_model ?? "";
   }
-  const plate = model.carLicense !== "" ? model.carLicense : QVStringUtil.secureUIString(user.getImei());
-  const lively = livelyStates.has(model.deviceStatus);
-  const milesText = model.totalMilesText;
-  const voltageText = model.voltageText;
-  const voltageColor = voltageText === "-" ? "#999999" : model.deviceStatus === 6 ? "#FF4141" : "#001122";
-  const figures = [
-    {
-      name: "miles",
-      value: milesText,
-      color: milesText === "-" ? "#999999" : "#001122",
-      caption: G.l10n((s) => s.carPanelTotalMiles),
-    },
-    {
-      name: "trips",
-      value: `${model.totalTimes}${G.l10n((s) => s.tripHeadTimesUnit)}`,
-      color: "#001122",
-      caption: G.l10n((s) => s.carPanelTrips),
-    },
-    { name: "voltage", value: voltageText, color: voltageColor, caption: G.l10n((s) => s.carPanelVoltage) },
-  ];
-  const inObdMode = obdMode();
-  const bubbles = OBDManager.instance.popoverList;
-  const open = bubbles[selectedIndex];
-
+  const vin = base?.vin ?? "";
+  const imei = user.getImei();
   return (
-    <div
-      data-car-condition=""
-      style={{ position: "relative", background: "#F5F5F5", padding: "12px 10px 0" }}
-    >
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <b data-car-plate="" style={{ fontSize: 18 }}>
-          {plate}
-        </b>
-        <span
-          data-car-online={lively ? "lively" : "off"}
-          style={{
-            padding: "2px 10px",
-            borderRadius: 12,
-            fontSize: 12,
-            background: lively ? "#FFFFFF" : "#D8D8D8",
-          }}
-        >
-          {EnumManager.getDeviceOnlineText(model.deviceStatus)}
-        </span>
+    <div style={{ position: "relative", minHeight: 30 }}>
+      <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between" }}>
+        <div>
+          <button
+            type="button"
+            data-car-plate-row=""
+            data-hero-tag="Trip_exchange_car"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              border: "none",
+              padding: 0,
+              background: "transparent",
+              cursor: "pointer",
+            }}
+            onClick={() => TripCarExchangeDialog.show(imei, model.carLicense)}
+          >
+            <b data-car-plate="" style={{ fontSize: 18, color: "#001122" }}>
+              {plateText(model.carLicense, imei)}
+            </b>
+            {QVImageUtil.name("btn_expand_n", { width: 14, height: 14, fit: "contain" })}
+          </button>
+          {vin !== "" ? (
+            <div data-car-vin="" style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 4 }}>
+              <span style={{ color: "#666666", fontSize: 12 }}>{vin}</span>
+              <button
+                type="button"
+                data-car-vin-copy=""
+                aria-label="copy"
+                onClick={() => {
+                  G.copyToClipboard(vin).catch(QVLogUtil.failure("copy the VIN"));
+                }}
+                style={{
+                  border: "none",
+                  padding: 0,
+                  background: "transparent",
+                  cursor: "pointer",
+                  lineHeight: 0,
+                }}
+              >
+                {QVImageUtil.name("obd_copy", { width: 14, height: 14, fit: "contain" })}
+              </button>
+            </div>
+          ) : null}
+        </div>
         <span data-car-model="" style={{ color: "#666666", fontSize: 13 }}>
           {model.carModel}
         </span>
       </div>
-      {inObdMode && model.hasObdReport && model.obdReportLoaded ? (
+      <span
+        data-car-online={pillColor(model.deviceStatus) === "#FFFFFF" ? "lively" : "off"}
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: 2,
+          transform: "translateX(-50%)",
+          minWidth: 20,
+          minHeight: 18,
+          padding: "2px 10px",
+          borderRadius: 12,
+          fontSize: 12,
+          whiteSpace: "nowrap",
+          background: pillColor(model.deviceStatus),
+        }}
+      >
+        {EnumManager.getDeviceOnlineText(model.deviceStatus)}
+      </span>
+    </div>
+  );
+}
+
+function CheckStateView(props: { model: TripViewModel; terms: PanelTerms }): ReactNode {
+  const line = checkStateLine(props.model, ObdViewModel.instance, props.terms.directWifi);
+  const size = line.tall ? 23 : 18;
+  return (
+    <div
+      data-car-check-state={line.icon}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "center",
+        gap: 4,
+        margin: "8px 10px 0",
+        fontSize: 13,
+        color: line.red ? "#F44336" : "#001122",
+      }}
+    >
+      <span style={{ flex: "none", lineHeight: 0 }}>
+        {QVImageUtil.name(line.icon, { width: size, height: size, fit: "contain" })}
+      </span>
+      <span data-car-check-text="">
+        {line.pieces.map((piece, index) =>
+          piece.marked ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are a fixed sentence
+            <u key={index} style={{ fontWeight: 500 }}>
+              {piece.text}
+            </u>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are a fixed sentence
+            <span key={index}>{piece.text}</span>
+          ),
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The left column: gear, seat belt and lamp icons of the live reading. */
+function StatusIcons(props: { model: TripViewModel; terms: PanelTerms }): ReactNode {
+  const obd = props.terms.obdCapable ? props.model.carConditionModel?.obd : undefined;
+  if (!obd) return null;
+  const names = [...obd.getObdGearsNames(), ...obd.getAnQuanDai(), ...obd.getLightAlertNames()];
+  return (
+    <div data-car-status-icons="" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {names.map((name) => (
+        <span key={name} data-car-status-icon={name} style={{ lineHeight: 0 }}>
+          {QVImageUtil.name(`ic_xingcheng_${name}`, { width: 24, height: 24, fit: "contain" })}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The car picture with a label on each open door, the labels' tallest starting at the top. */
+function CarPicture(props: { model: TripViewModel }): ReactNode {
+  const { model } = props;
+  const base = UserManager.instance.baseInfo;
+  if (base === null) return null;
+  const w = G.realWidth;
+  const picture =
+    typeof base.mark_img_url === "string" && base.mark_img_url !== ""
+      ? base.mark_img_url
+      : "pic_xingcheng_car";
+  const labels = model.getModeDoorLabelItem();
+  const gap = labels.length === 0 ? 30 : 20 + model.getAlertDoorMaxHight();
+  return (
+    <div data-car-picture="" style={{ position: "relative", width: w(330), margin: "0 auto" }}>
+      <div style={{ height: gap }} />
+      {QVImageUtil.name(picture, {
+        width: w(330),
+        height: w(144),
+        fit: "fill",
+        placeholderColor: QVColorsUtil.bgColor,
+      })}
+      <div style={{ height: w(15) }} />
+      {labels.map((label) => (
+        <div
+          key={label.key}
+          data-car-door={label.key}
+          style={{
+            position: "absolute",
+            left: label.x,
+            top: gap + 5 + label.y - label.lineHeight,
+            height: label.lineHeight,
+            display: "flex",
+            alignItems: "flex-start",
+          }}
+        >
+          <div style={{ position: "relative", width: 6.5, height: "100%", flex: "none" }}>
+            <div
+              style={{
+                position: "absolute",
+                left: 3,
+                top: 0,
+                bottom: 6.5,
+                width: 0.5,
+                background: "#000000",
+              }}
+            />
+            <div
+              style={{
+                position: "absolute",
+                left: 0,
+                bottom: 0,
+                width: 6.5,
+                height: 6.5,
+                boxSizing: "border-box",
+                borderRadius: "50%",
+                border: "0.5px solid #000000",
+              }}
+            />
+          </div>
+          <div style={{ marginLeft: 3, display: "flex", flexDirection: "column", lineHeight: 1.2 }}>
+            <span style={{ color: "#000000", fontSize: 12, whiteSpace: "nowrap" }}>{label.text}</span>
+            <span style={{ color: "#FF3B30", fontSize: 10, whiteSpace: "nowrap" }}>{label.stateText}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The service banner with its remaining days, whose button opens the initial packages. */
+function VipView(props: { state: string }): ReactNode {
+  const hans = QVAppManager.instance.isHans();
+  const w = G.realWidth;
+  return (
+    <div
+      data-car-vip=""
+      style={{ position: "relative", height: w(80), margin: "10px 0", borderRadius: 10, overflow: "hidden" }}
+    >
+      <span style={{ position: "absolute", inset: 0 }}>
+        {QVImageUtil.name("me_edict_bg.png", {
+          width: G.screenWidth() - 20,
+          height: w(80),
+          fit: "fill",
+          placeholderColor: "#FFF3DC",
+        })}
+      </span>
+      <span style={{ position: "absolute", left: 0, top: 0, lineHeight: 0 }}>
+        {QVImageUtil.name(hans ? "limit_sale_bg.png" : "limit_sale_bg_hant.png", {
+          width: w(56),
+          height: w(18),
+          fit: "contain",
+          placeholderColor: "transparent",
+        })}
+      </span>
+      <span style={{ position: "absolute", left: w(10), top: w(20), lineHeight: 0 }}>
+        {QVImageUtil.name("me_gold_cat.png", {
+          width: w(48),
+          height: w(48),
+          fit: "contain",
+          placeholderColor: "transparent",
+        })}
+      </span>
+      <div style={{ position: "absolute", left: w(66), right: w(100), top: w(20) }}>
+        <div
+          data-car-vip-title=""
+          style={{
+            fontSize: w(13),
+            fontWeight: 700,
+            background: "linear-gradient(90deg, #B8860B, #E6B422, #8B5A00)",
+            WebkitBackgroundClip: "text",
+            backgroundClip: "text",
+            color: "transparent",
+          }}
+        >
+          {G.l10n((s) => s.albumVipHead)}
+          {props.state}
+        </div>
+        <div style={{ fontSize: w(12), marginTop: 4, color: "#6B3A00" }}>
+          {G.l10n((s) => s.albumVipOffer)}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-car-vip-button=""
+        onClick={() => EquipmentViewModel.instance.initTaocan()}
+        style={{
+          position: "absolute",
+          right: w(12),
+          top: w(25),
+          width: w(80),
+          height: w(30),
+          padding: 0,
+          border: "none",
+          background: "transparent",
+          cursor: "pointer",
+        }}
+      >
+        {QVImageUtil.name(hans ? "limit_over_time.png" : "limit_over_time_hant.png", {
+          width: w(80),
+          height: w(30),
+          fit: "fill",
+          placeholderColor: "transparent",
+        })}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The car-condition panel at the top of the trip tab: the plate (or the masked IMEI), VIN,
+ * model and online state; the newest quick check's state line and the check entries; the car
+ * with its open doors, status icons and alert bubbles; the speed; the statistics; the service
+ * banner; and the heading of the trip list. It reads everything anew on each build. Event 1016
+ * closes its pop-overs; bubbles open by themselves only while the tab is the page on top.
+ */
+export function NewCarConditionInfoView(props: { model: TripViewModel }): ReactNode {
+  const { model } = props;
+  const root = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [bubbles] = useState(
+    () =>
+      new CarBubbles(model, redraw, () => {
+        const element = root.current;
+        return element?.isConnected === true && element.closest("[hidden], [inert]") === null;
+      }),
+  );
+
+  useEffect(() => {
+    bubbles.revive();
+    const subscription = VelEventBusUtils.on((event) => {
+      if (event.code === ReFreshEventCode.closeCarConditionPopovers) bubbles.dismiss();
+    });
+    return () => {
+      subscription.cancel();
+      bubbles.dispose();
+    };
+  }, [bubbles]);
+
+  // Each build schedules the automatic openings of the bubbles it drew.
+  useEffect(() => bubbles.scheduleAutoOpen());
+
+  const terms = panelTerms();
+  const user = UserManager.instance;
+  const base = user.baseInfo;
+  const obd = ObdViewModel.instance;
+  const speed = terms.obdCapable ? (model.carConditionModel?.obd.getSpeed() ?? -1) : -1;
+  const bannerState =
+    base === null || base.status !== 1 ? bannerStateText(base?.deviceExpireTime ?? "") : undefined;
+
+  return (
+    <div
+      ref={root}
+      data-car-condition=""
+      style={{ background: QVColorsUtil.bgColor, padding: "12px 10px 0" }}
+    >
+      <TitleView model={model} />
+      {terms.obdMode ? <div style={{ height: 8 }} /> : null}
+      {terms.obdMode && model.obdReportLoaded ? <CheckStateView model={model} terms={terms} /> : null}
+      {terms.obdMode && model.hasObdReport && model.obdReportLoaded ? (
         <div style={{ display: "flex", justifyContent: "center", marginTop: 10 }}>
           <button
             type="button"
@@ -155,75 +431,53 @@ export function NewCarConditionInfoView(props: { model: TripViewModel }): ReactN
           </button>
         </div>
       ) : null}
-      {inObdMode ? (
-        <div
-          style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6, marginTop: 10 }}
-        >
+      <div data-car-area="" style={{ position: "relative", marginBottom: 5 }}>
+        <CarPicture model={model} />
+        <div style={{ position: "absolute", left: 0, top: 0 }}>
+          <StatusIcons model={model} terms={terms} />
+        </div>
+        <div style={{ position: "absolute", right: 0, top: 0, zIndex: 1 }}>
+          <BubbleColumn bubbles={bubbles} />
+        </div>
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
+        {terms.obdMode ? (
           <button
             type="button"
             data-car-quick-check=""
             onClick={() => tapQuickCheck(model)}
-            style={{ ...checkButton, background: "linear-gradient(90deg, #147FF1, #68B0FF)" }}
+            style={{ ...checkButton, background: gradient }}
           >
             {G.l10n((s) => s.carPanelQuickCheck)}
           </button>
-          {model.hasObdReport ? (
-            <span data-car-last-check="" style={{ color: "#999999", fontSize: 12 }}>
-              {ObdViewModel.instance.lastCheckText}
-            </span>
-          ) : null}
-        </div>
-      ) : null}
-      <div
-        style={{ display: "flex", marginTop: 12, padding: "14px 0", borderRadius: 10, background: "#FFFFFF" }}
-      >
-        {figures.map((figure) => (
-          <Figure key={figure.name} {...figure} />
-        ))}
+        ) : null}
+        {showsDeepCheck(terms, obd.deepCheckStatus) ? (
+          <button
+            type="button"
+            data-car-deep-check=""
+            onClick={() => G.pushNamed("/obdEntireCheck", { arguments: false })}
+            style={{ ...checkButton, background: gradient }}
+          >
+            {G.l10n((s) => s.obdRowDeep)}
+          </button>
+        ) : null}
+        {terms.obdMode && model.hasObdReport ? (
+          <span data-car-last-check="" style={{ color: "#999999", fontSize: 12 }}>
+            {obd.lastCheckText}
+          </span>
+        ) : null}
+        {speed !== -1 ? (
+          <span data-car-speed="" style={{ color: "#001122", fontSize: 14 }}>
+            {`${speed}km/h`}
+          </span>
+        ) : null}
       </div>
-      {bubbles.length > 0 ? (
-        <div
-          data-car-bubbles=""
-          style={{ position: "absolute", right: 10, top: 48, display: "grid", gap: 6, zIndex: 1 }}
-        >
-          {bubbles.map((bubble, index) => (
-            <button
-              key={bubble.type}
-              type="button"
-              data-car-bubble={bubble.type}
-              aria-label={bubble.title}
-              onClick={() => setSelectedIndex(selectedIndex === index ? -1 : index)}
-              style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
-            >
-              {QVImageUtil.name(selectedIndex === index ? bubble.selectedIcon : bubble.icon, {
-                width: 32,
-                height: 32,
-                fit: "contain",
-              })}
-            </button>
-          ))}
-        </div>
-      ) : null}
-      {open ? (
-        <div
-          role="tooltip"
-          data-car-popover={open.type}
-          style={{
-            position: "absolute",
-            right: 50,
-            top: 48 + selectedIndex * 38,
-            maxWidth: 220,
-            padding: "6px 10px",
-            borderRadius: 6,
-            background: "rgba(0,0,0,0.75)",
-            color: "#FFFFFF",
-            fontSize: 12,
-            zIndex: 1,
-          }}
-        >
-          {open.title}
-        </div>
-      ) : null}
+      <CarStatistics model={model} terms={terms} />
+      {bannerState === undefined ? null : bannerState === null ? (
+        <div data-car-vip-gap="" style={{ height: 30 }} />
+      ) : (
+        <VipView state={bannerState} />
+      )}
       <div style={{ padding: "14px 4px 0", fontWeight: 600, fontSize: 16, whiteSpace: "pre" }}>
         {G.l10n((s) => s.carPanelLatest)}
       </div>
