@@ -13,6 +13,7 @@ import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
 import { msgApi } from "./msg_api";
 import { obdApi } from "./obd_api";
+import { obdDeepApi } from "./obd_deep_api";
 import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
@@ -73,5 +74,6 @@ export const apiTable = buildApiTable([
   cloudApi,
   findCarApi,
   obdApi,
+  obdDeepApi,
   wechatQrApi,
 ]);
