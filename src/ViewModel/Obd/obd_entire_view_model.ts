@@ -18,6 +18,14 @@ function entireActions(): Promise<EntireActions> {
  * and the trial application. Start-up makes one for the run; every deep-check page makes its own.
  */
 export class ObdEntireViewModel extends BaseViewModel {
+  private static _root: ObdEntireViewModel | null = null;
+
+  /** The one start-up provides for the whole run; only the trial application uses it. */
+  static get root(): ObdEntireViewModel {
+    ObdEntireViewModel._root ??= new ObdEntireViewModel();
+    return ObdEntireViewModel._root;
+  }
+
   /** The newest package version the server offers ("vision_no"). */
   latestVersion = "";
   /** The installed app's version; empty while the app is not available. */
@@ -103,11 +111,6 @@ export class ObdEntireViewModel extends BaseViewModel {
   /** Whether the server's version is newer than the installed one; never throws. */
   haveNewVersion(): boolean {
     return isNewerVersion(this.latestVersion, this.installedVersion);
-  }
-
-  /** Resolves once the work this model has asked for so far is loaded and started. */
-  settled(): Promise<void> {
-    return entireActions().then(() => undefined);
   }
 
   private _run(work: (a: EntireActions) => void): void {
