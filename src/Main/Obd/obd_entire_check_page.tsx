@@ -20,12 +20,12 @@ const red = "#F44336";
 const blueGradient = "linear-gradient(90deg, #3FA0FF, #007BFE)";
 const greyGradient = "linear-gradient(90deg, #D5D8DD, #B9BDC4)";
 
-/** The report's local date and time: "yyyy-MM-dd  HH:mm:ss"; an unreadable time shows "-". */
+/** The report's local date and time: "yyyy年MM月dd日  HH:mm:ss"; an unreadable time shows "-". */
 export function reportDateText(reportTime: string): string {
   const local = QVDateUtil.getLocalTime(reportTime);
   if (local === "") return "-";
-  const day = QVDateUtil.formatZHDateTime(local, Dateformat.YEAR_MONTH_DAY);
-  return `${day.slice(0, 10)}  ${QVDateUtil.getLocalTimeHour(reportTime)}`;
+  const day = QVDateUtil.formatZHDateTime(local, Dateformat.ZH_YEAR_MONTH_DAY);
+  return `${day}  ${QVDateUtil.getLocalTimeHour(reportTime)}`;
 }
 
 function Hint(props: { state: DeepCheckState; model: ObdEntireViewModel }): ReactNode {
