@@ -185,7 +185,7 @@ describe("the package against the simulator", () => {
   const deep = () => fetch(`${env.sim.url}/__sim/obd/deep`).then((r) => r.json());
   const apkFiles = async () => {
     const folder = (await QVPathManager.getApkPath())!.replace(/\/+$/, "");
-    return (await fileSystem().exists(folder)) ? (await fileSystem().list(folder)).map((f) => f.name) : [];
+    return (await fileSystem().exists(folder)) ? (await fileSystem().list(folder)).map((f) => f.path) : [];
   };
 
   async function opened(): Promise<ObdEntireViewModel> {
@@ -231,7 +231,7 @@ describe("the package against the simulator", () => {
       const reply = await realFetch(input, init);
       if (!String(input).includes("/__sim/files/golo/")) return reply;
       const bytes = spoil(new Uint8Array(await reply.arrayBuffer()));
-      return new Response(bytes, { headers: { "content-length": String(bytes.length) } });
+      return new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { "content-length": String(bytes.length) } });
     });
     try {
       model.downloadApk();
