@@ -286,7 +286,9 @@ function Body(props: { model: ObdEntireViewModel }): ReactNode {
             background: "#FFFFFF",
             margin: "0 16px 16px",
             borderRadius: 10,
-            textAlign: "center",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
             paddingTop: 40,
           }}
         >
