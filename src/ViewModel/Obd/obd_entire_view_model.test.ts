@@ -231,7 +231,9 @@ describe("the package against the simulator", () => {
       const reply = await realFetch(input, init);
       if (!String(input).includes("/__sim/files/golo/")) return reply;
       const bytes = spoil(new Uint8Array(await reply.arrayBuffer()));
-      return new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { "content-length": String(bytes.length) } });
+      return new Response(bytes as Uint8Array<ArrayBuffer>, {
+        headers: { "content-length": String(bytes.length) },
+      });
     });
     try {
       model.downloadApk();
