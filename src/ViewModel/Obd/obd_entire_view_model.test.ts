@@ -287,6 +287,7 @@ describe("the package against the simulator", () => {
     const jumps = JSON.stringify(await fetch(`${env.sim.url}/__sim/obd/jumps`).then((r) => r.json()));
     expect(jumps).toContain("SP-GOLO-OBD2");
     expect(jumps).not.toContain(`golo-${IMEI}`);
-    expect(logged.join("\n")).not.toContain(`golo-${IMEI}`);
+    const printed = vi.mocked(console.log).mock.calls.map((args) => args.map(String).join(" "));
+    expect([...logged, ...printed].join("\n")).not.toContain(`golo-${IMEI}`);
   });
 });
