@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { ObdEntireViewModel } from "../../ViewModel/Obd/obd_entire_view_model";
+import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 
 let model: ObdEntireViewModel | null;
 
@@ -28,7 +29,7 @@ afterEach(() => cleanup());
 const q = (hook: string) => document.querySelector<HTMLElement>(`[${hook}]`);
 const text = () => q('data-page="obd-entire-check"')?.textContent ?? "";
 
-async function openPage(): Promise<ObdEntireViewModel> {
+function renderApp(): void {
   render(
     <HostApp
       navigatorKey={G.navigatorKey}
@@ -39,6 +40,10 @@ async function openPage(): Promise<ObdEntireViewModel> {
       supportedLocales={[makeLocale("zh", "Hans")]}
     />,
   );
+}
+
+async function openPage(): Promise<ObdEntireViewModel> {
+  renderApp();
   await act(async () => G.pushNamed("/obdEntireCheck", { arguments: false }));
   await waitFor(() => expect(model).not.toBeNull());
   return model as ObdEntireViewModel;
@@ -137,5 +142,23 @@ describe("the deep-check page", () => {
       ["http://127.0.0.1:1/h5/golo/report.html", "检测报告"],
       ["http://127.0.0.1:1/h5/golo/ai.html", "AI诊断"],
     ]);
+  });
+});
+
+describe("the trial application page", () => {
+  it.each([
+    [0, "请点击下方申请参与内测", 1],
+    [1, "内测申请中", 0],
+    [2, "内测申请中", 0],
+    [3, "内测申请中", 0],
+  ])("status %i reads %j; a tap applies %i times", async (status, line, applied) => {
+    ObdViewModel.instance.deepCheckStatus = status;
+    const apply = vi.spyOn(ObdEntireViewModel.root, "obdApplyTest").mockImplementation(() => {});
+    renderApp();
+    await act(async () => G.pushNamed("/obdApplyEntire"));
+    await waitFor(() => expect(q("data-apply-status")?.textContent).toBe(line));
+    expect(document.body.textContent).toContain("轱辘诊断");
+    fireEvent.click(q("data-apply-button") as HTMLElement);
+    expect(apply).toHaveBeenCalledTimes(applied);
   });
 });
