@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
-import { control, screenshot, withHarness } from "./harness";
+import { allowErrors, control, screenshot, withHarness } from "./harness";
 import { openDeviceOn4G, openSettingsHome, settingsHome, setUp4GCamera } from "./setting_pages";
 import { IMEI, openSignedIn } from "./signed_in";
 
@@ -36,6 +36,18 @@ async function openObdCarTab({
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   if (clock) {
     await page.clock.install();
+    // Requests in flight, so that the page's clock runs on only once their replies are in.
+    await page.addInitScript(() => {
+      const pending = new Map<number, string>();
+      let next = 0;
+      (window as unknown as { __pending: Map<number, string> }).__pending = pending;
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const id = next++;
+        pending.set(id, String(input instanceof Request ? input.url : input));
+        return original(input, init).finally(() => pending.delete(id));
+      };
+    });
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   }
@@ -90,7 +102,23 @@ async function runCheck(page: Page): Promise<void> {
   await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 50);
-  for (let second = 0; second < 46; second++) await page.clock.runFor(1_000);
+  // A step at a time, each once the replies it asked for are in: the page's own time-outs
+  // (the hot-spot check's among them) must not outrun the simulator.
+  for (let ms = 0; ms < 46_000; ms += 250) {
+    await page.clock.runFor(250);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => [
+            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
+          ]),
+        {
+          timeout: 15_000,
+          interval: 20,
+        },
+      )
+      .toEqual([]);
+  }
   await page.clock.resume();
   await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
 }
@@ -150,6 +178,8 @@ describe("the quick OBD check", () => {
 
   it("breaks off when the hot spot is lost mid-check and goes back to the car tab", async () => {
     const page = await openObdCarTab();
+    // Off the hot spot the camera's web server answers nothing.
+    allowErrors(page, [/ERR_EMPTY_RESPONSE|ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET/]);
     await openPrepare(page);
     const start = page.locator(`${prepare} [data-obd-start="active"]`);
     await start.waitFor({ timeout: 30_000 });
