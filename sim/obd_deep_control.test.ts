@@ -103,7 +103,8 @@ describe("the phone's installer and diagnosis app", () => {
       softpackage_id: "SP1",
       token: "secret",
     };
-    expect((await send("POST", "/__sim/phone/golo/jump", jump)).status).toBe(409);
+    expect((await send("POST", "/__sim/phone/golo/jump", jump)).json).toEqual({ page: null });
+    expect((await send("GET", "/__sim/obd/jumps")).json).toEqual({ jumps: [] });
     await send("POST", "/__sim/obd/deep", { installed: true, version: "3.9.0" });
     expect((await send("POST", "/__sim/phone/golo/jump", { ...jump, method: "other" })).status).toBe(400);
     const opened = (await send("POST", "/__sim/phone/golo/jump", jump)).json;

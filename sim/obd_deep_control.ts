@@ -128,7 +128,8 @@ export function registerObdDeepControl(app: FastifyInstance, state: SimState): v
       const method = body.method as GoloJump["method"];
       if (!JUMP_METHODS.has(method))
         throw new ControlError("method must be jump_to_golo or jump_to_golo_feed_back");
-      if (!deep().settings.installed) throw new ControlError("the diagnosis app is not installed", 409);
+      // Without the diagnosis app on the phone nothing opens.
+      if (!deep().settings.installed) return { page: null };
       // What the app is opened for; an account's token is never taken.
       const jump: GoloJump = {
         method,

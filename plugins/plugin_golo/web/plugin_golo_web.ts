@@ -196,7 +196,9 @@ export class PluginGoloWeb {
       });
       const answer = (await reply.json().catch(() => null)) as { page?: unknown } | null;
       if (!reply.ok || typeof answer?.page !== "string") {
-        this._log(`${method}: the diagnosis app did not open (HTTP ${reply.status})`);
+        this._log(
+          `${method}: the diagnosis app did not open${reply.ok ? ": not on the phone" : ` (HTTP ${reply.status})`}`,
+        );
         return;
       }
       this._openPage(answer.page);
