@@ -4,6 +4,7 @@ import { SimSettingTemplates } from "./api/setting_template";
 import { CallsLog, type SimCall } from "./calls_log";
 import { SimGpsFixes } from "./camera_gps";
 import { demoMapRecords } from "./map_records";
+import { SimObdDeep } from "./obd_deep";
 import { SimObdUnits } from "./obd_unit";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
@@ -137,6 +138,8 @@ export class SimState {
   readonly gpsFixes = new SimGpsFixes();
   /** The OBD units' check setting, the diagnosis SDK's calls and the cleared codes. */
   readonly obdUnits = new SimObdUnits();
+  /** The deep check: the diagnosis app on the phone, the offered package, installs and jumps. */
+  readonly obdDeep = new SimObdDeep();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
   /** The running camera with this IMEI, if any; the world sets it to its cameras. */
@@ -167,6 +170,7 @@ export class SimState {
     this.settingTemplates.reset();
     this.gpsFixes.reset();
     this.obdUnits.reset();
+    this.obdDeep.reset();
     this.trips.reset();
     this.albums.reset();
     this.cloud.reset();

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { albumList } from "./album_list";
+import { apkDownload } from "./apk_download";
 import type { Benchmark } from "./bench";
 import { cardDownload } from "./card_download";
 import { cardGrid } from "./card_grid";
@@ -41,6 +42,7 @@ const benchmarks: readonly Benchmark[] = [
   tripReplay,
   albumList,
   cloudNextClip,
+  apkDownload,
 ];
 
 async function main(): Promise<void> {

@@ -14,6 +14,7 @@ import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
 import { msgApi } from "./msg_api";
 import { obdApi } from "./obd_api";
+import { obdDeepApi } from "./obd_deep_api";
 import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
@@ -75,5 +76,6 @@ export const apiTable = buildApiTable([
   findCarApi,
   obdApi,
   carPanelApi,
+  obdDeepApi,
   wechatQrApi,
 ]);

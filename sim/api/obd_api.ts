@@ -1,4 +1,4 @@
-import { clearObdCodes, OBD_AI_PAGE, OBD_RANK_PAGE, obdReportsOf, storeObdReport } from "../obd_reports";
+import { clearObdCodes, obdReportsOf, storeObdReport } from "../obd_reports";
 import {
   clearObdAlert,
   obdAlertsOf,
@@ -11,31 +11,8 @@ import { hostOrigin } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, ApiReply, type ApiRoutes } from "./api_handler";
-import { pageOf, serverTime, wholeField } from "./travel_api";
+import { pageOf, wholeField } from "./travel_api";
 import { ownedDevice } from "./vehicle_api";
-
-const DAY_MS = 86_400_000;
-
-/** The device's deep-check reports, newest first: one, five days old. */
-function deepReportsOf(device: SimDevice, now: number): Record<string, unknown>[] {
-  return [
-    {
-      id: `dr-${device.imei}-1`,
-      report_time: serverTime(now - 5 * DAY_MS),
-      mobile: "",
-      imei: device.imei,
-      car_series_name: "朗逸",
-      obd_sn: `OBD${device.sn ?? ""}`,
-      report_uid: `du-${device.imei}-1`,
-      report_type: "1",
-      car_license: typeof device.car_license === "string" ? device.car_license : "",
-      car_series_model: "",
-      url: "",
-      system_cnt: 32,
-      dtc_system_cnt: 0,
-    },
-  ];
-}
 
 const ownDevice = (body: Record<string, unknown>, state: SimState): SimDevice => ownedDevice(body, state);
 
@@ -98,32 +75,6 @@ export const obdApi: ApiRoutes = {
 
   /** The battery around engine start, in hundredths of a volt; -1 for a reading not taken. */
   "/v3/u/obd/getAccOnVoltage": ({ body, state }) => obdBatteryOf(ownDevice(body, state)),
-
-  /** The AI assistant's and the repair ranking's pages, and the diagnosis app's account. */
-  "/v3/u/obd/golo/userInfo": ({ body, state, headers }) => {
-    const device = ownDevice(body, state);
-    const origin = hostOrigin(headers);
-    return {
-      ai_url: `${origin}${OBD_AI_PAGE}?imei=${encodeURIComponent(device.imei)}`,
-      repair_rank_url: `${origin}${OBD_RANK_PAGE}`,
-      app_id: 1,
-      golo_token: `golo-${device.imei}`,
-      golo_user_id: `gu-${device.imei.slice(-6)}`,
-    };
-  },
-
-  "/v3/u/obd/golo/testStatus": ({ body, state }) => {
-    ownDevice(body, state);
-    return { test_status: 1 };
-  },
-
-  "/v3/u/obd/golo/reportList": ({ body, state }) => {
-    const device = ownDevice(body, state);
-    const page = wholeField(body, "page", 1, 1);
-    const limit = Math.min(wholeField(body, "limit", 10, 1), 100);
-    const reports = deepReportsOf(device, state.now());
-    return { list: pageOf(reports, page, limit), count: reports.length };
-  },
 
   /** The account's dedicated repair stores: {"data": [store…]}, none unless set. */
   "/v3/u/shop/getShopInfo": ({ body, state }) => ({ data: obdShopOf(ownDevice(body, state)) }),

@@ -16,7 +16,7 @@ export function deviceModels(): DeviceModelSet {
   return {
     equipment: EquipmentViewModel.instance,
     obd: ObdViewModel.instance,
-    obdEntire: new ObdEntireViewModel(),
+    obdEntire: ObdEntireViewModel.root,
     order: OrderViewModel.instance,
   };
 }

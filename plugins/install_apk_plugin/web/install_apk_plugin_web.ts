@@ -34,6 +34,8 @@ export interface InstallApkPluginWebOptions {
   permissions?: BrowserPermissions;
   /** How often the location service's state is read while it is reported. */
   gpsPollMs?: number;
+  /** The simulated phone's installer: `POST` {"sha256", "size"} installs a package it knows. */
+  installUrl?: string;
 }
 
 const PERMISSIONS: readonly BrowserPermissionName[] = ["geolocation", "notifications", "camera"];
@@ -86,7 +88,9 @@ function thumbnailName(url: URL): string {
  * - "qvdownimage": downloads the listed thumbnails (http and https addresses) into the app's
  *   file system and answers a JSON text mapping each address to its copy's path; an address that
  *   fails to download is left out.
- * - "installApk": a browser has no package installer; answers that it cannot install.
+ * - "installApk": hands the file's SHA-256 and size to the simulated phone's installer, which
+ *   installs only a package the simulator served as the diagnosis app; any other file (the
+ *   app's own update too) answers that it cannot install.
  * - "isStartLog", "isStopLog": no native log capture; answer none.
  */
 export class InstallApkPluginWeb {
@@ -94,6 +98,7 @@ export class InstallApkPluginWeb {
   private readonly _fetch: Fetch;
   private readonly _permissions: BrowserPermissions;
   private readonly _gpsPollMs: number;
+  private readonly _installUrl: string;
   private _app: AppSide | null = null;
   private _gpsReports: { last: boolean | null; timer: ReturnType<typeof setTimeout> | null } | null = null;
 
@@ -103,6 +108,7 @@ export class InstallApkPluginWeb {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._permissions = options.permissions ?? webPermissions;
     this._gpsPollMs = options.gpsPollMs ?? 1000;
+    this._installUrl = options.installUrl ?? "/__sim/phone/install";
   }
 
   register(): () => void {
@@ -140,15 +146,47 @@ export class InstallApkPluginWeb {
       case "qvdownimage":
         return JSON.stringify(await this._downloadThumbnails(call.arguments));
       case "installApk":
-        throw new PlatformException({
-          code: "unavailable",
-          message: "This platform cannot install app packages.",
-          details: typeof call.arguments === "string" ? call.arguments : null,
-        });
+        return this._install(call.arguments);
       default:
         if (noOpMethods.has(call.method)) return null;
         throw new MissingPluginException(`install_apk_plugin: no method ${call.method}`);
     }
+  }
+
+  /** Installs through the simulated phone; a package it does not know fails as "unavailable". */
+  private async _install(args: unknown): Promise<null> {
+    const path = typeof args === "string" ? args : null;
+    const refused = () =>
+      new PlatformException({
+        code: "unavailable",
+        message: "This platform cannot install app packages.",
+        details: path,
+      });
+    if (path === null) throw refused();
+    let body: { sha256: string; size: number };
+    try {
+      const bytes = await fileSystem().readBytes(path);
+      const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
+      body = {
+        sha256: Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join(""),
+        size: bytes.length,
+      };
+    } catch (error) {
+      QVLogUtil.e(`installApk: ${path} unreadable: ${String(error)}`);
+      throw refused();
+    }
+    try {
+      const reply = await this._fetch(this._installUrl, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (reply.ok) return null;
+    } catch (error) {
+      QVLogUtil.e(`installApk: no installer: ${String(error)}`);
+    }
+    throw refused();
   }
 
   /** The simulator's switch; without an answer, whether the browser has geolocation. */

@@ -29,7 +29,15 @@ export interface PluginGoloWebOptions {
   /** The folder the SDK writes its log into (the installer's "getLogPath" folder). */
   logFolder?: () => Promise<string | null>;
   now?: () => Date;
+  /** The simulated phone's diagnosis app: `GET` answers {"installed", "version"}; "/jump" records an opening. */
+  phoneUrl?: string;
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  /** Opens the diagnosis app's page (a new browser tab by default). */
+  openPage?: (url: string) => void;
 }
+
+/** What the diagnosis app is opened for: no account and no token leave the SDK. */
+const JUMP_KEYS = ["vin", "serial_num", "softpackage_id"] as const;
 
 /** The unit's messages that the SDK hands on, by the app-side method each becomes. */
 const RELAYED: Record<string, string> = {
@@ -74,13 +82,18 @@ function logName(at: Date): string {
  * answers as the car allows; its answers come back to the app as the SDK's calls. A call while
  * no unit is connected fails at once ("obd_check_error", "obd_clear_error"). Nothing is awaited
  * by the app: each call answers none. The SDK's log (calls, connections, outcomes; never an
- * account's token) goes into a file of the log folder. A browser has no diagnosis app.
+ * account's token) goes into a file of the log folder. The diagnosis app is the simulated
+ * phone's: "check_app_available" and "get_app_version" answer from it, and the two jumps are
+ * recorded there and open its page (car, serial and package only).
  */
 export class PluginGoloWeb {
   private readonly _address: () => Promise<string | null>;
   private readonly _openSocket: (url: string) => GoloSocket;
   private readonly _logFolder: () => Promise<string | null>;
   private readonly _now: () => Date;
+  private readonly _phoneUrl: string;
+  private readonly _fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  private readonly _openPage: (url: string) => void;
   private _app: AppSide | null = null;
   private _socket: GoloSocket | null = null;
   private _reading = false;
@@ -94,6 +107,9 @@ export class PluginGoloWeb {
     this._openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as GoloSocket);
     this._logFolder = options.logFolder ?? (() => QVLogUtil.getLogPath());
     this._now = options.now ?? (() => new Date());
+    this._phoneUrl = options.phoneUrl ?? "/__sim/phone/golo";
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._openPage = options.openPage ?? ((url) => void window.open(url, "_blank"));
   }
 
   register(): () => void {
@@ -117,7 +133,8 @@ export class PluginGoloWeb {
   async onMethodCall(call: MethodCall): Promise<null> {
     const { method } = call;
     if (method === "jump_to_golo" || method === "jump_to_golo_feed_back") {
-      this._log(`${method}: no diagnosis app in a browser`);
+      this._log(method);
+      void this._jump(method, call.arguments);
       return null;
     }
     const sn = text(call.arguments);
@@ -131,10 +148,10 @@ export class PluginGoloWeb {
         this._toUnit({ method });
         return null;
       case "check_app_available":
-        this._toApp("obd_app_available", false);
+        void this._phoneApp().then((app) => this._toApp("obd_app_available", app.installed));
         return null;
       case "get_app_version":
-        this._toApp("get_app_version", "");
+        void this._phoneApp().then((app) => this._toApp("get_app_version", app.version));
         return null;
       default:
         break;
@@ -145,6 +162,49 @@ export class PluginGoloWeb {
     if (method === "start_obd_check") this._toApp("obd_check_error", NOT_CONNECTED);
     else if (method === "start_obd_clear") this._toApp("obd_clear_error", NOT_CONNECTED);
     return null;
+  }
+
+  /** The simulated phone's diagnosis app; none without an answer. */
+  private async _phoneApp(): Promise<{ installed: boolean; version: string }> {
+    try {
+      const reply = await this._fetch(this._phoneUrl, {
+        cache: "no-store",
+        signal: AbortSignal.timeout(5000),
+      });
+      if (reply.ok) {
+        const body = (await reply.json()) as { installed?: unknown; version?: unknown } | null;
+        const installed = body?.installed === true;
+        return { installed, version: installed ? text(body?.version) : "" };
+      }
+    } catch (error) {
+      this._log(`the phone's diagnosis app unreadable: ${String(error)}`);
+    }
+    return { installed: false, version: "" };
+  }
+
+  /** Opens the phone's diagnosis app for the car and package; the account's token stays here. */
+  private async _jump(method: string, args: unknown): Promise<void> {
+    const map = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+    const body: Record<string, string> = { method };
+    for (const key of JUMP_KEYS) body[key] = text(map[key]);
+    try {
+      const reply = await this._fetch(`${this._phoneUrl}/jump`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(5000),
+      });
+      const answer = (await reply.json().catch(() => null)) as { page?: unknown } | null;
+      if (!reply.ok || typeof answer?.page !== "string") {
+        this._log(
+          `${method}: the diagnosis app did not open${reply.ok ? ": not on the phone" : ` (HTTP ${reply.status})`}`,
+        );
+        return;
+      }
+      this._openPage(answer.page);
+    } catch (error) {
+      this._log(`${method}: ${String(error)}`);
+    }
   }
 
   private async _connect(sn: string): Promise<void> {

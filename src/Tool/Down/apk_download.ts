@@ -3,6 +3,7 @@ import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { demandedOriginOfBuild, hasDemandedOrigin } from "../Http/demanded_origin";
 import { DOWNLOAD_IDLE_TIMEOUT_MS, IdleWatch } from "../Http/idle_watch";
 import { QVPathManager } from "../Manager/qv_path_manager";
 
@@ -21,6 +22,44 @@ export function plainFileName(url: URL): string {
   return name !== "" ? name : "update.apk";
 }
 
+/** The optional parts of a package download. */
+export interface ApkDownloadOptions {
+  /** The package's SHA-256 as hexadecimal; when given, a file of another digest is refused. */
+  sha256?: string;
+  /** Gets the fraction downloaded (0..1) at each whole percent. */
+  onProgress?: (fraction: number) => void;
+  /** Runs after a failure, once its toast shows. */
+  onFailed?: () => void;
+  /** Whether the mask with the percentage shows (the default); false for a caller that draws its own progress. */
+  mask?: boolean;
+}
+
+/**
+ * Whether the package may be fetched from `url`: https, or in a build against the simulator its
+ * own loopback origin; never with user information.
+ */
+export function isPackageAddress(url: URL): boolean {
+  if (url.username !== "" || url.password !== "") return false;
+  if (url.protocol === "https:") return true;
+  const demand = demandedOriginOfBuild();
+  return (
+    demand.simulatorHost !== null &&
+    url.hostname.toLowerCase() === demand.simulatorHost &&
+    hasDemandedOrigin(url, demand)
+  );
+}
+
+async function sha256Hex(chunks: readonly Uint8Array[], length: number): Promise<string> {
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", whole));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -28,32 +67,47 @@ function messageOf(error: unknown): string {
 /** The app's update package download, apart from the media downloads so that the update check loads only it. */
 export class ApkDownload {
   /**
-   * Downloads the update package at `url` (https only) into the "apk/" folder under its own file
-   * name, showing the progress; `done` gets the file's path once its size matches the server's
-   * (a size that is not a whole number of 0 or more is refused; a body longer than the size is
-   * cut off unwritten).
+   * Downloads the package at `url` (https, or the simulator's own origin in a build against it;
+   * see `isPackageAddress`) into the "apk/" folder under a plain file name, showing the progress;
+   * `done` gets the file's path once its size matches the server's and, when `sha256` is given,
+   * its digest too (a size that is not a whole number of 0 or more is refused; a body longer than
+   * the size is cut off unwritten). A refused file is not kept.
    * A failure, also a reply that sends nothing for `DOWNLOAD_IDLE_TIMEOUT_MS`, hides the mask and
    * shows "apk下载失败". Returns at once.
    */
-  static downApk(url: string, size: number, done: (path: string) => void): void {
-    QVToastUtil.showLoadingNoTap();
-    ApkDownload._download(url, size).then(
+  static downApk(
+    url: string,
+    size: number,
+    done: (path: string) => void,
+    options: ApkDownloadOptions = {},
+  ): void {
+    const mask = options.mask ?? true;
+    if (mask) QVToastUtil.showLoadingNoTap();
+    ApkDownload._download(url, size, options).then(
       (path) => {
-        QVToastUtil.dismissLoading();
+        if (mask) QVToastUtil.dismissLoading();
         done(path);
       },
       (error: unknown) => {
         QVLogUtil.e(`apk下载失败: ${messageOf(error)}`);
-        QVToastUtil.dismissLoading();
+        if (mask) QVToastUtil.dismissLoading();
         QVToastUtil.showToast(QVL10n.l10n((s) => s.downApkFailed));
+        options.onFailed?.();
       },
     );
   }
 
-  private static async _download(address: string, size: number): Promise<string> {
+  private static async _download(
+    address: string,
+    size: number,
+    options: ApkDownloadOptions,
+  ): Promise<string> {
     const url = new URL(address);
-    if (url.protocol !== "https:") throw new Error(`not an https address: ${url.protocol}`);
+    if (!isPackageAddress(url)) throw new Error(`not a package address: ${url.protocol}//${url.host}`);
     if (!Number.isSafeInteger(size) || size < 0) throw new Error(`not a package size: ${size}`);
+    const sha256 = options.sha256?.trim().toLowerCase() ?? "";
+    if (sha256 !== "" && !/^[0-9a-f]{64}$/.test(sha256)) throw new Error("not a SHA-256 digest");
+    const mask = options.mask ?? true;
     const folder = await QVPathManager.getApkPath();
     if (folder === null) throw new Error("no storage folder for the package");
     await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
@@ -70,6 +124,7 @@ export class ApkDownload {
     };
 
     let writer: FileWriter | null = null;
+    let path: string | null = null;
     try {
       const reply = await fetch(url, { signal: controller.signal });
       checkStalled();
@@ -80,9 +135,10 @@ export class ApkDownload {
         throw new Error(`the server announces ${size} bytes, the download ${length}`);
       }
       const expected = size > 0 ? size : length;
-      const path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
+      path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
       writer = await fileSystem().createWriter(path);
       reader = reply.body.getReader();
+      const chunks: Uint8Array[] = [];
       let received = 0;
       let shown = -1;
       for (;;) {
@@ -94,21 +150,34 @@ export class ApkDownload {
         // More than announced is not the package: stop before writing it.
         if (expected > 0 && received > expected) throw new Error(`more than ${expected} bytes`);
         await writer.write(value);
+        if (sha256 !== "") chunks.push(value);
         if (expected > 0) {
           const percent = Math.min(100, Math.floor((received * 100) / expected));
           if (percent !== shown) {
             shown = percent;
-            QVToastUtil.showProgressText(percent / 100, `${QVL10n.l10n((s) => s.downProgress)}${percent}%`);
+            if (mask)
+              QVToastUtil.showProgressText(percent / 100, `${QVL10n.l10n((s) => s.downProgress)}${percent}%`);
+            options.onProgress?.(percent / 100);
           }
         }
       }
       if (expected > 0 && received !== expected) {
         throw new Error(`received ${received} bytes of ${expected}`);
       }
+      if (sha256 !== "" && (await sha256Hex(chunks, received)) !== sha256) {
+        throw new Error("the package's SHA-256 is not the server's");
+      }
       await writer.close();
       writer = null;
       return path;
     } catch (error) {
+      // A refused package is not kept, nor an earlier file of its name.
+      if (writer !== null) await writer.abort().catch(() => {});
+      writer = null;
+      if (path !== null)
+        await fileSystem()
+          .delete(path)
+          .catch(() => {});
       checkStalled();
       throw error;
     } finally {

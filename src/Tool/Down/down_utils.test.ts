@@ -17,12 +17,13 @@ import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { DownDbProvider } from "../DB/down_db_provider";
+import { API } from "../Http/api";
 import { HttpManager } from "../Http/http_manager";
 import { DOWNLOAD_IDLE_TIMEOUT_MS } from "../Http/idle_watch";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
 import { QVDateUtil } from "../qv_date_util";
-import { plainFileName } from "./apk_download";
+import { isPackageAddress, plainFileName } from "./apk_download";
 import { DownUtils, isVideoFile, safeText } from "./down_utils";
 
 /** `G.l10n` reads the simplified texts. */
@@ -78,6 +79,52 @@ function download(url: string, size: number): Promise<string | null> {
 }
 
 describe("DownUtils.downApk", () => {
+  it.each([
+    ["https://dl.example/a.apk", "https://api.example", true],
+    ["http://dl.example/a.apk", "https://api.example", false],
+    ["http://127.0.0.1:8112/a.apk", "https://api.example", false],
+    ["http://127.0.0.1:8112/a.apk", "http://127.0.0.1:8112", true],
+    ["http://127.0.0.1:9000/a.apk", "http://127.0.0.1:8112", false],
+    ["http://localhost:8112/a.apk", "http://127.0.0.1:8112", false],
+    ["http://u:p@127.0.0.1:8112/a.apk", "http://127.0.0.1:8112", false],
+    ["https://u@dl.example/a.apk", "https://api.example", false],
+  ])("%s is a package address in a build against %s: %s", (url, api, allowed) => {
+    API.setBaseUrlForTesting(api);
+    try {
+      expect(isPackageAddress(new URL(url))).toBe(allowed);
+    } finally {
+      API.setBaseUrlForTesting(null);
+    }
+  });
+
+  it("reports the progress to the caller without the mask, and refuses a package of another SHA-256", async () => {
+    const bytes = new Uint8Array(16).map((_, i) => i);
+    const digest = Buffer.from(await crypto.subtle.digest("SHA-256", bytes)).toString("hex");
+    const fractions: number[] = [];
+    serve(bytes);
+    const path = await new Promise<string>((resolve) =>
+      DownUtils.downApk("https://dl.example/b.apk", 16, resolve, {
+        sha256: digest.toUpperCase(),
+        mask: false,
+        onProgress: (f) => fractions.push(f),
+      }),
+    );
+    await expect(fileSystem().readBytes(path)).resolves.toEqual(bytes);
+    expect([fractions, progress]).toEqual([[0.25, 0.5, 0.75, 1], []]);
+    expect(QVToastUtil.showLoadingNoTap).not.toHaveBeenCalled();
+
+    serve(bytes);
+    const onFailed = vi.fn();
+    await new Promise<void>((resolve) => {
+      failed = resolve;
+      DownUtils.downApk("https://dl.example/b.apk", 16, () => {}, { sha256: "0".repeat(64), onFailed });
+    });
+    expect(toasts).toEqual(["apk下载失败"]);
+    await vi.waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
+    // The refused file is gone, the earlier one of its name too.
+    await expect(fileSystem().exists(path)).resolves.toBe(false);
+  });
+
   it("downloads into the apk folder under a plain name, showing the progress", async () => {
     const bytes = new Uint8Array(16).map((_, i) => i);
     serve(bytes);

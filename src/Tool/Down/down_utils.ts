@@ -18,7 +18,7 @@ import { QVHttpManager } from "../Http/qv_http_manager";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
 import { QVDateUtil } from "../qv_date_util";
-import { ApkDownload } from "./apk_download";
+import { ApkDownload, type ApkDownloadOptions } from "./apk_download";
 import { type AudioDecision, DownUtilsRemux } from "./down_utils_remux";
 
 /** Endings of the clip kinds and the extension each is saved with; any other address is a photo. */
@@ -615,7 +615,12 @@ export class DownUtils {
   }
 
   /** Downloads the update package at `url`; see `ApkDownload.downApk`. */
-  static downApk(url: string, size: number, done: (path: string) => void): void {
-    ApkDownload.downApk(url, size, done);
+  static downApk(
+    url: string,
+    size: number,
+    done: (path: string) => void,
+    options: ApkDownloadOptions = {},
+  ): void {
+    ApkDownload.downApk(url, size, done, options);
   }
 }

@@ -535,8 +535,18 @@ const table = everyRoute([
   route("/obdSensor", none),
   route("/obdFuelState", none),
   route("/obdThrottleState", none),
-  route("/obdApplyEntire", none),
-  route("/obdEntireCheck", needs("a bool", isBool)),
+  route(
+    "/obdApplyEntire",
+    none,
+    () => import("../../Main/Obd/obd_entire_pages"),
+    (m) => m.ObdApplyEntirePage,
+  ),
+  route(
+    "/obdEntireCheck",
+    needs("a bool", isBool),
+    () => import("../../Main/Obd/obd_entire_pages"),
+    (m) => m.ObdEntireCheckPage,
+  ),
   route(
     "/notiMain",
     (_name, value) => (isMap(value) ? value : { type: 0 }),
