@@ -24,7 +24,11 @@ const rowIcon = (body: string) =>
 
 /** A round mark of `colour`: a tick, a cross or a dash. */
 const mark = (colour: string, inner: string) =>
-  pic(16, 16, `<circle cx="8" cy="8" r="7.5" fill="${colour}"/><path d="${inner}" ${strokeLine(white, 1.8)}/>`);
+  pic(
+    16,
+    16,
+    `<circle cx="8" cy="8" r="7.5" fill="${colour}"/><path d="${inner}" ${strokeLine(white, 1.8)}/>`,
+  );
 
 const banner = (title: string, note: string) =>
   pic(
@@ -84,8 +88,12 @@ const pictures: Record<string, SvgPicture> = {
   "obd_ throttle": rowIcon(
     `<circle cx="10" cy="10" r="7.5" ${strokeLine(blue, 1.8)}/><path d="M4.5 15.5 L15.5 4.5" ${strokeLine(blue, 2.2)}/>`,
   ),
-  obd_air: rowIcon(`<path d="M2 7 L13 7 A3 3 0 1 0 10 4 M2 11 L16 11 A3 3 0 1 1 13 14 M2 15 L8 15" ${strokeLine(blue, 1.8)}/>`),
-  obd_oil: rowIcon(`<path d="M10 2 C10 2 4 9 4 13 A6 6 0 0 0 16 13 C16 9 10 2 10 2 Z" ${strokeLine(blue, 1.8)}/>`),
+  obd_air: rowIcon(
+    `<path d="M2 7 L13 7 A3 3 0 1 0 10 4 M2 11 L16 11 A3 3 0 1 1 13 14 M2 15 L8 15" ${strokeLine(blue, 1.8)}/>`,
+  ),
+  obd_oil: rowIcon(
+    `<path d="M10 2 C10 2 4 9 4 13 A6 6 0 0 0 16 13 C16 9 10 2 10 2 Z" ${strokeLine(blue, 1.8)}/>`,
+  ),
   obd_scan: rowIcon(
     `<path d="M2 6 L2 2 L6 2 M14 2 L18 2 L18 6 M18 14 L18 18 L14 18 M6 18 L2 18 L2 14 M4 10 L16 10" ${strokeLine(blue, 1.8)}/>`,
   ),
@@ -139,7 +147,8 @@ function spinnerFrame(step: number): SvgPicture {
 }
 
 const ffmpeg = findFfmpeg();
-if (ffmpeg === null) throw new Error("FFmpeg is needed for obd_loading.gif: none on PATH or in @ffmpeg-installer/ffmpeg");
+if (ffmpeg === null)
+  throw new Error("FFmpeg is needed for obd_loading.gif: none on PATH or in @ffmpeg-installer/ffmpeg");
 const frames = mkdtempSync(join(tmpdir(), "obd-spinner-"));
 try {
   const spinner: Record<string, SvgPicture> = {};

@@ -7,6 +7,7 @@ import { registerCloudControl } from "./cloud_control";
 import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerFindCarControl } from "./find_car_control";
 import { registerSimMedia } from "./media_clips";
+import { registerObdReportHistory } from "./obd_report_history";
 import { registerObdUnitControl } from "./obd_unit_control";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
@@ -119,6 +120,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerCloudControl(app, state);
   registerFindCarControl(app, state);
   registerObdUnitControl(app, state);
+  registerObdReportHistory(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

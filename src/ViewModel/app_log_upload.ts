@@ -18,7 +18,10 @@ export const LOG_UPLOADED_DELAY_MS = 1000;
  */
 export async function uploadAppLog(): Promise<void> {
   QVToastUtil.showLoading();
-  const [logPath, zipPath] = await Promise.all([InstallApkPlugin.getLogPath(), InstallApkPlugin.getZipPath()]);
+  const [logPath, zipPath] = await Promise.all([
+    InstallApkPlugin.getLogPath(),
+    InstallApkPlugin.getZipPath(),
+  ]);
   const archive = `${zipPath}${LOG_ARCHIVE_NAME}`;
   const files = fileSystem();
   try {

@@ -17,13 +17,13 @@ import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_f
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { LOG_UPLOADED_DELAY_MS } from "../app_log_upload";
 import {
   DELETED_SIGN_IN_DELAY_MS,
   defaultHotline,
   MeAboutViewModel,
   onEachResume,
 } from "./me_about_view_model";
-import { LOG_UPLOADED_DELAY_MS } from "../app_log_upload";
 
 const LOGIN = "tok-about";
 const TOKEN_PATH = "/v3/u/resource/getUploadTokenByUser";

@@ -18,11 +18,7 @@ import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { TripCarExchangeDialog } from "../../../View/Dialog/trip_car_exchange_dialog";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../../../ViewModel/Equipment/Tool/equipment_moban_tool";
-import {
-  _middleEllipsisText,
-  settingCardFacts,
-  settingPageReady,
-} from "./equipment_setting_page";
+import { _middleEllipsisText, settingCardFacts, settingPageReady } from "./equipment_setting_page";
 
 const STORED_IMEI = "860000000000001";
 let model: EquipmentViewModel;

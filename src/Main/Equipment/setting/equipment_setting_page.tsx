@@ -219,9 +219,7 @@ function _topContentView(model: EquipmentViewModel, facts: CardFacts): ReactNode
   const lineWidth = G.screenWidth() - 60;
   const snPrefix = "SN: ";
   const snRoom =
-    lineWidth -
-    QVTextMeasurer.measure(snPrefix, CARD_FONT) -
-    (facts.sn === "" ? 0 : COPY_ICON + COPY_GAP);
+    lineWidth - QVTextMeasurer.measure(snPrefix, CARD_FONT) - (facts.sn === "" ? 0 : COPY_ICON + COPY_GAP);
   const spread = !model.isWifi && facts.actions;
   return (
     <div data-part="setting-card" style={{ padding: "12px 15px", position: "relative" }}>
