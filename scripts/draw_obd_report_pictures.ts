@@ -16,7 +16,11 @@ const pic = (w: number, h: number, body: string): SvgPicture => ({ w, h, body })
 
 /** A lamp: a disc of `colour` with a light halo. */
 const lamp = (colour: string) =>
-  pic(18, 18, `<circle cx="9" cy="9" r="8.5" fill="${colour}" fill-opacity="0.25"/><circle cx="9" cy="9" r="5.5" fill="${colour}"/>`);
+  pic(
+    18,
+    18,
+    `<circle cx="9" cy="9" r="8.5" fill="${colour}" fill-opacity="0.25"/><circle cx="9" cy="9" r="5.5" fill="${colour}"/>`,
+  );
 
 /** A round badge with a word under a ribbon. */
 const seal = (colour: string, word: string, mark: string) =>
@@ -93,7 +97,11 @@ const pictures: Record<string, SvgPicture> = {
   ),
   obd_light_green: lamp(green),
   obd_light_red: lamp(red),
-  obd_notice_blue: pic(14, 14, `<circle cx="7" cy="7" r="6.5" fill="${blue}"/><path d="M7 3.5 L7 8 M7 10.3 L7 10.5" ${strokeLine(white, 1.6)}/>`),
+  obd_notice_blue: pic(
+    14,
+    14,
+    `<circle cx="7" cy="7" r="6.5" fill="${blue}"/><path d="M7 3.5 L7 8 M7 10.3 L7 10.5" ${strokeLine(white, 1.6)}/>`,
+  ),
   tip_query_blue: pic(
     18,
     18,

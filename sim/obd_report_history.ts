@@ -21,7 +21,8 @@ export function addFaultReports(
   if (!Array.isArray(device.obdReports)) device.obdReports = [];
   const reports = device.obdReports as SimObdReport[];
   const seeded = reports.filter((report) => report.id.startsWith(`rp-${imei}-h`)).length;
-  if (seeded + count > MAX_REPORTS) throw new ControlError(`a device keeps at most ${MAX_REPORTS} such reports`);
+  if (seeded + count > MAX_REPORTS)
+    throw new ControlError(`a device keeps at most ${MAX_REPORTS} such reports`);
   const oldest = Math.min(state.now(), ...reports.map((report) => Date.parse(report.report_time)));
   for (let i = 0; i < count; i += 1) {
     const n = seeded + i + 1;
@@ -60,7 +61,12 @@ export function registerObdReportHistory(app: FastifyInstance, state: SimState):
       const { count, errorCount = 2 } = body;
       if (typeof count !== "number" || !Number.isInteger(count) || count < 1)
         throw new ControlError("count must be a whole number of at least 1");
-      if (typeof errorCount !== "number" || !Number.isInteger(errorCount) || errorCount < 1 || errorCount > 99)
+      if (
+        typeof errorCount !== "number" ||
+        !Number.isInteger(errorCount) ||
+        errorCount < 1 ||
+        errorCount > 99
+      )
         throw new ControlError("errorCount must be a whole number from 1 to 99");
       return addFaultReports(state, imei, count, errorCount);
     }),
