@@ -1,7 +1,6 @@
 // The fault history's paging against the simulator's report list: twenty at a time, past the end, failures.
 import { describe, expect, it, vi } from "vitest";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
-import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { RefreshController } from "../../View/Base/refresh_list";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import { ObdExceptionReportState } from "./obd_exception_report_page";
