@@ -183,7 +183,7 @@ export function ObdExceptionReportPage(): ReactNode {
         onRefresh={() => state.refresh()}
         onLoading={() => state.loadMore()}
       >
-        <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+        <div style={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
           <div style={{ paddingTop: padding.top }}>
             <div style={{ position: "relative", height: 48, display: "flex", alignItems: "center" }}>
               <button
