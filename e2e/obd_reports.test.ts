@@ -67,7 +67,7 @@ describe("the OBD report pages", () => {
     ]);
   }, 120_000);
 
-  it("the fault history lists the reports and a pull refreshes it", async () => {
+  it("the fault history lists the reports, a pull refreshes it, a row opens its web page", async () => {
     await control(h, "POST", `/__sim/device/${IMEI}/obd/history`, { count: 3 });
     const page = await openSignedInApp();
     await openRoute(page, "/obdExcetionReport");
@@ -106,6 +106,15 @@ describe("the OBD report pages", () => {
         return rows.count();
       })
       .toBe(5);
+    // A row opens its report's page in the in-app web page.
+    await rows.first().click();
+    const web = page.locator("[data-web-page]");
+    await web.getByText("OBD检测报告").waitFor();
+    await page
+      .frameLocator("[data-web-page] iframe")
+      .locator("#obd-report-faults")
+      .getByText("2个故障码")
+      .waitFor();
   }, 120_000);
 
   it("in zh-TW the air-flow page reads 發動機負荷：", async () => {
