@@ -65,6 +65,14 @@ describe("the OBD report pages", () => {
     expect((await control(h, "GET", "/__sim/obd/calls")).cleared).toMatchObject([
       { imei: IMEI, codes: ["P0301"] },
     ]);
+    // The notice's button ends clear mode and the reading.
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect
+      .poll(async () => {
+        const calls = (await control(h, "GET", "/__sim/obd/calls")).calls as { method: string }[];
+        return calls.map((call) => call.method).slice(-2);
+      })
+      .toEqual(["stop_clear_mode", "stop_obd_read"]);
   }, 120_000);
 
   it("the fault history lists the reports, a pull refreshes it, a row opens its web page", async () => {
