@@ -520,7 +520,12 @@ const table = everyRoute([
     () => import("../../Main/Obd/obd_report_pages"),
     (m) => m.ObdCheckDetailPage,
   ),
-  route("/obdCheckPrepare", none),
+  route(
+    "/obdCheckPrepare",
+    none,
+    () => import("../../Main/Obd/obd_quick_check_pages"),
+    (m) => m.ObdCheckPreparePage,
+  ),
   route(
     "/obdCleanPrepare",
     none,
@@ -533,7 +538,12 @@ const table = everyRoute([
     () => import("../../Main/Obd/obd_report_pages"),
     (m) => m.ObdOnExplainPage,
   ),
-  route("/obdReportList", none),
+  route(
+    "/obdReportList",
+    none,
+    () => import("../../Main/Obd/obd_quick_check_pages"),
+    (m) => m.ObdReportListPage,
+  ),
   route(
     "/obdExcetionReport",
     none,

@@ -1,9 +1,6 @@
-import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
 import { AppLifecycle, AppLifecycleState } from "../../host";
-import { fileSystem } from "../../platform/file_system";
 import { imageGallery } from "../../platform/image_gallery";
 import { permissionSource } from "../../platform/permissions";
-import { QVQiNiuManager } from "../../SDK/QiNiu/qv_qiniu_manager";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -14,7 +11,6 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { uploadAppLog } from "../app_log_upload";
 
