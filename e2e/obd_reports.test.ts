@@ -1,8 +1,10 @@
-// The OBD report pages in Chromium against the simulator: the annual pre-check and the throttle
-// result opened by route, the clearing of fault codes through the diagnosis SDK on the camera's
-// hot spot, the fault history with its pull to refresh, and the air-flow page in traditional Chinese.
+// The OBD report pages in Chromium against the simulator: after a quick check with faults, the
+// annual pre-check, the throttle result, the fault history and the clearing of the codes through the
+// diagnosis SDK on the camera's hot spot; the fault history's pull to refresh and web pages; the
+// air-flow page in traditional Chinese.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, screenshot, withHarness } from "./harness";
 import { IMEI, openSignedIn } from "./signed_in";
 
@@ -14,58 +16,136 @@ function openRoute(page: Page, name: string): Promise<void> {
   }, `#${name}`);
 }
 
+const tripTab = '[data-page="TripRoute"]';
+const prepare = '[data-page="ObdCheckPreparePage"]';
+const report = '[data-page="ObdReportListPage"]';
+
+/** The demo camera with OBD on behind a fuel car, the phone on its hot spot, the car tab open, the page's clock installed. */
+async function openObdCarTab(): Promise<Page> {
+  const device = h.sim.state.devices.get(IMEI);
+  if (device) device.power_type = 2;
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
+  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await page.clock.install();
+  // Requests in flight, so that the page's clock runs on only once their replies are in.
+  await page.addInitScript(() => {
+    const pending = new Map<number, string>();
+    let next = 0;
+    (window as unknown as { __pending: Map<number, string> }).__pending = pending;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const id = next++;
+      pending.set(id, String(input instanceof Request ? input.url : input));
+      return original(input, init).finally(() => pending.delete(id));
+    };
+  });
+  await page.reload();
+  await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "爱车" }).click();
+  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
+  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
+  await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
+  await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
+  return page;
+}
+
+/** Taps "快速检测" until the phone's link with the camera is confirmed and the preparation opens. */
+async function openPrepare(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator(prepare).count()) === 0)
+          await page.locator(`${tripTab} [data-car-quick-check]`).click();
+        return page.locator(prepare).count();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(1);
+}
+
+/** Starts the check from a ready preparation page and runs the page's clock through the reveal. */
+async function runCheck(page: Page): Promise<void> {
+  const start = page.locator(`${prepare} [data-obd-start="active"]`);
+  await start.waitFor({ timeout: 30_000 });
+  await start.click();
+  await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  // A step at a time, each once the replies it asked for are in.
+  for (let ms = 0; ms < 46_000; ms += 250) {
+    await page.clock.runFor(250);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => [
+            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
+          ]),
+        { timeout: 15_000, interval: 20 },
+      )
+      .toEqual([]);
+  }
+  await page.clock.resume();
+  await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
+}
+
 /** Signed in, on the main page. */
 function openSignedInApp(locale = "zh-CN"): Promise<Page> {
   return openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
 }
 
 describe("the OBD report pages", () => {
-  it("the annual pre-check and the throttle result open by route on the model's state", async () => {
-    const page = await openSignedInApp();
-    await openRoute(page, "/obdExaminedReport");
-    const report = page.locator('[data-page="ObdExaminedReportPage"]');
-    await report.getByText("年检预审检测结果").waitFor();
-    // No check yet: the lamp is green and the counts read 0 in the normal colour.
+  it("from the quick-check page: the annual and throttle rows, 清除故障码 to (已清除), 历史异常报告", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { faults: ["P0301", "P0420"] });
+    const page = await openObdCarTab();
+    await openPrepare(page);
+    await runCheck(page);
+    const list = page.locator(report);
+    await list.locator("[data-obd-verdict]").getByText("2个故障码，").waitFor();
+
+    await list.locator('[data-obd-button="row-2"]').click();
+    const annual = page.locator('[data-page="ObdExaminedReportPage"]');
+    await annual.getByText("年检预审检测结果").waitFor();
     await expect
-      .poll(() => report.locator("[data-part=report-lamp]").getAttribute("data-picture"))
-      .toBe("obd_light_green");
-    await report
-      .locator('[data-part=report-row][data-title="MIL灯点亮后行驶里程"]')
-      .getByText("0km")
-      .waitFor();
+      .poll(() => annual.locator("[data-part=report-lamp]").getAttribute("data-picture"))
+      .toBe("obd_light_red");
+    await annual.locator('[data-part="annual-verdict"][data-qualified="false"]').waitFor();
     await screenshot(page, "obd-annual");
-    await page.goBack();
-    await openRoute(page, "/obdThrottleState");
+    await annual.locator("[data-back-button]").click();
+    await annual.waitFor({ state: "detached" });
+
+    await list.locator('[data-obd-button="row-4"]').click();
     const throttle = page.locator('[data-page="ObdThrottlePage"]');
     await throttle.getByText("节气门测试结果").waitFor();
-    await throttle.locator("[data-part=component-tag]").first().waitFor();
+    await throttle.getByText("节气门开度值：15.3%").waitFor();
     await screenshot(page, "obd-throttle");
-  }, 120_000);
+    await throttle.locator("[data-back-button]").click();
+    await throttle.waitFor({ state: "detached" });
 
-  it("clearing on the camera's hot spot: tick, clear mode, 确定, the ECU notice", async () => {
-    const camera = h.sim.world.camera(IMEI);
-    if (camera === undefined) throw new Error("no demo camera");
-    await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { engine: "off", faults: ["P0301"] });
-    await control(h, "POST", "/__sim/phone/network", { wifi: camera.camera.ssid, mobile: false });
-    const page = await openSignedInApp();
-    // On the camera's hot spot the main page offers the Wi-Fi preview first.
-    await page.getByText("已连上设备WIFI,是否切换至WIFI预览!").waitFor({ timeout: 30_000 });
-    await page.getByText("忽略", { exact: true }).click();
-    await openRoute(page, "/obdCleanPrepare");
+    await list.locator('[data-obd-button="history"]').click();
+    const history = page.locator('[data-page="ObdExceptionReportPage"]');
+    await history.getByText("OBD检测异常报告").waitFor();
+    await expect.poll(() => history.locator("[data-part=history-row]").count()).toBe(1);
+    await history.locator("[data-part=history-fault-count]").getByText("2").waitFor();
+    await history.locator("[data-back-button]").click();
+    await history.waitFor({ state: "detached" });
+
+    // Clearing needs the engine off with the ignition on.
+    await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { engine: "off" });
+    await list.locator('[data-obd-button="row-7"]').click();
     const clean = page.locator('[data-page="ObdCleanPreparePage"]');
     await clean.getByText("清除故障码准备").waitFor();
     await clean.locator("[data-part=clean-tick]").click();
-    await expect.poll(() => clean.locator("[data-part=clean-tick]").getAttribute("data-ticked")).toBe("true");
     // Clear mode is asked for 20 s after the page settles; the button turns blue once it and the status are in.
     await clean.locator("[data-part=clean-ok][data-ready=true]").waitFor({ timeout: 60_000 });
     await screenshot(page, "obd-clean");
     await clean.getByRole("button", { name: "确定" }).click();
     await page.getByText("清码命令已成功发送至车辆ECU，请重新进行OBD检测确认故障码是否已清除").waitFor();
-    await screenshot(page, "obd-clean-done");
+    await clean.waitFor({ state: "detached" });
     expect((await control(h, "GET", "/__sim/obd/calls")).cleared).toMatchObject([
-      { imei: IMEI, codes: ["P0301"] },
+      { imei: IMEI, codes: ["P0301", "P0420"] },
     ]);
-    // The notice's button ends clear mode and the reading.
+    // The notice's button ends clear mode and the reading; the row reads cleared.
     await page.getByRole("button", { name: "确定" }).click();
     await expect
       .poll(async () => {
@@ -73,7 +153,9 @@ describe("the OBD report pages", () => {
         return calls.map((call) => call.method).slice(-2);
       })
       .toEqual(["stop_clear_mode", "stop_obd_read"]);
-  }, 120_000);
+    await list.locator('[data-obd-row="7"]').getByText("(已清除)").waitFor();
+    await screenshot(page, "obd-cleared");
+  }, 240_000);
 
   it("the fault history lists the reports, a pull refreshes it, a row opens its web page", async () => {
     await control(h, "POST", `/__sim/device/${IMEI}/obd/history`, { count: 3 });
