@@ -111,6 +111,13 @@ describe("the OBD report pages", () => {
       .toBe("obd_light_red");
     await annual.locator('[data-part="annual-verdict"][data-qualified="false"]').waitFor();
     await screenshot(page, "obd-annual");
+    // A tap on the failure summary opens the whole text; only its close icon closes it.
+    await annual.locator("[data-part=annual-summary]").click();
+    const detail = page.locator("[data-part=annual-detail]");
+    await detail.getByText("详细解析").waitFor();
+    await detail.getByText(/检测到车辆有故障灯/).waitFor();
+    await detail.locator("[data-part=annual-detail-close]").click();
+    await detail.waitFor({ state: "detached" });
     await annual.locator("[data-back-button]").click();
     await annual.waitFor({ state: "detached" });
 
