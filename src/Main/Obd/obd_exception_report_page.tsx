@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useScreenMetrics } from "../../host";
 import type { ObdReportDetailModel } from "../../Models/Obd/obd_report_detail_model";
 import { G } from "../../Tool/g";
@@ -87,6 +87,7 @@ function Footer(): ReactNode {
       data-part="history-loading"
       style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
+      <style>{"@keyframes obd-history-spin { to { transform: rotate(360deg) } }"}</style>
       <span
         style={{
           width: 18,
@@ -94,7 +95,7 @@ function Footer(): ReactNode {
           borderRadius: "50%",
           border: "2px solid #C0C0C0",
           borderTopColor: "#007BFE",
-          animation: "spin 0.8s linear infinite",
+          animation: "obd-history-spin 0.8s linear infinite",
         }}
       />
     </div>
@@ -152,7 +153,6 @@ export function ObdExceptionReportPage(): ReactNode {
     () => new ObdExceptionReportState(model, controller, () => setBuild((n) => n + 1)),
   );
   const { padding } = useScreenMetrics();
-  const body = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is asked for once per page
   useEffect(() => {
     state.mounted = true;
@@ -168,7 +168,6 @@ export function ObdExceptionReportPage(): ReactNode {
     <div
       className="page"
       data-page="ObdExceptionReportPage"
-      ref={body}
       style={{
         background: "#E9F4FF",
         backgroundImage: `url(${QVImageUtil.getImgPath("obd_top_bg")})`,
