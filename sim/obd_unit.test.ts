@@ -164,6 +164,23 @@ describe("the OBD unit behind the camera", () => {
     sdk.ws.close();
   });
 
+  it("the calls list the reports the server kept", async () => {
+    sim.state.seed({ sessions: { "tok-obd": "u1" } });
+    await fetch(`${sim.url}/v3/u/obd/uploadReport`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        token: "tok-obd",
+        imei: IMEI,
+        diagnose_uid: "DG1",
+        diagnose_data: { errorCount: "0" },
+      }),
+    });
+    const calls = await (await control("obd/calls")).json();
+    expect(calls.reports).toEqual([expect.objectContaining({ diagnose_uid: "DG1" })]);
+    expect([calls.cleared, calls.clearedCodes, calls.logs]).toEqual([[], [], []]);
+  });
+
   it("the log control asks every connected SDK for its log", async () => {
     const sdk = await Sdk.open(onHotSpot());
     await sdk.next("hello");

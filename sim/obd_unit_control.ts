@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ControlError, controlBody, controlRoute } from "./control_route";
+import { obdReportCalls } from "./obd_reports";
 import {
   CHECK_ORDERS,
   type CheckOrder,
@@ -13,7 +14,6 @@ import type { SimState } from "./sim_state";
 
 /** Where the app's OBD log archives land in the object storage. */
 const OBD_LOG_PREFIX = "log/obdLog/";
-const REPORT_PATH = "/v3/u/obd/uploadReport";
 const MAX_VALUES = 200;
 const MAX_FAULTS = 50;
 
@@ -50,8 +50,8 @@ function faultsOf(value: unknown): string[] {
 
 /**
  * The OBD units' controls: a car's engine, coolant, values and faults; how the next checks go;
- * the SDK asking for its log upload; and what the SDK was asked, the reports the app uploaded,
- * the codes cleared and the OBD logs received.
+ * the SDK asking for its log upload; and what the SDK was asked, the reports the server kept,
+ * the codes the units cleared and the clearings the server recorded, and the OBD logs received.
  */
 export function registerObdUnitControl(app: FastifyInstance, state: SimState): void {
   app.post(
@@ -104,14 +104,15 @@ export function registerObdUnitControl(app: FastifyInstance, state: SimState): v
   );
   app.get(
     "/__sim/obd/calls",
-    controlRoute(async () => ({
-      calls: state.obdUnits.calls,
-      reports: state
-        .calls(REPORT_PATH)
-        .filter((call) => !call.aborted)
-        .map((call) => ({ time: call.time, body: call.body })),
-      cleared: state.obdUnits.cleared,
-      logs: state.uploads.received().filter((upload) => upload.key.startsWith(OBD_LOG_PREFIX)),
-    })),
+    controlRoute(async () => {
+      const { reports, clearedCodes } = obdReportCalls(state);
+      return {
+        calls: state.obdUnits.calls,
+        reports,
+        cleared: state.obdUnits.cleared,
+        clearedCodes,
+        logs: state.uploads.received().filter((upload) => upload.key.startsWith(OBD_LOG_PREFIX)),
+      };
+    }),
   );
 }

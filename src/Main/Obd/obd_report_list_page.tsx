@@ -11,7 +11,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { uploadAppLog } from "../../ViewModel/app_log_upload";
+import { uploadAppLog } from "../../ViewModel/Me/me_about_view_model";
 import { OBDManager } from "../../ViewModel/Obd/obd_manager";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import { ObdReportListState } from "./obd_report_list_state";

@@ -17,10 +17,11 @@ import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_f
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { LOG_UPLOADED_DELAY_MS } from "../app_log_upload";
+
 import {
   DELETED_SIGN_IN_DELAY_MS,
   defaultHotline,
+  LOG_UPLOADED_DELAY_MS,
   MeAboutViewModel,
   onEachResume,
 } from "./me_about_view_model";

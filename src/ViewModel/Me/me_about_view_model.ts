@@ -1,6 +1,9 @@
+import { InstallApkPlugin } from "../../../plugins/install_apk_plugin/install_apk_plugin";
 import { AppLifecycle, AppLifecycleState } from "../../host";
+import { fileSystem } from "../../platform/file_system";
 import { imageGallery } from "../../platform/image_gallery";
 import { permissionSource } from "../../platform/permissions";
+import { QVQiNiuManager } from "../../SDK/QiNiu/qv_qiniu_manager";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -11,14 +14,51 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
-import { uploadAppLog } from "../app_log_upload";
 
 const CONFIG_PATH = "/v3/u/config";
 const CHANNEL_INFO_PATH = "/channel/queryChannelInfo";
 const DEREGISTER_PATH = "/v3/u/user/deregister";
 const GET_NOTICE_PATH = "/v3/u/user/getNoticeConfiguration";
 const SET_NOTICE_PATH = "/v3/u/user/setNoticeConfiguration";
+
+/** The archive's name after the zip folder's path. */
+export const LOG_ARCHIVE_NAME = "out.zip";
+/** How long the upload's success waits before it is told. */
+export const LOG_UPLOADED_DELAY_MS = 1000;
+
+/**
+ * Zips the app's log folder into the zip folder's "out.zip", waits for the archive, and uploads
+ * it; 1 s after the upload "上传成功" and the archive is deleted. An empty archive or a failed zip:
+ * "上传失败", no upload. Goes on after the page that asked has closed.
+ */
+export async function uploadAppLog(): Promise<void> {
+  QVToastUtil.showLoading();
+  const [logPath, zipPath] = await Promise.all([
+    InstallApkPlugin.getLogPath(),
+    InstallApkPlugin.getZipPath(),
+  ]);
+  const archive = `${zipPath}${LOG_ARCHIVE_NAME}`;
+  const files = fileSystem();
+  try {
+    const bytes = await QVZipUtil.zipFolder(logPath);
+    await files.writeBytes(archive, bytes);
+    if ((await files.stat(archive)).size === 0) {
+      QVToastUtil.showToast(G.l10n((s) => s.aboutUploadFailed));
+      return;
+    }
+    await QVQiNiuManager.instance.requestUploadLogTokenByUser(archive, () => {
+      setTimeout(() => {
+        QVToastUtil.showToast(G.l10n((s) => s.aboutUploadDone));
+        void files.delete(archive).catch((error) => QVLogUtil.e(`archive not deleted: ${String(error)}`));
+      }, LOG_UPLOADED_DELAY_MS);
+    });
+  } catch (error) {
+    QVLogUtil.e(`log upload failed: ${String(error)}`);
+    QVToastUtil.showToast(G.l10n((s) => s.aboutUploadFailed));
+  }
+}
 
 /** How long after a deletion the sign-in page opens. */
 export const DELETED_SIGN_IN_DELAY_MS = 300;

@@ -15,7 +15,7 @@ import { signInOnSim } from "../../test_signed_in_sim";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { ReFreshEvent } from "../../View/Event/re_fresh_event";
+import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentObdConfigModel } from "../Equipment/equipment_obd_config_model";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
@@ -257,13 +257,21 @@ describe("the check", () => {
     expect(model.upLoadLog).toHaveBeenCalledTimes(2);
   });
 
-  it("link loss breaks a running check off: the notice 300 ms later, its button ends the check", async () => {
-    model.breakOffCheck();
+  it("the poller's link loss breaks a running check off: the notice 300 ms later, its button ends the check", async () => {
+    OBDManager.checkModel = model;
+    const lost = () => VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.networkPoll, false));
+    const redraws = vi.fn();
+    model.addListener(redraws);
+    lost();
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialogs).toEqual([]);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    model.removeListener(redraws);
+    OBDManager.instance.isDirectWifi = true;
     await startCheck();
     await sdk.invokeMethod("obd_check_success", { "0x05": "85" });
-    model.breakOffCheck();
+    lost();
+    await settle();
     expect([model.isChecking, model.checkValues, model.diagnoseId]).toEqual([false, {}, ""]);
     await vi.advanceTimersByTimeAsync(299);
     expect(dialogs).toEqual([]);
