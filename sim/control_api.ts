@@ -8,6 +8,7 @@ import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerFindCarControl } from "./find_car_control";
 import { registerSimMedia } from "./media_clips";
 import { registerObdDeepControl } from "./obd_deep_control";
+import { registerObdReportHistory } from "./obd_report_history";
 import { registerObdUnitControl } from "./obd_unit_control";
 import { registerPayApps } from "./pay_sheet";
 import { registerPhoneLocationApi } from "./phone_location";
@@ -121,6 +122,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerFindCarControl(app, state);
   registerObdUnitControl(app, state);
   registerObdDeepControl(app, state);
+  registerObdReportHistory(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

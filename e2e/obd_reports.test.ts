@@ -1,0 +1,225 @@
+// The OBD report pages in Chromium against the simulator: after a quick check with faults, the
+// annual pre-check, the throttle result, the fault history and the clearing of the codes through the
+// diagnosis SDK on the camera's hot spot; the fault history's pull to refresh and web pages; the
+// air-flow page in traditional Chinese.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_CAMERA } from "../sim/sim_world";
+import { control, screenshot, withHarness } from "./harness";
+import { IMEI, openSignedIn } from "./signed_in";
+
+const h = withHarness();
+
+function openRoute(page: Page, name: string): Promise<void> {
+  return page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${name}`);
+}
+
+const tripTab = '[data-page="TripRoute"]';
+const prepare = '[data-page="ObdCheckPreparePage"]';
+const report = '[data-page="ObdReportListPage"]';
+
+/** The demo camera with OBD on behind a fuel car, the phone on its hot spot, the car tab open, the page's clock installed. */
+async function openObdCarTab(): Promise<Page> {
+  const device = h.sim.state.devices.get(IMEI);
+  if (device) device.power_type = 2;
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
+  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await page.clock.install();
+  // Requests in flight, so that the page's clock runs on only once their replies are in.
+  await page.addInitScript(() => {
+    const pending = new Map<number, string>();
+    let next = 0;
+    (window as unknown as { __pending: Map<number, string> }).__pending = pending;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const id = next++;
+      pending.set(id, String(input instanceof Request ? input.url : input));
+      return original(input, init).finally(() => pending.delete(id));
+    };
+  });
+  await page.reload();
+  await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "爱车" }).click();
+  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
+  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
+  await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
+  await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
+  return page;
+}
+
+/** Taps "快速检测" until the phone's link with the camera is confirmed and the preparation opens. */
+async function openPrepare(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator(prepare).count()) === 0)
+          await page.locator(`${tripTab} [data-car-quick-check]`).click();
+        return page.locator(prepare).count();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(1);
+}
+
+/** Starts the check from a ready preparation page and runs the page's clock through the reveal. */
+async function runCheck(page: Page): Promise<void> {
+  const start = page.locator(`${prepare} [data-obd-start="active"]`);
+  await start.waitFor({ timeout: 30_000 });
+  await start.click();
+  await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  // A step at a time, each once the replies it asked for are in.
+  for (let ms = 0; ms < 46_000; ms += 250) {
+    await page.clock.runFor(250);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => [
+            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
+          ]),
+        { timeout: 15_000, interval: 20 },
+      )
+      .toEqual([]);
+  }
+  await page.clock.resume();
+  await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
+}
+
+/** Signed in, on the main page. */
+function openSignedInApp(locale = "zh-CN"): Promise<Page> {
+  return openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+}
+
+describe("the OBD report pages", () => {
+  it("from the quick-check page: the annual and throttle rows, 清除故障码 to (已清除), 历史异常报告", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { faults: ["P0301", "P0420"] });
+    const page = await openObdCarTab();
+    await openPrepare(page);
+    await runCheck(page);
+    const list = page.locator(report);
+    await list.locator("[data-obd-verdict]").getByText("2个故障码，").waitFor();
+
+    await list.locator('[data-obd-button="row-2"]').click();
+    const annual = page.locator('[data-page="ObdExaminedReportPage"]');
+    await annual.getByText("年检预审检测结果").waitFor();
+    await expect
+      .poll(() => annual.locator("[data-part=report-lamp]").getAttribute("data-picture"))
+      .toBe("obd_light_red");
+    await annual.locator('[data-part="annual-verdict"][data-qualified="false"]').waitFor();
+    await screenshot(page, "obd-annual");
+    // A tap on the failure summary opens the whole text; only its close icon closes it.
+    await annual.locator("[data-part=annual-summary]").click();
+    const detail = page.locator("[data-part=annual-detail]");
+    await detail.getByText("详细解析").waitFor();
+    await detail.getByText(/检测到车辆有故障灯/).waitFor();
+    await detail.locator("[data-part=annual-detail-close]").click();
+    await detail.waitFor({ state: "detached" });
+    await annual.locator("[data-back-button]").click();
+    await annual.waitFor({ state: "detached" });
+
+    await list.locator('[data-obd-button="row-4"]').click();
+    const throttle = page.locator('[data-page="ObdThrottlePage"]');
+    await throttle.getByText("节气门测试结果").waitFor();
+    await throttle.getByText("节气门开度值：15.3%").waitFor();
+    await screenshot(page, "obd-throttle");
+    await throttle.locator("[data-back-button]").click();
+    await throttle.waitFor({ state: "detached" });
+
+    await list.locator('[data-obd-button="history"]').click();
+    const history = page.locator('[data-page="ObdExceptionReportPage"]');
+    await history.getByText("OBD检测异常报告").waitFor();
+    await expect.poll(() => history.locator("[data-part=history-row]").count()).toBe(1);
+    await history.locator("[data-part=history-fault-count]").getByText("2").waitFor();
+    await history.locator("[data-back-button]").click();
+    await history.waitFor({ state: "detached" });
+
+    // Clearing needs the engine off with the ignition on.
+    await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { engine: "off" });
+    await list.locator('[data-obd-button="row-7"]').click();
+    const clean = page.locator('[data-page="ObdCleanPreparePage"]');
+    await clean.getByText("清除故障码准备").waitFor();
+    await clean.locator("[data-part=clean-tick]").click();
+    // Clear mode is asked for 20 s after the page settles; the button turns blue once it and the status are in.
+    await clean.locator("[data-part=clean-ok][data-ready=true]").waitFor({ timeout: 60_000 });
+    await screenshot(page, "obd-clean");
+    await clean.getByRole("button", { name: "确定" }).click();
+    await page.getByText("清码命令已成功发送至车辆ECU，请重新进行OBD检测确认故障码是否已清除").waitFor();
+    await clean.waitFor({ state: "detached" });
+    expect((await control(h, "GET", "/__sim/obd/calls")).cleared).toMatchObject([
+      { imei: IMEI, codes: ["P0301", "P0420"] },
+    ]);
+    // The notice's button ends clear mode and the reading; the row reads cleared.
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect
+      .poll(async () => {
+        const calls = (await control(h, "GET", "/__sim/obd/calls")).calls as { method: string }[];
+        return calls.map((call) => call.method).slice(-2);
+      })
+      .toEqual(["stop_clear_mode", "stop_obd_read"]);
+    await list.locator('[data-obd-row="7"]').getByText("(已清除)").waitFor();
+    await screenshot(page, "obd-cleared");
+  }, 240_000);
+
+  it("the fault history lists the reports, a pull refreshes it, a row opens its web page", async () => {
+    await control(h, "POST", `/__sim/device/${IMEI}/obd/history`, { count: 3 });
+    const page = await openSignedInApp();
+    await openRoute(page, "/obdExcetionReport");
+    const history = page.locator('[data-page="ObdExceptionReportPage"]');
+    await history.getByText("OBD检测异常报告").waitFor();
+    const rows = history.locator("[data-part=history-row]");
+    const list = history.locator("[data-refresh-list]");
+    /** Drags the list down by 300 and lets go. */
+    const pull = async () => {
+      const box = await list.boundingBox();
+      if (box === null) throw new Error("no list");
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 3;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 30 * i);
+      await page.mouse.up();
+    };
+    // Opened by route, before a quick-check page has filled the list: a pull fills it (pulled again
+    // while the page is still sliding in).
+    await expect
+      .poll(async () => {
+        await pull();
+        return rows.count();
+      })
+      .toBe(3);
+    await rows
+      .first()
+      .getByText(/^检测时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      .waitFor();
+    await screenshot(page, "obd-history");
+    await control(h, "POST", `/__sim/device/${IMEI}/obd/history`, { count: 2 });
+    await expect
+      .poll(async () => {
+        await pull();
+        return rows.count();
+      })
+      .toBe(5);
+    // A row opens its report's page in the in-app web page.
+    await rows.first().click();
+    const web = page.locator("[data-web-page]");
+    await web.getByText("OBD检测报告").waitFor();
+    await page
+      .frameLocator("[data-web-page] iframe")
+      .locator("#obd-report-faults")
+      .getByText("2个故障码")
+      .waitFor();
+  }, 120_000);
+
+  it("in zh-TW the air-flow page reads 發動機負荷：", async () => {
+    const page = await openSignedInApp("zh-TW");
+    await openRoute(page, "/obdSensor");
+    const sensor = page.locator('[data-page="ObdSensorPage"]');
+    await sensor.getByText("空氣流量傳感器檢測結果").waitFor();
+    await sensor.getByText(/發動機負荷：/).waitFor();
+    await screenshot(page, "obd-sensor-hant");
+  }, 120_000);
+});
