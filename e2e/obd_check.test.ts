@@ -2,8 +2,8 @@
 // results, faults, a refused start, a lost hot spot, the device switch and a hybrid's notice.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { allowErrors, control, screenshot, withHarness } from "./harness";
+import { openObdCarTab, openPrepare, runCheck } from "./obd_quick_check";
 import { openDeviceOn4G, openSettingsHome, settingsHome, setUp4GCamera } from "./setting_pages";
 import { IMEI, openSignedIn } from "./signed_in";
 
@@ -17,71 +17,6 @@ const GREEN = "rgb(15, 193, 0)";
 interface Recorded {
   progress: string[];
   rows: string[];
-}
-
-/** A service end 200 days after `now`, in the server's local time text. */
-function serviceEnd(now: number): string {
-  const d = new Date(now + 200 * 86_400_000);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** The demo camera with OBD on behind a car of `power`, the phone on its hot spot, the car tab open. */
-async function openObdCarTab({
-  locale = "zh-CN",
-  power = 2,
-  clock = false,
-}: {
-  locale?: string;
-  power?: number;
-  clock?: boolean;
-} = {}): Promise<Page> {
-  const device = h.sim.state.devices.get(IMEI);
-  if (device) device.power_type = power;
-  // An activated device in service: a car record of status 1 would be offered its gift package.
-  h.sim.state.seed({ devices: [{ imei: IMEI, carStatus: 2, expireTime: serviceEnd(h.sim.state.now()) }] });
-  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
-  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-  const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
-  if (clock) {
-    await page.clock.install();
-    // Requests in flight, so that the page's clock runs on only once their replies are in.
-    await page.addInitScript(() => {
-      const pending = new Map<number, string>();
-      let next = 0;
-      (window as unknown as { __pending: Map<number, string> }).__pending = pending;
-      const original = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        const id = next++;
-        pending.set(id, String(input instanceof Request ? input.url : input));
-        return original(input, init).finally(() => pending.delete(id));
-      };
-    });
-    await page.reload();
-    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
-  }
-  const label = locale === "zh-TW" ? "愛車" : "爱车";
-  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: label }).click();
-  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
-  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
-  await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
-  await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
-  return page;
-}
-
-/** Taps "快速检测" until the phone's link with the camera is confirmed and the preparation opens. */
-async function openPrepare(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await page.locator(prepare).count()) === 0)
-          await page.locator(`${tripTab} [data-car-quick-check]`).click();
-        return page.locator(prepare).count();
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
-    .toBe(1);
-  await page.locator(prepare).getByText("OBD检测准备").waitFor();
 }
 
 /** Records every progress line and every revealed row the page will show. */
@@ -102,39 +37,9 @@ async function record(page: Page): Promise<void> {
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __obd: Recorded }).__obd);
 
-/** Starts the check from a ready preparation page and runs the page's clock through the reveal. */
-async function runCheck(page: Page): Promise<void> {
-  const start = page.locator(`${prepare} [data-obd-start="active"]`);
-  await start.waitFor({ timeout: 30_000 });
-  await record(page);
-  await start.click();
-  await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
-  // A step at a time, each once the replies it asked for are in: the page's own time-outs
-  // (the hot-spot check's among them) must not outrun the simulator.
-  for (let ms = 0; ms < 46_000; ms += 250) {
-    await page.clock.runFor(250);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => [
-            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
-          ]),
-        {
-          timeout: 15_000,
-          interval: 20,
-        },
-      )
-      .toEqual([]);
-  }
-  await page.clock.resume();
-  await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
-}
-
 describe("the quick OBD check", () => {
   it("from the car tab: four green marks, the check step by step, the verdict, report and log", async () => {
-    const page = await openObdCarTab({ clock: true });
+    const page = await openObdCarTab(h, { clock: true });
     await openPrepare(page);
     for (const chip of ["linked", "still", "idle", "coolant"])
       await page.waitForSelector(`${prepare} [data-obd-chip="${chip}"][data-mark="check_mark_green"]`, {
@@ -147,7 +52,7 @@ describe("the quick OBD check", () => {
     ).toBe(GREEN);
     await screenshot(page, "obd_check_prepare");
 
-    await runCheck(page);
+    await runCheck(page, () => record(page));
     const seen = await recorded(page);
     expect(seen.progress).toContain("正在检测中.");
     expect(seen.progress.some((line) => line.startsWith("正在检测："))).toBe(true);
@@ -166,9 +71,9 @@ describe("the quick OBD check", () => {
 
   it("with two faults: the count in the verdict and 清除故障码", async () => {
     await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { faults: ["P0301", "P0420"] });
-    const page = await openObdCarTab({ clock: true });
+    const page = await openObdCarTab(h, { clock: true });
     await openPrepare(page);
-    await runCheck(page);
+    await runCheck(page, () => record(page));
     await page.locator(`${report} [data-obd-verdict]`).getByText("2个故障码，").waitFor();
     await page.locator(`${report} [data-obd-row="7"]`).getByText("清除故障码").waitFor();
     await screenshot(page, "obd_check_faults");
@@ -176,7 +81,7 @@ describe("the quick OBD check", () => {
 
   it("refuses to start with the engine off, however warm", async () => {
     await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { engine: "off", coolant: 85 });
-    const page = await openObdCarTab();
+    const page = await openObdCarTab(h);
     await openPrepare(page);
     await page.waitForSelector(`${prepare} [data-obd-chip="coolant"][data-mark="check_mark_green"]`, {
       timeout: 30_000,
@@ -186,7 +91,7 @@ describe("the quick OBD check", () => {
   }, 120_000);
 
   it("breaks off when the hot spot is lost mid-check and goes back to the car tab", async () => {
-    const page = await openObdCarTab();
+    const page = await openObdCarTab(h);
     // Off the hot spot the camera's web server answers nothing.
     allowErrors(page, [/ERR_EMPTY_RESPONSE|ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET/]);
     await openPrepare(page);
@@ -202,7 +107,7 @@ describe("the quick OBD check", () => {
   }, 120_000);
 
   it("a hybrid in traditional Chinese is told to force the engine on", async () => {
-    const page = await openObdCarTab({ locale: "zh-TW", power: 3 });
+    const page = await openObdCarTab(h, { locale: "zh-TW", power: 3 });
     await expect
       .poll(
         async () => {

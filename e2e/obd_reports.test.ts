@@ -4,8 +4,8 @@
 // air-flow page in traditional Chinese.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, screenshot, withHarness } from "./harness";
+import { openObdCarTab, openPrepare, runCheck } from "./obd_quick_check";
 import { IMEI, openSignedIn } from "./signed_in";
 
 const h = withHarness();
@@ -16,78 +16,7 @@ function openRoute(page: Page, name: string): Promise<void> {
   }, `#${name}`);
 }
 
-const tripTab = '[data-page="TripRoute"]';
-const prepare = '[data-page="ObdCheckPreparePage"]';
 const report = '[data-page="ObdReportListPage"]';
-
-/** The demo camera with OBD on behind a fuel car, the phone on its hot spot, the car tab open, the page's clock installed. */
-async function openObdCarTab(): Promise<Page> {
-  const device = h.sim.state.devices.get(IMEI);
-  if (device) device.power_type = 2;
-  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
-  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-  const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
-  await page.clock.install();
-  // Requests in flight, so that the page's clock runs on only once their replies are in.
-  await page.addInitScript(() => {
-    const pending = new Map<number, string>();
-    let next = 0;
-    (window as unknown as { __pending: Map<number, string> }).__pending = pending;
-    const original = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const id = next++;
-      pending.set(id, String(input instanceof Request ? input.url : input));
-      return original(input, init).finally(() => pending.delete(id));
-    };
-  });
-  await page.reload();
-  await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
-  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "爱车" }).click();
-  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
-  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
-  await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
-  await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
-  return page;
-}
-
-/** Taps "快速检测" until the phone's link with the camera is confirmed and the preparation opens. */
-async function openPrepare(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await page.locator(prepare).count()) === 0)
-          await page.locator(`${tripTab} [data-car-quick-check]`).click();
-        return page.locator(prepare).count();
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
-    .toBe(1);
-}
-
-/** Starts the check from a ready preparation page and runs the page's clock through the reveal. */
-async function runCheck(page: Page): Promise<void> {
-  const start = page.locator(`${prepare} [data-obd-start="active"]`);
-  await start.waitFor({ timeout: 30_000 });
-  await start.click();
-  await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
-  // A step at a time, each once the replies it asked for are in.
-  for (let ms = 0; ms < 46_000; ms += 250) {
-    await page.clock.runFor(250);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => [
-            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
-          ]),
-        { timeout: 15_000, interval: 20 },
-      )
-      .toEqual([]);
-  }
-  await page.clock.resume();
-  await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
-}
 
 /** Signed in, on the main page. */
 function openSignedInApp(locale = "zh-CN"): Promise<Page> {
@@ -97,7 +26,7 @@ function openSignedInApp(locale = "zh-CN"): Promise<Page> {
 describe("the OBD report pages", () => {
   it("from the quick-check page: the annual and throttle rows, 清除故障码 to (已清除), 历史异常报告", async () => {
     await control(h, "POST", `/__sim/device/${IMEI}/obd/car`, { faults: ["P0301", "P0420"] });
-    const page = await openObdCarTab();
+    const page = await openObdCarTab(h, { clock: true });
     await openPrepare(page);
     await runCheck(page);
     const list = page.locator(report);

@@ -1,0 +1,110 @@
+// The quick OBD check's way in for end-to-end tests: the demo camera with OBD on behind an
+// activated car, the phone on its hot spot, the car tab, the preparation and a check run on the
+// page's clock.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { DEMO_CAMERA } from "../sim/sim_world";
+import { control, type Harness } from "./harness";
+import { IMEI, openSignedIn } from "./signed_in";
+
+const tripTab = '[data-page="TripRoute"]';
+const prepare = '[data-page="ObdCheckPreparePage"]';
+const report = '[data-page="ObdReportListPage"]';
+
+/** A service end 200 days after `now`, in the server's local time text. */
+function serviceEnd(now: number): string {
+  const d = new Date(now + 200 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The demo camera with OBD on behind a car of `power`, the phone on its hot spot, the car tab open. */
+export async function openObdCarTab(
+  h: Harness,
+  {
+    locale = "zh-CN",
+    power = 2,
+    clock = false,
+  }: {
+    locale?: string;
+    power?: number;
+    clock?: boolean;
+  } = {},
+): Promise<Page> {
+  const device = h.sim.state.devices.get(IMEI);
+  if (device) device.power_type = power;
+  // An activated device in service: a car record of status 1 would be offered its gift package.
+  h.sim.state.seed({ devices: [{ imei: IMEI, carStatus: 2, expireTime: serviceEnd(h.sim.state.now()) }] });
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
+  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
+  const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+  if (clock) {
+    await page.clock.install();
+    // Requests in flight, so that the page's clock runs on only once their replies are in.
+    await page.addInitScript(() => {
+      const pending = new Map<number, string>();
+      let next = 0;
+      (window as unknown as { __pending: Map<number, string> }).__pending = pending;
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const id = next++;
+        pending.set(id, String(input instanceof Request ? input.url : input));
+        return original(input, init).finally(() => pending.delete(id));
+      };
+    });
+    await page.reload();
+    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  }
+  const label = locale === "zh-TW" ? "愛車" : "爱车";
+  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: label }).click();
+  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
+  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
+  await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
+  await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
+  return page;
+}
+
+/** Taps "快速检测" until the phone's link with the camera is confirmed and the preparation opens. */
+export async function openPrepare(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator(prepare).count()) === 0)
+          await page.locator(`${tripTab} [data-car-quick-check]`).click();
+        return page.locator(prepare).count();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(1);
+  await page.locator(prepare).getByText("OBD检测准备").waitFor();
+}
+
+/** Starts the check from a ready preparation page and runs the page's clock through the reveal. */
+export async function runCheck(page: Page, beforeStart?: () => Promise<void>): Promise<void> {
+  const start = page.locator(`${prepare} [data-obd-start="active"]`);
+  await start.waitFor({ timeout: 30_000 });
+  await beforeStart?.();
+  await start.click();
+  await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  // A step at a time, each once the replies it asked for are in: the page's own time-outs
+  // (the hot-spot check's among them) must not outrun the simulator.
+  for (let ms = 0; ms < 46_000; ms += 250) {
+    await page.clock.runFor(250);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => [
+            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
+          ]),
+        {
+          timeout: 15_000,
+          interval: 20,
+        },
+      )
+      .toEqual([]);
+  }
+  await page.clock.resume();
+  await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
+}
