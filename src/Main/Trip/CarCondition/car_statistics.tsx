@@ -21,10 +21,11 @@ interface FigureProps {
   name: string;
   value: string;
   caption: string;
-  color: string;
+  /** Whether the value is known: grey when not; red when `low`. */
+  valid: boolean;
+  low?: boolean;
   /** A help text, whose picture shows after the caption while the figure is valid. */
   help?: string;
-  valid?: boolean;
 }
 
 /** One figure, a third of the card: the value over its caption. */
@@ -37,7 +38,12 @@ function Figure(props: FigureProps): ReactNode {
     >
       <span
         data-car-figure-value=""
-        style={{ color: props.color, fontSize: 18, fontWeight: 600, whiteSpace: "nowrap" }}
+        style={{
+          color: figureColor(props.valid, props.low),
+          fontSize: 18,
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+        }}
       >
         {props.value}
       </span>
@@ -52,7 +58,7 @@ function Figure(props: FigureProps): ReactNode {
         }}
       >
         {props.caption}
-        {help !== undefined && props.valid === true ? (
+        {help !== undefined && props.valid ? (
           <button
             type="button"
             data-car-figure-help=""
@@ -112,21 +118,18 @@ function ObdCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNode 
       caption: G.l10n((s) => s.carPanelRemainKm),
       help: G.l10n((s) => s.carPanelHelpRemainKm),
       valid: model.remainKmValid,
-      color: figureColor(model.remainKmValid),
     },
     {
       name: "remainFuel",
       value: model.remainFuelText,
       caption: G.l10n((s) => s.carPanelRemainFuel),
       valid: model.remainFuelValid,
-      color: figureColor(model.remainFuelValid),
     },
     {
       name: "oilLife",
       value: model.oilLifeText,
       caption: G.l10n((s) => s.carPanelOilLife),
       valid: model.oilLifeValid,
-      color: figureColor(model.oilLifeValid),
     },
     {
       name: "temperature",
@@ -134,7 +137,6 @@ function ObdCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNode 
       caption: G.l10n((s) => s.carPanelTemperature),
       help: G.l10n((s) => s.carPanelHelpTemperature),
       valid: model.temperatureValid,
-      color: figureColor(model.temperatureValid),
     },
     {
       name: "maxRpm",
@@ -142,7 +144,6 @@ function ObdCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNode 
       caption: G.l10n((s) => s.carPanelMaxRpm),
       help: G.l10n((s) => s.carPanelHelpMaxRpm),
       valid: model.maxRpmValid,
-      color: figureColor(model.maxRpmValid),
     },
     {
       name: "instantFuel",
@@ -150,7 +151,6 @@ function ObdCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNode 
       caption: G.l10n((s) => s.carPanelInstantFuel),
       help: G.l10n((s) => s.carPanelHelpInstantFuel),
       valid: model.maxInstantFuelValid,
-      color: figureColor(model.maxInstantFuelValid),
     },
   ].filter((figure) => figure.valid);
   const tall = hasSecondRow(model);
@@ -169,7 +169,7 @@ function ObdCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNode 
             name="totalKm"
             value={model.totalKmText}
             caption={G.l10n((s) => s.carPanelTotalMiles)}
-            color={figureColor(model.totalKmValid)}
+            valid={model.totalKmValid}
           />
           <Figure
             name="averageFuel"
@@ -177,13 +177,13 @@ function ObdCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNode 
             caption={G.l10n((s) => s.carPanelAverageFuel)}
             help={G.l10n((s) => s.carPanelHelpAverageFuel)}
             valid={model.averageFuelValid}
-            color={figureColor(model.averageFuelValid)}
           />
           <Figure
             name="voltage"
             value={model.voltageText}
             caption={G.l10n((s) => s.carPanelVoltage)}
-            color={figureColor(model.voltageValid, model.voltageLow)}
+            valid={model.voltageValid}
+            low={model.voltageLow}
           />
         </div>
         <div data-car-second-row="" style={{ ...row, marginTop: second.length > 0 ? 14 : 0 }}>
@@ -208,19 +208,20 @@ function BasicCard(props: { model: TripViewModel; terms: PanelTerms }): ReactNod
           name="miles"
           value={model.totalMilesText}
           caption={G.l10n((s) => s.carPanelTotalMiles)}
-          color={figureColor(model.totalKmValid)}
+          valid={model.totalKmValid}
         />
         <Figure
           name="trips"
           value={`${model.totalTimes}${G.l10n((s) => s.tripHeadTimesUnit)}`}
           caption={G.l10n((s) => s.carPanelTrips)}
-          color={figureColor(true)}
+          valid={true}
         />
         <Figure
           name="voltage"
           value={model.voltageText}
           caption={G.l10n((s) => s.carPanelVoltage)}
-          color={figureColor(model.voltageValid, model.voltageLow)}
+          valid={model.voltageValid}
+          low={model.voltageLow}
         />
       </div>
       {warning ? (
