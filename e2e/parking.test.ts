@@ -147,11 +147,9 @@ describe("a parking report", () => {
     await expect.poll(() => page.locator(`${detail} [data-marker-tag]`).count()).toBe(1);
     await page.locator(detail).getByText("停车地址：").waitFor();
     await page.locator(detail).getByText("停车时间：", { exact: false }).waitFor();
-    expect(await page.locator(`${detail} [role=tab]`).allTextContents()).toEqual([
-      "前置摄像头影像",
-      "后置摄像头影像",
-      "全景摄像头影像",
-    ]);
+    await expect
+      .poll(() => page.locator(`${detail} [role=tab]`).allTextContents())
+      .toEqual(["前置摄像头影像", "后置摄像头影像", "全景摄像头影像"]);
     await page.locator(`${detail} [data-stop-address]`).click();
     await expect
       .poll(() => page.locator(`${detail} [data-stop-address]`).textContent())
@@ -221,9 +219,8 @@ describe("a parking report", () => {
     await page.locator(list).getByText("停車報告", { exact: true }).waitFor();
     await page.locator(cards).first().click();
     await page.locator(detail).getByText("停車詳情").waitFor();
-    expect(await page.locator(`${detail} [role=tab]`).allTextContents()).toEqual([
-      "前置攝像頭影像",
-      "側面攝像頭影像",
-    ]);
+    await expect
+      .poll(() => page.locator(`${detail} [role=tab]`).allTextContents())
+      .toEqual(["前置攝像頭影像", "側面攝像頭影像"]);
   });
 });
