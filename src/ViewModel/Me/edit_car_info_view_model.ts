@@ -205,7 +205,12 @@ export class EditCarInfoViewModel extends BaseViewModel {
         this.isValidVin = data.isValidVin === true;
         this.notifyListeners();
         endOverlay();
-        if (this.isValidVin && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          this.isValidVin &&
+          typeof document !== "undefined" &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       },
       API.isValidVin,
       {
