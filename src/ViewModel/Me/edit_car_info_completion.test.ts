@@ -203,6 +203,32 @@ describe("delayed steps", () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
+  it("a check still running when the page goes closes its overlay, once", () => {
+    vi.spyOn(QVHttpManager, "post").mockImplementation(() => {});
+    vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
+    const dismiss = vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
+    const model = opened({ userType: "2" });
+    model.requestCheckVin("LSVAU2180N2183294");
+    model.dispose();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it("checks a completed VIN 500 ms later, unless the page has gone", () => {
+    vi.useFakeTimers();
+    const post = vi.spyOn(QVHttpManager, "post").mockImplementation(() => {});
+    const model = opened({ userType: "2" });
+    model.requestCheckVinLater("LSVAU2180N2183294");
+    vi.advanceTimersByTime(499);
+    expect(post).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(postedPaths(post)).toEqual([API.isValidVin]);
+    expect(model).toMatchObject({ checkingVin: "LSVAU2180N2183294", vinChecked: true });
+    model.requestCheckVinLater("LSVAU2180N2183295");
+    model.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it("asks the series by VIN 500 ms after leaving the VIN step, unless the page has gone", () => {
     vi.useFakeTimers();
     const post = vi.spyOn(QVHttpManager, "post").mockImplementation(() => {});

@@ -112,10 +112,7 @@ export class EditCarInfoViewModel extends BaseViewModel {
     if (this.userType === "1") this._toStep(3);
     else if (this.userType === "5") this._toStep(4);
     else this._toStep(2);
-    if (this.vin !== "" && this.userType !== "5") {
-      const vin = this.vin;
-      this._afterDelay(VIN_CHECK_DELAY_MS, () => this.requestCheckVin(vin));
-    }
+    if (this.vin !== "" && this.userType !== "5") this.requestCheckVinLater(this.vin);
     this.notifyListeners();
   }
 
@@ -221,6 +218,14 @@ export class EditCarInfoViewModel extends BaseViewModel {
         },
       },
     );
+  }
+
+  /**
+   * The VIN check of a VIN just completed (its 17th character typed, or a pasted one), 500 ms
+   * later; a model disposed by then sends nothing.
+   */
+  requestCheckVinLater(vin: string): void {
+    this._afterDelay(VIN_CHECK_DELAY_MS, () => this.requestCheckVin(vin));
   }
 
   /** Brand, series and logo the server finds for the VIN (signed in, with a VIN). */
