@@ -68,12 +68,13 @@ describe("the plate page after a manual bind", () => {
     await screenshot(page, "car_plate_empty");
 
     await page.click('[data-plate-box="0"]');
-    await page.waitForSelector('[data-car-keyboard="plate-province"]');
+    await page.waitForSelector('[data-host-status="idle"] [data-car-keyboard="plate-province"]');
     await screenshot(page, "car_plate_province_keys");
     await key(page, "粤");
     // The second place is a letter: the digits are off.
     await page.waitForSelector('[data-car-keyboard="plate-letters"]');
     expect(await page.locator('button[data-car-key="1"]').isDisabled()).toBe(true);
+    await screenshot(page, "car_plate_letter_keys");
     await key(page, "B");
     for (const digit of "12345") await key(page, digit);
     // The sixth character of an ordinary plate closes the keyboard.
