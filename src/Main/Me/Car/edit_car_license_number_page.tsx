@@ -63,7 +63,7 @@ function PlateBody(props: { model: EditCarInfoViewModel }): ReactNode {
           model.notifyListeners();
         }}
       >
-        <TitleBar model={model} />
+        <TitleBar />
         <ProgressBar userType={model.userType} />
         <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
           {QVImageUtil.name("car_license_logo", { width: 120, height: 80 })}
@@ -77,7 +77,7 @@ function PlateBody(props: { model: EditCarInfoViewModel }): ReactNode {
 }
 
 /** The title and the skip button; no back button. */
-function TitleBar(props: { model: EditCarInfoViewModel }): ReactNode {
+function TitleBar(): ReactNode {
   return (
     <div
       style={{
