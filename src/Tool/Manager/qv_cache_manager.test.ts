@@ -136,7 +136,6 @@ describe("settings", () => {
       ratio: 0,
       isQVCard: false,
       isUsedOut: false,
-      flowSettleDay: "",
     });
     expect(rest).toEqual([]);
   });
