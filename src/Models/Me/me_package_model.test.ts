@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { isRouteModel } from "../../tool_qv/Tool/route_models";
+import { MePackageModel } from "./me_package_card_model";
 import {
   MePackageItemDtail,
   MePackageItemModel,
-  MePackageModel,
   MePackageType,
   MePackageUseModel,
   packageListKind,

@@ -3,7 +3,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import type { NavigatorState } from "../../host";
 import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
-import { MePackageModel } from "../../Models/Me/me_package_model";
+import { MePackageModel } from "../../Models/Me/me_package_card_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
