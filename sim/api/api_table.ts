@@ -1,3 +1,4 @@
+import { orderBookApi } from "../order_book";
 import { aboutApi } from "./about_api";
 import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
@@ -48,6 +49,7 @@ export const apiTable = buildApiTable([
   userApi,
   packageApi,
   orderApi,
+  orderBookApi,
   loginApi,
   accountApi,
   vehicleApi,
