@@ -86,7 +86,11 @@ describe("the car profile", () => {
     const state = page.locator(`${profile} [data-order-state="gift"]`);
     await expect.poll(() => state.textContent()).toBe("待领取");
     await page.click(`${profile} [data-expand]`);
-    await page.waitForSelector(`${profile} [data-order-stack][data-expanded]`);
+    const stack = page.locator(`${profile} [data-order-stack][data-expanded]`);
+    // Spread: the stack has grown to both cards, 165 apart.
+    await expect
+      .poll(() => stack.evaluate((el) => el.getBoundingClientRect().height))
+      .toBeGreaterThan(300 * (await page.evaluate(() => window.innerWidth / 430)));
     await screenshot(page, "car_profile_orders");
     await state.click();
     await page.getByText("领取成功").waitFor();

@@ -752,7 +752,7 @@ export const zhHant: Readonly<Record<SKey, string>> = {
   carItemHybrid: "油電混動",
   carItemBadFormat: "請輸入正確的格式",
   carItemPlateTooLong: "車牌不能超過7位",
-  carItemPasteAsk: "是否貼上剪下板內容為車架號?",
+  carItemPasteAsk: "是否粘貼剪貼簿內容為車架號?",
   carItemVinError: "您輸入的車架號資訊有誤，請更正！",
   carItemOk: "確定",
   yunLoading: "正在載入...",

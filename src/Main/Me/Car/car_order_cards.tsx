@@ -158,6 +158,8 @@ export function OrderCardStack(props: { model: EditCarInfoViewModel }): ReactNod
       data-expanded={expanded ? "" : undefined}
       style={{
         position: "relative",
+        // The cards' order stays inside the stack, under any page pushed above this one.
+        isolation: "isolate",
         height: w(stackHeight(orders.length, expanded)),
         margin: "0 12px",
         transition: `height ${EASE}`,
