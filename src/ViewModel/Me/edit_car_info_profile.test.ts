@@ -1,9 +1,10 @@
 // The car profile's requests against the simulator: loading, saving, the order groups and the order actions.
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { OrderModel } from "../../Models/Me/order_model";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EditCarInfoViewModel, orderDisplayOrder } from "./edit_car_info_view_model";
 
@@ -164,6 +165,36 @@ describe("saving the car record", () => {
     expect(results).toEqual([false]);
     expect(UserManager.instance.baseInfo?.toJson()).toEqual(kept);
     expect((await getBase(IMEI)).tank).toBe(0);
+  });
+});
+
+describe("the VIN completion after a save", () => {
+  afterEach(() => void installPresenter(null));
+
+  it("a VIN saved for the bound device asks whether the car data needs completing; the prompt gets the user type", async () => {
+    const prompts: number[] = [];
+    installPresenter({ showVinDialog: (_confirm, userType) => void prompts.push(userType) });
+    await setBase(IMEI, { vin: "LSVAU2180N2183294" });
+    const model = await loaded();
+    env.sim.state.addOverride({
+      path: "/v3/u/user/isNeedSupplementCarInfo",
+      data: { isNeedSupplementCarInfo: true, userType: 4 },
+      remaining: 1,
+    });
+    model.requestUpdateCarInfo(() => {});
+    await until(() => prompts.length === 1, "the prompt");
+    expect(prompts).toEqual([4]);
+  });
+
+  it("another device's save runs no completion: the server answers it for the bound device only", async () => {
+    env.sim.state.seed({ devices: [{ imei: OTHER, sn: "KV48", owner: "u1" }] });
+    await setBase(OTHER, { vin: "LSVAU2180N2183294" });
+    const other = await loaded(OTHER);
+    const results: boolean[] = [];
+    other.requestUpdateCarInfo((saved) => results.push(saved));
+    await until(() => results.length === 1, "the save");
+    expect(results).toEqual([true]);
+    expect(env.sim.state.calls("/v3/u/user/isNeedSupplementCarInfo")).toHaveLength(0);
   });
 });
 
