@@ -174,9 +174,12 @@ export class EditCarInfoViewModel extends BaseViewModel {
           return;
         }
         this.obdAbility = model.obd;
-        if (imei !== "" && imei !== UserManager.instance.getImei()) return;
-        UserManager.instance.setDeviceInfo(model);
-        UserManager.instance.notifyListeners();
+        if (imei === "" || imei === UserManager.instance.getImei()) {
+          UserManager.instance.setDeviceInfo(model);
+          UserManager.instance.notifyListeners();
+        }
+        // The profile's auto start-stop row follows this device's own ability.
+        this.notifyListeners();
       },
       API.vehicleAbility,
       { showImei: imei === "" },

@@ -89,4 +89,23 @@ describe("the car profile page", () => {
     expect(stack()?.querySelectorAll("[data-order-card]")).toHaveLength(5);
     expect(text("[data-expand]")).toBe("收起");
   });
+
+  it.each([
+    ["OBD and a fuel car: 自动启停 reads 否 for -1, the card 454 high", 2, "否", 454],
+    ["OBD and a pure-electric car: no 自动启停 row, the card 378 high", 1, null, 378],
+  ])("%s", async (_what, powerType, engine, height) => {
+    const ability = await fetch(`${env.sim.url}/__sim/device/${IMEI}/ability`, {
+      method: "POST",
+      body: JSON.stringify({ OBD: 1 }),
+    });
+    expect(ability.ok).toBe(true);
+    await setBase(IMEI, { power_type: powerType, engine_auto_start: -1, vinSource: 1 });
+    await open();
+    await waitFor(() => expect(env.sim.state.calls("/v3/u/setting/ability")).toHaveLength(1));
+    await waitFor(() => expect(rowValue("engine")).toBe(engine));
+    const card = page()?.querySelector("[data-car-card]") as HTMLElement;
+    expect(Number.parseFloat(card.style.height)).toBeCloseTo(G.realWidth(height), 3);
+    expect(page()?.querySelector('[data-row="vin"]')?.hasAttribute("data-editable")).toBe(false);
+    expect(page()?.querySelector('[data-row="mileage"]')?.hasAttribute("data-editable")).toBe(false);
+  });
 });
