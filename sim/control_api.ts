@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
+import { ordersListing } from "./api/package_catalogue_api";
 import { registerCameraGpsApi } from "./camera_gps_api";
 import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
@@ -125,6 +126,10 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerObdDeepControl(app, state);
   registerObdReportHistory(app, state);
   registerDeviceBaseControl(app, state);
+  app.get(
+    "/__sim/orders",
+    controlRoute(async () => ({ orders: ordersListing(state) })),
+  );
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });
