@@ -1,3 +1,4 @@
+import { orderBookApi } from "../order_book";
 import { aboutApi } from "./about_api";
 import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
@@ -20,6 +21,7 @@ import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
+import { packageCatalogueApi } from "./package_catalogue_api";
 import { profileApi } from "./profile_api";
 import { resourceApi } from "./resource_api";
 import { settingValuesApi } from "./setting_values_api";
@@ -48,7 +50,9 @@ function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHa
 export const apiTable = buildApiTable([
   userApi,
   packageApi,
+  packageCatalogueApi,
   orderApi,
+  orderBookApi,
   loginApi,
   accountApi,
   vehicleApi,

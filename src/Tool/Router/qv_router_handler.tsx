@@ -262,7 +262,12 @@ const table = everyRoute([
     (m) => m.InAppWebViewPage,
   ),
   route("/meVIP", none),
-  route("/meEditCarInfo", mayHave("a text", isText)),
+  route(
+    "/meEditCarInfo",
+    mayHave("a text", isText),
+    () => import("../../Main/Me/Car/edit_car_info_page"),
+    (m) => m.EditCarInfoPage,
+  ),
   route(
     "/perfectEditCarInfo",
     (name, value) => optional(name, "a map", value, isMap)?.bindBeforeClose === true,
@@ -293,7 +298,12 @@ const table = everyRoute([
   ),
   route("/mePackageHistory", none),
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
-  route("/mePackagePayDetail", needsModel("MePackageItemModel")),
+  route(
+    "/mePackagePayDetail",
+    needsModel("MePackageItemModel"),
+    () => import("../../Main/Me/me_package_pay_detail_page"),
+    (m) => m.MePackagePayDetailPage,
+  ),
   route(
     "/qrWifi",
     none,
