@@ -1,7 +1,9 @@
 // The car profile's requests against the simulator: loading, saving, the order groups and the order actions.
 import { afterEach, describe, expect, it } from "vitest";
 import { OrderModel } from "../../Models/Me/order_model";
+import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
@@ -184,6 +186,55 @@ describe("the VIN completion after a save", () => {
     model.requestUpdateCarInfo(() => {});
     await until(() => prompts.length === 1, "the prompt");
     expect(prompts).toEqual([4]);
+  });
+
+  it("the completion's pages return: the record is saved for the device and the profile opens again", async () => {
+    PageRouter.setupRoutes();
+    installPresenter({ showVinDialog: (confirm) => confirm() });
+    await setBase(IMEI, { vin: "LSVAU2180N2183294", tank: 40 });
+    const navigator = G.getCurrentState();
+    void navigator?.pushNamed("/meEditCarInfo", { arguments: IMEI });
+    const first = navigator?.routes[1];
+    const model = await loaded();
+    env.sim.state.addOverride({
+      path: "/v3/u/user/isNeedSupplementCarInfo",
+      data: { isNeedSupplementCarInfo: true, userType: 2 },
+      remaining: 1,
+    });
+    env.sim.state.addOverride({
+      path: "/v3/u/user/getPredictCarInfo",
+      data: {
+        userType: 2,
+        vin: "LSVAU2180N2183294",
+        car_brand: "大众",
+        car_model: "朗逸",
+        car_license: "粤B12345",
+        total_miles: 30,
+      },
+      remaining: 1,
+    });
+    model.requestUpdateCarInfo(() => {});
+    const names = () => navigator?.routes.map((r) => r.settings.name) ?? [];
+    await until(() => names().at(-1) === "/meEditCarLicenseNumber", "the plate page");
+    navigator?.pop();
+    await until(() => env.sim.state.calls("/v3/u/vehicle/setCarInfo").length === 2, "the completed save");
+    expect(env.sim.state.calls("/v3/u/vehicle/setCarInfo")[1]?.body).toMatchObject({
+      car_brand: "大众",
+      car_license: "粤B12345",
+      total_miles: 30,
+      imei: IMEI,
+    });
+    await until(
+      () =>
+        names().length === 2 &&
+        names()[1] === "/meEditCarInfo" &&
+        navigator?.routes[1]?.settings.arguments === IMEI,
+      "the profile again",
+    );
+    // A new profile page in place of the one the completion started from.
+    expect(navigator?.routes[1]).not.toBe(first);
+    expect(env.toasts.filter((t) => t === "更新车辆信息成功")).toHaveLength(2);
+    expect(UserManager.instance.baseInfo?.car_brand).toBe("大众");
   });
 
   it("another device's save runs no completion: the server answers it for the bound device only", async () => {

@@ -625,8 +625,10 @@ export class EditCarInfoViewModel extends BaseViewModel {
           }
         }
         VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged));
+        // The pop runs on the next turn; the profile opens again after it.
+        const imei = this.imei;
         G.pop();
-        G.pushNamed("/meEditCarInfo", { arguments: this.imei });
+        setTimeout(() => G.pushNamed("/meEditCarInfo", { arguments: imei }), 0);
         carInfo.resetData();
       },
       API.setCarInfo,
