@@ -282,6 +282,27 @@ describe("base-service orders", () => {
     expect(env.toasts[2]).toBe("订单不存在");
   });
 
+  it("renewing asks for the initial packages of the device, opens the gift page, and reloads the orders when it closes", async () => {
+    PageRouter.setupRoutes();
+    env.sim.state.seed({ devices: [{ imei: OTHER, sn: "KV48", owner: "u1" }] });
+    const model = await loaded(OTHER);
+    const navigator = G.getCurrentState();
+    env.sim.state.addOverride({
+      path: "/v3/u/package/getPackages",
+      data: [{ id: 1 }, { id: 2 }],
+      remaining: 1,
+    });
+    model.initTaocan(OTHER);
+    await until(() => (navigator?.routes.length ?? 0) === 2, "the gift page");
+    expect(env.sim.state.calls("/v3/u/package/getPackages")[0]?.body).toMatchObject({
+      type: "init",
+      imei: OTHER,
+    });
+    expect(env.sim.state.calls("/v3/u/order/getAppOrderList")).toHaveLength(0);
+    navigator?.pop();
+    await until(() => env.sim.state.calls("/v3/u/order/getAppOrderList").length === 1, "the orders again");
+  });
+
   it("renewing with no device bound sends nothing", () => {
     UserManager.instance.isBindSuccess = false;
     new EditCarInfoViewModel().initTaocan(IMEI);
