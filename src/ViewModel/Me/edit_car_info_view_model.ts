@@ -431,7 +431,7 @@ export class EditCarInfoViewModel extends BaseViewModel {
   private _fillFromRecord(imei: string, info: BaseInfo): void {
     const plate = info.car_license ?? "";
     if (plate !== "") {
-      const province = LICENCE_PROVINCES.find((p) => plate.includes(p));
+      const province = this.licencePlateList().find((p) => plate.includes(p));
       if (province !== undefined) {
         this.licenseProvince = province;
         this.licenseRest = plate.split(province).join("");
@@ -625,8 +625,10 @@ export class EditCarInfoViewModel extends BaseViewModel {
           }
         }
         VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged));
+        // The pop runs on the next turn; the profile opens again after it.
+        const imei = this.imei;
         G.pop();
-        G.pushNamed("/meEditCarInfo", { arguments: this.imei });
+        setTimeout(() => G.pushNamed("/meEditCarInfo", { arguments: imei }), 0);
         carInfo.resetData();
       },
       API.setCarInfo,
@@ -721,9 +723,6 @@ export class EditCarInfoViewModel extends BaseViewModel {
 const PACKAGES_PATH = "/v3/u/package/getPackages";
 const ORDER_LIST_PATH = "/v3/u/order/getAppOrderList";
 const ORDER_EFFECTIVE_PATH = "/v3/u/order/orderEffective";
-
-/** The plate provinces in the order a plate is searched for them. */
-const LICENCE_PROVINCES = [..."京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼"];
 
 const GIFT_MODE_SINGLE = 1;
 const GIFT_MODE_CHOICE = 2;
