@@ -462,7 +462,7 @@ export function NewGiftPage(props: RoutePageProps<"/meGift"> & { imei?: string }
       data-page="NewGiftPage"
       data-mode={mode}
       data-imei={imei}
-      style={{ display: "flex", flexDirection: "column", position: "relative" }}
+      style={{ display: "flex", flexDirection: "column" }}
     >
       <div style={{ position: "absolute", inset: 0 }}>
         {QVImageUtil.name("me_gold_bg.png", { width: "100%", height: "100%", fit: "cover" })}

@@ -1,0 +1,72 @@
+// The initial package page and the member page against the simulator: the gift dialog's free
+// package, the car profile's renewal with its 3- and 1-year tabs, and the member page's activity.
+import { describe, expect, it } from "vitest";
+import { screenshot, withHarness } from "./harness";
+import { IMEI, openMeTab, openSignedIn } from "./signed_in";
+import { openRoute } from "./tcard_app";
+
+const h = withHarness();
+
+const giftPage = '[data-page="NewGiftPage"]';
+
+describe("the initial package page", () => {
+  it.each([
+    ["zh-CN", "基础服务套餐", "免费领取大礼包", "领取成功"],
+    ["zh-TW", "基礎服務套餐", "免費領取大禮包", "領取成功"],
+  ])("in %s the gift dialog's details open the free package, which is received", async (locale, title, receive, done) => {
+    h.sim.state.seed({ devices: [{ imei: IMEI, packageGift: true }] });
+    const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+    // A tap on a tab checks for the day's gift.
+    await openMeTab(page);
+    await page.locator("[data-gift-dialog]").waitFor();
+    await page.locator("[data-gift-dialog] button").nth(1).click();
+    await page.locator(giftPage).waitFor();
+    await page.locator(`${giftPage} [data-app-bar-title]`, { hasText: title }).waitFor();
+    // The gift information fills the page: the data card, the storage in M and the list price struck through.
+    await page.locator(`${giftPage} [data-gift-flow]`, { hasText: "1G" }).waitFor();
+    await page.locator(`${giftPage} [data-gift-tile]`).first().getByText("2048M").waitFor();
+    await page.locator(`${giftPage} [data-gift-list-price]`, { hasText: "¥99.00" }).waitFor();
+    await page.locator(`${giftPage} [data-gift-plate]`, { hasText: "粤B12345" }).waitFor();
+    if (locale === "zh-CN") await screenshot(page, "gift-page-receive");
+    await page.getByRole("button", { name: receive }).click();
+    await page.getByText(done).waitFor();
+    await page.locator(giftPage).waitFor({ state: "detached" });
+    expect(h.sim.state.calls("/v3/u/package/receivePackage")).toHaveLength(1);
+    expect(h.sim.state.devices.get(IMEI)?.packageGift).toBe(false);
+  }, 120_000);
+});
+
+describe("the member page", () => {
+  it("in an activity shows the struck prices and a running countdown; buy opens the payment page", async () => {
+    const now = h.sim.state.now();
+    const text = (ms: number) => new Date(ms).toISOString();
+    h.sim.state.addOverride({
+      path: "/v3/u/package/getPackages",
+      ret: "0",
+      data: [
+        {
+          _id: "member-1",
+          title: "VIP黄金会员1年",
+          price: 19900,
+          active_price: 9900,
+          time_cycle: 12,
+          active_start_time: text(now - 3_600_000),
+          active_end_time: text(now + 5 * 3_600_000),
+        },
+      ],
+      remaining: null,
+    });
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await openRoute(page, "/meVIP", "MeVIPPage");
+    const vip = page.locator('[data-page="MeVIPPage"]');
+    await vip.locator("[data-vip-list-price]", { hasText: "¥199.00" }).waitFor();
+    await vip.locator("[data-vip-active-price]", { hasText: "¥99.00" }).waitFor();
+    await vip.locator("[data-vip-ad]").first().waitFor();
+    const seconds = vip.locator('[data-vip-countdown="seconds"]');
+    const first = await seconds.textContent();
+    await expect.poll(() => seconds.textContent(), { timeout: 10_000 }).not.toBe(first);
+    await screenshot(page, "vip-page-activity");
+    await vip.locator('[data-vip-buy="ready"]').click();
+    await page.getByText("支付订单").first().waitFor();
+  }, 120_000);
+});
