@@ -405,7 +405,7 @@ export function NewGiftPage(props: RoutePageProps<"/meGift"> & { imei?: string }
   const buy = (model: MeVipGoldViewModel) => {
     const view = model.getInitPackageViewData(model.initCycle);
     const record = view?.packageItem ?? model.packageItem;
-    record.imei = imei;
+    record.imei = props.imei ?? null;
     G.pushNamedNeedBack("/mePackagePayDetail", {
       arguments: record,
       callback: () => void model.getDeviceInfo(effectiveImei),

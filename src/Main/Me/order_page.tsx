@@ -15,7 +15,8 @@ import {
   RoundUnderlineTabIndicator,
   TabIndicatorMark,
 } from "../../View/Widget/round_underline_tab_indicator";
-import { OrderListViewModel, OrderViewModel } from "../../ViewModel/Me/order_view_model";
+import { OrderListViewModel } from "../../ViewModel/Me/order_list_view_model";
+import { OrderViewModel } from "../../ViewModel/Me/order_view_model";
 import { OrderListCell } from "./View/order_list_cell";
 import { showOrderTypeDialog } from "./View/order_type_dialog";
 
