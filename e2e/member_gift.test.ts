@@ -13,27 +13,31 @@ describe("the initial package page", () => {
   it.each([
     ["zh-CN", "基础服务套餐", "免费领取大礼包", "领取成功"],
     ["zh-TW", "基礎服務套餐", "免費領取大禮包", "領取成功"],
-  ])("in %s the gift dialog's details open the free package, which is received", async (locale, title, receive, done) => {
-    h.sim.state.seed({ devices: [{ imei: IMEI, packageGift: true }] });
-    const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
-    // A tap on a tab checks for the day's gift.
-    await openMeTab(page);
-    await page.locator("[data-gift-dialog]").waitFor();
-    await page.locator("[data-gift-dialog] button").nth(1).click();
-    await page.locator(giftPage).waitFor();
-    await page.locator(`${giftPage} [data-app-bar-title]`, { hasText: title }).waitFor();
-    // The gift information fills the page: the data card, the storage in M and the list price struck through.
-    await page.locator(`${giftPage} [data-gift-flow]`, { hasText: "1G" }).waitFor();
-    await page.locator(`${giftPage} [data-gift-tile]`).first().getByText("2048M").waitFor();
-    await page.locator(`${giftPage} [data-gift-list-price]`, { hasText: "¥99.00" }).waitFor();
-    await page.locator(`${giftPage} [data-gift-plate]`, { hasText: "粤B12345" }).waitFor();
-    if (locale === "zh-CN") await screenshot(page, "gift-page-receive");
-    await page.getByRole("button", { name: receive }).click();
-    await page.getByText(done).waitFor();
-    await page.locator(giftPage).waitFor({ state: "detached" });
-    expect(h.sim.state.calls("/v3/u/package/receivePackage")).toHaveLength(1);
-    expect(h.sim.state.devices.get(IMEI)?.packageGift).toBe(false);
-  }, 120_000);
+  ])(
+    "in %s the gift dialog's details open the free package, which is received",
+    async (locale, title, receive, done) => {
+      h.sim.state.seed({ devices: [{ imei: IMEI, packageGift: true }] });
+      const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+      // A tap on a tab checks for the day's gift.
+      await openMeTab(page);
+      await page.locator("[data-gift-dialog]").waitFor();
+      await page.locator("[data-gift-dialog] button").nth(1).click();
+      await page.locator(giftPage).waitFor();
+      await page.locator(`${giftPage} [data-app-bar-title]`, { hasText: title }).waitFor();
+      // The gift information fills the page: the data card, the storage in M and the list price struck through.
+      await page.locator(`${giftPage} [data-gift-flow]`, { hasText: "1G" }).waitFor();
+      await page.locator(`${giftPage} [data-gift-tile]`).first().getByText("2048M").waitFor();
+      await page.locator(`${giftPage} [data-gift-list-price]`, { hasText: "¥99.00" }).waitFor();
+      await page.locator(`${giftPage} [data-gift-plate]`, { hasText: "粤B12345" }).waitFor();
+      if (locale === "zh-CN") await screenshot(page, "gift-page-receive");
+      await page.getByRole("button", { name: receive }).click();
+      await page.getByText(done).waitFor();
+      await page.locator(giftPage).waitFor({ state: "detached" });
+      expect(h.sim.state.calls("/v3/u/package/receivePackage")).toHaveLength(1);
+      expect(h.sim.state.devices.get(IMEI)?.packageGift).toBe(false);
+    },
+    120_000,
+  );
 });
 
 describe("the member page", () => {

@@ -133,6 +133,10 @@ describe("the order pages", () => {
     await page.locator(`${orderPage} [data-order-filter="off"]`).waitFor();
     // Every tab built reloads without a kind.
     await expect.poll(() => lists().slice(before)).toContain("");
-    expect(lists().slice(before).every((t) => t === "")).toBe(true);
+    expect(
+      lists()
+        .slice(before)
+        .every((t) => t === ""),
+    ).toBe(true);
   }, 120_000);
 });
