@@ -1,6 +1,7 @@
 // The initial package page and the member page against the simulator: the gift dialog's free
 // package, the car profile's renewal with its 3- and 1-year tabs, and the member page's activity.
 import { describe, expect, it } from "vitest";
+import { SIM_INIT_PACKAGES } from "../sim/api/member_gift_api";
 import { screenshot, withHarness } from "./harness";
 import { IMEI, openMeTab, openSignedIn } from "./signed_in";
 import { openRoute } from "./tcard_app";
@@ -72,5 +73,32 @@ describe("the member page", () => {
     await screenshot(page, "vip-page-activity");
     await vip.locator('[data-vip-buy="ready"]').click();
     await page.getByText("支付订单").first().waitFor();
+  }, 120_000);
+});
+
+describe("the renewal", () => {
+  it("opens the 3- and 1-year packages, switched by a drag", async () => {
+    h.sim.state.seed({ devices: [{ imei: IMEI, initPackages: structuredClone(SIM_INIT_PACKAGES) }] });
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await openMeTab(page);
+    await page.locator('[data-part="me-banner-renew"]').first().click();
+    const gift = page.locator(giftPage);
+    await gift.locator('[data-gift-tab="0"][aria-selected="true"]', { hasText: "基础服务套餐3年" }).waitFor();
+    await gift.locator('[data-gift-tab="1"]', { hasText: "基础服务套餐1年" }).waitFor();
+    await gift.locator("[data-gift-price]", { hasText: "¥249.00" }).waitFor();
+    // Until the slide-in has ended.
+    await expect.poll(async () => (await gift.boundingBox())?.x).toBe(0);
+    await screenshot(page, "gift-page-renewal");
+    // A mouse drag to the left settles on the 1-year package.
+    const box = await gift.locator('[data-testid="gift-pager"]').boundingBox();
+    if (box === null) throw new Error("no pager");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
+    await page.mouse.up();
+    await gift.locator('[data-gift-tab="1"][aria-selected="true"]').waitFor();
+    await gift.locator("[data-gift-price]", { hasText: "¥69.00" }).waitFor();
+    await gift.locator("[data-gift-list-price]", { hasText: "¥99.00" }).waitFor();
   }, 120_000);
 });

@@ -489,10 +489,9 @@ function TabPage(props: {
   onBuy: () => void;
 }): ReactNode {
   const { model, tabs, onTab } = props;
-  // A swipe that has settled on the other page changes the tab.
+  // A swipe that has come to the other page changes the tab (the settle's last step may not scroll).
   useEffect(() => {
     const follow = () => {
-      if (tabs.pager.isAnimating) return;
       const page = tabs.pager.page;
       const nearest = Math.round(page);
       if (Math.abs(page - nearest) < 0.01 && nearest !== tabs.currentIndex) onTab(nearest);
@@ -512,7 +511,7 @@ function TabPage(props: {
           title={
             <span
               role="tablist"
-              style={{ display: "inline-flex", gap: 24, pointerEvents: "auto", height: TAB_HEIGHT }}
+              style={{ display: "inline-flex", gap: 4, pointerEvents: "auto", height: TAB_HEIGHT - 10 }}
             >
               {titles.map((title, i) => {
                 const chosen = i === props.currentIndex;
@@ -536,6 +535,7 @@ function TabPage(props: {
                       fontSize: chosen ? 16 : 14,
                       fontWeight: chosen ? 600 : 400,
                       height: TAB_HEIGHT - 10,
+                      padding: "0 6px",
                     }}
                   >
                     {title}
