@@ -91,6 +91,33 @@ describe("the member page", () => {
     await waitFor(() => expect(one("[data-vip-introduce]")).not.toBeNull());
   });
 
+  it("in traditional Chinese the flash-sale and buy pictures are the _hant ones", async () => {
+    const now = Date.now();
+    sim.state.addOverride({
+      path: PACKAGES_PATH,
+      ret: "0",
+      data: [
+        {
+          _id: "m-1",
+          price: 19900,
+          active_price: 9900,
+          time_cycle: 12,
+          active_start_time: new Date(now - 60_000).toISOString(),
+          active_end_time: new Date(now + 3_600_000).toISOString(),
+        },
+      ],
+      remaining: 1,
+    });
+    QVAppManager.instance.script = "Hant";
+    renderRoutedApp("Hant", () => <MeVIPPage />);
+    await waitFor(() => expect(one("[data-vip-flash-sale]")).not.toBeNull());
+    const html = one("[data-vip-price-row]")?.innerHTML ?? "";
+    expect(html).toContain("vip_btn_xsqg_hant.png");
+    expect(html).toContain("vip_btn_buy_hant.png");
+    expect(one("[data-vip-renew]")).toBeNull();
+    expect(document.body.textContent).toContain("距結束");
+  });
+
   it("without ads there is no carousel", async () => {
     sim.state.addOverride({ path: "/v3/u/ad/getAdDetail", ret: "0", data: [], remaining: null });
     renderRoutedApp("Hans", () => <MeVIPPage />);
