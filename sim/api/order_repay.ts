@@ -32,7 +32,10 @@ export function orderItemOf(device: SimDevice, packageId: string): OrderItem | u
   if (init === undefined) return undefined;
   const active = typeof init.active_price === "number" ? init.active_price : 0;
   const price = typeof init.price === "number" ? init.price : 0;
-  return { subject: typeof init.title === "string" ? init.title : "", amount: yuan(active !== 0 ? active : price) };
+  return {
+    subject: typeof init.title === "string" ? init.title : "",
+    amount: yuan(active !== 0 ? active : price),
+  };
 }
 
 const settling = new WeakSet<SimState>();

@@ -55,7 +55,8 @@ afterEach(() => {
 });
 
 const one = (selector: string) => document.querySelector<HTMLElement>(selector);
-const cells = () => [...document.querySelectorAll<HTMLElement>("[data-order-cell]")].map((c) => c.dataset.orderCell);
+const cells = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-order-cell]")].map((c) => c.dataset.orderCell);
 const bodies = () => sim.state.calls(ORDER_LIST_PATH).map((c) => c.body as Record<string, unknown>);
 
 describe("the order page", () => {
