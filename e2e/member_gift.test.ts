@@ -2,7 +2,7 @@
 // package, the car profile's renewal with its 3- and 1-year tabs, and the member page's activity.
 import { describe, expect, it } from "vitest";
 import { SIM_INIT_PACKAGES } from "../sim/api/member_gift_api";
-import { screenshot, withHarness } from "./harness";
+import { control, screenshot, withHarness } from "./harness";
 import { IMEI, openMeTab, openSignedIn } from "./signed_in";
 import { openRoute } from "./tcard_app";
 
@@ -100,5 +100,15 @@ describe("the renewal", () => {
     await gift.locator('[data-gift-tab="1"][aria-selected="true"]').waitFor();
     await gift.locator("[data-gift-price]", { hasText: "¥69.00" }).waitFor();
     await gift.locator("[data-gift-list-price]", { hasText: "¥99.00" }).waitFor();
+    // 立即购买 pays the 1-year package at its activity price.
+    await control(h, "POST", "/__sim/pay", { outcome: "paid" });
+    await gift.getByRole("button", { name: "立即购买" }).click();
+    await page.getByText("支付订单").first().waitFor();
+    await page.locator('[data-control="pay"]').click();
+    await page.getByText("购买成功").waitFor();
+    const created = h.sim.state.calls("/v3/u/order/create").map((c) => c.body as Record<string, unknown>);
+    expect(created.map((b) => b.packageId)).toEqual(["init-12"]);
+    await page.locator('[data-control="pay"]').waitFor({ state: "detached" });
+    await gift.waitFor();
   }, 120_000);
 });

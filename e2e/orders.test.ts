@@ -88,12 +88,13 @@ describe("the order pages", () => {
     await control(h, "POST", "/__sim/pay", { outcome: "paid" });
     await unpaid.getByRole("button", { name: "继续付款" }).click();
     await page.getByText("支付订单").first().waitFor();
-    await page.locator('[data-page="MePackagePayDetailPage"] button', { hasText: "支付" }).last().click();
+    await page.locator('[data-control="pay"]').click();
     await page.getByText("购买成功").waitFor();
     // The order paid is the order itself: its id went as the package id.
     const created = h.sim.state.calls("/v3/u/order/create");
     expect(created.map((c) => (c.body as { packageId?: unknown }).packageId)).toEqual(["order-unpaid"]);
-    await page.locator('[data-page="MePackagePayDetailPage"]').waitFor({ state: "detached" });
+    // The payment page goes back by itself a moment after the success.
+    await page.locator('[data-control="pay"]').waitFor({ state: "detached" });
     await page.locator(`${orderPage} [data-order-tab-button="2"]`).click();
     const active = tab(page, 2);
     await active.locator('[data-order-cell="order-live"]').waitFor();
