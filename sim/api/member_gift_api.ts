@@ -79,6 +79,21 @@ export const SIM_INIT_PACKAGES: readonly Record<string, unknown>[] = [
   },
 ];
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The member package's flash sale, which always runs: from the start of yesterday (UTC) to the
+ * end of tomorrow, at the activity price in cents.
+ */
+export function memberActivity(now: number, activePrice: number): Record<string, unknown> {
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  return {
+    active_start_time: new Date(today - DAY_MS).toISOString(),
+    active_end_time: new Date(today + 2 * DAY_MS - 1000).toISOString(),
+    active_price: activePrice,
+  };
+}
+
 /** The free initial package of a device: its `giftInfo` fields over these. */
 function giftInfoOf(device: SimDevice): Record<string, unknown> {
   const base = {
