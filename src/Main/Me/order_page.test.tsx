@@ -87,6 +87,13 @@ describe("the order page", () => {
     unmount();
     expect(orders.type).toBe("");
     expect(orders.orderImei).toBe("");
+    // The closed page has ended its subscriptions: a reload asks for nothing.
+    const asked = bodies().length;
+    await act(async () => {
+      VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadOrders));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(bodies()).toHaveLength(asked);
   });
 
   it("a finished payment redraws the cards without reloading them", async () => {
