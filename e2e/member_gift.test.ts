@@ -43,29 +43,14 @@ describe("the initial package page", () => {
 
 describe("the member page", () => {
   it("in an activity shows the struck prices and a running countdown; buy opens the payment page", async () => {
-    const now = h.sim.state.now();
-    const text = (ms: number) => new Date(ms).toISOString();
-    h.sim.state.addOverride({
-      path: "/v3/u/package/getPackages",
-      ret: "0",
-      data: [
-        {
-          _id: "member-1",
-          title: "VIP黄金会员1年",
-          price: 19900,
-          active_price: 9900,
-          time_cycle: 12,
-          active_start_time: text(now - 3_600_000),
-          active_end_time: text(now + 5 * 3_600_000),
-        },
-      ],
-      remaining: null,
-    });
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
     await openRoute(page, "/meVIP", "MeVIPPage");
     const vip = page.locator('[data-page="MeVIPPage"]');
-    await vip.locator("[data-vip-list-price]", { hasText: "¥199.00" }).waitFor();
-    await vip.locator("[data-vip-active-price]", { hasText: "¥99.00" }).waitFor();
+    // The catalogue's member package is in its flash sale: 99 struck through, 69 now.
+    await vip.locator("[data-vip-list-price]", { hasText: "¥99.00" }).waitFor();
+    await vip.locator("[data-vip-original-price]", { hasText: "￥2168" }).waitFor();
+    await vip.locator("[data-vip-active-price]", { hasText: "¥69.00" }).waitFor();
+    expect(await vip.locator("[data-vip-renew]").count()).toBe(0);
     await vip.locator("[data-vip-ad]").first().waitFor();
     const seconds = vip.locator('[data-vip-countdown="seconds"]');
     const first = await seconds.textContent();
@@ -73,6 +58,7 @@ describe("the member page", () => {
     await screenshot(page, "vip-page-activity");
     await vip.locator('[data-vip-buy="ready"]').click();
     await page.getByText("支付订单").first().waitFor();
+    await page.locator('[data-control="pay"]').waitFor();
   }, 120_000);
 });
 

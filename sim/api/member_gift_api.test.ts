@@ -57,3 +57,20 @@ describe("/v3/u/package/getInitPackageInfo", () => {
     expect(reply.ret).toBe("19");
   });
 });
+
+describe("the member package", () => {
+  it("runs its flash sale now, at 70 % of its price, with a year of membership", async () => {
+    const reply = await vendorPost(sim, "/v3/u/package/getPackages", {
+      token: "tok-1",
+      type: "member",
+      method: "APP",
+      imei: IMEI,
+      area: "CHN",
+    });
+    const [member] = reply.data as unknown as Record<string, unknown>[];
+    expect(member).toMatchObject({ type: "member", price: 9900, active_price: 6900, time_cycle: 12 });
+    const now = sim.state.now();
+    expect(Date.parse(String(member?.active_start_time))).toBeLessThan(now);
+    expect(Date.parse(String(member?.active_end_time))).toBeGreaterThan(now);
+  });
+});

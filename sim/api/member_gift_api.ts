@@ -82,15 +82,23 @@ export const SIM_INIT_PACKAGES: readonly Record<string, unknown>[] = [
 const DAY_MS = 86_400_000;
 
 /**
- * The member package's flash sale, which always runs: from the start of yesterday (UTC) to the
- * end of tomorrow, at the activity price in cents.
+ * The member package of the catalogue with its flash sale, which always runs: from the start of
+ * yesterday (UTC) to the end of tomorrow, at 70 % of the price in whole yuan; the membership is its cycle.
  */
-export function memberActivity(now: number, activePrice: number): Record<string, unknown> {
+export function withMemberActivity(
+  record: Record<string, unknown>,
+  cycle: number,
+  now: number,
+): Record<string, unknown> {
   const today = Math.floor(now / DAY_MS) * DAY_MS;
+  const price = typeof record.price === "number" ? record.price : 0;
   return {
+    ...record,
+    time_cycle: cycle,
+    time_cycle_type: 0,
     active_start_time: new Date(today - DAY_MS).toISOString(),
     active_end_time: new Date(today + 2 * DAY_MS - 1000).toISOString(),
-    active_price: activePrice,
+    active_price: Math.round((price * 0.7) / 100) * 100,
   };
 }
 
