@@ -58,9 +58,7 @@ const pictures: Record<string, SvgPicture> = {
       [`${name}_overdue`, badge(grey, text)],
     ]),
   ),
-  order_gift: ribbon("#FF7043", "赠送"),
   order_gift_overdue: ribbon(grey, "赠送"),
-  order_gift_hant: ribbon("#FF7043", "贈送"),
   order_gift_overdue_hant: ribbon(grey, "贈送"),
   order_check: pic(20, 20, `<path d="M2 3 H18 L12 11 V17 L8 15 V11 Z" ${strokeLine("#333333", 1.6)}/>`),
   order_check_blue: pic(
@@ -78,7 +76,6 @@ const pictures: Record<string, SvgPicture> = {
   me_gold_bg: gradient(375, 812, "#FDCC1B", "#FFF9E6"),
   me_gold_bottom_color: gradient(375, 812, "#FFF9E6", "#FFFFFF"),
   me_gold_top_bg: pic(345, 90, `<rect width="345" height="90" rx="10" fill="#3C2A0E"/>`),
-  me_gold_imei: pic(160, 24, `<path d="M12 0 H160 V24 H0 Z" fill="#8A6A3A"/>`),
   me_gold_card: badge(gold, "卡", 24),
   me_gold_card_bg: pic(345, 70, `<rect width="345" height="70" rx="8" fill="#FFF3D6"/>`),
   me_gold_liuliang: badge("#FFB300", "流", 36),

@@ -267,7 +267,12 @@ const table = everyRoute([
     () => import("../../Main/Me/me_vip_page"),
     (m) => m.MeVIPPage,
   ),
-  route("/meEditCarInfo", mayHave("a text", isText)),
+  route(
+    "/meEditCarInfo",
+    mayHave("a text", isText),
+    () => import("../../Main/Me/Car/edit_car_info_page"),
+    (m) => m.EditCarInfoPage,
+  ),
   route(
     "/perfectEditCarInfo",
     (name, value) => optional(name, "a map", value, isMap)?.bindBeforeClose === true,
