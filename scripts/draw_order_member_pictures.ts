@@ -53,9 +53,13 @@ const kinds: Record<string, string> = {
 const pictures: Record<string, SvgPicture> = {
   ...Object.fromEntries(
     Object.entries(kinds).flatMap(([name, text]) => [
-      // "order_base.png" is drawn already; only its expired form is new.
-      ...(name === "order_base" ? [] : [[name, badge(blue, text)]]),
-      [`${name}_overdue`, badge(grey, text)],
+      // The base-service pictures are drawn already.
+      ...(name === "order_base"
+        ? []
+        : [
+            [name, badge(blue, text)],
+            [`${name}_overdue`, badge(grey, text)],
+          ]),
     ]),
   ),
   order_gift_overdue: ribbon(grey, "赠送"),
