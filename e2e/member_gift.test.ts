@@ -63,11 +63,14 @@ describe("the member page", () => {
 });
 
 describe("the renewal", () => {
-  it("opens the 3- and 1-year packages, switched by a drag", async () => {
+  it("the profile's 立即续费 opens the 3- and 1-year packages, switched by a drag; 立即购买 pays", async () => {
     h.sim.state.seed({ devices: [{ imei: IMEI, initPackages: structuredClone(SIM_INIT_PACKAGES) }] });
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
     await openMeTab(page);
-    await page.locator('[data-part="me-banner-renew"]').first().click();
+    // The current device's card opens its car profile.
+    await page.locator('[data-page="MeRoute"] [data-part="me-banner"][data-index="0"]').click();
+    await page.locator('[data-page="EditCarInfoPage"]').waitFor();
+    await page.getByRole("button", { name: "立即续费" }).first().click();
     const gift = page.locator(giftPage);
     await gift.locator('[data-gift-tab="0"][aria-selected="true"]', { hasText: "基础服务套餐3年" }).waitFor();
     await gift.locator('[data-gift-tab="1"]', { hasText: "基础服务套餐1年" }).waitFor();
