@@ -66,8 +66,12 @@ export class PayApps {
   }
 
   /** Creates an order and answers its signed order text, in the form the payment app reads. */
-  createOrder(fields: Omit<SimOrder, "tradeNo" | "status" | "subject" | "amount">): string {
-    const known = SIM_PACKAGES[fields.packageId];
+  createOrder(
+    fields: Omit<SimOrder, "tradeNo" | "status" | "subject" | "amount">,
+    /** What an order of something outside the catalogue sells. */
+    item?: { subject: string; amount: string },
+  ): string {
+    const known = item ?? SIM_PACKAGES[fields.packageId];
     if (known === undefined) throw new Error(`no package ${fields.packageId}`);
     this._serial += 1;
     const tradeNo = `${Date.now()}`.padStart(13, "0") + String(this._serial % 1e7).padStart(7, "0");

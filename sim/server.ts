@@ -7,6 +7,7 @@ import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
 import { registerCarVinControl } from "./api/car_vin_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
+import { registerAdPictures } from "./api/member_gift_api";
 import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
 import { Card4gService } from "./api/tcard_4g_api";
@@ -143,6 +144,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerDocuments(server);
         registerCustomerServicePage(server);
         registerWebViewPages(server);
+        registerAdPictures(server);
         registerTripReportPage(server, state);
         registerObdReportPage(server, state);
         registerWechatQr(server);

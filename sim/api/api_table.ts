@@ -14,6 +14,7 @@ import { findCarApi } from "./find_car_api";
 import { geocodeApi } from "./geocode_api";
 import { accountApi, loginApi } from "./login_api";
 import { meApi } from "./me_api";
+import { memberGiftApi } from "./member_gift_api";
 import { msgApi } from "./msg_api";
 import { obdApi } from "./obd_api";
 import { obdDeepApi } from "./obd_deep_api";
@@ -72,6 +73,7 @@ export const apiTable = buildApiTable([
   bindApi,
   sideFlowsApi,
   meApi,
+  memberGiftApi,
   aboutApi,
   customerServiceApi,
   profileApi,

@@ -1,5 +1,6 @@
 import { SIM_PACKAGES } from "../pay_apps";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { orderItemOf, settleRepaidOrders } from "./order_repay";
 import { bookCreatedOrder, grantPaidPackages } from "./package_catalogue_api";
 import { signedInUser } from "./user_api";
 
@@ -26,18 +27,25 @@ export const orderApi: ApiRoutes = {
     const appId = field(body, "appid");
     if (!/^\d{16}$/.test(appId)) throw new ApiFailure("1", "应用ID无效");
     const packageId = field(body, "packageId");
-    if (SIM_PACKAGES[packageId] === undefined) throw new ApiFailure("1", "套餐不存在");
     const imei = field(body, "imei");
     const device = imei === "" ? undefined : state.devices.get(imei);
-    if (device === undefined || device.owner !== userId) throw new ApiFailure("1", "设备不存在");
+    const owned = device !== undefined && device.owner === userId;
+    // Outside the catalogue: an unpaid order of the device paid again, or its initial package.
+    const other = SIM_PACKAGES[packageId] === undefined && owned ? orderItemOf(device, packageId) : undefined;
+    if (SIM_PACKAGES[packageId] === undefined && other === undefined) throw new ApiFailure("1", "套餐不存在");
+    if (!owned) throw new ApiFailure("1", "设备不存在");
     grantPaidPackages(state);
-    const orderString = state.payApps.createOrder({
-      userId,
-      mobile: field(body, "mobile"),
-      imei,
-      packageId,
-      appId,
-    });
+    settleRepaidOrders(state);
+    const orderString = state.payApps.createOrder(
+      {
+        userId,
+        mobile: field(body, "mobile"),
+        imei,
+        packageId,
+        appId,
+      },
+      other,
+    );
     const created = state.payApps.readOrder(orderString);
     if (created !== null) bookCreatedOrder(state, created);
     return { orderString };

@@ -13,6 +13,7 @@ import type { SimOrder } from "../pay_apps";
 import type { SimUser } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { withMemberActivity } from "./member_gift_api";
 import { signedInUser } from "./user_api";
 
 function text(body: Record<string, unknown>, key: string): string {
@@ -182,5 +183,8 @@ export const packageCatalogueApi: ApiRoutes = {
 /** "/v3/u/package/getPackages" for the kinds on sale ("init" is the device's own list). */
 export function cataloguePackages(body: Record<string, unknown>, state: SimState): Record<string, unknown>[] {
   signedInUser(body, state);
-  return packagesFor(text(body, "type"), text(body, "wid"), text(body, "area") || "CHN");
+  const kind = text(body, "type");
+  const list = packagesFor(kind, text(body, "wid"), text(body, "area") || "CHN");
+  if (kind !== "member") return list;
+  return list.map((r) => withMemberActivity(r, cataloguePackage(String(r._id))?.cycle ?? 0, state.now()));
 }

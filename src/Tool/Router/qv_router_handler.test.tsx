@@ -218,12 +218,12 @@ describe("building the pages", () => {
       QVRouterHandler.routes.get(name)!(context, {}, { name, arguments: argument });
     render(
       <>
-        {build("/meVIP")}
+        {build("/mePackageSOSCard")}
         {build("/web", "https://a")}
       </>,
     );
     const pages = [...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page"));
-    expect(pages).toEqual(["/meVIP", "/web"]);
+    expect(pages).toEqual(["/mePackageSOSCard", "/web"]);
     expect(shown).toHaveBeenCalledWith("参数不正确");
   });
 });

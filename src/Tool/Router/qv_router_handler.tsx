@@ -261,7 +261,12 @@ const table = everyRoute([
     () => import("../../Main/Web/in_app_web_view_page"),
     (m) => m.InAppWebViewPage,
   ),
-  route("/meVIP", none),
+  route(
+    "/meVIP",
+    none,
+    () => import("../../Main/Me/me_vip_page"),
+    (m) => m.MeVIPPage,
+  ),
   route(
     "/meEditCarInfo",
     mayHave("a text", isText),
@@ -518,7 +523,12 @@ const table = everyRoute([
     () => import("../../Main/Me/new_gift_page"),
     (m) => m.NewGiftPage,
   ),
-  route("/meOrder", needs("an integer", isInt)),
+  route(
+    "/meOrder",
+    needs("an integer", isInt),
+    () => import("../../Main/Me/order_page"),
+    (m) => m.OrderPage,
+  ),
   route("/myService", none),
   route(
     "/EquipmentManualWifiBindPage",
