@@ -237,19 +237,21 @@ export class BindSuccessState extends ChangeNotifier {
     const config = this.device.config;
     const tool = this.tool;
     if (this.done || !this.configReady || config === null || tool === null) return;
-    if (!this.parkingStepTaken) {
-      this.parkingStepTaken = true;
-      if (config.deviceMode !== 1) {
+    // Parking mode first, once; until the camera reports it on (its 0 makes the tool read the
+    // configuration again) nothing else is sent, so a refusal ends the set-up here.
+    if (config.deviceMode !== 1) {
+      if (!this.parkingStepTaken) {
+        this.parkingStepTaken = true;
         this._send(CMD.parkingMode, 1);
-        return;
       }
+      return;
     }
+    this.parkingStepTaken = true;
     if (!this.parkingQueriesSent) {
       this.parkingQueriesSent = true;
       this._send(CMD.durationQuery, 0);
       this._send(CMD.modeQuery, 0);
     }
-    if (config.deviceMode !== 1) return;
     this.refresh();
     if (this.done) return;
     if (tool.lastIntValue === BIND_DURATION) {
@@ -275,9 +277,8 @@ export class BindSuccessState extends ChangeNotifier {
     const tool = this.tool;
     this.parkingApplied = this.configReady && config !== null && config.deviceMode === 1;
     this.motionOn = this.configReady && config !== null && config.movedetectStatus === 1;
-    this.durationApplied = tool !== null && tool.intValueReceived && tool.lastIntValue === BIND_DURATION;
-    this.modeApplied =
-      tool !== null && tool.stringValueReceived && tool.lastStringValue === BIND_TIME_LAPSE_MODE;
+    this.durationApplied = tool?.intValueReceived === true && tool.lastIntValue === BIND_DURATION;
+    this.modeApplied = tool?.stringValueReceived === true && tool.lastStringValue === BIND_TIME_LAPSE_MODE;
     const allApplied = this._allApplied();
     if (allApplied && !this.verified) this._beginPass();
     if (!allApplied) this.verified = false;
