@@ -43,16 +43,15 @@ function ModeCard(): ReactNode {
           fontSize: 12,
           color: hintGrey,
           textAlign: "center",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexWrap: "wrap",
+          lineHeight: "20px",
         }}
       >
         <span>{G.l10n((s) => s.bindSuccessChangeHint)} </span>
         <span style={bold}>{G.l10n((s) => s.bindSuccessPreview)}</span>
         <span style={bold}>{` > ${G.l10n((s) => s.bindSuccessTopRight)}(`}</span>
-        {QVImageUtil.name("icon_bind_setting.png", { width: 14, height: 14, fit: "contain" })}
+        <span style={{ display: "inline-block", verticalAlign: "middle", lineHeight: 0 }}>
+          {QVImageUtil.name("icon_bind_setting.png", { width: 14, height: 14, fit: "contain" })}
+        </span>
         <span style={bold}>{") > "}</span>
         <span style={bold}>{G.l10n((s) => s.deviceStateParkingMonitor)}</span>
       </p>
@@ -77,7 +76,13 @@ export function BindSuccessPage(_props: RoutePageProps<"/bindSuccess">): ReactNo
       className="page"
       data-page="BindSuccessPage"
       data-done={state.done ? "true" : "false"}
-      style={{ display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: "#FFFFFF",
+        position: "relative",
+      }}
     >
       {window0 && (
         <div
@@ -123,7 +128,7 @@ export function BindSuccessPage(_props: RoutePageProps<"/bindSuccess">): ReactNo
         </p>
         {state.done && <ModeCard />}
       </div>
-      <div style={{ padding: "16px 16px 32px" }}>
+      <div style={{ paddingBottom: 24 }}>
         <button
           type="button"
           data-testid="bind-success-done"
@@ -132,7 +137,6 @@ export function BindSuccessPage(_props: RoutePageProps<"/bindSuccess">): ReactNo
             width: "100%",
             height: 50,
             border: "none",
-            borderRadius: 25,
             background: blue,
             color: "#FFFFFF",
             fontSize: 16,
