@@ -175,6 +175,16 @@ describe("the bind-success page on the simulated camera", () => {
     expect(vi.mocked(QVToastUtil.dismissLoading).mock.calls.length).toBe(closed);
   });
 
+  it("a camera that never reports the new duration: 41181 once, nothing after it, no card", async () => {
+    await addCamera({ settings: { device_mode: 1, movedetect_status: 1, _park_fps: "5" } });
+    camera.windows.setReply(41179, { v: 28_800 });
+    await openPage();
+    await settle(() => count(41181) === 1 && count(41179) >= 2, "41181 and its query");
+    await run(3000);
+    expect(SET_COMMANDS.map(count)).toEqual([0, 1, 0, 0]);
+    expect(done()).toBe(false);
+  });
+
   it("off the camera's hot spot: nothing is sent, no card", async () => {
     onHotSpot = false;
     await addCamera({});
