@@ -54,11 +54,15 @@ describe("the bind-success page over the camera's hot spot", () => {
       .toBe("缩时录影仅事件录像模式");
     await screenshot(page, "bind_success_done");
     const sent = (await received(DEMO_CAMERA.imei)).slice(before);
-    expect([41074, 41181, 41185, 41245].map((id) => sent.filter((c) => c === id).length)).toEqual([1, 1, 1, 1]);
+    expect([41074, 41181, 41185, 41245].map((id) => sent.filter((c) => c === id).length)).toEqual([
+      1, 1, 1, 1,
+    ]);
 
     await page.keyboard.press("Escape");
     // Two frames later the page is still on top, not leaving.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect((await routes(page)).at(-1)).toBe("/bindSuccess");
     await page.locator(`${BIND_SUCCESS} [data-testid="bind-success-done"]`).click();
     await page.locator(BIND_SUCCESS).waitFor({ state: "detached" });
