@@ -136,7 +136,8 @@ describe("a pure-electric car bound over the camera's hot spot", () => {
     await page.click('[data-step-button="下一步"]');
     await page.waitForSelector('[data-step="data"]');
     await page.fill("[data-mileage]", "8000");
-    await page.getByText("纯电", { exact: true }).click();
+    await page.click('[data-choice="electric"]');
+    expect(await page.textContent('[data-choice="electric"]')).toContain("纯电");
     const before = (await received(CAMERA.imei)).length;
     await page.click('[data-step-button="提交"]');
 
