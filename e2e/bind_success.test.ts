@@ -87,10 +87,10 @@ async function enterPlate(page: Page, plate: string): Promise<void> {
 async function enterVin(page: Page, vin: string): Promise<void> {
   await page.click('[data-vin-box="0"]');
   const keyboard = page.locator("[data-vin-keyboard]");
-  await keyboard.waitFor();
-  for (const char of vin) await keyboard.locator(`[data-key="${char}"]`).click();
+  await page.waitForSelector('[data-host-status="idle"] [data-car-keyboard="vin"]');
+  for (const char of vin) await keyboard.locator(`button[data-car-key="${char}"]`).click();
   await keyboard.waitFor({ state: "detached" });
-  await page.waitForSelector('[data-vin-box="16"][data-border="#219653"]');
+  await page.waitForSelector(`[data-vin-boxes="${vin}"][data-vin-check="valid"]`);
   await page.getByText("loading...").waitFor({ state: "detached" });
 }
 
@@ -100,6 +100,8 @@ describe("a pure-electric car bound over the camera's hot spot", () => {
   });
 
   it('"纯电" ends on "绑定成功" with "缩时录影仅事件录像模式"; back does nothing, 确定 leaves to the device page', async () => {
+    // Off any hot spot an earlier test joined.
+    await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
     const cameras = (await control(h, "GET", "/__sim/cameras")) as unknown as { imei: string }[];
     if (!cameras.some((c) => c.imei === CAMERA.imei)) await control(h, "POST", "/__sim/cameras", CAMERA);
     await control(h, "POST", `/__sim/camera/${CAMERA.imei}/bind`, { processNeed: true, userType: "2" });
@@ -122,17 +124,22 @@ describe("a pure-electric car bound over the camera's hot spot", () => {
     // The bind asks for the car: plate, VIN, brand and series, then the data with "纯电".
     await page.waitForSelector('[data-page="car-plate"]', { timeout: 30_000 });
     await enterPlate(page, "粤B12345");
-    await page.waitForSelector('[data-page="PerfectCarInfoPage"] [data-step="vin"]');
+    await page.waitForSelector(
+      '[data-host-route="/perfectEditCarInfo"][data-host-status="idle"] [data-step="vin"]',
+    );
     await enterVin(page, VIN);
     await page.click('[data-step-button="下一步"]');
     await page.waitForSelector('[data-step="model"]');
-    await page.click('[data-car-model-card="empty"]');
+    await page.waitForSelector('[data-car-model-card="chosen"]');
+    await page.click('[data-car-model-card="chosen"]');
     await page.waitForSelector('[data-page="EditCarChooseCarPage"] [data-brand-row]');
     await page.locator('[data-index-letter="F"]').click();
+    await page.waitForSelector('[data-index-letter="F"][data-current="true"]');
+    await page.waitForSelector('[data-host-status="idle"] [data-page="EditCarChooseCarPage"]');
     await page.click('[data-brand-row="丰田"]');
     await page.waitForSelector('[data-page="EditCarChooseDetailCarPage"] [data-series-row="卡罗拉"]');
     await page.click('[data-series-row="卡罗拉"]');
-    await page.waitForSelector('[data-car-model-card="chosen"]');
+    await page.waitForSelector('[data-page="EditCarChooseCarPage"]', { state: "detached" });
     await page.click('[data-step-button="下一步"]');
     await page.waitForSelector('[data-step="data"]');
     await page.fill("[data-mileage]", "8000");
