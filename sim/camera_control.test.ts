@@ -132,6 +132,22 @@ describe("the camera's commands", () => {
     expect(await w.reply(41019, from)).toMatchObject({ intDatatoApp: 0 });
   });
 
+  it("a forced refusal leaves the configuration as it was; a forced result the camera gives itself changes it", async () => {
+    await addCamera({ settings: { device_mode: 0 } });
+    const imei = camera.camera.imei;
+    const w = await openWindow();
+    await control(`camera/${imei}/reply`, "POST", { cmd: 41074, v: -10, times: 1 });
+    let from = w.messages.length;
+    w.send(41074, { device: 1 });
+    expect((await w.reply(41075, from)).intDatatoApp).toBe(-10);
+    expect(camera.camera.settings.device_mode).toBe(0);
+    await control(`camera/${imei}/reply`, "POST", { cmd: 41074, v: 0, times: 1 });
+    from = w.messages.length;
+    w.send(41074, { device: 1 });
+    expect((await w.reply(41075, from)).intDatatoApp).toBe(0);
+    expect(camera.camera.settings.device_mode).toBe(1);
+  });
+
   it.each([
     [{ cmd: "41012" }, "cmd must be"],
     [{ cmd: 41012, v: 1.5 }, "v must be"],

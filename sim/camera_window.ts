@@ -288,7 +288,10 @@ export class CameraWindows {
       await captures.take(command, (reply) => send(socket, "cmd", JSON.stringify(reply)));
       return;
     }
+    const kept = { ...this.camera.settings };
     const reply: CameraReply = answerCommand(this.camera, command, this._opts.card);
+    // A forced result other than the camera's own is a refusal: the configuration stays as it was.
+    if (rule?.v !== undefined && rule.v !== reply.intDatatoApp) this.camera.settings = kept;
     if (rule?.v !== undefined) reply.intDatatoApp = rule.v;
     if (rule?.s !== undefined) reply.StingDatatoApp = rule.s;
     if (cmdId === CONFIG_COMMAND) send(socket, "setting", JSON.stringify(cameraSetting(this.camera)));

@@ -53,7 +53,8 @@ function replyRule(body: Record<string, unknown>): ReplyRule | null {
  *   adds one with a new IMEI from the same description as `POST /__sim/cameras`; answers the camera.
  * - `POST /__sim/camera/<imei>/reply {"cmd", "v"?, "s"?, "silent"?, "delayMs"?, "raw"?, "times"?}`
  *   forces the answer to command "cmd" (its result, its text, no answer, a late one, or a raw
- *   text), for "times" commands or until changed; `{"cmd"}` alone clears it.
+ *   text), for "times" commands or until changed; a forced result other than the camera's own
+ *   leaves its configuration as it was; `{"cmd"}` alone clears it.
  * - `GET /__sim/camera/<imei>/streams` lists the live streams that run, with size, viewers,
  *   the codec asked for and the one served, frames drawn and skipped.
  * - `POST /__sim/camera/fault {"path", "mode": "garbage" | "hang" | "drop" | "off", "imei"?,
