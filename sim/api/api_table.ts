@@ -21,6 +21,7 @@ import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
 import { profileApi } from "./profile_api";
 import { resourceApi } from "./resource_api";
+import { serviceRecordsApi } from "./service_records_api";
 import { settingValuesApi } from "./setting_values_api";
 import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
@@ -78,4 +79,5 @@ export const apiTable = buildApiTable([
   carPanelApi,
   obdDeepApi,
   wechatQrApi,
+  serviceRecordsApi,
 ]);
