@@ -70,12 +70,18 @@ function purchase(
 }
 
 /**
- * Every account's purchases, newest last, twelve in all (two pages of ten): two on 2026-12-20
+ * Every account's purchases, newest first, twelve in all (two pages of ten): two on 2026-12-20
  * (one bought in the app store, its refund open), a refunded one, one paid at a UTC time ("Z"),
  * and one without a time, which the app puts under 1970-01-01.
  */
 export function defaultPurchases(): SimPurchase[] {
   const list: SimPurchase[] = [
+    purchase({
+      order_id: "QV202612210001",
+      title: "云存储空间 2G",
+      price: 1000,
+      create_time: "2026-12-21 00:10:00",
+    }),
     purchase({
       order_id: "QV202612200001",
       title: "远程播放时间 60分钟",
@@ -84,12 +90,6 @@ export function defaultPurchases(): SimPurchase[] {
       status: 3,
       payType: "iap",
       third_id: "2000000812345678",
-    }),
-    purchase({
-      order_id: "QV202612210001",
-      title: "云存储空间 2G",
-      price: 1000,
-      create_time: "2026-12-21 00:10:00",
     }),
     purchase({
       order_id: "QV202612200002",
@@ -104,9 +104,8 @@ export function defaultPurchases(): SimPurchase[] {
       price: 1990,
       create_time: "2026-12-18T04:00:00Z",
     }),
-    purchase({ order_id: "QV197001010001", title: "远程播放时间 10分钟", price: 100, create_time: "" }),
   ];
-  for (let day = 1; day <= 7; day += 1) {
+  for (let day = 7; day >= 1; day -= 1) {
     list.push(
       purchase({
         order_id: `QV2026120${day}0001`,
@@ -116,11 +115,14 @@ export function defaultPurchases(): SimPurchase[] {
       }),
     );
   }
+  list.push(
+    purchase({ order_id: "QV197001010001", title: "远程播放时间 10分钟", price: 100, create_time: "" }),
+  );
   return list;
 }
 
 export class SimServiceRecords {
-  /** Purchases by user id; a user without an entry has the default ones. */
+  /** Purchases by user id, newest first; a user without an entry has the default ones. */
   readonly purchases = new Map<string, SimPurchase[]>();
   readonly rescueCards = new Map<string, SimRescueCard>();
   /** The licence recognition's answer; the demo licence when none is set. */

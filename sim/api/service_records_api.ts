@@ -47,14 +47,13 @@ const ACTIVATE_TEXTS = [
 
 /** Purchase history, the road-rescue card and the data card's vendor page. */
 export const serviceRecordsApi: ApiRoutes = {
-  /** One page of the user's purchases, newest first by the order they were made in. */
+  /** One page of the user's purchases, newest first. */
   "/v3/u/package/order": ({ body, state }) => {
     const userId = signedInUser(body, state);
     const page = wholeAtLeast(body, "page", 1);
     const limit = wholeAtLeast(body, "limit", 1);
     if (body.type !== undefined && typeof body.type !== "string") throw new ApiFailure("1", "参数错误：type");
-    const newestFirst = [...state.serviceRecords.purchasesOf(userId)].reverse();
-    return newestFirst.slice((page - 1) * limit, page * limit);
+    return state.serviceRecords.purchasesOf(userId).slice((page - 1) * limit, page * limit);
   },
 
   /** Activates the user's rescue card for the recognised licence. */
