@@ -181,7 +181,11 @@ function body(model: EditCarInfoViewModel): ReactNode {
         onClick={() => (model as Renewing).initTaocan?.(user.getImei())}
         style={{ display: "block", border: "none", padding: 0, background: "transparent", width: "100%" }}
       >
-        {QVImageUtil.name(banner, { width: G.screenWidth() - w(20), height: w(70), fit: "fill" })}
+        {QVImageUtil.name(banner, {
+          width: G.screenWidth() - w(20),
+          height: ((G.screenWidth() - w(20)) * 80) / 410,
+          fit: "fill",
+        })}
       </button>
       {user.obdAbility === 1 ? (
         <div data-part="gift-section">
