@@ -175,8 +175,8 @@ export function route<K extends RouteName, M>(
 /** The device's setting pages that open by name, one module for all of them. */
 const settingPages = () => import("../../Main/Equipment/setting/equipment_named_pages");
 
-/** The rescue card's pages, one module for all of them. */
-const sosPages = () => import("../../Main/Me/me_package_sos_pages");
+/** The me tab's service pages (history, my service, the rescue card), one module for all of them. */
+const servicePages = () => import("../../Main/Me/me_service_pages");
 
 /** The map album's pages, one module for all of them. */
 const albumMapPages = () => import("../../Main/Album/album_map_pages");
@@ -280,21 +280,16 @@ const table = everyRoute([
   route("/mePackageLive", kindOneOrZero),
   route("/mePackageCloudStorage", kindOneOrZero),
   route("/mePackageCloudTime", kindOneOrZero),
-  route("/mePackageSOS", none, sosPages, (m) => m.MePackageSOSPage),
-  route("/mePackageSOSCard", none, sosPages, (m) => m.MePackageSOSVIPPage),
-  route("/mePackageSOSCardUpload", none, sosPages, (m) => m.MePackageSOSCardUploadPage),
+  route("/mePackageSOS", none, servicePages, (m) => m.MePackageSOSPage),
+  route("/mePackageSOSCard", none, servicePages, (m) => m.MePackageSOSVIPPage),
+  route("/mePackageSOSCardUpload", none, servicePages, (m) => m.MePackageSOSCardUploadPage),
   route(
     "/mePackageTraffic",
     (): 0 => 0,
     () => import("../../Main/Me/me_package_sim_page"),
     (m) => m.MePackageSIMPage,
   ),
-  route(
-    "/mePackageHistory",
-    none,
-    () => import("../../Main/Me/me_package_history_page"),
-    (m) => m.MePackageHistoryPage,
-  ),
+  route("/mePackageHistory", none, servicePages, (m) => m.MePackageHistoryPage),
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
   route("/mePackagePayDetail", needsModel("MePackageItemModel")),
   route(
@@ -512,12 +507,7 @@ const table = everyRoute([
     (m) => m.NewGiftPage,
   ),
   route("/meOrder", needs("an integer", isInt)),
-  route(
-    "/myService",
-    none,
-    () => import("../../Main/Me/my_service_page"),
-    (m) => m.MyServicePage,
-  ),
+  route("/myService", none, servicePages, (m) => m.MyServicePage),
   route(
     "/EquipmentManualWifiBindPage",
     (name, value) => {
