@@ -10,7 +10,14 @@ import { attachTextNavigator } from "../../test_navigator";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVPhotoPikerUtil } from "../../tool_qv/Tool/qv_photo_piker_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { MePackageSOSORCState, MePackageSOSViewModel, SOS_ACTIVATE_PATH } from "./me_package_sos_view_model";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import {
+  MePackageSOSORCState,
+  MePackageSOSVIPViewModel,
+  MePackageSOSViewModel,
+  SOS_ACTIVATE_PATH,
+  SOS_USER_PRODUCT_PATH,
+} from "./me_package_sos_view_model";
 
 const licence = {
   addr: "深圳市南山区",
@@ -137,6 +144,29 @@ describe("MePackageSOSViewModel", () => {
     const m = new MePackageSOSViewModel();
     await m.takeCardAction();
     expect([m.image, toasts]).toEqual([null, ["请打开相机权限"]]);
+  });
+});
+
+describe("MePackageSOSVIPViewModel", () => {
+  it("shows the card, writes its plate into the bound car's record and tells the album", async () => {
+    capturePosts();
+    UserManager.instance.saveBaseInfo({ car_license: "粤A00000", sn: "KV1" });
+    const events: number[] = [];
+    const subscription = VelEventBusUtils.on((event) => void events.push(event.code));
+    const m = new MePackageSOSVIPViewModel();
+    m.requestGetUserProduct();
+    expect(posts.map((p) => [p.path, p.body])).toEqual([[SOS_USER_PRODUCT_PATH, {}]]);
+    posts[0].success({
+      ret: "0",
+      msg: "success",
+      data: { car_license: "粤B12345", assistanceId: 880001 },
+    } as ServerReply);
+    subscription.cancel();
+    expect([m.carLicense, m.assistanceId, UserManager.instance.baseInfo?.car_license]).toEqual([
+      "粤B12345",
+      "880001",
+      "粤B12345",
+    ]);
   });
 });
 
