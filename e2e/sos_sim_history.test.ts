@@ -155,6 +155,13 @@ describe("purchase history and my service", () => {
       await history.locator('[data-history-item="QV202612200002"] [data-part="amount"]').textContent(),
     ).toBe("充值金额: 0.05元");
     await screenshot(page, "purchase_history");
+    // Scrolled to its end, the list asks for page 2, whose undated purchase goes under 1970-01-01.
+    await history.locator("[data-refresh-list]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => days.allTextContents(), { timeout: 15_000 }).toContain("1970-01-01");
+    expect((await days.allTextContents()).slice(-2)).toEqual(["2026-12-01", "1970-01-01"]);
+    expect(h.sim.state.calls("/v3/u/package/order").map((c) => (c.body as { page: number }).page)).toEqual([
+      1, 2,
+    ]);
   }, 120_000);
 
   it("my service page shows the bound car's plate with its dot", async () => {
