@@ -291,7 +291,12 @@ const table = everyRoute([
   ),
   route("/mePackageHistory", none, servicePages, (m) => m.MePackageHistoryPage),
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
-  route("/mePackagePayDetail", needsModel("MePackageItemModel")),
+  route(
+    "/mePackagePayDetail",
+    needsModel("MePackageItemModel"),
+    () => import("../../Main/Me/me_package_pay_detail_page"),
+    (m) => m.MePackagePayDetailPage,
+  ),
   route(
     "/qrWifi",
     none,
