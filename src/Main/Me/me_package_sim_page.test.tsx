@@ -52,10 +52,10 @@ const notOurs = (iccId: string) =>
     remaining: 1,
   });
 
-async function open(below: string[], argument?: number): Promise<void> {
+async function open(below: "/offHelp"[]): Promise<void> {
   renderRoutedApp();
   for (const name of below) await act(async () => void G.pushNamed(name));
-  await act(async () => void G.pushNamed("/mePackageTraffic", { arguments: argument }));
+  await act(async () => void G.pushNamed("/mePackageTraffic"));
   await waitFor(() => expect(document.querySelector("[data-page=MePackageSIMPage]")).not.toBeNull(), {
     timeout: 5000,
   });

@@ -289,7 +289,16 @@ const table = everyRoute([
     () => import("../../Main/Me/me_package_sim_page"),
     (m) => m.MePackageSIMPage,
   ),
-  route("/mePackageHistory", none, servicePages, (m) => m.MePackageHistoryPage),
+  // A kind may come along; the page does not keep it.
+  route(
+    "/mePackageHistory",
+    (name, value) => {
+      optional(name, "a MePackageType", value, isModel("MePackageType"));
+      return undefined;
+    },
+    servicePages,
+    (m) => m.MePackageHistoryPage,
+  ),
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
   route(
     "/mePackagePayDetail",
