@@ -61,6 +61,26 @@ describe("road rescue", () => {
     expect(await page.locator('[data-part="retake"]').count()).toBe(1);
     expect(await page.locator('[data-part="next"]').count()).toBe(0);
   }, 120_000);
+  it("a refused activation shows the server's message and keeps the recognised licence", async () => {
+    await control(h, "POST", "/__sim/answer", {
+      path: "/sos/activate",
+      ret: "1",
+      msg: "该车辆已开通救援",
+      times: 1,
+    });
+    const page = await open();
+    await openRoute(page, "/mePackageSOSCardUpload", "MePackageSOSCardUploadPage");
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-part="photo-frame"]').click();
+    await (await chooser).setFiles(LICENCE);
+    await page.locator('[data-part="photo"] img').waitFor();
+    await page.locator('[data-part="next"]').click();
+    await page.locator('[data-part="plate"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-part="next"]').click();
+    await page.getByText("该车辆已开通救援").waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-part="plate"]').textContent()).toBe("车牌号为：粤B12345");
+    expect(await routeStack(page)).toEqual(["/", "/mePackageSOSCardUpload"]);
+  }, 120_000);
 });
 
 describe("the SIM card of a suspended camera", () => {

@@ -126,7 +126,13 @@ export class MePackageSOSViewModel extends BaseViewModel {
           );
         },
         SOS_ACTIVATE_PATH,
-        { maskedKeys: LICENCE_PERSONAL_KEYS, errorCallback: () => QVToastUtil.dismissLoading() },
+        {
+          maskedKeys: LICENCE_PERSONAL_KEYS,
+          // The server's message has taken the overlay's place; a failure shown by none closes it.
+          errorCallback: () => {
+            if (QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
+          },
+        },
       );
     });
   }
