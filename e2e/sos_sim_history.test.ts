@@ -192,5 +192,14 @@ describe("purchase history and my service", () => {
     expect(await service.locator('[data-part="device"]').textContent()).toBe(`当前设备：${IMEI}`);
     expect(await service.locator("[data-service-tile]").count()).toBe(9);
     await screenshot(page, "my_service");
+    // The renewal banner asks for the device's initial packages and opens the initial package page.
+    await service.locator('[data-part="renew"]').click();
+    const gift = page.locator('[data-page="NewGiftPage"]');
+    await gift.waitFor({ timeout: 15_000 });
+    expect(await gift.getAttribute("data-imei")).toBe(IMEI);
+    expect(h.sim.state.calls("/v3/u/package/getPackages").at(-1)?.body).toMatchObject({
+      type: "init",
+      imei: IMEI,
+    });
   }, 120_000);
 });

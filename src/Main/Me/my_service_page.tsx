@@ -166,8 +166,6 @@ function ServiceCard(): ReactNode {
   );
 }
 
-type Renewing = EditCarInfoViewModel & { initTaocan?: (imei: string) => void };
-
 function body(model: EditCarInfoViewModel): ReactNode {
   const w = G.realWidth;
   const user = UserManager.instance;
@@ -178,7 +176,7 @@ function body(model: EditCarInfoViewModel): ReactNode {
       <button
         type="button"
         data-part="renew"
-        onClick={() => (model as Renewing).initTaocan?.(user.getImei())}
+        onClick={() => model.initTaocan(user.getImei())}
         style={{ display: "block", border: "none", padding: 0, background: "transparent", width: "100%" }}
       >
         {QVImageUtil.name(banner, {
