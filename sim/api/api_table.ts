@@ -5,6 +5,7 @@ import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
 import { carPanelApi } from "./car_panel_api";
+import { carVinApi } from "./car_vin_api";
 import { cloudApi } from "./cloud_api";
 import { customerServiceApi } from "./customer_service_api";
 import { device4gApi } from "./device_4g_api";
@@ -81,6 +82,7 @@ export const apiTable = buildApiTable([
   findCarApi,
   obdApi,
   carPanelApi,
+  carVinApi,
   obdDeepApi,
   wechatQrApi,
   serviceRecordsApi,

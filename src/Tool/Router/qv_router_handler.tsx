@@ -275,7 +275,12 @@ const table = everyRoute([
     "/perfectEditCarInfo",
     (name, value) => optional(name, "a map", value, isMap)?.bindBeforeClose === true,
   ),
-  route("/meEditCarLicenseNumber", none),
+  route(
+    "/meEditCarLicenseNumber",
+    none,
+    () => import("../../Main/Me/Car/car_plate_pages"),
+    (m) => m.EditCarLicenseNumberPage,
+  ),
   route(
     "/bindSuccess",
     none,

@@ -1,7 +1,9 @@
 // The car profile's requests against the simulator: loading, saving, the order groups and the order actions.
 import { afterEach, describe, expect, it } from "vitest";
 import { OrderModel } from "../../Models/Me/order_model";
+import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
@@ -186,6 +188,55 @@ describe("the VIN completion after a save", () => {
     expect(prompts).toEqual([4]);
   });
 
+  it("the completion's pages return: the record is saved for the device and the profile opens again", async () => {
+    PageRouter.setupRoutes();
+    installPresenter({ showVinDialog: (confirm) => confirm() });
+    await setBase(IMEI, { vin: "LSVAU2180N2183294", tank: 40 });
+    const navigator = G.getCurrentState();
+    void navigator?.pushNamed("/meEditCarInfo", { arguments: IMEI });
+    const first = navigator?.routes[1];
+    const model = await loaded();
+    env.sim.state.addOverride({
+      path: "/v3/u/user/isNeedSupplementCarInfo",
+      data: { isNeedSupplementCarInfo: true, userType: 2 },
+      remaining: 1,
+    });
+    env.sim.state.addOverride({
+      path: "/v3/u/user/getPredictCarInfo",
+      data: {
+        userType: 2,
+        vin: "LSVAU2180N2183294",
+        car_brand: "大众",
+        car_model: "朗逸",
+        car_license: "粤B12345",
+        total_miles: 30,
+      },
+      remaining: 1,
+    });
+    model.requestUpdateCarInfo(() => {});
+    const names = () => navigator?.routes.map((r) => r.settings.name) ?? [];
+    await until(() => names().at(-1) === "/meEditCarLicenseNumber", "the plate page");
+    navigator?.pop();
+    await until(() => env.sim.state.calls("/v3/u/vehicle/setCarInfo").length === 2, "the completed save");
+    expect(env.sim.state.calls("/v3/u/vehicle/setCarInfo")[1]?.body).toMatchObject({
+      car_brand: "大众",
+      car_license: "粤B12345",
+      total_miles: 30,
+      imei: IMEI,
+    });
+    await until(
+      () =>
+        names().length === 2 &&
+        names()[1] === "/meEditCarInfo" &&
+        navigator?.routes[1]?.settings.arguments === IMEI,
+      "the profile again",
+    );
+    // A new profile page in place of the one the completion started from.
+    expect(navigator?.routes[1]).not.toBe(first);
+    expect(env.toasts.filter((t) => t === "更新车辆信息成功")).toHaveLength(2);
+    expect(UserManager.instance.baseInfo?.car_brand).toBe("大众");
+  });
+
   it("another device's save runs no completion: the server answers it for the bound device only", async () => {
     env.sim.state.seed({ devices: [{ imei: OTHER, sn: "KV48", owner: "u1" }] });
     await setBase(OTHER, { vin: "LSVAU2180N2183294" });
@@ -229,6 +280,27 @@ describe("base-service orders", () => {
     model.requestOrderEffective("missing");
     await until(() => env.toasts.length === 3, "the refusal");
     expect(env.toasts[2]).toBe("订单不存在");
+  });
+
+  it("renewing asks for the initial packages of the device, opens the gift page, and reloads the orders when it closes", async () => {
+    PageRouter.setupRoutes();
+    env.sim.state.seed({ devices: [{ imei: OTHER, sn: "KV48", owner: "u1" }] });
+    const model = await loaded(OTHER);
+    const navigator = G.getCurrentState();
+    env.sim.state.addOverride({
+      path: "/v3/u/package/getPackages",
+      data: [{ id: 1 }, { id: 2 }],
+      remaining: 1,
+    });
+    model.initTaocan(OTHER);
+    await until(() => (navigator?.routes.length ?? 0) === 2, "the gift page");
+    expect(env.sim.state.calls("/v3/u/package/getPackages")[0]?.body).toMatchObject({
+      type: "init",
+      imei: OTHER,
+    });
+    expect(env.sim.state.calls("/v3/u/order/getAppOrderList")).toHaveLength(0);
+    navigator?.pop();
+    await until(() => env.sim.state.calls("/v3/u/order/getAppOrderList").length === 1, "the orders again");
   });
 
   it("renewing with no device bound sends nothing", () => {

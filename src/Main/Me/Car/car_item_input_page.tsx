@@ -10,6 +10,7 @@ import { BackButton, BaseAppBar } from "../../../View/Base/base_app_bar";
 import { BaseView } from "../../../View/Base/base_view";
 import { EditCarInfoViewModel } from "../../../ViewModel/Me/edit_car_info_view_model";
 import { closeKeyboard } from "../edit_user_info_page";
+import { CarItemField } from "./car_item_field";
 import { CarItemType, itemResult, passesCheck } from "./car_item_logic";
 
 const TITLES: Record<CarItemType, (s: S) => string> = {
@@ -129,7 +130,7 @@ function ItemInput(props: { kind: CarItemType; model: EditCarInfoViewModel }): R
   switch (kind) {
     case CarItemType.VIN:
     case CarItemType.License:
-      return null;
+      return <CarItemField kind={kind} model={model} />;
     case CarItemType.Tank:
       return (
         <TextItem

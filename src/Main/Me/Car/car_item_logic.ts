@@ -3,6 +3,8 @@
 import { G } from "../../../Tool/g";
 import { QVNumberUtil } from "../../../tool_qv/Tool/qv_number_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { CLEAR_KEY, DELETE_KEY } from "../../../View/Keyboard/car_keyboard_keys";
+import { VIN_LENGTH } from "../../../ViewModel/Me/car_profile_checks";
 import type { EditCarInfoViewModel } from "../../../ViewModel/Me/edit_car_info_view_model";
 
 /** The editor kinds; the profile page opens every kind but `Power`. */
@@ -15,11 +17,6 @@ export enum CarItemType {
   NickName = "CarItemType.NickName",
   Mileage = "CarItemType.Mileage",
 }
-
-export const DELETE_KEY = "del";
-export const CLEAR_KEY = "清空";
-/** A VIN this long is complete: the keyboard closes and the server checks it. */
-export const VIN_LENGTH = 17;
 
 /** The keyboard's cursor as the keys move it. */
 export interface KeyboardCursor {
