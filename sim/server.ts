@@ -24,6 +24,7 @@ import { registerObdReportPage } from "./obd_reports";
 import { ObjectStorage } from "./object_storage";
 import { PushHub, registerPushRoutes } from "./push_hub";
 import { registerPushMessage } from "./push_message";
+import { registerServiceRecordsRoutes } from "./service_records_routes";
 import type { SimClock } from "./sim_clock";
 import type { SimState } from "./sim_state";
 import { SimWorld, type SimWorldOptions } from "./sim_world";
@@ -148,6 +149,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerTripReportPage(server, state);
         registerObdReportPage(server, state);
         registerWechatQr(server);
+        registerServiceRecordsRoutes(server, state);
         if (opts.appDir !== undefined) await registerStaticFiles(server, opts.appDir);
       },
     },

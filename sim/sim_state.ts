@@ -8,6 +8,7 @@ import { SimObdDeep } from "./obd_deep";
 import { SimObdUnits } from "./obd_unit";
 import { PayApps } from "./pay_apps";
 import { PhoneMapApps } from "./phone_map_apps";
+import { SimServiceRecords } from "./service_records";
 import { SimAlbums } from "./sim_albums";
 import type { SimCamera } from "./sim_camera";
 import { SimCloud } from "./sim_cloud";
@@ -142,6 +143,8 @@ export class SimState {
   readonly obdUnits = new SimObdUnits();
   /** The deep check: the diagnosis app on the phone, the offered package, installs and jumps. */
   readonly obdDeep = new SimObdDeep();
+  /** Package purchases, rescue cards and the licence recognition's answer. */
+  readonly serviceRecords = new SimServiceRecords();
   /** The simulator clock's time in ms; the world sets it to its clock. */
   now: () => number = Date.now;
   /** The running camera with this IMEI, if any; the world sets it to its cameras. */
@@ -174,6 +177,7 @@ export class SimState {
     this.gpsFixes.reset();
     this.obdUnits.reset();
     this.obdDeep.reset();
+    this.serviceRecords.reset();
     this.trips.reset();
     this.albums.reset();
     this.cloud.reset();

@@ -10,7 +10,7 @@ interface Envelope {
   data: unknown;
 }
 
-export const VENDOR_PREFIXES = ["/v2/", "/v3/", "/channel/"] as const;
+export const VENDOR_PREFIXES = ["/v2/", "/v3/", "/channel/", "/sos/"] as const;
 
 /** What a request for an unterminated envelope gets instead of JSON. */
 const INVALID_JSON = '{"ret": "0", "msg": "success", "data": {';

@@ -70,4 +70,6 @@ interface ImportMetaEnv {
   readonly VITE_RESOURCE_HOST?: string;
   /** The service hotline shown while no bound car's channel names one; "400-000-0000" when unset. */
   readonly VITE_DEFAULT_HOTLINE?: string;
+  /** The road-rescue hotline, written with dashes; "400-800-1234" when unset. */
+  readonly VITE_SOS_HOTLINE?: string;
 }

@@ -25,6 +25,7 @@ import { packageApi } from "./package_api";
 import { packageCatalogueApi } from "./package_catalogue_api";
 import { profileApi } from "./profile_api";
 import { resourceApi } from "./resource_api";
+import { serviceRecordsApi } from "./service_records_api";
 import { settingValuesApi } from "./setting_values_api";
 import { sideFlowsApi } from "./side_flows_api";
 import { simApi } from "./sim_api";
@@ -86,4 +87,5 @@ export const apiTable = buildApiTable([
   carVinApi,
   obdDeepApi,
   wechatQrApi,
+  serviceRecordsApi,
 ]);

@@ -20,7 +20,7 @@ function healthyCard(imei: string): SimCard {
  * The device's card: a missing `sim` record is a healthy card, `null` is no card (empty ICCID);
  * a seeded record's fields are answered as given (also of a wrong kind, to test the app with).
  */
-function cardOf(device: SimDevice): SimCard {
+export function cardOf(device: SimDevice): SimCard {
   const sim = device.sim;
   if (sim === undefined) return healthyCard(device.imei);
   if (sim === null || typeof sim !== "object") return { ...healthyCard(device.imei), iccid: "" };

@@ -19,7 +19,7 @@ function pageAddress(params: unknown): string | null {
 }
 
 /**
- * The pay view's web half: the page in an `<iframe>` filling the view. Only http and https
+ * The pay view's web half: the page in a sandboxed `<iframe>` filling the view. Only http and https
  * addresses are shown (any other scheme, such as "javascript:", would run in the app's own page).
  * Once a page has loaded, the view sends "setting" on "install_apk_weixin", as the native view does.
  */
@@ -44,6 +44,9 @@ export function registerQVWeiXinPayViewWeb(): () => void {
       frame.src = address;
       frame.title = "pay";
       frame.referrerPolicy = "no-referrer";
+      // The outside page runs in an origin of its own: its scripts and forms work, but it can
+      // neither reach the app's page nor navigate it; its pop-ups open without an opener.
+      frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox");
       frame.style.cssText = "border:0;width:100%;height:100%;display:block;";
       const onLoad = () => {
         app?.invokeMethod("setting").catch(() => {});

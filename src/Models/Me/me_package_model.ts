@@ -5,6 +5,7 @@ import { registerRouteModel } from "../../tool_qv/Tool/route_models";
 declare module "../../tool_qv/Tool/route_models" {
   interface RouteModelClasses {
     MePackageItemModel: MePackageItemModel;
+    MePackageType: MePackageType;
   }
 }
 
@@ -154,6 +155,8 @@ export class MePackageItemModel {
 }
 
 registerRouteModel("MePackageItemModel", MePackageItemModel);
+// The kinds are its own instances only (the constructor is private): a route checks them by class.
+registerRouteModel("MePackageType", MePackageType as unknown as abstract new () => MePackageType);
 
 /** The quota keys read as reals, in the record's order. */
 const USE_REALS = [

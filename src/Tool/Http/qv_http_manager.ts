@@ -14,6 +14,7 @@ import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
 import { HttpManager, type HttpOptions } from "./http_manager";
 import { loginSession } from "./login_session";
+import { maskPersonalKeys } from "./personal_log_mask";
 import {
   bindDeviceWifiNetwork,
   downloadFile,
@@ -91,6 +92,8 @@ export interface QVPostOptions {
    * wherever the reply or the caller's handling of it echoes it.
    */
   secret?: boolean;
+  /** Keys whose values the logs show masked, in the request and in the reply (personal data). */
+  maskedKeys?: readonly string[];
 }
 
 const SECRET_MASK = "***";
@@ -224,6 +227,7 @@ export class QVHttpManager {
       showImei = true,
       signal,
       secret = false,
+      maskedKeys = [],
     } = options;
     const user = loginSession();
     if (includeCommonParams) {
@@ -236,7 +240,9 @@ export class QVHttpManager {
     const shownAddress = HttpLogFilter.maskText(address);
     const release = secret ? HttpLogFilter.holdSecret(secretText(body.params)) : () => {};
     const shownBody = secret ? { ...body, params: SECRET_MASK } : body;
-    QVLogUtil.v(`请求地址:${shownAddress}\n请求参数:${HttpLogFilter.maskJson(shownBody)}`);
+    QVLogUtil.v(
+      `请求地址:${shownAddress}\n请求参数:${HttpLogFilter.maskJson(maskPersonalKeys(shownBody, maskedKeys))}`,
+    );
 
     if (signal?.aborted) {
       release();
@@ -256,7 +262,9 @@ export class QVHttpManager {
       (reply) => {
         if (signal?.aborted) return release();
         try {
-          QVLogUtil.v(`响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(reply)}`);
+          QVLogUtil.v(
+            `响应地址:${shownAddress}\n响应内容:${HttpLogFilter.maskJson(maskPersonalKeys(reply, maskedKeys))}`,
+          );
           success(reply as ServerReply);
         } finally {
           release();

@@ -3,17 +3,26 @@ import { type CompressOptions, imagePlugin } from "../../platform/image_gallery"
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
+import { demandedOriginOfBuild } from "./demanded_origin";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpManager } from "./http_manager";
 import { HTTPResponseParam } from "./http_response_param";
+import { LICENCE_PERSONAL_KEYS, maskPersonalKeys } from "./personal_log_mask";
 
 const ORC_CARD_PATH = "/Gaea/api/externalapi/license";
 const ORC_CARD_REPLY = new HTTPResponseParam("SUCCESS", "code", "msg", false);
 /** The recognition service gets this long for the whole request, in ms. */
 const ORC_CARD_TIMEOUT_MS = 30_000;
 
-/** The recognition service's base address: HTTPS always, at the build's host (the page's own when unset). */
+/**
+ * The recognition service's address: HTTPS always, at the build's host (the page's own when
+ * unset); a build against the simulator reaches the simulator's own origin instead.
+ */
 export function orcCardAddress(): string {
+  const demand = demandedOriginOfBuild();
+  if (demand.simulatorHost !== null) {
+    return `${demand.scheme}//${demand.simulatorHost}:${demand.port}${ORC_CARD_PATH}`;
+  }
   const configured = (import.meta.env?.VITE_ORC_CARD_HOST ?? "").trim().replace(/\/+$/, "");
   const host =
     configured.replace(/^[a-z]+:\/\//i, "") || (typeof location !== "undefined" ? location.host : "");
@@ -59,13 +68,18 @@ export function postOrcCard(
         body,
         (reply) => {
           const text = String(reply);
-          QVLogUtil.v(text);
           let decoded: unknown;
           try {
             decoded = JSON.parse(text);
           } catch {
             decoded = undefined;
           }
+          // The licence names its owner: the log shows the reply with those values masked.
+          QVLogUtil.v(
+            decoded === undefined
+              ? `licence reply: ${text.length} characters, not JSON`
+              : `licence reply: ${JSON.stringify(maskPersonalKeys(decoded, LICENCE_PERSONAL_KEYS))}`,
+          );
           if (!isJsonMap(decoded)) {
             error(new HttpError(HttpErrorCode.unknown, HttpErrorText.clientFailure));
             return;

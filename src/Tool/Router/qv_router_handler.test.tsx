@@ -65,6 +65,8 @@ describe("the route table", () => {
     ["/policeList", 2, 2],
     ["/policeList", 2.5, fails],
     ["/meOrder", "1", fails],
+    ["/mePackageHistory", null, undefined],
+    ["/mePackageHistory", "time", fails],
     ["/obdEntireCheck", false, false],
     ["/obdEntireCheck", undefined, fails],
     ["/albumMap", model, model],

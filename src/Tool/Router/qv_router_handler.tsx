@@ -175,6 +175,9 @@ export function route<K extends RouteName, M>(
 /** The device's setting pages that open by name, one module for all of them. */
 const settingPages = () => import("../../Main/Equipment/setting/equipment_named_pages");
 
+/** The me tab's service pages (history, my service, the rescue card), one module for all of them. */
+const servicePages = () => import("../../Main/Me/me_service_pages");
+
 /** The map album's pages, one module for all of them. */
 const albumMapPages = () => import("../../Main/Album/album_map_pages");
 
@@ -292,16 +295,25 @@ const table = everyRoute([
   route("/mePackageLive", kindOneOrZero),
   route("/mePackageCloudStorage", kindOneOrZero),
   route("/mePackageCloudTime", kindOneOrZero),
-  route("/mePackageSOS", none),
-  route("/mePackageSOSCard", none),
-  route("/mePackageSOSCardUpload", none),
+  route("/mePackageSOS", none, servicePages, (m) => m.MePackageSOSPage),
+  route("/mePackageSOSCard", none, servicePages, (m) => m.MePackageSOSVIPPage),
+  route("/mePackageSOSCardUpload", none, servicePages, (m) => m.MePackageSOSCardUploadPage),
   route(
     "/mePackageTraffic",
     (): 0 => 0,
     () => import("../../Main/Me/me_package_sim_page"),
     (m) => m.MePackageSIMPage,
   ),
-  route("/mePackageHistory", none),
+  // A kind may come along; the page does not keep it.
+  route(
+    "/mePackageHistory",
+    (name, value) => {
+      optional(name, "a MePackageType", value, isModel("MePackageType"));
+      return undefined;
+    },
+    servicePages,
+    (m) => m.MePackageHistoryPage,
+  ),
   route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
   route(
     "/mePackagePayDetail",
@@ -529,7 +541,7 @@ const table = everyRoute([
     () => import("../../Main/Me/order_page"),
     (m) => m.OrderPage,
   ),
-  route("/myService", none),
+  route("/myService", none, servicePages, (m) => m.MyServicePage),
   route(
     "/EquipmentManualWifiBindPage",
     (name, value) => {

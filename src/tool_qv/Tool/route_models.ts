@@ -14,6 +14,7 @@ export interface RouteModelClasses {}
 export type RouteModelName =
   | "MePackageViewModel"
   | "MePackageItemModel"
+  | "MePackageType"
   | "TripStopCarGroupModel"
   | "TripStatisticalModel"
   | "AlbumItem"
