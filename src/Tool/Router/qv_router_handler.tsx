@@ -175,6 +175,9 @@ export function route<K extends RouteName, M>(
 /** The device's setting pages that open by name, one module for all of them. */
 const settingPages = () => import("../../Main/Equipment/setting/equipment_named_pages");
 
+/** The package pages and the packages in use, one module for all of them. */
+const packagePages = () => import("../../Main/Me/me_package_pages");
+
 /** The map album's pages, one module for all of them. */
 const albumMapPages = () => import("../../Main/Album/album_map_pages");
 
@@ -274,9 +277,9 @@ const table = everyRoute([
     () => import("../../Main/Me/bind_success_page"),
     (m) => m.BindSuccessPage,
   ),
-  route("/mePackageLive", kindOneOrZero),
-  route("/mePackageCloudStorage", kindOneOrZero),
-  route("/mePackageCloudTime", kindOneOrZero),
+  route("/mePackageLive", kindOneOrZero, packagePages, (m) => m.MePackageLivePage),
+  route("/mePackageCloudStorage", kindOneOrZero, packagePages, (m) => m.MePackageCloudSavePage),
+  route("/mePackageCloudTime", kindOneOrZero, packagePages, (m) => m.MePackageCloudTimePage),
   route("/mePackageSOS", none),
   route("/mePackageSOSCard", none),
   route("/mePackageSOSCardUpload", none),
@@ -287,7 +290,12 @@ const table = everyRoute([
     (m) => m.MePackageSIMPage,
   ),
   route("/mePackageHistory", none),
-  route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
+  route(
+    "/mePackageDetail",
+    mayHave("a MePackageViewModel", isModel("MePackageViewModel")),
+    packagePages,
+    (m) => m.MePackageDetailPage,
+  ),
   route("/mePackagePayDetail", needsModel("MePackageItemModel")),
   route(
     "/qrWifi",

@@ -83,7 +83,9 @@ describe("package card texts", () => {
   });
 
   it("takes the quantity and the validity from the fields of the package's kind", () => {
-    expect(packageAmountTexts({ type: "space", space: GIB, spaceCycle: 1, spaceCycleType: 0, time: 5 })).toEqual({
+    expect(
+      packageAmountTexts({ type: "space", space: GIB, spaceCycle: 1, spaceCycleType: 0, time: 5 }),
+    ).toEqual({
       quantity: "1.0G",
       validity: "使用期限1个月",
     });
@@ -91,7 +93,9 @@ describe("package card texts", () => {
       quantity: "600分钟",
       validity: "使用期限30天",
     });
-    expect(packageAmountTexts({ type: "live", liveTime: 60, liveTimeCycle: 7, liveTimeCycleType: 5 })).toEqual({
+    expect(
+      packageAmountTexts({ type: "live", liveTime: 60, liveTimeCycle: 7, liveTimeCycleType: 5 }),
+    ).toEqual({
       quantity: "60分钟",
       validity: "",
     });
@@ -132,42 +136,98 @@ describe("quota heads", () => {
     [
       "time",
       { timeLeft: 90.5, timeTotal: 300, timeDeadline: 12 },
-      { label: "可用时间", value: "90.50", rows: [["总时间", "300分钟"], ["最近到期时间", "12天"]] },
+      {
+        label: "可用时间",
+        value: "90.50",
+        rows: [
+          ["总时间", "300分钟"],
+          ["最近到期时间", "12天"],
+        ],
+      },
     ],
     [
       "time",
       { timeLeft: -1, timeTotal: -1, timeDeadline: 0 },
-      { label: "可用时间", value: "0", rows: [["总时间", "0分钟"], ["最近到期时间", "0天"]] },
+      {
+        label: "可用时间",
+        value: "0",
+        rows: [
+          ["总时间", "0分钟"],
+          ["最近到期时间", "0天"],
+        ],
+      },
     ],
     [
       "live",
       { timeLeftLive: 2048.5, timeTotalLive: 3000, liveDeadline: 3 },
-      { label: "可用时间", value: "2,048.50", rows: [["总时间", "3,000分钟"], ["最近到期时间", "3天"]] },
+      {
+        label: "可用时间",
+        value: "2,048.50",
+        rows: [
+          ["总时间", "3,000分钟"],
+          ["最近到期时间", "3天"],
+        ],
+      },
     ],
     [
       "space",
       { spaceTotal: GIB, spaceLeft: 536870912, spaceDeadline: 30 },
-      { label: "可用容量", value: "512", rows: [["总容量", "1G"], ["最近到期时间", "30天"]] },
+      {
+        label: "可用容量",
+        value: "512",
+        rows: [
+          ["总容量", "1G"],
+          ["最近到期时间", "30天"],
+        ],
+      },
     ],
     [
       "space",
       { spaceTotal: 100 * MIB, spaceLeft: 10 * MIB, spaceDeadline: 30 },
-      { label: "可用容量", value: "10", rows: [["总容量", "100M"], ["", ""]] },
+      {
+        label: "可用容量",
+        value: "10",
+        rows: [
+          ["总容量", "100M"],
+          ["", ""],
+        ],
+      },
     ],
     [
       "space",
       { spaceTotal: 0, spaceLeft: 0, spaceDeadline: 0 },
-      { label: "可用容量", value: "0", rows: [["总容量", "0M"], ["", "0天"]] },
+      {
+        label: "可用容量",
+        value: "0",
+        rows: [
+          ["总容量", "0M"],
+          ["", "0天"],
+        ],
+      },
     ],
     [
       "space",
       { spaceTotal: 524288000, spaceLeft: MIB, spaceDeadline: 9 },
-      { label: "可用容量", value: "1", rows: [["总容量", "500M"], ["", ""]] },
+      {
+        label: "可用容量",
+        value: "1",
+        rows: [
+          ["总容量", "500M"],
+          ["", ""],
+        ],
+      },
     ],
     [
       "space",
       { spaceTotal: 524288001, spaceLeft: MIB, spaceDeadline: 9 },
-      { label: "可用容量", value: "1", rows: [["总容量", "500M"], ["最近到期时间", "9天"]] },
+      {
+        label: "可用容量",
+        value: "1",
+        rows: [
+          ["总容量", "500M"],
+          ["最近到期时间", "9天"],
+        ],
+      },
     ],
     ["sos", { timeLeft: 5 }, { label: "", value: "0", rows: [] }],
   ] as const)("the in-use page's %s head of %j", (kind, fields, head) => {
@@ -188,13 +248,25 @@ describe("in-use cards by page kind", () => {
   };
 
   it.each([
-    ["space", "time", { title: "购买(年卡)赠送云存储空间", amount: "1G赠送", deadline: "2027-02-01 00:00:00" }],
+    [
+      "space",
+      "time",
+      { title: "购买(年卡)赠送云存储空间", amount: "1G赠送", deadline: "2027-02-01 00:00:00" },
+    ],
     ["space", "space", { title: "年卡", amount: "1G购买", deadline: "2027-04-01 00:00:00" }],
     ["space", "sos", { title: "年卡", amount: "1G购买", deadline: "2027-04-01 00:00:00" }],
     ["time", "time", { title: "年卡", amount: "600分钟购买", deadline: "2027-02-01 00:00:00" }],
-    ["time", "live", { title: "购买(年卡)赠送云记录仪时间", amount: "600分钟赠送", deadline: "2027-03-01 00:00:00" }],
+    [
+      "time",
+      "live",
+      { title: "购买(年卡)赠送云记录仪时间", amount: "600分钟赠送", deadline: "2027-03-01 00:00:00" },
+    ],
     ["live", "live", { title: "年卡", amount: "30分钟购买", deadline: "2027-03-01 00:00:00" }],
-    ["live", "space", { title: "购买(年卡)赠送远程播放时间", amount: "30分钟赠送", deadline: "2027-04-01 00:00:00" }],
+    [
+      "live",
+      "space",
+      { title: "购买(年卡)赠送远程播放时间", amount: "30分钟赠送", deadline: "2027-04-01 00:00:00" },
+    ],
     ["sos", "time", { title: "", amount: "", deadline: "" }],
     ["member", "time", { title: "", amount: "", deadline: "" }],
   ] as const)("on the %s page a %s record", (kind, type, card) => {

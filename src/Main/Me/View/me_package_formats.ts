@@ -129,7 +129,10 @@ export function detailHead(kind: PackageKind, use: QuotaFields): DetailHead {
         label: G.l10n((s) => s.pkgAvailableTime),
         value: use.timeLeft < 0 ? "0" : QVNumberUtil.formatNumZero(use.timeLeft),
         rows: [
-          [totalTime, use.timeTotal < 0 ? `0${minutes}` : `${QVNumberUtil.formatNumZero(use.timeTotal)}${minutes}`],
+          [
+            totalTime,
+            use.timeTotal < 0 ? `0${minutes}` : `${QVNumberUtil.formatNumZero(use.timeTotal)}${minutes}`,
+          ],
           [nearest, `${use.timeDeadline}${days}`],
         ],
       };
@@ -140,7 +143,9 @@ export function detailHead(kind: PackageKind, use: QuotaFields): DetailHead {
         rows: [
           [
             totalTime,
-            use.timeTotalLive > 0 ? `${QVNumberUtil.formatNumZero(use.timeTotalLive)}${minutes}` : `0${minutes}`,
+            use.timeTotalLive > 0
+              ? `${QVNumberUtil.formatNumZero(use.timeTotalLive)}${minutes}`
+              : `0${minutes}`,
           ],
           [nearest, `${use.liveDeadline}${days}`],
         ],
