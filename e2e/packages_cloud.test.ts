@@ -61,6 +61,12 @@ describe("the cloud storage page", () => {
           used_cloud: 3 * GIB,
           total_real: GIB,
           used_real: 10 * MIB,
+          // Storage given with a cloud-recorder package.
+          usingPackages: {
+            space: [
+              { _id: "g1", title: "年卡", type: "time", space: GIB, time_deadline: "2027-01-31T16:00:00Z" },
+            ],
+          },
         },
       ],
     });
@@ -82,6 +88,9 @@ describe("the cloud storage page", () => {
     const detail = page.locator('[data-host-route="/mePackageDetail"] [data-page="MePackageDetailPage"]');
     await detail.getByText("当前使用套餐").waitFor({ timeout: 15_000 });
     await expect.poll(() => detail.locator('[data-part="package-detail-value"]').textContent()).toBe("100");
+    const card = detail.locator('[data-part="package-in-use"]');
+    await card.first().waitFor({ timeout: 15_000 });
+    expect(await card.allTextContents()).toEqual([expect.stringContaining("购买(年卡)赠送云存储空间1G赠送")]);
     await screenshot(page, "packages_in_use");
   }, 120_000);
 
