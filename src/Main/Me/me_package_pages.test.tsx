@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, screen, waitFor } from "../../test_render";
@@ -88,8 +89,9 @@ const layer = (name: string) => document.querySelector(`[data-host-route="${name
 async function open(
   route: "/mePackageLive" | "/mePackageCloudStorage" | "/mePackageCloudTime",
   argument?: unknown,
+  script: "Hans" | "Hant" = "Hans",
 ) {
-  renderRoutedApp("Hans");
+  renderRoutedApp(script);
   await act(async () => G.pushNamedPath(route, { arguments: argument }));
   await waitFor(() => expect(layer(route)?.querySelector('[data-part="package-page-body"]')).not.toBeNull());
 }
@@ -254,6 +256,19 @@ describe("the live page", () => {
     expect(entries).toEqual(["套餐1(**0001)余5分钟/总10分钟", "套餐2余10分钟/总20分钟"]);
     await act(async () => fireEvent.click(sheet.querySelector('[data-part="live-detail-close"]')!));
     await waitFor(() => expect(document.querySelector('[data-part="live-detail-dialog"]')).toBeNull());
+  });
+
+  it("in traditional script shows its texts and the hot card's traditional badge", async () => {
+    QVAppManager.instance.script = "Hant";
+    replies["/v3/u/package/getPackages"] = [livePackage("熱賣", 1, 990)];
+    await open("/mePackageLive", undefined, "Hant");
+    await waitFor(() => expect(screen.getByText("熱賣套餐")).toBeTruthy());
+    expect(screen.getAllByText("遠程播放時間").length).toBeGreaterThan(0);
+    expect(screen.getByText("暫無生效套餐")).toBeTruthy();
+    expect(screen.getByText("使用期限30天")).toBeTruthy();
+    expect(document.querySelector('[data-part="package-hot-card"]')?.innerHTML).toContain(
+      "me_package_cloud_hot_right_hant.png",
+    );
   });
 });
 
