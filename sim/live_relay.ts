@@ -283,6 +283,14 @@ export class LiveRelay {
     this._arm();
   }
 
+  /** The account's remote-play time in seconds, granted and left; null while there is no limit. */
+  budget(account: string): { total: number; left: number } | null {
+    this._settle();
+    if (this._limitMs === null) return null;
+    const total = this._limitMs + (this._extraMs.get(account) ?? 0);
+    return { total: total / 1000, left: Math.max(0, this._leftMs(account)) / 1000 };
+  }
+
   /** What `GET /__sim/live` answers. */
   listing() {
     this._settle();

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { PACKAGE_CATALOGUE } from "./package_catalogue";
 
 /** How the payment sheet ends: "error" is a failure of the payment app itself, not a result status. */
 export const PAY_OUTCOMES = ["paid", "cancelled", "failed", "error"] as const;
@@ -7,13 +8,10 @@ export type PayOutcome = (typeof PAY_OUTCOMES)[number];
 /** The payment app's answer: a result map, or an error of the app. */
 export type PayResult = { resultStatus: string; result: string; memo: string } | { error: string };
 
-/** The service packages the simulated server sells: id → subject and price in yuan. */
-export const SIM_PACKAGES: Readonly<Record<string, { subject: string; amount: string }>> = {
-  "1": { subject: "云录制 30天", amount: "19.90" },
-  "2": { subject: "云存储 1年", amount: "99.00" },
-  "3": { subject: "远程直播 100分钟", amount: "9.90" },
-  "4": { subject: "SOS救援 1年", amount: "39.00" },
-};
+/** The service packages the simulated server sells (its package catalogue): id → subject and price in yuan. */
+export const SIM_PACKAGES: Readonly<Record<string, { subject: string; amount: string }>> = Object.fromEntries(
+  PACKAGE_CATALOGUE.map((p) => [p.id, { subject: p.title, amount: (p.price / 100).toFixed(2) }]),
+);
 
 export interface SimOrder {
   tradeNo: string;
@@ -25,6 +23,10 @@ export interface SimOrder {
   subject: string;
   amount: string;
   status: "created" | "paid";
+  /** When the sheet ended it paid, ms since the epoch (the server's clock). */
+  paidAt?: number;
+  /** The end of the validity the payment granted, ms since the epoch; none for packages without a quota. */
+  validUntil?: number;
 }
 
 interface Payment {
@@ -49,6 +51,8 @@ export class PayApps {
   /** The outcome the next payment ends with without a person; null: the person decides. */
   nextOutcome: PayOutcome | null = null;
   weChatInstalled = false;
+  /** Told of each order the sheet pays (after it is marked paid); kept across resets. */
+  readonly paidListeners = new Set<(order: SimOrder) => void>();
   private readonly _payments = new Map<string, Payment>();
   private readonly _key = randomBytes(32);
   private _serial = 0;
@@ -175,6 +179,7 @@ export class PayApps {
     if (outcome === "cancelled") return CANCELLED;
     if (outcome === "failed" || order === null) return FAILED;
     order.status = "paid";
+    for (const listener of this.paidListeners) listener(order);
     const response = {
       code: "10000",
       msg: "Success",

@@ -19,6 +19,7 @@ import { obdSettingApi } from "./obd_setting_api";
 import { orderApi } from "./order_api";
 import { otaApi } from "./ota_api";
 import { packageApi } from "./package_api";
+import { packageCatalogueApi } from "./package_catalogue_api";
 import { profileApi } from "./profile_api";
 import { resourceApi } from "./resource_api";
 import { settingValuesApi } from "./setting_values_api";
@@ -47,6 +48,7 @@ function buildApiTable(modules: readonly ApiRoutes[]): ReadonlyMap<string, ApiHa
 export const apiTable = buildApiTable([
   userApi,
   packageApi,
+  packageCatalogueApi,
   orderApi,
   loginApi,
   accountApi,

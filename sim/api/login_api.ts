@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
+import { quotaOf } from "../account_quota";
 import { bodyText } from "../request_body";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
-import { quotaOf } from "./me_api";
 import { checkNewMobile } from "./profile_api";
 import { sendSmsCode, takeSmsCode } from "./sms_code";
 import { signedInUser } from "./user_api";

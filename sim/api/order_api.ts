@@ -1,5 +1,6 @@
 import { SIM_PACKAGES } from "../pay_apps";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { grantPaidPackages } from "./package_catalogue_api";
 import { signedInUser } from "./user_api";
 
 /** A text field, or a number given for it, as text; "" when absent or of another kind. */
@@ -28,6 +29,7 @@ export const orderApi: ApiRoutes = {
     const imei = field(body, "imei");
     const device = imei === "" ? undefined : state.devices.get(imei);
     if (device === undefined || device.owner !== userId) throw new ApiFailure("1", "设备不存在");
+    grantPaidPackages(state);
     const orderString = state.payApps.createOrder({
       userId,
       mobile: field(body, "mobile"),

@@ -8,7 +8,7 @@ import {
   useScreenMetrics,
 } from "../../host";
 import type { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
-import type { MePackageModel } from "../../Models/Me/me_package_model";
+import type { MePackageModel } from "../../Models/Me/me_package_card_model";
 import { G } from "../../Tool/g";
 import { CustomerServiceConfig } from "../../Tool/Http/customer_service_config";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";

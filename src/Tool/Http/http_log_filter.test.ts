@@ -55,6 +55,19 @@ describe("HttpLogFilter", () => {
     }
   });
 
+  it("masks an order's phone number and its signed order text, in values and in JSON text", () => {
+    const order = { mobile: "13800138000", packageId: "3", data: { orderString: "app_id=1&sign=abc" } };
+    expect(HttpLogFilter.maskJson(order)).toBe(
+      '{"mobile":"***","packageId":"3","data":{"orderString":"***"}}',
+    );
+    expect(HttpLogFilter.maskText('reply {"orderString": "app_id=1&biz=2", "mobile":13800138000}')).toBe(
+      'reply {"orderString": "***", "mobile":"***"}',
+    );
+    expect(HttpLogFilter.maskJson({ mobileModel: "x", orderStringX: "y" })).toBe(
+      '{"mobileModel":"x","orderStringX":"y"}',
+    );
+  });
+
   it("masks every key that names a token, secret or password", () => {
     const record = { accessToken: "a", nested: [{ client_secret: "b", userPassword: "c", keep: 1 }] };
     expect(HttpLogFilter.maskValue(record)).toEqual({

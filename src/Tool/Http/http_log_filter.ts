@@ -13,6 +13,13 @@ const JSON_ENTRY =
   /("(?:[^"\\]|\\.)*(?:token|secret|passw(?:or)?d|pwd)(?:[^"\\]|\\.)*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 /** An entry of JSON text under a verification-code key. */
 const CODE_ENTRY = /("(?:sms)?code"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+/**
+ * Private values the logs never show: the phone number an order is made for ("mobile") and the
+ * signed order text the payment app pays ("orderString").
+ */
+const PRIVATE_KEY = /^(?:mobile|orderString)$/;
+/** An entry of JSON text under a private key. */
+const PRIVATE_ENTRY = /("(?:mobile|orderString)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 /** A parameter of a query string or form body under a secret key. */
 const QUERY_ENTRY =
   /((?:^|[?&;\s])(?:[^=&?#;\s"]*(?:token|secret|passw(?:or)?d|pwd)[^=&?#;\s"]*|sign|signature)=)[^&#\s"]*/gi;
@@ -22,7 +29,7 @@ let secrets: () => readonly string[] = () => [];
 const held: string[] = [];
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  return SECRET_KEY.test(key) || PRIVATE_KEY.test(key);
 }
 
 function maskCopy(value: unknown, seen: WeakSet<object>): unknown {
@@ -83,6 +90,7 @@ export class HttpLogFilter {
     return masked
       .replace(JSON_ENTRY, `$1"${MASK}"`)
       .replace(CODE_ENTRY, `$1"${MASK}"`)
+      .replace(PRIVATE_ENTRY, `$1"${MASK}"`)
       .replace(QUERY_ENTRY, `$1${MASK}`);
   }
 

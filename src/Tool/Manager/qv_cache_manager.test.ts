@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { MePackageModel } from "../../Models/Me/me_package_model";
+import { MePackageModel } from "../../Models/Me/me_package_card_model";
 import { fileSystem } from "../../platform/file_system";
 import type { NodeFileSystem } from "../../platform/file_system_node";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
@@ -136,7 +136,6 @@ describe("settings", () => {
       ratio: 0,
       isQVCard: false,
       isUsedOut: false,
-      flowSettleDay: "",
     });
     expect(rest).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../host/change_notifier";
 import { registerTestReset } from "../../host/test_resets";
-import { MePackageModel } from "../../Models/Me/me_package_model";
+import { MePackageModel } from "../../Models/Me/me_package_card_model";
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";

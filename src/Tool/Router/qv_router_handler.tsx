@@ -296,7 +296,12 @@ const table = everyRoute([
     packagePages,
     (m) => m.MePackageDetailPage,
   ),
-  route("/mePackagePayDetail", needsModel("MePackageItemModel")),
+  route(
+    "/mePackagePayDetail",
+    needsModel("MePackageItemModel"),
+    () => import("../../Main/Me/me_package_pay_detail_page"),
+    (m) => m.MePackagePayDetailPage,
+  ),
   route(
     "/qrWifi",
     none,

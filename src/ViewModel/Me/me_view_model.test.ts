@@ -3,7 +3,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import type { NavigatorState } from "../../host";
 import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
-import { MePackageModel } from "../../Models/Me/me_package_model";
+import { MePackageModel } from "../../Models/Me/me_package_card_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -194,11 +194,11 @@ describe("package chain", () => {
     await loadCards();
     expect(calls(SIM_CARD_PATH)).toBe(1);
     expect(card("流量卡服务")).toMatchObject({ router: "/mePackageTraffic", ...expected });
-    expect(
-      stored()
-        .find((c) => c.title === "流量卡服务")
-        ?.toJson(),
-    ).toMatchObject(expected);
+    // The stored card keeps everything but the reset day.
+    const { flowSettleDay: _, ...kept } = expected;
+    const restored = stored().find((c) => c.title === "流量卡服务");
+    expect(restored?.toJson()).toMatchObject(kept);
+    expect(restored?.flowSettleDay).toBe("");
   });
 
   it("a failing SIM request still stores and shows the cards", async () => {

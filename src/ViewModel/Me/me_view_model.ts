@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
 import type { S } from "../../generated/l10n";
 import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
-import { MePackageModel } from "../../Models/Me/me_package_model";
+import { MePackageModel } from "../../Models/Me/me_package_card_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import type { ServerReply } from "../../Tool/Http/server_reply";

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import {
-  type MePackageItemDtail,
-  type MePackageItemModel,
+import type {
+  MePackageItemDtail,
+  MePackageItemModel,
   MePackageType,
-  type MePackageUseModel,
+  MePackageUseModel,
 } from "../../../Models/Me/me_package_model";
 import { G } from "../../../Tool/g";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
@@ -22,7 +22,7 @@ import {
 
 /** The server name of a package kind. */
 export function kindName(type: MePackageType): PackageKind {
-  return MePackageType[type] as PackageKind;
+  return type.name as PackageKind;
 }
 
 const theme = "#007BFE";
