@@ -108,7 +108,8 @@ describe("the cloud storage page", () => {
     expect(
       new Set(await buttons.evaluateAll((all) => all.map((b) => b.getAttribute("data-enabled")))),
     ).toEqual(new Set(["false"]));
-    await buttons.first().click();
+    // A tap on a dimmed button opens nothing.
+    await buttons.first().click({ force: true });
     expect(await page.locator('[data-host-route="/mePackagePayDetail"]').count()).toBe(0);
     await screenshot(page, "packages_cloud_expired");
     await bar.click();

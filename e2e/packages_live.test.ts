@@ -23,11 +23,12 @@ interface SimOrderRow {
   packageId: string;
 }
 
+/** The simulator's orders with their state ("created" until paid). */
 async function orders(): Promise<SimOrderRow[]> {
-  const reply = (await (await fetch(`${h.url}/__sim/orders`)).json()) as
-    | { orders?: SimOrderRow[] }
-    | SimOrderRow[];
-  return Array.isArray(reply) ? reply : (reply.orders ?? []);
+  const reply = await fetch(`${h.url}/__sim/orders`);
+  if (!reply.ok) return [...h.sim.state.payApps.orders.values()];
+  const body = (await reply.json()) as { orders?: SimOrderRow[] } | SimOrderRow[];
+  return Array.isArray(body) ? body : (body.orders ?? []);
 }
 
 const windowOf = (page: Page, camera: number): Locator =>
