@@ -3,6 +3,7 @@
 // page, the me tab and the device page's live then use. A type-3 push opens the live page.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { liveRelayOf } from "../sim/live_relay";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import { grantLive, openMeTab, openSignedIn } from "./signed_in";
@@ -44,8 +45,9 @@ async function videoTime(page: Page): Promise<number> {
 }
 
 /** Signed in on the mobile network only, the device page open with its live cover ready. */
-async function openDevicePage(locale: string): Promise<Page> {
+async function openDevicePage(locale: string, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+  await before?.(page);
   await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
@@ -75,6 +77,15 @@ async function pay(page: Page, outcome: "paid" | "cancelled"): Promise<void> {
 }
 
 const quota = (page: Page) => page.locator(`${livePage} [data-part="live-quota"]`);
+/** The demo account's remote-play seconds left at the relay. */
+const secondsLeft = () => liveRelayOf(h.sim.state)?.budget("u1")?.left ?? null;
+/** The minutes left on the me tab's live card ("余N分钟/总M分钟"). */
+async function meCardMinutes(page: Page): Promise<number> {
+  const card = page.locator('[data-page="MeRoute"] [data-part="me-card"]', { hasText: "远程播放时间" });
+  const detail = card.locator('[data-part="me-card-detail"]');
+  await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toMatch(/\d/);
+  return Number(/余([\d.]+)/.exec((await detail.textContent()) ?? "")?.[1] ?? Number.NaN);
+}
 
 describe("remote-play time", () => {
   beforeEach(async () => {
@@ -85,7 +96,11 @@ describe("remote-play time", () => {
   });
 
   it("used up, is bought on the live page: cancelled charges nothing, paid adds the minutes the live then uses", async () => {
-    const page = await openDevicePage("zh-CN");
+    let minutesBefore = Number.NaN;
+    const page = await openDevicePage("zh-CN", async (p) => {
+      await openMeTab(p);
+      minutesBefore = await meCardMinutes(p);
+    });
     await refusedLive(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await page.locator(livePage).waitFor({ timeout: 15_000 });
@@ -97,31 +112,29 @@ describe("remote-play time", () => {
     await pay(page, "cancelled");
     await page.getByText("支付宝支付失败").first().waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await orders()).map((o) => o.status)).toEqual(["created"]);
-    // Still on the payment page; back on the live page nothing was granted.
-    await page.locator(payPage).locator("[data-back-button]").click();
+    expect(secondsLeft()).toBe(0);
+    // Still on the payment page: back on the live page nothing was granted.
+    await page.locator(`${payPage} [data-back-button]`).click();
     await page.locator(payPage).waitFor({ state: "detached" });
-    await expect.poll(() => quota(page).textContent()).toBe("余:0分钟/总:0分钟");
-    expect(await page.locator(`${livePage} [data-part="live-order-card"]`).count()).toBe(0);
+    await page.locator(livePage).getByText("暂无生效套餐").waitFor();
 
     await pay(page, "paid");
     await page.getByText("购买成功").first().waitFor({ timeout: 20_000 });
+    // The payment page closes by itself and the live page shows the minutes and their order.
     await page.locator(payPage).waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(async () => (await orders()).map((o) => o.status).sort()).toEqual(["created", "paid"]);
-    await expect.poll(() => quota(page).textContent(), { timeout: 15_000 }).not.toBe("余:0分钟/总:0分钟");
+    expect(secondsLeft()).toBe(100 * 60);
+    await expect.poll(() => quota(page).textContent(), { timeout: 15_000 }).toMatch(/^余:[1-9][\d,]*分钟\//);
     await page.locator(`${livePage} [data-part="live-order-card"]`).first().waitFor();
     await screenshot(page, "packages_live_bought");
 
-    // The me tab's live card has minutes left now.
+    // The me tab's live card has more minutes left.
     await page.locator(`${livePage} [data-back-button]`).click();
     await page.locator(livePage).waitFor({ state: "detached" });
-    await page.evaluate(() => {
-      location.hash = "#/main";
-    });
+    await page.locator(`${device} [data-back-button]`).first().click();
+    await page.locator(device).waitFor({ state: "detached", timeout: 15_000 });
     await openMeTab(page);
-    const liveCard = page.locator('[data-page="MeRoute"] [data-part="me-card"]', { hasText: "远程播放时间" });
-    await expect
-      .poll(() => liveCard.locator('[data-part="me-card-detail"]').textContent(), { timeout: 15_000 })
-      .not.toMatch(/^余0(\.0)?分钟$/);
+    await expect.poll(() => meCardMinutes(page), { timeout: 15_000 }).toBeGreaterThan(minutesBefore);
 
     // And the device page's live plays.
     await page.evaluate(() => {
