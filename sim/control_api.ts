@@ -1,10 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { issueOneClickToken } from "./api/login_api";
+import { ordersListing } from "./api/package_catalogue_api";
 import { registerCameraGpsApi } from "./camera_gps_api";
 import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
 import { registerCloudControl } from "./cloud_control";
 import { ControlError, controlBody, controlRoute } from "./control_route";
+import { registerDeviceBaseControl } from "./device_base_control";
 import { registerFindCarControl } from "./find_car_control";
 import { registerSimMedia } from "./media_clips";
 import { registerObdDeepControl } from "./obd_deep_control";
@@ -123,6 +125,11 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerObdUnitControl(app, state);
   registerObdDeepControl(app, state);
   registerObdReportHistory(app, state);
+  registerDeviceBaseControl(app, state);
+  app.get(
+    "/__sim/orders",
+    controlRoute(async () => ({ orders: ordersListing(state) })),
+  );
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

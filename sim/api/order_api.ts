@@ -1,6 +1,6 @@
 import { SIM_PACKAGES } from "../pay_apps";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
-import { grantPaidPackages } from "./package_catalogue_api";
+import { bookCreatedOrder, grantPaidPackages } from "./package_catalogue_api";
 import { signedInUser } from "./user_api";
 
 /** A text field, or a number given for it, as text; "" when absent or of another kind. */
@@ -15,7 +15,8 @@ function field(body: Record<string, unknown>, key: string): string {
 export const orderApi: ApiRoutes = {
   /**
    * Creates an order of the body's package for the body's device, which must be the token's
-   * user's; answers {"orderString"}, the signed order text the payment app pays.
+   * user's; answers {"orderString"}, the signed order text the payment app pays, and books the
+   * order unpaid in the device's order book.
    */
   "/v3/u/order/create": ({ body, state }) => {
     const userId = signedInUser(body, state);
@@ -37,6 +38,8 @@ export const orderApi: ApiRoutes = {
       packageId,
       appId,
     });
+    const created = state.payApps.readOrder(orderString);
+    if (created !== null) bookCreatedOrder(state, created);
     return { orderString };
   },
 };

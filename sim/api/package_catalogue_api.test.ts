@@ -163,3 +163,41 @@ describe("paying a package", () => {
     expect((await post("/v3/u/package/userUsing", { type: "space" })).data).toEqual([gift]);
   });
 });
+
+describe("orders of packages", () => {
+  const listing = async () =>
+    (
+      (await simSend(sim, "GET", "/__sim/orders")).json as { orders: Record<string, unknown>[] }
+    ).orders.filter((o) => o.type === "live");
+
+  it("books a created order unpaid; a cancelled sheet leaves it so, a paid one marks it paid and in effect", async () => {
+    await buy("3", "cancelled");
+    expect((await listing()).map((o) => [o.imei, o.packageId, o.state, o.price])).toEqual([
+      [IMEI, "3", "unpaid", 990],
+    ]);
+    const unpaid = await post("/v3/u/order/getAppOrderList", {
+      type: "live",
+      payStatus: 1,
+      page: 1,
+      limit: 10,
+    });
+    expect((unpaid.data as unknown as { packageTitle: string }[]).map((o) => o.packageTitle)).toEqual([
+      "远程直播 100分钟",
+    ]);
+    expect(
+      (await post("/v3/u/order/getResourceOrder", { effectiveStatus: 0, resType: "live" })).data,
+    ).toEqual([]);
+
+    await buy("5", "paid");
+    expect((await listing()).map((o) => [o.packageId, o.state, o.effectiveStatus])).toEqual([
+      ["3", "unpaid", 0],
+      ["5", "paid", 1],
+    ]);
+    const resource = (await post("/v3/u/order/getResourceOrder", { effectiveStatus: 0, resType: "live" }))
+      .data as unknown as Record<string, unknown>[];
+    expect(resource.map((o) => [o.packageId, o.timeTotalLive, o.timeLeftLive, o.status])).toEqual([
+      ["5", 300, 300, 2],
+    ]);
+    expect(Number(resource[0].endTime)).toBeGreaterThan(Number(resource[0].startTime));
+  });
+});

@@ -1,5 +1,6 @@
 import { quotaOf } from "../account_quota";
 import { liveRelayOf } from "../live_relay";
+import { addOrder, listOrders, ordersOf } from "../order_book";
 import {
   cataloguePackage,
   cycleEnd,
@@ -59,7 +60,69 @@ export function grantPaidPackages(state: SimState): void {
     const base = baseQuota(user);
     order.validUntil = grantPackage(user, p, base, now) ?? cycleEnd(now, p.cycle, p.cycleType);
     if (p.kind === "live") liveRelayOf(state)?.addTime(order.userId, p.amount * 60);
+    const device = state.devices.get(order.imei);
+    const booked =
+      device === undefined ? undefined : ordersOf(device).find((o) => o.orderId === order.tradeNo);
+    if (booked === undefined) return;
+    Object.assign(booked, {
+      status: 2,
+      effectiveStatus: 1,
+      startTime: now,
+      endTime: order.validUntil,
+      spaceTotal: p.kind === "space" ? p.amount : 0,
+      spaceLeft: p.kind === "space" ? p.amount : 0,
+      timeTotal: p.kind === "time" ? p.amount : 0,
+      timeLeft: p.kind === "time" ? p.amount : 0,
+      timeTotalLive: p.kind === "live" ? p.amount : 0,
+      timeLeftLive: p.kind === "live" ? p.amount : 0,
+    });
   });
+}
+
+/**
+ * Records an order the payment app was handed (named by its trade number) in its device's order
+ * book, unpaid: "status" 1, no effect yet.
+ */
+export function bookCreatedOrder(state: SimState, order: SimOrder): void {
+  const p = cataloguePackage(order.packageId);
+  const device = state.devices.get(order.imei);
+  if (p === undefined || device === undefined) return;
+  addOrder(device, {
+    orderId: order.tradeNo,
+    packageId: p.id,
+    packageTitle: p.title,
+    packageDesc: p.note,
+    productId: `sim.package.${p.id}`,
+    type: p.kind,
+    price: p.price,
+    status: 1,
+    effectiveStatus: 0,
+    startTime: state.now(),
+    endTime: 0,
+    packageCycle: p.cycleType === 0 ? p.cycle : 0,
+  });
+}
+
+/** Every device's booked orders with their state, for `GET /__sim/orders`. */
+export function ordersListing(state: SimState): Record<string, unknown>[] {
+  const listing: Record<string, unknown>[] = [];
+  for (const device of state.devices.values()) {
+    for (const order of ordersOf(device)) {
+      listing.push({
+        orderId: order.orderId,
+        imei: order.imei,
+        owner: device.owner ?? null,
+        packageId: order.packageId,
+        packageTitle: order.packageTitle,
+        type: order.type,
+        price: order.price,
+        status: order.status,
+        state: order.status === 1 ? "unpaid" : "paid",
+        effectiveStatus: order.effectiveStatus,
+      });
+    }
+  }
+  return listing;
 }
 
 /** An in-use record of a paid order: the package's amount and the end of its validity. */
@@ -86,6 +149,16 @@ function usingRecord(order: SimOrder, kind: PackageKind, amount: number): Record
  * records of its own to the in-use list of a kind (packages given with another one).
  */
 export const packageCatalogueApi: ApiRoutes = {
+  /** The account's paid orders of one resource ("resType"), by "effectiveStatus" (0 any), newest first. */
+  "/v3/u/order/getResourceOrder": ({ body, state }) => {
+    const userId = signedInUser(body, state);
+    const type = text(body, "resType");
+    if (type === "") throw new ApiFailure("400", '"resType" must be a kind');
+    const status = body.effectiveStatus;
+    const effectiveStatus = typeof status === "number" && Number.isInteger(status) ? status : 0;
+    return structuredClone(listOrders(state, userId, { imei: "", type, effectiveStatus, payStatus: 2 }));
+  },
+
   "/v3/u/package/userUsing": ({ body, state }) => {
     const userId = signedInUser(body, state);
     const type = text(body, "type");

@@ -71,6 +71,29 @@ describe("OrderListViewModel against the simulator", () => {
     },
   );
 
+  it("reads the account's order book ten a page, the unpaid tab only the unpaid orders", async () => {
+    const orders = Array.from({ length: 12 }, (_, i) => ({
+      orderId: `o${i + 1}`,
+      type: "live",
+      startTime: 1_700_000_000_000 + i,
+      status: i < 3 ? 1 : 2,
+    }));
+    env.sim.state.seed({ devices: [{ imei: IMEI, orders }] });
+    tab(0).getOrders();
+    await until(() => list.page === 2);
+    list.getOrders();
+    await until(() => list.page === 3);
+    expect(list.orderList.map((o) => o.orderId)).toEqual(orders.map((o) => o.orderId).reverse());
+    list.dispose();
+    tab(1).onRefresh();
+    await until(() => list.page === 2);
+    expect(list.orderList.map((o) => [o.orderId, o.status])).toEqual([
+      ["o3", 1],
+      ["o2", 1],
+      ["o1", 1],
+    ]);
+  });
+
   it("appends page after page; a refresh asks for page 1 again and drops the orders before the reply", async () => {
     tab(0);
     answer([order("a"), order("b")]);
