@@ -20,16 +20,17 @@ const livePage = '[data-host-route="/mePackageLive"] [data-page="MePackageLivePa
 const payPage = '[data-host-route="/mePackagePayDetail"]';
 
 interface SimOrderRow {
-  status: string;
-  packageId: string;
+  type: string;
+  state: "unpaid" | "paid";
 }
 
-/** The simulator's orders with their state ("created" until paid). */
-async function orders(): Promise<SimOrderRow[]> {
-  const reply = await fetch(`${h.url}/__sim/orders`);
-  if (!reply.ok) return [...h.sim.state.payApps.orders.values()];
-  const body = (await reply.json()) as { orders?: SimOrderRow[] } | SimOrderRow[];
-  return Array.isArray(body) ? body : (body.orders ?? []);
+/** The states of the simulator's remote-play orders ("unpaid" until the sheet pays one). */
+async function liveOrderStates(): Promise<string[]> {
+  const reply = (await control(h, "GET", "/__sim/orders")) as unknown as { orders: SimOrderRow[] };
+  return reply.orders
+    .filter((o) => o.type === "live")
+    .map((o) => o.state)
+    .sort();
 }
 
 const windowOf = (page: Page, camera: number): Locator =>
@@ -111,7 +112,7 @@ describe("remote-play time", () => {
 
     await pay(page, "cancelled");
     await page.getByText("支付宝支付失败").first().waitFor({ timeout: 20_000 });
-    await expect.poll(async () => (await orders()).map((o) => o.status)).toEqual(["created"]);
+    await expect.poll(liveOrderStates).toEqual(["unpaid"]);
     expect(secondsLeft()).toBe(0);
     // Still on the payment page: back on the live page nothing was granted.
     await page.locator(`${payPage} [data-back-button]`).click();
@@ -122,7 +123,7 @@ describe("remote-play time", () => {
     await page.getByText("购买成功").first().waitFor({ timeout: 20_000 });
     // The payment page closes by itself and the live page shows the minutes and their order.
     await page.locator(payPage).waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(async () => (await orders()).map((o) => o.status).sort()).toEqual(["created", "paid"]);
+    await expect.poll(liveOrderStates).toEqual(["paid", "unpaid"]);
     expect(secondsLeft()).toBe(100 * 60);
     await expect.poll(() => quota(page).textContent(), { timeout: 15_000 }).toMatch(/^余:[1-9][\d,]*分钟\//);
     await page.locator(`${livePage} [data-part="live-order-card"]`).first().waitFor();
@@ -159,7 +160,7 @@ describe("remote-play time", () => {
       .click();
     await page.locator(payPage).getByText("立即支付").click();
     await page.getByText("支付寶支付失敗").first().waitFor({ timeout: 20_000 });
-    expect((await orders()).map((o) => o.status)).toEqual(["created"]);
+    expect(await liveOrderStates()).toEqual(["unpaid"]);
   }, 120_000);
 
   it("a type-3 push opens the live page, whose back leads to the main page", async () => {
