@@ -1,6 +1,6 @@
 // Draws the service pages' pictures (my service, road rescue, purchase history, data card) into
-// public/assets/images/ (the gift tiles and gold badges they share are drawn by
-// draw_order_member_pictures.ts). Run: node --import tsx scripts/draw_service_pictures.ts
+// public/assets/images/ (the gift tiles and gold badges are drawn by
+// draw_order_member_pictures.ts, the empty tray by draw_package_pictures.ts). Run: node --import tsx scripts/draw_service_pictures.ts
 import { drawSvgPictures, IMAGES_DIR, type SvgPicture, strokeLine } from "./svg_pictures";
 
 const gold = "#E8C48A";
@@ -89,12 +89,6 @@ const pictures: Record<string, SvgPicture> = {
     370,
     170,
     `<rect x="30" y="22" width="310" height="126" rx="8" fill="none" stroke="#C7CCD4" stroke-width="2" stroke-dasharray="8 6"/><path d="M4 28 V4 H28 M342 4 H366 V28 M366 142 V166 H342 M28 166 H4 V142" ${strokeLine(blue, 4)}/><rect x="52" y="46" width="70" height="80" rx="4" fill="#E6EAF0"/><path d="M140 56 H310 M140 76 H290 M140 96 H310 M140 116 H260" ${strokeLine("#E6EAF0", 8)}/>`,
-  ),
-  // Purchase history without purchases.
-  me_package_empty: pic(
-    40,
-    40,
-    `<rect x="8" y="5" width="24" height="30" rx="3" fill="#E6EAF0"/><path d="M13 14 H27 M13 20 H27 M13 26 H21" ${strokeLine("#B8C0CC", 2)}/>`,
   ),
   // The data card page's "open in the browser".
   me_sim_share: pic(

@@ -177,6 +177,8 @@ const settingPages = () => import("../../Main/Equipment/setting/equipment_named_
 
 /** The me tab's service pages (history, my service, the rescue card), one module for all of them. */
 const servicePages = () => import("../../Main/Me/me_service_pages");
+/** The package pages and the packages in use, one module for all of them. */
+const packagePages = () => import("../../Main/Me/me_package_pages");
 
 /** The map album's pages, one module for all of them. */
 const albumMapPages = () => import("../../Main/Album/album_map_pages");
@@ -292,9 +294,9 @@ const table = everyRoute([
     () => import("../../Main/Me/bind_success_page"),
     (m) => m.BindSuccessPage,
   ),
-  route("/mePackageLive", kindOneOrZero),
-  route("/mePackageCloudStorage", kindOneOrZero),
-  route("/mePackageCloudTime", kindOneOrZero),
+  route("/mePackageLive", kindOneOrZero, packagePages, (m) => m.MePackageLivePage),
+  route("/mePackageCloudStorage", kindOneOrZero, packagePages, (m) => m.MePackageCloudSavePage),
+  route("/mePackageCloudTime", kindOneOrZero, packagePages, (m) => m.MePackageCloudTimePage),
   route("/mePackageSOS", none, servicePages, (m) => m.MePackageSOSPage),
   route("/mePackageSOSCard", none, servicePages, (m) => m.MePackageSOSVIPPage),
   route("/mePackageSOSCardUpload", none, servicePages, (m) => m.MePackageSOSCardUploadPage),
@@ -314,7 +316,12 @@ const table = everyRoute([
     servicePages,
     (m) => m.MePackageHistoryPage,
   ),
-  route("/mePackageDetail", mayHave("a MePackageViewModel", isModel("MePackageViewModel"))),
+  route(
+    "/mePackageDetail",
+    mayHave("a MePackageViewModel", isModel("MePackageViewModel")),
+    packagePages,
+    (m) => m.MePackageDetailPage,
+  ),
   route(
     "/mePackagePayDetail",
     needsModel("MePackageItemModel"),
