@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
 import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
+import { registerCarBrandLogos } from "./api/car_brand_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
 import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
@@ -131,6 +132,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerSettingValuesControl(server, state);
         registerSettingTemplateControl(server, state.settingTemplates);
         registerBindControl(server, world);
+        registerCarBrandLogos(server);
         registerCaptures(state, {
           ffmpeg: world.ffmpeg,
           processes: world.processes,

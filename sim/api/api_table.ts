@@ -3,6 +3,7 @@ import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
+import { carBrandApi } from "./car_brand_api";
 import { carPanelApi } from "./car_panel_api";
 import { cloudApi } from "./cloud_api";
 import { customerServiceApi } from "./customer_service_api";
@@ -61,6 +62,7 @@ export const apiTable = buildApiTable([
   msgApi,
   simApi,
   carApi,
+  carBrandApi,
   resourceApi,
   settingValuesApi,
   obdSettingApi,
