@@ -26,7 +26,9 @@ beforeEach(() => {
     return {} as PopupRoute;
   });
   checks = [];
-  vi.spyOn(EditCarInfoViewModel.prototype, "requestCheckVin").mockImplementation((vin) => void checks.push(vin));
+  vi.spyOn(EditCarInfoViewModel.prototype, "requestCheckVin").mockImplementation(
+    (vin) => void checks.push(vin),
+  );
   lifecycle = new FakeLifecycleSource();
   AppLifecycle.instance.setSource(lifecycle);
   lifecycle.setState(AppLifecycleState.resumed);
@@ -86,20 +88,20 @@ describe("the VIN step's typing", () => {
     const cursor = cursorAt(2);
     state.model.vinChecked = true;
     expect(typeKeys(state, ["del"], cursor)).toBe(0);
-    expect([state.model.vin, state.model.vinSelectedIndex, cursor.cursorIndex, state.model.vinChecked]).toEqual([
-      "LSVXG2180E210000",
-      16,
-      16,
-      false,
-    ]);
+    expect([
+      state.model.vin,
+      state.model.vinSelectedIndex,
+      cursor.cursorIndex,
+      state.model.vinChecked,
+    ]).toEqual(["LSVXG2180E210000", 16, 16, false]);
     state.model.vinChecked = true;
     typeKeys(state, ["清空"], cursor);
-    expect([state.model.vin, state.model.vinSelectedIndex, cursor.cursorIndex, state.model.vinChecked]).toEqual([
-      "",
-      -1,
-      -1,
-      false,
-    ]);
+    expect([
+      state.model.vin,
+      state.model.vinSelectedIndex,
+      cursor.cursorIndex,
+      state.model.vinChecked,
+    ]).toEqual(["", -1, -1, false]);
     typeKeys(state, ["del"], cursor);
     expect(state.model.vin).toBe("");
     expect(checks).toHaveLength(2);
