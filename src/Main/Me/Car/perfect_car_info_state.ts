@@ -97,7 +97,12 @@ export class PerfectCarInfoState {
               },
             },
           );
+          // A dialog closed without an answer lets a later offer come.
           if (route === null) this._offerShown = false;
+          else
+            void route.completed?.then(() => {
+              this._offerShown = false;
+            });
         });
     });
   }
