@@ -6,6 +6,7 @@ import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
 import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
 import { registerCarBrandLogos } from "./api/car_brand_api";
+import { registerCarVinControl } from "./api/car_vin_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
 import { registerSettingTemplateControl } from "./api/setting_template";
 import { registerSettingValuesControl } from "./api/setting_values_api";
@@ -133,6 +134,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerSettingTemplateControl(server, state.settingTemplates);
         registerBindControl(server, world);
         registerCarBrandLogos(server);
+        registerCarVinControl(server, state);
         registerCaptures(state, {
           ffmpeg: world.ffmpeg,
           processes: world.processes,

@@ -109,6 +109,8 @@ export class SimState {
   phoneLocation: { lat: number; lng: number } | { denied: true } | null = null;
   /** Unused operator one-click tokens → the number each was issued for. */
   oneClickTokens = new Map<string, string>();
+  /** What the VIN recognition reads from any photo ("" nothing); set by `POST /__sim/ocr/vin`. */
+  ocrVin = "";
   /** The orders, the Alipay sheet's payments and whether WeChat is installed. */
   readonly payApps = new PayApps();
   readonly weChatShares = new WeChatShares();
@@ -162,6 +164,7 @@ export class SimState {
     this.phoneNumber = DEFAULT_PHONE_NUMBER;
     this.phoneLocation = null;
     this.oneClickTokens.clear();
+    this.ocrVin = "";
     this.payApps.reset();
     this.weChatShares.reset();
     this.mapApps.reset();

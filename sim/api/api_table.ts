@@ -5,6 +5,7 @@ import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
 import { carBrandApi } from "./car_brand_api";
 import { carPanelApi } from "./car_panel_api";
+import { carVinApi } from "./car_vin_api";
 import { cloudApi } from "./cloud_api";
 import { customerServiceApi } from "./customer_service_api";
 import { device4gApi } from "./device_4g_api";
@@ -78,6 +79,7 @@ export const apiTable = buildApiTable([
   findCarApi,
   obdApi,
   carPanelApi,
+  carVinApi,
   obdDeepApi,
   wechatQrApi,
 ]);

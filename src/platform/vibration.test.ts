@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pausePattern, VIBRATION_PULSE_MS, WebVibration } from "./vibration";
+import { HAPTIC_TAP_MS, pausePattern, VIBRATION_PULSE_MS, WebVibration } from "./vibration";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -20,5 +20,14 @@ describe("vibration", () => {
     expect(web.canVibrate()).toBe(false);
     web.vibrateWithPauses([200]);
     expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it("a haptic tap is one short pulse; a refused one is dropped", () => {
+    const vibrate = vi.fn(() => {
+      throw new Error("no user activation");
+    });
+    vi.stubGlobal("navigator", { vibrate });
+    expect(() => new WebVibration().hapticTap()).not.toThrow();
+    expect(vibrate).toHaveBeenCalledWith(HAPTIC_TAP_MS);
   });
 });

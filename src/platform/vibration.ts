@@ -2,6 +2,8 @@ import { registerTestReset } from "../host/test_resets";
 
 /** The length of one pulse of `vibrateWithPauses`, in ms. */
 export const VIBRATION_PULSE_MS = 100;
+/** The length of the key tap's haptic, in ms. */
+export const HAPTIC_TAP_MS = 30;
 
 /** The phone's vibrator. */
 export interface Vibration {
@@ -9,6 +11,8 @@ export interface Vibration {
   canVibrate(): boolean;
   /** Vibrates in pulses with the given pauses (ms) between them: n pauses make n + 1 pulses. */
   vibrateWithPauses(pauses: readonly number[]): void;
+  /** A medium haptic tap, as a key press gives. */
+  hapticTap(): void;
 }
 
 /** The pattern of pulses and pauses: pulse, pause, pulse, ... */
@@ -32,11 +36,22 @@ export class WebVibration implements Vibration {
       // A page without the user's activation may not vibrate; nothing to report.
     }
   }
+
+  hapticTap(): void {
+    if (!this.canVibrate()) return;
+    try {
+      navigator.vibrate(HAPTIC_TAP_MS);
+    } catch {
+      // As above.
+    }
+  }
 }
 
 /** A vibrator in memory: `patterns` lists what was played. */
 export class MemoryVibration implements Vibration {
   readonly patterns: number[][] = [];
+  /** How many haptic taps were played. */
+  taps = 0;
 
   constructor(private readonly _available = true) {}
 
@@ -46,6 +61,10 @@ export class MemoryVibration implements Vibration {
 
   vibrateWithPauses(pauses: readonly number[]): void {
     if (this._available) this.patterns.push(pausePattern(pauses));
+  }
+
+  hapticTap(): void {
+    if (this._available) this.taps += 1;
   }
 }
 

@@ -24,6 +24,9 @@ export class API {
   static readonly getSimActivationStatus = "/v3/u/sim/getSimActivationStatus";
   static readonly activateSimCard = "/v3/u/sim/activateSimCard";
   static readonly getUploadTokenByUser = "/v3/u/resource/getUploadTokenByUser";
+  static readonly isValidVin = "/v3/u/user/isValidVin";
+  static readonly getCarSeriesInfoByVin = "/v3/u/carBrand/GetCarSeriesInfoByVin";
+  static readonly ocrVin = "/v3/u/ocr/vin";
   static readonly msgUnreadCount = "/v3/u/user/msg/unreadCount";
   static readonly msgUserList = "/v3/u/user/msg/list";
   static readonly msgRead = "/v3/u/user/msg/read";

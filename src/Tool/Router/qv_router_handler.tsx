@@ -269,7 +269,12 @@ const table = everyRoute([
     () => import("../../Main/Me/Car/perfect_car_info_page"),
     (m) => m.PerfectCarInfoRoute,
   ),
-  route("/meEditCarLicenseNumber", none),
+  route(
+    "/meEditCarLicenseNumber",
+    none,
+    () => import("../../Main/Me/Car/car_plate_pages"),
+    (m) => m.EditCarLicenseNumberPage,
+  ),
   route(
     "/bindSuccess",
     none,

@@ -138,11 +138,11 @@ describe("the bind run", () => {
     ["no serial number", () => void camera(NEW, { SN_num: "" }), "没有获取到设备信息"],
   ])("%s: a toast, nothing sent, the bind-in-progress flag cleared", async (_what, arrange, text) => {
     arrange();
-    CarInfoViewModel.instance.isBindInProgress = true;
+    CarInfoViewModel.instance.isBinding = true;
     await bind();
     expect(toasts).toEqual([text]);
     expect(calls(ALL)).toHaveLength(0);
-    expect(CarInfoViewModel.instance.isBindInProgress).toBe(false);
+    expect(CarInfoViewModel.instance.isBinding).toBe(false);
   });
 
   it("reads the camera before the wait and sends nothing while automatic binding is off", async () => {
@@ -168,7 +168,7 @@ describe("the bind run", () => {
   });
 
   it("a new pure-electric car: no toast, the bind-success page 200 ms later, the gift asked after it closed", async () => {
-    Object.assign(CarInfoViewModel.instance, { isCarDataComplete: true, powerType: 1, userType: "2" });
+    Object.assign(CarInfoViewModel.instance, { carInfoDone: true, powerType: 1, userType: "2" });
     await bind();
     await until(() => UserManager.instance.getImei() === NEW);
     await vi.advanceTimersByTimeAsync(199);
@@ -241,10 +241,10 @@ describe("the car-profile courses", () => {
       powerType: 2,
       totalMiles: "88",
       engineAutoStart: -1,
-      isPlateStep: true,
-      isCarInfoPageOpened: false,
+      licensePageFromBind: true,
+      bindBeforeClose: false,
     });
-    car.isCarDataComplete = true;
+    car.carInfoDone = true;
     navigator.pop();
     await vi.advanceTimersByTimeAsync(500);
     await until(() => UserManager.instance.getImei() === NEW);
@@ -254,7 +254,7 @@ describe("the car-profile courses", () => {
       power_type: 2,
       total_miles: 88,
     });
-    expect(car.isCarDataComplete).toBe(false);
+    expect(car.carInfoDone).toBe(false);
     expect(sim.state.devices.get(NEW)).toMatchObject({ owner: "u1", car_license: "京A12345" });
   });
 
@@ -265,15 +265,15 @@ describe("the car-profile courses", () => {
     await until(() => top() === "/perfectEditCarInfo");
     expect(pushed).toHaveBeenCalledWith("/perfectEditCarInfo", { arguments: { bindBeforeClose: true } });
     const car = CarInfoViewModel.instance;
-    expect([car.isPlateSkipped, car.isCarInfoPageOpened, car.isPlateStep]).toEqual([true, true, false]);
+    expect([car.licenseSkipped, car.bindBeforeClose, car.licensePageFromBind]).toEqual([true, true, false]);
     // The page's last step.
-    Object.assign(car, { isCarDataComplete: true, isBindInProgress: true });
+    Object.assign(car, { carInfoDone: true, isBinding: true });
     await bind({ closeBindPagesAfterSuccess: true });
     await until(() => UserManager.instance.getImei() === NEW && top() === "/equipment");
     await vi.advanceTimersByTimeAsync(1000);
     expect(bodies(BIND)).toHaveLength(2);
     expect(bodies(BIND)[1]).toMatchObject({ bindProcessStep: 1, car_license: "skip" });
-    expect([car.isBindCompletedFromCarInfo, car.isCarInfoPageOpened]).toEqual([false, false]);
+    expect([car.bindFinishedFromPerfect, car.bindBeforeClose]).toEqual([false, false]);
   });
 
   it("an OBD camera takes the adapter's mileage and VIN, and user type 2, whatever the OBD read answered", async () => {

@@ -55,13 +55,6 @@ export function textIn(json: JsonMap, key: string, fallback = ""): string {
   return fallback;
 }
 
-/** An integer of the reply (a whole number, or a text of one), else the fallback. */
-function intIn(json: JsonMap, key: string, fallback: number): number {
-  const value = json[key];
-  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof number === "number" && Number.isInteger(number) ? number : fallback;
-}
-
 export function boolIn(json: JsonMap, key: string): boolean {
   return json[key] === true;
 }
@@ -81,7 +74,7 @@ function obdMiles(mileage: number): number {
 export function bindBody(device: BindDevice, imei: string, sn: string): Record<string, unknown> {
   const car = CarInfoViewModel.instance;
   const body: Record<string, unknown> = { newImei: imei, newSn: sn };
-  if (car.isBindInProgress) body.bindProcessStep = 1;
+  if (car.isBinding) body.bindProcessStep = 1;
   body.isObdDevice = device.config?.obdEnable === 1 ? 1 : 2;
   const obd = obdOf(device);
   if (obd !== null) {
@@ -90,26 +83,8 @@ export function bindBody(device: BindDevice, imei: string, sn: string): Record<s
     body.total_miles = obdMiles(obd.mileage);
     body.obdSn = obd.sn;
   }
-  if (car.isCarDataComplete) putCarData(body);
+  if (car.carInfoDone) Object.assign(body, car.bindCarData());
   return body;
-}
-
-/** The collected car data as the bind requests send it. */
-export function putCarData(body: Record<string, unknown>): void {
-  const car = CarInfoViewModel.instance;
-  body.car_license = car.isPlateSkipped ? "skip" : `${car.licenseProvince}${car.licenseRest}`;
-  if (car.vin !== "") body.vin = car.vin;
-  if (car.vinImg !== "") body.vin_img = car.vinImg;
-  body.car_brand = car.carBrand;
-  body.car_model = car.carModel;
-  body.car_icon = car.carIcon;
-  body.power_type = car.powerType;
-  body.series_id = car.seriesId;
-  body.engine_auto_start = car.engineAutoStart;
-  body.vinSource = car.vinSource;
-  const miles = Number.parseFloat(car.totalMiles);
-  body.total_miles = Number.isFinite(miles) ? miles : 0;
-  body.isCheckBindProcess = car.isCheckBindProcess;
 }
 
 /**
@@ -128,7 +103,7 @@ export function requestGetQRScanData(
   const car = CarInfoViewModel.instance;
   const config = bind.config;
   if (config === null) {
-    car.isBindInProgress = false;
+    car.isBinding = false;
     toast(G.l10n((s) => s.bindNoDevice));
     return;
   }
@@ -137,12 +112,12 @@ export function requestGetQRScanData(
   setTimeout(() => {
     const user = UserManager.instance;
     if (!user.isLogin) {
-      car.isBindInProgress = false;
+      car.isBinding = false;
       toast(G.l10n((s) => s.tcardLoginFirst));
       return;
     }
     if (imei === "" || sn === "") {
-      car.isBindInProgress = false;
+      car.isBinding = false;
       toast(G.l10n((s) => s.net4gNoDeviceInfo));
       return;
     }
@@ -152,7 +127,7 @@ export function requestGetQRScanData(
       (bound) => sendBind(net, bind, body, bound, options),
       (ok) => {
         if (ok) return;
-        car.isBindInProgress = false;
+        car.isBinding = false;
         QVToastUtil.dismissLoading();
         toast(G.l10n((s) => s.bindPhoneNetwork));
       },
@@ -200,7 +175,7 @@ function sendBind(
   const autoBind = UserManager.instance.isAutoBind;
   QVLogUtil.v(`isAutoBind =======${autoBind ? "true" : "false"}`);
   if (!autoBind) {
-    car.isBindInProgress = false;
+    car.isBinding = false;
     return;
   }
   body.isCouldRecivePackage = 1;
@@ -221,7 +196,7 @@ function sendBind(
       receiveTimeout: BIND_TIMEOUT_MS,
       errorCallback: (error) => {
         QVToastUtil.dismissLoading();
-        car.isBindInProgress = false;
+        car.isBinding = false;
         if (String(error.code) !== VIN_REQUIRED_CODE) return;
         G.pushNamedNeedBack("/equipmentVin", {
           callback: () => {
@@ -253,7 +228,7 @@ function fillCarRecord(device: BindDevice, data: JsonMap, obdPath: boolean): voi
   const car = CarInfoViewModel.instance;
   car.userType = textIn(data, "userType", "null");
   if (obdPath) car.isCheckBindProcess = boolIn(data, "isCheckBindProcess");
-  takeBindVehicleInfo(data, -1);
+  car.fillFromBindReply(data, -1);
   const obd = obdOf(device);
   if (obd !== null) {
     if (obd.mileage !== 0 && obd.mileage !== -1) car.totalMiles = String(obdMiles(obd.mileage));
@@ -265,48 +240,17 @@ function fillCarRecord(device: BindDevice, data: JsonMap, obdPath: boolean): voi
   }
 }
 
-/**
- * The car data the server holds for the device (`bindVehicleInfo` of a bind reply) into the car
- * record; nothing changes without it. `engineAutoStartFallback` is taken for an absent
- * `engine_auto_start`.
- */
-export function takeBindVehicleInfo(data: JsonMap, engineAutoStartFallback: number): void {
-  const car = CarInfoViewModel.instance;
-  const info = data.bindVehicleInfo;
-  if (isJsonMap(info)) {
-    const plate = textIn(info, "car_license");
-    if (plate !== "" && plate !== "skip") {
-      car.licenseProvince = [...plate][0] ?? "";
-      car.licenseRest = [...plate].slice(1).join("");
-    }
-    car.vin = textIn(info, "vin");
-    car.vinImg = textIn(info, "vin_img");
-    car.carBrand = textIn(info, "car_brand");
-    car.carModel = textIn(info, "car_model");
-    car.powerType = intIn(info, "power_type", 0);
-    car.carIcon = textIn(info, "car_icon");
-    car.seriesId = intIn(info, "series_id", 0);
-    car.engineAutoStart = intIn(info, "engine_auto_start", engineAutoStartFallback);
-    car.vinSource = intIn(data, "vinSource", 0);
-    car.sn = textIn(data, "sn");
-    car.imei = textIn(data, "imei");
-    car.widWithArea = CarInfoViewModel.normalizeWidWithArea(data.widWithArea);
-    const miles = info.total_miles;
-    if (miles !== undefined && miles !== null) car.totalMiles = String(miles);
-  }
-}
-
 function openCarProfilePage(net: EquipmentNetViewModel, device: BindDevice, options: BindRunOptions): void {
   const car = CarInfoViewModel.instance;
   let page: typeof CAR_INFO_PAGE | typeof PLATE_PAGE = PLATE_PAGE;
   if (car.skipCarLicenseInput()) {
-    car.isPlateSkipped = true;
+    car.licenseSkipped = true;
     page = CAR_INFO_PAGE;
   }
-  car.isPlateStep = page === PLATE_PAGE;
-  car.isBindInProgress = false;
+  car.licensePageFromBind = page === PLATE_PAGE;
+  car.isBinding = false;
   if (options.closeBindPagesAfterSuccess === true && page === CAR_INFO_PAGE) return;
-  car.isCarInfoPageOpened = page === CAR_INFO_PAGE;
+  car.bindBeforeClose = page === CAR_INFO_PAGE;
   const closed = () => {
     if (handleBindCallbackFromPerfectCarInfo()) return;
     requestGetQRScanData(net, device, options);
@@ -349,7 +293,7 @@ function completeBind(
   handlePureElectricBindSuccessNavigation(() => {
     const car = CarInfoViewModel.instance;
     car.resetData();
-    if (close) car.isBindCompletedFromCarInfo = true;
+    if (close) car.bindFinishedFromPerfect = true;
     closePerfectCarInfoPagesIfNeeded(close);
     QVHttpManager.post(
       { newImei: imei, isCouldRecivePackage: 1 },
@@ -403,7 +347,7 @@ export function giftFollowUp(device: BindDevice, reply: ServerReply, giftDialogD
 export function shouldShowPureElectricBindSuccessPage(alreadyBound: boolean): boolean {
   if (alreadyBound) return false;
   const car = CarInfoViewModel.instance;
-  return car.isCarDataComplete && car.powerType === 1 && car.userType === "2";
+  return car.carInfoDone && car.powerType === 1 && car.userType === "2";
 }
 
 /** With `show`: 200 ms later the bind-success page, and `then` once it has closed; else `then` now. */
@@ -432,9 +376,9 @@ export function closePerfectCarInfoPagesIfNeeded(close: boolean): void {
 /** Consumes the flag set when the car-profile pages completed the bind themselves. */
 export function handleBindCallbackFromPerfectCarInfo(): boolean {
   const car = CarInfoViewModel.instance;
-  if (!car.isBindCompletedFromCarInfo) return false;
-  car.isBindCompletedFromCarInfo = false;
-  car.isCarInfoPageOpened = false;
-  car.isBindInProgress = false;
+  if (!car.bindFinishedFromPerfect) return false;
+  car.bindFinishedFromPerfect = false;
+  car.bindBeforeClose = false;
+  car.isBinding = false;
   return true;
 }

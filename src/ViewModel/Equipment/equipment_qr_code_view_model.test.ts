@@ -156,8 +156,8 @@ describe("the bind", () => {
     car.licenseProvince = "沪";
     bind();
     await until(() => top() === "/perfectEditCarInfo");
-    expect([car.userType, car.isPlateSkipped, car.licenseProvince]).toEqual(["4", true, "沪"]);
-    Object.assign(car, { isCarDataComplete: true, carBrand: "B", totalMiles: "12.5" });
+    expect([car.userType, car.licenseSkipped, car.licenseProvince]).toEqual(["4", true, "沪"]);
+    Object.assign(car, { carInfoDone: true, carBrand: "B", totalMiles: "12.5" });
     navigator.pop();
     await until(() => UserManager.instance.getImei() === NEW);
     expect(bodies(BIND)[1]).toMatchObject({ car_license: "skip", car_brand: "B", total_miles: 12.5 });

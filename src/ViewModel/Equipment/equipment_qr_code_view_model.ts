@@ -12,7 +12,7 @@ import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
-import { boolIn, giftFollowUp, putCarData, takeBindVehicleInfo, textIn } from "./equipment_bind_flow";
+import { boolIn, giftFollowUp, textIn } from "./equipment_bind_flow";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
 
@@ -146,9 +146,9 @@ export class EquipmentQRCodeViewModel extends BaseViewModel {
     QVToastUtil.showLoading();
     const byQr = "qrContent" in target;
     const body: Record<string, unknown> = { ...target, isCouldRecivePackage: 1 };
-    if (CarInfoViewModel.instance.isCarDataComplete) {
+    if (CarInfoViewModel.instance.carInfoDone) {
       if (steps.bindProcessStep !== undefined) body.bindProcessStep = steps.bindProcessStep;
-      putCarData(body);
+      Object.assign(body, CarInfoViewModel.instance.bindCarData());
     }
     if (vinRetry !== null) {
       if (vinRetry.vin !== "") body.vin = vinRetry.vin;
@@ -184,11 +184,14 @@ export class EquipmentQRCodeViewModel extends BaseViewModel {
     }
     car.userType = textIn(data, "userType", "1");
     car.isCheckBindProcess = boolIn(data, "isCheckBindProcess");
-    takeBindVehicleInfo(data, 0);
+    car.fillFromBindReply(data, 0);
     const again = () => this._bind(target, onBound, null, steps);
     steps.beforeLeaving?.();
+    // This flow binds again itself when the car pages close; the device link's hand-over stays off.
+    car.bindBeforeClose = false;
+    car.licensePageFromBind = false;
     if (car.skipCarLicenseInput()) {
-      car.isPlateSkipped = true;
+      car.licenseSkipped = true;
       G.pushNamedNeedBack("/perfectEditCarInfo", { callback: again });
     } else G.pushNamedNeedBack("/meEditCarLicenseNumber", { callback: again });
   }

@@ -1,6 +1,6 @@
 import { registerTestReset } from "../../host/test_resets";
 import { normalizeWidWithArea } from "../../Models/User/car_area_code";
-import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 
 /**
@@ -51,24 +51,27 @@ export class CarInfoViewModel extends BaseViewModel {
 
   // Flags shared by the bind run and the car-profile pages.
   /** The car-profile pages have collected the car data; the next bind sends it. */
-  isCarDataComplete = false;
+  carInfoDone = false;
   /** The bind run opened "/perfectEditCarInfo"; its last step binds. */
-  isCarInfoPageOpened = false;
+  bindBeforeClose = false;
   /** The bind run opened the plate page "/meEditCarLicenseNumber". */
-  isPlateStep = false;
+  licensePageFromBind = false;
   /** A bind started by the car-profile pages succeeded; the page's close consumes it. */
-  isBindCompletedFromCarInfo = false;
+  bindFinishedFromPerfect = false;
   /** The car-profile pages started a bind run that has not ended. */
-  isBindInProgress = false;
+  isBinding = false;
   /** This user type needs no plate: it is sent as "skip". */
-  isPlateSkipped = false;
+  licenseSkipped = false;
 
   /** The trimmed area code, or "CHN" when it is missing, empty or "CNH". */
   static normalizeWidWithArea(value: unknown): string {
     return normalizeWidWithArea(value);
   }
 
-  /** Fills the record from the server's predicted car record; a plate only when one came. */
+  /**
+   * Fills the record from the server's predicted car record ("/v3/u/user/getPredictCarInfo"):
+   * absent keys give "" or 0; the plate only when one came.
+   */
   fillFromPredicted(data: JsonMap): void {
     this.userType = textOrEmpty(data.userType);
     this.vin = textOrEmpty(data.vin);
@@ -80,14 +83,68 @@ export class CarInfoViewModel extends BaseViewModel {
     this.vinSource = this.vin !== "" ? 1 : 0;
     this.engineAutoStart = intOrZero(data.engine_auto_start);
     this.powerType = intOrZero(data.power_type);
-    const plate = textOrEmpty(data.car_license);
-    if (plate !== "") {
-      const [province = "", ...rest] = [...plate];
-      this.licenseProvince = province;
-      this.licenseRest = rest.join("");
-    }
+    this.takePlate(textOrEmpty(data.car_license));
     this.totalMiles = textOrEmpty(data.total_miles);
     this.widWithArea = normalizeWidWithArea(data.widWithArea);
+  }
+
+  /**
+   * Fills the record from the car data of a bind reply that asks for the car pages (its
+   * `bindVehicleInfo` and the keys beside it); nothing changes without `bindVehicleInfo`.
+   * `engineAutoStartFallback` is taken for an absent `engine_auto_start`.
+   */
+  fillFromBindReply(data: JsonMap, engineAutoStartFallback: number): void {
+    const info = data.bindVehicleInfo;
+    if (!isJsonMap(info)) return;
+    const plate = textOrEmpty(info.car_license);
+    if (plate !== "skip") this.takePlate(plate);
+    this.vin = textOrEmpty(info.vin);
+    this.vinImg = textOrEmpty(info.vin_img);
+    this.carBrand = textOrEmpty(info.car_brand);
+    this.carModel = textOrEmpty(info.car_model);
+    this.powerType = intOr(info.power_type, 0);
+    this.carIcon = textOrEmpty(info.car_icon);
+    this.seriesId = intOr(info.series_id, 0);
+    this.engineAutoStart = intOr(info.engine_auto_start, engineAutoStartFallback);
+    this.vinSource = intOr(data.vinSource, 0);
+    this.sn = textOrEmpty(data.sn);
+    this.imei = textOrEmpty(data.imei);
+    this.widWithArea = normalizeWidWithArea(data.widWithArea);
+    if (info.total_miles !== undefined && info.total_miles !== null)
+      this.totalMiles = String(info.total_miles);
+  }
+
+  /** The car keys a bind request carries once the car pages are done, in the server's order. */
+  bindCarData(): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      car_license: this.licenseSkipped ? "skip" : this.licenseProvince + this.licenseRest,
+    };
+    if (this.vin !== "") body.vin = this.vin;
+    if (this.vinImg !== "") body.vin_img = this.vinImg;
+    body.car_brand = this.carBrand;
+    body.car_model = this.carModel;
+    body.car_icon = this.carIcon;
+    body.power_type = this.powerType;
+    body.series_id = this.seriesId;
+    body.engine_auto_start = this.engineAutoStart;
+    body.vinSource = this.vinSource;
+    const miles = Number.parseFloat(this.totalMiles);
+    body.total_miles = Number.isFinite(miles) ? miles : 0;
+    body.isCheckBindProcess = this.isCheckBindProcess;
+    return body;
+  }
+
+  /** A non-empty plate split into its first character and the rest; an empty one changes nothing. */
+  private takePlate(plate: string): void {
+    if (plate === "") return;
+    const [province = "", ...rest] = [...plate];
+    this.licenseProvince = province;
+    this.licenseRest = rest.join("");
+  }
+
+  /** The device's area is the mainland, whose plate rules apply. */
+  isCHN(): boolean {
+    return normalizeWidWithArea(this.widWithArea) === "CHN";
   }
 
   /** User types "3", "4" and "5" give no plate. */
@@ -95,13 +152,13 @@ export class CarInfoViewModel extends BaseViewModel {
     return ["3", "4", "5"].includes(this.userType);
   }
 
-  /** Clears the collected car data and every bind flag but `isPlateSkipped`; IMEI and serial stay. */
+  /** Clears the collected car data and every bind flag but `licenseSkipped`; IMEI and serial stay. */
   resetData(): void {
-    this.isCarDataComplete = false;
-    this.isCarInfoPageOpened = false;
-    this.isPlateStep = false;
-    this.isBindCompletedFromCarInfo = false;
-    this.isBindInProgress = false;
+    this.carInfoDone = false;
+    this.bindBeforeClose = false;
+    this.licensePageFromBind = false;
+    this.bindFinishedFromPerfect = false;
+    this.isBinding = false;
     this.isCheckBindProcess = false;
     this.licenseProvince = "";
     this.licenseRest = "";
@@ -131,4 +188,10 @@ function intOrZero(value: unknown): number {
   if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return 0;
+}
+
+/** A whole number, or a text of one, else the fallback. */
+function intOr(value: unknown, fallback: number): number {
+  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof number === "number" && Number.isInteger(number) ? number : fallback;
 }

@@ -1,10 +1,28 @@
 import type { ReactNode } from "react";
 import { MeCarLicenceModel, MeCarMotorcycleModel } from "../../Models/Me/me_car_models";
 import type { OrderModel } from "../../Models/Me/order_model";
+import { QVQiNiuManager } from "../../SDK/QiNiu/qv_qiniu_manager";
 import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
+import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { CarInfoViewModel } from "./car_info_view_model";
+import {
+  BRAND_BY_VIN_DELAY_MS,
+  CAR_INFO_PAGE,
+  finishCheck,
+  OCR_FAILED_DELAY_MS,
+  PLATE_PAGE,
+  PROVINCES,
+  textOf,
+  VIN_CHECK_DELAY_MS,
+  VIN_LENGTH,
+  VIN_SERIES_TIMEOUT_MS,
+} from "./car_profile_checks";
 
 /**
  * The view model of the car pages: the plate page, the completion page with its VIN, model and
@@ -70,6 +88,289 @@ export class EditCarInfoViewModel extends BaseViewModel {
   licenseSelectedIndex = 8;
 
   // ---- Completion steps, VIN check and recognition, plate helpers ----
+
+  /** Fills the model from the car record and picks the completion page's first step. */
+  initData(): void {
+    this.checkingVin = "";
+    this.photoPath = "";
+    this.isValidVin = false;
+    this.vinChecked = false;
+    const car = this.carInfo;
+    this.carBrand = car.carBrand;
+    this.carModel = car.carModel;
+    this.carIcon = car.carIcon;
+    this.seriesId = car.seriesId;
+    this.vin = car.vin;
+    this.vinImg = car.vinImg;
+    this.userType = car.userType;
+    this.imei = car.imei;
+    this.powerType = car.powerType;
+    this.engineAutoStart = car.engineAutoStart;
+    this.vinSource = car.vinSource;
+    this.newSn = car.sn;
+    this.widWithArea = CarInfoViewModel.normalizeWidWithArea(car.widWithArea);
+    this.totalMiles = car.totalMiles === "0" ? "5" : car.totalMiles;
+    if (this.userType === "1") this._toStep(3);
+    else if (this.userType === "5") this._toStep(4);
+    else this._toStep(2);
+    if (this.vin !== "" && this.userType !== "5") this.requestCheckVinLater(this.vin);
+    this.notifyListeners();
+  }
+
+  /** Copies the car fields back into the record; no flag changes. */
+  save(): void {
+    const car = this.carInfo;
+    car.carModel = this.carModel;
+    car.carBrand = this.carBrand;
+    car.totalMiles = this.totalMiles;
+    car.seriesId = this.seriesId;
+    car.carIcon = this.carIcon;
+    car.vinImg = this.vinImg;
+    car.vin = this.vin;
+    car.powerType = this.powerType;
+    car.engineAutoStart = this.engineAutoStart;
+    car.vinSource = this.vinSource;
+    car.widWithArea = this.widWithArea;
+  }
+
+  /** The main button of the VIN and model steps: checks, then the next step. */
+  next(): void {
+    if (this.step === 2) {
+      if (!this.isValidVin) {
+        QVToastUtil.showToast(G.l10n((s) => s.carVinBadFormat));
+        return;
+      }
+      if (this.vinImg === "" && this.userType === "3") {
+        QVToastUtil.showToast(G.l10n((s) => s.carVinPhotoMissing));
+        return;
+      }
+      this.vin = this.checkingVin;
+      this._toStep(this.userType === "3" || this.userType === "4" ? 4 : 3);
+      this.notifyListeners();
+      this._afterDelay(BRAND_BY_VIN_DELAY_MS, () => this.requestCarBrandByVIN());
+      return;
+    }
+    if (this.step === 3) {
+      if (this.carBrand === "") {
+        QVToastUtil.showToast(G.l10n((s) => s.carInfoIncomplete));
+        return;
+      }
+      this._toStep(4);
+      this.notifyListeners();
+    }
+  }
+
+  /** One step back; the first step is the page's to leave. */
+  goBack(): void {
+    if (this.step === 3) this._toStep(2);
+    else if (this.step === 4) this._toStep(this.userType === "3" ? 2 : 3);
+    else return;
+    this.notifyListeners();
+  }
+
+  /**
+   * The data step's "提交": the checks in order (the first failing one toasts), then the car data
+   * into the record and either the car pages closed (their opener goes on) or the bind run again.
+   */
+  finish(): void {
+    const check = finishCheck(this.userType, this.powerType, this.engineAutoStart, this.totalMiles);
+    if (check !== null) {
+      QVToastUtil.showToast(G.l10n(check));
+      return;
+    }
+    this.save();
+    const car = this.carInfo;
+    car.carInfoDone = true;
+    if (!car.bindBeforeClose) {
+      this._clearBindProcessPages();
+      return;
+    }
+    if (car.isBinding) return;
+    car.isBinding = true;
+    const device = EquipmentViewModel.instance;
+    device.netViewModel.requestGetQRScanData(device, { closeBindPagesAfterSuccess: true });
+  }
+
+  /** Asks the server whether the VIN is valid; a valid one drops the system keyboard. */
+  requestCheckVin(vin: string): void {
+    this.checkingVin = vin;
+    this.vinChecked = true;
+    const endOverlay = this._overlay(() => QVToastUtil.showLoading());
+    this.post(
+      { vin },
+      (reply) => {
+        const data = isJsonMap(reply.data) ? reply.data : {};
+        this.isValidVin = data.isValidVin === true;
+        this.notifyListeners();
+        endOverlay();
+        if (
+          this.isValidVin &&
+          typeof document !== "undefined" &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
+      },
+      API.isValidVin,
+      {
+        errorCallback: () => {
+          this.isValidVin = false;
+          this.notifyListeners();
+          endOverlay();
+        },
+      },
+    );
+  }
+
+  /**
+   * The VIN check of a VIN just completed (its 17th character typed, or a pasted one), 500 ms
+   * later; a model disposed by then sends nothing.
+   */
+  requestCheckVinLater(vin: string): void {
+    this._afterDelay(VIN_CHECK_DELAY_MS, () => this.requestCheckVin(vin));
+  }
+
+  /** Brand, series and logo the server finds for the VIN (signed in, with a VIN). */
+  requestCarBrandByVIN(): void {
+    if (!UserManager.instance.isLogin || this.vin === "") return;
+    this.post(
+      { newImei: this.imei, newSn: this.newSn, vin: this.vin },
+      (reply) => {
+        const data = isJsonMap(reply.data) ? reply.data : {};
+        this.carBrand = textOf(data.car_brand);
+        this.carModel = textOf(data.car_model);
+        this.carIcon = textOf(data.car_icon);
+        this.seriesId = QVNumberUtil.getIntByValueObj(data.series_id);
+        this.notifyListeners();
+      },
+      API.getCarSeriesInfoByVin,
+      { showImei: false, connectTimeout: VIN_SERIES_TIMEOUT_MS, receiveTimeout: VIN_SERIES_TIMEOUT_MS },
+    );
+  }
+
+  /** Uploads the photo at `photoPath` as the VIN photo; `onUrl` hears its address. */
+  uploadImage(onUrl: (url: string) => void): void {
+    const endOverlay = this._overlay(() => QVToastUtil.showCarLoading(G.l10n((s) => s.carUploading)));
+    void QVQiNiuManager.instance.requestUploadTokenByUser(
+      this.photoPath,
+      (url) => {
+        endOverlay();
+        if (!this.disposed) onUrl(url);
+      },
+      { channel: "vin" },
+    );
+  }
+
+  /** Uploads the photo at `photoPath` for recognition, reads the VIN from it, then `onUrl`. */
+  uploadVinImage(onUrl: (url: string) => void): void {
+    QVToastUtil.showLoading();
+    void QVQiNiuManager.instance.requestUploadTokenByUser(
+      this.photoPath,
+      (url) => {
+        if (this.disposed) {
+          QVToastUtil.dismissLoading();
+          return;
+        }
+        this.ocrVin(url);
+        onUrl(url);
+      },
+      { channel: "vinOcr" },
+    );
+  }
+
+  /** The VIN read from the uploaded photo: 17 characters are checked, anything else fails. */
+  ocrVin(vinUrl: string): void {
+    const endOverlay = this._overlay(() => {});
+    const failed = () => {
+      this.photoPath = "empty";
+      this.notifyListeners();
+      QVToastUtil.showToast(G.l10n((s) => s.carVinOcrFailed));
+    };
+    this.post(
+      { vinUrl },
+      (reply) => {
+        const data = isJsonMap(reply.data) ? reply.data : {};
+        const vin = textOf(data.vin);
+        if ([...vin].length !== VIN_LENGTH) {
+          endOverlay(false);
+          failed();
+          return;
+        }
+        endOverlay();
+        if (this.userType === "3") this.vinImg = vinUrl;
+        this.vin = vin;
+        this.requestCheckVin(vin);
+      },
+      API.ocrVin,
+      {
+        errorCallback: () => {
+          endOverlay();
+          this._afterDelay(OCR_FAILED_DELAY_MS, failed);
+        },
+      },
+    );
+  }
+
+  /** The 31 province abbreviations, in the plate keyboard's order. */
+  licencePlateList(): string[] {
+    return [...PROVINCES];
+  }
+
+  /** The plate is complete: 2 characters outside the mainland, else the province and 6 or 7. */
+  isLicenseContentDone(): boolean {
+    const length = [...this.licenseRest].length;
+    if (!this.carInfo.isCHN()) return length >= 2;
+    return length >= (this.isNewEnergy ? 7 : 6) && this.licenseProvince !== "";
+  }
+
+  /** Flips the plate kind; back to the ordinary plate, a 7-character rest loses its last. */
+  changeLicenseType(): void {
+    this.isNewEnergy = !this.isNewEnergy;
+    const rest = [...this.licenseRest];
+    if (!this.isNewEnergy && rest.length === 7) this.licenseRest = rest.slice(0, 6).join("");
+    this.notifyListeners();
+  }
+
+  /** Pops the plate and completion pages off the top of the navigator. */
+  _clearBindProcessPages(): void {
+    const navigator = G.getCurrentState();
+    if (G.getCurrentContext() === null || navigator === null) return;
+    const isCarPage = (name: string | null | undefined) => name === PLATE_PAGE || name === CAR_INFO_PAGE;
+    while (navigator.canPop() && isCarPage(navigator.routes.at(-1)?.settings.name)) navigator.pop();
+  }
+
+  /** Step, title and button of the completion page. */
+  private _toStep(step: 2 | 3 | 4): void {
+    this.step = step;
+    if (step === 2) this.stepTitle = G.l10n((s) => s.vinTitle);
+    else if (step === 3) this.stepTitle = G.l10n((s) => s.carStepModel);
+    else this.stepTitle = G.l10n((s) => s.carStepData);
+    this.buttonTitle = step === 4 ? G.l10n((s) => s.phoneSubmit) : G.l10n((s) => s.carStepNext);
+  }
+
+  /** Runs `step` after `ms` unless the model has been disposed by then. */
+  protected _afterDelay(ms: number, step: () => void): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      if (!this.disposed) step();
+    }, ms);
+    this.signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
+  }
+
+  /**
+   * Shows an overlay; the function returned closes it once (with `dismiss` false only marks it
+   * closed, when a toast takes its place). A model disposed first closes it then.
+   */
+  private _overlay(show: () => void): (dismiss?: boolean) => void {
+    show();
+    let open = true;
+    const end = (dismiss = true) => {
+      if (!open) return;
+      open = false;
+      if (dismiss) QVToastUtil.dismissLoading();
+    };
+    this.signal.addEventListener("abort", () => end(), { once: true });
+    return end;
+  }
 
   // ---- Brand and series catalogue ----
 

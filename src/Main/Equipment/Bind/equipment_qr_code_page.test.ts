@@ -167,7 +167,7 @@ describe("the page's binds", () => {
   ])(
     "a %s-format code binds and leaves for the device page above the main page",
     async (_f, text, path, sent) => {
-      Object.assign(CarInfoViewModel.instance, { isCarDataComplete: true, carBrand: "B" });
+      Object.assign(CarInfoViewModel.instance, { carInfoDone: true, carBrand: "B" });
       scanner.detect(text);
       await until(() => UserManager.instance.getImei() === NEW);
       expect(bodies(path)[0]).toMatchObject({ ...sent, car_brand: "B", isCouldRecivePackage: 1 });
