@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource, type PopupRoute } from "../../../host";
 import { MemoryClipboard, setClipboard } from "../../../platform/clipboard";
+import { G } from "../../../Tool/g";
+import { attachTextNavigator } from "../../../test_navigator";
 import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../../../ViewModel/Me/car_info_view_model";
@@ -17,6 +19,7 @@ let lifecycle: FakeLifecycleSource;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  attachTextNavigator("/perfectEditCarInfo");
   board = new MemoryClipboard();
   setClipboard(board);
   offers = [];
@@ -34,7 +37,10 @@ beforeEach(() => {
   lifecycle.setState(AppLifecycleState.resumed);
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  G.navigatorKey._attach(null, null);
+});
 
 function open(record: Partial<CarInfoViewModel> = {}): PerfectCarInfoState {
   Object.assign(CarInfoViewModel.instance, { userType: "2", vin: "", vinSource: 0, ...record });
@@ -122,7 +128,7 @@ describe("the VIN step's typing", () => {
 describe("the clipboard offer", () => {
   it.each([
     ["17 spaces", " ".repeat(17), true],
-    ["17 characters of any kind", "abc-1234 ЖЖ你好!?.", true],
+    ["17 characters of any kind", "abc-1234 ЖЖ你好!?.#", true],
     ["16 characters", VIN.slice(0, 16), false],
     ["18 characters", `${VIN}X`, false],
     ["no text", null, false],

@@ -93,7 +93,7 @@ export class PerfectCarInfoState {
                 if (this._closed) return;
                 this.model.vin = text;
                 this.model.notifyListeners();
-                this.later(VIN_DELAY_MS, () => this.model.requestCheckVin(this.model.vin));
+                this.model.requestCheckVinLater(this.model.vin);
               },
             },
           );
@@ -137,7 +137,7 @@ export class PerfectCarInfoState {
       model.vinSelectedIndex = -1;
       cursor.cursorIndex = -1;
       closeKeyboard();
-      this.later(VIN_DELAY_MS, () => model.requestCheckVin(model.vin));
+      model.requestCheckVinLater(model.vin);
     }
     cursor.notifyListeners();
     model.notifyListeners();
