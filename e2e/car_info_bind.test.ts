@@ -11,6 +11,10 @@ const SN = "KV00000001";
 const TYPED_VIN = "LSVAG2180E2100001";
 const CLIPBOARD_VIN = "LFV2A21K5D4000002";
 const BIND_PATH = "/v3/u/user/bindVehicleBySn";
+const VIN_CHECK_PATH = "/v3/u/user/isValidVin";
+const SERIES_BY_VIN_PATH = "/v3/u/carBrand/GetCarSeriesInfoByVin";
+const PLATE_PAGE = '[data-page="car-plate"]';
+const COMPLETION_PAGE = '[data-host-route="/perfectEditCarInfo"]';
 
 let h: Harness;
 beforeAll(async () => {
@@ -34,14 +38,19 @@ beforeEach(async () => {
 /** A signed-in account without a camera binds by "手动绑定": the server asks for car data. */
 async function bindByHand(locale: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "", undefined, { consented: true, camera: false });
-  await page.context().grantPermissions(["geolocation", "clipboard-read", "clipboard-write"], { origin: h.url });
+  await page
+    .context()
+    .grantPermissions(["geolocation", "clipboard-read", "clipboard-write"], { origin: h.url });
   await page.click("[data-tab-device]");
   await page.waitForSelector('[data-page="EquipmentManualWifiBindPage"]');
-  await page.getByRole("tab", { name: locale === "zh-TW" ? "手動綁定" : "手动绑定" }).click();
+  await page
+    .getByText(locale === "zh-TW" ? "手動繫結" : "手动绑定")
+    .first()
+    .click();
   await page.fill('[data-part="input-IMEI"]', IMEI);
   await page.fill('[data-part="input-SN"]', SN);
   await page.click('[data-part="manual-confirm"]');
-  await page.waitForSelector('[data-page="EditCarLicenseNumberPage"]');
+  await page.waitForSelector(PLATE_PAGE);
   return page;
 }
 
@@ -64,8 +73,8 @@ const vinBoxes = (page: Page) => page.locator('[data-page="PerfectCarInfoPage"] 
 async function typeVin(page: Page, vin: string): Promise<void> {
   await page.click('[data-vin-box="0"]');
   const keyboard = page.locator("[data-vin-keyboard]");
-  await keyboard.waitFor();
-  for (const char of vin) await keyboard.locator(`[data-key="${char}"]`).click();
+  await page.waitForSelector('[data-host-status="idle"] [data-car-keyboard="vin"]');
+  for (const char of vin) await keyboard.locator(`button[data-car-key="${char}"]`).click();
   await keyboard.waitFor({ state: "detached" });
   await page.waitForFunction((v) => document.querySelector(`[data-vin-boxes="${v}"]`) !== null, vin);
 }
@@ -73,15 +82,15 @@ async function typeVin(page: Page, vin: string): Promise<void> {
 describe("the car data after a bind (userType 2)", () => {
   it("plate, a typed and a pasted VIN, brand and series, data: the repeated bind carries them", async () => {
     const page = await bindByHand("zh-CN");
-    expect(await page.textContent('[data-page="EditCarLicenseNumberPage"]')).toContain("完善车辆信息");
+    await page.getByText("完善车辆信息").waitFor();
     await enterPlate(page, "粤B12345");
 
     // The VIN step; the clipboard holds no VIN yet.
     await copy(page, "not a VIN");
-    await page.waitForSelector('[data-page="PerfectCarInfoPage"] [data-step="vin"]');
+    await page.waitForSelector(`${COMPLETION_PAGE}[data-host-status="idle"] [data-step="vin"]`);
     expect(await page.textContent('[data-page="PerfectCarInfoPage"] [data-app-bar]')).toContain("车架号编辑");
     await typeVin(page, TYPED_VIN);
-    await page.waitForSelector('[data-vin-box="16"][data-border="#219653"]');
+    await page.waitForSelector(`[data-vin-boxes="${TYPED_VIN}"][data-vin-check="valid"]`);
     await page.getByText("loading...").waitFor({ state: "detached" });
     const colour = await page.locator('[data-vin-box="0"]').evaluate((el) => getComputedStyle(el).color);
     expect(colour).toBe("rgb(33, 150, 83)");
@@ -95,21 +104,29 @@ describe("the car data after a bind (userType 2)", () => {
     await screenshot(page, "car_info_bind_clipboard_offer");
     await page.getByRole("button", { name: "确定" }).click();
     await page.waitForSelector(`[data-vin-boxes="${CLIPBOARD_VIN}"]`);
-    await page.waitForSelector('[data-vin-box="16"][data-border="#219653"]');
+    // The pasted VIN goes to the check too.
+    const checked = () => h.sim.state.calls(VIN_CHECK_PATH).map((c) => (c.body as { vin?: string }).vin);
+    await expect.poll(checked, { timeout: 20_000 }).toEqual([TYPED_VIN, CLIPBOARD_VIN]);
+    await page.waitForSelector(`[data-vin-boxes="${CLIPBOARD_VIN}"][data-vin-check="valid"]`);
     await page.getByText("loading...").waitFor({ state: "detached" });
     await page.click('[data-step-button="下一步"]');
 
-    // The car model step: the brand by its letter, then its series.
+    // The car model step: the series the server finds for the VIN comes first; the user picks
+    // another brand by its letter, then its series.
     await page.waitForSelector('[data-step="model"]');
-    await page.click('[data-car-model-card="empty"]');
+    await expect.poll(() => h.sim.state.calls(SERIES_BY_VIN_PATH).length, { timeout: 20_000 }).toBe(1);
+    await page.waitForSelector('[data-car-model-card="chosen"]');
+    await page.click('[data-car-model-card="chosen"]');
     await page.waitForSelector('[data-page="EditCarChooseCarPage"] [data-brand-row]');
     await page.locator('[data-index-letter="F"]').click();
-    await page.locator('[data-brand-row="丰田"]').waitFor();
+    await page.waitForSelector('[data-index-letter="F"][data-current="true"]');
+    await page.waitForSelector('[data-host-status="idle"] [data-page="EditCarChooseCarPage"]');
     await screenshot(page, "car_info_bind_brands");
     await page.click('[data-brand-row="丰田"]');
     await page.waitForSelector('[data-page="EditCarChooseDetailCarPage"] [data-series-row="卡罗拉"]');
     await page.click('[data-series-row="卡罗拉"]');
-    await page.waitForSelector('[data-car-model-card="chosen"]');
+    await page.waitForSelector('[data-page="EditCarChooseDetailCarPage"]', { state: "detached" });
+    await page.waitForSelector('[data-page="EditCarChooseCarPage"]', { state: "detached" });
     expect(await page.textContent("[data-car-model]")).toBe("丰田(卡罗拉)");
     await page.click('[data-step-button="下一步"]');
 
@@ -150,12 +167,16 @@ describe("the car data after a bind (userType 2)", () => {
 
   it('zh-TW: "完善車輛資訊"', async () => {
     const page = await bindByHand("zh-TW");
-    expect(await page.textContent('[data-page="EditCarLicenseNumberPage"]')).toContain("完善車輛資訊");
+    await page.getByText("完善車輛資訊").waitFor();
   }, 120_000);
 });
 
-/** Types the plate on the plate keyboard and goes on. */
+/** Types the plate on the plate keyboard and goes on to the completion page. */
 async function enterPlate(page: Page, plate: string): Promise<void> {
-  void plate;
-  throw new Error("plate page selectors not known yet");
+  await page.click('[data-plate-box="0"]');
+  await page.waitForSelector('[data-host-status="idle"] [data-car-keyboard="plate-province"]');
+  for (const char of plate) await page.locator(`button[data-car-key="${char}"]`).click();
+  await page.waitForSelector("[data-car-keyboard]", { state: "detached" });
+  expect((await page.locator("[data-plate-box]").allTextContents()).join("")).toBe(plate);
+  await page.click("[data-plate-ok]");
 }

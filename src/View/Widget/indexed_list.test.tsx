@@ -68,6 +68,13 @@ describe("IndexedList", () => {
     expect(bubble(view.container)).toBe("C");
     fireEvent.pointerUp(bar, { clientY: 70, pointerId: 1 });
     expect(bubble(view.container)).toBeNull();
+    // The scroll the jump caused keeps the touched letter; the user's next scroll moves the mark.
+    fireEvent.scroll(list);
+    expect(marked(view.container)).toBe("C");
+    list.scrollTop = 60;
+    fireEvent.scroll(list);
+    expect(marked(view.container)).toBe("A");
+    list.scrollTop = 150;
     // A move without a press does nothing.
     fireEvent.pointerMove(bar, { clientY: 30, pointerId: 1 });
     expect(list.scrollTop).toBe(150);

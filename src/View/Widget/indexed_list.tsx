@@ -45,6 +45,8 @@ export function IndexedList<T extends IndexedListItem>(props: IndexedListProps<T
   const [current, setCurrent] = useState<string | null>(null);
   const [touched, setTouched] = useState<string | null>(null);
   const held = useRef(false);
+  /** The scroll a jump caused, which keeps the touched letter marked. */
+  const jumped = useRef(false);
 
   const jumpTo = useCallback(
     (letter: string) => {
@@ -52,7 +54,11 @@ export function IndexedList<T extends IndexedListItem>(props: IndexedListProps<T
       const list = listRef.current;
       if (index < 0 || !list) return;
       const row = list.querySelector<HTMLElement>(`[data-indexed-row="${index}"]`);
-      if (row) list.scrollTop = row.offsetTop;
+      if (!row) return;
+      const before = list.scrollTop;
+      list.scrollTop = row.offsetTop;
+      // A list already at its end does not move, and sends no scroll.
+      jumped.current = list.scrollTop !== before;
     },
     [items, tagOf],
   );
@@ -76,6 +82,10 @@ export function IndexedList<T extends IndexedListItem>(props: IndexedListProps<T
   const onScroll = () => {
     const list = listRef.current;
     if (!list || held.current) return;
+    if (jumped.current) {
+      jumped.current = false;
+      return;
+    }
     const rows = list.querySelectorAll<HTMLElement>("[data-indexed-row]");
     for (const row of rows) {
       if (row.offsetTop + row.offsetHeight > list.scrollTop) {

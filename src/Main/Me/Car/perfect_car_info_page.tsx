@@ -93,7 +93,7 @@ function ProgressBar(props: { model: EditCarInfoViewModel }): ReactNode {
           top: 11,
           height: 3,
           borderRadius: 2,
-          background: "rgba(255, 255, 255, 0.5)",
+          background: "#C3D6EE",
         }}
       >
         <div style={{ width: `${filled}%`, height: "100%", borderRadius: 2, background: BLUE }} />
@@ -115,7 +115,7 @@ function ProgressBar(props: { model: EditCarInfoViewModel }): ReactNode {
                   borderRadius: 12,
                   boxSizing: "border-box",
                   border: state === "current" ? `2px solid ${BLUE}` : "none",
-                  background: state === "todo" ? "rgba(255, 255, 255, 0.35)" : "#FFFFFF",
+                  background: state === "todo" ? "#C3D6EE" : "#FFFFFF",
                   color: state === "todo" ? "#FFFFFF" : BLUE,
                   fontSize: 13,
                   fontWeight: 600,
@@ -422,7 +422,6 @@ export function PerfectCarInfoPage(props: { bindBeforeClose: boolean }): ReactNo
       className="page"
       data-page="PerfectCarInfoPage"
       style={{
-        position: "relative",
         backgroundColor: "#EAF3FF",
         backgroundImage: `url(${QVImageUtil.getImgPath("bind_bg.png")})`,
         backgroundSize: "cover",

@@ -146,7 +146,11 @@ export function VinStep(props: { state: PerfectCarInfoState }): ReactNode {
           <span style={{ color: "#FF0000" }}>*</span>
           {G.l10n((s) => s.perfectVinLabel)}
         </p>
-        <div data-vin-boxes={model.vin} style={{ display: "flex", justifyContent: "space-between" }}>
+        <div
+          data-vin-boxes={model.vin}
+          data-vin-check={model.vinChecked ? (model.isValidVin ? "valid" : "invalid") : "none"}
+          style={{ display: "flex", justifyContent: "space-between" }}
+        >
           {Array.from({ length: VIN_LENGTH }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the 17 boxes are fixed places
             <VinBox key={i} state={state} index={i} />
