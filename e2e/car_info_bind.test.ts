@@ -67,8 +67,6 @@ async function leaveAndReturn(page: Page): Promise<void> {
   });
 }
 
-const vinBoxes = (page: Page) => page.locator('[data-page="PerfectCarInfoPage"] [data-vin-boxes]');
-
 /** Types the VIN on the VIN keyboard from its first box. */
 async function typeVin(page: Page, vin: string): Promise<void> {
   await page.click('[data-vin-box="0"]');
