@@ -22,7 +22,10 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   sim.state.reset();
-  sim.state.seed({ sessions: { [TOKEN]: "u1" } });
+  sim.state.seed({
+    sessions: { [TOKEN]: "u1" },
+    devices: [{ imei: "860000000000078", sn: "KV78", owner: "u1", status: 1, tank: 40 }],
+  });
   API.setBaseUrlForTesting(sim.url);
   UserManager.instance.saveInfo(TOKEN, "13800138000", "860000000000078");
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -102,5 +105,34 @@ describe("the brand and series pages", () => {
     await act(async () => fireEvent.click(document.querySelector("[data-series-done]") as HTMLElement));
     expect(toasts).toEqual(["请选择车型"]);
     expect(sim.state.calls("/v3/u/vehicle/setCarInfo")).toHaveLength(0);
+  });
+
+  it("edit mode: 完成 saves the highlighted series with its brand and goes back to the profile", async () => {
+    const model = new EditCarInfoViewModel();
+    model.isEditCarModel = true;
+    model.imei = "860000000000078";
+    model.tank = 40;
+    await openBrands(model);
+    await tapBrand("宝马");
+    await act(async () => fireEvent.click(document.querySelector('[data-series-row="5系"]') as HTMLElement));
+    await act(async () => fireEvent.click(document.querySelector("[data-series-done]") as HTMLElement));
+    await waitFor(() => expect(stack()).toEqual(["/", "/meEditCarInfo"]));
+    const saves = sim.state.calls("/v3/u/vehicle/setCarInfo").map((c) => c.body as Record<string, unknown>);
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({
+      car_brand: "宝马",
+      car_model: "5系",
+      car_type: "小汽车",
+      series_id: 302,
+      imei: "860000000000078",
+    });
+    expect(String(saves[0]?.car_icon)).toMatch(/\/files\/carBrand\/3\.svg$/);
+    expect([model.carBrand, model.carModel, model.seriesId]).toEqual(["宝马", "5系", 302]);
+    expect(toasts).toContain("更新车辆信息成功");
+    expect(sim.state.devices.get("860000000000078")).toMatchObject({
+      car_brand: "宝马",
+      car_model: "5系",
+      tank: 40,
+    });
   });
 });
