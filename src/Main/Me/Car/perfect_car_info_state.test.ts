@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource, type PopupRoute } from "../../../host";
 import { MemoryClipboard, setClipboard } from "../../../platform/clipboard";
+import { fileSystem } from "../../../platform/file_system";
 import { G } from "../../../Tool/g";
 import { attachTextNavigator } from "../../../test_navigator";
 import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
+import { EquipmentVinViewModel } from "../../../ViewModel/Equipment/equipment_vin_view_model";
 import { CarInfoViewModel } from "../../../ViewModel/Me/car_info_view_model";
 import { EditCarInfoViewModel } from "../../../ViewModel/Me/edit_car_info_view_model";
 import { EditCarLicenseViewModel } from "../../../ViewModel/Me/edit_car_license_view_model";
@@ -217,5 +219,45 @@ describe("closing the page", () => {
     offers[0]?.doneBlock?.();
     await vi.advanceTimersByTimeAsync(1000);
     expect(checks).toEqual([]);
+  });
+});
+
+describe("the VIN step's photos", () => {
+  it("拍照识别 uploads a picked file that exists for recognition; a missing one is ignored", async () => {
+    let picked = "/photos/vin.jpg";
+    vi.spyOn(QVDialogManager.instance, "showPhotoPiker").mockImplementation((onPicked) => onPicked(picked));
+    vi.spyOn(fileSystem(), "exists").mockImplementation(async (path) => path === "/photos/vin.jpg");
+    const uploads: string[] = [];
+    vi.spyOn(EditCarInfoViewModel.prototype, "uploadVinImage").mockImplementation(function (
+      this: EditCarInfoViewModel,
+    ) {
+      uploads.push(this.photoPath);
+    });
+    const state = open();
+    state.takeOcrPhoto();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toEqual(["/photos/vin.jpg"]);
+    picked = "/photos/gone.jpg";
+    state.takeOcrPhoto();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([uploads.length, state.model.photoPath]).toEqual([1, "/photos/vin.jpg"]);
+  });
+
+  it("点击拍照 (userType 3) keeps the uploaded address as the VIN photo, also for the bind", async () => {
+    vi.spyOn(QVDialogManager.instance, "showPhotoPiker").mockImplementation((onPicked) =>
+      onPicked("/p/plate.jpg"),
+    );
+    vi.spyOn(fileSystem(), "exists").mockResolvedValue(true);
+    vi.spyOn(EditCarInfoViewModel.prototype, "uploadImage").mockImplementation((onUrl) =>
+      onUrl("http://storage/vin/plate.jpg"),
+    );
+    const state = open({ userType: "3" });
+    state.takePhoto();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.model.photoPath, state.model.vinImg]).toEqual([
+      "/p/plate.jpg",
+      "http://storage/vin/plate.jpg",
+    ]);
+    expect(EquipmentVinViewModel.getEquipmentVinImg()).toBe("http://storage/vin/plate.jpg");
   });
 });
