@@ -5,6 +5,7 @@ import type { CameraServer } from "./camera_server";
 import { registerCameraWindowApi } from "./camera_window_api";
 import { registerCloudControl } from "./cloud_control";
 import { ControlError, controlBody, controlRoute } from "./control_route";
+import { registerDeviceBaseControl } from "./device_base_control";
 import { registerFindCarControl } from "./find_car_control";
 import { registerSimMedia } from "./media_clips";
 import { registerObdDeepControl } from "./obd_deep_control";
@@ -123,6 +124,7 @@ export function registerControlApi(app: FastifyInstance, world: SimWorld): void 
   registerObdUnitControl(app, state);
   registerObdDeepControl(app, state);
   registerObdReportHistory(app, state);
+  registerDeviceBaseControl(app, state);
   app.post("/__sim/phone/token", async (_request, reply) => {
     const token = issueOneClickToken(state);
     if (token === null) return reply.code(409).send({ error: "no number" });

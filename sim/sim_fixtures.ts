@@ -76,6 +76,38 @@ export interface SimFixtures {
   messages: SimMessage[];
 }
 
+/** The demo camera's base-service orders: the gift year in effect, and a second one to be received. */
+const DEMO_BASE_ORDERS = [
+  {
+    orderId: "860000000000001-1",
+    packageId: "init-12",
+    packageTitle: "基础服务套餐",
+    type: "init",
+    startTime: Date.UTC(2026, 5, 1, 2),
+    endTime: Date.UTC(2027, 5, 1, 2),
+    spaceTotal: 10 * 1024 ** 3,
+    spaceLeft: 10 * 1024 ** 3,
+    price: 0,
+    status: 2,
+    effectiveStatus: 1,
+    packageCycle: 12,
+  },
+  {
+    orderId: "860000000000001-2",
+    packageId: "init-12",
+    packageTitle: "基础服务套餐",
+    type: "init",
+    startTime: Date.UTC(2026, 11, 1, 2),
+    endTime: Date.UTC(2027, 11, 1, 2),
+    spaceTotal: 10 * 1024 ** 3,
+    spaceLeft: 10 * 1024 ** 3,
+    price: 0,
+    status: 2,
+    effectiveStatus: 5,
+    packageCycle: 12,
+  },
+];
+
 export const defaultFixtures: SimFixtures = {
   users: [
     { id: "u1", phone: DEMO_PHONE, nickname: "演示用户" },
@@ -91,6 +123,7 @@ export const defaultFixtures: SimFixtures = {
       wid: "bemtrola",
       car_license: "",
       owner: "u1",
+      orders: DEMO_BASE_ORDERS,
     },
     {
       imei: PARTNER_IMEIS[0],

@@ -1,3 +1,4 @@
+import { orderBookApi } from "../order_book";
 import { aboutApi } from "./about_api";
 import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
@@ -50,6 +51,7 @@ export const apiTable = buildApiTable([
   userApi,
   packageApi,
   orderApi,
+  orderBookApi,
   loginApi,
   accountApi,
   vehicleApi,

@@ -55,6 +55,20 @@ function intField(body: Record<string, unknown>, key: string): number {
   return value;
 }
 
+/** The text car fields "/v3/u/vehicle/setCarInfo" stores under their own keys. */
+const CAR_TEXT_KEYS = [
+  "car_brand",
+  "car_model",
+  "car_icon",
+  "car_type",
+  "vin",
+  "vinImgUrl",
+  "car_license",
+  "nickname",
+];
+/** Its whole-number car fields. */
+const CAR_INT_KEYS = ["series_id", "engine_auto_start", "power_type", "tank", "vinSource"];
+
 /**
  * The car profile of the bound device: whether it needs completing, the server's predicted
  * record, and saving it. A user's or device's `isNeedSupplementCarInfo` (true) and `userType`
@@ -106,29 +120,26 @@ export const carApi: ApiRoutes = {
     return prediction;
   },
 
-  /** Stores the car fields on the bound device; its profile then needs no completing. */
+  /**
+   * Stores the car fields the body sends on the bound device (a key left out keeps its value);
+   * its profile then needs no completing. The whole body is checked before anything is stored.
+   */
   "/v3/u/vehicle/setCarInfo": ({ body, state }) => {
     const { user, device } = userAndDevice(body, state);
     if (device === undefined) throw new ApiFailure("19", "设备未绑定");
-    // A mileage left out keeps the stored one.
-    const miles = body.total_miles === undefined ? device.totalMiles : body.total_miles;
-    if (miles !== undefined && (typeof miles !== "number" || !Number.isFinite(miles) || miles < 0))
-      throw new ApiFailure("1", "参数错误: total_miles");
-    const vin = textField(body, "vin");
-    if (vin.length > 17) throw new ApiFailure("1", "参数错误: vin");
-    const fields = {
-      car_brand: textField(body, "car_brand"),
-      car_model: textField(body, "car_model"),
-      car_icon: textField(body, "car_icon"),
-      car_type: textField(body, "car_type"),
-      series_id: intField(body, "series_id"),
-      vin,
-      vinImgUrl: textField(body, "vinImgUrl"),
-      car_license: textField(body, "car_license"),
-      engine_auto_start: intField(body, "engine_auto_start"),
-      power_type: intField(body, "power_type"),
-      ...(miles === undefined ? {} : { totalMiles: miles }),
-    };
+    const fields: Record<string, unknown> = {};
+    for (const key of CAR_TEXT_KEYS) if (body[key] !== undefined) fields[key] = textField(body, key);
+    for (const key of CAR_INT_KEYS) if (body[key] !== undefined) fields[key] = intField(body, key);
+    if (typeof fields.vin === "string" && fields.vin.length > 17) throw new ApiFailure("1", "参数错误: vin");
+    if (typeof fields.nickname === "string" && fields.nickname.length > 10)
+      throw new ApiFailure("1", "参数错误: nickname");
+    if (typeof fields.tank === "number" && fields.tank < 0) throw new ApiFailure("1", "参数错误: tank");
+    const miles = body.total_miles;
+    if (miles !== undefined) {
+      if (typeof miles !== "number" || !Number.isFinite(miles) || miles < 0)
+        throw new ApiFailure("1", "参数错误: total_miles");
+      fields.totalMiles = miles;
+    }
     Object.assign(device, fields, { isNeedSupplementCarInfo: false });
     if (user.isNeedSupplementCarInfo !== undefined)
       state.users.set(user.id, { ...user, isNeedSupplementCarInfo: false });

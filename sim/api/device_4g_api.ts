@@ -10,6 +10,7 @@ import {
 } from "../capture_media";
 import { ControlError, controlBody, controlRoute } from "../control_route";
 import { type LiveRelay, liveRelayOf } from "../live_relay";
+import { startOrderEarly } from "../order_book";
 import { isPlainObject } from "../request_body";
 import type { SimDevice } from "../sim_fixtures";
 import { type CarPosition, carPositionOf, type SimState } from "../sim_state";
@@ -517,13 +518,23 @@ export const device4gApi: ApiRoutes = {
     return null;
   },
 
-  /** Activates the device's early order of remote-play time: its minutes join the account's time. */
+  /**
+   * Activates the device's early order of remote-play time (its minutes join the account's time),
+   * or a waiting order of its order book (effectiveStatus 3 becomes 1).
+   */
   "/v3/u/order/orderEffective": ({ body, state }) => {
     const device = ownedDevice(body, state);
     const { orderId } = body;
     if (typeof orderId !== "string" || orderId === "") throw badRequest("orderId must be a text");
     const order = earlyOrderOf(device);
-    if (order === null || order.orderId !== orderId) throw new ApiFailure("1", "订单不存在");
+    if (order === null || order.orderId !== orderId) {
+      // A waiting order of the device's book takes effect, its remote-play minutes with it.
+      const booked = startOrderEarly(device, orderId, state.now());
+      if (booked === null) throw new ApiFailure("1", "订单不存在");
+      if (booked.timeLeftLive > 0)
+        relayOf(state).addTime(String(device.owner ?? ""), booked.timeLeftLive * 60);
+      return null;
+    }
     relayOf(state).addTime(String(device.owner ?? ""), order.minutes * 60);
     device.earlyOrder = null;
     return null;

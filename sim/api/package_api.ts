@@ -1,3 +1,4 @@
+import { ordersOf, receiveOrders } from "../order_book";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { activateDevice } from "./car_record";
@@ -15,13 +16,18 @@ function signedInUser(body: Record<string, unknown>, state: SimState): string {
  * package that comes with it and has not been received yet.
  */
 export const packageApi: ApiRoutes = {
-  /** Receives the gift package of the body's IMEI, which must be a device of the token's user. */
+  /**
+   * Receives the gift package of the body's IMEI, which must be a device of the token's user, and
+   * its orders waiting to be received (effectiveStatus 5 becomes 1).
+   */
   "/v3/u/package/receivePackage": ({ body, state }) => {
     const userId = signedInUser(body, state);
     const imei = typeof body.imei === "string" ? body.imei.trim() : "";
     const device = imei === "" ? undefined : state.devices.get(imei);
     if (device === undefined || device.owner !== userId) throw new ApiFailure("1", "设备不存在");
-    if (device.packageGift !== true) throw new ApiFailure("1", "该设备没有可领取的套餐");
+    if (device.packageGift !== true && !ordersOf(device).some((o) => o.effectiveStatus === 5))
+      throw new ApiFailure("1", "该设备没有可领取的套餐");
+    receiveOrders(device, state.now());
     device.packageGift = false;
     activateDevice(device, state.now());
     return null;

@@ -28,7 +28,7 @@ export const userApi: ApiRoutes = {
     return [...state.devices.values()]
       .filter((device) => device.owner === userId)
       .map((record) => {
-        const { owner: _owner, sim: _sim, deviceExpireTime: _end, ...device } = record;
+        const { owner: _owner, sim: _sim, deviceExpireTime: _end, orders: _orders, ...device } = record;
         const expireTime = serviceExpiry(record);
         return expireTime === "" ? device : { ...device, expireTime };
       });

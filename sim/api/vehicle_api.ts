@@ -22,27 +22,31 @@ function carFields(device: SimDevice): Record<string, unknown> {
     car_model: text("car_model"),
     car_icon: text("car_icon"),
   };
-  for (const key of ["car_type", "vin", "vinImgUrl"])
+  for (const key of ["car_type", "vin", "vinImgUrl", "widWithArea"])
     if (typeof device[key] === "string") fields[key] = device[key];
-  for (const key of ["totalMiles", "engine_auto_start", "power_type"])
+  for (const key of ["totalMiles", "engine_auto_start", "power_type", "series_id"])
     if (typeof device[key] === "number") fields[key] = device[key];
+  fields.tank = typeof device.tank === "number" ? device.tank : 0;
+  fields.vinSource = typeof device.vinSource === "number" ? device.vinSource : 0;
   return fields;
+}
+
+/** The device's car record as "/v3/u/vehicle/baseInfo" answers it. */
+export function baseRecordOf(device: SimDevice, now: number): Record<string, unknown> {
+  return {
+    sn: device.sn ?? "",
+    nickname: device.nickname ?? "",
+    wid: typeof device.wid === "string" ? device.wid : "bemtrola",
+    car_license: typeof device.car_license === "string" ? device.car_license : "",
+    ...carFields(device),
+    ...(serviceExpiry(device) === "" ? {} : { deviceExpireTime: serviceExpiry(device) }),
+    logo_url: "",
+    mark_info: carMarkInfo(device),
+    status: carRecordStatus(device, now),
+  };
 }
 
 export const vehicleApi: ApiRoutes = {
   /** The current device's car record. */
-  "/v3/u/vehicle/baseInfo": ({ body, state }) => {
-    const device = ownedDevice(body, state);
-    return {
-      sn: device.sn ?? "",
-      nickname: device.nickname ?? "",
-      wid: typeof device.wid === "string" ? device.wid : "bemtrola",
-      car_license: typeof device.car_license === "string" ? device.car_license : "",
-      ...carFields(device),
-      ...(serviceExpiry(device) === "" ? {} : { deviceExpireTime: serviceExpiry(device) }),
-      logo_url: "",
-      mark_info: carMarkInfo(device),
-      status: carRecordStatus(device, state.now()),
-    };
-  },
+  "/v3/u/vehicle/baseInfo": ({ body, state }) => baseRecordOf(ownedDevice(body, state), state.now()),
 };

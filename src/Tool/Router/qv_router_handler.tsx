@@ -262,7 +262,12 @@ const table = everyRoute([
     (m) => m.InAppWebViewPage,
   ),
   route("/meVIP", none),
-  route("/meEditCarInfo", mayHave("a text", isText)),
+  route(
+    "/meEditCarInfo",
+    mayHave("a text", isText),
+    () => import("../../Main/Me/Car/edit_car_info_page"),
+    (m) => m.EditCarInfoPage,
+  ),
   route(
     "/perfectEditCarInfo",
     (name, value) => optional(name, "a map", value, isMap)?.bindBeforeClose === true,
