@@ -92,7 +92,8 @@ describe("the plate page after a manual bind", () => {
     expect(binds[0]).not.toHaveProperty("car_license");
   }, 120_000);
 
-  it.each(["3", "5"])(
+  // userType "3" cannot leave the completion page's VIN step backwards; "4" skips the plate too.
+  it.each(["4", "5"])(
     "userType %s skips the plate page; leaving the completion page binds again",
     async (userType) => {
       await askForCarData(userType);

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { ALBUM_PREFIX, makeAlbumObject } from "./album_media";
 import { apiTable } from "./api/api_table";
 import { registerBindControl } from "./api/bind_api";
+import { registerCarBrandLogos } from "./api/car_brand_api";
 import { registerCarVinControl } from "./api/car_vin_api";
 import { registerDevice4gControl } from "./api/device_4g_api";
 import { registerAdPictures } from "./api/member_gift_api";
@@ -134,6 +135,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         registerSettingValuesControl(server, state);
         registerSettingTemplateControl(server, state.settingTemplates);
         registerBindControl(server, world);
+        registerCarBrandLogos(server);
         registerCarVinControl(server, state);
         registerCaptures(state, {
           ffmpeg: world.ffmpeg,

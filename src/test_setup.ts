@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { loadLateTexts, loadSTexts } from "./generated/l10n";
 import { makeLocale } from "./host";
 import { runTestResets } from "./host/test_resets";
+import { MemoryClipboard, setClipboard } from "./platform/clipboard";
 import { MemoryDeviceInfoSource, setDeviceInfoSource } from "./platform/device_info";
 import { setFileSystem } from "./platform/file_system";
 import { NodeFileSystem } from "./platform/file_system_node";
@@ -38,6 +39,7 @@ beforeEach(async () => {
   files = new NodeFileSystem();
   setFileSystem(files);
   setDeviceInfoSource(new MemoryDeviceInfoSource());
+  setClipboard(new MemoryClipboard());
   setSystemLocaleNameForTesting(null);
   QVLogUtil.resetForTesting();
   QVDeviceUtitl.resetForTesting();

@@ -4,6 +4,7 @@ import { albumApi } from "./album_api";
 import type { ApiHandler, ApiRoutes } from "./api_handler";
 import { bindApi } from "./bind_api";
 import { carApi } from "./car_api";
+import { carBrandApi } from "./car_brand_api";
 import { carPanelApi } from "./car_panel_api";
 import { carVinApi } from "./car_vin_api";
 import { cloudApi } from "./cloud_api";
@@ -68,6 +69,7 @@ export const apiTable = buildApiTable([
   msgApi,
   simApi,
   carApi,
+  carBrandApi,
   resourceApi,
   settingValuesApi,
   obdSettingApi,

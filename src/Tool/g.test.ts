@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerNativeHalf, setScreenMetricsOverride } from "../host";
+import { MemoryClipboard, setClipboard } from "../platform/clipboard";
 import { QVToastUtil } from "../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "../ViewModel/Equipment/equipment_view_model";
 import { G } from "./g";
@@ -174,11 +175,11 @@ describe("G pictures and clipboard", () => {
 
   it("copies to the clipboard, then shows the localised toast with an exclamation mark", async () => {
     attachNavigator("Hant");
-    const writeText = vi.fn(async () => {});
-    vi.stubGlobal("navigator", { clipboard: { writeText } });
+    const board = new MemoryClipboard();
+    setClipboard(board);
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     await G.copyToClipboard("IMEI 1234");
-    expect(writeText).toHaveBeenCalledWith("IMEI 1234");
+    expect(board.text).toBe("IMEI 1234");
     expect(toast).toHaveBeenCalledWith("複製成功!");
   });
 });

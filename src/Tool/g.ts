@@ -1,3 +1,4 @@
+import { clipboard } from "../platform/clipboard";
 import { QVL10n } from "../tool_qv/Tool/qv_l10n";
 import { qvNavigatorKey } from "../tool_qv/Tool/qv_navigator_key";
 import { QVScreen } from "../tool_qv/Tool/qv_screen";
@@ -45,9 +46,7 @@ export class G {
 
   /** Puts the text on the clipboard, then shows "复制成功!". */
   static async copyToClipboard(text: string): Promise<void> {
-    const clipboard = globalThis.navigator?.clipboard;
-    if (!clipboard) throw new Error("this platform has no clipboard");
-    await clipboard.writeText(text);
+    await clipboard().writeText(text);
     QVToastUtil.showToast(`${G.l10n((s) => s.copySuccess)}!`);
   }
 }

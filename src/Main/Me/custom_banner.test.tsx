@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
+import { MemoryClipboard, setClipboard } from "../../platform/clipboard";
 import { G } from "../../Tool/g";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { cleanup, fireEvent, render } from "../../test_render";
@@ -67,15 +68,14 @@ describe("CustomBanner", () => {
   });
 
   it("the current device: plate, IMEI with its copy icon, 当前设备 and the check mark", async () => {
-    const writeText = vi.fn(async () => {});
-    vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
+    const board = new MemoryClipboard();
+    setClipboard(board);
     banner({ index: 0, carLicense: "粤B12345", imei: "860000000000001", expireTime: "2027-01-02" });
     expect(part("me-banner-imei")?.textContent).toBe("(860000000000001 )");
     expect(part("me-banner-label")?.textContent).toBe("当前设备");
     expect(document.querySelector('img[src="assets/images/me_equipment_choose.png"]')).not.toBeNull();
     fireEvent.click(part("me-banner-copy") as HTMLElement);
-    expect(writeText).toHaveBeenCalledWith("860000000000001");
-    vi.unstubAllGlobals();
+    expect(board.text).toBe("860000000000001");
   });
 
   it("each control runs its own action only; the rest of the card runs the card's", () => {

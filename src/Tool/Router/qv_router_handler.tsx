@@ -281,6 +281,8 @@ const table = everyRoute([
   route(
     "/perfectEditCarInfo",
     (name, value) => optional(name, "a map", value, isMap)?.bindBeforeClose === true,
+    () => import("../../Main/Me/Car/perfect_car_info_page"),
+    (m) => m.PerfectCarInfoRoute,
   ),
   route(
     "/meEditCarLicenseNumber",

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
-import type { MeCarLicenceModel, MeCarMotorcycleModel } from "../../Models/Me/me_car_models";
+import { MeCarLicenceModel, MeCarMotorcycleModel } from "../../Models/Me/me_car_models";
 import { OrderModel } from "../../Models/Me/order_model";
 import { BaseInfo } from "../../Models/User/base_info";
 import { QVQiNiuManager } from "../../SDK/QiNiu/qv_qiniu_manager";
@@ -383,6 +383,96 @@ export class EditCarInfoViewModel extends BaseViewModel {
   }
 
   // ---- Brand and series catalogue ----
+
+  /** Loads the brands and sorts them by index letter; a brand without one compares equal to all. */
+  requestAllBrand(): void {
+    this.post(
+      {},
+      (reply) => {
+        const data = Array.isArray(reply.data) ? reply.data : [];
+        this.brandList = data.flatMap((item) => {
+          return isJsonMap(item) ? [MeCarLicenceModel.fromJson(item)] : [];
+        });
+        this.brandList.sort(compareBrands);
+        this.notifyListeners();
+      },
+      API_ALL_BRAND,
+      { tag: API_ALL_BRAND },
+    );
+  }
+
+  /** Takes the tapped brand and opens its series page (`seriesPage`, built on this model). */
+  selectItemModelAction(brand: MeCarLicenceModel, seriesPage: (model: this) => ReactNode): void {
+    this.selectedBrand = brand;
+    const context = G.getCurrentContext();
+    if (context) G.pushNavigator(context, seriesPage(this));
+  }
+
+  /**
+   * Empties the series list at once, then fills it with the brand's series in the server's order.
+   * The highlight goes with the old list, so "完成" cannot save a row the user did not tap.
+   */
+  requestCarBrandSearchSeries(brandId: number): void {
+    this.seriesList = [];
+    this.seriesIndex = -1;
+    this.notifyListeners();
+    this.post(
+      { brand_id: brandId },
+      (reply) => {
+        const data = Array.isArray(reply.data) ? reply.data : [];
+        this.seriesList = data.flatMap((item) => {
+          return isJsonMap(item) ? [MeCarMotorcycleModel.fromJson(item)] : [];
+        });
+        this.notifyListeners();
+      },
+      API_SEARCH_SERIES,
+      // A newer brand's request replaces an older one still running.
+      { tag: API_SEARCH_SERIES },
+    );
+  }
+
+  /**
+   * A tapped series. Edit mode only moves the highlight (`seriesIndex`, set by the page); the
+   * completion page takes the brand and series and is shown again.
+   */
+  selectItemMotorcycleModelAction(series: MeCarMotorcycleModel): void {
+    if (this.isEditCarModel) {
+      this.notifyListeners();
+      return;
+    }
+    const brand = this.selectedBrand;
+    this.selectedSeries = series;
+    this.seriesId = series.seriesId;
+    this.carBrand = brand?.brandName ?? "";
+    this.carModel = series.name;
+    this.carIcon = brand?.brandImg ?? "";
+    this.notifyListeners();
+    const back = this.stepTitle === G.l10n((s) => s.carStepModel) ? "/perfectEditCarInfo" : "/meEditCarInfo";
+    G.getCurrentState()?.popUntil((route) => route.settings.name === back);
+  }
+
+  /**
+   * Saves the tapped series (and its brand) as the bound car's model, through the car profile's
+   * save, which sends the series' own id. `done(true)` after the save has landed; a failure
+   * leaves the model's series id as it was.
+   */
+  requestUpdateCarModeInfo(series: MeCarMotorcycleModel, done: (saved: boolean) => void): void {
+    const previousId = this.seriesId;
+    this.selectedSeries = series;
+    this.seriesId = series.seriesId;
+    this.requestUpdateCarInfo((saved) => {
+      if (!saved) {
+        this.seriesId = previousId;
+      } else {
+        const brand = this.selectedBrand;
+        this.carBrand = brand?.brandName ?? "";
+        this.carModel = series.name;
+        this.carIcon = brand?.brandImg ?? "";
+        this.notifyListeners();
+      }
+      done(saved);
+    });
+  }
 
   // ---- Car profile requests and base-service orders ----
 
@@ -770,4 +860,13 @@ function pushGiftPage(mode: number, imei: string, back: () => void): void {
     return;
   }
   G.pushNavigatorNeedback(context, createElement(GiftPageView, { module, mode, imei }), back);
+}
+
+const API_ALL_BRAND = "/v3/u/carBrand/allBrand";
+const API_SEARCH_SERIES = "/v3/u/carBrand/searchBrandType";
+
+/** Index letters in plain text order; an empty one counts as equal to any. */
+function compareBrands(a: MeCarLicenceModel, b: MeCarLicenceModel): number {
+  if (a.brandEname === "" || b.brandEname === "") return 0;
+  return a.brandEname < b.brandEname ? -1 : a.brandEname > b.brandEname ? 1 : 0;
 }

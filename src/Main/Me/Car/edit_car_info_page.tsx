@@ -13,6 +13,7 @@ import { CarItemInputPage } from "./car_item_input_page";
 import { CarItemType } from "./car_item_logic";
 import { OrderCardStack } from "./car_order_cards";
 import { serviceLine, spacedPlate } from "./car_profile_logic";
+import { EditCarChooseCarPage } from "./edit_car_choose_car_page";
 
 /**
  * The car record the page shows: the one its model loaded, or before that the bound device's
@@ -416,6 +417,8 @@ function ProfileBody(props: { model: EditCarInfoViewModel }): ReactNode {
 /** The brand and series choice serves this page: it saves the choice itself and pops back here. */
 function openBrandChoice(model: EditCarInfoViewModel): void {
   model.isEditCarModel = true;
+  const context = G.getCurrentContext();
+  if (context) G.pushNavigator(context, <EditCarChooseCarPage model={model} />);
 }
 
 /** "/meEditCarInfo": the profile of the device `args` (the bound one without an argument) and its car. */

@@ -5,6 +5,7 @@ import {
   EquipmentSetting,
   EquipmentSettingModel,
 } from "../../../../Models/Equipment/equipment_setting_model";
+import { MemoryClipboard, setClipboard } from "../../../../platform/clipboard";
 import { G } from "../../../../Tool/g";
 import { act, cleanup, fireEvent, renderHostApp } from "../../../../test_render";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
@@ -106,8 +107,8 @@ describe("text rows", () => {
   });
 
   it("a copyable row copies its detail with the app's toast and ignores taps on itself", async () => {
-    const writeText = vi.fn(async () => {});
-    vi.stubGlobal("navigator", { clipboard: { writeText } });
+    const board = new MemoryClipboard();
+    setClipboard(board);
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(noop);
     const row = EquipmentSettingModel.textCell("IMEI", "860000000000001", {
       type: EquipmentSetting.textWithCopy,
@@ -120,7 +121,7 @@ describe("text rows", () => {
     cell(root).click();
     expect(onTap).not.toHaveBeenCalled();
     await act(async () => part(root, "cell-copy")?.click());
-    expect(writeText).toHaveBeenCalledWith("860000000000001");
+    expect(board.text).toBe("860000000000001");
     expect(toast).toHaveBeenCalledWith("複製成功!");
   });
 });
