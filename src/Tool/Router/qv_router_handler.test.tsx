@@ -218,14 +218,16 @@ describe("building the pages", () => {
     const shown = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     const build = (name: RouteName, argument?: unknown) =>
       QVRouterHandler.routes.get(name)!(context, {}, { name, arguments: argument });
+    // Every route of the table has its page now: declare one without.
+    const withoutPage = route("/meVIP", () => undefined);
     render(
       <>
-        {build("/mePackageSOSCard")}
+        {withoutPage.build(context, {}, { name: "/meVIP" })}
         {build("/web", "https://a")}
       </>,
     );
     const pages = [...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page"));
-    expect(pages).toEqual(["/mePackageSOSCard", "/web"]);
+    expect(pages).toEqual(["/meVIP", "/web"]);
     expect(shown).toHaveBeenCalledWith("参数不正确");
   });
 });
