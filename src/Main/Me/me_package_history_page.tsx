@@ -36,7 +36,7 @@ function NoDataView(): ReactNode {
       }}
     >
       {QVImageUtil.name("me_package_empty.png", { width: 40, height: 40, fit: "contain" })}
-      <span style={{ color: "#222222", fontSize: 16 }}>{G.l10n((s) => s.historyEmpty)}</span>
+      <span style={{ color: "#222222", fontSize: 16 }}>{G.l10n((s) => s.pkgNoRecords)}</span>
     </div>
   );
 }
@@ -62,7 +62,7 @@ function ItemView(props: { record: MePackageItemHistoryModel }): ReactNode {
       <Line
         part="amount"
         label={G.l10n((s) => s.historyAmount)}
-        value={`${record.amountText}${G.l10n((s) => s.historyYuan)}`}
+        value={`${record.amountText}${G.l10n((s) => s.tripCellYuan)}`}
       />
       {record.status === 2 ? (
         <Line
@@ -103,7 +103,7 @@ export function MePackageHistoryPage(): ReactNode {
       builder={(model) => (
         <BasePageScaffold
           pageName="MePackageHistoryPage"
-          title={G.l10n((s) => s.historyTitle)}
+          title={G.l10n((s) => s.pkgRecharge)}
           backgroundColor={background}
           body={
             <RefreshList

@@ -37,7 +37,7 @@ function QuotaLine(props: { left: string; total: string }): ReactNode {
 function CardHead(props: { left: string; total: string }): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: 10 }}>
-      <span style={{ fontSize: 16, fontWeight: 700, color: "#001122" }}>{G.l10n((s) => s.pkgLiveTitle)}</span>
+      <span style={{ fontSize: 16, fontWeight: 700, color: "#001122" }}>{G.l10n((s) => s.meCardLive)}</span>
       <QuotaLine left={props.left} total={props.total} />
     </div>
   );
@@ -186,7 +186,7 @@ export function MePackageLivePage(props: RoutePageProps<"/mePackageLive">): Reac
   return (
     <PackagePageFrame
       pageName="MePackageLivePage"
-      title={G.l10n((s) => s.pkgLiveTitle)}
+      title={G.l10n((s) => s.meCardLive)}
       type={MePackageType.live}
       flag={props.args}
       background="#F5F5F5"

@@ -47,7 +47,7 @@ export function MePackageSIMPage(props: RoutePageProps<"/mePackageTraffic">): Re
         onModelReady={(model) => model.requestWebUrl(leave)}
         builder={(model) => (
           <BasePageScaffold
-            title={G.l10n((s) => s.simCardTitle) + model.thirdUrlTitle}
+            title={G.l10n((s) => s.meCardTraffic) + model.thirdUrlTitle}
             backgroundColor="#FFFFFF"
             rightButtonLabel="me_sim_share.png"
             rightButtonAction={() => {

@@ -140,13 +140,13 @@ function UploadBody(props: { model: MePackageSOSViewModel }): ReactNode {
       <div style={{ textAlign: "center", color: "#666666" }}>{G.l10n((s) => s.sosUploadHint)}</div>
       <div style={{ display: "flex", gap: 15 }}>
         {state === MePackageSOSORCState.none ? (
-          <WhiteButton part="next" label={G.l10n((s) => s.sosNext)} onTap={next} />
+          <WhiteButton part="next" label={G.l10n((s) => s.carStepNext)} onTap={next} />
         ) : state === MePackageSOSORCState.error ? (
           <WhiteButton part="retake" label={G.l10n((s) => s.sosRetake)} onTap={take} />
         ) : (
           <>
             <WhiteButton part="retake" label={G.l10n((s) => s.sosRetake)} onTap={take} flex />
-            <WhiteButton part="next" label={G.l10n((s) => s.sosNext)} onTap={next} flex />
+            <WhiteButton part="next" label={G.l10n((s) => s.carStepNext)} onTap={next} flex />
           </>
         )}
       </div>

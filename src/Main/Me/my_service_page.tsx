@@ -42,22 +42,22 @@ const giftTiles: readonly Tile[] = [
   ["gift_sdjc.png", (s) => s.myServiceSdjcTitle, (s) => s.myServiceSdjcDesc],
   ["gift_gzmqc.png", (s) => s.myServiceGzmqcTitle, (s) => s.myServiceGzmqcDesc],
   ["gift_njys.png", (s) => s.myServiceNjysTitle, (s) => s.myServiceNjysDesc],
-  ["gift_ssjt.png", (s) => s.myServiceSsjtTitle, (s) => s.myServiceSsjtDesc],
+  ["gift_ssjt.png", (s) => s.giftObdWatchTitle, (s) => s.giftObdWatchText],
   ["gift_dcbh.png", (s) => s.myServiceDcbhTitle, (s) => s.myServiceDcbhDesc],
   ["gift_qxds.png", (s) => s.myServiceQxdsTitle, (s) => s.myServiceQxdsDesc],
-  ["gift_jjcp.png", (s) => s.myServiceJjcpTitle, (s) => s.myServiceJjcpDesc],
+  ["gift_jjcp.png", (s) => s.giftObdPlateTitle, (s) => s.giftObdPlateText],
 ];
 
 const cloudTiles: readonly Tile[] = [
-  ["gift_xcbg.png", (s) => s.myServiceXcbgTitle, (s) => s.myServiceXcbgDesc],
-  ["gift_tcjk.png", (s) => s.myServiceTcjkTitle, (s) => s.myServiceTcjkDesc],
-  ["gift_ai.png", (s) => s.myServiceAiTitle, (s) => s.myServiceAiDesc],
+  ["gift_xcbg.png", (s) => s.meNoticeTravel, (s) => s.myServiceXcbgDesc],
+  ["gift_tcjk.png", (s) => s.deviceStateParkingMonitor, (s) => s.myServiceTcjkDesc],
+  ["gift_ai.png", (s) => s.giftCloudCrashTitle, (s) => s.giftCloudCrashText],
   ["gift_sjzp.png", (s) => s.myServiceSjzpTitle, (s) => s.myServiceSjzpDesc],
   ["gift_yyzp.png", (s) => s.myServiceYyzpTitle, (s) => s.myServiceYyzpDesc],
-  ["gift_gjhf.png", (s) => s.myServiceGjhfTitle, (s) => s.myServiceGjhfDesc],
+  ["gift_gjhf.png", (s) => s.tripReplayTitle, (s) => s.myServiceGjhfDesc],
   ["gift_jsfx.png", (s) => s.myServiceJsfxTitle, (s) => s.myServiceJsfxDesc],
-  ["gift_yxc.png", (s) => s.myServiceYxcTitle, (s) => s.myServiceYxcDesc],
-  ["gift_ycdw.png", (s) => s.myServiceYcdwTitle, (s) => s.myServiceYcdwDesc],
+  ["gift_yxc.png", (s) => s.mainTabCloudAlbum, (s) => s.giftCloudAlbumText],
+  ["gift_ycdw.png", (s) => s.myServiceYcdwTitle, (s) => s.giftCloudLocateText],
 ];
 
 function clamp(lines: number): CSSProperties {
@@ -187,7 +187,7 @@ function body(model: EditCarInfoViewModel): ReactNode {
       </button>
       {user.obdAbility === 1 ? (
         <div data-part="gift-section">
-          <Heading icon="me_gold_gift.png" text={G.l10n((s) => s.myServiceGiftHeading)} />
+          <Heading icon="me_gold_gift.png" text={G.l10n((s) => s.giftObdPack)} />
           <div style={{ display: "flex", flexDirection: "column", gap: w(8) }}>
             {giftTiles.map((tile) => (
               <TileView key={tile[0]} tile={tile} gift />

@@ -42,7 +42,7 @@ export class MePackageSIMViewModel extends BaseViewModel {
   /** Asks for the vendor page; `leave` closes the page after a card not of ours was announced. */
   requestWebUrl(leave: () => void): void {
     if (UserManager.instance.getImei() === "") {
-      QVToastUtil.showToast(G.l10n((s) => s.simCardNoDevice));
+      QVToastUtil.showToast(G.l10n((s) => s.net4gNoBoundDevice));
       return;
     }
     QVToastUtil.showLoadingTextWithCustom("");
@@ -78,7 +78,7 @@ export class MePackageSIMViewModel extends BaseViewModel {
         errorCallback: () => {
           QVToastUtil.dismissLoading();
           QVToastUtil.showToast(
-            G.l10n((s) => (UserManager.instance.isBindSuccess ? s.simCardFailed : s.simCardNoDevice)),
+            G.l10n((s) => (UserManager.instance.isBindSuccess ? s.simCardFailed : s.net4gNoBoundDevice)),
           );
         },
       },

@@ -38,7 +38,7 @@ export interface InitPackageViewData {
   readonly packageItem: MePackageItemModel;
 }
 
-const minutesUnit = () => G.l10n((s) => s.orderMinutes);
+const minutesUnit = () => G.l10n((s) => s.dateMinutes);
 
 /** The text of a cycle of `n` units of `type` (0 months, 1 days, 2 hours); null for another type. */
 function cycleText(n: number, type: number): string | null {
@@ -48,7 +48,7 @@ function cycleText(n: number, type: number): string | null {
       : `${n}${G.l10n((s) => s.cycleMonths)}`;
   }
   if (type === 1) return `${n}${G.l10n((s) => s.cycleDays)}`;
-  if (type === 2) return `${n}${G.l10n((s) => s.cycleHours)}`;
+  if (type === 2) return `${n}${G.l10n((s) => s.dateHourShort)}`;
   return null;
 }
 

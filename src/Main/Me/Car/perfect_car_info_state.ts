@@ -84,7 +84,7 @@ export class PerfectCarInfoState {
             this.model.clipboardAsked = true;
           };
           const route = QVDialogManager.instance.showQvDialog(
-            G.l10n((s) => s.perfectVinPasteTitle),
+            G.l10n((s) => s.downPermissionTitle),
             G.l10n((s) => s.perfectVinPaste),
             {
               cancelBlock: answered,

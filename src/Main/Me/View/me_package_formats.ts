@@ -30,7 +30,7 @@ export function cycleText(length: number | null | undefined, cycleType: number |
   if (length === null || length === undefined) return "";
   const unit =
     cycleType === 0
-      ? G.l10n((s) => s.pkgMonths)
+      ? G.l10n((s) => s.cycleMonths)
       : cycleType === 1
         ? G.l10n((s) => s.carMapDays)
         : cycleType === 2

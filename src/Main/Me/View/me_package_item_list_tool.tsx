@@ -61,7 +61,7 @@ function BuyButton(props: { model: MePackageItemModel; onBack: () => void; hot: 
       }}
     >
       {G.l10n((s) => s.pkgBuy)} {formatPrice(props.model.price)}
-      {G.l10n((s) => s.pkgPriceUnit)}
+      {G.l10n((s) => s.tripCellYuan)}
     </button>
   );
 }

@@ -141,7 +141,7 @@ function Section(props: {
 }
 
 function minutes(value: number): string {
-  return `${value}${G.l10n((s) => s.orderMinutes)}`;
+  return `${value}${G.l10n((s) => s.dateMinutes)}`;
 }
 
 function TimeSection(props: {
@@ -169,7 +169,7 @@ function TimeSection(props: {
           </>
         ) : (
           <>
-            {G.l10n((s) => s.orderUsed)} {value(minutes(total - left))}
+            {G.l10n((s) => s.settingDetailUsed)} {value(minutes(total - left))}
           </>
         )
       }
@@ -271,7 +271,7 @@ export function OrderListCell(props: { order: OrderModel }): ReactNode {
           kind="time"
           order={order}
           dimmed={state.dimmed}
-          title={G.l10n((s) => s.orderRecorderTime)}
+          title={G.l10n((s) => s.meCardCloudTime)}
           total={order.timeTotal}
           left={order.timeLeft}
         />
