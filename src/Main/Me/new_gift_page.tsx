@@ -13,8 +13,8 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
 import {
+  CentredTabIndicatorMark,
   RoundUnderlineTabIndicator,
-  TabIndicatorMark,
 } from "../../View/Widget/round_underline_tab_indicator";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import {
@@ -540,18 +540,7 @@ function TabPage(props: {
                   >
                     {title}
                     {chosen ? (
-                      <span
-                        style={{
-                          position: "absolute",
-                          left: "50%",
-                          top: 0,
-                          width: 25,
-                          height: "100%",
-                          transform: "translateX(-50%)",
-                        }}
-                      >
-                        <TabIndicatorMark indicator={indicator} width={25} height={TAB_HEIGHT - 10} />
-                      </span>
+                      <CentredTabIndicatorMark indicator={indicator} width={25} height={TAB_HEIGHT - 10} />
                     ) : null}
                   </button>
                 );

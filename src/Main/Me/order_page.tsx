@@ -12,8 +12,8 @@ import { RefreshList } from "../../View/Base/refresh_list";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import {
+  CentredTabIndicatorMark,
   RoundUnderlineTabIndicator,
-  TabIndicatorMark,
 } from "../../View/Widget/round_underline_tab_indicator";
 import { OrderListViewModel } from "../../ViewModel/Me/order_list_view_model";
 import { OrderViewModel } from "../../ViewModel/Me/order_view_model";
@@ -315,18 +315,7 @@ export function OrderPage(props: RoutePageProps<"/meOrder">): ReactNode {
             >
               {G.l10n((s) => s[label])}
               {chosen ? (
-                <span
-                  style={{
-                    position: "absolute",
-                    left: "50%",
-                    top: 0,
-                    width: 25,
-                    height: "100%",
-                    transform: "translateX(-50%)",
-                  }}
-                >
-                  <TabIndicatorMark indicator={indicator} width={25} height={TAB_ROW_HEIGHT} />
-                </span>
+                <CentredTabIndicatorMark indicator={indicator} width={25} height={TAB_ROW_HEIGHT} />
               ) : null}
             </button>
           );

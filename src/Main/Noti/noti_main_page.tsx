@@ -24,8 +24,8 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import {
+  CentredTabIndicatorMark,
   RoundUnderlineTabIndicator,
-  TabIndicatorMark,
 } from "../../View/Widget/round_underline_tab_indicator";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { NotiItemPage } from "./noti_item_page";
@@ -322,18 +322,7 @@ export function NotiMainPage({ args }: RoutePageProps<"/notiMain">): ReactNode {
                   ) : null}
                 </span>
                 {chosen ? (
-                  <span
-                    style={{
-                      position: "absolute",
-                      left: "50%",
-                      top: 0,
-                      width: 25,
-                      height: "100%",
-                      transform: "translateX(-50%)",
-                    }}
-                  >
-                    <TabIndicatorMark indicator={indicator} width={25} height={TAB_ROW_HEIGHT} />
-                  </span>
+                  <CentredTabIndicatorMark indicator={indicator} width={25} height={TAB_ROW_HEIGHT} />
                 ) : null}
               </button>
             );

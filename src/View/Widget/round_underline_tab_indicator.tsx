@@ -96,3 +96,26 @@ export function TabIndicatorMark(props: {
     </svg>
   );
 }
+
+/** The indicator of a chosen tab, drawn `width` wide at the middle of the tab it is placed in. */
+export function CentredTabIndicatorMark(props: {
+  indicator: RoundUnderlineTabIndicator;
+  width: number;
+  height: number;
+}): ReactNode {
+  const { width } = props;
+  return (
+    <span
+      style={{
+        position: "absolute",
+        left: "50%",
+        top: 0,
+        width,
+        height: "100%",
+        transform: "translateX(-50%)",
+      }}
+    >
+      <TabIndicatorMark indicator={props.indicator} width={width} height={props.height} />
+    </span>
+  );
+}
