@@ -1,12 +1,4 @@
-import { isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
-
-function boolField(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean")
-    throw new TypeError(`"${key}" must be true or false, not ${JSON.stringify(value)}`);
-  return value;
-}
+import { boolField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 
 function mapOrFail(json: unknown, what: string): JsonMap {
   if (!isJsonMap(json))

@@ -1,15 +1,15 @@
-import { codeField, intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
+import {
+  boolField,
+  codeField,
+  intField,
+  isJsonMap,
+  type JsonMap,
+  textField,
+} from "../../tool_qv/Tool/qv_json_util";
 
 // The device-settings template the server sends: groups of setting items and the reactions
 // to result codes. Every `fromJson` fails with a TypeError when a value has another kind than
 // its key's; an absent or null key takes the default.
-
-function boolField(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean") throw new TypeError(`"${key}" must be a bool`);
-  return value;
-}
 
 function listField(json: JsonMap, key: string): unknown[] {
   const value = json[key];

@@ -1,12 +1,4 @@
-import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
-
-function boolField(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean")
-    throw new TypeError(`"${key}" must be true or false, not ${JSON.stringify(value)}`);
-  return value;
-}
+import { boolField, intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 
 /** A number of any kind, its fraction cut toward zero. */
 function wholeOf(json: JsonMap, key: string): number {

@@ -1,13 +1,6 @@
-import { intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
+import { boolField, intField, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { hundredthsText } from "./my_car_condition_model";
-
-function flagField(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean") throw new TypeError(`"${key}" must be a flag`);
-  return value;
-}
 
 /** The device status and the last trip's maxima; -1 marks a value not reported. */
 export class CarStatusInfoModel {
@@ -38,7 +31,7 @@ export class CarStatusInfoModel {
     model.voltage = intField(json, "voltage") ?? -1;
     model.totalMiles = intField(json, "totalMiles") ?? -1;
     model.remainFuel = intField(json, "remainFuel") ?? 0;
-    model.tCard = flagField(json, "tCard") ?? true;
+    model.tCard = boolField(json, "tCard") ?? true;
     model.oilLife = intField(json, "oilLife") ?? 0;
     model.temperature = intField(json, "temperature") ?? -1;
     model.maxTemperature = intField(json, "maxTemperature") ?? -1;

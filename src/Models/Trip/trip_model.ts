@@ -1,4 +1,4 @@
-import { intField, type JsonMap, textField, textOf } from "../../tool_qv/Tool/qv_json_util";
+import { boolField, intField, type JsonMap, textField, textOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { registerRouteModel } from "../../tool_qv/Tool/route_models";
 
@@ -10,15 +10,6 @@ declare module "../../tool_qv/Tool/route_models" {
 
 /** A lenient real: the value's text form as a number, 0 for none or a text that is not one. */
 const real = (json: JsonMap, key: string): number => QVNumberUtil.getDoubleByValueObj(json[key]);
-
-/** A flag; a value of another kind fails the reading. */
-function flagField(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean")
-    throw new TypeError(`"${key}" must be a flag, not ${JSON.stringify(value)}`);
-  return value;
-}
 
 /** The text form of whatever the key holds; "null" when it holds nothing. */
 const textForm = (json: JsonMap, key: string): string => textOf(json[key]);
@@ -100,11 +91,11 @@ export class TripModel {
     trip.maxTemperature = intField(json, "maxTemperature");
     trip.startCity = textField(json, "startCity") ?? "";
     trip.endCity = textField(json, "endCity") ?? "";
-    trip.obdEnabled = flagField(json, "obdEnabled") ?? false;
+    trip.obdEnabled = boolField(json, "obdEnabled") ?? false;
     trip.state = intField(json, "state") ?? 0;
     trip.obd = intField(json, "obd") ?? 0;
     trip.auth_travel_manage = intField(json, "auth_travel_manage") ?? 0;
-    trip.localHaveDate = flagField(json, "localHaveDate") ?? false;
+    trip.localHaveDate = boolField(json, "localHaveDate") ?? false;
     return trip;
   }
 

@@ -14,6 +14,13 @@ export function textField(json: JsonMap, key: string): string | null {
   return value;
 }
 
+export function boolField(json: JsonMap, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw kindError(key, "true or false", value);
+  return value;
+}
+
 export function numberField(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
