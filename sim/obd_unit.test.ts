@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { obdBasic } from "./camera_obd";
 import type { CameraServer } from "./camera_server";
@@ -13,7 +13,10 @@ beforeAll(async () => {
   sim = await startSimulator();
 });
 afterAll(() => sim?.close());
-afterEach(() => sim.world.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  return sim.world.reset();
+});
 
 function onHotSpot(): string {
   const found = sim.world.camera(IMEI);
@@ -85,10 +88,15 @@ describe("the OBD unit behind the camera", () => {
     onHotSpot();
     const wrong = await Sdk.open("OBD-other");
     expect(await wrong.closed).toBe(WRONG_UNIT_CODE);
+    // The unit looks for the phone on its 1 s tick, run here on a held clock.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const open = await Sdk.open(String(obdBasic(camera.camera).sn));
-    await open.next("hello");
+    await open.next("live");
     sim.world.phone.wifi = null;
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
     await open.closed;
+    expect(open.types().filter((t) => t === "live")).toHaveLength(1);
     const off = new Sdk(new WebSocket(`ws://127.0.0.1:${camera.port}${OBD_UNIT_PATH}?sn=x`));
     off.ws.on("error", () => {});
     await off.closed;

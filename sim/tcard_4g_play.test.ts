@@ -74,10 +74,10 @@ async function play(
   return reply.data as { commandId: string; playUrl: string };
 }
 
-/** Lets the simulator take in what was sent before the clock moves. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-/** A checkPlay in flight; `answered` is null until its reply is in. */
+/**
+ * A checkPlay in flight; `answered` is null until its reply is in. Once the simulator has logged
+ * it, it waits on the simulator's clock: its handler goes that far as the call is logged.
+ */
 async function longPoll(commandId: string) {
   const before = sim.state.calls(CHECK).length;
   let answered: Envelope | null = null;
@@ -86,7 +86,6 @@ async function longPoll(commandId: string) {
     return r;
   });
   await expect.poll(() => sim.state.calls(CHECK).length).toBe(before + 1);
-  await settle();
   return { reply, answered: () => answered };
 }
 
@@ -147,9 +146,10 @@ describe("the checkPlay long poll", () => {
     const { commandId } = await play();
     for (let round = 0; round < 4; round++) {
       const poll = await longPoll(commandId);
+      // 1 ms before its time the poll still waits on the clock.
+      const sleepers = sim.clock.pending;
       sim.clock.advance(CHECK_PLAY_MS - 1);
-      await settle();
-      expect(poll.answered()).toBeNull();
+      expect([sim.clock.pending, poll.answered()]).toEqual([sleepers, null]);
       sim.clock.advance(1);
       expect(await poll.reply).toMatchObject({ ret: "0", data: null });
     }
@@ -201,13 +201,21 @@ async function appSocket(token = "tok-1") {
   await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
   ws.send(JSON.stringify({ type: "auth", data: { token } }));
   await expect.poll(() => heard.length).toBe(1);
+  // The simulator handles a message as it logs it.
   const send = async (type: string, data: Record<string, unknown>) => {
     const count = sim.state.calls(APP_SOCKET_PATH).length;
     ws.send(JSON.stringify({ type, data }));
     await expect.poll(() => sim.state.calls(APP_SOCKET_PATH).length).toBe(count + 1);
-    await settle();
   };
-  return { heard, send };
+  /** Resolves once the socket has heard the answer to an "auth" sent now, so all it was sent before. */
+  const mark = async () => {
+    const acks = () => heard.filter((m) => m.type === "authAck").length;
+    const before = acks();
+    ws.send(JSON.stringify({ type: "auth", data: { token } }));
+    await expect.poll(acks).toBe(before + 1);
+  };
+  const last = () => heard.filter((m) => m.type !== "authAck").at(-1);
+  return { heard, send, mark, last };
 }
 
 const offsets = (heard: { type: string; data: Record<string, unknown> }[]) =>
@@ -218,30 +226,28 @@ describe("the playback's socket link", () => {
     const { commandId } = await play();
     const app = await appSocket();
     sim.clock.advance(2_000);
-    await settle();
+    await app.mark();
     expect(offsets(app.heard)).toEqual([]);
 
     await app.send("startTCardLive", { taskId: commandId });
-    const tick = async () => {
+    /** A second on the clock, then the reports so far. */
+    const tick = async (reports: number[]) => {
       sim.clock.advance(1_000);
-      await settle();
+      await expect.poll(() => offsets(app.heard)).toEqual(reports);
     };
-    await tick();
-    await tick();
-    expect(offsets(app.heard)).toEqual([3, 4]);
+    await tick([3]);
+    await tick([3, 4]);
 
     await app.send("setTCardSpeed", { taskId: commandId, speed: 200, operateId: "A".repeat(16), seq: 0 });
-    expect(app.heard.at(-1)).toEqual({
+    await expect.poll(app.last).toEqual({
       type: "setTCardSpeedAck",
       data: { taskId: commandId, operateId: "A".repeat(16), seq: 0, ret: "0" },
     });
-    await tick();
-    expect(offsets(app.heard).at(-1)).toBe(6);
+    await tick([3, 4, 6]);
 
     await app.send("setTCardOffset", { taskId: commandId, offset: 45, seq: 1, operateId: "B".repeat(16) });
-    expect(app.heard.at(-1)).toMatchObject({ type: "setTCardOffsetAck", data: { seq: 1, ret: "0" } });
-    await tick();
-    expect(offsets(app.heard).at(-1)).toBe(47);
+    await expect.poll(app.last).toMatchObject({ type: "setTCardOffsetAck", data: { seq: 1, ret: "0" } });
+    await tick([3, 4, 6, 47]);
 
     const [listed] = await playbacks();
     expect(listed).toMatchObject({ speed: 200, position: 47 });
@@ -266,7 +272,7 @@ describe("the playback's socket link", () => {
     const { commandId } = await play();
     const app = await appSocket();
     await app.send(type, { taskId: commandId, seq: 3, operateId: "x", ...data });
-    expect(app.heard.at(-1)).toMatchObject({ type: `${type}Ack`, data: { seq: 3, ret: "1" } });
+    await expect.poll(app.last).toMatchObject({ type: `${type}Ack`, data: { seq: 3, ret: "1" } });
     expect(await playbacks()).toMatchObject([{ speed: 100, position: 0 }]);
   });
 
@@ -279,13 +285,16 @@ describe("the playback's socket link", () => {
     await app.send("startTCardLive", { taskId: "nope" });
     await app.send("startTCardLive", { taskId: commandId });
     sim.clock.advance(19_000);
-    await settle();
+    await expect.poll(() => offsets(app.heard)).toEqual([19]);
     for (let s = 0; s < 3; s++) {
       sim.clock.advance(1_000);
-      await settle();
+      // A turn for the woken link to take the second in.
+      await new Promise((resolve) => setImmediate(resolve));
     }
+    await app.mark();
+    await other.mark();
     expect(offsets(app.heard)).toEqual([19]);
-    expect(other.heard).toHaveLength(1);
+    expect(other.heard.map((m) => m.type)).toEqual(["authAck", "authAck"]);
     expect(await playbacks()).toMatchObject([{ state: "finished", position: 20 }]);
   });
 });

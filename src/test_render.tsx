@@ -1,7 +1,8 @@
 // Component tests render through here: everything of @testing-library/react, with `render`
 // wrapping the tree in <StrictMode>, as the development build runs it.
-import { type RenderOptions, type RenderResult, render as renderPlain } from "@testing-library/react";
+import { act, type RenderOptions, type RenderResult, render as renderPlain } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import { SDelegate } from "./generated/l10n";
 import { HostApp, makeLocale, type NavigatorKey, type NavigatorObserver } from "./host";
 
@@ -22,6 +23,22 @@ export function render(ui: ReactNode, options: Omit<RenderOptions, "queries"> = 
       )
     : Strict;
   return renderPlain(ui, { ...options, wrapper });
+}
+
+let probe: { document: Document; root: Root } | null = null;
+let probeRenders = 0;
+
+/**
+ * Runs the passive effects (`useEffect`, the store subscriptions of `useListenable`) of a commit
+ * React made outside act(), such as a page readied in a post-frame callback, and whatever they
+ * set off. React runs a pending commit's effects before it starts any other render, so one render
+ * of a detached probe root inside act() brings them in. Every `waitFor` and `findBy…` ends with it
+ * (src/test_setup.ts): what a test does next meets a page whose effects have run.
+ */
+export function flushEffects(): void {
+  if (probe?.document !== document) probe = { document, root: createRoot(document.createElement("div")) };
+  const { root } = probe;
+  act(() => root.render(probeRenders++));
 }
 
 /** What `renderHostApp` mounts besides the defaults. */

@@ -16,19 +16,36 @@ import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 let files: NodeFileSystem | null = null;
 
 // Waits in component tests (`waitFor`, `findBy…`) give a busy machine time; the test's own
-// timeout (15 s, vitest.config.ts) still ends one that never gets there.
+// timeout (15 s, vitest.config.ts) still ends one that never gets there. A wait that is met also
+// runs the effects of what it saw committed, so that a click right after it is not lost to a
+// subscription still to come.
+let afterWait = (): void => {};
 if (typeof document !== "undefined") {
-  const { configure } = await import("@testing-library/react");
-  configure({ asyncUtilTimeout: 4000 });
+  const { configure, getConfig } = await import("@testing-library/react");
+  const { flushEffects } = await import("./test_render");
+  afterWait = flushEffects;
+  const wrap = getConfig().asyncWrapper;
+  configure({
+    asyncUtilTimeout: 10_000,
+    asyncWrapper: async (wait) => {
+      const result = await wrap(wait);
+      flushEffects();
+      return result;
+    },
+  });
 }
 
-// `vi.waitFor` gets the same room (its own default is 1 s) unless a test asks for another limit.
+// `vi.waitFor` gets the same room (its own default is 1 s) unless a test asks for another limit,
+// and runs the pending effects once met, as `waitFor` does.
 const viWaitFor = vi.waitFor.bind(vi);
-vi.waitFor = ((callback, options) =>
-  viWaitFor(
+vi.waitFor = (async (callback, options) => {
+  const result = await viWaitFor(
     callback,
-    typeof options === "number" ? options : { timeout: 4000, ...options },
-  )) as typeof vi.waitFor;
+    typeof options === "number" ? options : { timeout: 10_000, ...options },
+  );
+  afterWait();
+  return result;
+}) as typeof vi.waitFor;
 
 // Every text table is at hand in the tests, as it is in the app once its locale is chosen.
 await loadSTexts(makeLocale("zh", "Hant"));

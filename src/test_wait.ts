@@ -1,4 +1,5 @@
 // Waiting in tests on real I/O, also while a fake clock stands still (tests only).
+import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 
 /**
  * Resolves once `check` holds, giving the event loop a turn between tries; fails after 5 s
@@ -10,4 +11,22 @@ export async function until(check: () => boolean, what = "condition"): Promise<v
     if (performance.now() > end) throw new Error(`${what} not met in time`);
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+class BusMark {}
+
+/**
+ * Resolves once the app's event bus has handed every event fired so far to every subscriber:
+ * a mark fired now reaches its own subscriber only after them.
+ */
+export function busDelivered(): Promise<void> {
+  return new Promise((resolve) => {
+    const mark = new BusMark();
+    const subscription = VelEventBusUtils.on((event) => {
+      if (event !== mark) return;
+      subscription.cancel();
+      resolve();
+    }, BusMark);
+    VelEventBusUtils.shared.add(mark);
+  });
 }

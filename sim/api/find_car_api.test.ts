@@ -48,14 +48,17 @@ describe("the find-car flow", () => {
     expect((await vendor("/v3/u/action/findCarVideo", { camera: 1 })).data).toEqual([]);
     await advance(60_000);
     let answered = false;
+    const sleepers = sim.clock.pending;
     const asked = vendor("/v3/u/action/findCarVideo", { camera: 1 }).then((reply) => {
       answered = true;
       return reply;
     });
-    // Not before the clock has moved on by the upload time.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(answered).toBe(false);
-    await advance(5000);
+    // Taken in, the request waits on the simulator's clock, and still does 1 ms before the upload time.
+    await expect.poll(() => sim.state.calls("/v3/u/action/findCarVideo")).toHaveLength(2);
+    expect(sim.clock.pending).toBe(sleepers + 1);
+    await advance(4999);
+    expect([sim.clock.pending, answered]).toEqual([sleepers + 1, false]);
+    await advance(1);
     const clips = (await asked).data as { url: string; urlThumb: string; camera: number }[];
     expect(clips.map((c) => c.camera)).toEqual([2, 1]);
     for (const clip of clips) {

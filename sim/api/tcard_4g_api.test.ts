@@ -256,9 +256,11 @@ describe.skipIf(findFfmpeg() === null)("thumbnails and covers", () => {
       files: [FILES[2].name, FILES[0].name, "none.ts"],
     });
     expect(asked.ret).toBe("0");
+    // The camera's covers wait on the simulator's clock: 1 ms before the delay they still do.
+    const sleepers = sim.clock.pending;
     sim.clock.advance(COVER_DELAY_MS - 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(heard).toHaveLength(1);
+    expect([sim.clock.pending, heard.length]).toEqual([sleepers, 1]);
+    expect((await cover(FILES[2].name)).status).toBe(404);
     sim.clock.advance(1);
     await expect.poll(() => heard.length).toBe(2);
     expect(heard[1]).toEqual({ type: "TCardCoverResult", data: { imei: DEMO, files: [FILES[2].name] } });

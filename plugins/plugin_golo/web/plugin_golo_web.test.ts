@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { obdBasic } from "../../../sim/camera_obd";
 import { cameraAddressOf } from "../../../sim/phone_network";
@@ -46,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   unregister();
   await half.flushLog();
   await sim.world.reset();
@@ -72,13 +73,20 @@ describe("the diagnosis SDK's web half", () => {
   });
 
   it("stops relaying live data on stop_obd_read", async () => {
+    // The unit's 1 s live ticks run on a held clock.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     PluginGolo.initObdCheck(sn);
     await sdkCall("obd_read_data");
+    vi.advanceTimersByTime(1000);
+    await expect.poll(() => calls.filter((c) => c.method === "obd_read_data")).toHaveLength(2);
     PluginGolo.stopObdRead();
     await expect.poll(() => sim.state.obdUnits.calls.map((c) => c.method)).toContain("stop_obd_read");
     const count = calls.length;
-    await new Promise((resolve) => setTimeout(resolve, 1300));
-    expect(calls.length).toBe(count);
+    vi.advanceTimersByTime(3000);
+    // The unit answers on the same socket after any tick it sent: nothing came between.
+    PluginGolo.getClearStatus(sn);
+    await sdkCall("obd_clear_status", count);
+    expect(calls.slice(count).map((c) => c.method)).toEqual(["obd_clear_status"]);
   });
 
   it("off the hot spot, or without a serial, nothing connects and a check fails at once", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { MethodChannel } from "../../../src/host";
 import { PushChannelWeb, pushChannelName } from "./push_channel_web";
 
@@ -10,7 +10,8 @@ afterEach(() => {
   app.setMethodCallHandler(null);
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** A turn of the event loop: the channel's calls, promise jobs, have gone through. */
+const settle = () => new Promise((r) => setImmediate(r));
 
 it("holds injected calls until the app is ready, then delivers them in order", async () => {
   native = new PushChannelWeb().register();
@@ -23,11 +24,12 @@ it("holds injected calls until the app is ready, then delivers them in order", a
   await settle();
   expect(got).toEqual([]);
   await app.invokeMethod("hostPushReady");
-  await settle();
   expect(native.ready).toBe(true);
-  expect(got).toEqual([
-    ["onNotificationClick", { type: "8" }],
-    ["onOppoRegisterSuccess", "op-1"],
-  ]);
+  await vi.waitFor(() =>
+    expect(got).toEqual([
+      ["onNotificationClick", { type: "8" }],
+      ["onOppoRegisterSuccess", "op-1"],
+    ]),
+  );
   await expect(app.invokeMethod("somethingElse")).rejects.toThrow(/somethingElse/);
 });

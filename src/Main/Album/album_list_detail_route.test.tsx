@@ -291,4 +291,31 @@ describe("reloads and pages", () => {
     // Only the first load writes the cache.
     expect(QVSpUtil.instance.getString(KEY)).toBe(cacheBefore);
   });
+
+  it("a page served again adds only the records not shown yet; an empty page is asked for again", async () => {
+    open();
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await deliverPageOne(loads[0], dayOne());
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const pullUp = async () => {
+      drag(true);
+      await act(async () => vi.advanceTimersByTime(1000));
+    };
+
+    await pullUp();
+    // Newer records pushed the first page along: the next page repeats two of it.
+    await act(async () =>
+      loads[1].deliver([record("b", 6, 8, "广州市"), record("c", 5, 9, "深圳市"), record("d", 4, 9)]),
+    );
+    expect(cells()).toEqual(["a", "b", "c", "d"]);
+
+    await pullUp();
+    await act(async () => loads[2].deliver([]));
+    await pullUp();
+    await act(async () => loads[3].deliver([]));
+    await pullUp();
+    expect(loads.map((l) => l.page)).toEqual([1, 2, 3, 3, 3]);
+    await act(async () => loads[4].deliver([record("e", 3, 9)]));
+    expect(cells()).toEqual(["a", "b", "c", "d", "e"]);
+  });
 });

@@ -3,6 +3,7 @@ import type { AlbumDetailData } from "../../Models/Album/album_detail_item";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { unheldRecords } from "../../tool_qv/Tool/qv_list_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -143,7 +144,11 @@ export class AlbumListDetailState extends ChangeNotifier {
     this._later(() => this._reloadFirstPage(true));
   }
 
-  /** Pull-up (a drag or a scroll to the end): after a second, the next page. A short list asks for none by itself. */
+  /**
+   * Pull-up (a drag or a scroll to the end): after a second, the next page. A short list asks for
+   * none by itself. The page adds the records whose ids the list does not hold yet; an empty page
+   * is past the end, so the counter goes back and the next pull-up asks for it again.
+   */
   onLoading(cause: LoadCause): void {
     if (cause === "unfilled") {
       this.refreshController.footerStatus = "idle";
@@ -151,12 +156,17 @@ export class AlbumListDetailState extends ChangeNotifier {
     }
     this._later(() => {
       this.page += 1;
+      const page = this.page;
       void this.model.loadData(
-        this.page,
+        page,
         this.types,
         (delivered) => {
           if (!this._shown) return;
-          if (delivered.length > 0) this._show([...this.records, ...delivered]);
+          if (delivered.length > 0) {
+            this._show([...this.records, ...unheldRecords(this.records, delivered, (record) => record.sId)]);
+          } else if (this.page === page) {
+            this.page -= 1;
+          }
           this._rebuild();
           this.refreshController.loadComplete();
         },

@@ -5,6 +5,7 @@ import { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
+import { busDelivered } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -55,11 +56,14 @@ async function opened(data: unknown): Promise<AlbumListYunRouteState> {
   const state = new AlbumListYunRouteState(cloudTile());
   states.push(state);
   const asked = pages().length;
+  // The opening's reply, answered or failed, ends with the loading overlay dismissed.
+  const handled = vi.spyOn(QVToastUtil, "dismissLoading");
   state.init();
   await vi.waitFor(() => {
     expect(pages().length).toBe(asked + 1);
-    expect(QVToastUtil.instance.loadingShown).toBe(false);
+    expect(handled).toHaveBeenCalled();
   });
+  handled.mockRestore();
   return state;
 }
 
@@ -231,10 +235,10 @@ describe("refresh and load more", () => {
       await vi.waitFor(() => expect(state.albumYunList.length).toBe(3));
     }
     state.dispose();
-    const asked = pages().length;
+    const post = vi.spyOn(QVHttpManager, "post");
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.albumChanged));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(pages().length).toBe(asked);
+    await busDelivered();
+    expect(post).not.toHaveBeenCalled();
   });
 
   it("a day opens its page with its id, start and count", async () => {

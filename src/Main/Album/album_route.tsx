@@ -7,6 +7,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { RefreshList } from "../../View/Base/refresh_list";
+import { LoadFailedView } from "../../View/Widget/load_failed_view";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import {
   cardHeight,
@@ -162,43 +163,6 @@ function LoadingItem(): ReactNode {
   );
 }
 
-function ErrorItem(props: { onRetry: () => void }): ReactNode {
-  return (
-    <div
-      data-album-error=""
-      style={{
-        minHeight: 400,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 12,
-        background: "#FFFFFF",
-      }}
-    >
-      {QVImageUtil.name("home_tryagin.png", { width: 120, height: 120, fit: "contain" })}
-      <span style={{ color: "#666666", fontSize: 14 }}>{G.l10n((s) => s.sideLoadFailedRetry)}</span>
-      <button
-        type="button"
-        data-album-retry=""
-        onClick={props.onRetry}
-        style={{
-          border: "none",
-          borderRadius: 18,
-          padding: "8px 28px",
-          background: QVColorsUtil.theme,
-          color: "#FFFFFF",
-          fontSize: 14,
-          cursor: "pointer",
-        }}
-      >
-        {G.l10n((s) => s.albumTabRetry)}
-      </button>
-    </div>
-  );
-}
-
 /** The reminder banner across the top, with the button that offers the initial packages. */
 function VipBanner(props: { expiry: string; height: number; onOpen: () => void }): ReactNode {
   const hans = QVAppManager.instance.isHans();
@@ -316,7 +280,11 @@ export function AlbumRoute(): ReactNode {
 
   let content: ReactNode;
   if (tiles.length === 0) {
-    content = state.loadFailed ? <ErrorItem onRetry={() => state.retry()} /> : <LoadingItem />;
+    content = state.loadFailed ? (
+      <LoadFailedView name="album" onRetry={() => state.retry()} />
+    ) : (
+      <LoadingItem />
+    );
   } else {
     content = (
       <div

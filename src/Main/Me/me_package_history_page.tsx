@@ -117,8 +117,12 @@ export function MePackageHistoryPage(): ReactNode {
               {model.noData ? (
                 <NoDataView />
               ) : (
-                model.groups.map((group) => (
-                  <div key={group.day} data-history-day={group.day}>
+                model.groups.map((group, i) => (
+                  <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a day heads two groups when purchases whose time does not read sort between its own
+                    key={`${group.day}#${i}`}
+                    data-history-day={group.day}
+                  >
                     <div data-part="day" style={{ color: "#333333", fontSize: 16, margin: "10px 0 0 10px" }}>
                       {group.day}
                     </div>

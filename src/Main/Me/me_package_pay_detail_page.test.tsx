@@ -12,8 +12,10 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
+import { until } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { PAID_CLOSE_DELAY_MS } from "./me_package_pay_detail_page";
 
 const IMEI = "860000000000001";
 let sim: Simulator;
@@ -45,6 +47,7 @@ beforeEach(() => {
   PageRouter.setupRoutes();
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -76,11 +79,27 @@ describe("MePackagePayDetailPage", () => {
     expect(page()?.querySelector('[data-control="alipay"]')?.hasAttribute("data-chosen")).toBe(true);
     sim.state.payApps.nextOutcome = "paid";
     const pay = page()?.querySelector<HTMLElement>('[data-control="pay"]');
-    fireEvent.click(pay!);
-    fireEvent.click(pay!);
-    await waitFor(() => expect(toasts).toEqual(["购买成功"]), { timeout: 5000 });
-    expect(page()).not.toBeNull();
-    await waitFor(() => expect(page()).toBeNull(), { timeout: 5000 });
+    const route = G.navigatorKey.currentState?.routes.at(-1);
+    expect(route?.settings.name).toBe("/mePackagePayDetail");
+    await waitFor(() => expect(route?.status).toBe("idle"));
+    // The page's closing second runs on a held clock.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.click(pay!);
+      fireEvent.click(pay!);
+      await until(() => toasts.length > 0, "the payment's toast");
+      expect(toasts).toEqual(["购买成功"]);
+      const pop = vi.spyOn(G, "pop");
+      await act(() => vi.advanceTimersByTimeAsync(PAID_CLOSE_DELAY_MS - 1));
+      expect(pop).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(pop).toHaveBeenCalledTimes(1);
+      // Its exit transition ends on the same clock.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(page()).toBeNull());
     expect(sim.state.calls(API.orderCreate)).toHaveLength(1);
     expect([...sim.state.payApps.orders.values()].map((o) => o.status)).toEqual(["paid"]);
   });

@@ -8,6 +8,7 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
 import { BaseView } from "../../View/Base/base_view";
 import { MeVipGoldViewModel } from "../../ViewModel/Me/me_vip_gold_view_model";
+import { openPaymentPage } from "./View/payment_page";
 
 /** The carousel turns by itself this often, in ms. */
 export const BANNER_TURN_MS = 3000;
@@ -35,7 +36,12 @@ function VipBanner(props: { ads: readonly AdData[] }): ReactNode {
     <div data-vip-banner={ads.length} style={{ position: "relative", width: "100%", aspectRatio: "3.75" }}>
       <Pager controller={pager} style={{ width: "100%", height: "100%" }} data-testid="vip-banner-pager">
         {ads.map((ad, i) => (
-          <div key={ad.sId} data-vip-ad={i} style={{ width: "100%", height: "100%" }}>
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: ads may share an id, or have none
+            key={`${ad.sId}#${i}`}
+            data-vip-ad={i}
+            style={{ width: "100%", height: "100%" }}
+          >
             {QVImageUtil.name(ad.imgUrl, {
               width: "100%",
               height: "100%",
@@ -59,7 +65,8 @@ function VipBanner(props: { ads: readonly AdData[] }): ReactNode {
       >
         {ads.map((ad, i) => (
           <span
-            key={ad.sId}
+            // biome-ignore lint/suspicious/noArrayIndexKey: ads may share an id, or have none
+            key={`${ad.sId}#${i}`}
             data-vip-dot={i === current ? "current" : ""}
             style={{
               width: 7,
@@ -105,7 +112,7 @@ function PrivilegeBlock(props: { model: MeVipGoldViewModel }): ReactNode {
   const buy = () => {
     // Until the member package has arrived there is nothing to pay for.
     if (!model.memberPackageLoaded) return;
-    G.pushNamed("/mePackagePayDetail", { arguments: model.packageItem });
+    openPaymentPage(model.packageItem);
   };
   return (
     <div style={{ padding: `${w(15)}px ${w(15)}px`, fontSize: w(13) }}>

@@ -91,6 +91,29 @@ describe("the member page", () => {
     await waitFor(() => expect(one("[data-vip-introduce]")).not.toBeNull());
   });
 
+  it("ads without an id, or sharing one, each get their picture and dot", async () => {
+    const ad = (id: string | null, picture: string) => ({
+      ...(id === null ? {} : { _id: id }),
+      img_url: picture,
+    });
+    sim.state.addOverride({
+      path: "/v3/u/ad/getAdDetail",
+      ret: "0",
+      data: [
+        ad(null, "https://s.test/1.jpg"),
+        ad(null, "https://s.test/2.jpg"),
+        ad("a", "https://s.test/3.jpg"),
+        ad("a", "https://s.test/4.jpg"),
+      ],
+      remaining: null,
+    });
+    const errors = vi.spyOn(console, "error");
+    renderRoutedApp("Hans", () => <MeVIPPage />);
+    await waitFor(() => expect(all("[data-vip-ad]")).toHaveLength(4));
+    expect(all("[data-vip-dot]")).toHaveLength(4);
+    expect(errors.mock.calls.flat().join(" ")).not.toContain("two children with the same key");
+  });
+
   it("in traditional Chinese the flash-sale and buy pictures are the _hant ones", async () => {
     const now = Date.now();
     sim.state.addOverride({

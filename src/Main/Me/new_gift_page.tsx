@@ -23,6 +23,7 @@ import {
   type InitPackageViewData,
   MeVipGoldViewModel,
 } from "../../ViewModel/Me/me_vip_gold_view_model";
+import { openPaymentPage } from "./View/payment_page";
 
 export const RECEIVE_PACKAGE_PATH = "/v3/u/package/receivePackage";
 
@@ -406,10 +407,7 @@ export function NewGiftPage(props: RoutePageProps<"/meGift"> & { imei?: string }
     const view = model.getInitPackageViewData(model.initCycle);
     const record = view?.packageItem ?? model.packageItem;
     record.imei = props.imei ?? null;
-    G.pushNamedNeedBack("/mePackagePayDetail", {
-      arguments: record,
-      callback: () => void model.getDeviceInfo(effectiveImei),
-    });
+    openPaymentPage(record, () => void model.getDeviceInfo(effectiveImei));
   };
 
   const handleTabChange = (model: MeVipGoldViewModel, index: number) => {

@@ -2,11 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
+import type { SimOverride } from "../../../sim/sim_state";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
+import { busDelivered } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -97,7 +99,7 @@ describe("the order page", () => {
     const refresh = vi.spyOn(OrderListViewModel.prototype, "onRefresh");
     await act(async () => {
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadOrders));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await busDelivered();
     });
     expect(refresh).not.toHaveBeenCalled();
   });
@@ -108,7 +110,7 @@ describe("the order page", () => {
     const refresh = vi.spyOn(OrderListViewModel.prototype, "onRefresh");
     await act(async () => {
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.paymentFinished));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await busDelivered();
     });
     expect(refresh).not.toHaveBeenCalled();
     expect(cells()).toHaveLength(2);
@@ -118,5 +120,35 @@ describe("the order page", () => {
     sim.state.seed({ devices: [{ imei: IMEI, orders: [] }] });
     renderRoutedApp("Hans", () => <OrderPage args={1} />);
     await waitFor(() => expect(one("[data-order-empty]")?.textContent).toBe("暂无订单"));
+  });
+
+  // A page of the test before may still reach the simulator after its reset: the overrides below
+  // answer every request until they are lifted.
+  it("a failed first page shows the failure, not 暂无订单; 再试一次 asks again", async () => {
+    const outage: SimOverride = { path: ORDER_LIST_PATH, ret: "1", msg: "服务器繁忙", remaining: null };
+    sim.state.addOverride(outage);
+    renderRoutedApp("Hans", () => <OrderPage args={0} />);
+    await waitFor(() => expect(one("[data-order-error]")?.textContent).toContain("加载数据失败，点击重试"));
+    expect(one("[data-order-empty]")).toBeNull();
+    outage.path = "/lifted";
+    fireEvent.click(one("[data-order-retry]") as HTMLElement);
+    await waitFor(() => expect(cells()).toEqual(["o-space", "o-live"]));
+    expect(one("[data-order-error]")).toBeNull();
+  });
+
+  it("a page that repeats an order shows it once, without two cells of one key", async () => {
+    const order = (orderId: string) => ({
+      orderId,
+      type: "live",
+      packageTitle: orderId,
+      status: 2,
+      price: 990,
+    });
+    const data = [order("o-1"), order("o-1"), order("o-2")];
+    sim.state.addOverride({ path: ORDER_LIST_PATH, ret: "0", data, remaining: null });
+    const errors = vi.spyOn(console, "error");
+    renderRoutedApp("Hans", () => <OrderPage args={0} />);
+    await waitFor(() => expect(cells()).toEqual(["o-1", "o-2"]));
+    expect(errors.mock.calls.flat().join(" ")).not.toContain("two children with the same key");
   });
 });

@@ -11,6 +11,7 @@ import { BaseView } from "../../View/Base/base_view";
 import { RefreshList } from "../../View/Base/refresh_list";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { LoadFailedView } from "../../View/Widget/load_failed_view";
 import {
   CentredTabIndicatorMark,
   RoundUnderlineTabIndicator,
@@ -206,10 +207,13 @@ export function OrderItemPage(props: { index: number }): ReactNode {
                   data-order-list=""
                   style={{ margin: `${filtered(orders) ? w(35) : 0}px ${w(10)}px 0`, paddingBottom: w(10) }}
                 >
-                  {model.orderList.map((order) => (
-                    <OrderListCell key={order.orderId} order={order} />
+                  {model.orderList.map((order, i) => (
+                    <OrderListCell key={order.orderId === "" ? `#${i}` : order.orderId} order={order} />
                   ))}
                 </div>
+              ) : model.loadFailed ? (
+                // Not "暂无订单": the orders could not be read.
+                <LoadFailedView name="order" background="transparent" onRetry={() => model.onRefresh()} />
               ) : (
                 <div
                   data-order-empty=""

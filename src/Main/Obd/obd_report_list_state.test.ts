@@ -195,6 +195,40 @@ describe("the summary line", () => {
     model.annualQualified = !set.includes("annualFailed");
     expect(text()).toBe(line);
   });
+
+  const flagNames = [
+    "batteryError",
+    "voltageDataValid",
+    "throttleError",
+    "airFlowError",
+    "fuelTrimError",
+    "annualIntakePressureError",
+    "intakeTempError",
+    "engineLoadError",
+    "coolantTempError",
+  ] as const;
+  it.each([
+    { name: "a battery error without valid voltage data", set: ["batteryError"], line: "" },
+    {
+      name: "the battery with valid data and the throttle",
+      set: ["batteryError", "voltageDataValid", "throttleError"],
+      line: "蓄电池/节气门检测异常，点击“[查看详情]”了解具体信息",
+    },
+    {
+      name: "intake temperature and coolant",
+      set: ["intakeTempError", "coolantTempError"],
+      line: "监测到进气温度/冷却液温度异常，请注意车况",
+    },
+    {
+      name: "fuel trim and engine load, two groups",
+      set: ["fuelTrimError", "engineLoadError"],
+      line: "多项数据异常，请注意车况",
+    },
+  ])("$name", ({ set, line }) => {
+    for (const flag of flagNames) model[flag] = set.includes(flag);
+    model.annualQualified = true;
+    expect(text()).toBe(line);
+  });
 });
 
 describe("the reveal", () => {
@@ -285,6 +319,36 @@ describe("the reveal", () => {
     vi.advanceTimersByTime(60_000);
     expect(statuses.at(-1)).toBe("正在检测：发动机转速...");
     expect([state.stepIndex, uploads]).toEqual([shown, 0]);
+  });
+
+  it("a closed page's reveal does not go on into the next check, nor end it", () => {
+    const { state } = running();
+    state.onDiagnoseId();
+    vi.advanceTimersByTime(1_500 + 1_600);
+    state.close();
+    const shown = state.stepIndex;
+    // The next check's result comes before the closed page's step delay is due.
+    model.isChecking = true;
+    model.reportPending = true;
+    model.diagnoseIdReceived = true;
+    vi.advanceTimersByTime(60_000);
+    expect([state.stepIndex, uploads]).toEqual([shown, 0]);
+    expect([model.isChecking, model.reportPending, model.diagnoseIdReceived]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ["runs when no check started since", false, 1],
+    ["is dropped when the next check has started", true, 0],
+  ])("an end already due when the page closes %s", (_name, nextCheck, uploaded) => {
+    model.checkValues = { "0x99": "1" };
+    UserManager.instance.saveBaseInfo({ sn: "KV01", power_type: 3 });
+    const { state } = running();
+    state.onDiagnoseId();
+    vi.advanceTimersByTime(5_000);
+    state.close();
+    if (nextCheck) model.isChecking = true;
+    vi.advanceTimersByTime(5_000);
+    expect([uploads, model.isChecking]).toEqual([uploaded, nextCheck]);
   });
 
   it("waits with dots; reveals nothing without a pending report, without values, or twice", () => {

@@ -86,6 +86,8 @@ export class ObdReportListState implements ObdPlaceholders {
   private _closed = false;
   private _opened = false;
   private _ended = false;
+  /** The pending step delay of the reveal, cancelled when the page closes. */
+  private _stepDelay: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly model: ObdViewModel,
@@ -150,9 +152,15 @@ export class ObdReportListState implements ObdPlaceholders {
     this._addItem();
   }
 
-  /** The page closes: timers stop, the check flags drop; later delays reveal nothing. */
+  /**
+   * The page closes: timers stop, the check flags drop and the reveal stops, so that it cannot
+   * go on into a check started later. An end already due still runs for this check, unless a
+   * later check has begun meanwhile.
+   */
   close(): void {
     this._closed = true;
+    if (this._stepDelay !== null) clearTimeout(this._stepDelay);
+    this._stepDelay = null;
     this._cancel("stepTimer");
     this._cancel("dotsTimer");
     this.model.isChecking = false;
@@ -172,6 +180,7 @@ export class ObdReportListState implements ObdPlaceholders {
   }
 
   _addItem(): void {
+    if (this._closed) return;
     const model = this.model;
     if (model.reportPending) this._cancel("dotsTimer");
     const n = this.rows().length;
@@ -184,16 +193,21 @@ export class ObdReportListState implements ObdPlaceholders {
       if (step) this._startStep(step);
       this.rebuild();
       const delay = this.stepDelayMs;
-      setTimeout(() => {
+      this._stepDelay = setTimeout(() => {
+        this._stepDelay = null;
         const done = this.checkSteps[revealed - 1];
         if (done) done.stepDone = true;
-        if (!this._closed) this.rebuild();
+        this.rebuild();
         if (model.diagnoseIdReceived) this._addItem();
       }, delay);
     }
     if (this.stepIndex > 0 && n === this.stepIndex + 1 && model.isChecking && !this._ended) {
       this._ended = true;
-      setTimeout(() => this._end(), this.stepDelayMs);
+      setTimeout(() => {
+        // Closing clears `isChecking`: set again, it belongs to a check started since.
+        if (this._closed && model.isChecking) return;
+        this._end();
+      }, this.stepDelayMs);
     }
   }
 

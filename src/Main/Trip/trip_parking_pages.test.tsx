@@ -157,6 +157,32 @@ describe("the parking list", () => {
     await waitFor(() => expect(routes().at(-1)).toBe("/tripStopCarDetailPage"));
   });
 
+  it("the place look-up sends the record's type, also when the record names no album type", async () => {
+    seed([{ task: "L", hoursAgo: 1, auth: 1 }]);
+    const [stored] = sim.state.albums.of(IMEI);
+    if (stored === undefined) throw new Error("no record");
+    const record = {
+      _id: stored.id,
+      pos: stored.pos,
+      task_id: "L",
+      camera: 1,
+      type: 9,
+      mtype: 1,
+      create_time: new Date(stored.createTime).toISOString(),
+      location: "",
+      auth_travel_manage: 1,
+    };
+    sim.state.addOverride({ path: "/v3/u/album/listV2", data: { data: [record] }, remaining: null });
+    await openList();
+    const link = () => all("[data-stop-report=L] [data-stop-place]")[0]!;
+    await waitFor(() => expect(link().dataset.stopPlace).toBe("link"));
+    fireEvent.click(link());
+    await waitFor(() => expect(link().dataset.stopPlace).toBe("address"));
+    const bodies = sim.state.calls("/v3/u/resGeGeo").map((c) => c.body as Record<string, unknown>);
+    expect(bodies).toMatchObject([{ _id: stored.id, type: 9, scene: 0 }]);
+    expect(toasts).toEqual([]);
+  });
+
   it("with the device's location withheld: the banner, a lower list, and the notice in every cell", async () => {
     EquipmentViewModel.instance.authTravelManage = 2;
     seed([{ task: "A", hoursAgo: 1, auth: 1, location: "深圳市" }]);
@@ -244,6 +270,19 @@ describe("the parking detail", () => {
     fireEvent.click(all("[role=tab]")[1]!);
     await waitFor(() =>
       expect(document.querySelector("[data-stop-clip]")?.getAttribute("data-stop-clip")).toBe("panoramic"),
+    );
+  });
+
+  it.each([
+    ["second, before an in-car clip", [1, 4, 8], 1],
+    ["third, after a rear clip", [1, 2, 4], 2],
+  ])("the panoramic tab plays the panoramic record when it is %s", async (_, cameras, tab) => {
+    await openDetail(cameras.map((c) => record(c, { mtype: 2, url: `http://s/${c}.mp4` })));
+    fireEvent.click(all("[role=tab]")[tab]!);
+    await waitFor(() =>
+      expect(document.querySelector("[data-stop-clip=panoramic]")?.getAttribute("data-stop-clip-url")).toBe(
+        "http://s/4.mp4",
+      ),
     );
   });
 

@@ -3,6 +3,7 @@ import { cloneElement, type ReactElement, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
+import type { SimOverride } from "../../../sim/sim_state";
 import { SDelegate } from "../../generated/l10n";
 import {
   AppLifecycle,
@@ -23,13 +24,14 @@ import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { busDelivered } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { OBDManager } from "../../ViewModel/Obd/obd_manager";
-import { TripViewModel } from "../../ViewModel/Trip/trip_view_model";
+import { TRIP_PATHS, TripViewModel } from "../../ViewModel/Trip/trip_view_model";
 import { TripRoute } from "./trip_route";
 import { NewTripCell } from "./View/new_trip_cell";
 import { TripHeadView } from "./View/trip_head_view";
@@ -182,6 +184,40 @@ describe("the trip tab page", () => {
     await waitFor(() => expect(one("[data-trip-summary]")?.dataset.tripSummary).toBe("statistics"));
   });
 
+  it("after a failed page the next pull-up asks again, and the rest of the trips come", async () => {
+    signIn();
+    await control(`/__sim/device/${IMEI}/trips`, { count: 14, points: 30 });
+    QVSpUtil.instance.putBool("firstDidTrip", false);
+    const outage: SimOverride = { path: TRIP_PATHS.list, ret: "1", msg: "服务器繁忙", remaining: null };
+    sim.state.addOverride(outage);
+    app(() => <TripRoute />);
+    const footer = () => one("[data-refresh-footer]")?.dataset.refreshFooter;
+    await waitFor(() => expect(footer()).toBe("failed"));
+    expect(all("[data-trip-cell]")).toHaveLength(0);
+    outage.path = "/lifted";
+    fireEvent.scroll(one("[data-refresh-list]"));
+    await waitFor(() => expect(all("[data-trip-cell]")).toHaveLength(14), { timeout: 8000 });
+  });
+
+  it("shows a trip that a page repeats, or the next page again, once", async () => {
+    signIn();
+    const trip = (id: string, hour: number) => ({
+      _id: id,
+      startTime: `2026-05-01T0${hour}:00:00Z`,
+      finishTime: `2026-05-01T0${hour}:30:00Z`,
+    });
+    // Every page answers with the same trips, one of them twice.
+    const data = [trip("t2", 9), trip("t2", 9), trip("t1", 8)];
+    sim.state.addOverride({ path: TRIP_PATHS.list, ret: "0", data, remaining: null });
+    QVSpUtil.instance.putBool("firstDidTrip", false);
+    const errors = vi.spyOn(console, "error");
+    app(() => <TripRoute />);
+    // The short first page has the next one follow on its own.
+    await waitFor(() => expect(sim.state.calls(TRIP_PATHS.list).length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(all("[data-trip-cell]").map((c) => c.dataset.tripCell)).toEqual(["t2", "t1"]));
+    expect(errors.mock.calls.flat().join(" ")).not.toContain("two children with the same key");
+  });
+
   it("runs the poller while the app is in the front, follows 1001 and 1002, and stops hearing them once closed", async () => {
     signIn();
     QVSpUtil.instance.putBool("firstDidTrip", false);
@@ -214,7 +250,7 @@ describe("the trip tab page", () => {
 
     cleanup();
     act(() => VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged)));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await busDelivered();
     expect(spy).toHaveBeenCalledTimes(1);
     OBDManager.instance.stopTimer();
   });

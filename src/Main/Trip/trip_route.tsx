@@ -244,8 +244,9 @@ export function TripRoute(): ReactNode {
                 >
                   <div data-trip-list="" style={{ paddingTop: padding.top + 10, paddingBottom: 10 }}>
                     <TripHeadView model={m} />
-                    {m.tripList.map((trip) => (
-                      <NewTripCell key={trip._id} trip={trip} />
+                    {m.tripList.map((trip, i) => (
+                      // The list holds each id once; trips without one are told apart by position.
+                      <NewTripCell key={trip._id === "" ? `#${i}` : trip._id} trip={trip} />
                     ))}
                   </div>
                 </RefreshList>

@@ -150,9 +150,11 @@ function MediaArea(props: { vm: Model; report: TripStopCarGroupModel }): ReactNo
   }
   if (panoramic) {
     vm.factoryController.isPanoramic = true;
+    // The panoramic camera's own record, whichever tab it sits on: the report's first record or
+    // its last non-front one may belong to another camera.
     const url = report.thirdMode.url;
     return (
-      <div data-stop-clip="panoramic">
+      <div data-stop-clip="panoramic" data-stop-clip-url={url}>
         <QVVideoQuanView
           key={url}
           holder={vm.panoramicModelController}

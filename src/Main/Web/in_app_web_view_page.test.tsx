@@ -84,6 +84,17 @@ describe("InAppWebViewState: the checks for the script and the layout", () => {
     expect(state._sessionToken).toBe(token);
   });
 
+  it.each([
+    ["a service host", PAGE, PAGE],
+    ["another host over http", "http://other.example/chat", "http://other.example/chat"],
+    ["a script address", "javascript:alert(document.domain)", null],
+    ["a data address", "data:text/html,<script>alert(1)</script>", null],
+    ["user info", "https://me:pw@cs.service.example/", null],
+    ["not an address", "cs.service.example/h5", null],
+  ])("loads %s only as a plain web address", (_name, url, address) => {
+    expect(open(url).address).toBe(address);
+  });
+
   it("draws a new handler name for every page", () => {
     const names = new Set(Array.from({ length: 20 }, drawEventHandlerName));
     expect(names.size).toBe(20);
@@ -285,6 +296,10 @@ describe("InAppWebViewPage", () => {
     expect(el("[data-service-web-page]")?.dataset.serviceWebPage).toBe(variant);
     expect(el("[data-service-web-page] iframe")?.getAttribute("src")).toBe(url);
     const plain = variant === "plain";
+    // Off the service hosts the page runs in a sandbox of its own origin.
+    expect(el("[data-service-web-page] iframe")?.getAttribute("sandbox") ?? null).toBe(
+      plain ? "allow-scripts" : null,
+    );
     expect(el("[data-service-web-page] [data-app-bar]") !== null).toBe(plain);
     expect(el("[data-service-web-hint]")?.textContent ?? null).toBe(
       plain ? "如果发送消息失败，请切换为手机4g/5g网络连接尝试" : null,

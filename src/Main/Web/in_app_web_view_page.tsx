@@ -6,6 +6,7 @@ import { G } from "../../Tool/g";
 import { CustomerServiceConfig } from "../../Tool/Http/customer_service_config";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import type { RoutePageProps, ServiceWebPageSettings } from "../../Tool/Router/route_map";
+import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
 import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import {
@@ -88,9 +89,12 @@ export class InAppWebViewState {
         : null;
   }
 
-  /** The address the web view loads: `_page` as parsed, else the text as given. */
-  get address(): string {
-    return this._page?.href ?? this.settings.url;
+  /**
+   * The address the web view loads: `_page` when it is an http or https address without user
+   * information, else null (nothing is loaded).
+   */
+  get address(): string | null {
+    return this._page !== null && WebHostAllowList.isWebAddress(this._page.href) ? this._page.href : null;
   }
 
   /** Whether `text` is `_page` (compared in the parsed form). */
@@ -204,8 +208,9 @@ function BottomButton(props: { title: string; onTap: () => void }): ReactNode {
 /**
  * The page of route "/serviceWeb", the online customer service. On a service host it has no
  * title bar and sits inside the safe area; elsewhere it has the title bar (with "撤销同意并退出"
- * when `needExit`) and the green hint about failing messages. A white cover hides the web view
- * for its first 500 ms; the back key closes the page, never walking the web view's history.
+ * when `needExit`), the green hint about failing messages and its page isolated. A white cover
+ * hides the web view for its first 500 ms; the back key closes the page, never walking the web
+ * view's history.
  */
 export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNode {
   const { title, needExit, bottomOnclick, bottomTitile } = props.args;
@@ -235,20 +240,24 @@ export function InAppWebViewPage(props: RoutePageProps<"/serviceWeb">): ReactNod
       }}
     >
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-        <WebView
-          url={state.address}
-          javaScriptEnabled={true}
-          title={title}
-          userScripts={state.script === null ? undefined : [state.script]}
-          handlers={handlers}
-          shouldOverrideUrlLoading={
-            state.script === null ? undefined : (request) => state.shouldOverrideUrlLoading(request)
-          }
-          onWebViewCreated={(controller) => {
-            state.controller = controller;
-          }}
-          onLoadStop={(url) => state.onLoadStop(url)}
-        />
+        {state.address === null ? null : (
+          <WebView
+            url={state.address}
+            javaScriptEnabled={true}
+            // A page off the service hosts runs in a sandbox of its own origin, without the bridge.
+            isolated={!state.onServiceHost}
+            title={title}
+            userScripts={state.script === null ? undefined : [state.script]}
+            handlers={handlers}
+            shouldOverrideUrlLoading={
+              state.script === null ? undefined : (request) => state.shouldOverrideUrlLoading(request)
+            }
+            onWebViewCreated={(controller) => {
+              state.controller = controller;
+            }}
+            onLoadStop={(url) => state.onLoadStop(url)}
+          />
+        )}
       </div>
       {bottomOnclick ? (
         <BottomButton title={bottomTitile} onTap={() => navigator.pop(WEB_PAGE_AGREED)} />

@@ -15,6 +15,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { type S, SZhHans, SZhHant } from "../../generated/l10n";
 import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
 import { setConnectivitySource } from "../../platform/connectivity";
+import { until } from "../../test_wait";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { installPresenter, type QVPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
@@ -96,6 +97,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   installPresenter(null);
   G.navigatorKey._attach(null, null);
   navigator.dispose();
@@ -343,7 +345,19 @@ describe("central result-code handling", () => {
     async (_name, table, override, shown) => {
       attachNavigator(new table());
       await answer(override);
-      const { error } = await post(LOGOUT, {}, { seconds: 4, connectTimeout: 1000 });
+      // The 1 s limit runs on a held clock, where the answer 1.4 s away never comes.
+      const slow = "delayMs" in override;
+      if (slow) vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const outcome = post(LOGOUT, {}, { seconds: 4, connectTimeout: 1000 });
+      if (slow) {
+        await until(() => sim.state.calls(LOGOUT).length === 1, "the request at the server");
+        const timers = vi.getTimerCount();
+        vi.advanceTimersByTime(999);
+        expect([vi.getTimerCount(), toasts]).toEqual([timers, []]);
+        vi.advanceTimersByTime(1);
+        vi.useRealTimers();
+      }
+      const { error } = await outcome;
       expect(toasts).toEqual([[shown, 4]]);
       expect(error?.message).toBe(shown);
     },

@@ -65,6 +65,9 @@ describe("the route table", () => {
     ["/policeList", 2, 2],
     ["/policeList", 2.5, fails],
     ["/meOrder", "1", fails],
+    ["/meOrder", undefined, emptyPage],
+    ["/meOrder", null, emptyPage],
+    ["/meOrder", 2, 2],
     ["/mePackageHistory", null, undefined],
     ["/mePackageHistory", "time", fails],
     ["/obdEntireCheck", false, false],
@@ -127,6 +130,16 @@ describe("the route table", () => {
       { title: "S", url: "http://127.0.0.1/a", needExit: false, bottomOnclick: true, bottomTitile: "t" },
     ],
     ["/serviceWeb", "https://a", toast],
+    ["/serviceWeb", { ...web, title: "S", url: "javascript:alert(document.domain)" }, emptyPage],
+    ["/serviceWeb", { ...web, title: "S", url: " JavaScript:alert(1)" }, emptyPage],
+    ["/serviceWeb", { ...web, title: "S", url: "data:text/html,<script>alert(1)</script>" }, emptyPage],
+    ["/serviceWeb", { ...web, title: "S", url: "https://me:pw@cs.example/" }, emptyPage],
+    ["/serviceWeb", { ...web, title: "S", url: "cs.example/h5" }, emptyPage],
+    [
+      "/serviceWeb",
+      { ...web, title: "S", url: "https://chat.example/x" },
+      { title: "S", url: "https://chat.example/x", needExit: false, bottomOnclick: true, bottomTitile: "t" },
+    ],
   ])("%s with %j gives its page %j", (route, argument, expected) => {
     attachNavigator();
     unregister.push(registerRouteModel("AlbumItem", AlbumItem));

@@ -106,7 +106,11 @@ const webArguments: Rule<WebPageSettings> = (route, value) => {
   return { title, url, needExit, bottomOnclick, isStore, showTopStore };
 };
 
-/** The service web page's settings: as the web page's, with the title required and the bottom title. */
+/**
+ * The service web page's settings: as the web page's, with the title required and the bottom
+ * title. Any host may be given, but only an http or https address without user information: any
+ * other gives an empty page.
+ */
 const serviceWebArguments: Rule<ServiceWebPageSettings> = (route, value) => {
   if (!isMap(value)) return badArguments();
   const title = required(route, '"title" (a text)', value.title, isText);
@@ -114,6 +118,10 @@ const serviceWebArguments: Rule<ServiceWebPageSettings> = (route, value) => {
   const needExit = optional(route, '"needExit" (a bool)', value.needExit, isBool) ?? false;
   const bottomOnclick = required(route, '"bottomOnclick" (a bool)', value.bottomOnclick, isBool);
   const bottomTitile = required(route, '"bottomTitile" (a text)', value.bottomTitile, isText);
+  if (!WebHostAllowList.isWebAddress(url)) {
+    QVLogUtil.e(`客服地址须为不带用户信息的网页地址，不打开: ${url.split(":", 1)[0]}`);
+    return emptyPage;
+  }
   return { title, url, needExit, bottomOnclick, bottomTitile };
 };
 
@@ -546,7 +554,9 @@ const table = everyRoute([
   ),
   route(
     "/meOrder",
-    needs("an integer", isInt),
+    // Without the tab no page, as "/wechatBind" without a map; an argument of another type fails.
+    (name, value) =>
+      value === null || value === undefined ? emptyPage : required(name, "an integer", value, isInt),
     () => import("../../Main/Me/order_page"),
     (m) => m.OrderPage,
   ),

@@ -16,6 +16,19 @@ function parseHosts(text: string): string[] {
     .filter((host) => host !== "");
 }
 
+/** The parsed address when it is http or https without user information, else null. */
+function webAddress(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  if (url.username !== "" || url.password !== "") return null;
+  return url;
+}
+
 /**
  * The hosts whose pages the app opens in its own web page (with the page's script bridge): an
  * http or https address whose host name is on the build's list. Anything else stays closed. The
@@ -28,15 +41,13 @@ export class WebHostAllowList {
   }
 
   static allows(address: string): boolean {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return false;
-    }
-    if (url.protocol !== "http:" && url.protocol !== "https:") return false;
-    if (url.username !== "" || url.password !== "") return false;
-    return configured().includes(url.hostname.toLowerCase());
+    const url = webAddress(address);
+    return url !== null && configured().includes(url.hostname.toLowerCase());
+  }
+
+  /** Whether `address` is an http or https address without user information, whatever its host. */
+  static isWebAddress(address: string): boolean {
+    return webAddress(address) !== null;
   }
 
   /** The host of an address, for logs; a note when it is not an address. */

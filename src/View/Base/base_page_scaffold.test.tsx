@@ -180,6 +180,31 @@ describe("the refresh header and footer", () => {
     vi.restoreAllMocks();
   });
 
+  it("after a failed page a scroll to the end or a drag past it asks again; an unfilled list does not", async () => {
+    const controller = new RefreshController();
+    const loads = vi.fn();
+    app(() => <Rows controller={controller} onLoading={loads} />);
+    const list = document.querySelector<HTMLElement>("[data-refresh-list]")!;
+    const fail = () => act(() => controller.loadFailed());
+    fireEvent.scroll(list);
+    expect(loads).toHaveBeenCalledTimes(1);
+    fail();
+    // A page that ends failed leaves the list unfilled: that alone asks nothing, so no loop of failures.
+    act(() => {
+      setRows(2);
+      controller.loadComplete();
+      controller.loadFailed();
+    });
+    expect(loads).toHaveBeenCalledTimes(1);
+    fireEvent.scroll(list);
+    expect([loads.mock.calls.length, controller.footerStatus]).toEqual([2, "loading"]);
+    fail();
+    fireEvent.pointerDown(list, { ...mouse, clientY: 300 });
+    fireEvent.pointerMove(list, { ...mouse, clientY: 200 });
+    fireEvent.pointerUp(list, { ...mouse, clientY: 200 });
+    expect(loads).toHaveBeenCalledTimes(3);
+  });
+
   it("a finger pushing an unfilled list up loads more", async () => {
     const controller = new RefreshController();
     const loads = vi.fn();

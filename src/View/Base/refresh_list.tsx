@@ -91,8 +91,9 @@ const friction = 0.5;
 /**
  * A scrolling list with pull-to-refresh and load-more: pulling the top down by the header's
  * height and letting go refreshes; reaching the end loads more, and so does a page that leaves
- * the list unfilled, or a drag up past the end. The owner ends each load on the controller; a
- * finished refresh shows its result for `completeDuration` ms.
+ * the list unfilled, or a drag up past the end. After a failed page, a scroll to the end or a
+ * drag past it asks again. The owner ends each load on the controller; a finished refresh shows
+ * its result for `completeDuration` ms.
  */
 export function RefreshList(props: {
   controller: RefreshController;
@@ -127,7 +128,9 @@ export function RefreshList(props: {
     const el = scroller.current;
     if (!el || !enablePullUp || controller.headerStatus === "refreshing") return false;
     const footer = controller.footerStatus;
-    if (footer !== "idle" && footer !== "canLoading") return false;
+    // After a failed page the user's next pull-up asks again; an unfilled list does not by itself.
+    const retry = footer === "failed" && cause !== "unfilled";
+    if (footer !== "idle" && footer !== "canLoading" && !retry) return false;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return false;
     controller.footerStatus = "loading";
     onLoading?.(cause);

@@ -15,6 +15,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { until } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -537,9 +538,20 @@ describe("hot-spot probes against a camera on loopback", () => {
     replies.set(VERSION, version);
     replies.set(STATUS, status);
     const settled = settledPosts();
+    // A silent camera is given up after 3 s, on a held clock.
+    if (version.silent) vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const model = EquipmentViewModel.instance;
     model.isCgiSetting(address);
     model.requestDevicestatus(address, (text) => model._devicestatusLoaded(text));
+    if (version.silent) {
+      await until(() => asked.length === 2, "both probes at the camera");
+      // Nothing falls due before the limit.
+      const timers = vi.getTimerCount();
+      vi.advanceTimersByTime(2_999);
+      expect([vi.getTimerCount(), settled()]).toEqual([timers, 0]);
+      vi.advanceTimersByTime(1);
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(settled()).toBe(2), { timeout: 5000 });
     // The replies are read once the XML reader has loaded, a turn or two later.
     await vi.waitFor(() =>

@@ -136,6 +136,8 @@ describe("CarInfoViewModel", () => {
     [{ totalMiles: "12.5" }, { total_miles: 12.5 }],
     [{ totalMiles: "" }, { total_miles: 0 }],
     [{ totalMiles: "abc" }, { total_miles: 0 }],
+    [{ totalMiles: "12abc" }, { total_miles: 0 }],
+    [{ totalMiles: " 800 " }, { total_miles: 800 }],
   ])("bind request keys of %j hold %j", (record, keys) => {
     Object.assign(car(), record);
     expect(car().bindCarData()).toMatchObject(keys);

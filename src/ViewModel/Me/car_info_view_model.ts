@@ -1,6 +1,7 @@
 import { registerTestReset } from "../../host/test_resets";
 import { normalizeWidWithArea } from "../../Models/User/car_area_code";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 
 /**
@@ -128,8 +129,7 @@ export class CarInfoViewModel extends BaseViewModel {
     body.series_id = this.seriesId;
     body.engine_auto_start = this.engineAutoStart;
     body.vinSource = this.vinSource;
-    const miles = Number.parseFloat(this.totalMiles);
-    body.total_miles = Number.isFinite(miles) ? miles : 0;
+    body.total_miles = QVNumberUtil.getDoubleByValueStr(this.totalMiles);
     body.isCheckBindProcess = this.isCheckBindProcess;
     return body;
   }

@@ -1,7 +1,10 @@
 // The car profile's requests against the simulator: loading, saving, the order groups and the order actions.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MeCarLicenceModel, MeCarMotorcycleModel } from "../../Models/Me/me_car_models";
 import { OrderModel } from "../../Models/Me/order_model";
 import { G } from "../../Tool/g";
+import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
@@ -246,6 +249,109 @@ describe("the VIN completion after a save", () => {
     await until(() => results.length === 1, "the save");
     expect(results).toEqual([true]);
     expect(env.sim.state.calls("/v3/u/user/isNeedSupplementCarInfo")).toHaveLength(0);
+  });
+});
+
+describe("saving a brand and series", () => {
+  const brand = MeCarLicenceModel.fromJson({
+    brand_id: 3,
+    brand_name: "宝马",
+    brand_img: "https://img.example/3.svg",
+  });
+  const series = MeCarMotorcycleModel.fromJson({ series_id: 302, brand_id: 3, name: "5系" });
+  const kept = {
+    vin: "LSVAU2180N2183294",
+    totalMiles: 1200,
+    power_type: 2,
+    engine_auto_start: 1,
+    tank: 40,
+    car_license: "粤B12345",
+    nickname: "小车",
+  };
+
+  /** An edit-mode model of the bound device whose profile has not answered yet. */
+  function chooser(): EditCarInfoViewModel {
+    const model = new EditCarInfoViewModel();
+    model.imei = IMEI;
+    model.isEditCarModel = true;
+    model.vin = kept.vin;
+    model.selectedBrand = brand;
+    return model;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("sends brand, series, logo, type and device only: the server keeps the rest and no completion runs", async () => {
+    await setBase(IMEI, kept);
+    await loaded();
+    const paths: string[] = [];
+    const post = QVHttpManager.post.bind(QVHttpManager);
+    vi.spyOn(QVHttpManager, "post").mockImplementation((body, success, path, options) => {
+      paths.push(path);
+      post(body, success, path, options);
+    });
+    env.sim.state.addOverride({
+      path: "/v3/u/user/isNeedSupplementCarInfo",
+      data: { isNeedSupplementCarInfo: true, userType: 2 },
+      remaining: 1,
+    });
+    const results: boolean[] = [];
+    chooser().requestUpdateCarModeInfo(series, (saved) => results.push(saved));
+    await until(() => results.length === 1, "the save");
+    expect(results).toEqual([true]);
+    expect(paths).toEqual([API.setCarInfo]);
+    const body = env.sim.state.calls("/v3/u/vehicle/setCarInfo")[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      car_brand: "宝马",
+      car_icon: "https://img.example/3.svg",
+      car_type: "小汽车",
+      car_model: "5系",
+      series_id: 302,
+      imei: IMEI,
+    });
+    for (const key of [
+      "total_miles",
+      "power_type",
+      "engine_auto_start",
+      "tank",
+      "vin",
+      "car_license",
+      "nickname",
+    ])
+      expect(body).not.toHaveProperty(key);
+    expect(await getBase(IMEI)).toMatchObject({
+      ...kept,
+      car_brand: "宝马",
+      car_model: "5系",
+      series_id: 302,
+    });
+    expect(UserManager.instance.baseInfo).toMatchObject({
+      car_brand: "宝马",
+      car_model: "5系",
+      car_type: "小汽车",
+      totalMiles: 1200,
+      power_type: 2,
+      engine_auto_start: 1,
+    });
+  });
+
+  it("a tank in the reply goes into the model and the bound record; a refusal keeps the old series", async () => {
+    await loaded();
+    env.sim.state.addOverride({ path: "/v3/u/vehicle/setCarInfo", data: { tank: 62 }, remaining: 1 });
+    const model = chooser();
+    const results: boolean[] = [];
+    model.requestUpdateCarModeInfo(series, (saved) => results.push(saved));
+    await until(() => results.length === 1, "the save");
+    expect([model.tank, model.seriesId, model.carModel]).toEqual([62, 302, "5系"]);
+    expect(UserManager.instance.baseInfo?.tank).toBe(62);
+
+    env.sim.state.addOverride({ path: "/v3/u/vehicle/setCarInfo", ret: "1", msg: "保存失败", remaining: 1 });
+    const other = MeCarMotorcycleModel.fromJson({ series_id: 303, brand_id: 3, name: "3系" });
+    model.requestUpdateCarModeInfo(other, (saved) => results.push(saved));
+    await until(() => results.length === 2, "the refused save");
+    expect(results).toEqual([true, false]);
+    expect([model.selectedSeries, model.seriesId, model.carModel]).toEqual([series, 302, "5系"]);
+    expect(UserManager.instance.baseInfo?.car_model).toBe("5系");
   });
 });
 

@@ -452,26 +452,61 @@ export class EditCarInfoViewModel extends BaseViewModel {
   }
 
   /**
-   * Saves the tapped series (and its brand) as the bound car's model, through the car profile's
-   * save, which sends the series' own id. `done(true)` after the save has landed; a failure
-   * leaves the model's series id as it was.
+   * Saves the tapped series (and its brand) as the car's model. The body carries the model keys
+   * and the device alone, so mileage, power type and start-stop stay as the server has them, and
+   * no VIN completion follows. `done(true)` after the save has landed; a failure leaves the
+   * chosen series and its id as they were.
    */
   requestUpdateCarModeInfo(series: MeCarMotorcycleModel, done: (saved: boolean) => void): void {
-    const previousId = this.seriesId;
+    const previous = { series: this.selectedSeries, id: this.seriesId };
     this.selectedSeries = series;
-    this.seriesId = series.seriesId;
-    this.requestUpdateCarInfo((saved) => {
-      if (!saved) {
-        this.seriesId = previousId;
-      } else {
-        const brand = this.selectedBrand;
-        this.carBrand = brand?.brandName ?? "";
+    const brand = this.selectedBrand;
+    const brandName = brand?.brandName ?? "";
+    const brandImg = brand?.brandImg ?? "";
+    const body: Record<string, unknown> = { car_brand: brandName };
+    if (brandImg !== "") body.car_icon = brandImg;
+    body.car_type = G.l10n((s) => s.mainCarTypeCar);
+    body.car_model = series.name;
+    body.series_id = series.seriesId;
+    body.imei = this.imei;
+    QVToastUtil.showLoading();
+    this.post(
+      body,
+      (reply) => {
+        QVToastUtil.showToast(G.l10n((s) => s.mainCarInfoSaved));
+        const data = isJsonMap(reply.data) ? reply.data : {};
+        const tank = typeof data.tank === "number" && Number.isFinite(data.tank) ? data.tank : null;
+        this.seriesId = series.seriesId;
+        this.carBrand = brandName;
         this.carModel = series.name;
-        this.carIcon = brand?.brandImg ?? "";
+        this.carIcon = brandImg;
+        if (tank !== null) this.tank = tank;
+        const user = UserManager.instance;
+        const records = [this.baseInfo, this.isBoundDevice() ? user.baseInfo : null];
+        for (const info of new Set(records)) {
+          if (info === null) continue;
+          info.car_brand = brandName;
+          info.car_model = series.name;
+          info.car_icon = brandImg;
+          info.car_type = body.car_type as string;
+          if (tank !== null) info.tank = tank;
+        }
         this.notifyListeners();
-      }
-      done(saved);
-    });
+        if (this.isBoundDevice() && user.baseInfo !== null) user.saveBaseInfo(user.baseInfo.toJson());
+        VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.carInfoChanged));
+        QVToastUtil.dismissLoading();
+        done(true);
+      },
+      API.setCarInfo,
+      {
+        showImei: false,
+        errorCallback: () => {
+          this.selectedSeries = previous.series;
+          this.seriesId = previous.id;
+          done(false);
+        },
+      },
+    );
   }
 
   // ---- Car profile requests and base-service orders ----

@@ -209,6 +209,21 @@ describe("upLoadLog", () => {
     await vi.waitFor(async () => expect(await files.exists(`${zip}out.zip`)).toBe(false));
   });
 
+  it.each(["getLogPath", "getZipPath"])(
+    "when %s fails says 上传失败 in place of the loading overlay and uploads nothing",
+    async (failing) => {
+      registerNativeHalf("install_apk_plugin", {
+        onMethodCall: (call) => {
+          if (call.method === failing) throw new Error("no folder");
+          return "/tmp/";
+        },
+      });
+      await new MeAboutViewModel().upLoadLog();
+      expect(toasts).toEqual(["上传失败"]);
+      expect(sim.state.calls(TOKEN_PATH)).toHaveLength(0);
+    },
+  );
+
   it("at the default level sends the app's own lines, masked as the request log masks them", async () => {
     registerInstallApkPluginWeb();
     vi.spyOn(console, "log").mockImplementation(() => {});

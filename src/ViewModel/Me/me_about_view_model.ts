@@ -30,18 +30,19 @@ export const LOG_UPLOADED_DELAY_MS = 1000;
 
 /**
  * Zips the app's log folder into the zip folder's "out.zip", waits for the archive, and uploads
- * it; 1 s after the upload "上传成功" and the archive is deleted. An empty archive or a failed zip:
- * "上传失败", no upload. Goes on after the page that asked has closed.
+ * it; 1 s after the upload "上传成功" and the archive is deleted. An empty archive, or a failure
+ * on the way (the folders not told, the zip): "上传失败", no upload. Goes on after the page that
+ * asked has closed.
  */
 export async function uploadAppLog(): Promise<void> {
   QVToastUtil.showLoading();
-  const [logPath, zipPath] = await Promise.all([
-    InstallApkPlugin.getLogPath(),
-    InstallApkPlugin.getZipPath(),
-  ]);
-  const archive = `${zipPath}${LOG_ARCHIVE_NAME}`;
   const files = fileSystem();
   try {
+    const [logPath, zipPath] = await Promise.all([
+      InstallApkPlugin.getLogPath(),
+      InstallApkPlugin.getZipPath(),
+    ]);
+    const archive = `${zipPath}${LOG_ARCHIVE_NAME}`;
     const bytes = await QVZipUtil.zipFolder(logPath);
     await files.writeBytes(archive, bytes);
     if ((await files.stat(archive)).size === 0) {

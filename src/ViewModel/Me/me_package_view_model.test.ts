@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MePackageType, type MePackageUseModel } from "../../Models/Me/me_package_model";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
@@ -32,6 +33,28 @@ afterEach(() => model?.dispose());
 const calls = (path: string) => env.sim.state.calls(path);
 const answer = (path: string, data: unknown) =>
   env.sim.state.addOverride({ path, ret: "0", data, remaining: 1 });
+
+/** Counts the replies of each path that the request layer has handed to their callbacks. */
+function countHandedReplies(): (path: string) => number {
+  const post = QVHttpManager.post;
+  const handed: string[] = [];
+  vi.spyOn(QVHttpManager, "post").mockImplementation((body, success, path, options) =>
+    post.call(
+      QVHttpManager,
+      body,
+      (reply) => {
+        try {
+          success(reply);
+        } finally {
+          handed.push(path);
+        }
+      },
+      path,
+      options,
+    ),
+  );
+  return (path) => handed.filter((p) => p === path).length;
+}
 
 /** The pages' order: quota first, then the packages of the page's kind. */
 async function loadKind(type: MePackageType): Promise<MePackageUseModel> {
@@ -66,9 +89,11 @@ describe("MePackageViewModel against the simulator", () => {
   it("sends nothing for the packages without a bound device, yet keeps the kind and the quota", async () => {
     create();
     UserManager.instance.isBindSuccess = false;
+    const post = vi.spyOn(QVHttpManager, "post");
     const quota = await loadKind(MePackageType.space);
     expect([model.type, model.useModel]).toEqual([MePackageType.space, quota]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The packages would be asked for within loadData, which ran with the quota.
+    expect(post.mock.calls.map(([, , path]) => path)).toEqual([PACKAGE_USER_INFO_PATH]);
     expect(calls(PACKAGE_LIST_PATH)).toHaveLength(0);
     expect(model.hasPackages).toBe(false);
   });
@@ -96,13 +121,13 @@ describe("MePackageViewModel against the simulator", () => {
 
   it("stops a reply of the wrong shape: the quota reaches nobody, the package lists are emptied silently", async () => {
     create();
+    const handed = countHandedReplies();
     answer(PACKAGE_USER_INFO_PATH, { time_total_live: "600" });
     let heard = false;
     model.requestGetUserPackages(() => {
       heard = true;
     });
-    await until(() => calls(PACKAGE_USER_INFO_PATH).length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => handed(PACKAGE_USER_INFO_PATH) === 1, "the quota's reply");
     expect([heard, notified]).toEqual([false, 0]);
 
     await loadKind(MePackageType.live);
@@ -110,8 +135,7 @@ describe("MePackageViewModel against the simulator", () => {
     answer(PACKAGE_LIST_PATH, [{ _id: "x", price: "990" }]);
     const before = notified;
     model.loadData(MePackageType.live, model.useModel);
-    await until(() => calls(PACKAGE_LIST_PATH).length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => handed(PACKAGE_LIST_PATH) === 2, "the second list's reply");
     expect([model.packageList, model.hotPackageList, notified - before]).toEqual([[], [], 0]);
   });
 

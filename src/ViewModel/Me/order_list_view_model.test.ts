@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ORDER_TAB_STATUS } from "../../Models/Me/order_item_title_model";
 import { API } from "../../Tool/Http/api";
+import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { ORDER_LIST_PATH, OrderListViewModel } from "./order_list_view_model";
@@ -14,6 +15,29 @@ const calls = () => env.sim.state.calls(ORDER_LIST_PATH);
 /** The next reply of the path (the simulator answers with the override added last). */
 const answer = (data: unknown, delayMs = 0) =>
   env.sim.state.addOverride({ path: ORDER_LIST_PATH, ret: "0", data, delayMs, remaining: 1 });
+
+/** Holds the next reply the request layer hands back until `release`, as a slow answer would come. */
+function holdNextReply(): { arrived: () => boolean; release: () => void } {
+  const post = QVHttpManager.post;
+  let held: (() => void) | null = null;
+  vi.spyOn(QVHttpManager, "post").mockImplementationOnce((body, success, path, options = {}) =>
+    post.call(
+      QVHttpManager,
+      body,
+      (reply) => {
+        held = () => success(reply);
+      },
+      path,
+      {
+        ...options,
+        errorCallback: (error) => {
+          held = () => options.errorCallback?.(error);
+        },
+      },
+    ),
+  );
+  return { arrived: () => held !== null, release: () => held?.() };
+}
 
 let list: OrderListViewModel;
 afterEach(() => {
@@ -114,25 +138,38 @@ describe("OrderListViewModel against the simulator", () => {
 
   it("drops the late page of an earlier refresh: two quick reloads list each order once", async () => {
     tab(0);
-    answer([order("a"), order("b")], 300);
+    const late = holdNextReply();
+    answer([order("a"), order("b")]);
     list.onRefresh();
     await until(() => calls().length === 1);
     answer([order("a"), order("b")]);
     list.onRefresh();
     await until(() => list.page === 2, "the second reload's page");
-    // The first reload's reply comes later and changes nothing.
-    await until(() => env.sim.state.calls(ORDER_LIST_PATH).length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The first reload's reply comes after it and changes nothing.
+    await until(late.arrived, "the first reload's reply");
+    late.release();
     expect([list.page, list.orderList.map((o) => o.orderId)]).toEqual([2, ["a", "b"]]);
+  });
+
+  it("a page that repeats orders the list holds adds only the new ones; orders without an id all stay", async () => {
+    tab(0);
+    answer([order("a"), order("b"), order(""), order("b")]);
+    list.getOrders();
+    await until(() => list.page === 2);
+    answer([order("b"), order("c"), order("")]);
+    list.getOrders();
+    await until(() => list.page === 3);
+    expect(list.orderList.map((o) => o.orderId)).toEqual(["a", "b", "", "c", ""]);
   });
 
   it("asks for a page once while its load is out", async () => {
     tab(0);
-    answer([order("a")], 100);
+    answer([order("a")]);
+    const post = vi.spyOn(QVHttpManager, "post");
     list.getOrders();
     list.getOrders();
+    expect(post).toHaveBeenCalledTimes(1);
     await until(() => list.page === 2);
-    await new Promise((resolve) => setTimeout(resolve, 150));
     expect([calls().length, list.orderList.length]).toEqual([1, 1]);
   });
 
@@ -147,5 +184,10 @@ describe("OrderListViewModel against the simulator", () => {
     await until(() => list.refreshController.footerStatus === "failed", "the failure");
     expect([list.page, list.orderList.length, list.refreshController.headerStatus]).toEqual([2, 1, "idle"]);
     expect(env.toasts).toContain("服务器繁忙");
+    expect(list.loadFailed).toBe(true);
+    answer([order("b")]);
+    list.getOrders();
+    await until(() => list.page === 3, "the page asked again");
+    expect([list.loadFailed, list.orderList.map((o) => o.orderId)]).toEqual([false, ["a", "b"]]);
   });
 });

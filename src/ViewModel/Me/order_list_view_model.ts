@@ -1,5 +1,6 @@
 import { OrderModel } from "../../Models/Me/order_model";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { unheldRecords } from "../../tool_qv/Tool/qv_list_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { RefreshController } from "../../View/Base/refresh_list";
@@ -17,7 +18,7 @@ const REFRESH_DONE_DELAY_MS = 500;
  * The request layer lets every request run to its end, so a load knows the refresh it belongs
  * to: a reply to a load started before the latest `onRefresh` is dropped, and so is a second
  * load of the same page while the first is out. The end of the list is not detected: every
- * successful load advances `page`.
+ * successful load advances `page`. A page adds only the orders the list does not hold yet.
  */
 export class OrderListViewModel extends BaseViewModel {
   effectiveStatus = 0;
@@ -25,6 +26,8 @@ export class OrderListViewModel extends BaseViewModel {
   /** The next page to ask for, from 1. */
   page = 1;
   orderList: OrderModel[] = [];
+  /** The latest load failed; a successful one clears it. */
+  loadFailed = false;
   readonly refreshController = new RefreshController();
   /** Counts the refreshes; a reply of an earlier one is stale. */
   private _round = 0;
@@ -66,13 +69,14 @@ export class OrderListViewModel extends BaseViewModel {
               if (!isJsonMap(item)) throw new TypeError("an order must be a map");
               return OrderModel.fromJson(item);
             });
-            this.orderList.push(...orders);
+            this.orderList.push(...unheldRecords(this.orderList, orders, (order) => order.orderId));
           } catch (error) {
             QVLogUtil.e(`order list: ${String(error)}`);
             this._failed();
             return;
           }
         }
+        this.loadFailed = false;
         this.refreshController.loadComplete();
         setTimeout(() => {
           if (current()) this.refreshController.refreshCompleted();
@@ -92,7 +96,9 @@ export class OrderListViewModel extends BaseViewModel {
   }
 
   private _failed(): void {
+    this.loadFailed = true;
     this.refreshController.loadFailed();
     this.refreshController.headerStatus = "idle";
+    this.notifyListeners();
   }
 }

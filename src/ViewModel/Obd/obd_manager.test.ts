@@ -9,7 +9,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { signInOnSim } from "../../test_signed_in_sim";
-import { until } from "../../test_wait";
+import { busDelivered, until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
@@ -78,8 +78,12 @@ describe("requests", () => {
     UserManager.instance.setImei("");
     vi.setSystemTime(1_002_000);
     manager.requestDeviceStatusInfo(() => {}, done);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls(OBD_PATHS.getDeviceStatusInfo)).toBe(2);
+    // The next request with the IMEI back is the third the server sees: none went without it.
+    UserManager.instance.setImei(IMEI);
+    vi.setSystemTime(1_003_000);
+    manager.requestDeviceStatusInfo(() => {}, done);
+    await until(() => done.mock.calls.length === 3, "the reply with the IMEI back");
+    expect(calls(OBD_PATHS.getDeviceStatusInfo)).toBe(3);
   });
 
   it("alerts give one bubble per code, the newest, engine fault first; codes 3 and 2000 are renamed", async () => {
@@ -206,8 +210,13 @@ describe("ticks and the link flag", () => {
         answers.push(imei);
       });
     });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const manager = OBDManager.instance;
-    await until(() => answers.length > 0 && manager.timersRunning, "the camera's IMEI");
+    vi.advanceTimersByTime(999);
+    expect([manager.timersRunning, answers]).toEqual([false, []]);
+    vi.advanceTimersByTime(1);
+    expect(manager.timersRunning).toBe(true);
+    await until(() => answers.length > 0, "the camera's IMEI");
     expect(answers).toEqual([IMEI]);
     expect([manager.isDirectWifi, manager.deviceAddress]).toEqual([direct, direct ? address : ""]);
   });
@@ -238,7 +247,7 @@ describe("ticks and the link flag", () => {
     const manager = OBDManager.instance;
     manager.isDirectWifi = true;
     VelEventBusUtils.fire(new ReFreshEvent(1000, true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await busDelivered();
     expect(manager.isDirectWifi).toBe(true);
     VelEventBusUtils.fire(new ReFreshEvent(1000, false));
     await until(() => !manager.isDirectWifi, "flag cleared");
@@ -395,27 +404,57 @@ describe("the camera's version page", () => {
     vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(true));
     const toast = vi.spyOn(QVToastUtil, "showToast");
     const ask = vi.spyOn(OBDManager.prototype, "requestDeviceImei");
+    // Each check of the hot spot starts by looking up the camera's address, at once.
+    const lookups = vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const manager = OBDManager.instance;
+    vi.advanceTimersByTime(1_000);
     await until(() => toast.mock.calls.length > 0, "the toast");
     expect(toast.mock.calls[0][0]).toBe("直连设备 获取imei号失败");
-    await new Promise((resolve) => setTimeout(resolve, 2_300));
-    expect([ask.mock.calls.length, manager.isDirectWifi]).toEqual([1, false]);
     expect(ask.mock.calls[0][0]).toBe(`http://${address}/cgi-bin/cgi-version`);
-  }, 10_000);
+    // Well past the 2 s of a recheck: no second check.
+    vi.advanceTimersByTime(10_000);
+    expect([lookups.mock.calls.length, ask.mock.calls.length, manager.isDirectWifi]).toEqual([1, 1, false]);
+    // A report of the hot spot checks again 2 s later.
+    VelEventBusUtils.fire(new ReFreshEvent(1000, true));
+    await busDelivered();
+    vi.advanceTimersByTime(1_999);
+    expect(lookups).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(lookups).toHaveBeenCalledTimes(2);
+    await until(() => toast.mock.calls.length === 2, "the second toast");
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
 
   it("a slow camera's reading is replaced by the next request's", async () => {
     const address = await onCamera();
-    sim.state.addOverride({ service: "camera", path: "/cgi-bin/cgi-obd", delayMs: 600, remaining: 1 });
+    // The first reading's reply is held on its way back until the second has come.
+    const post = QVHttpManager.postEquipment;
+    const held: { release?: () => void } = {};
+    vi.spyOn(QVHttpManager, "postEquipment").mockImplementationOnce((body, error, success, url, named) =>
+      post(
+        body,
+        (e) => {
+          held.release = () => error(e);
+        },
+        (text) => {
+          held.release = () => success(text);
+        },
+        url,
+        named,
+      ),
+    );
     const manager = OBDManager.instance;
     const first = vi.fn();
+    const firstError = vi.fn();
     const url = `http://${address}/cgi-bin/cgi-obd`;
-    manager.requestOBDDataWifi(url, () => {}, first);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    manager.requestOBDDataWifi(url, firstError, first);
     const second = await new Promise<string>((resolve, reject) =>
       manager.requestOBDDataWifi(url, reject, resolve),
     );
     expect(JSON.parse(second)).toMatchObject({ imei: IMEI });
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(first).not.toHaveBeenCalled();
-  }, 10_000);
+    await until(() => held.release !== undefined, "the first reply");
+    held.release?.();
+    expect([first.mock.calls.length, firstError.mock.calls.length]).toEqual([0, 0]);
+  });
 });

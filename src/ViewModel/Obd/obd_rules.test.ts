@@ -10,8 +10,6 @@ import {
   checkQualified,
   isFuelCar,
   isHybridVehicle,
-  type SummaryFlags,
-  summaryLine,
 } from "./obd_rules";
 
 beforeEach(() => attachTextNavigator("/main"));
@@ -216,42 +214,5 @@ describe("texts", () => {
     ["timeout", "timeout，请重新检测"],
   ])("check error %j", (message, text) => {
     expect(checkErrorText(message)).toBe(text);
-  });
-
-  const none: SummaryFlags = {
-    airFlowError: false,
-    intakePressureError: false,
-    throttleError: false,
-    throttleGrade: "优",
-    intakeTempError: false,
-    fuelTrimError: false,
-    engineLoadError: false,
-    engineSpeedError: false,
-    annualAirFlowError: false,
-    annualIntakePressureError: false,
-    coolantTempError: false,
-    annualQualified: true,
-    voltageDataValid: false,
-    batteryError: false,
-  };
-  it.each([
-    ["nothing failed", {}, "", false],
-    ["a battery error without valid data", { batteryError: true }, "", false],
-    [
-      "battery and throttle",
-      { batteryError: true, voltageDataValid: true, throttleError: true },
-      "蓄电池/节气门检测异常，点击",
-      true,
-    ],
-    [
-      "intake temperature and coolant",
-      { intakeTempError: true, coolantTempError: true },
-      "监测到进气温度/冷却液温度异常，请注意车况",
-      false,
-    ],
-    ["the annual pre-check", { annualQualified: false }, "年检预审不通过，点击", true],
-    ["two groups", { fuelTrimError: true, annualQualified: false }, "多项数据异常，请注意车况", false],
-  ])("summary: %s", (_, flags, text, link) => {
-    expect(summaryLine({ ...none, ...flags })).toEqual({ text, detailLink: link });
   });
 });

@@ -99,13 +99,15 @@ describe("the track file", () => {
     if (count === 0) expect([vm.timeText, vm.speedText]).toEqual(["0", ""]);
   });
 
-  it("reads each line by position, with direction 0; a bad number reads as 0", async () => {
-    serving("22.5,113.9,1000,fast\n22.6,abc,2500,40.5");
+  it("reads each line by position, with direction 0; a bad speed reads as 0, a line without a place is skipped", async () => {
+    serving(
+      "22.5,113.9,1000,fast\n22.6,abc,2000,40\n ,114.0,2200,40\nNaN,114.0,2300,40\n22.6,114.1,2500,40.5",
+    );
     const { vm } = await drawn([]);
     vm.requestTripQuery("http://storage.test/track.txt");
     expect(vm.travelList.map((p) => [p.lat, p.lon, p.time, p.speed, p.direct])).toEqual([
       [22.5, 113.9, 1000, 0, 0],
-      [22.6, 0, 2500, 40.5, 0],
+      [22.6, 114.1, 2500, 40.5, 0],
     ]);
     expect(vm.intervalList).toEqual(["1500"]);
     expect(vm.totalTime).toBe(1.5);
@@ -304,6 +306,48 @@ describe("the replay clock", () => {
     await settle();
     expect(vm.currentIndex).toBe(2);
   });
+
+  it.each([
+    ["an empty track file", { _id: "t1", dataUrl: "http://storage.test/t1.txt" }, "", false],
+    [
+      "an unusable track file",
+      { _id: "t1", dataUrl: "http://storage.test/t1.txt" },
+      "22.5,113.9,1000",
+      false,
+    ],
+    ["a trip deleted meanwhile", undefined, "22.5,113.9,1000,30\n22.6,114.0,2000,40", false],
+    [
+      "a track of one point",
+      { _id: "t1", dataUrl: "http://storage.test/t1.txt" },
+      "22.5,113.9,1000,30",
+      false,
+    ],
+    [
+      "a track of two points",
+      { _id: "t1", dataUrl: "http://storage.test/t1.txt" },
+      "22.5,113.9,1000,30\n22.6,114.0,2000,40",
+      true,
+    ],
+  ])(
+    "trip mode with %s: the bar switches, the replay plays only with a track",
+    async (_, trip, text, plays) => {
+      vi.spyOn(QVHttpManager, "post").mockImplementation((_body, success) => {
+        success({ data: trip } as ServerReply);
+      });
+      vi.spyOn(HttpManager.instance, "get").mockImplementation((named) => named.successCallback(text));
+      const vm = new TripDetailViewModel();
+      cleanups.push(() => vm.dispose());
+      vm.travelId = "t1";
+      vm.loadData();
+      vm.onCreateMapController(mapView().controller);
+      await settle();
+      vm.beginPlay();
+      expect([vm.isBegin, vm.isPlaying, vm.timer?.isActive]).toEqual([true, plays, plays]);
+      vm.startOrStopTimer();
+      vm.startOrStopTimer();
+      expect(vm.isPlaying).toBe(plays);
+    },
+  );
 
   it("walks the multiples 1, 5, 10, 20, 30 and back to 1", () => {
     const vm = new TripDetailViewModel();

@@ -237,8 +237,12 @@ export class TripDetailViewModel extends BaseViewModel {
     this.startOrStopTimer();
   }
 
-  /** Plays or pauses. */
+  /** Plays or pauses. A trip without a track to move along stays paused. */
   startOrStopTimer(): void {
+    if (!this.isPlaying && this._nothingToReplay()) {
+      this.notifyListeners();
+      return;
+    }
     this.isPlaying = !this.isPlaying;
     const timer = this.timer;
     if (this.isPlaying) {
@@ -338,6 +342,14 @@ export class TripDetailViewModel extends BaseViewModel {
       GET_BY_ID,
       { errorCallback: (error) => console.log(`行程报告请求失败：${error.message}`) },
     );
+  }
+
+  /**
+   * Trip mode with fewer than two points (none loaded, an unusable file, or no trip): the car
+   * has nowhere to go. List mode is left to its host, which drives the car itself.
+   */
+  private _nothingToReplay(): boolean {
+    return this.travelId !== "" && this.travelList.length < 2;
   }
 
   /** The outstanding car step, if any, no longer counts. */

@@ -139,11 +139,22 @@ describe("the track map with the map's own player", () => {
     expect([vm.progress, vm.isPlaying, vm.speedText]).toEqual([2, false, "速度：42.00公里/小时"]);
   });
 
-  it("a track that fails to load draws nothing; the buttons still send their commands", async () => {
-    const { vm, map } = await loaded("22.5,113.9,1000");
-    expect(map.methods()).toEqual(["track_speed"]);
-    vm.beginPlay();
-    await settle();
-    expect(map.methods()).toEqual(["track_speed", "track_move"]);
-  });
+  it.each([
+    ["fails to load", "22.5,113.9,1000"],
+    ["is empty", ""],
+  ])(
+    "a track that %s draws nothing; the buttons still send their commands but nothing plays",
+    async (_, text) => {
+      const { vm, map } = await loaded(text);
+      expect(map.methods()).toEqual(["track_speed"]);
+      vm.beginPlay();
+      await settle();
+      expect(map.methods()).toEqual(["track_speed", "track_move"]);
+      expect([vm.isBegin, vm.isPlaying]).toEqual([true, false]);
+      vm.startOrStopTimer();
+      await settle();
+      expect(map.methods().slice(2)).toEqual(["track_paused", "track_move"]);
+      expect(vm.isPlaying).toBe(false);
+    },
+  );
 });

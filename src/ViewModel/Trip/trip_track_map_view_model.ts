@@ -107,18 +107,23 @@ export class TripTrackMapViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /**
+   * Starts the player. The commands go out also without a track (the map's empty player ignores
+   * them), but then nothing plays and the control stays on its idle text.
+   */
   beginPlay(): void {
     this._onMap((m) => m.trackMove());
     this.isBegin = true;
-    this.isPlaying = true;
+    this.isPlaying = this.travelList.length > 0;
     this.notifyListeners();
   }
 
   startOrStopTimer(): void {
-    this.isPlaying = !this.isPlaying;
+    const play = !this.isPlaying;
     // The channel keeps the order: the pause reaches the player before the move.
     this._onMap((m) => m.trackPaused());
-    if (this.isPlaying) this._onMap((m) => m.trackMove());
+    if (play) this._onMap((m) => m.trackMove());
+    this.isPlaying = play && this.travelList.length > 0;
     this.notifyListeners();
   }
 

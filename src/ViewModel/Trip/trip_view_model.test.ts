@@ -1,10 +1,12 @@
 // The trip tab's data against the simulator: trips page by page, day headers, statistics, the
 // alarm lists and parking reports, the car data and the car-data prompt, the poller's ticks.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { storeObdReport } from "../../../sim/obd_reports";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import type { SimAlbumRecord } from "../../../sim/sim_albums";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { makeTrip } from "../../../sim/sim_trips";
+import { SZhHant } from "../../generated/l10n";
 import type { NavigatorState } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
@@ -12,7 +14,7 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../test_navigator";
-import { until } from "../../test_wait";
+import { busDelivered, until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { type AnyReFreshEvent, ReFreshEvent } from "../../View/Event/re_fresh_event";
@@ -505,6 +507,19 @@ describe("the car-data prompt", () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(UserManager.instance.baseInfo?.car_license).toBe("粤B12345");
   });
+
+  it("the car type is 小汽车 in traditional script too", async () => {
+    navigator = attachTextNavigator("/main", new SZhHant());
+    predict({ userType: 2, car_brand: "大众", total_miles: 10 });
+    const model = newModel();
+    vi.spyOn(model, "loadData").mockImplementation(() => {});
+    model.checkVin();
+    await until(() => navigator.routes.at(-1)?.settings.name === "/meEditCarLicenseNumber", "plate page");
+    navigator.pop();
+    await until(() => events.some((e) => e.code === 14), "saved");
+    expect(bodies("/v3/u/vehicle/setCarInfo")[0]?.car_type).toBe("小汽车");
+    expect(UserManager.instance.baseInfo?.car_type).toBe("小汽车");
+  });
 });
 
 describe("the poller's ticks", () => {
@@ -571,20 +586,21 @@ describe("dispose", () => {
     await until(() => reload.mock.calls.length === 1 && reports.mock.calls.length === 1, "handlers");
     tab.dispose();
     VelEventBusUtils.fire(new ReFreshEvent(14));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await busDelivered();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it("ends the model's requests: a reply after dispose changes nothing", async () => {
     tripsApart(2);
-    sim.state.addOverride({ service: "vendor", path: TRIP_PATHS.list, delayMs: 100, remaining: 1 });
+    // The reply waits on the simulator until the phone gives the request up.
+    sim.state.addOverride({ service: "vendor", path: TRIP_PATHS.list, delayMs: 600_000, remaining: 1 });
     const model = newModel();
     const notified = vi.fn();
     model.addListener(notified);
     model._requestTripList();
     await until(() => calls(TRIP_PATHS.list).length === 1);
     model.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => calls(TRIP_PATHS.list)[0].aborted === true, "the request given up");
     expect([model.tripList, notified.mock.calls.length]).toEqual([[], 0]);
   });
 });
@@ -601,5 +617,25 @@ describe("OBD report flags", () => {
       false,
       1,
     ]);
+  });
+
+  it("a newest report without a fault count clears the fault flag", async () => {
+    const device = sim.state.devices.get(IMEI);
+    if (device === undefined) throw new Error("no device");
+    const upload = (uid: string, values: Record<string, string>) =>
+      expect(
+        storeObdReport(device, { diagnose_uid: uid, diagnose_data: values }, sim.state.now()),
+      ).toHaveProperty("id");
+    const model = newModel();
+    const flags = async () => {
+      model.obdReportLoaded = false;
+      model.getObdReport();
+      await until(() => model.obdReportLoaded, "flags");
+      return [model.hasObdReport, model.obdReportHasError];
+    };
+    upload("dg-faults", { errorCount: "2", "0x05": "85" });
+    expect(await flags()).toEqual([true, true]);
+    upload("dg-no-count", { "0x05": "85" });
+    expect(await flags()).toEqual([true, false]);
   });
 });

@@ -12,6 +12,7 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
+import { unheldRecords } from "../../tool_qv/Tool/qv_list_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
@@ -286,7 +287,8 @@ export class TripViewModel extends BaseViewModel {
       (reply) => {
         this.page = page + 1;
         if (isHead) this.tripList = [];
-        this.tripList.push(...readEach(reply.data, "trip", TripModel.fromJson));
+        const trips = readEach(reply.data, "trip", TripModel.fromJson);
+        this.tripList.push(...unheldRecords(this.tripList, trips, (trip) => trip._id));
         this._refreshDataList();
         if (page === 1)
           void QVCacheManager.instance
@@ -643,7 +645,8 @@ export class TripViewModel extends BaseViewModel {
   /** Sends the car data as the pages left it; a mileage that is no number is left out. */
   private _saveCarInfo(): void {
     const car = CarInfoViewModel.instance;
-    const carType = G.l10n((s) => s.mainCarTypeCar);
+    // The server's car type, the same text in either script.
+    const carType = "小汽车";
     const plate = car.licenseProvince + car.licenseRest;
     const body: Record<string, unknown> = {
       car_brand: car.carBrand,
@@ -691,9 +694,9 @@ export class TripViewModel extends BaseViewModel {
     obd.loadReportData(1, () => {
       this.hasObdReport = obd.reportCount > 0;
       if (this.hasObdReport) {
-        const count = obd.checkValues.errorCount;
-        if (count !== undefined && count !== "")
-          this.obdReportHasError = QVNumberUtil.getIntByValueStr(count) > 0;
+        // A newest report without a fault count counts as one without faults.
+        const count = obd.checkValues.errorCount ?? "0";
+        if (count !== "") this.obdReportHasError = QVNumberUtil.getIntByValueStr(count) > 0;
       }
       this.obdReportLoaded = true;
       this.notifyListeners();

@@ -158,9 +158,7 @@ describe("the local settings page", () => {
     PageRouter.setupRoutes();
     renderHostApp(G.navigatorKey);
     await act(async () => G.pushNamed("/equipmentLocalSetting"));
-    await waitFor(() => expect(document.querySelectorAll("[data-local-row]").length).toBeGreaterThan(0), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelectorAll("[data-local-row]").length).toBeGreaterThan(0));
     expect(document.querySelector('[data-page="EquipmentLocalSettingPage"]')?.textContent).toContain(
       "记录仪设置",
     );

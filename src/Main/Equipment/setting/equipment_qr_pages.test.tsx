@@ -61,10 +61,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Holds the primary pointer on `element` until its long press has fired. */
+/** Holds the primary pointer on `element` for the 500 ms of a long press, on a held clock. */
 async function longPress(element: Element): Promise<void> {
-  fireEvent.pointerDown(element, { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    fireEvent.pointerDown(element, { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    // What the press set off runs on the real clock again: nothing is left on the held one.
+    expect(vi.getTimerCount()).toBe(0);
+  } finally {
+    vi.useRealTimers();
+  }
   fireEvent.pointerUp(element, { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 });
 }
 

@@ -13,6 +13,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
+import { busDelivered } from "../../../test_wait";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
@@ -198,7 +199,9 @@ describe("the 4G card page", () => {
     await openPage();
     await act(async () => G.navigatorKey.currentState?.pop());
     await waitFor(() => expect(document.querySelector("[data-page=Equipment4GTCardPage]")).toBeNull());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The page's end runs a promise job after its unmount; the bus then hands on what it fired.
+    await act(async () => {});
+    await busDelivered();
     subscription.cancel();
     expect(changes).toBe(times);
     expect(device.cloudPlayer !== old).toBe(times === 1);

@@ -19,6 +19,7 @@ import {
   packageAmountTexts,
   usedAndLeft,
 } from "./me_package_formats";
+import { openPaymentPage } from "./payment_page";
 
 /** The server name of a package kind. */
 export function kindName(type: MePackageType): PackageKind {
@@ -30,7 +31,7 @@ const theme = "#007BFE";
 /** Opens the payment page for the package while its base service runs; `onBack` once that page closes. */
 function buy(model: MePackageItemModel, onBack: () => void): void {
   if (!canBuyPackage(UserManager.instance.baseInfo)) return;
-  G.pushNamedNeedBack("/mePackagePayDetail", { arguments: model, callback: () => onBack() });
+  openPaymentPage(model, onBack);
 }
 
 function BuyButton(props: { model: MePackageItemModel; onBack: () => void; hot: boolean }): ReactNode {

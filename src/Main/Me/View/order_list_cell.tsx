@@ -5,6 +5,7 @@ import { G } from "../../../Tool/g";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVNumberUtil } from "../../../tool_qv/Tool/qv_number_util";
+import { openPaymentPage } from "./payment_page";
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
@@ -340,7 +341,7 @@ export function OrderListCell(props: { order: OrderModel }): ReactNode {
           <button
             type="button"
             data-order-pay=""
-            onClick={() => G.pushNamed("/mePackagePayDetail", { arguments: payAgainRecord(order) })}
+            onClick={() => openPaymentPage(payAgainRecord(order))}
             style={{
               width: w(72),
               height: w(28),

@@ -41,7 +41,7 @@ export function openStopCarDetail(report: TripStopCarGroupModel): void {
 /** Looks up the place of `record`; the answer goes into the record, then `done` redraws. */
 function lookUpPlace(record: TripStopCarModel, done: () => void): void {
   QVHttpManager.post(
-    { _id: record.id ?? "", type: record.albumType, scene: 0 },
+    { _id: record.id ?? "", type: record.type ?? 0, scene: 0 },
     (reply) => {
       const data = isJsonMap(reply.data) ? reply.data : {};
       record.location = typeof data.location === "string" ? data.location : "";
