@@ -22,6 +22,8 @@ export default defineConfig({
       "default",
       new SummaryReporter("e2e", { slowest: 10, timesFile: "test-results/e2e-times.json" }),
     ],
+    // A poll waits for a state the app reaches; on a busy machine that can take seconds.
+    expect: { poll: { timeout: 10_000 } },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: "forks",

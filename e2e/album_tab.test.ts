@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { control, screenshot, withHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { IMEI, openSignedIn } from "./signed_in";
 
 const h = withHarness();
@@ -75,6 +76,7 @@ describe("the album tab", () => {
     await seedCollisions(40, 10);
     await serviceEndsIn(5.5);
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    const { sent } = watchLog(page);
     await page.locator(`${tab} header`, { hasText: "云相册" }).waitFor();
     await page.locator(`${tab} [data-album-vip-head]`, { hasText: "5天后到期！" }).waitFor();
     await expect.poll(() => page.locator(tiles).count()).toBeGreaterThanOrEqual(8);
@@ -98,9 +100,9 @@ describe("the album tab", () => {
     await screenshot(page, "album_tab");
 
     // A mouse pull-down asks for the covers again.
-    const covers = (await calls("/v3/u/album/dayCover")).length;
+    const covers = await sent("/v3/u/album/dayCover");
     await drag(page, page.locator(`${tab} [data-refresh-list]`), 300);
-    await expect.poll(async () => (await calls("/v3/u/album/dayCover")).length).toBeGreaterThan(covers);
+    await expect.poll(() => sent("/v3/u/album/dayCover"), { timeout: 15_000 }).toBeGreaterThan(covers);
     await page.waitForSelector(`${tab} [data-refresh-header="idle"]`);
 
     // The collisions by day: page 1 holds 30, a pull-up at the end brings the other 10.

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
 import { screenshotOnFailure } from "./tcard_app";
 
@@ -20,10 +21,17 @@ const device = '[data-host-route="/equipment"] [data-page="EquipmentPage"]';
 const card = `${device} [data-part="equipment-map-view"]`;
 const SEEDED = { lat: 22.5571, lon: 113.9187 };
 
-/** Signed in, on the mobile network only, the device page opened by its address. */
-async function open4GDevicePage(locale: string): Promise<Page> {
+const INFO = "/v3/u/vehicle/realTimeInfo";
+
+/** Signed in, on the mobile network only, the device page opened by its address; `clock` installs the page's clock first. */
+async function open4GDevicePage(locale: string, clock = false): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   failure.show(page);
+  if (clock) {
+    await page.clock.install();
+    await page.reload();
+    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  }
   await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
@@ -43,7 +51,8 @@ beforeEach(async () => {
 
 describe("the car map of a 4G camera", () => {
   it("shows the car, its speed and state, and the offline help", async () => {
-    const page = await open4GDevicePage("zh-CN");
+    const page = await open4GDevicePage("zh-CN", true);
+    const log = watchLog(page);
     // The car marker sits at the seeded position (within the map datum's shift of a few hundred metres).
     const car = page.locator(`${card} [data-marker-tag="car"]`);
     await car.waitFor({ state: "attached", timeout: 20_000 });
@@ -63,10 +72,19 @@ describe("the car map of a 4G camera", () => {
     await page.locator(`${card} [data-part="car-map-cover"]`).waitFor({ state: "detached", timeout: 15_000 });
     await screenshot(page, "car-map-online");
 
-    // Offline: the next refresh shows the grey bubble and its help icon.
+    // Offline: the next refresh (every 10 s, on the page's held clock) shows the grey bubble and
+    // its help icon; until then the bubble stays.
+    await page.clock.pauseAt(Date.now() + 1_000);
     await control(h, "POST", `/__sim/device/${IMEI}/info`, { status: 5 });
     const bubble = page.locator(`${card} [data-part="car-map-bubble"][data-type="OffLine"]`);
-    await bubble.waitFor({ timeout: 30_000 });
+    const asked = await log.count("请求地址:", INFO);
+    for (let s = 0; s < 10 && (await log.count("请求地址:", INFO)) === asked; s++) {
+      expect(await bubble.count()).toBe(0);
+      await page.clock.runFor(1_000);
+    }
+    expect(await log.count("请求地址:", INFO)).toBe(asked + 1);
+    await page.clock.resume();
+    await bubble.waitFor({ timeout: 15_000 });
     expect(await bubble.textContent()).toMatch(/离线$/);
     await screenshot(page, "car-map-offline");
     await bubble.locator('[data-part="car-map-help"]').click();

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -35,11 +36,6 @@ async function calls(path: string): Promise<Call[]> {
 
 async function count(path: string): Promise<number> {
   return (await calls(path)).length;
-}
-
-/** Waits until the simulator has seen `n` calls of the path. */
-async function seen(path: string, n: number): Promise<void> {
-  await expect.poll(() => count(path), { timeout: 15_000 }).toBe(n);
 }
 
 /** The four authorisation states undecided, a front, rear and panoramic camera, online. */
@@ -89,16 +85,17 @@ describe("the device page of a 4G camera", () => {
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
     await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
-    const before = { ability: await count(ABILITY), info: await count(INFO), wake: await count(WAKE) };
+    const asked = watchLog(page);
     await page.evaluate(() => {
       location.hash = "#/equipment";
     });
     await page.locator(device).getByText(`4G / ${IMEI}`).waitFor({ timeout: 20_000 });
 
     // At once: the capabilities, the current information and one wake-up.
-    await expect.poll(() => count(ABILITY), { timeout: 15_000 }).toBeGreaterThan(before.ability);
-    await expect.poll(() => count(INFO), { timeout: 15_000 }).toBeGreaterThan(before.info);
-    await seen(WAKE, before.wake + 1);
+    await expect.poll(() => asked.sent(ABILITY), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => asked.sent(INFO), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => asked.sent(WAKE), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => count(WAKE), { timeout: 15_000 }).toBeGreaterThan(0);
 
     // The authorisation dialog: every service undecided, "确定" sends the choices.
     const dialog = page.getByText("服务授权", { exact: true });
@@ -120,16 +117,28 @@ describe("the device page of a 4G camera", () => {
         ]),
       );
 
-    // On the page's clock: current information every 10 s, a wake-up after 55 s.
+    // On the page's clock: current information every 10 s, a wake-up every 55 s. A request is
+    // logged by the time the clock has run past its timer; from one request the next is timed.
     await page.clock.pauseAt(Date.now() + 60_000);
-    const info0 = await count(INFO);
-    const wake0 = await count(WAKE);
-    await page.clock.runFor(10_000);
-    await seen(INFO, info0 + 1);
-    await page.clock.runFor(10_000);
-    await seen(INFO, info0 + 2);
-    await page.clock.runFor(35_000);
-    await seen(WAKE, wake0 + 1);
+    const nextAsked = async (path: string, limit: number) => {
+      const n = await asked.sent(path);
+      for (let s = 0; s < limit && (await asked.sent(path)) === n; s++) await page.clock.runFor(1_000);
+      expect(await asked.sent(path)).toBe(n + 1);
+      return n + 1;
+    };
+    const info0 = await nextAsked(INFO, 10);
+    await page.clock.runFor(9_000);
+    expect(await asked.sent(INFO)).toBe(info0);
+    await page.clock.runFor(1_000);
+    expect(await asked.sent(INFO)).toBe(info0 + 1);
+    const wake0 = await nextAsked(WAKE, 55);
+    await page.clock.runFor(54_000);
+    expect(await asked.sent(WAKE)).toBe(wake0);
+    await page.clock.runFor(1_000);
+    expect(await asked.sent(WAKE)).toBe(wake0 + 1);
+    // And they reach the server.
+    await expect.poll(() => count(WAKE), { timeout: 15_000 }).toBeGreaterThanOrEqual(wake0 + 1);
+    await expect.poll(() => count(INFO), { timeout: 15_000 }).toBeGreaterThanOrEqual(info0 + 1);
     await screenshot(page, "device_4g_page");
 
     // The title popup: the plate and the offer to connect over the camera's Wi-Fi.
@@ -139,18 +148,17 @@ describe("the device page of a 4G camera", () => {
     await expect.poll(() => popup.textContent()).toContain("通过WiFi连接");
     await page.locator('[data-part="equipment-title"]').click();
 
-    // Leaving stops the requests.
+    // Leaving stops the requests: a minute on the page's clock brings none.
     await page.goBack();
     // The page's transition runs on the paused clock.
     await page.clock.runFor(2_000);
     await page.locator(device).waitFor({ state: "detached", timeout: 15_000 });
-    const info1 = await count(INFO);
-    const wake1 = await count(WAKE);
+    const info1 = await asked.sent(INFO);
+    const wake1 = await asked.sent(WAKE);
     await page.clock.runFor(60_000);
+    expect(await asked.sent(INFO)).toBe(info1);
+    expect(await asked.sent(WAKE)).toBe(wake1);
     await page.clock.resume();
-    await page.waitForTimeout(300);
-    expect(await count(INFO)).toBe(info1);
-    expect(await count(WAKE)).toBe(wake1);
   });
 
   it("names the plate and the Wi-Fi offer in traditional script", async () => {

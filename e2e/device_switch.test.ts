@@ -46,8 +46,13 @@ describe("the partner account's device switch", () => {
     await page.waitForSelector(card, { state: "detached" });
     await expect(storedImei(page)).resolves.toBe(HOME);
     expect(h.sim.state.users.get("u-partner")?.favoriteImei).toBe(HOME);
-    const baseInfo = h.sim.state.calls("/v3/u/vehicle/baseInfo").at(-1)?.body as Record<string, unknown>;
-    expect(baseInfo.imei).toBe(HOME);
+    // The new device's information follows the switch.
+    await expect
+      .poll(
+        () =>
+          (h.sim.state.calls("/v3/u/vehicle/baseInfo").at(-1)?.body as { imei?: unknown } | undefined)?.imei,
+      )
+      .toBe(HOME);
   });
 
   it("reads 設備資訊 in traditional Chinese", async () => {

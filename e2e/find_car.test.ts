@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sim/sim_fixtures";
 import { control, screenshot, withHarness } from "./harness";
 import { localAlbumVideoCards } from "./local_album";
+import { watchLog } from "./request_log";
 import { IMEI, openSignedIn, putPrefs } from "./signed_in";
 
 const h = withHarness();
@@ -22,13 +23,19 @@ async function setDevice(info: Record<string, unknown>, flow: Record<string, unk
 
 const advance = (advanceMs: number) => control(h, "POST", "/__sim/clock", { advanceMs });
 
-/** Signed in, on the find-car page. */
-async function openFindCar(locale = "zh-CN"): Promise<Page> {
+const STATUS = "/v3/u/action/isFindCarVideoGenerated";
+
+const logs = new WeakMap<Page, ReturnType<typeof watchLog>>();
+
+/** Signed in, on the find-car page; `clock` installs the page's clock first and keeps its log from the page on. */
+async function openFindCar(locale = "zh-CN", clock = false): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   // The signed-in phone number, which the downloads are kept under.
   await putPrefs(page, [["mobile", "text", DEMO_PHONE]]);
+  if (clock) await page.clock.install();
   await page.reload();
   await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  if (clock) logs.set(page, watchLog(page));
   await page.evaluate(() => {
     window.location.hash = "#/findCarVideoPage";
   });
@@ -58,15 +65,31 @@ describe("the find-car video", () => {
       { findCarVideoEnabled: true, status: 2 },
       { stages: [1, 2], uploadMs: 2000, cameras: [1, 2], createTime: "2024-05-01T08:30:00Z" },
     );
-    const page = await openFindCar();
+    const page = await openFindCar("zh-CN", true);
+    const log = logs.get(page);
+    if (log === undefined) throw new Error("no log");
     await page.locator(page$).getByText("寻车视频", { exact: true }).waitFor();
     await statusText(page, "寻车视频正在生成中...");
     await page.locator(`${page$} [data-find-car-button="wait"]`).getByText("请耐心等待").waitFor();
     await screenshot(page, "find_car_generating");
 
-    // The next poll after the clock moves on finds the clip made.
+    // The page asks again every 5 s, on its held clock: run it to one of its polls, whose reply
+    // is then in before the clock goes on.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const asked = await log.count("请求地址:", STATUS);
+    for (let ms = 0; ms < 5_000 && (await log.count("请求地址:", STATUS)) === asked; ms += 250)
+      await page.clock.runFor(250);
+    const polled = asked + 1;
+    expect(await log.count("请求地址:", STATUS)).toBe(polled);
+    await expect.poll(() => log.count("响应地址:", STATUS), { timeout: 15_000 }).toBe(polled);
+    // The next poll after the simulator's clock moves on finds the clip made; not before 5 s.
     await advance(STEP_MS);
+    await page.clock.runFor(4_700);
+    expect(await log.count("请求地址:", STATUS)).toBe(polled);
+    await page.clock.runFor(300);
+    expect(await log.count("请求地址:", STATUS)).toBe(polled + 1);
     await statusText(page, "寻车视频生成成功");
+    await page.clock.resume();
     await page.locator(`${page$} [data-find-car-button="get"]`).getByText("获取停车视频").click();
     await statusText(page, "记录仪正在上传寻车视频...");
     // The clips come once the upload time has passed on the simulator's clock.

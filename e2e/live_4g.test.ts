@@ -6,6 +6,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { grantLive, openSignedIn } from "./signed_in";
 
 let h: Harness;
@@ -60,9 +61,16 @@ async function expectPlaying(page: Page, camera: number): Promise<void> {
   await expect.poll(() => videoTime(page, camera), { timeout: 10_000 }).toBeGreaterThan(t0);
 }
 
-/** Signed in, on the mobile network only, the device page opened by its address. */
-async function openLivePage(locale: string): Promise<Page> {
+const CHECKOUT = "/v3/u/action/checkoutLive";
+
+/** Signed in, on the mobile network only, the device page opened by its address; `clock` installs the page's clock first. */
+async function openLivePage(locale: string, clock = false): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+  if (clock) {
+    await page.clock.install();
+    await page.reload();
+    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  }
   await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
   await page.evaluate(() => {
     location.hash = "#/equipment";
@@ -112,11 +120,23 @@ describe("4G live view", () => {
 
   it("ends the live when the remote-play time is used up and then offers the packages", async () => {
     await control(h, "POST", "/__sim/live", { remoteSeconds: 3 });
-    const page = await openLivePage("zh-CN");
+    const page = await openLivePage("zh-CN", true);
+    const log = watchLog(page);
     await startFirstLive(page, "确定");
     await expectPlaying(page, 0);
-    // The next heartbeat (every 10 s) finds the time used up.
-    await page.getByText("远程播放时间已用完").first().waitFor({ timeout: 25_000 });
+    // The 3 s pass on the relay's clock; the next heartbeat (every 10 s, on the page's held clock)
+    // finds the time used up.
+    await page.clock.pauseAt(Date.now() + 500);
+    await control(h, "POST", "/__sim/clock", { advanceMs: 5_000 });
+    const usedUp = page.getByText("远程播放时间已用完").first();
+    const beats = await log.count("请求地址:", CHECKOUT);
+    for (let s = 0; s < 10 && (await log.count("请求地址:", CHECKOUT)) === beats; s++) {
+      expect(await usedUp.count()).toBe(0);
+      await page.clock.runFor(1_000);
+    }
+    expect(await log.count("请求地址:", CHECKOUT)).toBe(beats + 1);
+    await page.clock.resume();
+    await usedUp.waitFor({ timeout: 15_000 });
     await expect
       .poll(async () => (await lives()).filter((l) => l.state === "running").length, { timeout: 10_000 })
       .toBe(0);

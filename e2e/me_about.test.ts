@@ -23,6 +23,9 @@ const knowsNumber = (number: string) => [...h.sim.state.users.values()].some((us
 /** A profile past the guide with the consent given and no number the operator can tell: signs in by SMS. */
 async function signInOther(): Promise<Page> {
   await control(h, "POST", "/__sim/phone/number", { number: null });
+  // A phone that has granted the location permission: the main page then asks nothing that
+  // would cover the settings page.
+  h.sim.state.phoneLocation = { lat: 22.543, lng: 114.058 };
   const page = await openConsented(h);
   await signInBySms(h, page, OTHER);
   await page.waitForSelector(`${mainPage} [data-tab-bar]`);

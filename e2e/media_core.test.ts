@@ -163,17 +163,20 @@ describe("the media core", () => {
 
   it("a stalled live stream is told once, recovers when the stream goes on, and is released when closed", async () => {
     const stallMs = 1000;
+    // The stall limit runs on the page's clock.
+    await page.clock.install();
+    await page.reload();
+    await page.locator("body[data-ready]").waitFor({ state: "attached" });
     const id = await open(live, { stallMs });
     await until(id, "firstFrame");
     await liveControl({ held: true });
     try {
       await until(id, "stall");
       // Held on for three more stall limits: still one stall.
-      await page.waitForFunction(
-        (ms) => new Promise((resolve) => setTimeout(() => resolve(true), ms)),
-        stallMs * 3,
-      );
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await page.clock.runFor(stallMs * 3);
       expect(await events(id)).toEqual(["firstFrame", "stall"]);
+      await page.clock.resume();
     } finally {
       await liveControl({ held: false });
     }

@@ -60,6 +60,27 @@ describe("the member page", () => {
     await page.getByText("支付订单").first().waitFor();
     await page.locator('[data-control="pay"]').waitFor();
   }, 120_000);
+
+  it("two taps on buy in one task open one payment page, and paying places one order", async () => {
+    const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    await openRoute(page, "/meVIP", "MeVIPPage");
+    const vip = page.locator('[data-page="MeVIPPage"]');
+    await vip.locator('[data-vip-buy="ready"]').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    const payPage = '[data-host-route="/mePackagePayDetail"]';
+    await page.locator(`${payPage} [data-control="pay"]`).waitFor();
+    // Both taps were handled before the page was drawn: a second page would be here with it.
+    expect(await page.locator(payPage).count()).toBe(1);
+
+    await control(h, "POST", "/__sim/pay", { outcome: "paid" });
+    await page.locator(`${payPage} [data-control="pay"]`).click();
+    await page.getByText("购买成功").waitFor();
+    await page.locator(payPage).waitFor({ state: "detached" });
+    await vip.waitFor();
+    expect(h.sim.state.calls("/v3/u/order/create")).toHaveLength(1);
+  }, 120_000);
 });
 
 describe("the renewal", () => {

@@ -1,6 +1,11 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
+
+const LIST = "/v3/u/user/msg/list";
+const READ = "/v3/u/user/msg/read";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,8 +16,25 @@ afterAll(() => (h ? stopHarness(h) : undefined));
 describe("the message centre", () => {
   it("opens from the album tab's dot, lists the account's messages and marks them read after 3 s", async () => {
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    // The read mark's 3 s run on the page's clock, held from the tap on.
+    await page.clock.install();
+    await page.reload();
     await page.waitForSelector("[data-album-unread]");
+    const log = watchLog(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.click("[data-album-message]");
+    // The page asks for its list once the clock has run a little; from its reply the 3 s count.
+    await expect
+      .poll(
+        async () => {
+          if ((await log.count("请求地址:", LIST)) > 0) return true;
+          await page.clock.runFor(50);
+          return false;
+        },
+        { timeout: 15_000, interval: 10 },
+      )
+      .toBe(true);
+    await expect.poll(() => log.count("响应地址:", LIST), { timeout: 15_000 }).toBe(1);
     await page.waitForSelector('[data-page="NotiMainPage"] [data-noti-cell]');
     const cells = await page.$$eval('[data-noti-list="0"] [data-noti-cell]', (c) =>
       c.map((e) => e.getAttribute("data-noti-cell")),
@@ -20,9 +42,15 @@ describe("the message centre", () => {
     expect(cells).toEqual(["m7", "m6", "m5", "m4", "m3", "m2", "m1"]);
     expect(await page.textContent('[data-noti-tab="0"] [data-noti-badge]')).toBe("4");
     expect(await page.textContent('[data-noti-cell="m2"] [data-noti-note]')).toBe("（视频已删除）");
-    await screenshot(page, "message_centre_unread");
 
     // Marked read 3 s after the load: the dots go and the server has them read.
+    await page.clock.runFor(2_900);
+    expect(await log.count("请求地址:", READ)).toBe(0);
+    expect(await page.locator("[data-noti-unread]").count()).toBe(4);
+    await screenshot(page, "message_centre_unread");
+    await page.clock.runFor(100);
+    expect(await log.count("请求地址:", READ)).toBe(1);
+    await page.clock.resume();
     await page.waitForFunction(
       () => document.querySelectorAll("[data-noti-unread]").length === 0,
       undefined,
@@ -30,7 +58,7 @@ describe("the message centre", () => {
         timeout: 10_000,
       },
     );
-    const read = h.sim.state.calls("/v3/u/user/msg/read").map((c) => (c.body as { msg_id: string[] }).msg_id);
+    const read = h.sim.state.calls(READ).map((c) => (c.body as { msg_id: string[] }).msg_id);
     expect(read).toEqual([["m7", "m6", "m4", "m3"]]);
     await page.waitForFunction(() => !document.querySelector('[data-noti-tab="0"] [data-noti-badge]'));
 

@@ -64,6 +64,17 @@ async function pull(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The status pair of each tab's list body, [effectiveStatus, payStatus] as "e/p". */
+const TAB_STATUS = ["0/0", "0/1", "1/2", "2/0"];
+
+/** The order-list loads logged: the tab by its status pair, and the kind asked for. */
+function loads(): { tab: string; type: unknown }[] {
+  return h.sim.state.calls("/v3/u/order/getAppOrderList").map((c) => {
+    const body = c.body as { effectiveStatus?: unknown; payStatus?: unknown; type?: unknown };
+    return { tab: `${body.effectiveStatus}/${body.payStatus}`, type: body.type };
+  });
+}
+
 const tab = (page: Page, index: number) => page.locator(`${orderPage} [data-order-tab="${index}"]`);
 
 async function openOrders(tile: string): Promise<Page> {
@@ -125,19 +136,32 @@ describe("the order pages", () => {
       await page.locator(`${orderPage} [data-order-tab-button="${i}"]`).click();
       await tab(page, i).locator('[data-order-chip="type"]', { hasText: "云存储空间" }).waitFor();
     }
-    const lists = () =>
-      h.sim.state.calls("/v3/u/order/getAppOrderList").map((c) => (c.body as { type?: unknown }).type);
-    expect(lists().at(-1)).toBe("space");
-    const before = lists().length;
+    // Every tab has asked for its orders of the kind: tab 0 on the filter, the others when built.
+    await expect
+      .poll(() => TAB_STATUS.every((status) => loads().some((l) => l.tab === status && l.type === "space")), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    // Only the last tab is left built once the pager has settled on it.
+    for (const i of [0, 1, 2]) await tab(page, i).waitFor({ state: "detached" });
+    const before = loads().length;
     await tab(page, 3).locator('[data-order-chip-close="type"]').click();
     await page.locator(`${orderPage} [data-order-chips]`).first().waitFor({ state: "detached" });
     await page.locator(`${orderPage} [data-order-filter="off"]`).waitFor();
-    // Every tab built reloads without a kind.
-    await expect.poll(() => lists().slice(before)).toContain("");
+    // The tab built reloads without a kind, and no load after the close carries one.
+    await expect
+      .poll(
+        () =>
+          loads()
+            .slice(before)
+            .some((l) => l.tab === TAB_STATUS[3] && l.type === ""),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     expect(
-      lists()
+      loads()
         .slice(before)
-        .every((t) => t === ""),
-    ).toBe(true);
+        .filter((l) => l.type !== ""),
+    ).toEqual([]);
   }, 120_000);
 });

@@ -1,6 +1,11 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
+
+const LIST = "/v3/u/user/msg/list";
+const READ = "/v3/u/user/msg/read";
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,6 +19,13 @@ describe("a push from the server", () => {
     // Only the pushed message is unread, so the badges count it alone.
     for (const message of h.sim.state.messages.values()) message.status = 2;
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+    // The read mark's 3 s run on the page's clock: installed before the app starts again, which
+    // registers for pushes anew.
+    await page.clock.install();
+    delete h.sim.state.users.get("u1")?.registrationID;
+    await page.reload();
+    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+    const log = watchLog(page);
     await expect.poll(() => h.sim.state.users.get("u1")?.registrationID, { timeout: 15_000 }).toBeTruthy();
     expect(await page.$("[data-album-unread]")).toBeNull();
 
@@ -31,15 +43,34 @@ describe("a push from the server", () => {
     await page.waitForSelector("[data-album-unread]");
     await screenshot(page, "push_message_banner");
 
+    // Held from the tap on; the page asks for its list once the clock has run a little.
+    await banner.click({ trial: true });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await banner.click();
+    await expect
+      .poll(
+        async () => {
+          if ((await log.count("请求地址:", LIST)) > 0) return true;
+          await page.clock.runFor(50);
+          return false;
+        },
+        { timeout: 15_000, interval: 10 },
+      )
+      .toBe(true);
+    await expect.poll(() => log.count("响应地址:", LIST), { timeout: 15_000 }).toBe(1);
     const cell = page.locator(`[data-noti-list="0"] [data-noti-cell="${String(sent.id)}"]`);
     await cell.waitFor();
     expect(await cell.textContent()).toContain("车辆已熄火");
     expect(await page.textContent('[data-noti-tab="0"] [data-noti-badge]')).toBe("1");
     expect(await page.textContent('[data-noti-tab="1"] [data-noti-badge]')).toBe("1");
-    await screenshot(page, "push_message_centre");
 
     // 3 s after the list loaded the message is marked read: the badges go.
+    await page.clock.runFor(2_900);
+    expect(await log.count("请求地址:", READ)).toBe(0);
+    await screenshot(page, "push_message_centre");
+    await page.clock.runFor(100);
+    expect(await log.count("请求地址:", READ)).toBe(1);
+    await page.clock.resume();
     await page.waitForFunction(() => !document.querySelector("[data-noti-badge]"), undefined, {
       timeout: 10_000,
     });

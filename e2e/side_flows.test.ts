@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
 import { screenshotOnFailure } from "./tcard_app";
 
@@ -30,6 +31,8 @@ async function signedIn(locale: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   failure.show(page);
   await control(h, "POST", "/__sim/phone/network", { wifi: null, mobile: true });
+  // The app has registered for pushes: a tapped notification reaches it.
+  await expect.poll(() => h.sim.state.users.get("u1")?.registrationID, { timeout: 15_000 }).toBeTruthy();
   return page;
 }
 
@@ -76,15 +79,15 @@ describe("the alarm notice of a tapped push", () => {
     await notice.waitFor({ state: "detached" });
     await expect.poll(() => dotShown(page)).toBe(true);
 
+    // Back on top from the alarm list, the device page asks for the current information again.
+    const { sent } = watchLog(page);
     await page.locator(alarmIcon).click();
     await page.waitForSelector('[data-host-route="/policeList"]', { state: "attached" });
-    const asked = h.sim.state.calls("/v3/u/vehicle/realTimeInfo").length;
+    const asked = await sent("/v3/u/vehicle/realTimeInfo");
     await page.keyboard.press("Escape");
     await page.waitForSelector('[data-host-route="/policeList"]', { state: "detached" });
     expect(await dotShown(page)).toBe(false);
-    await expect
-      .poll(() => h.sim.state.calls("/v3/u/vehicle/realTimeInfo").length, { timeout: 20_000 })
-      .toBeGreaterThan(asked);
+    await expect.poll(() => sent("/v3/u/vehicle/realTimeInfo"), { timeout: 20_000 }).toBeGreaterThan(asked);
     await screenshot(page, "side-flows-alarm-back");
   }, 120_000);
 

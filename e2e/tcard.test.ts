@@ -2,10 +2,10 @@
 // demo camera's clips under day heads with their thumbnails, the camera filter steps through
 // the lenses, a clip plays with the car moving on its track, a download shows its progress,
 // remuxes and lands in the local album where it plays; a deleted file leaves the camera's card
-// and a cancelled download leaves nothing behind.
-import type { Page } from "playwright-core";
+// and a cancelled download leaves nothing behind. A hanging listing and a stalled download are
+// given up by the app's own limits (e2e/tcard_faults.test.ts).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { allowErrors, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
 import {
   ALBUM_ROUTE,
   ALBUM_VIDEO_PAGE,
@@ -14,13 +14,23 @@ import {
   cameraSettings,
   cardFault,
   newestClip,
-  openCardPage,
   openRoute,
   picturesLoaded,
   playedTime,
   screenshotOnFailure,
   simCard,
 } from "./tcard_app";
+import {
+  carPosition,
+  DETAIL,
+  fileName,
+  filterTo,
+  HEADER,
+  NORMAL_CELL,
+  openCardOnClock,
+  shownBadges,
+  shownCells,
+} from "./tcard_pages";
 
 let h: Harness;
 beforeAll(async () => {
@@ -32,68 +42,9 @@ beforeEach(() => h.sim.world.reset());
 
 const failures = screenshotOnFailure("tcard");
 
-const CELL = "[data-tcard-cell]";
-const fileName = (path: string) => path.slice(path.lastIndexOf("/") + 1);
-/** The cells of the normal recordings' tab (the pager also builds the tab beside it). */
-const NORMAL_CELL = `[data-tcard-list="0"] ${CELL}`;
-const HEADER = "[data-tcard-header]";
-const DETAIL = '[data-page="EquipmentTCardDetailPage"]';
-
-/** The file cells of the shown tab that are on screen: their text (badge and time). */
-function shownCells(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ route, cell }) =>
-      [...document.querySelectorAll<HTMLElement>(`${route} ${cell}`)]
-        .filter((el) => {
-          // Within the page, not on a neighbouring tab of the pager beside it.
-          const frame = el.closest(route)?.getBoundingClientRect();
-          const box = el.getBoundingClientRect();
-          return (
-            frame !== undefined &&
-            box.width > 0 &&
-            box.left >= frame.left - 1 &&
-            box.right <= frame.right + 1 &&
-            box.top < Math.min(frame.bottom, window.innerHeight)
-          );
-        })
-        .map((el) => (el.textContent ?? "").replace(/\s+/g, " ").trim()),
-    { route: CARD_ROUTE, cell: CELL },
-  );
-}
-
-/** The lens badges of the shown cells, each once. */
-async function shownBadges(page: Page): Promise<string[]> {
-  const badges = (await shownCells(page)).map((text) => text.replace(/\d{2}:\d{2}:\d{2}/, "").trim());
-  return [...new Set(badges)].sort();
-}
-
-/** Where the car marker is on the detail page's map, in screen points from the map's corner. */
-function carPosition(page: Page): Promise<{ x: number; y: number } | null> {
-  return page.evaluate(() => {
-    const map = document.querySelector('[data-part="tcard-detail-map"]');
-    const car = map?.querySelector('[data-marker-tag="car"]');
-    if (!map || !car) return null;
-    const a = car.getBoundingClientRect();
-    const b = map.getBoundingClientRect();
-    return { x: a.left - b.left, y: a.top - b.top };
-  });
-}
-
-/** Steps the camera filter until the shown cells carry only `badge`. */
-async function filterTo(page: Page, badge: string): Promise<void> {
-  // The normal recordings' list: the pager also builds the tab beside it, with a filter of its own.
-  const filter = page.locator(`${CARD_ROUTE} [data-tcard-list="0"]`).getByText("摄像头筛选");
-  for (let i = 0; i < 3; i++) {
-    if ((await shownBadges(page)).join() === badge) return;
-    await filter.click();
-    await expect.poll(() => shownBadges(page)).not.toEqual([]);
-  }
-  expect(await shownBadges(page)).toEqual([badge]);
-}
-
 describe("the memory card on the camera's hot spot", () => {
   it("lists, filters and plays a clip, downloads it and plays it from the local album", async () => {
-    const page = await openCardPage(h, "zh-CN");
+    const page = await openCardOnClock(h);
     failures.show(page);
     const card = page.locator(CARD_ROUTE);
     await card.getByText("行车录像").first().waitFor();
@@ -212,7 +163,7 @@ describe("the memory card on the camera's hot spot", () => {
 
   it("on a camera that plays by transcoding, a clip plays from the camera's FLV address", async () => {
     await cameraSettings(h, { play_way: 1 });
-    const page = await openCardPage(h, "zh-CN");
+    const page = await openCardOnClock(h);
     failures.show(page);
     const card = page.locator(CARD_ROUTE);
     await filterTo(page, "前");
@@ -231,7 +182,7 @@ describe("the memory card on the camera's hot spot", () => {
   }, 90_000);
 
   it("deletes a clip in edit mode and cancels a download, which leaves no file and no album row", async () => {
-    const page = await openCardPage(h, "zh-CN");
+    const page = await openCardOnClock(h);
     failures.show(page);
     const card = page.locator(CARD_ROUTE);
     await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
@@ -289,63 +240,8 @@ describe("the memory card on the camera's hot spot", () => {
     await screenshot(page, "tcard-album-empty");
   }, 90_000);
 
-  it("a listing that hangs, answers garbage or drops says 加载失败, and 重试 lists the clips once the camera answers", async () => {
-    const listing = "/cgi-bin/cgi-dir";
-    for (const mode of ["garbage", "drop", "hang"] as const) {
-      await cardFault(h, listing, { mode });
-      const page = await openCardPage(h, "zh-CN");
-      // The browser logs the cut connection of a dropped listing.
-      allowErrors(page, [/ERR_EMPTY_RESPONSE/]);
-      failures.show(page);
-      const list = page.locator(`${CARD_ROUTE} [data-tcard-list="0"]`);
-      await list.getByText("加载失败").waitFor({ timeout: 20_000 });
-      expect(await list.locator("[data-tcard-empty]").count()).toBe(0);
-      expect(await list.locator(CELL).count()).toBe(0);
-      await screenshot(page, `tcard-list-failed-${mode}`);
-      await cardFault(h, listing, null);
-      await list.getByRole("button", { name: "重试" }).click();
-      await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
-      expect(await list.getByText("加载失败").count()).toBe(0);
-      await page.close();
-    }
-  }, 150_000);
-
-  it("a download whose body stalls mid-way is given up: the failure toast, no file and no album row", async () => {
-    const page = await openCardPage(h, "zh-CN");
-    failures.show(page);
-    const card = page.locator(CARD_ROUTE);
-    await expect.poll(() => shownCells(page), { timeout: 20_000 }).not.toEqual([]);
-    await filterTo(page, "前");
-    const clip = newestClip(await simCard(h), "Normal", "front");
-    await card.locator(`[data-tcard-list="0"] [data-tcard-cell="${fileName(clip.path)}"]`).click();
-    const detail = page.locator(DETAIL);
-    await detail
-      .locator('[data-part="tcard-detail-title"]')
-      .getByText(clip.time.slice(11))
-      .waitFor({ timeout: 15_000 });
-
-    // The camera sends the start of the clip, then nothing while the connection stays open.
-    await cardFault(h, clip.path, { mode: "hang", afterBytes: 50_000 });
-    await detail.getByText("下载", { exact: true }).click();
-    await page.getByText("是否下载该视频").waitFor();
-    await page.getByRole("button", { name: "确定" }).click();
-    await page.getByText(/下载进度:\d+%/).waitFor({ timeout: 15_000 });
-    await screenshot(page, "tcard-download-stalled");
-    // Given up after 30 s without bytes.
-    await page.getByText("视频下载失败").waitFor({ timeout: 60_000 });
-    await page.getByText(/下载进度:/).waitFor({ state: "hidden" });
-    await cardFault(h, clip.path, null);
-    expect(await page.getByText("视频已下载成功").count()).toBe(0);
-    await expect.poll(() => albumMedia(page), { timeout: 15_000 }).toEqual([]);
-
-    await openRoute(page, "/albumLocal");
-    const album = page.locator(ALBUM_ROUTE);
-    await album.getByText("本地相册", { exact: true }).waitFor();
-    await album.getByText("没有本地相册哦~").waitFor();
-  }, 120_000);
-
   it("speaks traditional Chinese in the card browser and the local album", async () => {
-    const page = await openCardPage(h, "zh-TW");
+    const page = await openCardOnClock(h, "zh-TW");
     failures.show(page);
     const card = page.locator(CARD_ROUTE);
     await card.getByText("行車錄像").first().waitFor();

@@ -12,7 +12,7 @@ export const CARD_ROUTE = '[data-host-route="/equipmentTCardPage"]';
 export const ALBUM_ROUTE = '[data-host-route="/albumLocal"]';
 export const ALBUM_VIDEO_PAGE = '[data-page="AlbumVideoRoute"]';
 export const ALBUM_IMAGE_PAGE = '[data-page="AlbumImageRoute"]';
-const DEVICE_ROUTE = '[data-host-route="/equipment"]';
+export const DEVICE_ROUTE = '[data-host-route="/equipment"]';
 /** The seeded account's phone number. */
 const MOBILE = "13800000001";
 

@@ -10,6 +10,9 @@ import { screenshot } from "./harness";
 const TOKEN = "tok-trip-replay";
 let fixture: FixturePage;
 let tripId = "";
+/** A trip whose track file is empty, and one whose first line has no place. */
+let emptyId = "";
+let placelessId = "";
 
 /** `n` points a second apart heading north-east at 40 km/h and more. */
 function trackText(n: number): string {
@@ -38,15 +41,19 @@ async function control(
 beforeAll(async () => {
   fixture = await startFixturePage("trip_replay", { publicFiles: true });
   fixture.sim.state.seed({ sessions: { [TOKEN]: "u1" } });
-  const made = await control("POST", `/__sim/device/${DEMO_CAMERA.imei}/trips`, { count: 1, points: 40 });
-  tripId = String((made.trips as { _id: string }[])[0]._id);
+  const made = await control("POST", `/__sim/device/${DEMO_CAMERA.imei}/trips`, { count: 3, points: 40 });
+  [tripId, emptyId, placelessId] = (made.trips as { _id: string }[]).map((trip) => String(trip._id));
   await control("POST", `/__sim/trips/${tripId}/track`, { text: trackText(40) });
+  await control("POST", `/__sim/trips/${emptyId}/track`, { text: "" });
+  await control("POST", `/__sim/trips/${placelessId}/track`, {
+    text: `abc,NaN,${Date.UTC(2026, 4, 1, 1, 59, 59)},40\n${trackText(10)}`,
+  });
 });
 
 afterAll(() => fixture?.close());
 
-function open(page = ""): Promise<Page> {
-  return fixture.open({ path: `?token=${TOKEN}&imei=${DEMO_CAMERA.imei}&id=${tripId}${page}`, height: 800 });
+function open(page = "", id = tripId): Promise<Page> {
+  return fixture.open({ path: `?token=${TOKEN}&imei=${DEMO_CAMERA.imei}&id=${id}${page}`, height: 800 });
 }
 
 /** Where the marker tagged `tag` stands, as "lat,lng". */
@@ -120,5 +127,25 @@ describe("track replay in Chromium", () => {
     await screenshot(page, "trip-track-map-replay");
     // At the last point the player reports its end: the control shows paused.
     await page.getByText("开始回放").waitFor({ timeout: 30_000 });
+  });
+
+  it.each([
+    ["the path page", ""],
+    ["the track map page", "&page=track"],
+  ])("%s with an empty track: the start switches the bar, but nothing plays", async (_, which) => {
+    const page = await open(which, emptyId);
+    await page.getByText("开始轨迹回放").click();
+    await page.getByText("开始回放").waitFor();
+    expect(await page.getByText("暂停回放").count()).toBe(0);
+    await page.getByText("开始回放").click();
+    expect(await page.getByText("暂停回放").count()).toBe(0);
+    expect(await page.locator("path.leaflet-interactive").count()).toBe(0);
+  });
+
+  it("a track line without a place is left out: the start marker stands on the first point with one", async () => {
+    const page = await open("", placelessId);
+    await expect.poll(() => page.locator('[data-marker-tag="car"]').count()).toBe(1);
+    expect(await markerAt(page, "1")).toBe("22.54,114.05");
+    expect(await markerAt(page, "car")).toBe("22.54,114.05");
   });
 });
