@@ -43,6 +43,12 @@ async function openPanel(carStatus: number, alerts: unknown[], condition: Record
   await putPrefs(page, [["baseInfo", "text", JSON.stringify({ car_license: "粤B12345", wid: "bemtrola" })]]);
   await page.reload();
   await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "爱车" }).click();
+  if (carStatus === 1) {
+    // The tab's tap has the main page offer the waiting gift package a second after its status
+    // is in, over the tab's tips; it is declined.
+    await page.locator("[data-gift-close]").click();
+    await page.waitForSelector("[data-gift-dialog]", { state: "detached" });
+  }
   await page.waitForSelector(`${tab} [data-trip-head]`);
   await page.locator("[data-trip-guide-ok]").click();
   await page.waitForSelector("[data-trip-guide]", { state: "detached" });
@@ -80,8 +86,12 @@ describe("the car-condition panel", () => {
     );
     expect(remembered).toContain("1");
 
+    // Chromium writes to the clipboard only with the permission, from a page in front.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: h.url });
+    await page.bringToFront();
     await page.locator(`${panel} [data-car-vin-copy]`).click();
     await page.getByText("复制成功!").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(VIN);
   }, 120_000);
 
   it("an engine fault opens its details, and 点击清除 clears the alert", async () => {
@@ -110,9 +120,6 @@ describe("the car-condition panel", () => {
 
   it("on a device not activated 快速检测 offers the gift package, which activates it", async () => {
     const page = await openPanel(1, []);
-    // The main page offers the waiting gift package itself first; it is declined here.
-    await page.locator("[data-gift-close]").click();
-    await page.waitForSelector("[data-gift-dialog]", { state: "detached" });
     await page.locator(`${panel} [data-car-quick-check]`).click();
     await page.getByText("该设备未激活，是否立即领取").waitFor();
     await page.getByRole("button", { name: "确定" }).click();

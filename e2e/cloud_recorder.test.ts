@@ -78,8 +78,15 @@ async function openAlbum(locale = "zh-CN"): Promise<Page> {
 
 const day = '[data-page="AlbumYunDetailRoute"]';
 
+/**
+ * Opens the day `label` and waits for its clips: the page asks for them under its loading overlay,
+ * which goes once they are in. A tile tapped before then is laid out anew under the finger.
+ */
 async function openDay(page: Page, label = "05月12日"): Promise<Locator> {
+  const asked = h.sim.state.calls("/v3/u/album/cloudDay").length;
   await page.locator(`[data-page="AlbumListYunRoute"] [data-yun-day="${label}"]`).click();
+  await expect.poll(() => h.sim.state.calls("/v3/u/album/cloudDay").length).toBeGreaterThan(asked);
+  await page.locator("[data-easy-loading]").waitFor({ state: "detached" });
   await page.waitForSelector(`${day} [data-yun-tile]`);
   return page.locator(day);
 }
@@ -96,6 +103,26 @@ function playedSeconds(scope: Locator): Promise<number> {
   return scope
     .locator("video")
     .evaluateAll((all) => Math.max(0, ...all.map((v) => (v as HTMLVideoElement).currentTime)));
+}
+
+/** The play position of the clip under `scope` that plays (neither paused nor at its end); 0 for none. */
+function playingSeconds(scope: Locator): Promise<number> {
+  return scope.locator("video").evaluateAll((all) =>
+    Math.max(
+      0,
+      ...all.map((v) => {
+        const video = v as HTMLVideoElement;
+        return video.paused || video.ended ? 0 : video.currentTime;
+      }),
+    ),
+  );
+}
+
+/** A tap on the progress bar near its end, while the clip plays. */
+async function seekNearEnd(page: Page, scope: Locator): Promise<void> {
+  const box = await scope.locator("[data-seek-bar]").boundingBox();
+  if (box === null) throw new Error("no progress bar");
+  await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
 }
 
 function selectedTile(scope: Locator): Promise<string | null> {
@@ -155,11 +182,15 @@ describe("the cloud recorder in Chromium", () => {
     await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
     await expect.poll(() => markerAt(page, "car")).not.toBe(pausedAt);
 
-    // On Wi-Fi the end of a clip plays the next one of the strip.
+    // On Wi-Fi the end of a clip plays the next one of the strip; the clip is sought to its last
+    // second first.
     await detail.locator('[data-yun-tile="1"]').click();
     await expect.poll(() => selectedTile(detail)).toBe("1");
+    await expect.poll(() => playingSeconds(detail), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await seekNearEnd(page, detail);
     await expect.poll(() => selectedTile(detail), { timeout: 30_000 }).toBe("2");
-    await expect.poll(() => playedSeconds(detail), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    // The next clip plays.
+    await expect.poll(() => playingSeconds(detail), { timeout: 20_000 }).toBeGreaterThan(0);
   });
 
   it("on mobile data the end of a clip stays; the quick query selects a journey and deletes back to the album", async () => {
@@ -177,12 +208,11 @@ describe("the cloud recorder in Chromium", () => {
     await detail.locator('[data-yun-tile="2"]').click();
     await expect.poll(() => playedSeconds(detail), { timeout: 20_000 }).toBeGreaterThan(0.5);
     const asked = (await details()).length;
-    // The clip ends: its start button shows again and nothing follows.
+    await seekNearEnd(page, detail);
+    // The clip ends: its start button shows again.
     await detail
       .locator('[data-testid="video-centre-button"] img[src*="zhibo_wifi_start"]')
       .waitFor({ timeout: 30_000 });
-    expect(await selectedTile(detail)).toBe("2");
-    expect((await details()).length).toBe(asked);
 
     // The journeys, and a tap that selects the journey's first clip on the day page.
     await detail.getByText("快捷查询", { exact: true }).click();
@@ -190,6 +220,10 @@ describe("the cloud recorder in Chromium", () => {
     await expect
       .poll(() => query.locator("[data-yun-journey-time]").allTextContents(), { timeout: 15_000 })
       .toEqual(["08:00:00-08:00:12", "08:30:00-08:30:06"]);
+    // Nothing followed the clip's end: seen once the journeys are in, after the app's look at the
+    // phone's network that the end asked for.
+    expect(await selectedTile(detail)).toBe("2");
+    expect((await details()).length).toBe(asked);
     expect(await query.getByText(/^起点：/).count()).toBe(2);
     expect(await query.getByText(/^终点：/).count()).toBe(2);
     await screenshot(page, "cloud-recorder-journeys");

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, screenshot, withHarness } from "./harness";
+import { advanceTo, advanceUntil, hold, installHeldClock, pageNow, takeHotSpotOffer } from "./held_clock";
 import { IMEI, openSignedIn } from "./signed_in";
 
 const h = withHarness();
@@ -28,10 +29,13 @@ function watchAmounts(page: Page) {
   });
 }
 
-/** The car tab: OBD on, the phone on the camera's hot spot, its preview offer ignored. */
+/**
+ * The car tab: OBD on, the phone on the camera's hot spot, its preview offer ignored. The offer
+ * follows the hot-spot poll and the VIN check's pause, on the held clock; the clock runs on after.
+ */
 async function showCarTab(page: Page): Promise<void> {
   await page.locator("[data-tab-bar] [data-tab-index]", { hasText: "爱车" }).click();
-  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
+  await takeHotSpotOffer(page, "忽略");
 }
 
 /**
@@ -42,6 +46,9 @@ async function openCarTab(): Promise<Page> {
   await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
   await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
   const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
+  await installHeldClock(page);
+  await page.reload();
+  await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   await showCarTab(page);
   await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
   await page.waitForSelector('[data-page="TripRoute"] [data-car-quick-check]');
@@ -59,15 +66,38 @@ describe("the deep check", () => {
     await page.locator('[data-page="TripRoute"] [data-car-report]').click({ timeout: 20_000 });
     const deepRow = page.locator('[data-page="ObdReportListPage"] [data-obd-row]', { hasText: "深度检测" });
     await deepRow.waitFor();
+    // The deep-check page's poll runs on the held clock from its opening.
+    const beforeOpen = await hold(page);
+    const reportReads = () => h.sim.state.calls("/v3/u/obd/golo/reportList").length;
     await deepRow.getByRole("button", { name: "立即检测" }).click();
     const check = page.locator('[data-page="obd-entire-check"]');
+    const noHistory = check.getByText("亲，暂无历史报告");
+    // Shown with the package's details in, and the loading mask gone.
+    await advanceUntil(
+      page,
+      async () => (await noHistory.isVisible()) && (await page.locator("[data-easy-mask]").count()) === 0,
+      { step: 100 },
+    );
+    const shown = await pageNow(page);
     await check.getByText("亲，请您先下载轱辘诊断！").waitFor();
-    await check.getByText("亲，暂无历史报告").waitFor();
     await screenshot(page, "deep-check-not-installed");
+    const readsAtOpening = reportReads();
 
     await watchAmounts(page);
     await check.getByRole("button", { name: "立即下载" }).click();
-    await check.getByText("亲，当前已是最新版本啦！").waitFor({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await control(h, "GET", "/__sim/obd/deep")).installed, { timeout: 30_000 })
+      .toBe(true);
+    // The page learns of the install from its poll: started 3 s after the page opened, it first
+    // asks 6 s later.
+    const latest = check.getByText("亲，当前已是最新版本啦！");
+    await advanceTo(page, beforeOpen + 8_900);
+    expect(reportReads()).toBe(readsAtOpening);
+    expect(await latest.isVisible()).toBe(false);
+    await advanceUntil(page, async () => reportReads() > readsAtOpening, { step: 100 });
+    expect(await pageNow(page)).toBeLessThanOrEqual(shown + 9_100);
+    await advanceUntil(page, () => latest.isVisible(), { step: 100 });
+    await page.clock.resume();
     const amounts = await page.evaluate(() => (window as unknown as { amounts: string[] }).amounts);
     expect(amounts.length).toBeGreaterThan(0);
     expect(amounts.every((text) => /^\d+(\.\d)?M$/.test(text))).toBe(true);
@@ -97,12 +127,22 @@ describe("the deep check", () => {
     await openRoute(page, "/obdApplyEntire");
     const apply = page.locator('[data-page="obd-apply-entire"]');
     await apply.getByText("请点击下方申请参与内测").waitFor();
+    // The overlay's 3 s and the two steps after it run on the held clock, once the main page's
+    // update check is answered: its reply closes any loading overlay.
+    await hold(page);
+    await advanceUntil(page, async () => h.sim.state.calls("/v2/ota/getLastVersion").length > 0);
+    const applied = await pageNow(page);
     await apply.getByRole("button", { name: "申请参与内测" }).click();
-    await page.getByText("系统正在审批中").waitFor();
-    await page
-      .locator('[data-page="obd-entire-check"]')
-      .getByText("诊断数据资源下载")
-      .waitFor({ timeout: 20_000 });
+    const overlay = page.getByText("系统正在审批中");
+    await overlay.waitFor();
+    const deep = page.locator('[data-page="obd-entire-check"]').getByText("诊断数据资源下载");
+    await advanceTo(page, applied + 2_900);
+    expect(await overlay.isVisible()).toBe(true);
+    expect(await deep.count()).toBe(0);
+    await advanceUntil(page, () => deep.isVisible(), { step: 100 });
+    expect(await pageNow(page)).toBeLessThanOrEqual(applied + 3_000 + 2 * 300 + 300);
+    await page.clock.resume();
+    await overlay.waitFor({ state: "detached" });
     await apply.waitFor({ state: "detached" });
     expect((await control(h, "GET", "/__sim/obd/deep")).testStatus).toBe(2);
   }, 120_000);

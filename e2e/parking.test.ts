@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sim/sim_fixtures";
 import { control, screenshot, withHarness } from "./harness";
+import { advance, hold, installHeldClock } from "./held_clock";
 import { localAlbumVideoCards } from "./local_album";
 import { IMEI, openSignedIn, putPrefs } from "./signed_in";
 
@@ -46,11 +47,15 @@ async function seedReports(
 const stored = async () =>
   ((await control(h, "GET", `/__sim/device/${IMEI}/album`)).records as MadeRecord[]) ?? [];
 
-/** Signed in, the car tab's tips closed, the parking card's "更多报告" tapped. */
-async function openParkingList(locale = "zh-CN", carTab = "爱车"): Promise<Page> {
+/**
+ * Signed in, the car tab's tips closed, the parking card's "更多报告" tapped; with `clock` the
+ * page's clock is installed before the app loads.
+ */
+async function openParkingList(locale = "zh-CN", carTab = "爱车", { clock = false } = {}): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   // The signed-in phone number, which the downloads are kept under.
   await putPrefs(page, [["mobile", "text", DEMO_PHONE]]);
+  if (clock) await installHeldClock(page);
   await page.reload();
   await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   await page.locator("[data-tab-bar] [data-tab-index]", { hasText: carTab }).click();
@@ -191,23 +196,23 @@ describe("a parking report", () => {
 
   it("back on the car tab, its ticks go on", async () => {
     await seedReports(1);
-    const page = await openParkingList();
+    const page = await openParkingList("zh-CN", "爱车", { clock: true });
     await page.locator(cards).first().click();
     await page.locator(detail).getByText("停车详情").waitFor();
     await page.goBack();
     await page.waitForSelector(list);
     await page.goBack();
     await page.waitForSelector(list, { state: "detached" });
-    const ticks = async () => {
-      const calls = await control(
-        h,
-        "GET",
-        `/__sim/calls?path=${encodeURIComponent("/v3/u/obd/getDeviceStatusInfo")}`,
-      );
-      return (calls as unknown as unknown[]).length;
-    };
-    const before = await ticks();
-    await expect.poll(ticks, { timeout: 40_000, interval: 1000 }).toBeGreaterThan(before + 1);
+    const ticks = () => h.sim.state.calls("/v3/u/obd/getDeviceStatusInfo").length;
+    // The server tick, every 10 s, runs on the held clock; the tab's own request on its return is in first.
+    await hold(page);
+    await advance(page, 500);
+    const before = ticks();
+    await advance(page, 10_000);
+    expect(ticks()).toBeGreaterThanOrEqual(before + 1);
+    await advance(page, 10_000);
+    expect(ticks()).toBeGreaterThanOrEqual(before + 2);
+    await page.clock.resume();
   });
 
   it("reads the right camera's tab in traditional Chinese", async () => {
