@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { PageRoute } from "../../host";
 import { fileSystem } from "../../platform/file_system";
 import { G } from "../../Tool/g";
-import { act, cleanup, fireEvent, renderHostApp, screen } from "../../test_render";
+import { act, cleanup, fireEvent, renderHostApp } from "../../test_render";
 import { PhotoCropCustom } from "./photo_crop_custom";
 
 beforeEach(() => {
@@ -22,9 +22,17 @@ const open = async (imageFile: string) => {
 };
 
 it("spins while the bytes load; a picture that cannot be read shows 裁剪失败 as a bar, and the page stays", async () => {
+  // The bar goes by itself after a few seconds: every bar shown is kept, so that a slow poll
+  // cannot miss it.
+  const bars: string[] = [];
+  const watcher = new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('[role="status"]')) bars.push(bar.textContent ?? "");
+  });
+  watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
   await open(`${await fileSystem().getTemporaryDirectory()}/missing.png`);
   expect(document.querySelector("[data-photo-crop] [data-crop-done]")).toBeNull();
-  await act(() => vi.waitFor(() => expect(screen.getByRole("status").textContent).toBe("裁剪失败")));
+  await act(() => vi.waitFor(() => expect(bars).toContain("裁剪失败")));
+  watcher.disconnect();
   expect(document.querySelector("[data-photo-crop]")).not.toBeNull();
 });
 
