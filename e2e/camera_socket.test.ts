@@ -192,7 +192,8 @@ describe("the camera's window socket on the hot spot", () => {
       await advanceTo(page, sent + 10_000);
       expect(await hasShown(page, failedText)).toBe(false);
       await advance(page, 3000);
-      await failed.waitFor();
+      // The toast runs on the held clock too: it may have come and gone within those 3 s.
+      await expect.poll(() => hasShown(page, failedText)).toBe(true);
 
       // The window tried again 2 s after it gave up, into the fault; the camera is well now.
       const next = await newestSocket(page, opened + 2);

@@ -60,7 +60,9 @@ async function title(page: Page, index: number): Promise<string | null> {
   const shown = host.locator('[data-part="status-title"]');
   if ((await shown.count()) > 0) return shown.textContent();
   await host.locator('[data-layer="tools"]').click({ position: { x: 12, y: 90 } });
-  return null;
+  // The tap brings the bar up; a poll that looked again before it is there would tap it away.
+  await shown.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  return (await shown.count()) > 0 ? shown.textContent() : null;
 }
 
 /** Window `index` is titled with `lens`, shows that lens and its picture moves on. */
