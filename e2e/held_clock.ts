@@ -104,15 +104,16 @@ export function sockets(page: Page, url: RegExp): Promise<KeptSocket[]> {
 }
 
 /**
- * Moves the held clock on by `ms`, a second at most per step, each step once the page's requests
- * in flight are answered (those whose address matches `unanswered` never are: a stalled transfer).
+ * Moves the held clock on by `ms`, `maxStep` ms (a second) at most per step, each step once the
+ * page's requests in flight are answered (those whose address matches `unanswered` never are: a
+ * stalled transfer).
  */
-export async function advance(page: Page, ms: number, unanswered?: RegExp): Promise<void> {
+export async function advance(page: Page, ms: number, unanswered?: RegExp, maxStep = 1000): Promise<void> {
   if (ms < 0) throw new Error(`the page's clock cannot go back ${-ms} ms`);
   const inFlight = async () =>
     (await fetches(page, /./)).filter((f) => !f.done && !unanswered?.test(f.url)).map((f) => f.url);
   for (let left = ms; left > 0; ) {
-    const step = Math.min(left, 1000);
+    const step = Math.min(left, maxStep);
     await expect.poll(inFlight, { timeout: 15_000, interval: 20 }).toEqual([]);
     await page.clock.runFor(step);
     left -= step;

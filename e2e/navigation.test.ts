@@ -58,7 +58,7 @@ describe("navigation by route name", () => {
     });
     await page.getByRole("button", { name: "立即进入" }).click();
     await waitForTop(page, "/main");
-    await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });
+    await expect.poll(() => top(page)).toMatchObject({ route: "/main", page: "MainTabbarRoute" });
 
     await page.evaluate(() => {
       window.location.hash = "#/about";
@@ -73,7 +73,7 @@ describe("navigation by route name", () => {
     await page.keyboard.press("Escape");
     await waitForTop(page, "/main");
     await page.locator('[data-page="AboutPage"]').waitFor({ state: "detached" });
-    await expect(top(page)).resolves.toMatchObject({ route: "/main", page: "MainTabbarRoute" });
+    await expect.poll(() => top(page)).toMatchObject({ route: "/main", page: "MainTabbarRoute" });
 
     // An unknown name opens nothing.
     const lines: string[] = [];

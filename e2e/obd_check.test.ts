@@ -2,10 +2,8 @@
 // results, faults, a refused start, a lost hot spot, the device switch and a hybrid's notice.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_CAMERA } from "../sim/sim_world";
 import { allowErrors, control, screenshot, withHarness } from "./harness";
-import { installHeldClock, takeHotSpotOffer } from "./held_clock";
-import { openPrepare, runCheck } from "./obd_quick_check";
+import { openObdCarTab, openPrepare, runCheck } from "./obd_quick_check";
 import { openDeviceOn4G, openSettingsHome, settingsHome, setUp4GCamera } from "./setting_pages";
 import { IMEI, openSignedIn } from "./signed_in";
 
@@ -39,48 +37,9 @@ async function record(page: Page): Promise<void> {
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __obd: Recorded }).__obd);
 
-/** A service end 200 days after `now`, in the server's local time text. */
-function serviceEnd(now: number): string {
-  const d = new Date(now + 200 * 86_400_000);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/**
- * The demo camera with OBD on behind an activated car of `power`, the phone on its hot spot, the
- * car tab open, as `openObdCarTab` with its clock; the hot-spot poll that offers the camera's
- * preview and the VIN check's pause before it run on the held clock, which runs on after.
- */
-async function openCarTab({ locale = "zh-CN", power = 2 } = {}): Promise<Page> {
-  const device = h.sim.state.devices.get(IMEI);
-  if (device) device.power_type = power;
-  // An activated device in service: a car record of status 1 would be offered its gift package.
-  h.sim.state.seed({ devices: [{ imei: IMEI, carStatus: 2, expireTime: serviceEnd(h.sim.state.now()) }] });
-  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 1, obd_enabled: 1 });
-  await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
-  const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
-  await installHeldClock(page);
-  // `runCheck` waits for the requests in flight that this keeps.
-  await page.addInitScript(() => {
-    const pending = new Map<number, string>();
-    let next = 0;
-    (window as unknown as { __pending: Map<number, string> }).__pending = pending;
-    const original = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const id = next++;
-      pending.set(id, String(input instanceof Request ? input.url : input));
-      return original(input, init).finally(() => pending.delete(id));
-    };
-  });
-  await page.reload();
-  await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
-  const label = locale === "zh-TW" ? "愛車" : "爱车";
-  await page.locator("[data-tab-bar] [data-tab-index]", { hasText: label }).click();
-  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
-  await takeHotSpotOffer(page, "忽略");
-  await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
-  await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
-  return page;
+/** The car tab of `openObdCarTab` on the held clock. */
+function openCarTab({ locale = "zh-CN", power = 2 } = {}): Promise<Page> {
+  return openObdCarTab(h, { locale, power, clock: true });
 }
 
 describe("the quick OBD check", () => {

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_CAMERA } from "../sim/sim_world";
 import { control, type Harness } from "./harness";
+import { advance, hold, installHeldClock, takeHotSpotOffer } from "./held_clock";
 import { IMEI, openSignedIn } from "./signed_in";
 
 const tripTab = '[data-page="TripRoute"]';
@@ -18,7 +19,10 @@ function serviceEnd(now: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The demo camera with OBD on behind a car of `power`, the phone on its hot spot, the car tab open. */
+/**
+ * The demo camera with OBD on behind a car of `power`, the phone on its hot spot, the car tab open;
+ * with `clock`, the page's clock is installed (see `installHeldClock`) and runs as the machine's.
+ */
 export async function openObdCarTab(
   h: Harness,
   {
@@ -39,26 +43,16 @@ export async function openObdCarTab(
   await control(h, "POST", "/__sim/phone/network", { wifi: DEMO_CAMERA.ssid, mobile: false });
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
   if (clock) {
-    await page.clock.install();
-    // Requests in flight, so that the page's clock runs on only once their replies are in.
-    await page.addInitScript(() => {
-      const pending = new Map<number, string>();
-      let next = 0;
-      (window as unknown as { __pending: Map<number, string> }).__pending = pending;
-      const original = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        const id = next++;
-        pending.set(id, String(input instanceof Request ? input.url : input));
-        return original(input, init).finally(() => pending.delete(id));
-      };
-    });
+    await installHeldClock(page);
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   }
   const label = locale === "zh-TW" ? "愛車" : "爱车";
   await page.locator("[data-tab-bar] [data-tab-index]", { hasText: label }).click();
-  // On the hot spot the app offers the camera's preview first; the tab's first-use tips follow.
-  await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
+  // On the hot spot the app offers the camera's preview first (after network polls on the held
+  // clock, which runs on after); the tab's first-use tips follow.
+  if (clock) await takeHotSpotOffer(page, "忽略");
+  else await page.getByRole("button", { name: "忽略" }).click({ timeout: 20_000 });
   await page.locator("[data-trip-guide-ok]").click({ timeout: 20_000 });
   await page.waitForSelector(`${tripTab} [data-car-quick-check]`);
   return page;
@@ -86,25 +80,10 @@ export async function runCheck(page: Page, beforeStart?: () => Promise<void>): P
   await beforeStart?.();
   await start.click();
   await page.waitForSelector(`${report} [data-obd-rows="revealing"] [data-obd-row]`, { timeout: 30_000 });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
-  // A step at a time, each once the replies it asked for are in: the page's own time-outs
-  // (the hot-spot check's among them) must not outrun the simulator.
-  for (let ms = 0; ms < 46_000; ms += 250) {
-    await page.clock.runFor(250);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => [
-            ...(window as unknown as { __pending: Map<number, string> }).__pending.values(),
-          ]),
-        {
-          timeout: 15_000,
-          interval: 20,
-        },
-      )
-      .toEqual([]);
-  }
+  await hold(page);
+  // A quarter second at a time, each once the replies it asked for are in: the page's own
+  // time-outs (the hot-spot check's among them) must not outrun the simulator.
+  await advance(page, 46_000, undefined, 250);
   await page.clock.resume();
   await page.waitForSelector(`${report} [data-obd-rows="plain"] [data-obd-row]`, { timeout: 30_000 });
 }

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { control, screenshot, withHarness } from "./harness";
-import { hold } from "./held_clock";
+import { advance, advanceUntil, hold } from "./held_clock";
 import { openObdCarTab, openPrepare, runCheck } from "./obd_quick_check";
 import { IMEI, openSignedIn } from "./signed_in";
 
@@ -23,35 +23,6 @@ const report = '[data-page="ObdReportListPage"]';
 async function obdMethods(): Promise<string[]> {
   const calls = (await control(h, "GET", "/__sim/obd/calls")).calls as { method: string }[];
   return calls.map((call) => call.method);
-}
-
-/** Runs the held page clock for `ms`, then waits for the requests in flight that `openObdCarTab` keeps. */
-async function step(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-  await expect
-    .poll(
-      () => page.evaluate(() => (window as unknown as { __pending: Map<number, string> }).__pending.size),
-      { timeout: 15_000, interval: 20 },
-    )
-    .toBe(0);
-}
-
-/** Runs the held page clock on in steps of 100 ms until `done` holds. */
-async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await step(page, 100);
-        return done();
-      },
-      { timeout: 30_000, interval: 0 },
-    )
-    .toBe(true);
-}
-
-/** Runs the held page clock on by `ms` in steps of 500 ms, the replies of each step in before the next. */
-async function advance(page: Page, ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 500) await step(page, Math.min(500, left));
 }
 
 /** Signed in, on the main page. */
@@ -109,16 +80,16 @@ describe("the OBD report pages", () => {
     await list.locator('[data-obd-button="row-7"]').click();
     const clean = page.locator('[data-page="ObdCleanPreparePage"]');
     const tick = clean.locator("[data-part=clean-tick]");
-    await stepUntil(page, () => tick.isVisible());
+    await advanceUntil(page, () => tick.isVisible(), { step: 100 });
     await clean.getByText("清除故障码准备").waitFor();
     await tick.click();
     // The status is asked for once the page settles, clear mode 20 s after that; the button turns
     // blue once both are in.
-    await stepUntil(page, async () => (await obdMethods()).includes("get_clear_status"));
-    await advance(page, 19_800);
+    await advanceUntil(page, async () => (await obdMethods()).includes("get_clear_status"), { step: 100 });
+    await advance(page, 19_800, undefined, 500);
     expect(await obdMethods()).not.toContain("start_clear_mode");
     expect(await clean.locator("[data-part=clean-ok]").getAttribute("data-ready")).toBe("false");
-    await advance(page, 400);
+    await advance(page, 400, undefined, 500);
     await expect.poll(obdMethods, { timeout: 10_000 }).toContain("start_clear_mode");
     await clean.locator("[data-part=clean-ok][data-ready=true]").waitFor();
     await page.clock.resume();
