@@ -271,7 +271,7 @@ describe("the cloud recorder in Chromium", () => {
     expect((await madeDays()).map((d) => d.date)).toEqual(["2024-05-03"]);
   });
 
-  it("with the travel management withheld: the notice, the clip plays and no track is drawn", async () => {
+  it("with the travel management withheld: the notice, and a tapped tile plays and still draws its track", async () => {
     await recorder(2);
     await phoneOn("mobile");
     const page = await openAlbum();
@@ -279,8 +279,7 @@ describe("the cloud recorder in Chromium", () => {
     await detail.getByText("未开启行程管理权限不显示地理位置信息").waitFor();
     await detail.locator('[data-yun-tile="2"]').click();
     await expect.poll(() => playedSeconds(detail), { timeout: 20_000 }).toBeGreaterThan(1);
-    expect(await page.locator("path.leaflet-interactive").count()).toBe(0);
-    expect(await page.locator("[data-marker-tag]").count()).toBe(0);
+    await expect.poll(() => page.locator("path.leaflet-interactive").count()).toBeGreaterThan(0);
     await screenshot(page, "cloud-recorder-withheld");
   });
 

@@ -2,6 +2,7 @@ import type Mpegts from "mpegts.js";
 import { LIVE_CONFIG, mpegtsModule } from "./mpegts_module";
 import { routeNetworkAddress, STREAM_FILE, type StreamSource, streamType } from "./route_network_address";
 import { socketLoader } from "./socket_loader";
+import { dropMissingStreams } from "./ts_missing_streams";
 
 /**
  * What to play: an address (web socket, http(s), blob:) or a local file's contents. A file is
@@ -115,8 +116,8 @@ function routeOf(address: MediaAddress, objectUrl: () => string): Route {
   return { kind: "mpegts", source: route.source };
 }
 
-function elementErrorKind(error: MediaError | null): PlaybackErrorKind {
-  switch (error?.code) {
+function elementErrorKind(code: number | undefined): PlaybackErrorKind {
+  switch (code) {
     case 3:
       return "decode";
     case 4:
@@ -124,6 +125,19 @@ function elementErrorKind(error: MediaError | null): PlaybackErrorKind {
     default:
       return "network";
   }
+}
+
+/** The element's error as a playback reports it. */
+function reportElementError(sink: EngineSink, error: ElementError | null): void {
+  sink.error(
+    elementErrorKind(error?.code),
+    error ? error.message || `media error ${error.code}` : "media error",
+    error,
+  );
+}
+
+function copyError(error: MediaError | null): ElementError | null {
+  return error ? { code: error.code, message: error.message } : null;
 }
 
 /** Takes the source off the element, so that it holds no resource. */
@@ -143,18 +157,7 @@ function elementEngine(
   signal: AbortSignal,
 ): EngineHandle {
   // Heard only while the playback lasts: taking the source off at the end reports nothing.
-  video.addEventListener(
-    "error",
-    () => {
-      const error = video.error;
-      sink.error(
-        elementErrorKind(error),
-        error ? error.message || `media error ${error.code}` : "media error",
-        error ? { code: error.code, message: error.message } : null,
-      );
-    },
-    { signal },
-  );
+  video.addEventListener("error", () => reportElementError(sink, copyError(video.error)), { signal });
   video.src = url;
   return {
     seek(seconds) {
@@ -178,52 +181,143 @@ function mpegtsConfig(lib: typeof Mpegts, source: StreamSource): Mpegts.Config {
   return { enableWorker: false, enableStashBuffer: true, lazyLoad: false, headers };
 }
 
+/**
+ * mpegts.js playing `source` into the element. The element's own failures are reported as well as
+ * the library's. A file that loaded whole without the library ever describing its streams (one
+ * declares a stream it never carries, so the library holds the picture back for it) is fetched
+ * once more and played from memory without the streams that never come; when none is missing,
+ * the element's failure is reported.
+ */
 function mpegtsEngine(
   lib: typeof Mpegts,
   source: StreamSource,
   video: HTMLVideoElement,
   sink: EngineSink,
   hasAudio: boolean | undefined,
+  signal: AbortSignal,
 ): EngineHandle {
   if (!lib.isSupported()) throw new Error("this browser cannot play MPEG-TS (no Media Source Extensions)");
-  const media: Mpegts.MediaDataSource = { type: source.type, isLive: source.live, url: source.url };
-  if (hasAudio !== undefined) media.hasAudio = hasAudio;
-  const player = lib.createPlayer(media, mpegtsConfig(lib, source));
+  let player: Mpegts.Player | null = null;
   let destroyed = false;
-  player.on(lib.Events.ERROR, (type: string, detail: string) => {
-    if (destroyed) return;
-    const kind =
-      type === lib.ErrorTypes.NETWORK_ERROR
-        ? "network"
-        : type === lib.ErrorTypes.MEDIA_ERROR
-          ? "decode"
-          : "engine";
-    sink.error(kind, `${type}: ${detail}`);
-  });
-  if (source.live) {
-    player.on(lib.Events.LOADING_COMPLETE, () => {
-      if (!destroyed) sink.liveEnded();
+  let loadedAll = false;
+  let described = false;
+  let retried = false;
+  let refetch: AbortController | null = null;
+  let repairedUrl: string | null = null;
+  /** Whether the element was told to play; its failure pauses it, which does not count. */
+  let playWanted = false;
+
+  const open = (url: string, config: Mpegts.Config) => {
+    const media: Mpegts.MediaDataSource = { type: source.type, isLive: source.live, url };
+    if (hasAudio !== undefined) media.hasAudio = hasAudio;
+    const made = lib.createPlayer(media, config);
+    loadedAll = false;
+    described = false;
+    made.on(lib.Events.ERROR, (type: string, detail: string) => {
+      if (destroyed || made !== player) return;
+      const kind =
+        type === lib.ErrorTypes.NETWORK_ERROR
+          ? "network"
+          : type === lib.ErrorTypes.MEDIA_ERROR
+            ? "decode"
+            : "engine";
+      sink.error(kind, `${type}: ${detail}`);
     });
-  }
-  player.attachMediaElement(video);
-  player.load();
+    made.on(lib.Events.MEDIA_INFO, () => {
+      if (made === player) described = true;
+    });
+    made.on(lib.Events.LOADING_COMPLETE, () => {
+      if (destroyed || made !== player) return;
+      if (source.live) sink.liveEnded();
+      else loadedAll = true;
+    });
+    player = made;
+    made.attachMediaElement(video);
+    made.load();
+  };
+  const close = () => {
+    const current = player;
+    player = null;
+    if (current === null) return;
+    try {
+      current.pause();
+      current.unload();
+      current.detachMediaElement();
+    } finally {
+      current.destroy();
+    }
+  };
+  const replay = async (failure: ElementError) => {
+    const resume = playWanted;
+    close();
+    const fetching = new AbortController();
+    refetch = fetching;
+    let repaired: Uint8Array<ArrayBuffer> | null = null;
+    try {
+      const reply = await fetch(source.url, { headers: { ...source.headers }, signal: fetching.signal });
+      if (reply.ok) repaired = dropMissingStreams(new Uint8Array(await reply.arrayBuffer()));
+    } catch {
+      // The first failure is the one reported.
+    }
+    if (destroyed || refetch !== fetching) return;
+    refetch = null;
+    if (repaired === null) {
+      reportElementError(sink, failure);
+      return;
+    }
+    repairedUrl = URL.createObjectURL(new Blob([repaired], { type: "video/mp2t" }));
+    open(repairedUrl, mpegtsConfig(lib, { ...source, headers: {} }));
+    if (resume) Promise.resolve(video.play()).catch(() => {});
+  };
+
+  video.addEventListener(
+    "play",
+    () => {
+      playWanted = true;
+    },
+    { signal },
+  );
+  video.addEventListener(
+    "pause",
+    () => {
+      if (video.error === null) playWanted = false;
+    },
+    { signal },
+  );
+  video.addEventListener(
+    "error",
+    () => {
+      const error = copyError(video.error);
+      // Between two sources (or heard late from one taken off) the element's error is not this one's.
+      if (destroyed || player === null || error === null) return;
+      if (!retried && !source.live && source.type === "mpegts" && loadedAll && !described) {
+        retried = true;
+        void replay(error);
+        return;
+      }
+      reportElementError(sink, error);
+    },
+    { signal },
+  );
+  open(source.url, mpegtsConfig(lib, source));
   return {
     seek(seconds) {
-      player.currentTime = seconds;
+      if (player !== null) player.currentTime = seconds;
     },
     bytesPerSecond() {
-      const speed = (player.statisticsInfo as Mpegts.MSEPlayerStatisticsInfo | undefined)?.speed;
+      const speed = (player?.statisticsInfo as Mpegts.MSEPlayerStatisticsInfo | undefined)?.speed;
       return typeof speed === "number" && Number.isFinite(speed) ? Math.round(speed * 1024) : 0;
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      refetch?.abort();
+      refetch = null;
       try {
-        player.pause();
-        player.unload();
-        player.detachMediaElement();
+        close();
       } finally {
-        player.destroy();
+        if (repairedUrl !== null) URL.revokeObjectURL(repairedUrl);
+        repairedUrl = null;
       }
     },
   };
@@ -400,7 +494,7 @@ export function openPlayback(
   const attach = (lib: typeof Mpegts) => {
     if (done) return;
     try {
-      engine = mpegtsEngine(lib, source, video, sink, options.hasAudio);
+      engine = mpegtsEngine(lib, source, video, sink, options.hasAudio, signal);
     } catch (error) {
       sink.error("engine", error instanceof Error ? error.message : String(error));
       return;

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeMapView } from "../../../plugins/amap_maps_host/amap_view_fixture";
+import { IjkStatus, VideoInfo } from "../../../plugins/ijkplayer/ijk_media_controller";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { double } from "../../host";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { DownUtils } from "../../Tool/Down/down_utils";
 import { G } from "../../Tool/g";
@@ -88,9 +90,10 @@ function stubPlayers(state: AlbumYunDetailRouteState): string[] {
     ["quan", state.quanController!],
   ] as const;
   for (const [name, player] of players) {
-    vi.spyOn(player, "setNetworkDataSource").mockImplementation(
-      async (url) => void calls.push(`${name} source ${url}`),
-    );
+    vi.spyOn(player, "setNetworkDataSource").mockImplementation(async (url) => {
+      calls.push(`${name} source ${url}`);
+      player.ijkStatus = IjkStatus.prepared;
+    });
     vi.spyOn(player, "play").mockImplementation(async () => void calls.push(`${name} play`));
     vi.spyOn(player, "pause").mockImplementation(async () => void calls.push(`${name} pause`));
   }
@@ -418,18 +421,21 @@ describe("playing a clip", () => {
     expect(toasts.length).toBe(2);
   });
 
-  it("with the travel management withheld the clip plays but no track or marker is drawn", async () => {
+  it("with the travel management withheld a tapped tile still draws its track and runs its car; browsing moves no marker", async () => {
     EquipmentViewModel.instance.authTravelManage = 2;
     const { state, players } = await opened(clips(3));
     const view = map(state);
     await played(state, 1);
     await vi.waitFor(() => expect(players).toContain("ijk play"));
-    expect(view.methods().filter((m) => m === "qv#Polyline" || m === "amap#addMarker")).toEqual([]);
+    await vi.waitFor(() => expect(view.methods()).toContain("qv#Polyline"));
+    expect(state.trackLatLngs.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(state.yunDetailModel.replaying).toBe(true));
+    const drawn = view.methods().length;
     state.scrollController.extent = 2 * 110;
     state.videoPlaying = false;
     state.scrollController.jumpTo(220);
     expect(state.currentIndex).toBe(2);
-    expect(view.methods()).not.toContain("amap#addMarker");
+    expect(view.methods().slice(drawn)).not.toContain("amap#addMarker");
   });
 
   it("the player's end after its pause report still plays the next clip on Wi-Fi", async () => {
@@ -444,6 +450,48 @@ describe("playing a clip", () => {
     state.ijkController!._onFinish();
     await vi.waitFor(() => expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 1));
     expect(state.currentIndex).toBe(1);
+  });
+
+  it.each([
+    [
+      "an error part-way through the clip",
+      async (state: AlbumYunDetailRouteState) => {
+        await played(state, 0);
+        await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
+        // The player keeps the position where it failed, 10 s into a 60 s clip.
+        const player = state.ijkController!;
+        const at = new VideoInfo({ duration: double(60), currentPosition: double(10), isPlaying: false });
+        player.videoInfo = at;
+        vi.spyOn(player, "getVideoInfo").mockResolvedValue(at);
+        player._onFinish();
+        player._onError(-10004);
+      },
+    ],
+    [
+      "a source that could not be set",
+      async (state: AlbumYunDetailRouteState) => {
+        const player = state.ijkController!;
+        vi.spyOn(player, "setNetworkDataSource").mockImplementationOnce(async () => {
+          player.ijkStatus = IjkStatus.setDatasourceFail;
+        });
+        sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
+        state.initListItemTop(0);
+      },
+    ],
+  ])("%s ends the clip: the next one plays on Wi-Fi", async (_name, fail) => {
+    const { state, players } = await opened(clips(3));
+    vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));
+    const calls = sim.state.calls(CLIP_DETAIL_PATH).length;
+    // The next clip's track; the failed clip's comes with its play.
+    sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
+    await fail(state);
+    await vi.waitFor(() => expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 2));
+    expect(sim.state.calls(CLIP_DETAIL_PATH).at(-1)?.body).toMatchObject({ id: "c1" });
+    expect(state.currentIndex).toBe(1);
+    await vi.waitFor(() =>
+      expect(players.slice(-2)).toEqual(["ijk source https://media.test/c1.mp4", "ijk play"]),
+    );
+    expect(state.controlsShown).toBe(true);
   });
 
   describe("the end of a clip", () => {

@@ -86,6 +86,11 @@ export function clipStartSecond(createTime: string): number {
   return h * 3600 + m * 60 + s;
 }
 
+/** A player's status after it failed on its clip. */
+function isFailure(status: IjkStatus): boolean {
+  return status === IjkStatus.error || status === IjkStatus.setDatasourceFail;
+}
+
 function markerOptions(position: LatLng): MarkerOptions {
   return new MarkerOptions({ icon: BitmapDescriptor.fromAsset(CAR_ICON), position, multiple: 0.5 });
 }
@@ -110,8 +115,8 @@ export function clipCameraName(camera: number): string {
  * The state of the cloud recorder's day page: the day's clips in three lists and the strip's
  * list, the selection, the two players, the map and its markers, and the replay model.
  *
- * - Nothing draws a track or a marker while the device's travel management is withheld; the clip
- *   still plays.
+ * - While the device's travel management is withheld no browse marker moves and no address shows;
+ *   a played clip still draws its track and runs its car.
  * - Every answer that arrives after `dispose` changes nothing.
  */
 export class AlbumYunDetailRouteState extends ChangeNotifier {
@@ -177,7 +182,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     quan.loadTemplate(UserManager.instance.getModel()).catch(QVLogUtil.failure("loadTemplate"));
   }
 
-  /** The travel management is withheld: no markers, tracks or address. */
+  /** The travel management is withheld: no browse markers and no address. */
   get withheld(): boolean {
     return EquipmentViewModel.instance.authTravelManage === TRAVEL_WITHHELD;
   }
@@ -569,7 +574,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     const serial = this.playSerial;
     this.trackLatLngs = [];
     const points = yunTrackPoints(poses) ?? [];
-    if (points.length > 0 && !this.withheld) {
+    if (points.length > 0) {
       this.trackLatLngs = points;
       if (this.mapController) this.yunDetailModel.initPoses(points, this.mapController);
     }
@@ -600,9 +605,14 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
         this.playerShown = true;
         this.controlsShown = true;
         this.running = panoramic ? "panoramic" : "plain";
+        // A source that could not be set ends the clip, as a failure while it plays does.
+        if (isFailure(player.ijkStatus)) {
+          this.autoNextPlay();
+          return;
+        }
         await player.play();
         if (this.isDisposed || serial !== this.playSerial) return;
-        if (!this.withheld) this.yunDetailModel.beginPlay();
+        this.yunDetailModel.beginPlay();
         this.rebuild();
       })
       .catch(QVLogUtil.failure("play"));
@@ -662,7 +672,13 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   }
 
   private onStatus(player: "plain" | "panoramic", status: IjkStatus): void {
-    if (this.isDisposed || status !== IjkStatus.complete || this.running !== player) return;
+    if (this.isDisposed || this.running !== player) return;
+    // A clip that failed has ended: its player shows the error, and the next clip may follow.
+    if (isFailure(status)) {
+      this.autoNextPlay();
+      return;
+    }
+    if (status !== IjkStatus.complete) return;
     // An end told while the clip last stood well before its end belongs to a source replaced.
     const info = (player === "plain" ? this.ijkController : this.quanController)?.videoInfo;
     if (info && info.duration > 0 && info.currentPosition < info.duration - 1) return;
@@ -708,7 +724,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     }
   }
 
-  /** The end of a clip: on Wi-Fi with the setting on, the next clip of the strip plays. */
+  /** The end of a clip, or its failure: on Wi-Fi with the setting on, the next clip of the strip plays. */
   autoNextPlay(): void {
     if (this.isDisposed) return;
     this.running = null;
@@ -760,7 +776,6 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   /** A map view built again after a track was loaded: the trip replay model draws it. */
   onTrackMapCreated(controller: AMapController): void {
     EquipmentViewModel.instance.albumMapController = controller;
-    if (this.withheld) return;
     const trip = this.tripDetailViewModel;
     trip.onCreateAlbumMapController(controller, this.trackLatLngs);
     trip.isShowMap = true;

@@ -13,7 +13,8 @@ export type ControlIconName =
   | "volume_mute"
   | "brightness_high"
   | "brightness_medium"
-  | "brightness_low";
+  | "brightness_low"
+  | "error";
 
 const speaker = "M4 9.5h3.5L12 5.5v13l-4.5-4H4z";
 
@@ -86,6 +87,13 @@ function shapes(name: ControlIconName): ReactNode {
       return sun(3.5, 4);
     case "brightness_low":
       return sun(3, 0);
+    case "error":
+      return (
+        <path
+          d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+          fill="currentColor"
+        />
+      );
   }
 }
 

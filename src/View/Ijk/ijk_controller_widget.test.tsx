@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IjkMediaController } from "../../../plugins/ijkplayer/ijk_media_controller";
+import { IjkMediaController, IjkStatus } from "../../../plugins/ijkplayer/ijk_media_controller";
 import { SDelegate } from "../../generated/l10n";
 import {
   type AppSide,
@@ -238,6 +238,58 @@ describe("completion", () => {
     await elapse(400);
     expect(bar()).not.toBeNull();
     expect(q('[data-time="position"]')?.textContent).toBe("01:00");
+  });
+});
+
+describe("the error state", () => {
+  const errorIcon = () => q('[data-ijk-error] [data-icon="error"]');
+
+  it("a player's error shows the error icon, 44 white, in place of the bar, until a new source", async () => {
+    const controller = await playingController();
+    mount(() => player({ controller }));
+    await elapse(400);
+    expect(bar()).not.toBeNull();
+    ijk.setInfo({ position: 0, duration: 0, playing: false });
+    await act(async () => {
+      await ijk.event("error", -10004);
+    });
+    await elapse(400);
+    expect(errorIcon()?.getAttribute("width")).toBe("44");
+    expect(errorIcon()?.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/i);
+    expect(bar()).toBeNull();
+    // Pausing the failed player keeps the error; a new source ends it.
+    await controller.pause();
+    await elapse(400);
+    expect(errorIcon()).not.toBeNull();
+    ijk.setInfo({ position: 1, duration: 60, playing: true });
+    await act(() => controller.setNetworkDataSource("http://127.0.0.1/next.mp4", true));
+    await elapse(400);
+    expect(errorIcon()).toBeNull();
+    expect(bar()).not.toBeNull();
+  });
+
+  it.each([
+    [
+      "a source that could not be set",
+      "shown",
+      (c: IjkMediaController) => {
+        c.ijkStatus = IjkStatus.setDatasourceFail;
+      },
+    ],
+    [
+      "a player that failed before the overlay was built",
+      "failed",
+      async (_c: IjkMediaController) => {
+        await ijk.event("error", -10002);
+      },
+    ],
+  ] as const)("%s shows the error icon too", async (_name, first, fail) => {
+    const controller = await playingController();
+    if (first === "failed") await fail(controller);
+    mount(() => player({ controller }));
+    if (first === "shown") await act(async () => fail(controller));
+    await elapse(400);
+    expect(errorIcon()).not.toBeNull();
   });
 });
 

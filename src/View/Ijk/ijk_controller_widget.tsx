@@ -204,12 +204,24 @@ function hasData(info: VideoInfo | null | undefined): info is VideoInfo {
   return info?.hasData === true;
 }
 
+/** The statuses of a player that failed on its source. */
+function isFailure(status: IjkStatus): boolean {
+  return status === IjkStatus.error || status === IjkStatus.setDatasourceFail;
+}
+
+/** The statuses of a new source, which end a failure's error state. */
+function isNewSource(status: IjkStatus): boolean {
+  return status === IjkStatus.preparing || status === IjkStatus.prepared || status === IjkStatus.noDatasource;
+}
+
 /**
  * The state of one overlay. It follows the controller's texture id, status and playback
- * information; hides the bar 3 s after it appeared while playing; keeps the shown position from
- * going backwards while playing (except 1.5 s after a seek by the user); turns taps, drags and
- * panel choices into player commands. Options are read from the current props at each use,
- * except the centre-button flag, `onFullPlay` and `onProgress`, which are taken at the start.
+ * information; shows the error state (the error icon, centred, in place of the bar) from a failure
+ * of the player until it is given a new source; hides the bar 3 s after it appeared while
+ * playing; keeps the shown position from going backwards while playing (except 1.5 s after a
+ * seek by the user); turns taps, drags and panel choices into player commands. Options are read
+ * from the current props at each use, except the centre-button flag, `onFullPlay` and
+ * `onProgress`, which are taken at the start.
  */
 export class IJKControllerState {
   /** Vertical drags on the right half change the phone's system volume. */
@@ -247,6 +259,8 @@ export class IJKControllerState {
 
   /** The last playback information drawn from, after smoothing. */
   info: VideoInfo | null = null;
+  /** The player failed on its current source: the error state shows. */
+  failed = false;
   /** The quarter turns of the full-screen page around this overlay, when there is one. */
   rotateBoxTurns: number | null = null;
   /** The navigator that shows this overlay. */
@@ -303,6 +317,7 @@ export class IJKControllerState {
     this.startTimer();
     const c = this.controller;
     this.controllerSubscription = c.textureIdStream?.listen((id) => this._onTextureIdChange(id)) ?? null;
+    this.failed = isFailure(c.ijkStatus);
     if (!c.isDisposed) {
       this._statusSubscription = c.ijkStatusStream.listen((status) => this._onStatus(status));
     }
@@ -334,6 +349,13 @@ export class IJKControllerState {
   }
 
   private _onStatus(status: IjkStatus): void {
+    if (isFailure(status) || (this.failed && isNewSource(status))) {
+      const failed = isFailure(status);
+      if (failed !== this.failed) {
+        this.failed = failed;
+        this._setState();
+      }
+    }
     if (status === IjkStatus.preparing || status === IjkStatus.complete) this._resetDisplayPosition();
     const current = this.controller.ijkStatus;
     if (current === IjkStatus.complete && !this._completed && !this._isShow) {
@@ -621,6 +643,17 @@ export class IJKControllerState {
   }
 }
 
+/** Above the owner's own centre button, which stays tappable through it. */
+const errorLayerStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  zIndex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  pointerEvents: "none",
+};
+
 const tooltipLayerStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -740,7 +773,13 @@ export function IJKControllerWidget(props: IJKControllerWidgetProps): ReactNode 
 
   let content: ReactNode = null;
   const info = state.info;
-  if (state.isShow && hasData(info)) {
+  if (state.failed) {
+    content = (
+      <div data-ijk-error="" style={errorLayerStyle}>
+        <ControlIcon name="error" size={44} />
+      </div>
+    );
+  } else if (state.isShow && hasData(info)) {
     state.quarterTurns = FullScreenHelper.getQuarterTurns(info, metrics);
     content = (
       <PortraitController
