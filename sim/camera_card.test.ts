@@ -5,7 +5,13 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { type CameraServer, CGI_DEL_PATH, CGI_DIR_PATH, CGI_FLV_PATH } from "./camera_server";
+import {
+  type CameraServer,
+  CGI_DEL_PATH,
+  CGI_DEVICE_STATUS_PATH,
+  CGI_DIR_PATH,
+  CGI_FLV_PATH,
+} from "./camera_server";
 import { cameraSetting, WINDOW_PATH } from "./camera_window";
 import { isExecutable, onPath } from "./executables";
 import { findFfmpeg } from "./ffmpeg";
@@ -257,6 +263,55 @@ describe("the card's control", () => {
     } finally {
       await demo.close();
     }
+  });
+});
+
+describe.skipIf(ffmpeg === null)("the card's used space", () => {
+  /** What the camera reports used, in MB: its total less its free space. */
+  const usedMb = async () => {
+    const xml = await (await post(CGI_DEVICE_STATUS_PATH)).text();
+    const field = (name: string) => Number(new RegExp(`<${name}>(\\d+)</${name}>`).exec(xml)?.[1]);
+    return field("SdTotal") - field("SdFree");
+  };
+  /** The bytes of every file the card serves for `files`. */
+  const servedBytes = async (files: CardAnswer["files"]) => {
+    let bytes = 0;
+    for (const served of files.flatMap((f) => f.paths)) {
+      const reply = await fetch(camera.url + served);
+      expect(reply.status).toBe(200);
+      bytes += (await reply.arrayBuffer()).byteLength;
+    }
+    return bytes;
+  };
+  const mb = (bytes: number) => Math.ceil(bytes / 2 ** 20);
+  const del = (path: string) => post(`${CGI_DEL_PATH}?${path}`, { body: "" });
+
+  it("is what the listed files come to, and follows a delete and a new set of files", async () => {
+    const files = { Normal: 6, Park: 1, Picture: 2, latest: "2024-05-01 08:00:00" };
+    const card = await cameraWithCard("xml", files);
+    const all = await servedBytes(card.files);
+    // A listing counts the media made since the files were set.
+    await post(`${CGI_DIR_PATH}?normal`);
+    expect(mb(all)).toBeGreaterThan(2);
+    expect(await usedMb()).toBe(mb(all));
+
+    for (const file of card.files.slice(0, 3)) expect((await del(file.path)).status).toBe(200);
+    const left = await servedBytes(card.files.slice(3));
+    expect(await usedMb()).toBe(mb(left));
+    expect(mb(left)).toBeLessThan(mb(all));
+
+    await control("camera/card", "POST", { imei: camera.camera.imei, files: [] });
+    expect(await usedMb()).toBe(0);
+  });
+
+  it("moves a used space the control surface set by what a delete frees, within the card", async () => {
+    const card = await cameraWithCard("xml", { Normal: 6, latest: "2024-05-01 08:00:00" });
+    const all = await servedBytes(card.files);
+    await post(`${CGI_DIR_PATH}?normal`);
+    await control("camera", "POST", { imei: camera.camera.imei, card: { totalMb: 1024, usedMb: 1000 } });
+    for (const file of card.files.slice(0, 4)) await del(file.path);
+    const left = await servedBytes(card.files.slice(4));
+    expect(await usedMb()).toBe(1000 - (mb(all) - mb(left)));
   });
 });
 

@@ -1,5 +1,6 @@
-import { CARD_CLIP_SECONDS, CARD_MEDIA, type CardMedia } from "./card_media";
+import { CARD_CLIP_SECONDS, CARD_MEDIA, type CardMedia, cardClipBytes, cardPhotoBytes } from "./card_media";
 import { isPlainObject } from "./request_body";
+import type { SimCamera } from "./sim_camera";
 
 /**
  * What is recorded on a simulated camera's memory card and how its web server lays it out.
@@ -155,11 +156,55 @@ export function xmlText(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-/** The files of one camera's card, and what its web server answers about them. */
+const MIB = 1024 * 1024;
+
+const trackBytes = new WeakMap<CardFile, number>();
+
+/**
+ * The bytes a card file takes with every file served for it (a clip's twin, track and
+ * thumbnail); `media` keeps the media's sizes for one count.
+ */
+function cardFileBytes(file: CardFile, media: Map<string, number>): number {
+  const lens = cameraLens(file.camera);
+  const { captured } = file;
+  if (file.media === "photo")
+    return captured?.main.length ?? memo(media, `photo-${lens}`, () => cardPhotoBytes(lens));
+  let track = trackBytes.get(file);
+  if (track === undefined) {
+    track = Buffer.byteLength(cardTrack(file));
+    trackBytes.set(file, track);
+  }
+  const clip = file.media;
+  if (captured === undefined) return track + memo(media, `${clip}-${lens}`, () => cardClipBytes(clip, lens));
+  return track + captured.main.length + (captured.mp4?.length ?? 0) + (captured.thumb?.length ?? 0);
+}
+
+function memo(known: Map<string, number>, key: string, size: () => number): number {
+  let bytes = known.get(key);
+  if (bytes === undefined) {
+    bytes = size();
+    known.set(key, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * The files of one camera's card, and what its web server answers about them.
+ *
+ * The camera's used space (its `card.usedMb`, whole MB rounded up) follows the files: a new set
+ * of files takes what they come to; a file added or deleted, and a medium's true size counted
+ * once it is made (at the next listing), move it by as much, so that a used space the control
+ * surface set stays apart from the files. A format empties the card and its space.
+ */
 export class CameraCard {
   kind: CardKind = "xml";
   private _files: CardFile[] = [];
   private _index = new Map<string, CardPath>();
+  /** What the files came to when the used space was last moved. */
+  private _counted = 0;
+
+  /** `camera` is the one whose used space the files move; none for a card that only lists. */
+  constructor(private readonly _camera?: SimCamera) {}
 
   get files(): readonly CardFile[] {
     return this._files;
@@ -169,6 +214,21 @@ export class CameraCard {
     this.kind = kind;
     this._files = files.map((f) => ({ ...f }));
     this._reindex();
+    this._count(true);
+  }
+
+  /** Moves the camera's used space by the change in what the files come to (to it, when `whole`). */
+  private _count(whole = false): void {
+    const media = new Map<string, number>();
+    const counted = this._files.reduce((sum, file) => sum + cardFileBytes(file, media), 0);
+    const camera = this._camera;
+    if (camera !== undefined) {
+      const mb = (bytes: number) => Math.ceil(bytes / MIB);
+      const moved = whole ? mb(counted) : camera.card.usedMb + mb(counted) - mb(this._counted);
+      const usedMb = Math.min(camera.card.totalMb, Math.max(0, moved));
+      if (usedMb !== camera.card.usedMb) camera.card = { ...camera.card, usedMb };
+    }
+    this._counted = counted;
   }
 
   private _reindex(): void {
@@ -183,6 +243,7 @@ export class CameraCard {
   add(file: CardFile): void {
     this._files.push({ ...file });
     this._reindex();
+    this._count();
   }
 
   /** The file served at `path`, or undefined. */
@@ -192,6 +253,7 @@ export class CameraCard {
 
   /** The XML listing of a folder: one "file" element per name, clips' tracks too. */
   xmlListing(folder: CardFolder, playWay: number): string {
+    this._count();
     const names: string[] = [];
     for (const file of this._sorted(folder)) {
       const name = cardFileName(this.kind, file);
@@ -208,6 +270,7 @@ export class CameraCard {
 
   /** The JSON listing of a folder: its file objects under the folder's name. */
   jsonListing(folder: CardFolder): Record<string, Record<string, unknown>[]> {
+    this._count();
     const entries = this._sorted(folder).map((file) => {
       const path = cardFilePath(this.kind, file);
       const [, y, mo, d, h, mi, s] = TIME.exec(file.time) ?? [];
@@ -233,6 +296,7 @@ export class CameraCard {
     if (found === undefined || found.role === "kml" || found.role === "thumb") return false;
     this._files = this._files.filter((f) => f !== found.file);
     this._reindex();
+    this._count();
     return true;
   }
 

@@ -117,7 +117,7 @@ export class CameraServer {
     readonly camera: SimCamera,
     private readonly _opts: CameraServerOptions,
   ) {
-    this.card = new CameraCard();
+    this.card = new CameraCard(camera);
     this.windows = new CameraWindows(camera, {
       state: _opts.state,
       clock: _opts.clock,

@@ -1,4 +1,5 @@
 import { once } from "node:events";
+import { statSync } from "node:fs";
 import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -234,6 +235,63 @@ function once_(key: string, make: () => Promise<void>): Promise<void> {
   return pending;
 }
 
+function clipKey(media: CardMedia, lens: number): string {
+  return media === "dual" || media === "dual-small-first" ? media : `${media}-lens${lens}`;
+}
+
+function clipCacheFiles(key: string): CardClipFiles {
+  return { ts: cacheFile(`${key}.ts`), mp4: cacheFile(`${key}.mp4`), thumb: cacheFile(`${key}.jpg`) };
+}
+
+/**
+ * About what a recipe's files (stream, MP4 twin and thumbnail) come to, counted for a medium
+ * that is not made yet; a photo's is "photo".
+ */
+const NOMINAL_BYTES: Record<CardMedia | "photo", number> = {
+  plain: 540_000,
+  dual: 1_390_000,
+  "dual-small-first": 1_390_000,
+  "bad-audio": 430_000,
+  long: 80_000_000,
+  photo: 14_000,
+};
+
+/** Sizes of made media, by cache key: a made medium does not change. */
+const madeBytes = new Map<string, number>();
+
+function sizeOf(key: string, files: readonly string[]): number | null {
+  const known = madeBytes.get(key);
+  if (known !== undefined) return known;
+  let total = 0;
+  for (const file of files) {
+    try {
+      const size = statSync(file).size;
+      if (size === 0) return null;
+      total += size;
+    } catch {
+      return null;
+    }
+  }
+  madeBytes.set(key, total);
+  return total;
+}
+
+/**
+ * The bytes of a recording medium's stream, MP4 twin and thumbnail: their sizes once made, until
+ * then about what the recipe makes.
+ */
+export function cardClipBytes(media: CardMedia, lens: number): number {
+  const key = clipKey(media, lens);
+  const { ts, mp4, thumb } = clipCacheFiles(key);
+  return sizeOf(key, [ts, mp4, thumb]) ?? NOMINAL_BYTES[media];
+}
+
+/** The bytes of a lens's photo: its size once made, until then about what a photo comes to. */
+export function cardPhotoBytes(lens: number): number {
+  const key = `photo-lens${lens}`;
+  return sizeOf(key, [cacheFile(`${key}.jpg`)]) ?? NOMINAL_BYTES.photo;
+}
+
 /** The cached files of a recording medium, made on first use. The dual recipes ignore the lens. */
 export async function cardClipFiles(
   ffmpeg: FfmpegInfo,
@@ -241,12 +299,8 @@ export async function cardClipFiles(
   media: CardMedia,
   lens: number,
 ): Promise<CardClipFiles> {
-  const key = media === "dual" || media === "dual-small-first" ? media : `${media}-lens${lens}`;
-  const files = {
-    ts: cacheFile(`${key}.ts`),
-    mp4: cacheFile(`${key}.mp4`),
-    thumb: cacheFile(`${key}.jpg`),
-  };
+  const key = clipKey(media, lens);
+  const files = clipCacheFiles(key);
   if (!((await exists(files.ts)) && (await exists(files.mp4)) && (await exists(files.thumb)))) {
     await once_(key, () => makeClip(ffmpeg, processes, media, lens, files));
   }

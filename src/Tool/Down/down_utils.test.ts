@@ -499,6 +499,33 @@ describe("DownUtils.downVideoOrPhoto and copeVideoOrPhoto", () => {
     expect(await rows()).toEqual([]);
   });
 
+  it.each([
+    ["a transport stream", "plain", "main", 20_000],
+    ["an MP4", "plain", "mp4", 20],
+  ] as const)(
+    "%s garbled past its start, of the right length, fails: no file, no row, no thumbnail",
+    async (_what, media, role, afterBytes) => {
+      const path = card[media][role];
+      await fault(path, { mode: "garbage", afterBytes });
+      await expect(
+        start(camera.url + path, `garbled-${role}`, { urlThumb: camera.url + card[media].thumb }),
+      ).resolves.toBeNull();
+      expect(toasts).toEqual(["视频下载失败"]);
+      expect(QVToastUtil.dismissLoading).toHaveBeenCalled();
+      expect(await names(await album())).toEqual([]);
+      expect(await names(await pictures())).toEqual([]);
+      expect(await rows()).toEqual([]);
+      expect(gallery.savedVideos).toEqual([]);
+    },
+  );
+
+  it("a photo is not read as it arrives: a garbled one is kept as served", async () => {
+    await fault(card.photo.main, { mode: "garbage", afterBytes: 100 });
+    const path = await start(camera.url + card.photo.main, "garbled-photo");
+    expect(path).not.toBeNull();
+    expect((await fileSystem().readBytes(path!)).length).toBe((await served(card.photo.main)).length);
+  });
+
   it("a body that stalls mid-file is given up after the idle time: the failure, no file, no row", async () => {
     DownUtils.idleTimeoutMs = 400;
     try {

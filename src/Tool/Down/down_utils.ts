@@ -19,6 +19,7 @@ import { QVPathManager } from "../Manager/qv_path_manager";
 import { UserManager } from "../Manager/user_manager";
 import { QVDateUtil } from "../qv_date_util";
 import { ApkDownload, type ApkDownloadOptions } from "./apk_download";
+import { DownMediaCheck } from "./down_media_check";
 import { type AudioDecision, DownUtilsRemux } from "./down_utils_remux";
 
 /** Endings of the clip kinds and the extension each is saved with; any other address is a photo. */
@@ -344,7 +345,8 @@ export class DownUtils {
    * Fetches a photo or clip into the album folder, the clip's thumbnail into the album picture
    * folder, and hands the file to `copeVideoOrPhoto`. The overlay shows "下载进度:" with
    * "取消下载"; a cancelled request ends silently and leaves no file; a transfer that receives
-   * nothing for `idleTimeoutMs` fails with the failure toast and leaves no file. With `isRepeat`
+   * nothing for `idleTimeoutMs` fails with the failure toast and leaves no file, as does a clip
+   * whose bytes are not its container (see `DownMediaCheck`). With `isRepeat`
    * an id that is in the album already is refused with a toast.
    */
   static downVideoOrPhoto(
@@ -502,6 +504,8 @@ export class DownUtils {
       {
         checkConnectivity,
         idleTimeoutMs: DownUtils.idleTimeoutMs,
+        // A clip is read as it arrives: a body that is not its container fails the transfer.
+        check: DownMediaCheck.forExtension(extension) ?? undefined,
         progressCallBack: (fraction) => {
           const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
           if (cancelled || percent === shown) return;

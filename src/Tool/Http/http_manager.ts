@@ -16,6 +16,13 @@ export type HttpErrorCallback = (error: HttpError) => void;
 
 /** The most an API reply may hold, unpacked: a larger one fails as an unreadable reply. */
 export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** Sees a download's body piece by piece before it is written, then its end; throws to refuse it. */
+export interface DownloadCheck {
+  take(chunk: Uint8Array): void;
+  end(): void;
+}
+
 /** Time-out of a request that names none, in ms. */
 const DEFAULT_TIMEOUT_MS = 60_000;
 /** How long `getWifiChangedname` keeps asking for a name, and the pause between asks. */
@@ -298,6 +305,8 @@ export class HttpManager {
       signal?: AbortSignal;
       /** Silence in ms after which the transfer is given up; 0 or none: never. */
       idleTimeoutMs?: number;
+      /** A refused body fails the download and leaves no file. */
+      check?: DownloadCheck;
     } = {},
   ): void {
     const token = this._acquire(tag);
@@ -601,6 +610,7 @@ export class HttpManager {
       checkConnectivity?: boolean;
       onReceiveProgress?: (received: number, total: number) => void;
       idleTimeoutMs?: number;
+      check?: DownloadCheck;
     },
   ): Promise<void> {
     const signal = controller.signal;
@@ -642,6 +652,7 @@ export class HttpManager {
     named: {
       checkConnectivity?: boolean;
       onReceiveProgress?: (received: number, total: number) => void;
+      check?: DownloadCheck;
     },
   ): Promise<void> {
     // Given up for silence: the receive time-out, not a cancel.
@@ -717,12 +728,20 @@ export class HttpManager {
       if (chunk.done) break;
       idle?.alive();
       try {
+        named.check?.take(chunk.value);
         await writer.write(chunk.value);
         received += chunk.value.byteLength;
         named.onReceiveProgress?.(received, total);
       } catch (error) {
         failed = { kind: "other", error };
         void reader.cancel().catch(() => {});
+      }
+    }
+    if (failed === null && !signal.aborted) {
+      try {
+        named.check?.end();
+      } catch (error) {
+        failed = { kind: "other", error };
       }
     }
     if (failed === null && !signal.aborted) {

@@ -8,7 +8,7 @@ import { QVCacheManager } from "../Manager/qv_cache_manager";
 import { API } from "./api";
 import type { HttpError } from "./http_error";
 import { HttpLogFilter } from "./http_log_filter";
-import { HttpManager } from "./http_manager";
+import { type DownloadCheck, HttpManager } from "./http_manager";
 import { HTTPResponseParam } from "./http_response_param";
 
 /** The app's channel for the camera's Wi-Fi; its native side tells and binds the hot spot. */
@@ -78,7 +78,7 @@ export function postEquipment(
 /**
  * Downloads `url` to `savePath`. Progress is received ÷ total as a fraction, the total being
  * `size` when the reply names none. `HttpManager.cancel(tag)` ends it without a callback; with
- * `idleTimeoutMs` a transfer silent for that long fails.
+ * `idleTimeoutMs` a transfer silent for that long fails, and a body that `check` refuses fails too.
  */
 export function downloadFile(
   error: (error: HttpError) => void,
@@ -91,12 +91,14 @@ export function downloadFile(
     progressCallBack?: (progress: number) => void;
     size?: number;
     idleTimeoutMs?: number;
+    check?: DownloadCheck;
   } = {},
 ): void {
-  const { checkConnectivity = true, progressCallBack, size = 0, idleTimeoutMs } = named;
+  const { checkConnectivity = true, progressCallBack, size = 0, idleTimeoutMs, check } = named;
   HttpManager.instance.download(url, savePath, tag, success, error, {
     checkConnectivity,
     idleTimeoutMs,
+    check,
     onReceiveProgress: (received, total) => {
       QVLogUtil.v(`【下载】：size=${size}`);
       const whole = total === -1 ? size : total;
