@@ -1,5 +1,6 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import type { WebSocket } from "ws";
 import { ControlError, controlBody, controlRoute } from "./control_route";
 import { isPlainObject } from "./request_body";
 import type { SimState } from "./sim_state";
@@ -20,21 +21,79 @@ export interface PushTarget {
   rids?: readonly string[];
 }
 
+/** One listening client: a server-sent-events response or a web socket. */
+interface PushClient {
+  /** The registration id it listens under, or null. */
+  rid: string | null;
+  /** Sends one event's JSON; false once the client has gone. */
+  send(json: string): boolean;
+  keepAlive(): void;
+  close(): void;
+}
+
 /**
- * Fans push events out to the connected server-sent-events clients. A client may listen under a
- * registration id (the push SDK's own), so that a push for one user reaches only that user's app.
+ * Fans push events out to the connected clients, server-sent-events streams and web sockets. A
+ * client may listen under a registration id (the push SDK's own), so that a push for one user
+ * reaches only that user's app.
  */
 export class PushHub {
-  private readonly _clients = new Map<ServerResponse, string | null>();
+  private readonly _clients = new Set<PushClient>();
   private _timer: NodeJS.Timeout | undefined;
 
   attach(res: ServerResponse, rid: string | null = null): void {
-    this._clients.set(res, rid);
-    res.on("close", () => this._clients.delete(res));
+    const live = () => !res.writableEnded && !res.destroyed;
+    const client: PushClient = {
+      rid,
+      send: (json) => {
+        if (!live()) return false;
+        res.write(`data: ${json}\n\n`);
+        return true;
+      },
+      keepAlive: () => {
+        if (live()) res.write(": keep-alive\n\n");
+      },
+      close: () => res.end(),
+    };
+    this._clients.add(client);
+    res.on("close", () => this._clients.delete(client));
     if (!this._timer) {
-      this._timer = setInterval(() => this._write(": keep-alive\n\n"), KEEP_ALIVE_MS);
+      this._timer = setInterval(() => {
+        for (const each of this._clients) each.keepAlive();
+      }, KEEP_ALIVE_MS);
       this._timer.unref();
     }
+  }
+
+  /**
+   * A web socket that gets each event as a text message. It may name its registration id with a
+   * message {"rid": id} (null for none) at any time; any other message is ignored.
+   */
+  attachSocket(socket: WebSocket, rid: string | null = null): void {
+    const client: PushClient = {
+      rid,
+      send: (json) => {
+        if (socket.readyState !== socket.OPEN) return false;
+        socket.send(json);
+        return true;
+      },
+      keepAlive: () => {},
+      close: () => socket.terminate(),
+    };
+    this._clients.add(client);
+    socket.on("close", () => this._clients.delete(client));
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      let message: unknown;
+      try {
+        message = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      if (!isPlainObject(message) || !Object.hasOwn(message, "rid")) return;
+      const next = message.rid;
+      if (next === null || next === "") client.rid = null;
+      else if (typeof next === "string") client.rid = next;
+    });
   }
 
   /** How many clients are connected. */
@@ -42,27 +101,30 @@ export class PushHub {
     return this._clients.size;
   }
 
+  /** How many clients listen under the registration id. */
+  listening(rid: string): number {
+    let count = 0;
+    for (const client of this._clients) if (client.rid === rid) count++;
+    return count;
+  }
+
   /** Sends one event to every client, or only to the target's; returns how many clients it went to. */
   send(event: PushEvent, target: PushTarget = {}): number {
-    return this._write(`data: ${JSON.stringify(event)}\n\n`, target.rids);
+    const json = JSON.stringify(event);
+    const { rids } = target;
+    let sent = 0;
+    for (const client of this._clients) {
+      if (rids !== undefined && (client.rid === null || !rids.includes(client.rid))) continue;
+      if (client.send(json)) sent++;
+    }
+    return sent;
   }
 
   closeAll(): void {
     clearInterval(this._timer);
     this._timer = undefined;
-    for (const res of this._clients.keys()) res.end();
+    for (const client of this._clients) client.close();
     this._clients.clear();
-  }
-
-  private _write(chunk: string, rids?: readonly string[]): number {
-    let sent = 0;
-    for (const [res, rid] of this._clients) {
-      if (res.writableEnded || res.destroyed) continue;
-      if (rids !== undefined && (rid === null || !rids.includes(rid))) continue;
-      res.write(chunk);
-      sent++;
-    }
-    return sent;
   }
 }
 
@@ -95,8 +157,11 @@ export function jpushExtras(payload: Record<string, unknown>): Record<string, st
 }
 
 /**
- * The push half of the control surface: the app listens on the stream, tests post to it.
+ * The push half of the control surface: the app listens, tests post.
  *
+ * - GET "/__sim/push/events" (server-sent events, "?rid=" to listen under a registration id) and
+ *   the web socket "/__sim/push/socket" (the same, and a message {"rid"} names the id later):
+ *   each event as {"method", "arguments"}.
  * - POST "/__sim/push/token" {"method", "token"}: a registration call of a maker's push service.
  * - POST "/__sim/push/click" {"extras"}: a maker's notification click ("onNotificationClick" with
  *   the extras as its map), to every client; with "sdk": "jpush", the push SDK's opened
@@ -127,6 +192,10 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, state?: S
     const { rid } = request.query as { rid?: unknown };
     hub.attach(res, typeof rid === "string" && rid !== "" ? rid : null);
     request.raw.socket.setTimeout(0);
+  });
+  app.get("/__sim/push/socket", { websocket: true }, (socket, request) => {
+    const { rid } = request.query as { rid?: unknown };
+    hub.attachSocket(socket, typeof rid === "string" && rid !== "" ? rid : null);
   });
   app.post(
     "/__sim/push/token",

@@ -142,11 +142,20 @@ new DeviceWifiChannelWeb().register();
 registerDeferredHalves({ channels: [EQUIPMENT_CONFIG_CHANNEL] }, async () => {
   new (await import("./platform/equipment_config_web")).EquipmentConfigWeb().register();
 });
-const pushEventsUrl = import.meta.env.VITE_PUSH_EVENTS_URL ?? "/__sim/push/events";
-new PushChannelWeb().register().listen(pushEventsUrl);
+// One push-event connection for the tab, which the push channel and the push SDK share; its code
+// loads beside the first page.
+const pushEvents = import("./platform/sim_event_stream").then(({ pushEventStream }) =>
+  pushEventStream(import.meta.env.VITE_PUSH_SOCKET_URL ?? "/__sim/push/socket"),
+);
+const pushChannel = new PushChannelWeb().register();
+pushEvents.then(
+  (events) => pushChannel.listen(events),
+  (error: unknown) => console.warn("push events:", error),
+);
 // The push SDK's half loads with the SDK's first call.
 registerDeferredHalves({ channels: [jpushChannelName] }, async () => {
-  new (await import("../plugins/jpush/web/jpush_web")).JPushWeb(pushEventsUrl).register();
+  const events = await pushEvents.catch(() => null);
+  new (await import("../plugins/jpush/web/jpush_web")).JPushWeb(events).register();
 });
 
 const container = document.getElementById("root");

@@ -1,7 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly VITE_PUSH_EVENTS_URL?: string;
+  /** The simulator's push-event web socket; "/__sim/push/socket" on the page's host when unset. */
+  readonly VITE_PUSH_SOCKET_URL?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_API_SCHEME?: string;
   readonly VITE_API_HOST?: string;

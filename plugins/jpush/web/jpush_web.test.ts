@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type PushSocket, pushEventStream } from "../../../src/platform/sim_event_stream";
 import { JPushSdk } from "../../../src/SDK/Push/jpush_sdk";
 import { type IdStore, JPushWeb } from "./jpush_web";
 
@@ -87,5 +88,35 @@ describe("the push SDK's web half", () => {
     vi.stubGlobal("document", { visibilityState: "visible" });
     native.inject("jpush.notificationReceived", notification);
     expect(shown).toHaveLength(1);
+  });
+
+  it("after setup listens to the tab's push events under its id", async () => {
+    const sent: string[] = [];
+    const sockets: PushSocket[] = [];
+    const events = pushEventStream("/__sim/push/socket", {
+      openSocket: () => {
+        const send = (text: string) => void sent.push(text);
+        sockets.push({ readyState: 0, onopen: null, onmessage: null, onclose: null, send, close() {} });
+        return sockets[0];
+      },
+    });
+    native = new JPushWeb(events, memoryStore("rid-7"), null).register();
+    const got: unknown[] = [];
+    await JPushSdk.addEventHandler({
+      onOpenNotification: () => {},
+      onReceiveMessage: (event) => void got.push(event),
+      onReceiveNotification: () => {},
+    });
+    expect(sockets).toEqual([]);
+    JPushSdk.setAuth(true);
+    await JPushSdk.setup(setup);
+    expect(sockets).toHaveLength(1);
+    sockets[0].onopen?.();
+    expect(sent).toEqual(['{"rid":"rid-7"}']);
+    const message = { extras: { "cn.jpush.android.EXTRA": '{"content":"logout"}' } };
+    sockets[0].onmessage?.({ data: JSON.stringify({ method: "jpush.messageReceived", arguments: message }) });
+    await vi.waitFor(() => expect(got).toEqual([message]));
+    native.dispose();
+    native = null;
   });
 });

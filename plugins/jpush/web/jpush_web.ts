@@ -4,7 +4,7 @@ import {
   PlatformException,
   registerNativeHalf,
 } from "../../../src/host";
-import { listenToPushEvents } from "../../../src/platform/sim_event_stream";
+import type { PushEventStream } from "../../../src/platform/sim_event_stream";
 
 /** The push SDK's channel (the app half is src/SDK/Push/jpush_sdk.ts). */
 export const jpushChannelName = "jpush";
@@ -78,7 +78,7 @@ function browserNotifications(): SystemNotifications | null {
 /**
  * The push SDK's native half in the web build. It refuses `setup` until privacy is authorised;
  * after `setup` it has a registration id (made once, at random, and kept in the browser) and
- * listens to the simulator's push stream under that id, turning its "jpush.*" events into the
+ * listens to the tab's push events under that id, turning their "jpush.*" events into the
  * SDK's event calls. Events wait until the app has installed its handlers ("addEventHandler").
  * While the page is hidden and notifications are allowed, an arriving notification is also
  * shown by the system, and a click on it is an opened notification.
@@ -89,11 +89,11 @@ export class JPushWeb {
   private _setUp = false;
   private _ready = false;
   private _queue: { method: string; args: unknown }[] = [];
-  private _source: EventSource | null = null;
+  private _stopListening: (() => void) | null = null;
   private _unregister: (() => void) | null = null;
 
   constructor(
-    private readonly _eventsUrl: string | null = null,
+    private readonly _events: PushEventStream | null = null,
     private readonly _store: IdStore = browserStore(),
     private readonly _notifications: SystemNotifications | null = browserNotifications(),
   ) {}
@@ -128,8 +128,8 @@ export class JPushWeb {
   }
 
   dispose(): void {
-    this._source?.close();
-    this._source = null;
+    this._stopListening?.();
+    this._stopListening = null;
     this._unregister?.();
     this._unregister = null;
   }
@@ -167,13 +167,9 @@ export class JPushWeb {
   }
 
   private _listen(): void {
-    if (this._eventsUrl === null) return;
-    const separator = this._eventsUrl.includes("?") ? "&" : "?";
-    this._source = listenToPushEvents(
-      `${this._eventsUrl}${separator}rid=${encodeURIComponent(this.registrationId)}`,
-      (method, args) => this.inject(method, args),
-      "push SDK",
-    );
+    if (this._events === null) return;
+    this._events.listenAs(this.registrationId);
+    this._stopListening = this._events.listen((method, args) => this.inject(method, args));
   }
 
   private _showWhenHidden(args: unknown): void {

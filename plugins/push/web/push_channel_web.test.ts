@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { MethodChannel } from "../../../src/host";
+import { type PushSocket, pushEventStream } from "../../../src/platform/sim_event_stream";
 import { PushChannelWeb, pushChannelName } from "./push_channel_web";
 
 const app = new MethodChannel(pushChannelName);
@@ -32,4 +33,24 @@ it("holds injected calls until the app is ready, then delivers them in order", a
     ]),
   );
   await expect(app.invokeMethod("somethingElse")).rejects.toThrow(/somethingElse/);
+});
+
+it("takes the makers' events of the tab's push events and leaves the push SDK's to its own half", async () => {
+  let socket: PushSocket | null = null;
+  const events = pushEventStream("/__sim/push/socket", {
+    openSocket: () => {
+      socket = { readyState: 1, onopen: null, onmessage: null, onclose: null, send() {}, close() {} };
+      return socket;
+    },
+  });
+  native = new PushChannelWeb().register().listen(events);
+  const got: [string, unknown][] = [];
+  app.setMethodCallHandler((call) => {
+    got.push([call.method, call.arguments]);
+  });
+  await app.invokeMethod("hostPushReady");
+  const send = (event: unknown) => socket?.onmessage?.({ data: JSON.stringify(event) });
+  send({ method: "jpush.messageReceived", arguments: { extras: {} } });
+  send({ method: "onNotificationClick", arguments: { type: "3" } });
+  await vi.waitFor(() => expect(got).toEqual([["onNotificationClick", { type: "3" }]]));
 });

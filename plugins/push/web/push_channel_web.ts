@@ -1,5 +1,5 @@
 import { MissingPluginException, registerNativeHalf } from "../../../src/host";
-import { listenToPushEvents } from "../../../src/platform/sim_event_stream";
+import type { PushEventStream } from "../../../src/platform/sim_event_stream";
 
 export const pushChannelName = "com.lanternox.live.pro/push";
 
@@ -9,14 +9,15 @@ interface AppSide {
 
 /**
  * The native half of the push channel in the web build. The phone makers' push services are
- * played by the simulator: it sends registration tokens and notification clicks as server-sent
- * events; `inject` delivers one directly (tests).
+ * played by the simulator: it sends registration tokens and notification clicks on the tab's push
+ * events, which carry the push SDK's "jpush.*" events too (those are the SDK half's); `inject`
+ * delivers one directly (tests).
  */
 export class PushChannelWeb {
   private _app: AppSide | null = null;
   private _ready = false;
   private _queue: { method: string; args: unknown }[] = [];
-  private _source: EventSource | null = null;
+  private _stopListening: (() => void) | null = null;
   private _unregister: (() => void) | null = null;
 
   get ready(): boolean {
@@ -40,9 +41,12 @@ export class PushChannelWeb {
     return this;
   }
 
-  /** Listens to the simulator's push events at the given address. */
-  listen(url: string): this {
-    this._source = listenToPushEvents(url, (method, args) => this.inject(method, args), "push");
+  /** Listens to the tab's push events. */
+  listen(events: PushEventStream): this {
+    this._stopListening?.();
+    this._stopListening = events.listen((method, args) => {
+      if (!method.startsWith("jpush.")) this.inject(method, args);
+    });
     return this;
   }
 
@@ -63,8 +67,8 @@ export class PushChannelWeb {
   }
 
   dispose(): void {
-    this._source?.close();
-    this._source = null;
+    this._stopListening?.();
+    this._stopListening = null;
     this._unregister?.();
     this._unregister = null;
   }
