@@ -69,7 +69,10 @@ beforeEach(() => {
   });
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(onHotSpot));
-  vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress").mockImplementation((done) => done(""));
+  vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress").mockImplementation(async (done) => {
+    done("");
+    return null;
+  });
 });
 
 afterEach(async () => {

@@ -2,14 +2,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { OBD_BASIC_SETTING } from "../../../sim/camera_obd";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { type AppSide, registerNativeHalf } from "../../host/channels";
 import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
 import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
+import { until } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentObdConfigModel, requestObdConfig } from "./equipment_obd_config_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 let sim: Simulator;
+let appSide: AppSide | null = null;
 let toasts: string[] = [];
 beforeAll(async () => {
   sim = await startSimulator({ demoCamera: false });
@@ -126,4 +129,26 @@ it("without a camera address the callback hears false and nothing is asked", asy
   setNetworkInfoSource(new MemoryNetworkInfoSource("mobile"));
   const heard = await new Promise<boolean>((resolve) => requestObdConfig({ obdConfig: null }, resolve));
   expect([heard, toasts, sim.world.state.calls("/cgi-bin/cgi-obd")]).toEqual([false, [], []]);
+});
+
+it("a second address heard by the same reading starts no second request", async () => {
+  const address = await cameraWithObd(null);
+  let answered = 0;
+  // A native side that sends the address twice for each ask.
+  registerNativeHalf("com.tallowbright.equipment.config", {
+    attach: (app) => {
+      appSide = app;
+    },
+    onMethodCall: async () => {
+      for (let i = 0; i < 2; i++) {
+        await appSide?.invokeMethod("addressInfo", address);
+        answered++;
+      }
+      return null;
+    },
+  });
+  const done = vi.fn();
+  requestObdConfig({ obdConfig: null }, done);
+  await until(() => answered === 2 && done.mock.calls.length > 0, "both addresses and the outcome");
+  expect([done.mock.calls, sim.world.state.calls("/cgi-bin/cgi-obd").length]).toEqual([[[true]], 1]);
 });

@@ -89,10 +89,15 @@ export function requestEquipmentObdConfig(
 /**
  * Reads the OBD configuration of the camera on the hot spot: `done(true)` once it is stored,
  * `done(false)` when the camera has no address, does not answer, or answers something unreadable
- * (after the toast "获取obd配置失败"), so that the caller's flow goes on.
+ * (after the toast "获取obd配置失败"), so that the caller's flow goes on. `done` is called at
+ * most once: the first address heard is the one read.
  */
 export function requestObdConfig(owner: ObdConfigOwner, done: (ok: boolean) => void): void {
-  EquipmentSettingViewModel.getEquipmentAddress((address) => {
+  let heard = false;
+  void EquipmentSettingViewModel.getEquipmentAddress((address) => {
+    // Every later address reaches the latest caller too: one reading answers one request.
+    if (heard) return;
+    heard = true;
     if (address === "") {
       done(false);
       return;

@@ -1,5 +1,5 @@
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
-import { type MethodCall, MethodChannel } from "../../host/channels";
+import { type MethodCall, MethodChannel, PlatformException } from "../../host/channels";
 import { registerTestReset } from "../../host/test_resets";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
@@ -23,34 +23,44 @@ export function onEquipmentConfigCall(method: string, handler: ConfigCallHandler
 /**
  * The device settings' link to the camera.
  *
- * `getEquipmentAddress` asks the native side for the camera's address ("getAddress"); the
- * answer comes as the call "addressInfo" with the address text ("" when none is known) and goes
- * to the callback of the latest request only: a new request replaces a pending callback. An
- * answer that is not text counts as "". A failed ask is logged and calls nothing.
+ * `getEquipmentAddress` makes its callback the one address callback and asks the native side
+ * for the camera's address ("getAddress"); it resolves with what that call returned (null when
+ * it failed, which is logged; the callback stays). Every "addressInfo" the native side sends,
+ * asked for or not, goes to the latest caller's callback with the address text ("" when none is
+ * known); an address that is not text, or a callback that fails, is logged and goes no further.
  *
  * `checkEquipmentLimit` asks for the camera's configuration ("getConfig"); every "setting" the
  * native side sends, asked for or not, goes to the one registered callback, the latest caller's.
  * A configuration in the local-only Wi-Fi mode ("wifi_share" 0) is the last that callback hears:
  * later ones are dropped until a caller registers again. A "setting" that does not read as a
- * configuration is logged and reaches nobody.
+ * configuration is logged, reaches nobody and fails back to the native side.
  */
 export class EquipmentSettingViewModel {
-  private static _pending: ((address: string) => void) | null = null;
-  private static _configCallback: ((config: QVDPSettingModel) => void) | null = null;
+  private static _addressCallback: (address: string) => void = () => {};
+  /** None after a local-only configuration, until a caller registers again. */
+  private static _configCallback: ((config: QVDPSettingModel) => void) | null = () => {};
 
-  static getEquipmentAddress(callback: (address: string) => void): void {
-    onEquipmentConfigCall("addressInfo", (call) => EquipmentSettingViewModel._answer(call.arguments));
-    EquipmentSettingViewModel._pending = callback;
-    equipmentConfigChannel.invokeMethod("getAddress").catch((error: unknown) => {
-      if (EquipmentSettingViewModel._pending === callback) EquipmentSettingViewModel._pending = null;
+  static async getEquipmentAddress(callback: (address: string) => void): Promise<string | null> {
+    onEquipmentConfigCall("addressInfo", (call) => EquipmentSettingViewModel._onAddressInfo(call.arguments));
+    EquipmentSettingViewModel._addressCallback = callback;
+    try {
+      const result = await equipmentConfigChannel.invokeMethod("getAddress");
+      if (result === null || typeof result === "string") return result;
+      throw new TypeError(`the result is not a text: ${typeof result}`);
+    } catch (error) {
       QVLogUtil.e(`getAddress: ${String(error)}`);
-    });
+      return null;
+    }
   }
 
-  private static _answer(address: unknown): null {
-    const callback = EquipmentSettingViewModel._pending;
-    EquipmentSettingViewModel._pending = null;
-    callback?.(typeof address === "string" ? address : "");
+  /** An "addressInfo" call: its address goes to the latest caller's callback. */
+  private static _onAddressInfo(address: unknown): null {
+    try {
+      if (typeof address !== "string") throw new TypeError(`the address is not a text: ${typeof address}`);
+      EquipmentSettingViewModel._addressCallback(address);
+    } catch (error) {
+      QVLogUtil.e(`addressInfo: ${String(error)}`);
+    }
     return null;
   }
 
@@ -67,24 +77,25 @@ export class EquipmentSettingViewModel {
     });
   }
 
-  /** A "setting" call: its configuration goes to the registered callback. */
+  /** A "setting" call: its configuration goes to the registered callback; an unreadable one fails back. */
   static _onSetting(text: unknown): null {
+    const callback = EquipmentSettingViewModel._configCallback;
+    if (callback === null) return null;
     let config: QVDPSettingModel;
     try {
       config = QVDPSettingModel.fromJsonText(text);
     } catch (error) {
       QVLogUtil.e(String(error));
-      return null;
+      throw new PlatformException({ code: "bad_setting", message: String(error) });
     }
-    const callback = EquipmentSettingViewModel._configCallback;
     if (config.wifiShare === 0) EquipmentSettingViewModel._configCallback = null;
-    callback?.(config);
+    callback(config);
     return null;
   }
 
   static resetForTesting(): void {
-    EquipmentSettingViewModel._pending = null;
-    EquipmentSettingViewModel._configCallback = null;
+    EquipmentSettingViewModel._addressCallback = () => {};
+    EquipmentSettingViewModel._configCallback = () => {};
   }
 }
 

@@ -527,9 +527,9 @@ export class EquipmentViewModel extends BaseViewModel {
     this.updateData();
   }
 
-  /** Both hot-spot probes from one address request (the service answers only its latest). */
+  /** Both hot-spot probes from one address request (the service answers only its latest caller). */
   private _probeCamera(): void {
-    EquipmentSettingViewModel.getEquipmentAddress((address) => {
+    void EquipmentSettingViewModel.getEquipmentAddress((address) => {
       this.isCgiSetting(address);
       this.requestDevicestatus(address, (memory) => this._devicestatusLoaded(memory));
     });

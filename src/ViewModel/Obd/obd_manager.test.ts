@@ -286,7 +286,10 @@ describe("timing", () => {
     vi.spyOn(QVHttpManager, "getEquipmentConnectivityType").mockImplementation((done) => done(true));
     const address = vi
       .spyOn(EquipmentSettingViewModel, "getEquipmentAddress")
-      .mockImplementation((done) => done(""));
+      .mockImplementation(async (done) => {
+        done("");
+        return null;
+      });
     void OBDManager.instance;
     vi.advanceTimersByTime(1_000);
     expect(address).toHaveBeenCalledTimes(1);
@@ -321,46 +324,96 @@ describe("timing", () => {
       ObdViewModel.instance.isChecking = false;
     });
 
-    it.each([
-      ["the flag set", true],
-      ["the flag already cleared by a failed camera reading", false],
-    ])(
-      "a running check is broken off (%s); 300 ms later the notice, which ends the check and 100 ms later leaves",
-      async (_, direct) => {
-        const manager = OBDManager.instance;
-        const model = checking();
-        manager.isDirectWifi = direct;
-        const shown = notice();
-        const pop = vi.spyOn(G, "pop").mockImplementation(() => {});
-        const notified = vi.fn();
-        model.addListener(notified);
-        const ended: unknown[] = [];
-        VelEventBusUtils.on((event) => {
-          if (event.code === 1003) ended.push(event.payload);
-        }, ReFreshEvent);
+    it("a running check is broken off; 300 ms later the notice, which ends the check and 100 ms later leaves", async () => {
+      const manager = OBDManager.instance;
+      manager.isDirectWifi = true;
+      const model = checking();
+      const shown = notice();
+      const pop = vi.spyOn(G, "pop").mockImplementation(() => {});
+      const notified = vi.fn();
+      model.addListener(notified);
+      const ended: unknown[] = [];
+      VelEventBusUtils.on((event) => {
+        if (event.code === 1003) ended.push(event.payload);
+      }, ReFreshEvent);
 
+      VelEventBusUtils.fire(new ReFreshEvent(1000, false));
+      await flush();
+      expect([manager.isDirectWifi, model.isChecking, model.checkValues, model.diagnoseId]).toEqual([
+        false,
+        false,
+        {},
+        "",
+      ]);
+      expect(notified).toHaveBeenCalled();
+      vi.advanceTimersByTime(299);
+      expect(shown).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(shown.map((n) => n.text)).toEqual(["网络异常，检测已中断，请重新检测"]);
+
+      shown[0].close();
+      await flush();
+      expect([ended, model.codesCleared]).toEqual([[""], false]);
+      vi.advanceTimersByTime(99);
+      expect(pop).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(pop).toHaveBeenCalledTimes(1);
+      model.removeListener(notified);
+    });
+
+    it("a report of the link lost while the flag is already clear gives no notice, even during a check", async () => {
+      const manager = OBDManager.instance;
+      const model = checking();
+      const shown = notice();
+      const notified = vi.fn();
+      model.addListener(notified);
+      VelEventBusUtils.fire(new ReFreshEvent(1000, false));
+      await flush();
+      vi.advanceTimersByTime(1_000);
+      expect([manager.isDirectWifi, model.isChecking, model.diagnoseId, shown.length]).toEqual([
+        false,
+        true,
+        "dg-1",
+        0,
+      ]);
+      expect(notified).toHaveBeenCalledTimes(1);
+      model.removeListener(notified);
+    });
+
+    it.each([
+      ["the camera names another IMEI", "foreign"],
+      ["the trip tab's camera reading fails", "failed"],
+    ])(
+      "the flag dropped by a camera reading (%s) breaks the check off then, not at the next report",
+      async (_, how) => {
+        const manager = OBDManager.instance;
+        manager.isDirectWifi = true;
+        const model = checking();
+        const shown = notice();
+        vi.spyOn(G, "pop").mockImplementation(() => {});
+        if (how === "foreign") {
+          vi.spyOn(QVHttpManager, "postEquipment").mockImplementation((_body, _error, success) =>
+            success(JSON.stringify({ imei: "860000000000099", data: {} })),
+          );
+          manager.requestOBDDataWifi(
+            "http://192.168.0.1/cgi-bin/cgi-obd",
+            () => {},
+            () => {},
+          );
+        } else {
+          manager.isDirectWifi = false;
+        }
+        expect([manager.isDirectWifi, model.isChecking, model.diagnoseId]).toEqual([false, false, ""]);
         VelEventBusUtils.fire(new ReFreshEvent(1000, false));
         await flush();
-        expect([manager.isDirectWifi, model.isChecking, model.checkValues, model.diagnoseId]).toEqual([
-          false,
-          false,
-          {},
-          "",
-        ]);
-        expect(notified).toHaveBeenCalled();
-        vi.advanceTimersByTime(299);
-        expect(shown).toEqual([]);
-        vi.advanceTimersByTime(1);
+        vi.advanceTimersByTime(300);
         expect(shown.map((n) => n.text)).toEqual(["网络异常，检测已中断，请重新检测"]);
-
         shown[0].close();
         await flush();
-        expect([ended, model.codesCleared]).toEqual([[""], false]);
-        vi.advanceTimersByTime(99);
-        expect(pop).not.toHaveBeenCalled();
-        vi.advanceTimersByTime(1);
-        expect(pop).toHaveBeenCalledTimes(1);
-        model.removeListener(notified);
+        VelEventBusUtils.fire(new ReFreshEvent(1000, false));
+        await flush();
+        vi.advanceTimersByTime(1_000);
+        expect([shown.length, model.isChecking]).toEqual([1, false]);
       },
     );
 

@@ -23,8 +23,9 @@ export const OBD_PATHS = {
 } as const;
 
 /**
- * What the quick-check model offers the poller: a lost camera link breaks off its running check,
- * and every link report lets its pages redraw. The model installs itself as `OBDManager.checkModel`.
+ * What the quick-check model offers the poller: the drop of the camera link breaks off its running
+ * check, and every link report lets its pages redraw. The model installs itself as
+ * `OBDManager.checkModel`.
  */
 export interface ObdCheckLink {
   /** Breaks off a running check (and tells the user); nothing without one. */
@@ -158,7 +159,20 @@ export class OBDManager {
     return OBDManager._instance;
   }
 
-  isDirectWifi = false;
+  private _isDirectWifi = false;
+  /**
+   * The phone is on the bound camera's hot spot with the camera's IMEI confirmed. Its drop,
+   * whichever path finds the link lost (a link report, a failed camera reading, another IMEI),
+   * breaks off a running check.
+   */
+  get isDirectWifi(): boolean {
+    return this._isDirectWifi;
+  }
+  set isDirectWifi(direct: boolean) {
+    const dropped = this._isDirectWifi && !direct;
+    this._isDirectWifi = direct;
+    if (dropped) OBDManager.checkModel?.breakOffCheck();
+  }
   isPopoverShowing = false;
   /** The owner's server-tick action. */
   onHttpObdTick: (() => void) | null = () => {};
@@ -217,11 +231,7 @@ export class OBDManager {
   private _onNetworkPoll(onDeviceWifi: boolean): void {
     if (onDeviceWifi && !this.isDirectWifi) this._recheckEquipmentImei();
     else if (!onDeviceWifi && this.isDirectWifi) this.isDirectWifi = false;
-    const check = OBDManager.checkModel;
-    if (check === null) return;
-    // A failed camera reading may have cleared the flag already: a running check still ends here.
-    if (!onDeviceWifi) check.breakOffCheck();
-    check.linkReported();
+    OBDManager.checkModel?.linkReported();
   }
 
   private _onNetStateChanged(): void {
@@ -234,7 +244,7 @@ export class OBDManager {
   }
 
   private _checkEquipmentImei(): void {
-    EquipmentSettingViewModel.getEquipmentAddress((address) => {
+    void EquipmentSettingViewModel.getEquipmentAddress((address) => {
       if (address === "") return this._recheckEquipmentImei();
       this.requestDeviceImei(
         `http://${address}/cgi-bin/cgi-version`,

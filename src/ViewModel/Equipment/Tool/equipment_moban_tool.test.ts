@@ -249,7 +249,10 @@ describe("camera values", () => {
     const camera = await sim.world.addCamera({ imei: IMEI, has4g: false });
     sim.world.phone.wifi = camera.camera.ssid;
     const address = camera.url.replace(/^http:\/\//, "");
-    vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress").mockImplementation((done) => done(address));
+    vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress").mockImplementation(async (done) => {
+      done(address);
+      return null;
+    });
     const model = EquipmentViewModel.instance;
     model.isWifi = true;
     model.cgiSettingModel = true;
@@ -309,7 +312,10 @@ describe("camera values", () => {
   });
 
   it("an empty address ends the load with no request", () => {
-    vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress").mockImplementation((done) => done(""));
+    vi.spyOn(EquipmentSettingViewModel, "getEquipmentAddress").mockImplementation(async (done) => {
+      done("");
+      return null;
+    });
     EquipmentMoBanTool.requestSetWifi();
     expect(loading).toEqual(["show", "dismiss"]);
     expect(EquipmentViewModel.instance.cameraAddress).toBe("");
