@@ -1,9 +1,10 @@
 // The alarm records in the built app against the simulator: the device page's alarm entry opens
 // the parking alarms by day with the storage warning, an address is looked up, a collision's
-// clip plays while the car follows its track and another camera stops it.
+// clip plays while the car follows its track and another camera stops the clip and pauses the car.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { control, screenshot, withHarness } from "./harness";
+import { advance, hold, installHeldClock } from "./held_clock";
 import { devicePage, IMEI, openDeviceOn4G } from "./setting_pages";
 import { openSignedIn } from "./signed_in";
 
@@ -12,12 +13,24 @@ const h = withHarness();
 const list = '[data-page="PoliceRoute"]';
 const detail = '[data-page="PoliceDetailRoute"]';
 
-/** Signed in on a 4G demo camera, with `space_total` bytes of cloud space, on the alarm list. */
-async function openAlarms(locale = "zh-CN", spaceTotal = 100 * 1024 * 1024): Promise<Page> {
+/**
+ * Signed in on a 4G demo camera, with `space_total` bytes of cloud space, on the alarm list; with
+ * `clock` the page's clock is installed (running as the machine's until held) before the app loads.
+ */
+async function openAlarms(
+  locale = "zh-CN",
+  spaceTotal = 100 * 1024 * 1024,
+  { clock = false } = {},
+): Promise<Page> {
   await control(h, "POST", `/__sim/device/${IMEI}/4g`, {});
   await control(h, "POST", `/__sim/device/${IMEI}/info`, { status: 1 });
   await control(h, "POST", "/__sim/seed", { users: [{ id: "u1", space_total: spaceTotal, space_left: 0 }] });
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });
+  if (clock) {
+    await installHeldClock(page);
+    await page.reload();
+    await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
+  }
   await openDeviceOn4G(h, page);
   await page.locator(`${devicePage} [data-part="equipment-alarm"]`).click({ timeout: 20_000 });
   await page.locator(list).waitFor();
@@ -68,9 +81,9 @@ describe("the alarm records", () => {
     await screenshot(page, "police-list");
   }, 120_000);
 
-  it("a collision's clip plays under 前置摄像头 while the car moves; 后置摄像头 stops both", async () => {
+  it("a collision's clip plays under 前置摄像头 while the car moves; 后置摄像头 stops the clip and pauses the car", async () => {
     await seedCollision();
-    const page = await openAlarms("zh-CN", 10 * 1024 ** 3);
+    const page = await openAlarms("zh-CN", 10 * 1024 ** 3, { clock: true });
     expect(await page.locator(`${list} [data-police-marquee]`).count()).toBe(0);
     await page.locator(`${list} [data-police-tab="1"]`, { hasText: "行车碰撞" }).click();
     await page.locator(`${list} [data-police-card]`).first().click();
@@ -91,16 +104,21 @@ describe("the alarm records", () => {
     await expect.poll(() => carAt(page), { timeout: 20_000 }).not.toBe(start);
     await screenshot(page, "police-detail-playing");
 
+    await hold(page);
     await page.locator(`${detail} [data-police-camera="2"]`).click();
     await page.locator(`${detail} [data-police-player]`).waitFor({ state: "detached" });
-    // The car stands at the start of the track again, with no clip playing.
-    await expect.poll(() => carAt(page), { timeout: 20_000 }).toBe(start);
+    // The step under way ends; then the car stays where it paused, not back at the start.
+    await advance(page, 2000);
+    const paused = await carAt(page);
+    expect(paused).not.toBe(start);
+    await advance(page, 3000);
+    expect(await carAt(page)).toBe(paused);
     expect(await page.locator(`${detail} [data-police-camera="2"]`).getAttribute("data-selected")).toBe(
       "true",
     );
   }, 120_000);
 
-  it("while the device withholds travel management: the notice, no car and no look-up", async () => {
+  it("while the device withholds travel management: the notice instead of the address, the track still drawn", async () => {
     await seedCollision();
     await control(h, "POST", `/__sim/device/${IMEI}/info`, { auth_travel_manage: 2 });
     const page = await openAlarms("zh-CN", 10 * 1024 ** 3);
@@ -111,8 +129,8 @@ describe("the alarm records", () => {
     await page
       .locator(`${detail} [data-police-no-location]`, { hasText: "未开启位置管理权限，无车辆定位信息！" })
       .waitFor();
-    await page.locator(`${detail} [data-police-map="plain"]`).waitFor();
-    expect(await page.locator(`${detail} [data-marker-tag]`).count()).toBe(0);
+    await page.locator(`${detail} [data-police-map="track"]`).waitFor();
+    await page.locator(`${detail} [data-marker-tag="car"]`).waitFor({ state: "attached", timeout: 20_000 });
     expect(await page.locator(`${detail} [data-police-address]`).count()).toBe(0);
   }, 120_000);
 

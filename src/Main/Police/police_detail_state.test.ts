@@ -141,20 +141,34 @@ describe("the map", () => {
   });
 
   it.each([
-    ["the device's", 2, 1],
-    ["the record's", 1, 2],
-  ])("with %s travel management 2: no track, no car, no look-up", async (_, device, own) => {
-    EquipmentViewModel.instance.authTravelManage = device;
-    const state = page(alarm([1], { poses: road(5), auth_travel_manage: own }));
-    state.start();
-    expect(state.trackPoints).toEqual([]);
-    const map = fakeMapView(nextViewId++, cleanups);
-    state.onPlainMapCreated(map.controller);
-    await settle();
-    expect(map.methods().filter((m) => m === "amap#addMarker" || m === "amap#changeCamera")).toEqual([]);
-    expect(geocode).toHaveLength(0);
-    if (own === 2) expect(state.addressLine).toBe("未开启行程报告权限不显示地理位置信息");
-  });
+    ["the device's", 2, 1, false],
+    ["the record's", 1, 2, true],
+  ])(
+    "with %s travel management 2: the track still drawn, a car on the plain map: %s, no look-up",
+    async (_, device, own, car) => {
+      EquipmentViewModel.instance.authTravelManage = device;
+      const tracked = page(alarm([1], { poses: road(5), auth_travel_manage: own }));
+      tracked.start();
+      expect(tracked.trackPoints).toHaveLength(5);
+      const trackMap = fakeMapView(nextViewId++, cleanups);
+      tracked.onTrackMapCreated(trackMap.controller);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(trackMap.methods()).toContain("qv#Polyline");
+      const tags = trackMap.calls
+        .filter((c) => c.method === "amap#addMarker")
+        .map((c) => (c.arguments as { marker?: string }).marker);
+      expect(tags).toContain("car");
+
+      const plain = page(alarm([1], { poses: "0_0_0,0_0_0", auth_travel_manage: own }));
+      const map = fakeMapView(nextViewId++, cleanups);
+      plain.onPlainMapCreated(map.controller);
+      await settle();
+      const drawn = map.methods().filter((m) => m === "amap#addMarker" || m === "amap#changeCamera");
+      expect(drawn).toEqual(car ? ["amap#changeCamera", "amap#addMarker"] : []);
+      expect(geocode).toHaveLength(0);
+      if (own === 2) expect(tracked.addressLine).toBe("未开启行程报告权限不显示地理位置信息");
+    },
+  );
 
   it.each([
     ["广东省深圳市南山区", "广东省深圳市南山区"],
@@ -216,19 +230,38 @@ describe("the clip and the car", () => {
     expect(replay.isPlaying).toBe(true);
   });
 
-  it("a camera switch stops the clip and the car, the car back at the start", async () => {
-    const { state, replay, pause } = await playing();
-    vi.advanceTimersByTime(300);
+  it("a camera switch stops the clip and pauses the car where it is; back on the camera a play resumes without loading", async () => {
+    const { state, replay, pause, play } = await playing();
+    const open = vi.mocked(state.players.front.setNetworkDataSource);
+    const players = state.players;
+    vi.advanceTimersByTime(3000);
+    const reached = replay.currentIndex;
+    expect(reached).toBeGreaterThan(0);
     state.switchCamera(2);
     expect(pause).toHaveBeenCalled();
-    expect([replay.isPlaying, replay.timer?.isActive, replay.currentIndex]).toEqual([false, false, 0]);
-    expect([state.selectedCamera, state.current.url, state.players.playerHidden]).toEqual([
+    expect([replay.isPlaying, replay.timer?.isActive, replay.currentIndex]).toEqual([false, false, reached]);
+    expect([state.selectedCamera, state.current.url, players.playerHidden, players.playing]).toEqual([
       2,
       "https://oss.test/c2.mp4",
       true,
+      false,
     ]);
+    expect([players.loadedUrl, players.resumedSameUrl]).toEqual(["https://oss.test/c1.mp4", false]);
     vi.advanceTimersByTime(2000);
-    expect(replay.currentIndex).toBe(0);
+    expect(replay.currentIndex).toBe(reached);
+
+    state.switchCamera(1);
+    players.toggleFront(state.current);
+    await settle();
+    expect([open.mock.calls.length, play.mock.calls.length, players.resumedSameUrl]).toEqual([1, 2, true]);
+    expect([replay.isPlaying, replay.currentIndex]).toEqual([true, reached]);
+    // A resumed clip keeps its resume mark across a switch too.
+    state.switchCamera(2);
+    expect([players.loadedUrl, players.resumedSameUrl, replay.isPlaying]).toEqual([
+      "https://oss.test/c1.mp4",
+      true,
+      false,
+    ]);
   });
 
   it("plays only http(s) addresses", async () => {

@@ -64,10 +64,11 @@ export function policeTitle(createTime: string): string {
  * The state of the alarm record detail page: the capture's camera slots and the one shown, the
  * record's track or car map, its address, and the players with the track replay following them.
  *
- * While the device's or the record's travel management is withheld (2), the map shows neither
- * track nor car and no address is looked up. The play toggles set the replay on or off, so a
- * paused or ended clip has no car running; a camera switch stops the clip and puts the car back
- * at the start.
+ * The record's track is drawn (its car following the clip) whatever the travel management says;
+ * while the device's travel management is withheld (2) the map without a track shows no car, and
+ * while the device's or the record's is withheld no address is looked up. The play toggles set
+ * the replay on or off, so a paused or ended clip has no car running; a camera switch stops the
+ * clip and pauses the car where it is, and keeps the loaded address for a later resume.
  */
 export class PoliceDetailRouteState extends ChangeNotifier {
   readonly slots: Map<number, CameraSlot>;
@@ -97,7 +98,7 @@ export class PoliceDetailRouteState extends ChangeNotifier {
     const first = POLICE_CAMERAS.find((camera) => this.slots.get(camera)?.present === true) ?? 1;
     this.selectedCamera = first;
     this.current = { ...(this.slots.get(first) as CameraSlot) };
-    this.trackPoints = this.withheld ? [] : posesTrack(record.poses);
+    this.trackPoints = posesTrack(record.poses);
   }
 
   /** The device's or the record's travel management withholds the place. */
@@ -137,16 +138,14 @@ export class PoliceDetailRouteState extends ChangeNotifier {
     });
   }
 
-  /** A tap on the tab of camera `camera`: the clip and the car stop, the camera's media shows. */
+  /** A tap on the tab of camera `camera`: the clip and the car pause, the camera's media shows. */
   switchCamera(camera: number): void {
     const slot = this.slots.get(camera);
     if (camera === this.selectedCamera || slot === undefined || !slot.present) return;
     this.selectedCamera = camera;
     this.current = { ...slot };
-    this.players.stopForRecordChange();
+    this.players.stopForCameraSwitch();
     if (!this.videoModel.isDisposed) this.videoModel.stop();
-    this.players.stopReplay();
-    this.replay.reset();
     this.rebuild();
   }
 
@@ -158,11 +157,11 @@ export class PoliceDetailRouteState extends ChangeNotifier {
     this.replay.loadData();
   }
 
-  /** The plain map made its controller: the car at the record's place, unless withheld. */
+  /** The plain map made its controller: the car at the record's place, unless the device withholds places. */
   onPlainMapCreated(controller: AMapController): void {
     this.mapController = controller;
     EquipmentViewModel.instance.lastMapController = controller;
-    if (!this.withheld) {
+    if (!this.deviceWithheld) {
       controller.mapLoadedCallbacks.add(() => QVLogUtil.v("报警详情地图加载完成"));
       controller.cameraChangedCallbacks.add((camera) => QVLogUtil.v(`onCameraChanged ${camera}`));
       const [lon, lat] = this.record.pos;

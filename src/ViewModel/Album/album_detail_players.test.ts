@@ -154,7 +154,7 @@ describe("the front player and the replay", () => {
     expect(t.replay.timer?.isActive).toBe(false);
     t.players.toggleFront(clip());
     expect(t.open).toHaveBeenCalledTimes(1);
-    expect(t.players.restarted).toBe(true);
+    expect(t.players.resumedSameUrl).toBe(true);
     expect(t.replay.isPlaying).toBe(true);
   });
 

@@ -99,7 +99,7 @@ export class AlbumDetailPlayers {
   /** The decoded address last given to the front player. */
   loadedUrl = "";
   /** The last play tap resumed the loaded address. */
-  restarted = false;
+  resumedSameUrl = false;
 
   readonly panoramic = IjkMediaController.EAPILRENDER();
   readonly quan = new QVVideoModelControllerQuan();
@@ -162,10 +162,10 @@ export class AlbumDetailPlayers {
     this.playing = true;
     this.playerHidden = false;
     if (this.loadedUrl !== "" && this.loadedUrl === address) {
-      this.restarted = true;
+      this.resumedSameUrl = true;
       this._playAndHide();
     } else {
-      this.restarted = false;
+      this.resumedSameUrl = false;
       this.loadedUrl = address;
       const serial = this._serial;
       this.front
@@ -192,7 +192,7 @@ export class AlbumDetailPlayers {
 
   /** While the front flags say stopped and no resume was asked, nothing plays: neither player nor replay. */
   holdWhileStopped(): void {
-    if (this.playing || this.restarted) return;
+    if (this.playing || this.resumedSameUrl) return;
     if (this.front.isPlaying) this.front.pause().catch(QVLogUtil.failure("pause"));
     if (this.replay.isPlaying) this.stopReplay();
   }
@@ -312,7 +312,20 @@ export class AlbumDetailPlayers {
   stopForRecordChange(): void {
     this._serial++;
     this.loadedUrl = "";
-    this.restarted = false;
+    this.resumedSameUrl = false;
+    this._toCovers();
+  }
+
+  /**
+   * Another camera of the same capture: both players back to their covers and paused, the replay
+   * paused where it is; the loaded address stays, so a play tap on it again resumes it.
+   */
+  stopForCameraSwitch(): void {
+    this._toCovers();
+    this.stopReplay();
+  }
+
+  private _toCovers(): void {
     this.playing = false;
     this.playerHidden = true;
     this.coverShown = true;

@@ -5,14 +5,17 @@ import { loadLateTexts, lookupS } from "../../generated/l10n";
 import { makeLocale } from "../../host";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentTCardModel } from "../../Models/Equipment/equipment_tcard_model";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { SOCKET_PATH, WebSocketManager } from "../../Tool/Http/web_socket_manager";
+import { QVPathManager } from "../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { until } from "../../test_wait";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -348,6 +351,20 @@ describe("playback against the server", () => {
     expect(received).toEqual([]);
   });
 
+  it("closing a playing page stops it on the server, releases the location callback and clears the image cache", async () => {
+    const http = server();
+    http.answer("playCard", playCardOk("artc://relay/cmd-1"));
+    const cacheClear = vi.spyOn(QVImageUtil, "cacheClear");
+    const vm = viewModel();
+    vm.initMap(mapView().controller);
+    vm.play();
+    await until(() => http.to("checkPlay").length === 1, "the playback");
+    vm.dispose();
+    expect(http.to("stopPlay").map((c) => c.body.commandId)).toEqual(["cmd-1"]);
+    expect(QVGaoDeLocationManager.instance.onceCallback).toBeNull();
+    expect(cacheClear).toHaveBeenCalledTimes(1);
+  });
+
   it("an authAck while no playback runs sends nothing", async () => {
     const send = vi.spyOn(WebSocketManager.instance, "send").mockImplementation(() => {});
     const vm = viewModel();
@@ -493,6 +510,12 @@ function mapView() {
   return fakeMapView(nextViewId++, unregister);
 }
 
+/** A KML file whose one line runs through `route`. */
+function kml(route: { longt: string; lat: string; direction: string }[]): string {
+  const coordinates = route.map((p) => `${p.longt},${p.lat},${p.direction}`).join(" ");
+  return `<kml><Placemark><LineString><coordinates>${coordinates}</coordinates></LineString></Placemark></kml>`;
+}
+
 /** `count` points eastwards from 113.9, 22.5. */
 function points(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -552,6 +575,60 @@ describe("the route", () => {
       [2000, "cmd-1"],
       [4000, "cmd-1"],
     ]);
+  });
+
+  it("asks a newer camera's route again at a later playback after the first one gave up", async () => {
+    vi.useFakeTimers(CLOCK_ONLY);
+    const http = server();
+    http.answer("playCard", playCardOk(), playCardOk("webrtc://relay/cmd-2", "cmd-2"));
+    http.answer("getKml", { data: { code: 0 } }, { data: { code: 0 } });
+    http.answer("stopPlay", {});
+    const vm = viewModel();
+    vm.isTrackEnabled = true;
+    vm.play();
+    await until(() => http.to("checkPlay").length === 1, "the playback");
+    vi.advanceTimersByTime(10_000);
+    vm.play();
+    await until(() => http.to("checkPlay").length === 2, "the second playback");
+    vi.advanceTimersByTime(2000);
+    expect(http.to("getKml").map((c) => c.body.task_id)).toEqual(["cmd-1", "cmd-1", "cmd-2"]);
+  });
+
+  it("asks an older camera's route again at a later playback and restarts the map's replay after a confirmed stop", async () => {
+    vi.useFakeTimers(CLOCK_ONLY);
+    ability(0);
+    const map = mapView();
+    const http = server();
+    http.answer("playCard", playCardOk("artc://relay/cmd-1"), playCardOk("artc://relay/cmd-2", "cmd-2"));
+    const ready = { data: { code: 1, file: ["https://kml.example/route.kml"] } };
+    http.answer("getKml", ready, ready);
+    http.answer("stopPlay", {});
+    vi.spyOn(QVHttpManager, "downloadTCardZip").mockImplementation((_error, name, done) =>
+      done(`/docs/zip/${name}`, "/docs/zip"),
+    );
+    vi.spyOn(QVPathManager, "readFileData").mockResolvedValue(kml(points(5)));
+    const count = (method: string) => map.methods().filter((m) => m === method).length;
+    const vm = viewModel();
+    vm.isTrackEnabled = true;
+    vm.mapController = map.controller;
+
+    vm.play();
+    await until(() => http.to("checkPlay").length === 1, "the playback");
+    vi.advanceTimersByTime(2000);
+    await until(() => count("track_init_data") === 1, "the route");
+    vi.advanceTimersByTime(1000);
+    await until(() => count("track_move") === 1, "the replay");
+
+    vm.stop();
+    await until(() => count("track_stop") === 1, "the confirmed stop");
+    vm.play();
+    await until(() => http.to("checkPlay").length === 2, "the second playback");
+    vi.advanceTimersByTime(2000);
+    expect(http.to("getKml").map((c) => c.body.task_id)).toEqual(["cmd-1", "cmd-2"]);
+    await until(() => count("track_init_data") === 2, "the route again");
+    vi.advanceTimersByTime(1000);
+    await until(() => count("track_move") === 2, "the replay again");
+    expect(vm.carMarker).toBeNull();
   });
 
   it("asks nothing without the track flag", async () => {

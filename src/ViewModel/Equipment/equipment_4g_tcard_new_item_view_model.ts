@@ -13,6 +13,7 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { WebSocketManager } from "../../Tool/Http/web_socket_manager";
 import { QVPathManager } from "../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
@@ -117,10 +118,11 @@ function vehicleAbility(): Equipment4GVehicleAbilityModel | null {
  * `setProgress` send "setTCardSpeed" and "setTCardOffset", which share one `seq` counter.
  * Between reports a progress tick adds a half-second unit every 500 ÷ rate ms.
  *
- * Route: after a successful playCard (with `isTrackEnabled`) the KML file is fetched once per
- * page; on linked cameras a car marker then moves point by point (one step of 1 ÷ rate s at a
- * time, each sent only after the previous one answered or 2 s passed), on others the map's own
- * replay runs. A disposed model ignores socket messages, replies and timers.
+ * Route: after a successful playCard (with `isTrackEnabled`) the KML file is fetched, again at
+ * every later playback until a car marker is on the route; on linked cameras that car then moves
+ * point by point (one step of 1 ÷ rate s at a time, each sent only after the previous one
+ * answered or 2 s passed), on others the map's own replay runs. A disposed model ignores socket
+ * messages, replies and timers.
  */
 export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
   file: EquipmentTCardModel | null = null;
@@ -163,8 +165,6 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
   carIndex = 1;
   _needNextPoint = true;
   carTimer: ReturnType<typeof setInterval> | null = null;
-  /** The route was asked for on this page. */
-  private _trackRequested = false;
   /** A car timer was started once. */
   private _carTimerStarted = false;
 
@@ -603,7 +603,10 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     if (map !== null) command(map).catch(QVLogUtil.failure("map"));
   }
 
-  /** At every start of a playback: the route once per page, later only the replay again. */
+  /**
+   * At every start of a playback: once the car is on its drawn route, only the replay again;
+   * otherwise (an older camera's route, or none yet) the route is asked for anew.
+   */
   _getTCardTrack(taskId: string): void {
     if (!this.isTrackEnabled) return;
     if (this.carMarker !== null) {
@@ -611,8 +614,6 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       this.startOrStopTimer(true);
       return;
     }
-    if (this._trackRequested) return;
-    this._trackRequested = true;
     this._later(KML_DELAY_MS, () => this._requestKml(taskId, true));
   }
 
@@ -865,6 +866,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     QVGaoDeLocationManager.instance.onceCallback = null;
     this.videoController.dispose();
     this.ijkController.dispose().catch(QVLogUtil.failure("dispose"));
+    QVImageUtil.cacheClear();
     QVLogUtil.v("退出T卡远程回放");
     super.dispose();
   }

@@ -128,22 +128,37 @@ describe("the server list", () => {
     expect([entry?.cameraIndex, entry?.is3D]).toEqual([camera, panoramic]);
   });
 
-  it("skips items of other folders, empty ones and ones with too few parts silently; an unreadable one alone, logged", async () => {
+  it("skips items of other folders, empty ones and ones with too few parts silently; an unreadable name alone, logged", async () => {
     useServerList([
       "",
       "2024-05-01_12-00-00_front.ts,Normal",
-      "2024-05-01_12-00-01_front.ts,AutoLock,10",
-      "2024-05-01_12-00-02_front.ts,Normal,ten",
+      "2024-05-01_12-00-01_front.ts,AutoLock,ten",
       "2024-05-01_1x-00-03_front.ts,Normal,10",
       "short,Normal,10",
       "2024-05-01_12-00-04_front.ts,Normal,10",
     ]);
     const model = await load(0);
     expect(shown(model)).toEqual(["# 2024年05月01日", "2024-05-01_12-00-04_front.ts"]);
-    expect(errors).toHaveLength(3);
-    expect(errors.join("\n")).toMatch(/length is not a whole number[\s\S]*not digits[\s\S]*too short/);
+    expect(errors).toHaveLength(2);
+    expect(errors.join("\n")).toMatch(/not digits[\s\S]*too short/);
     expect(toasts).toEqual([]);
   });
+
+  it.each(["ten", "", "1.5", "-3"])(
+    "an item of its folder with the length %j ends the load and leaves the lists as they were",
+    async (length) => {
+      useServerList(["2024-05-01_12-00-00_front.ts,Normal,10"]);
+      const model = await load(0);
+      const before = shown(model);
+      useServerList([
+        "2024-05-02_12-00-00_front.ts,Normal,10",
+        `2024-05-02_12-00-01_front.ts,Normal,${length}`,
+      ]);
+      await load(0, { model });
+      expect(shown(model)).toEqual(before);
+      expect(errors).toEqual([expect.stringMatching(/length is not a whole number/)]);
+    },
+  );
 
   it("puts the name into the cover rule encoded, so that it cannot change the address's path", async () => {
     useServerList(["2024-05-01_12-00-00_../../x?y.ts,Park,1"]);
@@ -186,7 +201,7 @@ describe("the JSON index", () => {
   const index = {
     Normal: [
       { file: "Normal/2024-05-01_12-30-45_front.ts", date: "2024-05-01 12-30-45", dir: 0, type: "FHD" },
-      { file: "Normal/2024-05-01_12-31-45_front.ts", date: "2024-05-01 12-31-45", dir: "0" },
+      { file: "Normal/2024-05-01_12-31-45_front.ts", date: "2024-05-01 1x-31-45", dir: 0 },
       { file: "../../2024-05-01_12-32-45.ts", date: "2024-05-01 12-32-45", dir: 1, type: "" },
       { file: "Normal/..", date: "2024-05-01 12-33-45", dir: 1 },
     ],
@@ -214,6 +229,23 @@ describe("the JSON index", () => {
     await load(folder, { model });
     expect(toasts).toEqual(["加载失败，请重试", "加载失败，请重试"]);
     expect(model.dataList).toEqual([]);
+  });
+
+  it.each([
+    ["a text", "0"],
+    ["a fraction", 0.5],
+    ["missing", undefined],
+    ["null", null],
+  ])('an item whose "dir" is %s ends the load and leaves the lists as they were', async (_, dir) => {
+    await write("zip/json/TcardFile.json", JSON.stringify(index));
+    const model = await load(0);
+    const before = shown(model);
+    const item = { file: "Normal/2024-05-02_08-00-00_front.ts", date: "2024-05-02 08-00-00", dir };
+    await write("zip/json/TcardFile.json", JSON.stringify({ Normal: [index.Normal[0], item] }));
+    errors = [];
+    await load(0, { model });
+    expect(shown(model)).toEqual(before);
+    expect(errors).toEqual([expect.stringMatching(/"dir" .* is no whole number/)]);
   });
 
   it("is read before the XML lists while it exists", async () => {

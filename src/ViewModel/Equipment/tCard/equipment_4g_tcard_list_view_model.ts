@@ -119,6 +119,11 @@ function parseJsonIndex(text: string, folder: string, thumbs: string): Equipment
   if (!Array.isArray(items)) throw new Error(`the card index's ${folder} is not a list`);
   const entries: EquipmentTCardModel[] = [];
   for (const item of items) {
+    // An item without a whole "dir" makes the whole index suspect: the load ends.
+    const dir = isJsonMap(item) ? item.dir : undefined;
+    if (!Number.isInteger(dir)) {
+      throw new Error(`a ${folder} item's "dir" ${JSON.stringify(dir) ?? "(none)"} is no whole number`);
+    }
     const entry = skipUnreadable(() => EquipmentTcardParseTool.get4GTCardModelFromJsonDic(item, thumbs));
     if (entry === null) continue;
     const type = isJsonMap(item) ? item.type : undefined;
@@ -147,7 +152,9 @@ function serverEntry(text: string, name: string, seconds: string, coverUrlRule: 
   if (name.length < STAMP_LENGTH) parseFail(text, "the name is too short for a date and time");
   const digits = name.slice(0, STAMP_LENGTH).replace(/[-_]/g, "");
   if (!/^\d+$/.test(digits)) parseFail(text, "its date and time are not digits");
-  if (!/^\d+$/.test(seconds.trim())) parseFail(text, "its length is not a whole number");
+  // An unreadable length ends the load, unlike an unreadable name.
+  if (!/^\d+$/.test(seconds.trim()))
+    throw new Error(`card entry ${JSON.stringify(text)}: its length is not a whole number`);
   const day = name.slice(0, 10).replaceAll("-", "");
   const entry = new EquipmentTCardModel();
   entry.fileName = name;
@@ -195,9 +202,10 @@ function groupByDay(sorted: readonly EquipmentTCardModel[]): EquipmentTCardGroup
  *
  * Sources, in order: the JSON index when the archive-index mode stored one, else the folder's
  * XML list; the server list (`EquipmentViewModel.tCardModelV2`) when the stored capabilities say
- * "playTCardV2" 1. An entry that cannot be read is skipped and logged alone; a missing or broken
- * list ends the load and leaves the lists as they were. Each load replaces both lists when it
- * ends and notifies 300 ms later. `start` also reloads on every 1022 until the model is disposed.
+ * "playTCardV2" 1. An entry whose name or date cannot be read is skipped and logged alone; a
+ * missing or broken list, a server-listed length that is no whole number or a JSON item whose
+ * "dir" is no whole number ends the load and leaves the lists as they were. Each load replaces
+ * both lists when it ends and notifies 300 ms later. `start` also reloads on every 1022 until the model is disposed.
  */
 export class Equipment4GTCardListViewModel extends BaseViewModel {
   dataList: EquipmentTCardModel[] = [];
