@@ -12,11 +12,13 @@ beforeAll(async () => {
 });
 afterAll(() => (h ? stopHarness(h) : undefined));
 
-/** The group titles of the simulator's template in that language ("zh-CN" or "zh-HK"). */
-async function templateTitles(language: "zh-CN" | "zh-HK"): Promise<string[]> {
-  type Templates = Record<string, { template: { item?: string; type?: string }[] }>;
+type TemplateGroup = { item?: string; type?: string; mustShow?: boolean };
+
+/** The groups of the simulator's template in that language ("zh-CN" or "zh-HK"), separators left out. */
+async function templateGroups(language: "zh-CN" | "zh-HK"): Promise<TemplateGroup[]> {
+  type Templates = Record<string, { template: TemplateGroup[] }>;
   const templates = (await control(h, "GET", "/__sim/setting-template")) as unknown as Templates;
-  return (templates[language]?.template ?? []).filter((g) => g.type !== "space").map((g) => g.item ?? "");
+  return (templates[language]?.template ?? []).filter((g) => g.type !== "space");
 }
 
 async function openHome(locale: string, switchText: string): Promise<Page> {
@@ -35,7 +37,9 @@ describe("the settings home", () => {
     await expect
       .poll(() => page.locator(`${home} [data-part="setting-imei"]`).textContent(), { timeout: 20_000 })
       .toBe(`IMEI: ${IMEI}`);
-    const titles = await templateTitles("zh-CN");
+    const groups = await templateGroups("zh-CN");
+    const titles = groups.map((g) => g.item ?? "");
+    const alwaysShown = groups.filter((g) => g.mustShow === true).map((g) => g.item ?? "");
     // The stored template reaches the list: its separator is drawn, and every row is one of its groups
     // (a group shows once the camera's values have given one of its items a value).
     await page
@@ -43,9 +47,16 @@ describe("the settings home", () => {
       .first()
       .waitFor({ timeout: 20_000 });
     const rows = page.locator(`${home} [data-part="setting-row"]`);
-    const shown = await rows.evaluateAll((list) => list.map((row) => row.getAttribute("data-title") ?? ""));
-    expect(titles.length).toBeGreaterThan(0);
-    for (const title of shown) expect(titles).toContain(title);
+    const shownTitles = () =>
+      rows.evaluateAll((list) => list.map((row) => row.getAttribute("data-title") ?? ""));
+    expect(alwaysShown.length).toBeGreaterThan(0);
+    // The groups the template marks to show always, and the card's group, which the camera's card fills.
+    await expect
+      .poll(shownTitles, { timeout: 20_000 })
+      .toEqual(expect.arrayContaining([...alwaysShown, "存储卡"]));
+    const shown = await shownTitles();
+    // Each a group of the template, once, in the template's order.
+    expect(shown).toEqual(titles.filter((title) => shown.includes(title)));
     await screenshot(page, "setting-home");
   });
 

@@ -129,12 +129,15 @@ export class SimServiceRecords {
   licenceAnswer: SimLicenceAnswer | null = null;
   /** Every body the recognition got, its picture shortened to its length. */
   readonly licenceRequests: Record<string, unknown>[] = [];
+  /** The transaction ids of the refunds the phone's app store was asked for, in order. */
+  readonly refundRequests: string[] = [];
 
   reset(): void {
     this.purchases.clear();
     this.rescueCards.clear();
     this.licenceAnswer = null;
     this.licenceRequests.length = 0;
+    this.refundRequests.length = 0;
   }
 
   purchasesOf(userId: string): SimPurchase[] {

@@ -21,7 +21,9 @@ main{padding:16px}.plan{border:1px solid #ddd;border-radius:8px;padding:12px;mar
 
 /**
  * The licence recognition (its answer set by `POST /__sim/ocr/licence {"code","msg","data"}`),
- * the data card vendor's page, and `GET /__sim/ocr/licence`: the bodies the recognition got.
+ * the data card vendor's page, `GET /__sim/ocr/licence`: the bodies the recognition got, and the
+ * phone's app store: `POST /__sim/phone/store/refund {"transactionId"}` asks it for a refund,
+ * `GET /__sim/phone/store/refunds` lists the transaction ids asked for.
  */
 export function registerServiceRecordsRoutes(app: FastifyInstance, state: SimState): void {
   const records = state.serviceRecords;
@@ -54,5 +56,18 @@ export function registerServiceRecordsRoutes(app: FastifyInstance, state: SimSta
   app.get(
     "/__sim/ocr/licence",
     controlRoute(async () => ({ answer: records.licenceReply(), requests: records.licenceRequests })),
+  );
+  app.post(
+    "/__sim/phone/store/refund",
+    controlRoute(async (request) => {
+      const id = controlBody(request).transactionId;
+      if (typeof id !== "string" || id === "") throw new ControlError('"transactionId" must be a text');
+      records.refundRequests.push(id);
+      return { requested: records.refundRequests.length };
+    }),
+  );
+  app.get(
+    "/__sim/phone/store/refunds",
+    controlRoute(async () => ({ transactionIds: records.refundRequests })),
   );
 }

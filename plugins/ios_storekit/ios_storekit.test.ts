@@ -19,14 +19,32 @@ describe("IosStorekit", () => {
     expect(calls[0]).toEqual({ method: "storeKitRefun", arguments: { transactionId: "2000000123" } });
   });
 
-  it("the web half answers none; a wrong id or another method fails only that call", async () => {
-    registerIosStorekitWeb();
+  it("the web half asks the phone's store and answers none; a wrong id or another method fails only that call", async () => {
+    const asked: { url: string; body: unknown }[] = [];
+    let answer: () => Promise<Response> = async () => new Response("{}", { status: 200 });
+    registerIosStorekitWeb({
+      refundUrl: "http://store.test/refund",
+      fetch: (url, init) => {
+        asked.push({ url, body: JSON.parse(String(init?.body)) });
+        return answer();
+      },
+    });
     await expect(IosStorekit.storeKitRefun("2000000123")).resolves.toBeNull();
     const channel = new MethodChannel("ios_storekit");
     await expect(channel.invokeMethod("storeKitRefun", { transactionId: 5 })).rejects.toMatchObject({
       code: "argument",
     });
     await expect(channel.invokeMethod("restore")).rejects.toBeInstanceOf(MissingPluginException);
+    // A store that refuses, or none at all, still answers none.
+    answer = async () => new Response("{}", { status: 400 });
     await expect(IosStorekit.storeKitRefun("1")).resolves.toBeNull();
+    answer = () => Promise.reject(new TypeError("fetch failed"));
+    await expect(IosStorekit.storeKitRefun("2")).resolves.toBeNull();
+    expect(asked).toEqual(
+      ["2000000123", "1", "2"].map((id) => ({
+        url: "http://store.test/refund",
+        body: { transactionId: id },
+      })),
+    );
   });
 });

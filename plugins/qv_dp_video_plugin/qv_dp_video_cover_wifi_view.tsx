@@ -97,7 +97,9 @@ function StatusRow({ model, isSimplified, height }: CoverProps & { height?: numb
           {picture(`zhibo_wifi_wifi_4g_${model.wifirsrp()}.png`, 25, 20)}
         </div>
       ) : (
-        <span data-part="status-title">{cameraTitle(model, isSimplified)}</span>
+        <span data-part="status-title" style={{ whiteSpace: "nowrap" }}>
+          {cameraTitle(model, isSimplified)}
+        </span>
       )}
       {model.showRecordState
         ? picture(
@@ -413,9 +415,11 @@ export function QVDPVideoCoverWifiView(props: QVDPVideoCoverWifiViewProps): Reac
           }}
         >
           <div
+            data-part="title-badge"
             style={{
               height: 35,
               borderRadius: 20,
+              whiteSpace: "nowrap",
               background: "rgba(0, 0, 0, 0.3)",
               color: "rgba(255, 255, 255, 0.5)",
               display: "flex",

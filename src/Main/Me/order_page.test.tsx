@@ -105,15 +105,49 @@ describe("the order page", () => {
   });
 
   it("a finished payment redraws the cards without reloading them", async () => {
+    // An unpaid order 14 and a half minutes old: payable until the cards are drawn a minute later.
+    const placed = Date.now() - 14.5 * 60_000;
+    sim.state.seed({
+      devices: [
+        {
+          imei: IMEI,
+          orders: [
+            {
+              orderId: "o-unpaid",
+              type: "live",
+              packageTitle: "直播",
+              timeTotalLive: 60,
+              price: 990,
+              status: 1,
+              startTime: placed,
+            },
+          ],
+        },
+      ],
+    });
     renderRoutedApp("Hans", () => <OrderPage args={0} />);
-    await waitFor(() => expect(cells()).toHaveLength(2));
+    const cell = () => one('[data-order-cell="o-unpaid"]');
+    const states = () =>
+      [...(cell()?.querySelectorAll("[data-order-text]") ?? [])].map((e) =>
+        e.getAttribute("data-order-text"),
+      );
+    await waitFor(() => expect(states()).toEqual(["awaiting", "date", "price"]));
+    const shown = cell();
+    const requests = bodies().length;
     const refresh = vi.spyOn(OrderListViewModel.prototype, "onRefresh");
+    const later = placed + 15.5 * 60_000;
+    vi.spyOn(Date, "now").mockImplementation(() => later);
     await act(async () => {
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.paymentFinished));
       await busDelivered();
     });
+    // Drawn again on the clock of now: the payment window has closed.
+    expect(states()).toEqual(["lapsed", "not-paid", "price"]);
+    expect(cell()?.querySelector("[data-order-pay]")).toBeNull();
+    // The same card, redrawn, with no request for the orders.
+    expect(cell()).toBe(shown);
     expect(refresh).not.toHaveBeenCalled();
-    expect(cells()).toHaveLength(2);
+    expect(bodies()).toHaveLength(requests);
   });
 
   it("without orders the tab shows 暂无订单", async () => {

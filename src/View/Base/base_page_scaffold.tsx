@@ -27,6 +27,10 @@ function RightButtonPicture(props: { name: string }): ReactNode {
   return QVImageUtil.name(props.name, { format, width: 18, height: 18, fit: "contain" });
 }
 
+/**
+ * The 80 × 44 tap area with its label centred, so that a text keeps clear of the screen's edge;
+ * a text too long for one line wraps inside the area, its lines aligned to the end.
+ */
 function RightButton(props: { label?: string; action?: () => void }): ReactNode {
   const { label, action } = props;
   if (label === undefined || label === null) return <div data-right-button="none" />;
@@ -38,17 +42,18 @@ function RightButton(props: { label?: string; action?: () => void }): ReactNode 
       style={{
         width: 80,
         height: 44,
+        flex: "none",
         border: "none",
         background: "transparent",
         padding: 0,
         display: "flex",
         alignItems: "center",
-        justifyContent: label.includes(".") ? "center" : "flex-end",
+        justifyContent: "center",
         textAlign: "end",
         cursor: "pointer",
       }}
     >
-      {label.includes(".") ? <RightButtonPicture name={label} /> : label}
+      {label.includes(".") ? <RightButtonPicture name={label} /> : <span data-right-text="">{label}</span>}
     </button>
   );
 }

@@ -7,9 +7,11 @@ import { QVHttpManager, type QVPostOptions } from "../../Tool/Http/qv_http_manag
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
+import { busDelivered } from "../../test_wait";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVPhotoPikerUtil } from "../../tool_qv/Tool/qv_photo_piker_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import {
   MePackageSOSORCState,
@@ -156,17 +158,23 @@ describe("MePackageSOSVIPViewModel", () => {
     const m = new MePackageSOSVIPViewModel();
     m.requestGetUserProduct();
     expect(posts.map((p) => [p.path, p.body])).toEqual([[SOS_USER_PRODUCT_PATH, {}]]);
+    // Nothing is told before the reply.
+    await busDelivered();
+    expect(events).toEqual([]);
     posts[0].success({
       ret: "0",
       msg: "success",
       data: { car_license: "粤B12345", assistanceId: 880001 },
     } as ServerReply);
-    subscription.cancel();
     expect([m.carLicense, m.assistanceId, UserManager.instance.baseInfo?.car_license]).toEqual([
       "粤B12345",
       "880001",
       "粤B12345",
     ]);
+    // The bus delivers on a later job: the album hears of it once.
+    await busDelivered();
+    subscription.cancel();
+    expect(events).toEqual([ReFreshEventCode.albumChanged]);
   });
 });
 

@@ -21,6 +21,8 @@ import { EquipmentDownDialog } from "../View/Dialog/equipment_down_dialog";
 import { EquipmentTCardItemPage } from "./equipment_tcard_item_page";
 
 const TAB_ROW_HEIGHT = 46;
+/** Space on each side of a tab's label: the five folders' tabs fit a 430-point screen with room. */
+const TAB_LABEL_PADDING = 12;
 /** A tab tap's page turn to a neighbour, in ms; a farther tab is shown at once. */
 const TAB_TURN_MS = 300;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -227,7 +229,7 @@ function TCardTabBar(props: {
               style={{
                 flex: "none",
                 height: "100%",
-                padding: "0 16px",
+                padding: `0 ${TAB_LABEL_PADDING}px`,
                 border: "none",
                 background: "transparent",
                 color: chosen ? QVColorsUtil.theme : "#000000",
@@ -236,7 +238,15 @@ function TCardTabBar(props: {
                 cursor: "pointer",
               }}
             >
-              <span style={{ position: "relative", display: "inline-block", padding: "12px 0" }}>
+              <span
+                data-tcard-tab-label=""
+                style={{
+                  position: "relative",
+                  display: "inline-block",
+                  padding: "12px 0",
+                  whiteSpace: "nowrap",
+                }}
+              >
                 {tab.title}
                 {chosen ? (
                   <span

@@ -117,12 +117,31 @@ describe("the card", () => {
     expect(later.queryByText("继续付款")).toBeNull();
   });
 
-  it("a paid order that expired: red expiry, no date, faded quota", () => {
+  it("a paid order that expired: red expiry, no date, faded quota and the overdue icon", () => {
+    /** The kind icon, and the opacities of the quota section's left text, right text and bar. */
+    const look = (root: HTMLElement) => {
+      const section = root.querySelector<HTMLElement>('[data-order-section="space"]')!;
+      const [left, right] = [...section.children[1]!.children] as HTMLElement[];
+      const bar = section.children[2]!.firstElementChild as HTMLElement;
+      return {
+        icon: root.querySelector("img")?.getAttribute("src"),
+        faded: [left!.style.opacity, right!.style.opacity, bar.style.opacity],
+      };
+    };
     const expired = order({ status: 2, isExpired: true, spaceTotal: GIB, spaceLeft: GIB / 2 });
-    const { container, getAllByText } = inApp(<OrderListCell order={expired} />);
+    const { container, getAllByText, unmount } = inApp(<OrderListCell order={expired} />);
     expect(texts(container)).toEqual(["expired", "paid", "price"]);
     expect(getAllByText("已到期")).toHaveLength(2);
-    expect(container.querySelector("img, [data-picture]")).toBeTruthy();
+    expect(look(container)).toEqual({
+      icon: "assets/images/order_cunchu_overdue.png",
+      faded: ["0.4", "0.4", "0.4"],
+    });
+    unmount();
+    const running = inApp(<OrderListCell order={order({ ...expired, isExpired: false })} />);
+    expect(look(running.container)).toEqual({
+      icon: "assets/images/order_cunchu.png",
+      faded: ["1", "1", "1"],
+    });
   });
 
   it("a gift shows its receiving date and ¥ 0; a live order its minutes", () => {
@@ -135,16 +154,18 @@ describe("the card", () => {
 
   it("an init order shows its device with a copy button, or a dash without one", () => {
     const copy = vi.spyOn(G, "copyToClipboard").mockResolvedValue();
-    const { container, getByText, unmount } = inApp(
-      <OrderListCell order={order({ type: "init", imei: "8600" })} />,
-    );
-    fireEvent.click(container.querySelector("[data-order-copy]") as Element);
+    const { container, unmount } = inApp(<OrderListCell order={order({ type: "init", imei: "8600" })} />);
+    const button = container.querySelector("[data-order-copy]") as HTMLElement;
+    // The device between its brackets, the copy button after the number.
+    expect(button.parentElement?.textContent).toBe("（设备：8600）");
+    expect(button.previousSibling?.textContent).toBe("8600");
+    expect(container.textContent).not.toContain("（设备：- ）");
+    fireEvent.click(button);
     expect(copy).toHaveBeenCalledWith("8600");
     unmount();
     const none = inApp(<OrderListCell order={order({ type: "init" })} />);
     expect(none.getByText("（设备：- ）")).toBeTruthy();
     expect(none.container.querySelector("[data-order-copy]")).toBeNull();
-    expect(getByText).toBeTruthy();
   });
 
   it("继续付款 opens the payment page with the order", () => {
