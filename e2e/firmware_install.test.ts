@@ -22,6 +22,8 @@ beforeEach(async () => {
     firmware: { version: "V1.0.0", latest: "V2.0.0", downloaded: false },
     restartMs: 2000,
   });
+  // Without an OBD adapter, whose readings the app would ask of the camera while it restarts.
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 0, obd_enabled: 0 });
 });
 
 /** The version the camera's web server reports, or null while it cannot be reached. */

@@ -26,6 +26,13 @@ describe("the main page's network watch", () => {
     }[];
     const camera = cameras.find((c) => c.imei === "860000000000001");
     expect(camera?.ssid).toMatch(/^ZIR/);
+    // Without an OBD adapter, whose readings the app would ask of the camera as the phone leaves.
+    const obdOff = await fetch(`${h.url}/__sim/device/860000000000001/ability`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ OBD: 0, obd_enabled: 0 }),
+    });
+    expect(obdOff.status).toBe(200);
     const page = await openSignedIn(h, "zh-CN", "粤B12345", undefined, { consented: true });
 
     await network(camera!.ssid, false);

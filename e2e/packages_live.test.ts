@@ -21,14 +21,18 @@ const payPage = '[data-host-route="/mePackagePayDetail"]';
 
 interface SimOrderRow {
   type: string;
+  packageId: string;
   state: "unpaid" | "paid";
 }
 
-/** The states of the simulator's remote-play orders ("unpaid" until the sheet pays one). */
+/** The package the hot card sells: "远程直播 100分钟". */
+const HOT_PACKAGE = "3";
+
+/** The states of the simulator's orders of the hot card's package ("unpaid" until the sheet pays one). */
 async function liveOrderStates(): Promise<string[]> {
   const reply = (await control(h, "GET", "/__sim/orders")) as unknown as { orders: SimOrderRow[] };
   return reply.orders
-    .filter((o) => o.type === "live")
+    .filter((o) => o.type === "live" && o.packageId === HOT_PACKAGE)
     .map((o) => o.state)
     .sort();
 }

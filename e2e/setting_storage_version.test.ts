@@ -27,6 +27,8 @@ beforeEach(async () => {
     firmware: { version: "V1.0.0", latest: "V1.0.0", downloaded: false, fault: null },
     restartMs: 2000,
   });
+  // Without an OBD adapter, whose readings the app would ask of the camera while it restarts.
+  await control(h, "POST", `/__sim/device/${IMEI}/ability`, { OBD: 0, obd_enabled: 0 });
 });
 
 const ok = (page: Page) => page.getByRole("button", { name: "确定" }).last().click();

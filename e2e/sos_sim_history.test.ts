@@ -169,7 +169,12 @@ describe("purchase history and my service", () => {
       );
     const iap = history.locator('[data-history-item="QV202612200001"]');
     expect(await iap.locator('[data-part="amount"]').textContent()).toBe("充值金额: 9.9元");
+    // The app-store purchase's refund goes to the phone's store under its transaction id, once.
+    expect(await control(h, "GET", "/__sim/phone/store/refunds")).toEqual({ transactionIds: [] });
     await iap.getByRole("button", { name: "退款申请" }).click();
+    await expect
+      .poll(async () => (await control(h, "GET", "/__sim/phone/store/refunds")).transactionIds)
+      .toEqual(["2000000812345678"]);
     expect(await history.locator('[data-part="refunded"]').textContent()).toBe("退款信息: 已经退款");
     expect(
       await history.locator('[data-history-item="QV202612200002"] [data-part="amount"]').textContent(),
@@ -190,7 +195,8 @@ describe("purchase history and my service", () => {
     const service = page.locator('[data-page="MyServicePage"]');
     await expect.poll(() => service.locator('[data-part="plate"]').textContent()).toBe("粤B·12345");
     expect(await service.locator('[data-part="device"]').textContent()).toBe(`当前设备：${IMEI}`);
-    expect(await service.locator("[data-service-tile]").count()).toBe(9);
+    // The OBD device's eight gift tiles and the nine cloud services.
+    expect(await service.locator("[data-service-tile]").count()).toBe(17);
     await screenshot(page, "my_service");
     // The renewal banner asks for the device's initial packages and opens the initial package page.
     await service.locator('[data-part="renew"]').click();

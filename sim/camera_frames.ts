@@ -1,7 +1,8 @@
 /**
  * The pictures of a simulated lens, drawn in Node as raw RGB frames (rgb24): a plain background
- * per lens, the lens's name and a clock as text, and at the top a strip of square cells that
- * carries the lens and the frame's send time so that a page can read it back through a canvas.
+ * per lens (the panoramic lens a checker of bearings, its text at the centre), the lens's name
+ * and a clock as text, and at the top a strip of square cells that carries the lens and the
+ * frame's send time so that a page can read it back through a canvas.
  *
  * The strip: `STRIP_CELLS` cells of `cellSize(width)` pixels in one row from the top left.
  * Cell 0 is white and cell 1 black (the reader's check); then 4 cells of the lens (camera type),
@@ -129,6 +130,33 @@ const BACKGROUNDS: [number, number, number][] = [
   [70, 40, 100],
 ];
 
+/** The panoramic lens (camera type 2): its picture is shown on a sphere. */
+const PANORAMIC_LENS = 2;
+/** The panoramic picture's tiles across and down (equirectangular: 2:1, 22.5° a tile). */
+const PANORAMA_COLUMNS = 16;
+const PANORAMA_ROWS = 8;
+
+/** The tile colours of the panoramic picture, by column: a hue wheel, so that every direction looks different. */
+function tileColour(column: number, row: number): [number, number, number] {
+  const hue = (column / PANORAMA_COLUMNS) * 6;
+  const x = 1 - Math.abs((hue % 2) - 1);
+  const [r, g, b] =
+    hue < 1
+      ? [1, x, 0]
+      : hue < 2
+        ? [x, 1, 0]
+        : hue < 3
+          ? [0, 1, x]
+          : hue < 4
+            ? [0, x, 1]
+            : hue < 5
+              ? [x, 0, 1]
+              : [1, 0, x];
+  // Dim, and darker on every other tile, so that the white text and strip stand out.
+  const level = (column + row) % 2 === 0 ? 120 : 80;
+  return [Math.round(r * level), Math.round(g * level), Math.round(b * level)];
+}
+
 /** Draws the frames of one lens at one size into a reused buffer. */
 export class FrameDrawer {
   readonly frameBytes: number;
@@ -150,6 +178,27 @@ export class FrameDrawer {
       this._background[at + 2] = b;
     }
     this._frame = this._background;
+    if (lens === PANORAMIC_LENS) this._drawPanorama();
+  }
+
+  /**
+   * The panoramic background: a checker of tiles in a hue wheel with their bearings written in,
+   * so that a sphere turning over it plainly moves.
+   */
+  private _drawPanorama(): void {
+    const tileW = this.width / PANORAMA_COLUMNS;
+    const tileH = this.height / PANORAMA_ROWS;
+    const scale = Math.max(1, Math.floor(this.height / 120));
+    for (let row = 0; row < PANORAMA_ROWS; row++) {
+      for (let column = 0; column < PANORAMA_COLUMNS; column++) {
+        const x = Math.round(column * tileW);
+        const y = Math.round(row * tileH);
+        const [r, g, b] = tileColour(column, row);
+        this._rect(x, y, Math.round((column + 1) * tileW) - x, Math.round((row + 1) * tileH) - y, r, g, b);
+        if (row % 2 === 1)
+          this._text(String(column * 22.5).replace(".5", ""), x + scale * 2, y + scale * 2, scale);
+      }
+    }
   }
 
   /** A new frame for send time `time` (ms since the epoch); `clock` replaces the wall-clock text. */
@@ -168,8 +217,20 @@ export class FrameDrawer {
     const text =
       clock ??
       `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`;
-    this._text(this.name.toUpperCase(), scale * 3, cell * 2, scale);
-    this._text(text, scale * 3, cell * 2 + scale * 10, scale);
+    if (this.lens === PANORAMIC_LENS) {
+      // Near the centre, where the sphere's view starts, larger.
+      const big = Math.max(
+        1,
+        Math.min(scale * 2, Math.floor(this.width / (2 * 6 * Math.max(text.length, 1)))),
+      );
+      const centred = (line: string) => Math.max(0, Math.floor((this.width - line.length * 6 * big) / 2));
+      const name = this.name.toUpperCase();
+      this._text(name, centred(name), Math.floor(this.height / 2) - big * 9, big);
+      this._text(text, centred(text), Math.floor(this.height / 2) + big, big);
+    } else {
+      this._text(this.name.toUpperCase(), scale * 3, cell * 2, scale);
+      this._text(text, scale * 3, cell * 2 + scale * 10, scale);
+    }
     // A square that moves every frame, so that a still picture is plain to see.
     const size = scale * 6;
     const track = Math.max(1, this.width - size);

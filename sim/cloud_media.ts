@@ -17,7 +17,7 @@ import type { ProcessSet } from "./process_set";
  * frame knows which second of which clip plays. Made once per lens, start and length, cached in
  * the temp folder and put into the object storage under "cloud/".
  */
-const RECIPE_VERSION = 1;
+const RECIPE_VERSION = 2;
 const CACHE_DIR = join(tmpdir(), "korva-sim-media");
 const PANORAMIC_LENS = 2;
 /** Clips made at the same time. */

@@ -68,7 +68,7 @@ export function registerDeviceBaseControl(app: FastifyInstance, state: SimState)
     return device;
   };
   const answer = (device: SimDevice) => ({
-    ...baseRecordOf(device, state.now()),
+    ...baseRecordOf(device),
     orders: structuredClone(ordersOf(device)),
   });
   app.get(

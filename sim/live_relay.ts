@@ -120,6 +120,7 @@ export class LiveRelay {
   private _protocol: RelayProtocol = "";
   /** Each account's remote-play time in ms; null for no limit. */
   private _limitMs: number | null = null;
+  private _limitSince: number | null = null;
   private readonly _usedMs = new Map<string, number>();
   private readonly _extraMs = new Map<string, number>();
   /** Every running live has been charged up to this time. */
@@ -291,6 +292,11 @@ export class LiveRelay {
     return { total: total / 1000, left: Math.max(0, this._leftMs(account)) / 1000 };
   }
 
+  /** When the accounts' remote-play time was last set to a limit (the simulator's ms); null while there is none. */
+  get limitSince(): number | null {
+    return this._limitMs === null ? null : this._limitSince;
+  }
+
   /** What `GET /__sim/live` answers. */
   listing() {
     this._settle();
@@ -339,6 +345,7 @@ export class LiveRelay {
     if (protocol !== undefined) this._protocol = protocol as RelayProtocol;
     if (remoteSeconds !== undefined) {
       this._limitMs = remoteSeconds === null ? null : remoteSeconds * 1000;
+      this._limitSince = remoteSeconds === null ? null : this._now();
       this._usedMs.clear();
       this._extraMs.clear();
     }
@@ -352,6 +359,7 @@ export class LiveRelay {
     this._lives.clear();
     this._protocol = "";
     this._limitMs = null;
+    this._limitSince = null;
     this._usedMs.clear();
     this._extraMs.clear();
     this._settledAt = this._now();

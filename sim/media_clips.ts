@@ -22,7 +22,7 @@ import type { ProcessSet } from "./process_set";
 export const CLIP_SECONDS = 20;
 const FRAME_MS = 1000 / FPS;
 /** Bump when a recipe changes, so that an older cached file is not served. */
-const CLIP_RECIPE_VERSION = 1;
+const CLIP_RECIPE_VERSION = 2;
 const CACHE_DIR = join(tmpdir(), "korva-sim-media");
 const PANORAMIC_LENS = 2;
 

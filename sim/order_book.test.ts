@@ -86,13 +86,20 @@ describe("/v3/u/order/getAppOrderList", () => {
     expect((await post("/v3/u/order/getAppOrderList", body)).ret).toBe("1");
   });
 
-  it("the demo camera has a base-service order in effect and one to be received", async () => {
+  it("the demo camera has a base-service order in effect and one to be received, and two live orders", async () => {
     sim.state.reset();
     sim.state.seed({ sessions: { "tok-1": "u1" } });
     const list = (await post("/v3/u/order/getAppOrderList", { orderImei: DEMO })).data as unknown as {
+      type: string;
       effectiveStatus: number;
     }[];
-    expect(list.map((o) => o.effectiveStatus).sort()).toEqual([1, 5]);
+    const of = (type: string) =>
+      list
+        .filter((o) => o.type === type)
+        .map((o) => o.effectiveStatus)
+        .sort();
+    expect(of("init")).toEqual([1, 5]);
+    expect(of("live")).toEqual([1, 1]);
   });
 });
 

@@ -64,8 +64,14 @@ const ORDER_DEFAULTS: Omit<SimOrder, "orderId" | "imei"> = {
   isQvCard: false,
 };
 
-const MONTH_MS = 30 * 86_400_000;
 const DEFAULT_PAGE_SIZE = 10;
+
+/** `months` calendar months after `from`: a twelve-month order runs a year. */
+function monthsAfter(from: number, months: number): number {
+  const end = new Date(from);
+  end.setUTCMonth(end.getUTCMonth() + months);
+  return end.getTime();
+}
 
 /**
  * The device's orders, oldest first: the record's `orders` list, each entry completed with the
@@ -106,7 +112,7 @@ export function receiveOrders(device: SimDevice, now: number): number {
   for (const order of waiting) {
     order.effectiveStatus = 1;
     order.startTime = now;
-    order.endTime = now + order.packageCycle * MONTH_MS;
+    order.endTime = monthsAfter(now, order.packageCycle);
   }
   return waiting.length;
 }
@@ -120,7 +126,7 @@ export function startOrderEarly(device: SimDevice, orderId: string, now: number)
   if (order === undefined) return null;
   order.effectiveStatus = 1;
   order.startTime = now;
-  order.endTime = now + order.packageCycle * MONTH_MS;
+  order.endTime = monthsAfter(now, order.packageCycle);
   return order;
 }
 

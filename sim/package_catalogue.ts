@@ -174,6 +174,27 @@ function numberOf(user: SimUser, key: string, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
+/** The storage categories' allotment keys, in the storage page's order. */
+const CATEGORY_TOTALS = ["total_cloud", "total_real", "total_lock", "total_park"] as const;
+
+/**
+ * Adds bought storage to the categories' allotments, in proportion to them (in equal parts when
+ * none has any), so that the allotments still add up to the storage granted.
+ */
+function spreadOverCategories(user: SimUser, bytes: number, base: Readonly<Record<string, number>>): void {
+  const totals = CATEGORY_TOTALS.map((key) => numberOf(user, key, base[key] ?? 0));
+  const sum = totals.reduce((a, b) => a + b, 0);
+  let given = 0;
+  CATEGORY_TOTALS.forEach((key, i) => {
+    const last = i === CATEGORY_TOTALS.length - 1;
+    const share = last
+      ? bytes - given
+      : Math.floor(sum > 0 ? (bytes * totals[i]) / sum : bytes / CATEGORY_TOTALS.length);
+    given += share;
+    user[key] = totals[i] + share;
+  });
+}
+
 /**
  * Adds a paid package to the user record: its minutes or bytes to the total and what is left,
  * and its validity to the resource's deadline (counted on from the later of now and the current
@@ -189,6 +210,7 @@ export function grantPackage(
   const keys = RESOURCE_KEYS[p.kind];
   user[keys.total] = numberOf(user, keys.total, base[keys.total] ?? 0) + p.amount;
   user[keys.left] = numberOf(user, keys.left, base[keys.left] ?? 0) + p.amount;
+  if (p.kind === "space") spreadOverCategories(user, p.amount, base);
   const tsKey = `${keys.deadline}_deadline_ts`;
   const from = Math.max(now, numberOf(user, tsKey, 0));
   const end = cycleEnd(from, p.cycle, p.cycleType);

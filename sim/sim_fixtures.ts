@@ -108,6 +108,42 @@ const DEMO_BASE_ORDERS = [
   },
 ];
 
+/**
+ * The demo camera's remote-play orders in effect: the base service's gift and a bought package.
+ * Their minutes are the account's remote-play time (the me tab's card and the live page).
+ */
+const DEMO_LIVE_ORDERS = [
+  {
+    orderId: "860000000000001-3",
+    packageId: "init-live",
+    packageTitle: "基础服务赠送远程播放",
+    type: "live",
+    startTime: Date.UTC(2026, 5, 1, 2),
+    endTime: Date.UTC(2027, 5, 1, 2),
+    timeTotalLive: 300,
+    timeLeftLive: 100,
+    price: 0,
+    status: 2,
+    effectiveStatus: 1,
+    packageCycle: 12,
+  },
+  {
+    orderId: "860000000000001-4",
+    packageId: "5",
+    packageTitle: "远程直播 300分钟",
+    productId: "sim.package.5",
+    type: "live",
+    startTime: Date.UTC(2026, 11, 1, 4),
+    endTime: Date.UTC(2027, 2, 1, 4),
+    timeTotalLive: 300,
+    timeLeftLive: 200,
+    price: 2500,
+    status: 2,
+    effectiveStatus: 1,
+    packageCycle: 0,
+  },
+];
+
 export const defaultFixtures: SimFixtures = {
   users: [
     { id: "u1", phone: DEMO_PHONE, nickname: "演示用户" },
@@ -123,7 +159,11 @@ export const defaultFixtures: SimFixtures = {
       wid: "bemtrola",
       car_license: "",
       owner: "u1",
-      orders: DEMO_BASE_ORDERS,
+      orders: [...DEMO_BASE_ORDERS, ...DEMO_LIVE_ORDERS],
+      // An OBD adapter that is switched on, and the AI plate-copy warnings its alarm records hold.
+      OBD: 1,
+      obd_enabled: 1,
+      ability: { trafficPolice: 1 },
     },
     {
       imei: PARTNER_IMEIS[0],

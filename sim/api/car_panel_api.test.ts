@@ -23,6 +23,9 @@ const carRecord = async () => (await post("/v3/u/vehicle/baseInfo")).data as Rec
 
 describe("the car record", () => {
   it("answers a seeded status and the door labels of the default picture", async () => {
+    // Activated: the demo camera's base order is in effect; without any, not activated.
+    expect((await carRecord()).status).toBe(2);
+    sim.state.seed({ devices: [{ imei: IMEI, orders: [] }] });
     expect((await carRecord()).status).toBe(1);
     sim.state.seed({ devices: [{ imei: IMEI, carStatus: 2 }] });
     const record = await carRecord();

@@ -25,8 +25,8 @@ function localTime(ms: number): string {
  * The car record's "status": the device record's `carStatus` when seeded (1 is a device not
  * activated), else the one its service end gives.
  */
-export function carRecordStatus(device: SimDevice, now: number): number {
-  return typeof device.carStatus === "number" ? device.carStatus : serviceStatus(device, now);
+export function carRecordStatus(device: SimDevice): number {
+  return typeof device.carStatus === "number" ? device.carStatus : serviceStatus(device);
 }
 
 /** The car record's door labels: the device record's `mark_info`, else those of the default picture. */

@@ -83,8 +83,9 @@ describe("capabilities and current information", () => {
     expect(merged.json).toMatchObject({ status: 4, auth_travel_manage: 0, statusChangeTime: before });
     expect("gps_data" in merged.json).toBe(false);
     expect(await info()).toEqual(merged.json);
-    // The online status is not the base service's: the car record's "status" stays 1.
-    expect(((await post("/v3/u/vehicle/baseInfo", {})).data as { status: number }).status).toBe(1);
+    // The online status is not the base service's: the car record's "status" stays 2 (activated,
+    // its base order in effect).
+    expect(((await post("/v3/u/vehicle/baseInfo", {})).data as { status: number }).status).toBe(2);
   });
 
   it("refuses a device not bound to the user", async () => {

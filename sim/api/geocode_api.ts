@@ -1,8 +1,18 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { SimDevice } from "../sim_fixtures";
 import { ApiFailure, type ApiHandler, type ApiRoutes } from "./api_handler";
+import { TEMPLATE_FIRMWARE_DATE } from "./setting_template";
+import { settingRecords } from "./setting_values_api";
 import { signedInUser } from "./user_api";
+
+/** Whether the camera's firmware date (its setting "99", yyyymmdd) is before the current template format. */
+function onOlderFormat(device: SimDevice): boolean {
+  const date = settingRecords(device, "device").find((r) => r.c === "99")?.v;
+  const n = typeof date === "string" && /^\d+$/.test(date.trim()) ? Number(date) : Number.NaN;
+  return Number.isFinite(n) && n < TEMPLATE_FIRMWARE_DATE;
+}
 
 const ROOT = join(import.meta.dirname, "../..");
 
@@ -65,8 +75,11 @@ export const geocodeApi: ApiRoutes = {
   },
 
   "/v3/u/setting/getTemplateV2": ({ body, headers, state }) => {
-    signedInUser(body, state);
-    // The template of the request's language: "zh-HK" traditional, anything else simplified.
-    return state.settingTemplates.of(headers["accept-language"] === "zh-HK" ? "zh-HK" : "zh-CN");
+    const userId = signedInUser(body, state);
+    // The template of the request's language: "zh-HK" traditional, anything else simplified; in
+    // the format of the user's camera that the request names.
+    const device = typeof body.imei === "string" ? state.devices.get(body.imei) : undefined;
+    const older = device?.owner === userId && onOlderFormat(device);
+    return state.settingTemplates.of(headers["accept-language"] === "zh-HK" ? "zh-HK" : "zh-CN", older);
   },
 };

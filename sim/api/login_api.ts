@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { quotaOf } from "../account_quota";
+import { ACCOUNT_QUOTA_KEYS } from "../account_quota";
 import { bodyText } from "../request_body";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
+import { quotaReply } from "./package_catalogue_api";
 import { checkNewMobile } from "./profile_api";
 import { sendSmsCode, takeSmsCode } from "./sms_code";
 import { signedInUser } from "./user_api";
@@ -72,10 +73,17 @@ export const loginApi: ApiRoutes = {
   },
 };
 
+/** The quota keys of the account's record, as "/v3/u/package/userInfo" answers them. */
+function quotaFields(state: SimState, userId: string): Record<string, unknown> {
+  const quota = quotaReply(state, userId);
+  return Object.fromEntries(ACCOUNT_QUOTA_KEYS.map((key) => [key, quota[key]]));
+}
+
 /** The signed-in user's record, as the app keeps it after sign-in. */
 export const accountApi: ApiRoutes = {
   "/v3/u/user/getInfo": ({ body, state }) => {
-    const user = state.users.get(signedInUser(body, state));
+    const userId = signedInUser(body, state);
+    const user = state.users.get(userId);
     const textOr = (key: string, fallback: string | null) =>
       typeof user?.[key] === "string" ? (user[key] as string) : fallback;
     return {
@@ -83,7 +91,8 @@ export const accountApi: ApiRoutes = {
       nick_name: textOr("nickname", null),
       head_img: textOr("head_img", null),
       preferredLanguage: textOr("preferredLanguage", "zh-CN"),
-      ...quotaOf(user),
+      // The same figures as the package pages' quota.
+      ...quotaFields(state, userId),
     };
   },
 };

@@ -17,7 +17,8 @@ beforeEach(() => {
   sim.state.reset();
   sim.state.seed({
     sessions: { "tok-1": "u1" },
-    devices: [{ imei: IMEI, sn: "KV1", owner: "u1", status: 1 }],
+    // Without the demo camera's own orders: what is booked here is all there is.
+    devices: [{ imei: IMEI, sn: "KV1", owner: "u1", status: 1, orders: [] }],
   });
 });
 

@@ -1,5 +1,6 @@
 import { quotaOf } from "../account_quota";
 import { liveRelayOf } from "../live_relay";
+import type { SimOrder as SimBookedOrder } from "../order_book";
 import { addOrder, listOrders, ordersOf } from "../order_book";
 import {
   cataloguePackage,
@@ -10,7 +11,6 @@ import {
   quotaRecord,
 } from "../package_catalogue";
 import type { SimOrder } from "../pay_apps";
-import type { SimUser } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import { ApiFailure, type ApiRoutes } from "./api_handler";
 import { withMemberActivity } from "./member_gift_api";
@@ -21,10 +21,36 @@ function text(body: Record<string, unknown>, key: string): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** The account's quota defaults as numbers (a seeded text stays the record's own). */
-function baseQuota(user: SimUser | undefined): Record<string, number> {
+/** The account's paid remote-play orders in effect, newest first. */
+function liveOrdersInEffect(state: SimState, userId: string): SimBookedOrder[] {
+  return listOrders(state, userId, { imei: "", type: "live", effectiveStatus: 1, payStatus: 2 });
+}
+
+/**
+ * The remote-play minutes that the account's live orders in effect add up to, granted and left:
+ * the account's remote-play time unless its record holds numbers of its own.
+ */
+function liveOrderMinutes(orders: readonly SimBookedOrder[]): { total: number; left: number } {
+  let total = 0;
+  let left = 0;
+  for (const order of orders) {
+    total += order.timeTotalLive;
+    left += order.timeLeftLive;
+  }
+  return { total, left };
+}
+
+/**
+ * The account's quota defaults as numbers (a seeded text stays the record's own): its account's
+ * figures, the remote-play minutes from its live orders.
+ */
+function baseQuota(state: SimState, userId: string): Record<string, number> {
   const base: Record<string, number> = {};
-  for (const [key, value] of Object.entries(quotaOf(user))) if (typeof value === "number") base[key] = value;
+  for (const [key, value] of Object.entries(quotaOf(state.users.get(userId))))
+    if (typeof value === "number") base[key] = value;
+  const live = liveOrderMinutes(liveOrdersInEffect(state, userId));
+  base.time_total_live = live.total;
+  base.time_left_live = live.left;
   return base;
 }
 
@@ -33,7 +59,7 @@ export function quotaReply(state: SimState, userId: string): Record<string, unkn
   const user = state.users.get(userId);
   const budget = liveRelayOf(state)?.budget(userId) ?? null;
   return {
-    ...quotaRecord(user, baseQuota(user), budget, state.now()),
+    ...quotaRecord(user, baseQuota(state, userId), budget, state.now()),
     member_expire: quotaOf(user).member_expire,
   };
 }
@@ -58,7 +84,7 @@ export function grantPaidPackages(state: SimState): void {
       user = { id: order.userId };
       state.users.set(order.userId, user);
     }
-    const base = baseQuota(user);
+    const base = baseQuota(state, order.userId);
     order.validUntil = grantPackage(user, p, base, now) ?? cycleEnd(now, p.cycle, p.cycleType);
     if (p.kind === "live") liveRelayOf(state)?.addTime(order.userId, p.amount * 60);
     const device = state.devices.get(order.imei);
@@ -157,7 +183,12 @@ export const packageCatalogueApi: ApiRoutes = {
     if (type === "") throw new ApiFailure("400", '"resType" must be a kind');
     const status = body.effectiveStatus;
     const effectiveStatus = typeof status === "number" && Number.isInteger(status) ? status : 0;
-    return structuredClone(listOrders(state, userId, { imei: "", type, effectiveStatus, payStatus: 2 }));
+    let orders = listOrders(state, userId, { imei: "", type, effectiveStatus, payStatus: 2 });
+    // While the relay sets every account's remote-play time, that time is the limit and what was
+    // bought since: the orders from before are not part of it.
+    const since = liveRelayOf(state)?.limitSince ?? null;
+    if (type === "live" && since !== null) orders = orders.filter((o) => o.startTime >= since);
+    return structuredClone(orders);
   },
 
   "/v3/u/package/userUsing": ({ body, state }) => {

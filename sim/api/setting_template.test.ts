@@ -28,11 +28,13 @@ interface Template {
   reason: { r: string; type: string; msg: string; appPath?: string; params?: unknown }[];
 }
 
-const fetchTemplate = async (language?: string): Promise<Template> => {
+const IMEI = "860000000000001";
+
+const fetchTemplate = async (language?: string, imei?: string): Promise<Template> => {
   const reply = await fetch(`${sim.url}/v3/u/setting/getTemplateV2`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(language ? { "accept-language": language } : {}) },
-    body: JSON.stringify({ token: "t1" }),
+    body: JSON.stringify({ token: "t1", ...(imei ? { imei } : {}) }),
   });
   return (await reply.json()).data;
 };
@@ -47,20 +49,53 @@ const control = (body: unknown) =>
 const items = (template: Template) => template.template.flatMap((g) => g.itemList ?? []);
 
 describe("our settings template", () => {
-  it("holds every item kind of the current format, the older format and the server-kept groups", async () => {
+  const kinds = (groups: Group[]) => new Set(groups.flatMap((g) => (g.itemList ?? []).map((i) => i.type)));
+  const current = ["switch", "radio", "checkbox", "input", "password", "progress", "progress_low"];
+  current.push("progress_high", "time_window", "storage", "readonly", "button", "space");
+  const older = ["bool", "enum", "enum_list", "edite", "progress", "progress+enum", "String", "order"];
+  older.push("batlow_show_type");
+  const serverKept = ["bool", "enum", "edite", "progress", "progress_split", "String", "order", "space"];
+  const cloudGroup = (template: Template) => template.template.filter((g) => g.source === "backend");
+
+  it("holds every item kind of the current and the older format; its server-kept group is drawn by the current page", async () => {
     const template = await fetchTemplate();
-    const kinds = (groups: Group[]) => new Set(groups.flatMap((g) => (g.itemList ?? []).map((i) => i.type)));
     const device = kinds(template.template.filter((g) => g.source === "device"));
-    const backend = kinds(template.template.filter((g) => g.source === "backend"));
-    const current = ["switch", "radio", "checkbox", "input", "password", "progress", "progress_low"];
-    current.push("progress_high", "time_window", "storage", "readonly", "button", "space");
-    const older = ["bool", "enum", "enum_list", "edite", "progress", "progress+enum", "String", "order"];
-    older.push("batlow_show_type");
-    const serverKept = ["bool", "enum", "edite", "progress", "progress_split", "String", "order", "space"];
     expect([...current, ...older].filter((kind) => !device.has(kind))).toEqual([]);
-    expect(serverKept.filter((kind) => !backend.has(kind))).toEqual([]);
+    expect(cloudGroup(template).map((g) => g.item)).toEqual(["后台云服务设置"]);
+    const backend = [...kinds(cloudGroup(template))];
+    expect(backend.filter((kind) => !current.includes(kind))).toEqual([]);
     // Separators between groups too.
     expect(template.template.some((g) => g.type === "space")).toBe(true);
+  });
+
+  it("has a server record for every item of its server-kept group, so that its page is not blank", async () => {
+    const template = await fetchTemplate();
+    const reply = await fetch(`${sim.url}/v3/u/setting/queryBackendSettingV2`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: "t1", imei: IMEI }),
+    });
+    const records = new Set(((await reply.json()).data as { c: string }[]).map((r) => r.c));
+    const items = cloudGroup(template).flatMap((g) => g.itemList ?? []);
+    expect(items.filter((i) => i.type !== "space" && !records.has(i.c)).map((i) => i.c)).toEqual([]);
+  });
+
+  it("hands a camera on the older format its server-kept group in the older kinds, the same codes", async () => {
+    const ours = await fetchTemplate("zh-CN", IMEI);
+    sim.state.seed({ devices: [{ imei: IMEI, deviceRecords: [{ c: "99", value: "20230406" }] }] });
+    const olderOne = await fetchTemplate("zh-CN", IMEI);
+    const backend = kinds(cloudGroup(olderOne));
+    expect(serverKept.filter((kind) => !backend.has(kind))).toEqual([]);
+    expect([...backend].filter((kind) => !serverKept.includes(kind))).toEqual([]);
+    const codes = (t: Template) => t.template.map((g) => g.c);
+    expect(codes(olderOne)).toEqual(codes(ours));
+    // From the current format's date on, and for a device that is not the user's, the current one.
+    sim.state.seed({ devices: [{ imei: IMEI, deviceRecords: [{ c: "99", value: "20230407" }] }] });
+    expect(await fetchTemplate("zh-CN", IMEI)).toEqual(ours);
+    sim.state.seed({
+      devices: [{ imei: IMEI, owner: "u2", deviceRecords: [{ c: "99", value: "20230406" }] }],
+    });
+    expect(await fetchTemplate("zh-CN", IMEI)).toEqual(ours);
   });
 
   it("lists options as [value, text]; every reason an item names exists, of both kinds", async () => {

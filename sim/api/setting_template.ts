@@ -4,8 +4,9 @@ import { isPlainObject, parseJsonBody } from "../request_body";
 
 // The device-settings template the simulated server hands out ("/v3/u/setting/getTemplateV2"),
 // one per script: groups of setting items of every kind the app's settings pages draw (the
-// current format, the older format and the server-kept groups) and the reasons behind settings
-// that cannot be changed now. Options are [value, text] (with the chooser's two further places
+// current format, the older format and the server-kept group) and the reasons behind settings
+// that cannot be changed now. A camera on the older format gets the server-kept group in the
+// older kinds. Options are [value, text] (with the chooser's two further places
 // for "radio" and "checkbox"), a switch's and a bool's [value, flag]. A control can replace both
 // scripts' templates; null brings ours back.
 
@@ -43,6 +44,121 @@ const ON_OFF = [
 
 /** A chooser option: value, title, an unused place, and its width in twelfths of a row. */
 const option = (value: string, title: unknown, weight: number) => [value, title, "", weight];
+
+/** The title of the server-kept group that every settings list offers. */
+const CLOUD_SERVICE_TITLE = t("后台云服务设置", "後臺雲服務設定");
+
+/**
+ * The settings the server keeps, in the current item kinds: the template detail page draws them
+ * (on a current-format camera, and on an older camera's hot spot).
+ */
+const CLOUD_SERVICE_GROUP = {
+  c: "40",
+  item: CLOUD_SERVICE_TITLE,
+  type: "group",
+  source: "backend",
+  mustShow: true,
+  itemList: [
+    {
+      c: "1205",
+      cmd: "trip_report",
+      item: t("行程报告", "行程報告"),
+      type: "switch",
+      source: "backend",
+      list: [
+        ["1", true],
+        ["2", false],
+      ],
+      describe: t("每次行程结束后生成行程报告", "每次行程結束後生成行程報告"),
+    },
+    {
+      c: "4001",
+      cmd: "cloud_album",
+      item: t("云相册自动上传", "雲相冊自動上傳"),
+      type: "switch",
+      source: "backend",
+      list: ON_OFF,
+      describe: t("抓拍的照片和视频自动存入云相册", "抓拍的照片和影片自動存入雲相冊"),
+    },
+    { c: "4006", item: "", type: "space" },
+    {
+      c: "4002",
+      cmd: "push_level",
+      item: t("推送灵敏度", "推送靈敏度"),
+      type: "progress",
+      source: "backend",
+      list: [
+        ["min", 0],
+        ["max", 10],
+      ],
+      threshold: -1,
+    },
+    {
+      c: "4007",
+      cmd: "clear_cloud",
+      item: t("清空云相册", "清空雲相冊"),
+      type: "button",
+      source: "backend",
+      color: "#C40000",
+      confirmPrompt: [t("是否清空云相册", "是否清空雲相冊")],
+    },
+  ],
+};
+
+/** The same settings in the older server-kept kinds, for cameras on the older template (the backstage page). */
+const OLDER_CLOUD_SERVICE_GROUP = {
+  c: "40",
+  item: CLOUD_SERVICE_TITLE,
+  type: "group",
+  source: "backend",
+  mustShow: true,
+  itemList: [
+    {
+      c: "1205",
+      cmd: "trip_report",
+      item: t("行程报告", "行程報告"),
+      type: "enum",
+      source: "backend",
+      list: [
+        ["1", t("开启", "開啟")],
+        ["2", t("关闭", "關閉")],
+      ],
+    },
+    {
+      c: "4001",
+      cmd: "cloud_album",
+      item: t("云相册自动上传", "雲相冊自動上傳"),
+      type: "bool",
+      source: "backend",
+    },
+    { c: "4006", item: "", type: "space" },
+    {
+      c: "4002",
+      cmd: "push_level",
+      item: t("推送灵敏度", "推送靈敏度"),
+      type: "progress",
+      source: "backend",
+      list: [],
+    },
+    {
+      c: "4003",
+      cmd: "parking_window",
+      item: t("停车视频前后时长", "停車影片前後時長"),
+      type: "progress_split",
+      source: "backend",
+      list: [],
+    },
+    { c: "4004", cmd: "car_nickname", item: t("车辆昵称", "車輛暱稱"), type: "edite", source: "backend" },
+    { c: "4005", cmd: "package_name", item: t("当前套餐", "當前套餐"), type: "String", source: "backend" },
+    {
+      c: "4007",
+      cmd: "clear_cloud",
+      item: t("清空云相册", "清空雲相冊"),
+      type: "order",
+      source: "backend",
+    },
+  ],
+};
 
 /** The groups, in the order the settings home lists them. */
 const GROUPS = [
@@ -230,6 +346,13 @@ const GROUPS = [
     type: "group",
     source: "device",
     itemList: [
+      {
+        c: "98",
+        cmd: "firmware_version",
+        item: t("固件版本", "韌體版本"),
+        type: "readonly",
+        source: "device",
+      },
       { c: "99", cmd: "firmware_date", item: t("固件日期", "韌體日期"), type: "readonly", source: "device" },
       {
         c: "136",
@@ -377,60 +500,7 @@ const GROUPS = [
       { c: "3009", cmd: "device_resatrt", item: t("重启设备", "重啟設備"), type: "order", source: "device" },
     ],
   },
-  {
-    // Settings the server keeps, in the older format.
-    c: "40",
-    item: t("后台云服务设置", "後臺雲服務設定"),
-    type: "group",
-    source: "backend",
-    mustShow: true,
-    itemList: [
-      {
-        c: "1205",
-        cmd: "trip_report",
-        item: t("行程报告", "行程報告"),
-        type: "enum",
-        source: "backend",
-        list: [
-          ["1", t("开启", "開啟")],
-          ["2", t("关闭", "關閉")],
-        ],
-      },
-      {
-        c: "4001",
-        cmd: "cloud_album",
-        item: t("云相册自动上传", "雲相冊自動上傳"),
-        type: "bool",
-        source: "backend",
-      },
-      { c: "4006", item: "", type: "space" },
-      {
-        c: "4002",
-        cmd: "push_level",
-        item: t("推送灵敏度", "推送靈敏度"),
-        type: "progress",
-        source: "backend",
-        list: [],
-      },
-      {
-        c: "4003",
-        cmd: "parking_window",
-        item: t("停车视频前后时长", "停車影片前後時長"),
-        type: "progress_split",
-        source: "backend",
-        list: [],
-      },
-      { c: "4004", cmd: "car_nickname", item: t("车辆昵称", "車輛暱稱"), type: "edite", source: "backend" },
-      { c: "4005", cmd: "package_name", item: t("当前套餐", "當前套餐"), type: "String", source: "backend" },
-      {
-        c: "4007",
-        cmd: "clear_cloud",
-        item: t("清空云相册", "清空雲相冊"),
-        type: "order",
-        source: "backend",
-      },
-    ],
-  },
+  CLOUD_SERVICE_GROUP,
 ];
 
 /** Why a setting cannot be changed now, by the items' "r". */
@@ -458,22 +528,44 @@ const REASONS = [
   { r: "1008", type: "dialog", msg: t("需要开启智慧交通服务授权", "需要開啟智慧交通服務授權") },
 ];
 
-/** Our template in both scripts, fresh. */
-export function ourSettingTemplates(): SettingTemplates {
+/** Templates of `groups` in both scripts, fresh. */
+function templatesOf(groups: readonly unknown[]): SettingTemplates {
   const of = (hant: boolean): SettingTemplate => ({
-    template: localise(GROUPS, hant) as unknown[],
+    template: localise(groups, hant) as unknown[],
     reason: localise(REASONS, hant) as unknown[],
   });
   return { "zh-CN": of(false), "zh-HK": of(true) };
 }
 
-/** The templates the server hands out now: ours until a control replaces them. */
+/** Our template in both scripts, fresh: the current format. */
+export function ourSettingTemplates(): SettingTemplates {
+  return templatesOf(GROUPS);
+}
+
+/** Our template for cameras on the older format: the server-kept group in the older kinds. */
+export function olderSettingTemplates(): SettingTemplates {
+  return templatesOf(
+    GROUPS.map((group) => (group === CLOUD_SERVICE_GROUP ? OLDER_CLOUD_SERVICE_GROUP : group)),
+  );
+}
+
+/**
+ * The camera firmware date ("99", yyyymmdd) from which a camera reads the current template
+ * format; an older camera is handed the older template.
+ */
+export const TEMPLATE_FIRMWARE_DATE = 20230407;
+
+/**
+ * The templates the server hands out now: ours (the current format, or the older one for an older
+ * camera) until a control replaces them; a replacement serves every camera.
+ */
 export class SimSettingTemplates {
   private _current: SettingTemplates = ourSettingTemplates();
+  private _older: SettingTemplates | null = olderSettingTemplates();
 
-  /** A copy of one script's template. */
-  of(language: TemplateLanguage): SettingTemplate {
-    return structuredClone(this._current[language]);
+  /** A copy of one script's template; `older` asks for the one of a camera on the older format. */
+  of(language: TemplateLanguage, older = false): SettingTemplate {
+    return structuredClone((older ? (this._older ?? this._current) : this._current)[language]);
   }
 
   /** A copy of both. */
@@ -484,6 +576,7 @@ export class SimSettingTemplates {
   /** Replaces both scripts' templates; null brings ours back. */
   replace(templates: SettingTemplates | null): void {
     this._current = templates === null ? ourSettingTemplates() : structuredClone(templates);
+    this._older = templates === null ? olderSettingTemplates() : null;
   }
 
   reset(): void {

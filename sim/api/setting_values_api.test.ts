@@ -42,6 +42,9 @@ describe("setting records", () => {
     expect(after.find((r) => r.c === "162")).toEqual({ c: "162", v: null });
     expect(after.at(-1)).toEqual({ c: "17", v: 2, l: ["1"], s: "0" });
     expect(await query("/v3/u/setting/queryBackendSettingV2")).toEqual([
+      { c: "4001", v: "1", s: "1", l: [], r: "" },
+      { c: "4002", v: "5", s: "1", l: [], r: "" },
+      { c: "4007", v: "0", s: "1", l: [], r: "" },
       { c: "134", v: "1", s: "1", l: [], r: "" },
     ]);
   });
@@ -68,7 +71,7 @@ describe("setting records", () => {
       action: "1205",
       params: "0",
     });
-    expect(await query("/v3/u/setting/queryBackendSettingV2")).toEqual([{ c: "1205", v: "0", s: "1" }]);
+    expect((await query("/v3/u/setting/queryBackendSettingV2"))[0]).toEqual({ c: "1205", v: "0", s: "1" });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ControlError, controlBody, controlRoute } from "../control_route";
 import { isPlainObject } from "../request_body";
+import { DEFAULT_FIRMWARE_VERSION } from "../sim_camera";
 import type { SimDevice } from "../sim_fixtures";
 import type { SimState } from "../sim_state";
 import type { ApiRoutes } from "./api_handler";
@@ -25,7 +26,7 @@ const STORE_KEYS: Readonly<Record<SettingSide, string>> = {
 /** What a device without records of its own reports. */
 const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>> = {
   // A camera as it comes from the box: loop recording at 1080P, a 64 GB card with room on it,
-  // the hot spot on, firmware dated 2024-01-15, cloud recording off.
+  // the hot spot on, firmware V1.0.0 dated 2024-01-15, cloud recording off.
   device: {
     "109": "0",
     "1209": "0",
@@ -42,6 +43,7 @@ const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>>
     "1401": "20241101",
     "162": "1",
     "126": "cmnet",
+    "98": DEFAULT_FIRMWARE_VERSION,
     "99": "20240115",
     "136": "0",
     "106": "0",
@@ -51,8 +53,9 @@ const DEFAULTS: Readonly<Record<SettingSide, Readonly<Record<string, unknown>>>>
     // The satellites group's read-only item: its page asks the camera for the fix.
     "1801": "1",
   },
-  // Trip reports on and settable.
-  backend: { "1205": { v: "1", s: "1" } },
+  // Trip reports on and settable, the cloud album's uploads on, the pushes of middle sensitivity,
+  // the cloud album's clearing offered.
+  backend: { "1205": { v: "1", s: "1" }, "4001": "1", "4002": "5", "4007": "0" },
   // The OBD unit's settings of our OBD template.
   obd: OBD_DEFAULTS,
 };
@@ -119,6 +122,17 @@ export function mergeSettingRecords(device: SimDevice, side: SettingSide, fields
   device[key] = store;
 }
 
+/** The firmware version record's code: a running camera reports the version it runs. */
+const FIRMWARE_VERSION_CODE = "98";
+
+/** The device records a camera reports (the 4G query and its own settings query): its version as it runs. */
+function deviceRecordsOf(state: SimState, imei: string): Record<string, unknown>[] {
+  const records = settingRecords(state.devices.get(imei), "device");
+  const camera = state.camera(imei);
+  if (camera === undefined) return records;
+  return records.map((r) => (r.c === FIRMWARE_VERSION_CODE ? { ...r, v: camera.firmware.version } : r));
+}
+
 /** The request of the camera's settings query on its hot spot. */
 const CAMERA_QUERY = { action: "queryState", params: "setting", type: "/vehicle/setRemoteSettings" };
 
@@ -161,7 +175,7 @@ export function cameraNetServerReply(
     const { rows, after } = write(action, String(params));
     return { body: { ret: "0", msg: "ok", data: JSON.stringify(rows) }, after };
   }
-  const records = settingRecords(state.devices.get(imei), "device");
+  const records = deviceRecordsOf(state, imei);
   return {
     body: {
       ret: "0",
@@ -175,7 +189,8 @@ export function cameraNetServerReply(
 export const settingValuesApi: ApiRoutes = {
   "/v3/u/setting/queryBackendSettingV2": ({ body, state }) =>
     settingRecords(ownedDevice(body, state), "backend"),
-  "/v3/u/setting/queryDeviceSetting": ({ body, state }) => settingRecords(ownedDevice(body, state), "device"),
+  "/v3/u/setting/queryDeviceSetting": ({ body, state }) =>
+    deviceRecordsOf(state, ownedDevice(body, state).imei),
 };
 
 const SIDES = ["device", "backend", "obd"] as const;

@@ -3,7 +3,7 @@ import { downloadFirmware } from "../firmware_package";
 import { isPlainObject } from "../request_body";
 import type { SimCamera } from "../sim_camera";
 import type { SimDevice } from "../sim_fixtures";
-import { ourSettingTemplates } from "./setting_template";
+import { olderSettingTemplates, ourSettingTemplates } from "./setting_template";
 import { mergeSettingRecords, type SettingSide, settingRecords } from "./setting_values_api";
 
 // Writes of setting values: the camera's "/cgi-bin/cgi-netserver" and the server's relay keep a
@@ -38,7 +38,7 @@ export const FIRMWARE_CHECK_ACTION = "ota_check";
 export const FIRMWARE_DOWNLOAD_ACTION = "ota_download";
 export const FIRMWARE_UPDATE_ACTION = "ota_update";
 
-const OUR_TEMPLATES = ourSettingTemplates();
+const OUR_TEMPLATES = [ourSettingTemplates(), olderSettingTemplates()];
 
 /** The code of the template item whose "cmd" is `action`; the action itself when none is. */
 export function codeOfAction(action: string, template: unknown = OUR_TEMPLATES): string {

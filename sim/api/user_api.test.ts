@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "../server";
 
@@ -34,6 +35,8 @@ describe("/v3/u/user/getAllVehicle", () => {
           status: 1,
           wid: "bemtrola",
           car_license: "",
+          // The end of its base order in effect, in local time.
+          expireTime: format(Date.UTC(2027, 5, 1, 2), "yyyy-MM-dd HH:mm:ss"),
         },
       ],
     });

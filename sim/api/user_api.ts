@@ -28,7 +28,17 @@ export const userApi: ApiRoutes = {
     return [...state.devices.values()]
       .filter((device) => device.owner === userId)
       .map((record) => {
-        const { owner: _owner, sim: _sim, deviceExpireTime: _end, orders: _orders, ...device } = record;
+        // The list carries neither the owner, the records kept beside the device nor its capabilities.
+        const {
+          owner: _owner,
+          sim: _sim,
+          deviceExpireTime: _end,
+          orders: _orders,
+          ability: _ability,
+          OBD: _obd,
+          obd_enabled: _obdEnabled,
+          ...device
+        } = record;
         const expireTime = serviceExpiry(record);
         return expireTime === "" ? device : { ...device, expireTime };
       });

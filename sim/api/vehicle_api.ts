@@ -32,7 +32,7 @@ function carFields(device: SimDevice): Record<string, unknown> {
 }
 
 /** The device's car record as "/v3/u/vehicle/baseInfo" answers it. */
-export function baseRecordOf(device: SimDevice, now: number): Record<string, unknown> {
+export function baseRecordOf(device: SimDevice): Record<string, unknown> {
   return {
     sn: device.sn ?? "",
     nickname: device.nickname ?? "",
@@ -42,11 +42,11 @@ export function baseRecordOf(device: SimDevice, now: number): Record<string, unk
     ...(serviceExpiry(device) === "" ? {} : { deviceExpireTime: serviceExpiry(device) }),
     logo_url: "",
     mark_info: carMarkInfo(device),
-    status: carRecordStatus(device, now),
+    status: carRecordStatus(device),
   };
 }
 
 export const vehicleApi: ApiRoutes = {
   /** The current device's car record. */
-  "/v3/u/vehicle/baseInfo": ({ body, state }) => baseRecordOf(ownedDevice(body, state), state.now()),
+  "/v3/u/vehicle/baseInfo": ({ body, state }) => baseRecordOf(ownedDevice(body, state)),
 };
