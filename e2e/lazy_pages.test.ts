@@ -45,6 +45,17 @@ describe("pages load on first use", () => {
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(error.message));
     await page.locator('[data-testid="guide-pager"]').waitFor();
+    // Signed in, so that the about page's own requests are answered: a signed-out one is told
+    // "login expired" and the app jumps to the sign-in page, under the steps below.
+    h.sim.state.seed({ sessions: { "tok-lazy-pages": "u2" } });
+    await page.evaluate(() => {
+      const put = (key: string, v: string) =>
+        localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k: "text", v }));
+      put("token", "tok-lazy-pages");
+      put("userInfo", JSON.stringify({ mobile: "13800000001" }));
+    });
+    await page.reload();
+    await page.locator('[data-testid="guide-pager"]').waitFor();
 
     // The first page is up without the about page's code.
     const first = await scriptsLoaded(page);
