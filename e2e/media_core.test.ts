@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FixturePage, startFixturePage } from "./fixture_page";
 import type { CoreProbe, Leftovers } from "./fixtures/media_core/main";
 import { allowErrors } from "./harness";
+import { hold } from "./held_clock";
 
 type Core = { core: CoreProbe };
 
@@ -167,8 +168,11 @@ describe("the media core", () => {
     await page.clock.install();
     await page.reload();
     await page.locator("body[data-ready]").waitFor({ state: "attached" });
+    // Held until the first frame, so that a slow start is not told as a stall.
+    await hold(page);
     const id = await open(live, { stallMs });
     await until(id, "firstFrame");
+    await page.clock.resume();
     await liveControl({ held: true });
     try {
       await until(id, "stall");

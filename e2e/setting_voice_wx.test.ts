@@ -73,6 +73,10 @@ describe("voice commands and the WeChat codes", () => {
       .toBe(true);
     await screenshot(page, "setting-bind-wx");
 
+    // A press reaches the card only once its layer takes input and the request's loading mask,
+    // which takes touches while it fades out, is gone.
+    await page.locator(`[data-host-status="idle"]:not([inert]) ${bindWx}`).waitFor();
+    await page.locator("[data-easy-loading]").waitFor({ state: "detached" });
     const card = await page.locator(`${bindWx} [data-bindwx-card]`).boundingBox();
     if (!card) throw new Error("no card");
     await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
