@@ -191,12 +191,23 @@ describe("purchase history and my service", () => {
 
   it("my service page shows the bound car's plate with its dot", async () => {
     const page = await open();
+    // The page reads the device's OBD capability as it is built: opened once the app has it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const kept = localStorage.getItem("korva.pref.deviceInfo");
+          if (kept === null) return null;
+          const info = JSON.parse(JSON.parse(kept).v) as { OBD?: unknown };
+          return info.OBD ?? null;
+        }),
+      )
+      .toBe(1);
     await openRoute(page, "/myService", "MyServicePage");
     const service = page.locator('[data-page="MyServicePage"]');
     await expect.poll(() => service.locator('[data-part="plate"]').textContent()).toBe("粤B·12345");
     expect(await service.locator('[data-part="device"]').textContent()).toBe(`当前设备：${IMEI}`);
-    // The OBD device's eight gift tiles, once its ability is in, and the nine cloud services.
-    await expect.poll(() => service.locator("[data-service-tile]").count()).toBe(17);
+    // The OBD device's eight gift tiles and the nine cloud services.
+    expect(await service.locator("[data-service-tile]").count()).toBe(17);
     await screenshot(page, "my_service");
     // The renewal banner asks for the device's initial packages and opens the initial package page.
     await service.locator('[data-part="renew"]').click();
