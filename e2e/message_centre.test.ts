@@ -1,7 +1,6 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { watchLog } from "./request_log";
+import { runClockUntilAnswered, watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
 
 const LIST = "/v3/u/user/msg/list";
@@ -24,17 +23,7 @@ describe("the message centre", () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.click("[data-album-message]");
     // The page asks for its list once the clock has run a little; from its reply the 3 s count.
-    await expect
-      .poll(
-        async () => {
-          if ((await log.count("请求地址:", LIST)) > 0) return true;
-          await page.clock.runFor(50);
-          return false;
-        },
-        { timeout: 15_000, interval: 10 },
-      )
-      .toBe(true);
-    await expect.poll(() => log.count("响应地址:", LIST), { timeout: 15_000 }).toBe(1);
+    await runClockUntilAnswered(page, log, LIST);
     await page.waitForSelector('[data-page="NotiMainPage"] [data-noti-cell]');
     const cells = await page.$$eval('[data-noti-list="0"] [data-noti-cell]', (c) =>
       c.map((e) => e.getAttribute("data-noti-cell")),

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { allowErrors, control, screenshot, withHarness } from "./harness";
-import { openObdCarTab, openPrepare } from "./obd_quick_check";
+import { openObdCarTab, openPrepare, tapQuickCheck } from "./obd_quick_check";
 import { openDeviceOn4G, openSettingsHome, settingsHome, setUp4GCamera } from "./setting_pages";
 import { IMEI, openSignedIn } from "./signed_in";
 
@@ -48,16 +48,7 @@ describe("the quick OBD check, refused or broken off", () => {
 
   it("a hybrid in traditional Chinese is told to force the engine on", async () => {
     const page = await openCarTab({ locale: "zh-TW", power: 3 });
-    await expect
-      .poll(
-        async () => {
-          if ((await page.locator(prepare).count()) === 0)
-            await page.locator(`${tripTab} [data-car-quick-check]`).click();
-          return page.locator(prepare).count();
-        },
-        { timeout: 30_000, interval: 1_000 },
-      )
-      .toBe(1);
+    await tapQuickCheck(page);
     await page.getByText("混動車輛需強制啟動發動機，才能進行 OBD 檢測。").waitFor();
     await screenshot(page, "obd_check_hybrid_hant");
   }, 120_000);

@@ -60,6 +60,12 @@ export async function openObdCarTab(
 
 /** Taps "快速检测" until the phone's link with the camera is confirmed and the preparation opens. */
 export async function openPrepare(page: Page): Promise<void> {
+  await tapQuickCheck(page);
+  await page.locator(prepare).getByText("OBD检测准备").waitFor();
+}
+
+/** Taps "快速检测" until the preparation page is there (whatever it then says). */
+export async function tapQuickCheck(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
@@ -70,7 +76,6 @@ export async function openPrepare(page: Page): Promise<void> {
       { timeout: 30_000, interval: 1_000 },
     )
     .toBe(1);
-  await page.locator(prepare).getByText("OBD检测准备").waitFor();
 }
 
 /** Starts the check from a ready preparation page and runs the page's clock through the reveal. */

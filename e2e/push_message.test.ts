@@ -1,7 +1,6 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
-import { watchLog } from "./request_log";
+import { runClockUntilAnswered, watchLog } from "./request_log";
 import { openSignedIn } from "./signed_in";
 
 const LIST = "/v3/u/user/msg/list";
@@ -47,17 +46,7 @@ describe("a push from the server", () => {
     await banner.click({ trial: true });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await banner.click();
-    await expect
-      .poll(
-        async () => {
-          if ((await log.count("请求地址:", LIST)) > 0) return true;
-          await page.clock.runFor(50);
-          return false;
-        },
-        { timeout: 15_000, interval: 10 },
-      )
-      .toBe(true);
-    await expect.poll(() => log.count("响应地址:", LIST), { timeout: 15_000 }).toBe(1);
+    await runClockUntilAnswered(page, log, LIST);
     const cell = page.locator(`[data-noti-list="0"] [data-noti-cell="${String(sent.id)}"]`);
     await cell.waitFor();
     expect(await cell.textContent()).toContain("车辆已熄火");

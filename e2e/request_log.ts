@@ -3,6 +3,7 @@
 // request a timer made is counted as soon as the page's clock has run past the timer, and
 // nothing a count leaves out is still on its way.
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 export interface RequestLog {
   /** How many lines with `head` ("请求地址:" or "响应地址:") name an address of `path`. */
@@ -24,4 +25,22 @@ export function watchLog(page: Page): RequestLog {
     }).length;
   };
   return { count, sent: (path) => count("请求地址:", path) };
+}
+
+/**
+ * Runs the page's held clock on 50 ms at a time until it has asked for `path`, then waits for
+ * that one request's reply to be handed on.
+ */
+export async function runClockUntilAnswered(page: Page, log: RequestLog, path: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await log.sent(path)) > 0) return true;
+        await page.clock.runFor(50);
+        return false;
+      },
+      { timeout: 15_000, interval: 10 },
+    )
+    .toBe(true);
+  await expect.poll(() => log.count("响应地址:", path), { timeout: 15_000 }).toBe(1);
 }
