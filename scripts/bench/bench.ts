@@ -25,10 +25,58 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One figure against its target, e.g. "ratio 1.21 (target ≤ 1.5: met)". */
+/** A figure printed against its target, kept for the run's closing table. */
+export interface Figure {
+  bench: string;
+  label: string;
+  value: string;
+  target: string;
+  met: boolean;
+}
+
+const figures: Figure[] = [];
+let current = "";
+
+/** Names the benchmark whose figures follow (the runner calls it before each). */
+export function beginFigures(bench: string): void {
+  current = bench;
+}
+
+/** Every figure printed so far, in order. */
+export function figuresSoFar(): readonly Figure[] {
+  return figures;
+}
+
+function judged(
+  label: string,
+  value: number,
+  target: number,
+  unit: string,
+  digits: number,
+  atLeast: boolean,
+): string {
+  const met = atLeast ? value >= target : value <= target;
+  const sign = atLeast ? "≥" : "≤";
+  const shown = `${value.toFixed(digits)}${unit}`;
+  const bound = `${sign} ${target}${unit}`;
+  figures.push({ bench: current, label: label.trim().replace(/:$/, ""), value: shown, target: bound, met });
+  return `${label} ${shown} (target ${bound}: ${met ? "met" : "NOT met"})`;
+}
+
+/** One figure against its upper bound, e.g. "ratio 1.21 (target ≤ 1.5: met)". */
 export function againstTarget(label: string, value: number, target: number, unit = "", digits = 2): string {
-  const verdict = value <= target ? "met" : "NOT met";
-  return `${label} ${value.toFixed(digits)}${unit} (target ≤ ${target}${unit}: ${verdict})`;
+  return judged(label, value, target, unit, digits, false);
+}
+
+/** One figure against its lower bound, e.g. "share 0.93 (target ≥ 0.9: met)". */
+export function atLeastTarget(label: string, value: number, target: number, unit = "", digits = 2): string {
+  return judged(label, value, target, unit, digits, true);
+}
+
+/** A yes/no figure: `met` says whether the run holds what the target asks. */
+export function againstCheck(label: string, shown: string, target: string, met: boolean): string {
+  figures.push({ bench: current, label: label.trim().replace(/:$/, ""), value: shown, target, met });
+  return `${label} ${shown} (target: ${target}) — ${met ? "met" : "MISSED"}`;
 }
 
 /**

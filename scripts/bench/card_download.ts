@@ -5,7 +5,7 @@
 // the permission question, so only the transfer is timed: the remux has a benchmark of its own.
 import { startSimulator } from "../../sim/server";
 import { withAppMedia } from "./app_runner";
-import { type BenchContext, type Benchmark, median } from "./bench";
+import { atLeastTarget, type BenchContext, type Benchmark, median } from "./bench";
 
 const SAMPLES = 7;
 /** App throughput at least this share of the bare fetch's. */
@@ -76,8 +76,7 @@ async function run(ctx: BenchContext): Promise<void> {
         ctx.log(
           `  bare fetch   ${bareMs.toFixed(0)} ms (${mbPerSecond(made.bytes, bareMs).toFixed(0)} MB/s)`,
         );
-        const verdict = share >= SHARE_TARGET ? "met" : "NOT met";
-        ctx.log(`  app throughput / fetch ${share.toFixed(2)} (target ≥ ${SHARE_TARGET}: ${verdict})`);
+        ctx.log(atLeastTarget("  app throughput / fetch", share, SHARE_TARGET));
       } finally {
         await app.dispose();
       }

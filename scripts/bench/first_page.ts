@@ -9,7 +9,7 @@ import { build } from "vite";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { entryScripts } from "../first_page_files";
-import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
+import { againstCheck, againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 
 const LOADS = 15;
 const RATIO_TARGET = 1.5;
@@ -159,7 +159,7 @@ export const firstPage: Benchmark = {
       `${againstTarget("first page's JavaScript, gzip:", js.bytes / 1000, GZIP_TARGET_KB, " KB", 1)} — ${js.bytes} bytes in ${js.files.join(", ")}`,
     );
     ctx.log(
-      `leaflet in the first page's JavaScript: ${js.leaflet ? "yes (target: no) — MISSED" : "no (target: no) — met"}`,
+      againstCheck("leaflet in the first page's JavaScript:", js.leaflet ? "yes" : "no", "no", !js.leaflet),
     );
   },
 };

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { albumList } from "./album_list";
 import { apkDownload } from "./apk_download";
-import type { Benchmark } from "./bench";
+import { type Benchmark, beginFigures, figuresSoFar } from "./bench";
 import { cardDownload } from "./card_download";
 import { cardGrid } from "./card_grid";
 import { cloudNextClip } from "./cloud_next_clip";
@@ -45,6 +45,8 @@ const benchmarks: readonly Benchmark[] = [
   apkDownload,
 ];
 
+const failed: string[] = [];
+
 async function main(): Promise<void> {
   const names = process.argv.slice(2);
   const unknown = names.filter((n) => !benchmarks.some((b) => b.name === n));
@@ -58,15 +60,35 @@ async function main(): Promise<void> {
   for (const bench of chosen) {
     const tmp = await mkdtemp(join(tmpdir(), `bench-${bench.name}-`));
     console.log(`# ${bench.name}: ${bench.about}`);
+    beginFigures(bench.name);
     try {
       await bench.run({ tmp, root, log: (line) => console.log(`  ${line}`) });
     } catch (e) {
       console.log(`  failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      failed.push(bench.name);
       process.exitCode = 1;
     } finally {
       await rm(tmp, { recursive: true, force: true });
     }
   }
+  printTable();
+}
+
+/** The run's figures beside their targets; a benchmark that failed shows as such. */
+function printTable(): void {
+  const rows = figuresSoFar().map((f) => [f.bench, f.label, f.value, f.target, f.met ? "met" : "NOT met"]);
+  const head = ["benchmark", "figure", "measured", "target", ""];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: readonly string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
+  console.log("\n# figures");
+  console.log(line(head));
+  console.log(line(widths.map((w) => "-".repeat(w))));
+  for (const r of rows) console.log(line(r));
+  const missed = rows.filter((r) => r[4] !== "met").length;
+  console.log(
+    missed === 0 ? `all ${rows.length} figures met` : `${missed} of ${rows.length} figures NOT met`,
+  );
+  if (failed.length > 0) console.log(`failed to run: ${failed.join(", ")}`);
 }
 
 main().catch((e: unknown) => {
