@@ -91,20 +91,8 @@ export async function openRoute(page: Page, route: string, pageName?: string): P
     }, route);
   if (pageName === undefined) return go();
   const shown = page.locator(`[data-page="${pageName}"]`);
-  // The route's layer is there as soon as it is pushed, before a lazy page has loaded.
-  const pushed = page.locator(
-    `[data-host-route="${route}"]:is([data-host-status="entering"], [data-host-status="idle"])`,
-  );
-  // The main page may still be settling its own routes: ask again until the route is pushed.
-  await expect
-    .poll(
-      async () => {
-        if ((await pushed.count()) === 0) await go();
-        return pushed.count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
+  // Asked once: a route the address names before the navigator is built waits for it.
+  await go();
   await shown.first().waitFor();
   // Until the slide-in has ended.
   await expect.poll(async () => (await shown.last().boundingBox())?.x).toBe(0);

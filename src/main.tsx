@@ -48,6 +48,7 @@ import { SimNetworkInfoSource, setNetworkInfoSource } from "./platform/network_i
 import { setWifiSettings } from "./platform/wifi_settings";
 import { jpushChannelName } from "./SDK/Push/jpush_sdk";
 import { main } from "./start_up";
+import { installUrlRouteBridge } from "./Tool/Router/url_route_bridge";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 
 // The app lifecycle follows the page's visibility; the phone's Wi-Fi settings pause it. The
@@ -163,5 +164,7 @@ if (!container) throw new Error("no #root element");
 // Errors caught by the host's boundaries are reported by the host itself.
 const root = createRoot(container, { onUncaughtError: onToolkitError });
 
+// Before the app is built, so that no "#/<route>" the address gets is missed.
+installUrlRouteBridge();
 // Development runs under strict mode: every mount is followed by an unmount and a remount.
 main((app) => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));

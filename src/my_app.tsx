@@ -9,7 +9,7 @@ import { UserManager } from "./Tool/Manager/user_manager";
 import { QVRouteTracker } from "./Tool/Router/qv_route_tracker";
 import { PageRouter, QVRouterHandler } from "./Tool/Router/qv_router_handler";
 import { routeObserver } from "./Tool/Router/route_observer";
-import { installUrlRouteBridge } from "./Tool/Router/url_route_bridge";
+import { openWaitingRoute } from "./Tool/Router/url_route_bridge";
 import { QVColorsUtil } from "./tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "./tool_qv/Tool/qv_toast_util";
 import { CircularProgress } from "./View/Base/circular_progress";
@@ -52,7 +52,10 @@ function LoadingApp() {
 /** The root app: the navigator, its observers, the theme and the language. */
 export function MyApp({ navigatorObserver }: { navigatorObserver: NavigatorObserver }) {
   const localeProvider = useWatch(LocaleProvider);
-  useEffect(() => installUrlRouteBridge(), []);
+  const loading = localeProvider.isLoading;
+  useEffect(() => {
+    if (!loading) openWaitingRoute();
+  }, [loading]);
   console.log(`Building root with locale: ${localeProvider.locale.toString()}`);
   if (localeProvider.isLoading) return <LoadingApp />;
   return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
+import { installAppSlots, installRoutes } from "./app_wiring";
 import {
   addPostFrameCallback,
   type MethodCall,
@@ -23,12 +24,11 @@ import { G } from "./Tool/g";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
-import { PageRouter } from "./Tool/Router/qv_router_handler";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { isJsonMap, textOf } from "./tool_qv/Tool/qv_json_util";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
-import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
+import type { QVPresenter } from "./tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
@@ -229,22 +229,6 @@ function initWeChat(): Promise<void> {
   );
 }
 
-/** The app manager (the update check, the language sync), loaded with its first use. */
-const appManager = lazyModule(
-  "the app manager",
-  () => import("./Tool/Manager/qv_app_manager"),
-  (m) => m.QVAppManager,
-);
-
-// The HTTP layer's "app too old" answer runs the update check; once the app manager has loaded
-// it installs the direct call itself.
-QVHttpManager.appUpdateCheck = () => {
-  appManager.load().then(
-    (QVAppManager) => QVAppManager.instance.checkVersion(),
-    (error: unknown) => QVLogUtil.e(`the app manager: ${String(error)}`),
-  );
-};
-
 /** The device-side models, loaded from their own module on the first `load()`. */
 const deviceModelModule = lazyModule(
   "the device models",
@@ -284,11 +268,11 @@ async function loadSystemFont(): Promise<void> {
 
 /** Prepares the process-wide services and returns the root of the view tree. */
 export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactNode> {
+  // Every slot first: the tools show their dialogs through the app's dialog manager.
+  installAppSlots(appPresenter);
   await loadSystemFont();
   await QVSpUtil.instance.init();
   QVLogUtil.init();
-  // The tools show their dialogs through the app's dialog manager.
-  installPresenter(appPresenter);
   addPostFrameCallback(() => {
     initPlayer().catch((error: unknown) => QVLogUtil.e(`player: ${String(error)}`));
     void dialogs.load().catch(dialogsFailed);
@@ -309,7 +293,7 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   }
   JPushSdk.setAuth(false);
   UserManager.instance.loadUserInfo();
-  PageRouter.setupRoutes();
+  installRoutes();
   QVGaoDeLocationManager.instance.init();
   const weChat = cache.showFirstPrivacyPolicy() ? Promise.resolve() : initWeChat();
   pushChannel.setMethodCallHandler(handlePushCall);

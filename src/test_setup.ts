@@ -9,6 +9,7 @@ import { setFileSystem } from "./platform/file_system";
 import { NodeFileSystem } from "./platform/file_system_node";
 import { setSystemLocaleNameForTesting } from "./platform/locale";
 import { MemoryPreferenceStore, setPreferenceStoreForTesting } from "./platform/preferences";
+import { installLoginState } from "./state_slots";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
@@ -50,6 +51,10 @@ vi.waitFor = (async (callback, options) => {
 // Every text table is at hand in the tests, as it is in the app once its locale is chosen.
 await loadSTexts(makeLocale("zh", "Hant"));
 await loadLateTexts();
+
+// The login state's slots, which start-up installs and the lower layers read at once (a test that
+// drives the device state installs its slots itself: `loadDeviceState`).
+installLoginState();
 
 beforeEach(async () => {
   setPreferenceStoreForTesting(new MemoryPreferenceStore());

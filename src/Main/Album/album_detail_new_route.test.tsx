@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AMapProps } from "../../../plugins/amap_maps_host/amap";
 import { fakeMapView } from "../../../plugins/amap_maps_host/amap_view_fixture";
+import { installRoutes } from "../../app_wiring";
 import { setScreenMetricsOverride } from "../../host";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -69,7 +69,7 @@ beforeEach(() => {
     textScaleFactor: 1,
   });
   EquipmentViewModel.instance.authTravelManage = 1;
-  PageRouter.setupRoutes();
+  installRoutes();
   maps.length = 0;
 });
 afterEach(() => {

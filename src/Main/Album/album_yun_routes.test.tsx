@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { installRoutes } from "../../app_wiring";
 import { AlbumItem } from "../../Models/Album/album_item";
 import { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../test_navigator";
 import { act, cleanup, fireEvent, render, screen, within } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  PageRouter.setupRoutes();
+  installRoutes();
   signInOnSim(sim, IMEI, "KV443");
   UserManager.instance.isBindSuccess = true;
   vi.spyOn(console, "log").mockImplementation(() => {});

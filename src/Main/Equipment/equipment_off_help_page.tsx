@@ -11,8 +11,6 @@ import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
 import { BaseView } from "../../View/Base/base_view";
 import { LazyView } from "../../View/Base/lazy_view";
 import { EquipmentNetViewModel } from "../../ViewModel/Equipment/equipment_net_view_model";
-// The 4G half reads the device page state, which makes itself reachable when its module loads.
-import "../../ViewModel/Equipment/equipment_view_model";
 
 const DATA_CARD_ROUTE = "/mePackageTraffic";
 /** The data-card page's flag for an opening from the offline help. */

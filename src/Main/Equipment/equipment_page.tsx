@@ -10,8 +10,6 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
-// The video windows' tool (dialogs, full-screen page, command replies) loads with this page.
-import "../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";
 import { Equipment4GContentView } from "./View/equipment_4g_content_view";
 import { EquipmentBackMapStack, EquipmentBackView } from "./View/equipment_back_view";

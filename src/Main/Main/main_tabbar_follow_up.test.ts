@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { loadDeviceState } from "../../device_wiring";
 import { lookupS } from "../../generated/l10n";
 import { AppLifecycle, FakeLifecycleSource, makeLocale } from "../../host";
 import { BaseInfo } from "../../Models/User/base_info";
@@ -29,6 +30,9 @@ import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_mob
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { partnerOutcome } from "./main_tabbar_follow_up";
 import { MainTabbarState } from "./main_tabbar_state";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 const TOKEN = "tok-main-1";
 const IMEI = "860000000000001";

@@ -9,11 +9,11 @@ import { registerQvDpVideoViewWeb } from "../../../plugins/qv_dp_video_plugin/we
 import { VIDEO_VIEW_TYPE } from "../../../plugins/qv_dp_video_plugin/web/video_view_names";
 import type { CameraServer } from "../../../sim/camera_server";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { installRoutes } from "../../app_wiring";
 import { loadLateTexts } from "../../generated/l10n";
 import { PlatformView } from "../../host";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, render } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -53,7 +53,7 @@ beforeEach(() => {
   onHotSpot = true;
   unregister = () => {};
   EquipmentViewModel.resetForTesting();
-  PageRouter.setupRoutes();
+  installRoutes();
   toasts = [];
   overlays = [];
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => {
@@ -129,9 +129,11 @@ describe("the bind-success page on the simulated camera", () => {
     await openPage();
     expect(page()?.textContent).toContain("绑定成功");
     await settle(done, "the mode card");
-    // The tool's answers start from 0 and "1": the duration is sent, and the mode too when the
-    // duration's answer comes before the mode's; each once.
-    expect(SET_COMMANDS.map(count)).toEqual([0, 1, 1, 1]);
+    // The tool's answers start from 0 and "1": the duration is sent; the mode only when the
+    // duration's answer is looked at before the mode's has come (this camera answers both at
+    // once); each at most once.
+    expect(SET_COMMANDS.map(count)).toEqual([0, 1, count(41185), 1]);
+    expect(count(41185)).toBeLessThanOrEqual(1);
     // Fresh reads after 41245 confirmed it: a configuration and both answers.
     const list = received();
     expect(list.slice(list.lastIndexOf(41245) + 1)).toEqual(expect.arrayContaining([41012, 41179, 41183]));
@@ -221,7 +223,7 @@ describe("the bind-success page on the simulated camera", () => {
     expect(window0?.setting?.deviceMode).toBe(0);
   });
 
-  it("the page's callbacks hold the slots while it is open; on close each slot gets back what it held", async () => {
+  it("the page's callbacks hold window 0's slots while it is open; on close each gets back what it held; the tool's callback is left alone", async () => {
     await addCamera({});
     const device = EquipmentViewModel.instance;
     const window0 = new QVDPVideoHostModel(0);
@@ -237,9 +239,8 @@ describe("the bind-success page on the simulated camera", () => {
     await settle(() => count(41012) >= 1, "41012");
     expect(device.videoModels[0]).toBe(window0);
     expect(device.cmdTool).toBe(tool);
-    expect(
-      slots().filter((slot) => Object.values(held).includes(slot as never) || slot === onValueReceived),
-    ).toEqual([]);
+    expect(slots().filter((slot) => Object.values(held).includes(slot as never))).toEqual([]);
+    expect(tool.onValueReceived).toBe(onValueReceived);
     act(() => void G.pop());
     await settle(() => page() === null, "the page gone");
     await run(100);

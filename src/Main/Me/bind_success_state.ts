@@ -34,20 +34,20 @@ const CMD = {
 const DURATION_REPLY = 41180;
 const MODE_REPLY = 41184;
 
-/** The slots of window 0 and of the command tool that the page fills. */
+/** The slots of window 0 that the page fills. */
 interface Slots {
   onRefresh: () => void;
   onCommandReply: (reply: JsonMap) => void;
   onSetting: (setting: QVDPSettingModel) => void;
-  onValueReceived: () => void;
 }
 
 /**
  * The bind-success page's set-up of a pure-electric car's camera over its hot spot: parking
  * monitoring on, time-lapse duration 57600 and mode "5", then motion detection, each command at
  * most once (the reads and 41012 excepted), driven by the configuration and the replies that
- * window 0 and the command tool hand to the callbacks this state installs. `done` once every
- * setting holds and a verification pass of fresh reads has confirmed it.
+ * window 0 hands to the callbacks this state installs and the awaited answers of the duration and
+ * mode reads. `done` once every setting holds and a verification pass of fresh reads has
+ * confirmed it.
  *
  * - The state borrows the device link's window 0 and command tool (making them when absent).
  * - Every timer ends with the state; a connectivity answer after `dispose` sends nothing.
@@ -145,6 +145,24 @@ export class BindSuccessState extends ChangeNotifier {
     this.device.sendCMDMessage(value, cmdId, { param: param ?? null, suppressLoading: true });
   }
 
+  /** A read of the duration or the mode: its answer (which the tool keeps) drives the next step. */
+  private _read(cmdId: number): void {
+    if (!this._mounted) return;
+    const tool = this.device.cmdTool;
+    if (tool === null) return;
+    void tool.request(0, cmdId, { suppressLoading: true }).then((reply) => {
+      if (reply !== null) this._valueArrived();
+    });
+  }
+
+  /** A value read from the camera, or a refresh of window 0: the next step, while the page is up. */
+  private _valueArrived(): void {
+    if (!this._mounted) return;
+    this.refresh();
+    this.configure();
+    this._rebuild();
+  }
+
   private _ensureWindow0(): QVDPVideoHostModel {
     const device = this.device;
     const existing = device.videoModels[0];
@@ -172,14 +190,8 @@ export class BindSuccessState extends ChangeNotifier {
       onRefresh: window0.onRefresh,
       onCommandReply: window0.onCommandReply,
       onSetting: window0.onSetting,
-      onValueReceived: tool.onValueReceived,
     };
-    const onRefresh = () => {
-      if (!this._mounted) return;
-      this.refresh();
-      this.configure();
-      this._rebuild();
-    };
+    const onRefresh = () => this._valueArrived();
     const onCommandReply = (reply: JsonMap) => {
       if (this._mounted) this.commandReply(reply);
     };
@@ -189,13 +201,10 @@ export class BindSuccessState extends ChangeNotifier {
     window0.onRefresh = onRefresh;
     window0.onCommandReply = onCommandReply;
     window0.onSetting = onSetting;
-    tool.onValueReceived = onRefresh;
-    const owned = tool;
     this._detach = () => {
       if (window0.onRefresh === onRefresh) window0.onRefresh = prior.onRefresh;
       if (window0.onCommandReply === onCommandReply) window0.onCommandReply = prior.onCommandReply;
       if (window0.onSetting === onSetting) window0.onSetting = prior.onSetting;
-      if (owned.onValueReceived === onRefresh) owned.onValueReceived = prior.onValueReceived;
     };
     device.isWifi = true;
   }
@@ -249,8 +258,8 @@ export class BindSuccessState extends ChangeNotifier {
     this.parkingStepTaken = true;
     if (!this.parkingQueriesSent) {
       this.parkingQueriesSent = true;
-      this._send(CMD.durationQuery, 0);
-      this._send(CMD.modeQuery, 0);
+      this._read(CMD.durationQuery);
+      this._read(CMD.modeQuery);
     }
     this.refresh();
     if (this.done) return;
@@ -267,7 +276,7 @@ export class BindSuccessState extends ChangeNotifier {
     } else if (!this.durationSent) {
       this.durationSent = true;
       this._send(CMD.durationSet, BIND_DURATION);
-      this._later(BIND_DURATION_QUERY_DELAY_MS, () => this._send(CMD.durationQuery, 0));
+      this._later(BIND_DURATION_QUERY_DELAY_MS, () => this._read(CMD.durationQuery));
     }
   }
 
@@ -304,8 +313,8 @@ export class BindSuccessState extends ChangeNotifier {
     this._later(BIND_VERIFY_DELAY_MS, () => {
       if (this.verified) return;
       this._send(CMD.readConfig, 0);
-      this._send(CMD.durationQuery, 0);
-      this._send(CMD.modeQuery, 0);
+      this._read(CMD.durationQuery);
+      this._read(CMD.modeQuery);
     });
   }
 

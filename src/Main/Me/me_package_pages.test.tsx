@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, screen, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
@@ -77,7 +77,7 @@ beforeEach(() => {
   user.setBindSuccess(true);
   user.saveBaseInfo({ wid: "bemtrola", deviceExpireTime: "2999-01-01 00:00:00", status: 0 });
   installPresenter(QVDialogManager.instance);
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 afterEach(() => {
   cleanup();

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
+import { installRoutes } from "../../app_wiring";
 import { MePackageItemModel } from "../../Models/Me/me_package_model";
 import { setAlipay, WebAlipay } from "../../platform/alipay";
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
@@ -9,7 +10,6 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { until } from "../../test_wait";
@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation(collect);
   vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { installRoutes } from "../../app_wiring";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { installPresenter, type QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "showLoadingTextWithCustom").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => {

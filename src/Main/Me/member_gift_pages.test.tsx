@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SIM_INIT_PACKAGES } from "../../../sim/api/member_gift_api";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
+import { installRoutes } from "../../app_wiring";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -38,7 +38,7 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));
   vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation((text: string) => void toasts.push(text));
-  PageRouter.setupRoutes();
+  installRoutes();
   const user = UserManager.instance;
   user.saveInfo("tok-1", DEMO_PHONE, IMEI);
   user.setBindSuccess(true);

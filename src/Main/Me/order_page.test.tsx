@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import type { SimOverride } from "../../../sim/sim_state";
+import { installRoutes } from "../../app_wiring";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { busDelivered } from "../../test_wait";
@@ -44,7 +44,7 @@ beforeEach(() => {
   API.setBaseUrlForTesting(sim.url);
   vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "showToastWithTime").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
   const user = UserManager.instance;
   user.saveInfo("tok-1", DEMO_PHONE, IMEI);
   user.setBindSuccess(true);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
@@ -64,7 +65,7 @@ beforeEach(() => {
       }
     });
   });
-  PageRouter.setupRoutes();
+  installRoutes();
   QVRouteTracker.instance.resetForTesting();
   render(
     <HostApp

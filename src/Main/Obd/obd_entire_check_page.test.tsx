@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { ObdEnrireReportModel } from "../../Models/Obd/obd_enrire_report_model";
@@ -16,7 +17,7 @@ let model: ObdEntireViewModel | null;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
   model = null;
   // The page's own model, caught when the page starts it; nothing is asked of the server or SDK.
   vi.spyOn(ObdEntireViewModel.prototype, "init").mockImplementation(function (this: ObdEntireViewModel) {

@@ -2,10 +2,10 @@
 // The two pages mounted by route: the marks follow the live data, and the screen stays on from
 // the preparation through the check until the way back or the check page's close.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { MemoryWakeLock, setWakeLock } from "../../platform/wake_lock";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -36,7 +36,7 @@ beforeEach(() => {
   setWakeLock(lock);
   UserManager.instance.saveBaseInfo({ sn: "KV01", power_type: 2 });
   OBDManager.instance.isDirectWifi = true;
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The report pages as the route table opens them: lazily loaded, bound to the shared model.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
@@ -13,7 +13,7 @@ import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 const env = shanghaiSignedInSim("860000000000047", "KV47");
 
 beforeEach(() => {
-  PageRouter.setupRoutes();
+  installRoutes();
   UserManager.instance.saveBaseInfo({ sn: "KV47", power_type: 2 });
 });
 afterEach(() => {

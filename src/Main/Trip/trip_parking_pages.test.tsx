@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import type { SimAlbumRecord } from "../../../sim/sim_albums";
+import { installRoutes } from "../../app_wiring";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { TripStopCarGroupModel, TripStopCarModel } from "../../Models/Trip/trip_stop_car_model";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { signInOnSim } from "../../test_signed_in_sim";
@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 afterEach(() => {
   cleanup();

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import type { SimOverride } from "../../../sim/sim_state";
+import { installRoutes } from "../../app_wiring";
+import { loadDeviceState } from "../../device_wiring";
 import { SDelegate } from "../../generated/l10n";
 import {
   AppLifecycle,
@@ -36,6 +38,9 @@ import { TripRoute } from "./trip_route";
 import { NewTripCell } from "./View/new_trip_cell";
 import { TripHeadView } from "./View/trip_head_view";
 
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
+
 const IMEI = "860000000000001";
 let sim: Simulator;
 let toasts: string[];
@@ -52,7 +57,7 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));
   vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp } from "../../host";
 import { G } from "../../Tool/g";
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 afterEach(() => cleanup());
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import type { WebViewCall } from "../../platform/web_view";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { CustomerServiceConfig } from "../../Tool/Http/customer_service_config";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -259,7 +259,7 @@ describe("InAppWebViewPage", () => {
   beforeEach(() => {
     API.setBaseUrlForTesting("https://cs.service.example");
     UserManager.instance.token = "login-token";
-    PageRouter.setupRoutes();
+    installRoutes();
     renderRoutedApp();
   });
   afterEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
@@ -17,7 +18,7 @@ const RANK_URL = "http://127.0.0.1:1/services/frontpage/html/rank.html";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 afterEach(() => cleanup());
 

@@ -52,7 +52,7 @@ interface PositionStore {
 
 let positionStore: (() => PositionStore) | null = null;
 
-/** The login state keeps the positions; it installs itself when its module loads. */
+/** The login state keeps the positions; start-up installs it. */
 export function installPositionStore(get: () => PositionStore): void {
   positionStore = get;
 }

@@ -1,19 +1,35 @@
+import { lazyModule, type QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
+
 /**
- * What a push refreshes of the message centre: its unread counts. The messages view model
- * installs itself when its module loads, so the push handling does not import it.
+ * What a push refreshes of the message centre: its unread counts. Start-up installs how the
+ * messages view model's module is imported, so the push handling does not import it; the first
+ * push that needs the counts loads it.
  */
 export interface PushUnreadCounts {
   /** Refreshes the counts and the icon badge; settles once they are read (never while signed out). */
   getMsgUnreadCount(): Promise<unknown>;
 }
 
-let source: (() => PushUnreadCounts) | null = null;
-
-export function installPushUnreadCounts(get: () => PushUnreadCounts): void {
-  source = get;
+/** The messages view model's module, as much as the push handling reads of it. */
+interface CountsModule {
+  readonly NotiViewModel: { readonly instance: PushUnreadCounts };
 }
 
-/** The message centre's counts, or none while its module has not been loaded. */
+let source: QVLazyModule<CountsModule> | null = null;
+
+export function installPushUnreadCounts(load: () => Promise<CountsModule>): void {
+  source = lazyModule("the message centre", load);
+}
+
+/** The message centre's counts, whose module loads with the first refresh; none while nothing is installed. */
 export function pushUnreadCounts(): PushUnreadCounts | null {
-  return source?.() ?? null;
+  const counts = source;
+  if (counts === null) return null;
+  return {
+    getMsgUnreadCount: () => {
+      const loaded = counts.value;
+      if (loaded !== undefined) return loaded.NotiViewModel.instance.getMsgUnreadCount();
+      return counts.load().then((m) => m.NotiViewModel.instance.getMsgUnreadCount());
+    },
+  };
 }

@@ -56,7 +56,9 @@ beforeEach(() => {
   dialogs.length = 0;
   codes = [];
   unreadCount.mockClear();
-  installPushUnreadCounts(() => ({ getMsgUnreadCount: () => unreadCount() }));
+  installPushUnreadCounts(async () => ({
+    NotiViewModel: { instance: { getMsgUnreadCount: () => unreadCount() } },
+  }));
   launcher = new MemoryLauncher(["http", "https", "tel", "mailto", "javascript"]);
   setLauncher(launcher);
   installPresenter({

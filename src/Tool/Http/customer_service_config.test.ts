@@ -3,8 +3,6 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import { API } from "./api";
 import { CustomerServiceConfig, type CustomerServiceSettings } from "./customer_service_config";
 import { QVHttpManager } from "./qv_http_manager";
-// The login state installs itself as the HTTP layer's session when its module loads.
-import "../Manager/user_manager";
 
 const TOKEN = "A".repeat(48) + "b-_9".repeat(12);
 const settings: CustomerServiceSettings = {

@@ -1,9 +1,8 @@
 import type { QVArgumentCallbacks } from "../Manager/qv_argument_callbacks";
 
 /**
- * What the HTTP layer, the web socket and navigation read and call of the login state. The login
- * state installs itself when its module loads, so these layers do not import it (it stands on
- * the HTTP layer).
+ * What the HTTP layer, the web socket and navigation read and call of the login state. Start-up
+ * installs the login state here, so these layers do not import it (it stands on the HTTP layer).
  */
 export interface LoginSession {
   readonly token: string;
@@ -34,7 +33,7 @@ export function installLoginSession(get: () => LoginSession): void {
   source = get;
 }
 
-/** The login state; it throws while the login state's module has not been loaded. */
+/** The login state; it throws before start-up has installed it. */
 export function loginSession(): LoginSession {
   if (!source) throw new Error("there is no login state yet");
   return source();

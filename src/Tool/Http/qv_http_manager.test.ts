@@ -89,6 +89,8 @@ beforeEach(async () => {
     tripCarExchangeDialog: () => {},
   });
   checkVersion = vi.spyOn(QVAppManager.instance, "checkVersion").mockImplementation(() => {});
+  // Start-up's update check, with the app manager loaded.
+  QVHttpManager.appUpdateCheck = () => QVAppManager.instance.checkVersion();
   await QVDeviceUtitl.instance.initDeviceInfoPlugin();
   const user = UserManager.instance;
   user.saveInfo(TOKEN, "13800000001", IMEI);

@@ -161,7 +161,4 @@ export class QVAppManager {
   }
 }
 
-// The HTTP layer's "app too old" answer runs the update check.
-QVHttpManager.appUpdateCheck = () => QVAppManager.instance.checkVersion();
-
 registerTestReset("QVAppManager", () => QVAppManager.resetForTesting());

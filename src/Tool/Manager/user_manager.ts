@@ -6,7 +6,7 @@ import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_mo
 import { BaseInfo } from "../../Models/User/base_info";
 import { UserInfo } from "../../Models/User/user_info";
 import { type PermissionKind, permissionSource } from "../../platform/permissions";
-import { installPositionStore, QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
+import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { parseDateText } from "../../tool_qv/Tool/qv_date_parse";
 import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
@@ -17,7 +17,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpLogFilter } from "../Http/http_log_filter";
-import { installLoginSession, type LoginSession } from "../Http/login_session";
+import type { LoginSession } from "../Http/login_session";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { QVRouteTracker } from "../Router/qv_route_tracker";
@@ -975,9 +975,5 @@ function decode<T>(text: string, fromJson: (json: JsonMap) => T, key: string): T
     return null;
   }
 }
-
-installLoginSession(() => UserManager.instance);
-installPositionStore(() => UserManager.instance);
-HttpLogFilter.setSecretSource(() => [UserManager.instance.token, UserManager.instance.registrationID ?? ""]);
 
 registerTestReset("UserManager", () => UserManager.resetForTesting());

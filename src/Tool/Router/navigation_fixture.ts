@@ -1,4 +1,6 @@
 // Tests' navigator: the app's route generator and route tracker behind `G`, without a view.
+
+import { installRoutes } from "../../app_wiring";
 import { lookupS, S } from "../../generated/l10n";
 import { type BuildContext, currentScreenMetrics, makeLocale, NavigatorState, PageRoute } from "../../host";
 import { G } from "../g";
@@ -10,7 +12,7 @@ let current: NavigatorState | null = null;
 /** A navigator on "/" that `G` works through; texts in the given script. */
 export function attachNavigator(script: "Hans" | "Hant" = "Hans"): NavigatorState {
   detachNavigator();
-  PageRouter.setupRoutes();
+  installRoutes();
   const navigator = new NavigatorState({
     observers: [QVRouteTracker.instance],
     onGenerateRoute: PageRouter.router.generator,

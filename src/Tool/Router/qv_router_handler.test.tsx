@@ -2,6 +2,7 @@
 
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, NavigatorKey, setHostErrorReporter } from "../../host";
 import { act, cleanup, render, screen } from "../../test_render";
@@ -34,7 +35,7 @@ describe("the route table", () => {
     expect(names.slice(0, 5)).toEqual(["/splash", "/startPage", "/main", "/login", "/autoLogin"]);
     expect(names.slice(-3)).toEqual(["/obdApplyEntire", "/obdEntireCheck", "/notiMain"]);
     expect(names.indexOf("/EquipmentManualWifiBindPage")).toBe(73);
-    PageRouter.setupRoutes();
+    installRoutes();
     expect(PageRouter.router.definedNames).toEqual(names);
   });
 
@@ -164,7 +165,7 @@ describe("building the pages", () => {
     const errors: unknown[] = [];
     setHostErrorReporter((error) => errors.push(error));
     vi.spyOn(console, "error").mockImplementation(() => {});
-    PageRouter.setupRoutes();
+    installRoutes();
     const key = new NavigatorKey();
     render(
       <HostApp

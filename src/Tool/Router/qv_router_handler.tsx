@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
+import { deviceState } from "../../device_state";
 import { loadLateTexts } from "../../generated/l10n";
 import { SplashPage } from "../../Main/Start/splash_page";
 import { StartPage } from "../../Main/Start/start_page";
@@ -19,7 +20,7 @@ import type {
   ServiceWebPageSettings,
   WebPageSettings,
 } from "./route_map";
-import { emptyPage, installRouteTable, type PageBuilder } from "./route_table";
+import { emptyPage, type PageBuilder } from "./route_table";
 import { WebHostAllowList } from "./web_host_allow_list";
 
 /**
@@ -191,6 +192,15 @@ const packagePages = () => import("../../Main/Me/me_package_pages");
 /** The map album's pages, one module for all of them. */
 const albumMapPages = () => import("../../Main/Album/album_map_pages");
 
+/**
+ * A page's code together with the device state, which it reads at once (its parts reach the page
+ * state through their owner), and, for the device page, the video windows' tool.
+ */
+function withDeviceState<M>(page: () => Promise<M>, windows = false): () => Promise<M> {
+  const state = () => deviceState.load().then((m) => (windows ? m.loadWindowTool() : undefined));
+  return () => Promise.all([page(), state()]).then(([m]) => m);
+}
+
 /** A setting page of the device that opens by name. */
 function settingRoute<K extends NamedSettingRoute>(name: K, rule: Rule<PageArgument<K>>): TableEntry<K> {
   return route(name, rule, settingPages, (m) => m.pageOfRoute[name]);
@@ -213,7 +223,7 @@ const table = everyRoute([
   route(
     "/main",
     none,
-    () => import("../../Main/Main/main_tabbar_route"),
+    withDeviceState(() => import("../../Main/Main/main_tabbar_route")),
     (m) => m.MainTabbarRoute,
   ),
   route(
@@ -350,7 +360,7 @@ const table = everyRoute([
       if (value === null || value === undefined) return "";
       return required(name, '"joinType" (a text)', required(name, "a map", value, isMap).joinType, isText);
     },
-    () => import("../../Main/Equipment/equipment_page"),
+    withDeviceState(() => import("../../Main/Equipment/equipment_page"), true),
     (m) => m.EquipmentPage,
   ),
   settingRoute("/equipmentBindWx", none),
@@ -507,7 +517,7 @@ const table = everyRoute([
   route(
     "/offHelp",
     none,
-    () => import("../../Main/Equipment/equipment_off_help_page"),
+    withDeviceState(() => import("../../Main/Equipment/equipment_off_help_page")),
     (m) => m.EquipmentOffHelpPage,
   ),
   route(
@@ -711,9 +721,8 @@ export class QVRouterHandler {
 export class PageRouter {
   static readonly router = QVNavigation.router;
 
-  /** Defines every route of the table, in table order, and installs the table into navigation. */
+  /** Defines every route of the table, in table order (start-up installs the table into navigation). */
   static setupRoutes(): void {
-    installRouteTable(QVRouterHandler);
     for (const [name, builder] of QVRouterHandler.routes) PageRouter.router.define(name, builder);
   }
 }

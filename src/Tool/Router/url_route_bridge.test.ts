@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { attachNavigator, detachNavigator, stackNames } from "./navigation_fixture";
-import { installUrlRouteBridge, routeOfHash } from "./url_route_bridge";
+import { installUrlRouteBridge, openWaitingRoute, routeOfHash } from "./url_route_bridge";
 
 let remove: (() => void) | null = null;
 afterEach(() => {
@@ -38,5 +38,26 @@ describe("the address's route bridge", () => {
     changeHash("#/nowhere");
     expect(log).toHaveBeenCalledWith("No registered route was found to handle '/nowhere'.");
     expect(stackNames(navigator)).toHaveLength(3);
+  });
+
+  it("opens a route the address held before it was installed or before the navigator was there, once", () => {
+    window.history.replaceState(null, "", "/?x=1#/about");
+    const navigator = attachNavigator();
+    remove = installUrlRouteBridge();
+    expect(stackNames(navigator)).toEqual(["/", "/about"]);
+    expect(window.location.hash).toBe("");
+    expect(window.location.search).toBe("?x=1");
+    remove();
+
+    detachNavigator();
+    window.history.replaceState(null, "", "/#/about");
+    remove = installUrlRouteBridge();
+    openWaitingRoute();
+    changeHash("#/about");
+    expect(window.location.hash).toBe("");
+    const later = attachNavigator();
+    openWaitingRoute();
+    openWaitingRoute();
+    expect(stackNames(later)).toEqual(["/", "/about"]);
   });
 });

@@ -4,8 +4,6 @@ import { API } from "../../Tool/Http/api";
 import { HttpManager } from "../../Tool/Http/http_manager";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "./base_view_model";
-// The login state installs itself as the HTTP layer's session when its module loads.
-import "../../Tool/Manager/user_manager";
 
 const LOGOUT = "/v3/u/user/logout";
 const DEVICES = "/v3/u/user/getAllVehicle";

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadDeviceState } from "../../device_wiring";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { HttpError } from "../../Tool/Http/http_error";
@@ -9,6 +10,9 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../test_render";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { TripCarExchangeDialog } from "./trip_car_exchange_dialog";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 const CURRENT = "860000000000001";
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();

@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { loadDeviceState } from "../../device_wiring";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentWindowTool } from "./equipment_window_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 type Sender = { _sendMessage(key: string, value: unknown): void };
 let sent: MockInstance<Sender["_sendMessage"]>;

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AMapController } from "../../../plugins/amap_maps_host/amap_controller";
 import { amapChannelName } from "../../../plugins/amap_maps_host/amap_maps_host";
 import { LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { QVDPGPSInfoModel, QVDPGPSModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { loadDeviceState } from "../../device_wiring";
 import { type S, SZhHans } from "../../generated/l10n";
 import { type BuildContext, type MethodCall, NavigatorState, PageRoute, type PopupRoute } from "../../host";
 import { registerNativeHalf } from "../../host/channels";
@@ -22,6 +23,9 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadDeviceState } from "../../device_wiring";
 import { lookupS } from "../../generated/l10n";
 import {
   type AppSide,
@@ -24,6 +25,9 @@ import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_e
 import { EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.

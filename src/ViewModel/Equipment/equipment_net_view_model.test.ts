@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadDeviceState } from "../../device_wiring";
 import { registerNativeHalf } from "../../host/channels";
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
@@ -15,8 +16,9 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import type { EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
-// The window tool installs itself into the device state when its module loads, as with the device page.
-import "./equipment_window_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 const INFO_PATH = "/v3/u/vehicle/realTimeInfo";
 const WAKE_PATH = "/v3/u/action/weakUpDvr";

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { loadDeviceState } from "../../device_wiring";
 import { Equipment4GVehicleAbilityCheckType } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
@@ -15,6 +16,9 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.

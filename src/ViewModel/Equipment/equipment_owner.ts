@@ -2,7 +2,7 @@ import type { EquipmentViewModel } from "./equipment_view_model";
 
 let current: (() => EquipmentViewModel) | null = null;
 
-/** Makes the device page state reachable for its sub view models and tools (done when its module loads). */
+/** Makes the device page state reachable for its sub view models and tools (start-up does, with its code). */
 export function provideEquipmentOwner(get: () => EquipmentViewModel): void {
   current = get;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { loadDeviceState } from "../../device_wiring";
 import { type S, SZhHans } from "../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "../../host";
 import { registerNativeHalf } from "../../host/channels";
@@ -23,8 +24,9 @@ import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event"
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
-// The window tool installs itself into the device state when its module loads, as with the device page.
-import "./equipment_window_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 /** An event `clear` never fires. */
 const MARKER = ReFreshEventCode.localAlbumStored;

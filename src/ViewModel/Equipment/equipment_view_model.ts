@@ -47,9 +47,8 @@ import {
   requestEquipmentObdConfig,
   requestObdConfig,
 } from "./equipment_obd_config_model";
-import { provideEquipmentOwner } from "./equipment_owner";
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
-import { equipmentWindowTool } from "./equipment_window_link";
+import { onEquipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
@@ -300,14 +299,6 @@ export class EquipmentViewModel extends BaseViewModel {
   bindInfoRetries = 0;
   isTakingPhoto = false;
   isTakingVideo = false;
-  pendingCloudRecordOption = 0;
-  pendingRecordQuality = 0;
-  pendingCameraQuality = 0;
-  pendingQualityCamera = 0;
-  /** 0 or 3. */
-  pendingMirrorType = 0;
-  pendingVoltage = 0;
-  pendingParkQuality = "";
   deviceOnlineState = 0;
   serialNum = "";
   cloudPlayer = new LiveStreamingPlayer("1");
@@ -496,12 +487,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** A new command tool, window 0 and its hooks. */
   _loadWifiSetting(): void {
-    const tool = equipmentWindowTool();
-    if (tool === null) {
-      QVLogUtil.e("the device page's window tool is not loaded");
-      return;
-    }
-    tool.loadWifiSetting(this);
+    onEquipmentWindowTool((tool) => tool.loadWifiSetting(this));
   }
 
   private _initWifiOr4G(): void {
@@ -763,7 +749,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** The panoramic window's light (window 1 of two, else window 2). */
   updatePanoramicLightUI(on: boolean): void {
-    equipmentWindowTool()?.updatePanoramicLightUI(this, on);
+    onEquipmentWindowTool((tool) => tool.updatePanoramicLightUI(this, on));
   }
 
   /** The tool bar's entries for the current link. */
@@ -800,11 +786,11 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   configWindow(config: QVDPSettingModel): void {
-    equipmentWindowTool()?.configWindow(this, config);
+    onEquipmentWindowTool((tool) => tool.configWindow(this, config));
   }
 
   _updateViewFromConfig(config: QVDPSettingModel): void {
-    equipmentWindowTool()?.updateViewFromConfig(this, config);
+    onEquipmentWindowTool((tool) => tool.updateViewFromConfig(this, config));
   }
 
   videoAutoPlayLive(window: QVDPVideoHostModel): void {
@@ -845,7 +831,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** Asks the camera whether a newer firmware exists (41131). */
   sendUpdateMessage(): void {
-    equipmentWindowTool()?.sendUpdateMessage(this);
+    onEquipmentWindowTool((tool) => tool.sendUpdateMessage(this));
   }
 
   // Device side flows of the device page.
@@ -1197,7 +1183,6 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 }
 
-provideEquipmentOwner(() => EquipmentViewModel.instance);
 UserManager.deviceSwitchHandlers.add(() => EquipmentViewModel.dropAbilityModel());
 DeviceSession.clearHandlers.add(() => EquipmentViewModel.instance.clear());
 DeviceSession.refreshHandlers.add(() => EquipmentViewModel.instance.changeNotifyListeners());

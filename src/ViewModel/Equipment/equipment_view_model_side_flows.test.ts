@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { loadDeviceState } from "../../device_wiring";
 import type { S } from "../../generated/l10n";
 import { SZhHant } from "../../generated/l10n";
 import type { BuildContext } from "../../host";
@@ -21,13 +22,14 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel, migrateText } from "./equipment_view_model";
 
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
+
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
   installPresenter(QVDialogManager.instance);
 });
-
-import "./equipment_window_tool";
 
 const BOUND = "860000000000001";
 const OLD = "860000000000002";

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { loadDeviceState } from "../../device_wiring";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentWindowTool } from "./equipment_window_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.

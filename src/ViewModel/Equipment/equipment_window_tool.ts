@@ -9,7 +9,6 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter, type SwitchVideoOwner } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
-import { installEquipmentWindowTool } from "./equipment_window_link";
 import { loadCMDParam, type ReplyDevice } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";
 import { EquipmentCMDTool } from "./Tool/equipment_cmd_tool";
@@ -298,5 +297,3 @@ export class EquipmentWindowTool {
     };
   }
 }
-
-installEquipmentWindowTool(EquipmentWindowTool);

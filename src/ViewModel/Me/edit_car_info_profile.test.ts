@@ -1,12 +1,12 @@
 // The car profile's requests against the simulator: loading, saving, the order groups and the order actions.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../app_wiring";
 import { MeCarLicenceModel, MeCarMotorcycleModel } from "../../Models/Me/me_car_models";
 import { OrderModel } from "../../Models/Me/order_model";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
@@ -192,7 +192,7 @@ describe("the VIN completion after a save", () => {
   });
 
   it("the completion's pages return: the record is saved for the device and the profile opens again", async () => {
-    PageRouter.setupRoutes();
+    installRoutes();
     installPresenter({ showVinDialog: (confirm) => confirm() });
     await setBase(IMEI, { vin: "LSVAU2180N2183294", tank: 40 });
     const navigator = G.getCurrentState();
@@ -389,7 +389,7 @@ describe("base-service orders", () => {
   });
 
   it("renewing asks for the initial packages of the device, opens the gift page, and reloads the orders when it closes", async () => {
-    PageRouter.setupRoutes();
+    installRoutes();
     env.sim.state.seed({ devices: [{ imei: OTHER, sn: "KV48", owner: "u1" }] });
     const model = await loaded(OTHER);
     const navigator = G.getCurrentState();

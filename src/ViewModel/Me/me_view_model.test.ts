@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
+import { installRoutes } from "../../app_wiring";
 import type { NavigatorState } from "../../host";
 import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { MePackageModel } from "../../Models/Me/me_package_card_model";
@@ -8,7 +9,6 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
@@ -43,7 +43,7 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  PageRouter.setupRoutes();
+  installRoutes();
   vi.spyOn(console, "log").mockImplementation(() => {});
   sim.state.reset();
   sim.state.seed({

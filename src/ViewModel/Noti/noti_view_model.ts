@@ -4,7 +4,6 @@ import type { NotiListModel } from "../../Models/Noti/noti_list_model";
 import { NotiModel } from "../../Models/Noti/noti_model";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { PushManager } from "../../SDK/Push/push_manager";
-import { installPushUnreadCounts } from "../../SDK/Push/push_unread_counts";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -122,7 +121,5 @@ export class NotiViewModel extends BaseViewModel {
     NotiViewModel._instance = null;
   }
 }
-
-installPushUnreadCounts(() => NotiViewModel.instance);
 
 registerTestReset("noti view model", () => NotiViewModel.resetForTesting());

@@ -6,13 +6,13 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import type { SimAlbumRecord } from "../../../sim/sim_albums";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { makeTrip } from "../../../sim/sim_trips";
+import { installRoutes } from "../../app_wiring";
 import { SZhHant } from "../../generated/l10n";
 import type { NavigatorState } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { PageRouter } from "../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../test_navigator";
 import { busDelivered, until } from "../../test_wait";
 import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
@@ -42,7 +42,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 beforeEach(() => {
-  PageRouter.setupRoutes();
+  installRoutes();
   vi.spyOn(console, "log").mockImplementation(() => {});
   sim.state.reset();
   sim.state.seed({

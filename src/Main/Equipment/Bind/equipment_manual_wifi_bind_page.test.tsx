@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InstallApkPlugin } from "../../../../plugins/install_apk_plugin/install_apk_plugin";
+import { installRoutes } from "../../../app_wiring";
 import { SDelegate } from "../../../generated/l10n";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource, HostApp, makeLocale } from "../../../host";
 import { MemoryCameraPermission, setCameraPermission } from "../../../platform/camera_permission";
@@ -50,7 +51,7 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(keep);
   vi.spyOn(QVLogUtil, "v").mockImplementation(keep);
   vi.spyOn(QVLogUtil, "e").mockImplementation(keep);
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../../sim/server";
+import { installRoutes } from "../../../app_wiring";
 import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale } from "../../../host";
 import { CanvasImagePlugin, setImagePlugin } from "../../../platform/image_gallery";
@@ -41,7 +42,7 @@ beforeEach(() => {
     getImageProperties: async () => ({ width: 800, height: 600 }),
     compressImage: async (p) => p,
   });
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../../sim/server";
+import { installRoutes } from "../../../app_wiring";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
-  PageRouter.setupRoutes();
+  installRoutes();
   results = [];
 });
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { installRoutes } from "../../../app_wiring";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../../test_render";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -155,7 +155,7 @@ describe("the local settings page", () => {
   it("opens by its route, draws a gap after the cloud and voice rows and a line after the others, and opens the parking page", async () => {
     vi.spyOn(device, "sendCMDMessage").mockImplementation(() => {});
     config = QVDPSettingModel.fromJson({ support_edog: 0 });
-    PageRouter.setupRoutes();
+    installRoutes();
     renderHostApp(G.navigatorKey);
     await act(async () => G.pushNamed("/equipmentLocalSetting"));
     await waitFor(() => expect(document.querySelectorAll("[data-local-row]").length).toBeGreaterThan(0));
@@ -194,7 +194,7 @@ describe("the local settings page", () => {
       speech_recognition: 1,
       support_auth_privacy: 1,
     });
-    PageRouter.setupRoutes();
+    installRoutes();
     renderHostApp(G.navigatorKey);
     await act(async () => G.pushNamed("/equipmentLocalSetting"));
     await waitFor(() => expect(document.querySelectorAll("[data-local-row]").length).toBeGreaterThan(0), {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../../app_wiring";
 import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale } from "../../../host";
 import {
@@ -41,7 +42,7 @@ beforeEach(() => {
     saved.push(address);
     return { isSuccess: true, filePath: "a.png" };
   });
-  PageRouter.setupRoutes();
+  installRoutes();
   render(
     <HostApp
       navigatorKey={G.navigatorKey}

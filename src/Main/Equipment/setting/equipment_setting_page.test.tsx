@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPGPSModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { installRoutes } from "../../../app_wiring";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { ItemListTemplate, TemplateData } from "../../../Models/Equipment/template_list_new";
@@ -10,7 +11,6 @@ import { G } from "../../../Tool/g";
 import { HttpManager } from "../../../Tool/Http/http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../../test_render";
 import { QVTextMeasurer } from "../../../tool_qv/Tool/qv_text_measurer";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -207,7 +207,7 @@ describe("the ready step", () => {
 
 describe("the page", () => {
   async function open(script: "Hans" | "Hant" = "Hans"): Promise<void> {
-    PageRouter.setupRoutes();
+    installRoutes();
     renderHostApp(G.navigatorKey, { script });
     await act(async () => G.pushNamed("/equipmentSetting"));
     await waitFor(() => expect(document.querySelector("[data-part=setting-title]")).not.toBeNull(), {

@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { installRoutes } from "../../../app_wiring";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { ItemListTemplate, TemplateData } from "../../../Models/Equipment/template_list_new";
@@ -9,7 +10,6 @@ import { BaseInfo } from "../../../Models/User/base_info";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { cleanup, renderHostApp } from "../../../test_render";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
@@ -179,7 +179,7 @@ describe("a tap on a row of the template list", () => {
     ["a route needing other arguments does not", "/tripDetailPathPage", '{"a":1}', false],
     ["a name outside the route table does not", "/nowhere", "", false],
   ])("a dialog reason asks first: %s", (_name, path, params, opens) => {
-    PageRouter.setupRoutes();
+    installRoutes();
     vi.spyOn(UserManagerServices, "getReasonType").mockReturnValue("dialog");
     vi.spyOn(UserManagerServices, "getReasonMessage").mockReturnValue("请先授权");
     vi.spyOn(UserManagerServices, "getReasonPath").mockReturnValue(path);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../../app_wiring";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
@@ -10,7 +11,7 @@ import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../../Tool/Manager/qv_cache_manager";
 import { QVPathManager } from "../../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
+import { QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
 import { busDelivered } from "../../../test_wait";
@@ -51,7 +52,7 @@ beforeEach(() => {
     rear: 1,
     tCardAttach: 1,
   });
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => {

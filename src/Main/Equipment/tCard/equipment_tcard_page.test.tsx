@@ -4,13 +4,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { QVDPLinkModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import { installRoutes } from "../../../app_wiring";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { MemoryGallery, setImageGallery } from "../../../platform/image_gallery";
 import { G } from "../../../Tool/g";
 import { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
-import { PageRouter, QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
+import { QVRouterHandler } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -73,7 +74,7 @@ beforeEach(() => {
       else error(new HttpError("NETWORK_ERROR", `no answer for ${url}`));
     });
   });
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => cleanup());

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The item editor's VIN row against the simulator: the keyboard, the server check, the clipboard offer, the save.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installRoutes } from "../../../app_wiring";
 import { G } from "../../../Tool/g";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
 import { shanghaiSignedInSim } from "../../../test_signed_in_sim";
@@ -15,7 +15,7 @@ const env = shanghaiSignedInSim(IMEI, "KV47");
 
 let clipboard: string;
 beforeEach(async () => {
-  PageRouter.setupRoutes();
+  installRoutes();
   QVDialogManager.resetForTesting();
   clipboard = "";
   Object.defineProperty(globalThis.navigator, "clipboard", {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../../sim/server";
+import { installRoutes } from "../../../app_wiring";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   toasts = [];
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
-  PageRouter.setupRoutes();
+  installRoutes();
 });
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The car profile page as the route table opens it, against the simulator.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installRoutes } from "../../../app_wiring";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";
 import { shanghaiSignedInSim } from "../../../test_signed_in_sim";
@@ -21,7 +21,7 @@ async function setBase(imei: string, fields: Record<string, unknown>): Promise<v
 }
 
 beforeEach(() => {
-  PageRouter.setupRoutes();
+  installRoutes();
   env.sim.state.seed({ devices: [{ imei: OTHER, sn: "KV48", owner: "u1" }] });
 });
 afterEach(() => cleanup());

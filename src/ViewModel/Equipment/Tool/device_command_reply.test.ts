@@ -34,13 +34,6 @@ class Device implements ReplyDevice, EquipmentCMDOwner {
   isCleared = false;
   isTakingPhoto = false;
   isTakingVideo = false;
-  pendingRecordQuality = 0;
-  pendingCameraQuality = 0;
-  pendingQualityCamera = 0;
-  pendingMirrorType = 0;
-  pendingVoltage = 0;
-  pendingCloudRecordOption = 0;
-  pendingParkQuality = "";
   authIntelligentTransport = 0;
   authTravelManage = 0;
   authTrafficImprove = 0;
@@ -163,7 +156,7 @@ interface Shown {
 const none: Shown = { toasts: [], dialogs: [], sent: [], closes: 0, refreshes: 0, notifies: 0, left: false };
 
 describe("the reply table", () => {
-  // reply, v, s, configuration before, pending values → configuration after (the changed keys), what shows
+  // reply, v, s, configuration before, device state → configuration after (the changed keys), what shows
   const cases: [
     name: string,
     r: number,
@@ -174,48 +167,6 @@ describe("the reply table", () => {
     after: Partial<QVDPSettingModel>,
     shown: Partial<Shown>,
   ][] = [
-    [
-      "quality of the front camera",
-      40962,
-      0,
-      undefined,
-      {},
-      { pendingRecordQuality: 3 },
-      { recordQuality: 3 },
-      { toasts: ["设置成功"], notifies: 1 },
-    ],
-    [
-      "quality of the rear camera, listed as cam.1",
-      40962,
-      0,
-      undefined,
-      { "cam.1.availquality": "1080P,720P" },
-      { pendingQualityCamera: 1, pendingCameraQuality: 720 },
-      { cam1Quality: "720" },
-      { toasts: ["设置成功"], notifies: 1 },
-    ],
-    [
-      "quality of the rear camera, listed as cam.2",
-      40962,
-      0,
-      undefined,
-      {},
-      { pendingQualityCamera: 2, pendingCameraQuality: 5 },
-      { cam2Quality: "5" },
-      { toasts: ["设置成功"], notifies: 1 },
-    ],
-    [
-      "quality without a card",
-      40962,
-      -10,
-      undefined,
-      {},
-      { pendingRecordQuality: 3 },
-      {},
-      { toasts: ["没有T卡"] },
-    ],
-    ["quality refused", 40962, 7, undefined, {}, { pendingRecordQuality: 3 }, {}, { toasts: ["设置失败"] }],
-    ["loop length re-reads", 40964, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
     ["sound off", 40974, undefined, undefined, { mute: 0 }, {}, { mute: 1 }, { closes: 1, notifies: 1 }],
     ["sound on", 40974, 0, undefined, { mute: 1 }, {}, { mute: 0 }, { closes: 1, notifies: 1 }],
     ["sound refused leaves it", 40974, 1, undefined, { mute: 1 }, {}, {}, { closes: 1, notifies: 1 }],
@@ -244,26 +195,6 @@ describe("the reply table", () => {
       { toasts: ["不支持设置电子狗开关"] },
     ],
     ["speed cameras switched", 41081, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
-    [
-      "cloud cameras",
-      41091,
-      0,
-      undefined,
-      {},
-      { pendingCloudRecordOption: 3 },
-      { cloudRecordOption: 3 },
-      { closes: 1, refreshes: 1 },
-    ],
-    [
-      "cloud cameras without a rear one",
-      41091,
-      -1,
-      undefined,
-      {},
-      { pendingCloudRecordOption: 3 },
-      {},
-      { toasts: ["没有后摄"] },
-    ],
     ["reset leaves the device pages", 41099, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
     ["restart leaves the device pages", 41111, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
     [
@@ -350,87 +281,7 @@ describe("the reply table", () => {
       {},
       { closes: 1, toasts: ["wifi密码设置失败"] },
     ],
-    [
-      "parking quality",
-      41226,
-      0,
-      undefined,
-      {},
-      { pendingParkQuality: "1080P" },
-      { cam0ParkQuality: "1080P" },
-      { toasts: ["设置成功"], notifies: 1 },
-    ],
-    [
-      "parking quality without a card",
-      41226,
-      -10,
-      undefined,
-      {},
-      { pendingParkQuality: "1080P" },
-      {},
-      { toasts: ["没有T卡"] },
-    ],
-    [
-      "parking quality refused",
-      41226,
-      2,
-      undefined,
-      {},
-      { pendingParkQuality: "1080P" },
-      {},
-      { toasts: ["设置失败"] },
-    ],
     ["ADAS", 41230, 0, undefined, { adas_status: 1 }, {}, { adasStatus: 0 }, { closes: 1, notifies: 1 }],
-    [
-      "flip",
-      41232,
-      0,
-      undefined,
-      {},
-      { pendingMirrorType: 3 },
-      { mirrorType: 3 },
-      { closes: 1, notifies: 1 },
-    ],
-    [
-      "flip refused",
-      41232,
-      1,
-      undefined,
-      {},
-      { pendingMirrorType: 3 },
-      {},
-      { toasts: ["设置失败"], notifies: 1 },
-    ],
-    [
-      "flip unsupported",
-      41232,
-      -1,
-      undefined,
-      {},
-      { pendingMirrorType: 3 },
-      {},
-      { toasts: ["设备不支持翻转摄像头"], notifies: 1 },
-    ],
-    [
-      "cut-off voltage",
-      41234,
-      0,
-      undefined,
-      {},
-      { pendingVoltage: 1150 },
-      { batlow: 1150 },
-      { closes: 1, notifies: 1 },
-    ],
-    [
-      "cut-off voltage refused",
-      41234,
-      1,
-      undefined,
-      {},
-      { pendingVoltage: 1150 },
-      {},
-      { closes: 1, notifies: 1 },
-    ],
     [
       "voice prompts",
       41236,
@@ -456,6 +307,17 @@ describe("the reply table", () => {
     ["event-only recording without a card", 41246, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
     ["the slider's reply has no handler", 41178, 0, undefined, {}, {}, {}, {}],
     ["an unknown number", 40000, 0, undefined, {}, {}, {}, {}],
+    // The writes whose senders await their answer: the table only closes the command.
+    ...[40962, 40964, 41091, 41226, 41232, 41234].map((r): (typeof cases)[number] => [
+      `${r} is its sender's`,
+      r,
+      0,
+      undefined,
+      {},
+      {},
+      {},
+      {},
+    ]),
   ];
 
   it.each(cases)("%s", (_name, r, v, s, before, state, after, shown) => {
@@ -471,13 +333,12 @@ describe("the reply table", () => {
 
   it("writes nothing without a configuration, yet still shows and refreshes", () => {
     const { device, tool } = setup(null);
-    device.pendingRecordQuality = 3;
-    for (const r of [40962, 40974, 41091, 41162, 41174, 41192, 41226, 41230, 41232, 41234, 41236]) {
+    for (const r of [40974, 41162, 41174, 41192, 41228, 41230, 41236]) {
       loadCMDParam(tool, device, reply(r, 0, "on"));
     }
     expect(device.config).toBeNull();
-    expect(toasts).toEqual(["设置成功", "设置成功"]);
-    expect([device.refreshes, device.notifies]).toEqual([4, 7]);
+    expect(toasts).toEqual(["设置成功"]);
+    expect([device.refreshes, device.notifies]).toEqual([3, 4]);
   });
 });
 
@@ -794,9 +655,9 @@ describe("firmware dialogs", () => {
     vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hant", "TW"))));
     const { device, tool } = setup();
     loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
-    loadCMDParam(tool, device, reply(41232, -1));
+    loadCMDParam(tool, device, reply(41075, -10));
     expect(dialogs[0]?.content).toBe("檢測到記錄儀有新版本（V2.0）是否下載？");
-    expect(toasts).toEqual(["設備不支持翻轉攝像頭"]);
+    expect(toasts).toEqual(["沒有T卡"]);
   });
 });
 

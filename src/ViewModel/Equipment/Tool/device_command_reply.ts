@@ -93,13 +93,6 @@ export interface ReplyDevice {
   readonly toolList: readonly ReplyToolEntry[] | null;
   readonly cgiSettingModel: boolean;
   readonly isCleared: boolean;
-  readonly pendingRecordQuality: number;
-  readonly pendingCameraQuality: number;
-  readonly pendingQualityCamera: number;
-  readonly pendingMirrorType: number;
-  readonly pendingVoltage: number;
-  readonly pendingCloudRecordOption: number;
-  readonly pendingParkQuality: string;
   readonly authIntelligentTransport: number;
   readonly authTravelManage: number;
   readonly authTrafficImprove: number;
@@ -134,9 +127,7 @@ const FORMAT_DIALOG_MS = 60_000;
 const close: Step = () => QVToastUtil.dismissLoading();
 const refresh: Step = ({ model }) => model.updateData();
 const notify: Step = ({ model }) => model.notifyListeners();
-const reread: Step = ({ model }) => {
-  setTimeout(() => model.sendCMDMessage(0, 41012), REREAD_DELAY_MS);
-};
+const reread: Step = ({ model }) => rereadConfig(model);
 const leave: Step = () => leaveDevicePages();
 const toast =
   (text: Text): Step =>
@@ -173,7 +164,29 @@ const byResult =
 
 const noTCard = toast((s) => s.replyNoTCard);
 const setFailed = toast((s) => s.replySetFailed);
-const setOk = toast((s) => s.replySetOk);
+
+/** Reads the camera's configuration again a moment from now. */
+export function rereadConfig(model: Pick<ReplyDevice, "sendCMDMessage">): void {
+  setTimeout(() => model.sendCMDMessage(0, 41012), REREAD_DELAY_MS);
+}
+
+/**
+ * The usual answer to a setting write, for its sender: 0 applies `change` to the configuration
+ * (when there is one), says "设置成功" and notifies; -10 says "没有T卡", any other "设置失败".
+ */
+export function settingWritten(
+  model: Pick<ReplyDevice, "config" | "notifyListeners">,
+  v: number,
+  change: (config: QVDPSettingModel) => void,
+): void {
+  if (v !== 0) {
+    QVToastUtil.showToast(G.l10n(v === -10 ? (s) => s.replyNoTCard : (s) => s.replySetFailed));
+    return;
+  }
+  if (model.config) change(model.config);
+  QVToastUtil.showToast(G.l10n((s) => s.replySetOk));
+  model.notifyListeners();
+}
 
 /** The app's confirmation dialog in the current locale, buttons included. */
 function dialog(title: Text, content: Text | null, options: QvDialogOptions = {}): Route | null {
@@ -270,7 +283,7 @@ const authReply: Step = (context) => {
   const value = model[field];
   if (model.config) model.config[field] = value;
   QVLogUtil.v(`${prefix}${value}`);
-  setOk(context);
+  toast((t) => t.replySetOk)(context);
   notify(context);
 };
 
@@ -317,26 +330,6 @@ const firmwareDownloadedReply: Step = (context) => {
   dialog((s) => s.replyFirmwareDownloaded, null, { doneBlock: () => model.sendCMDMessage(0, 41135) });
 };
 
-const qualityReply = byResult(
-  {
-    0: [
-      write((config, { model }) => {
-        if (model.pendingQualityCamera === 0) {
-          config.recordQuality = model.pendingRecordQuality;
-        } else if (config.cam1Availquality !== "") {
-          config.cam1Quality = String(model.pendingCameraQuality);
-        } else {
-          config.cam2Quality = String(model.pendingCameraQuality);
-        }
-      }),
-      setOk,
-      notify,
-    ],
-    [-10]: [noTCard],
-  },
-  [setFailed],
-);
-
 /** Runs window 0's reader of a status or satellite record; a record it refuses is logged. */
 function windowRecord(read: (window: QVDPVideoHostModel, text: unknown) => void): Step {
   return ({ model, s, r }) => {
@@ -350,10 +343,13 @@ function windowRecord(read: (window: QVDPVideoHostModel, text: unknown) => void)
   };
 }
 
-/** The reply table: reply number → its steps, run after the common steps. */
+/**
+ * The reply table: reply number → its steps, run after the common steps. The writes whose sender
+ * awaits the reply and applies it with the values it holds (the resolutions 40961, the loop length
+ * 40963, the cloud camera 41090, the time-lapse resolution 41225, the flip 41231, the low voltage
+ * 41233) have no row: their reply only settles the command, and a late one changes nothing.
+ */
 export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number, readonly Step[]>([
-  [40962, [qualityReply]],
-  [40964, [reread]],
   [40966, [reread]],
   [40974, [toggle("mute"), close, notify]],
   [40986, [reread]],
@@ -381,23 +377,6 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
     ],
   ],
   [41089, [cloudReply]],
-  [
-    41091,
-    [
-      byResult(
-        {
-          0: [
-            write((config, { model }) => {
-              config.cloudRecordOption = model.pendingCloudRecordOption;
-            }),
-            close,
-            refresh,
-          ],
-        },
-        [toast((s) => s.replyNoRear)],
-      ),
-    ],
-  ],
   [41099, [close, leave]],
   [41103, [windowRecord((window, text) => window.loadGPSParam(text)), refresh]],
   [41109, [windowRecord((window, text) => window.loadGPSInfoParam(text))]],
@@ -513,57 +492,8 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
       notify,
     ],
   ],
-  [
-    41226,
-    [
-      byResult(
-        {
-          0: [
-            write((config, { model }) => {
-              config.cam0ParkQuality = model.pendingParkQuality;
-            }),
-            setOk,
-            notify,
-          ],
-          [-10]: [noTCard],
-        },
-        [setFailed],
-      ),
-    ],
-  ],
   [41228, [authReply]],
   [41230, [log("ADAS==="), toggle("adasStatus"), close, notify]],
-  [
-    41232,
-    [
-      byResult({
-        0: [
-          write((config, { model }) => {
-            config.mirrorType = model.pendingMirrorType;
-          }),
-          close,
-        ],
-        1: [setFailed],
-        [-1]: [toast((s) => s.replyNoFlip)],
-      }),
-      notify,
-    ],
-  ],
-  [
-    41234,
-    [
-      log("BATLOW==="),
-      byResult({
-        0: [
-          write((config, { model }) => {
-            config.batlow = model.pendingVoltage;
-          }),
-        ],
-      }),
-      close,
-      notify,
-    ],
-  ],
   [41236, [toggle("voicePlay"), close, notify]],
   [41238, [toggle("policeStatus"), close, notify]],
   [41240, [toggle("wdrNightType"), close, notify]],

@@ -10,7 +10,9 @@ import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import {
   type DeviceCommandReply,
   loadCMDParam,
+  type ReadReply,
   type ReplyDevice,
+  readDeviceCommandReply,
   showUpdateViewAlert,
 } from "./device_command_reply";
 import { leaveDevicePages } from "./device_pages";
@@ -50,7 +52,8 @@ const upgradeLeaveDelay = 5000;
  *
  * - A command goes to window 0 as "newCmd" through `DeviceSession.send`; the reply comes back
  *   through window 0 and is matched by number (reply = command + 1) by the reply dispatch, which
- *   reads `_paramDic` and settles the session's waiting entry.
+ *   reads `_paramDic` and settles the session's waiting entry. `request` hands the sender that
+ *   reply (or null once the command expired), so that the sender applies it with its own values.
  * - `_taskDic` is the session's pending map: one entry per waiting command number (a resend
  *   replaces it, with the new time); `updateTask` drops entries older than their limit and clears
  *   what the command raised.
@@ -125,13 +128,42 @@ export class EquipmentCMDTool {
     param: JsonMap | null | undefined,
     suppressLoading: boolean,
   ): void {
+    void this._send(model, device, cmdId, param ?? null, suppressLoading);
+  }
+
+  /**
+   * Sends one command as `sendNewCmdMessage` does and waits for its reply: its result and text,
+   * or null once the command has expired (what the time-out check shows is all the user sees) or
+   * the link was cleared. The sender applies what the reply changes.
+   */
+  request(device: number, cmdId: number, options: SendCMDOptions = {}): Promise<ReadReply | null> {
+    const { param = null, suppressLoading = false } = options;
+    return this._send(this._owner, device, cmdId, param, suppressLoading).then(
+      readDeviceCommandReply,
+      (error) => {
+        QVLogUtil.v(
+          `command ${cmdId} ended without a reply: ${error instanceof Error ? error.message : error}`,
+        );
+        return null;
+      },
+    );
+  }
+
+  private _send(
+    model: EquipmentCMDOwner,
+    device: number,
+    cmdId: number,
+    param: JsonMap | null,
+    suppressLoading: boolean,
+  ): Promise<DeviceCommandReply> {
     const window0 = model.videoModels[0];
     if (!suppressLoading && window0) this._showOverlay(cmdId);
-    void this._session.send(cmdId, param ?? null, device);
+    const reply = this._session.send(cmdId, param, device);
     if (cmdId === DeviceCmd.clip) {
       if (device === 1 && window0) window0.showRecordState = true;
       model.toolUpdateRecordingCountdown();
     }
+    return reply;
   }
 
   /** Stamps the command and keeps it waiting, with its arguments, without sending it. */

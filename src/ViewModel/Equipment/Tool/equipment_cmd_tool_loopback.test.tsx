@@ -38,11 +38,29 @@ function later(device: LoopbackDevice, ms: number): void {
 
 it("an answered command closes its entry and shows the reply's toast", async () => {
   const device = await openDevice();
-  await lb.forceReply({ cmd: 40961, v: -10 });
-  device.sendCMDMessage(0, 40961, { param: { camearId: 0 } });
-  await until(() => device.replies.some((r) => r.cmdid === 40962), "reply 40962");
-  expect(device.tool._taskDic.has("40961")).toBe(false);
+  await lb.forceReply({ cmd: 41074, v: -10 });
+  device.sendCMDMessage(1, 41074);
+  await until(() => device.replies.some((r) => r.cmdid === 41075), "reply 41075");
+  expect(device.tool._taskDic.has("41074")).toBe(false);
   expect(lb.toasts).toEqual(["没有T卡"]);
+});
+
+it("an awaited command gets its reply; one the camera never answers ends as null at its time-out", async () => {
+  const device = await openDevice();
+  await lb.forceReply({ cmd: 40961, v: -10 });
+  await lb.forceReply({ cmd: 40963, silent: true });
+  const answers: unknown[] = [];
+  void device.tool.request(0, 40961, { param: { camearId: 0 } }).then((r) => answers.push(r));
+  void device.tool.request(1, 40963).then((r) => answers.push(r));
+  await until(() => answers.length === 1, "the answer to 40961");
+  expect(answers).toEqual([{ r: 40962, v: -10, s: expect.anything() }]);
+  // The sender says what the answer means: the table has no row for it.
+  expect(lb.toasts).toEqual([]);
+  await cameraReceived(40963);
+  later(device, 10_001);
+  await until(() => answers.length === 2, "the time-out of 40963");
+  expect(answers[1]).toBeNull();
+  expect([device.tool._taskDic.size, lb.toasts]).toEqual([0, []]);
 });
 
 it("a silent camera: the parking command times out with its toast, another without a word", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../../sim/server";
+import { loadDeviceState } from "../../../device_wiring";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { type ItemListTemplate, TemplateData } from "../../../Models/Equipment/template_list_new";
 import { API } from "../../../Tool/Http/api";
@@ -15,6 +16,9 @@ import {
   QUERY_DEVICE_SETTING_PATH,
   repairCameraReply,
 } from "./equipment_moban_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 const IMEI = "860000000000021";
 const TOKEN = "tok-21";

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadDeviceState } from "../../../device_wiring";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { G } from "../../../Tool/g";
@@ -9,6 +10,9 @@ import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentTooBarTool } from "./equipment_toolbar_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.

@@ -3,6 +3,7 @@ import { QVDPGPSModel, QVDPLinkModel } from "../../../../plugins/qv_dp_video_plu
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../../sim/server";
+import { loadDeviceState } from "../../../device_wiring";
 import { type S, SZhHans, SZhHant } from "../../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "../../../host";
 import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment_4g_current_info_model";
@@ -24,6 +25,9 @@ import { REAL_TIME_PHOTO_PATH } from "../equipment_net_remote_actions";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentCMDTool } from "./equipment_cmd_tool";
 import { EquipmentTooBarTool } from "./equipment_toolbar_tool";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.

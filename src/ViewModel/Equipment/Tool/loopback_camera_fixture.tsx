@@ -146,13 +146,6 @@ export class LoopbackDevice implements EquipmentCMDOwner {
   toolList = null;
   cgiSettingModel = false;
   isCleared = false;
-  pendingRecordQuality = 0;
-  pendingCameraQuality = 0;
-  pendingQualityCamera = 0;
-  pendingMirrorType = 0;
-  pendingVoltage = 0;
-  pendingCloudRecordOption = 0;
-  pendingParkQuality = "";
   authIntelligentTransport = 0;
   authTravelManage = 0;
   authTrafficImprove = 0;

@@ -2,11 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../../sim/server";
 import { DEMO_PHONE } from "../../../../sim/sim_fixtures";
+import { installRoutes } from "../../../app_wiring";
+import { loadDeviceState } from "../../../device_wiring";
 import type { NavigatorState } from "../../../host";
 import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { PageRouter } from "../../../Tool/Router/qv_router_handler";
 import { attachTextNavigator } from "../../../test_navigator";
 import { until } from "../../../test_wait";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
@@ -15,6 +16,9 @@ import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentVinViewModel } from "../equipment_vin_view_model";
 import { requestBindWithImeiAndSn } from "./device_switch";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 const IMEI = "860000000000001";
 const OTHER = "860000000000088";
@@ -31,7 +35,7 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  PageRouter.setupRoutes();
+  installRoutes();
   vi.spyOn(console, "log").mockImplementation(() => {});
   sim.state.reset();
   sim.state.seed({ sessions: { "tok-1": "u1" }, devices: [{ imei: OTHER, sn: "KV88", owner: "u1" }] });

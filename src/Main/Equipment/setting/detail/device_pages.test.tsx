@@ -10,6 +10,8 @@ import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../../../tes
 import type { QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import type { ReadReply } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import type { EquipmentCMDTool } from "../../../../ViewModel/Equipment/Tool/equipment_cmd_tool";
 import { EquipmentServiceAuthorizationPage } from "../4G/equipment_service_authorization_page";
 import { EquipmentDogPage } from "./equipment_dog_page";
 import { EquipmentSettingDetailFillLight } from "./equipment_setting_detail_fill_light";
@@ -122,6 +124,18 @@ describe("the service-authorisation page", () => {
 describe("the voltage page", () => {
   const open_ = () => open(() => <EquipmentSettingDetailVoltagePage />, "EquipmentSettingDetailVoltagePage");
   const value = (page: HTMLElement) => page.querySelector('[data-part="title-value"]')?.textContent;
+  /** The awaited sends' answers, oldest first. */
+  let waiting: ((reply: ReadReply | null) => void)[];
+  beforeEach(() => {
+    waiting = [];
+    model.cmdTool = {
+      request: (device: number, cmdId: number) => {
+        sent.push([device, cmdId]);
+        return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
+      },
+    } as unknown as EquipmentCMDTool;
+  });
+  const answer = (reply: ReadReply | null) => act(async () => waiting.shift()?.(reply));
 
   it("offers the camera's thresholds, the one in use selected; a tap on it sends nothing", async () => {
     withConfig({ batlow_list: "0,1150,1200", batlow: 1150 });
@@ -140,7 +154,18 @@ describe("the voltage page", () => {
       [0, 41233],
       [1200, 41233],
     ]);
-    expect(model.pendingVoltage).toBe(1200);
+  });
+
+  it("each answer applies the threshold its tap asked for; one that never came changes nothing", async () => {
+    withConfig({ batlow_list: "0,1150,1200", batlow: 1150 });
+    const page = await open_();
+    tap(option(page, "关闭低电电压"));
+    tap(option(page, "低电压阈值12.00"));
+    await answer(null);
+    expect(value(page)).toBe("低电压阈值11.50");
+    await answer({ r: 41234, v: 0, s: undefined });
+    expect(value(page)).toBe("低电压阈值12.00");
+    expect(options(page).find((o) => o.selected)?.title).toBe("低电压阈值12.00");
   });
 
   it("a threshold outside the list selects nothing and still names it; entries that are not whole numbers are left out", async () => {

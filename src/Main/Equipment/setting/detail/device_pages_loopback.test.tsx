@@ -176,7 +176,6 @@ describe("the voltage page on loopback", () => {
     await forceReply({ cmd: 41233, v: -1, times: 1 });
     const closed = vi.mocked(QVToastUtil.dismissLoading).mock.calls.length;
     tap(option(page, "关闭低电电压"));
-    expect(device.pendingVoltage).toBe(0);
     // The refusal's answer closes the overlay; nothing changed and nothing was said.
     await vi.waitFor(
       () => expect(vi.mocked(QVToastUtil.dismissLoading).mock.calls.length).toBeGreaterThan(closed),

@@ -36,11 +36,11 @@ function setConfig(json: Record<string, unknown> | null): void {
   });
 }
 
-/** A reply of the camera, handled by the device link; its throttled redraw included. */
-function reply(cmdid: number, intDatatoApp: number): void {
-  act(() => {
+/** A reply of the camera, handled by the device link or its awaiting sender; its throttled redraw included. */
+async function reply(cmdid: number, intDatatoApp: number): Promise<void> {
+  await act(async () => {
     device.videoModels[0]?.onCommandReply({ cmdid, intDatatoApp, StingDatatoApp: "" });
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
   });
 }
 
@@ -139,7 +139,7 @@ describe("the recording page", () => {
       [40973, 1],
       [40973, 1],
     ]);
-    reply(40974, 0);
+    await reply(40974, 0);
     expect(isOn("录像声音")).toBe(true);
   });
 });
@@ -188,16 +188,16 @@ describe("the cloud page", () => {
     expect(document.body.textContent?.includes("摄像头") && shown !== null).toBe(shown !== null);
   });
 
-  it("a camera choice parks its mask; the selected one sends nothing; a refusal keeps the old choice", async () => {
+  it("a camera choice takes its mask on the answer; the selected one sends nothing; a refusal keeps the old choice", async () => {
     setConfig({ cloud_record_on_off: 1, support_quanjing_camera: 1, cloud_record_option: 5 });
     await open(() => <EquipmentSettingDetailCloudPage />);
     tap(option("前置+全景"));
     tap(option("全景"));
-    expect([commands(), device.pendingCloudRecordOption]).toEqual([[[41090, 4]], 4]);
-    reply(41091, 1);
+    expect(commands()).toEqual([[41090, 4]]);
+    await reply(41091, 1);
     expect(options()).toEqual(["[前置+全景]", "前置", "全景"]);
     tap(option("全景"));
-    reply(41091, 0);
+    await reply(41091, 0);
     expect(options()).toEqual(["前置+全景", "前置", "[全景]"]);
   });
 
@@ -206,7 +206,7 @@ describe("the cloud page", () => {
     await open(() => <EquipmentSettingDetailCloudPage />);
     tap(switchOf("云记录"));
     expect([firstCloud, commands()]).toEqual([[true], [[41088, 1]]]);
-    reply(41089, 0);
+    await reply(41089, 0);
     expect(isOn("云记录")).toBe(true);
     expect(options()).toEqual(["[前置+后摄]", "前置", "后摄"]);
     tap(switchOf("云记录"));

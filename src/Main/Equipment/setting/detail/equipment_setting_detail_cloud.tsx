@@ -5,6 +5,7 @@ import type { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin
 import { useListenable } from "../../../../host";
 import { EquipmentSettingModel } from "../../../../Models/Equipment/equipment_setting_model";
 import { G } from "../../../../Tool/g";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
@@ -83,8 +84,14 @@ function _oldChooseView(device: EquipmentViewModel, config: QVDPSettingModel | n
           onSelected={(title) => {
             const value = choice.values[choice.titles.indexOf(title)];
             if (value === undefined || value === (device.config?.cloudRecordOption ?? 0)) return;
-            device.pendingCloudRecordOption = value;
-            device.sendCMDMessage(value, 41090);
+            void device.cmdTool?.request(value, 41090).then((reply) => {
+              if (reply === null) return;
+              // 0 takes the cameras asked for; anything else means there is no such camera.
+              if (reply.v !== 0) return QVToastUtil.showToast(G.l10n((s) => s.replyNoRear));
+              if (device.config) device.config.cloudRecordOption = value;
+              QVToastUtil.dismissLoading();
+              device.updateData();
+            });
           }}
           onSelectedIndex={() => {}}
           layoutType={0}

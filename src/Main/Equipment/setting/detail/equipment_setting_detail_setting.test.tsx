@@ -57,6 +57,12 @@ function reply(cmdid: number, intDatatoApp: number, StingDatatoApp = ""): void {
   device.videoModels[0]?.onCommandReply({ cmdid, intDatatoApp, StingDatatoApp });
 }
 
+/** A reply, and its awaiting sender's turn. */
+async function replied(cmdid: number, intDatatoApp: number): Promise<void> {
+  reply(cmdid, intDatatoApp);
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 const rows = () => recorderRows(device, view, actions);
 const cells = (list: RecorderRow[]) => list.flatMap((r) => (r.kind === "cell" ? [r.model] : []));
 const cell = (list: RecorderRow[], title: string) => {
@@ -175,7 +181,7 @@ describe("the resolution section", () => {
     expect(commands()).toEqual([[40961, 0, {}]]);
   });
 
-  it("a choice parks the asked code and camera; the reply stores it; the selected one sends nothing", () => {
+  it("each choice applies its own code and camera on the answer; the selected one sends nothing", async () => {
     setConfig({
       "cam.0.availquality": "0,1,10,11",
       record_quality: 0,
@@ -186,18 +192,24 @@ describe("the resolution section", () => {
     let list = rows();
     chooserAfter(list, "分辨率", "(前置)").chooser?.onSelectedIndex(2); // 1920*1080, in use
     chooserAfter(list, "分辨率", "(前置)").chooser?.onSelectedIndex(1);
-    expect([device.pendingQualityCamera, device.pendingRecordQuality]).toEqual([0, 11]);
     chooserAfter(list, "分辨率", "(后置)").chooser?.onSelectedIndex(1);
-    expect([device.pendingQualityCamera, device.pendingCameraQuality]).toEqual([1, 1]);
     expect(commands()).toEqual([
       [40961, 11, { camearId: 0 }],
       [40961, 1, { camearId: 1 }],
     ]);
-    // The latest request holds the slot: the rear one.
-    reply(40962, 0);
+    // One answer for the number: both senders apply what they asked for, the front one included.
+    await replied(40962, 0);
     list = rows();
     expect(optionsOf(chooserAfter(list, "分辨率", "(后置)").chooser)).toEqual(["1920*1080", "[1280*720]"]);
-    expect(toasts).toEqual(["设置成功"]);
+    expect((chooserAfter(list, "分辨率", "(前置)").title as { value: string }).value).toBe("2560*1440");
+    expect(toasts).toEqual(["设置成功", "设置成功"]);
+    // A refusal and a missing card keep what the camera has.
+    chooserAfter(list, "分辨率", "(后置)").chooser?.onSelectedIndex(0);
+    await replied(40962, -10);
+    chooserAfter(rows(), "分辨率", "(后置)").chooser?.onSelectedIndex(0);
+    await replied(40962, 2);
+    expect(optionsOf(chooserAfter(rows(), "分辨率", "(后置)").chooser)).toEqual(["1920*1080", "[1280*720]"]);
+    expect(toasts.slice(2)).toEqual(["没有T卡", "设置失败"]);
   });
 });
 
@@ -241,7 +253,7 @@ describe("switches, choosers and sliders", () => {
     expect(commands().slice(1)).toEqual([[41018, 1, {}]]);
   });
 
-  it("the flip switch sends the state it reports, parks it, and a refused flip says why", () => {
+  it("the flip switch sends the state it reports, takes it on the answer, and a refused flip says why", async () => {
     setConfig({ mirror_type: 3 });
     const flip = cell(rows(), "录像画面翻转");
     expect(flip.on).toBe(true);
@@ -249,11 +261,14 @@ describe("switches, choosers and sliders", () => {
     flip.onChanged(flip); // already flipped
     flip.on = false;
     flip.onChanged(flip);
-    expect([commands(), device.pendingMirrorType]).toEqual([[[41231, 0, {}]], 0]);
-    reply(41232, -1);
+    expect(commands()).toEqual([[41231, 0, {}]]);
+    await replied(41232, -1);
     expect(toasts).toEqual(["设备不支持翻转摄像头"]);
     expect(cell(rows(), "录像画面翻转").on).toBe(true);
-    reply(41232, 0);
+    const again = cell(rows(), "录像画面翻转");
+    again.on = false;
+    again.onChanged(again);
+    await replied(41232, 0);
     const off = cell(rows(), "录像画面翻转");
     expect(off.on).toBe(false);
     off.on = true;
@@ -380,10 +395,10 @@ describe("the volume", () => {
 });
 
 describe("answers of the camera", () => {
-  it("a loop length is read again 500 ms after the reply, and the page shows the new configuration", () => {
+  it("a loop length is read again 500 ms after the reply, and the page shows the new configuration", async () => {
     setConfig({ record_duration: 0 });
     chooserAfter(rows(), "循环录像时长").chooser?.onSelectedIndex(2);
-    reply(40964, 0);
+    await replied(40964, 0);
     vi.advanceTimersByTime(499);
     expect(commands().map(([cmd]) => cmd)).toEqual([40963]);
     vi.advanceTimersByTime(1);
@@ -392,19 +407,27 @@ describe("answers of the camera", () => {
     expect(optionsOf(chooserAfter(rows(), "循环录像时长").chooser)).toEqual(["1分钟", "3分钟", "[5分钟]"]);
   });
 
-  it("a silent camera keeps the old value past the time-out, and nothing is read again", () => {
-    setConfig({ record_duration: 0, mute: 0 });
+  it("a silent camera keeps the old value past the time-out, and nothing is read again", async () => {
+    setConfig({ record_duration: 0, mute: 0, "cam.0.availquality": "0,1", record_quality: 0 });
     chooserAfter(rows(), "循环录像时长").chooser?.onSelectedIndex(1);
+    chooserAfter(rows(), "分辨率", "(前置)").chooser?.onSelectedIndex(1);
     const sound = cell(rows(), "录像声音");
     sound.onChanged(sound);
     vi.advanceTimersByTime(10_001);
     device.cmdTool?.updateTask();
     expect(device.cmdTool?._taskDic.size).toBe(0);
     vi.advanceTimersByTime(1000);
-    expect(commands().map(([cmd]) => cmd)).toEqual([40963, 40973]);
+    expect(commands().map(([cmd]) => cmd)).toEqual([40963, 40961, 40973]);
+    // Their answers after all: nobody waits for them any more.
+    await replied(40964, 0);
+    await replied(40962, 0);
+    vi.advanceTimersByTime(1000);
+    expect(commands().map(([cmd]) => cmd)).toEqual([40963, 40961, 40973]);
     const list = rows();
     expect(optionsOf(chooserAfter(list, "循环录像时长").chooser)).toEqual(["[1分钟]", "3分钟", "5分钟"]);
+    expect((chooserAfter(list, "分辨率", "(前置)").title as { value: string }).value).toBe("1920*1080");
     expect(cell(list, "录像声音").on).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The recorder settings page of an older hot-spot camera: every row is drawn from the camera's
-// configuration at each build and every change is one numbered command; the device link applies
-// the reply to the configuration and notifies, and the page follows.
+// configuration at each build and every change is one numbered command. The resolution, loop
+// length and flip are awaited here and their answer applied with the value asked for; the other
+// replies the device link applies; either way the page follows the configuration.
 import type { ReactNode } from "react";
 import {
   MASKED,
@@ -12,11 +13,14 @@ import { EquipmentSettingModel } from "../../../../Models/Equipment/equipment_se
 import { G } from "../../../../Tool/g";
 import { QVColorsUtil } from "../../../../tool_qv/Tool/qv_colors_util";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import type { ReadReply } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import { rereadConfig, settingWritten } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentSettingCellFactory } from "../../View/Cell/equipment_setting_cell";
 import {
   EquipmentSettingSelectedModel,
@@ -117,6 +121,20 @@ function send(device: number, cmdId: number, param?: JsonMap): void {
   EquipmentViewModel.instance.sendCMDMessage(device, cmdId, param ? { param } : {});
 }
 
+/** Sends a command and hands its reply to `answered`; nothing once it expired (or without a command tool). */
+function sendAwaiting(
+  device: EquipmentViewModel,
+  value: number,
+  cmdId: number,
+  param: JsonMap | undefined,
+  answered: (reply: ReadReply) => void,
+): void {
+  const request = device.cmdTool?.request(value, cmdId, param ? { param } : {});
+  void request?.then((reply) => {
+    if (reply !== null) answered(reply);
+  });
+}
+
 /** A switch row; after a change the page is redrawn, so the switch shows the configuration again until the reply. */
 function switchRow(
   title: string,
@@ -198,9 +216,13 @@ function resolutionRows(device: EquipmentViewModel, rows: RecorderRow[]): void {
       onSelectedIndex: (i) => {
         const code = rearCodes[i];
         if (code === undefined || code === rear.current) return;
-        device.pendingQualityCamera = rear.id;
-        device.pendingCameraQuality = code;
-        send(code, 40961, { camearId: rear.id });
+        sendAwaiting(device, code, 40961, { camearId: rear.id }, ({ v }) =>
+          settingWritten(device, v, (written) => {
+            // Camera 1 when it lists sizes, else camera 2, as the configuration has it on the answer.
+            if (written.cam1Availquality !== "") written.cam1Quality = String(code);
+            else written.cam2Quality = String(code);
+          }),
+        );
       },
     });
   }
@@ -217,12 +239,15 @@ function rearCamera(config: QVDPSettingModel): { list: string; current: number |
 
 function chooseFront(device: EquipmentViewModel, code: number | undefined, listed: boolean): void {
   if (code === undefined || code === (device.config?.recordQuality ?? 0)) return;
-  device.pendingQualityCamera = 0;
-  device.pendingRecordQuality = code;
-  send(code, 40961, listed ? { camearId: 0 } : undefined);
+  sendAwaiting(device, code, 40961, listed ? { camearId: 0 } : undefined, ({ v }) =>
+    settingWritten(device, v, (written) => {
+      written.recordQuality = code;
+    }),
+  );
 }
 
-function loopRows(config: QVDPSettingModel | null, rows: RecorderRow[]): void {
+function loopRows(device: EquipmentViewModel, rows: RecorderRow[]): void {
+  const config = device.config;
   const current = config?.recordDuration ?? 0;
   const labels = LOOP_MINUTES.map((n) => `${n}${t((s) => s.dateMinutes)}`);
   rows.push({ kind: "title", title: t((s) => s.recLoopLength), highlight: "", value: labels[current] ?? "" });
@@ -233,7 +258,8 @@ function loopRows(config: QVDPSettingModel | null, rows: RecorderRow[]): void {
       (label, i) => new EquipmentSettingSelectedModel(label, config !== null && i === current),
     ),
     onSelectedIndex: (i) => {
-      if (i !== current) send(i, 40963);
+      // Whatever the answer, the configuration is read again; no answer changes nothing.
+      if (i !== current) sendAwaiting(device, i, 40963, undefined, () => rereadConfig(device));
     },
   });
 }
@@ -344,6 +370,19 @@ function modeRows(config: QVDPSettingModel, rows: RecorderRow[], actions: Record
   });
 }
 
+/** The flip's answer: 0 takes `wanted` and closes the overlay, 1 failed, -1 not supported. */
+function flipAnswered(device: EquipmentViewModel, v: number, wanted: number): void {
+  if (v === 0) {
+    if (device.config) device.config.mirrorType = wanted;
+    QVToastUtil.dismissLoading();
+  } else if (v === 1) {
+    QVToastUtil.showToast(t((s) => s.replySetFailed));
+  } else if (v === -1) {
+    QVToastUtil.showToast(t((s) => s.replyNoFlip));
+  }
+  device.notifyListeners();
+}
+
 /** The rows of the page from the current configuration, in their fixed order. */
 export function recorderRows(
   device: EquipmentViewModel,
@@ -403,7 +442,7 @@ export function recorderRows(
   gap();
   resolutionRows(device, rows);
   separator();
-  loopRows(config, rows);
+  loopRows(device, rows);
   gap();
   if (config?.hasMirrorType === true) {
     separator();
@@ -414,8 +453,7 @@ export function recorderRows(
         (row) => {
           const wanted = row.on ? 3 : 0;
           if (wanted === config.mirrorType) return;
-          device.pendingMirrorType = wanted;
-          send(wanted, 41231);
+          sendAwaiting(device, wanted, 41231, undefined, ({ v }) => flipAnswered(device, v, wanted));
         },
       ),
     );

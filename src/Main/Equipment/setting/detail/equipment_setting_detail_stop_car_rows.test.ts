@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
 import { cleanup, renderHostApp } from "../../../../test_render";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
+import type { ReadReply } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import {
   parkQualityTitle,
   type StopCarChooser,
@@ -21,8 +23,10 @@ afterEach(() => cleanup());
 type Sent = [value: number, cmdId: number, param?: JsonMap];
 
 interface Fixture {
-  device: StopCarDevice & { cmdTool: { lastIntValue: number; lastStringValue: string } };
+  device: StopCarDevice & { cmdTool: NonNullable<StopCarDevice["cmdTool"]> };
   sent: Sent[];
+  /** Answers the awaited commands, oldest first: a reply, or null for one that expired. */
+  answer: (reply: ReadReply | null) => Promise<void>;
   toasts: string[];
   agreements: { path: string; accept: () => void }[];
   notified: () => number;
@@ -35,6 +39,7 @@ function fixture(
   { card = 1, bigMemory = false, seconds = 0, fps = "1" } = {},
 ): Fixture {
   const sent: Sent[] = [];
+  const waiting: ((reply: ReadReply | null) => void)[] = [];
   const toasts: string[] = [];
   const agreements: { path: string; accept: () => void }[] = [];
   let notified = 0;
@@ -42,8 +47,14 @@ function fixture(
     config: json === null ? null : QVDPSettingModel.fromJson(json),
     gpsConfig: card === -1 ? null : { isTFCard: card },
     memoryOver256MB: bigMemory,
-    pendingParkQuality: "",
-    cmdTool: { lastIntValue: seconds, lastStringValue: fps },
+    cmdTool: {
+      lastIntValue: seconds,
+      lastStringValue: fps,
+      request: (value: number, cmdId: number) => {
+        sent.push([value, cmdId]);
+        return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
+      },
+    },
     sendCMDMessage: (value: number, cmdId: number, options?: { param?: JsonMap | null }) => {
       sent.push(options?.param ? [value, cmdId, options.param] : [value, cmdId]);
     },
@@ -58,6 +69,10 @@ function fixture(
   return {
     device,
     sent,
+    answer: async (reply) => {
+      waiting.shift()?.(reply);
+      await Promise.resolve();
+    },
     toasts,
     agreements,
     notified: () => notified,
@@ -192,7 +207,7 @@ describe("the parking-monitor rows", () => {
     ]);
   });
 
-  it("resolutions by the table; the one in use is sent again, and the request is parked", () => {
+  it("resolutions by the table; the one in use is sent again", () => {
     const f = fixture({ ...TIME_LAPSE_CAMERA, device_mode: 1 });
     const rows = f.rows();
     expect(titles(chooser(rows, "quality"))).toEqual([
@@ -206,7 +221,30 @@ describe("the parking-monitor rows", () => {
     });
     tap(chooser(rows, "quality"), "高清 (1280*720)");
     expect(f.sent).toEqual([[1, 41225]]);
-    expect(f.device.pendingParkQuality).toBe("1");
+  });
+
+  it("a time-lapse resolution's answer: 0 takes the code asked for, others say why, none changes nothing", async () => {
+    const shown: string[] = [];
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void shown.push(text));
+    try {
+      const f = fixture({ ...TIME_LAPSE_CAMERA, device_mode: 1 });
+      const quality = () => f.device.config?.cam0ParkQuality;
+      expect(quality()).toBe("1");
+      tap(chooser(f.rows(), "quality"), "2K (2560*1440)");
+      tap(chooser(f.rows(), "quality"), "超清 (1920*1080)");
+      // Each sender holds its own code: the later request does not change what the first applies.
+      await f.answer({ r: 41226, v: 0, s: undefined });
+      expect([quality(), shown, f.notified()]).toEqual(["11", ["设置成功"], 1]);
+      await f.answer(null);
+      expect([quality(), shown, f.notified()]).toEqual(["11", ["设置成功"], 1]);
+      tap(chooser(f.rows(), "quality"), "超清 (1920*1080)");
+      await f.answer({ r: 41226, v: -10, s: undefined });
+      tap(chooser(f.rows(), "quality"), "超清 (1920*1080)");
+      await f.answer({ r: 41226, v: 3, s: undefined });
+      expect([quality(), shown]).toEqual(["11", ["设置成功", "没有T卡", "设置失败"]]);
+    } finally {
+      toast.mockRestore();
+    }
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { G } from "../../../../Tool/g";
 import { QVAppManager } from "../../../../Tool/Manager/qv_app_manager";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
+import { type ReadReply, settingWritten } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentSettingSelectedModel } from "../view/equipment_setting_selected_tab_view";
 
 /** What the page reads and writes of the device state. */
@@ -14,9 +15,15 @@ export interface StopCarDevice {
   readonly config: QVDPSettingModel | null;
   readonly gpsConfig: { readonly isTFCard: number } | null;
   readonly memoryOver256MB: boolean;
-  pendingParkQuality: string;
-  /** The parking duration (`lastIntValue`) and frame rate (`lastStringValue`) the camera last answered. */
-  readonly cmdTool: { lastIntValue: number; lastStringValue: string } | null;
+  /**
+   * The parking duration (`lastIntValue`) and frame rate (`lastStringValue`) the camera last
+   * answered; `request` sends a command and resolves with its reply, null once it expired.
+   */
+  readonly cmdTool: {
+    lastIntValue: number;
+    lastStringValue: string;
+    request(device: number, cmdId: number): Promise<ReadReply | null>;
+  } | null;
   sendCMDMessage(
     device: number,
     cmdId: number,
@@ -237,9 +244,13 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
           QVLogUtil.e(`time-lapse resolution not sent: not a number: ${code}`);
           return;
         }
-        device.pendingParkQuality = code;
         // Sent also when it is the resolution in use.
-        send(Number(code), QUALITY_SET);
+        void device.cmdTool?.request(Number(code), QUALITY_SET).then((reply) => {
+          if (reply === null) return;
+          settingWritten(device, reply.v, (written) => {
+            written.cam0ParkQuality = code;
+          });
+        });
       },
     });
   }

@@ -3,7 +3,9 @@
 import type { ReactNode } from "react";
 import type { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
+import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../../../tool_qv/Tool/qv_number_util";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import type { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { DeviceSettingPage } from "../device_setting_page";
 import {
@@ -48,11 +50,16 @@ function voltageFacts(config: QVDPSettingModel | null): VoltageFacts | null {
   };
 }
 
-/** Asks the camera for `threshold` unless it is the one in use; the device link applies the answer. */
+/** Asks the camera for `threshold` unless it is the one in use; its 0 takes it, any answer closes the overlay. */
 function choose(device: EquipmentViewModel, threshold: number): void {
   if (threshold === device.config?.batlow) return;
-  device.pendingVoltage = threshold;
-  device.sendCMDMessage(threshold, VOLTAGE_SET);
+  void device.cmdTool?.request(threshold, VOLTAGE_SET).then((reply) => {
+    if (reply === null) return;
+    QVLogUtil.v(`BATLOW===${reply.v}`);
+    if (reply.v === 0 && device.config) device.config.batlow = threshold;
+    QVToastUtil.dismissLoading();
+    device.notifyListeners();
+  });
 }
 
 function _createVoltage(device: EquipmentViewModel): ReactNode {

@@ -1,0 +1,26 @@
+import { provideEquipmentOwner } from "./ViewModel/Equipment/equipment_owner";
+import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
+import {
+  installEquipmentWindowTool,
+  loadEquipmentWindowTool,
+} from "./ViewModel/Equipment/equipment_window_link";
+
+// The device state's slots, in the device state's own code: start-up installs them when it loads
+// that code (`deviceState`), so that the first page holds none of it.
+
+/** The device page state for its sub view models and tools, and its video windows' tool, imported on its first use. */
+export function installDeviceState(): void {
+  provideEquipmentOwner(() => EquipmentViewModel.instance);
+  installEquipmentWindowTool(() => import("./ViewModel/Equipment/equipment_window_tool"));
+}
+
+/** Loads the window tool's code, which the device page uses at once. */
+export function loadWindowTool(): Promise<unknown> {
+  return loadEquipmentWindowTool();
+}
+
+/** Installs the device state and loads its window tool, for a caller that uses both at once. */
+export async function loadDeviceState(): Promise<void> {
+  installDeviceState();
+  await loadWindowTool();
+}
