@@ -1,3 +1,5 @@
+import { DeviceSession } from "./Tool/Device/device_session";
+import { UserManager } from "./Tool/Manager/user_manager";
 import { provideEquipmentOwner } from "./ViewModel/Equipment/equipment_owner";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
 import {
@@ -11,6 +13,15 @@ import {
 /** The device page state for its sub view models and tools, and its video windows' tool, imported on its first use. */
 export function installDeviceState(): void {
   provideEquipmentOwner(() => EquipmentViewModel.instance);
+  UserManager.beforeDeviceSwitch = () => EquipmentViewModel.dropAbilityModel();
+  DeviceSession.installPageState({
+    clear: () => EquipmentViewModel.instance.clear(),
+    refresh: () => EquipmentViewModel.instance.changeNotifyListeners(),
+    checkMessages: (type) => {
+      if (type === undefined) EquipmentViewModel.instance.requestMsgList();
+      else EquipmentViewModel.instance.requestMsgList(type);
+    },
+  });
   installEquipmentWindowTool(() => import("./ViewModel/Equipment/equipment_window_tool"));
 }
 

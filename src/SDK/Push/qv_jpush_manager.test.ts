@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installDeviceState } from "../../device_wiring";
 import { registerNativeHalf } from "../../host";
 import { MemoryLauncher, setLauncher } from "../../platform/launcher";
 import { MemoryVibration, setVibration } from "../../platform/vibration";
@@ -310,6 +311,7 @@ describe("notifications while the app runs", () => {
     [10, false, null],
   ])("type %i with the device page shown %s reloads unread messages of %s", (type, shown, kind) => {
     signIn();
+    installDeviceState();
     EquipmentViewModel.instance.isCleared = !shown;
     const reload = vi.spyOn(EquipmentViewModel.instance, "requestMsgList").mockImplementation(() => {});
     QVJpushManager._receiveOnMessage(payload(type));

@@ -123,19 +123,18 @@ describe("what the session publishes", () => {
     expect(b.map((r) => r.cmdid)).toEqual([41013, 41019]);
   });
 
-  it("clear and refresh reach the page state's handlers", () => {
+  it("clear, refresh and the message check reach the installed page state", () => {
     const calls: string[] = [];
-    const clear = () => calls.push("clear");
-    const refresh = () => calls.push("refresh");
-    DeviceSession.clearHandlers.add(clear);
-    DeviceSession.refreshHandlers.add(refresh);
-    try {
-      DeviceSession.current.clear();
-      DeviceSession.current.requestRefresh();
-    } finally {
-      DeviceSession.clearHandlers.delete(clear);
-      DeviceSession.refreshHandlers.delete(refresh);
-    }
-    expect(calls).toEqual(["clear", "refresh"]);
+    DeviceSession.current.clear();
+    DeviceSession.installPageState({
+      clear: () => calls.push("clear"),
+      refresh: () => calls.push("refresh"),
+      checkMessages: (type) => calls.push(`messages ${type}`),
+    });
+    DeviceSession.current.clear();
+    DeviceSession.current.requestRefresh();
+    DeviceSession.current.requestMessageCheck("alarm");
+    DeviceSession.current.requestMessageCheck();
+    expect(calls).toEqual(["clear", "refresh", "messages alarm", "messages undefined"]);
   });
 });

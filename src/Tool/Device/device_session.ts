@@ -8,7 +8,6 @@ import { type HostStream, StreamController, ValueNotifier } from "../../host";
 import { registerTestReset } from "../../host/test_resets";
 import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { setEquipmentLink } from "../Manager/equipment_link";
 import { buildDeviceCommand, commandTimeoutMs, type DeviceCommand } from "./device_command";
 
 /** The link state: `none` until the link kind of the current `loadData` is decided. */
@@ -45,6 +44,16 @@ interface Waiter {
 interface Pending {
   command: SentCommand;
   waiters: Waiter[];
+}
+
+/** What the session asks of the device page state over it, once that state's code is loaded. */
+export interface DevicePageStatePort {
+  /** Tears the device view down. */
+  clear(): void;
+  /** Refreshes its listeners (throttled there). */
+  refresh(): void;
+  /** Checks the unread messages of `type` (the alarms without one). */
+  checkMessages(type: string | undefined): void;
 }
 
 /**
@@ -223,17 +232,17 @@ export class DeviceSession {
 
   /** Asks the page state over the sessions to tear the device view down. */
   clear(): void {
-    for (const handler of [...DeviceSession.clearHandlers]) handler();
+    DeviceSession._pageState?.clear();
   }
 
   /** Asks the page state over the sessions to refresh its listeners (throttled there). */
   requestRefresh(): void {
-    for (const handler of [...DeviceSession.refreshHandlers]) handler();
+    DeviceSession._pageState?.refresh();
   }
 
   /** Asks the page state over the sessions to check the unread messages of `type` (the alarms without one). */
   requestMessageCheck(type?: string): void {
-    for (const handler of [...DeviceSession.messageCheckHandlers]) handler(type);
+    DeviceSession._pageState?.checkMessages(type);
   }
 
   private _wait(key: string, command: SentCommand): Promise<DeviceCommandReply> {
@@ -246,28 +255,30 @@ export class DeviceSession {
     return reply;
   }
 
-  /** Run by `clear`: the page state, which subscribes when its module loads, tears the device view down. */
-  static readonly clearHandlers = new Set<() => void>();
-  /** Run by `requestRefresh`: the page state refreshes its listeners. */
-  static readonly refreshHandlers = new Set<() => void>();
-  /** Run by `requestMessageCheck`: the page state checks the unread messages. */
-  static readonly messageCheckHandlers = new Set<(type: string | undefined) => void>();
+  private static _pageState: DevicePageStatePort | null = null;
+
+  /** Installed with the device state's code: the page state that `clear` and the requests reach. */
+  static installPageState(port: DevicePageStatePort | null): void {
+    DeviceSession._pageState = port;
+  }
 
   private static _current: DeviceSession | null = null;
 
   /** The session of the current camera link (one for the whole process). */
   static get current(): DeviceSession {
-    if (DeviceSession._current === null) {
-      DeviceSession._current = new DeviceSession();
-      setEquipmentLink(DeviceSession._current);
-    }
+    DeviceSession._current ??= new DeviceSession();
+    return DeviceSession._current;
+  }
+
+  /** The session if one was made, without making one. */
+  static get existing(): DeviceSession | null {
     return DeviceSession._current;
   }
 
   static resetForTesting(): void {
     DeviceSession._current?.clearLink();
     DeviceSession._current = null;
-    setEquipmentLink(null);
+    DeviceSession._pageState = null;
   }
 }
 

@@ -12,6 +12,7 @@ import {
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
+import { installDeviceState } from "../../device_wiring";
 import { type S, SZhHans, SZhHant } from "../../generated/l10n";
 import { type BuildContext, endOfFrame, NavigatorState, PageRoute, type Route } from "../../host";
 import { setConnectivitySource } from "../../platform/connectivity";
@@ -312,6 +313,7 @@ describe("central result-code handling", () => {
   });
 
   it("59 clears the device view and runs a forced bind check, then toasts", async () => {
+    installDeviceState();
     const clear = vi.spyOn(EquipmentViewModel.instance, "clear");
     await answer({ ret: "59", msg: "设备已更换" });
     await post(LOGOUT);

@@ -8,17 +8,14 @@ export interface EquipmentLink {
   clear(): void;
 }
 
-let current: EquipmentLink | null = null;
+let source: (() => EquipmentLink | null) | null = null;
 
-/**
- * Made known by the device session when it is created, so that the first page, which has none,
- * does not load the device core.
- */
-export function setEquipmentLink(link: EquipmentLink | null): void {
-  current = link;
+/** Installed by start-up: where the current device session is found. */
+export function installEquipmentLink(find: (() => EquipmentLink | null) | null): void {
+  source = find;
 }
 
 /** The current device session, or none before the first one (nothing can have set its state yet). */
 export function equipmentLink(): EquipmentLink | null {
-  return current;
+  return source?.() ?? null;
 }

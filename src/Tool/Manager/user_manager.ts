@@ -75,10 +75,10 @@ export class UserManager extends ChangeNotifier implements LoginSession {
   }
 
   /**
-   * Run before another camera is made the favourite: the device page state, which subscribes
-   * when its module loads, drops the 4G half's capability model of the camera left.
+   * Run before another camera is made the favourite, installed with the device state's code: it
+   * drops the 4G half's capability model of the camera left.
    */
-  static readonly deviceSwitchHandlers = new Set<() => void>();
+  static beforeDeviceSwitch: (() => void) | null = null;
 
   /** Called with false whenever the user is signed out. */
   readonly loginCallbacks = new QVArgumentCallbacks<boolean>();
@@ -669,7 +669,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
   }
 
   private _dropDeviceAbility(): void {
-    for (const handler of [...UserManager.deviceSwitchHandlers]) handler();
+    UserManager.beforeDeviceSwitch?.();
   }
 
   /** Loads the chosen camera's capabilities when none are known or `force`; else calls back at once. */

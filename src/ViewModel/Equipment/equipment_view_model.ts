@@ -1183,13 +1183,6 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 }
 
-UserManager.deviceSwitchHandlers.add(() => EquipmentViewModel.dropAbilityModel());
-DeviceSession.clearHandlers.add(() => EquipmentViewModel.instance.clear());
-DeviceSession.refreshHandlers.add(() => EquipmentViewModel.instance.changeNotifyListeners());
-DeviceSession.messageCheckHandlers.add((type) => {
-  if (type === undefined) EquipmentViewModel.instance.requestMsgList();
-  else EquipmentViewModel.instance.requestMsgList(type);
-});
 registerTestReset("EquipmentViewModel", () => {
   EquipmentViewModel.resetForTesting();
   lastScreenshotMs = null;
