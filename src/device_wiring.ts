@@ -1,5 +1,7 @@
+import { EquipmentChooseCameraDialog } from "./Main/Equipment/View/Dialog/equipment_choose_camera_dialog";
 import { DeviceSession } from "./Tool/Device/device_session";
 import { UserManager } from "./Tool/Manager/user_manager";
+import { EquipmentNetViewModel } from "./ViewModel/Equipment/equipment_net_view_model";
 import { provideEquipmentOwner } from "./ViewModel/Equipment/equipment_owner";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
 import {
@@ -13,6 +15,9 @@ import {
 /** The device page state for its sub view models and tools, and its video windows' tool, imported on its first use. */
 export function installDeviceState(): void {
   provideEquipmentOwner(() => EquipmentViewModel.instance);
+  // The 4G half opens the camera chooser through this port: view models never import pages.
+  EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>
+    EquipmentChooseCameraDialog.show(current, cameraList, onChosen);
   UserManager.beforeDeviceSwitch = () => EquipmentViewModel.dropAbilityModel();
   DeviceSession.installPageState({
     clear: () => EquipmentViewModel.instance.clear(),

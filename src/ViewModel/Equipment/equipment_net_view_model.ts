@@ -94,7 +94,7 @@ function toast(text: string): void {
 export class EquipmentNetViewModel extends BaseViewModel {
   /**
    * The camera chooser of a window's camera tag: `done` receives the chosen type. The device
-   * page installs the real dialog; until then a choice is only logged.
+   * state's code installs the real dialog; until then a choice is only logged.
    */
   static chooseCamera: (current: number, types: number[], done: (type: number) => void) => void = (
     current,

@@ -7,18 +7,13 @@ import {
   CameraType,
   type EquipmentNetCameraManager,
 } from "../../../ViewModel/Equipment/equipment_net_camera_view_model";
-import { EquipmentNetViewModel } from "../../../ViewModel/Equipment/equipment_net_view_model";
+import type { EquipmentNetViewModel } from "../../../ViewModel/Equipment/equipment_net_view_model";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { type Equipment4GOrientation, Equipment4GVideoCameraView } from "./4G/equipment_4g_video_camera_view";
-import { EquipmentChooseCameraDialog } from "./Dialog/equipment_choose_camera_dialog";
 import { EquipmentBackBottomView } from "./equipment_back_bottom_view";
 import { EquipmentBackMapStack } from "./equipment_back_view";
 import { type LocationCardFlags, useLocationCardFlags } from "./equipment_location_card";
 import { EquipmentMapView } from "./equipment_map_view";
-
-// The 4G half opens the camera chooser through this hook: view models never import pages.
-EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>
-  EquipmentChooseCameraDialog.show(current, cameraList, onChosen);
 
 /** Space between the listed camera views (unscaled). */
 const GAP = 10;
