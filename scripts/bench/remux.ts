@@ -1,14 +1,15 @@
 // The plain remux of a 100 MB MPEG-TS clip to MP4 in Node: the app's `DownUtilsRemux` (its probes,
 // then FFmpeg with the app's arguments, through the FFmpeg run interface) against a bare
-// `ffmpeg -i in.ts -c copy out.mp4` with the same binary. The samples interleave; each figure is a
-// median.
+// `ffmpeg -i in.ts -c copy out.mp4` with the same binary. The samples come in pairs, one of each
+// back to back in alternating order; the ratio is the median of the pairs' ratios, so that a change
+// in the machine's load between pairs falls on both sides of each one.
 import { rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { withAppMedia } from "./app_runner";
 import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 import { remuxClip, runProgram } from "./remux_fixture";
 
-const SAMPLES = 5;
+const SAMPLES = 11;
 const MEGABYTES = 100;
 const RATIO_TARGET = 1.2;
 
@@ -32,6 +33,7 @@ async function run(ctx: BenchContext): Promise<void> {
       await bare();
       await viaApp();
       const times = { app: [] as number[], bare: [] as number[] };
+      const ratios: number[] = [];
       let outputs = { app: 0, bare: 0 };
       let logLines = 0;
       const probeTimes: number[] = [];
@@ -53,6 +55,7 @@ async function run(ctx: BenchContext): Promise<void> {
           }
           outputs = { ...outputs, [kind]: (await stat(output)).size };
         }
+        ratios.push(times.app[i] / times.bare[i]);
       }
       const appMs = median(times.app);
       const bareMs = median(times.bare);
@@ -60,13 +63,15 @@ async function run(ctx: BenchContext): Promise<void> {
       ctx.log(
         `clip ${mb((await stat(input)).size)} MB (1080p H.264 + AAC, MPEG-TS), ffmpeg ${app.ffmpegPath}`,
       );
-      ctx.log(`median of ${SAMPLES}:`);
+      ctx.log(`median of ${SAMPLES} pairs:`);
       ctx.log(`  app remux ${appMs.toFixed(0)} ms (MP4 ${mb(outputs.app)} MB, ${logLines} log lines)`);
       ctx.log(
         `    of which ${probes} probes ${median(probeTimes).toFixed(0)} ms, the FFmpeg run ${median(runTimes).toFixed(0)} ms`,
       );
       ctx.log(`  ffmpeg -c copy ${bareMs.toFixed(0)} ms (MP4 ${mb(outputs.bare)} MB)`);
-      ctx.log(againstTarget("  ratio app / ffmpeg:", appMs / bareMs, RATIO_TARGET));
+      const range = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+      ctx.log(`  pairs' ratios ${range}; ratio of the medians ${(appMs / bareMs).toFixed(2)}`);
+      ctx.log(againstTarget("  ratio app / ffmpeg:", median(ratios), RATIO_TARGET));
     } finally {
       await app.dispose();
     }
@@ -75,6 +80,6 @@ async function run(ctx: BenchContext): Promise<void> {
 
 export const remux: Benchmark = {
   name: "remux",
-  about: `the plain remux of a ${MEGABYTES} MB MPEG-TS clip to MP4 in Node: the app's against a bare ffmpeg -c copy, ${SAMPLES} each`,
+  about: `the plain remux of a ${MEGABYTES} MB MPEG-TS clip to MP4 in Node: the app's against a bare ffmpeg -c copy, ${SAMPLES} pairs`,
   run,
 };
