@@ -37,7 +37,7 @@ class ScriptedBackend implements FfmpegBackend {
     this.onStart = resolve;
   });
 
-  /** Container durations by path, as the probe reports them; a path not here has none. */
+  /** Container durations by path, as the probe reports them (or an output's movie header); a path not here has none. */
   durations: Record<string, string> = {};
 
   constructor(public streams: MediaStreamInfo[] | Error) {}
@@ -328,13 +328,35 @@ it.each([
   expect(DownUtilsRemux._buildUniqueConvertedOutputPath(path, suffix)).toBe(expected);
 });
 
-/** Runs and probes at once, as the Node backend does; a successful run writes its output file. */
+/** The boxes of an MP4 whose movie header declares `seconds`: the file type, then the movie box. */
+function mp4Of(seconds: number): Uint8Array {
+  const bytes = new Uint8Array(32 + 8 + 8 + 100);
+  const view = new DataView(bytes.buffer);
+  const header = (at: number, size: number, type: string) => {
+    view.setUint32(at, size);
+    bytes.set(new TextEncoder().encode(type), at + 4);
+  };
+  header(0, 32, "ftyp");
+  header(32, bytes.length - 32, "moov");
+  header(40, 108, "mvhd");
+  view.setUint32(48 + 12, 1000);
+  view.setUint32(48 + 16, Math.round(seconds * 1000));
+  return bytes;
+}
+
+/**
+ * Runs and probes at once, as the Node backend does; a successful run writes its output file: an
+ * MP4 of the duration scripted for it, else three bytes that are none.
+ */
 class OverlappingBackend extends ScriptedBackend {
   readonly order: string[] = [];
 
   override async execute(args: readonly string[], signal: AbortSignal): Promise<FfmpegRun> {
     const done = await super.execute(args, signal);
-    if (done.returnCode === 0) await fileSystem().writeBytes(args[args.length - 1], new Uint8Array(3));
+    const output = args[args.length - 1];
+    const duration = this.durations[output];
+    const bytes = duration === undefined ? new Uint8Array(3) : mp4Of(Number(duration));
+    if (done.returnCode === 0) await fileSystem().writeBytes(output, bytes);
     return done;
   }
 
@@ -462,7 +484,8 @@ describe("a run that returns 0 but makes no usable MP4", () => {
     ["a log that reports an error", "[mp4 @ 0x1] Error writing trailer: -28", { in: "60", out: "60" }, false],
     ["a log that reports corrupt packets", "[mpegts @ 0x2] Packet corrupt (stream = 0, dts = 9)", {}, false],
     ["an MP4 under 90 % of the source", "", { in: "60.0", out: "53.9" }, false],
-    ["an MP4 of no length", "", { in: "60" }, false],
+    ["an MP4 of no length", "", { in: "60", out: "0" }, false],
+    ["an output with no movie header", "", { in: "60" }, false],
   ])("%s", async (_, logs, lengths, usable) => {
     const results = await bothConversions(logs, (out) => ({
       ...(lengths.in === undefined ? {} : { [input]: lengths.in }),

@@ -8,6 +8,7 @@ import {
 } from "../../platform/ffmpeg_backend";
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { mp4Duration } from "./down_mp4_duration";
 
 /** The longest wait for the two-stream conversion's run. */
 export const DUAL_STREAM_TIMEOUT_MS = 30_000;
@@ -106,7 +107,8 @@ function errorLine(logs: string): string | null {
 /**
  * Why a run that returned 0 still made no usable MP4: its log reports errors, or the MP4 is
  * shorter than `MIN_DURATION_SHARE` of the source (checked when the source's duration is known;
- * an MP4 that cannot be probed then fails too). Null when the output is good.
+ * an MP4 without a readable movie header then fails too). The MP4's length is read from its
+ * movie header, not by a probe: no program to start after the run. Null when the output is good.
  */
 async function unusableOutput(run: FfmpegRun, probe: Probe, output: string): Promise<string | null> {
   const line = errorLine(run.logs);
@@ -120,9 +122,9 @@ async function unusableOutput(run: FfmpegRun, probe: Probe, output: string): Pro
   if (source <= 0) return null;
   let made: number;
   try {
-    made = durationOf(await ffmpeg().probe(output));
+    made = await mp4Duration(output);
   } catch (error) {
-    return `the output cannot be probed: ${errorText(error)}`;
+    return `the output cannot be read: ${errorText(error)}`;
   }
   if (made < source * MIN_DURATION_SHARE) return `the output lasts ${made} s of the source's ${source} s`;
   return null;

@@ -7,6 +7,7 @@ import { findFfmpegBinaries, NodeFfmpegBackend, probesTransportStreams } from ".
 import { setFileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/file_system_node";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { mp4Duration } from "./down_mp4_duration";
 import { DownUtilsRemux } from "./down_utils_remux";
 
 const binaries = findFfmpegBinaries();
@@ -101,6 +102,16 @@ describe.skipIf(binaries === null || !probesTransportStreams(binaries))("remux o
       /^audio_stream_invalid:codec=aac,/,
     );
     expect(await remux(input)).toEqual({ code: -2, plain: true, streams: ["video 640x360"] });
+  });
+
+  it("reads an MP4's duration as ffprobe reports it, its movie box first or last", async () => {
+    const input = await make("length.ts", ["320x240"], "aac");
+    for (const flags of [["-movflags", "+faststart"], []]) {
+      const output = `${dir}/length-${flags.length}.mp4`;
+      await run(binaries!.ffmpeg, ["-v", "error", "-y", "-i", input, "-c", "copy", ...flags, output]);
+      const { format } = await ffmpeg().probe(output);
+      expect(await mp4Duration(output)).toBeCloseTo(Number(format.duration), 3);
+    }
   });
 
   it("fails cleanly on a file that is not media", async () => {
