@@ -2,8 +2,9 @@
 // core) in Chromium, through the app's plain remux (its probes and run, the files copied in and
 // out of the worker) and as a bare "-c copy" through the same backend, each as a ratio to the
 // native `ffmpeg -i in.ts -c copy out.mp4` of the same file, which says what the web build costs;
-// the target is the app's remux against the bare one. The first run, which loads the core, is
-// reported apart.
+// the target is the app's remux against the bare one: the median of the ratios of back-to-back
+// pairs, one of each in alternating order, so that a change in the machine's load between pairs
+// falls on both sides of each one. The first run of each, which loads the core, is not counted.
 import { copyFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
@@ -15,7 +16,7 @@ import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 import { remuxClip, runProgram } from "./remux_fixture";
 
-const SAMPLES = 3;
+const SAMPLES = 7;
 const MEGABYTES = 16;
 const RATIO_TARGET = 1.2;
 
@@ -69,16 +70,21 @@ async function run(ctx: BenchContext): Promise<void> {
     await native();
     const first = await remux("bare");
     if (!first.ok) throw new Error(`the WebAssembly -c copy failed: ${failures.bare}`);
+    await remux("app");
     const times = { app: [] as number[], bare: [] as number[], native: [] as number[] };
+    const ratios: number[] = [];
     let mp4 = 0;
     for (let i = 0; i < SAMPLES; i++) {
       times.native.push(await native());
+      const pair: Partial<Record<Kind, number>> = {};
       for (const kind of i % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const)) {
         const done = await remux(kind);
         if (!done.ok) continue;
         times[kind].push(done.ms);
+        pair[kind] = done.ms;
         mp4 = done.bytes;
       }
+      if (pair.app !== undefined && pair.bare !== undefined) ratios.push(pair.app / pair.bare);
     }
     const nativeMs = median(times.native);
     ctx.log(`Chromium: ${found.path} (from ${found.source}); native ffmpeg ${binaries.ffmpeg}`);
@@ -86,7 +92,7 @@ async function run(ctx: BenchContext): Promise<void> {
       `clip ${(bytes / 1e6).toFixed(1)} MB (1080p H.264 + AAC, MPEG-TS) → MP4 ${(mp4 / 1e6).toFixed(1)} MB`,
     );
     ctx.log(`first WebAssembly run, loading the core: ${first.ms.toFixed(0)} ms`);
-    ctx.log(`median of ${SAMPLES}: native ffmpeg -c copy ${nativeMs.toFixed(0)} ms`);
+    ctx.log(`median of ${SAMPLES} pairs: native ffmpeg -c copy ${nativeMs.toFixed(0)} ms`);
     for (const [kind, label] of [
       ["app", "app's plain remux (probe + run)"],
       ["bare", "bare -c copy"],
@@ -98,9 +104,11 @@ async function run(ctx: BenchContext): Promise<void> {
       const ms = median(times[kind]);
       ctx.log(`  WebAssembly ${label}: ${ms.toFixed(0)} ms, ratio to native ${(ms / nativeMs).toFixed(1)}`);
     }
-    if (times.app.length > 0 && times.bare.length > 0) {
-      const ratio = median(times.app) / median(times.bare);
-      ctx.log(againstTarget("  ratio app / bare WebAssembly:", ratio, RATIO_TARGET));
+    if (ratios.length > 0) {
+      const range = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+      const ofMedians = (median(times.app) / median(times.bare)).toFixed(2);
+      ctx.log(`  pairs' ratios ${range}; ratio of the medians ${ofMedians}`);
+      ctx.log(againstTarget("  ratio app / bare WebAssembly:", median(ratios), RATIO_TARGET));
     }
   } finally {
     await browser.close();
@@ -110,6 +118,6 @@ async function run(ctx: BenchContext): Promise<void> {
 
 export const remuxWasm: Benchmark = {
   name: "remux-wasm",
-  about: `a ${MEGABYTES} MB MPEG-TS clip remuxed by the WebAssembly FFmpeg in Chromium (the app's plain remux and a bare -c copy) against native ffmpeg -c copy, ${SAMPLES} each`,
+  about: `a ${MEGABYTES} MB MPEG-TS clip remuxed by the WebAssembly FFmpeg in Chromium (the app's plain remux and a bare -c copy) against native ffmpeg -c copy, ${SAMPLES} pairs`,
   run,
 };
