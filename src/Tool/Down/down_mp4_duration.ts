@@ -3,7 +3,7 @@ import { fileSystem } from "../../platform/file_system";
 /** A box header: 32-bit size and type, then a 64-bit size when the 32-bit one is 1. */
 const BOX_HEADER = 8;
 const LARGE_BOX_HEADER = 16;
-/** A movie box larger than this is not read (a day of 60 fps video fits in far less). */
+/** A movie box larger than this is not read (an hour of 60 fps video needs about 3 MB). */
 const MOOV_LIMIT = 64 * 1024 * 1024;
 
 const UNKNOWN_32 = 0xffff_ffff;
