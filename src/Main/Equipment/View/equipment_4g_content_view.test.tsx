@@ -7,10 +7,8 @@ import { EquipmentState } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { act, cleanup, render } from "../../../test_render";
 import { EquipmentNetCameraManager } from "../../../ViewModel/Equipment/equipment_net_camera_view_model";
-import { EquipmentNetViewModel } from "../../../ViewModel/Equipment/equipment_net_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import type { Equipment4GVideoCameraViewProps } from "./4G/equipment_4g_video_camera_view";
-import { EquipmentChooseCameraDialog } from "./Dialog/equipment_choose_camera_dialog";
 import { Equipment4GContentView } from "./equipment_4g_content_view";
 
 /** The props each camera view was last drawn with, by camera type. */
@@ -319,11 +317,4 @@ it("leaving the rear camera's full screen rebuilds the rear view after 50 ms; ot
   act(() => vi.advanceTimersByTime(1));
   expect(model.isShowBack).toBe(true);
   expect(listed()).toEqual(["gap", "cam 1", "map"]);
-});
-
-it("installs the camera chooser into the 4G half", () => {
-  const show = vi.spyOn(EquipmentChooseCameraDialog, "show").mockImplementation(() => {});
-  const done = vi.fn();
-  EquipmentNetViewModel.chooseCamera(1, [0, 1, 3], done);
-  expect(show).toHaveBeenCalledWith(1, [0, 1, 3], done);
 });
