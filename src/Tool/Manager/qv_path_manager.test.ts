@@ -78,15 +78,15 @@ describe("the card index", () => {
   it("reads, checks and deletes the JSON index", async () => {
     put("zip/json/TcardFile.json", '{"a":1}');
     put("zip/json/other.json", "keep");
-    expect(await QVPathManager.checkTCardJsonPath()).toBe(true);
-    expect(await QVPathManager.readTCardJsonData()).toBe('{"a":1}');
+    const stored = await QVPathManager.readTCardJsonIfStored();
+    expect(stored === null ? null : new TextDecoder().decode(stored)).toBe('{"a":1}');
     await QVPathManager.deleteTCardData();
     expect(
       printed()
         .slice(-2)
         .map((line) => line.replace(/^app v:\[[^\]]*\] /, "")),
     ).toEqual(["开始清空本地T卡缓存", "清空json"]);
-    expect(await QVPathManager.checkTCardJsonPath()).toBe(false);
+    expect(await QVPathManager.readTCardJsonIfStored()).toBeNull();
     expect(existsSync(join(documents(), "zip/json/other.json"))).toBe(true);
   });
 

@@ -50,15 +50,13 @@ export class QVPathManager {
     return fileSystem().readText(path);
   }
 
-  static async readTCardJsonData(): Promise<string> {
+  /** The stored JSON card index as it lies on the phone, undecoded; null when no such file is stored. */
+  static async readTCardJsonIfStored(): Promise<Uint8Array | null> {
     const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
+    const files = fileSystem();
+    if ((await files.stat(path)).type !== "file") return null;
     QVLogUtil.v(`【读取T卡本地缓存】${path}`);
-    return fileSystem().readText(path);
-  }
-
-  static async checkTCardJsonPath(): Promise<boolean> {
-    const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
-    return (await fileSystem().stat(path)).type === "file";
+    return files.readBytes(path);
   }
 
   static async deleteTCardData(): Promise<void> {

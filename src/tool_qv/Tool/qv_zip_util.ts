@@ -74,17 +74,24 @@ export class QVZipUtil {
       );
     }
     const root = destDir.endsWith("/") ? destDir.slice(0, -1) : destDir;
+    // Each folder is made once: an archive lists a folder's entry and then its files.
+    const made = new Set<string>();
+    const makeFolder = async (folder: string) => {
+      if (made.has(folder)) return;
+      await files.createDirectory(folder, { recursive: true });
+      made.add(folder);
+    };
     for (const name of order) {
       if (name === "" || isUnsafeEntryName(name)) {
         QVLogUtil.e(`zip entry skipped: ${name}`);
         continue;
       }
       if (name.endsWith("/")) {
-        await files.createDirectory(`${root}/${name.slice(0, -1)}`, { recursive: true });
+        await makeFolder(`${root}/${name.slice(0, -1)}`);
         continue;
       }
       const target = `${root}/${name}`;
-      await files.createDirectory(parentOf(target), { recursive: true });
+      await makeFolder(parentOf(target));
       await files.writeBytes(target, entries[name]);
     }
     QVLogUtil.v("【解压成功】");

@@ -31,11 +31,25 @@ function fail(what: string, value: unknown, why: string): never {
   throw new EquipmentTCardParseError(`card entry ${what} ${JSON.stringify(value)}: ${why}`);
 }
 
+/** Digits past this many may not add up exactly in a double: those keys go through `Number`. */
+const EXACT_DIGITS = 15;
+
 /** The digits of `text` (every "-", "_" and blank removed) as the sort key. */
 function sortKey(what: string, text: string, stamp: string): number {
-  const digits = stamp.replace(/[-_ ]/g, "");
-  if (!/^\d+$/.test(digits)) fail(what, text, "its date and time are not digits");
-  return Number(digits);
+  // One pass over the characters: the cards list thousands of names.
+  let key = 0;
+  let digits = 0;
+  for (let at = 0; at < stamp.length; at++) {
+    const code = stamp.charCodeAt(at);
+    if (code >= 48 && code <= 57) {
+      key = key * 10 + (code - 48);
+      digits++;
+    } else if (code !== 45 && code !== 95 && code !== 32) {
+      fail(what, text, "its date and time are not digits");
+    }
+  }
+  if (digits === 0) fail(what, text, "its date and time are not digits");
+  return digits <= EXACT_DIGITS ? key : Number(stamp.replace(/[-_ ]/g, ""));
 }
 
 function dayText(year: string, month: string, day: string): string {
@@ -51,10 +65,19 @@ function readStandardName(record: EquipmentTCardModel, name: string): void {
   record.dateTime = sortKey("name", name, name.slice(0, STAMP_LENGTH));
 }
 
+/** The day text of the last date text read, by its first ten characters: a listing runs day by day. */
+let lastDay = { key: "", text: "" };
+
 /** Date, time and sort key from a listing's date text: YYYY-MM-DD hh-mm-ss. */
 function readDateText(record: EquipmentTCardModel, date: string): void {
   if (date.length < STAMP_LENGTH) fail("date", date, "too short for a date and time");
-  record.dateString = dayText(date.slice(0, 4), date.slice(5, 7), date.slice(8, 10));
+  if (lastDay.key === "" || !date.startsWith(lastDay.key)) {
+    lastDay = {
+      key: date.slice(0, 10),
+      text: dayText(date.slice(0, 4), date.slice(5, 7), date.slice(8, 10)),
+    };
+  }
+  record.dateString = lastDay.text;
   record.timeString = `${date.slice(11, 13)}:${date.slice(14, 16)}:${date.slice(17, 19)}`;
   record.dateTime = sortKey("date", date, date);
 }
@@ -64,7 +87,8 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
  * named after; a path ending in a folder (nothing, "." or "..") has no cover name.
  */
 function baseName(what: string, path: string): string {
-  const part = path.split(/[/\\]/).at(-1) ?? "";
+  let part = path.slice(path.lastIndexOf("/") + 1);
+  if (part.includes("\\")) part = part.slice(part.lastIndexOf("\\") + 1);
   if (part === "" || part === "." || part === "..") fail(what, path, "names no file");
   return part;
 }
@@ -207,12 +231,11 @@ export class EquipmentTcardParseTool {
    */
   static get4GTCardModelFromJsonDic(entry: unknown, prefix: string): EquipmentTCardModel {
     if (!isJsonMap(entry)) fail("", entry, "not an object");
-    const file = required(entry, textField, "file");
-    const date = required(entry, textField, "date");
-    required(entry, intField, "dir");
-    const imagePath = `${prefix}${baseName("file", file)}.jpg`;
-    QVLogUtil.v(`imagePath${imagePath}`);
-    const record = fourGClip(file, imagePath);
+    // The typed reads only for a value out of kind, to name the fault: an index holds thousands.
+    const file = typeof entry.file === "string" ? entry.file : required(entry, textField, "file");
+    const date = typeof entry.date === "string" ? entry.date : required(entry, textField, "date");
+    if (!Number.isInteger(entry.dir)) required(entry, intField, "dir");
+    const record = fourGClip(file, `${prefix}${baseName("file", file)}.jpg`);
     readDateText(record, date);
     record.is3D = file.includes("3d");
     return record;
