@@ -99,31 +99,17 @@ function skipUnreadable(parse: () => EquipmentTCardModel): EquipmentTCardModel |
   }
 }
 
-/** Whether two byte runs hold the same bytes; compared four at a time where both allow it. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  let at = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = a.length >> 2;
-    const wa = new Int32Array(a.buffer, a.byteOffset, words);
-    const wb = new Int32Array(b.buffer, b.byteOffset, words);
-    for (let i = 0; i < words; i++) if (wa[i] !== wb[i]) return false;
-    at = words << 2;
-  }
-  for (; at < a.length; at++) if (a[at] !== b[at]) return false;
-  return true;
-}
-
-let sharedRead: Promise<Uint8Array | null> | null = null;
+let sharedRead: Promise<string | null> | null = null;
 
 /**
  * The stored JSON index, read once for the lists that ask in the same turn (the four folders of
  * a page on one refresh): the read starts after all of them asked.
  */
-function readStoredIndex(): Promise<Uint8Array | null> {
+function readStoredIndex(): Promise<string | null> {
   if (sharedRead === null) {
-    sharedRead = QVPathManager.readTCardJsonIfStored();
+    sharedRead = QVPathManager.readTCardJsonIfStored().then((bytes) =>
+      bytes === null ? null : new TextDecoder().decode(bytes),
+    );
     queueMicrotask(() => {
       sharedRead = null;
     });
@@ -131,22 +117,17 @@ function readStoredIndex(): Promise<Uint8Array | null> {
   return sharedRead;
 }
 
-/**
- * The last JSON index read: the four folder lists of one page read the same file, which is
- * decoded and parsed once; the next lists compare its bytes.
- */
-let decodedIndex: { bytes: Uint8Array; index: unknown } | null = null;
+/** The last JSON index read: the four folder lists of one page read the same file, parsed once. */
+let decodedIndex: { text: string; index: unknown } | null = null;
 
-function decodeIndex(bytes: Uint8Array): unknown {
-  if (decodedIndex === null || !sameBytes(decodedIndex.bytes, bytes)) {
-    decodedIndex = { bytes, index: JSON.parse(new TextDecoder().decode(bytes)) };
-  }
+function decodeIndex(text: string): unknown {
+  if (decodedIndex?.text !== text) decodedIndex = { text, index: JSON.parse(text) };
   return decodedIndex.index;
 }
 
 /** The folder's entries of the JSON index; none (after the toast) when it lacks the folder. */
-function parseJsonIndex(bytes: Uint8Array, folder: string, thumbs: string): EquipmentTCardModel[] {
-  const index = decodeIndex(bytes);
+function parseJsonIndex(text: string, folder: string, thumbs: string): EquipmentTCardModel[] {
+  const index = decodeIndex(text);
   if (!isJsonMap(index)) throw new Error("the card index is not an object");
   const items = index[folder];
   if (items === undefined || items === null) {
