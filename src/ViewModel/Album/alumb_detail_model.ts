@@ -88,6 +88,7 @@ export class AlumbDetailModel {
   /** City by record id. */
   readonly cityLookup = new Map<string, string>();
   cityModel: AlbumCityModel | null = null;
+  private citiesRead: Promise<AlbumCityModel> | null = null;
 
   constructor(private readonly readAsset: ReadAsset = (name) => QVStringUtil.loadJsonString(null, name)) {}
 
@@ -343,13 +344,22 @@ export class AlumbDetailModel {
     );
   }
 
-  /** Loads the city list; a list that cannot be read names no city. */
+  /**
+   * Loads the city list, once for the model's pages; a list that cannot be read names no city
+   * and is read again for the next page.
+   */
   private async loadCities(): Promise<void> {
+    this.citiesRead ??= this.readCities();
+    this.cityModel = await this.citiesRead;
+  }
+
+  private async readCities(): Promise<AlbumCityModel> {
     try {
-      this.cityModel = AlbumCityModel.fromJson(JSON.parse(await this.readAsset("china.json")));
+      return AlbumCityModel.fromJson(JSON.parse(await this.readAsset("china.json")));
     } catch (failure) {
       QVLogUtil.e(`china.json: ${String(failure)}`);
-      this.cityModel = new AlbumCityModel();
+      this.citiesRead = null;
+      return new AlbumCityModel();
     }
   }
 
