@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useInsertionEffect } from "react";
 import { useListenable, useOwned, useScreenMetrics } from "../../host";
 import type { AlbumDetailData, AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
@@ -31,6 +31,27 @@ export function cssUrl(address: string): string {
 const placeholderLayer = `${cssUrl(QVImageUtil.getImgPath("album_photo_list.png"))} center / cover no-repeat`;
 const playLayer = `${cssUrl(QVImageUtil.getImgPath("album_play.png"))} center / 15px 16px no-repeat`;
 
+const cellStyleId = "album-cell-styles";
+
+/**
+ * The cells' looks as one style sheet: a list has hundreds of cells, and cells of one class share
+ * their computed style where inline styles would each be parsed and resolved on their own.
+ */
+function ensureCellStyles(): void {
+  if (typeof document === "undefined" || document.getElementById(cellStyleId)) return;
+  const style = document.createElement("style");
+  style.id = cellStyleId;
+  style.textContent = `
+.album-cell { position: relative; display: block; padding: 0; border: none; aspect-ratio: 1.7777777777777777; overflow: hidden; background: ${placeholderLayer}, #EEEEEE; cursor: pointer; }
+.album-cell.album-cell--whole { background: ${placeholderLayer}, #FFFFFF; }
+.album-cell__picture { display: block; width: 100%; height: 100%; object-fit: cover; }
+.album-cell--whole .album-cell__picture { object-fit: contain; background: #FFFFFF; }
+.album-cell__play { position: absolute; top: 4px; right: 4px; width: 15px; height: 16px; background: ${playLayer}; }
+.album-cell__time { position: absolute; left: 4px; bottom: 2px; color: #FFFFFF; font-size: 9px; }
+`;
+  document.head.appendChild(style);
+}
+
 /**
  * One cell: its picture over the placeholder "album_photo_list.png", which shows while the
  * picture loads and when it fails (the picture is then hidden), and the play mark of a clip. The
@@ -48,22 +69,14 @@ function Cell(props: { record: AlbumDetailItem; onTap: () => void }): ReactNode 
   return (
     <button
       type="button"
+      className={whole ? "album-cell album-cell--whole" : "album-cell"}
       data-album-cell={record.sId}
       data-album-cell-picture={src}
       onClick={props.onTap}
-      style={{
-        position: "relative",
-        display: "block",
-        padding: 0,
-        border: "none",
-        aspectRatio: "1.7777777777777777",
-        overflow: "hidden",
-        background: `${placeholderLayer}, ${whole ? "#FFFFFF" : "#EEEEEE"}`,
-        cursor: "pointer",
-      }}
     >
       {src === "" ? null : (
         <img
+          className="album-cell__picture"
           src={src}
           alt=""
           draggable={false}
@@ -72,26 +85,11 @@ function Cell(props: { record: AlbumDetailItem; onTap: () => void }): ReactNode 
           onError={(event) => {
             event.currentTarget.style.visibility = "hidden";
           }}
-          style={{
-            display: "block",
-            width: "100%",
-            height: "100%",
-            objectFit: whole ? "contain" : "cover",
-            background: whole ? "#FFFFFF" : undefined,
-          }}
         />
       )}
-      {clip ? (
-        <span
-          data-album-cell-play=""
-          style={{ position: "absolute", top: 4, right: 4, width: 15, height: 16, background: playLayer }}
-        />
-      ) : null}
+      {clip ? <span className="album-cell__play" data-album-cell-play="" /> : null}
       {panoramic ? (
-        <span
-          data-album-cell-time=""
-          style={{ position: "absolute", left: 4, bottom: 2, color: "#FFFFFF", fontSize: 9 }}
-        >
+        <span className="album-cell__time" data-album-cell-time="">
           {QVDateUtil.getLocalTime(record.createTime).split(".")[0]}
         </span>
       ) : null}
@@ -166,6 +164,7 @@ export function AlbumDayList(props: {
   onOpen: (index: number) => void;
   onMap: (group: AlbumDetailData) => void;
 }): ReactNode {
+  useInsertionEffect(ensureCellStyles, []);
   let first = 0;
   return props.groups.map((group) => {
     const row = (
