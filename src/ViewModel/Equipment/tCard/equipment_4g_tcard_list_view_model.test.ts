@@ -248,6 +248,21 @@ describe("the JSON index", () => {
     expect(errors).toEqual([expect.stringMatching(/"dir" .* is no whole number/)]);
   });
 
+  it("is read once for the lists that load together; a later load reads the index stored since", async () => {
+    await write("zip/json/TcardFile.json", JSON.stringify(index));
+    const reads = vi.spyOn(files, "readBytes");
+    const lists = [0, 1, 2, 3].map(() => new Equipment4GTCardListViewModel());
+    for (const list of lists) list.isOldDevice = false;
+    await Promise.all(lists.map((list, folder) => list.getTCardList(folder)));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(shown(lists[0])).toContain("Normal/2024-05-01_12-30-45_front.ts");
+    const newer = { file: "Normal/2024-05-02_08-00-00_front.ts", date: "2024-05-02 08-00-00", dir: 0 };
+    await write("zip/json/TcardFile.json", JSON.stringify({ Normal: [newer] }));
+    await load(0, { model: lists[0] });
+    expect(shown(lists[0])).toEqual(["# 2024年05月02日", newer.file]);
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it("is read before the XML lists while it exists", async () => {
     await write("zip/json/TcardFile.json", JSON.stringify(index));
     await write("zip/xml/Normal.xml", xml(["2024-05-09_00-00-00_front.ts"]));
