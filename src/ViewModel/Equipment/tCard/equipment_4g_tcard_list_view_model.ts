@@ -99,16 +99,17 @@ function skipUnreadable(parse: () => EquipmentTCardModel): EquipmentTCardModel |
   }
 }
 
-let sharedRead: Promise<string | null> | null = null;
+let sharedRead: Promise<{ index: unknown } | null> | null = null;
 
 /**
- * The stored JSON index, read once for the lists that ask in the same turn (the four folders of
- * a page on one refresh): the read starts after all of them asked.
+ * The stored JSON index, read and parsed once for the lists that ask in the same turn (the four
+ * folders of a page on one refresh): the read starts after all of them asked. A later refresh
+ * reads the file again.
  */
-function readStoredIndex(): Promise<string | null> {
+function readStoredIndex(): Promise<{ index: unknown } | null> {
   if (sharedRead === null) {
     sharedRead = QVPathManager.readTCardJsonIfStored().then((bytes) =>
-      bytes === null ? null : new TextDecoder().decode(bytes),
+      bytes === null ? null : { index: JSON.parse(new TextDecoder().decode(bytes)) as unknown },
     );
     queueMicrotask(() => {
       sharedRead = null;
@@ -117,17 +118,8 @@ function readStoredIndex(): Promise<string | null> {
   return sharedRead;
 }
 
-/** The last JSON index read: the four folder lists of one page read the same file, parsed once. */
-let decodedIndex: { text: string; index: unknown } | null = null;
-
-function decodeIndex(text: string): unknown {
-  if (decodedIndex?.text !== text) decodedIndex = { text, index: JSON.parse(text) };
-  return decodedIndex.index;
-}
-
 /** The folder's entries of the JSON index; none (after the toast) when it lacks the folder. */
-function parseJsonIndex(text: string, folder: string, thumbs: string): EquipmentTCardModel[] {
-  const index = decodeIndex(text);
+function parseJsonIndex(index: unknown, folder: string, thumbs: string): EquipmentTCardModel[] {
   if (!isJsonMap(index)) throw new Error("the card index is not an object");
   const items = index[folder];
   if (items === undefined || items === null) {
@@ -314,7 +306,7 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
   private async _readEntries(folder: string): Promise<EquipmentTCardModel[]> {
     if (playsTCardV2()) return serverEntries(EquipmentViewModel.instance.tCardModelV2, folder);
     const [thumbs, json] = await Promise.all([QVPathManager.getTCardImagePath(), readStoredIndex()]);
-    if (json !== null) return parseJsonIndex(json, folder, thumbs);
+    if (json !== null) return parseJsonIndex(json.index, folder, thumbs);
     return parseXmlList(await QVPathManager.readTCardList(folder, !this.isOldDevice), thumbs);
   }
 }
