@@ -4,6 +4,11 @@
 // time its end comes into view, as a user's fling does. While it flings, the page counts its
 // DOM nodes and times its frames (from one animation frame to the next, and Chromium's long
 // animation frames).
+// The list takes 10 rows a page and holds its footer 300 ms after each: about 1,000 holds to
+// the end. Once the card is open the page's timers run on Playwright's clock, which flows with
+// real time; each time the footer shows that it loads, the clock is moved on over the hold, so
+// the hold's timer (and any other timer due within it) fires then, in the page, rather than
+// 300 ms later. The fling and its frames keep the browser's own animation frames and time.
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
@@ -18,6 +23,12 @@ const CLIPS = 10_000;
 const STEP = 320;
 /** The fling gives up after this long, and says how far it came. */
 const FLING_LIMIT_MS = 15 * 60_000;
+/** The list's hold after each page before its footer takes another (the view model's settle pause). */
+const FOOTER_HOLD_MS = 300;
+/** The page's function that moves the page's clock on over a hold. */
+const SKIP_HOLD = "cardGridSkipHold";
+/** Where the page keeps the browser's own animation frames and time, from before the clock. */
+const REAL_TIME = "cardGridRealTime";
 const NODE_RATIO_TARGET = 3;
 const FRAME_TARGET_MS = 50;
 const CARD_ROUTE = '[data-host-route="/equipmentTCardPage"]';
@@ -40,21 +51,47 @@ interface Fling {
   ms: number;
   steps: number;
   loads: number;
+  holdsSkipped: number;
   frames: number[];
   longFrames: number[];
   nodes: { top: number; max: number; listTop: number; listMax: number; tilesMax: number };
   lastShown: string;
 }
 
+/** The browser's own animation frames and time, kept before the page's clock is installed. */
+interface RealTime {
+  frame: (callback: FrameRequestCallback) => number;
+  now: () => number;
+}
+
+/** Runs in the page before its clock is installed: keeps the browser's frames and time. */
+function keepRealTime(key: string): void {
+  const real: RealTime = {
+    frame: requestAnimationFrame.bind(globalThis),
+    now: performance.now.bind(performance),
+  };
+  (globalThis as unknown as Record<string, RealTime>)[key] = real;
+}
+
 /**
  * Runs in the page: flings the list's scroller one step a frame to its end until the tile of
  * `oldest` is built at the very end, nudging it up and down while the end waits for its next
- * page. Each frame's distance from the last is kept; the DOM is counted every tenth frame,
- * and the frame after a count is left out of the times.
+ * page. As soon as the footer shows that it loads, `skipHold` moves the page's clock on over its
+ * hold. Each frame's distance from the last is kept; the DOM is counted every tenth frame, and
+ * the frame after a count is left out of the times.
  */
-function flingInPage(args: { list: string; oldest: string; step: number; limit: number }): Promise<Fling> {
+function flingInPage(args: {
+  list: string;
+  oldest: string;
+  step: number;
+  limit: number;
+  skipHold: string;
+  realTime: string;
+}): Promise<Fling> {
   const scroller = document.querySelector(`${args.list} [data-refresh-list]`) as HTMLElement;
   const list = document.querySelector(args.list) as HTMLElement;
+  const real = (globalThis as unknown as Record<string, RealTime>)[args.realTime];
+  const skipHold = (globalThis as unknown as Record<string, () => Promise<void>>)[args.skipHold];
   const longFrames: number[] = [];
   const observer =
     typeof PerformanceObserver === "function" &&
@@ -72,23 +109,39 @@ function flingInPage(args: { list: string; oldest: string; step: number; limit: 
   const top = count();
   const nodes = { top: top.all, max: top.all, listTop: top.list, listMax: top.list, tilesMax: top.tiles };
   const frames: number[] = [];
-  const started = performance.now();
+  const started = real.now();
   let steps = 0;
   let loads = 0;
+  let holdsSkipped = 0;
+  // Whether the footer's present "loading" has had its hold skipped.
+  let skipped = false;
+  const footer = list.querySelector("[data-refresh-footer]") as HTMLElement;
+  const footerWatch = new MutationObserver(() => {
+    if (footer.dataset.refreshFooter !== "loading") {
+      skipped = false;
+    } else if (!skipped) {
+      skipped = true;
+      holdsSkipped++;
+      void skipHold();
+    }
+  });
+  footerWatch.observe(footer, { attributes: true, attributeFilter: ["data-refresh-footer"] });
   let lastHeight = scroller.scrollHeight;
   let nudged = false;
   return new Promise((resolve) => {
-    let last = performance.now();
+    let last = real.now();
     let skip = true;
     let frame = 0;
     const finish = (reachedEnd: boolean) => {
       observer?.disconnect();
+      footerWatch.disconnect();
       const shown = list.querySelectorAll<HTMLElement>("[data-tcard-row=file]");
       resolve({
         reachedEnd,
-        ms: performance.now() - started,
+        ms: real.now() - started,
         steps,
         loads,
+        holdsSkipped,
         frames,
         longFrames,
         nodes,
@@ -133,9 +186,9 @@ function flingInPage(args: { list: string; oldest: string; step: number; limit: 
         scroller.scrollTop = max;
         nudged = false;
       }
-      requestAnimationFrame(tick);
+      real.frame(tick);
     };
-    requestAnimationFrame(tick);
+    real.frame(tick);
   });
 }
 
@@ -198,11 +251,17 @@ async function run(ctx: BenchContext): Promise<void> {
     const oldest = cardFileName("xml", files[files.length - 1]);
 
     const page = await openCard(browser, sim);
+    await page.evaluate(keepRealTime, REAL_TIME);
+    // The clock flows with real time from here; the fling moves it on over each footer's hold.
+    await page.clock.install();
+    await page.exposeFunction(SKIP_HOLD, () => page.clock.fastForward(FOOTER_HOLD_MS));
     const fling = (await page.evaluate(flingInPage, {
       list: `${CARD_ROUTE} ${LIST}`,
       oldest,
       step: STEP,
       limit: FLING_LIMIT_MS,
+      skipHold: SKIP_HOLD,
+      realTime: REAL_TIME,
     })) as Fling;
     await page.context().close();
 
@@ -210,6 +269,9 @@ async function run(ctx: BenchContext): Promise<void> {
     ctx.log(`Chromium: ${found.path} (from ${found.source})`);
     ctx.log(
       `${CLIPS} clips: ${fling.reachedEnd ? "flung to the end" : `NOT at the end after ${FLING_LIMIT_MS / 60_000} min (last tile built: ${fling.lastShown})`} in ${(fling.ms / 1000).toFixed(1)} s, ${fling.steps} steps of ${STEP} px, ${fling.loads} loads, ${fling.frames.length} frames`,
+    );
+    ctx.log(
+      `the footer's hold skipped on the page's clock after ${fling.holdsSkipped} pages: ${((fling.holdsSkipped * FOOTER_HOLD_MS) / 1000).toFixed(0)} s of the page's time not waited out`,
     );
     ctx.log(
       `DOM nodes of the document: ${fling.nodes.top} at the top, at most ${fling.nodes.max} while flinging`,
