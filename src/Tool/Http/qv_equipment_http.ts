@@ -1,7 +1,6 @@
 import { reportHostError } from "../../host/change_notifier";
 import { MethodChannel } from "../../host/channels";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { equipmentLink } from "../Manager/equipment_link";
 import { QVCacheManager } from "../Manager/qv_cache_manager";
@@ -99,13 +98,14 @@ export function downloadFile(
     checkConnectivity,
     idleTimeoutMs,
     check,
-    onReceiveProgress: (received, total) => {
-      QVLogUtil.v(`【下载】：size=${size}`);
-      const whole = total === -1 ? size : total;
-      const progress = QVNumberUtil.getDoubleByValueObj(whole > 0 ? received / whole : 0);
-      progressCallBack?.(progress);
-      QVLogUtil.v(`【下载】：count=${received},total=${total},progress = ${progress}`);
-    },
+    // Runs for every piece of the body, so it only reports; the download logs its start and end.
+    onReceiveProgress:
+      progressCallBack === undefined
+        ? undefined
+        : (received, total) => {
+            const whole = total === -1 ? size : total;
+            progressCallBack(whole > 0 ? received / whole : 0);
+          },
   });
 }
 
