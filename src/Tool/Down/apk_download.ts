@@ -49,15 +49,54 @@ export function isPackageAddress(url: URL): boolean {
   );
 }
 
-async function sha256Hex(chunks: readonly Uint8Array[], length: number): Promise<string> {
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", whole));
+async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * Where the package's pieces go. With a digest to check and the length known they gather in one
+ * buffer, written in one piece while the digest is taken; else each goes to the file as it comes
+ * (and, for a digest, into a list joined at the end).
+ */
+class PackageBody {
+  private readonly whole: Uint8Array<ArrayBuffer> | null;
+  private readonly pieces: Uint8Array[] | null;
+  private length = 0;
+
+  constructor(
+    private readonly writer: FileWriter,
+    { digest, expected }: { digest: boolean; expected: number },
+  ) {
+    this.whole = digest && expected > 0 ? new Uint8Array(expected) : null;
+    this.pieces = digest && expected === 0 ? [] : null;
+  }
+
+  /** The next piece; the caller keeps the total within the announced length. */
+  async add(piece: Uint8Array): Promise<void> {
+    if (this.whole !== null) this.whole.set(piece, this.length);
+    else {
+      await this.writer.write(piece);
+      this.pieces?.push(piece);
+    }
+    this.length += piece.length;
+  }
+
+  /** Writes what is still held; the body's SHA-256 in hexadecimal, null when none was asked for. */
+  async finish(): Promise<string | null> {
+    if (this.whole !== null) {
+      const [digest] = await Promise.all([sha256Hex(this.whole), this.writer.write(this.whole)]);
+      return digest;
+    }
+    if (this.pieces === null) return null;
+    const bytes = new Uint8Array(this.length);
+    let at = 0;
+    for (const piece of this.pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
+    return sha256Hex(bytes);
+  }
 }
 
 function messageOf(error: unknown): string {
@@ -138,7 +177,7 @@ export class ApkDownload {
       path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
       writer = await fileSystem().createWriter(path);
       reader = reply.body.getReader();
-      const chunks: Uint8Array[] = [];
+      const body = new PackageBody(writer, { digest: sha256 !== "", expected });
       let received = 0;
       let shown = -1;
       for (;;) {
@@ -149,8 +188,7 @@ export class ApkDownload {
         received += value.length;
         // More than announced is not the package: stop before writing it.
         if (expected > 0 && received > expected) throw new Error(`more than ${expected} bytes`);
-        await writer.write(value);
-        if (sha256 !== "") chunks.push(value);
+        await body.add(value);
         if (expected > 0) {
           const percent = Math.min(100, Math.floor((received * 100) / expected));
           if (percent !== shown) {
@@ -164,7 +202,8 @@ export class ApkDownload {
       if (expected > 0 && received !== expected) {
         throw new Error(`received ${received} bytes of ${expected}`);
       }
-      if (sha256 !== "" && (await sha256Hex(chunks, received)) !== sha256) {
+      const digest = await body.finish();
+      if (digest !== null && digest !== sha256) {
         throw new Error("the package's SHA-256 is not the server's");
       }
       await writer.close();

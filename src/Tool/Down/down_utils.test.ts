@@ -125,6 +125,21 @@ describe("DownUtils.downApk", () => {
     await expect(fileSystem().exists(path)).resolves.toBe(false);
   });
 
+  it("checks the SHA-256 of a body whose length nobody announced, keeping only a matching one", async () => {
+    const bytes = new Uint8Array(40).map((_, i) => 255 - i);
+    const digest = Buffer.from(await crypto.subtle.digest("SHA-256", bytes)).toString("hex");
+    const fetchOf = (sha256: string) =>
+      new Promise<string | null>((resolve) => {
+        failed = () => resolve(null);
+        serve(bytes, null);
+        DownUtils.downApk("https://dl.example/c.apk", 0, resolve, { sha256 });
+      });
+    const path = await fetchOf(digest);
+    await expect(fileSystem().readBytes(path!)).resolves.toEqual(bytes);
+    await expect(fetchOf(digest.replace(/^./, (c) => (c === "0" ? "1" : "0")))).resolves.toBeNull();
+    await expect(fileSystem().exists(path!)).resolves.toBe(false);
+  });
+
   it("downloads into the apk folder under a plain name, showing the progress", async () => {
     const bytes = new Uint8Array(16).map((_, i) => i);
     serve(bytes);
