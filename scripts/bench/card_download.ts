@@ -9,7 +9,7 @@ import { atLeastTarget, type BenchContext, type Benchmark, median } from "./benc
 
 const SAMPLES = 7;
 /** App throughput at least this share of the bare fetch's. */
-const SHARE_TARGET = 0.8;
+const SHARE_TARGET = 0.9;
 
 async function bareFetch(url: string): Promise<{ ms: number; bytes: number }> {
   const started = performance.now();
