@@ -1,7 +1,8 @@
 // The diagnosis app's package (5 MB) from the simulator over loopback: the app's package download
 // (`DownUtils.downApk` with its progress reports and the SHA-256 check, into "apk/") against a bare
-// `fetch` of the same file written into the same file system. The samples interleave; each
-// figure is a median.
+// `fetch` of the same file written into the same file system. The samples come in back-to-back
+// pairs, their order alternating; the ratio is the median of the pairs' ratios, so that a change of
+// the machine's load between pairs cancels out.
 import { startSimulator } from "../../sim/server";
 import type { apkDownloadRounds } from "./apk_download_app";
 import { withAppModule } from "./app_runner";
@@ -37,7 +38,8 @@ async function run(ctx: BenchContext): Promise<void> {
     ctx.log(`package ${mb.toFixed(1)} MB, median of ${ROUNDS}:`);
     ctx.log(`  app download ${appMs.toFixed(1)} ms (${times.reports} progress reports, SHA-256 checked)`);
     ctx.log(`  bare fetch   ${bareMs.toFixed(1)} ms`);
-    ctx.log(`  ${againstTarget("app / bare", appMs / bareMs, RATIO_TARGET)}`);
+    const ratios = times.app.map((ms, i) => ms / times.bare[i]);
+    ctx.log(`  ${againstTarget("app / bare (median of the pairs)", median(ratios), RATIO_TARGET)}`);
   } finally {
     await sim.close();
   }

@@ -1,23 +1,37 @@
 // A long card clip (tens of MB) from the simulator's camera over loopback: the app's download
 // service (`DownUtils.downVideoOrPhoto` streaming into the album folder, in this process through
-// Vite's module runner) against a bare `fetch` of the same file read to the end. The samples
-// interleave; each figure is a median. The app's save (gallery, remux, album row) is refused at
+// Vite's module runner) against a bare `fetch` of the same file written to a file as it comes
+// (a download that saves, as the app's does; one that drops its bytes would leave the disk's cost
+// to the app's side alone). The samples come in back-to-back pairs, their order alternating; the
+// share is the median of the pairs' shares, so that a change of the machine's load between pairs
+// cancels out. The app's save (gallery, remux, album row) is refused at
 // the permission question, so only the transfer is timed: the remux has a benchmark of its own.
+import { open, rm } from "node:fs/promises";
+import { join } from "node:path";
 import { startSimulator } from "../../sim/server";
 import { withAppMedia } from "./app_runner";
 import { atLeastTarget, type BenchContext, type Benchmark, median } from "./bench";
 
-const SAMPLES = 7;
+const SAMPLES = 9;
 /** App throughput at least this share of the bare fetch's. */
 const SHARE_TARGET = 0.9;
 
-async function bareFetch(url: string): Promise<{ ms: number; bytes: number }> {
+async function bareFetch(url: string, file: string): Promise<{ ms: number; bytes: number }> {
+  await rm(file, { force: true });
   const started = performance.now();
   const reply = await fetch(url);
   if (!reply.ok || reply.body === null) throw new Error(`${url}: HTTP ${reply.status}`);
-  const reader = reply.body.getReader();
+  const out = await open(file, "w");
   let bytes = 0;
-  for (let read = await reader.read(); !read.done; read = await reader.read()) bytes += read.value.byteLength;
+  try {
+    const reader = reply.body.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      await out.write(read.value);
+      bytes += read.value.byteLength;
+    }
+  } finally {
+    await out.close();
+  }
   return { ms: performance.now() - started, bytes };
 }
 
@@ -41,34 +55,39 @@ async function run(ctx: BenchContext): Promise<void> {
     const card = (await set.json()) as { files: { paths: string[] }[] };
     const url = camera.url + card.files[0].paths[0];
     // The first fetch makes the clip (cached in the temp folder for later runs).
-    const made = await bareFetch(url);
+    const bareFile = join(ctx.tmp, "bare.ts");
+    const made = await bareFetch(url, bareFile);
 
     await withAppMedia(ctx.root, async ({ appMedia }) => {
       const app = await appMedia();
       try {
         // One of each, not counted: the module graph, sql.js and the connection pool warm up.
         await app.download(url);
-        await bareFetch(url);
+        await bareFetch(url, bareFile);
+        const shares: number[] = [];
         const appTimes: number[] = [];
         const bareTimes: number[] = [];
         let logLines = 0;
         for (let i = 0; i < SAMPLES; i++) {
-          const order = i % 2 === 0 ? ["app", "bare"] : ["bare", "app"];
-          for (const kind of order) {
+          const pair: Record<string, number> = {};
+          for (const kind of i % 2 === 0 ? ["app", "bare"] : ["bare", "app"]) {
             if (kind === "app") {
               const got = await app.download(url);
               if (got.bytes !== made.bytes)
                 throw new Error(`the app saved ${got.bytes} of ${made.bytes} bytes`);
-              appTimes.push(got.ms);
+              pair.app = got.ms;
               logLines = got.logLines;
             } else {
-              bareTimes.push((await bareFetch(url)).ms);
+              pair.bare = (await bareFetch(url, bareFile)).ms;
             }
           }
+          appTimes.push(pair.app);
+          bareTimes.push(pair.bare);
+          shares.push(pair.bare / pair.app);
         }
         const appMs = median(appTimes);
         const bareMs = median(bareTimes);
-        const share = bareMs / appMs;
+        const share = median(shares);
         ctx.log(`clip ${(made.bytes / 1e6).toFixed(1)} MB (MPEG-TS), median of ${SAMPLES}:`);
         ctx.log(
           `  app download ${appMs.toFixed(0)} ms (${mbPerSecond(made.bytes, appMs).toFixed(0)} MB/s, ${logLines} log lines)`,
@@ -76,7 +95,7 @@ async function run(ctx: BenchContext): Promise<void> {
         ctx.log(
           `  bare fetch   ${bareMs.toFixed(0)} ms (${mbPerSecond(made.bytes, bareMs).toFixed(0)} MB/s)`,
         );
-        ctx.log(atLeastTarget("  app throughput / fetch", share, SHARE_TARGET));
+        ctx.log(atLeastTarget("  app throughput / fetch (median of the pairs)", share, SHARE_TARGET));
       } finally {
         await app.dispose();
       }
@@ -88,6 +107,6 @@ async function run(ctx: BenchContext): Promise<void> {
 
 export const cardDownload: Benchmark = {
   name: "card-download",
-  about: `a card clip of tens of MB from the camera over loopback: the app's download into the album folder against a bare fetch, ${SAMPLES} each`,
+  about: `a card clip of tens of MB from the camera over loopback: the app's download into the album folder against a bare fetch into a file, ${SAMPLES} pairs`,
   run,
 };
