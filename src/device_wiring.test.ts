@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { installDeviceState } from "./device_wiring";
-import { EquipmentChooseCameraDialog } from "./Main/Equipment/View/Dialog/equipment_choose_camera_dialog";
 import { DeviceSession } from "./Tool/Device/device_session";
 import { UserManager } from "./Tool/Manager/user_manager";
+import { EquipmentChooseCameraDialog } from "./View/Dialog/equipment_choose_camera_dialog";
 import { EquipmentNetViewModel } from "./ViewModel/Equipment/equipment_net_view_model";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
 

@@ -1,6 +1,6 @@
-import { EquipmentChooseCameraDialog } from "./Main/Equipment/View/Dialog/equipment_choose_camera_dialog";
 import { DeviceSession } from "./Tool/Device/device_session";
 import { UserManager } from "./Tool/Manager/user_manager";
+import { EquipmentChooseCameraDialog } from "./View/Dialog/equipment_choose_camera_dialog";
 import { EquipmentNetViewModel } from "./ViewModel/Equipment/equipment_net_view_model";
 import { provideEquipmentOwner } from "./ViewModel/Equipment/equipment_owner";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { PopupRoute } from "../../../../host";
-import { G } from "../../../../Tool/g";
-import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
-import { BaseView } from "../../../../View/Base/base_view";
-import { BaseViewModel } from "../../../../View/Base/base_view_model";
-import { RadioListCard, RadioListRow } from "../../../../View/Dialog/radio_list_card";
+import { PopupRoute } from "../../host";
+import { G } from "../../Tool/g";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { BaseView } from "../../View/Base/base_view";
+import { BaseViewModel } from "../../View/Base/base_view_model";
+import { RadioListCard, RadioListRow } from "./radio_list_card";
 
 /** The 4G stream numbering of cameras: 0 front, 1 rear, 2 panoramic, 3 in-car, 4 right. */
 const PANORAMIC = 2;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from "vitest";
-import { SDelegate } from "../../../../generated/l10n";
-import { HostApp, makeLocale } from "../../../../host";
-import { G } from "../../../../Tool/g";
-import { act, cleanup, fireEvent, render, waitFor } from "../../../../test_render";
-import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
+import { SDelegate } from "../../generated/l10n";
+import { HostApp, makeLocale } from "../../host";
+import { G } from "../../Tool/g";
+import { act, cleanup, fireEvent, render, waitFor } from "../../test_render";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import {
   EquipmentChooseCameraDialog,
   EquipmentChooseCameraViewModel,
