@@ -1,4 +1,5 @@
 import { DeviceSession } from "./Tool/Device/device_session";
+import { installEquipmentLink } from "./Tool/Manager/equipment_link";
 import { UserManager } from "./Tool/Manager/user_manager";
 import { EquipmentChooseCameraDialog } from "./View/Dialog/equipment_choose_camera_dialog";
 import { EquipmentNetViewModel } from "./ViewModel/Equipment/equipment_net_view_model";
@@ -14,6 +15,9 @@ import {
 
 /** The device page state for its sub view models and tools, and its video windows' tool, imported on its first use. */
 export function installDeviceState(): void {
+  // The HTTP layer, the navigation and the login state read the device link through it; before
+  // this code is loaded no session can have been made.
+  installEquipmentLink(() => DeviceSession.existing);
   provideEquipmentOwner(() => EquipmentViewModel.instance);
   // The 4G half opens the camera chooser through this port: view models never import pages.
   EquipmentNetViewModel.chooseCamera = (current, cameraList, onChosen) =>

@@ -10,6 +10,8 @@ import { NodeFileSystem } from "./platform/file_system_node";
 import { setSystemLocaleNameForTesting } from "./platform/locale";
 import { MemoryPreferenceStore, setPreferenceStoreForTesting } from "./platform/preferences";
 import { installLoginState } from "./state_slots";
+import { DeviceSession } from "./Tool/Device/device_session";
+import { installEquipmentLink } from "./Tool/Manager/equipment_link";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
@@ -55,6 +57,7 @@ await loadLateTexts();
 // The login state's slots, which start-up installs and the lower layers read at once (a test that
 // drives the device state installs its slots itself: `loadDeviceState`).
 installLoginState();
+installEquipmentLink(() => DeviceSession.existing);
 
 beforeEach(async () => {
   setPreferenceStoreForTesting(new MemoryPreferenceStore());
