@@ -13,8 +13,9 @@ const point = { lat: "31.2", longt: "121.5", direction: "90", speed: "40", time:
 
 describe("reading the app's payloads", () => {
   it("reads track points, album items (skipping those at 0, 0) and the car's info", () => {
-    expect(readTrackPoints([point])).toEqual([
+    expect(readTrackPoints([point, { lat: " 31.2\n", longt: "0" }])).toEqual([
       { lat: 31.2, lng: 121.5, direction: 90, speed: 40, time: 1.7e12 },
+      { lat: 31.2, lng: 0, direction: 0, speed: 0, time: 0 },
     ]);
     const album = {
       albumList: [
@@ -56,6 +57,8 @@ describe("reading the app's payloads", () => {
 
   it.each([
     ["a latitude that is no number", () => readTrackPoints([{ ...point, lat: "north" }])],
+    ["a blank latitude", () => readTrackPoints([{ ...point, lat: " " }])],
+    ["an endless speed", () => readTrackPoints([{ ...point, speed: "Infinity" }])],
     ["a latitude beyond the pole", () => readTrackPoints([{ ...point, lat: "91" }])],
     ["a point that is no map", () => readTrackPoints(["31.2,121.5"])],
     ["13 info items", () => readCarInfo(info.slice(0, 13))],

@@ -1,6 +1,15 @@
 // Reading what the app sends to the map view. Every reader throws a PlatformException with the
 // code "argument" on a value of the wrong form, which fails only the call that carried it.
-import { boolArg, doubleArg, intArg, mapArg, numArg, PlatformException, stringArg } from "../../../src/host";
+import {
+  boolArg,
+  doubleArg,
+  HostDouble,
+  intArg,
+  mapArg,
+  numArg,
+  PlatformException,
+  stringArg,
+} from "../../../src/host";
 
 export interface Coordinate {
   lat: number;
@@ -68,16 +77,28 @@ export function listArg(value: unknown, name: string): unknown[] {
   return value;
 }
 
-/** A decimal number written as text, e.g. "31.2305". */
+/** A decimal number written as text, e.g. "31.2305"; blanks around it are allowed. */
 export function numberText(value: unknown, name: string): number {
-  const text = stringArg(value, name).trim();
-  const n = text === "" ? Number.NaN : Number(text);
-  if (!Number.isFinite(n)) throw argumentError(`"${name}": not a number: ${JSON.stringify(text)}`);
+  const text = stringArg(value, name);
+  // `Number` skips the same blanks as `trim`, but reads a blank text as 0.
+  const n = Number(text);
+  if (!Number.isFinite(n) || (n === 0 && text.trim() === "")) {
+    throw argumentError(`"${name}": not a number: ${JSON.stringify(text.trim())}`);
+  }
   return n;
 }
 
+/** A value that `mapArg` takes, tested without naming it (the name is built only for its error). */
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof HostDouble);
+}
+
+function isPlace(lat: number, lng: number): boolean {
+  return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
+}
+
 function checkCoordinate(lat: number, lng: number, name: string): Coordinate {
-  if (!(lat >= -90 && lat <= 90) || !(lng >= -180 && lng <= 180)) {
+  if (!isPlace(lat, lng)) {
     throw argumentError(`"${name}": no such place: ${lat}, ${lng}`);
   }
   return { lat, lng };
@@ -103,20 +124,26 @@ export function readCamera(value: unknown): CameraValue {
 
 /** A list of track points {"lat", "longt", "direction", "speed", "time"}, all texts. */
 export function readTrackPoints(value: unknown, name = "list"): TrackPointValue[] {
-  return listArg(value, name).map((item, i) => {
-    const map = mapArg(item, `${name}[${i}]`);
-    const where = checkCoordinate(
-      numberText(map.lat, "lat"),
-      numberText(map.longt, "longt"),
-      `${name}[${i}]`,
-    );
-    return {
-      ...where,
+  const list = listArg(value, name);
+  const points: TrackPointValue[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    // A hole stays one, as with `map`.
+    if (!(i in list)) continue;
+    const item = list[i];
+    const map = isMap(item) ? item : mapArg(item, `${name}[${i}]`);
+    const lat = numberText(map.lat, "lat");
+    const lng = numberText(map.longt, "longt");
+    if (!isPlace(lat, lng)) checkCoordinate(lat, lng, `${name}[${i}]`);
+    // One literal of all five fields: a copy spread from the place would cost more than reading it.
+    points[i] = {
+      lat,
+      lng,
       direction: map.direction === undefined ? 0 : numberText(map.direction, "direction"),
       speed: map.speed === undefined ? 0 : numberText(map.speed, "speed"),
       time: map.time === undefined ? 0 : numberText(map.time, "time"),
     };
-  });
+  }
+  return points;
 }
 
 /** The two ends of a route: maps {"latitude", "longitude"} of doubles. */
@@ -175,20 +202,22 @@ export function mergeMarkerOptions(old: MarkerValue, update: MarkerValue): Marke
 export function readAlbumList(value: unknown): AlbumItemValue[] {
   const list = listArg(mapArg(value, "albumMap").albumList, "albumList");
   const items: AlbumItemValue[] = [];
-  list.forEach((item, i) => {
-    const map = mapArg(item, `albumList[${i}]`);
+  for (let i = 0; i < list.length; i++) {
+    if (!(i in list)) continue;
+    const item = list[i];
+    const map = isMap(item) ? item : mapArg(item, `albumList[${i}]`);
     const sId = stringArg(map.sId, "sId");
     const lat = numberText(map.lat, "lat");
     const lng = numberText(map.lon, "lon");
-    if (lat === 0 && lng === 0) return;
-    checkCoordinate(lat, lng, `albumList[${i}]`);
+    if (lat === 0 && lng === 0) continue;
+    if (!isPlace(lat, lng)) checkCoordinate(lat, lng, `albumList[${i}]`);
     items.push({
       sId,
       lat,
       lng,
       urlThumb: map.urlThumb === undefined ? "" : stringArg(map.urlThumb, "urlThumb"),
     });
-  });
+  }
   return items;
 }
 
