@@ -10,6 +10,7 @@ import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import {
+  boundingPoints,
   CAR_ICON,
   END_ICON,
   fetchTrack,
@@ -72,6 +73,8 @@ export class TripDetailViewModel extends BaseViewModel {
 
   /** The point text maps of `travelList`. */
   private _points: TrackPoint[] = [];
+  /** The points of `_points` that the camera fits to the whole track. */
+  private _bounds: TrackPoint[] = [];
   /** Bumped whenever an outstanding step is withdrawn: its answer is then ignored. */
   private _stepSerial = 0;
   private _stepInFlight = false;
@@ -140,6 +143,7 @@ export class TripDetailViewModel extends BaseViewModel {
     if (list.length === 0) return;
     const serial = ++this._drawSerial;
     this._points = list.map(pointText);
+    this._bounds = boundingPoints(list, this._points);
     this.intervalList = list.slice(1).map((p, i) => String(p.time - list[i].time));
     const first = list[0];
     const last = list[list.length - 1];
@@ -173,7 +177,7 @@ export class TripDetailViewModel extends BaseViewModel {
 
   /** Fits the map to the whole track. */
   updateCamera(): void {
-    this.mapController?.showAllAnnotations(this._points);
+    this.mapController?.showAllAnnotations(this._bounds);
   }
 
   /** List mode: binds the map and draws `points`, one a second. */
@@ -216,6 +220,7 @@ export class TripDetailViewModel extends BaseViewModel {
     this._onMap((m) => m.pointAnimationcancel());
     this.travelList = [];
     this._points = [];
+    this._bounds = [];
     this.notifyListeners();
   }
 

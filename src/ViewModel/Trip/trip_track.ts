@@ -37,6 +37,27 @@ export function pointText(point: TripTravelModel): TrackPoint {
   };
 }
 
+/**
+ * The points of `texts` (the map points of `points`, in the same order) that bound the track: the
+ * first that is farthest north, south, east and west, in track order. A fit to them is the fit to
+ * the whole track, without the whole track crossing to the map a second time.
+ */
+export function boundingPoints(points: readonly TripTravelModel[], texts: readonly TrackPoint[]): TrackPoint[] {
+  if (points.length === 0) return [];
+  let north = 0;
+  let south = 0;
+  let east = 0;
+  let west = 0;
+  for (let i = 1; i < points.length; i++) {
+    const { lat, lon } = points[i];
+    if (lat > points[north].lat) north = i;
+    if (lat < points[south].lat) south = i;
+    if (lon > points[east].lon) east = i;
+    if (lon < points[west].lon) west = i;
+  }
+  return [...new Set([north, south, east, west])].sort((a, b) => a - b).map((i) => texts[i]);
+}
+
 /** A trip marker on `point`, standing on its bottom centre. */
 export function tripMarker(icon: string, point: TripTravelModel, multiple: number): MarkerOptions {
   return MarkerOptions.normal(

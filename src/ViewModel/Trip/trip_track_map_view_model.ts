@@ -3,6 +3,7 @@ import type { TripModel, TripTravelModel } from "../../Models/Trip/trip_model";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import {
+  boundingPoints,
   END_ICON,
   fetchTrack,
   nextMultiple,
@@ -38,6 +39,8 @@ export class TripTrackMapViewModel extends BaseViewModel {
   isBegin = false;
 
   private _points: TrackPoint[] = [];
+  /** The points of `_points` that the camera fits to the whole track. */
+  private _bounds: TrackPoint[] = [];
 
   /** Runs `command` on the map when there is one, logging its failure. */
   private _onMap(command: (map: AMapController) => Promise<unknown>): void {
@@ -84,6 +87,7 @@ export class TripTrackMapViewModel extends BaseViewModel {
     const list = this.travelList;
     if (list.length === 0) return;
     this._points = list.map(pointText);
+    this._bounds = boundingPoints(list, this._points);
     this._onMap((m) => m.addPolyline(this._points));
     this._onMap((m) => m.addMarker(tripMarker(START_ICON, list[0], 0.25)));
     this._onMap((m) => m.addMarker(tripMarker(END_ICON, list[list.length - 1], 0.25)));
@@ -135,7 +139,7 @@ export class TripTrackMapViewModel extends BaseViewModel {
   }
 
   updateCamera(): void {
-    this.mapController?.showAllAnnotations(this._points);
+    this.mapController?.showAllAnnotations(this._bounds);
   }
 
   /** A drag of the slider starts: the player pauses. */
