@@ -7,14 +7,10 @@ export class TrackFileError extends Error {
 
 /** The field as a number; null when it is empty or not one. */
 function numberOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === "") return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
-
-function field(text: string): number {
-  return numberOf(text) ?? 0;
+  // `Number` skips the blanks around a number, but reads a blank field as 0.
+  const n = Number(text);
+  if (!Number.isFinite(n) || (n === 0 && text.trim() === "")) return null;
+  return n;
 }
 
 /**
@@ -26,23 +22,43 @@ function field(text: string): number {
  */
 export function parseTrackFile(text: string): TripTravelModel[] {
   const points: TripTravelModel[] = [];
-  const lines = text.split("\n");
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (line.trim() === "") continue;
-    const fields = line.split(",");
-    if (fields.length < 4)
-      throw new TrackFileError(`line ${i + 1} of the track has ${fields.length} fields, not 4`);
-    const lat = numberOf(fields[0]);
-    const lon = numberOf(fields[1]);
-    if (lat === null || lon === null) continue;
-    const point = new TripTravelModel();
-    point.lat = lat;
-    point.lon = lon;
-    point.time = Math.trunc(field(fields[2]));
-    point.speed = field(fields[3]);
-    point.direct = 0;
-    points.push(point);
+  // The fields are found with `indexOf` and read in place: a file of 10,000 lines would
+  // otherwise split into as many lines and four times as many field texts.
+  let lineNumber = 0;
+  for (let start = 0; start <= text.length; ) {
+    const newline = text.indexOf("\n", start);
+    const end = newline < 0 ? text.length : newline;
+    lineNumber++;
+    const c1 = comma(text, start, end);
+    const c2 = c1 < 0 ? -1 : comma(text, c1 + 1, end);
+    const c3 = c2 < 0 ? -1 : comma(text, c2 + 1, end);
+    if (c3 < 0) {
+      const line = text.slice(start, end);
+      if (line.trim() !== "") {
+        const fields = line.split(",").length;
+        throw new TrackFileError(`line ${lineNumber} of the track has ${fields} fields, not 4`);
+      }
+    } else {
+      const c4 = comma(text, c3 + 1, end);
+      const lat = numberOf(text.slice(start, c1));
+      const lon = numberOf(text.slice(c1 + 1, c2));
+      if (lat !== null && lon !== null) {
+        const point = new TripTravelModel();
+        point.lat = lat;
+        point.lon = lon;
+        point.time = Math.trunc(numberOf(text.slice(c2 + 1, c3)) ?? 0);
+        point.speed = numberOf(text.slice(c3 + 1, c4 < 0 ? end : c4)) ?? 0;
+        point.direct = 0;
+        points.push(point);
+      }
+    }
+    start = end + 1;
   }
   return points;
+}
+
+/** The first comma of `text` from `from` before `end`; −1 when there is none. */
+function comma(text: string, from: number, end: number): number {
+  const at = text.indexOf(",", from);
+  return at >= 0 && at < end ? at : -1;
 }
