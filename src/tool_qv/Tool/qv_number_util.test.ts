@@ -21,6 +21,11 @@ describe("QVNumberUtil", () => {
       ["abc", 0, 0],
       ["12abc", 0, 0],
       ["Infinity", 0, 0],
+      [-0, 0, 0],
+      [1.5e-7, 1.5e-7, 0],
+      [-121.4375, -121.4375, 0],
+      [Number.NaN, 0, 0],
+      [Number.NEGATIVE_INFINITY, 0, 0],
     ];
     for (const [value, double, int] of cases) {
       expect(QVNumberUtil.getDoubleByValueObj(value), String(value)).toBe(double);

@@ -38,6 +38,9 @@ function groupThousands(integerPart: string): string {
 export class QVNumberUtil {
   /** The value's text as a decimal number; 0 for none or a text that is not one. */
   static getDoubleByValueObj(value: unknown): number {
+    // A number's text reads back as the number itself (−0 as 0, the non-finite ones as 0): it is
+    // taken as it is, not written out and parsed again.
+    if (typeof value === "number") return Number.isFinite(value) ? value + 0 : 0;
     const text = textOfValue(value);
     return text === null ? 0 : QVNumberUtil.getDoubleByValueStr(text);
   }
