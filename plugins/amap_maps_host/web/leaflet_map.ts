@@ -126,7 +126,6 @@ export class LeafletMap {
   private readonly _lines: L.Polyline[] = [];
   private _route: L.Polyline | null = null;
   private _clusters: L.MarkerClusterGroup | null = null;
-  private readonly _albumIds = new WeakMap<L.Layer, string>();
   private _track: { line: L.Polyline; marker: L.Marker; replay: TrackReplay } | null = null;
   private _info: CarInfoValue | null = null;
   /** Running marker moves: the frame each waits for and how its answer is given. */
@@ -285,13 +284,16 @@ export class LeafletMap {
     const items = readAlbumList(args);
     this._clusters?.remove();
     const group = L.markerClusterGroup({ zoomToBoundsOnClick: false, showCoverageOnHover: false });
+    // The items' ids by marker, for this group alone: a plain map goes with the group, where a
+    // weak one kept for the view costs more to fill and to collect with every album.
+    const ids = new Map<L.Layer, string>();
     group.on("click", (event: L.LeafletEvent) => {
-      const sId = this._albumIds.get(event.propagatedFrom as L.Layer);
+      const sId = ids.get(event.propagatedFrom as L.Layer);
       if (sId !== undefined) this._toApp("amap#albumNewActivity", { sId });
     });
     group.on("clusterclick", (event: L.LeafletEvent) => {
       const cluster = event.propagatedFrom as L.MarkerCluster;
-      const infos = cluster.getAllChildMarkers().map((m) => this._albumIds.get(m) ?? "");
+      const infos = cluster.getAllChildMarkers().map((m) => ids.get(m) ?? "");
       this._toApp("amap#albumNewDialog", { infos });
     });
     // Items of one picture share its icon.
@@ -311,12 +313,12 @@ export class LeafletMap {
     };
     const layers = items.map((item) => {
       const marker = L.marker([item.lat, item.lng], { icon: iconOf(item.urlThumb) });
-      this._albumIds.set(marker, item.sId);
+      ids.set(marker, item.sId);
       return marker;
     });
     this._clusters = group;
-    if (items.length > 0)
-      this.map.fitBounds(L.latLngBounds(items.map(latLng)), { padding: [40, 40], animate: false });
+    if (layers.length > 0)
+      this.map.fitBounds(L.latLngBounds(layers.map((m) => m.getLatLng())), { padding: [40, 40], animate: false });
     group.addTo(this.map);
     group.addLayers(layers);
   }
