@@ -318,7 +318,10 @@ export class LeafletMap {
     });
     this._clusters = group;
     if (layers.length > 0)
-      this.map.fitBounds(L.latLngBounds(layers.map((m) => m.getLatLng())), { padding: [40, 40], animate: false });
+      this.map.fitBounds(L.latLngBounds(layers.map((m) => m.getLatLng())), {
+        padding: [40, 40],
+        animate: false,
+      });
     group.addTo(this.map);
     group.addLayers(layers);
   }

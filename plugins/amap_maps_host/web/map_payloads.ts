@@ -90,7 +90,9 @@ export function numberText(value: unknown, name: string): number {
 
 /** A value that `mapArg` takes, tested without naming it (the name is built only for its error). */
 function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof HostDouble);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof HostDouble)
+  );
 }
 
 function isPlace(lat: number, lng: number): boolean {

@@ -42,7 +42,10 @@ export function pointText(point: TripTravelModel): TrackPoint {
  * first that is farthest north, south, east and west, in track order. A fit to them is the fit to
  * the whole track, without the whole track crossing to the map a second time.
  */
-export function boundingPoints(points: readonly TripTravelModel[], texts: readonly TrackPoint[]): TrackPoint[] {
+export function boundingPoints(
+  points: readonly TripTravelModel[],
+  texts: readonly TrackPoint[],
+): TrackPoint[] {
   if (points.length === 0) return [];
   let north = 0;
   let south = 0;
