@@ -9,7 +9,7 @@ import { onFixturePage } from "./fixture_page";
 
 const ITEMS = 5000;
 const ROUNDS = 15;
-const RATIO_TARGET = 1.5;
+const RATIO_TARGET = 1.2;
 
 type Side = "timeAlbum" | "timeBare" | "timeAlbumRoute";
 

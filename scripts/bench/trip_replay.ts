@@ -9,7 +9,7 @@ import { onFixturePage } from "./fixture_page";
 
 const POINTS = 10_000;
 const ROUNDS = 15;
-const RATIO_TARGET = 2;
+const RATIO_TARGET = 1.2;
 
 type Side = "timeReplay" | "timeBare";
 
