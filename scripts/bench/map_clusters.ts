@@ -8,7 +8,7 @@ import { againstTarget, type Benchmark, median } from "./bench";
 import { onFixturePage } from "./fixture_page";
 
 const ITEMS = 5000;
-const ROUNDS = 15;
+const ROUNDS = 45;
 const RATIO_TARGET = 1.2;
 
 type Side = "timeAlbum" | "timeBare" | "timeAlbumRoute";
