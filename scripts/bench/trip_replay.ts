@@ -8,7 +8,7 @@ import { againstTarget, type Benchmark, median } from "./bench";
 import { onFixturePage } from "./fixture_page";
 
 const POINTS = 10_000;
-const ROUNDS = 15;
+const ROUNDS = 45;
 const RATIO_TARGET = 1.2;
 
 type Side = "timeReplay" | "timeBare";
