@@ -358,12 +358,27 @@ describe("playing a clip", () => {
   const track =
     "22500000_113900000_0,22500100_113900100_0,22500200_113900200_0,22500300_113900300_0,22500400_113900400_0";
 
-  async function played(state: AlbumYunDetailRouteState, index: number, poses: unknown = track) {
-    sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses }], remaining: 1 });
-    const calls = sim.state.calls(CLIP_DETAIL_PATH).length;
+  // Every clip's track is the five points, unless a test says otherwise.
+  let earlier = 0;
+  beforeEach(() => {
+    sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: null });
+    earlier = sim.state.calls(CLIP_DETAIL_PATH).length;
+  });
+
+  /** The test's track requests of clip `id`, those asked for ahead among them. */
+  function asked(id: string): number {
+    return sim.state
+      .calls(CLIP_DETAIL_PATH)
+      .slice(earlier)
+      .filter((call) => (call.body as { id?: unknown }).id === id).length;
+  }
+
+  /** Plays clip `index` and waits until its track is in (asked for now or ahead) and the overlay is closed. */
+  async function played(state: AlbumYunDetailRouteState, index: number) {
+    const id = state.yunDetails[index]!.sId;
     state.initListItemTop(index);
     await vi.waitFor(() => {
-      expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 1);
+      expect(asked(id)).toBeGreaterThan(0);
       expect(QVToastUtil.instance.loadingShown).toBe(false);
     });
   }
@@ -445,11 +460,9 @@ describe("playing a clip", () => {
     await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
     // A browser's player reports the pause at the end first, then its end.
     state.videoPlaying = false;
-    sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
-    const calls = sim.state.calls(CLIP_DETAIL_PATH).length;
     state.ijkController!._onFinish();
-    await vi.waitFor(() => expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 1));
-    expect(state.currentIndex).toBe(1);
+    await vi.waitFor(() => expect(state.currentIndex).toBe(1));
+    await vi.waitFor(() => expect(asked("c1")).toBe(1));
   });
 
   it.each([
@@ -474,19 +487,14 @@ describe("playing a clip", () => {
         vi.spyOn(player, "setNetworkDataSource").mockImplementationOnce(async () => {
           player.ijkStatus = IjkStatus.setDatasourceFail;
         });
-        sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
         state.initListItemTop(0);
       },
     ],
   ])("%s ends the clip: the next one plays on Wi-Fi", async (_name, fail) => {
     const { state, players } = await opened(clips(3));
     vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));
-    const calls = sim.state.calls(CLIP_DETAIL_PATH).length;
-    // The next clip's track; the failed clip's comes with its play.
-    sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
     await fail(state);
-    await vi.waitFor(() => expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 2));
-    expect(sim.state.calls(CLIP_DETAIL_PATH).at(-1)?.body).toMatchObject({ id: "c1" });
+    await vi.waitFor(() => expect(asked("c1")).toBe(1));
     expect(state.currentIndex).toBe(1);
     await vi.waitFor(() =>
       expect(players.slice(-2)).toEqual(["ijk source https://media.test/c1.mp4", "ijk play"]),
@@ -501,25 +509,47 @@ describe("playing a clip", () => {
       ["on mobile data nothing follows", true, false, 2, null],
       ["with the setting off nothing follows", false, true, 2, null],
     ])("%s", async (_name, setting, wifi, index, next) => {
-      const { state } = await opened(clips(5));
+      const { state, players } = await opened(clips(5));
       UserManager.instance.setInFoWifi(setting);
       vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(wifi));
       await played(state, index);
       await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
-      const calls = sim.state.calls(CLIP_DETAIL_PATH).length;
-      if (next !== null)
-        sim.state.addOverride({ path: CLIP_DETAIL_PATH, data: [{ poses: track }], remaining: 1 });
       state.autoNextPlay();
       expect(state.controlsShown).toBe(true);
       if (next === null) {
         expect(state.videoPlaying).toBe(false);
-        expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls);
+        // No next clip was started: no overlay, the selection stays.
+        expect(QVToastUtil.instance.loadingShown).toBe(false);
         expect(state.currentIndex).toBe(index);
         return;
       }
-      await vi.waitFor(() => expect(sim.state.calls(CLIP_DETAIL_PATH).length).toBe(calls + 1));
-      expect(sim.state.calls(CLIP_DETAIL_PATH).at(-1)?.body).toMatchObject({ id: next });
       expect(state.currentIndex).toBe(index + 1);
+      await vi.waitFor(() =>
+        expect(players.slice(-2)).toEqual([`ijk source https://media.test/${next}.mp4`, "ijk play"]),
+      );
+      // Its track was asked for once, while the clip before it played.
+      expect(asked(next)).toBe(1);
+    });
+
+    it("a track asked for ahead that failed is asked for again at the end, with no toast before", async () => {
+      const { state, players } = await opened(clips(3));
+      vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));
+      await played(state, 0);
+      await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
+      await vi.waitFor(() => expect(asked("c1")).toBe(1));
+      // The strip is newest first: c1's track came ahead; c0's, asked for while c1 plays, fails.
+      sim.state.addOverride({ path: CLIP_DETAIL_PATH, ret: 500, msg: "busy", remaining: 1 });
+      await played(state, 1);
+      await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
+      await vi.waitFor(() => expect(asked("c0")).toBe(1));
+      expect(toasts).toEqual([]);
+      players.length = 0;
+      state.autoNextPlay();
+      await vi.waitFor(() =>
+        expect(players.slice(-2)).toEqual(["ijk source https://media.test/c0.mp4", "ijk play"]),
+      );
+      expect(asked("c0")).toBe(2);
+      expect(toasts).toEqual([]);
     });
   });
 });

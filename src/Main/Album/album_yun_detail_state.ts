@@ -613,6 +613,9 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
         await player.play();
         if (this.isDisposed || serial !== this.playSerial) return;
         this.yunDetailModel.beginPlay();
+        // The next tile's track, for the clip's end or a tap on that tile.
+        const next = this.yunDetails[this.currentIndex + 1];
+        if (next !== undefined) this.yunDetailModel.prefetchPoses(next.sId);
         this.rebuild();
       })
       .catch(QVLogUtil.failure("play"));

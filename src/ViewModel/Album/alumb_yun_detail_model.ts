@@ -114,6 +114,8 @@ export class AlumbYunDetailModel extends BaseViewModel {
   yunPosesBean: YunPosesBean | null = null;
   posesText = "";
 
+  /** The track asked for ahead, by clip id; null when it failed. */
+  private _ahead: { id: string; reply: Promise<YunPosesBean | null> } | null = null;
   /** Bumped when a move under way is withdrawn: its answer is then ignored. */
   private _stepSerial = 0;
   private _stepInFlight = false;
@@ -156,17 +158,49 @@ export class AlumbYunDetailModel extends BaseViewModel {
 
   /** Loads a clip's track text: the "poses" of the reply's first element, empty without one. */
   loadPoses(id: string, onPoses: (poses: string) => void, onError: (error: HttpError) => void): void {
-    this.post(
-      { id },
-      (reply) => {
-        const bean = YunPosesBean.fromJson(reply);
-        this.yunPosesBean = bean;
-        this.posesText = bean.firstPoses;
-        onPoses(this.posesText);
-      },
-      CLIP_DETAIL_PATH,
-      { errorCallback: onError },
-    );
+    const use = (bean: YunPosesBean) => {
+      this.yunPosesBean = bean;
+      this.posesText = bean.firstPoses;
+      onPoses(this.posesText);
+    };
+    const ahead = this._ahead?.id === id ? this._ahead.reply : null;
+    if (ahead !== null) {
+      this._ahead = null;
+      // A track asked for ahead that failed is asked for again now, with today's failure handling.
+      ahead.then((bean) => {
+        if (this.disposed) return;
+        if (bean === null) this.loadPoses(id, onPoses, onError);
+        else use(bean);
+      }, QVLogUtil.failure("track"));
+      return;
+    }
+    this.post({ id }, (reply) => use(YunPosesBean.fromJson(reply)), CLIP_DETAIL_PATH, {
+      errorCallback: onError,
+    });
+  }
+
+  /**
+   * Asks for a clip's track ahead, without any toast, for the next `loadPoses` of that clip to take;
+   * one clip is kept, the last asked for. A failed or mistyped reply keeps nothing.
+   */
+  prefetchPoses(id: string): void {
+    if (this.disposed || this._ahead?.id === id) return;
+    const reply = new Promise<YunPosesBean | null>((resolve) => {
+      this.signal.addEventListener("abort", () => resolve(null), { once: true });
+      this.post(
+        { id },
+        (json) => {
+          try {
+            resolve(YunPosesBean.fromJson(json));
+          } catch {
+            resolve(null);
+          }
+        },
+        CLIP_DETAIL_PATH,
+        { showErrorToast: false, errorCallback: () => resolve(null) },
+      );
+    });
+    this._ahead = { id, reply };
   }
 
   /** Draws a new track on `controller`'s map and prepares a stopped replay (none under two points). */
