@@ -140,19 +140,15 @@ function missingLate(key: SKey): string {
 
 /** Loads the texts of the pages that load later; the router loads them with every lazy page. */
 export function loadLateTexts(): Promise<void> {
-  return zhLate.value !== undefined ? Promise.resolve() : zhLate.load().then((late) => defineGetters(late));
+  return zhLate.value !== undefined ? Promise.resolve() : zhLate.load().then(() => {});
 }
 
-/** One getter on \`S\` per key of a table. */
-function defineGetters(table: Readonly<Partial<Record<SKey, string>>>): void {
-  for (const key of Object.keys(table) as SKey[]) {
-    if (Object.hasOwn(S.prototype, key)) continue;
-    Object.defineProperty(S.prototype, key, {
-      get(this: S): string {
-        return this.text(key);
-      },
-    });
-  }
+/** Whether \`key\` is a text key that \`S\` answers now: one of the first page's, or a loaded late one. */
+function isTextKey(key: string | symbol): key is SKey {
+  return (
+    typeof key === "string" &&
+    (Object.hasOwn(zh, key) || (zhLate.value !== undefined && Object.hasOwn(zhLate.value, key)))
+  );
 }
 
 /** The traditional table: loaded (\`loadSTexts\`) before the app first shows zh-Hant. */
@@ -172,7 +168,15 @@ export function loadSTexts(locale: Locale): Promise<void> {
   return sTextsLoaded(locale) ? Promise.resolve() : zhHant.load().then(() => {});
 }
 
-defineGetters(zh);
+// Every text key reads through \`text\`: one proxy above \`S\`'s methods answers them all, where a getter
+// per key on the prototype would take milliseconds to define at start-up.
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, key, receiver: S) => (isTextKey(key) ? receiver.text(key) : Reflect.get(target, key, receiver)),
+    has: (target, key) => isTextKey(key) || Reflect.has(target, key),
+  }),
+);
 
 /** Simplified Chinese, for the locale zh without a script. */
 export class SZh extends S {

@@ -69,6 +69,23 @@ describe("lookupS and the delegate", () => {
     expect(fresh.SDelegate.load(hant)).toBeInstanceOf(fresh.SZhHant);
   });
 
+  it("answers a later page's key once the late table has loaded, and nothing for other names", async () => {
+    vi.resetModules();
+    const fresh = await import("./l10n");
+    const late = rows.find((row) => row.late);
+    if (!late) throw new Error("no late text");
+    const texts = new fresh.SZh() as unknown as Record<string, unknown>;
+    expect(texts[late.key]).toBeUndefined();
+    expect(late.key in texts).toBe(false);
+    expect("startNow" in texts && texts.startNow).toBe("立即进入");
+    await fresh.loadLateTexts();
+    expect(texts[late.key]).toBe(late.hans);
+    expect(late.key in texts).toBe(true);
+    expect(texts.noSuchText).toBeUndefined();
+    expect(texts.then).toBeUndefined();
+    expect(String(texts)).toBe("[object Object]");
+  });
+
   it("S.of gives none without a context", () => {
     expect(S.of(null)).toBeNull();
   });
