@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
 import { installAppSlots, installRoutes } from "./app_wiring";
+import { loadLateTexts } from "./generated/l10n";
 import {
   addPostFrameCallback,
   type MethodCall,
@@ -75,10 +76,13 @@ export async function handlePushCall(call: MethodCall): Promise<void> {
   VelEventBusUtils.fire(new ReFreshEvent(registration[1]));
 }
 
-/** The app's dialogs, loaded once the first page is up: the first page does not wait for them. */
+/**
+ * The app's dialogs, loaded once the first page is up: the first page does not wait for them.
+ * Their texts are late ones: they come with their code.
+ */
 const dialogs = lazyModule(
   "dialogs",
-  () => import("./View/Dialog/qv_dialog_manager"),
+  () => Promise.all([import("./View/Dialog/qv_dialog_manager"), loadLateTexts()]).then(([m]) => m),
   (m) => m.QVDialogManager,
 );
 
@@ -229,10 +233,10 @@ function initWeChat(): Promise<void> {
   );
 }
 
-/** The device-side models, loaded from their own module on the first `load()`. */
+/** The device-side models, loaded from their own module on the first `load()`, with their texts. */
 const deviceModelModule = lazyModule(
   "the device models",
-  () => import("./ViewModel/device_models"),
+  () => Promise.all([import("./ViewModel/device_models"), loadLateTexts()]).then(([m]) => m),
   (m) => m.deviceModels,
 );
 

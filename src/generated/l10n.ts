@@ -3,23 +3,7 @@ import type { BuildContext, Locale, LocalizationsDelegate } from "../host";
 import { lazyModule } from "../tool_qv/Tool/qv_lazy_module";
 
 export type SKey =
-  | "albumLocalTitle"
-  | "albumLocalEdit"
-  | "albumLocalEmpty"
-  | "albumLocalVideoTab"
-  | "albumLocalPhotoTab"
-  | "albumLocalSelectAll"
-  | "albumLocalDelete"
-  | "albumLocalPleaseChoose"
   | "albumLocalVideo"
-  | "albumLocalPhoto"
-  | "albumLocalChosen"
-  | "albumLocalVideoUnit"
-  | "albumLocalPhotoUnit"
-  | "albumLocalConfirmDelete"
-  | "albumLocalCancel"
-  | "albumLocalDone"
-  | "albumLocalUndated"
   | "appName"
   | "code"
   | "type"
@@ -27,181 +11,12 @@ export type SKey =
   | "latitude"
   | "settings"
   | "startNow"
-  | "bindNoDevice"
-  | "bindPhoneNetwork"
-  | "bindSwitched"
-  | "bindDone"
-  | "bindSuccessDone"
-  | "cameraView4GShotSaved"
-  | "cameraView4GShotFailed"
-  | "cameraView4GLoadTimeout"
-  | "cameraView4GGoldTitle"
-  | "cameraView4GGoldDaysBefore"
-  | "cameraView4GGoldDaysAfter"
-  | "cameraView4GGoldExpired"
-  | "cameraView4GGoldLater"
-  | "cameraView4GGoldClaim"
-  | "cameraView4GGoldBadge"
-  | "capturePhotoFailed"
-  | "captureInsertTCard"
-  | "captureClipDone"
-  | "captureClipStarted"
-  | "carMapTimeLapseRecorded"
-  | "carMapMonitoringFor"
-  | "carMapRecordingFor"
-  | "carMapDays"
-  | "carMapMinutes"
-  | "carMapNoDuration"
-  | "carMapNoWifiDuration"
-  | "carMapUnknown"
-  | "carMapAddressStale"
-  | "carMapLocationPermissionAsk"
-  | "carMapViewUpdated"
-  | "carMapViewParkMonitoring"
-  | "carMapViewEnterTimeLapse"
-  | "carMapViewExitTimeLapse"
-  | "carMapViewMonitorSince"
-  | "carMapViewTimeLabel"
-  | "carMapViewCurrentCar"
-  | "carMapViewLocalMode"
-  | "carMapViewOpenLocationAsk"
-  | "carMapViewTravelTip"
-  | "carMapViewPermissionTip"
-  | "carMapViewGpsTip"
-  | "carMapViewPolice"
-  | "chooseCameraTitle"
-  | "chooseCameraRight"
-  | "chooseCameraSame"
-  | "cmdFirmwareDownloading"
-  | "cmdFirmwareUpgrading"
-  | "cmdPhotoTimeout"
-  | "cmdClipTimeout"
-  | "cmdTimeout"
-  | "cmdModeSwitchOk"
-  | "cmdModeSwitchFailed"
-  | "content4GClaritySwitched"
-  | "cover4gFrontTag"
-  | "cover4gRearTag"
-  | "cover4gWeakSignal"
-  | "cover4gContinuePlay"
-  | "cover4gWaitLeft"
-  | "cover4gSeconds"
-  | "dateMinutes"
-  | "dateHours"
-  | "dateHourShort"
-  | "dateJustNow"
-  | "deviceStateIgnitionOnline"
-  | "deviceStateParkingMonitor"
-  | "deviceStatePowerOff"
-  | "deviceStateEngineOffOffline"
-  | "deviceStateOffline"
-  | "deviceStateLowBatteryOff"
-  | "deviceStateTimeLapse"
-  | "deviceStateTimeoutOff"
-  | "deviceStateSentryMode"
   | "deviceNotLogin"
-  | "deviceSwitchTitle"
-  | "deviceSwitchCurrent"
-  | "deviceSwitchLoading"
-  | "deviceSwitchEmpty"
-  | "deviceSwitchFailed"
-  | "deviceSwitchCardTitle"
-  | "deviceSwitchSame"
-  | "deviceSwitchDone"
-  | "deviceSwitchFail"
-  | "dialogOk"
-  | "dialogCancel"
-  | "permissionTitle"
-  | "permissionContent"
-  | "permissionOpen"
-  | "wifiDialogTitle"
-  | "wifiToPreview"
-  | "wifiTo4g"
-  | "wifiLeave"
-  | "wifiIgnore"
-  | "wifiSwitch"
-  | "vinChangedTitle"
-  | "vinChangedContent"
-  | "vinMissingTitle"
-  | "vinMissingContent"
-  | "vinGoUpdate"
   | "dovraSaveAsk"
   | "dovraSaved"
   | "dialogTips"
-  | "privacyTitle"
-  | "privacyTerms"
-  | "privacyPolicy"
-  | "privacyRefuse"
-  | "privacyAgree"
-  | "moveTitle"
-  | "movePrefix"
-  | "moveSuffix"
-  | "moveLiveMinutes"
-  | "moveCloudMinutes"
-  | "moveMinutes"
-  | "trafficTitle"
-  | "trafficSentence"
-  | "trafficPartTravel"
-  | "trafficPartRemote"
-  | "trafficPartIntelligent"
-  | "trafficPartImprove"
-  | "trafficRowIntelligent"
-  | "trafficRowReport"
-  | "trafficRowImprove"
-  | "trafficRowRemote"
-  | "trafficWarnIntelligent"
-  | "trafficWarnTravel"
-  | "trafficWarnReport"
-  | "trafficWarnImproveLimit"
-  | "trafficWarnImprove"
-  | "trafficWarnRemote"
-  | "trafficKeepUsing"
-  | "trafficStopUsing"
-  | "trafficSetting"
-  | "trafficSetOk"
-  | "trafficNoCard"
-  | "trafficInsertCard"
-  | "trafficSetFailed"
-  | "shareMoments"
-  | "shareChat"
-  | "shareDescription"
-  | "shareSuccess"
-  | "shareFailed"
-  | "shareLinkCopied"
-  | "pickerCamera"
-  | "pickerAlbum"
-  | "pickerCameraDenied"
-  | "pickerCameraAsk"
-  | "pickerAlbumDenied"
   | "downProgress"
-  | "downCancel"
-  | "downVideoRepeat"
-  | "downPhotoRepeat"
-  | "downVideoFailed"
-  | "downPhotoFailed"
-  | "downVideoDone"
-  | "downPhotoDone"
-  | "downPermissionTitle"
-  | "downPermissionAsk"
-  | "downPermissionOk"
-  | "downPermissionCancel"
-  | "downVideoNoPermission"
-  | "downPhotoNoPermission"
-  | "downTranscoding"
-  | "downSuccess"
-  | "downTranscodeFailed"
   | "downApkFailed"
-  | "eqDialogTipWifi"
-  | "eqDialogTipClip"
-  | "eqDialogTipPhoto"
-  | "eqDialogClipTitle"
-  | "eqDialogPhotoTitle"
-  | "eqDialogFront"
-  | "eqDialogRear"
-  | "eqDialogPanoramic"
-  | "eqDialogInCar"
-  | "eqDialogRight"
-  | "eqDialogOk"
   | "httpTips"
   | "httpLoginExpired"
   | "httpAppTooOld"
@@ -213,208 +28,23 @@ export type SKey =
   | "httpCancelled"
   | "httpRequestFailed"
   | "httpSendTimeout"
-  | "live4gDeviceOff"
-  | "live4gDeviceOffline"
-  | "live4gNotActivated"
-  | "live4gGiftReceived"
-  | "live4gEarlyEffective"
-  | "live4gReceiveGiftFirst"
-  | "live4gTimeUsedUp"
-  | "live4gUsesRemoteTime"
-  | "live4gFrontInterrupted"
-  | "live4gFrontFailed"
-  | "live4gRearInterrupted"
-  | "live4gRearFailed"
-  | "locationCardPrefix"
-  | "locationCardCheck"
-  | "locationCardNoPosition"
-  | "loginPhoneHint"
-  | "loginCodeHint"
-  | "loginGetCode"
-  | "loginResend"
-  | "loginButton"
-  | "loginAgreementBefore"
-  | "loginTermsLink"
-  | "loginAnd"
-  | "loginPrivacyLink"
-  | "loginTermsTitle"
-  | "loginPrivacyTitle"
-  | "loginAgreementBubble"
-  | "loginZoneTitle"
-  | "loginBindTitle"
-  | "loginBindPhoneHint"
-  | "loginBindCodeHint"
-  | "loginBindButton"
-  | "loginVmInputPhone"
-  | "loginVmInputCode"
-  | "loginVmAgreeFirst"
-  | "loginVmOneClickFailed"
-  | "loginVmSlogan"
-  | "loginVmOneClickButton"
-  | "loginVmSwitchAccount"
-  | "loginVmPrivacyBefore"
-  | "loginVmUserTerms"
-  | "loginVmPrivacyPolicy"
-  | "loginVmAgreementToast"
-  | "mainTabCloudAlbum"
-  | "mainTabMyCar"
-  | "mainTabMine"
-  | "mainConnectDevice"
-  | "mainForceExitDone"
-  | "mainLocationForWifi"
-  | "mainCarInfoSaved"
-  | "mainCarTypeCar"
-  | "mainMileageInvalid"
-  | "meLanguageTitle"
-  | "meLanguageFollowSystem"
-  | "profileTitle"
-  | "profileAvatar"
-  | "profilePhone"
-  | "profileNoMobile"
-  | "profileNickHint"
-  | "profileNickEmpty"
-  | "profileSignOut"
-  | "profileSignOutAsk"
-  | "cropFailed"
-  | "phoneTitle"
-  | "phoneBound"
-  | "phoneChangeButton"
-  | "phoneNewHeading"
-  | "phoneNewNote"
-  | "phoneVerify"
-  | "phoneSentTo"
-  | "phoneSubmit"
-  | "phoneResendAfter"
-  | "phoneRequestFailed"
-  | "phoneChanged"
-  | "meSettingNick"
-  | "meSettingNickHint"
-  | "meSettingAccount"
-  | "meSettingWechat"
-  | "meSettingWechatUnbound"
-  | "meSettingWifiPlay"
-  | "meSettingShare"
-  | "meSettingAbout"
-  | "meTabNoNickname"
-  | "meTabOrders"
-  | "meTabOrderAll"
-  | "meTabOrderUnpaid"
-  | "meTabOrderActive"
-  | "meTabOrderExpired"
-  | "meTabDevices"
-  | "meTabServices"
-  | "meTabBaseService"
-  | "meTabExpireNone"
-  | "meTabExpired"
-  | "meTabExpireUntil"
-  | "meTabNoService"
-  | "meTabSettleMonthly"
-  | "meTabSettleDay"
-  | "meTabFlowUsedOut"
-  | "meTabShare"
-  | "meTabService"
-  | "meTabPrivacy"
-  | "meTabFetchFailed"
-  | "meTabAddDevice"
-  | "meTabNoPlate"
-  | "meTabServiceNone"
-  | "meTabServicePrefix"
-  | "meTabRenew"
-  | "meTabSwitchDevice"
-  | "meTabSwitchConfirm"
-  | "meCardLive"
-  | "meCardCloudStorage"
-  | "meCardCloudTime"
-  | "meCardTraffic"
-  | "meAmountLeft"
-  | "meAmountTotal"
-  | "meNotSignedIn"
-  | "meNoDeviceBound"
-  | "mePleaseBindDevice"
-  | "meDefaultNickname"
-  | "meSignInAccount"
   | "copySuccess"
   | "paramIncorrect"
   | "versionChecking"
   | "alreadyLatestVersion"
-  | "noData"
-  | "noMoreContent"
-  | "updateLater"
-  | "updateNow"
   | "pageLoadFailed"
   | "retry"
-  | "net4gNotBound"
-  | "net4gServiceExpired"
-  | "net4gParkSwitching"
-  | "net4gNoDeviceInfo"
-  | "net4gNoCloud"
-  | "net4gNoRemoteTCard"
-  | "net4gCameraCut"
-  | "net4gNoRear"
-  | "net4gNoBoundDevice"
-  | "netCloudSetFailed"
-  | "netSetFailed"
-  | "netNoTCardInfo"
-  | "netInsertTCard"
-  | "netPoliceAgreementTitle"
-  | "netPoliceAgreementButton"
-  | "netSwitching"
-  | "netPoliceOnOk"
-  | "netPoliceOnFailed"
-  | "netPoliceOffAsk"
-  | "netPoliceOffOk"
-  | "netPoliceOffFailed"
-  | "netParkAsk"
-  | "netCaptureFailed"
-  | "notiTitle"
-  | "notiReadAll"
   | "notiKindAll"
   | "notiKindDrive"
   | "notiKindEvent"
   | "notiKindCampaign"
   | "notiKindSystem"
-  | "notiNoMore"
   | "notiNoUnread"
   | "notiTips"
   | "notiReadAllAsk"
   | "notiCancel"
   | "notiConfirm"
   | "notiDeleteDone"
-  | "notiEmpty"
-  | "notiChoose"
-  | "notiSelectAll"
-  | "notiDelete"
-  | "notiChooseToDelete"
-  | "notiDeleteAsk"
-  | "notiParenOpen"
-  | "notiParenClose"
-  | "notiPhoto"
-  | "notiVideo"
-  | "notiCloudVideo"
-  | "notiAlready"
-  | "notiOverwritten"
-  | "notiRemoved"
-  | "notiThe"
-  | "notiTheTrip"
-  | "notiTripNoPreview"
-  | "notiNoLongerPreview"
-  | "notiBuyToExpand"
-  | "notiNotNow"
-  | "notiBuyNow"
-  | "notiKnown"
-  | "notiViewerTip"
-  | "notiOpenCentre"
-  | "offHelpTitle"
-  | "offHelpIndexMark"
-  | "sideMoveLiveMinutes"
-  | "sideMoveDone"
-  | "packageSimTitle"
-  | "newGiftTitle"
-  | "equipmentNotConnected"
-  | "equipmentWifiMode"
-  | "equipmentConnectByWifi"
-  | "equipmentPlate"
-  | "equipmentWifiLimitBack"
   | "payOrderMissing"
   | "payAlipayFailed"
   | "pushTips"
@@ -424,200 +54,28 @@ export type SKey =
   | "pushViewCarAlarm"
   | "pushBannerReceived"
   | "pushBannerMessage"
-  | "qrBindAlreadyBound"
-  | "qrBindWifiMismatch"
-  | "qrScanTitle"
-  | "qrScanTorchOn"
-  | "qrScanTorchOff"
-  | "qrScanTorch"
-  | "qrScanAlbum"
-  | "qrScanHint1"
-  | "qrScanHint2"
-  | "qrScanAlbumPermission"
-  | "qrScanBadPicture"
-  | "qrScanNoCode"
-  | "qrScanFailed"
-  | "replyNoTCard"
-  | "replySetFailed"
-  | "replySetOk"
-  | "replyNoFlip"
-  | "replyNoPrivacy"
-  | "replyWifiPasswordFailed"
-  | "replyWifiPasswordOk"
-  | "replyIrLedFailed"
-  | "replyLockOk"
-  | "replyLockFailed"
-  | "replyLockStarted"
-  | "replyLockRunning"
-  | "replyUnsupported"
-  | "replyRestarting"
-  | "replyApnDone"
-  | "replyFirmwareInstalled"
-  | "replyFirmwareDownloaded"
-  | "replyFirmwareLatest"
-  | "replyNoRear"
-  | "replyOpenFailed"
-  | "replyCloseFailed"
-  | "replyServerFailed"
-  | "replyNotBound"
-  | "replyNoDogSwitch"
-  | "replyTrafficOff"
-  | "replyFormatFailedShort"
-  | "replyFormatRunning"
-  | "replyFormatConfirmOnCamera"
-  | "replyFormatOk"
-  | "replyFormatFailed"
-  | "replyFormatCancelled"
-  | "replyInsertTCard"
-  | "replyTip"
-  | "replyUpdateTitle"
-  | "replyUpdateBefore"
-  | "replyUpdateAfter"
-  | "replyUpdateNoTCard"
-  | "serviceTips"
-  | "serviceCancel"
-  | "serviceConfirm"
-  | "serviceGoOpen"
-  | "serviceIntelligentTransportOff"
-  | "serviceTravelManageOff"
-  | "serviceTrafficImproveOff"
-  | "serviceRemoteOff"
-  | "serviceDogOff"
-  | "cloudTimeUsedUp"
-  | "cloudFirstUse"
-  | "liveTimeActivateNextPeriod"
-  | "liveTimeRemotePlay"
-  | "liveTimeActivateEarly"
-  | "giftDetails"
-  | "giftReceiveNow"
-  | "giftReceiveConfirm"
-  | "giftReceived"
-  | "storeIntroTitle"
-  | "storeServiceContent"
-  | "storeIntroText"
-  | "serviceWebLoginFailed"
-  | "serviceWebNetworkHint"
-  | "shareMapTitle"
-  | "shareMapCountOpen"
-  | "shareMapCountUnit"
-  | "shareMapCountClose"
-  | "sideAlarmNoticeHead"
-  | "sideAlarmNoticeTail"
-  | "sidePoliceNoticeTail"
-  | "sideLoadFailedRetry"
-  | "simTitleSuspended"
-  | "simTitleSoon"
-  | "simDescription"
-  | "simUntilSuspend"
-  | "simStopped"
-  | "simDays"
-  | "simHours"
-  | "simActivateFailed"
-  | "simActivatePending"
-  | "simGotIt"
-  | "simActivating"
-  | "simActivateAgain"
-  | "simRemindLater"
-  | "simSuccessTitle"
-  | "simSuccessText"
-  | "simIKnow"
-  | "equipmentNoLink"
-  | "equipmentMemorySizeFailed"
-  | "tcardCameraFront"
-  | "tcardCameraRear"
-  | "tcardCameraPanoramic"
-  | "tcardCameraInCar"
-  | "tcardCameraFilter"
-  | "tcardDownTitle"
-  | "tcardDownOriginal"
-  | "tcardDownNormal"
-  | "tcardDownGiveUp"
-  | "tcardTips"
-  | "tcardCancel"
-  | "tcardOk"
-  | "tcardLoginFirst"
-  | "tcardNoneSelected"
-  | "tcardDownPhotosAsk"
-  | "tcardDownVideoAsk"
-  | "tcardNoMultiDown"
-  | "tcardDeleteVideoAsk"
-  | "tcardDeletePhotoAsk"
-  | "tcardDeleteDone"
-  | "tcardDetailTips"
-  | "tcardDetailLockAsk"
-  | "tcardDetailDownVideoAsk"
-  | "tcardDetailDownPhotoAsk"
-  | "tcardDetailDeleteVideoAsk"
-  | "tcardDetailDeletePhotoAsk"
-  | "tcardDetailSignInFirst"
-  | "tcardDetailDelete"
-  | "tcardDetailDown"
-  | "tcardDetailLock"
-  | "tcardTabNormal"
-  | "tcardTabHandLock"
-  | "tcardTabAutoLock"
-  | "tcardTabPark"
-  | "tcardTabPicture"
-  | "tcardPageTitle"
-  | "tcardEdit"
-  | "tcardEditCancel"
-  | "tcardMultiSelect"
-  | "tcardListFailed"
-  | "tcardAlbumPermissionAsk"
-  | "obdConfigReadFailed"
-  | "wifiSwitchOnDone"
-  | "toolActNoGps"
-  | "toolActInsertMemory"
-  | "toolActPhotoBusy"
-  | "toolActClipBusy"
-  | "toolActNoHeartbeat"
-  | "toolActDeviceOffRestart"
-  | "toolActPlaybackWhileRecording"
-  | "toolActCloudNeedsIgnition"
-  | "takeChoosePhotoTitle"
-  | "takeChooseVideoTitle"
-  | "takeChoosePhotoGiveUp"
-  | "takeChooseVideoGiveUp"
-  | "takeChooseFront"
-  | "takeChooseRear"
-  | "takeChoosePanoramic"
-  | "takeChooseInCar"
-  | "takeChooseRight"
-  | "takeChooseNth"
-  | "toolSingleCamera"
-  | "toolWifiDouble"
-  | "toolWifiTriple"
-  | "tool4gDouble"
-  | "tool4gTriple"
-  | "toolCloud"
-  | "toolTCard"
-  | "toolClip"
-  | "toolPhoto"
-  | "uploadFileFailed"
-  | "uploadFileError"
-  | "videoClaritySmooth"
-  | "videoSpeedChoose"
-  | "videoCameraPanoramic"
-  | "videoCameraRear"
-  | "videoCameraInCar"
-  | "videoCameraFront"
-  | "videoClarityHd"
-  | "videoClaritySuper"
-  | "videoModeSingleBall"
-  | "videoModeLittlePlanet"
-  | "videoModeFourSplit"
-  | "videoModeWide"
-  | "windowSwitchTitle"
-  | "windowSwitchCurrent"
-  | "windowSwitchNth"
-  | "windowSwitchCamera"
-  | "windowObdConfigFailed"
   | "albumDetailTitle"
   | "albumDetailTapAddress"
   | "albumDetailNoTravelAuth"
   | "albumDetailNoLocation"
   | "albumDetailNearby"
   | "albumDetailDeleteAsk"
+  | "albumLocalTitle"
+  | "albumLocalEdit"
+  | "albumLocalEmpty"
+  | "albumLocalVideoTab"
+  | "albumLocalPhotoTab"
+  | "albumLocalSelectAll"
+  | "albumLocalDelete"
+  | "albumLocalPleaseChoose"
+  | "albumLocalPhoto"
+  | "albumLocalChosen"
+  | "albumLocalVideoUnit"
+  | "albumLocalPhotoUnit"
+  | "albumLocalConfirmDelete"
+  | "albumLocalCancel"
+  | "albumLocalDone"
+  | "albumLocalUndated"
   | "albumMapGridTitle"
   | "albumMapDetailTitle"
   | "albumMapPlace"
@@ -640,12 +98,31 @@ export type SKey =
   | "albumVipEnded"
   | "albumListNone"
   | "albumListNoneEnd"
+  | "bindNoDevice"
+  | "bindPhoneNetwork"
+  | "bindSwitched"
+  | "bindDone"
+  | "bindSuccessDone"
   | "bindSuccessPureElectric"
   | "bindSuccessTimeLapseEvents"
   | "bindSuccessChangeHint"
   | "bindSuccessPreview"
   | "bindSuccessTopRight"
   | "bindSuccessInitialising"
+  | "cameraView4GShotSaved"
+  | "cameraView4GShotFailed"
+  | "cameraView4GLoadTimeout"
+  | "cameraView4GGoldTitle"
+  | "cameraView4GGoldDaysBefore"
+  | "cameraView4GGoldDaysAfter"
+  | "cameraView4GGoldExpired"
+  | "cameraView4GGoldLater"
+  | "cameraView4GGoldClaim"
+  | "cameraView4GGoldBadge"
+  | "capturePhotoFailed"
+  | "captureInsertTCard"
+  | "captureClipDone"
+  | "captureClipStarted"
   | "verdictRuleLampOn"
   | "verdictRuleEmissionFault"
   | "verdictRuleReadiness"
@@ -678,6 +155,29 @@ export type SKey =
   | "verdictSummaryLinkHead"
   | "verdictSummaryLink"
   | "verdictSummaryLinkTail"
+  | "carMapTimeLapseRecorded"
+  | "carMapMonitoringFor"
+  | "carMapRecordingFor"
+  | "carMapDays"
+  | "carMapMinutes"
+  | "carMapNoDuration"
+  | "carMapNoWifiDuration"
+  | "carMapUnknown"
+  | "carMapAddressStale"
+  | "carMapLocationPermissionAsk"
+  | "carMapViewUpdated"
+  | "carMapViewParkMonitoring"
+  | "carMapViewEnterTimeLapse"
+  | "carMapViewExitTimeLapse"
+  | "carMapViewMonitorSince"
+  | "carMapViewTimeLabel"
+  | "carMapViewCurrentCar"
+  | "carMapViewLocalMode"
+  | "carMapViewOpenLocationAsk"
+  | "carMapViewTravelTip"
+  | "carMapViewPermissionTip"
+  | "carMapViewGpsTip"
+  | "carMapViewPolice"
   | "carPanelNoCheckHead"
   | "carPanelNoCheckMark"
   | "carPanelNoCheckTail"
@@ -784,6 +284,9 @@ export type SKey =
   | "carItemPasteAsk"
   | "carItemVinError"
   | "carItemOk"
+  | "chooseCameraTitle"
+  | "chooseCameraRight"
+  | "chooseCameraSame"
   | "yunLoading"
   | "yunConfirmDelete"
   | "yunCameraBoth"
@@ -796,6 +299,24 @@ export type SKey =
   | "yunFrom"
   | "yunTo"
   | "yunTravelWithheld"
+  | "cmdFirmwareDownloading"
+  | "cmdFirmwareUpgrading"
+  | "cmdPhotoTimeout"
+  | "cmdClipTimeout"
+  | "cmdTimeout"
+  | "cmdModeSwitchOk"
+  | "cmdModeSwitchFailed"
+  | "content4GClaritySwitched"
+  | "cover4gFrontTag"
+  | "cover4gRearTag"
+  | "cover4gWeakSignal"
+  | "cover4gContinuePlay"
+  | "cover4gWaitLeft"
+  | "cover4gSeconds"
+  | "dateMinutes"
+  | "dateHours"
+  | "dateHourShort"
+  | "dateJustNow"
   | "deepTitle"
   | "deepNoPackage"
   | "deepPleaseWait"
@@ -823,6 +344,112 @@ export type SKey =
   | "deepApplyButton"
   | "deepApplyNote"
   | "deepApproving"
+  | "deviceStateIgnitionOnline"
+  | "deviceStateParkingMonitor"
+  | "deviceStatePowerOff"
+  | "deviceStateEngineOffOffline"
+  | "deviceStateOffline"
+  | "deviceStateLowBatteryOff"
+  | "deviceStateTimeLapse"
+  | "deviceStateTimeoutOff"
+  | "deviceStateSentryMode"
+  | "deviceSwitchTitle"
+  | "deviceSwitchCurrent"
+  | "deviceSwitchLoading"
+  | "deviceSwitchEmpty"
+  | "deviceSwitchFailed"
+  | "deviceSwitchCardTitle"
+  | "deviceSwitchSame"
+  | "deviceSwitchDone"
+  | "deviceSwitchFail"
+  | "dialogOk"
+  | "dialogCancel"
+  | "permissionTitle"
+  | "permissionContent"
+  | "permissionOpen"
+  | "wifiDialogTitle"
+  | "wifiToPreview"
+  | "wifiTo4g"
+  | "wifiLeave"
+  | "wifiIgnore"
+  | "wifiSwitch"
+  | "vinChangedTitle"
+  | "vinChangedContent"
+  | "vinMissingTitle"
+  | "vinMissingContent"
+  | "vinGoUpdate"
+  | "privacyTitle"
+  | "privacyTerms"
+  | "privacyPolicy"
+  | "privacyRefuse"
+  | "privacyAgree"
+  | "moveTitle"
+  | "movePrefix"
+  | "moveSuffix"
+  | "moveLiveMinutes"
+  | "moveCloudMinutes"
+  | "moveMinutes"
+  | "trafficTitle"
+  | "trafficSentence"
+  | "trafficPartTravel"
+  | "trafficPartRemote"
+  | "trafficPartIntelligent"
+  | "trafficPartImprove"
+  | "trafficRowIntelligent"
+  | "trafficRowReport"
+  | "trafficRowImprove"
+  | "trafficRowRemote"
+  | "trafficWarnIntelligent"
+  | "trafficWarnTravel"
+  | "trafficWarnReport"
+  | "trafficWarnImproveLimit"
+  | "trafficWarnImprove"
+  | "trafficWarnRemote"
+  | "trafficKeepUsing"
+  | "trafficStopUsing"
+  | "trafficSetting"
+  | "trafficSetOk"
+  | "trafficNoCard"
+  | "trafficInsertCard"
+  | "trafficSetFailed"
+  | "shareMoments"
+  | "shareChat"
+  | "shareDescription"
+  | "shareSuccess"
+  | "shareFailed"
+  | "shareLinkCopied"
+  | "pickerCamera"
+  | "pickerAlbum"
+  | "pickerCameraDenied"
+  | "pickerCameraAsk"
+  | "pickerAlbumDenied"
+  | "downCancel"
+  | "downVideoRepeat"
+  | "downPhotoRepeat"
+  | "downVideoFailed"
+  | "downPhotoFailed"
+  | "downVideoDone"
+  | "downPhotoDone"
+  | "downPermissionTitle"
+  | "downPermissionAsk"
+  | "downPermissionOk"
+  | "downPermissionCancel"
+  | "downVideoNoPermission"
+  | "downPhotoNoPermission"
+  | "downTranscoding"
+  | "downSuccess"
+  | "downTranscodeFailed"
+  | "eqDialogTipWifi"
+  | "eqDialogTipClip"
+  | "eqDialogTipPhoto"
+  | "eqDialogClipTitle"
+  | "eqDialogPhotoTitle"
+  | "eqDialogFront"
+  | "eqDialogRear"
+  | "eqDialogPanoramic"
+  | "eqDialogInCar"
+  | "eqDialogRight"
+  | "eqDialogOk"
   | "findCarNotEnabled"
   | "findCarGoSetting"
   | "findCarOffline"
@@ -925,6 +552,58 @@ export type SKey =
   | "giftCloudAlbumText"
   | "giftCloudLocateTitle"
   | "giftCloudLocateText"
+  | "live4gDeviceOff"
+  | "live4gDeviceOffline"
+  | "live4gNotActivated"
+  | "live4gGiftReceived"
+  | "live4gEarlyEffective"
+  | "live4gReceiveGiftFirst"
+  | "live4gTimeUsedUp"
+  | "live4gUsesRemoteTime"
+  | "live4gFrontInterrupted"
+  | "live4gFrontFailed"
+  | "live4gRearInterrupted"
+  | "live4gRearFailed"
+  | "locationCardPrefix"
+  | "locationCardCheck"
+  | "locationCardNoPosition"
+  | "loginPhoneHint"
+  | "loginCodeHint"
+  | "loginGetCode"
+  | "loginResend"
+  | "loginButton"
+  | "loginAgreementBefore"
+  | "loginTermsLink"
+  | "loginAnd"
+  | "loginPrivacyLink"
+  | "loginTermsTitle"
+  | "loginPrivacyTitle"
+  | "loginAgreementBubble"
+  | "loginZoneTitle"
+  | "loginBindTitle"
+  | "loginBindPhoneHint"
+  | "loginBindCodeHint"
+  | "loginBindButton"
+  | "loginVmInputPhone"
+  | "loginVmInputCode"
+  | "loginVmAgreeFirst"
+  | "loginVmOneClickFailed"
+  | "loginVmSlogan"
+  | "loginVmOneClickButton"
+  | "loginVmSwitchAccount"
+  | "loginVmPrivacyBefore"
+  | "loginVmUserTerms"
+  | "loginVmPrivacyPolicy"
+  | "loginVmAgreementToast"
+  | "mainTabCloudAlbum"
+  | "mainTabMyCar"
+  | "mainTabMine"
+  | "mainConnectDevice"
+  | "mainForceExitDone"
+  | "mainLocationForWifi"
+  | "mainCarInfoSaved"
+  | "mainCarTypeCar"
+  | "mainMileageInvalid"
   | "aboutVersion"
   | "aboutAppName"
   | "aboutNotice"
@@ -958,6 +637,8 @@ export type SKey =
   | "mePermCamera"
   | "mePermCameraWhy"
   | "mePermPhotosWhy"
+  | "meLanguageTitle"
+  | "meLanguageFollowSystem"
   | "packagePayTitle"
   | "packagePayDetail"
   | "packagePayNumber"
@@ -999,6 +680,126 @@ export type SKey =
   | "pkgTipsDevice"
   | "pkgTipsExpired"
   | "pkgTipsRenew"
+  | "profileTitle"
+  | "profileAvatar"
+  | "profilePhone"
+  | "profileNoMobile"
+  | "profileNickHint"
+  | "profileNickEmpty"
+  | "profileSignOut"
+  | "profileSignOutAsk"
+  | "cropFailed"
+  | "phoneTitle"
+  | "phoneBound"
+  | "phoneChangeButton"
+  | "phoneNewHeading"
+  | "phoneNewNote"
+  | "phoneVerify"
+  | "phoneSentTo"
+  | "phoneSubmit"
+  | "phoneResendAfter"
+  | "phoneRequestFailed"
+  | "phoneChanged"
+  | "meSettingNick"
+  | "meSettingNickHint"
+  | "meSettingAccount"
+  | "meSettingWechat"
+  | "meSettingWechatUnbound"
+  | "meSettingWifiPlay"
+  | "meSettingShare"
+  | "meSettingAbout"
+  | "meTabNoNickname"
+  | "meTabOrders"
+  | "meTabOrderAll"
+  | "meTabOrderUnpaid"
+  | "meTabOrderActive"
+  | "meTabOrderExpired"
+  | "meTabDevices"
+  | "meTabServices"
+  | "meTabBaseService"
+  | "meTabExpireNone"
+  | "meTabExpired"
+  | "meTabExpireUntil"
+  | "meTabNoService"
+  | "meTabSettleMonthly"
+  | "meTabSettleDay"
+  | "meTabFlowUsedOut"
+  | "meTabShare"
+  | "meTabService"
+  | "meTabPrivacy"
+  | "meTabFetchFailed"
+  | "meTabAddDevice"
+  | "meTabNoPlate"
+  | "meTabServiceNone"
+  | "meTabServicePrefix"
+  | "meTabRenew"
+  | "meTabSwitchDevice"
+  | "meTabSwitchConfirm"
+  | "meCardLive"
+  | "meCardCloudStorage"
+  | "meCardCloudTime"
+  | "meCardTraffic"
+  | "meAmountLeft"
+  | "meAmountTotal"
+  | "meNotSignedIn"
+  | "meNoDeviceBound"
+  | "mePleaseBindDevice"
+  | "meDefaultNickname"
+  | "meSignInAccount"
+  | "noData"
+  | "noMoreContent"
+  | "updateLater"
+  | "updateNow"
+  | "net4gNotBound"
+  | "net4gServiceExpired"
+  | "net4gParkSwitching"
+  | "net4gNoDeviceInfo"
+  | "net4gNoCloud"
+  | "net4gNoRemoteTCard"
+  | "net4gCameraCut"
+  | "net4gNoRear"
+  | "net4gNoBoundDevice"
+  | "netCloudSetFailed"
+  | "netSetFailed"
+  | "netNoTCardInfo"
+  | "netInsertTCard"
+  | "netPoliceAgreementTitle"
+  | "netPoliceAgreementButton"
+  | "netSwitching"
+  | "netPoliceOnOk"
+  | "netPoliceOnFailed"
+  | "netPoliceOffAsk"
+  | "netPoliceOffOk"
+  | "netPoliceOffFailed"
+  | "netParkAsk"
+  | "netCaptureFailed"
+  | "notiTitle"
+  | "notiReadAll"
+  | "notiNoMore"
+  | "notiEmpty"
+  | "notiChoose"
+  | "notiSelectAll"
+  | "notiDelete"
+  | "notiChooseToDelete"
+  | "notiDeleteAsk"
+  | "notiParenOpen"
+  | "notiParenClose"
+  | "notiPhoto"
+  | "notiVideo"
+  | "notiCloudVideo"
+  | "notiAlready"
+  | "notiOverwritten"
+  | "notiRemoved"
+  | "notiThe"
+  | "notiTheTrip"
+  | "notiTripNoPreview"
+  | "notiNoLongerPreview"
+  | "notiBuyToExpand"
+  | "notiNotNow"
+  | "notiBuyNow"
+  | "notiKnown"
+  | "notiViewerTip"
+  | "notiOpenCentre"
   | "obdModelConnectWifi"
   | "obdModelKeepCoolant"
   | "obdModelKeepIdle"
@@ -1193,6 +994,17 @@ export type SKey =
   | "obdPartBatteryKnowB"
   | "obdPartBatteryKnowC"
   | "obdPartFootnote"
+  | "offHelpTitle"
+  | "offHelpIndexMark"
+  | "sideMoveLiveMinutes"
+  | "sideMoveDone"
+  | "packageSimTitle"
+  | "newGiftTitle"
+  | "equipmentNotConnected"
+  | "equipmentWifiMode"
+  | "equipmentConnectByWifi"
+  | "equipmentPlate"
+  | "equipmentWifiLimitBack"
   | "carChooseTitle"
   | "carChooseSeriesFirst"
   | "carChooseIndexPick"
@@ -1218,6 +1030,56 @@ export type SKey =
   | "policeSpaceShort"
   | "policeNoAddress"
   | "policeNoTravelReport"
+  | "qrBindAlreadyBound"
+  | "qrBindWifiMismatch"
+  | "qrScanTitle"
+  | "qrScanTorchOn"
+  | "qrScanTorchOff"
+  | "qrScanTorch"
+  | "qrScanAlbum"
+  | "qrScanHint1"
+  | "qrScanHint2"
+  | "qrScanAlbumPermission"
+  | "qrScanBadPicture"
+  | "qrScanNoCode"
+  | "qrScanFailed"
+  | "replyNoTCard"
+  | "replySetFailed"
+  | "replySetOk"
+  | "replyNoFlip"
+  | "replyNoPrivacy"
+  | "replyWifiPasswordFailed"
+  | "replyWifiPasswordOk"
+  | "replyIrLedFailed"
+  | "replyLockOk"
+  | "replyLockFailed"
+  | "replyLockStarted"
+  | "replyLockRunning"
+  | "replyUnsupported"
+  | "replyRestarting"
+  | "replyApnDone"
+  | "replyFirmwareInstalled"
+  | "replyFirmwareDownloaded"
+  | "replyFirmwareLatest"
+  | "replyNoRear"
+  | "replyOpenFailed"
+  | "replyCloseFailed"
+  | "replyServerFailed"
+  | "replyNotBound"
+  | "replyNoDogSwitch"
+  | "replyTrafficOff"
+  | "replyFormatFailedShort"
+  | "replyFormatRunning"
+  | "replyFormatConfirmOnCamera"
+  | "replyFormatOk"
+  | "replyFormatFailed"
+  | "replyFormatCancelled"
+  | "replyInsertTCard"
+  | "replyTip"
+  | "replyUpdateTitle"
+  | "replyUpdateBefore"
+  | "replyUpdateAfter"
+  | "replyUpdateNoTCard"
   | "authRowTravel"
   | "authDescIntelligent"
   | "authDescTravel"
@@ -1234,6 +1096,29 @@ export type SKey =
   | "obdSerial"
   | "obdVersion"
   | "obdGolo"
+  | "serviceTips"
+  | "serviceCancel"
+  | "serviceConfirm"
+  | "serviceGoOpen"
+  | "serviceIntelligentTransportOff"
+  | "serviceTravelManageOff"
+  | "serviceTrafficImproveOff"
+  | "serviceRemoteOff"
+  | "serviceDogOff"
+  | "cloudTimeUsedUp"
+  | "cloudFirstUse"
+  | "liveTimeActivateNextPeriod"
+  | "liveTimeRemotePlay"
+  | "liveTimeActivateEarly"
+  | "giftDetails"
+  | "giftReceiveNow"
+  | "giftReceiveConfirm"
+  | "giftReceived"
+  | "storeIntroTitle"
+  | "storeServiceContent"
+  | "storeIntroText"
+  | "serviceWebLoginFailed"
+  | "serviceWebNetworkHint"
   | "simPageKind"
   | "simPageExternal"
   | "simPageBuiltIn"
@@ -1430,6 +1315,30 @@ export type SKey =
   | "writePasswordConfirm"
   | "writePasswordLength"
   | "writePasswordReconnect"
+  | "shareMapTitle"
+  | "shareMapCountOpen"
+  | "shareMapCountUnit"
+  | "shareMapCountClose"
+  | "sideAlarmNoticeHead"
+  | "sideAlarmNoticeTail"
+  | "sidePoliceNoticeTail"
+  | "sideLoadFailedRetry"
+  | "simTitleSuspended"
+  | "simTitleSoon"
+  | "simDescription"
+  | "simUntilSuspend"
+  | "simStopped"
+  | "simDays"
+  | "simHours"
+  | "simActivateFailed"
+  | "simActivatePending"
+  | "simGotIt"
+  | "simActivating"
+  | "simActivateAgain"
+  | "simRemindLater"
+  | "simSuccessTitle"
+  | "simSuccessText"
+  | "simIKnow"
   | "historyNoMore"
   | "historyOrderId"
   | "historyTitleLabel"
@@ -1492,9 +1401,81 @@ export type SKey =
   | "myServiceJsfxTitle"
   | "myServiceJsfxDesc"
   | "myServiceYcdwTitle"
+  | "equipmentNoLink"
+  | "equipmentMemorySizeFailed"
+  | "tcardCameraFront"
+  | "tcardCameraRear"
+  | "tcardCameraPanoramic"
+  | "tcardCameraInCar"
+  | "tcardCameraFilter"
+  | "tcardDownTitle"
+  | "tcardDownOriginal"
+  | "tcardDownNormal"
+  | "tcardDownGiveUp"
+  | "tcardTips"
+  | "tcardCancel"
+  | "tcardOk"
+  | "tcardLoginFirst"
+  | "tcardNoneSelected"
+  | "tcardDownPhotosAsk"
+  | "tcardDownVideoAsk"
+  | "tcardNoMultiDown"
+  | "tcardDeleteVideoAsk"
+  | "tcardDeletePhotoAsk"
+  | "tcardDeleteDone"
+  | "tcardDetailTips"
+  | "tcardDetailLockAsk"
+  | "tcardDetailDownVideoAsk"
+  | "tcardDetailDownPhotoAsk"
+  | "tcardDetailDeleteVideoAsk"
+  | "tcardDetailDeletePhotoAsk"
+  | "tcardDetailSignInFirst"
+  | "tcardDetailDelete"
+  | "tcardDetailDown"
+  | "tcardDetailLock"
+  | "tcardTabNormal"
+  | "tcardTabHandLock"
+  | "tcardTabAutoLock"
+  | "tcardTabPark"
+  | "tcardTabPicture"
+  | "tcardPageTitle"
+  | "tcardEdit"
+  | "tcardEditCancel"
+  | "tcardMultiSelect"
+  | "tcardListFailed"
+  | "tcardAlbumPermissionAsk"
+  | "obdConfigReadFailed"
+  | "wifiSwitchOnDone"
   | "tcardPlayNoFhd"
   | "tcard4gLoadFailed"
   | "tcard4gRemoteTimeAsk"
+  | "toolActNoGps"
+  | "toolActInsertMemory"
+  | "toolActPhotoBusy"
+  | "toolActClipBusy"
+  | "toolActNoHeartbeat"
+  | "toolActDeviceOffRestart"
+  | "toolActPlaybackWhileRecording"
+  | "toolActCloudNeedsIgnition"
+  | "takeChoosePhotoTitle"
+  | "takeChooseVideoTitle"
+  | "takeChoosePhotoGiveUp"
+  | "takeChooseVideoGiveUp"
+  | "takeChooseFront"
+  | "takeChooseRear"
+  | "takeChoosePanoramic"
+  | "takeChooseInCar"
+  | "takeChooseRight"
+  | "takeChooseNth"
+  | "toolSingleCamera"
+  | "toolWifiDouble"
+  | "toolWifiTriple"
+  | "tool4gDouble"
+  | "tool4gTriple"
+  | "toolCloud"
+  | "toolTCard"
+  | "toolClip"
+  | "toolPhoto"
   | "tripAlertVoltage"
   | "tripAlertWater"
   | "tripAlertRpm"
@@ -1585,6 +1566,20 @@ export type SKey =
   | "carPanelTrips"
   | "carPanelVoltage"
   | "carPanelLatest"
+  | "uploadFileFailed"
+  | "uploadFileError"
+  | "videoClaritySmooth"
+  | "videoSpeedChoose"
+  | "videoCameraPanoramic"
+  | "videoCameraRear"
+  | "videoCameraInCar"
+  | "videoCameraFront"
+  | "videoClarityHd"
+  | "videoClaritySuper"
+  | "videoModeSingleBall"
+  | "videoModeLittlePlanet"
+  | "videoModeFourSplit"
+  | "videoModeWide"
   | "vinTitle"
   | "vinLabel"
   | "vinHint"
@@ -1656,7 +1651,12 @@ export type SKey =
   | "wifiConnectGo"
   | "wifiConnectCannot"
   | "wifiConnectConfirmGo"
-  | "wifiConnectLink";
+  | "wifiConnectLink"
+  | "windowSwitchTitle"
+  | "windowSwitchCurrent"
+  | "windowSwitchNth"
+  | "windowSwitchCamera"
+  | "windowObdConfigFailed";
 
 /** The localised text table; one getter per key (defined below, from the keys of the table). */
 export interface S extends Readonly<Record<SKey, string>> {}
@@ -1678,23 +1678,7 @@ export abstract class S {
 
 /** The simplified texts of the first page; the late ones come with `loadLateTexts`. */
 const zh: Readonly<Partial<Record<SKey, string>>> = {
-  albumLocalTitle: "本地相册",
-  albumLocalEdit: "编辑",
-  albumLocalEmpty: "没有本地相册哦~",
-  albumLocalVideoTab: "看视频",
-  albumLocalPhotoTab: "看照片",
-  albumLocalSelectAll: "全选",
-  albumLocalDelete: "删除",
-  albumLocalPleaseChoose: "请选择",
   albumLocalVideo: "视频",
-  albumLocalPhoto: "照片",
-  albumLocalChosen: "已选择",
-  albumLocalVideoUnit: "段视频",
-  albumLocalPhotoUnit: "张照片",
-  albumLocalConfirmDelete: "确认删除选中数据",
-  albumLocalCancel: "取消",
-  albumLocalDone: "确定",
-  albumLocalUndated: "日期未知",
   appName: "驰岚",
   code: "验证码",
   type: "类型",
@@ -1702,181 +1686,12 @@ const zh: Readonly<Partial<Record<SKey, string>>> = {
   latitude: "纬度:",
   settings: "设置",
   startNow: "立即进入",
-  bindNoDevice: "没有连接设备",
-  bindPhoneNetwork: "手机网络异常，请稍后重试",
-  bindSwitched: "切换设备成功",
-  bindDone: "绑定成功",
-  bindSuccessDone: "完成",
-  cameraView4GShotSaved: "截图保存成功",
-  cameraView4GShotFailed: "截图保存失败",
-  cameraView4GLoadTimeout: "加载超时",
-  cameraView4GGoldTitle: "黄金会员到期提醒",
-  cameraView4GGoldDaysBefore: "该记录仪基础服务还剩下",
-  cameraView4GGoldDaysAfter: "天到期，\n特赠送您专属升级优惠，点击限时领取！",
-  cameraView4GGoldExpired: "该记录仪基础服务已到期，送您专属升级优惠\n点击限时领取！",
-  cameraView4GGoldLater: "暂不提醒",
-  cameraView4GGoldClaim: "领取折扣",
-  cameraView4GGoldBadge: "限时4折",
-  capturePhotoFailed: "获取照片失败",
-  captureInsertTCard: "请先插入TF卡",
-  captureClipDone: "抓拍视频成功",
-  captureClipStarted: "开始抓拍视频",
-  carMapTimeLapseRecorded: "已缩时录像",
-  carMapMonitoringFor: "为您持续监控：",
-  carMapRecordingFor: "为您持续录像：",
-  carMapDays: "天",
-  carMapMinutes: "分",
-  carMapNoDuration: "0分钟",
-  carMapNoWifiDuration: "0小时0分",
-  carMapUnknown: "未知",
-  carMapAddressStale: "(地址未更新)",
-  carMapLocationPermissionAsk: "获取实时定位需要定位权限，是否去获取该权限",
-  carMapViewUpdated: "更新",
-  carMapViewParkMonitoring: "已停车监控",
-  carMapViewEnterTimeLapse: "进入缩时",
-  carMapViewExitTimeLapse: "退出缩时",
-  carMapViewMonitorSince: "进入监控：",
-  carMapViewTimeLabel: "时间：",
-  carMapViewCurrentCar: "当前车辆信息",
-  carMapViewLocalMode: "本地模式下，无法使用该功能",
-  carMapViewOpenLocationAsk: "请在通知栏-打开位置信息",
-  carMapViewTravelTip: "若要展示车辆位置信息，请打开设备位置管理",
-  carMapViewPermissionTip: "手机定位权限未开启，不能准确显示当前位置并且会影响WIFI预览相关功能",
-  carMapViewGpsTip: "手机Gps(位置信息)未开启，不能准确显示当前位置并且会影响WIFI预览相关功能",
-  carMapViewPolice: "抄牌：",
-  chooseCameraTitle: "直播摄像头切换",
-  chooseCameraRight: "right摄像头",
-  chooseCameraSame: "请选择不同的摄像头",
-  cmdFirmwareDownloading: "记录仪升级包正在下载",
-  cmdFirmwareUpgrading: "记录仪正在升级请勿断电",
-  cmdPhotoTimeout: "实时抓拍图片失败",
-  cmdClipTimeout: "实时抓拍视频失败",
-  cmdTimeout: "指令超时",
-  cmdModeSwitchOk: "切换模式成功",
-  cmdModeSwitchFailed: "切换模式失败",
-  content4GClaritySwitched: "切换清晰度成功",
-  cover4gFrontTag: "前摄",
-  cover4gRearTag: "后摄",
-  cover4gWeakSignal: "记录仪网络信号当前较弱，可能出现卡顿，是否继续播放？",
-  cover4gContinuePlay: "继续播放",
-  cover4gWaitLeft: "预计还需要等待",
-  cover4gSeconds: "秒",
-  dateMinutes: "分钟",
-  dateHours: "小时",
-  dateHourShort: "时",
-  dateJustNow: "刚刚",
-  deviceStateIgnitionOnline: "点火在线",
-  deviceStateParkingMonitor: "停车监控",
-  deviceStatePowerOff: "关机",
-  deviceStateEngineOffOffline: "熄火离线",
-  deviceStateOffline: "离线",
-  deviceStateLowBatteryOff: "低电关机",
-  deviceStateTimeLapse: "缩时录影",
-  deviceStateTimeoutOff: "超时关机",
-  deviceStateSentryMode: "哨兵模式",
   deviceNotLogin: "未登录",
-  deviceSwitchTitle: "选择设备",
-  deviceSwitchCurrent: "当前设备",
-  deviceSwitchLoading: "正在加载设备…",
-  deviceSwitchEmpty: "账号下没有设备",
-  deviceSwitchFailed: "设备列表加载失败",
-  deviceSwitchCardTitle: "设备信息",
-  deviceSwitchSame: "IMEI一致，不做切换",
-  deviceSwitchDone: "切换成功",
-  deviceSwitchFail: "切换失败",
-  dialogOk: "确定",
-  dialogCancel: "取消",
-  permissionTitle: "权限设置",
-  permissionContent: "未获取定位权限,是否马上开启！",
-  permissionOpen: "马上开启",
-  wifiDialogTitle: "网络检测",
-  wifiToPreview: "已连上设备WIFI,是否切换至WIFI预览!",
-  wifiTo4g: "已断开设备WIFI,是否切换至4G远程直播!",
-  wifiLeave: "设备WIFI已断开，将退出WIFI模式。",
-  wifiIgnore: "忽略",
-  wifiSwitch: "切换",
-  vinChangedTitle: "车架号（vin）变更",
-  vinChangedContent: "检测到车架号(vin)发生了变更\n请更新车辆信息",
-  vinMissingTitle: "提示",
-  vinMissingContent: "为了给您提供更好的服务\n请完善车辆信息",
-  vinGoUpdate: "去更新",
   dovraSaveAsk: "是否将二维码储存到相册",
   dovraSaved: "储存成功",
   dialogTips: "提示",
-  privacyTitle: "驰岚服务条款",
-  privacyTerms: "使用协议",
-  privacyPolicy: "隐私政策",
-  privacyRefuse: "拒绝",
-  privacyAgree: "同意",
-  moveTitle: "设备迁移",
-  movePrefix: "您购买的记录仪赠送的",
-  moveSuffix: "，是否选择迁移到本账号？",
-  moveLiveMinutes: "远程播放时间还有",
-  moveCloudMinutes: "云记录仪时间还有",
-  moveMinutes: "分钟",
-  trafficTitle: "服务授权",
-  trafficSentence: "我们会从您的设备获取经纬度和车外照片（摄像头抓拍）数据到云计算服务进行计算。用于车主用户的",
-  trafficPartTravel: "行程轨迹管理、",
-  trafficPartRemote: "4G远程服务、",
-  trafficPartIntelligent: "智慧通服务授权、",
-  trafficPartImprove: "交通共同改善计划",
-  trafficRowIntelligent: "智慧交通服务授权",
-  trafficRowReport: "行程报告",
-  trafficRowImprove: "参与交通共同改善计划",
-  trafficRowRemote: "4G远程服务",
-  trafficWarnIntelligent: "您未勾选《智慧交通服务授权》，将无法使用电子狗播报功能",
-  trafficWarnTravel: "您未勾选《位置管理》，将无法使用车辆实时定位，行程轨迹查询，停车报告，行程报告等功能。",
-  trafficWarnReport: "您未勾选《行程报告》，将无法使用行程（停车）报告服务",
-  trafficWarnImproveLimit: "您未勾选《参与交通共同改善计划》，将不能及时获得路况信息的更新，会影响路况信息播报的准确性。",
-  trafficWarnImprove: "您未勾选《参与交通共同改善计划》，将不能及时获得电子狗和路况信息的更新，会影响电子狗和路况信息播报的准确性。",
-  trafficWarnRemote: "您未勾选《4G远程服务》服务，将无法使用： 4G远程直播，4G远程查看设备T卡视频，4G远程对设备进行功能设置，4G远程抓拍照片/视频上传云相册，云记录仪，SOS报警和道路救援服务，声控抓拍照片/视频上传云相册，行驶时碰撞视频上传云相册，熄火停车后车辆受到异常震动时照片/视频上传云相册等4G远程相关服务。",
-  trafficKeepUsing: "继续使用",
-  trafficStopUsing: "不再使用",
-  trafficSetting: "设置中",
-  trafficSetOk: "设置成功",
-  trafficNoCard: "没有T卡信息",
-  trafficInsertCard: "请先插入T卡",
-  trafficSetFailed: "设置失败",
-  shareMoments: "微信朋友圈",
-  shareChat: "微信",
-  shareDescription: "道路风景尽在驰岚",
-  shareSuccess: "分享成功",
-  shareFailed: "分享失败",
-  shareLinkCopied: "链接已复制",
-  pickerCamera: "点击拍照",
-  pickerAlbum: "从相册选择",
-  pickerCameraDenied: "请打开相机权限",
-  pickerCameraAsk: "拍照需要摄像头权限，是否去获取该权限",
-  pickerAlbumDenied: "请打开相册权限",
   downProgress: "下载进度:",
-  downCancel: "取消下载",
-  downVideoRepeat: "视频已经在本地相册了",
-  downPhotoRepeat: "图片已经在本地相册了",
-  downVideoFailed: "视频下载失败",
-  downPhotoFailed: "图片下载失败",
-  downVideoDone: "视频已下载成功",
-  downPhotoDone: "图片已下载成功",
-  downPermissionTitle: "提示",
-  downPermissionAsk: "保存图片或视频需要照片权限，是否去获取该权限",
-  downPermissionOk: "确定",
-  downPermissionCancel: "取消",
-  downVideoNoPermission: "无法存储视频，请先授权！",
-  downPhotoNoPermission: "无法存储图片，请先授权！",
-  downTranscoding: "转码中...",
-  downSuccess: "下载成功",
-  downTranscodeFailed: "转码失败",
   downApkFailed: "apk下载失败",
-  eqDialogTipWifi: "在本地相册中可以查看到更多内容",
-  eqDialogTipClip: "在实时录像相册中可以查看到更多内容",
-  eqDialogTipPhoto: "在实时拍照相册中可以查看到更多内容",
-  eqDialogClipTitle: "摄像头录像",
-  eqDialogPhotoTitle: "摄像头拍照",
-  eqDialogFront: "前置",
-  eqDialogRear: "后置",
-  eqDialogPanoramic: "全景",
-  eqDialogInCar: "incar",
-  eqDialogRight: "right",
-  eqDialogOk: "确定",
   httpTips: "提示",
   httpLoginExpired: "您的登录信息已过期，请重新登录",
   httpAppTooOld: "您的APP版本过低，请更新！",
@@ -1888,208 +1703,23 @@ const zh: Readonly<Partial<Record<SKey, string>>> = {
   httpCancelled: "请求已被取消，请重新请求",
   httpRequestFailed: "请求失败，请检查网络是否连接",
   httpSendTimeout: "发送超时，请稍后再试",
-  live4gDeviceOff: "设备已关机，请在设备在线状态下使用该功能!",
-  live4gDeviceOffline: "设备已离线，请在设备在线状态下使用该功能!",
-  live4gNotActivated: "该设备未激活，是否立即领取\n赠送的套餐，并激活设备？",
-  live4gGiftReceived: "领取成功",
-  live4gEarlyEffective: "提前生效成功",
-  live4gReceiveGiftFirst: "先领取初始礼包，再来直播吧。",
-  live4gTimeUsedUp: "远程播放时间已用完，请充值",
-  live4gUsesRemoteTime: "直播会使用你的远程播放时间",
-  live4gFrontInterrupted: "前摄直播中断",
-  live4gFrontFailed: "前摄直播失败",
-  live4gRearInterrupted: "后摄直播中断",
-  live4gRearFailed: "后摄直播失败",
-  locationCardPrefix: "当前车辆位置：",
-  locationCardCheck: "点击查看车辆位置",
-  locationCardNoPosition: "设备暂未定位",
-  loginPhoneHint: "请输入手机号",
-  loginCodeHint: "请输入验证码",
-  loginGetCode: "获取验证码",
-  loginResend: "重新发送",
-  loginButton: "登录",
-  loginAgreementBefore: "已经阅读并同意",
-  loginTermsLink: "《使用协议》",
-  loginAnd: "和",
-  loginPrivacyLink: "《隐私政策》",
-  loginTermsTitle: "使用协议",
-  loginPrivacyTitle: "隐私政策",
-  loginAgreementBubble: "请先勾选，同意后再登录",
-  loginZoneTitle: "选择地区",
-  loginBindTitle: "登陆成功！请绑定手机号",
-  loginBindPhoneHint: "输入手机号",
-  loginBindCodeHint: "验证码",
-  loginBindButton: "立即绑定",
-  loginVmInputPhone: "请输入手机号",
-  loginVmInputCode: "请输入验证码",
-  loginVmAgreeFirst: "请勾选同意后再进行登录",
-  loginVmOneClickFailed: "一键登录失败，请使用验证码登录",
-  loginVmSlogan: "中国移动提供技术服务",
-  loginVmOneClickButton: "一键登录",
-  loginVmSwitchAccount: "其他号码登录",
-  loginVmPrivacyBefore: "已经阅读并同意",
-  loginVmUserTerms: "《使用协议》",
-  loginVmPrivacyPolicy: "《隐私政策》",
-  loginVmAgreementToast: "请先勾选协议，同意后再登录",
-  mainTabCloudAlbum: "云相册",
-  mainTabMyCar: "爱车",
-  mainTabMine: "我的",
-  mainConnectDevice: "连接设备",
-  mainForceExitDone: "我已知晓",
-  mainLocationForWifi: "使用记录仪需要获取当前WIFI状态，获取该状态需要使用定位权限，是否去获取该权限",
-  mainCarInfoSaved: "更新车辆信息成功",
-  mainCarTypeCar: "小汽车",
-  mainMileageInvalid: "里程请输入数字",
-  meLanguageTitle: "语言选择",
-  meLanguageFollowSystem: "和系统保持一致",
-  profileTitle: "个人设置",
-  profileAvatar: "头像",
-  profilePhone: "手机号码",
-  profileNoMobile: "驰岚账户",
-  profileNickHint: "请输入昵称",
-  profileNickEmpty: "昵称不能设置为空",
-  profileSignOut: "退出登录",
-  profileSignOutAsk: "确定退出登录？",
-  cropFailed: "裁剪失败",
-  phoneTitle: "手机号绑定",
-  phoneBound: "已绑定手机号",
-  phoneChangeButton: "更换绑定手机号",
-  phoneNewHeading: "请输入新的手机号",
-  phoneNewNote: "换绑手机号之后，可以用新的手机号登录",
-  phoneVerify: "验证并绑定手机号",
-  phoneSentTo: "短信已发送至 +86 ",
-  phoneSubmit: "提交",
-  phoneResendAfter: " 秒后重新发送",
-  phoneRequestFailed: "请求失败，请稍后重试",
-  phoneChanged: "手机号换绑成功",
-  meSettingNick: "昵称",
-  meSettingNickHint: "输入昵称",
-  meSettingAccount: "账户信息",
-  meSettingWechat: "微信账号绑定",
-  meSettingWechatUnbound: "未绑定",
-  meSettingWifiPlay: "wifi情况下云记录仪连续播放视频",
-  meSettingShare: "分享",
-  meSettingAbout: "关于",
-  meTabNoNickname: "未设置昵称",
-  meTabOrders: "我的订单",
-  meTabOrderAll: "所有订单",
-  meTabOrderUnpaid: "未支付",
-  meTabOrderActive: "生效中",
-  meTabOrderExpired: "已过期",
-  meTabDevices: "   我的设备",
-  meTabServices: "我的服务",
-  meTabBaseService: "我的基础服务",
-  meTabExpireNone: "有效期至-",
-  meTabExpired: "已过期",
-  meTabExpireUntil: "有效期至",
-  meTabNoService: "暂无服务",
-  meTabSettleMonthly: "每月",
-  meTabSettleDay: "号重置",
-  meTabFlowUsedOut: "流量已用完，去充值",
-  meTabShare: "分享驰岚",
-  meTabService: "在线客服",
-  meTabPrivacy: "隐私协议",
-  meTabFetchFailed: "获取失败",
-  meTabAddDevice: "新增设备",
-  meTabNoPlate: "车牌未设置",
-  meTabServiceNone: "服务：-",
-  meTabServicePrefix: "服务",
-  meTabRenew: "  续费",
-  meTabSwitchDevice: "切换设备",
-  meTabSwitchConfirm: "您确定切换当前设备？",
-  meCardLive: "远程播放时间",
-  meCardCloudStorage: "云存储空间",
-  meCardCloudTime: "云记录仪时间",
-  meCardTraffic: "流量卡服务",
-  meAmountLeft: "余",
-  meAmountTotal: "/总",
-  meNotSignedIn: "未登录，请前往登录",
-  meNoDeviceBound: "您还未绑定设备",
-  mePleaseBindDevice: "请绑定设备",
-  meDefaultNickname: "驰岚账户",
-  meSignInAccount: "登录账号",
   copySuccess: "复制成功",
   paramIncorrect: "参数不正确",
   versionChecking: "版本检测中...",
   alreadyLatestVersion: "已是最新版本",
-  noData: "没有数据",
-  noMoreContent: "没有更多的内容了",
-  updateLater: "以后再说",
-  updateNow: "立即更新",
   pageLoadFailed: "页面加载失败，请检查网络后重试",
   retry: "重试",
-  net4gNotBound: "未绑定设备",
-  net4gServiceExpired: "基础服务到期，已暂停服务",
-  net4gParkSwitching: "正在进入缩时录影，请稍等...",
-  net4gNoDeviceInfo: "没有获取到设备信息",
-  net4gNoCloud: "不支持云记录仪",
-  net4gNoRemoteTCard: "不支持远程T卡视频",
-  net4gCameraCut: "请在“后台云服务设置”切换前后摄",
-  net4gNoRear: "该设备不支持后摄",
-  net4gNoBoundDevice: "没有绑定设备",
-  netCloudSetFailed: "云记录设置失败",
-  netSetFailed: "设置失败",
-  netNoTCardInfo: "没有T卡信息",
-  netInsertTCard: "请先插入T卡",
-  netPoliceAgreementTitle: "违停处罚提示使用协议及免责声明",
-  netPoliceAgreementButton: "已阅读并开启",
-  netSwitching: "正在切换中，请稍等...",
-  netPoliceOnOk: "打开抄牌提醒成功!",
-  netPoliceOnFailed: "打开抄牌提醒失败!",
-  netPoliceOffAsk: "您确定退出AI抄牌提醒？",
-  netPoliceOffOk: "退出抄牌提醒成功!",
-  netPoliceOffFailed: "退出抄牌提醒失败!",
-  netParkAsk: "您确定切换缩时模式吗？",
-  netCaptureFailed: "请求视频录制失败",
-  notiTitle: "消息",
-  notiReadAll: "全部已读",
   notiKindAll: "全部消息",
   notiKindDrive: "行车消息",
   notiKindEvent: "重要事件",
   notiKindCampaign: "活动消息",
   notiKindSystem: "系统消息",
-  notiNoMore: "没有更多的内容了",
   notiNoUnread: "暂时没有未读消息",
   notiTips: "提示",
   notiReadAllAsk: "确定将所有信息，标记为已读吗？",
   notiCancel: "取消",
   notiConfirm: "确定",
   notiDeleteDone: "删除成功",
-  notiEmpty: "暂无消息",
-  notiChoose: "消息选择",
-  notiSelectAll: "全选",
-  notiDelete: "删除",
-  notiChooseToDelete: "请选择需要删除的消息",
-  notiDeleteAsk: "是否删除消息？",
-  notiParenOpen: "（",
-  notiParenClose: "）",
-  notiPhoto: "图片",
-  notiVideo: "视频",
-  notiCloudVideo: "云视频",
-  notiAlready: "已",
-  notiOverwritten: "覆盖",
-  notiRemoved: "删除",
-  notiThe: "该",
-  notiTheTrip: "该行程",
-  notiTripNoPreview: "，无法预览",
-  notiNoLongerPreview: "，已无法预览",
-  notiBuyToExpand: "，您可购买套餐，扩容储存空间",
-  notiNotNow: "暂不购买",
-  notiBuyNow: "立即购买",
-  notiKnown: "我已知晓",
-  notiViewerTip: "轻触空白处关闭",
-  notiOpenCentre: "打开消息中心",
-  offHelpTitle: "离线帮助说明",
-  offHelpIndexMark: "、",
-  sideMoveLiveMinutes: "远程播放时间还有",
-  sideMoveDone: "迁移成功",
-  packageSimTitle: "流量卡",
-  newGiftTitle: "礼包",
-  equipmentNotConnected: "设备未连接",
-  equipmentWifiMode: "当前是WiFi模式",
-  equipmentConnectByWifi: "通过WiFi连接",
-  equipmentPlate: "车牌：",
-  equipmentWifiLimitBack: "如果切换到其他模式，请先断开设备WiFi!",
   payOrderMissing: "支付失败-请检查网络连接",
   payAlipayFailed: "支付宝支付失败",
   pushTips: "提示",
@@ -2099,194 +1729,6 @@ const zh: Readonly<Partial<Record<SKey, string>>> = {
   pushViewCarAlarm: "查看车辆报警信息",
   pushBannerReceived: "收到1条 ",
   pushBannerMessage: "消息",
-  qrBindAlreadyBound: "当前设备已绑定，请勿重复绑定！",
-  qrBindWifiMismatch: "当前wifi与关联设备wifi不匹配\n请更改成正确的设备",
-  qrScanTitle: "扫码绑定",
-  qrScanTorchOn: "打开",
-  qrScanTorchOff: "关闭",
-  qrScanTorch: "手电筒",
-  qrScanAlbum: "选择相册",
-  qrScanHint1: "扫描车载设备“绑定驰岚”的二维码，",
-  qrScanHint2: "即可绑定设备",
-  qrScanAlbumPermission: "请打开相册权限",
-  qrScanBadPicture: "图片文件无效",
-  qrScanNoCode: "请尝试拍摄清晰的二维码",
-  qrScanFailed: "扫描失败，请重试",
-  replyNoTCard: "没有T卡",
-  replySetFailed: "设置失败",
-  replySetOk: "设置成功",
-  replyNoFlip: "设备不支持翻转摄像头",
-  replyNoPrivacy: "不支持设置隐私协议",
-  replyWifiPasswordFailed: "wifi密码设置失败",
-  replyWifiPasswordOk: "wifi密码设置成功",
-  replyIrLedFailed: "设置红外灯失败",
-  replyLockOk: "加锁成功",
-  replyLockFailed: "加锁失败",
-  replyLockStarted: "开始加锁",
-  replyLockRunning: "正在加锁中",
-  replyUnsupported: "不支持该设置",
-  replyRestarting: "设置成功,请稍等设备正在重启!",
-  replyApnDone: "设置APN完成，请等待重启完成",
-  replyFirmwareInstalled: "设备更新成功，设备将重启!",
-  replyFirmwareDownloaded: "记录仪升级下载成功，是否更新？",
-  replyFirmwareLatest: "当前版本是最新版本",
-  replyNoRear: "没有后摄",
-  replyOpenFailed: "打开失败",
-  replyCloseFailed: "关闭失败",
-  replyServerFailed: "发送服务器失败",
-  replyNotBound: "未绑定",
-  replyNoDogSwitch: "不支持设置电子狗开关",
-  replyTrafficOff: "智慧交通服务协议已关闭",
-  replyFormatFailedShort: "TF卡格式化失败！",
-  replyFormatRunning: "TF卡格式化操作正在执行中，请不要拔出TF卡...",
-  replyFormatConfirmOnCamera: "请在小记录仪上按确认键/取消键执行TF卡格式化操作！",
-  replyFormatOk: "TF格式化操作成功！",
-  replyFormatFailed: "TF卡格式化操作失败！",
-  replyFormatCancelled: "TF卡格式化操作已经取消！",
-  replyInsertTCard: "请先插入TF卡！",
-  replyTip: "提示",
-  replyUpdateTitle: "更新提示",
-  replyUpdateBefore: "检测到记录仪有新版本（",
-  replyUpdateAfter: "）是否下载？",
-  replyUpdateNoTCard: "请先插入TF卡再进行设备升级!",
-  serviceTips: "提示",
-  serviceCancel: "取消",
-  serviceConfirm: "确定",
-  serviceGoOpen: "去打开",
-  serviceIntelligentTransportOff: "设备智慧交通服务授权未打开不能使用该功能",
-  serviceTravelManageOff: "设备行程管理服务授权未打开不能使用该功能",
-  serviceTrafficImproveOff: "设备参与交通共同改善计划服务授权未打开不能使用该功能",
-  serviceRemoteOff: "设备4g远程服务权限未打开不能使用该功能",
-  serviceDogOff: "设备智慧交通服务授权和4G远程服务权限未打开不能使用该功能",
-  cloudTimeUsedUp: "云记录仪时间已用完，请充值",
-  cloudFirstUse: "云记录仪上传会使用你的云记录仪时间",
-  liveTimeActivateNextPeriod: "是否提前激活下一个周期赠送的",
-  liveTimeRemotePlay: "远程播放时间",
-  liveTimeActivateEarly: "提前生效",
-  giftDetails: "礼包详情",
-  giftReceiveNow: "直接领取",
-  giftReceiveConfirm: "确认领取赠送的套餐，并激活\n设备吗？",
-  giftReceived: "激活设备，获得套餐!",
-  storeIntroTitle: "zov简介",
-  storeServiceContent: "服务内容",
-  storeIntroText: "zov小程序由zira提供技术支持。旨在为车主提供高效、透明的修车服务平台。它集位置搜索，智能推荐，服务信誉体系等功能于一体，为车主提供便捷、可靠的一站式车辆维修解决方案。",
-  serviceWebLoginFailed: "获取失败",
-  serviceWebNetworkHint: "如果发送消息失败，请切换为手机4g/5g网络连接尝试",
-  shareMapTitle: "影像列表",
-  shareMapCountOpen: "（共",
-  shareMapCountUnit: "个",
-  shareMapCountClose: "）",
-  sideAlarmNoticeHead: "收到您爱车\n",
-  sideAlarmNoticeTail: "\n的震动报警信息，请切换到相应的设备及时查看报警信息！",
-  sidePoliceNoticeTail: ")\n的发现交警信息，请切换到相应的设备及时查看发现交警信息！",
-  sideLoadFailedRetry: "加载数据失败，点击重试",
-  simTitleSuspended: "SIM 卡已停机保号",
-  simTitleSoon: "SIM 卡即将停机保号",
-  simDescription: "记录仪SIM 卡已连续 60 天未产生流量",
-  simUntilSuspend: "距离停机保号还有",
-  simStopped: "已停机",
-  simDays: " 天  ",
-  simHours: " 小时",
-  simActivateFailed: "激活失败",
-  simActivatePending: "激活结果暂未确认，请在下次启动 App 时查看。",
-  simGotIt: "知道了",
-  simActivating: "正在激活…",
-  simActivateAgain: "再次激活 记录仪SIM 卡",
-  simRemindLater: "稍后提醒",
-  simSuccessTitle: "您的记录仪SIM 卡已重新激活",
-  simSuccessText: "请在 15 天内继续正常使用记录仪，否则 SIM 卡将再次停卡。",
-  simIKnow: "我知道了",
-  equipmentNoLink: "没有设备链接",
-  equipmentMemorySizeFailed: "获取内存大小失败",
-  tcardCameraFront: "前",
-  tcardCameraRear: "后",
-  tcardCameraPanoramic: "全",
-  tcardCameraInCar: "incar",
-  tcardCameraFilter: "摄像头筛选",
-  tcardDownTitle: "选择下载方式",
-  tcardDownOriginal: "选择原始视频下载(耗时长)",
-  tcardDownNormal: "选择普清视频下载(耗时短)",
-  tcardDownGiveUp: "放弃下载",
-  tcardTips: "提示",
-  tcardCancel: "取消",
-  tcardOk: "确定",
-  tcardLoginFirst: "请先登录账号",
-  tcardNoneSelected: "您还未选中任何内容",
-  tcardDownPhotosAsk: "是否下载选中的图片",
-  tcardDownVideoAsk: "是否下载选中的视频",
-  tcardNoMultiDown: "暂不支持多个下载",
-  tcardDeleteVideoAsk: "是否删除选中的视频",
-  tcardDeletePhotoAsk: "是否删除选中的图片",
-  tcardDeleteDone: "删除成功",
-  tcardDetailTips: "提示",
-  tcardDetailLockAsk: "是否锁定该视频",
-  tcardDetailDownVideoAsk: "是否下载该视频",
-  tcardDetailDownPhotoAsk: "是否下载该图片",
-  tcardDetailDeleteVideoAsk: "是否删除该视频",
-  tcardDetailDeletePhotoAsk: "是否删除该图片",
-  tcardDetailSignInFirst: "请先登录账号",
-  tcardDetailDelete: "删除",
-  tcardDetailDown: "下载",
-  tcardDetailLock: "锁定",
-  tcardTabNormal: "行车录像",
-  tcardTabHandLock: "手动锁定",
-  tcardTabAutoLock: "自动锁定",
-  tcardTabPark: "停车录像",
-  tcardTabPicture: "图片",
-  tcardPageTitle: "T卡视频",
-  tcardEdit: "编辑",
-  tcardEditCancel: "取消",
-  tcardMultiSelect: "多选",
-  tcardListFailed: "加载失败",
-  tcardAlbumPermissionAsk: "保存图片或视频需要相册权限，是否去获取该权限",
-  obdConfigReadFailed: "获取obd配置失败",
-  wifiSwitchOnDone: "WiFi打开成功",
-  toolActNoGps: "没有GPS信息",
-  toolActInsertMemory: "请先插入内存卡",
-  toolActPhotoBusy: "正在抓拍照片，请稍等",
-  toolActClipBusy: "正在抓拍视频，请稍等",
-  toolActNoHeartbeat: "没有获取到心跳数据",
-  toolActDeviceOffRestart: "设备已关机，请重启设备后使用该功能！",
-  toolActPlaybackWhileRecording: "4G回放会影响记录仪正常录像，请在爱车熄火后再使用此功能！",
-  toolActCloudNeedsIgnition: "请在设备点火在线状态下设置该功能",
-  takeChoosePhotoTitle: "选择摄像头拍照",
-  takeChooseVideoTitle: "选择摄像头录制",
-  takeChoosePhotoGiveUp: "放弃拍照",
-  takeChooseVideoGiveUp: "放弃录像",
-  takeChooseFront: "使用前置摄像头",
-  takeChooseRear: "使用后置摄像头",
-  takeChoosePanoramic: "使用全景摄像头",
-  takeChooseInCar: "使用incar摄像头",
-  takeChooseRight: "使用right摄像头",
-  takeChooseNth: "使用第",
-  toolSingleCamera: "单摄模式",
-  toolWifiDouble: "双摄预览",
-  toolWifiTriple: "三摄预览",
-  tool4gDouble: "双摄直播",
-  tool4gTriple: "三摄直播",
-  toolCloud: "云记录",
-  toolTCard: "T卡视频",
-  toolClip: "实时录像",
-  toolPhoto: "实时拍照",
-  uploadFileFailed: "上传文件失败",
-  uploadFileError: "文件上传错误",
-  videoClaritySmooth: "流畅",
-  videoSpeedChoose: "倍速",
-  videoCameraPanoramic: "全景摄像头",
-  videoCameraRear: "后置摄像头",
-  videoCameraInCar: "incar摄像头",
-  videoCameraFront: "前置摄像头",
-  videoClarityHd: "高清",
-  videoClaritySuper: "超清",
-  videoModeSingleBall: "单球模式",
-  videoModeLittlePlanet: "小星球模式",
-  videoModeFourSplit: "四分屏模式",
-  videoModeWide: "宽屏模式",
-  windowSwitchTitle: "预览摄像头切换",
-  windowSwitchCurrent: "(当前摄像头)",
-  windowSwitchNth: "第",
-  windowSwitchCamera: "摄像头",
-  windowObdConfigFailed: "obd设备获取配置失败",
 };
 
 const zhLate = lazyModule(
