@@ -9,7 +9,10 @@ const resets = new Map<string, () => void | Promise<void>>();
  * Registers (or replaces) the reset called `name`. Only the tests run resets, so a bundle may drop
  * the calls (and keeps no module for its registration alone).
  */
-export /* @__NO_SIDE_EFFECTS__ */ function registerTestReset(name: string, reset: () => void | Promise<void>): void {
+export /* @__NO_SIDE_EFFECTS__ */ function registerTestReset(
+  name: string,
+  reset: () => void | Promise<void>,
+): void {
   resets.set(name, reset);
 }
 
