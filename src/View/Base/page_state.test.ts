@@ -65,7 +65,7 @@ describe("a page state's timers and subscriptions end when it closes", () => {
     expect(seen).toEqual(["late teardown"]);
   });
 
-  it("`release` ends one subscription early; a failing teardown leaves the others ending", async () => {
+  it("`drop` ends one subscription early; a failing teardown leaves the others ending", async () => {
     const seen: string[] = [];
     const state = new PageState();
     const early = state.own(() => seen.push("early"));
@@ -73,8 +73,8 @@ describe("a page state's timers and subscriptions end when it closes", () => {
       throw new Error("broken teardown");
     });
     state.own(() => seen.push("last"));
-    state.release(early);
-    state.release(early);
+    state.drop(early);
+    state.drop(early);
     expect(seen).toEqual(["early"]);
     const reported = vi.spyOn(console, "error").mockImplementation(() => {});
     state.close();

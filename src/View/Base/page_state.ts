@@ -94,7 +94,7 @@ export class PageState extends ChangeNotifier {
   }
 
   /** Ends `owned` now, if this state holds it. */
-  release(owned: Owned): void {
+  drop(owned: Owned): void {
     if (this._owned.delete(owned)) end(owned);
   }
 

@@ -4,12 +4,12 @@ import {
   IjkStatus,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
-import type { StreamSubscription } from "../../host";
 import type { AlbumDetailItem, PhotoTwoBean } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
+import { PageState } from "../../View/Base/page_state";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVVideoModelControllerQuan } from "../../View/VideoView/qv_video_quan_controller";
 import type { TripDetailViewModel } from "../Trip/trip_detail_view_model";
@@ -90,7 +90,7 @@ const ALBUM_STYLE: DetailPlayerStyle = { hideCoverWhilePlaying: true, rewindAtEn
  *   when the opening completes; so is one the user paused meanwhile.
  * - Only http(s) addresses open; another address leaves the cover as it is.
  */
-export class AlbumDetailPlayers {
+export class AlbumDetailPlayers extends PageState {
   readonly front = new IjkMediaController();
   /** Front flags. */
   playing = false;
@@ -106,15 +106,13 @@ export class AlbumDetailPlayers {
 
   /** Bumped by every record change: openings of before then are not played. */
   private _serial = 0;
-  private _released = false;
-  private readonly _subscriptions: StreamSubscription[] = [];
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly replay: TripDetailViewModel,
     private readonly rebuild: () => void,
     private readonly style: DetailPlayerStyle = ALBUM_STYLE,
   ) {
+    super();
     this.front.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
     this.panoramic.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
     this.panoramic.loadTemplate(UserManager.instance.getModel()).catch(QVLogUtil.failure("loadTemplate"));
@@ -123,8 +121,8 @@ export class AlbumDetailPlayers {
   /** Follows both players' reports; once, when the page starts. */
   listen(): void {
     const info = this.front.videoInfoStream;
-    if (info) this._subscriptions.push(info.listen((value) => this.frontInfoChanged(value)));
-    this._subscriptions.push(
+    if (info) this.own(info.listen((value) => this.frontInfoChanged(value)));
+    this.own(
       this.front.ijkStatusStream.listen((status) => {
         if (status === IjkStatus.pause || status === IjkStatus.complete) {
           this.coverShown = true;
@@ -133,7 +131,7 @@ export class AlbumDetailPlayers {
       }),
     );
     const quanInfo = this.panoramic.videoInfoStream;
-    if (quanInfo) this._subscriptions.push(quanInfo.listen((value) => this.panoramicInfoChanged(value)));
+    if (quanInfo) this.own(quanInfo.listen((value) => this.panoramicInfoChanged(value)));
   }
 
   /** Starts the map's replay (its timer runs when idle). */
@@ -171,7 +169,7 @@ export class AlbumDetailPlayers {
       this.front
         .setNetworkDataSource(address, false, {})
         .then(() => {
-          if (this._released || serial !== this._serial || this.loadedUrl !== address || !this.playing)
+          if (this.closed || serial !== this._serial || this.loadedUrl !== address || !this.playing)
             return;
           this._playAndHide();
         })
@@ -184,7 +182,7 @@ export class AlbumDetailPlayers {
     this.front.play().catch(QVLogUtil.failure("play"));
     this.startReplay();
     if (!this.style.hideCoverWhilePlaying) return;
-    this._later(HIDE_COVER_MS, () => {
+    this.later(HIDE_COVER_MS, () => {
       if (this.front.isPlaying) this.coverShown = false;
       this.rebuild();
     });
@@ -213,7 +211,7 @@ export class AlbumDetailPlayers {
   /** Full screen opened or closed: the car to the player's position. */
   async onFrontFullScreen(): Promise<void> {
     const position = await this.front.currentPosition();
-    if (this._released || position === this.replay.currentIndex - 1) return;
+    if (this.closed || position === this.replay.currentIndex - 1) return;
     this.replay.updateCarLocationWithProgress(position);
     if (this.front.isPlaying) this.replay.updateCarLocationWithProgressEnd();
   }
@@ -255,7 +253,7 @@ export class AlbumDetailPlayers {
     this.panoramic
       .setNetworkDataSource(address, false, {})
       .then(() => {
-        if (this._released || serial !== this._serial || holder.currentUrl !== url || !holder.playing) return;
+        if (this.closed || serial !== this._serial || holder.currentUrl !== url || !holder.playing) return;
         this.panoramic.play().catch(QVLogUtil.failure("play"));
         this.startReplay();
         this.rebuild();
@@ -343,19 +341,8 @@ export class AlbumDetailPlayers {
 
   /** Frees the front player, then the panoramic one. */
   async release(): Promise<void> {
-    this._released = true;
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
-    for (const id of this._timeouts) clearTimeout(id);
-    this._timeouts.clear();
+    this.close();
     await this.front.dispose();
     await this.panoramic.dispose();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      this._timeouts.delete(id);
-      if (!this._released) run();
-    }, ms);
-    this._timeouts.add(id);
   }
 }

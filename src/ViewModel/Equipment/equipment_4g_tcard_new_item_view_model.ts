@@ -170,8 +170,6 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
 
   private _checkGeneration = 0;
   private _lastCheckAt = Number.NEGATIVE_INFINITY;
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _unfollow: (() => void)[] = [];
   private _onLoaded = false;
 
   constructor() {
@@ -186,15 +184,6 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     panoramic.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
     panoramic.loadTemplate(UserManager.instance.getModel()).catch(QVLogUtil.failure("loadTemplate"));
     this.ijkController = panoramic;
-  }
-
-  private _later(ms: number, run: () => void): void {
-    if (this.disposed) return;
-    const id = setTimeout(() => {
-      this._timeouts.delete(id);
-      if (!this.disposed) run();
-    }, ms);
-    this._timeouts.add(id);
   }
 
   private _notify(): void {
@@ -220,9 +209,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       else this.stop();
       this._notify();
     };
-    this._unfollow.push(
-      followPlayer(this.ijkController, this.quanModel, () => this._notify(), { panoramic: true }),
-    );
+    this.own(followPlayer(this.ijkController, this.quanModel, () => this._notify(), { panoramic: true }));
   }
 
   private _showPicture(file: EquipmentTCardModel): void {
@@ -382,7 +369,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
         break;
       case "setTCardOffsetAck":
         console.log("收到消息: setTCardOffsetAck");
-        this._later(SEEK_SETTLE_MS, () => {
+        this.later(SEEK_SETTLE_MS, () => {
           this.isSeeking = false;
         });
         break;
@@ -489,7 +476,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     this.coverModel.isPlay = true;
     this._notify();
     const start = () => this.videoController.playWithUrl(url, { panoramic: this.coverModel.isPanoramic });
-    if (this.playerType === RTC_KIND) this._later(RTC_PLAY_DELAY_MS, start);
+    if (this.playerType === RTC_KIND) this.later(RTC_PLAY_DELAY_MS, start);
     else start();
   }
 
@@ -510,7 +497,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       () => {
         if (generation !== this._checkGeneration || !this.coverModel.isPlay) return;
         const wait = Math.max(0, this._lastCheckAt + CHECK_PLAY_GAP_MS - Date.now());
-        this._later(wait, () => this._requestCheckCard(generation));
+        this.later(wait, () => this._requestCheckCard(generation));
       },
       CHECK_PLAY_PATH,
       {
@@ -614,7 +601,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
       this.startOrStopTimer(true);
       return;
     }
-    this._later(KML_DELAY_MS, () => this._requestKml(taskId, true));
+    this.later(KML_DELAY_MS, () => this._requestKml(taskId, true));
   }
 
   private _requestKml(taskId: string, retry: boolean): void {
@@ -627,7 +614,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
           const files = Array.isArray(data.file) ? data.file : [];
           this._downTrackFile(typeof files[0] === "string" ? files[0] : "");
         } else if (retry) {
-          this._later(KML_DELAY_MS, () => this._requestKml(taskId, false));
+          this.later(KML_DELAY_MS, () => this._requestKml(taskId, false));
         }
       },
       GET_KML_PATH,
@@ -678,7 +665,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
         this.updateCamera(points);
         return map
           .trackInitData(line, 1)
-          .then(() => this._later(TRACK_MOVE_DELAY_MS, () => this._onMap((m) => m.trackMove())));
+          .then(() => this.later(TRACK_MOVE_DELAY_MS, () => this._onMap((m) => m.trackMove())));
       })
       .catch(QVLogUtil.failure("track"));
   }
@@ -860,9 +847,8 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     if (this.commandId !== "") this.stop();
     this._cancelProgressTimer();
     this._cancelCarTimer();
-    for (const id of this._timeouts) clearTimeout(id);
-    this._timeouts.clear();
-    for (const unfollow of this._unfollow.splice(0)) unfollow();
+    // Timers and player follows end before the players are freed.
+    this.close();
     QVGaoDeLocationManager.instance.onceCallback = null;
     this.videoController.dispose();
     this.ijkController.dispose().catch(QVLogUtil.failure("dispose"));

@@ -94,9 +94,7 @@ export class MePackageHistoryViewModel extends BaseViewModel {
   }
 
   private _later(run: () => void): void {
-    setTimeout(() => {
-      if (!this.disposed) run();
-    }, HISTORY_WAIT_MS);
+    this.later(HISTORY_WAIT_MS, run);
   }
 
   private _request(

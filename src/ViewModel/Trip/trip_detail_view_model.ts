@@ -80,16 +80,6 @@ export class TripDetailViewModel extends BaseViewModel {
   private _stepInFlight = false;
   /** Bumped by every drawing and clearing: markers of an older drawing are not kept. */
   private _drawSerial = 0;
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
-
-  private _later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      this._timeouts.delete(id);
-      if (!this.disposed) run();
-    }, ms);
-    this._timeouts.add(id);
-  }
-
   /** Runs `command` on the map when there is one, logging its failure. */
   private _onMap(command: (map: AMapController) => Promise<unknown>): void {
     const map = this.mapController;
@@ -108,7 +98,7 @@ export class TripDetailViewModel extends BaseViewModel {
   onCreateMapController(controller: AMapController): void {
     this.mapController = controller;
     this.requestMapData(this.travelId);
-    this._later(SHOW_MAP_DELAY_MS, () => {
+    this.later(SHOW_MAP_DELAY_MS, () => {
       this.isShowMap = true;
       this.notifyListeners();
     });
@@ -159,7 +149,7 @@ export class TripDetailViewModel extends BaseViewModel {
     this.updateUIInfo(0);
     const map = this.mapController;
     if (map === null) return;
-    this._later(MARKER_DELAY_MS, () => {
+    this.later(MARKER_DELAY_MS, () => {
       const current = () => !this.disposed && serial === this._drawSerial && this.mapController === map;
       map
         .addMarker(start)
@@ -206,7 +196,7 @@ export class TripDetailViewModel extends BaseViewModel {
     this.travelLine().catch(QVLogUtil.failure("travelLine"));
     QVToastUtil.dismissLoading();
     this.notifyListeners();
-    this._later(SHOW_MAP_DELAY_MS, () => {
+    this.later(SHOW_MAP_DELAY_MS, () => {
       this.isShowMap = true;
       this.notifyListeners();
     });
@@ -331,7 +321,7 @@ export class TripDetailViewModel extends BaseViewModel {
       (reply) => {
         const data = reply.data;
         if (!isJsonMap(data)) {
-          this._later(REPORT_DELAY_MS, () => {
+          this.later(REPORT_DELAY_MS, () => {
             QVToastUtil.showToast(G.l10n((s) => s.tripNotFound));
             G.pop();
           });
@@ -339,7 +329,7 @@ export class TripDetailViewModel extends BaseViewModel {
         }
         const url = typeof data.trackUrl === "string" ? data.trackUrl : "";
         this.reportUrl = url === "" || QVAppManager.instance.isHans() ? url : `${url}&lang=hk`;
-        this._later(REPORT_DELAY_MS, () => {
+        this.later(REPORT_DELAY_MS, () => {
           this.isReportReady = true;
           this.notifyListeners();
         });
@@ -416,8 +406,6 @@ export class TripDetailViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    for (const id of this._timeouts) clearTimeout(id);
-    this._timeouts.clear();
     this.timer?.cancel();
     super.dispose();
   }

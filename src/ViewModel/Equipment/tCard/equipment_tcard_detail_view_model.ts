@@ -97,9 +97,6 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   currentIndex = 1;
   isPlaying = false;
 
-  /** The unsubscriptions of the followed players. */
-  private readonly _unfollow: (() => void)[] = [];
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super();
@@ -111,21 +108,13 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     this.videoPlayer.setIjkPlayerOptions(ALL_PLATFORMS, OptionUtils.createIJKOptionsVideo());
   }
 
-  private _later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      this._timeouts.delete(id);
-      if (!this.disposed) run();
-    }, ms);
-    this._timeouts.add(id);
-  }
-
   /** Binds the file and its folder list; the content is built 250 ms later. */
   initData(model: EquipmentTCardModel, itemViewModel: TCardDetailList): void {
     this.fileModel = model;
     this.itemViewModel = itemViewModel;
     this.coverModel.coverImage = model.thumbUrl;
     QVGaoDeLocationManager.instance.startLocation();
-    this._later(LOAD_DELAY_MS, () => {
+    this.later(LOAD_DELAY_MS, () => {
       this.isLoaded = true;
       this._createScrollData();
       this._initijkVideo();
@@ -184,7 +173,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
 
   /** Keeps the view state of `player` in step with its status and playback information. */
   private _followPlayer(player: IjkMediaController, holder: ViewHolder, panoramic: boolean): void {
-    this._unfollow.push(followPlayer(player, holder, () => this.notifyListeners(), { panoramic }));
+    this.own(followPlayer(player, holder, () => this.notifyListeners(), { panoramic }));
   }
 
   private _initijkVideo(): void {
@@ -247,7 +236,7 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
     controller.setCustomUserLocation();
     controller.setShowsUserLocation(false);
     this._addPoly();
-    this._later(MAP_NOTIFY_DELAY_MS, () => this.notifyListeners());
+    this.later(MAP_NOTIFY_DELAY_MS, () => this.notifyListeners());
   }
 
   /** Fetches the shown file's track through the folder list and draws it (none on failure). */
@@ -580,9 +569,8 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    for (const id of this._timeouts) clearTimeout(id);
-    this._timeouts.clear();
-    for (const unfollow of this._unfollow.splice(0)) unfollow();
+    // Timers and player follows end before the players are freed.
+    this.close();
     this.factoryController.dispose();
     this.panoramicPlayer?.dispose().catch(QVLogUtil.failure("dispose"));
     this.mapController?.dispose();
