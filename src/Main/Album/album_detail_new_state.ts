@@ -2,7 +2,6 @@ import type { AMapController } from "../../../plugins/amap_maps_host/amap_contro
 import { CameraPosition } from "../../../plugins/amap_maps_host/camera_position";
 import { doubleText, LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { BitmapDescriptor, type Marker, MarkerOptions } from "../../../plugins/amap_maps_host/marker_options";
-import { ChangeNotifier } from "../../host";
 import { AlbumDetailItem, ShareBean } from "../../Models/Album/album_detail_item";
 import { DownUtils } from "../../Tool/Down/down_utils";
 import { G } from "../../Tool/g";
@@ -12,6 +11,7 @@ import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { PageState } from "../../View/Base/page_state";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -94,7 +94,7 @@ function readArguments(args: ArgumentMap): DetailArguments {
  * While the device's or the record's travel management is withheld (2), the map draws neither
  * track nor markers and a share carries no place.
  */
-export class AlbumDetailNewRouteState extends ChangeNotifier {
+export class AlbumDetailNewRouteState extends PageState {
   readonly records: AlbumDetailItem[];
   readonly typeName: string | null;
   readonly isMapDetail: boolean;
@@ -116,8 +116,6 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
   previousMarkerOptions: MarkerOptions | null = null;
   lastMarkerOptions: MarkerOptions | null = null;
   markers: Marker[] = [];
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
-  private _closed = false;
 
   constructor(args: ArgumentMap) {
     super();
@@ -179,7 +177,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
   }
 
   rebuild(): void {
-    if (!this._closed && !this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The strip's offset reached `offset`; answers the index to snap to, or null. */
@@ -307,7 +305,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
       controller.cameraChangedCallbacks.add((camera) => QVLogUtil.v(`onCameraChanged ${camera}`));
       this.refreshMapTrack();
     }
-    this._later(MAP_REBUILD_MS, () => this.rebuild());
+    this.later(MAP_REBUILD_MS, () => this.rebuild());
   }
 
   /** The address strip tapped: looks the place up, every time. */
@@ -386,7 +384,7 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
       this.selectedIndex = this.records.length - 1;
     }
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.albumChanged, item.sId));
-    if (this._closed) return;
+    if (this.closed) return;
     if (this.records.length === 0) {
       this.rebuild();
       G.pop();
@@ -414,20 +412,10 @@ export class AlbumDetailNewRouteState extends ChangeNotifier {
     );
   }
 
-  private _later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      this._timeouts.delete(id);
-      if (!this._closed) run();
-    }, ms);
-    this._timeouts.add(id);
-  }
-
   /** The page closed: players freed in turn, the replay's timer cancelled, the view-frame model stopped. */
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    for (const id of this._timeouts) clearTimeout(id);
-    this._timeouts.clear();
+  override async close(): Promise<void> {
+    if (this.closed) return;
+    super.close();
     try {
       await this.players.release();
     } finally {

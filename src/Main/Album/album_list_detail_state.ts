@@ -1,4 +1,3 @@
-import { ChangeNotifier } from "../../host";
 import type { AlbumDetailData } from "../../Models/Album/album_detail_item";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
@@ -7,9 +6,10 @@ import { unheldRecords } from "../../tool_qv/Tool/qv_list_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { PageState } from "../../View/Base/page_state";
 import { type LoadCause, RefreshController } from "../../View/Base/refresh_list";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
-import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { AlumbDetailModel } from "../../ViewModel/Album/alumb_detail_model";
 
 /** Pull-down and pull-up wait this long before they ask. */
@@ -52,7 +52,7 @@ export function readCachedList(key: string): AlbumDetailItem[] {
  * when its ids differ). Pull-down and the album-changed event reload page 1, pull-up appends
  * the next page.
  */
-export class AlbumListDetailState extends ChangeNotifier {
+export class AlbumListDetailState extends PageState {
   readonly model: AlumbDetailModel;
   readonly refreshController = new RefreshController();
   readonly types: number[];
@@ -62,8 +62,6 @@ export class AlbumListDetailState extends ChangeNotifier {
   groups: AlbumDetailData[] = [];
   firstLoad = true;
   private _shown = false;
-  private _events: EventSubscription | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly categoryName: string,
@@ -78,9 +76,11 @@ export class AlbumListDetailState extends ChangeNotifier {
   start(): void {
     if (this._shown || this.isDisposed) return;
     this._shown = true;
-    this._events = VelEventBusUtils.on((event) => {
-      if (event.code === ReFreshEventCode.albumChanged && this._shown) this._reloadFirstPage(false);
-    });
+    this.own(
+      VelEventBusUtils.on((event) => {
+        if (event.code === ReFreshEventCode.albumChanged && this._shown) this._reloadFirstPage(false);
+      }),
+    );
     this._loadData();
   }
 
@@ -88,9 +88,6 @@ export class AlbumListDetailState extends ChangeNotifier {
     this._shown = false;
     this.records = [];
     this.groups = [];
-    this._events?.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this.refreshController.dispose();
     super.dispose();
   }
@@ -224,14 +221,12 @@ export class AlbumListDetailState extends ChangeNotifier {
   }
 
   private _later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
+    this.later(ALBUM_LIST_PULL_WAIT_MS, () => {
       if (this._shown) run();
-    }, ALBUM_LIST_PULL_WAIT_MS);
-    this._timers.add(timer);
+    });
   }
 
   private _rebuild(): void {
-    if (this._shown && !this.isDisposed) this.notifyListeners();
+    if (this._shown) this.notifyListeners();
   }
 }

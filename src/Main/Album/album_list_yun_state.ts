@@ -1,9 +1,9 @@
-import { ChangeNotifier } from "../../host";
 import type { AlbumItem } from "../../Models/Album/album_item";
 import type { AlbumYunItem } from "../../Models/Album/album_yun_item";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { PageState } from "../../View/Base/page_state";
 import { RefreshController } from "../../View/Base/refresh_list";
 import { type AnyReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -21,15 +21,13 @@ type Kind = "open" | "refresh" | "more" | "event";
  * an older round is dropped but still ends its header or footer; answers after `dispose` change
  * nothing.
  */
-export class AlbumListYunRouteState extends ChangeNotifier {
+export class AlbumListYunRouteState extends PageState {
   page = 1;
   albumYunList: AlbumYunItem[] = [];
   albumYunDataList: AlbumYunData[] = [];
   readonly refreshController = new RefreshController();
   private round = 0;
   private pages = new Map<number, AlbumYunItem[]>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private subscription: { cancel(): void } | null = null;
 
   constructor(
     readonly albumItem: AlbumItem,
@@ -48,24 +46,18 @@ export class AlbumListYunRouteState extends ChangeNotifier {
   }
 
   init(): void {
-    this.subscription = VelEventBusUtils.on((event: AnyReFreshEvent) => {
-      if (this.isDisposed) return;
-      if (event.code === ReFreshEventCode.albumChanged || event.code === ReFreshEventCode.cloudDayDeleted)
-        this.loadFirst("event");
-    });
+    this.own(
+      VelEventBusUtils.on((event: AnyReFreshEvent) => {
+        if (this.isDisposed) return;
+        if (event.code === ReFreshEventCode.albumChanged || event.code === ReFreshEventCode.cloudDayDeleted)
+          this.loadFirst("event");
+      }),
+    );
     this.loadFirst("open");
   }
 
-  private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isDisposed) run();
-    }, PULL_WAIT_MS);
-    this.timers.add(timer);
-  }
-
   onRefresh(): void {
-    this.later(() => this.loadFirst("refresh"));
+    this.later(PULL_WAIT_MS, () => this.loadFirst("refresh"));
   }
 
   /** Pull-up; a list too short to scroll asks for nothing more. */
@@ -74,7 +66,7 @@ export class AlbumListYunRouteState extends ChangeNotifier {
       this.refreshController.loadComplete();
       return;
     }
-    this.later(() => {
+    this.later(PULL_WAIT_MS, () => {
       this.page += 1;
       this.load(this.page, "more");
     });
@@ -159,14 +151,11 @@ export class AlbumListYunRouteState extends ChangeNotifier {
   }
 
   rebuild(): void {
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.subscription?.cancel();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.model.dispose();
     this.refreshController.dispose();
     super.dispose();

@@ -4,7 +4,7 @@ import {
   IjkStatus,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { ChangeNotifier, type StreamSubscription } from "../../host";
+import type { StreamSubscription } from "../../host";
 import { AlbumDetailItem, type PhotoTwoBean } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -12,6 +12,7 @@ import { QVDateUtil } from "../../Tool/qv_date_util";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStringUtil } from "../../tool_qv/Tool/qv_string_util";
+import { PageState } from "../../View/Base/page_state";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
@@ -146,10 +147,11 @@ export class ClipPlayer {
     this.controller.pause().catch(QVLogUtil.failure("pause"));
   }
 
-  listen(into: StreamSubscription[]): void {
+  /** Follows the player's reports; `own` keeps each subscription until the page closes. */
+  listen(own: (subscription: StreamSubscription) => void): void {
     const info = this.controller.videoInfoStream;
-    if (info) into.push(info.listen((value) => this.infoChanged(value)));
-    into.push(this.controller.ijkStatusStream.listen((status) => this.statusChanged(status)));
+    if (info) own(info.listen((value) => this.infoChanged(value)));
+    own(this.controller.ijkStatusStream.listen((status) => this.statusChanged(status)));
   }
 }
 
@@ -162,7 +164,7 @@ function isRecordList(value: unknown): value is AlbumDetailItem[] {
  * rear and panoramic pictures or clips, its place and time, and the strip of all records.
  * Every change of the selection stops all clips.
  */
-export class AlbumMapDetailRouteState extends ChangeNotifier {
+export class AlbumMapDetailRouteState extends PageState {
   index: number;
   albumList: AlbumDetailItem[];
   currentItem = new AlbumDetailItem();
@@ -176,8 +178,6 @@ export class AlbumMapDetailRouteState extends ChangeNotifier {
   readonly quanModel = new QVVideoModelControllerQuan();
   readonly factoryController = new QVVideoFactoryController();
   readonly coverModel = new QVEquipmentCoverModel();
-  private readonly _subscriptions: StreamSubscription[] = [];
-  private _closed = false;
 
   constructor(
     args: ArgumentMap,
@@ -201,12 +201,13 @@ export class AlbumMapDetailRouteState extends ChangeNotifier {
 
   /** Completes the records and follows the players; once, when the page opens. */
   open(): void {
-    this.front.listen(this._subscriptions);
-    this.behind.listen(this._subscriptions);
+    const own = (subscription: StreamSubscription) => void this.own(subscription);
+    this.front.listen(own);
+    this.behind.listen(own);
     const quanInfo = this.quanController.videoInfoStream;
-    if (quanInfo) this._subscriptions.push(quanInfo.listen((info) => this.quanInfoChanged(info)));
+    if (quanInfo) own(quanInfo.listen((info) => this.quanInfoChanged(info)));
     void this.detailModel.loadMapDetail(this.albumList, (records) => {
-      if (this._closed) return;
+      if (this.closed) return;
       this.albumList = records;
       if (this.index >= records.length) this.index = Math.max(records.length - 1, 0);
       this.rebuild();
@@ -230,7 +231,7 @@ export class AlbumMapDetailRouteState extends ChangeNotifier {
   }
 
   rebuild(): void {
-    if (!this._closed && !this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The address of the selected record's camera-`camera` entry, a server's only. */
@@ -294,7 +295,7 @@ export class AlbumMapDetailRouteState extends ChangeNotifier {
     this.quanController
       .setNetworkDataSource(address, false, {})
       .then(() => {
-        if (this._closed || this.quanModel.currentUrl !== url || !this.quanModel.playing) return;
+        if (this.closed || this.quanModel.currentUrl !== url || !this.quanModel.playing) return;
         this.quanController.play().catch(QVLogUtil.failure("play"));
         this.rebuild();
       })
@@ -336,10 +337,9 @@ export class AlbumMapDetailRouteState extends ChangeNotifier {
   }
 
   /** The page closed: the players freed in turn. */
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+  override async close(): Promise<void> {
+    if (this.closed) return;
+    super.close();
     try {
       await this.front.controller.dispose();
       await this.behind.controller.dispose();

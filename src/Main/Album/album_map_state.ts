@@ -1,7 +1,6 @@
 import type { AlbumMapItem, AMapController } from "../../../plugins/amap_maps_host/amap_controller";
 import type { CameraPosition } from "../../../plugins/amap_maps_host/camera_position";
 import { doubleText } from "../../../plugins/amap_maps_host/lat_lng";
-import { ChangeNotifier } from "../../host";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import type { AlbumItem } from "../../Models/Album/album_item";
 import { G } from "../../Tool/g";
@@ -10,6 +9,7 @@ import { QVDateUtil } from "../../Tool/qv_date_util";
 import type { ArgumentMap } from "../../Tool/Router/route_map";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { PageState } from "../../View/Base/page_state";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type AnyReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -110,45 +110,28 @@ function textArgument(value: unknown): string {
 }
 
 /**
- * What the three map pages share: the records, the album-changed event (code 1 with a record's
- * id removes the last record of that id) and the timers, which do nothing once the page is gone.
+ * What the three map pages share: the records and the album-changed event (code 1 with a record's
+ * id removes the last record of that id); its subscription and timers end with the page.
  */
-abstract class MapRecordsState extends ChangeNotifier {
-  private _subscription: { cancel(): void } | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-
+abstract class MapRecordsState extends PageState {
   constructor(readonly albumList: AlbumDetailItem[]) {
     super();
   }
 
   /** Follows the album-changed event until `dispose`. */
   protected listen(): void {
-    this._subscription = VelEventBusUtils.on((event: AnyReFreshEvent) => {
-      if (this.isDisposed || event.code !== ReFreshEventCode.albumChanged) return;
-      const payload: unknown = event.payload;
-      removeLast(this.albumList, typeof payload === "string" ? payload : "");
-      this.albumChanged();
-    });
+    this.own(
+      VelEventBusUtils.on((event: AnyReFreshEvent) => {
+        if (this.closed || event.code !== ReFreshEventCode.albumChanged) return;
+        const payload: unknown = event.payload;
+        removeLast(this.albumList, typeof payload === "string" ? payload : "");
+        this.albumChanged();
+      }),
+    );
   }
 
   /** After a record was (maybe) removed. */
   protected abstract albumChanged(): void;
-
-  protected later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this.isDisposed) run();
-    }, ms);
-    this._timers.add(timer);
-  }
-
-  override dispose(): void {
-    this._subscription?.cancel();
-    this._subscription = null;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    super.dispose();
-  }
 }
 
 /** The map pages: one map view whose controller draws the records as clusters. */

@@ -1,4 +1,4 @@
-import { AppLifecycle, AppLifecycleState, ChangeNotifier } from "../../host";
+import { AppLifecycle, AppLifecycleState } from "../../host";
 import type { AlbumItem } from "../../Models/Album/album_item";
 import { orientationControl, portraitOnly } from "../../platform/orientation";
 import { G } from "../../Tool/g";
@@ -8,9 +8,10 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { PageState } from "../../View/Base/page_state";
 import { RefreshController } from "../../View/Base/refresh_list";
 import { type AnyReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
-import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { AlumbListModel } from "../../ViewModel/Album/alumb_list_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
@@ -26,7 +27,7 @@ const PACKAGES_PATH = "/v3/u/package/getPackages";
  * (start, pull-down, retry, events, resume, the device view's teardown). Loads may overlap: the
  * one started last decides the tiles, earlier ones that answer later are dropped.
  */
-export class AlbumTabState extends ChangeNotifier {
+export class AlbumTabState extends PageState {
   readonly model: AlumbListModel;
   readonly refreshController = new RefreshController();
   tiles: AlbumItem[] = [];
@@ -35,8 +36,6 @@ export class AlbumTabState extends ChangeNotifier {
   private _started = false;
   private _shown = false;
   private _generation = 0;
-  private _events: EventSubscription | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _reloadCallback = (_cleared: boolean) => this.initData();
   private readonly _onLifecycle = (state: AppLifecycleState) => {
     if (state === AppLifecycleState.resumed && this.tiles.length === 0) this.initData();
@@ -58,7 +57,7 @@ export class AlbumTabState extends ChangeNotifier {
     this._mobile = UserManager.instance.mobile;
     EquipmentViewModel.instance.clearListeners.add(this._reloadCallback);
     this.initData();
-    this._events = VelEventBusUtils.on((event) => this._onEvent(event));
+    this.own(VelEventBusUtils.on((event) => this._onEvent(event)));
     this._syncLanguage();
   }
 
@@ -72,9 +71,6 @@ export class AlbumTabState extends ChangeNotifier {
     } catch (error) {
       console.log(`home dispose err:${String(error)}`);
     }
-    this._events?.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this.refreshController.dispose();
     super.dispose();
   }
@@ -141,7 +137,7 @@ export class AlbumTabState extends ChangeNotifier {
 
   /** The banner's button: the initial packages, then "/meGift" in mode 1 or 2. */
   openGift(): void {
-    QVHttpManager.post(
+    this.post(
       { type: "init" },
       (reply) => {
         if (this._shown) G.pushNamed("/meGift", { arguments: giftMode(reply.data) });
@@ -206,11 +202,9 @@ export class AlbumTabState extends ChangeNotifier {
   }
 
   private _later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
+    this.later(ALBUM_EVENT_DELAY_MS, () => {
       if (this._shown) run();
-    }, ALBUM_EVENT_DELAY_MS);
-    this._timers.add(timer);
+    });
   }
 
   /** Sends the app's language until the user has picked one ("settingLanguage"). */
@@ -221,6 +215,6 @@ export class AlbumTabState extends ChangeNotifier {
   }
 
   private _rebuild(): void {
-    if (this._shown && !this.isDisposed) this.notifyListeners();
+    if (this._shown) this.notifyListeners();
   }
 }

@@ -2,12 +2,12 @@ import type { AMapController } from "../../../plugins/amap_maps_host/amap_contro
 import { CameraPosition } from "../../../plugins/amap_maps_host/camera_position";
 import { LatLng } from "../../../plugins/amap_maps_host/lat_lng";
 import { BitmapDescriptor, MarkerOptions } from "../../../plugins/amap_maps_host/marker_options";
-import { ChangeNotifier } from "../../host";
 import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtil } from "../../Tool/qv_date_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import { PageState } from "../../View/Base/page_state";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { AlbumDetailPlayers, PANORAMIC_CAMERA } from "../../ViewModel/Album/album_detail_players";
@@ -70,7 +70,7 @@ export function policeTitle(createTime: string): string {
  * the replay on or off, so a paused or ended clip has no car running; a camera switch stops the
  * clip and pauses the car where it is, and keeps the loaded address for a later resume.
  */
-export class PoliceDetailRouteState extends ChangeNotifier {
+export class PoliceDetailRouteState extends PageState {
   readonly slots: Map<number, CameraSlot>;
   selectedCamera = 1;
   current: CameraSlot;
@@ -82,9 +82,7 @@ export class PoliceDetailRouteState extends ChangeNotifier {
   readonly coverModel = new QVEquipmentCoverModel();
   readonly replay = new TripDetailViewModel();
   readonly players: AlbumDetailPlayers;
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
   private _started = false;
-  private _closed = false;
 
   constructor(readonly record: AlbumDetailItem) {
     super();
@@ -174,27 +172,17 @@ export class PoliceDetailRouteState extends ChangeNotifier {
         .addMarker(MarkerOptions.normal(BitmapDescriptor.fromAsset(CAR_ICON), place), "car")
         .catch(QVLogUtil.failure("addMarker"));
     }
-    this._later(MAP_REBUILD_MS, () => this.rebuild());
+    this.later(MAP_REBUILD_MS, () => this.rebuild());
   }
 
   rebuild(): void {
-    if (!this._closed && !this.isDisposed) this.notifyListeners();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      this._timeouts.delete(id);
-      if (!this._closed) run();
-    }, ms);
-    this._timeouts.add(id);
+    this.notifyListeners();
   }
 
   /** The page closed: players freed, the replay's timer cancelled, the view-frame model stopped. */
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    for (const id of this._timeouts) clearTimeout(id);
-    this._timeouts.clear();
+  override async close(): Promise<void> {
+    if (this.closed) return;
+    super.close();
     try {
       await this.players.release();
     } finally {

@@ -169,8 +169,7 @@ export class AlbumDetailPlayers extends PageState {
       this.front
         .setNetworkDataSource(address, false, {})
         .then(() => {
-          if (this.closed || serial !== this._serial || this.loadedUrl !== address || !this.playing)
-            return;
+          if (this.closed || serial !== this._serial || this.loadedUrl !== address || !this.playing) return;
           this._playAndHide();
         })
         .catch(QVLogUtil.failure("setNetworkDataSource"));

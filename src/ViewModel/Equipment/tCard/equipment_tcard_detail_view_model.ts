@@ -97,7 +97,6 @@ export class EquipmentTCardDetailViewModel extends BaseViewModel {
   currentIndex = 1;
   isPlaying = false;
 
-
   constructor() {
     super();
     const panoramic = IjkMediaController.EAPILRENDER();
