@@ -1,10 +1,11 @@
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
-import { addPostFrameCallback, ChangeNotifier } from "../../host";
+import { addPostFrameCallback } from "../../host";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { type Cancellable, PageState } from "../../View/Base/page_state";
 import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/equipment_setting_view_model";
 import type { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentCMDTool } from "../../ViewModel/Equipment/Tool/equipment_cmd_tool";
@@ -55,7 +56,7 @@ interface Slots {
  *   callback meanwhile, so that no reply or configuration after the page has gone reaches it
  *   and the device page under it keeps its own hooks.
  */
-export class BindSuccessState extends ChangeNotifier {
+export class BindSuccessState extends PageState {
   readonly device: EquipmentViewModel;
   window0: QVDPVideoHostModel | null = null;
   tool: EquipmentCMDTool | null = null;
@@ -86,9 +87,8 @@ export class BindSuccessState extends ChangeNotifier {
   done = false;
 
   overlayShown = false;
-  private _overlayTimer: ReturnType<typeof setTimeout> | null = null;
-  private _startTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _overlayTimer: Cancellable | null = null;
+  private _startTimer: Cancellable | null = null;
   private _started = false;
   private _mounted = false;
   private _detach: () => void = () => {};
@@ -107,11 +107,11 @@ export class BindSuccessState extends ChangeNotifier {
     addPostFrameCallback(() => {
       if (!this._mounted) return;
       this._showOverlay();
-      if (this._startTimer !== null) clearTimeout(this._startTimer);
-      this._startTimer = setTimeout(() => {
+      this._startTimer?.cancel();
+      this._startTimer = this.later(BIND_START_DELAY_MS, () => {
         this._startTimer = null;
         this._checkLink();
-      }, BIND_START_DELAY_MS);
+      });
     });
     this._rebuild();
   }
@@ -122,10 +122,6 @@ export class BindSuccessState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
-    if (this._startTimer !== null) clearTimeout(this._startTimer);
-    this._startTimer = null;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this._closeOverlay();
     this._detach();
     this._detach = () => {};
@@ -133,11 +129,9 @@ export class BindSuccessState extends ChangeNotifier {
   }
 
   private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
+    this.later(ms, () => {
       if (this._mounted) run();
-    }, ms);
-    this._timers.add(timer);
+    });
   }
 
   private _send(cmdId: number, value: number, param?: JsonMap): void {
@@ -334,11 +328,11 @@ export class BindSuccessState extends ChangeNotifier {
       { dismissOnTap: false },
     );
     this.overlayShown = true;
-    if (this._overlayTimer !== null) clearTimeout(this._overlayTimer);
-    this._overlayTimer = setTimeout(() => {
+    this._overlayTimer?.cancel();
+    this._overlayTimer = this.later(BIND_OVERLAY_MS, () => {
       this._overlayTimer = null;
       this._closeOverlay();
-    }, BIND_OVERLAY_MS);
+    });
   }
 
   /**
@@ -346,7 +340,7 @@ export class BindSuccessState extends ChangeNotifier {
    * "没有T卡") is left to run its time.
    */
   private _closeOverlay(): void {
-    if (this._overlayTimer !== null) clearTimeout(this._overlayTimer);
+    this._overlayTimer?.cancel();
     this._overlayTimer = null;
     if (!this.overlayShown) return;
     this.overlayShown = false;
@@ -354,6 +348,6 @@ export class BindSuccessState extends ChangeNotifier {
   }
 
   private _rebuild(): void {
-    if (this._mounted && !this.isDisposed) this.notifyListeners();
+    if (this._mounted) this.notifyListeners();
   }
 }

@@ -1,11 +1,10 @@
-import { ChangeNotifier } from "../../host";
 import type { AlbumDetailData, AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import type { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { G } from "../../Tool/g";
-import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { PageState } from "../../View/Base/page_state";
 import { type LoadCause, RefreshController } from "../../View/Base/refresh_list";
 import { AlumbDetailModel } from "../../ViewModel/Album/alumb_detail_model";
 
@@ -67,7 +66,7 @@ export function cardAddress(record: AlbumDetailItem, deviceAuth: number): string
  * tab load it belongs to: a reply for a tab no longer shown is dropped (its pull-down header is
  * ended), and of two address look-ups only the later one's answer is taken.
  */
-export class PoliceRouteState extends ChangeNotifier {
+export class PoliceRouteState extends PageState {
   readonly model: AlumbDetailModel;
   readonly refreshController = new RefreshController();
   selectedTab = 0;
@@ -80,8 +79,6 @@ export class PoliceRouteState extends ChangeNotifier {
   private _tabSerial = 0;
   private _lookupSerial = 0;
   private _started = false;
-  private _closed = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(model: AlumbDetailModel = new AlumbDetailModel()) {
     super();
@@ -90,7 +87,7 @@ export class PoliceRouteState extends ChangeNotifier {
 
   /** The page opened on `tab`. */
   start(tab: number): void {
-    if (this._started || this._closed) return;
+    if (this._started || this.closed) return;
     this._started = true;
     this.selectedTab = tab;
     this._loadTab();
@@ -210,10 +207,10 @@ export class PoliceRouteState extends ChangeNotifier {
   /** "查看详细地址": the record's place from the server; only the latest look-up's answer is taken. */
   lookUpAddress(record: AlbumDetailItem): void {
     const serial = ++this._lookupSerial;
-    QVHttpManager.post(
+    this.post(
       { _id: record.sId, type: record.type, scene: 0 },
       (reply) => {
-        if (this._closed || serial !== this._lookupSerial) return;
+        if (this.closed || serial !== this._lookupSerial) return;
         const data = isJsonMap(reply.data) ? reply.data : {};
         record.location = typeof data.location === "string" ? data.location : "";
         this._rebuild();
@@ -221,7 +218,7 @@ export class PoliceRouteState extends ChangeNotifier {
       PLACE_PATH,
       {
         errorCallback: () => {
-          if (!this._closed && serial === this._lookupSerial)
+          if (!this.closed && serial === this._lookupSerial)
             QVToastUtil.showToast(G.l10n((s) => s.tripFetchFailed));
         },
       },
@@ -232,16 +229,14 @@ export class PoliceRouteState extends ChangeNotifier {
     G.pushNamed("/policeDetail", { arguments: record });
   }
 
-  close(): void {
-    this._closed = true;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+  override close(): void {
+    super.close();
     this.refreshController.dispose();
     this.dispose();
   }
 
   private _current(serial: number): boolean {
-    return !this._closed && serial === this._tabSerial;
+    return !this.closed && serial === this._tabSerial;
   }
 
   private _show(list: readonly AlbumDetailItem[]): void {
@@ -250,14 +245,10 @@ export class PoliceRouteState extends ChangeNotifier {
   }
 
   private _later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._closed) run();
-    }, POLICE_PULL_WAIT_MS);
-    this._timers.add(timer);
+    this.later(POLICE_PULL_WAIT_MS, run);
   }
 
   private _rebuild(): void {
-    if (!this._closed && !this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 }

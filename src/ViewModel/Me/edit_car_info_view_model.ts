@@ -359,11 +359,7 @@ export class EditCarInfoViewModel extends BaseViewModel {
 
   /** Runs `step` after `ms` unless the model has been disposed by then. */
   protected _afterDelay(ms: number, step: () => void): void {
-    if (this.disposed) return;
-    const timer = setTimeout(() => {
-      if (!this.disposed) step();
-    }, ms);
-    this.signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
+    this.later(ms, step);
   }
 
   /**

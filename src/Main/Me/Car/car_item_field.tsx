@@ -77,8 +77,8 @@ async function clipboardText(): Promise<string> {
 
 /** The long press's offer: a 17-character clipboard text as the VIN, once per editor page. */
 export function offerClipboardVin(model: EditCarInfoViewModel): void {
-  setTimeout(() => {
-    if (model.disposed || model.clipboardAsked) return;
+  model.later(CLIPBOARD_DELAY_MS, () => {
+    if (model.clipboardAsked) return;
     void clipboardText().then((text) => {
       if (model.disposed || model.clipboardAsked || [...text].length !== VIN_LENGTH) return;
       QVDialogManager.instance.showQvDialog(
@@ -99,7 +99,7 @@ export function offerClipboardVin(model: EditCarInfoViewModel): void {
         },
       );
     });
-  }, CLIPBOARD_DELAY_MS);
+  });
 }
 
 const LONG_PRESS_MS = 500;

@@ -3,6 +3,7 @@ import { clipboard } from "../../../platform/clipboard";
 import { fileSystem } from "../../../platform/file_system";
 import { G } from "../../../Tool/g";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
+import { PageState } from "../../../View/Base/page_state";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentVinViewModel } from "../../../ViewModel/Equipment/equipment_vin_view_model";
 import { EditCarInfoViewModel } from "../../../ViewModel/Me/edit_car_info_view_model";
@@ -18,10 +19,8 @@ export const VIN_DELAY_MS = 500;
  * clipboard offer back with the app, and the page's delayed steps (VIN checks, clipboard reads),
  * which end with the page.
  */
-export class PerfectCarInfoState {
+export class PerfectCarInfoState extends PageState {
   readonly model = new EditCarInfoViewModel();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _closed = false;
   /** A clipboard offer is on screen: another one that comes due meanwhile is dropped. */
   private _offerShown = false;
   private readonly _observer: LifecycleObserver = (state) => {
@@ -30,37 +29,22 @@ export class PerfectCarInfoState {
 
   /** Watches the app's lifecycle, hands a waiting bind to the record, and starts the steps. */
   constructor(bindBeforeClose: boolean) {
+    super();
     AppLifecycle.instance.addObserver(this._observer);
+    this.own(() => AppLifecycle.instance.removeObserver(this._observer));
     if (bindBeforeClose) this.model.carInfo.bindBeforeClose = true;
     this.model.initData();
-  }
-
-  get closed(): boolean {
-    return this._closed;
   }
 
   /**
    * The page closes: the data typed so far goes back to the record, the lifecycle watch and the
    * delayed steps end, and the model is released.
    */
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
+  override close(): void {
+    if (this.closed) return;
+    super.close();
     this.model.save();
-    AppLifecycle.instance.removeObserver(this._observer);
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this.model.dispose();
-  }
-
-  /** Runs `step` after `ms` unless the page has closed by then. */
-  later(ms: number, step: () => void): void {
-    if (this._closed) return;
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._closed) step();
-    }, ms);
-    this._timers.add(timer);
   }
 
   /** The clipboard offer, on the VIN step of a VIN the user supplies. */
@@ -76,7 +60,7 @@ export class PerfectCarInfoState {
       void clipboard()
         .readText()
         .then((text) => {
-          if (this._closed || this.model.clipboardAsked || this._offerShown) return;
+          if (this.closed || this.model.clipboardAsked || this._offerShown) return;
           if (text === null || Array.from(text).length !== VIN_LENGTH) return;
           this._offerShown = true;
           const answered = () => {
@@ -90,7 +74,7 @@ export class PerfectCarInfoState {
               cancelBlock: answered,
               doneBlock: () => {
                 answered();
-                if (this._closed) return;
+                if (this.closed) return;
                 this.model.vin = text;
                 this.model.notifyListeners();
                 this.model.requestCheckVinLater(this.model.vin);
@@ -173,7 +157,7 @@ export class PerfectCarInfoState {
         .exists(path)
         .then(
           (exists) => {
-            if (!exists || this._closed) return;
+            if (!exists || this.closed) return;
             this.model.photoPath = path;
             this.model.notifyListeners();
             then();
