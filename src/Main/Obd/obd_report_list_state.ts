@@ -1,6 +1,7 @@
 // The quick-check page's state: the waiting dots and the step-by-step reveal of the result rows.
 import { G } from "../../Tool/g";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { type Cancellable, PageState } from "../../View/Base/page_state";
 import type { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import {
   airFlowVerdict,
@@ -68,7 +69,7 @@ function dotsText(tick: number): string {
  * diagnose id it reveals the rows bottom-up, one step at a time, and after the last step it ends
  * the check and has the report uploaded. `rebuild` redraws the page.
  */
-export class ObdReportListState implements ObdPlaceholders {
+export class ObdReportListState extends PageState implements ObdPlaceholders {
   checkSteps: ObdCheckingModel[] = [];
   stepIndex = 0;
   stepDelayMs = 1000;
@@ -83,16 +84,16 @@ export class ObdReportListState implements ObdPlaceholders {
   fuelTrimPlaceholder: string;
   scanPlaceholder: string;
 
-  private _closed = false;
   private _opened = false;
   private _ended = false;
   /** The pending step delay of the reveal, cancelled when the page closes. */
-  private _stepDelay: ReturnType<typeof setTimeout> | null = null;
+  private _stepDelay: Cancellable | null = null;
 
   constructor(
     readonly model: ObdViewModel,
     private readonly rebuild: () => void,
   ) {
+    super();
     const checking = G.l10n((s) => s.obdRowChecking);
     this.annualPlaceholder = checking;
     this.batteryPlaceholder = checking;
@@ -147,7 +148,7 @@ export class ObdReportListState implements ObdPlaceholders {
 
   /** Code 1004: the diagnose id of the running check; starts the reveal once. */
   onDiagnoseId(): void {
-    if (this._closed || this.stepIndex > 0) return;
+    if (this.closed || this.stepIndex > 0) return;
     this.checkSteps = [];
     this._addItem();
   }
@@ -157,9 +158,8 @@ export class ObdReportListState implements ObdPlaceholders {
    * go on into a check started later. An end already due still runs for this check, unless a
    * later check has begun meanwhile.
    */
-  close(): void {
-    this._closed = true;
-    if (this._stepDelay !== null) clearTimeout(this._stepDelay);
+  override close(): void {
+    super.close();
     this._stepDelay = null;
     this._cancel("stepTimer");
     this._cancel("dotsTimer");
@@ -174,13 +174,13 @@ export class ObdReportListState implements ObdPlaceholders {
   }
 
   private _status(text: string): void {
-    if (this._closed) return;
+    if (this.closed) return;
     this.model.checkingStatusText = text;
     this.model.notifyListeners();
   }
 
   _addItem(): void {
-    if (this._closed) return;
+    if (this.closed) return;
     const model = this.model;
     if (model.reportPending) this._cancel("dotsTimer");
     const n = this.rows().length;
@@ -193,19 +193,20 @@ export class ObdReportListState implements ObdPlaceholders {
       if (step) this._startStep(step);
       this.rebuild();
       const delay = this.stepDelayMs;
-      this._stepDelay = setTimeout(() => {
+      this._stepDelay = this.later(delay, () => {
         this._stepDelay = null;
         const done = this.checkSteps[revealed - 1];
         if (done) done.stepDone = true;
         this.rebuild();
         if (model.diagnoseIdReceived) this._addItem();
-      }, delay);
+      });
     }
     if (this.stepIndex > 0 && n === this.stepIndex + 1 && model.isChecking && !this._ended) {
       this._ended = true;
+      // Not the page's own timer: it outlives the page, for this check.
       setTimeout(() => {
         // Closing clears `isChecking`: set again, it belongs to a check started since.
-        if (this._closed && model.isChecking) return;
+        if (this.closed && model.isChecking) return;
         this._end();
       }, this.stepDelayMs);
     }
@@ -227,11 +228,10 @@ export class ObdReportListState implements ObdPlaceholders {
       this._status(nowChecking(step.stepTitle));
     }
     const later = (ms: number, update: () => void) =>
-      setTimeout(() => {
-        if (this._closed) return;
+      this.later(ms, () => {
         update();
         this.rebuild();
-      }, ms);
+      });
     const model = this.model;
     switch (step.stepNumber) {
       case ObdRowKind.battery:

@@ -21,40 +21,40 @@ export type Owned = Cancellable | (() => void);
  * in turn) closes first and disposes when done.
  */
 export class PageState extends ChangeNotifier {
-  private _closed = false;
+  private _pageClosed = false;
   /** Aborted on close; every request of the state listens to it. */
-  private readonly _lifetime = new AbortController();
+  private readonly _pageLifetime = new AbortController();
   /** The requests of each tag, aborted together by `cancelRequests` (and on close). */
-  private readonly _tags = new Map<string, AbortController>();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _owned = new Set<Owned>();
+  private readonly _pageTags = new Map<string, AbortController>();
+  private readonly _pageTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _pageOwned = new Set<Owned>();
 
   /** The page has closed (or the state was disposed). */
   get closed(): boolean {
-    return this._closed;
+    return this._pageClosed;
   }
 
   /** The signal to pass to a request of this state: aborted when it closes. */
   get signal(): AbortSignal {
-    return this._lifetime.signal;
+    return this._pageLifetime.signal;
   }
 
   /** A signal aborted on close or by `cancelRequests(tag)`, whichever comes first. */
   signalFor(tag: string): AbortSignal {
-    let controller = this._tags.get(tag);
+    let controller = this._pageTags.get(tag);
     if (!controller) {
       controller = new AbortController();
-      if (this._closed) controller.abort();
-      this._tags.set(tag, controller);
+      if (this._pageClosed) controller.abort();
+      this._pageTags.set(tag, controller);
     }
     return controller.signal;
   }
 
   /** Ends every request sent with `signalFor(tag)` (or `post` with that tag) without a callback. */
   cancelRequests(tag: string): void {
-    const controller = this._tags.get(tag);
+    const controller = this._pageTags.get(tag);
     if (!controller) return;
-    this._tags.delete(tag);
+    this._pageTags.delete(tag);
     controller.abort();
   }
 
@@ -72,59 +72,59 @@ export class PageState extends ChangeNotifier {
 
   /** Runs `run` after `ms` unless the page has closed by then; `cancel` withdraws it. */
   later(ms: number, run: () => void): Cancellable {
-    if (this._closed) return { cancel: () => {} };
+    if (this._pageClosed) return { cancel: () => {} };
     const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._closed) run();
+      this._pageTimers.delete(timer);
+      if (!this._pageClosed) run();
     }, ms);
-    this._timers.add(timer);
+    this._pageTimers.add(timer);
     return {
       cancel: () => {
         clearTimeout(timer);
-        this._timers.delete(timer);
+        this._pageTimers.delete(timer);
       },
     };
   }
 
   /** Holds `owned` until the page closes, then ends it; ended at once when already closed. */
   own<T extends Owned>(owned: T): T {
-    if (this._closed) end(owned);
-    else this._owned.add(owned);
+    if (this._pageClosed) end(owned);
+    else this._pageOwned.add(owned);
     return owned;
   }
 
   /** Ends `owned` now, if this state holds it. */
   drop(owned: Owned): void {
-    if (this._owned.delete(owned)) end(owned);
+    if (this._pageOwned.delete(owned)) end(owned);
   }
 
   /** Notifies the listeners; once closed it does nothing, so late callbacks are harmless. */
   override notifyListeners(): void {
-    if (this._closed) return;
+    if (this._pageClosed) return;
     super.notifyListeners();
   }
 
   /** The page closes: its requests, timers and subscriptions end. Runs once. */
   close(): void {
-    this._end();
+    this._endPage();
   }
 
   /** Closes (when not closed yet) and releases the listeners. */
   override dispose(): void {
-    this._end();
+    this._endPage();
     super.dispose();
   }
 
-  private _end(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this._lifetime.abort();
-    for (const controller of this._tags.values()) controller.abort();
-    this._tags.clear();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    const owned = [...this._owned];
-    this._owned.clear();
+  private _endPage(): void {
+    if (this._pageClosed) return;
+    this._pageClosed = true;
+    this._pageLifetime.abort();
+    for (const controller of this._pageTags.values()) controller.abort();
+    this._pageTags.clear();
+    for (const timer of this._pageTimers) clearTimeout(timer);
+    this._pageTimers.clear();
+    const owned = [...this._pageOwned];
+    this._pageOwned.clear();
     for (const item of owned) end(item);
   }
 }
