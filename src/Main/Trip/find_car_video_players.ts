@@ -4,9 +4,10 @@ import {
   IjkStatus,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { ChangeNotifier, type StreamSubscription } from "../../host";
+import type { StreamSubscription } from "../../host";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { loggableUrl } from "../../tool_qv/Tool/qv_loggable_url";
+import { type Cancellable, PageState } from "../../View/Base/page_state";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import type { FindCarVideoItemModel } from "../../ViewModel/Trip/find_car_video_view_model";
 
@@ -76,24 +77,17 @@ export function findCarPageLog(text: string): void {
  * camera stops the other; a completed clip loads its source anew on the next play. Once
  * `close`d, nothing of it touches a controller or notifies, whatever was still under way.
  */
-export class FindCarVideoPlayers extends ChangeNotifier {
+export class FindCarVideoPlayers extends PageState {
   private readonly _flags = new Map<FindCarCamera, CameraFlags>(CAMERAS.map((c) => [c, initialFlags()]));
   private readonly _log = new Map<FindCarCamera, LogValues>(CAMERAS.map((c) => [c, initialLog()]));
   private readonly _controllers = new Map<FindCarCamera, IjkMediaController>();
-  private readonly _subscriptions: StreamSubscription[] = [];
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Per camera, the watch for a source that never brings progress. */
-  private readonly _stallWatch = new Map<FindCarCamera, ReturnType<typeof setTimeout>>();
-  private _closed = false;
+  private readonly _stallWatch = new Map<FindCarCamera, Cancellable>();
   /** The full-screen view was opened: its closing does not refresh the page. */
   fullScreenOpened = false;
 
   constructor(private readonly _create: () => IjkMediaController = createController) {
     super();
-  }
-
-  get closed(): boolean {
-    return this._closed;
   }
 
   /** The player of a camera, made on first use. */
@@ -123,7 +117,7 @@ export class FindCarVideoPlayers extends ChangeNotifier {
       const controller = this.controllerFor(camera);
       const log = (text: string) => this._log1(camera, text);
       const add = (s: StreamSubscription | null | undefined) => {
-        if (s) this._subscriptions.push(s);
+        if (s) this.own(s);
       };
       add(controller.textureIdStream?.listen((id) => log(`textureId=${id}`)));
       add(controller.ijkStatusStream.listen((status) => log(`status=${status}`)));
@@ -134,7 +128,7 @@ export class FindCarVideoPlayers extends ChangeNotifier {
 
   /** A tap on the clip's cover or play switch. */
   togglePlay(clip: FindCarVideoItemModel): void {
-    if (this._closed) return;
+    if (this.closed) return;
     const camera = playerOf(clip.camera);
     const flags = this._flags.get(camera)!;
     if (flags.playing) {
@@ -201,7 +195,7 @@ export class FindCarVideoPlayers extends ChangeNotifier {
       QVLogUtil.e(`FindCarVideoPage camera=${camera} setNetworkDataSource failed: ${String(error)}`);
     }
     // Closed, or another source set meanwhile: this start is over.
-    if (this._closed || flags.dataSourceUrl !== url || !flags.playerShown) return;
+    if (this.closed || flags.dataSourceUrl !== url || !flags.playerShown) return;
     this._log1(
       camera,
       `setNetworkDataSource done status=${controller.ijkStatus} textureId=${controller.textureId}`,
@@ -218,8 +212,8 @@ export class FindCarVideoPlayers extends ChangeNotifier {
     this._later(controller.play(false), "play");
     const url = this._flags.get(camera)!.dataSourceUrl;
     if (url !== null) this._watchForProgress(camera, url);
-    for (const [label, ms] of SNAPSHOTS) this._after(ms, () => this._snapshot(camera, label));
-    this._after(HIDE_CONTROLS_MS, () => {
+    for (const [label, ms] of SNAPSHOTS) this.later(ms, () => this._snapshot(camera, label));
+    this.later(HIDE_CONTROLS_MS, () => {
       if (!controller.isPlaying) return;
       this._flags.get(camera)!.controlsVisible = false;
       this._rebuild();
@@ -228,20 +222,20 @@ export class FindCarVideoPlayers extends ChangeNotifier {
 
   /** A clip that brings no progress in time after it was asked to play shows its cover and play icon again. */
   private _watchForProgress(camera: FindCarCamera, url: string): void {
-    clearTimeout(this._stallWatch.get(camera));
-    const timer = setTimeout(() => {
+    this._stallWatch.get(camera)?.cancel();
+    const timer = this.later(NO_PROGRESS_MS, () => {
       this._stallWatch.delete(camera);
       const flags = this._flags.get(camera)!;
-      if (this._closed || flags.firstFrameShown || !flags.playerShown || flags.dataSourceUrl !== url) return;
+      if (this.closed || flags.firstFrameShown || !flags.playerShown || flags.dataSourceUrl !== url) return;
       this._log1(camera, `no progress ${NO_PROGRESS_MS / 1000}s after the source was set`);
       this._later(this.controllerFor(camera).pause(), "pause");
       this._restoreInitialPlayerState(camera, { resetDataSource: true });
-    }, NO_PROGRESS_MS);
+    });
     this._stallWatch.set(camera, timer);
   }
 
   private _onVideoInfo(camera: FindCarCamera, info: VideoInfo): void {
-    if (this._closed) return;
+    if (this.closed) return;
     const controller = this.controllerFor(camera);
     const flags = this._flags.get(camera)!;
     const log = this._log.get(camera)!;
@@ -305,19 +299,19 @@ export class FindCarVideoPlayers extends ChangeNotifier {
     flags.firstFrameShown = false;
     flags.controlsVisible = true;
     if (resetDataSource) flags.dataSourceUrl = null;
-    clearTimeout(this._stallWatch.get(camera));
+    this._stallWatch.get(camera)?.cancel();
     this._stallWatch.delete(camera);
     this._rebuild();
   }
 
   /** Both cameras back to their covers, their sources forgotten, both players paused. */
   resetPlayers(): void {
-    if (this._closed) return;
+    if (this.closed) return;
     findCarPageLog("reset all players");
     for (const camera of CAMERAS) {
       this._flags.set(camera, initialFlags());
       this._log.set(camera, initialLog());
-      clearTimeout(this._stallWatch.get(camera));
+      this._stallWatch.get(camera)?.cancel();
       this._stallWatch.delete(camera);
       this._later(this.controllerFor(camera).pause(), "pause");
     }
@@ -334,15 +328,6 @@ export class FindCarVideoPlayers extends ChangeNotifier {
     );
   }
 
-  /** Runs `action` after `ms` unless closed by then. */
-  private _after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._closed) action();
-    }, ms);
-    this._timers.add(timer);
-  }
-
   private _later(promise: Promise<void>, what: string): void {
     promise.catch(QVLogUtil.failure(`FindCarVideoPage ${what}`));
   }
@@ -352,17 +337,13 @@ export class FindCarVideoPlayers extends ChangeNotifier {
   }
 
   private _rebuild(): void {
-    if (!this._closed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The page closes: no more events, timers or rebuilds; both players are freed. */
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    for (const s of this._subscriptions.splice(0)) void s.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    for (const timer of this._stallWatch.values()) clearTimeout(timer);
+  override close(): void {
+    if (this.closed) return;
+    super.close();
     this._stallWatch.clear();
     for (const controller of this._controllers.values()) this._later(controller.dispose(), "dispose");
     this.dispose();
