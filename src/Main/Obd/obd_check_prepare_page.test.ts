@@ -183,7 +183,7 @@ describe("the preparation state", () => {
     UserManager.instance.saveBaseInfo({ sn: "KV01", power_type: 3 });
     const state = new ObdCheckPrepareState(model);
     state.open();
-    state.closed = true;
+    state.close();
     await endOfFrame();
     expect(notices).toEqual([]);
   });

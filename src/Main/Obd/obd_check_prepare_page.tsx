@@ -5,6 +5,7 @@ import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
+import { PageState } from "../../View/Base/page_state";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { OBDManager } from "../../ViewModel/Obd/obd_manager";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
@@ -17,18 +18,17 @@ const WARM_COOLANT = 80;
 /** The bound car is a hybrid (power type 3). */
 const isHybrid = () => UserManager.instance.baseInfo?.power_type === 3;
 
-/** The page's flags, all false when it is created. */
-export class ObdCheckPrepareState {
+/** The page's flags, all false when it is created; once it has closed, notices due open nothing. */
+export class ObdCheckPrepareState extends PageState {
   /** The live reading was stopped because the camera link was down. */
   readStopped = false;
   /** The low-coolant notice has been decided (at most once per page). */
   lowTempNoticeDone = false;
   /** The hybrid notice is waiting or open. */
   hybridNoticePending = false;
-  /** The page has closed: notices due after it open nothing. */
-  closed = false;
-
-  constructor(private readonly model: ObdViewModel) {}
+  constructor(private readonly model: ObdViewModel) {
+    super();
+  }
 
   opened = false;
 
@@ -208,9 +208,7 @@ export function ObdCheckPreparePage(): ReactNode {
   const model = ObdViewModel.instance;
   const state = useOwned(
     () => new ObdCheckPrepareState(model),
-    (owned) => {
-      owned.closed = true;
-    },
+    (owned) => owned.close(),
   );
 
   useEffect(() => {
