@@ -8,7 +8,6 @@ import {
   IjkStatus,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { ChangeNotifier } from "../../host";
 import { ShareBean, shareResourceText } from "../../Models/Album/album_detail_item";
 import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { DownUtils } from "../../Tool/Down/down_utils";
@@ -20,6 +19,7 @@ import { QVDateUtil } from "../../Tool/qv_date_util";
 import { Dateformat } from "../../tool_qv/Tool/dateformat";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { type Cancellable, PageState } from "../../View/Base/page_state";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type AnyReFreshEvent, ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -119,7 +119,7 @@ export function clipCameraName(camera: number): string {
  *   a played clip still draws its track and runs its car.
  * - Every answer that arrives after `dispose` changes nothing.
  */
-export class AlbumYunDetailRouteState extends ChangeNotifier {
+export class AlbumYunDetailRouteState extends PageState {
   readonly dayTitle: string;
   readonly day: string;
   readonly tripDetailViewModel = new TripDetailViewModel();
@@ -153,8 +153,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
   previousMarker: Marker | null = null;
   lastMarker: Marker | null = null;
 
-  private readonly subscriptions: { cancel(): void }[] = [];
-  private mapTimer: ReturnType<typeof setTimeout> | null = null;
+  private mapTimer: Cancellable | null = null;
   /** Counts the clip starts: a track or data source that answers after a newer start is dropped. */
   private playSerial = 0;
   /** The player whose clip the page started and has not paused: its end plays on. */
@@ -193,7 +192,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
 
   /** Subscribes to the bus and the players and loads the day. */
   init(): void {
-    this.subscriptions.push(
+    this.own(
       VelEventBusUtils.on((event: AnyReFreshEvent) => {
         if (!this.isDisposed) this.onEvent(event);
       }),
@@ -225,7 +224,7 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
     const plainEnd = ijk?.ijkStatusStream.listen((status) => this.onStatus("plain", status));
     const panoramicEnd = quan?.ijkStatusStream.listen((status) => this.onStatus("panoramic", status));
     for (const subscription of [plain, panoramic, plainEnd, panoramicEnd])
-      if (subscription) this.subscriptions.push(subscription);
+      if (subscription) this.own(subscription);
   }
 
   /** Fills the three lists from the model's list and the strip's list from the filter. */
@@ -769,11 +768,11 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
       controller.cameraChangedCallbacks.add((position) => QVLogUtil.v(`onCameraChanged ${position}`));
       this.addMarker(true, this.currentIndex);
     }
-    if (this.mapTimer !== null) clearTimeout(this.mapTimer);
-    this.mapTimer = setTimeout(() => {
+    this.mapTimer?.cancel();
+    this.mapTimer = this.later(500, () => {
       this.mapTimer = null;
       this.rebuild();
-    }, 500);
+    });
   }
 
   /** A map view built again after a track was loaded: the trip replay model draws it. */
@@ -840,9 +839,8 @@ export class AlbumYunDetailRouteState extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions.length = 0;
-    if (this.mapTimer !== null) clearTimeout(this.mapTimer);
+    // The bus and player subscriptions and the map's timer end before the players are freed.
+    this.close();
     this.scrollController.dispose();
     const ijk = this.ijkController;
     const quan = this.quanController;
