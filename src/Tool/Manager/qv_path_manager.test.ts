@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { zipSync } from "fflate";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { fileSystem } from "../../platform/file_system";
 import type { NodeFileSystem } from "../../platform/file_system_node";
+import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { QVPathManager } from "./qv_path_manager";
 
 const nodeFs = () => fileSystem() as NodeFileSystem;
@@ -88,6 +90,19 @@ describe("the card index", () => {
     ).toEqual(["开始清空本地T卡缓存", "清空json"]);
     expect(await QVPathManager.readTCardJsonIfStored()).toBeNull();
     expect(existsSync(join(documents(), "zip/json/other.json"))).toBe(true);
+  });
+
+  it("takes the index an unpack just wrote without reading it back, and reads the file later", async () => {
+    const zip = join(documents(), "zip", "temp.zip");
+    put("zip/temp.zip", "");
+    writeFileSync(zip, zipSync({ "json/TcardFile.json": new TextEncoder().encode('{"a":1}') }));
+    const read = vi.spyOn(nodeFs(), "readBytes");
+    await QVZipUtil.zipDecoder(zip, join(documents(), "zip"));
+    const decode = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
+    expect(decode(await QVPathManager.readTCardJsonIfStored())).toBe('{"a":1}');
+    expect(read.mock.calls.map(([path]) => path)).toEqual([zip]);
+    put("zip/json/TcardFile.json", '{"b":2}');
+    expect(decode(await QVPathManager.readTCardJsonIfStored())).toBe('{"b":2}');
   });
 
   it("reports a missing index and changes nothing", async () => {

@@ -1,6 +1,7 @@
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
+import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 
 const TCARD_JSON = "zip/json/TcardFile.json";
 
@@ -50,9 +51,16 @@ export class QVPathManager {
     return fileSystem().readText(path);
   }
 
-  /** The stored JSON card index as it lies on the phone, undecoded; null when no such file is stored. */
+  /**
+   * The stored JSON card index as it lies on the phone, undecoded; null when no such file is
+   * stored. Right after an unpack wrote it, the unpacked bytes, not read back.
+   */
   static async readTCardJsonIfStored(): Promise<Uint8Array | null> {
+    // Asked before the first wait: an unpack's files are kept only for the task it ended in.
+    const unpacked = QVZipUtil.unpackedInThisTask();
     const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
+    const bytes = unpacked?.take(path) ?? null;
+    if (bytes !== null) return bytes;
     const files = fileSystem();
     if ((await files.stat(path)).type !== "file") return null;
     QVLogUtil.v(`【读取T卡本地缓存】${path}`);
@@ -61,7 +69,9 @@ export class QVPathManager {
 
   static async deleteTCardData(): Promise<void> {
     QVLogUtil.v("开始清空本地T卡缓存");
+    const unpacked = QVZipUtil.unpackedInThisTask();
     const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
+    unpacked?.take(path);
     const fs = fileSystem();
     if ((await fs.stat(path)).type === "file") {
       await fs.delete(path);

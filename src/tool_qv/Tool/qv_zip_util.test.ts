@@ -61,6 +61,23 @@ describe("QVZipUtil.zipDecoder", () => {
     ).toEqual(["/out/inner", "/out/inner/ok.txt"]);
   });
 
+  it("hands what it wrote, once each, to a reader in the task it ended in, and to none later", async () => {
+    const zip = await archive({ "json/": new Uint8Array(0), "json/i.json": text("[1]"), "t.txt": text("t") });
+    await QVZipUtil.zipDecoder(zip, `${root}/out/`);
+    const now = QVZipUtil.unpackedInThisTask();
+    const later = await new Promise<ReturnType<typeof QVZipUtil.unpackedInThisTask>>((done) =>
+      setTimeout(() => done(QVZipUtil.unpackedInThisTask()), 0),
+    );
+    expect(new TextDecoder().decode(now?.take(`${root}/out/json/i.json`) ?? undefined)).toBe("[1]");
+    expect(now?.take(`${root}/out/json/i.json`)).toBeNull();
+    expect(now?.take(`${root}/out/json`)).toBeNull();
+    expect(later).toBeNull();
+    // A failed run hands nothing over.
+    await files.writeBytes(`${root}/bad.zip`, text("not a zip"));
+    await expect(QVZipUtil.zipDecoder(`${root}/bad.zip`, `${root}/out`)).rejects.toThrow();
+    expect(QVZipUtil.unpackedInThisTask()).toBeNull();
+  });
+
   it("passes a missing or damaged archive to the caller", async () => {
     await expect(QVZipUtil.zipDecoder(`${root}/none.zip`, `${root}/out`)).rejects.toThrow();
     await files.writeBytes(`${root}/bad.zip`, text("this is not a zip archive"));

@@ -14,6 +14,26 @@ function parentOf(path: string): string {
 
 /** Packs folders into zip archives and unpacks the ones the app downloads (card indexes), in the app's file system. */
 export class QVZipUtil {
+  /** The files the last unpack wrote, by path, until the task it ended in is over. */
+  private static _unpacked: Map<string, Uint8Array> | null = null;
+
+  /**
+   * The files an unpack that ended in this task wrote: `take(path)` gives one's bytes once, null
+   * for any other path. Ask before awaiting anything; once the task is over the files are let
+   * go, and are to be read from the disk.
+   */
+  static unpackedInThisTask(): { take(path: string): Uint8Array | null } | null {
+    const files = QVZipUtil._unpacked;
+    if (files === null) return null;
+    return {
+      take(path) {
+        const bytes = files.get(path) ?? null;
+        files.delete(path);
+        return bytes;
+      },
+    };
+  }
+
   /**
    * Zips the folder `root` with its sub-folders: entries named relative to it (sub-folders as
    * "name/" entries), the folder itself not an entry. A folder without entries gives no bytes.
@@ -57,6 +77,7 @@ export class QVZipUtil {
    * skipped. A failure ends the run and reaches the caller; what was written before stays.
    */
   static async zipDecoder(zipPath: string, destDir: string): Promise<void> {
+    QVZipUtil._unpacked = null;
     const files = fileSystem();
     const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), import("fflate")]);
     const order: string[] = [];
@@ -81,6 +102,7 @@ export class QVZipUtil {
       await files.createDirectory(folder, { recursive: true });
       made.add(folder);
     };
+    const written = new Map<string, Uint8Array>();
     for (const name of order) {
       if (name === "" || isUnsafeEntryName(name)) {
         QVLogUtil.e(`zip entry skipped: ${name}`);
@@ -93,7 +115,13 @@ export class QVZipUtil {
       const target = `${root}/${name}`;
       await makeFolder(parentOf(target));
       await files.writeBytes(target, entries[name]);
+      written.set(target, entries[name]);
     }
+    // Whoever the unpack's end wakes may take what it wrote instead of reading it back.
+    QVZipUtil._unpacked = written;
+    setTimeout(() => {
+      if (QVZipUtil._unpacked === written) QVZipUtil._unpacked = null;
+    }, 0);
     QVLogUtil.v("【解压成功】");
   }
 }
