@@ -93,10 +93,15 @@ function skipUnreadable(parse: () => EquipmentTCardModel): EquipmentTCardModel |
   try {
     return parse();
   } catch (error) {
-    if (!(error instanceof EquipmentTCardParseError)) throw error;
-    QVLogUtil.e(`card entry skipped: ${error.message}`);
-    return null;
+    return skipped(error);
   }
+}
+
+/** None for an entry that cannot be read, logged; other failures pass. */
+function skipped(error: unknown): null {
+  if (!(error instanceof EquipmentTCardParseError)) throw error;
+  QVLogUtil.e(`card entry skipped: ${error.message}`);
+  return null;
 }
 
 let sharedRead: Promise<{ index: unknown } | null> | null = null;
@@ -130,14 +135,21 @@ function parseJsonIndex(index: unknown, folder: string, thumbs: string): Equipme
   const entries: EquipmentTCardModel[] = [];
   for (const item of items) {
     // An item without a whole "dir" makes the whole index suspect: the load ends.
-    const dir = isJsonMap(item) ? item.dir : undefined;
-    if (!Number.isInteger(dir)) {
+    const map = isJsonMap(item) ? item : null;
+    if (map === null || !Number.isInteger(map.dir)) {
+      const dir = map?.dir;
       throw new Error(`a ${folder} item's "dir" ${JSON.stringify(dir) ?? "(none)"} is no whole number`);
     }
-    const entry = skipUnreadable(() => EquipmentTcardParseTool.get4GTCardModelFromJsonDic(item, thumbs));
+    // Not through `skipUnreadable`: a closure for each of thousands of items.
+    let entry: EquipmentTCardModel | null;
+    try {
+      entry = EquipmentTcardParseTool.get4GTCardModelFromJsonDic(map, thumbs);
+    } catch (error) {
+      entry = skipped(error);
+    }
     if (entry === null) continue;
-    const type = isJsonMap(item) ? item.type : undefined;
-    entry.type = typeof type === "string" && type !== "" ? type : "HD";
+    const type = map.type;
+    if (typeof type === "string" && type !== "") entry.type = type;
     entries.push(entry);
   }
   return entries;

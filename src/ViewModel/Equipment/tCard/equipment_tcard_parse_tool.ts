@@ -65,6 +65,8 @@ function readStandardName(record: EquipmentTCardModel, name: string): void {
   record.dateTime = sortKey("name", name, name.slice(0, STAMP_LENGTH));
 }
 
+const COLON = 58;
+
 /** The day text of the last date text read, by its first ten characters: a listing runs day by day. */
 let lastDay = { key: "", text: "" };
 
@@ -78,7 +80,17 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
     };
   }
   record.dateString = lastDay.text;
-  record.timeString = `${date.slice(11, 13)}:${date.slice(14, 16)}:${date.slice(17, 19)}`;
+  // From its character codes: one string in place of a slice and a join for each part.
+  record.timeString = String.fromCharCode(
+    date.charCodeAt(11),
+    date.charCodeAt(12),
+    COLON,
+    date.charCodeAt(14),
+    date.charCodeAt(15),
+    COLON,
+    date.charCodeAt(17),
+    date.charCodeAt(18),
+  );
   record.dateTime = sortKey("date", date, date);
 }
 
