@@ -311,6 +311,22 @@ describe("the 4G indexes", () => {
     });
   });
 
+  it("keys JSON dates in a run of days by all their digits, the day's read once", () => {
+    const dates = [
+      "2024-05-01 08-30-15",
+      "2024-05-01 23-59-59",
+      "2024-05-02 00-00-00",
+      "2024-05-01 08-30-15",
+      "2024-05-01 08-30-15-123",
+      "2024-05-01 08-30-15 1234567",
+    ];
+    expect(dates.map((date) => from4GJson({ ...entry, date }, P).dateTime)).toEqual(
+      dates.map((date) => Number(date.replace(/[-_ ]/g, ""))),
+    );
+    expect(() => from4GJson({ ...entry, date: "2024-05-0x 08-30-15" }, P)).toThrow(/not digits/);
+    expect(() => from4GJson({ ...entry, date: "2024-05-01 08-30-1x" }, P)).toThrow(/not digits/);
+  });
+
   it.each([
     ["2024-05-01_08-30-15_back_incar.ts", 3],
     ["2024-05-01_08-30-15_front.ts", 0],

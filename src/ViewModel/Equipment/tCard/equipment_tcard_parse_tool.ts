@@ -34,12 +34,24 @@ function fail(what: string, value: unknown, why: string): never {
 /** Digits past this many may not add up exactly in a double: those keys go through `Number`. */
 const EXACT_DIGITS = 15;
 
-/** The digits of `text` (every "-", "_" and blank removed) as the sort key. */
-function sortKey(what: string, text: string, stamp: string): number {
+/** The digits read of a stamp's first `length` characters: their number and their count. */
+interface StampFold {
+  length: number;
+  key: number;
+  digits: number;
+}
+
+const NO_FOLD: StampFold = { length: 0, key: 0, digits: 0 };
+
+/**
+ * The digits of `text` (every "-", "_" and blank removed) as the sort key; `from` is the fold
+ * of its first characters when known.
+ */
+function sortKey(what: string, text: string, stamp: string, from: StampFold = NO_FOLD): number {
   // One pass over the characters: the cards list thousands of names.
-  let key = 0;
-  let digits = 0;
-  for (let at = 0; at < stamp.length; at++) {
+  let key = from.key;
+  let digits = from.digits;
+  for (let at = from.length; at < stamp.length; at++) {
     const code = stamp.charCodeAt(at);
     if (code >= 48 && code <= 57) {
       key = key * 10 + (code - 48);
@@ -50,6 +62,22 @@ function sortKey(what: string, text: string, stamp: string): number {
   }
   if (digits === 0) fail(what, text, "its date and time are not digits");
   return digits <= EXACT_DIGITS ? key : Number(stamp.replace(/[-_ ]/g, ""));
+}
+
+/** The fold of the first `length` characters of `stamp`, read as `sortKey` reads them. */
+function foldStamp(what: string, text: string, stamp: string, length: number): StampFold {
+  let key = 0;
+  let digits = 0;
+  for (let at = 0; at < length; at++) {
+    const code = stamp.charCodeAt(at);
+    if (code >= 48 && code <= 57) {
+      key = key * 10 + (code - 48);
+      digits++;
+    } else if (code !== 45 && code !== 95 && code !== 32) {
+      fail(what, text, "its date and time are not digits");
+    }
+  }
+  return { length, key, digits };
 }
 
 function dayText(year: string, month: string, day: string): string {
@@ -67,8 +95,11 @@ function readStandardName(record: EquipmentTCardModel, name: string): void {
 
 const COLON = 58;
 
-/** The day text of the last date text read, by its first ten characters: a listing runs day by day. */
-let lastDay = { key: "", text: "" };
+/**
+ * The day text and the sort key's fold of the last date text read, by its first ten characters:
+ * a listing runs day by day.
+ */
+let lastDay = { key: "", text: "", fold: NO_FOLD };
 
 /** Date, time and sort key from a listing's date text: YYYY-MM-DD hh-mm-ss. */
 function readDateText(record: EquipmentTCardModel, date: string): void {
@@ -77,6 +108,7 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
     lastDay = {
       key: date.slice(0, 10),
       text: dayText(date.slice(0, 4), date.slice(5, 7), date.slice(8, 10)),
+      fold: foldStamp("date", date, date, 10),
     };
   }
   record.dateString = lastDay.text;
@@ -91,7 +123,7 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
     date.charCodeAt(17),
     date.charCodeAt(18),
   );
-  record.dateTime = sortKey("date", date, date);
+  record.dateTime = sortKey("date", date, date, lastDay.fold);
 }
 
 /**
