@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import {
   ALI_PLAYER_IDS,
@@ -167,4 +168,5 @@ const root = createRoot(container, { onUncaughtError: onToolkitError });
 // Before the app is built, so that no "#/<route>" the address gets is missed.
 installUrlRouteBridge();
 // Development runs under strict mode: every mount is followed by an unmount and a remount.
-main((app) => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
+// The first tree renders in the task that built it, not in a later one the scheduler queues.
+main((app) => flushSync(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app)));
