@@ -240,7 +240,7 @@ export const cloudNextClip: Benchmark = {
         ctx.log(
           `${label} to the next clip's first frame, median of ${SAMPLES}: day page ${mine.toFixed(1)} ms, bare <video> ${plain.toFixed(1)} ms`,
         );
-        ctx.log(againstTarget("  ratio day page / bare:", mine / plain, RATIO_TARGET));
+        ctx.log(againstTarget(`  ${label}, ratio day page / bare:`, mine / plain, RATIO_TARGET));
       }
     } finally {
       await browser.close();

@@ -101,7 +101,13 @@ export const playerClip: Benchmark = {
           ctx.log(
             `${format.toUpperCase()} ${label}, median of ${SAMPLES}: layer ${layer.toFixed(1)} ms, ${bare} ${plain.toFixed(1)} ms`,
           );
-          ctx.log(againstTarget(`  ratio layer / bare:`, layer / plain, RATIO_TARGET));
+          ctx.log(
+            againstTarget(
+              `  ${format.toUpperCase()} ${label}, ratio layer / bare:`,
+              layer / plain,
+              RATIO_TARGET,
+            ),
+          );
         }
       }
 
