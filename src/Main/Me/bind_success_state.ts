@@ -8,6 +8,11 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { type Cancellable, PageState } from "../../View/Base/page_state";
 import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/equipment_setting_view_model";
 import type { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import {
+  type ReadReply,
+  sendAwaiting,
+  writtenThenReread,
+} from "../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentCMDTool } from "../../ViewModel/Equipment/Tool/equipment_cmd_tool";
 
 /** The parking set-up of a pure-electric car: time-lapse of 16 h at mode "5", motion detection on. */
@@ -139,6 +144,12 @@ export class BindSuccessState extends PageState {
     this.device.sendCMDMessage(value, cmdId, { param: param ?? null, suppressLoading: true });
   }
 
+  /** A write of the set-up; its reply goes to `answered`. */
+  private _write(cmdId: number, value: number, answered: (reply: ReadReply) => void, param?: JsonMap): void {
+    if (!this._mounted) return;
+    sendAwaiting(this.device, value, cmdId, answered, { param: param ?? null, suppressLoading: true });
+  }
+
   /** A read of the duration or the mode: its answer (which the tool keeps) drives the next step. */
   private _read(cmdId: number): void {
     if (!this._mounted) return;
@@ -245,7 +256,7 @@ export class BindSuccessState extends PageState {
     if (config.deviceMode !== 1) {
       if (!this.parkingStepTaken) {
         this.parkingStepTaken = true;
-        this._send(CMD.parkingMode, 1);
+        this._write(CMD.parkingMode, 1, ({ v }) => writtenThenReread(this.device, v));
       }
       return;
     }
@@ -261,15 +272,18 @@ export class BindSuccessState extends PageState {
       if (tool.lastStringValue === BIND_TIME_LAPSE_MODE) {
         if (!this.motionSent) {
           this.motionSent = true;
-          this._send(CMD.motionDetect, 1);
+          this._write(CMD.motionDetect, 1, ({ v }) => writtenThenReread(this.device, v));
         }
       } else if (!this.modeSent) {
         this.modeSent = true;
-        this._send(CMD.modeSet, 0, { StingDatatoDevice: BIND_TIME_LAPSE_MODE });
+        // The mode is read back after the camera's answer.
+        this._write(CMD.modeSet, 0, () => this.device.sendCMDMessage(0, CMD.modeQuery), {
+          StingDatatoDevice: BIND_TIME_LAPSE_MODE,
+        });
       }
     } else if (!this.durationSent) {
       this.durationSent = true;
-      this._send(CMD.durationSet, BIND_DURATION);
+      this._write(CMD.durationSet, BIND_DURATION, () => QVToastUtil.dismissLoading());
       this._later(BIND_DURATION_QUERY_DELAY_MS, () => this._read(CMD.durationQuery));
     }
   }

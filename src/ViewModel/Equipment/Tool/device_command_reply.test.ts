@@ -167,34 +167,7 @@ describe("the reply table", () => {
     after: Partial<QVDPSettingModel>,
     shown: Partial<Shown>,
   ][] = [
-    ["sound off", 40974, undefined, undefined, { mute: 0 }, {}, { mute: 1 }, { closes: 1, notifies: 1 }],
-    ["sound on", 40974, 0, undefined, { mute: 1 }, {}, { mute: 0 }, { closes: 1, notifies: 1 }],
-    ["sound refused leaves it", 40974, 1, undefined, { mute: 1 }, {}, {}, { closes: 1, notifies: 1 }],
     ["configuration read", 41013, 0, undefined, {}, {}, {}, { closes: 1, refreshes: 1 }],
-    ["parking mode", 41075, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
-    ["parking mode without a card", 41075, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
-    ["parking mode refused", 41075, 3, undefined, {}, {}, {}, { toasts: ["设置失败"] }],
-    [
-      "speed cameras with the traffic service withdrawn",
-      41081,
-      -1,
-      undefined,
-      { auth_intelligent_transport: 2 },
-      {},
-      {},
-      { toasts: ["智慧交通服务协议已关闭"] },
-    ],
-    [
-      "speed cameras unsupported",
-      41081,
-      -1,
-      undefined,
-      { auth_intelligent_transport: 1 },
-      {},
-      {},
-      { toasts: ["不支持设置电子狗开关"] },
-    ],
-    ["speed cameras switched", 41081, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
     ["reset leaves the device pages", 41099, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
     ["restart leaves the device pages", 41111, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
     [
@@ -207,117 +180,20 @@ describe("the reply table", () => {
       {},
       { toasts: ["设备更新成功，设备将重启!"], left: true },
     ],
-    ["APN set", 41148, 0, undefined, {}, {}, {}, { toasts: ["设置APN完成，请等待重启完成"], left: true }],
     ["USB mode", 41150, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
-    [
-      "working mode",
-      41160,
-      1,
-      undefined,
-      {},
-      {},
-      {},
-      { toasts: ["设置成功,请稍等设备正在重启!"], left: true },
-    ],
-    ["working mode refused", 41160, 0, undefined, {}, {}, {}, { toasts: ["不支持该设置"] }],
-    [
-      "FM switch takes v",
-      41162,
-      1,
-      undefined,
-      { fm_on_off: 0 },
-      {},
-      { fmOnOff: 1 },
-      { closes: 1, refreshes: 1 },
-    ],
-    ["FM frequency re-reads at once", 41164, 0, undefined, {}, {}, {}, { closes: 1, sent: [[0, 41012]] }],
     ["lock", 41168, 0, undefined, {}, {}, {}, { toasts: ["加锁成功"] }],
     ["lock failed", 41168, 1, undefined, {}, {}, {}, { toasts: ["加锁失败"] }],
     ["lock started", 41168, 2, undefined, {}, {}, {}, { toasts: ["开始加锁"] }],
     ["lock without a card", 41168, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
     ["lock running", 41168, -9, undefined, {}, {}, {}, { toasts: ["正在加锁中"] }],
     ["lock, another code", 41168, 5, undefined, {}, {}, {}, { toasts: ["加锁失败"] }],
-    ["fill light read", 41174, 1, undefined, {}, {}, { fillLight: 1 }, { closes: 1, refreshes: 1 }],
-    ["fill light switched reads it back", 41176, 0, undefined, {}, {}, {}, { sent: [[0, 41173]] }],
-    ["frame rate set reads it back", 41186, 0, undefined, {}, {}, {}, { sent: [[0, 41183]] }],
-    [
-      "infrared lamp",
-      41192,
-      0,
-      "auto",
-      { ir_led: "off" },
-      {},
-      { irLed: "auto" },
-      { closes: 1, refreshes: 1 },
-    ],
-    [
-      "infrared lamp refused",
-      41192,
-      1,
-      "auto",
-      { ir_led: "off" },
-      {},
-      {},
-      { closes: 1, toasts: ["设置红外灯失败"] },
-    ],
-    ["SIM choice re-reads", 41202, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
-    [
-      "hot-spot password",
-      41204,
-      0,
-      undefined,
-      {},
-      {},
-      {},
-      { closes: 1, toasts: ["wifi密码设置成功"], left: true },
-    ],
-    [
-      "hot-spot password refused",
-      41204,
-      1,
-      undefined,
-      {},
-      {},
-      {},
-      { closes: 1, toasts: ["wifi密码设置失败"] },
-    ],
-    ["ADAS", 41230, 0, undefined, { adas_status: 1 }, {}, { adasStatus: 0 }, { closes: 1, notifies: 1 }],
-    [
-      "voice prompts",
-      41236,
-      0,
-      undefined,
-      { voice_play: 0 },
-      {},
-      { voicePlay: 1 },
-      { closes: 1, notifies: 1 },
-    ],
-    [
-      "ticket alert",
-      41238,
-      0,
-      undefined,
-      { police_status: 1 },
-      {},
-      { policeStatus: 0 },
-      { closes: 1, notifies: 1 },
-    ],
-    ["WDR", 41240, 0, undefined, { wdr_night_type: 0 }, {}, { wdrNightType: 1 }, { closes: 1, notifies: 1 }],
-    ["event-only recording", 41246, 0, undefined, {}, {}, {}, { sent: [[0, 41012]] }],
-    ["event-only recording without a card", 41246, -10, undefined, {}, {}, {}, { toasts: ["没有T卡"] }],
     ["the slider's reply has no handler", 41178, 0, undefined, {}, {}, {}, {}],
     ["an unknown number", 40000, 0, undefined, {}, {}, {}, {}],
-    // The writes whose senders await their answer: the table only closes the command.
-    ...[40962, 40964, 41091, 41226, 41232, 41234].map((r): (typeof cases)[number] => [
-      `${r} is its sender's`,
-      r,
-      0,
-      undefined,
-      {},
-      {},
-      {},
-      {},
-    ]),
+    // The commands whose senders await their answer: the table only closes the command.
+    ...[
+      40962, 40964, 40974, 40986, 40990, 41075, 41081, 41091, 41148, 41160, 41162, 41164, 41174, 41176, 41182,
+      41186, 41192, 41202, 41204, 41206, 41226, 41230, 41232, 41234, 41236, 41238, 41240, 41246,
+    ].map((r): (typeof cases)[number] => [`${r} is its sender's`, r, 0, undefined, {}, {}, {}, {}]),
   ];
 
   it.each(cases)("%s", (_name, r, v, s, before, state, after, shown) => {
@@ -331,14 +207,12 @@ describe("the reply table", () => {
     expect(outcome(device)).toEqual({ ...none, ...shown });
   });
 
-  it("writes nothing without a configuration, yet still shows and refreshes", () => {
+  it("writes nothing without a configuration, yet still shows and notifies", () => {
     const { device, tool } = setup(null);
-    for (const r of [40974, 41162, 41174, 41192, 41228, 41230, 41236]) {
-      loadCMDParam(tool, device, reply(r, 0, "on"));
-    }
+    loadCMDParam(tool, device, reply(41228, 0, "auth_travel_manage"));
     expect(device.config).toBeNull();
     expect(toasts).toEqual(["设置成功"]);
-    expect([device.refreshes, device.notifies]).toEqual([3, 4]);
+    expect(device.notifies).toBe(1);
   });
 });
 
@@ -410,7 +284,7 @@ describe("the common steps", () => {
 
   it("re-reads 500 ms after the reply, not before", () => {
     const { device, tool } = setup();
-    loadCMDParam(tool, device, reply(40990));
+    loadCMDParam(tool, device, reply(41019));
     vi.advanceTimersByTime(499);
     expect(device.sent).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -655,22 +529,9 @@ describe("firmware dialogs", () => {
     vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hant", "TW"))));
     const { device, tool } = setup();
     loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
-    loadCMDParam(tool, device, reply(41075, -10));
+    loadCMDParam(tool, device, reply(41168, -10));
     expect(dialogs[0]?.content).toBe("檢測到記錄儀有新版本（V2.0）是否下載？");
     expect(toasts).toEqual(["沒有T卡"]);
-  });
-});
-
-describe("the audio level", () => {
-  it.each([
-    [0, 7],
-    [1, 3],
-  ])("v %i leaves level %i", (v, level) => {
-    const { device, tool } = setup({ audio: 3 });
-    (device.config as QVDPSettingModel).audioPending = 7;
-    loadCMDParam(tool, device, reply(41206, v));
-    expect(device.config?.audio).toBe(level);
-    expect(verbose).toContain(`AUDIO_RESP===${v}`);
   });
 });
 

@@ -133,27 +133,11 @@ const toast =
   (text: Text): Step =>
   () =>
     QVToastUtil.showToast(G.l10n(text));
-const log =
-  (prefix: string): Step =>
-  ({ v }) =>
-    QVLogUtil.v(`${prefix}${v}`);
-/** Writes into the configuration when one exists. */
-const write =
-  (change: (config: QVDPSettingModel, context: ReplyContext) => void): Step =>
-  (context) => {
-    const config = context.model.config;
-    if (config) change(config, context);
-  };
 
-type IntKey = {
+/** The configuration's integer fields. */
+export type IntKey = {
   [K in keyof QVDPSettingModel]: QVDPSettingModel[K] extends number ? K : never;
 }[keyof QVDPSettingModel];
-
-/** On v 0 with a configuration: `key` becomes 1 when it was 0, else 0. */
-const toggle = (key: IntKey): Step =>
-  write((config, { v }) => {
-    if (v === 0) config[key] = config[key] === 0 ? 1 : 0;
-  });
 
 /** The steps for the reply's v, else `otherwise`. */
 const byResult =
@@ -168,6 +152,54 @@ const setFailed = toast((s) => s.replySetFailed);
 /** Reads the camera's configuration again a moment from now. */
 export function rereadConfig(model: Pick<ReplyDevice, "sendCMDMessage">): void {
   setTimeout(() => model.sendCMDMessage(0, 41012), REREAD_DELAY_MS);
+}
+
+/** Options of an awaited send, as the command tool takes them. */
+export interface RequestOptions {
+  param?: JsonMap | null;
+  suppressLoading?: boolean;
+}
+
+/** A device state whose command tool (none before the first load) can await a command's reply. */
+export interface RequestingDevice {
+  readonly cmdTool: {
+    request(device: number, cmdId: number, options?: RequestOptions): Promise<ReadReply | null>;
+  } | null;
+}
+
+/**
+ * Sends a command and hands its reply to `answered`; nothing once it expired or the link was
+ * cleared (what the time-out shows is all the user sees), and nothing is sent without a command tool.
+ */
+export function sendAwaiting(
+  device: RequestingDevice,
+  value: number,
+  cmdId: number,
+  answered: (reply: ReadReply) => void,
+  options: RequestOptions = {},
+): void {
+  void device.cmdTool?.request(value, cmdId, options).then((reply) => {
+    if (reply !== null) answered(reply);
+  });
+}
+
+/** A switch's answer: 0 takes `wanted` into `key` of the configuration (when there is one); any answer closes the overlay and notifies. */
+export function switchAnswered(
+  model: Pick<ReplyDevice, "config" | "notifyListeners">,
+  key: IntKey,
+  wanted: number,
+  v: number,
+): void {
+  const config = model.config;
+  if (v === 0 && config) config[key] = wanted;
+  QVToastUtil.dismissLoading();
+  model.notifyListeners();
+}
+
+/** A write the camera answers 0 for: the configuration is read again; -10 says "没有T卡", any other "设置失败". */
+export function writtenThenReread(model: Pick<ReplyDevice, "sendCMDMessage">, v: number): void {
+  if (v === 0) rereadConfig(model);
+  else QVToastUtil.showToast(G.l10n(v === -10 ? (s) => s.replyNoTCard : (s) => s.replySetFailed));
 }
 
 /**
@@ -351,31 +383,9 @@ function windowRecord(read: (window: QVDPVideoHostModel, text: unknown) => void)
  */
 export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number, readonly Step[]>([
   [40966, [reread]],
-  [40974, [toggle("mute"), close, notify]],
-  [40986, [reread]],
-  [40990, [reread]],
   [40992, [formatReply]],
   [41013, [close, refresh]],
   [41019, [reread]],
-  [41075, [byResult({ 0: [reread], [-10]: [noTCard] }, [setFailed])]],
-  [
-    41081,
-    [
-      byResult(
-        {
-          [-1]: [
-            (context) =>
-              toast(
-                context.model.config?.authIntelligentTransport === 2
-                  ? (s) => s.replyTrafficOff
-                  : (s) => s.replyNoDogSwitch,
-              )(context),
-          ],
-        },
-        [reread],
-      ),
-    ],
-  ],
   [41089, [cloudReply]],
   [41099, [close, leave]],
   [41103, [windowRecord((window, text) => window.loadGPSParam(text)), refresh]],
@@ -384,22 +394,9 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
   [41132, [firmwareCheckReply]],
   [41134, [firmwareDownloadedReply]],
   [41136, [toast((s) => s.replyFirmwareInstalled), leave]],
-  [41148, [toast((s) => s.replyApnDone), leave]],
   [41150, [close, leave]],
   [41152, [({ tool, v, reply, args }) => tool.captureTool?.photoReply(v, reply, args)]],
   [41154, [({ tool, v, reply, args }) => tool.captureTool?.clipReply(v, reply, args)]],
-  [41160, [byResult({ 1: [toast((s) => s.replyRestarting), leave] }, [toast((s) => s.replyUnsupported)])]],
-  [
-    41162,
-    [
-      close,
-      write((config, { v }) => {
-        config.fmOnOff = v;
-      }),
-      refresh,
-    ],
-  ],
-  [41164, [close, ({ model }) => model.sendCMDMessage(0, 41012)]],
   [
     41168,
     [
@@ -416,17 +413,6 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
     ],
   ],
   [
-    41174,
-    [
-      close,
-      write((config, { v }) => {
-        config.fillLight = v;
-      }),
-      refresh,
-    ],
-  ],
-  [41176, [({ model }) => model.sendCMDMessage(0, 41173)]],
-  [
     41180,
     [
       close,
@@ -438,7 +424,6 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
       notify,
     ],
   ],
-  [41182, [close]],
   [
     41184,
     [
@@ -451,54 +436,8 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
       notify,
     ],
   ],
-  [41186, [({ model }) => model.sendCMDMessage(0, 41183)]],
-  [
-    41192,
-    [
-      close,
-      byResult(
-        {
-          0: [
-            write((config, { s }) => {
-              config.irLed = s ?? "";
-            }),
-            refresh,
-          ],
-        },
-        [toast((s) => s.replyIrLedFailed)],
-      ),
-    ],
-  ],
-  [41202, [reread]],
-  [
-    41204,
-    [
-      close,
-      byResult({ 0: [toast((s) => s.replyWifiPasswordOk), leave] }, [
-        toast((s) => s.replyWifiPasswordFailed),
-      ]),
-    ],
-  ],
-  [
-    41206,
-    [
-      log("AUDIO_RESP==="),
-      // The audio page asks for a level in `audioPending` and leaves `audio` at the level before
-      // the change: a confirmation takes the new level, a refusal keeps the old one.
-      write((config, { v }) => {
-        if (v === 0) config.audio = config.audioPending;
-      }),
-      close,
-      notify,
-    ],
-  ],
   [41228, [authReply]],
-  [41230, [log("ADAS==="), toggle("adasStatus"), close, notify]],
-  [41236, [toggle("voicePlay"), close, notify]],
-  [41238, [toggle("policeStatus"), close, notify]],
-  [41240, [toggle("wdrNightType"), close, notify]],
   [41244, [reread]],
-  [41246, [byResult({ 0: [reread], [-10]: [noTCard] }, [setFailed])]],
 ]);
 
 function argumentsOf(tool: ReplyCommandTool, r: number): JsonMap {

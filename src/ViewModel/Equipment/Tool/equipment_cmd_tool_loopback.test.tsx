@@ -38,10 +38,10 @@ function later(device: LoopbackDevice, ms: number): void {
 
 it("an answered command closes its entry and shows the reply's toast", async () => {
   const device = await openDevice();
-  await lb.forceReply({ cmd: 41074, v: -10 });
-  device.sendCMDMessage(1, 41074);
-  await until(() => device.replies.some((r) => r.cmdid === 41075), "reply 41075");
-  expect(device.tool._taskDic.has("41074")).toBe(false);
+  await lb.forceReply({ cmd: 41227, v: -10 });
+  device.sendCMDMessage(1, 41227, { param: { StingDatatoDevice: "auth_travel_manage" } });
+  await until(() => device.replies.some((r) => r.cmdid === 41228), "reply 41228");
+  expect(device.tool._taskDic.has("41227")).toBe(false);
   expect(lb.toasts).toEqual(["没有T卡"]);
 });
 

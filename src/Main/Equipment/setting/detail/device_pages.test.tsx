@@ -7,7 +7,9 @@ import { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/mode
 import { loadLateTexts } from "../../../../generated/l10n";
 import { G } from "../../../../Tool/g";
 import { act, cleanup, fireEvent, renderHostApp, waitFor } from "../../../../test_render";
+import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
 import type { QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import type { ReadReply } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
@@ -23,6 +25,9 @@ let model: EquipmentViewModel;
 let config: QVDPSettingModel | null;
 let sent: unknown[][];
 let dialogs: { title: string; content: string; options: QvDialogOptions }[];
+/** The awaited sends' answers, oldest first. */
+let waiting: ((reply: ReadReply | null) => void)[];
+let toasts: string[];
 
 beforeAll(() => loadLateTexts());
 
@@ -36,6 +41,15 @@ beforeEach(() => {
   vi.spyOn(model, "sendCMDMessage").mockImplementation((device, cmdId, options) => {
     sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
   });
+  waiting = [];
+  toasts = [];
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
+  model.cmdTool = {
+    request: (device: number, cmdId: number, options?: { param?: JsonMap | null }) => {
+      sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
+      return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
+    },
+  } as unknown as EquipmentCMDTool;
   vi.spyOn(QVDialogManager.instance, "showQvDialog").mockImplementation((title, content, options = {}) => {
     dialogs.push({ title, content, options });
     return null;
@@ -47,6 +61,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   EquipmentViewModel.resetForTesting();
 });
+
+/** Answers the oldest awaited send. */
+const answer = (reply: ReadReply | null) => act(async () => waiting.shift()?.(reply));
 
 const withConfig = (json: Record<string, unknown> | null) => {
   config = json === null ? null : QVDPSettingModel.fromJson(json);
@@ -124,18 +141,6 @@ describe("the service-authorisation page", () => {
 describe("the voltage page", () => {
   const open_ = () => open(() => <EquipmentSettingDetailVoltagePage />, "EquipmentSettingDetailVoltagePage");
   const value = (page: HTMLElement) => page.querySelector('[data-part="title-value"]')?.textContent;
-  /** The awaited sends' answers, oldest first. */
-  let waiting: ((reply: ReadReply | null) => void)[];
-  beforeEach(() => {
-    waiting = [];
-    model.cmdTool = {
-      request: (device: number, cmdId: number) => {
-        sent.push([device, cmdId]);
-        return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
-      },
-    } as unknown as EquipmentCMDTool;
-  });
-  const answer = (reply: ReadReply | null) => act(async () => waiting.shift()?.(reply));
 
   it("offers the camera's thresholds, the one in use selected; a tap on it sends nothing", async () => {
     withConfig({ batlow_list: "0,1150,1200", batlow: 1150 });
@@ -209,6 +214,21 @@ describe("the fill-light page", () => {
     act(() => dialogs[0]?.options.doneBlock?.());
     expect(sent.at(-1)).toEqual([0, 41175]);
   });
+
+  it("a read's answer is the light's state; a switch's answer reads it again", async () => {
+    withConfig({ fill_light: 0 });
+    const page = await open(() => <EquipmentSettingDetailFillLight />, "EquipmentSettingDetailFillLight");
+    await answer({ r: 41174, v: 1, s: undefined });
+    await waitFor(() => expect(checked(switches(page)[0])).toBe("true"));
+    await flip(switches(page)[0]);
+    act(() => dialogs[0]?.options.doneBlock?.());
+    await answer({ r: 41176, v: 0, s: undefined });
+    expect(sent).toEqual([
+      [0, 41173],
+      [0, 41175],
+      [0, 41173],
+    ]);
+  });
 });
 
 describe("the speed-camera page", () => {
@@ -225,6 +245,19 @@ describe("the speed-camera page", () => {
     await flip(switches(page)[0]);
     expect(sent).toEqual([[value, 41080]]);
     expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ["with the smart-traffic grant withdrawn", 2, -1, ["智慧交通服务协议已关闭"], []],
+    ["on a camera without the alerts", 1, -1, ["不支持设置电子狗开关"], []],
+    ["on a confirmation", 1, 0, [], [[0, 41012]]],
+  ])("an answer %s", async (_what, auth, v, shown, reread) => {
+    withConfig({ edog_on_off: 0, auth_intelligent_transport: auth });
+    const page = await open(() => <EquipmentDogPage />, "EquipmentDogPage");
+    await flip(switches(page)[0]);
+    await answer({ r: 41081, v, s: undefined });
+    await waitFor(() => expect(sent.slice(1)).toEqual(reread));
+    expect(toasts).toEqual(shown);
   });
 });
 
@@ -256,6 +289,18 @@ describe("the infrared-lamp page", () => {
       [0, 41191, { StingDatatoDevice: "off" }],
     ]);
     expect(options(page).find((o) => o.selected)?.title).toBe("打开");
+  });
+
+  it("a confirmation takes the mode the camera names; a refusal says so and keeps the old one", async () => {
+    withConfig({ ir_led: "on" });
+    const page = await open(() => <EquipmentSettingInfraredLampPage />, "EquipmentSettingInfraredLampPage");
+    await waitFor(() => expect(options(page)).toHaveLength(3));
+    tap(option(page, "关闭"));
+    await answer({ r: 41192, v: 1, s: "off" });
+    expect([config?.irLed, toasts]).toEqual(["on", ["设置红外灯失败"]]);
+    tap(option(page, "自动"));
+    await answer({ r: 41192, v: 0, s: "auto" });
+    await waitFor(() => expect(options(page).find((o) => o.selected)?.title).toBe("自动"));
   });
 });
 
@@ -327,6 +372,21 @@ describe("the FM page", () => {
     expect(sent).toEqual([
       [9500, 41163],
       [9500, 41163],
+    ]);
+  });
+
+  it("the switch takes the state the camera answers; after a new frequency the configuration is read at once", async () => {
+    withConfig({ fm_on_off: 0, fm_tunetoch: 9450 });
+    const page = await openFm();
+    await flip(switches(page)[0]);
+    await answer({ r: 41162, v: 1, s: undefined });
+    await waitFor(() => expect(part(page, "fm-slider")).not.toBeNull());
+    tap(option(page, "107.9MHz"));
+    await answer({ r: 41164, v: 0, s: undefined });
+    expect(sent).toEqual([
+      [1, 41161],
+      [10790, 41163],
+      [0, 41012],
     ]);
   });
 

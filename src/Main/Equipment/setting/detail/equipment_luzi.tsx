@@ -9,6 +9,7 @@ import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import { sendAwaiting, switchAnswered } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentSettingCellFactory } from "../../View/Cell/equipment_setting_cell";
 import { updateRecordingAction } from "./equipment_setting_detail_setting";
 
@@ -51,7 +52,8 @@ function LuziBody(props: { view: EquipmentSettingDetailViewModel }): ReactNode {
     G.l10n((s) => s.recSound),
     soundOn,
     () => {
-      device.sendCMDMessage(soundOn ? 0 : 1, 40973);
+      const wanted = soundOn ? 0 : 1;
+      sendAwaiting(device, wanted, 40973, ({ v }) => switchAnswered(device, "mute", wanted, v));
       redraw();
     },
   );

@@ -3,24 +3,36 @@
 import type { ReactNode } from "react";
 import { useListenable } from "../../../../host";
 import { G } from "../../../../Tool/g";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import { sendAwaiting } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { DeviceSwitchRow } from "./device_switch_row";
 
 const FILL_LIGHT_READ = 41173;
 const FILL_LIGHT_SET = 41175;
 
-function _getFillLightSettin(): void {
-  EquipmentViewModel.instance.sendCMDMessage(0, FILL_LIGHT_READ);
+/** Reads the light: the answer is its state, which the configuration takes. */
+function readFillLight(device: EquipmentViewModel): void {
+  sendAwaiting(device, 0, FILL_LIGHT_READ, ({ v }) => {
+    QVToastUtil.dismissLoading();
+    if (device.config) device.config.fillLight = v;
+    device.updateData();
+  });
+}
+
+/** Switches the light; after any answer it is read back. */
+function switchFillLight(device: EquipmentViewModel, value: number): void {
+  sendAwaiting(device, value, FILL_LIGHT_SET, () => readFillLight(device));
 }
 
 /** Off sends at once; anything else (on, an unknown state, no configuration) asks before it turns the light off. */
 function _updateRecordingAction(device: EquipmentViewModel): void {
   if (device.config?.fillLight === 0) {
-    device.sendCMDMessage(1, FILL_LIGHT_SET);
+    switchFillLight(device, 1);
     return;
   }
   QVDialogManager.instance.showQvDialog(
@@ -29,7 +41,7 @@ function _updateRecordingAction(device: EquipmentViewModel): void {
     {
       cancelStr: G.l10n((s) => s.serviceCancel),
       doneStr: G.l10n((s) => s.serviceConfirm),
-      doneBlock: () => device.sendCMDMessage(0, FILL_LIGHT_SET),
+      doneBlock: () => switchFillLight(device, 0),
     },
   );
 }
@@ -55,7 +67,7 @@ export function EquipmentSettingDetailFillLight(): ReactNode {
     <div className="page" data-page="EquipmentSettingDetailFillLight">
       <BaseView<EquipmentSettingDetailViewModel>
         create={() => new EquipmentSettingDetailViewModel()}
-        onModelReady={_getFillLightSettin}
+        onModelReady={() => readFillLight(EquipmentViewModel.instance)}
         builder={() => (
           <BasePageScaffold title={G.l10n((s) => s.settingOldFillLight)} body={<FillLightList />} />
         )}

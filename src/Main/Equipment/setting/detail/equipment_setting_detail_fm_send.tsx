@@ -3,11 +3,13 @@
 // a new one; only its value label follows a drag.
 import { type ReactNode, useRef, useState } from "react";
 import { G } from "../../../../Tool/g";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import type { ProgressValue } from "../../../../View/Widget/seek_bar";
 import { SeekBar } from "../../../../View/Widget/seek_bar";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import { sendAwaiting } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import {
   decimalText,
   FM_MAX_MHZ,
@@ -26,6 +28,23 @@ import { DeviceSwitchRow, DividerLine } from "./device_switch_row";
 const FM_SWITCH = 41161;
 const FM_FREQUENCY = 41163;
 const themeColor = "#007BFE";
+
+/** The switch's answer is the transmitter's state, which the configuration takes. */
+function switchFm(device: EquipmentViewModel, on: boolean): void {
+  sendAwaiting(device, on ? 0 : 1, FM_SWITCH, ({ v }) => {
+    QVToastUtil.dismissLoading();
+    if (device.config) device.config.fmOnOff = v;
+    device.updateData();
+  });
+}
+
+/** After any answer to a new frequency the configuration is read again at once. */
+function tuneFm(device: EquipmentViewModel, value: number): void {
+  sendAwaiting(device, value, FM_FREQUENCY, () => {
+    QVToastUtil.dismissLoading();
+    device.sendCMDMessage(0, 41012);
+  });
+}
 
 /** Where the thumb stands for a frequency in MHz: outside 88 to 108 at the nearer end. */
 function fmThumb(mhz: number): number {
@@ -106,7 +125,7 @@ function presetChooser(
         onSelected={(title) => {
           const preset = [...FM_PRESETS_LOW, ...FM_PRESETS_HIGH].find((p) => p.title === title);
           if (preset === undefined || preset.value === tunetoch) return;
-          device.sendCMDMessage(preset.value, FM_FREQUENCY);
+          tuneFm(device, preset.value);
         }}
         onSelectedIndex={() => {}}
         layoutType={0}
@@ -127,11 +146,7 @@ function _MainPage(props: { device: EquipmentViewModel }): ReactNode {
   const tunetoch = config?.fmTunetoch ?? 0;
   return (
     <div data-part="fm-list" style={{ marginTop: 10, background: "#FFFFFF", overflowY: "auto" }}>
-      <DeviceSwitchRow
-        title={G.l10n((s) => s.settingHomeFm)}
-        on={on}
-        onTap={() => device.sendCMDMessage(on ? 0 : 1, FM_SWITCH)}
-      />
+      <DeviceSwitchRow title={G.l10n((s) => s.settingHomeFm)} on={on} onTap={() => switchFm(device, on)} />
       {config !== null && config.fmOnOff === 1 && (
         <>
           <DividerLine />
@@ -150,7 +165,7 @@ function _MainPage(props: { device: EquipmentViewModel }): ReactNode {
             tunetoch={tunetoch}
             sliderLabel={sliderLabel}
             onDrag={setSliderLabel}
-            onRelease={(mhz) => device.sendCMDMessage(hundredths(mhz), FM_FREQUENCY)}
+            onRelease={(mhz) => tuneFm(device, hundredths(mhz))}
           />
           {presetChooser(device, FM_PRESETS_LOW, tunetoch, "fm-presets-low")}
           {presetChooser(device, FM_PRESETS_HIGH, tunetoch, "fm-presets-high")}

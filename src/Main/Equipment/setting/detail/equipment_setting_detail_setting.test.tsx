@@ -58,8 +58,8 @@ function reply(cmdid: number, intDatatoApp: number, StingDatatoApp = ""): void {
 }
 
 /** A reply, and its awaiting sender's turn. */
-async function replied(cmdid: number, intDatatoApp: number): Promise<void> {
-  reply(cmdid, intDatatoApp);
+async function replied(cmdid: number, intDatatoApp: number, StingDatatoApp = ""): Promise<void> {
+  reply(cmdid, intDatatoApp, StingDatatoApp);
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
@@ -350,7 +350,7 @@ describe("the volume", () => {
     return cell(rows(), "声音大小");
   }
 
-  it("sends the level twice as text; a refusal shows the level before the drag, a confirmation the new one", () => {
+  it("sends the level twice as text; a refusal shows the level before the drag, a confirmation the new one", async () => {
     setConfig({ audio: 3 });
     let slider = volume();
     expect([slider.min, slider.max, slider.value]).toEqual([0, 10, 3]);
@@ -363,14 +363,14 @@ describe("the volume", () => {
     slider.onChangeEnd(slider);
     expect(commands()).toEqual([[41205, 0, { StingDatatoDevice: "6,6", intDatatoDevice: 0 }]]);
     expect(volume().value).toBe(6);
-    reply(41206, 1);
+    await replied(41206, 1);
     expect([device.config?.audio, volume().value]).toEqual([3, 3]);
 
     slider = volume();
     slider.value = 8;
     slider.onChanged(slider);
     slider.onChangeEnd(slider);
-    reply(41206, 0);
+    await replied(41206, 0);
     expect([device.config?.audio, volume().value]).toEqual([8, 8]);
   });
 
@@ -421,6 +421,7 @@ describe("answers of the camera", () => {
     // Their answers after all: nobody waits for them any more.
     await replied(40964, 0);
     await replied(40962, 0);
+    await replied(40974, 0);
     vi.advanceTimersByTime(1000);
     expect(commands().map(([cmd]) => cmd)).toEqual([40963, 40961, 40973]);
     const list = rows();
@@ -428,6 +429,60 @@ describe("answers of the camera", () => {
     expect((chooserAfter(list, "分辨率", "(前置)").title as { value: string }).value).toBe("1920*1080");
     expect(cell(list, "录像声音").on).toBe(false);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe("answers of the switches and the restarting writes", () => {
+  it.each([
+    ["录像声音", 40974, { mute: 0 }, "mute", 1],
+    ["语音播报", 41236, { voice_play: 1 }, "voicePlay", 0],
+    ["ADAS", 41230, { support_adas: 1, adas_status: 0 }, "adasStatus", 1],
+    ["WDR/HDR强收光效果", 41240, { wdr_night_type: 1 }, "wdrNightType", 0],
+  ] as const)(
+    "%s: a refusal leaves the configuration, a confirmation turns it",
+    async (title, r, json, key, turned) => {
+      setConfig(json);
+      const tapped = () => {
+        const row = cell(rows(), title);
+        row.onChanged(row);
+      };
+      tapped();
+      await replied(r, 1);
+      expect(device.config?.[key]).toBe(1 - turned);
+      tapped();
+      await replied(r, 0);
+      expect(device.config?.[key]).toBe(turned);
+      expect(cell(rows(), title).on).toBe(turned === 1);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it("the watermark and the vibration level are read again after any answer", async () => {
+    setConfig({ watermark: 0, frontcar_crash_sensitivity: 1 });
+    const mark = cell(rows(), "水印");
+    mark.onChanged(mark);
+    await replied(40990, 1);
+    chooserAfter(rows(), "行车震动级别", "(越大越灵敏)").chooser?.onSelectedIndex(2);
+    await replied(40986, 0);
+    vi.advanceTimersByTime(500);
+    expect(commands().map(([cmd]) => cmd)).toEqual([40989, 40985, 41012, 41012]);
+  });
+
+  it.each([
+    ["password taken", 41204, 0, ["wifi密码设置成功"]],
+    ["password refused", 41204, 1, ["wifi密码设置失败"]],
+    ["work mode taken", 41160, 1, ["设置成功,请稍等设备正在重启!"]],
+    ["work mode refused", 41160, 0, ["不支持该设置"]],
+  ])("%s", async (_what, r, v, shown) => {
+    setConfig({ support_quanjing_camera: 1, quanjing_device_mode: 2, quanjing_dm_option: "2,3" });
+    if (r === 41204) {
+      const row = rows().at(-1);
+      if (row?.kind !== "password") throw new Error("no password row");
+      passwords = ["Nw8#pass"];
+      row.onTap();
+    } else chooserAfter(rows(), "设备工作模式").chooser?.onSelectedIndex(1);
+    await replied(r, v);
+    expect(toasts).toEqual(shown);
   });
 });
 

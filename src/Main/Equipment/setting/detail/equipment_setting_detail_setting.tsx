@@ -13,14 +13,21 @@ import { EquipmentSettingModel } from "../../../../Models/Equipment/equipment_se
 import { G } from "../../../../Tool/g";
 import { QVColorsUtil } from "../../../../tool_qv/Tool/qv_colors_util";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
+import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
-import type { ReadReply } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
-import { rereadConfig, settingWritten } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import {
+  type IntKey,
+  rereadConfig,
+  sendAwaiting,
+  settingWritten,
+  switchAnswered,
+} from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import { leaveDevicePages } from "../../../../ViewModel/Equipment/Tool/device_pages";
 import { EquipmentSettingCellFactory } from "../../View/Cell/equipment_setting_cell";
 import {
   EquipmentSettingSelectedModel,
@@ -121,20 +128,6 @@ function send(device: number, cmdId: number, param?: JsonMap): void {
   EquipmentViewModel.instance.sendCMDMessage(device, cmdId, param ? { param } : {});
 }
 
-/** Sends a command and hands its reply to `answered`; nothing once it expired (or without a command tool). */
-function sendAwaiting(
-  device: EquipmentViewModel,
-  value: number,
-  cmdId: number,
-  param: JsonMap | undefined,
-  answered: (reply: ReadReply) => void,
-): void {
-  const request = device.cmdTool?.request(value, cmdId, param ? { param } : {});
-  void request?.then((reply) => {
-    if (reply !== null) answered(reply);
-  });
-}
-
 /** A switch row; after a change the page is redrawn, so the switch shows the configuration again until the reply. */
 function switchRow(
   title: string,
@@ -216,12 +209,17 @@ function resolutionRows(device: EquipmentViewModel, rows: RecorderRow[]): void {
       onSelectedIndex: (i) => {
         const code = rearCodes[i];
         if (code === undefined || code === rear.current) return;
-        sendAwaiting(device, code, 40961, { camearId: rear.id }, ({ v }) =>
-          settingWritten(device, v, (written) => {
-            // Camera 1 when it lists sizes, else camera 2, as the configuration has it on the answer.
-            if (written.cam1Availquality !== "") written.cam1Quality = String(code);
-            else written.cam2Quality = String(code);
-          }),
+        sendAwaiting(
+          device,
+          code,
+          40961,
+          ({ v }) =>
+            settingWritten(device, v, (written) => {
+              // Camera 1 when it lists sizes, else camera 2, as the configuration has it on the answer.
+              if (written.cam1Availquality !== "") written.cam1Quality = String(code);
+              else written.cam2Quality = String(code);
+            }),
+          { param: { camearId: rear.id } },
         );
       },
     });
@@ -239,10 +237,15 @@ function rearCamera(config: QVDPSettingModel): { list: string; current: number |
 
 function chooseFront(device: EquipmentViewModel, code: number | undefined, listed: boolean): void {
   if (code === undefined || code === (device.config?.recordQuality ?? 0)) return;
-  sendAwaiting(device, code, 40961, listed ? { camearId: 0 } : undefined, ({ v }) =>
-    settingWritten(device, v, (written) => {
-      written.recordQuality = code;
-    }),
+  sendAwaiting(
+    device,
+    code,
+    40961,
+    ({ v }) =>
+      settingWritten(device, v, (written) => {
+        written.recordQuality = code;
+      }),
+    listed ? { param: { camearId: 0 } } : {},
   );
 }
 
@@ -259,7 +262,7 @@ function loopRows(device: EquipmentViewModel, rows: RecorderRow[]): void {
     ),
     onSelectedIndex: (i) => {
       // Whatever the answer, the configuration is read again; no answer changes nothing.
-      if (i !== current) sendAwaiting(device, i, 40963, undefined, () => rereadConfig(device));
+      if (i !== current) sendAwaiting(device, i, 40963, () => rereadConfig(device));
     },
   });
 }
@@ -288,7 +291,19 @@ function volumeRow(
       (row) => {
         const level = take(row);
         view.volumeMoving = false;
-        send(0, VOLUME, { StingDatatoDevice: `${level},${level}`, intDatatoDevice: 0 });
+        sendAwaiting(
+          device,
+          0,
+          VOLUME,
+          ({ v }) => {
+            QVLogUtil.v(`AUDIO_RESP===${v}`);
+            // A confirmation takes the level asked for; a refusal keeps the one before.
+            if (v === 0 && device.config) device.config.audio = level;
+            QVToastUtil.dismissLoading();
+            device.notifyListeners();
+          },
+          { param: { StingDatatoDevice: `${level},${level}`, intDatatoDevice: 0 } },
+        );
         actions.redraw();
       },
       (row) => {
@@ -300,7 +315,8 @@ function volumeRow(
   };
 }
 
-function vibrationRows(config: QVDPSettingModel | null, rows: RecorderRow[], actions: RecorderActions): void {
+function vibrationRows(device: EquipmentViewModel, rows: RecorderRow[], actions: RecorderActions): void {
+  const config = device.config;
   const title = t((s) => s.recVibration);
   const note = t((s) => s.recVibrationNote);
   if (config !== null && config.frontcarCrashSensitivityEx === -1) {
@@ -315,7 +331,7 @@ function vibrationRows(config: QVDPSettingModel | null, rows: RecorderRow[], act
         new EquipmentSettingSelectedModel(t(LEVELS[2]), level === 2),
         new EquipmentSettingSelectedModel(t(LEVELS[3]), level === 3),
       ],
-      onSelectedIndex: (i) => send(i + 1, 40985),
+      onSelectedIndex: (i) => sendAwaiting(device, i + 1, 40985, () => rereadConfig(device)),
     });
     return;
   }
@@ -344,7 +360,12 @@ function vibrationRows(config: QVDPSettingModel | null, rows: RecorderRow[], act
   });
 }
 
-function modeRows(config: QVDPSettingModel, rows: RecorderRow[], actions: RecorderActions): void {
+function modeRows(
+  device: EquipmentViewModel,
+  config: QVDPSettingModel,
+  rows: RecorderRow[],
+  actions: RecorderActions,
+): void {
   const current = config.quanjingDeviceMode;
   const name = MODE_NAMES[current];
   rows.push({ kind: "title", title: t((s) => s.recWorkMode), highlight: "", value: name ? t(name) : "" });
@@ -364,7 +385,13 @@ function modeRows(config: QVDPSettingModel, rows: RecorderRow[], actions: Record
       if (mode === undefined || mode === current) return;
       actions.confirm(
         t((s) => s.settingDetailModeAsk),
-        () => send(mode, 41159),
+        () =>
+          sendAwaiting(device, mode, 41159, ({ v }) => {
+            // 1: the camera restarts in the new mode.
+            if (v !== 1) return QVToastUtil.showToast(t((s) => s.replyUnsupported));
+            QVToastUtil.showToast(t((s) => s.replyRestarting));
+            leaveDevicePages();
+          }),
       );
     },
   });
@@ -393,7 +420,14 @@ export function recorderRows(
   const rows: RecorderRow[] = [];
   const separator = () => rows.push({ kind: "separator" });
   const gap = () => rows.push({ kind: "gap" });
-  const toggle = (cmdId: number, isOn: boolean) => send(isOn ? 0 : 1, cmdId);
+  /** Sends a switch's new state, which its confirmation writes into `key` of the configuration. */
+  const toggle = (cmdId: number, isOn: boolean, key: IntKey, logged?: string) => {
+    const wanted = isOn ? 0 : 1;
+    sendAwaiting(device, wanted, cmdId, ({ v }) => {
+      if (logged !== undefined) QVLogUtil.v(`${logged}${v}`);
+      switchAnswered(device, key, wanted, v);
+    });
+  };
   const switchOf = (title: string, on: boolean, onChanged: (row: EquipmentSettingModel) => void) =>
     switchRow(title, on, onChanged, actions);
 
@@ -409,7 +443,7 @@ export function recorderRows(
     switchOf(
       t((s) => s.recSound),
       config?.mute === 1,
-      () => toggle(40973, config?.mute === 1),
+      () => toggle(40973, config?.mute === 1, "mute"),
     ),
   );
   separator();
@@ -423,7 +457,7 @@ export function recorderRows(
       switchOf(
         t((s) => s.recVoicePlay),
         on,
-        () => toggle(41235, on),
+        () => toggle(41235, on, "voicePlay"),
       ),
     );
     separator();
@@ -435,7 +469,7 @@ export function recorderRows(
       switchOf(
         t((s) => s.recAdas),
         on,
-        () => toggle(41229, on),
+        () => toggle(41229, on, "adasStatus", "ADAS==="),
       ),
     );
   }
@@ -453,7 +487,7 @@ export function recorderRows(
         (row) => {
           const wanted = row.on ? 3 : 0;
           if (wanted === config.mirrorType) return;
-          sendAwaiting(device, wanted, 41231, undefined, ({ v }) => flipAnswered(device, v, wanted));
+          sendAwaiting(device, wanted, 41231, ({ v }) => flipAnswered(device, v, wanted));
         },
       ),
     );
@@ -464,7 +498,7 @@ export function recorderRows(
     switchOf(
       t((s) => s.recWatermark),
       watermarkOn,
-      () => toggle(40989, !watermarkOn),
+      () => sendAwaiting(device, watermarkOn ? 1 : 0, 40989, () => rereadConfig(device)),
     ),
   );
   separator();
@@ -474,13 +508,13 @@ export function recorderRows(
       switchOf(
         t((s) => s.recWdr),
         on,
-        () => toggle(41239, on),
+        () => toggle(41239, on, "wdrNightType"),
       ),
     );
   }
-  vibrationRows(config, rows, actions);
+  vibrationRows(device, rows, actions);
   gap();
-  if (config?.supportQuanjingCamera === 1) modeRows(config, rows, actions);
+  if (config?.supportQuanjingCamera === 1) modeRows(device, config, rows, actions);
   gap();
   rows.push({
     kind: "password",
@@ -490,7 +524,18 @@ export function recorderRows(
     onTap: () => {
       view.textController = { text: "" };
       actions.password(device.config?.wifiPsd ?? "", (password) =>
-        send(0, WIFI_PASSWORD, { StingDatatoDevice: password }),
+        sendAwaiting(
+          device,
+          0,
+          WIFI_PASSWORD,
+          ({ v }) => {
+            QVToastUtil.dismissLoading();
+            if (v !== 0) return QVToastUtil.showToast(t((s) => s.replyWifiPasswordFailed));
+            QVToastUtil.showToast(t((s) => s.replyWifiPasswordOk));
+            leaveDevicePages();
+          },
+          { param: { StingDatatoDevice: password } },
+        ),
       );
     },
   });

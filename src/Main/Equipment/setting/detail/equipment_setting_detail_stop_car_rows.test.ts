@@ -50,8 +50,8 @@ function fixture(
     cmdTool: {
       lastIntValue: seconds,
       lastStringValue: fps,
-      request: (value: number, cmdId: number) => {
-        sent.push([value, cmdId]);
+      request: (value: number, cmdId: number, options?: { param?: JsonMap | null }) => {
+        sent.push(options?.param ? [value, cmdId, options.param] : [value, cmdId]);
         return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
       },
     },
@@ -286,6 +286,37 @@ describe("the parking-monitor rows", () => {
     tap(chooser(eventOnly.rows(), "record"), "仅事件录像");
     tap(chooser(eventOnly.rows(), "record"), "全天录像");
     expect(eventOnly.sent).toEqual([[0, 41245]]);
+  });
+
+  it("the answers: a mode or recording write is read again on 0, the frame rate read back, the reminder turned", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const shown: string[] = [];
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void shown.push(text));
+    try {
+      const f = fixture({ ...TIME_LAPSE_CAMERA, device_mode: 1 });
+      tap(chooser(f.rows(), "mode"), "关机模式");
+      await f.answer({ r: 41075, v: 0, s: undefined });
+      tap(chooser(f.rows(), "record"), "仅事件录像");
+      await f.answer({ r: 41186, v: 0, s: undefined });
+      await f.answer({ r: 41246, v: -10, s: undefined });
+      tap(chooser(f.rows(), "camera"), "全景");
+      await f.answer({ r: 41075, v: 2, s: undefined });
+      vi.advanceTimersByTime(500);
+      expect(f.sent.map(([, cmdId]) => cmdId)).toEqual([41074, 41185, 41245, 41183, 41074, 41012]);
+      expect(shown).toEqual(["没有T卡", "设置失败"]);
+      const plate = () => f.rows().at(-1) as Extract<StopCarRow, { kind: "cell" }>;
+      plate().model.onChanged(plate().model);
+      f.agreements[0].accept();
+      await f.answer({ r: 41238, v: 1, s: undefined });
+      expect(f.device.config?.policeStatus).toBe(0);
+      plate().model.onChanged(plate().model);
+      f.agreements[1].accept();
+      await f.answer({ r: 41238, v: 0, s: undefined });
+      expect([f.device.config?.policeStatus, f.notified()]).toEqual([1, 2]);
+    } finally {
+      toast.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it("without movedetect_status and police_status their rows and the band are left out", () => {

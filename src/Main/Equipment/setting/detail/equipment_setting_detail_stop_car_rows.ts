@@ -7,7 +7,15 @@ import { G } from "../../../../Tool/g";
 import { QVAppManager } from "../../../../Tool/Manager/qv_app_manager";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
-import { type ReadReply, settingWritten } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
+import {
+  type ReadReply,
+  type RequestOptions,
+  sendAwaiting,
+  settingWritten,
+  switchAnswered,
+  writtenThenReread,
+} from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentSettingSelectedModel } from "../view/equipment_setting_selected_tab_view";
 
 /** What the page reads and writes of the device state. */
@@ -22,7 +30,7 @@ export interface StopCarDevice {
   readonly cmdTool: {
     lastIntValue: number;
     lastStringValue: string;
-    request(device: number, cmdId: number): Promise<ReadReply | null>;
+    request(device: number, cmdId: number, options?: RequestOptions): Promise<ReadReply | null>;
   } | null;
   sendCMDMessage(
     device: number,
@@ -129,8 +137,12 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
   const timeLapse = config !== null && config.deviceMode === 1;
   const grey = timeLapse ? 0 : 1;
   const onlyInTimeLapse = () => actions.toast(G.l10n((s) => s.stopCarOnlyInTimeLapse));
-  const send = (value: number, cmdId: number, param?: JsonMap) =>
-    device.sendCMDMessage(value, cmdId, param ? { param } : {});
+  /** Sends a command; its reply goes to `answered`. */
+  const send = (value: number, cmdId: number, answered: (reply: ReadReply) => void, param?: JsonMap) =>
+    sendAwaiting(device, value, cmdId, answered, param ? { param } : {});
+  const reread = ({ v }: ReadReply) => writtenThenReread(device, v);
+  // The camera's frame rate is read back after a change.
+  const readFps = () => device.sendCMDMessage(0, FPS_READ);
   const rows: StopCarRow[] = [];
 
   // Parking mode.
@@ -159,7 +171,7 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
         actions.toast(G.l10n((s) => s.writeNoCardInfo));
         return;
       }
-      if (value !== mode) send(value, PARKING_MODE);
+      if (value !== mode) send(value, PARKING_MODE, reread);
     },
     onSelectedIndex: () => {},
   });
@@ -184,7 +196,7 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
         }
         const chosen = DURATIONS.find(([t]) => t === title)?.[1] ?? 28_800;
         if (chosen === (tool?.lastIntValue ?? 0)) return;
-        send(chosen, DURATION_SET);
+        send(chosen, DURATION_SET, () => QVToastUtil.dismissLoading());
         // Shown at once, before (and whatever) the camera answers.
         if (tool) tool.lastIntValue = chosen;
         device.notifyListeners();
@@ -209,7 +221,7 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
           onlyInTimeLapse();
           return;
         }
-        send(0, FPS_SET, { StingDatatoDevice: entry });
+        send(0, FPS_SET, readFps, { StingDatatoDevice: entry });
       },
       onSelectedIndex: () => {},
     });
@@ -278,7 +290,8 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
           onlyInTimeLapse();
           return;
         }
-        if (!plateOn || device.memoryOver256MB) send(1, PARKING_MODE, { StingDatatoDevice: String(code) });
+        if (!plateOn || device.memoryOver256MB)
+          send(1, PARKING_MODE, reread, { StingDatatoDevice: String(code) });
         else actions.toast(G.l10n((s) => s.stopCarPlateBlocks));
       },
     });
@@ -311,9 +324,9 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
         }
         if (i === 0) {
           // Event-only recording runs at 5 frames a second.
-          send(0, FPS_SET, { StingDatatoDevice: "5" });
-          send(1, RECORD_MODE_SET);
-        } else send(0, RECORD_MODE_SET);
+          send(0, FPS_SET, readFps, { StingDatatoDevice: "5" });
+          send(1, RECORD_MODE_SET, reread);
+        } else send(0, RECORD_MODE_SET, reread);
       },
     });
     rows.push({ kind: "describe", text: G.l10n((s) => s.stopCarEventHint) });
@@ -322,6 +335,8 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
   // The AI plate-copy reminder.
   if (config?.hasPoliceStatus === true) {
     const police = config.policeStatus;
+    const setPlate = (wanted: number) =>
+      send(wanted, PLATE_SET, ({ v }) => switchAnswered(device, "policeStatus", wanted, v));
     const onChanged = () => {
       if (!timeLapse) {
         onlyInTimeLapse();
@@ -332,11 +347,11 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
         actions.agreement(
           G.l10n((s) => s.settingDetailPlateTitle),
           path,
-          () => send(1, PLATE_SET),
+          () => setPlate(1),
         );
         return;
       }
-      send(police !== 1 ? 1 : 0, PLATE_SET);
+      setPlate(police !== 1 ? 1 : 0);
     };
     const title = G.l10n((s) => s.stopCarPlate);
     rows.push({ kind: "band" });

@@ -4,9 +4,11 @@ import type { ReactNode } from "react";
 import type { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import { sendAwaiting } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import {
   EquipmentSettingSelectedModel,
   EquipmentSettingSelectedTabView,
@@ -65,7 +67,19 @@ function lampBlock(device: EquipmentViewModel, config: QVDPSettingModel | null):
           onSelected={(title) => {
             const key = modeOf(title);
             if (key === current) return;
-            device.sendCMDMessage(0, IR_LED_SET, { param: { StingDatatoDevice: key } });
+            sendAwaiting(
+              device,
+              0,
+              IR_LED_SET,
+              ({ v, s }) => {
+                QVToastUtil.dismissLoading();
+                if (v !== 0) return QVToastUtil.showToast(G.l10n((t) => t.replyIrLedFailed));
+                // The camera answers with the mode it took.
+                if (device.config) device.config.irLed = s ?? "";
+                device.updateData();
+              },
+              { param: { StingDatatoDevice: key } },
+            );
           }}
           onSelectedIndex={() => {}}
           layoutType={0}

@@ -9,11 +9,14 @@ import {
 } from "../../../../Models/Equipment/equipment_setting_model";
 import { G } from "../../../../Tool/g";
 import { QVLogUtil } from "../../../../tool_qv/Tool/qv_log_util";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { BasePageScaffold } from "../../../../View/Base/base_page_scaffold";
 import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import { rereadConfig, sendAwaiting } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import { leaveDevicePages } from "../../../../ViewModel/Equipment/Tool/device_pages";
 import { EquipmentSettingCellFactory } from "../../View/Cell/equipment_setting_cell";
 import {
   EquipmentSettingSelectedModel,
@@ -101,8 +104,18 @@ function ApnRow(props: { viewModel: EquipmentSettingDetailViewModel }): ReactNod
       {
         cancelStr: G.l10n((s) => s.dialogCancel),
         doneStr: G.l10n((s) => s.dialogOk),
+        // Whatever the answer, the camera restarts with it and the device pages are left.
         doneBlock: () =>
-          EquipmentViewModel.instance.sendCMDMessage(0, APN_COMMAND, { param: { StingDatatoDevice: text } }),
+          sendAwaiting(
+            EquipmentViewModel.instance,
+            0,
+            APN_COMMAND,
+            () => {
+              QVToastUtil.showToast(G.l10n((s) => s.replyApnDone));
+              leaveDevicePages();
+            },
+            { param: { StingDatatoDevice: text } },
+          ),
       },
     );
   };
@@ -158,7 +171,7 @@ function SimBody(props: { viewModel: EquipmentSettingDetailViewModel }): ReactNo
           <EquipmentSettingSelectedTabView
             options={facts.choices.map((c) => new EquipmentSettingSelectedModel(c.title, c.selected))}
             onSelected={() => {}}
-            onSelectedIndex={(index) => device.sendCMDMessage(index, SIM_COMMAND)}
+            onSelectedIndex={(index) => sendAwaiting(device, index, SIM_COMMAND, () => rereadConfig(device))}
             layoutType={0}
             disabled={0}
             wrap={false}

@@ -5,9 +5,12 @@ import { QVDPGPSModel } from "../../../../../plugins/qv_dp_video_plugin/models/q
 import { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
 import { act, cleanup, fireEvent, renderHostApp, screen, waitFor } from "../../../../test_render";
+import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
 import type { QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
+import type { ReadReply } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentCMDTool } from "../../../../ViewModel/Equipment/Tool/equipment_cmd_tool";
 import { EquipmentSettingSavePage, storageFacts } from "./equipment_setting_save";
 import { EquipmentSettingSIMPage, simFacts } from "./equipment_setting_sim";
@@ -18,6 +21,8 @@ let config: QVDPSettingModel | null;
 let status: QVDPGPSModel | null;
 let sent: unknown[][];
 let dialogs: { title: string; content: string; options: QvDialogOptions }[];
+/** The awaited sends' answers, oldest first. */
+let waiting: ((reply: ReadReply | null) => void)[];
 
 beforeEach(() => {
   EquipmentViewModel.resetForTesting();
@@ -31,6 +36,13 @@ beforeEach(() => {
   vi.spyOn(model, "sendCMDMessage").mockImplementation((device, cmdId, options) => {
     sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
   });
+  waiting = [];
+  model.cmdTool = {
+    request: (device: number, cmdId: number, options?: { param?: JsonMap | null }) => {
+      sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
+      return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
+    },
+  } as unknown as EquipmentCMDTool;
   vi.spyOn(QVDialogManager.instance, "showQvDialog").mockImplementation((title, content, options = {}) => {
     dialogs.push({ title, content, options });
     return null;
@@ -52,6 +64,9 @@ async function open(page: () => ReactNode, name: string): Promise<HTMLElement> {
   await waitFor(() => expect(document.querySelector(`[data-page="${name}"] [data-part]`)).not.toBeNull());
   return document.querySelector(`[data-page="${name}"]`) as HTMLElement;
 }
+
+/** Answers the oldest awaited send. */
+const answer = (reply: ReadReply | null) => act(async () => waiting.shift()?.(reply));
 
 const confirmLast = () => act(() => dialogs.at(-1)?.options.doneBlock?.());
 
@@ -131,6 +146,10 @@ describe("the SIM page", () => {
     expect(sent).toEqual([]);
     confirmLast();
     expect(sent).toEqual([[0, 41147, { StingDatatoDevice: "3gnet" }]]);
+    const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
+    await answer({ r: 41148, v: 1, s: undefined });
+    // Whatever the answer, the camera restarts with the new APN.
+    expect(toast.mock.calls).toEqual([["设置APN完成，请等待重启完成"]]);
 
     fireEvent.change(field, { target: { value: "" } });
     fireEvent.submit(field);
