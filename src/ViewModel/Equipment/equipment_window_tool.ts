@@ -9,7 +9,7 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter, type SwitchVideoOwner } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
-import { loadCMDParam, type ReplyDevice } from "./Tool/device_command_reply";
+import { firmwareChecked, loadCMDParam, type ReplyDevice, sendAwaiting } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";
 import { EquipmentCMDTool } from "./Tool/equipment_cmd_tool";
 
@@ -215,8 +215,10 @@ export class EquipmentWindowTool {
 
   /** Asks a hot-spot camera whether a newer firmware exists: the update dialogs may show again, 41131. */
   static sendUpdateMessage(owner: EquipmentWindowOwner): void {
-    owner.cmdTool?.resetUpdateVersion();
-    owner.sendCMDMessage(0, DeviceCmd.firmwareCheck);
+    const tool = owner.cmdTool;
+    if (tool === null) return;
+    tool.resetUpdateVersion();
+    sendAwaiting(owner, 0, DeviceCmd.firmwareCheck, (reply) => firmwareChecked(tool, owner, reply));
   }
 
   /** The panoramic window's light flag: window 1 in the two-window layout, window 2 in the grid. */

@@ -11,12 +11,14 @@ import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import {
+  firmwareChecked,
   loadCMDParam,
   type ReplyDevice,
   type ReplyToolEntry,
   readDeviceCommandReply,
   showUpdateViewAlert,
 } from "./device_command_reply";
+import { leaveDevicePages } from "./device_pages";
 import { type EquipmentCMDOwner, EquipmentCMDTool } from "./equipment_cmd_tool";
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
@@ -168,8 +170,6 @@ describe("the reply table", () => {
     shown: Partial<Shown>,
   ][] = [
     ["configuration read", 41013, 0, undefined, {}, {}, {}, { closes: 1, refreshes: 1 }],
-    ["reset leaves the device pages", 41099, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
-    ["restart leaves the device pages", 41111, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
     [
       "firmware installed",
       41136,
@@ -180,7 +180,6 @@ describe("the reply table", () => {
       {},
       { toasts: ["设备更新成功，设备将重启!"], left: true },
     ],
-    ["USB mode", 41150, 0, undefined, {}, {}, {}, { closes: 1, left: true }],
     ["lock", 41168, 0, undefined, {}, {}, {}, { toasts: ["加锁成功"] }],
     ["lock failed", 41168, 1, undefined, {}, {}, {}, { toasts: ["加锁失败"] }],
     ["lock started", 41168, 2, undefined, {}, {}, {}, { toasts: ["开始加锁"] }],
@@ -191,8 +190,9 @@ describe("the reply table", () => {
     ["an unknown number", 40000, 0, undefined, {}, {}, {}, {}],
     // The commands whose senders await their answer: the table only closes the command.
     ...[
-      40962, 40964, 40974, 40986, 40990, 41075, 41081, 41091, 41148, 41160, 41162, 41164, 41174, 41176, 41182,
-      41186, 41192, 41202, 41204, 41206, 41226, 41230, 41232, 41234, 41236, 41238, 41240, 41246,
+      40962, 40964, 40974, 40986, 40990, 41075, 41081, 41091, 41099, 41111, 41132, 41148, 41150, 41160, 41162,
+      41164, 41174, 41176, 41182, 41186, 41192, 41202, 41204, 41206, 41226, 41230, 41232, 41234, 41236, 41238,
+      41240, 41246,
     ].map((r): (typeof cases)[number] => [`${r} is its sender's`, r, 0, undefined, {}, {}, {}, {}]),
   ];
 
@@ -447,21 +447,21 @@ describe("firmware dialogs", () => {
 
   it("offers a new firmware once until the version flags are reset", () => {
     const { device, tool } = setup();
-    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
-    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    firmwareChecked(tool, device, { r: 41132, v: 1, s: "V2.0" });
+    firmwareChecked(tool, device, { r: 41132, v: 1, s: "V2.0" });
     expect(outcome(device).dialogs).toEqual([updateTitle]);
     tool.resetUpdateVersion();
-    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    firmwareChecked(tool, device, { r: 41132, v: 1, s: "V2.0" });
     expect(outcome(device).dialogs).toEqual([updateTitle, updateTitle]);
   });
 
   it("says the firmware is up to date only once the settings page was opened", () => {
     const { device, tool } = setup();
-    loadCMDParam(tool, device, reply(41132, 0));
+    firmwareChecked(tool, device, { r: 41132, v: 0, s: undefined });
     expect([toasts, closes]).toEqual([[], 0]);
     tool.settingPageOpened = true;
-    loadCMDParam(tool, device, reply(41132, 0));
-    loadCMDParam(tool, device, reply(41132, 7));
+    firmwareChecked(tool, device, { r: 41132, v: 0, s: undefined });
+    firmwareChecked(tool, device, { r: 41132, v: 7, s: undefined });
     expect([toasts, closes, dialogs]).toEqual([["当前版本是最新版本"], 1, []]);
   });
 
@@ -493,7 +493,7 @@ describe("firmware dialogs", () => {
     ],
   ])("confirming the offer: %s", (_what, config, sent, shown) => {
     const { device, tool } = setup(config);
-    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    firmwareChecked(tool, device, { r: 41132, v: 1, s: "V2.0" });
     const offer = dialogs[0];
     expect([offer?.options.cancelStr, offer?.options.doneStr]).toEqual(["取消", "确定"]);
     offer?.options.doneBlock?.();
@@ -528,7 +528,7 @@ describe("firmware dialogs", () => {
   it("speaks traditional Chinese in zh-TW", () => {
     vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hant", "TW"))));
     const { device, tool } = setup();
-    loadCMDParam(tool, device, reply(41132, 1, "V2.0"));
+    firmwareChecked(tool, device, { r: 41132, v: 1, s: "V2.0" });
     loadCMDParam(tool, device, reply(41168, -10));
     expect(dialogs[0]?.content).toBe("檢測到記錄儀有新版本（V2.0）是否下載？");
     expect(toasts).toEqual(["沒有T卡"]);
@@ -537,11 +537,10 @@ describe("firmware dialogs", () => {
 
 describe("leaving the device pages", () => {
   it("stops at the first page of another name", () => {
-    const { device, tool } = setup();
     void navigator.push(
       new PageRoute({ builder: () => null, settings: { name: "/other" }, transition: "none" }),
     );
-    loadCMDParam(tool, device, reply(41111));
+    leaveDevicePages();
     expect(pageNames()).toEqual(["/main", "/equipment", "/equipmentSetting", "/other"]);
   });
 });

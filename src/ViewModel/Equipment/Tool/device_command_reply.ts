@@ -341,15 +341,18 @@ export function showUpdateViewAlert(tool: ReplyCommandTool, model: ReplyDevice, 
   );
 }
 
-const firmwareCheckReply: Step = (context) => {
-  const { v, tool, model } = context;
+/**
+ * The answer to a firmware check, for its sender: 0 says the firmware is the latest once the
+ * settings page was opened; 1 closes the overlay and offers version `s`; any other closes it.
+ */
+export function firmwareChecked(tool: ReplyCommandTool, model: ReplyDevice, { v, s }: ReadReply): void {
   if (v === 0) {
-    if (tool.settingPageOpened) toast((s) => s.replyFirmwareLatest)(context);
+    if (tool.settingPageOpened) QVToastUtil.showToast(G.l10n((t) => t.replyFirmwareLatest));
     return;
   }
-  close(context);
-  if (v === 1) showUpdateViewAlert(tool, model, context.s ?? "");
-};
+  QVToastUtil.dismissLoading();
+  if (v === 1) showUpdateViewAlert(tool, model, s ?? "");
+}
 
 /** The finished download: 0 offers the install (once until the marks are reset), -10 has no card, others failed. */
 const firmwareDownloadedReply: Step = (context) => {
@@ -387,14 +390,10 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
   [41013, [close, refresh]],
   [41019, [reread]],
   [41089, [cloudReply]],
-  [41099, [close, leave]],
   [41103, [windowRecord((window, text) => window.loadGPSParam(text)), refresh]],
   [41109, [windowRecord((window, text) => window.loadGPSInfoParam(text))]],
-  [41111, [close, leave]],
-  [41132, [firmwareCheckReply]],
   [41134, [firmwareDownloadedReply]],
   [41136, [toast((s) => s.replyFirmwareInstalled), leave]],
-  [41150, [close, leave]],
   [41152, [({ tool, v, reply, args }) => tool.captureTool?.photoReply(v, reply, args)]],
   [41154, [({ tool, v, reply, args }) => tool.captureTool?.clipReply(v, reply, args)]],
   [

@@ -10,6 +10,8 @@ import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import { firmwareChecked, sendAwaiting } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
+import { leaveDevicePages } from "../../../../ViewModel/Equipment/Tool/device_pages";
 import {
   EquipmentSettingSelectedModel,
   EquipmentSettingSelectedTabView,
@@ -50,17 +52,26 @@ function confirm(title: string, content: string, done: () => void): void {
   });
 }
 
-const send = (cmdId: number, text?: string) =>
-  EquipmentViewModel.instance.sendCMDMessage(
+/** A command after whose answer the camera restarts: the overlay closes and the device pages are left. */
+const restarting = (cmdId: number, text?: string) =>
+  sendAwaiting(
+    EquipmentViewModel.instance,
     0,
     cmdId,
+    () => {
+      QVToastUtil.dismissLoading();
+      leaveDevicePages();
+    },
     text === undefined ? {} : { param: { StingDatatoDevice: text } },
   );
 
 /** "检查版本更新": clears the marks of shown update dialogs, so this check's answers can open them. */
 function checkVersion(): void {
-  EquipmentViewModel.instance.cmdTool?.resetUpdateVersion();
-  send(CHECK_COMMAND);
+  const device = EquipmentViewModel.instance;
+  const tool = device.cmdTool;
+  if (tool === null) return;
+  tool.resetUpdateVersion();
+  sendAwaiting(device, 0, CHECK_COMMAND, (reply) => firmwareChecked(tool, device, reply));
 }
 
 /** The USB chooser: a new mode asks first, then the camera switches and restarts. */
@@ -71,7 +82,7 @@ function chooseUsb(index: number, inUse: number): void {
   confirm(
     G.l10n((s) => s.dialogTips),
     G.l10n((s) => s.versionPageUsbAsk),
-    () => send(USB_COMMAND, mode),
+    () => restarting(USB_COMMAND, mode),
   );
 }
 
@@ -198,7 +209,7 @@ function _initListView(viewModel: EquipmentSettingDetailViewModel): ReactNode {
           confirm(
             G.l10n((s) => s.versionPageRestartAsk),
             "",
-            () => send(RESTART_COMMAND),
+            () => restarting(RESTART_COMMAND),
           ),
         blue,
       )}
@@ -208,7 +219,7 @@ function _initListView(viewModel: EquipmentSettingDetailViewModel): ReactNode {
           confirm(
             G.l10n((s) => s.versionPageResetAsk),
             "",
-            () => send(RESET_COMMAND),
+            () => restarting(RESET_COMMAND),
           ),
         "#C40000",
       )}

@@ -6,7 +6,7 @@ import { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/mode
 import { G } from "../../../../Tool/g";
 import { act, cleanup, fireEvent, renderHostApp, screen, waitFor } from "../../../../test_render";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
-import type { QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
+import { installPresenter, type QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
@@ -214,7 +214,9 @@ describe("the version page", () => {
 
   it("clears the shown-dialog marks before every check, and asks before a restart or a reset", async () => {
     cleanup();
-    const tool = Object.create(EquipmentCMDTool.prototype) as EquipmentCMDTool;
+    const tool = Object.assign(Object.create(EquipmentCMDTool.prototype) as EquipmentCMDTool, {
+      request: model.cmdTool?.request,
+    });
     model.cmdTool = tool;
     withConfig({ firmware_version: "V1.0" });
     await open(() => <EquipmentSettingVersionPage />, "EquipmentSettingVersionPage");
@@ -238,6 +240,33 @@ describe("the version page", () => {
       [0, 41110],
       [0, 41098],
     ]);
+  });
+
+  it("a check's answer offers the new firmware; a restart's or a reset's answer closes the overlay", async () => {
+    cleanup();
+    const tool = Object.assign(Object.create(EquipmentCMDTool.prototype) as EquipmentCMDTool, {
+      request: model.cmdTool?.request,
+      updateAlertShown: false,
+      upgradeAlertShown: false,
+    });
+    model.cmdTool = tool;
+    const closed = vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
+    // A loaded device page, which the offer needs, and its dialogs through the app's presenter.
+    model.isCleared = false;
+    installPresenter(QVDialogManager.instance);
+    withConfig({ firmware_version: "V1.0" });
+    await open(() => <EquipmentSettingVersionPage />, "EquipmentSettingVersionPage");
+    fireEvent.click(screen.getByText("检查版本更新"));
+    await answer({ r: 41132, v: 1, s: "V2.0" });
+    expect(dialogs.map((d) => d.content)).toEqual(["检测到记录仪有新版本（V2.0）是否下载？"]);
+    dialogs = [];
+    fireEvent.click(screen.getByText("重启记录仪"));
+    confirmLast();
+    fireEvent.click(screen.getByText("重置设备"));
+    confirmLast();
+    await answer({ r: 41111, v: 0, s: undefined });
+    await answer({ r: 41099, v: 0, s: undefined });
+    expect(closed).toHaveBeenCalledTimes(3);
   });
 
   it("on a K362 the long press shows the USB mode; only another mode asks and sends", async () => {
