@@ -151,11 +151,14 @@ export class BindSuccessState extends PageState {
   }
 
   /** A read of the duration or the mode: its answer (which the tool keeps) drives the next step. */
-  private _read(cmdId: number): void {
+  private _read(cmdId: typeof CMD.durationQuery | typeof CMD.modeQuery): void {
     if (!this._mounted) return;
     const tool = this.device.cmdTool;
     if (tool === null) return;
-    void tool.request(0, cmdId, { suppressLoading: true }).then((reply) => {
+    const options = { suppressLoading: true };
+    const read =
+      cmdId === CMD.durationQuery ? tool.readParkingDuration(options) : tool.readFrameRate(options);
+    void read.then((reply) => {
       if (reply !== null) this._valueArrived();
     });
   }
@@ -277,7 +280,7 @@ export class BindSuccessState extends PageState {
       } else if (!this.modeSent) {
         this.modeSent = true;
         // The mode is read back after the camera's answer.
-        this._write(CMD.modeSet, 0, () => this.device.sendCMDMessage(0, CMD.modeQuery), {
+        this._write(CMD.modeSet, 0, () => void this.device.cmdTool?.readFrameRate(), {
           StingDatatoDevice: BIND_TIME_LAPSE_MODE,
         });
       }

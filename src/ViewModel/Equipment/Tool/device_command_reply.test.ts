@@ -11,6 +11,7 @@ import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import {
+  cloudRecordSwitched,
   firmwareChecked,
   loadCMDParam,
   type ReplyDevice,
@@ -190,9 +191,9 @@ describe("the reply table", () => {
     ["an unknown number", 40000, 0, undefined, {}, {}, {}, {}],
     // The commands whose senders await their answer: the table only closes the command.
     ...[
-      40962, 40964, 40974, 40986, 40990, 41075, 41081, 41091, 41099, 41111, 41132, 41148, 41150, 41160, 41162,
-      41164, 41174, 41176, 41182, 41186, 41192, 41202, 41204, 41206, 41226, 41230, 41232, 41234, 41236, 41238,
-      41240, 41246,
+      40962, 40964, 40974, 40986, 40990, 41075, 41081, 41089, 41091, 41099, 41111, 41132, 41148, 41150, 41160,
+      41162, 41164, 41174, 41176, 41180, 41182, 41184, 41186, 41192, 41202, 41204, 41206, 41226, 41230, 41232,
+      41234, 41236, 41238, 41240, 41246,
     ].map((r): (typeof cases)[number] => [`${r} is its sender's`, r, 0, undefined, {}, {}, {}, {}]),
   ];
 
@@ -292,26 +293,6 @@ describe("the common steps", () => {
   });
 });
 
-describe("parking values", () => {
-  it("stores the duration and the frame rate and tells the waiting page", () => {
-    const { device, tool } = setup();
-    const received: [number, string][] = [];
-    tool.onValueReceived = () => received.push([tool.lastIntValue, tool.lastStringValue]);
-    loadCMDParam(tool, device, reply(41180, 57600));
-    loadCMDParam(tool, device, reply(41184, 0, "5"));
-    expect(received).toEqual([
-      [57600, "1"],
-      [57600, "5"],
-    ]);
-    expect([tool.intValueReceived, tool.stringValueReceived, device.notifies, closes]).toEqual([
-      true,
-      true,
-      2,
-      2,
-    ]);
-  });
-});
-
 describe("status and satellite records", () => {
   it("reach window 0, and a record it refuses changes nothing", () => {
     const { device, tool } = setup();
@@ -369,46 +350,43 @@ describe("the memory-card format", () => {
 
 describe("cloud recording", () => {
   it("switches on and off again, with window 0's indicator and the cloud entry", () => {
-    const { device, tool } = setup({ cloud_record_on_off: 0 });
+    const { device } = setup({ cloud_record_on_off: 0 });
     const window0 = device.videoModels[0] as QVDPVideoHostModel;
-    loadCMDParam(tool, device, reply(41089, 0));
-    expect([
+    const shown = () => [
       device.config?.cloudRecordOnOff,
       window0.showRecordState,
       device.toolList?.[1]?.selected,
-    ]).toEqual([1, true, true]);
-    loadCMDParam(tool, device, reply(41089, 0));
-    expect([
-      device.config?.cloudRecordOnOff,
-      window0.showRecordState,
-      device.toolList?.[1]?.selected,
-    ]).toEqual([0, false, false]);
+    ];
+    cloudRecordSwitched(device, 1, 0);
+    expect(shown()).toEqual([1, true, true]);
+    cloudRecordSwitched(device, 0, 0);
+    expect(shown()).toEqual([0, false, false]);
     expect([device.refreshes, closes]).toEqual([2, 2]);
   });
 
   it("has no cloud entry to mark with a short tool bar", () => {
-    const { device, tool } = setup();
+    const { device } = setup();
     device.toolList = [{ selected: false }];
-    loadCMDParam(tool, device, reply(41089, 0));
+    cloudRecordSwitched(device, 1, 0);
     expect(device.toolList).toEqual([{ selected: false }]);
     expect(device.config?.cloudRecordOnOff).toBe(1);
   });
 
   it.each([
-    [23, 0, [], 1],
-    [-2, 0, ["未绑定"], 0],
-    [-10, 0, ["没有T卡"], 0],
-    [-1, 1, ["发送服务器失败", "关闭失败"], 0],
-    [-1, 0, ["发送服务器失败", "打开失败"], 0],
-    [5, 1, ["关闭失败"], 0],
-    [5, 0, ["打开失败"], 0],
-  ])("v %i with cloud recording %i", (v, on, shown, timeOuts) => {
-    const { device, tool } = setup({ cloud_record_on_off: on });
-    loadCMDParam(tool, device, reply(41089, v));
+    [23, 1, [], 1],
+    [-2, 1, ["未绑定"], 0],
+    [-10, 1, ["没有T卡"], 0],
+    [-1, 0, ["发送服务器失败", "关闭失败"], 0],
+    [-1, 1, ["发送服务器失败", "打开失败"], 0],
+    [5, 0, ["关闭失败"], 0],
+    [5, 1, ["打开失败"], 0],
+  ])("v %i to a switch to %i", (v, wanted, shown, timeOuts) => {
+    const { device } = setup({ cloud_record_on_off: 1 - wanted });
+    cloudRecordSwitched(device, wanted, v);
     expect([toasts, cloudTimeOuts, device.config?.cloudRecordOnOff, closes]).toEqual([
       shown,
       timeOuts,
-      on,
+      1 - wanted,
       1,
     ]);
   });

@@ -70,11 +70,6 @@ export interface ReplyCommandTool {
   updateAlertShown: boolean;
   upgradeAlertShown: boolean;
   settingPageOpened: boolean;
-  lastIntValue: number;
-  lastStringValue: string;
-  intValueReceived: boolean;
-  stringValueReceived: boolean;
-  onValueReceived: () => void;
   hasModeSwitch: boolean;
   readonly mstarCMDTool: ReplyAddOn | null;
   readonly panoramicCMDTool: ReplyAddOn | null;
@@ -265,35 +260,34 @@ const formatReply: Step = (context) => {
   })(context);
 };
 
-const cloudFailed: Step = (context) => {
-  const on = context.model.config?.cloudRecordOnOff === 1;
-  toast(on ? (s) => s.replyCloseFailed : (s) => s.replyOpenFailed)(context);
-};
-
-const cloudReply: Step = (context) => {
-  close(context);
-  byResult(
-    {
-      0: [
-        ({ model }) => {
-          const config = model.config;
-          const window0 = model.videoModels[0];
-          const wasOn = config?.cloudRecordOnOff === 1;
-          if (config) config.cloudRecordOnOff = wasOn ? 0 : 1;
-          if (window0) window0.showRecordState = !wasOn;
-          const entry = model.toolList?.[1];
-          if (entry && window0) entry.selected = window0.showRecordState;
-        },
-        refresh,
-      ],
-      23: [() => presenter().showCloudTimeOutDialog()],
-      [-2]: [toast((s) => s.replyNotBound)],
-      [-10]: [noTCard],
-      [-1]: [toast((s) => s.replyServerFailed), cloudFailed],
-    },
-    [cloudFailed],
-  )(context);
-};
+/**
+ * The answer to a cloud-recording switch to `wanted` (1 on, 0 off), for its sender: the overlay
+ * closes; 0 takes the state into the configuration, window 0's indicator and the tool bar's cloud
+ * entry; 23 is the cloud's time-out dialog, -2 not bound, -10 no card, -1 a server failure; any
+ * refusal but those three also says the switch failed.
+ */
+export function cloudRecordSwitched(
+  model: Pick<ReplyDevice, "config" | "videoModels" | "toolList" | "updateData">,
+  wanted: number,
+  v: number,
+): void {
+  QVToastUtil.dismissLoading();
+  if (v === 0) {
+    const window0 = model.videoModels[0];
+    if (model.config) model.config.cloudRecordOnOff = wanted;
+    if (window0) window0.showRecordState = wanted === 1;
+    const entry = model.toolList?.[1];
+    if (entry && window0) entry.selected = window0.showRecordState;
+    model.updateData();
+  } else if (v === 23) {
+    presenter().showCloudTimeOutDialog();
+  } else if (v === -2 || v === -10) {
+    QVToastUtil.showToast(G.l10n(v === -2 ? (s) => s.replyNotBound : (s) => s.replyNoTCard));
+  } else {
+    if (v === -1) QVToastUtil.showToast(G.l10n((s) => s.replyServerFailed));
+    QVToastUtil.showToast(G.l10n(wanted === 0 ? (s) => s.replyCloseFailed : (s) => s.replyOpenFailed));
+  }
+}
 
 /** The device state's field of each service key, and its log prefix; any other key is the remote service. */
 const SERVICES = {
@@ -389,7 +383,6 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
   [40992, [formatReply]],
   [41013, [close, refresh]],
   [41019, [reread]],
-  [41089, [cloudReply]],
   [41103, [windowRecord((window, text) => window.loadGPSParam(text)), refresh]],
   [41109, [windowRecord((window, text) => window.loadGPSInfoParam(text))]],
   [41134, [firmwareDownloadedReply]],
@@ -409,30 +402,6 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
         },
         [toast((s) => s.replyLockFailed)],
       ),
-    ],
-  ],
-  [
-    41180,
-    [
-      close,
-      ({ tool, v }) => {
-        tool.lastIntValue = v;
-        tool.intValueReceived = true;
-        tool.onValueReceived();
-      },
-      notify,
-    ],
-  ],
-  [
-    41184,
-    [
-      close,
-      ({ tool, s }) => {
-        tool.lastStringValue = s ?? "";
-        tool.stringValueReceived = true;
-        tool.onValueReceived();
-      },
-      notify,
     ],
   ],
   [41228, [authReply]],

@@ -43,6 +43,7 @@ class Device implements CaptureDevice, EquipmentCMDOwner {
     this.recordingEnds++;
   }
   updatePanoramicLightUI(): void {}
+  notifyListeners(): void {}
 }
 
 const hisnet = { support_hisnet: 1, hisnet_ip: "192.168.0.1" };

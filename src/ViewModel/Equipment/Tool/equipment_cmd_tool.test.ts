@@ -54,6 +54,11 @@ class Owner implements EquipmentCMDOwner {
     this.lights.push(on);
   }
 
+  notifies = 0;
+  notifyListeners(): void {
+    this.notifies++;
+  }
+
   /** The commands window 0 handed to the native view. */
   commands(): JsonMap[] {
     return this.sent.filter(([, key]) => key === "newCmd").map(([, , value]) => value as JsonMap);
@@ -278,6 +283,34 @@ describe("time-outs", () => {
     owner.tool.updateTask();
     expect(owner.tool._taskDic.size).toBe(0);
     expect(toasts.filter((t) => t !== "")).toEqual([]);
+  });
+});
+
+describe("the time-lapse reads", () => {
+  it("keep the duration and the frame rate the camera answers and tell the waiting page; an expired read keeps them", async () => {
+    const owner = new Owner();
+    const tool = owner.tool;
+    const received: [number, string][] = [];
+    tool.onValueReceived = () => received.push([tool.lastIntValue, tool.lastStringValue]);
+    const duration = tool.readParkingDuration({ suppressLoading: true });
+    const rate = tool.readFrameRate();
+    tool._removelTaskWithcmdId(41179, { cmdid: 41180, intDatatoApp: 57600 });
+    tool._removelTaskWithcmdId(41183, { cmdid: 41184, intDatatoApp: 0, StingDatatoApp: "5" });
+    expect([await duration, await rate]).toEqual([
+      { r: 41180, v: 57600, s: undefined },
+      { r: 41184, v: 0, s: "5" },
+    ]);
+    expect(received).toEqual([
+      [57600, "1"],
+      [57600, "5"],
+    ]);
+    expect([tool.intValueReceived, tool.stringValueReceived, owner.notifies]).toEqual([true, true, 2]);
+    expect(overlays.filter((o) => o === "dismiss")).toHaveLength(2);
+    const late = tool.readParkingDuration();
+    vi.advanceTimersByTime(10_001);
+    tool.updateTask();
+    expect(await late).toBeNull();
+    expect([tool.lastIntValue, owner.notifies]).toEqual([57600, 2]);
   });
 });
 

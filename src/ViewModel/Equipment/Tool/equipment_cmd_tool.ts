@@ -43,6 +43,8 @@ export interface EquipmentCMDOwner {
   toolUpdateRecordingEnd(): void;
   /** Sets the panoramic window's light flag and notifies. */
   updatePanoramicLightUI(on: boolean): void;
+  /** Tells the pages at once. */
+  notifyListeners(): void;
 }
 
 const upgradeLeaveDelay = 5000;
@@ -64,9 +66,9 @@ export class EquipmentCMDTool {
   updateAlertShown = false;
   upgradeAlertShown = false;
   settingPageOpened = false;
-  /** Integer answer of the last parking-duration query (reply 41180). */
+  /** Integer answer of the last parking-duration read (`readParkingDuration`). */
   lastIntValue = 0;
-  /** Text answer of the last frame-rate query (reply 41184). */
+  /** Text answer of the last frame-rate read (`readFrameRate`). */
   lastStringValue = "1";
   onValueReceived: () => void = () => {};
   intValueReceived = false;
@@ -147,6 +149,39 @@ export class EquipmentCMDTool {
         return null;
       },
     );
+  }
+
+  /**
+   * Reads the time-lapse duration: its answer closes the overlay, is kept as `lastIntValue` and
+   * told to `onValueReceived` and the owner's listeners. Resolves as `request` does.
+   */
+  readParkingDuration(options: SendCMDOptions = {}): Promise<ReadReply | null> {
+    return this.request(0, DeviceCmd.parkingDurationQuery, options).then((reply) => {
+      if (reply !== null) {
+        this.lastIntValue = reply.v;
+        this.intValueReceived = true;
+        this._valueRead();
+      }
+      return reply;
+    });
+  }
+
+  /** Reads the time-lapse frame rate, kept as `lastStringValue`, as `readParkingDuration` reads the duration. */
+  readFrameRate(options: SendCMDOptions = {}): Promise<ReadReply | null> {
+    return this.request(0, DeviceCmd.frameRateQuery, options).then((reply) => {
+      if (reply !== null) {
+        this.lastStringValue = reply.s ?? "";
+        this.stringValueReceived = true;
+        this._valueRead();
+      }
+      return reply;
+    });
+  }
+
+  private _valueRead(): void {
+    QVToastUtil.dismissLoading();
+    this.onValueReceived();
+    this._owner.notifyListeners();
   }
 
   private _send(

@@ -15,6 +15,7 @@ import { QVTimerUtil } from "../../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { equipmentOwner } from "../equipment_owner";
 import type { EquipmentViewModel } from "../equipment_view_model";
+import { cloudRecordSwitched, sendAwaiting } from "./device_command_reply";
 import type { EquipmentCMDTool } from "./equipment_cmd_tool";
 
 /** The remote-service authorisation state that means "not granted". */
@@ -619,7 +620,8 @@ export class EquipmentTooBarTool {
       const on = device.config?.cloudRecordOnOff === 1;
       // The state before the switch; the camera's reply sets the new one.
       entry.selected = on;
-      device.sendCMDMessage(on ? 0 : 1, CLOUD_RECORD_CMD);
+      const wanted = on ? 0 : 1;
+      sendAwaiting(device, wanted, CLOUD_RECORD_CMD, ({ v }) => cloudRecordSwitched(device, wanted, v));
       device.notifyListeners();
     });
   }

@@ -44,11 +44,15 @@ beforeEach(() => {
   waiting = [];
   toasts = [];
   vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
+  const request = (device: number, cmdId: number, options?: { param?: JsonMap | null }) => {
+    sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
+    return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
+  };
+  // The tool's own reads are awaited sends here too.
   model.cmdTool = {
-    request: (device: number, cmdId: number, options?: { param?: JsonMap | null }) => {
-      sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
-      return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
-    },
+    request,
+    readParkingDuration: () => request(0, 41179),
+    readFrameRate: () => request(0, 41183),
   } as unknown as EquipmentCMDTool;
   vi.spyOn(QVDialogManager.instance, "showQvDialog").mockImplementation((title, content, options = {}) => {
     dialogs.push({ title, content, options });

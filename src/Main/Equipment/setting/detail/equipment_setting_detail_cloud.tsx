@@ -11,6 +11,7 @@ import { BaseView } from "../../../../View/Base/base_view";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
+import { cloudRecordSwitched, sendAwaiting } from "../../../../ViewModel/Equipment/Tool/device_command_reply";
 import { EquipmentSettingCellFactory } from "../../View/Cell/equipment_setting_cell";
 import {
   EquipmentSettingSelectedModel,
@@ -112,7 +113,10 @@ function CloudBody(props: { view: EquipmentSettingDetailViewModel }): ReactNode 
     G.l10n((s) => s.settingHomeCloudRecord),
     on,
     () => {
-      QVDialogManager.instance.showFirstCloudDialog(!on, () => device.sendCMDMessage(on ? 0 : 1, 41088));
+      const wanted = on ? 0 : 1;
+      QVDialogManager.instance.showFirstCloudDialog(!on, () =>
+        sendAwaiting(device, wanted, 41088, ({ v }) => cloudRecordSwitched(device, wanted, v)),
+      );
       // The switch shows the configuration again until the camera answers.
       props.view.notifyListeners();
     },

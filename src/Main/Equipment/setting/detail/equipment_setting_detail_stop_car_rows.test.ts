@@ -43,6 +43,10 @@ function fixture(
   const toasts: string[] = [];
   const agreements: { path: string; accept: () => void }[] = [];
   let notified = 0;
+  const request = (value: number, cmdId: number, options?: { param?: JsonMap | null }) => {
+    sent.push(options?.param ? [value, cmdId, options.param] : [value, cmdId]);
+    return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
+  };
   const device = {
     config: json === null ? null : QVDPSettingModel.fromJson(json),
     gpsConfig: card === -1 ? null : { isTFCard: card },
@@ -50,10 +54,10 @@ function fixture(
     cmdTool: {
       lastIntValue: seconds,
       lastStringValue: fps,
-      request: (value: number, cmdId: number, options?: { param?: JsonMap | null }) => {
-        sent.push(options?.param ? [value, cmdId, options.param] : [value, cmdId]);
-        return new Promise<ReadReply | null>((resolve) => waiting.push(resolve));
-      },
+      request,
+      // The tool's own reads, which keep their answers, are awaited sends here.
+      readParkingDuration: () => request(0, 41179),
+      readFrameRate: () => request(0, 41183),
     },
     sendCMDMessage: (value: number, cmdId: number, options?: { param?: JsonMap | null }) => {
       sent.push(options?.param ? [value, cmdId, options.param] : [value, cmdId]);
@@ -299,6 +303,7 @@ describe("the parking-monitor rows", () => {
       tap(chooser(f.rows(), "record"), "仅事件录像");
       await f.answer({ r: 41186, v: 0, s: undefined });
       await f.answer({ r: 41246, v: -10, s: undefined });
+      await f.answer({ r: 41184, v: 0, s: "5" });
       tap(chooser(f.rows(), "camera"), "全景");
       await f.answer({ r: 41075, v: 2, s: undefined });
       vi.advanceTimersByTime(500);

@@ -31,6 +31,9 @@ export interface StopCarDevice {
     lastIntValue: number;
     lastStringValue: string;
     request(device: number, cmdId: number, options?: RequestOptions): Promise<ReadReply | null>;
+    /** The reads of the duration and the frame rate, whose answers the tool keeps. */
+    readParkingDuration(options?: RequestOptions): Promise<ReadReply | null>;
+    readFrameRate(options?: RequestOptions): Promise<ReadReply | null>;
   } | null;
   sendCMDMessage(
     device: number,
@@ -66,9 +69,7 @@ export type StopCarRow =
   | { kind: "cell"; model: EquipmentSettingModel };
 
 const PARKING_MODE = 41074;
-const DURATION_READ = 41179;
 const DURATION_SET = 41181;
-const FPS_READ = 41183;
 const FPS_SET = 41185;
 const QUALITY_SET = 41225;
 const PLATE_SET = 41237;
@@ -126,8 +127,8 @@ function parkCameraTitle(code: number): string {
 export function stopCarReady(device: StopCarDevice): void {
   const config = device.config;
   if (config?.supportParkmonitorTime !== 1 || config.supportParkmonitorFps !== 1) return;
-  device.sendCMDMessage(0, DURATION_READ, { suppressLoading: true });
-  device.sendCMDMessage(0, FPS_READ, { suppressLoading: true });
+  void device.cmdTool?.readParkingDuration({ suppressLoading: true });
+  void device.cmdTool?.readFrameRate({ suppressLoading: true });
 }
 
 /** The page's rows, in order. */
@@ -142,7 +143,7 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
     sendAwaiting(device, value, cmdId, answered, param ? { param } : {});
   const reread = ({ v }: ReadReply) => writtenThenReread(device, v);
   // The camera's frame rate is read back after a change.
-  const readFps = () => device.sendCMDMessage(0, FPS_READ);
+  const readFps = () => void device.cmdTool?.readFrameRate();
   const rows: StopCarRow[] = [];
 
   // Parking mode.

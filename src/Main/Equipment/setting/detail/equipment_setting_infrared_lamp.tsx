@@ -16,8 +16,6 @@ import {
 import { EquipmentSettingTitleView } from "../view/equipment_setting_title_view";
 
 const IR_LED_SET = 41191;
-const PARK_DURATION_READ = 41179;
-const PARK_FPS_READ = 41183;
 
 type LampMode = "on" | "off" | "auto";
 
@@ -35,10 +33,10 @@ function modeOf(title: string): LampMode {
   return lampModes().find((mode) => mode.title === title && mode.key !== "auto")?.key ?? "auto";
 }
 
-/** The parking-monitor time-lapse reads, kept by the device link; neither shows the overlay. */
+/** The parking-monitor time-lapse reads, kept by the command tool; neither shows the overlay. */
 function getShortTimeSetting(device: EquipmentViewModel): void {
-  device.sendCMDMessage(0, PARK_DURATION_READ, { suppressLoading: true });
-  device.sendCMDMessage(0, PARK_FPS_READ, { suppressLoading: true });
+  void device.cmdTool?.readParkingDuration({ suppressLoading: true });
+  void device.cmdTool?.readFrameRate({ suppressLoading: true });
 }
 
 function onReady(device: EquipmentViewModel): void {
