@@ -373,10 +373,14 @@ function windowRecord(read: (window: QVDPVideoHostModel, text: unknown) => void)
 }
 
 /**
- * The reply table: reply number → its steps, run after the common steps. The writes whose sender
- * awaits the reply and applies it with the values it holds (the resolutions 40961, the loop length
- * 40963, the cloud camera 41090, the time-lapse resolution 41225, the flip 41231, the low voltage
- * 41233) have no row: their reply only settles the command, and a late one changes nothing.
+ * The reply table: reply number → its steps, run after the common steps. It holds only what can
+ * come without a waiting command: the status and satellite records; the configuration read and
+ * the recording switch, which the device state sends; the format's end after "running" and the
+ * lock's after "started"; the firmware download and install, which can end after the command
+ * expired; the captures, whose clip answers "started" first; the service grants, sent several at
+ * once under one number and told apart by the reply's key; 40966 and 41244, which the app never
+ * asks. A command whose sender awaits its reply (`sendAwaiting`) has no row: its reply only
+ * settles the command, and a late one changes nothing.
  */
 export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number, readonly Step[]>([
   [40966, [reread]],

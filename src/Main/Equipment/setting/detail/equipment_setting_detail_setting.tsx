@@ -1,7 +1,7 @@
 // The recorder settings page of an older hot-spot camera: every row is drawn from the camera's
-// configuration at each build and every change is one numbered command. The resolution, loop
-// length and flip are awaited here and their answer applied with the value asked for; the other
-// replies the device link applies; either way the page follows the configuration.
+// configuration at each build and every change is one numbered command, whose answer is awaited
+// here and applied with the value asked for (the recording switch's and the vibration slider's
+// excepted); the page follows the configuration.
 import type { ReactNode } from "react";
 import {
   MASKED,
