@@ -27,8 +27,8 @@ const floors = [
     "tools",
     "^src/(Tool/(?!Router/qv_router_handler\\.tsx$)|SDK/|Provider/)",
     "Tools, SDK managers and the app-wide model import no view model, view or page: what they show goes " +
-      "through the presenter that start-up installs, and navigation reaches the route table through the " +
-      "router it installs.",
+      "through the presenter and the dialog ports that start-up installs, and navigation reaches the route " +
+      "table through the router it installs.",
   ],
   ["view-base", "^src/View/Base/", "The base classes that view models and views extend."],
   [
@@ -39,7 +39,8 @@ const floors = [
   [
     "view-models",
     "^src/ViewModel/",
-    "A view model imports no component, dialog or page: it shows dialogs through the presenter.",
+    "A view model imports no component, dialog or page: it shows dialogs through the presenter and the " +
+      "dialog ports.",
   ],
   ["views", "^src/View/", "Shared views: dialogs, video views, widgets."],
   ["pages", "^src/Main/", "Pages stand on everything below the route table and start-up."],

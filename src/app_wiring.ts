@@ -3,11 +3,22 @@ import { addPostFrameCallback } from "./host";
 import { installPushUnreadCounts } from "./SDK/Push/push_unread_counts";
 import { installLoginState } from "./state_slots";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
+import { type AppDialogs, installAppDialogs } from "./Tool/Manager/app_dialogs";
 import { PageRouter, QVRouterHandler } from "./Tool/Router/qv_router_handler";
 import { installRouteTable } from "./Tool/Router/route_table";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
+import { type EquipmentDialogs, installEquipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import { type CarDialogs, installCarDialogs } from "./ViewModel/Me/car_dialogs";
+
+/** What the lower floors show: the generic presenter and each feature's dialog port; one left out shows nothing. */
+export interface AppPresenters {
+  presenter?: Partial<QVPresenter>;
+  appDialogs?: Partial<AppDialogs>;
+  equipmentDialogs?: Partial<EquipmentDialogs>;
+  carDialogs?: Partial<CarDialogs>;
+}
 
 /** The app manager (the update check, the language sync), loaded with its first use. */
 const appManager = lazyModule(
@@ -21,9 +32,12 @@ const appManager = lazyModule(
  * the routes, `installRoutes`); no module fills one when it loads. What the first page must not
  * carry is installed as a factory that imports it on its first use.
  */
-export function installAppSlots(presenter: QVPresenter): void {
+export function installAppSlots(shown: AppPresenters): void {
   // What the tools and view models show goes to the app's dialogs.
-  installPresenter(presenter);
+  installPresenter(shown.presenter ?? null);
+  installAppDialogs(shown.appDialogs ?? null);
+  installEquipmentDialogs(shown.equipmentDialogs ?? null);
+  installCarDialogs(shown.carDialogs ?? null);
   installLoginState();
   // The HTTP layer's "app too old" answer runs the update check.
   QVHttpManager.appUpdateCheck = () => {

@@ -23,6 +23,7 @@ import { JPushSdk } from "./SDK/Push/jpush_sdk";
 import { PushChannel } from "./SDK/Push/push_channel";
 import { G } from "./Tool/g";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
+import type { AppDialogs } from "./Tool/Manager/app_dialogs";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
 import { QVDeviceUtitl } from "./tool_qv/Tool/qv_device_utitl";
@@ -35,6 +36,8 @@ import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 import type { DeviceModelSet } from "./ViewModel/device_models";
+import type { EquipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import type { CarDialogs } from "./ViewModel/Me/car_dialogs";
 
 export const pushChannel = PushChannel.channel;
 
@@ -127,36 +130,29 @@ function awaitDialogs<T>(show: (manager: QVDialogManager) => Promise<T>, fallbac
   );
 }
 
-/** The presenter methods that show the dialog manager's dialog of the same name and answer nothing. */
-type ShownName = {
-  [K in keyof QVPresenter & keyof QVDialogManager]-?: ReturnType<NonNullable<QVPresenter[K]>> extends void
-    ? K
+/** The methods of port `P` that show the dialog manager's dialog of the same name and answer nothing. */
+type ShownName<P> = {
+  [K in keyof P & keyof QVDialogManager]-?: NonNullable<P[K]> extends (...args: never[]) => infer R
+    ? R extends void
+      ? K
+      : never
     : never;
-}[keyof QVPresenter & keyof QVDialogManager];
+}[keyof P & keyof QVDialogManager];
 
-/** The presenter method `name`: the dialog manager's method of that name, through `onDialogs`. */
-function shown<K extends ShownName>(name: K): QVPresenter[K] {
-  const show = (...args: unknown[]) => {
-    onDialogs((m) => (m[name] as (...a: unknown[]) => unknown).apply(m, args));
+/** The methods of port `P` made by name: each the dialog manager's method of that name, through `onDialogs`. */
+function shownBy<P>(): <K extends ShownName<P>>(name: K) => P[K] {
+  return (name) => {
+    const show = (...args: unknown[]) => {
+      onDialogs((m) => (m[name] as (...a: unknown[]) => unknown).apply(m, args));
+    };
+    return show as P[typeof name];
   };
-  return show as QVPresenter[K];
 }
 
-/** What the lower layers and the view models show goes to the app's dialog manager. */
+/** The generic operations of the lower layers go to the app's dialog manager and banner. */
 export const appPresenter: QVPresenter = {
   showQvDialog: (title, content, options) => {
     onDialogs((m) => m.showQvDialog(title, content, options));
-  },
-  apkUpdateDialog: (version, note, update, options) =>
-    awaitDialogs((m) => m.apkUpdateDialog(version, note, update, options), undefined),
-  tripCarExchangeDialog: (imei, plate, options) => {
-    onDialogs(
-      (m) => m.tripCarExchangeDialog(imei, plate, options),
-      (error: unknown) => {
-        UserManager.instance.deviceDialogShowing = false;
-        dialogsFailed(error);
-      },
-    );
   },
   dismissDialog: (options) => {
     let dismissed = false;
@@ -172,20 +168,45 @@ export const appPresenter: QVPresenter = {
     });
     return route;
   },
-  showPackageDialog: (text, options) => awaitDialogs((m) => m.showPackageDialog(text, options), undefined),
-  showDovraDialog: shown("showDovraDialog"),
-  showVinDialog: shown("showVinDialog"),
-  showEquipmentMoveDialog: shown("showEquipmentMoveDialog"),
-  showGiftDialog: shown("showGiftDialog"),
-  showLiveTimeUseUpDialog: shown("showLiveTimeUseUpDialog"),
-  showCloudTimeOutDialog: shown("showCloudTimeOutDialog"),
-  showFirstCloudDialog: shown("showFirstCloudDialog"),
-  showFirstCloudDialog2: shown("showFirstCloudDialog2"),
-  show4gService: shown("show4gService"),
-  showWifiService: shown("showWifiService"),
-  showTrafficDialog: shown("showTrafficDialog"),
-  showTrafficWifiDialog: shown("showTrafficWifiDialog"),
-  showSwitchVideoDialog: shown("showSwitchVideoDialog"),
+  showTopNotification: (title, onTap) => {
+    banner.load().then(
+      (m) => m.show(G.getCurrentContext(), title, onTap),
+      (error: unknown) => QVLogUtil.e(`banner: ${String(error)}`),
+    );
+  },
+};
+
+/** The account's and the app's dialogs that the tools open. */
+export const appAccountDialogs: AppDialogs = {
+  apkUpdateDialog: (version, note, update, options) =>
+    awaitDialogs((m) => m.apkUpdateDialog(version, note, update, options), undefined),
+  tripCarExchangeDialog: (imei, plate, options) => {
+    onDialogs(
+      (m) => m.tripCarExchangeDialog(imei, plate, options),
+      (error: unknown) => {
+        UserManager.instance.deviceDialogShowing = false;
+        dialogsFailed(error);
+      },
+    );
+  },
+};
+
+const equipmentShown = shownBy<EquipmentDialogs>();
+
+/** The device feature's dialogs. */
+export const appEquipmentDialogs: EquipmentDialogs = {
+  showDovraDialog: equipmentShown("showDovraDialog"),
+  showEquipmentMoveDialog: equipmentShown("showEquipmentMoveDialog"),
+  showGiftDialog: equipmentShown("showGiftDialog"),
+  showLiveTimeUseUpDialog: equipmentShown("showLiveTimeUseUpDialog"),
+  showCloudTimeOutDialog: equipmentShown("showCloudTimeOutDialog"),
+  showFirstCloudDialog: equipmentShown("showFirstCloudDialog"),
+  showFirstCloudDialog2: equipmentShown("showFirstCloudDialog2"),
+  show4gService: equipmentShown("show4gService"),
+  showWifiService: equipmentShown("showWifiService"),
+  showTrafficDialog: equipmentShown("showTrafficDialog"),
+  showTrafficWifiDialog: equipmentShown("showTrafficWifiDialog"),
+  showSwitchVideoDialog: equipmentShown("showSwitchVideoDialog"),
   showCameraChooser: (context, options) => awaitDialogs((m) => m.showCameraChooser(context, options), null),
   showVideoDialog: (context, address, camera) =>
     awaitDialogs((m) => m.showVideoDialog(context, address, camera), null),
@@ -193,12 +214,12 @@ export const appPresenter: QVPresenter = {
     awaitDialogs((m) => m.showImageFileDialog(context, address, options), null),
   pushWindowFullPage: (context, owner, index) =>
     awaitDialogs((m) => m.pushWindowFullPage(context, owner, index), null),
-  showTopNotification: (title, onTap) => {
-    banner.load().then(
-      (m) => m.show(G.getCurrentContext(), title, onTap),
-      (error: unknown) => QVLogUtil.e(`banner: ${String(error)}`),
-    );
-  },
+};
+
+/** The car-profile prompt and the package notice. */
+export const appCarDialogs: CarDialogs = {
+  showVinDialog: shownBy<CarDialogs>()("showVinDialog"),
+  showPackageDialog: (text, options) => awaitDialogs((m) => m.showPackageDialog(text, options), undefined),
 };
 
 /** The player plug-in's manager, loaded after the first frame: the first page shows no player. */
@@ -273,7 +294,12 @@ async function loadSystemFont(): Promise<void> {
 /** Prepares the process-wide services and returns the root of the view tree. */
 export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactNode> {
   // Every slot first: the tools show their dialogs through the app's dialog manager.
-  installAppSlots(appPresenter);
+  installAppSlots({
+    presenter: appPresenter,
+    appDialogs: appAccountDialogs,
+    equipmentDialogs: appEquipmentDialogs,
+    carDialogs: appCarDialogs,
+  });
   await loadSystemFont();
   await QVSpUtil.instance.init();
   QVLogUtil.init();

@@ -116,8 +116,6 @@ export async function appMedia(): Promise<AppMedia> {
   // "取消" at the storage question: the download ends with the file in the album folder.
   installPresenter({
     showQvDialog: (_title, _content, options) => options?.cancelBlock?.(),
-    apkUpdateDialog: () => Promise.resolve(),
-    tripCarExchangeDialog: () => {},
   });
   attachTextNavigator();
 

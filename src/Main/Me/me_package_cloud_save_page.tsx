@@ -4,8 +4,8 @@ import { G } from "../../Tool/g";
 import type { RoutePageProps } from "../../Tool/Router/route_map";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { BaseEmptyView } from "../../View/Base/base_empty_view";
+import { carDialogs } from "../../ViewModel/Me/car_dialogs";
 import type { MePackageViewModel } from "../../ViewModel/Me/me_package_view_model";
 import { PackageLists, PackagePageFrame, PackageTipsView, requestPackagePageData } from "./me_package_frame";
 import { categoryShare, storageShort } from "./View/me_package_formats";
@@ -89,7 +89,7 @@ function _rongliangItemView(
           <button
             type="button"
             data-part="storage-help"
-            onClick={() => void presenter().showPackageDialog(overNote)}
+            onClick={() => void carDialogs().showPackageDialog(overNote)}
             style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
           >
             {QVImageUtil.name("me_space_help.png", { width: 20, height: 20 })}
@@ -124,7 +124,7 @@ export function MePackageCloudSavePage(props: RoutePageProps<"/mePackageCloudSto
             <button
               type="button"
               data-part="storage-kinds"
-              onClick={() => void presenter().showPackageDialog(kindsNote)}
+              onClick={() => void carDialogs().showPackageDialog(kindsNote)}
               style={{
                 display: "flex",
                 alignItems: "center",

@@ -5,11 +5,10 @@ import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../test_dialogs";
 import { act, cleanup, fireEvent, screen, waitFor } from "../../test_render";
 import { renderRoutedApp } from "../../test_routed_app";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { OrderViewModel } from "../../ViewModel/Me/order_view_model";
 
 const IMEI = "860000000000001";
@@ -76,7 +75,7 @@ beforeEach(() => {
   user.saveInfo("tok-1", "13800000001", IMEI);
   user.setBindSuccess(true);
   user.saveBaseInfo({ wid: "bemtrola", deviceExpireTime: "2999-01-01 00:00:00", status: 0 });
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   installRoutes();
 });
 afterEach(() => {

@@ -4,13 +4,12 @@ import { SDelegate } from "../../generated/l10n";
 import { HostApp, ModelProvider, makeLocale } from "../../host";
 import { LocaleProvider } from "../../Provider/locale_provider";
 import { G } from "../../Tool/g";
+import { installDialogManager } from "../../test_dialogs";
 import { render } from "../../test_render";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 
 export function renderMePage(page: () => ReactNode, locale = new LocaleProvider()) {
   // The view models show their dialogs through the presenter, as in the app.
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   return render(
     <ModelProvider models={[{ type: LocaleProvider, value: locale }]}>
       <HostApp

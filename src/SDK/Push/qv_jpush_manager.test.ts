@@ -64,8 +64,6 @@ beforeEach(() => {
   setLauncher(launcher);
   installPresenter({
     showQvDialog: (title, content, options) => dialogs.push({ title, content, options }),
-    apkUpdateDialog: () => Promise.resolve(),
-    tripCarExchangeDialog: () => {},
     showTopNotification: (title, onTap) => banners.push({ title, onTap }),
   });
   VelEventBusUtils.on<ReFreshEvent>((event) => codes.push(event.code));

@@ -301,8 +301,6 @@ describe("DownUtils.downVideoOrPhoto and copeVideoOrPhoto", () => {
         dialogs.push(`${title}|${content}`);
         (dialogAnswer ? options?.doneBlock : options?.cancelBlock)?.();
       },
-      apkUpdateDialog: () => Promise.resolve(),
-      tripCarExchangeDialog: () => {},
     });
     vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
     vi.spyOn(QVToastUtil, "showLoadingText").mockImplementation((text) => void loadingTexts.push(text));
@@ -638,8 +636,6 @@ describe("DownUtils.copeVideoOrPhoto", () => {
         dialogs.push(`${title}|${content}`);
         (done ? options?.doneBlock : options?.cancelBlock)?.();
       },
-      apkUpdateDialog: () => Promise.resolve(),
-      tripCarExchangeDialog: () => {},
     });
   }
 

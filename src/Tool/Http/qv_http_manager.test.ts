@@ -86,8 +86,6 @@ beforeEach(async () => {
   showQvDialog.mockReset();
   installPresenter({
     showQvDialog,
-    apkUpdateDialog: () => Promise.resolve(),
-    tripCarExchangeDialog: () => {},
   });
   checkVersion = vi.spyOn(QVAppManager.instance, "checkVersion").mockImplementation(() => {});
   // Start-up's update check, with the app manager loaded.

@@ -3,12 +3,13 @@ import { registerNativeHalf } from "../../host";
 import { UserInfo } from "../../Models/User/user_info";
 import { MemoryDeviceInfoSource, setDeviceInfoSource } from "../../platform/device_info";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
-import { installPresenter, type QVPresenter } from "../../tool_qv/Tool/qv_presenter";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ApkDownload } from "../Down/apk_download";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { attachNavigator, detachNavigator } from "../Router/navigation_fixture";
+import { type AppDialogs, installAppDialogs } from "./app_dialogs";
 import { QVAppManager } from "./qv_app_manager";
 import { UserManager } from "./user_manager";
 
@@ -25,11 +26,12 @@ function answer(reply: ServerReply | null) {
   });
 }
 
-const apkUpdateDialog = vi.fn<QVPresenter["apkUpdateDialog"]>();
+const apkUpdateDialog = vi.fn<AppDialogs["apkUpdateDialog"]>();
 
 beforeEach(() => {
   apkUpdateDialog.mockReset().mockResolvedValue();
-  installPresenter({ showQvDialog: () => {}, apkUpdateDialog, tripCarExchangeDialog: () => {} });
+  installPresenter({ showQvDialog: () => {} });
+  installAppDialogs({ apkUpdateDialog });
   attachNavigator();
   QVAppManager.resetForTesting();
   vi.spyOn(QVToastUtil, "showLoadingText").mockImplementation(() => {});

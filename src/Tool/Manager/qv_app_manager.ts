@@ -5,10 +5,10 @@ import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
+import { appDialogs } from "./app_dialogs";
 import { TemplateUtils } from "./template_utils";
 import { UserManager } from "./user_manager";
 
@@ -94,7 +94,7 @@ export class QVAppManager {
         const url = textOrEmpty(data.url);
         const size = sizeOf(data.size);
         if (QVAppManager.isNewer(version, packageInfo?.version ?? "")) {
-          void presenter().apkUpdateDialog(version, textOrEmpty(data.note), () => {
+          void appDialogs().apkUpdateDialog(version, textOrEmpty(data.note), () => {
             apkDownload.load().then(
               (ApkDownload) =>
                 ApkDownload.downApk(url, size, (path) => {

@@ -6,12 +6,13 @@ import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment
 import { MemoryConnectivitySource, setConnectivitySource } from "../../platform/connectivity";
 import { MemoryPermissionSource, setPermissionSource } from "../../platform/permissions";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
-import { type DeviceSwitchOptions, installPresenter } from "../../tool_qv/Tool/qv_presenter";
+import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpManager } from "../Http/http_manager";
+import { type DeviceSwitchOptions, installAppDialogs } from "./app_dialogs";
 import { TaskManager } from "./task_manager";
 import { UserManager } from "./user_manager";
 
@@ -532,11 +533,8 @@ describe("the device-switch sheet", () => {
 
   beforeEach(() => {
     sheets = [];
-    installPresenter({
-      showQvDialog: () => {},
-      apkUpdateDialog: () => Promise.resolve(),
-      tripCarExchangeDialog: (...args) => sheets.push(args),
-    });
+    installPresenter({ showQvDialog: () => {} });
+    installAppDialogs({ tripCarExchangeDialog: (...args) => sheets.push(args) });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -11,7 +11,6 @@ import { JPushSdk } from "../../SDK/Push/jpush_sdk";
 import { parseDateText } from "../../tool_qv/Tool/qv_date_parse";
 import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { G } from "../g";
@@ -21,6 +20,7 @@ import type { LoginSession } from "../Http/login_session";
 import { QVHttpManager } from "../Http/qv_http_manager";
 import type { ServerReply } from "../Http/server_reply";
 import { QVRouteTracker } from "../Router/qv_route_tracker";
+import { appDialogs } from "./app_dialogs";
 import { equipmentLink } from "./equipment_link";
 import { HomeDialogQueue } from "./home_dialog_queue";
 import { QVArgumentCallbacks } from "./qv_argument_callbacks";
@@ -502,7 +502,7 @@ export class UserManager extends ChangeNotifier implements LoginSession {
 
   /** The device-switch sheet: it cannot be closed without a choice. */
   private _openDeviceSwitchSheet(): void {
-    presenter().tripCarExchangeDialog(this.getImei(), this.baseInfo?.car_license ?? "", {
+    appDialogs().tripCarExchangeDialog(this.getImei(), this.baseInfo?.car_license ?? "", {
       allowClose: false,
       showCurrentDevice: false,
     });

@@ -2,8 +2,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { G } from "../../Tool/g";
+import { installDialogManager } from "../../test_dialogs";
 import { act, cleanup, fireEvent, renderHostApp, screen } from "../../test_render";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { showMyDialog } from "./my_dialog";
 import { QVDialogManager } from "./qv_dialog_manager";
@@ -15,7 +15,7 @@ let controller: { text: string };
 beforeEach(async () => {
   vi.useFakeTimers();
   QVDialogManager.resetForTesting();
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   renderHostApp(G.navigatorKey);
   toasts = [];
   confirmed = [];

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from "react";
 import { type BuildContext, PopupRoute, useRoute } from "../../host";
 import { G } from "../../Tool/g";
-import type { PasswordDialogInputs } from "../../tool_qv/Tool/qv_presenter";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import type { PasswordDialogInputs } from "../../ViewModel/Equipment/equipment_dialogs";
 
 /** The length a new hot-spot password must have. */
 const PASSWORD_LENGTH = 8;

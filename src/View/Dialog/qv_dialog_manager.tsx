@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, PageRoute, PopupRoute, type Route, registerTestReset } from "../../host";
 import type { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";
+import type { AppDialogs, DeviceSwitchOptions } from "../../Tool/Manager/app_dialogs";
 import { HomeDialogQueue } from "../../Tool/Manager/home_dialog_queue";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -12,17 +13,17 @@ import { QVColorsUtil } from "../../tool_qv/Tool/qv_colors_util";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
+import type { QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import type {
   CameraChooserOptions,
-  DeviceSwitchOptions,
+  EquipmentDialogs,
   PasswordDialogInputs,
-  QVPresenter,
-  QvDialogOptions,
   SwitchVideoOwner,
   WindowFullPageOwner,
-} from "../../tool_qv/Tool/qv_presenter";
-import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+} from "../../ViewModel/Equipment/equipment_dialogs";
 import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
+import type { CarDialogs } from "../../ViewModel/Me/car_dialogs";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";
 import { EquipmentChooseDialog, EquipmentChooseNewDialog } from "./equipment_choose_dialog";
@@ -140,11 +141,12 @@ function dialogRoute(
 }
 
 /**
- * The app's common dialogs, opened on the app navigator; the lower layers' presenter. Managed
- * confirmation routes and the main page's named dialogs wait on the home-dialog queue; tips
- * dialogs pass through the task manager's alert queue first; sheets and a few routes show at once.
+ * The app's common dialogs, opened on the app navigator; the lower layers' presenter and the
+ * features' dialog ports. Managed confirmation routes and the main page's named dialogs wait on
+ * the home-dialog queue; tips dialogs pass through the task manager's alert queue first; sheets
+ * and a few routes show at once.
  */
-export class QVDialogManager implements QVPresenter {
+export class QVDialogManager implements QVPresenter, AppDialogs, EquipmentDialogs, CarDialogs {
   private static _instance: QVDialogManager | null = null;
 
   static get instance(): QVDialogManager {

@@ -7,7 +7,7 @@ import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { act, cleanup, render } from "../../test_render";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
+import { installEquipmentDialogs } from "../../ViewModel/Equipment/equipment_dialogs";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentWindowTool } from "../../ViewModel/Equipment/equipment_window_tool";
 import { pushWindowFullPage } from "./equipment_window_full_page";
@@ -27,8 +27,8 @@ it.each([
   "window $index: full screen 700 ms after isFullState, uncovered 2400 ms after it closed",
   async ({ index, wait }) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    // The window tool opens the page through the presenter.
-    installPresenter({ pushWindowFullPage });
+    // The window tool opens the page through the device dialogs.
+    installEquipmentDialogs({ pushWindowFullPage });
     render(
       <HostApp
         navigatorKey={G.navigatorKey}

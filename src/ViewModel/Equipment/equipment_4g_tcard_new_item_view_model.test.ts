@@ -14,10 +14,10 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { SOCKET_PATH, WebSocketManager } from "../../Tool/Http/web_socket_manager";
 import { QVPathManager } from "../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../test_dialogs";
 import { until } from "../../test_wait";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
@@ -128,7 +128,7 @@ function viewModel(file = clip(), duration = file.videoLength): Equipment4GTCard
 }
 
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   vi.stubGlobal("WebSocket", WsClient);
   API.setBaseUrlForTesting(`http://127.0.0.1:${port}`);
   UserManager.instance.token = "tok-play";

@@ -7,9 +7,9 @@ import type { NavigatorState } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
 import { until } from "../../test_wait";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
@@ -24,7 +24,7 @@ beforeAll(loadDeviceState);
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 const BIND = "/v3/u/user/bindVehicleBySn";

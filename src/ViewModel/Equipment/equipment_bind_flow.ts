@@ -6,9 +6,9 @@ import type { ServerReply } from "../../Tool/Http/server_reply";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { isJsonMap, type JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
+import { equipmentDialogs } from "./equipment_dialogs";
 import type { EquipmentNetViewModel } from "./equipment_net_view_model";
 import type { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
@@ -325,7 +325,7 @@ export function giftFollowUp(device: BindDevice, reply: ServerReply, giftDialogD
     return;
   }
   const showGift = () =>
-    presenter().showGiftDialog(() => {
+    equipmentDialogs().showGiftDialog(() => {
       G.pop();
       setTimeout(() => {
         if (G.getCurrentState() === null) return;

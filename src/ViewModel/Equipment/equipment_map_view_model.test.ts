@@ -17,7 +17,7 @@ import { G } from "../../Tool/g";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { type GeocodeResult, UserManagerServices } from "../../Tool/Manager/user_manager_services";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
+import { installDialogManager } from "../../test_dialogs";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
@@ -30,7 +30,7 @@ beforeAll(loadDeviceState);
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 let viewId = 100;

@@ -28,6 +28,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { storedPanoramicMode } from "../../View/VideoView/panoramic_mode_store";
+import { equipmentDialogs } from "./equipment_dialogs";
 import { equipmentOwner } from "./equipment_owner";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
@@ -371,10 +372,13 @@ export class EquipmentNetCameraManager {
     }
     if (device.giftLiveTime > 0) {
       this.stopVideoFromFront();
-      presenter().showLiveTimeUseUpDialog(`${device.giftLiveTime}${G.l10n((s) => s.dateMinutes)}`, () => {
-        G.pop();
-        this._requestOrderEffective();
-      });
+      equipmentDialogs().showLiveTimeUseUpDialog(
+        `${device.giftLiveTime}${G.l10n((s) => s.dateMinutes)}`,
+        () => {
+          G.pop();
+          this._requestOrderEffective();
+        },
+      );
       return false;
     }
     return true;

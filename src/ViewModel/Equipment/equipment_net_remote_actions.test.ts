@@ -8,8 +8,9 @@ import { QVHttpManager, type QVPostOptions } from "../../Tool/Http/qv_http_manag
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
-import { installPresenter, type QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
@@ -29,7 +30,7 @@ import {
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 const TOKEN = "tok-actions-1";

@@ -11,6 +11,7 @@ import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { equipmentDialogs } from "./equipment_dialogs";
 
 export const CLOUD_STATUS_PATH = "/v3/u/setting/setCloudStatus";
 export const DEVICE_SETTINGS_PATH = "/v3/u/setting/setDeviceSettings";
@@ -108,7 +109,7 @@ function parkSwitchWord(host: NetRemoteActionsHost): "start" | "stop" | null {
 function cloudFailed(host: NetRemoteActionsHost, error: HttpError): void {
   if (String(error.code) === "23") {
     QVToastUtil.dismissLoading();
-    presenter().showCloudTimeOutDialog({
+    equipmentDialogs().showCloudTimeOutDialog({
       finishBlock: () => {
         host.isSettingCloud = false;
       },
@@ -188,10 +189,10 @@ export const netRemoteActions = {
           }
           if (row.c === "107" && row.e === 101) {
             QVToastUtil.dismissLoading();
-            presenter().show4gService("auth_intelligent_transport");
+            equipmentDialogs().show4gService("auth_intelligent_transport");
           } else if (row.c === "113" && row.e === 23) {
             QVToastUtil.dismissLoading();
-            presenter().showCloudTimeOutDialog();
+            equipmentDialogs().showCloudTimeOutDialog();
           } else if (row.e === 201) QVToastUtil.showToast(G.l10n((s) => s.netNoTCardInfo));
           else if (row.e === -3) QVToastUtil.showToast(G.l10n((s) => s.netInsertTCard));
           else QVToastUtil.showToast(G.l10n((s) => s.netSetFailed));

@@ -10,16 +10,17 @@ import { API } from "../../Tool/Http/api";
 import type { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
+import { appDialogs } from "../../Tool/Manager/app_dialogs";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import * as bindFlow from "./equipment_bind_flow";
+import { equipmentDialogs } from "./equipment_dialogs";
 import { CameraType, EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { netRemoteActions } from "./equipment_net_remote_actions";
 import { equipmentOwner } from "./equipment_owner";
@@ -530,7 +531,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         this.isRequestingAuthInfo = false;
         if (states.every((state) => state !== 0)) return;
         this.authDialogShowing = true;
-        presenter().showTrafficDialog(
+        equipmentDialogs().showTrafficDialog(
           () => {
             this.authDialogShowing = false;
           },
@@ -573,7 +574,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   showTrafficWifi(): void {
     const device = equipmentOwner();
     const config = device.config;
-    presenter().showTrafficWifiDialog(
+    equipmentDialogs().showTrafficWifiDialog(
       (intelligent, travel, improve, remote) => {
         device.authIntelligentTransport = intelligent;
         device.authTravelManage = travel;
@@ -660,8 +661,8 @@ export class EquipmentNetViewModel extends BaseViewModel {
           return;
         }
         QVToastUtil.dismissLoading();
-        if (devices.length < 2) presenter().showDovraDialog();
-        else presenter().tripCarExchangeDialog("", "", { allowClose: true, showCurrentDevice: true });
+        if (devices.length < 2) equipmentDialogs().showDovraDialog();
+        else appDialogs().tripCarExchangeDialog("", "", { allowClose: true, showCurrentDevice: true });
       },
       API.getAllVehicle,
       { showErrorToast: false, errorCallback: () => {} },

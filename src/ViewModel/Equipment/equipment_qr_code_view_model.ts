@@ -13,6 +13,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { boolIn, giftFollowUp, textIn } from "./equipment_bind_flow";
+import { equipmentDialogs } from "./equipment_dialogs";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
 
@@ -253,7 +254,7 @@ export class EquipmentQRCodeViewModel extends BaseViewModel {
     steps.onRetry?.();
     if (code === PARTNER_CODE) {
       G.pop();
-      setTimeout(() => presenter().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
+      setTimeout(() => equipmentDialogs().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
       return;
     }
     showErrorMessage(error);

@@ -37,6 +37,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { MainNetworkFlags } from "../Main/main_network_flags";
+import { equipmentDialogs } from "./equipment_dialogs";
 import { EquipmentLiveTool } from "./equipment_live_tool";
 import { equipmentMapControllers, resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
@@ -899,7 +900,7 @@ export class EquipmentViewModel extends BaseViewModel {
   /** Opens the move dialog for the held minutes; its confirm button moves them to `imei`. */
   migrateImei(imei: string): void {
     const text = migrateText(this.migrateLiveTime, this.migrateTime);
-    presenter().showEquipmentMoveDialog(text, () => this.migrateResource(imei));
+    equipmentDialogs().showEquipmentMoveDialog(text, () => this.migrateResource(imei));
   }
 
   /** Moves the time: on success a toast, `canMigrate` cleared and the dialog closed; an error is toasted. */

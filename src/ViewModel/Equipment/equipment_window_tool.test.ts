@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { loadDeviceState } from "../../device_wiring";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
+import { installDialogManager } from "../../test_dialogs";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentWindowTool } from "./equipment_window_tool";
@@ -12,7 +12,7 @@ beforeAll(loadDeviceState);
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 type Sender = { _sendMessage(key: string, value: unknown): void };

@@ -6,8 +6,8 @@ import { DeviceCmd } from "../../Tool/Device/device_command";
 import type { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter, type SwitchVideoOwner } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { equipmentDialogs, type SwitchVideoOwner } from "./equipment_dialogs";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
 import { firmwareChecked, loadCMDParam, type ReplyDevice, sendAwaiting } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";
@@ -72,7 +72,8 @@ export class EquipmentWindowTool {
       EquipmentLiveTool.videoPlayLive(owner, window0, play);
       EquipmentLiveTool.changeClarity(owner);
     };
-    window0.onSwitchCamera = () => presenter().showSwitchVideoDialog(0, owner.windowCameras[0] ?? 0, owner);
+    window0.onSwitchCamera = () =>
+      equipmentDialogs().showSwitchVideoDialog(0, owner.windowCameras[0] ?? 0, owner);
     window0.onSetting = (config) => {
       session.publishWindow0();
       if (!owner.isDevicePageOpen) return;
@@ -128,7 +129,7 @@ export class EquipmentWindowTool {
         EquipmentLiveTool.changeClarity(owner);
       };
       window.onSwitchCamera = () =>
-        presenter().showSwitchVideoDialog(index, owner.windowCameras[index] ?? index, owner);
+        equipmentDialogs().showSwitchVideoDialog(index, owner.windowCameras[index] ?? index, owner);
       window.onRefresh = () => owner.changeNotifyListeners();
       window.onFull = EquipmentWindowTool._fullScreenFlow(owner, index);
     };
@@ -193,7 +194,7 @@ export class EquipmentWindowTool {
       if ((owner.config?.channel ?? "") === PARTNER_VENDOR_ID) {
         owner.clear();
         owner.configLoaded = false;
-        presenter().showDovraDialog();
+        equipmentDialogs().showDovraDialog();
         return;
       }
       EquipmentWindowTool._firstConfig(owner, window0, config);
@@ -281,7 +282,7 @@ export class EquipmentWindowTool {
       window.setFullState(true);
       setTimeout(() => {
         if (!context) return;
-        void presenter()
+        void equipmentDialogs()
           .pushWindowFullPage(context, owner, index)
           .then(async () => {
             if (index === 0) await new Promise((resolve) => setTimeout(resolve, FULL_CLOSE_WAIT_MS));

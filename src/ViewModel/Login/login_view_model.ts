@@ -13,12 +13,12 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { equipmentDialogs } from "../Equipment/equipment_dialogs";
 
 /** The sign-in paths and the paths the success sequence loads. */
 export const LoginApi = {
@@ -540,7 +540,7 @@ export class LoginViewModel extends BaseViewModel {
         const improve = intField(info, "auth_traffic_improve") ?? 0;
         const remote = intField(info, "auth_remote_service") ?? 0;
         if (intelligent !== 0 && travel !== 0 && improve !== 0 && remote !== 0) return;
-        presenter().showTrafficDialog(
+        equipmentDialogs().showTrafficDialog(
           () => {},
           intelligent,
           remote,

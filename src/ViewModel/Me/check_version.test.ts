@@ -7,15 +7,15 @@ import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { CheckGps } from "../../Tool/Manager/check_gps";
+import { installDialogManager } from "../../test_dialogs";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CheckVersion } from "./check_version";
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 describe("CheckVersion.isUpdate", () => {

@@ -3,11 +3,11 @@ import type { MethodCall, Route } from "../../host";
 import { DownUtils } from "../../Tool/Down/down_utils";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
+import { appDialogs } from "../../Tool/Manager/app_dialogs";
 import { QVRouteTracker } from "../../Tool/Router/qv_route_tracker";
 import { QVDeviceUtitl } from "../../tool_qv/Tool/qv_device_utitl";
 import { mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 
 /** The whole-number parts of a version, or null when a part is not one (also an empty version). */
@@ -65,7 +65,7 @@ export class CheckVersion {
         this.note = note;
         this.size = Number.isSafeInteger(data.size) ? (data.size as number) : 0;
         if (CheckVersion.isUpdate(version, packageInfo?.version ?? "") !== true) return;
-        void presenter().apkUpdateDialog(version, note, () => this._download(), {
+        void appDialogs().apkUpdateDialog(version, note, () => this._download(), {
           owner: owner ?? undefined,
         });
       },

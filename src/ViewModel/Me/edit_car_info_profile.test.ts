@@ -9,8 +9,8 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
+import { installCarDialogs } from "./car_dialogs";
 import { EditCarInfoViewModel, orderDisplayOrder } from "./edit_car_info_view_model";
 
 const IMEI = "860000000000047";
@@ -174,11 +174,11 @@ describe("saving the car record", () => {
 });
 
 describe("the VIN completion after a save", () => {
-  afterEach(() => void installPresenter(null));
+  afterEach(() => void installCarDialogs(null));
 
   it("a VIN saved for the bound device asks whether the car data needs completing; the prompt gets the user type", async () => {
     const prompts: number[] = [];
-    installPresenter({ showVinDialog: (_confirm, userType) => void prompts.push(userType) });
+    installCarDialogs({ showVinDialog: (_confirm, userType) => void prompts.push(userType) });
     await setBase(IMEI, { vin: "LSVAU2180N2183294" });
     const model = await loaded();
     env.sim.state.addOverride({
@@ -193,7 +193,7 @@ describe("the VIN completion after a save", () => {
 
   it("the completion's pages return: the record is saved for the device and the profile opens again", async () => {
     installRoutes();
-    installPresenter({ showVinDialog: (confirm) => confirm() });
+    installCarDialogs({ showVinDialog: (confirm) => confirm() });
     await setBase(IMEI, { vin: "LSVAU2180N2183294", tank: 40 });
     const navigator = G.getCurrentState();
     void navigator?.pushNamed("/meEditCarInfo", { arguments: IMEI });

@@ -12,7 +12,6 @@ import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import type { QVLazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { LazyView } from "../../View/Base/lazy_view";
@@ -20,6 +19,7 @@ import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event"
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentVinViewModel } from "../Equipment/equipment_vin_view_model";
+import { carDialogs } from "./car_dialogs";
 import { CarInfoViewModel } from "./car_info_view_model";
 import {
   BRAND_BY_VIN_DELAY_MS,
@@ -693,7 +693,7 @@ export class EditCarInfoViewModel extends BaseViewModel {
         if (data.isNeedSupplementCarInfo !== true) return;
         const type = data.userType;
         const userType = type === undefined || type === null ? 1 : QVNumberUtil.getIntByValueObj(type);
-        presenter().showVinDialog(() => this._completeFromPrediction(), userType);
+        carDialogs().showVinDialog(() => this._completeFromPrediction(), userType);
       },
       API.isNeedSupplementCarInfo,
     );

@@ -209,8 +209,6 @@ describe("counts, read-all and delete", () => {
     dialogs = [];
     installPresenter({
       showQvDialog: (title, content, options = {}) => dialogs.push({ title, content, options }),
-      apkUpdateDialog: () => Promise.resolve(),
-      tripCarExchangeDialog: () => {},
     });
   });
 

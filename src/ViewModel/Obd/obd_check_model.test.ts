@@ -13,12 +13,12 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { signInOnSim } from "../../test_signed_in_sim";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentObdConfigModel } from "../Equipment/equipment_obd_config_model";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
+import { installCarDialogs } from "../Me/car_dialogs";
 import { OBDManager } from "./obd_manager";
 import { ObdViewModel } from "./obd_view_model";
 
@@ -71,7 +71,7 @@ beforeEach(() => {
     if (event.code !== 1000) events.push(event.code);
   }, ReFreshEvent);
   dialogs = [];
-  installPresenter({
+  installCarDialogs({
     showPackageDialog: (text, options) =>
       new Promise<void>((resolve) => {
         dialogs.push({

@@ -10,11 +10,11 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { signInOnSim } from "../../test_signed_in_sim";
 import { busDelivered, until } from "../../test_wait";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentSettingViewModel } from "../Equipment/equipment_setting_view_model";
+import { installCarDialogs } from "../Me/car_dialogs";
 import { OBD_PATHS, OBDManager } from "./obd_manager";
 import { ObdViewModel } from "./obd_view_model";
 
@@ -304,7 +304,7 @@ describe("timing", () => {
   describe("link loss", () => {
     const notice = () => {
       const shown: { text: string; close: () => void }[] = [];
-      installPresenter({
+      installCarDialogs({
         showPackageDialog: (text) => new Promise<void>((close) => void shown.push({ text, close })),
       });
       return shown;
@@ -320,7 +320,7 @@ describe("timing", () => {
     };
 
     afterEach(() => {
-      installPresenter(null);
+      installCarDialogs(null);
       ObdViewModel.instance.isChecking = false;
     });
 

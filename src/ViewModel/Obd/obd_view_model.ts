@@ -16,13 +16,13 @@ import { QVDateUtil } from "../../Tool/qv_date_util";
 import { isJsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVNumberUtil } from "../../tool_qv/Tool/qv_number_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
+import { carDialogs } from "../Me/car_dialogs";
 import { OBDManager } from "./obd_manager";
 import {
   batteryVerdict,
@@ -416,7 +416,7 @@ export class ObdViewModel extends ChangeNotifier {
       QVToastUtil.dismissLoading();
       const text = checkErrorText(message);
       // However the notice goes, the check has ended.
-      await presenter().showPackageDialog(text);
+      await carDialogs().showPackageDialog(text);
       this._endCheck();
     } else if (this.clearPageOpen) {
       QVToastUtil.showToast(message !== "" ? message : G.l10n((s) => s.obdModelNetworkError));
@@ -517,7 +517,7 @@ export class ObdViewModel extends ChangeNotifier {
     this.checkValues = {};
     this.diagnoseId = "";
     setTimeout(() => {
-      void presenter()
+      void carDialogs()
         .showPackageDialog(G.l10n((s) => s.obdModelLinkLost))
         .then(() => this._endCheck());
     }, CHECK_PAGE_DELAY_MS);
@@ -570,7 +570,7 @@ export class ObdViewModel extends ChangeNotifier {
     this.obdClearCode();
     setTimeout(() => {
       const text = G.l10n((s) => s.obdModelClearSent) + G.l10n((s) => s.obdModelClearRecheck);
-      void presenter().showPackageDialog(text, {
+      void carDialogs().showPackageDialog(text, {
         doneBlock: () => {
           this.stopObdClearCode();
           this.stopReadData();

@@ -21,6 +21,7 @@ import { type AnyReFreshEvent, ReFreshEvent } from "../../View/Event/re_fresh_ev
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../Equipment/Tool/equipment_moban_tool";
+import { installCarDialogs } from "../Me/car_dialogs";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { OBD_PATHS, OBDManager } from "../Obd/obd_manager";
 import { ObdViewModel } from "../Obd/obd_view_model";
@@ -77,6 +78,8 @@ beforeEach(() => {
       dialogs.push(content);
       options?.doneBlock?.();
     },
+  });
+  installCarDialogs({
     showVinDialog: (onUpdate, userType) => {
       vinPrompts.push(userType);
       onUpdate();

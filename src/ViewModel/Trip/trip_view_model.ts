@@ -23,6 +23,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../Equipment/Tool/equipment_moban_tool";
+import { carDialogs } from "../Me/car_dialogs";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { OBDManager } from "../Obd/obd_manager";
 import { ObdViewModel } from "../Obd/obd_view_model";
@@ -620,7 +621,7 @@ export class TripViewModel extends BaseViewModel {
         if (data.isNeedSupplementCarInfo !== true) return;
         const type = data.userType;
         const userType = type === undefined || type === null ? 1 : QVNumberUtil.getIntByValueObj(type);
-        presenter().showVinDialog(() => this._requestPredictCarInfo(), userType);
+        carDialogs().showVinDialog(() => this._requestPredictCarInfo(), userType);
       },
       API.isNeedSupplementCarInfo,
       { errorCallback: () => {} },

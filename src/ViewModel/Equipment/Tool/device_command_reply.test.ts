@@ -5,9 +5,10 @@ import { lookupS } from "../../../generated/l10n";
 import { makeLocale, NavigatorState, PageRoute, type PopupRoute } from "../../../host";
 import { DeviceSession } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
+import { installDialogManager } from "../../../test_dialogs";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
-import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import {
@@ -25,7 +26,7 @@ import { type EquipmentCMDOwner, EquipmentCMDTool } from "./equipment_cmd_tool";
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 /** The device state as the dispatcher and the command tool see it, with what it was asked to do. */

@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_u
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { equipmentDialogs } from "../equipment_dialogs";
 import { leaveDevicePages } from "./device_pages";
 
 export type { DeviceCommandReply };
@@ -280,7 +281,7 @@ export function cloudRecordSwitched(
     if (entry && window0) entry.selected = window0.showRecordState;
     model.updateData();
   } else if (v === 23) {
-    presenter().showCloudTimeOutDialog();
+    equipmentDialogs().showCloudTimeOutDialog();
   } else if (v === -2 || v === -10) {
     QVToastUtil.showToast(G.l10n(v === -2 ? (s) => s.replyNotBound : (s) => s.replyNoTCard));
   } else {

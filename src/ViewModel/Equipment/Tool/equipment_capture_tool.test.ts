@@ -7,9 +7,9 @@ import { type BuildContext, makeLocale } from "../../../host";
 import { DeviceSession } from "../../../Tool/Device/device_session";
 import { DownUtils, type DownVideoOrPhotoOptions } from "../../../Tool/Down/down_utils";
 import { G } from "../../../Tool/g";
+import { installDialogManager } from "../../../test_dialogs";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
-import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { type CaptureDevice, clipFileOf, photoFileOf } from "./equipment_capture_tool";
@@ -18,7 +18,7 @@ import { type EquipmentCMDOwner, EquipmentCMDTool } from "./equipment_cmd_tool";
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 const HOST = "192.168.169.1";

@@ -6,8 +6,8 @@ import { QVDateUtil } from "../../../Tool/qv_date_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { equipmentDialogs } from "../equipment_dialogs";
 
 /** The two capture flags of a link half. */
 export interface CaptureFlags {
@@ -327,7 +327,7 @@ export class EquipmentCaptureTool {
       return;
     }
     // The viewer clears the capture flags when it closes.
-    void presenter().showImageFileDialog(context, address, { camera });
+    void equipmentDialogs().showImageFileDialog(context, address, { camera });
   }
 
   private _showVideo(address: string, camera: number): void {
@@ -336,7 +336,7 @@ export class EquipmentCaptureTool {
       this._notShown("clip");
       return;
     }
-    void presenter().showVideoDialog(context, address, camera);
+    void equipmentDialogs().showVideoDialog(context, address, camera);
   }
 
   private _notShown(kind: string): void {

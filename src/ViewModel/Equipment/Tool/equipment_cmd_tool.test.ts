@@ -105,8 +105,6 @@ beforeEach(() => {
       navigator.removeRoute(route);
       return true;
     },
-    apkUpdateDialog: () => Promise.resolve(),
-    tripCarExchangeDialog: () => {},
   });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

@@ -4,8 +4,8 @@ import { Equipment4GCurrentInfoModel } from "../../../Models/Equipment/equipment
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../../test_dialogs";
 import { attachTextNavigator } from "../../../test_navigator";
-import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -17,7 +17,7 @@ beforeAll(loadDeviceState);
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -13,6 +13,7 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { equipmentDialogs } from "../equipment_dialogs";
 import { equipmentOwner } from "../equipment_owner";
 import type { EquipmentViewModel } from "../equipment_view_model";
 import { cloudRecordSwitched, sendAwaiting } from "./device_command_reply";
@@ -164,7 +165,7 @@ function choose4G(ability: Equipment4GVehicleAbilityModel, isVideo: boolean): Pr
   const panoramic = ability.full === 1 ? PANORAMIC : 0;
   const many = equipmentOwner().netViewModel.isMultiCamera;
   const list = cameraList4G(ability);
-  return presenter().showCameraChooser(context, { isVideo, panoramic, many, list });
+  return equipmentDialogs().showCameraChooser(context, { isVideo, panoramic, many, list });
 }
 
 /** The hot-spot chooser of a photo or clip: by the configuration's camera id list when it has one. */
@@ -176,9 +177,9 @@ function chooseWifi(device: EquipmentViewModel, isVideo: boolean): Promise<numbe
   const many = device.captureChooseCamera;
   if (config.cameraIdList !== "") {
     const list = config.cameraIdList.split(",");
-    return presenter().showCameraChooser(context, { isVideo, panoramic, many, list });
+    return equipmentDialogs().showCameraChooser(context, { isVideo, panoramic, many, list });
   }
-  return presenter().showCameraChooser(context, { isVideo, panoramic, many });
+  return equipmentDialogs().showCameraChooser(context, { isVideo, panoramic, many });
 }
 
 /** The camera of a mode-switching camera's capture: 2 while its video shows the second camera, else 1. */
@@ -245,7 +246,7 @@ export class EquipmentTooBarTool {
     if (!(ability.authServiceV3 >= 1 || ability.authService >= 1)) return true;
     if (device.authRemoteService !== REMOTE_SERVICE_REFUSED) return true;
     QVToastUtil.dismissLoading();
-    presenter().show4gService("auth_remote_service");
+    equipmentDialogs().show4gService("auth_remote_service");
     return false;
   }
 
@@ -613,10 +614,10 @@ export class EquipmentTooBarTool {
     if (!device.haveConfig()) return;
     if (device.config?.authRemoteService === REMOTE_SERVICE_REFUSED) {
       QVToastUtil.dismissLoading();
-      presenter().showWifiService("auth_remote_service");
+      equipmentDialogs().showWifiService("auth_remote_service");
       return;
     }
-    presenter().showFirstCloudDialog(device.config?.cloudRecordOnOff !== 1, () => {
+    equipmentDialogs().showFirstCloudDialog(device.config?.cloudRecordOnOff !== 1, () => {
       const on = device.config?.cloudRecordOnOff === 1;
       // The state before the switch; the camera's reply sets the new one.
       entry.selected = on;
@@ -645,7 +646,7 @@ export class EquipmentTooBarTool {
       return;
     }
     if (!EquipmentTooBarTool._checkUseAuthServiceAnd4GSetting() || net.isSettingCloud) return;
-    presenter().showFirstCloudDialog2(info.cloudVideo !== 1, (immediate) => {
+    equipmentDialogs().showFirstCloudDialog2(info.cloudVideo !== 1, (immediate) => {
       // The first switch-on only shows its notice; the next tap switches.
       if (!immediate) return;
       QVToastUtil.showLoading();

@@ -13,8 +13,8 @@ import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { HttpManager } from "../../../Tool/Http/http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../../test_dialogs";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
-import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import {
   EquipmentChooseDialog,
@@ -32,7 +32,7 @@ beforeAll(loadDeviceState);
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 const TOKEN = "tok-toolbar-1";

@@ -6,10 +6,10 @@ import type { ServerReply } from "../../../Tool/Http/server_reply";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../../Tool/Manager/user_manager_services";
 import { mapOf } from "../../../tool_qv/Tool/qv_json_util";
-import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { equipmentDialogs } from "../equipment_dialogs";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentVinViewModel } from "../equipment_vin_view_model";
 import { EquipmentMoBanTool } from "../Tool/equipment_moban_tool";
@@ -88,7 +88,7 @@ export function requestDeviceSwitch(
 export function saveImeiAndSnError(error: HttpError): void {
   if (error.code === CODE_PARTNER) {
     G.pop();
-    setTimeout(() => presenter().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
+    setTimeout(() => equipmentDialogs().showDovraDialog(), PARTNER_NOTICE_DELAY_MS);
     return;
   }
   QVToastUtil.showToastWithTime(error.message, 1);

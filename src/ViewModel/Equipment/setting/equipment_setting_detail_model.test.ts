@@ -12,6 +12,7 @@ import { emptyPage, installRouteTable, type RouteTable, routeTable } from "../..
 import { attachTextNavigator } from "../../../test_navigator";
 import { installPresenter, type QVPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { installEquipmentDialogs } from "../equipment_dialogs";
 import { EquipmentViewModel } from "../equipment_view_model";
 import {
   EquipmentSettingDetailModel,
@@ -80,10 +81,12 @@ beforeEach(() => {
       );
       return true;
     },
-    show4gService: (key) => void steps.push(`service ${key}`),
-    showCloudTimeOutDialog: () => void steps.push("cloud time"),
   };
   installPresenter(fake as QVPresenter);
+  installEquipmentDialogs({
+    show4gService: (key) => void steps.push(`service ${key}`),
+    showCloudTimeOutDialog: () => void steps.push("cloud time"),
+  });
   UserManager.instance.saveInfo("tok", "13800000001", "860000000000009");
   const vm = device();
   vm.isWifi = false;

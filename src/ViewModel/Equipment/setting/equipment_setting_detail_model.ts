@@ -12,6 +12,7 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
+import { equipmentDialogs } from "../equipment_dialogs";
 import { DEVICE_SETTINGS_PATH, type DeviceSettingResult } from "../equipment_net_remote_actions";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { CAMERA_NET_SERVER_PATH } from "../Tool/equipment_moban_tool";
@@ -242,10 +243,10 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
     onConfirm: (password: string) => void,
   ): Promise<unknown> {
     if (this.textController === null) this.textController = new TextController();
-    const show = presenter().showPasswordDialog;
+    const show = equipmentDialogs().showPasswordDialog;
     if (show === undefined) return Promise.resolve(null);
     return show.call(
-      presenter(),
+      equipmentDialogs(),
       context,
       { current: valueText(item.value), controller: this.textController },
       onConfirm,
@@ -400,12 +401,12 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
   private _deviceRefused(row: DeviceSettingResult): void {
     if (row.c === "107" && row.e === 101) {
       QVToastUtil.dismissLoading();
-      presenter().show4gService("auth_intelligent_transport");
+      equipmentDialogs().show4gService("auth_intelligent_transport");
       return;
     }
     if (row.c === "113" && row.e === 23) {
       QVToastUtil.dismissLoading();
-      presenter().showCloudTimeOutDialog();
+      equipmentDialogs().showCloudTimeOutDialog();
       return;
     }
     QVToastUtil.showToast(refusalText(row.e));

@@ -7,10 +7,10 @@ import { G } from "../../../Tool/g";
 import { API } from "../../../Tool/Http/api";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../../test_dialogs";
 import { attachTextNavigator } from "../../../test_navigator";
 import { until } from "../../../test_wait";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
-import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -19,7 +19,7 @@ import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 const [PARTNER, HOME, WORK] = PARTNER_IMEIS;

@@ -4,9 +4,9 @@ import { API } from "../../../Tool/Http/api";
 import type { ServerReply } from "../../../Tool/Http/server_reply";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
+import { equipmentDialogs } from "../equipment_dialogs";
 import { EquipmentViewModel } from "../equipment_view_model";
 
 /** How long after the list closes the partner notice is queued. */
@@ -95,7 +95,7 @@ export class EquipmentSettingViewModel extends BaseViewModel {
     }
     if (wid === PARTNER_VENDOR_ID) {
       G.pop();
-      setTimeout(() => presenter().showDovraDialog(), DOVRA_NOTICE_DELAY_MS);
+      setTimeout(() => equipmentDialogs().showDovraDialog(), DOVRA_NOTICE_DELAY_MS);
       return;
     }
     QVToastUtil.showLoading();

@@ -7,7 +7,7 @@ import { makeLocale } from "../../../host";
 import { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
-import { installPresenter } from "../../../tool_qv/Tool/qv_presenter";
+import { installDialogManager } from "../../../test_dialogs";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -17,7 +17,7 @@ import { EquipmentTCardItemViewModel, type KmlPoint } from "./equipment_tcard_it
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 function file(name: string, options: Partial<EquipmentTCardModel> = {}): EquipmentTCardModel {

@@ -13,8 +13,9 @@ import { HttpError, HttpErrorCode } from "../../../Tool/Http/http_error";
 import { HttpManager } from "../../../Tool/Http/http_manager";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../../test_dialogs";
 import { attachTextNavigator } from "../../../test_navigator";
-import { installPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
+import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -25,7 +26,7 @@ import { EquipmentTCardViewModel } from "./equipment_tcard_view_model";
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
 beforeEach(() => {
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
 });
 
 const ADDRESS = "192.168.1.254";

@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPVideoHostModel } from "../../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { G } from "../../../../Tool/g";
+import { installDialogManager } from "../../../../test_dialogs";
 import { act, cleanup, fireEvent, renderHostApp } from "../../../../test_render";
-import { installPresenter } from "../../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
@@ -88,7 +88,7 @@ function option(title: string): Element {
 beforeEach(() => {
   EquipmentViewModel.resetForTesting();
   renderHostApp(G.navigatorKey);
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   sent = vi
     .spyOn(QVDPVideoHostModel.prototype as unknown as Sender, "_sendMessage")

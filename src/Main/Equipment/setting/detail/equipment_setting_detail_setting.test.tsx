@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QVDPVideoHostModel } from "../../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { G } from "../../../../Tool/g";
+import { installDialogManager } from "../../../../test_dialogs";
 import { act, cleanup, renderHostApp, screen } from "../../../../test_render";
-import { installPresenter } from "../../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentWindowTool } from "../../../../ViewModel/Equipment/equipment_window_tool";
 import { EquipmentSettingDetailViewModel } from "../../../../ViewModel/Equipment/setting/equipment_setting_detail_view_model";
@@ -83,7 +82,7 @@ const optionsOf = (chooser: Extract<RecorderRow, { kind: "options" }> | null) =>
 beforeEach(() => {
   EquipmentViewModel.resetForTesting();
   renderHostApp(G.navigatorKey);
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   sent = vi
     .spyOn(QVDPVideoHostModel.prototype as unknown as Sender, "_sendMessage")
