@@ -20,6 +20,8 @@ import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 import { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
+import { equipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import { carDialogs } from "./ViewModel/Me/car_dialogs";
 
 const steps: string[] = [];
 let pushSide: AppSide | null = null;
@@ -151,13 +153,20 @@ describe("start-up", () => {
     expect(QVCacheManager.instance.showFirstPrivacyPolicy()).toBe(false);
   });
 
-  it("installs the app's dialogs as the presenter of the lower layers", async () => {
+  it("installs the app's dialogs as the presenter of the lower layers and as the dialog ports", async () => {
     const shown = vi.spyOn(QVDialogManager.instance, "showQvDialog").mockReturnValue(null);
+    const vin = vi.spyOn(QVDialogManager.instance, "showVinDialog").mockImplementation(() => {});
+    const cloud = vi.spyOn(QVDialogManager.instance, "showCloudTimeOutDialog").mockImplementation(() => {});
     presenter().showQvDialog("before", "start-up");
     await appBuilder(new ApmNavigatorObserver());
     presenter().showQvDialog("提示", "登录已过期", { onlyDone: true });
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     expect(shown).toHaveBeenCalledWith("提示", "登录已过期", { onlyDone: true });
+    const onUpdate = () => {};
+    carDialogs().showVinDialog(onUpdate, 3);
+    equipmentDialogs().showCloudTimeOutDialog();
+    await vi.waitFor(() => expect(cloud).toHaveBeenCalledTimes(1));
+    expect(vin).toHaveBeenCalledWith(onUpdate, 3);
   });
 
   it("restores a stored login before the first page", async () => {

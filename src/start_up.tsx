@@ -177,7 +177,7 @@ export const appPresenter: QVPresenter = {
 };
 
 /** The account's and the app's dialogs that the tools open. */
-export const appAccountDialogs: AppDialogs = {
+const appAccountDialogs: AppDialogs = {
   apkUpdateDialog: (version, note, update, options) =>
     awaitDialogs((m) => m.apkUpdateDialog(version, note, update, options), undefined),
   tripCarExchangeDialog: (imei, plate, options) => {
@@ -194,7 +194,7 @@ export const appAccountDialogs: AppDialogs = {
 const equipmentShown = shownBy<EquipmentDialogs>();
 
 /** The device feature's dialogs. */
-export const appEquipmentDialogs: EquipmentDialogs = {
+const appEquipmentDialogs: EquipmentDialogs = {
   showDovraDialog: equipmentShown("showDovraDialog"),
   showEquipmentMoveDialog: equipmentShown("showEquipmentMoveDialog"),
   showGiftDialog: equipmentShown("showGiftDialog"),
@@ -217,7 +217,7 @@ export const appEquipmentDialogs: EquipmentDialogs = {
 };
 
 /** The car-profile prompt and the package notice. */
-export const appCarDialogs: CarDialogs = {
+const appCarDialogs: CarDialogs = {
   showVinDialog: shownBy<CarDialogs>()("showVinDialog"),
   showPackageDialog: (text, options) => awaitDialogs((m) => m.showPackageDialog(text, options), undefined),
 };
