@@ -3,7 +3,7 @@ import { AMap } from "../../../plugins/amap_maps_host/amap";
 import { G } from "../../Tool/g";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import type { AlbumDetailNewRouteState } from "./album_detail_new_state";
 
 /**
@@ -17,7 +17,7 @@ export function AlbumDetailMap(props: { state: AlbumDetailNewRouteState }): Reac
   useEffect(() => {
     replay.mapController?.trackSpeedIndex(replay.multiple).catch(QVLogUtil.failure("trackSpeedIndex"));
   });
-  const slot = EquipmentViewModel.instance.albumMapController;
+  const slot = equipmentMapControllers.album;
   const earlier = slot !== null && !slot.isDisposed ? slot : state.mapController;
   const item = state.records[state.selectedIndex];
   return (

@@ -13,6 +13,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { AlbumDetailNewRouteState, posesPoints, syntheticPoses } from "./album_detail_new_state";
 
@@ -171,8 +172,8 @@ describe("the map of the selected record", () => {
     state.onMapCreated(map.controller);
     await settle();
     expect(map.methods()).toContain("qv#Polyline");
-    expect(EquipmentViewModel.instance.albumMapController).toBe(map.controller);
-    expect(EquipmentViewModel.instance.lastMapController).toBe(map.controller);
+    expect(equipmentMapControllers.album).toBe(map.controller);
+    expect(equipmentMapControllers.last).toBe(map.controller);
     const timer = state.replay.timer;
     expect(timer).not.toBeNull();
     state.changeRecord(1);

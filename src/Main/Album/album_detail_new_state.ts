@@ -19,6 +19,7 @@ import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_c
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { isPlaceWithheld, recordShareLink } from "../../ViewModel/Album/album_share";
 import { allElementsEqual, posesTrack } from "../../ViewModel/Album/album_track";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
 import {
@@ -232,7 +233,7 @@ export class AlbumDetailNewRouteState extends PageState {
   }
 
   private get drawingController(): AMapController | null {
-    const slot = this.device.albumMapController;
+    const slot = equipmentMapControllers.album;
     return slot !== null && !slot.isDisposed ? slot : this.mapController;
   }
 
@@ -298,8 +299,8 @@ export class AlbumDetailNewRouteState extends PageState {
   /** The map view made its controller. */
   onMapCreated(controller: AMapController): void {
     this.mapController = controller;
-    this.device.albumMapController = controller;
-    this.device.lastMapController = controller;
+    equipmentMapControllers.album = controller;
+    equipmentMapControllers.last = controller;
     if (!this.deviceWithheld) {
       controller.mapLoadedCallbacks.add(() => QVLogUtil.v("相册详情地图加载完成"));
       controller.cameraChangedCallbacks.add((camera) => QVLogUtil.v(`onCameraChanged ${camera}`));

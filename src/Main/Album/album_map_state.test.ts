@@ -12,6 +12,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import type { AlumbDetailModel } from "../../ViewModel/Album/alumb_detail_model";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import {
   AlbumListMapDetailRouteState,
@@ -173,7 +174,7 @@ describe("the map album", () => {
     const sent = await sentPoints(map);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.at(-1)?.map((p) => p.sId)).toEqual(["a", "c"]);
-    expect(EquipmentViewModel.instance.lastMapController).toBe(map.controller);
+    expect(equipmentMapControllers.last).toBe(map.controller);
   });
 
   it("while the device withholds places sends no points and says so", async () => {

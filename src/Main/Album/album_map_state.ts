@@ -14,6 +14,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type AnyReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { AlumbDetailModel } from "../../ViewModel/Album/alumb_detail_model";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { isServerAddress, PANORAMIC_CAMERA } from "./album_detail_players";
 
@@ -142,13 +143,13 @@ abstract class MapPageState extends MapRecordsState {
 
   /** The controller the new map view clears: the one of the map built last. */
   get earlierController(): AMapController | null {
-    return EquipmentViewModel.instance.lastMapController;
+    return equipmentMapControllers.last;
   }
 
   /** The map view made its controller. */
   onMapCreated(controller: AMapController): void {
     this.mapController = controller;
-    EquipmentViewModel.instance.lastMapController = controller;
+    equipmentMapControllers.last = controller;
     controller.mapLoadedCallbacks.add(() => QVLogUtil.v("影像地图加载完成"));
     controller.cameraChangedCallbacks.add((camera: CameraPosition) =>
       QVLogUtil.v(`onCameraChanged ${camera}`),

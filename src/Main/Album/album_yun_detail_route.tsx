@@ -14,7 +14,7 @@ import { IJKControllerWidget } from "../../View/Ijk/ijk_controller_widget";
 import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_controller";
 import { QVVideoQuanView } from "../../View/VideoView/qv_video_quan_view";
 import { CentreButton, PlayImage } from "../../View/VideoView/qv_video_view";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import {
   AlbumYunDetailRouteState,
   albumYunDetailArguments,
@@ -175,7 +175,7 @@ function MapArea(props: { state: State; width: number }): ReactNode {
   return (
     <div data-yun-map="" style={{ position: "relative", width, flex: 1, minHeight: 0, overflow: "hidden" }}>
       <AMap
-        controller={second.current ? EquipmentViewModel.instance.albumMapController : null}
+        controller={second.current ? equipmentMapControllers.album : null}
         style={{ position: "absolute", inset: 0 }}
         onMapCreated={(controller) => {
           if (second.current) state.onTrackMapCreated(controller);

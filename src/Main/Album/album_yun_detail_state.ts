@@ -33,6 +33,7 @@ import { QVVideoModelControllerQuan } from "../../View/VideoView/qv_video_quan_c
 import { isPlaceWithheld, recordShareLink } from "../../ViewModel/Album/album_share";
 import { AlumbYunDetailModel, yunTrackPoints } from "../../ViewModel/Album/alumb_yun_detail_model";
 import { ALBUM_DELETE_PATH, UPDATE_CLOUD_COVER_PATH } from "../../ViewModel/Album/alumb_yun_query_model";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
 import { YUN_TILE_WIDTH } from "./View/album_scroll_tool";
@@ -762,7 +763,7 @@ export class AlbumYunDetailRouteState extends PageState {
   onMapCreated(controller: AMapController): void {
     QVLogUtil.v("onMapCreated");
     this.mapController = controller;
-    EquipmentViewModel.instance.lastMapController = controller;
+    equipmentMapControllers.last = controller;
     if (!this.withheld) {
       controller.mapLoadedCallbacks.add(() => QVLogUtil.v("onMapLoaded"));
       controller.cameraChangedCallbacks.add((position) => QVLogUtil.v(`onCameraChanged ${position}`));
@@ -777,7 +778,7 @@ export class AlbumYunDetailRouteState extends PageState {
 
   /** A map view built again after a track was loaded: the trip replay model draws it. */
   onTrackMapCreated(controller: AMapController): void {
-    EquipmentViewModel.instance.albumMapController = controller;
+    equipmentMapControllers.album = controller;
     const trip = this.tripDetailViewModel;
     trip.onCreateAlbumMapController(controller, this.trackLatLngs);
     trip.isShowMap = true;

@@ -13,6 +13,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { DEVICE_PAGE_DELAY_MS, EquipmentDevicePageLogic, WIFI_CONFIG_RETRY_MS } from "./equipment_page_logic";
 
 let sim: Simulator;
@@ -127,12 +128,12 @@ describe("opening and closing", () => {
     const logic = opened();
     expect([lock.enabled, vm.isDevicePageOpen, vm.permissionCheckPending]).toEqual([true, true, false]);
     logic.close();
-    expect([lock.enabled, vm.isDevicePageOpen, vm.permissionCheckPending, vm.wifiPreviewHeld]).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      lock.enabled,
+      vm.isDevicePageOpen,
+      vm.permissionCheckPending,
+      MainNetworkFlags.instance.wifiPreviewHeld,
+    ]).toEqual([false, false, true, true]);
     vi.advanceTimersByTime(10 * WIFI_CONFIG_RETRY_MS);
     expect(logic.retrying).toBe(false);
   });

@@ -20,6 +20,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { SimActivationSheet } from "../../View/Dialog/view/sim_activation_sheet";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
 import { carInfoSaveBody, parseMileage } from "./main_tabbar_reminders";
@@ -273,8 +274,8 @@ describe("the VIN check and the car-information completion", () => {
   }
 
   it("saved: toast, flags reset, event 14, the record stored and read back after a restart", async () => {
-    EquipmentViewModel.instance.netWatchEnabled = false;
-    EquipmentViewModel.instance.wifiModeHandled = true;
+    MainNetworkFlags.instance.netWatchEnabled = false;
+    MainNetworkFlags.instance.wifiModeHandled = true;
     await promptAndOpen();
     const carInfo = CarInfoViewModel.instance;
     expect(opened[0].path).toBe("/meEditCarLicenseNumber");
@@ -288,8 +289,8 @@ describe("the VIN check and the car-information completion", () => {
     opened[0].done();
     await vi.waitFor(() => expect(toasts).toEqual(["更新车辆信息成功"]));
     await vi.advanceTimersByTimeAsync(0);
-    expect([state.carInfoPromptOpen, EquipmentViewModel.instance.netWatchEnabled]).toEqual([false, true]);
-    expect(EquipmentViewModel.instance.wifiModeHandled).toBe(false);
+    expect([state.carInfoPromptOpen, MainNetworkFlags.instance.netWatchEnabled]).toEqual([false, true]);
+    expect(MainNetworkFlags.instance.wifiModeHandled).toBe(false);
     expect(events).toContain(14);
     expect(carInfo.carBrand).toBe("");
     expect(calls("/v3/u/vehicle/setCarInfo")[0]?.body).toMatchObject({

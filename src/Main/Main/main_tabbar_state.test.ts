@@ -10,6 +10,7 @@ import {
 } from "../../host";
 import { BaseInfo } from "../../Models/User/base_info";
 import { G } from "../../Tool/g";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
@@ -116,7 +117,7 @@ describe("the first frame", () => {
     const change = vi.spyOn(state, "changeItemAction");
     state.initState();
     await flush();
-    expect(EquipmentViewModel.instance.mainPageLoaded).toBe(true);
+    expect(QVAppManager.instance.mainPageLoaded).toBe(true);
     expect(change).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(state.currentIndex).toBe(0);
   });

@@ -302,7 +302,7 @@ export class MainTabbarState extends ChangeNotifier {
 
   private _loadFirstPage(): void {
     if (!this.mounted) return;
-    EquipmentViewModel.instance.mainPageLoaded = true;
+    QVAppManager.instance.mainPageLoaded = true;
     const cache = QVCacheManager.instance;
     const page = cache.getNotifyPage();
     if (page > 0) this._gotoWithPage(page, cache.getNotifyImei());

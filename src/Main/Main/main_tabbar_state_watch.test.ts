@@ -12,6 +12,7 @@ import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { MainTabbarState, netPollPeriod } from "./main_tabbar_state";
 
 /** The watch with the link detection, route chain, camera and internet check played by the test. */
@@ -111,7 +112,7 @@ describe("leaving the camera's hot spot during a preview", () => {
       await poll();
       await poll();
       expect(exits).toHaveLength(1);
-      expect(vm().netWatchEnabled).toBe(false);
+      expect(MainNetworkFlags.instance.netWatchEnabled).toBe(false);
       exits[0].doneBlock?.();
       expect(vm()).toMatchObject({
         wifiPreviewHeld: true,
@@ -152,9 +153,9 @@ describe("leaving the camera's hot spot during a preview", () => {
   it("a preview left by the user is not ended again, nor is a preview in the background", async () => {
     inPreview();
     state.onCamera = false;
-    vm().wifiPreviewHeld = true;
+    MainNetworkFlags.instance.wifiPreviewHeld = true;
     await poll();
-    vm().wifiPreviewHeld = false;
+    MainNetworkFlags.instance.wifiPreviewHeld = false;
     state.isResumed = false;
     state.checkOnceAfterResume();
     await vi.advanceTimersByTimeAsync(0);
@@ -170,8 +171,8 @@ describe("joining a camera's hot spot with the device page closed", () => {
 
   it("asks the camera, then the server, then offers the Wi-Fi preview; 切换 opens the device page", async () => {
     await poll();
-    expect(vm().netWatchEnabled).toBe(false);
-    expect(vm().netChangeHandled).toBe(true);
+    expect(MainNetworkFlags.instance.netWatchEnabled).toBe(false);
+    expect(MainNetworkFlags.instance.netChangeHandled).toBe(true);
     expect(posts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(posts).toEqual([{ path: "/v3/u/user/isNeedWifiMode", body: { newImei: "860000000000001" } }]);
@@ -220,7 +221,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
   it("a camera bound elsewhere (bind_way 2) opens the limit bind page once and never the prompt", async () => {
     state.config.bindWay = 2;
     await vi.advanceTimersByTimeAsync(3000);
-    vm().netWatchEnabled = true;
+    MainNetworkFlags.instance.netWatchEnabled = true;
     await vi.advanceTimersByTimeAsync(6000);
     expect(pushes).toEqual([["/equipmentLimitWifiBind"]]);
     expect(UserManager.instance.canBindInApp).toBe(false);
@@ -230,7 +231,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
   it("a failed server question pauses the watch without a message", async () => {
     answers["/v3/u/user/isNeedWifiMode"] = new Error("no network");
     await vi.advanceTimersByTimeAsync(3000);
-    expect(vm().netWatchEnabled).toBe(false);
+    expect(MainNetworkFlags.instance.netWatchEnabled).toBe(false);
     expect(wifiDialogs).toHaveLength(0);
   });
 
@@ -239,7 +240,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
     window0.setting = QVDPSettingModel.fromJson({ channel: "dovramerkwoldtessan" });
     Object.assign(vm(), { isWifi: true, videoModels: [window0] });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(vm().netWatchEnabled).toBe(true);
+    expect(MainNetworkFlags.instance.netWatchEnabled).toBe(true);
     expect(posts).toHaveLength(0);
   });
 });
@@ -250,7 +251,7 @@ describe("every poll", () => {
     VelEventBusUtils.on((event) => {
       if (event.code === 1037) events.push(event.payload);
     });
-    vm().netWatchEnabled = false;
+    MainNetworkFlags.instance.netWatchEnabled = false;
     await poll();
     expect(events).toEqual([{ isWifi: false, wifiName: "Home" }]);
     state.onCamera = null;

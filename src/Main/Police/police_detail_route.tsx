@@ -15,7 +15,7 @@ import type { QVVideoFactoryController } from "../../View/VideoView/qv_video_fac
 import { QVVideoQuanView } from "../../View/VideoView/qv_video_quan_view";
 import { CentreButton, PlayImage } from "../../View/VideoView/qv_video_view";
 import { cameraLabel, isServerAddress, PANORAMIC_CAMERA } from "../../ViewModel/Album/album_detail_players";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { PoliceDetailRouteState, policeTitle } from "./police_detail_state";
 
 const PLACEHOLDER = "album_photo_list.png";
@@ -199,7 +199,7 @@ function MapArea(props: { state: PoliceDetailRouteState }): ReactNode {
   useEffect(() => {
     replay.mapController?.trackSpeedIndex(replay.multiple).catch(QVLogUtil.failure("trackSpeedIndex"));
   });
-  const slot = EquipmentViewModel.instance.tripMapController;
+  const slot = equipmentMapControllers.trip;
   const earlier = slot !== null && !slot.isDisposed ? slot : null;
   const track = state.trackPoints.length > 0;
   return (

@@ -8,6 +8,7 @@ import { G } from "../../Tool/g";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { GpsUtil } from "../../tool_qv/Tool/gps_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { cameraSlotsOf, PoliceDetailRouteState, policeTitle } from "./police_detail_state";
 
@@ -127,7 +128,7 @@ describe("the map", () => {
     const map = fakeMapView(nextViewId++, cleanups);
     state.onPlainMapCreated(map.controller);
     await settle();
-    expect(EquipmentViewModel.instance.lastMapController).toBe(map.controller);
+    expect(equipmentMapControllers.last).toBe(map.controller);
     const camera = map.calls.find((c) => c.method === "amap#changeCamera")?.arguments as unknown[];
     // The channel boxes its doubles; their JSON is the plain numbers.
     expect(JSON.parse(JSON.stringify(camera[0]))).toMatchObject({

@@ -13,6 +13,7 @@ import { QVVideoFactoryController } from "../../View/VideoView/qv_video_factory_
 import { AlbumDetailPlayers, PANORAMIC_CAMERA } from "../../ViewModel/Album/album_detail_players";
 import { isPlaceWithheld } from "../../ViewModel/Album/album_share";
 import { posesTrack } from "../../ViewModel/Album/album_track";
+import { equipmentMapControllers } from "../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { TripDetailViewModel } from "../../ViewModel/Trip/trip_detail_view_model";
 
@@ -149,7 +150,7 @@ export class PoliceDetailRouteState extends PageState {
 
   /** The track map made its controller: the track drawn one point a second, the replay made ready. */
   onTrackMapCreated(controller: AMapController): void {
-    EquipmentViewModel.instance.tripMapController = controller;
+    equipmentMapControllers.trip = controller;
     this.replay.onCreateAlbumMapController(controller, this.trackPoints);
     this.replay.isShowMap = true;
     this.replay.loadData();
@@ -158,7 +159,7 @@ export class PoliceDetailRouteState extends PageState {
   /** The plain map made its controller: the car at the record's place, unless the device withholds places. */
   onPlainMapCreated(controller: AMapController): void {
     this.mapController = controller;
-    EquipmentViewModel.instance.lastMapController = controller;
+    equipmentMapControllers.last = controller;
     if (!this.deviceWithheld) {
       controller.mapLoadedCallbacks.add(() => QVLogUtil.v("报警详情地图加载完成"));
       controller.cameraChangedCallbacks.add((camera) => QVLogUtil.v(`onCameraChanged ${camera}`));

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotiListModel } from "../../Models/Noti/noti_list_model";
 import { QVJpushManager } from "../../SDK/Push/qv_jpush_manager";
 import { G } from "../../Tool/g";
+import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { attachNavigator, detachNavigator } from "../../Tool/Router/navigation_fixture";
 import { WebHostAllowList } from "../../Tool/Router/web_host_allow_list";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { ObdViewModel } from "../../ViewModel/Obd/obd_view_model";
 import { NotiListCellState } from "../Noti/noti_list_cell";
 import { pushToStore } from "../Obd/obd_store";
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   detachNavigator();
-  EquipmentViewModel.instance.mainPageLoaded = false;
+  QVAppManager.instance.mainPageLoaded = false;
   ObdViewModel.instance.repairRankUrl = "";
 });
 
@@ -38,7 +38,7 @@ const openers: [string, (url: string) => void][] = [
   [
     "a push tap's router",
     (url) => {
-      EquipmentViewModel.instance.mainPageLoaded = true;
+      QVAppManager.instance.mainPageLoaded = true;
       QVJpushManager.receiveOnTapMessage({ router: "korva:///web", ...routeArgs(url) });
     },
   ],

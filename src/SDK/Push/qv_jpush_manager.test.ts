@@ -189,7 +189,7 @@ describe("push clicks", () => {
     for (const name of before) void navigator.pushNamed(name);
     await settle(1000);
     if (signedIn) signIn();
-    EquipmentViewModel.instance.mainPageLoaded = true;
+    QVAppManager.instance.mainPageLoaded = true;
     PushManager.handleNotificationClick(click);
     await vi.advanceTimersByTimeAsync(wait - 1);
     expect(stackNames(navigator).filter((n) => n === "/mePackageLive")).toEqual([]);
@@ -214,7 +214,7 @@ describe("push clicks", () => {
     ["example.com", []],
   ])("a tap on the address %s launches %j", async (router, launched) => {
     const navigator = attachNavigator();
-    EquipmentViewModel.instance.mainPageLoaded = true;
+    QVAppManager.instance.mainPageLoaded = true;
     QVJpushManager.receiveOnTapMessage({ router });
     await settle();
     expect(launcher.launched).toEqual(launched);
@@ -499,7 +499,7 @@ describe("the push SDK", () => {
     await sdk.deliver("onReceiveNotification", { extras: { [PUSH_EXTRA_KEY]: "{broken" } });
     await sdk.deliver("onReceiveMessage", extras({ content: "套餐提醒" }));
     expect(banners.map((b) => b.title)).toEqual(["新消息", "套餐提醒"]);
-    EquipmentViewModel.instance.mainPageLoaded = true;
+    QVAppManager.instance.mainPageLoaded = true;
     await sdk.deliver("onOpenNotification", extras({ router: "korva:///about", x: 1 }));
     await sdk.deliver(
       "onOpenNotification",

@@ -19,6 +19,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { MainNetworkFlags } from "../Main/main_network_flags";
 import * as bindFlow from "./equipment_bind_flow";
 import { equipmentDialogs } from "./equipment_dialogs";
 import { CameraType, EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
@@ -510,7 +511,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
   /** 4G service authorisation: reads the device's four states and asks when none is decided. */
   authService(): void {
     const device = equipmentOwner();
-    if (device.isWifi && !device.netChangeHandled) return;
+    if (device.isWifi && !MainNetworkFlags.instance.netChangeHandled) return;
     const ability = this.abilityModel;
     if (ability === null) return;
     if (!(ability.authServiceV3 > 0 || ability.authService === 1)) return;

@@ -1,4 +1,3 @@
-import type { AMapController } from "../../../plugins/amap_maps_host/amap_controller";
 import type {
   QVDPGPSInfoModel,
   QVDPGPSModel,
@@ -19,7 +18,6 @@ import { DeviceSession, EquipmentState } from "../../Tool/Device/device_session"
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
-import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
@@ -39,7 +37,7 @@ import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { MainNetworkFlags } from "../Main/main_network_flags";
 import { equipmentDialogs } from "./equipment_dialogs";
 import { EquipmentLiveTool } from "./equipment_live_tool";
-import { equipmentMapControllers, resetEquipmentMapControllers } from "./equipment_map_controllers";
+import { resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
@@ -344,82 +342,6 @@ export class EquipmentViewModel extends BaseViewModel {
   gpsEnabled = true;
   /** The open VIN or Wi-Fi prompt over the device page, which leaving the page closes. */
   dialogContext: Route | null = null;
-  /** The maps of the device page, the 4G memory-card map, the trip and alarm maps and the album details, kept by their owner. */
-  get deviceMapController(): AMapController | null {
-    return equipmentMapControllers.device;
-  }
-  set deviceMapController(controller: AMapController | null) {
-    equipmentMapControllers.device = controller;
-  }
-  get cardMapController(): AMapController | null {
-    return equipmentMapControllers.card;
-  }
-  set cardMapController(controller: AMapController | null) {
-    equipmentMapControllers.card = controller;
-  }
-  get tripMapController(): AMapController | null {
-    return equipmentMapControllers.trip;
-  }
-  set tripMapController(controller: AMapController | null) {
-    equipmentMapControllers.trip = controller;
-  }
-  get albumMapController(): AMapController | null {
-    return equipmentMapControllers.album;
-  }
-  set albumMapController(controller: AMapController | null) {
-    equipmentMapControllers.album = controller;
-  }
-  /** The map built last, which the next map view clears when it is created. */
-  get lastMapController(): AMapController | null {
-    return equipmentMapControllers.last;
-  }
-  set lastMapController(controller: AMapController | null) {
-    equipmentMapControllers.last = controller;
-  }
-  /** The main page has shown its first frame (app-wide: pushes open their pages from then on). */
-  get mainPageLoaded(): boolean {
-    return QVAppManager.instance.mainPageLoaded;
-  }
-  set mainPageLoaded(loaded: boolean) {
-    QVAppManager.instance.mainPageLoaded = loaded;
-  }
-  // The main tab's network flags, kept by their owner.
-  get netChangeHandled(): boolean {
-    return MainNetworkFlags.instance.netChangeHandled;
-  }
-  set netChangeHandled(value: boolean) {
-    MainNetworkFlags.instance.netChangeHandled = value;
-  }
-  get switchTo4GDialogShown(): boolean {
-    return MainNetworkFlags.instance.switchTo4GDialogShown;
-  }
-  set switchTo4GDialogShown(value: boolean) {
-    MainNetworkFlags.instance.switchTo4GDialogShown = value;
-  }
-  get wifiModeHandled(): boolean {
-    return MainNetworkFlags.instance.wifiModeHandled;
-  }
-  set wifiModeHandled(value: boolean) {
-    MainNetworkFlags.instance.wifiModeHandled = value;
-  }
-  get wifiPreviewHeld(): boolean {
-    return MainNetworkFlags.instance.wifiPreviewHeld;
-  }
-  set wifiPreviewHeld(value: boolean) {
-    MainNetworkFlags.instance.wifiPreviewHeld = value;
-  }
-  get otherNetworkSeen(): boolean {
-    return MainNetworkFlags.instance.otherNetworkSeen;
-  }
-  set otherNetworkSeen(value: boolean) {
-    MainNetworkFlags.instance.otherNetworkSeen = value;
-  }
-  get netWatchEnabled(): boolean {
-    return MainNetworkFlags.instance.netWatchEnabled;
-  }
-  set netWatchEnabled(value: boolean) {
-    MainNetworkFlags.instance.netWatchEnabled = value;
-  }
 
   /** Local thumbnails of the memory card's files, by the file's thumbnail name. */
   get localThumbMap(): Map<string, string> {
@@ -639,7 +561,7 @@ export class EquipmentViewModel extends BaseViewModel {
     this.isTakingVideo = false;
     this.isTakingPhoto = false;
     this.isCleared = true;
-    this.netChangeHandled = false;
+    MainNetworkFlags.instance.netChangeHandled = false;
     this.bindInfoRetries = 0;
   }
 

@@ -3,6 +3,7 @@ import { NavigatorState, PageRoute } from "../../../host";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { MainNetworkFlags } from "../../../ViewModel/Main/main_network_flags";
 import { LIMIT_WIFI_IGNORE_POPS, LIMIT_WIFI_MODE_POPS } from "./equipment_limit_wifi_bind_page";
 import { WIFI_BIND_IGNORE_POPS, WIFI_BIND_MODE_POPS } from "./equipment_wifi_bind_page";
 import { enterWifiMode, ignoreReminder, REOPEN_DEVICE_PAGE_MS } from "./wifi_reminder_frame";
@@ -82,13 +83,17 @@ describe("entering Wi-Fi mode", () => {
     stack("/main", "/equipment", "/equipmentWifiBind");
     const vm = EquipmentViewModel.instance;
     vm.isDevicePageOpen = false;
-    vm.wifiModeHandled = true;
-    vm.otherNetworkSeen = true;
+    MainNetworkFlags.instance.wifiModeHandled = true;
+    MainNetworkFlags.instance.otherNetworkSeen = true;
     UserManager.instance.isAutoBind = !autoBind;
     enterWifiMode({ autoBind, clear, pop: WIFI_BIND_MODE_POPS });
     expect(names()).toEqual(["/main"]);
     expect(UserManager.instance.isAutoBind).toBe(autoBind);
-    expect([vm.isDevicePageOpen, vm.wifiModeHandled, vm.otherNetworkSeen]).toEqual([true, false, false]);
+    expect([
+      vm.isDevicePageOpen,
+      MainNetworkFlags.instance.wifiModeHandled,
+      MainNetworkFlags.instance.otherNetworkSeen,
+    ]).toEqual([true, false, false]);
     expect(clears).toBe(clear ? 1 : 0);
     vi.advanceTimersByTime(REOPEN_DEVICE_PAGE_MS - 1);
     expect(pushes).toEqual([]);
@@ -98,12 +103,14 @@ describe("entering Wi-Fi mode", () => {
 
   it("ignoring disarms the reminder and opens nothing", () => {
     stack("/main", "/equipmentWifiBind");
-    const vm = EquipmentViewModel.instance;
-    vm.otherNetworkSeen = true;
-    vm.wifiModeHandled = true;
+    MainNetworkFlags.instance.otherNetworkSeen = true;
+    MainNetworkFlags.instance.wifiModeHandled = true;
     ignoreReminder(WIFI_BIND_IGNORE_POPS);
     vi.runAllTimers();
-    expect([vm.otherNetworkSeen, vm.wifiModeHandled]).toEqual([false, false]);
+    expect([MainNetworkFlags.instance.otherNetworkSeen, MainNetworkFlags.instance.wifiModeHandled]).toEqual([
+      false,
+      false,
+    ]);
     expect(pushes).toEqual([]);
     expect(clears).toBe(0);
   });

@@ -16,6 +16,7 @@ import { EquipmentState } from "../../../Tool/Device/device_session";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { act, cleanup, render } from "../../../test_render";
+import { equipmentMapControllers } from "../../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentMapViewModel } from "../../../ViewModel/Equipment/equipment_map_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentBackMapStack, EquipmentBackView } from "./equipment_back_view";
@@ -159,8 +160,8 @@ describe("EquipmentBackMapStack", () => {
     });
     mountHome(() => <Stack model={model} />);
     await act(async () => {});
-    expect(onMapCreated).toHaveBeenCalledWith(model.deviceMapController);
-    expect(model.deviceMapController).not.toBeNull();
+    expect(onMapCreated).toHaveBeenCalledWith(equipmentMapControllers.device);
+    expect(equipmentMapControllers.device).not.toBeNull();
     expect(sent).toEqual(["onMapCreated", "hiddenCarInfo"]);
     const stack = document.querySelector('[data-part="stack"]') as HTMLElement;
     expect(stack.querySelector('[data-part="equipment-back-bottom-view"]')).not.toBeNull();

@@ -7,6 +7,7 @@ import { type BuildContext, useListenable } from "../../../host";
 import { QVGaoDeLocationManager } from "../../../SDK/Map/qv_gaode_location_manager";
 import { G } from "../../../Tool/g";
 import { QVAppManager } from "../../../Tool/Manager/qv_app_manager";
+import { equipmentMapControllers } from "../../../ViewModel/Equipment/equipment_map_controllers";
 import type { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentBackBottomView } from "./equipment_back_bottom_view";
 import {
@@ -126,7 +127,7 @@ export function EquipmentBackMapStack(props: EquipmentBackMapStackProps): ReactN
   );
   const mapOk = model.locationGranted && model.authTravelManage !== 2 && model.gpsEnabled;
   const mapCreated = (controller: AMapController) => {
-    model.deviceMapController = controller;
+    equipmentMapControllers.device = controller;
     model.mapViewModel?.onMapCreated(controller);
     controller.hiddenCarInfo();
   };
@@ -137,7 +138,7 @@ export function EquipmentBackMapStack(props: EquipmentBackMapStackProps): ReactN
     >
       <AMap
         onMapCreated={mapCreated}
-        controller={model.deviceMapController}
+        controller={equipmentMapControllers.device}
         style={{ position: "absolute", inset: 0 }}
       />
       {(flags.isShowLocationInfo || mapOk) && (

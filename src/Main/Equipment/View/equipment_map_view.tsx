@@ -12,6 +12,7 @@ import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { equipmentMapControllers } from "../../../ViewModel/Equipment/equipment_map_controllers";
 import type { EquipmentMapViewModel } from "../../../ViewModel/Equipment/equipment_map_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { LocationCheckButton, LocationInfoCard, useLocationCardFlags } from "./equipment_location_card";
@@ -163,10 +164,10 @@ export function EquipmentMapView(): ReactNode {
       {!d.local && (
         <div style={fill}>
           <AMap
-            controller={device.deviceMapController}
+            controller={equipmentMapControllers.device}
             style={{ width: "100%", height: "100%" }}
             onMapCreated={(controller) => {
-              device.deviceMapController = controller;
+              equipmentMapControllers.device = controller;
               model.onMapCreated(controller);
             }}
           />

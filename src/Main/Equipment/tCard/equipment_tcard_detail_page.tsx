@@ -20,7 +20,7 @@ import { playerCallbacks } from "../../../View/VideoView/qv_video_quan_controlle
 import { QVVideoQuanView } from "../../../View/VideoView/qv_video_quan_view";
 import type { VideoViewCallbacks } from "../../../View/VideoView/qv_video_view";
 import { QVVideoViewNomal } from "../../../View/VideoView/qv_video_view_nomal";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { equipmentMapControllers } from "../../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentTCardDetailViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_detail_view_model";
 import type { EquipmentTCardItemViewModel } from "../../../ViewModel/Equipment/tCard/equipment_tcard_item_view_model";
 
@@ -249,8 +249,7 @@ function ClipBody(props: {
   itemViewModel: EquipmentTCardItemViewModel;
 }): ReactNode {
   const { viewModel: vm } = props;
-  const device = EquipmentViewModel.instance;
-  const earlier = device.deviceMapController;
+  const earlier = equipmentMapControllers.device;
   return (
     <>
       <VideoArea viewModel={vm} />
@@ -260,7 +259,7 @@ function ClipBody(props: {
           controller={earlier?.isDisposed ? null : earlier}
           style={{ position: "absolute", inset: 0 }}
           onMapCreated={(controller) => {
-            device.deviceMapController = controller;
+            equipmentMapControllers.device = controller;
             vm.onMapCreated(controller);
           }}
         />

@@ -22,6 +22,7 @@ import { VelEventBusUtils } from "../../../../View/Event/vel_event_bus_utils";
 import { QVVideoFactory } from "../../../../View/VideoView/qv_video_factory";
 import { QVVideoQuanView } from "../../../../View/VideoView/qv_video_quan_view";
 import { Equipment4GTCardNewItemViewModel } from "../../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
+import { equipmentMapControllers } from "../../../../ViewModel/Equipment/equipment_map_controllers";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 
 export interface Equipment4GTCardDetailMapPageProps {
@@ -231,8 +232,7 @@ function VideoArea(props: {
 }
 
 function MapArea(props: { viewModel: Equipment4GTCardNewItemViewModel }): ReactNode {
-  const device = EquipmentViewModel.instance;
-  const earlier = device.cardMapController;
+  const earlier = equipmentMapControllers.card;
   return (
     <div data-part="tcard-play-map" style={{ flex: 1, minHeight: 0, position: "relative" }}>
       <AMap
@@ -240,7 +240,7 @@ function MapArea(props: { viewModel: Equipment4GTCardNewItemViewModel }): ReactN
         controller={earlier?.isDisposed ? null : earlier}
         style={{ position: "absolute", inset: 0 }}
         onMapCreated={(controller) => {
-          device.cardMapController = controller;
+          equipmentMapControllers.card = controller;
           props.viewModel.initMap(controller);
         }}
       />
