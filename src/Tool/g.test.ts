@@ -115,7 +115,7 @@ describe("G.pop and G.popToMain", () => {
     G.pushNamed("/about");
     G.popToMain();
     expect(stackNames(navigator)).toEqual(["", "/autoLogin"]);
-    expect(device.leftToMain).toBe(true);
+    expect(device.session.leftToMain).toBe(true);
   });
 
   it("leaves only the unnamed main page for a signed-in user", () => {

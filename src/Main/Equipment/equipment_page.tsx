@@ -102,12 +102,12 @@ function EquipmentPageBody(props: {
       </div>
     );
   }
-  const alarmDot = model.hasUnreadAlarm && !model.isWifiLimit;
+  const alarmDot = model.hasUnreadAlarm && !model.session.isWifiLimit;
   const title = logic.title();
   return (
     <div
       data-page="EquipmentPage"
-      data-equipment-link={model.state === EquipmentState.none ? "" : model.isWifi ? "wifi" : "other"}
+      data-equipment-link={model.session.state === EquipmentState.none ? "" : model.isWifi ? "wifi" : "other"}
       style={pageStyle}
     >
       <BaseAppBar
@@ -174,14 +174,16 @@ function EquipmentContent(props: {
   const metrics = useScreenMetrics();
   const [flags, setFlags] = props.card;
   useListenable(QVGaoDeLocationManager.instance);
-  if (model.state === EquipmentState.none) return <div data-part="equipment-blank" style={blankStyle} />;
+  if (model.session.state === EquipmentState.none)
+    return <div data-part="equipment-blank" style={blankStyle} />;
   if (!model.isWifi)
     return <Equipment4GContentView model={model} orientation={landscape ? "landscape" : "portrait"} />;
   const window0 = model.videoModels[0];
   if (window0) window0.canSwitchCamera = model.multiWindow;
   const width = metrics.width;
   const height = landscape ? metrics.height : G.videoHeight();
-  const showMapCard = !model.isShowBack && !model.isPageCovered && model.state === EquipmentState.idle;
+  const showMapCard =
+    !model.isShowBack && !model.isPageCovered && model.session.state === EquipmentState.idle;
   const scrolls = model.pageScrollPhysics !== "never";
   return (
     <div

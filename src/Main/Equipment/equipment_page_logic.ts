@@ -97,7 +97,7 @@ export class EquipmentDevicePageLogic {
     this._after(DEVICE_PAGE_DELAY_MS, () => {
       if (this._joinType === "jpush") vm.requestMsgList();
     });
-    if (!vm.isWifiLimit) vm.getGift();
+    if (!vm.session.isWifiLimit) vm.getGift();
     vm.checkEquipmentMigrate(user.getImei(), { show: false });
     vm.getConfig();
   }
@@ -233,7 +233,7 @@ export class EquipmentDevicePageLogic {
   /** The title bar's back button. */
   backButton(): void {
     const vm = this._vm;
-    if (vm.isWifiLimit) {
+    if (vm.session.isWifiLimit) {
       this._wifiLimitDialog();
       return;
     }
@@ -248,7 +248,7 @@ export class EquipmentDevicePageLogic {
   /** The back key or gesture in portrait. */
   backKey(): void {
     const vm = this._vm;
-    if (vm.isWifiLimit) {
+    if (vm.session.isWifiLimit) {
       this._wifiLimitDialog();
       return;
     }

@@ -55,7 +55,8 @@ const vm = () => EquipmentViewModel.instance;
 const poll = () => vi.advanceTimersByTimeAsync(netPollPeriod);
 
 function inPreview() {
-  Object.assign(vm(), { isDevicePageOpen: true, isWifi: true, switchTo4GDialogShown: true });
+  Object.assign(vm(), { isDevicePageOpen: true, isWifi: true });
+  MainNetworkFlags.instance.switchTo4GDialogShown = true;
   state.inChain = true;
 }
 
@@ -114,12 +115,8 @@ describe("leaving the camera's hot spot during a preview", () => {
       expect(exits).toHaveLength(1);
       expect(MainNetworkFlags.instance.netWatchEnabled).toBe(false);
       exits[0].doneBlock?.();
-      expect(vm()).toMatchObject({
-        wifiPreviewHeld: true,
-        isDevicePageOpen: false,
-        isWifi: false,
-        netWatchEnabled: true,
-      });
+      expect(vm()).toMatchObject({ isDevicePageOpen: false, isWifi: false });
+      expect(MainNetworkFlags.instance).toMatchObject({ wifiPreviewHeld: true, netWatchEnabled: true });
       expect(state.forceExitDialogShown).toBe(false);
     },
   );
@@ -182,7 +179,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
     expect(wifiDialogs).toHaveLength(1);
     wifiDialogs[0].onSwitch();
     await vi.advanceTimersByTimeAsync(500);
-    expect(vm()).toMatchObject({
+    expect(MainNetworkFlags.instance).toMatchObject({
       netWatchEnabled: true,
       switchTo4GDialogShown: true,
       wifiModeHandled: false,
@@ -196,7 +193,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
   it("忽略 pauses the watch", async () => {
     await vi.advanceTimersByTimeAsync(3000);
     wifiDialogs[0].onIgnore();
-    expect(vm()).toMatchObject({
+    expect(MainNetworkFlags.instance).toMatchObject({
       netWatchEnabled: false,
       switchTo4GDialogShown: false,
       wifiModeHandled: false,
@@ -214,7 +211,8 @@ describe("joining a camera's hot spot with the device page closed", () => {
       body: { newImei: "860000000000001", isCouldRecivePackage: 1, isWifiMode: true },
     });
     expect(pushes).toEqual([["/equipmentWifiBind", { arguments: true }]]);
-    expect(vm()).toMatchObject({ giftStatus: true, netWatchEnabled: true, wifiModeHandled: true });
+    expect(vm().giftStatus).toBe(true);
+    expect(MainNetworkFlags.instance).toMatchObject({ netWatchEnabled: true, wifiModeHandled: true });
     expect(wifiDialogs).toHaveLength(0);
   });
 
@@ -268,9 +266,9 @@ describe("every poll", () => {
   });
 
   it("another Wi-Fi with the device page closed re-arms the detection", async () => {
-    Object.assign(vm(), { wifiPreviewHeld: true, otherNetworkSeen: false });
+    Object.assign(MainNetworkFlags.instance, { wifiPreviewHeld: true, otherNetworkSeen: false });
     await poll();
-    expect(vm()).toMatchObject({ wifiPreviewHeld: false, otherNetworkSeen: true });
+    expect(MainNetworkFlags.instance).toMatchObject({ wifiPreviewHeld: false, otherNetworkSeen: true });
     expect(exits).toHaveLength(0);
   });
 });

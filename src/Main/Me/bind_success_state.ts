@@ -177,8 +177,8 @@ export class BindSuccessState extends PageState {
     if (existing) return existing;
     const window0 = new QVDPVideoHostModel(0);
     device.videoModels.push(window0);
-    device.windowCameras.push(0);
-    device.windowHd.push(false);
+    device.session.windowCameras.push(0);
+    device.session.windowHd.push(false);
     return window0;
   }
 

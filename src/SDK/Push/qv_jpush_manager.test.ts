@@ -258,7 +258,7 @@ describe("gotoWithPage", () => {
   it("type 4 leaves an open device page alone", async () => {
     const navigator = attachNavigator();
     signIn();
-    EquipmentViewModel.instance.isCleared = false;
+    EquipmentViewModel.instance.session.isCleared = false;
     QVJpushManager.gotoWithPage(4, "");
     await settle();
     expect(stackNames(navigator)).toEqual(["/"]);
@@ -310,7 +310,7 @@ describe("notifications while the app runs", () => {
   ])("type %i with the device page shown %s reloads unread messages of %s", (type, shown, kind) => {
     signIn();
     installDeviceState();
-    EquipmentViewModel.instance.isCleared = !shown;
+    EquipmentViewModel.instance.session.isCleared = !shown;
     const reload = vi.spyOn(EquipmentViewModel.instance, "requestMsgList").mockImplementation(() => {});
     QVJpushManager._receiveOnMessage(payload(type));
     if (kind === null) expect(reload).not.toHaveBeenCalled();

@@ -15,7 +15,7 @@ function WindowFullPage(props: {
   const window = owner.videoModels[index];
   if (!window) return null;
   window.canSwitchCamera = false;
-  window.cameraNumber = owner.windowCameras[index] ?? window.cameraNumber;
+  window.cameraNumber = owner.session.windowCameras[index] ?? window.cameraNumber;
   // The landscape view, turned a quarter turn about the page's centre.
   return (
     <RotatedFullPage page="window-full">

@@ -83,7 +83,7 @@ describe("a new native view", () => {
     fire(new ReFreshEvent(ReFreshEventCode.play4GLive, "ws://other"));
     await settle();
     expect(one.calls).toHaveLength(4);
-    EquipmentViewModel.instance.liveUrl = "ws://relay/live/1";
+    EquipmentViewModel.instance.session.liveUrl = "ws://relay/live/1";
     fire(new ReFreshEvent(ReFreshEventCode.play4GLive, "ws://other"));
     await waitFor(() =>
       expect(one.calls.slice(4)).toEqual([
@@ -95,16 +95,16 @@ describe("a new native view", () => {
 
   it("prepared plays; the first picture fires 1014 and clears the slot's loading flag", async () => {
     const { one, vm, fired } = setUp();
-    vm.liveUrl = "ws://relay/live/1";
-    vm.frontLiveLoading = true;
-    vm.backLiveLoading = true;
+    vm.session.liveUrl = "ws://relay/live/1";
+    vm.session.frontLiveLoading = true;
+    vm.session.backLiveLoading = true;
     mount(0);
     await waitFor(() => expect(one.methods()).toContain("prepare"));
     await one.report("onPrepared");
     await waitFor(() => expect(one.methods().at(-1)).toBe("play"));
     await one.report("onRenderingStart");
     await waitFor(() => expect(fired.map((e) => e.code)).toContain(ReFreshEventCode.cloudPlayerCreated));
-    expect([vm.frontLiveLoading, vm.backLiveLoading]).toEqual([false, true]);
+    expect([vm.session.frontLiveLoading, vm.session.backLiveLoading]).toEqual([false, true]);
   });
 });
 
@@ -140,15 +140,15 @@ describe("stop events", () => {
 
 it("slot 3 is a rear slot: player 2, the rear address and the rear loading flag", async () => {
   const { one, two, vm } = setUp();
-  vm.liveUrl = "ws://relay/front";
-  vm.liveUrl2 = "ws://relay/back";
-  vm.frontLiveLoading = true;
-  vm.backLiveLoading = true;
+  vm.session.liveUrl = "ws://relay/front";
+  vm.session.liveUrl2 = "ws://relay/back";
+  vm.session.frontLiveLoading = true;
+  vm.session.backLiveLoading = true;
   mount(3);
   await waitFor(() => expect(two.calls).toContainEqual(["setUrl", "ws://relay/back"]));
   await two.report("onRenderingStart");
-  await waitFor(() => expect(vm.backLiveLoading).toBe(false));
-  expect(vm.frontLiveLoading).toBe(true);
+  await waitFor(() => expect(vm.session.backLiveLoading).toBe(false));
+  expect(vm.session.frontLiveLoading).toBe(true);
   fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, 3));
   await waitFor(() => expect(two.methods().at(-1)).toBe("stop"));
   expect(one.calls).toEqual([]);
@@ -161,15 +161,15 @@ it.each([
   { code: 42, toast: "网络连接失败", sent: ["stop"], stopsAll: true },
 ])("error $code: clears loading; toast $toast, sends $sent", async ({ code, toast, sent, stopsAll }) => {
   const { one, vm, toast: toasts, stopAll } = setUp();
-  vm.liveUrl = "ws://relay/live/1";
-  vm.frontLiveLoading = true;
+  vm.session.liveUrl = "ws://relay/live/1";
+  vm.session.frontLiveLoading = true;
   mount(0);
   await waitFor(() => expect(one.methods()).toContain("prepare"));
   const before = one.calls.length;
   await one.report("onError", { code, extra: "", message: "网络连接失败" });
   await settle();
   await settle();
-  expect(vm.frontLiveLoading).toBe(false);
+  expect(vm.session.frontLiveLoading).toBe(false);
   expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast === null ? [] : [toast]);
   expect(one.methods().slice(before)).toEqual(sent);
   expect(stopAll).toHaveBeenCalledTimes(stopsAll ? 1 : 0);
@@ -177,7 +177,7 @@ it.each([
 
 it("1017 drops the native view and binds the same player to a new one, playing the address again", async () => {
   const { one, vm, views } = setUp();
-  vm.liveUrl = "ws://relay/live/1";
+  vm.session.liveUrl = "ws://relay/live/1";
   const { container } = mount(0);
   await waitFor(() => expect(one.methods()).toContain("prepare"));
   fire(new ReFreshEvent(ReFreshEventCode.rebuildCloudPlayer));

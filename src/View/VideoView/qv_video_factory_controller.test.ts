@@ -115,7 +115,7 @@ describe("QVVideoFactoryController.playWithUrl routing", () => {
       const events = busEvents();
       const lines = logLines();
       const device = EquipmentViewModel.instance;
-      device.tcardStoreType = kind;
+      device.session.tcardStoreType = kind;
       const controller = new QVVideoFactoryController();
       controller.plPlayerControl.init();
       controller.rtcControl.init();
@@ -138,8 +138,8 @@ describe("QVVideoFactoryController.playWithUrl routing", () => {
       expect(played.map((c) => [c.channel, c.method])).toEqual(expected[engine]);
       const address = played[0].args;
       expect(engine === "ijk" ? (address as { uri: string }).uri : address).toBe(URL);
-      expect(device.liveUrl).toBe(panoramic ? "" : URL);
-      expect(device.frontLiveLoading).toBe(loading);
+      expect(device.session.liveUrl).toBe(panoramic ? "" : URL);
+      expect(device.session.frontLiveLoading).toBe(loading);
       expect(events).toEqual(fired);
       expect(controller.isPanoramic).toBe(panoramic);
       expect(lines.join("\n")).not.toContain("SECRET");
@@ -156,7 +156,7 @@ describe("QVVideoFactoryController.playWithUrl routing", () => {
   it("with card kind 3 an empty address starts nothing and fires nothing", async () => {
     const native = engines();
     const events = busEvents();
-    EquipmentViewModel.instance.tcardStoreType = 3;
+    EquipmentViewModel.instance.session.tcardStoreType = 3;
     const controller = new QVVideoFactoryController();
     controller.rtcControl.init();
     controller.playWithUrl("");
@@ -217,7 +217,7 @@ describe("QVVideoFactoryController binding a cover", () => {
 
   it("another camera: no choice button; the play button plays the block's address, then stops", async () => {
     const native = engines();
-    EquipmentViewModel.instance.tcardStoreType = 1;
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
     const lines = logLines();
     const controller = new QVVideoFactoryController();
     const model = new QVEquipmentCoverModel();
@@ -277,7 +277,7 @@ describe("QVVideoFactoryController engine reports", () => {
 
   it("without needAutoHideTool the ijk engine reports only the end, once; an error too", async () => {
     const native = engines();
-    EquipmentViewModel.instance.tcardStoreType = 1;
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
     const lines = logLines();
     const controller = new QVVideoFactoryController();
     const model = new QVEquipmentCoverModel();
@@ -307,7 +307,7 @@ describe("QVVideoFactoryController engine reports", () => {
 
   it("with needAutoHideTool the ijk status reports play and the end (stop2)", async () => {
     engines();
-    EquipmentViewModel.instance.tcardStoreType = 1;
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
     const lines = logLines();
     const controller = new QVVideoFactoryController();
     const types: QVVideoFactoryPlayType[] = [];
@@ -341,7 +341,7 @@ describe("QVVideoFactoryController automatic hiding", () => {
   it("hides the controls 3 s after play; a second cover within those 3 s keeps its controls", async () => {
     vi.useFakeTimers();
     engines();
-    EquipmentViewModel.instance.tcardStoreType = 1;
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
     const a = new QVVideoFactoryController();
     const b = new QVVideoFactoryController();
     const first = playingCover(a);
@@ -445,7 +445,7 @@ describe("QVVideoFactoryController commands", () => {
 
   it("setSpeed and setMode reach their engines", async () => {
     const native = engines();
-    EquipmentViewModel.instance.tcardStoreType = 1;
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
     const controller = new QVVideoFactoryController();
     controller.plPlayerControl.init();
     controller.playWithUrl("http://x/a.ts");

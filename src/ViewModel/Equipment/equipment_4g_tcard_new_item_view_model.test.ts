@@ -136,7 +136,7 @@ beforeEach(() => {
   received.length = 0;
   clients.length = 0;
   ability(1);
-  EquipmentViewModel.instance.tcardStoreType = 1;
+  EquipmentViewModel.instance.session.tcardStoreType = 1;
   EquipmentViewModel.instance.giftStatus = false;
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hans"))));
@@ -308,7 +308,7 @@ describe("playback against the server", () => {
     expect(http.to("playCard").map((c) => c.body.fileName)).toEqual(["20240501083015_0060_F.ts"]);
     expect(http.to("stopPlay")).toEqual([]);
     expect(received.find((m) => m.type === "startTCardLive")?.data).toEqual({ taskId: "cmd-1" });
-    expect([vm.playerType, EquipmentViewModel.instance.tcardStoreType, vm.isRtcLoading]).toEqual([
+    expect([vm.playerType, EquipmentViewModel.instance.session.tcardStoreType, vm.isRtcLoading]).toEqual([
       3,
       3,
       true,
@@ -415,7 +415,7 @@ describe("playback against the server", () => {
     vm.play();
     await until(() => http.to("checkPlay").length === 1, "the check");
     vm.isRtcLoading = true;
-    EquipmentViewModel.instance.frontLiveLoading = true;
+    EquipmentViewModel.instance.session.frontLiveLoading = true;
     http.to("checkPlay")[0].answer(error);
     await settle();
     vi.advanceTimersByTime(5000);
@@ -423,7 +423,7 @@ describe("playback against the server", () => {
     expect(http.to("stopPlay").length > 0).toBe(stops);
     expect(toasts).toEqual(toast);
     if (toast.length > 0)
-      expect([vm.isRtcLoading, EquipmentViewModel.instance.frontLiveLoading]).toEqual([false, false]);
+      expect([vm.isRtcLoading, EquipmentViewModel.instance.session.frontLiveLoading]).toEqual([false, false]);
     expect(vm.commandId).toBe(stops ? "" : "cmd-1");
   });
 
@@ -482,7 +482,7 @@ describe("playback against the server", () => {
   it("with the Aliyun kind a second playback gets a fresh cloud player for the released one", async () => {
     ability(0);
     const device = EquipmentViewModel.instance;
-    device.tcardStoreType = 2;
+    device.session.tcardStoreType = 2;
     const released = new LiveStreamingPlayer("1");
     released.release();
     device.cloudPlayer = released;

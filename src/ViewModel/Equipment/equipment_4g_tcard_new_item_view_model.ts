@@ -316,10 +316,10 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     const device = EquipmentViewModel.instance;
     if (url.startsWith("webrtc")) {
       this.playerType = RTC_KIND;
-      device.tcardStoreType = RTC_KIND;
+      device.session.tcardStoreType = RTC_KIND;
       this.isRtcLoading = true;
     } else {
-      this.playerType = device.tcardStoreType === 2 ? 2 : 1;
+      this.playerType = device.session.tcardStoreType === 2 ? 2 : 1;
       // A cloud player released by an earlier playback page plays nothing more.
       if (this.playerType === 2 && device.cloudPlayer.state === "released") {
         device.cloudPlayer = new LiveStreamingPlayer("1");
@@ -509,7 +509,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
             this.stop();
           } else if (error.message === PLAY_ENDED_MESSAGE) {
             QVToastUtil.showToast(error.message);
-            EquipmentViewModel.instance.frontLiveLoading = false;
+            EquipmentViewModel.instance.session.frontLiveLoading = false;
             this.isRtcLoading = false;
             this.stop();
           }
@@ -525,7 +525,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
   }
 
   _requestStopCard(finish?: () => void): void {
-    EquipmentViewModel.instance.frontLiveLoading = false;
+    EquipmentViewModel.instance.session.frontLiveLoading = false;
     if (this.commandId === "") {
       finish?.();
       return;

@@ -15,7 +15,8 @@ export interface SwitchVideoOwner extends ChangeNotifier {
 /** What a video window's full-screen page reads of the device state. */
 export interface WindowFullPageOwner extends ChangeNotifier {
   readonly videoModels: readonly QVDPVideoHostModel[];
-  readonly windowCameras: readonly number[];
+  /** The camera link: the camera shown in each window. */
+  readonly session: { readonly windowCameras: readonly number[] };
 }
 
 /** The camera chooser of a remote photo or clip. */

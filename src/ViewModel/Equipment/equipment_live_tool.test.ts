@@ -24,7 +24,7 @@ function linked(config: Record<string, unknown>): EquipmentViewModel {
   const vm = EquipmentViewModel.instance;
   vm.isDevicePageOpen = true;
   vm.isWifi = true;
-  vm.isCleared = false;
+  vm.session.isCleared = false;
   EquipmentWindowTool.loadWifiSetting(vm);
   vm.videoModels[0]?.loadNativeSettingParam(JSON.stringify(config));
   vi.advanceTimersByTime(2000);
@@ -72,9 +72,9 @@ describe("changeVideo", () => {
     },
   ])("$name", ({ config, window, camera, cameras, panoramicBack, changed }) => {
     const vm = linked(config);
-    vm.windowHd.fill(true);
+    vm.session.windowHd.fill(true);
     vm.changeVideo(window, camera);
-    expect(vm.windowCameras).toEqual(cameras);
+    expect(vm.session.windowCameras).toEqual(cameras);
     expect(vm.videoModels.map((w) => w.cameraNumber).filter((_, i) => !vm.videoModels[i]?.fullVideo)).toEqual(
       cameras.filter((_, i) => !vm.videoModels[i]?.fullVideo),
     );
@@ -83,11 +83,11 @@ describe("changeVideo", () => {
       const showBack = messagesOf(w, start).filter(([k]) => k === "isShowBack");
       if (changed.includes(i)) {
         expect(showBack.map(([, v]) => (v as { cameraNum: number }).cameraNum)).toEqual([cameras[i]]);
-        expect(vm.windowHd[i]).toBe(false);
+        expect(vm.session.windowHd[i]).toBe(false);
         expect(w.isHighClarity).toBe(false);
       } else {
         expect(showBack).toEqual([]);
-        expect(vm.windowHd[i]).toBe(true);
+        expect(vm.session.windowHd[i]).toBe(true);
       }
     });
     expect(messagesOf(vm.videoModels[window], start).at(-1)).toEqual(["isShowRet", true]);
@@ -157,7 +157,7 @@ describe("play and stop", () => {
   it("a cleared view is marked playing but not asked to play", () => {
     const vm = linked({});
     vm.autoPlayStarted = false;
-    vm.isCleared = true;
+    vm.session.isCleared = true;
     const w0 = vm.videoModels[0]!;
     w0.isPlaying = false;
     vm.videoAutoPlayLive(w0);

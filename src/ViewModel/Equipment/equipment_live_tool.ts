@@ -1,5 +1,6 @@
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import type { DeviceSession } from "../../Tool/Device/device_session";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 
 /** Delay before windows playing in HD together drop to SD, in ms. */
@@ -26,11 +27,10 @@ export interface LiveNetHalf {
 export interface EquipmentLiveOwner {
   isWifi: boolean;
   videoModels: QVDPVideoHostModel[];
-  windowCameras: number[];
-  windowHd: boolean[];
+  /** The camera link: each window's camera and HD choice, and whether the view was torn down. */
+  readonly session: Pick<DeviceSession, "windowCameras" | "windowHd" | "isCleared">;
   isShowBack: boolean;
   autoPlayStarted: boolean;
-  isCleared: boolean;
   cmdTool: LiveModeCheck | null;
   netViewModel: LiveNetHalf;
   mapViewModel: { isShowMap: boolean } | null;
@@ -74,7 +74,7 @@ export class EquipmentLiveTool {
     if (tool?.hasModeSwitch) {
       tool.checkAnyEquipmentPlayOrTakeVideo(() => window.autoPlayLive({ isClear: false }));
     } else {
-      window.autoPlayLive({ isClear: owner.isCleared });
+      window.autoPlayLive({ isClear: owner.session.isCleared });
     }
   }
 
@@ -99,17 +99,17 @@ export class EquipmentLiveTool {
     if (!window) return;
     const isPanoramic = owner.config?.supportQuanjingCamera === 1;
     window.setShowBack(cameraNum, isPanoramic);
-    owner.windowHd[windowIndex] = false;
+    owner.session.windowHd[windowIndex] = false;
     window.changeClarity(false);
-    const old = owner.windowCameras[windowIndex] ?? window.cameraNumber;
-    owner.windowCameras[windowIndex] = cameraNum;
+    const old = owner.session.windowCameras[windowIndex] ?? window.cameraNumber;
+    owner.session.windowCameras[windowIndex] = cameraNum;
     window.cameraNumber = cameraNum;
     window.isPanoramicBack = isPanoramic && cameraNum === 1;
     owner.videoModels.forEach((other, i) => {
-      if (i === windowIndex || owner.windowCameras[i] !== cameraNum || other.fullVideo) return;
-      owner.windowCameras[i] = old;
+      if (i === windowIndex || owner.session.windowCameras[i] !== cameraNum || other.fullVideo) return;
+      owner.session.windowCameras[i] = old;
       other.setShowBack(old, isPanoramic);
-      owner.windowHd[i] = false;
+      owner.session.windowHd[i] = false;
       other.changeClarity(false);
       other.cameraNumber = old;
       other.isPanoramicBack = isPanoramic && old === 1;

@@ -183,7 +183,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     controller.locationUpdatedCallbacks.add(() => {
       this.isLocatePending = true;
     });
-    if (!device.isWifi || (device.config !== null && device.gpsInfoConfig !== null)) {
+    if (!device.isWifi || (device.config !== null && device.session.gpsInfoConfig !== null)) {
       void this._updateCarLocation().catch(logFailure("car map refresh"));
     }
   }
@@ -204,7 +204,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
       QVLogUtil.v("不在预览页面不刷新地图");
       return;
     }
-    if (device.isWifiLimit) return;
+    if (device.session.isWifiLimit) return;
     void this._updateCarLocation().catch(logFailure("car map refresh"));
     if (this.isLocatePending) {
       this.updateLocationAction();
@@ -540,7 +540,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     const controller = this.controller;
     if (controller === null) return;
     const device = this._device;
-    const record = device.gpsInfoConfig;
+    const record = device.session.gpsInfoConfig;
     if (record !== null) this._applyHeading(record.speed, record.bearing);
     const car = this.getCurrentLocation();
     if (!this.isWifiMarkerReset) {
@@ -561,7 +561,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     }
     const address = this._location.address;
     if (address !== "") this.addressText = address;
-    const status = device.gpsConfig;
+    const status = device.session.gpsConfig;
     const noFix = status !== null && record !== null && (status.rsrp === 0 || record.latitude === 0);
     this._sendInfoWifi(controller, noFix);
     if (controller.canUpdateLocation) this.updateLocationAction();
@@ -586,7 +586,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     let latitude = Number(location.latitude) || 0;
     let longitude = Number(location.longitude) || 0;
     const device = this._device;
-    const record = device.gpsInfoConfig;
+    const record = device.session.gpsInfoConfig;
     if (device.isWifi && record !== null) {
       const [lat, lon] = GpsUtil.gps84_To_Gcj02(record.latitude, record.longitude);
       if (record.latitude !== 0) {
@@ -633,7 +633,7 @@ export class EquipmentMapViewModel extends BaseViewModel {
     const topYRate = !device.isWifi && status === 7 ? 0.7 : 0.6;
     const camera = new CameraPosition({ bearing: 0, target, tilt: 0, zoom: 16, topYRate });
     if (device.isWifi) {
-      const record = device.gpsInfoConfig;
+      const record = device.session.gpsInfoConfig;
       if (record !== null) {
         if (record.speed > HEADING_SPEED) this.cameraBearing = record.bearing;
         const cache = QVCacheManager.instance;

@@ -397,19 +397,19 @@ describe("getLiveUrl and the engine", () => {
     manager.requestStartLive();
 
     expect(server.to(LIVE_URL).map((c) => c.body)).toEqual([{ commandId: "live-3", protocol: sent }]);
-    expect([device.liveState, manager.commandId, manager.playUrl, device.liveUrl]).toEqual([
+    expect([device.liveState, manager.commandId, manager.playUrl, device.session.liveUrl]).toEqual([
       state,
       "live-3",
       PLAY_URL,
       PLAY_URL,
     ]);
-    expect([device.frontLiveLoading, manager.isStarting]).toEqual([true, false]);
+    expect([device.session.frontLiveLoading, manager.isStarting]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(300);
     expect(rtc.mock.calls).toEqual(state === 3 ? [[PLAY_URL]] : []);
     expect(ijk.mock.calls.map((c) => c[0])).toEqual(state === 1 ? [PLAY_URL] : []);
     expect((await events()).filter(([code]) => code === 1006)).toEqual(state === 2 ? [[1006, PLAY_URL]] : []);
     // Only the ijk engine has no picture callback of its own to clear the spinner.
-    expect(device.frontLiveLoading).toBe(state !== 1);
+    expect(device.session.frontLiveLoading).toBe(state !== 1);
   });
 
   it("a secondary manager uses the back address and loading flag, and stops slot 1", async () => {
@@ -421,14 +421,14 @@ describe("getLiveUrl and the engine", () => {
     const device = EquipmentViewModel.instance;
     const manager = readyToStart(new EquipmentNetCameraManager(3));
     manager.requestStartLive();
-    expect([device.liveUrl, device.liveUrl2, device.frontLiveLoading, device.backLiveLoading]).toEqual([
-      "",
-      PLAY_URL,
-      false,
-      true,
-    ]);
+    expect([
+      device.session.liveUrl,
+      device.session.liveUrl2,
+      device.session.frontLiveLoading,
+      device.session.backLiveLoading,
+    ]).toEqual(["", PLAY_URL, false, true]);
     manager.requestStopLive();
-    expect([device.liveUrl2, device.backLiveLoading]).toEqual(["", false]);
+    expect([device.session.liveUrl2, device.session.backLiveLoading]).toEqual(["", false]);
     expect((await events()).filter(([code]) => code === 1007)).toEqual([[1007, 1]]);
   });
 
@@ -452,12 +452,12 @@ describe("getLiveUrl and the engine", () => {
     if (!ability) manager.abilityModel = null;
     manager.requestStartLive();
     expect(server.to(STOP).map((c) => c.body)).toEqual([{ camera: 1 << type, commandId: "live-5" }]);
-    expect([device.backLiveLoading, manager.isStarting, manager.coverModel.isPlay, manager.playUrl]).toEqual([
-      false,
-      false,
-      false,
-      "",
-    ]);
+    expect([
+      device.session.backLiveLoading,
+      manager.isStarting,
+      manager.coverModel.isPlay,
+      manager.playUrl,
+    ]).toEqual([false, false, false, ""]);
     expect(toasts).toEqual([toast]);
   });
 
@@ -465,7 +465,10 @@ describe("getLiveUrl and the engine", () => {
     fakeServer({ [LIVE_URL]: [new HttpError("8", "地址失败")] });
     const manager = front();
     manager.requestStartLive();
-    expect([EquipmentViewModel.instance.frontLiveLoading, manager.isStarting]).toEqual([false, false]);
+    expect([EquipmentViewModel.instance.session.frontLiveLoading, manager.isStarting]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it("the panoramic camera plays through its panoramic player, with the lens template", async () => {
@@ -505,11 +508,11 @@ describe("late replies", () => {
     server.to(LIVE_ID)[0]?.answer({ data: { commandId: "late-1" } });
     expect(server.paths()).toEqual([LIVE_ID, STOP, STOP]);
     expect(server.to(STOP).map((c) => c.body.commandId)).toEqual(["", "late-1"]);
-    expect([manager.commandId, manager.isStarting, EquipmentViewModel.instance.frontLiveLoading]).toEqual([
-      "",
-      false,
-      false,
-    ]);
+    expect([
+      manager.commandId,
+      manager.isStarting,
+      EquipmentViewModel.instance.session.frontLiveLoading,
+    ]).toEqual(["", false, false]);
   });
 
   it("an address that arrives after a newer start loads nothing; its id is stopped", () => {
@@ -641,7 +644,7 @@ describe("requestStopLive", () => {
   ])("the front manager $front clears its own slot only", async ({ front: isFront, loading, urls, slot }) => {
     fakeServer();
     const device = EquipmentViewModel.instance;
-    Object.assign(device, {
+    Object.assign(device.session, {
       frontLiveLoading: true,
       backLiveLoading: true,
       liveUrl: "front",
@@ -649,8 +652,8 @@ describe("requestStopLive", () => {
     });
     const manager = isFront ? device.netViewModel.frontCameraManager : new EquipmentNetCameraManager(0);
     manager.requestStopLive();
-    expect([device.frontLiveLoading, device.backLiveLoading]).toEqual(loading);
-    expect([device.liveUrl, device.liveUrl2]).toEqual(urls);
+    expect([device.session.frontLiveLoading, device.session.backLiveLoading]).toEqual(loading);
+    expect([device.session.liveUrl, device.session.liveUrl2]).toEqual(urls);
     expect(await events()).toEqual([[1007, slot]]);
   });
 

@@ -225,8 +225,8 @@ export class EquipmentNetCameraManager {
 
   private _setLoading(loading: boolean): void {
     const device = equipmentOwner();
-    if (this.slot === 0) device.frontLiveLoading = loading;
-    else device.backLiveLoading = loading;
+    if (this.slot === 0) device.session.frontLiveLoading = loading;
+    else device.session.backLiveLoading = loading;
   }
 
   // Cover wiring.
@@ -286,12 +286,12 @@ export class EquipmentNetCameraManager {
     const device = () => equipmentOwner();
     this.rtcControl.stateBlock = (state) => {
       if (state !== RTC_STATE_PLAYING) return;
-      device().frontLiveLoading = false;
+      device().session.frontLiveLoading = false;
       device().notifyListeners();
     };
     this.rtcBackControl.stateBlock = (state) => {
       if (state !== RTC_STATE_PLAYING) return;
-      device().backLiveLoading = false;
+      device().session.backLiveLoading = false;
       device().notifyListeners();
     };
   }
@@ -598,11 +598,11 @@ export class EquipmentNetCameraManager {
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.stopPlaying, slot));
     const device = equipmentOwner();
     if (slot === 0) {
-      device.liveUrl = "";
-      device.frontLiveLoading = false;
+      device.session.liveUrl = "";
+      device.session.frontLiveLoading = false;
     } else {
-      device.liveUrl2 = "";
-      device.backLiveLoading = false;
+      device.session.liveUrl2 = "";
+      device.session.backLiveLoading = false;
     }
     this._stoppedCommandId = this.commandId;
     QVHttpManager.post(
@@ -710,8 +710,8 @@ export class EquipmentNetCameraManager {
   loadUrl(url: string, { haveDoubleError = false }: { haveDoubleError?: boolean } = {}): void {
     this.playUrl = url;
     const device = equipmentOwner();
-    if (this.slot === 0) device.liveUrl = url;
-    else device.liveUrl2 = url;
+    if (this.slot === 0) device.session.liveUrl = url;
+    else device.session.liveUrl2 = url;
     if (!haveDoubleError) this.errorRetryCount = 0;
     this.firstFrameRetryCount = 0;
     this._videoStart(url);

@@ -116,7 +116,7 @@ beforeEach(() => {
   subscription = VelEventBusUtils.on<ReFreshEvent>((event) => events.push(event.code));
   attachTextNavigator("/equipment");
   // A device page is open: the cameras are wired.
-  EquipmentViewModel.instance.isCleared = false;
+  EquipmentViewModel.instance.session.isCleared = false;
 });
 
 afterEach(() => {

@@ -249,7 +249,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
     if (ability !== null) UserManager.instance.setDeviceInfo(ability);
     this._updateCoverUI();
     done?.();
-    if (!equipmentOwner().isCleared) this.updateData();
+    if (!equipmentOwner().session.isCleared) this.updateData();
     this._requestActionGetCurrentInfo();
   }
 
@@ -272,7 +272,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
       this.cameraManagerList.push(EquipmentNetCameraManager.cameraType({ cameraType: CameraType.inCar }));
     if (ability?.right === 1)
       this.cameraManagerList.push(EquipmentNetCameraManager.cameraType({ cameraType: CameraType.right }));
-    if (!equipmentOwner().isCleared) this._resetCameraLisen();
+    if (!equipmentOwner().session.isCleared) this._resetCameraLisen();
     const types: number[] = [];
     for (const manager of this.cameraManagerList) {
       manager.abilityModel = ability;

@@ -52,7 +52,7 @@ beforeEach(() => {
   for (const kind of ["showToast", "showToastWithTime"] as const)
     vi.spyOn(QVToastUtil, kind).mockImplementation((text: string) => void toasts.push(text));
   attachTextNavigator("/equipment");
-  EquipmentViewModel.instance.isCleared = false;
+  EquipmentViewModel.instance.session.isCleared = false;
 });
 
 afterEach(() => {

@@ -34,7 +34,7 @@ export const equipmentViewLinks = {
   /** The device state as the service-authorisation dialogs see it. */
   trafficLink(): TrafficDeviceLink {
     return {
-      isWifiLimit: () => device().isWifiLimit,
+      isWifiLimit: () => device().session.isWifiLimit,
       supportsTravelReport: () => device().tripReportSettable,
       current4GStatus: () => device().netViewModel.currentInfoModel?.status ?? null,
       setAuthState: (code, value) => {

@@ -22,6 +22,7 @@ import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { MainNetworkFlags } from "../Main/main_network_flags";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 
@@ -109,12 +110,12 @@ describe("configuration accessors", () => {
     const model = EquipmentViewModel.instance;
     model.isWifi = isWifi;
     model.videoModels = [windowWith(config)];
-    expect(model.isWifiLimit).toBe(limited);
+    expect(model.session.isWifiLimit).toBe(limited);
   });
 
   it("config, gpsConfig and gpsInfoConfig are window 0's; without a window none, and haveConfig toasts", () => {
     const model = EquipmentViewModel.instance;
-    expect([model.config, model.gpsConfig, model.gpsInfoConfig]).toEqual([null, null, null]);
+    expect([model.config, model.session.gpsConfig, model.session.gpsInfoConfig]).toEqual([null, null, null]);
     expect(model.haveConfig()).toBe(false);
     expect(toasts).toEqual(["没有设备链接"]);
     const window = windowWith({ wifi_share: 1 });
@@ -162,17 +163,17 @@ describe("loadData", () => {
   ])("%s", async (_name, onDevice, delay, at200, at300, commands, period) => {
     await phone(onDevice, delay);
     const model = load();
-    expect(model.state).toBe(EquipmentState.none);
-    expect(model.isCleared).toBe(false);
+    expect(model.session.state).toBe(EquipmentState.none);
+    expect(model.session.isCleared).toBe(false);
     expect(model.videoModels).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
-    expect(model.state).toBe(at200);
+    expect(model.session.state).toBe(at200);
     await vi.advanceTimersByTimeAsync(100);
-    expect(model.state).toBe(at300);
+    expect(model.session.state).toBe(at300);
     await vi.advanceTimersByTimeAsync(200);
     expect(sentCommands(model)).toEqual(commands);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(model.state).toBe(EquipmentState.idle);
+    expect(model.session.state).toBe(EquipmentState.idle);
     expect(model.isWifi).toBe(onDevice);
     expect(model.timerTool?.period).toBe(period);
     expect(vi.mocked(UserManager.instance.requestVehicleAbility).mock.calls).toEqual(
@@ -186,7 +187,11 @@ describe("loadData", () => {
     await phone(null);
     const model = load();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([model.state, model.timerTool, sentCommands(model)]).toEqual([EquipmentState.none, null, []]);
+    expect([model.session.state, model.timerTool, sentCommands(model)]).toEqual([
+      EquipmentState.none,
+      null,
+      [],
+    ]);
   });
 
   it("each load replaces the 4G half, the car map and the windows; the held tick is replaced, never doubled", async () => {
@@ -267,17 +272,16 @@ describe("clear", () => {
     const window = new QVDPVideoHostModel(0);
     const sent = vi.spyOn(window, "sendMessage");
     window.isPlaying = true;
+    Object.assign(model.session, { isCleared: false, liveUrl: "rtmp://x" });
+    MainNetworkFlags.instance.netChangeHandled = true;
     Object.assign(model, {
       videoModels: [window],
-      isCleared: false,
-      netChangeHandled: true,
       isTakingPhoto: true,
       isTakingVideo: true,
       bindInfoRetries: 2,
       configLoaded: true,
       autoPlayStarted: true,
       cgiSettingModel: true,
-      liveUrl: "rtmp://x",
       liveState: 3,
     });
     model.clear();
@@ -288,16 +292,15 @@ describe("clear", () => {
     expect(heard).toEqual([true]);
     expect(window.isPlaying).toBe(false);
     expect(sent.mock.calls).toEqual([["clear", {}]]);
+    expect(model.session).toMatchObject({ isCleared: true, liveUrl: "" });
+    expect(MainNetworkFlags.instance.netChangeHandled).toBe(false);
     expect(model).toMatchObject({
-      isCleared: true,
-      netChangeHandled: false,
       isTakingPhoto: false,
       isTakingVideo: false,
       bindInfoRetries: 0,
       configLoaded: false,
       autoPlayStarted: false,
       cgiSettingModel: false,
-      liveUrl: "",
       liveState: 0,
       giftStatus: false,
       timerTool: null,
@@ -413,9 +416,9 @@ describe("getConfig", () => {
       success({ ret: "0", msg: "", data } as ServerReply);
     });
     const model = EquipmentViewModel.instance;
-    model.tcardStoreType = before;
+    model.session.tcardStoreType = before;
     model.getConfig();
-    expect(model.tcardStoreType).toBe(after);
+    expect(model.session.tcardStoreType).toBe(after);
   });
 });
 
@@ -559,7 +562,7 @@ describe("hot-spot probes against a camera on loopback", () => {
     await vi.waitFor(() =>
       expect([model.cgiSettingModel, model.memoryOver256MB, toasts]).toEqual([cgi, over, shownToasts]),
     );
-    expect(model.cameraAddress).toBe(address);
+    expect(model.session.cameraAddress).toBe(address);
   });
 
   it("loadData on the hot spot probes the camera at the address the native side gives, once each", async () => {
@@ -570,7 +573,7 @@ describe("hot-spot probes against a camera on loopback", () => {
     const model = load();
     await vi.waitFor(() => expect(model.memoryOver256MB).toBe(true));
     await vi.waitFor(() => expect(model.cgiSettingModel).toBe(true));
-    expect(model.cameraAddress).toBe(address);
+    expect(model.session.cameraAddress).toBe(address);
     expect([...asked].sort()).toEqual([STATUS, VERSION]);
     model.clear();
   });
@@ -580,7 +583,12 @@ describe("hot-spot probes against a camera on loopback", () => {
     const handed: string[] = [];
     model.isCgiSetting("");
     model.requestDevicestatus("", (text) => handed.push(text));
-    expect([model.cameraAddress, model.cgiSettingModel, handed, asked]).toEqual(["", false, [""], []]);
+    expect([model.session.cameraAddress, model.cgiSettingModel, handed, asked]).toEqual([
+      "",
+      false,
+      [""],
+      [],
+    ]);
   });
 });
 

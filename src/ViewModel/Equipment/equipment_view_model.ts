@@ -1,7 +1,3 @@
-import type {
-  QVDPGPSInfoModel,
-  QVDPGPSModel,
-} from "../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import type { BuildContext } from "../../host";
@@ -167,12 +163,6 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   // Link, windows and lifecycle (held by the session).
-  get state(): EquipmentState {
-    return this.session.state;
-  }
-  set state(state: EquipmentState) {
-    this.session.state = state;
-  }
   /** The camera is reached over its hot spot; false means the 4G link. */
   get isWifi(): boolean {
     return this.session.isWifi;
@@ -191,20 +181,6 @@ export class EquipmentViewModel extends BaseViewModel {
   set videoModels(windows: QVDPVideoHostModel[]) {
     this.session.videoModels = windows;
   }
-  /** Camera number shown in each window, in the order of `videoModels`. */
-  get windowCameras(): number[] {
-    return this.session.windowCameras;
-  }
-  set windowCameras(cameras: number[]) {
-    this.session.windowCameras = cameras;
-  }
-  /** HD choice of each window, in the order of `videoModels`. */
-  get windowHd(): boolean[] {
-    return this.session.windowHd;
-  }
-  set windowHd(hd: boolean[]) {
-    this.session.windowHd = hd;
-  }
   windowCount = 0;
   videoCount = 0;
   needConfigWindow = true;
@@ -218,39 +194,11 @@ export class EquipmentViewModel extends BaseViewModel {
   isShowBack = false;
   /** Another page covers the device page. */
   isPageCovered = false;
-  /** The device page was left by returning to the main page. */
-  get leftToMain(): boolean {
-    return this.session.leftToMain;
-  }
-  set leftToMain(left: boolean) {
-    this.session.leftToMain = left;
-  }
   /** The device page is open; configuration is applied only while it is set. */
   isDevicePageOpen = false;
-  /** `clear` has run since the last `loadData`. */
-  get isCleared(): boolean {
-    return this.session.isCleared;
-  }
-  set isCleared(cleared: boolean) {
-    this.session.isCleared = cleared;
-  }
-  /** The camera's address on its hot spot ("host:port"). */
-  get cameraAddress(): string {
-    return this.session.cameraAddress;
-  }
-  set cameraAddress(address: string) {
-    this.session.cameraAddress = address;
-  }
   /** The camera takes its settings through its CGI interface. */
   cgiSettingModel = false;
   memoryOver256MB = false;
-  /** Cloud store of 4G memory-card files: 1 Qiniu, 2 Aliyun. */
-  get tcardStoreType(): number {
-    return this.session.tcardStoreType;
-  }
-  set tcardStoreType(kind: number) {
-    this.session.tcardStoreType = kind;
-  }
   weakNetworkLiveAccepted = false;
   /** Called with true by `clear`; pages add and remove their own. */
   readonly clearListeners = new QVArgumentCallbacks<boolean>();
@@ -302,34 +250,9 @@ export class EquipmentViewModel extends BaseViewModel {
   serialNum = "";
   cloudPlayer = new LiveStreamingPlayer("1");
   cloudPlayer2 = new LiveStreamingPlayer("2");
-  get liveUrl(): string {
-    return this.session.liveUrl;
-  }
-  set liveUrl(url: string) {
-    this.session.liveUrl = url;
-  }
-  get liveUrl2(): string {
-    return this.session.liveUrl2;
-  }
-  set liveUrl2(url: string) {
-    this.session.liveUrl2 = url;
-  }
   liveState = 0;
   cloudPlaying = false;
   cloudPlaying2 = false;
-  /** The front (back) cloud player waits for its first picture; the covers show a loading ring. */
-  get frontLiveLoading(): boolean {
-    return this.session.frontLiveLoading;
-  }
-  set frontLiveLoading(loading: boolean) {
-    this.session.frontLiveLoading = loading;
-  }
-  get backLiveLoading(): boolean {
-    return this.session.backLiveLoading;
-  }
-  set backLiveLoading(loading: boolean) {
-    this.session.backLiveLoading = loading;
-  }
   isFull4G = false;
   canScrollPage = true;
   goldTipClosed = false;
@@ -343,29 +266,9 @@ export class EquipmentViewModel extends BaseViewModel {
   /** The open VIN or Wi-Fi prompt over the device page, which leaving the page closes. */
   dialogContext: Route | null = null;
 
-  /** Local thumbnails of the memory card's files, by the file's thumbnail name. */
-  get localThumbMap(): Map<string, string> {
-    return this.session.localThumbMap;
-  }
-
   /** Window 0's configuration, or none. */
   get config(): QVDPSettingModel | null {
     return this.session.config;
-  }
-
-  /** Window 0's status record, or none. */
-  get gpsConfig(): QVDPGPSModel | null {
-    return this.session.gpsConfig;
-  }
-
-  /** Window 0's satellite record, or none. */
-  get gpsInfoConfig(): QVDPGPSInfoModel | null {
-    return this.session.gpsInfoConfig;
-  }
-
-  /** On the hot spot with a configuration in local-only Wi-Fi mode ("wifi_share" 0). */
-  get isWifiLimit(): boolean {
-    return this.session.isWifiLimit;
   }
 
   /** Whether a configuration is held; toasts "no device link" when not. */
@@ -379,14 +282,14 @@ export class EquipmentViewModel extends BaseViewModel {
 
   loadData(): void {
     this.isPageCovered = false;
-    this.isCleared = false;
+    this.session.isCleared = false;
     this.liveState = 0;
-    this.leftToMain = false;
+    this.session.leftToMain = false;
     this.needConfigWindow = true;
     for (const window of this.videoModels) window.releaseCoverTimer();
     this.videoModels = [];
-    this.windowHd = [];
-    this.windowCameras = [];
+    this.session.windowHd = [];
+    this.session.windowCameras = [];
     this._initNet();
     this._loadWifiSetting();
     this._initWifiOr4G();
@@ -415,14 +318,14 @@ export class EquipmentViewModel extends BaseViewModel {
 
   private _initWifiOr4G(): void {
     this.isWifi = false;
-    this.state = EquipmentState.none;
+    this.session.state = EquipmentState.none;
     QVHttpManager.getEquipmentConnectivityType((onDevice) => {
       this.isWifi = onDevice;
       if (onDevice) this._probeCamera();
       else UserManager.instance.requestVehicleAbility(true);
       this.changeNotifyListeners();
       setTimeout(() => {
-        this.state = EquipmentState.idle;
+        this.session.state = EquipmentState.idle;
         this._loadToolData();
         this._changeWifiOr4G();
       }, LINK_SETTLE_DELAY_MS);
@@ -430,7 +333,7 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   private _changeWifiOr4G(): void {
-    if (this.state === EquipmentState.none) return;
+    if (this.session.state === EquipmentState.none) return;
     if (!this.isWifi) this.netViewModel.requestCheckGetBindInfoTo4G();
     this._init4GTimer();
     this.updateData();
@@ -446,7 +349,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** Reads "wifiType" of the camera's version reply: "1" means settings over CGI. */
   isCgiSetting(address: string): void {
-    this.cameraAddress = address;
+    this.session.cameraAddress = address;
     if (address === "") return;
     QVHttpManager.postEquipment(
       {},
@@ -536,13 +439,13 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** Tears the device view down; the flags every time, the rest once per `loadData`. */
   clear(): void {
-    this.liveUrl = "";
+    this.session.liveUrl = "";
     this.giftStatus = false;
     this.cgiSettingModel = false;
     this.isPageCovered = false;
     this.liveState = 0;
     void QVCacheManager.instance.saveTabCenterSelect(false).catch(reportHostError);
-    if (this.isCleared) return;
+    if (this.session.isCleared) return;
     QVLogUtil.v("清除视图");
     this.autoPlayStarted = false;
     this.stopPageHeartbeatTimers();
@@ -560,7 +463,7 @@ export class EquipmentViewModel extends BaseViewModel {
     this.clearListeners.call(true);
     this.isTakingVideo = false;
     this.isTakingPhoto = false;
-    this.isCleared = true;
+    this.session.isCleared = true;
     MainNetworkFlags.instance.netChangeHandled = false;
     this.bindInfoRetries = 0;
   }
@@ -584,7 +487,7 @@ export class EquipmentViewModel extends BaseViewModel {
     if (this.timerTool !== null) this.timerTool.startTimer();
     else this._init4GTimer();
     if (this.isWifi) void QVHttpManager.bindDeviceWifiNetwork();
-    if (this.leftToMain) {
+    if (this.session.leftToMain) {
       QVLogUtil.v("视图显示wu返回");
     } else {
       this._frontAutoPlaySet();
@@ -602,8 +505,8 @@ export class EquipmentViewModel extends BaseViewModel {
         const data = reply.data;
         const kind =
           typeof data === "object" && data !== null ? (data as { tcardType?: unknown }).tcardType : undefined;
-        if (kind === "qiniu") this.tcardStoreType = 1;
-        else if (kind === "ali") this.tcardStoreType = 2;
+        if (kind === "qiniu") this.session.tcardStoreType = 1;
+        else if (kind === "ali") this.session.tcardStoreType = 2;
         this.notifyListeners();
       },
       APP_CONFIG,
@@ -889,7 +792,7 @@ export class EquipmentViewModel extends BaseViewModel {
    * the unread mark goes at once. Local-only Wi-Fi and an unbound Wi-Fi camera only toast.
    */
   pushWarningPage(): void {
-    if (this.isWifiLimit) {
+    if (this.session.isWifiLimit) {
       QVToastUtil.showToast(G.l10n((s) => s.carMapViewLocalMode));
       return;
     }
@@ -928,7 +831,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** After the settings page (or the 4G memory-card page): the device page is shown again; only logs after a return to the main page. */
   popSettingPage(): void {
-    if (this.leftToMain) {
+    if (this.session.leftToMain) {
       QVLogUtil.v("无返回~~~");
       return;
     }
@@ -952,7 +855,7 @@ export class EquipmentViewModel extends BaseViewModel {
 
   /** The return from the Wi-Fi memory-card page; after a return to the main page only logs. The picture cache is cleared either way. */
   _popWifiTCardPage(): void {
-    if (this.leftToMain) {
+    if (this.session.leftToMain) {
       QVLogUtil.v("T卡wu返回");
     } else {
       this.isPageCovered = false;
@@ -1021,7 +924,7 @@ export class EquipmentViewModel extends BaseViewModel {
     this._initNet();
     this._loadWifiSetting();
     this.isWifi = false;
-    this.state = EquipmentState.idle;
+    this.session.state = EquipmentState.idle;
     if (this.cmdTool) this.cmdTool.settingPageOpened = true;
     this.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
     this.currentReasonList = UserManagerServices.getReasonList() ?? [];

@@ -251,7 +251,7 @@ describe("returns to the device page", () => {
 
   it("after a return to the main page both returns only log (the card page still clears the picture cache)", () => {
     const { model, front, back, commands, cacheClear } = cameraWith({ support_hisnet: 1 });
-    model.leftToMain = true;
+    model.session.leftToMain = true;
     model.isPageCovered = true;
     model.popSettingPage();
     model._popWifiTCardPage();

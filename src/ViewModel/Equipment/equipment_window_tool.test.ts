@@ -31,7 +31,7 @@ function link(): EquipmentViewModel {
   const vm = EquipmentViewModel.instance;
   vm.isDevicePageOpen = true;
   vm.isWifi = true;
-  vm.isCleared = false;
+  vm.session.isCleared = false;
   EquipmentWindowTool.loadWifiSetting(vm);
   return vm;
 }
@@ -92,8 +92,8 @@ describe("windows from the first configuration", () => {
   ])("$name", ({ config, cameras, numbers, full, panoramicBack, two, multi }) => {
     const vm = link();
     setting(vm, config);
-    expect(vm.windowCameras).toEqual(cameras);
-    expect(vm.windowHd).toEqual(cameras.map(() => false));
+    expect(vm.session.windowCameras).toEqual(cameras);
+    expect(vm.session.windowHd).toEqual(cameras.map(() => false));
     expect(vm.videoModels.map((w) => w.cameraNumber)).toEqual(numbers);
     expect(vm.videoModels.map((w) => w.fullVideo)).toEqual(full);
     expect(vm.videoModels.map((w) => w.isPanoramicBack)).toEqual(panoramicBack);
@@ -129,7 +129,7 @@ describe("windows from the first configuration", () => {
     setting(vm, { channel: "dovramerkwoldtessan" });
     vi.advanceTimersByTime(2000);
     expect(notice).toHaveBeenCalledTimes(1);
-    expect([vm.configLoaded, vm.isCleared, vm.autoPlayStarted]).toEqual([false, true, false]);
+    expect([vm.configLoaded, vm.session.isCleared, vm.autoPlayStarted]).toEqual([false, true, false]);
     expect(commandsOf(vm)).not.toContain(41131);
   });
 });
@@ -179,7 +179,7 @@ describe("clarity and codec of window 0", () => {
     },
   ])("$name", ({ config, hd, choice, sends }) => {
     const vm = link();
-    vm.windowHd[0] = hd;
+    vm.session.windowHd[0] = hd;
     setting(vm, config);
     const window0 = vm.videoModels[0];
     expect(window0?.clarityChoice).toBe(choice);

@@ -63,8 +63,8 @@ export class EquipmentWindowTool {
     owner.cmdTool = cmdTool;
     if (owner.videoModels.length === 0) {
       owner.videoModels.push(new QVDPVideoHostModel(0));
-      owner.windowCameras.push(0);
-      owner.windowHd.push(false);
+      owner.session.windowCameras.push(0);
+      owner.session.windowHd.push(false);
     }
     owner.isShowBack = false;
     const window0 = owner.videoModels[0] as QVDPVideoHostModel;
@@ -73,7 +73,7 @@ export class EquipmentWindowTool {
       EquipmentLiveTool.changeClarity(owner);
     };
     window0.onSwitchCamera = () =>
-      equipmentDialogs().showSwitchVideoDialog(0, owner.windowCameras[0] ?? 0, owner);
+      equipmentDialogs().showSwitchVideoDialog(0, owner.session.windowCameras[0] ?? 0, owner);
     window0.onSetting = (config) => {
       session.publishWindow0();
       if (!owner.isDevicePageOpen) return;
@@ -129,7 +129,7 @@ export class EquipmentWindowTool {
         EquipmentLiveTool.changeClarity(owner);
       };
       window.onSwitchCamera = () =>
-        equipmentDialogs().showSwitchVideoDialog(index, owner.windowCameras[index] ?? index, owner);
+        equipmentDialogs().showSwitchVideoDialog(index, owner.session.windowCameras[index] ?? index, owner);
       window.onRefresh = () => owner.changeNotifyListeners();
       window.onFull = EquipmentWindowTool._fullScreenFlow(owner, index);
     };
@@ -138,8 +138,8 @@ export class EquipmentWindowTool {
     };
     const append = (window: QVDPVideoHostModel, camera: number) => {
       owner.videoModels.push(window);
-      owner.windowCameras.push(camera);
-      owner.windowHd.push(false);
+      owner.session.windowCameras.push(camera);
+      owner.session.windowHd.push(false);
     };
 
     if (owner.windowCount <= 2) {
@@ -149,7 +149,7 @@ export class EquipmentWindowTool {
         : new QVDPVideoHostModel(1);
       append(window1, panoramic ? 2 : 1);
       window1.showRecordState = true;
-      window1.changeClarity(owner.windowHd[1] ?? false);
+      window1.changeClarity(owner.session.windowHd[1] ?? false);
       setHisnet(window1);
       installCommon(window1, 1);
       installLight(window1);
@@ -169,7 +169,7 @@ export class EquipmentWindowTool {
         append(window, c);
       }
       if (c === 1 && panoramic) window.isPanoramicBack = true;
-      window.changeClarity(owner.windowHd[c] ?? false);
+      window.changeClarity(owner.session.windowHd[c] ?? false);
       window.showRecordState = true;
       setHisnet(window);
       installCommon(window, c);
@@ -240,7 +240,7 @@ export class EquipmentWindowTool {
     const previews = config.cam0Availpreview.split(",");
     const codes = config.cam0PreviewCode.split(",");
     if (previews.length === 1) window0.clarityChoice = false;
-    const hd = owner.windowHd[0] ?? false;
+    const hd = owner.session.windowHd[0] ?? false;
     if (!hisnet && config.cam0PreviewCode.includes("h265")) {
       let hdCode = "h264";
       let sdCode = "h265";

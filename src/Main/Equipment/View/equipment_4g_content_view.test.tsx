@@ -51,7 +51,7 @@ interface Setup {
 
 function device(setup: Setup): EquipmentViewModel {
   const model = EquipmentViewModel.instance;
-  model.state = EquipmentState.idle;
+  model.session.state = EquipmentState.idle;
   model.isWifi = false;
   model.isShowBack = setup.showBack;
   model.canScrollPage = setup.canScroll ?? true;
@@ -290,7 +290,7 @@ describe("rear view closed", () => {
   ])("no map card while covered $covered in state $state", ({ covered, state }) => {
     const model = device({ ability: null, types: [0], showBack: false });
     model.isPageCovered = covered;
-    model.state = state;
+    model.session.state = state;
     mount(model);
     expect(belowFront()).toEqual([]);
   });

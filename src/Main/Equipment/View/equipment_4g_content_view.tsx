@@ -59,7 +59,8 @@ export function Equipment4GContentView(props: Equipment4GContentViewProps): Reac
   const twoCameras = types.length === 2;
   const listed = allStreamsListed(net);
   const scrolls = !model.isShowBack || (model.canScrollPage && !twoCameras && listed);
-  const showMapCard = !model.isShowBack && !model.isPageCovered && model.state === EquipmentState.idle;
+  const showMapCard =
+    !model.isShowBack && !model.isPageCovered && model.session.state === EquipmentState.idle;
 
   return (
     <div

@@ -54,7 +54,7 @@ function mountHome(home: () => ReactNode) {
 
 function wifiDevice(windows: QVDPVideoHostModel[]): EquipmentViewModel {
   const model = EquipmentViewModel.instance;
-  model.state = EquipmentState.idle;
+  model.session.state = EquipmentState.idle;
   model.isWifi = true;
   model.isShowBack = true;
   model.multiWindow = true;

@@ -33,9 +33,9 @@ function locationStateNumber(device: EquipmentViewModel): number {
   if (device.authTravelManage === 2) return 3;
   const geocode = UserManager.instance.carLocationState;
   if (!device.isWifi) return geocode;
-  const status = device.gpsConfig;
+  const status = device.session.gpsConfig;
   if (status === null || (status.rsrp ?? 0) !== 0) return geocode;
-  const satellite = device.gpsInfoConfig;
+  const satellite = device.session.gpsInfoConfig;
   if (satellite !== null && satellite.latitude === 0) return 1;
   return geocode;
 }

@@ -85,7 +85,7 @@ function derive(device: EquipmentViewModel): Derived {
   const authorisation = device.isWifi ? (device.config?.authTravelManage ?? 0) : device.authTravelManage;
   let addressState: number;
   if (device.isWifi) {
-    const record = device.gpsInfoConfig;
+    const record = device.session.gpsInfoConfig;
     addressState = record !== null && record.latitude === 0 ? 1 : 0;
   } else {
     const user = UserManager.instance;
@@ -97,7 +97,7 @@ function derive(device: EquipmentViewModel): Derived {
     info,
     status: info?.status ?? 1,
     authorisation,
-    local: device.isWifiLimit,
+    local: device.session.isWifiLimit,
     mapAllowed: device.locationGranted && authorisation !== TRAVEL_WITHHELD && device.gpsEnabled,
     located: addressState !== 1,
   };
@@ -426,7 +426,7 @@ function SpeedBadge(props: { d: Derived }): ReactNode {
   const { d } = props;
   let speed = 0;
   if (d.device.isWifi) {
-    if (d.device.config !== null) speed = d.device.gpsInfoConfig?.speed ?? 0;
+    if (d.device.config !== null) speed = d.device.session.gpsInfoConfig?.speed ?? 0;
   } else if (d.status === 1 || d.status === 7) {
     speed = d.info?.gpsData?.speed ?? 0;
   }

@@ -76,7 +76,7 @@ describe("the middle ellipsis", () => {
 describe("the device card", () => {
   const config = (json: Record<string, unknown>) => {
     vi.spyOn(model, "config", "get").mockReturnValue(QVDPSettingModel.fromJson({ wifi_share: 1, ...json }));
-    vi.spyOn(model, "isWifiLimit", "get").mockReturnValue(json.wifi_share === 0);
+    vi.spyOn(model.session, "isWifiLimit", "get").mockReturnValue(json.wifi_share === 0);
   };
 
   it.each([
@@ -300,7 +300,7 @@ describe("the page", () => {
     vi.spyOn(model, "config", "get").mockReturnValue(
       QVDPSettingModel.fromJson({ wifi_share: 1, imei_num: "860000000000009", bind_way: 1 }),
     );
-    vi.spyOn(model, "gpsConfig", "get").mockReturnValue(QVDPGPSModel.fromJson({ rsrp }));
+    vi.spyOn(model.session, "gpsConfig", "get").mockReturnValue(QVDPGPSModel.fromJson({ rsrp }));
     vi.spyOn(HttpManager, "getWifiName").mockResolvedValue(wifi);
     vi.spyOn(QVToastUtil, "showLoading").mockImplementation(() => {});
     vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});

@@ -89,7 +89,7 @@ export function settingCardFacts(model: EquipmentViewModel): CardFacts {
     return { bound: user.isBindSuccess, imei, sn, actions: user.isBindSuccess };
   }
   const bound = user.isBindSuccess && config !== null && config.imeiNum === user.getImei();
-  const actions = user.isBindSuccess && imei === user.getImei() && !model.isWifiLimit;
+  const actions = user.isBindSuccess && imei === user.getImei() && !model.session.isWifiLimit;
   return { bound, imei, sn, actions };
 }
 
@@ -122,7 +122,7 @@ function bindPromptTap(model: EquipmentViewModel): void {
     user.isAutoBind = true;
     net.requestGetQRScanData(model);
   };
-  const status = model.gpsConfig;
+  const status = model.session.gpsConfig;
   if (status !== null && status.rsrp !== 0) {
     bind();
     return;
@@ -165,7 +165,7 @@ function actionButton(label: string, part: string, onPress: () => void): ReactNo
 }
 
 function _rightListView(model: EquipmentViewModel, actions: boolean): ReactNode[] {
-  if (model.isWifiLimit) return [];
+  if (model.session.isWifiLimit) return [];
   const user = UserManager.instance;
   if (!actions) {
     const text = user.canBindInApp

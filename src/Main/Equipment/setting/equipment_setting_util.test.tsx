@@ -369,7 +369,7 @@ describe("the list of an older hot-spot camera", () => {
   });
 
   it("in local-only mode a server-kept row toasts instead of opening", () => {
-    vi.spyOn(model, "isWifiLimit", "get").mockReturnValue(true);
+    vi.spyOn(model.session, "isWifiLimit", "get").mockReturnValue(true);
     model.currentTemplateList = [group("1", { source: "backend" })];
     rowsOf(build("listItemViewWifi"))[0]?.onPress();
     expect(toasts).toEqual(["本地模式下，无法使用该功能"]);

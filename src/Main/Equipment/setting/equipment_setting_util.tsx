@@ -414,7 +414,7 @@ export class EquipmentSettingUtil {
   listItemViewWifi(model: EquipmentViewModel, rows: ReactNode[]): void {
     const cloudTitle = G.l10n((s) => s.settingHomeCloudService);
     const localMode = () => {
-      if (model.isWifiLimit) {
+      if (model.session.isWifiLimit) {
         toast(G.l10n((s) => s.carMapViewLocalMode));
         return true;
       }

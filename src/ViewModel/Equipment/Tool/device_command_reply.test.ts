@@ -35,7 +35,7 @@ class Device implements ReplyDevice, EquipmentCMDOwner {
   videoModels: QVDPVideoHostModel[] = [new QVDPVideoHostModel(0)];
   toolList: ReplyToolEntry[] | null = [{ selected: false }, { selected: false }];
   cgiSettingModel = false;
-  isCleared = false;
+  readonly session = { isCleared: false };
   isTakingPhoto = false;
   isTakingVideo = false;
   authIntelligentTransport = 0;
@@ -446,7 +446,7 @@ describe("firmware dialogs", () => {
 
   it("shows no offer without a loaded device page, but counts it as shown", () => {
     const { device, tool } = setup();
-    device.isCleared = true;
+    device.session.isCleared = true;
     showUpdateViewAlert(tool, device, "V2.0");
     expect([dialogs, tool.updateAlertShown]).toEqual([[], true]);
   });

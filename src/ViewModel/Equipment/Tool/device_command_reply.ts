@@ -88,7 +88,8 @@ export interface ReplyDevice {
   readonly videoModels: readonly QVDPVideoHostModel[];
   readonly toolList: readonly ReplyToolEntry[] | null;
   readonly cgiSettingModel: boolean;
-  readonly isCleared: boolean;
+  /** The camera link: whether the view was torn down. */
+  readonly session: { readonly isCleared: boolean };
   readonly authIntelligentTransport: number;
   readonly authTravelManage: number;
   readonly authTrafficImprove: number;
@@ -318,7 +319,7 @@ const authReply: Step = (context) => {
 export function showUpdateViewAlert(tool: ReplyCommandTool, model: ReplyDevice, version: string): void {
   if (tool.updateAlertShown) return;
   tool.updateAlertShown = true;
-  if (model.isCleared) return;
+  if (model.session.isCleared) return;
   const message = `${G.l10n((s) => s.replyUpdateBefore)}${version}${G.l10n((s) => s.replyUpdateAfter)}`;
   dialog(
     (s) => s.replyUpdateTitle,

@@ -322,7 +322,7 @@ describe("camera values", () => {
     });
     EquipmentMoBanTool.requestSetWifi();
     expect(loading).toEqual(["show", "dismiss"]);
-    expect(EquipmentViewModel.instance.cameraAddress).toBe("");
+    expect(EquipmentViewModel.instance.session.cameraAddress).toBe("");
     expect(sim.state.calls(CAMERA_NET_SERVER_PATH)).toHaveLength(0);
   });
 });

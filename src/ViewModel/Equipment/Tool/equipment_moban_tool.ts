@@ -216,7 +216,7 @@ export class EquipmentMoBanTool {
     model.supportTemplateSetting = true;
     QVLogUtil.v("requestSetWifi_start");
     EquipmentSettingViewModel.getEquipmentAddress((address) => {
-      model.cameraAddress = address;
+      model.session.cameraAddress = address;
       if (address === "") {
         QVToastUtil.dismissLoading();
         return;

@@ -197,7 +197,7 @@ function wifiCaptureReady(device: EquipmentViewModel, isVideo: boolean): boolean
     return false;
   }
   if (!device.haveConfig()) return false;
-  const gps = device.gpsConfig;
+  const gps = device.session.gpsConfig;
   if (gps === null) {
     toast((s) => s.toolActNoGps);
     return false;
@@ -462,7 +462,7 @@ export class EquipmentTooBarTool {
   static _takeTCardActionWifi(): void {
     const device = equipmentOwner();
     if (!device.haveConfig()) return;
-    const gps = device.gpsConfig;
+    const gps = device.session.gpsConfig;
     if (gps === null) {
       toast((s) => s.toolActNoGps);
       return;

@@ -139,13 +139,13 @@ export class LoopbackDevice implements EquipmentCMDOwner {
   readonly tool: EquipmentCMDTool;
   /** The replies window 0 passed on, in order. */
   readonly replies: JsonMap[] = [];
-  readonly gpsConfig = { isTFCard: 1 };
   readonly memoryOver256MB = false;
   isTakingPhoto = false;
   isTakingVideo = false;
   toolList = null;
   cgiSettingModel = false;
-  isCleared = false;
+  /** The camera link as the replies and the parking page read it. */
+  readonly session = { gpsConfig: { isTFCard: 1 }, isCleared: false };
   authIntelligentTransport = 0;
   authTravelManage = 0;
   authTrafficImprove = 0;

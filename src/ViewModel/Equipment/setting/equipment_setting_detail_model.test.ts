@@ -90,7 +90,7 @@ beforeEach(() => {
   UserManager.instance.saveInfo("tok", "13800000001", "860000000000009");
   const vm = device();
   vm.isWifi = false;
-  vm.cameraAddress = "127.0.0.1:9999";
+  vm.session.cameraAddress = "127.0.0.1:9999";
   vm.currentTemplateList = [group(item("101"), item("102")), group(item("101"), item("133"))];
   model = new EquipmentSettingDetailModel();
   notified = 0;

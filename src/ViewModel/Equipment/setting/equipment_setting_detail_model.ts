@@ -336,7 +336,7 @@ export class EquipmentSettingDetailModel extends BaseViewModel {
     success: (reply: ServerReply) => void,
     failure: (error: HttpError) => void,
   ): void {
-    const address = this.device.cameraAddress;
+    const address = this.device.session.cameraAddress;
     const base = /^https?:\/\//i.test(address) ? address : `http://${address}`;
     QVHttpManager.post(
       { action, params, type: CAMERA_WRITE_TYPE },

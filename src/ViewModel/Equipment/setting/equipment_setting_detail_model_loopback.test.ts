@@ -45,7 +45,7 @@ beforeEach(async () => {
   sim.world.phone.wifi = camera.camera.ssid;
   const device = EquipmentViewModel.instance;
   device.isWifi = true;
-  device.cameraAddress = camera.url.replace(/^http:\/\//, "");
+  device.session.cameraAddress = camera.url.replace(/^http:\/\//, "");
   const password = Object.assign(new ItemListTemplate(), {
     c: "wifi_pwd",
     cmd: "wifi_pwd",

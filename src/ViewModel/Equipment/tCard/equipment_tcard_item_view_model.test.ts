@@ -385,7 +385,7 @@ describe("the camera's answers", () => {
     }
 
     it("only the rows whose thumbnail the native side fetched get a local copy; the shared map is replaced", async () => {
-      EquipmentViewModel.instance.localThumbMap.set("http://old/x.jpg", "/stale");
+      EquipmentViewModel.instance.session.localThumbMap.set("http://old/x.jpg", "/stale");
       const asked: unknown[] = [];
       const list = await listed((call) => {
         asked.push(call.arguments);
@@ -399,7 +399,7 @@ describe("the camera's answers", () => {
         ["http://10.0.0.9/t/2.jpg", "/docs/thumb/2.jpg"],
         ["http://10.0.0.9/t/1.jpg", ""],
       ]);
-      expect([...EquipmentViewModel.instance.localThumbMap]).toEqual([
+      expect([...EquipmentViewModel.instance.session.localThumbMap]).toEqual([
         ["http://10.0.0.9/t/2.jpg", "/docs/thumb/2.jpg"],
       ]);
     });

@@ -195,7 +195,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
   }
 
   private get _checkConnectivity(): boolean {
-    return !EquipmentViewModel.instance.isWifiLimit;
+    return !EquipmentViewModel.instance.session.isWifiLimit;
   }
 
   // Listing.
@@ -320,7 +320,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
       QVLogUtil.failure("card thumbnails")(error);
       return;
     }
-    const shared = EquipmentViewModel.instance.localThumbMap;
+    const shared = EquipmentViewModel.instance.session.localThumbMap;
     shared.clear();
     for (const [url, path] of map) shared.set(url, path);
     for (const row of rows) {
@@ -525,7 +525,7 @@ export class EquipmentTCardItemViewModel extends BaseViewModel {
     DownUtils.downVideoOrPhoto(url, name, id, code, template, {
       urlThumb: row.thumbUrl,
       isNormal,
-      checkConnectivity: !device.isWifiLimit,
+      checkConnectivity: !device.session.isWifiLimit,
     });
   }
 

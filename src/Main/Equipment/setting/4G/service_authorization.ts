@@ -267,7 +267,7 @@ export function wifiConfirmText(model: EquipmentViewModel, key: string): string 
     case "auth_travel_manage":
       return G.l10n((s) => s.authConfirmTravel);
     case "auth_traffic_improve":
-      return model.isWifiLimit
+      return model.session.isWifiLimit
         ? G.l10n((s) => s.authConfirmImproveLimit)
         : G.l10n((s) => s.authConfirmImprove);
     default:

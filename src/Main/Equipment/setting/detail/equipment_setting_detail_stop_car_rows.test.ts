@@ -49,7 +49,7 @@ function fixture(
   };
   const device = {
     config: json === null ? null : QVDPSettingModel.fromJson(json),
-    gpsConfig: card === -1 ? null : { isTFCard: card },
+    session: { gpsConfig: card === -1 ? null : { isTFCard: card } },
     memoryOver256MB: bigMemory,
     cmdTool: {
       lastIntValue: seconds,

@@ -21,7 +21,8 @@ import { EquipmentSettingSelectedModel } from "../view/equipment_setting_selecte
 /** What the page reads and writes of the device state. */
 export interface StopCarDevice {
   readonly config: QVDPSettingModel | null;
-  readonly gpsConfig: { readonly isTFCard: number } | null;
+  /** Window 0's status record, through the camera link. */
+  readonly session: { readonly gpsConfig: { readonly isTFCard: number } | null };
   readonly memoryOver256MB: boolean;
   /**
    * The parking duration (`lastIntValue`) and frame rate (`lastStringValue`) the camera last
@@ -168,7 +169,7 @@ export function stopCarRows(device: StopCarDevice, actions: StopCarActions): Sto
       const shutdown = G.l10n((s) => s.stopCarShutdown);
       const value = title === shutdown ? 2 : offered.findIndex(([t]) => t === title);
       if (value < 0) return;
-      if (title === G.l10n((s) => s.stopCarTimeLapse) && device.gpsConfig?.isTFCard !== 1) {
+      if (title === G.l10n((s) => s.stopCarTimeLapse) && device.session.gpsConfig?.isTFCard !== 1) {
         actions.toast(G.l10n((s) => s.writeNoCardInfo));
         return;
       }

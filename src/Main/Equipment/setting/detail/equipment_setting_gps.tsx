@@ -25,7 +25,7 @@ function wifiFix(report: QVDPGPSInfoModel | null): GpsFixView {
 function WifiGpsBody(): ReactNode {
   const device = EquipmentViewModel.instance;
   useListenable(device);
-  return <GpsListView fix={wifiFix(device.gpsInfoConfig)} />;
+  return <GpsListView fix={wifiFix(device.session.gpsInfoConfig)} />;
 }
 
 /** "卫星定位" over the hot spot: the camera's own satellite reports. */

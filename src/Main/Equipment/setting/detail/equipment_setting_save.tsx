@@ -87,7 +87,7 @@ function SaveBody(): ReactNode {
         </div>
       </div>
       <div style={{ ...cardStyle, display: "flex", justifyContent: "center" }}>
-        {device.gpsConfig?.isTFCard === 1 ? (
+        {device.session.gpsConfig?.isTFCard === 1 ? (
           <button
             type="button"
             data-part="save-format"

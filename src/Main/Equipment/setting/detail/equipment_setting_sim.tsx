@@ -151,7 +151,7 @@ function SimBody(props: { viewModel: EquipmentSettingDetailViewModel }): ReactNo
   const config = device.config;
   QVLogUtil.v(config?.supportSimChange === 1 ? "支持切换" : "不支持切换");
   QVLogUtil.v(`simOperator:${config?.simOperator ?? 0}`);
-  const facts = simFacts(config, device.gpsConfig);
+  const facts = simFacts(config, device.session.gpsConfig);
   const line = <DividerLine />;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap outside the field only hides the keyboard

@@ -32,7 +32,7 @@ beforeEach(() => {
   sent = [];
   dialogs = [];
   vi.spyOn(model, "config", "get").mockImplementation(() => config);
-  vi.spyOn(model, "gpsConfig", "get").mockImplementation(() => status);
+  vi.spyOn(model.session, "gpsConfig", "get").mockImplementation(() => status);
   vi.spyOn(model, "sendCMDMessage").mockImplementation((device, cmdId, options) => {
     sent.push(options?.param ? [device, cmdId, options.param] : [device, cmdId]);
   });

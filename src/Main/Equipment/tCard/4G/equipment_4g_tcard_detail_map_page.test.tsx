@@ -76,7 +76,7 @@ beforeEach(async () => {
   EquipmentViewModel.instance.netViewModel.abilityModel = Equipment4GVehicleAbilityModel.fromJson({
     playTCardV2: 0,
   });
-  EquipmentViewModel.instance.tcardStoreType = 1;
+  EquipmentViewModel.instance.session.tcardStoreType = 1;
   EquipmentViewModel.instance.cloudPlayer = new LiveStreamingPlayer("1");
 });
 afterEach(() => {
@@ -128,7 +128,7 @@ describe("the page", () => {
     ["webrtc://relay/cmd-1", 1, "3"],
   ])("a %s stream with card kind %s plays on player %s", async (url, kind, shown) => {
     server(url);
-    EquipmentViewModel.instance.tcardStoreType = kind;
+    EquipmentViewModel.instance.session.tcardStoreType = kind;
     const vm = await show();
     await act(async () => {
       vm.play();
@@ -177,11 +177,11 @@ describe("the page", () => {
     rtc.snapshotBlock?.(bytes);
     expect(save).toHaveBeenCalledWith(bytes);
     vm.isRtcLoading = true;
-    EquipmentViewModel.instance.frontLiveLoading = true;
+    EquipmentViewModel.instance.session.frontLiveLoading = true;
     rtc.stateBlock?.(1);
     expect(vm.isRtcLoading).toBe(true);
     rtc.stateBlock?.(2);
-    expect([vm.isRtcLoading, EquipmentViewModel.instance.frontLiveLoading]).toEqual([false, false]);
+    expect([vm.isRtcLoading, EquipmentViewModel.instance.session.frontLiveLoading]).toEqual([false, false]);
   });
 
   it("the back button stops the playback, clears the players and releases the cloud player", async () => {
@@ -229,13 +229,13 @@ describe("the page", () => {
       await vi.advanceTimersByTimeAsync(100);
     });
     const cloud = EquipmentViewModel.instance.cloudPlayer;
-    EquipmentViewModel.instance.frontLiveLoading = true;
+    EquipmentViewModel.instance.session.frontLiveLoading = true;
     cleanup();
     expect(paths.filter((p) => p.endsWith("stopPlay"))).toHaveLength(1);
     expect([
       cloud.state,
-      EquipmentViewModel.instance.frontLiveLoading,
-      EquipmentViewModel.instance.liveUrl,
+      EquipmentViewModel.instance.session.frontLiveLoading,
+      EquipmentViewModel.instance.session.liveUrl,
     ]).toEqual(["released", false, ""]);
   });
 

@@ -58,7 +58,7 @@ function modelReady(vm: Equipment4GTCardNewItemViewModel, props: Equipment4GTCar
     console.log(`onStateListen =${state}`);
     if (state !== RTC_RUNNING || vm.disposed) return;
     vm.isRtcLoading = false;
-    EquipmentViewModel.instance.frontLiveLoading = false;
+    EquipmentViewModel.instance.session.frontLiveLoading = false;
     vm.notifyListeners();
   };
   rtc.snapshotBlock = (bytes) => {
@@ -93,8 +93,8 @@ export function Equipment4GTCardDetailMapPage(props: Equipment4GTCardDetailMapPa
       AppLifecycle.instance.removeObserver(observer);
       snapshots.cancel();
       const device = EquipmentViewModel.instance;
-      device.frontLiveLoading = false;
-      device.liveUrl = "";
+      device.session.frontLiveLoading = false;
+      device.session.liveUrl = "";
       const vm = viewModel.current;
       if (vm !== null && !vm.disposed) vm.stop();
       releaseCloudPlayer();

@@ -6,6 +6,7 @@ import { HostApp, makeLocale } from "../../../../../host";
 import { Equipment4GCurrentInfoModel } from "../../../../../Models/Equipment/equipment_4g_current_info_model";
 import { GpsData } from "../../../../../Models/Equipment/gps_data";
 import { MemoryOrientationControl, setOrientationControl } from "../../../../../platform/orientation";
+import type { DeviceSession } from "../../../../../Tool/Device/device_session";
 import { G } from "../../../../../Tool/g";
 import { act, cleanup, fireEvent, render, screen } from "../../../../../test_render";
 import { ReFreshEvent, ReFreshEventCode } from "../../../../../View/Event/re_fresh_event";
@@ -174,14 +175,14 @@ describe("layers by cover state", () => {
     expect(layer("black")).not.toBeNull();
   });
 
-  it.each<[string, number, Partial<EquipmentViewModel>, boolean]>([
+  it.each<[string, number, Partial<DeviceSession>, boolean]>([
     ["front camera, front flag", 0, { frontLiveLoading: true }, true],
     ["front camera, back flag", 0, { backLiveLoading: true }, false],
     ["rear camera, back flag", 1, { backLiveLoading: true }, true],
     ["in-car camera, back flag", 3, { backLiveLoading: true }, true],
     ["in-car camera, front flag", 3, { frontLiveLoading: true }, false],
   ])("loading ring and cover picture: %s", async (_, cameraType, flags, shown) => {
-    Object.assign(EquipmentViewModel.instance, flags);
+    Object.assign(EquipmentViewModel.instance.session, flags);
     await mount({ cameraType, model: { isPlay: true } });
     expect([!!part("cover-4g-loading"), !!layer("cover-picture")]).toEqual([shown, shown]);
   });
@@ -324,11 +325,11 @@ describe("play", () => {
     "stopping camera %s while loading clears %s only and stays black",
     async (cameraType, cleared, kept) => {
       const device = EquipmentViewModel.instance;
-      device.frontLiveLoading = true;
-      device.backLiveLoading = true;
+      device.session.frontLiveLoading = true;
+      device.session.backLiveLoading = true;
       const { model } = await mount({ cameraType, model: { isPlay: true } });
       await tap(part("cover-4g-play"));
-      expect([device[cleared], device[kept]]).toEqual([false, true]);
+      expect([device.session[cleared], device.session[kept]]).toEqual([false, true]);
       expect(part("cover-4g-loading")).toBeNull();
       await elapse(500);
       expect([model.isPlay, model.showBlackCover]).toEqual([false, true]);
@@ -498,10 +499,10 @@ describe("the cover without a player", () => {
     await elapse(500);
     await tap(layer("cover-4g-tools"));
     await tap(layer("cover-4g-tools"));
-    device.frontLiveLoading = true;
+    device.session.frontLiveLoading = true;
     await tap(part("cover-4g-play"));
     expect(part("cover-4g-loading")).toBeNull();
-    expect(device.frontLiveLoading).toBe(true);
+    expect(device.session.frontLiveLoading).toBe(true);
     expect(model.showBlackCover).toBe(true);
     expect(calls).toEqual([
       ["play", true, false],
@@ -591,7 +592,7 @@ describe("full screen", () => {
 
   it("with the RTC engine the rear view is told to play the rear address again, 200 ms after opening and 1 s after leaving", async () => {
     const rtcBack = { playUrlBack: vi.fn() };
-    EquipmentViewModel.instance.liveUrl2 = "webrtc://relay/rear";
+    EquipmentViewModel.instance.session.liveUrl2 = "webrtc://relay/rear";
     await mount({ cameraType: 1, liveState: 3, model: { isPlay: true }, rtcBack });
     await tap(part("cover-4g-full"));
     await elapse(199);

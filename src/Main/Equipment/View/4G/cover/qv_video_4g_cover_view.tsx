@@ -119,12 +119,12 @@ function voltageText(voltage: number): string {
 
 /** The loading flag of the camera: the front one for camera 0, the back one for every other camera. */
 function isLoading(device: EquipmentViewModel, cameraType: number): boolean {
-  return cameraType === 0 ? device.frontLiveLoading : device.backLiveLoading;
+  return cameraType === 0 ? device.session.frontLiveLoading : device.session.backLiveLoading;
 }
 
 function clearLoading(device: EquipmentViewModel, cameraType: number): void {
-  if (cameraType === 0) device.frontLiveLoading = false;
-  else device.backLiveLoading = false;
+  if (cameraType === 0) device.session.frontLiveLoading = false;
+  else device.session.backLiveLoading = false;
   device.changeNotifyListeners();
 }
 
@@ -339,7 +339,7 @@ function showFullVideo(props: QVVideo4GCoverViewProps, redraw: () => void): void
   setTimeout(() => {
     const device = EquipmentViewModel.instance;
     if (model.isPlay && device.liveState === Engine.rtc)
-      props.cameraManager.rtcBackControl?.playUrlBack(device.liveUrl2);
+      props.cameraManager.rtcBackControl?.playUrlBack(device.session.liveUrl2);
   }, FULL_REPLAY_MS);
 }
 
@@ -480,7 +480,7 @@ function Cover4G(props: QVVideo4GCoverViewProps & { hasPlayer: boolean }): React
         closeFullPage(model);
         setTimeout(() => {
           if (model.isPlay && EquipmentViewModel.instance.liveState === Engine.rtc)
-            cameraManager.rtcBackControl?.playUrlBack(EquipmentViewModel.instance.liveUrl2);
+            cameraManager.rtcBackControl?.playUrlBack(EquipmentViewModel.instance.session.liveUrl2);
         }, BACK_REPLAY_MS);
       }
     } else if (model.isFull) {
