@@ -13,6 +13,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "../../ViewModel/Equipment/equipment_gift";
 import type { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 
@@ -97,8 +98,8 @@ export class EquipmentDevicePageLogic {
     this._after(DEVICE_PAGE_DELAY_MS, () => {
       if (this._joinType === "jpush") vm.requestMsgList();
     });
-    if (!vm.session.isWifiLimit) vm.getGift();
-    vm.checkEquipmentMigrate(user.getImei(), { show: false });
+    if (!vm.session.isWifiLimit) EquipmentGift.instance.getGift();
+    EquipmentGift.instance.checkEquipmentMigrate(user.getImei(), { show: false });
     vm.getConfig();
   }
 

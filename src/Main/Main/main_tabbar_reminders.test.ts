@@ -19,7 +19,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { SimActivationSheet } from "../../View/Dialog/view/sim_activation_sheet";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentGift } from "../../ViewModel/Equipment/equipment_gift";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { CarInfoViewModel } from "../../ViewModel/Me/car_info_view_model";
 import { NotiViewModel } from "../../ViewModel/Noti/noti_view_model";
@@ -200,7 +200,7 @@ describe("the daily gift", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialogs()).toBe(1);
     expect(QVSpUtil.instance.getInt(`GiftOnceDay${IMEI}`)).toBeGreaterThanOrEqual(DAY + 1000);
-    expect(EquipmentViewModel.instance.giftStatus).toBe(true);
+    expect(EquipmentGift.instance.giftStatus).toBe(true);
     expect(calls("/v3/u/user/initPackageStatus")[0]?.body).toMatchObject({
       newImei: IMEI,
       isCouldRecivePackage: 1,

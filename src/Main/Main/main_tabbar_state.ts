@@ -37,6 +37,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import type { EventSubscription } from "../../View/Event/vel_event_bus_utils";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { BaseTabBarModel } from "../../View/Widget/base_tab_bar_model";
+import { EquipmentGift } from "../../ViewModel/Equipment/equipment_gift";
 import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/equipment_setting_view_model";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentMoBanTool } from "../../ViewModel/Equipment/Tool/equipment_moban_tool";
@@ -600,9 +601,8 @@ export class MainTabbarState extends ChangeNotifier {
     QVHttpManager.post(
       { newImei: imei, isCouldRecivePackage: 1, isWifiMode: true },
       (reply) => {
-        const equipment = EquipmentViewModel.instance;
         const status = boolField(reply.data, "status");
-        equipment.giftStatus = status;
+        EquipmentGift.instance.giftStatus = status;
         MainNetworkFlags.instance.netWatchEnabled = true;
         if (
           this.mounted &&
@@ -1152,7 +1152,7 @@ export class MainTabbarState extends ChangeNotifier {
       (reply) => {
         if (!this.mounted || UserManager.instance.token !== token) return;
         const status = boolField(reply.data, "status");
-        EquipmentViewModel.instance.giftStatus = status;
+        EquipmentGift.instance.giftStatus = status;
         if (!status) return;
         this._later(giftDelay, () => {
           const now = UserManager.instance;

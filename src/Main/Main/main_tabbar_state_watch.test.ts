@@ -11,6 +11,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "../../ViewModel/Equipment/equipment_gift";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { MainTabbarState, netPollPeriod } from "./main_tabbar_state";
@@ -211,7 +212,7 @@ describe("joining a camera's hot spot with the device page closed", () => {
       body: { newImei: "860000000000001", isCouldRecivePackage: 1, isWifiMode: true },
     });
     expect(pushes).toEqual([["/equipmentWifiBind", { arguments: true }]]);
-    expect(vm().giftStatus).toBe(true);
+    expect(EquipmentGift.instance.giftStatus).toBe(true);
     expect(MainNetworkFlags.instance).toMatchObject({ netWatchEnabled: true, wifiModeHandled: true });
     expect(wifiDialogs).toHaveLength(0);
   });

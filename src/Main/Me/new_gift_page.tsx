@@ -16,7 +16,7 @@ import {
   CentredTabIndicatorMark,
   RoundUnderlineTabIndicator,
 } from "../../View/Widget/round_underline_tab_indicator";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentGift } from "../../ViewModel/Equipment/equipment_gift";
 import {
   INIT_CYCLE_1,
   INIT_CYCLE_3,
@@ -393,10 +393,7 @@ export function NewGiftPage(props: RoutePageProps<"/meGift"> & { imei?: string }
       {},
       () => {
         QVToastUtil.showToast(G.l10n((s) => s.live4gGiftReceived));
-        const device = EquipmentViewModel.instance;
-        device.giftStatus = false;
-        device.canMigrate = false;
-        device.notifyListeners();
+        EquipmentGift.instance.received();
         G.pop();
       },
       RECEIVE_PACKAGE_PATH,

@@ -23,6 +23,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { Equipment4GTCardNewItemViewModel } from "./equipment_4g_tcard_new_item_view_model";
 import { carTickMs, parseKmlPoints, progressTickMs, trackIndexAt } from "./equipment_4g_tcard_track";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 /** Only the clock is fake: the loopback socket still runs. */
@@ -137,7 +138,7 @@ beforeEach(() => {
   clients.length = 0;
   ability(1);
   EquipmentViewModel.instance.session.tcardStoreType = 1;
-  EquipmentViewModel.instance.giftStatus = false;
+  EquipmentGift.instance.giftStatus = false;
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(G, "l10n").mockImplementation((pick) => pick(lookupS(makeLocale("zh", "Hans"))));
   toasts = [];
@@ -438,7 +439,7 @@ describe("playback against the server", () => {
     { name: "56 otherwise asks to top up", code: "56", gift: false, toast: null, dialog: true },
     { name: "another code toasts its message", code: "9", gift: false, toast: "设备离线", dialog: false },
   ])("playCard $name", async ({ code, gift, toast, dialog }) => {
-    EquipmentViewModel.instance.giftStatus = gift;
+    EquipmentGift.instance.giftStatus = gift;
     const push = vi.spyOn(G, "pushNamed").mockImplementation(() => Promise.resolve(undefined) as never);
     const http = server();
     http.answer("playCard", new HttpError(code, "设备离线"));

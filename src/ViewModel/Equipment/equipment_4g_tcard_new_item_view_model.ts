@@ -33,6 +33,7 @@ import {
   trackIndexAt,
   withoutQueries,
 } from "./equipment_4g_tcard_track";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 const OPERATE_ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -291,7 +292,7 @@ export class Equipment4GTCardNewItemViewModel extends BaseViewModel {
     this._toIdle();
     if (error.code !== NO_PLAY_TIME_CODE) {
       QVToastUtil.showToast(error.message);
-    } else if (EquipmentViewModel.instance.giftStatus) {
+    } else if (EquipmentGift.instance.giftStatus) {
       QVToastUtil.showToast(G.l10n((s) => s.live4gReceiveGiftFirst));
     } else {
       presenter().showQvDialog(

@@ -15,6 +15,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EditCarInfoViewModel } from "../Me/edit_car_info_view_model";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 const BIND = "/v3/u/user/bindVehicleBySn";
@@ -45,7 +46,7 @@ beforeEach(() => {
     vi.spyOn(QVToastUtil, name).mockImplementation(() => {});
   vi.spyOn(QVDialogManager.instance, "showGiftDialog").mockImplementation(() => {});
   const device = EquipmentViewModel.instance;
-  vi.spyOn(device, "checkEquipmentMigrate").mockImplementation(() => {});
+  vi.spyOn(EquipmentGift.instance, "checkEquipmentMigrate").mockImplementation(() => {});
   vi.spyOn(device.netViewModel, "authServiceWifi").mockImplementation(() => {});
   device.isDevicePageOpen = true;
   device.isWifi = true;

@@ -15,6 +15,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentObdConfigModel } from "./equipment_obd_config_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 
@@ -67,8 +68,8 @@ beforeEach(() => {
   vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
   vi.spyOn(QVDialogManager.instance, "showGiftDialog").mockImplementation(() => {});
   const device = EquipmentViewModel.instance;
-  vi.spyOn(device, "checkEquipmentMigrate").mockImplementation(() => {});
-  vi.spyOn(device, "getGift").mockImplementation(async () => {});
+  vi.spyOn(EquipmentGift.instance, "checkEquipmentMigrate").mockImplementation(() => {});
+  vi.spyOn(EquipmentGift.instance, "getGift").mockImplementation(async () => {});
   device.isDevicePageOpen = true;
   device.isWifi = true;
   sim.state.seed({ devices: [{ imei: NEW }] });
@@ -314,7 +315,7 @@ describe("the gift after a bind", () => {
     const pushed = vi.spyOn(navigator, "pushNamed");
     await bind();
     await until(() => vi.mocked(QVDialogManager.instance.showGiftDialog).mock.calls.length === 1);
-    expect(device.giftStatus).toBe(true);
+    expect(EquipmentGift.instance.giftStatus).toBe(true);
     navigator.pushNamed("/giftDialog");
     vi.mocked(QVDialogManager.instance.showGiftDialog).mock.calls[0]?.[0]();
     await vi.advanceTimersByTimeAsync(299);
@@ -325,9 +326,9 @@ describe("the gift after a bind", () => {
     navigator.pop();
     await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(999);
-    expect(device.getGift).not.toHaveBeenCalled();
+    expect(EquipmentGift.instance.getGift).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(device.getGift).toHaveBeenCalledOnce();
+    expect(EquipmentGift.instance.getGift).toHaveBeenCalledOnce();
     expect(auth).toHaveBeenCalledOnce();
   });
 
@@ -337,11 +338,11 @@ describe("the gift after a bind", () => {
     const notified = vi.spyOn(device, "notifyListeners");
     await bind();
     await until(() => notified.mock.calls.length > 0);
-    expect(device.giftStatus).toBe(false);
+    expect(EquipmentGift.instance.giftStatus).toBe(false);
     await vi.advanceTimersByTimeAsync(999);
-    expect(device.checkEquipmentMigrate).not.toHaveBeenCalled();
+    expect(EquipmentGift.instance.checkEquipmentMigrate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(device.checkEquipmentMigrate).toHaveBeenCalledWith(NEW);
+    expect(EquipmentGift.instance.checkEquipmentMigrate).toHaveBeenCalledWith(NEW);
     expect(auth).toHaveBeenCalledOnce();
     expect(QVDialogManager.instance.showGiftDialog).not.toHaveBeenCalled();
   });

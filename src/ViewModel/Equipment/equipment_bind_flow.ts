@@ -9,6 +9,7 @@ import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { equipmentDialogs } from "./equipment_dialogs";
+import { EquipmentGift } from "./equipment_gift";
 import type { EquipmentNetViewModel } from "./equipment_net_view_model";
 import type { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
@@ -310,17 +311,17 @@ function completeBind(
  */
 export function giftFollowUp(device: BindDevice, reply: ServerReply, giftDialogDelayMs = 0): void {
   const data = isJsonMap(reply.data) ? reply.data : {};
-  device.giftStatus = data.status === true;
+  EquipmentGift.instance.giftStatus = data.status === true;
   device.notifyListeners();
   const authorise = () => {
     const net = device.netViewModel;
     if (device.isWifi) net.authServiceWifi();
     else net.authService();
   };
-  if (!device.giftStatus) {
+  if (!EquipmentGift.instance.giftStatus) {
     setTimeout(() => {
       authorise();
-      device.checkEquipmentMigrate(UserManager.instance.getImei());
+      EquipmentGift.instance.checkEquipmentMigrate(UserManager.instance.getImei());
     }, BIND_FOLLOW_UP_DELAY_MS);
     return;
   }
@@ -334,7 +335,7 @@ export function giftFollowUp(device: BindDevice, reply: ServerReply, giftDialogD
           callback: () =>
             setTimeout(() => {
               authorise();
-              void device.getGift();
+              void EquipmentGift.instance.getGift();
             }, BIND_FOLLOW_UP_DELAY_MS),
         });
       }, GIFT_PAGE_DELAY_MS);

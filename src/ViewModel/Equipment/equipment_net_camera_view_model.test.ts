@@ -22,6 +22,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import type { AnyReFreshEvent } from "../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentNetCameraManager } from "./equipment_net_camera_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
@@ -261,7 +262,7 @@ describe("requestStartLive: the checks, in order", () => {
     {
       name: "gift not received",
       fail: () => {
-        EquipmentViewModel.instance.giftStatus = true;
+        EquipmentGift.instance.giftStatus = true;
         UserManager.instance.saveTimeLeft(0);
       },
       ...none,
@@ -270,7 +271,7 @@ describe("requestStartLive: the checks, in order", () => {
     {
       name: "early live time",
       fail: () => {
-        EquipmentViewModel.instance.giftLiveTime = 30;
+        EquipmentGift.instance.giftLiveTime = 30;
       },
       ...none,
       liveTime: ["30分钟"],
@@ -313,25 +314,24 @@ describe("requestStartLive: the checks, in order", () => {
 
   it("the gift dialog's 确定 receives the package; the live-time dialog's makes the next period effective", async () => {
     const server = fakeServer({ "/v3/u/order/orderEffective": [{}, new HttpError("9", "订单无效")] });
-    const device = EquipmentViewModel.instance;
+    const gift = EquipmentGift.instance;
     const manager = readyToStart(new EquipmentNetCameraManager(0));
-    device.giftStatus = true;
-    device.canMigrate = true;
+    Object.assign(gift, { giftStatus: true, canMigrate: true });
     manager.requestStartLive();
     dialogs[0]?.done?.();
     expect(server.to("/v3/u/package/receivePackage").map((c) => c.body)).toEqual([{}]);
-    expect([device.giftStatus, device.canMigrate]).toEqual([false, false]);
+    expect([gift.giftStatus, gift.canMigrate]).toEqual([false, false]);
 
-    device.giftLiveTime = 30;
-    device.orderId = "order-5";
+    gift.giftLiveTime = 30;
+    gift.orderId = "order-5";
     manager.requestStartLive();
     liveTimeDialogs[0]?.action();
     expect(server.to("/v3/u/order/orderEffective").map((c) => c.body)).toEqual([{ orderId: "order-5" }]);
-    expect(device.giftLiveTime).toBe(0);
-    device.giftLiveTime = 10;
+    expect(gift.giftLiveTime).toBe(0);
+    gift.giftLiveTime = 10;
     manager.requestStartLive();
     liveTimeDialogs[1]?.action();
-    expect(device.giftLiveTime).toBe(10);
+    expect(gift.giftLiveTime).toBe(10);
     expect(toasts).toEqual(["领取成功", "提前生效成功", "订单无效"]);
     expect(server.to(LIVE_ID)).toEqual([]);
   });
@@ -357,7 +357,7 @@ describe("getLiveId", () => {
     fakeServer({ [LIVE_ID]: [new HttpError("56", "没有时间")] });
     const push = vi.spyOn(G, "pushNamed").mockImplementation(() => {});
     const manager = readyToStart(new EquipmentNetCameraManager(0));
-    EquipmentViewModel.instance.giftStatus = gift;
+    EquipmentGift.instance.giftStatus = gift;
     UserManager.instance.saveTimeLeft(5);
     manager.requestStartLive();
     expect([manager.coverModel.isPlay, manager.isStarting]).toEqual([false, false]);

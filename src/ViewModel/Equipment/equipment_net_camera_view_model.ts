@@ -29,6 +29,7 @@ import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { storedPanoramicMode } from "../../View/VideoView/panoramic_mode_store";
 import { equipmentDialogs } from "./equipment_dialogs";
+import { EquipmentGift } from "./equipment_gift";
 import { equipmentOwner } from "./equipment_owner";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
@@ -366,14 +367,14 @@ export class EquipmentNetCameraManager {
       return false;
     }
     if (!EquipmentTooBarTool._checkUseAuthServiceAnd4GSetting()) return false;
-    if (device.giftStatus && !(user.getTimeLeft() > 0)) {
+    if (EquipmentGift.instance.giftStatus && !(user.getTimeLeft() > 0)) {
       this._offerGiftPackage();
       return false;
     }
-    if (device.giftLiveTime > 0) {
+    if (EquipmentGift.instance.giftLiveTime > 0) {
       this.stopVideoFromFront();
       equipmentDialogs().showLiveTimeUseUpDialog(
-        `${device.giftLiveTime}${G.l10n((s) => s.dateMinutes)}`,
+        `${EquipmentGift.instance.giftLiveTime}${G.l10n((s) => s.dateMinutes)}`,
         () => {
           G.pop();
           this._requestOrderEffective();
@@ -396,10 +397,7 @@ export class EquipmentNetCameraManager {
             {},
             () => {
               QVToastUtil.showToast(G.l10n((s) => s.live4gGiftReceived));
-              const device = equipmentOwner();
-              device.giftStatus = false;
-              device.canMigrate = false;
-              device.notifyListeners();
+              EquipmentGift.instance.received();
             },
             RECEIVE_PACKAGE_PATH,
             { errorCallback: () => {} },
@@ -411,10 +409,10 @@ export class EquipmentNetCameraManager {
   private _requestOrderEffective(): void {
     const device = equipmentOwner();
     QVHttpManager.post(
-      { orderId: device.orderId },
+      { orderId: EquipmentGift.instance.orderId },
       () => {
         QVToastUtil.showToast(G.l10n((s) => s.live4gEarlyEffective));
-        device.giftLiveTime = 0;
+        EquipmentGift.instance.giftLiveTime = 0;
         device.notifyListeners();
       },
       ORDER_EFFECTIVE_PATH,
@@ -455,7 +453,7 @@ export class EquipmentNetCameraManager {
           this.updateData();
           if (error.code !== NO_LIVE_TIME_CODE) {
             QVToastUtil.showToast(error.message);
-          } else if (equipmentOwner().giftStatus) {
+          } else if (EquipmentGift.instance.giftStatus) {
             QVToastUtil.showToast(G.l10n((s) => s.live4gReceiveGiftFirst));
           } else {
             presenter().showQvDialog(

@@ -12,6 +12,7 @@ import { until } from "../../test_wait";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentQRCodeViewModel } from "./equipment_qr_code_view_model";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
@@ -51,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(user, "requestVehicleAbility").mockImplementation(() => {});
   const device = EquipmentViewModel.instance;
   vi.spyOn(device, "requestSetBackend").mockImplementation(() => {});
-  vi.spyOn(device, "checkEquipmentMigrate").mockImplementation(() => {});
+  vi.spyOn(EquipmentGift.instance, "checkEquipmentMigrate").mockImplementation(() => {});
   navigator = attachTextNavigator("/main");
   void navigator.pushNamed("/EquipmentManualWifiBindPage");
   toasts = [];

@@ -2,6 +2,7 @@ import type { ChangeNotifier, Route } from "../../host";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import type { TrafficDeviceLink } from "../../View/Dialog/traffic_dialog";
 import type { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { clearCaptureFlags } from "./Tool/equipment_capture_tool";
 import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
@@ -62,10 +63,7 @@ export const equipmentViewLinks = {
 
   /** The gift package was received: no gift and no move offer are left. */
   giftReceived(): void {
-    const equipment = device();
-    equipment.giftStatus = false;
-    equipment.canMigrate = false;
-    equipment.notifyListeners();
+    EquipmentGift.instance.received();
   },
 
   /** After a device switch: the 4G information, the settings template and the backend settings again. */

@@ -24,6 +24,7 @@ import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event"
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { MainNetworkFlags } from "../Main/main_network_flags";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 // The device page state and its window tool, loaded as the device page loads them.
@@ -263,10 +264,10 @@ describe("clear", () => {
     };
     const heard: boolean[] = [];
     model.clearListeners.add((value) => heard.push(value));
-    model.giftStatus = true;
+    EquipmentGift.instance.giftStatus = true;
     model.clear();
     await delivered();
-    expect([codes, heard, model.giftStatus]).toEqual([[], [], false]);
+    expect([codes, heard, EquipmentGift.instance.giftStatus]).toEqual([[], [], false]);
     expect(QVSpUtil.instance.getBool("saveTabCenterSelect")).toBe(false);
 
     const window = new QVDPVideoHostModel(0);
@@ -285,7 +286,7 @@ describe("clear", () => {
       liveState: 3,
     });
     model.clear();
-    model.giftStatus = true;
+    EquipmentGift.instance.giftStatus = true;
     model.clear();
     await delivered();
     expect(codes).toEqual([10, 8]);
@@ -302,9 +303,9 @@ describe("clear", () => {
       autoPlayStarted: false,
       cgiSettingModel: false,
       liveState: 0,
-      giftStatus: false,
       timerTool: null,
     });
+    expect(EquipmentGift.instance.giftStatus).toBe(false);
   });
 });
 

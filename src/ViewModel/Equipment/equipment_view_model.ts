@@ -20,7 +20,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { intField, isJsonMap, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
+import { isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
@@ -31,7 +31,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { MainNetworkFlags } from "../Main/main_network_flags";
-import { equipmentDialogs } from "./equipment_dialogs";
+import { EquipmentGift } from "./equipment_gift";
 import { EquipmentLiveTool } from "./equipment_live_tool";
 import { resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
@@ -65,10 +65,6 @@ const MEMORY_LIMIT_KB = 256 * 1024;
 const CGI_VERSION = "/cgi-bin/cgi-version";
 const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
 const APP_CONFIG = "/v3/u/config";
-const PACKAGES_PATH = "/v3/u/package/getPackages";
-const CAN_MIGRATE_PATH = "/v3/u/package/canMigrate";
-const MIGRATE_PATH = "/v3/u/package/migrateResource";
-const GIFT_LIVE_PATH = "/v3/u/action/getLiveTimeAndPackage";
 const MSG_READ_PATH = "/v3/u/msg/read";
 /** The settings page of the current device, by its route name. */
 const SETTING_ROUTE = "/equipmentSetting";
@@ -114,25 +110,6 @@ function alarmMessageOf(element: unknown, index: number): AlarmMessage {
   return message;
 }
 
-function boolOf(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean")
-    throw new TypeError(`"${key}" must be a bool, not ${JSON.stringify(value)}`);
-  return value;
-}
-
-/**
- * The move dialog's text: the remote-play minutes unless 0, then the cloud-recorder minutes
- * when 1 or more (after "," when both show).
- */
-export function migrateText(liveMinutes: number, cloudMinutes: number): string {
-  const minutes = G.l10n((s) => s.moveMinutes);
-  const live = liveMinutes !== 0 ? `${G.l10n((s) => s.sideMoveLiveMinutes)}${liveMinutes}${minutes}` : "";
-  if (cloudMinutes < 1) return live;
-  return `${live}${live === "" ? "" : ","}${G.l10n((s) => s.moveCloudMinutes)}${cloudMinutes}${minutes}`;
-}
-
 /**
  * The current camera's state and link, one for the whole process (never disposed).
  *
@@ -155,6 +132,14 @@ export class EquipmentViewModel extends BaseViewModel {
       void EquipmentViewModel._instance.session;
     }
     return EquipmentViewModel._instance;
+  }
+
+  /** The gift state's changes reach this state's listeners, which draw it. */
+  private readonly _giftChanged = () => this.notifyListeners();
+
+  constructor() {
+    super();
+    EquipmentGift.instance.addListener(this._giftChanged);
   }
 
   /** The current camera link, which holds the link state and the video windows. */
@@ -209,14 +194,6 @@ export class EquipmentViewModel extends BaseViewModel {
   recordingTimer: QVTimerUtil | null = null;
   readonly notifyThrottle = new EquipmentNotifyThrottle();
   hasUnreadAlarm = false;
-  /** The server offers to move a replaced device's time to this one. */
-  canMigrate = false;
-  migrateTime = 0;
-  migrateLiveTime = 0;
-  /** The current device has an unclaimed gift package. */
-  giftStatus = false;
-  giftLiveTime = 0;
-  orderId = "";
   currentTemplateList: TemplateData[] = [];
   currentReasonList: Reason[] | null = null;
   tripReportSettable = true;
@@ -440,7 +417,7 @@ export class EquipmentViewModel extends BaseViewModel {
   /** Tears the device view down; the flags every time, the rest once per `loadData`. */
   clear(): void {
     this.session.liveUrl = "";
-    this.giftStatus = false;
+    EquipmentGift.instance.giftStatus = false;
     this.cgiSettingModel = false;
     this.isPageCovered = false;
     this.liveState = 0;
@@ -661,109 +638,6 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   // Device side flows of the device page.
-
-  /**
-   * With a bound device, refreshes `giftStatus`; on 4G also the gift order and its live time
-   * (both reset first). Completes at once; the two replies set disjoint fields.
-   */
-  async getGift(): Promise<void> {
-    const user = UserManager.instance;
-    if (!user.isBindSuccess) return;
-    QVHttpManager.post(
-      { newImei: user.getImei(), isCouldRecivePackage: 1 },
-      (reply) => {
-        this.giftStatus = boolOf(mapOrEmpty(reply.data, "the gift status"), "status") ?? false;
-        this.notifyListeners();
-      },
-      API.initPackageStatus,
-      { showErrorToast: false, errorCallback: () => {} },
-    );
-    if (this.isWifi) return;
-    this.orderId = "";
-    this.giftLiveTime = 0;
-    QVHttpManager.post(
-      {},
-      (reply) => {
-        if (reply.data !== null && reply.data !== undefined) {
-          const data = mapOrEmpty(reply.data, "the gift order");
-          const orderId = textField(data, "orderId") ?? "";
-          const liveTime = Math.trunc(numberField(data, "liveTime") ?? 0);
-          this.orderId = orderId;
-          this.giftLiveTime = liveTime;
-        }
-        this.notifyListeners();
-      },
-      GIFT_LIVE_PATH,
-      { errorCallback: (error) => QVLogUtil.e(error.message) },
-    );
-  }
-
-  /**
-   * Asks whether a replaced camera's time can move to `imei` (nothing while a gift is offered);
-   * with `show` (the default) a positive answer opens the move dialog. Errors are only logged.
-   */
-  checkEquipmentMigrate(imei: string, { show = true }: { show?: boolean } = {}): void {
-    if (this.giftStatus) return;
-    QVHttpManager.post(
-      { imei },
-      (reply) => {
-        const data = mapOrEmpty(reply.data, "the migration answer");
-        const can = boolOf(data, "canMigrate") ?? false;
-        const time = intField(data, "time") ?? 0;
-        const liveTime = intField(data, "liveTime") ?? 0;
-        this.canMigrate = can;
-        this.migrateTime = time;
-        this.migrateLiveTime = liveTime;
-        if (can && show) this.migrateImei(imei);
-        this.notifyListeners();
-      },
-      CAN_MIGRATE_PATH,
-      { showErrorToast: false, showImei: false, errorCallback: (error) => QVLogUtil.e(error.message) },
-    );
-  }
-
-  /** Opens the move dialog for the held minutes; its confirm button moves them to `imei`. */
-  migrateImei(imei: string): void {
-    const text = migrateText(this.migrateLiveTime, this.migrateTime);
-    equipmentDialogs().showEquipmentMoveDialog(text, () => this.migrateResource(imei));
-  }
-
-  /** Moves the time: on success a toast, `canMigrate` cleared and the dialog closed; an error is toasted. */
-  migrateResource(imei: string): void {
-    QVHttpManager.post(
-      { imei },
-      () => {
-        QVToastUtil.showToast(G.l10n((s) => s.sideMoveDone));
-        this.canMigrate = false;
-        this.notifyListeners();
-        G.pop();
-      },
-      MIGRATE_PATH,
-      {
-        showErrorToast: false,
-        showImei: false,
-        errorCallback: (error) => {
-          QVLogUtil.e(error.message);
-          QVToastUtil.showToast(error.message);
-        },
-      },
-    );
-  }
-
-  /** With a bound device, fetches the initial packages and opens the gift page (2: several packages, else 1). */
-  initTaocan(): void {
-    if (!UserManager.instance.isBindSuccess) return;
-    QVHttpManager.post(
-      { type: "init" },
-      (reply) => {
-        const data = reply.data ?? [];
-        if (!Array.isArray(data)) throw new TypeError(`the packages must be a list, not ${typeof data}`);
-        G.pushNamed("/meGift", { arguments: data.length > 1 ? 2 : 1 });
-      },
-      PACKAGES_PATH,
-      { errorCallback: () => {} },
-    );
-  }
 
   /**
    * Saves a screenshot as "screenshot_" + local time + ".png" and toasts the gallery's answer; a
@@ -1003,6 +877,7 @@ export class EquipmentViewModel extends BaseViewModel {
   static resetForTesting(): void {
     const model = EquipmentViewModel._instance;
     model?.timerTool?.cancel();
+    if (model !== null) EquipmentGift.instance.removeListener(model._giftChanged);
     EquipmentViewModel._instance = null;
     DeviceSession.resetForTesting();
     resetEquipmentMapControllers();

@@ -1,15 +1,11 @@
-// The device state's screenshot save and its initial-package request (against the simulator).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Simulator, startSimulator } from "../../../sim/server";
+// The device state's screenshot save.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GallerySaveResult, MemoryGallery, setImageGallery } from "../../platform/image_gallery";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
-import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { EquipmentViewModel } from "./equipment_view_model";
 
-const IMEI = "860000000000055";
 let toasts: string[] = [];
 let printed: string[] = [];
 
@@ -67,52 +63,5 @@ describe("saveToGallery", () => {
     await EquipmentViewModel.instance.saveToGallery(bytes);
     expect(gallery.saved).toHaveLength(reached);
     expect(toasts).toEqual(["截图保存失败"]);
-  });
-});
-
-describe("initTaocan", () => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator({ demoCamera: false });
-  });
-  afterAll(() => sim.close());
-  beforeEach(() => {
-    sim.state.reset();
-    sim.state.seed({ sessions: { "tok-1": "u1" }, devices: [{ imei: IMEI, owner: "u1" }] });
-    API.setBaseUrlForTesting(sim.url);
-    UserManager.instance.saveInfo("tok-1", "13800138000", IMEI);
-  });
-
-  const answer = (data: unknown) =>
-    sim.state.addOverride({ path: "/v3/u/package/getPackages", ret: "0", data, remaining: 1 });
-  const offer = (packages: unknown[] | undefined) =>
-    sim.state.seed({ devices: [{ imei: IMEI, initPackages: packages }] });
-
-  it.each([
-    { packages: undefined, argument: 1 },
-    { packages: [], argument: 1 },
-    { packages: [{ id: "p1" }], argument: 1 },
-    { packages: [{ id: "p1" }, { id: "p2" }], argument: 2 },
-  ])("with $packages opens the gift page with $argument", async ({ packages, argument }) => {
-    UserManager.instance.setBindSuccess(true);
-    offer(packages);
-    const pushed = vi.spyOn(G, "pushNamed").mockImplementation(() => {});
-    EquipmentViewModel.instance.initTaocan();
-    await vi.waitFor(() => expect(pushed).toHaveBeenCalled());
-    expect(pushed.mock.calls).toEqual([["/meGift", { arguments: argument }]]);
-    expect(sim.state.calls("/v3/u/package/getPackages")[0]?.body).toMatchObject({ type: "init", imei: IMEI });
-  });
-
-  it("asks nothing without a bound device; a reply that is no list opens nothing", async () => {
-    const pushed = vi.spyOn(G, "pushNamed").mockImplementation(() => {});
-    UserManager.instance.setBindSuccess(false);
-    EquipmentViewModel.instance.initTaocan();
-    UserManager.instance.setBindSuccess(true);
-    answer({ id: "p1" });
-    EquipmentViewModel.instance.initTaocan();
-    await vi.waitFor(() => expect(sim.state.calls("/v3/u/package/getPackages")).toHaveLength(1));
-    // The layer reports the reply it could not handle as a failed request.
-    await vi.waitFor(() => expect(printed.some((line) => line.includes("请求失败地址"))).toBe(true));
-    expect(pushed).not.toHaveBeenCalled();
   });
 });

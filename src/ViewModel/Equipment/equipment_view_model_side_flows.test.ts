@@ -3,8 +3,6 @@ import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { loadDeviceState } from "../../device_wiring";
-import type { S } from "../../generated/l10n";
-import { SZhHant } from "../../generated/l10n";
 import type { BuildContext } from "../../host";
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
@@ -20,7 +18,7 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
-import { EquipmentViewModel, migrateText } from "./equipment_view_model";
+import { EquipmentViewModel } from "./equipment_view_model";
 
 // The device page state and its window tool, loaded as the device page loads them.
 beforeAll(loadDeviceState);
@@ -69,134 +67,6 @@ beforeEach(() => {
 afterEach(() => G.navigatorKey._attach(null, null));
 
 const calls = (path: string) => sim.state.calls(path);
-
-describe("the move dialog's text", () => {
-  it.each([
-    [0, 30, "云记录仪时间还有30分钟"],
-    [15, 0, "远程播放时间还有15分钟"],
-    [15, 30, "远程播放时间还有15分钟,云记录仪时间还有30分钟"],
-    [-5, 30, "远程播放时间还有-5分钟,云记录仪时间还有30分钟"],
-    [0, -5, ""],
-    [0, 0, ""],
-  ])("live %i, cloud %i", (live, cloud, text) => {
-    expect(migrateText(live, cloud)).toBe(text);
-  });
-
-  it("is written in the traditional script for zh-TW", () => {
-    const navigator = attachTextNavigator("/equipment");
-    const context = { navigator, locale: null, localizationOf: () => new SZhHant() as S, metrics: null };
-    G.navigatorKey._attach(navigator, context as unknown as BuildContext);
-    expect(migrateText(15, 30)).toBe("遠程播放時間還有15分鐘,雲記錄儀時間還有30分鐘");
-  });
-});
-
-describe("migration", () => {
-  it("asks for the given IMEI, keeps the answer and offers the move only with show", async () => {
-    const model = EquipmentViewModel.instance;
-    model.checkEquipmentMigrate(OLD, { show: false });
-    await vi.waitFor(() => expect(model.canMigrate).toBe(true));
-    expect([model.migrateTime, model.migrateLiveTime]).toEqual([30, 15]);
-    expect(calls("/v3/u/package/canMigrate")[0]?.body).toMatchObject({ imei: OLD });
-    expect(dialogs).toEqual([]);
-
-    model.checkEquipmentMigrate(OLD);
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
-    expect(dialogs[0]?.text).toBe("远程播放时间还有15分钟,云记录仪时间还有30分钟");
-  });
-
-  it("asks nothing while a gift is offered; a device with nothing to move clears the offer", async () => {
-    const model = EquipmentViewModel.instance;
-    model.giftStatus = true;
-    model.checkEquipmentMigrate(OLD);
-    model.giftStatus = false;
-    model.canMigrate = true;
-    model.checkEquipmentMigrate(BOUND);
-    await vi.waitFor(() => expect(model.canMigrate).toBe(false));
-    expect(calls("/v3/u/package/canMigrate").map((c) => (c.body as { imei?: unknown }).imei)).toEqual([
-      BOUND,
-    ]);
-    expect(dialogs).toEqual([]);
-  });
-
-  it("an answer of the wrong shape changes nothing", async () => {
-    const model = EquipmentViewModel.instance;
-    sim.state.addOverride({
-      path: "/v3/u/package/canMigrate",
-      remaining: 1,
-      data: { canMigrate: "yes", time: 3 },
-    });
-    model.checkEquipmentMigrate(OLD);
-    await vi.waitFor(() => expect(calls("/v3/u/package/canMigrate")).toHaveLength(1));
-    await vi.waitFor(() => expect(printed.some((line) => line.includes("请求失败"))).toBe(true));
-    expect([model.canMigrate, model.migrateTime]).toEqual([false, 0]);
-  });
-
-  it("the dialog's confirm moves the time once and closes it; a failed move toasts the server's message", async () => {
-    const model = EquipmentViewModel.instance;
-    const pop = vi.spyOn(G, "pop").mockImplementation(() => {});
-    model.checkEquipmentMigrate(OLD);
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
-    dialogs[0]?.confirm();
-    await vi.waitFor(() => expect(toasts).toEqual(["迁移成功"]));
-    expect(model.canMigrate).toBe(false);
-    expect(pop).toHaveBeenCalledTimes(1);
-    expect(calls("/v3/u/package/migrateResource")[0]?.body).toMatchObject({ imei: OLD });
-
-    model.canMigrate = true;
-    dialogs[0]?.confirm();
-    await vi.waitFor(() => expect(toasts).toEqual(["迁移成功", "没有可迁移的服务"]));
-    expect(model.canMigrate).toBe(true);
-    expect(pop).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("getGift", () => {
-  it("on Wi-Fi reads only the gift status", async () => {
-    const model = EquipmentViewModel.instance;
-    model.isWifi = true;
-    model.orderId = "kept";
-    await model.getGift();
-    await vi.waitFor(() => expect(model.giftStatus).toBe(true));
-    expect(calls("/v3/u/user/initPackageStatus")[0]?.body).toMatchObject({
-      newImei: BOUND,
-      isCouldRecivePackage: 1,
-    });
-    expect(calls("/v3/u/action/getLiveTimeAndPackage")).toEqual([]);
-    expect(model.orderId).toBe("kept");
-  });
-
-  it("on 4G also reads the gift order, its live time cut to whole minutes", async () => {
-    const model = EquipmentViewModel.instance;
-    model.isWifi = false;
-    await model.getGift();
-    await vi.waitFor(() => expect(model.orderId).toBe("o-7"));
-    expect(model.giftLiveTime).toBe(45);
-    await vi.waitFor(() => expect(model.giftStatus).toBe(true));
-  });
-
-  it("on 4G resets the order first; an unreadable gift order leaves it reset", async () => {
-    const model = EquipmentViewModel.instance;
-    model.orderId = "old";
-    model.giftLiveTime = 9;
-    sim.state.addOverride({
-      path: "/v3/u/action/getLiveTimeAndPackage",
-      remaining: 1,
-      data: { orderId: 7, liveTime: 1 },
-    });
-    await model.getGift();
-    expect([model.orderId, model.giftLiveTime]).toEqual(["", 0]);
-    await vi.waitFor(() => expect(calls("/v3/u/action/getLiveTimeAndPackage")).toHaveLength(1));
-    await vi.waitFor(() => expect(model.giftStatus).toBe(true));
-    expect([model.orderId, model.giftLiveTime]).toEqual(["", 0]);
-  });
-
-  it("asks nothing without a bound device", async () => {
-    UserManager.instance.setBindSuccess(false);
-    await EquipmentViewModel.instance.getGift();
-    expect(calls("/v3/u/user/initPackageStatus")).toEqual([]);
-    expect(calls("/v3/u/action/getLiveTimeAndPackage")).toEqual([]);
-  });
-});
 
 /** The current camera's window 0 with `config`; the restart and command hooks are recorded. */
 function cameraWith(config: Record<string, unknown>) {

@@ -9,7 +9,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { shanghaiSignedInSim } from "../../test_signed_in_sim";
 import { until } from "../../test_wait";
-import { EquipmentViewModel } from "../Equipment/equipment_view_model";
+import { EquipmentGift } from "../Equipment/equipment_gift";
 import { installCarDialogs } from "./car_dialogs";
 import { EditCarInfoViewModel, orderDisplayOrder } from "./edit_car_info_view_model";
 
@@ -374,11 +374,11 @@ describe("base-service orders", () => {
   it("receiving and early activation toast and reload the orders; receiving clears the gift flags", async () => {
     await setBase(IMEI, { orders });
     const model = await loaded();
-    EquipmentViewModel.instance.giftStatus = true;
+    EquipmentGift.instance.giftStatus = true;
     model.receivePackage();
     await until(() => model.orderList.length > 0, "the orders after receiving");
     expect(env.toasts).toEqual(["领取成功"]);
-    expect(EquipmentViewModel.instance.giftStatus).toBe(false);
+    expect(EquipmentGift.instance.giftStatus).toBe(false);
     expect(model.orderList.map((o) => o.effectiveStatus)).toEqual([1, 1, 3]);
     model.requestOrderEffective("wait");
     await until(() => model.orderList.every((o) => o.effectiveStatus === 1), "the early order in effect");

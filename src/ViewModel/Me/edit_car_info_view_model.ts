@@ -17,6 +17,7 @@ import { BaseViewModel } from "../../View/Base/base_view_model";
 import { LazyView } from "../../View/Base/lazy_view";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "../Equipment/equipment_gift";
 import { EquipmentViewModel } from "../Equipment/equipment_view_model";
 import { EquipmentVinViewModel } from "../Equipment/equipment_vin_view_model";
 import { carDialogs } from "./car_dialogs";
@@ -810,12 +811,7 @@ export class EditCarInfoViewModel extends BaseViewModel {
       { imei: this.imei },
       () => {
         QVToastUtil.showToast(G.l10n((s) => s.live4gGiftReceived));
-        if (this.isBoundDevice()) {
-          const device = EquipmentViewModel.instance;
-          device.giftStatus = false;
-          device.canMigrate = false;
-          device.notifyListeners();
-        }
+        if (this.isBoundDevice()) EquipmentGift.instance.received();
         this.getAppOrderList();
       },
       API.receivePackage,

@@ -15,6 +15,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { act, cleanup, fireEvent, render } from "../../../test_render";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "../../../ViewModel/Equipment/equipment_gift";
 import { EquipmentMapViewModel } from "../../../ViewModel/Equipment/equipment_map_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentMapView } from "./equipment_map_view";
@@ -428,15 +429,14 @@ describe("gift icon", () => {
     { bound: true, gift: false, migrate: false, local: false, tap: null },
     { bound: false, gift: true, migrate: true, local: false, tap: null },
   ])("bound $bound, gift $gift, migrate $migrate, local $local: $tap", (setup) => {
-    const { device: model } = device({ wifi: true });
+    device({ wifi: true });
     wifiWindow({ latitude: 22.5 }, { wifi_share: setup.local ? 0 : 1 });
-    model.giftStatus = setup.gift;
-    model.canMigrate = setup.migrate;
+    Object.assign(EquipmentGift.instance, { giftStatus: setup.gift, canMigrate: setup.migrate });
     UserManager.instance.isBindSuccess = setup.bound;
     vi.spyOn(UserManager.instance, "getImei").mockReturnValue("868000000000001");
     const push = vi.spyOn(G, "pushNamedNeedBack").mockImplementation(() => {});
-    const migrate = vi.spyOn(model, "migrateImei").mockImplementation(() => {});
-    const gift = vi.spyOn(model, "getGift").mockResolvedValue();
+    const migrate = vi.spyOn(EquipmentGift.instance, "migrateImei").mockImplementation(() => {});
+    const gift = vi.spyOn(EquipmentGift.instance, "getGift").mockResolvedValue();
     mount();
     const icon = part("car-map-gift");
     expect(icon !== null).toBe(setup.tap !== null);

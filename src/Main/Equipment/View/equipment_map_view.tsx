@@ -12,6 +12,7 @@ import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "../../../ViewModel/Equipment/equipment_gift";
 import { equipmentMapControllers } from "../../../ViewModel/Equipment/equipment_map_controllers";
 import type { EquipmentMapViewModel } from "../../../ViewModel/Equipment/equipment_map_view_model";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
@@ -457,20 +458,20 @@ function SpeedBadge(props: { d: Derived }): ReactNode {
 
 function GiftIcon(props: { d: Derived }): ReactNode {
   const { d } = props;
-  const device = d.device;
+  const gift = EquipmentGift.instance;
   const user = UserManager.instance;
   const shown =
-    user.isBindSuccess && ((!d.local && device.giftStatus) || (!device.giftStatus && device.canMigrate));
+    user.isBindSuccess && ((!d.local && gift.giftStatus) || (!gift.giftStatus && gift.canMigrate));
   if (!shown) return null;
   return (
     <button
       type="button"
       data-part="car-map-gift"
       onClick={() => {
-        if (!d.local && device.giftStatus) {
-          G.pushNamedNeedBack("/meGift", { arguments: 0, callback: () => void device.getGift() });
+        if (!d.local && gift.giftStatus) {
+          G.pushNamedNeedBack("/meGift", { arguments: 0, callback: () => void gift.getGift() });
         } else {
-          device.migrateImei(user.getImei());
+          gift.migrateImei(user.getImei());
         }
       }}
       style={{

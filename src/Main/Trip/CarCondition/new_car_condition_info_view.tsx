@@ -12,6 +12,7 @@ import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { TripCarExchangeDialog } from "../../../View/Dialog/trip_car_exchange_dialog";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
+import { EquipmentGift } from "../../../ViewModel/Equipment/equipment_gift";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { OBDManager } from "../../../ViewModel/Obd/obd_manager";
 import { ObdViewModel } from "../../../ViewModel/Obd/obd_view_model";
@@ -345,7 +346,7 @@ function VipView(props: { state: string }): ReactNode {
       <button
         type="button"
         data-car-vip-button=""
-        onClick={() => EquipmentViewModel.instance.initTaocan()}
+        onClick={() => EquipmentGift.instance.initTaocan()}
         style={{
           position: "absolute",
           right: w(12),

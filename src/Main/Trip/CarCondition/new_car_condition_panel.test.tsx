@@ -17,7 +17,7 @@ import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentGift } from "../../../ViewModel/Equipment/equipment_gift";
 import { OBDManager } from "../../../ViewModel/Obd/obd_manager";
 import { ObdViewModel } from "../../../ViewModel/Obd/obd_view_model";
 import { TripViewModel } from "../../../ViewModel/Trip/trip_view_model";
@@ -267,7 +267,7 @@ describe("the panel's taps", () => {
 
   it("the banner's button offers the initial packages", () => {
     bind({ base: { deviceExpireTime: PAST } });
-    const offered = vi.spyOn(EquipmentViewModel.instance, "initTaocan").mockImplementation(() => {});
+    const offered = vi.spyOn(EquipmentGift.instance, "initTaocan").mockImplementation(() => {});
     show();
     fireEvent.click(document.querySelector("[data-car-vip-button]")!);
     expect(offered).toHaveBeenCalledTimes(1);

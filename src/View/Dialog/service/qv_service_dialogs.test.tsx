@@ -13,6 +13,7 @@ import { act, cleanup, fireEvent, render, screen } from "../../../test_render";
 import type { QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { EquipmentGift } from "../../../ViewModel/Equipment/equipment_gift";
 import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
 import { QVDialogManager, type TipsDialogOptions } from "../qv_dialog_manager";
 import {
@@ -256,8 +257,8 @@ describe("gift dialog", () => {
     const post = vi.spyOn(QVHttpManager, "post").mockImplementation(() => {});
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     const equipment = EquipmentViewModel.instance;
-    equipment.giftStatus = true;
-    equipment.canMigrate = true;
+    EquipmentGift.instance.giftStatus = true;
+    EquipmentGift.instance.canMigrate = true;
     const notified = vi.fn();
     equipment.addListener(notified);
     confirm.options.doneBlock?.();
@@ -266,7 +267,7 @@ describe("gift dialog", () => {
     expect(notified).not.toHaveBeenCalled();
     success({ ret: "0", msg: "success", data: null } as ServerReply);
     expect(toast).toHaveBeenCalledWith("激活设备，获得套餐!");
-    expect([equipment.giftStatus, equipment.canMigrate]).toEqual([false, false]);
+    expect([EquipmentGift.instance.giftStatus, EquipmentGift.instance.canMigrate]).toEqual([false, false]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 

@@ -25,6 +25,7 @@ import { QVSpUtil } from "../../../../tool_qv/Tool/qv_sp_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../../../View/Video/live_streaming_player";
+import { EquipmentGift } from "../../../../ViewModel/Equipment/equipment_gift";
 import {
   CameraType,
   EquipmentNetCameraManager,
@@ -308,7 +309,7 @@ describe("the gold banner", () => {
   it("5 days ahead: the days left and both buttons; put off for the rest of the day, back the next day", () => {
     device(NOW + 5 * DAY + 3 * 3600_000);
     const model = EquipmentViewModel.instance;
-    const claimed = vi.spyOn(model, "initTaocan").mockImplementation(() => {});
+    const claimed = vi.spyOn(EquipmentGift.instance, "initTaocan").mockImplementation(() => {});
     const { find } = mount(managerOf(CameraType.front));
     expect(banner(find)).toEqual({
       shown: true,

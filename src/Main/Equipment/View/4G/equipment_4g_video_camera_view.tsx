@@ -20,6 +20,7 @@ import { ReFreshEventCode } from "../../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../../View/Event/vel_event_bus_utils";
 import type { LiveStreamingPlayer } from "../../../../View/Video/live_streaming_player";
 import { AliyunVideoView } from "../../../../View/VideoView/aliyun_video_view";
+import { EquipmentGift } from "../../../../ViewModel/Equipment/equipment_gift";
 import {
   CameraType,
   type EquipmentNetCameraManager,
@@ -348,7 +349,7 @@ function GoldBanner(): ReactNode {
             <button
               type="button"
               data-part="camera-4g-gold-claim"
-              onClick={() => device.initTaocan()}
+              onClick={() => EquipmentGift.instance.initTaocan()}
               style={goldButton(true)}
             >
               {G.l10n((s) => s.cameraView4GGoldClaim)}
