@@ -3,6 +3,7 @@ import { installDeviceState } from "./device_wiring";
 import { DeviceSession } from "./Tool/Device/device_session";
 import { UserManager } from "./Tool/Manager/user_manager";
 import { EquipmentChooseCameraDialog } from "./View/Dialog/equipment_choose_camera_dialog";
+import { EquipmentAlarmMessages } from "./ViewModel/Equipment/equipment_alarm_messages";
 import { EquipmentNetViewModel } from "./ViewModel/Equipment/equipment_net_view_model";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
 
@@ -17,7 +18,7 @@ it("the device state's code installs the camera chooser, the page state port and
 
   const model = EquipmentViewModel.instance;
   const clear = vi.spyOn(model, "clear").mockImplementation(() => {});
-  const messages = vi.spyOn(model, "requestMsgList").mockImplementation(() => {});
+  const messages = vi.spyOn(EquipmentAlarmMessages.instance, "requestMsgList").mockImplementation(() => {});
   DeviceSession.current.clear();
   DeviceSession.current.requestMessageCheck("findPolice");
   DeviceSession.current.requestMessageCheck();

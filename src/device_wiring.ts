@@ -2,6 +2,7 @@ import { DeviceSession } from "./Tool/Device/device_session";
 import { installEquipmentLink } from "./Tool/Manager/equipment_link";
 import { UserManager } from "./Tool/Manager/user_manager";
 import { EquipmentChooseCameraDialog } from "./View/Dialog/equipment_choose_camera_dialog";
+import { EquipmentAlarmMessages } from "./ViewModel/Equipment/equipment_alarm_messages";
 import { EquipmentNetViewModel } from "./ViewModel/Equipment/equipment_net_view_model";
 import { provideEquipmentOwner } from "./ViewModel/Equipment/equipment_owner";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
@@ -27,8 +28,8 @@ export function installDeviceState(): void {
     clear: () => EquipmentViewModel.instance.clear(),
     refresh: () => EquipmentViewModel.instance.changeNotifyListeners(),
     checkMessages: (type) => {
-      if (type === undefined) EquipmentViewModel.instance.requestMsgList();
-      else EquipmentViewModel.instance.requestMsgList(type);
+      if (type === undefined) EquipmentAlarmMessages.instance.requestMsgList();
+      else EquipmentAlarmMessages.instance.requestMsgList(type);
     },
   });
   installEquipmentWindowTool(() => import("./ViewModel/Equipment/equipment_window_tool"));

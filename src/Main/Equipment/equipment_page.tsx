@@ -9,6 +9,7 @@ import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { BackButton, BaseAppBar } from "../../View/Base/base_app_bar";
 import { BaseView } from "../../View/Base/base_view";
+import { EquipmentAlarmMessages } from "../../ViewModel/Equipment/equipment_alarm_messages";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentDevicePageLogic } from "./equipment_page_logic";
 import { Equipment4GContentView } from "./View/equipment_4g_content_view";
@@ -102,7 +103,7 @@ function EquipmentPageBody(props: {
       </div>
     );
   }
-  const alarmDot = model.hasUnreadAlarm && !model.session.isWifiLimit;
+  const alarmDot = EquipmentAlarmMessages.instance.hasUnreadAlarm && !model.session.isWifiLimit;
   const title = logic.title();
   return (
     <div

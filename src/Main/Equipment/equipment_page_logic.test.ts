@@ -12,6 +12,7 @@ import { HttpManager } from "../../Tool/Http/http_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { EquipmentAlarmMessages } from "../../ViewModel/Equipment/equipment_alarm_messages";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
 import { DEVICE_PAGE_DELAY_MS, EquipmentDevicePageLogic, WIFI_CONFIG_RETRY_MS } from "./equipment_page_logic";
@@ -114,7 +115,7 @@ describe("opening and closing", () => {
     { joinType: "", asks: 0 },
   ])("joinType $joinType: $asks unread-alarm requests 500 ms after opening", ({ joinType, asks }) => {
     onHotSpot(null);
-    const ask = vi.spyOn(vm, "requestMsgList");
+    const ask = vi.spyOn(EquipmentAlarmMessages.instance, "requestMsgList");
     const logic = opened(joinType);
     vi.advanceTimersByTime(DEVICE_PAGE_DELAY_MS - 1);
     expect(ask).not.toHaveBeenCalled();

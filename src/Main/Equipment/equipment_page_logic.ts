@@ -13,6 +13,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentAlarmMessages } from "../../ViewModel/Equipment/equipment_alarm_messages";
 import { EquipmentGift } from "../../ViewModel/Equipment/equipment_gift";
 import type { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { MainNetworkFlags } from "../../ViewModel/Main/main_network_flags";
@@ -96,7 +97,7 @@ export class EquipmentDevicePageLogic {
     };
     this.startRetryTimer();
     this._after(DEVICE_PAGE_DELAY_MS, () => {
-      if (this._joinType === "jpush") vm.requestMsgList();
+      if (this._joinType === "jpush") EquipmentAlarmMessages.instance.requestMsgList();
     });
     if (!vm.session.isWifiLimit) EquipmentGift.instance.getGift();
     EquipmentGift.instance.checkEquipmentMigrate(user.getImei(), { show: false });
@@ -301,7 +302,7 @@ export class EquipmentDevicePageLogic {
   alarmTapped(): void {
     const vm = this._vm;
     if (vm.mapViewModel) vm.mapViewModel.isShowMap = false;
-    vm.pushWarningPage();
+    EquipmentAlarmMessages.instance.pushWarningPage();
   }
 
   settingTapped(context: BuildContext | null): void {

@@ -12,6 +12,7 @@ import { installPresenter, type QVPresenter } from "../../tool_qv/Tool/qv_presen
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import type { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
+import { EquipmentAlarmMessages } from "../../ViewModel/Equipment/equipment_alarm_messages";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { JPushSdk } from "./jpush_sdk";
 import { PushChannel } from "./push_channel";
@@ -311,7 +312,7 @@ describe("notifications while the app runs", () => {
     signIn();
     installDeviceState();
     EquipmentViewModel.instance.session.isCleared = !shown;
-    const reload = vi.spyOn(EquipmentViewModel.instance, "requestMsgList").mockImplementation(() => {});
+    const reload = vi.spyOn(EquipmentAlarmMessages.instance, "requestMsgList").mockImplementation(() => {});
     QVJpushManager._receiveOnMessage(payload(type));
     if (kind === null) expect(reload).not.toHaveBeenCalled();
     else if (kind === "alarm") expect(reload).toHaveBeenCalledWith();

@@ -12,7 +12,6 @@ import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager"
 import { DeviceCmd } from "../../Tool/Device/device_command";
 import { DeviceSession, EquipmentState } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
-import { API } from "../../Tool/Http/api";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
@@ -20,10 +19,8 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
@@ -65,7 +62,6 @@ const MEMORY_LIMIT_KB = 256 * 1024;
 const CGI_VERSION = "/cgi-bin/cgi-version";
 const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
 const APP_CONFIG = "/v3/u/config";
-const MSG_READ_PATH = "/v3/u/msg/read";
 /** The settings page of the current device, by its route name. */
 const SETTING_ROUTE = "/equipmentSetting";
 /** The standalone settings page waits this often, this long, for the 4G current information. */
@@ -73,42 +69,6 @@ const CURRENT_INFO_WAITS = 8;
 const CURRENT_INFO_WAIT_MS = 250;
 /** When the last screenshot was taken on for saving (milliseconds), for the whole run. */
 let lastScreenshotMs: number | null = null;
-
-/** A reply's data as a map: none reads as empty, any other kind fails the reply. */
-function mapOrEmpty(data: unknown, what: string): JsonMap {
-  if (data === null || data === undefined) return {};
-  if (!isJsonMap(data)) throw new TypeError(`${what} must be a JSON object`);
-  return data;
-}
-
-/** A reply's list: none reads as empty, any other kind fails the reply. */
-function listOrEmpty(data: unknown, what: string): unknown[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError(`${what} must be a JSON list`);
-  return data;
-}
-
-const ALARM_MESSAGE_KEYS = [
-  "_id",
-  "mobile",
-  "imei",
-  "client",
-  "title",
-  "subTitle",
-  "type",
-  "subType",
-  "status",
-  "create_time",
-] as const;
-type AlarmMessage = Record<(typeof ALARM_MESSAGE_KEYS)[number], string>;
-
-/** One unread message of the device page's check: every member a text, empty when absent. */
-function alarmMessageOf(element: unknown, index: number): AlarmMessage {
-  if (!isJsonMap(element)) throw new TypeError(`message ${index} must be a JSON object`);
-  const message = {} as AlarmMessage;
-  for (const key of ALARM_MESSAGE_KEYS) message[key] = textField(element, key) ?? "";
-  return message;
-}
 
 /**
  * The current camera's state and link, one for the whole process (never disposed).
@@ -193,7 +153,6 @@ export class EquipmentViewModel extends BaseViewModel {
   toolList: EquipmentToolModel[] | null = null;
   recordingTimer: QVTimerUtil | null = null;
   readonly notifyThrottle = new EquipmentNotifyThrottle();
-  hasUnreadAlarm = false;
   currentTemplateList: TemplateData[] = [];
   currentReasonList: Reason[] | null = null;
   tripReportSettable = true;
@@ -662,30 +621,6 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   /**
-   * Opens the alarm list (argument 0) with the device page set aside, restored when it closes;
-   * the unread mark goes at once. Local-only Wi-Fi and an unbound Wi-Fi camera only toast.
-   */
-  pushWarningPage(): void {
-    if (this.session.isWifiLimit) {
-      QVToastUtil.showToast(G.l10n((s) => s.carMapViewLocalMode));
-      return;
-    }
-    if (!this.isWifi || UserManager.instance.isBindSuccess) {
-      this.viewWillDisAppear();
-      G.pushNamedNeedBack("/policeList", { arguments: 0, callback: () => this.viewWillAppear() });
-      this.resetWaring();
-      return;
-    }
-    QVToastUtil.showToast(G.l10n((s) => s.net4gNotBound));
-  }
-
-  /** Clears the unread-alarm mark of the tool bar. */
-  resetWaring(): void {
-    this.hasUnreadAlarm = false;
-    this.updateData();
-  }
-
-  /**
    * Opens the device settings page over `context` (the app's navigator without one); its return is
    * `popSettingPage`. The videos stop.
    */
@@ -740,50 +675,6 @@ export class EquipmentViewModel extends BaseViewModel {
       QVLogUtil.v("T卡you返回");
     }
     QVImageUtil.cacheClear();
-  }
-
-  /**
-   * Asks for the first page of unread messages of `policType` ("alarm" or "findPolice"). When any
-   * name a device, the notice lists their IMEIs and its button marks every listed message read;
-   * the alarm mark is set when the bound device is among them. An unreadable reply changes nothing.
-   */
-  requestMsgList(policType = "alarm"): void {
-    QVHttpManager.post(
-      { page: 1, limit: 10, type: policType, status: "unread" },
-      (reply) => {
-        const list = listOrEmpty(mapOrEmpty(reply.data, "the message page").data, "the messages");
-        const messages = list.map((element, index) => alarmMessageOf(element, index));
-        const ids = messages.map((m) => m._id);
-        const imeis = [...new Set(messages.map((m) => m.imei))];
-        const joined = this.getTaskScreen(imeis);
-        if (joined !== "") {
-          const tail = G.l10n((s) =>
-            policType === "findPolice" ? s.sidePoliceNoticeTail : s.sideAlarmNoticeTail,
-          );
-          presenter().showQvDialog(
-            G.l10n((s) => s.dialogTips),
-            `${G.l10n((s) => s.sideAlarmNoticeHead)}${joined}${tail}`,
-            { onlyDone: true, doneBlock: () => this._readMessages(ids) },
-          );
-        }
-        const bound = UserManager.instance.getImei();
-        this.hasUnreadAlarm = bound !== "" && joined.includes(bound);
-        this.updateData();
-      },
-      API.msgList,
-      { errorCallback: () => {} },
-    );
-  }
-
-  private _readMessages(ids: string[]): void {
-    QVHttpManager.post({ ids }, () => {}, MSG_READ_PATH, { errorCallback: () => {} });
-  }
-
-  /** The IMEIs joined by "," for the alarm notice. */
-  getTaskScreen(imeis: readonly string[]): string {
-    let result = "";
-    for (const imei of imeis) result = result === "" ? imei : `${result},${imei}`;
-    return result;
   }
 
   /**

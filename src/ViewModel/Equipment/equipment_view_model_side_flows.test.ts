@@ -136,43 +136,6 @@ describe("returns to the device page", () => {
 
 const top = () => (G.getCurrentContext() as BuildContext).navigator.routes.at(-1)?.settings;
 
-describe("the alarm list", () => {
-  it.each([
-    { name: "local-only Wi-Fi", wifi: true, share: 0, bound: true, toast: "本地模式下，无法使用该功能" },
-    { name: "Wi-Fi without a bound device", wifi: true, share: 1, bound: false, toast: "未绑定设备" },
-  ])("$name: only the toast", ({ wifi, share, bound, toast }) => {
-    const { model } = cameraWith({ wifi_share: share });
-    model.isWifi = wifi;
-    model.hasUnreadAlarm = true;
-    UserManager.instance.setBindSuccess(bound);
-    model.pushWarningPage();
-    expect(toasts).toEqual([toast]);
-    expect(top()?.name).toBe("/equipment");
-    expect(model.hasUnreadAlarm).toBe(true);
-  });
-
-  it.each([
-    { name: "4G, even unbound", wifi: false, bound: false },
-    { name: "bound Wi-Fi", wifi: true, bound: true },
-  ])(
-    "$name: opens with 0 over the set-aside page, the mark gone at once, the page back when it closes",
-    async ({ wifi, bound }) => {
-      const { model, front } = cameraWith({ wifi_share: 1 });
-      model.isWifi = wifi;
-      model.hasUnreadAlarm = true;
-      UserManager.instance.setBindSuccess(bound);
-      vi.spyOn(model, "stopAllVideo").mockImplementation(() => {});
-      const pushed = vi.spyOn((G.getCurrentContext() as BuildContext).navigator, "pushNamed");
-      model.pushWarningPage();
-      expect(pushed.mock.calls).toEqual([["/policeList", { arguments: 0 }]]);
-      expect([model.hasUnreadAlarm, model.isPageCovered]).toEqual([false, true]);
-      (G.getCurrentContext() as BuildContext).navigator.pop();
-      await vi.waitFor(() => expect(model.isPageCovered).toBe(false));
-      expect(front).toHaveBeenCalledTimes(1);
-    },
-  );
-});
-
 describe("the settings page", () => {
   it("opens by name over the context with the videos stopped; its return hands the page back", async () => {
     const { model, front } = cameraWith({});

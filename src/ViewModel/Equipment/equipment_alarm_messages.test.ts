@@ -1,15 +1,33 @@
-// The device page's unread-alarm check and its notice, against the simulator.
+// The device page's unread-alarm check, its notice and the alarm list, against the simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import type { SimMessage } from "../../../sim/sim_fixtures";
+import { loadDeviceState } from "../../device_wiring";
+import type { BuildContext } from "../../host";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
+
+<<<<<<< HEAD:src/ViewModel/Equipment/equipment_view_model_msg_list.test.ts
+
+
+=======
+
 import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
+import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+
+>>>>>>> 3837c7d (The unread-alarm check, its notice and the alarm list the tool bar opens live in their own namespace beside the device page; their tests move with them):src/ViewModel/Equipment/equipment_alarm_messages.test.ts
+
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
+import { EquipmentAlarmMessages } from "./equipment_alarm_messages";
 import { EquipmentViewModel } from "./equipment_view_model";
+
+// The device page state and its window tool, loaded as the device page loads them.
+beforeAll(loadDeviceState);
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
@@ -20,7 +38,9 @@ beforeEach(() => {
 const BOUND = "860000000000001";
 const OTHER = "860000000000002";
 const STRANGER = "860000000000009";
+let alarms: EquipmentAlarmMessages;
 let printed: string[] = [];
+let toasts: string[] = [];
 let notices: { title: string; content: string; options: QvDialogOptions }[] = [];
 let sim: Simulator;
 beforeAll(async () => {
@@ -53,8 +73,11 @@ beforeEach(() => {
   API.setBaseUrlForTesting(sim.url);
   UserManager.instance.saveInfo("tok-1", "13800138000", BOUND);
   attachTextNavigator("/equipment");
+  alarms = EquipmentAlarmMessages.instance;
   printed = [];
+  toasts = [];
   notices = [];
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
   vi.spyOn(QVDialogManager.instance, "showQvDialog").mockImplementation((title, content, options = {}) => {
     notices.push({ title, content, options });
@@ -66,7 +89,7 @@ afterEach(() => G.navigatorKey._attach(null, null));
 const statusOf = (id: string) => sim.state.messages.get(id)?.status;
 const listCalls = () => sim.state.calls("/v3/u/msg/list");
 
-describe("EquipmentViewModel.requestMsgList", () => {
+describe("requestMsgList", () => {
   it("three alarms of two devices: one notice naming both IMEIs in first-seen order; its button marks all three read", async () => {
     sim.state.seed({
       messages: [
@@ -80,7 +103,7 @@ describe("EquipmentViewModel.requestMsgList", () => {
     });
     const model = EquipmentViewModel.instance;
     const refreshed = vi.spyOn(model, "updateData");
-    model.requestMsgList();
+    alarms.requestMsgList();
     await vi.waitFor(() => expect(notices).toHaveLength(1));
     expect(listCalls()[0]?.body).toMatchObject({ page: 1, limit: 10, type: "alarm", status: "unread" });
     // Newest first: a3 (bound), a2 (other), a1 (bound again).
@@ -89,7 +112,7 @@ describe("EquipmentViewModel.requestMsgList", () => {
       content: `收到您爱车\n${BOUND},${OTHER}\n的震动报警信息，请切换到相应的设备及时查看报警信息！`,
       options: { onlyDone: true },
     });
-    expect(model.hasUnreadAlarm).toBe(true);
+    expect(alarms.hasUnreadAlarm).toBe(true);
     expect(refreshed).toHaveBeenCalled();
     expect(["a1", "a2", "a3"].map(statusOf)).toEqual([1, 1, 1]);
 
@@ -101,14 +124,13 @@ describe("EquipmentViewModel.requestMsgList", () => {
 
   it("the traffic-police kind has its own notice; alarms of another device only leave the mark off", async () => {
     sim.state.seed({ messages: [alarm("f1", OTHER, { alarm_type: "findPolice" })] });
-    const model = EquipmentViewModel.instance;
-    model.hasUnreadAlarm = true;
-    model.requestMsgList("findPolice");
+    alarms.hasUnreadAlarm = true;
+    alarms.requestMsgList("findPolice");
     await vi.waitFor(() => expect(notices).toHaveLength(1));
     expect(notices[0]?.content).toBe(
       `收到您爱车\n${OTHER})\n的发现交警信息，请切换到相应的设备及时查看发现交警信息！`,
     );
-    expect(model.hasUnreadAlarm).toBe(false);
+    expect(alarms.hasUnreadAlarm).toBe(false);
   });
 
   it.each([
@@ -121,14 +143,13 @@ describe("EquipmentViewModel.requestMsgList", () => {
     },
     { name: "an element that is no object", data: { data: ["x"] }, handled: false },
   ])("$name: no notice", async ({ data, handled }) => {
-    const model = EquipmentViewModel.instance;
-    model.hasUnreadAlarm = true;
+    alarms.hasUnreadAlarm = true;
     sim.state.addOverride({ path: "/v3/u/msg/list", remaining: 1, data });
-    model.requestMsgList();
+    alarms.requestMsgList();
     await vi.waitFor(() => expect(listCalls()).toHaveLength(1));
-    if (handled) await vi.waitFor(() => expect(model.hasUnreadAlarm).toBe(false));
+    if (handled) await vi.waitFor(() => expect(alarms.hasUnreadAlarm).toBe(false));
     else await vi.waitFor(() => expect(printed.some((line) => line.includes("请求失败"))).toBe(true));
-    expect(model.hasUnreadAlarm).toBe(!handled);
+    expect(alarms.hasUnreadAlarm).toBe(!handled);
     expect(notices).toEqual([]);
   });
 });
@@ -141,6 +162,54 @@ describe("getTaskScreen", () => {
     // An empty IMEI keeps an empty result empty and is joined as it is after one.
     [["", BOUND, ""], `${BOUND},`],
   ])("%j gives %j", (imeis, joined) => {
-    expect(EquipmentViewModel.instance.getTaskScreen(imeis)).toBe(joined);
+    expect(alarms.getTaskScreen(imeis)).toBe(joined);
   });
+});
+
+const top = () => (G.getCurrentContext() as BuildContext).navigator.routes.at(-1)?.settings;
+
+/** The device page state with a window 0 of `config`; its restart of window 0's play is recorded. */
+function cameraWith(config: Record<string, unknown>) {
+  const model = EquipmentViewModel.instance;
+  const window0 = new QVDPVideoHostModel(0);
+  window0.setting = QVDPSettingModel.fromJson(config);
+  model.videoModels = [window0];
+  return { model, front: vi.spyOn(model, "_frontAutoPlaySet").mockImplementation(() => {}) };
+}
+
+describe("the alarm list", () => {
+  it.each([
+    { name: "local-only Wi-Fi", wifi: true, share: 0, bound: true, toast: "本地模式下，无法使用该功能" },
+    { name: "Wi-Fi without a bound device", wifi: true, share: 1, bound: false, toast: "未绑定设备" },
+  ])("$name: only the toast", ({ wifi, share, bound, toast }) => {
+    const { model } = cameraWith({ wifi_share: share });
+    model.isWifi = wifi;
+    alarms.hasUnreadAlarm = true;
+    UserManager.instance.setBindSuccess(bound);
+    alarms.pushWarningPage();
+    expect(toasts).toEqual([toast]);
+    expect(top()?.name).toBe("/equipment");
+    expect(alarms.hasUnreadAlarm).toBe(true);
+  });
+
+  it.each([
+    { name: "4G, even unbound", wifi: false, bound: false },
+    { name: "bound Wi-Fi", wifi: true, bound: true },
+  ])(
+    "$name: opens with 0 over the set-aside page, the mark gone at once, the page back when it closes",
+    async ({ wifi, bound }) => {
+      const { model, front } = cameraWith({ wifi_share: 1 });
+      model.isWifi = wifi;
+      alarms.hasUnreadAlarm = true;
+      UserManager.instance.setBindSuccess(bound);
+      vi.spyOn(model, "stopAllVideo").mockImplementation(() => {});
+      const pushed = vi.spyOn((G.getCurrentContext() as BuildContext).navigator, "pushNamed");
+      alarms.pushWarningPage();
+      expect(pushed.mock.calls).toEqual([["/policeList", { arguments: 0 }]]);
+      expect([alarms.hasUnreadAlarm, model.isPageCovered]).toEqual([false, true]);
+      (G.getCurrentContext() as BuildContext).navigator.pop();
+      await vi.waitFor(() => expect(model.isPageCovered).toBe(false));
+      expect(front).toHaveBeenCalledTimes(1);
+    },
+  );
 });
