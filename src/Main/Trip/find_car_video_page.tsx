@@ -20,7 +20,7 @@ import { BaseView } from "../../View/Base/base_view";
 import { CircularProgress } from "../../View/Base/circular_progress";
 import { BottomSheetFrame } from "../../View/Dialog/bottom_sheet_frame";
 import { IJKControllerWidget } from "../../View/Ijk/ijk_controller_widget";
-import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
+import { push4GSettingPageFromFindCarVideo } from "../../ViewModel/Equipment/equipment_4g_setting_entry";
 import {
   type FindCarVideoItemModel,
   FindCarVideoState,
@@ -144,9 +144,7 @@ function SettingsRow(): ReactNode {
     <button
       type="button"
       data-find-car-setting=""
-      onClick={() =>
-        EquipmentViewModel.instance.push4GSettingPageFromFindCarVideo(G.getCurrentContext() as BuildContext)
-      }
+      onClick={() => push4GSettingPageFromFindCarVideo(G.getCurrentContext() as BuildContext)}
       style={{
         margin: "0 20px",
         width: "calc(100% - 40px)",

@@ -169,7 +169,7 @@ describe("after a switch", () => {
       (force) => void steps.push(`ability ${force}`),
     );
     vi.spyOn(device.netViewModel, "_requestActionGetCurrentInfo").mockImplementation(step("currentInfo"));
-    vi.spyOn(device, "requestSetBackend").mockImplementation(() => {
+    vi.spyOn(EquipmentMoBanTool, "requestAll").mockImplementation(() => {
       steps.push(`backend ${device.currentTemplateList.length}`);
     });
     vi.spyOn(EquipmentMoBanTool, "requestSet4G").mockImplementation(step("set4G"));

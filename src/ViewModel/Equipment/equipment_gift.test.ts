@@ -9,7 +9,6 @@ import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../test_navigator";
-import { installPresenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentGift, migrateText } from "./equipment_gift";
@@ -31,7 +30,7 @@ afterAll(() => sim.close());
 beforeEach(() => {
   // The view models show their dialogs through the presenter: here the app's dialog manager, whose
   // methods the tests spy on.
-  installPresenter(QVDialogManager.instance);
+  installDialogManager();
   sim.state.reset();
   sim.state.seed({
     sessions: { "tok-1": "u1" },

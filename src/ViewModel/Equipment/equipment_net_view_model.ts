@@ -26,6 +26,7 @@ import { CameraType, EquipmentNetCameraManager } from "./equipment_net_camera_vi
 import { netRemoteActions } from "./equipment_net_remote_actions";
 import { equipmentOwner } from "./equipment_owner";
 import type { EquipmentViewModel } from "./equipment_view_model";
+import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 
 const WAKE_PATH = "/v3/u/action/weakUpDvr";
 const LIGHT_PATH = "/v3/u/action/queryLightState";
@@ -830,7 +831,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
         const model = abilityOf(reply);
         if (model === null) return;
         UserManager.instance.setDeviceInfo(model);
-        equipmentOwner().requestSetBackend();
+        EquipmentMoBanTool.requestAll();
         QVLogUtil.v("get device ability");
       },
       API.vehicleAbility,

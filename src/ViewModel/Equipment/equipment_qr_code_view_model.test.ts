@@ -14,8 +14,8 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentGift } from "./equipment_gift";
 import { EquipmentQRCodeViewModel } from "./equipment_qr_code_view_model";
-import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
+import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 
 // The view models show their dialogs through the presenter: here the app's dialog manager, whose
 // methods the tests spy on.
@@ -50,8 +50,7 @@ beforeEach(() => {
   vi.spyOn(user, "setFavoriteVehicle").mockImplementation(() => {});
   vi.spyOn(user, "requestAuthInfo").mockImplementation(() => {});
   vi.spyOn(user, "requestVehicleAbility").mockImplementation(() => {});
-  const device = EquipmentViewModel.instance;
-  vi.spyOn(device, "requestSetBackend").mockImplementation(() => {});
+  vi.spyOn(EquipmentMoBanTool, "requestAll").mockImplementation(() => {});
   vi.spyOn(EquipmentGift.instance, "checkEquipmentMigrate").mockImplementation(() => {});
   navigator = attachTextNavigator("/main");
   void navigator.pushNamed("/EquipmentManualWifiBindPage");

@@ -16,6 +16,7 @@ import { boolIn, giftFollowUp, textIn } from "./equipment_bind_flow";
 import { equipmentDialogs } from "./equipment_dialogs";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { EquipmentVinViewModel } from "./equipment_vin_view_model";
+import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 
 export interface RequestWifiNameOptions {
   /** Delay before the name is read (ms). */
@@ -217,7 +218,7 @@ export class EquipmentQRCodeViewModel extends BaseViewModel {
     user.setFavoriteVehicle(imei);
     user.requestAuthInfo();
     const device = EquipmentViewModel.instance;
-    device.requestSetBackend();
+    EquipmentMoBanTool.requestAll();
     device.netViewModel.authDialogShowing = false;
     setTimeout(() => this._packageStatus(imei), PACKAGE_STATUS_DELAY_MS);
     setTimeout(() => {

@@ -71,7 +71,7 @@ export const equipmentViewLinks = {
     const equipment = device();
     equipment.netViewModel._requestActionGetCurrentInfo();
     equipment.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
-    equipment.requestSetBackend();
+    EquipmentMoBanTool.requestAll();
     EquipmentMoBanTool.requestSet4G();
   },
 

@@ -16,7 +16,6 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
@@ -42,7 +41,6 @@ import {
 import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { onEquipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
-import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
@@ -63,10 +61,7 @@ const CGI_VERSION = "/cgi-bin/cgi-version";
 const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
 const APP_CONFIG = "/v3/u/config";
 /** The settings page of the current device, by its route name. */
-const SETTING_ROUTE = "/equipmentSetting";
-/** The standalone settings page waits this often, this long, for the 4G current information. */
-const CURRENT_INFO_WAITS = 8;
-const CURRENT_INFO_WAIT_MS = 250;
+export const EQUIPMENT_SETTING_ROUTE = "/equipmentSetting";
 /** When the last screenshot was taken on for saving (milliseconds), for the whole run. */
 let lastScreenshotMs: number | null = null;
 
@@ -234,7 +229,8 @@ export class EquipmentViewModel extends BaseViewModel {
     setTimeout(() => this.reSendConfig(), CONFIG_REQUEST_DELAY_MS);
   }
 
-  private _initNet(): void {
+  /** A new car map and 4G half, which refresh the page state. */
+  _initNet(): void {
     const map = new EquipmentMapViewModel();
     this.mapViewModel = map;
     const net = new EquipmentNetViewModel();
@@ -633,7 +629,7 @@ export class EquipmentViewModel extends BaseViewModel {
     }
     this.isPageCovered = true;
     if (this.cmdTool) this.cmdTool.settingPageOpened = true;
-    void navigator.pushNamed(SETTING_ROUTE).then(() => this.popSettingPage());
+    void navigator.pushNamed(EQUIPMENT_SETTING_ROUTE).then(() => this.popSettingPage());
     this.updateData();
     this.stopAllVideo();
   }
@@ -677,67 +673,6 @@ export class EquipmentViewModel extends BaseViewModel {
     QVImageUtil.cacheClear();
   }
 
-  /**
-   * Opens the 4G settings page without the device page: a fresh 4G half and window 0, the stored
-   * template (fetched when incomplete), fresh capabilities and the setting values, then, for a
-   * camera set remotely, up to 2 s for its current information. A template that cannot be had
-   * ends with a toast.
-   */
-  push4GSettingPageFromFindCarVideo(context: BuildContext): void {
-    QVToastUtil.showLoading();
-    this.isPageCovered = true;
-    this._initNet();
-    this._loadWifiSetting();
-    this.isWifi = false;
-    this.session.state = EquipmentState.idle;
-    if (this.cmdTool) this.cmdTool.settingPageOpened = true;
-    this.currentTemplateList = UserManagerServices.getTemplateDataList() ?? [];
-    this.currentReasonList = UserManagerServices.getReasonList() ?? [];
-    const open = () => {
-      QVToastUtil.dismissLoading();
-      // The asking page's navigator is gone when the app's navigator has been replaced since.
-      if (G.getCurrentState() !== context.navigator) return;
-      void context.navigator.pushNamed(SETTING_ROUTE).then(() => this.popSettingPage());
-      this.updateData();
-      this.stopAllVideo();
-    };
-    const load = () => {
-      const net = this.netViewModel;
-      net.requestVehicleAbility({
-        needRefresh: true,
-        finish: () => {
-          this.requestSetBackend();
-          if (net.abilityModel?.remoteSetting === 1) {
-            net._requestActionGetCurrentInfo();
-            this._waitForStandalone4GCurrentInfo(open);
-          } else {
-            open();
-          }
-        },
-      });
-    };
-    const fail = () => {
-      QVToastUtil.dismissLoading();
-      this.isPageCovered = false;
-      if (this.cmdTool) this.cmdTool.settingPageOpened = false;
-      QVToastUtil.showToast(G.l10n((s) => s.sideLoadFailedRetry));
-    };
-    if (this.currentTemplateList.length > 0 && this.currentReasonList.length > 0) load();
-    else this._requestTemplateDataForStandaloneSetting(fail, load);
-  }
-
-  /** Calls `done` once the 4G current information is in, checking every 250 ms, at most eight waits. */
-  _waitForStandalone4GCurrentInfo(done: () => void, { retryCount = 0 }: { retryCount?: number } = {}): void {
-    if (this.netViewModel.currentInfoModel === null && retryCount < CURRENT_INFO_WAITS) {
-      setTimeout(
-        () => this._waitForStandalone4GCurrentInfo(done, { retryCount: retryCount + 1 }),
-        CURRENT_INFO_WAIT_MS,
-      );
-      return;
-    }
-    done();
-  }
-
   /** The camera's last OBD configuration read; none until the first reading succeeds. */
   obdConfig: EquipmentObdConfigModel | null = null;
   requestObdConfig(done: (ok: boolean) => void): void {
@@ -749,14 +684,6 @@ export class EquipmentViewModel extends BaseViewModel {
     onSuccess: (model: EquipmentObdConfigModel) => void,
   ): void {
     requestEquipmentObdConfig(this, url, onError, onSuccess);
-  }
-
-  requestSetBackend(): void {
-    EquipmentMoBanTool.requestAll();
-  }
-
-  _requestTemplateDataForStandaloneSetting(onFailure: () => void, onSuccess: () => void): void {
-    EquipmentMoBanTool.requestStandaloneTemplate(onFailure, onSuccess);
   }
 
   /** Forgets the 4G half's capability model, when the page state exists. */

@@ -13,7 +13,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../../test_navigator";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { EquipmentQRCodeViewModel } from "../../../ViewModel/Equipment/equipment_qr_code_view_model";
-import { EquipmentViewModel } from "../../../ViewModel/Equipment/equipment_view_model";
+import { EquipmentMoBanTool } from "../../../ViewModel/Equipment/Tool/equipment_moban_tool";
 import { CarInfoViewModel } from "../../../ViewModel/Me/car_info_view_model";
 import { QRViewExampleState } from "./equipment_qr_code_page";
 import { PROCESSED_FILE } from "./qr_decode";
@@ -129,7 +129,7 @@ describe("the page's binds", () => {
     vi.spyOn(user, "setFavoriteVehicle").mockImplementation(() => {});
     vi.spyOn(user, "requestAuthInfo").mockImplementation(() => {});
     vi.spyOn(user, "requestVehicleAbility").mockImplementation(() => {});
-    vi.spyOn(EquipmentViewModel.instance, "requestSetBackend").mockImplementation(() => {});
+    vi.spyOn(EquipmentMoBanTool, "requestAll").mockImplementation(() => {});
     navigator = attachTextNavigator("/main");
     void navigator.pushNamed("/qrWifi");
     void navigator.pushNamed("EquipmentQRCodePage");

@@ -130,7 +130,7 @@ describe("the ready step", () => {
       Object.assign(new TemplateData(), { c: "1" }),
     ]);
     vi.spyOn(UserManagerServices, "getReasonList").mockReturnValue(null);
-    vi.spyOn(model, "requestSetBackend").mockImplementation(() => {});
+    vi.spyOn(EquipmentMoBanTool, "requestAll").mockImplementation(() => {});
   });
 
   it("on 4G with remote setting the untappable overlay turns tappable after 10 s, unless it closed", () => {
@@ -218,7 +218,7 @@ describe("the page", () => {
 
   beforeEach(() => {
     vi.spyOn(UserManagerServices, "getTemplateDataList").mockReturnValue(null);
-    vi.spyOn(model, "requestSetBackend").mockImplementation(() => {});
+    vi.spyOn(EquipmentMoBanTool, "requestAll").mockImplementation(() => {});
     vi.spyOn(QVTextMeasurer, "measure").mockImplementation((t) => t.length * 7);
   });
 

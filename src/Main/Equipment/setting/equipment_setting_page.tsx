@@ -48,7 +48,7 @@ export function settingPageReady(model: EquipmentViewModel): void {
   model.currentReasonList = UserManagerServices.getReasonList() ?? [];
   // The first frame was drawn without the groups.
   model.notifyListeners();
-  model.requestSetBackend();
+  EquipmentMoBanTool.requestAll();
   if (model.isWifi) {
     model.settingsTemplateReady = true;
     if (model.config !== null && model.config.obdEnable === 1) {

@@ -237,7 +237,7 @@ describe("both replies of one reload", () => {
     sim.state.addOverride({ path: held, delayMs: 60_000, remaining: 1 });
     const model = EquipmentViewModel.instance;
     const groups = model.currentTemplateList;
-    model.requestSetBackend();
+    EquipmentMoBanTool.requestAll();
     await vi.waitFor(() => expect(item(groups, "17").value).toBe(later === "backend" ? "device" : "backend"));
     // A new template meanwhile: the held reply still merges into the list captured at the start.
     model.currentTemplateList = template();
@@ -268,7 +268,7 @@ describe("camera values", () => {
     await setRecords({ device: { "17": { v: "1", s: "0", l: ["1"], r: "R1" }, "99": "20240101" } });
     const model = EquipmentViewModel.instance;
     const groups = model.currentTemplateList;
-    model.requestSetBackend();
+    EquipmentMoBanTool.requestAll();
     await vi.waitFor(() => expect(model.settingsTemplateReady).toBe(true));
     expect(item(groups, "17")).toMatchObject({
       value: "1",
@@ -351,7 +351,7 @@ describe("standalone template", () => {
     const model = EquipmentViewModel.instance;
     model.currentTemplateList = [];
     const done = await new Promise<string>((resolve) =>
-      model._requestTemplateDataForStandaloneSetting(
+      EquipmentMoBanTool.requestStandaloneTemplate(
         () => resolve("failure"),
         () => resolve("success"),
       ),
@@ -368,7 +368,7 @@ describe("standalone template", () => {
   ])("%s calls onFailure", async (_name, override) => {
     sim.state.addOverride({ path: "/v3/u/setting/getTemplateV2", remaining: 1, ...override });
     const done = await new Promise<string>((resolve) =>
-      EquipmentViewModel.instance._requestTemplateDataForStandaloneSetting(
+      EquipmentMoBanTool.requestStandaloneTemplate(
         () => resolve("failure"),
         () => resolve("success"),
       ),

@@ -15,6 +15,7 @@ import { ReFreshEvent } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentVinViewModel } from "../equipment_vin_view_model";
+import { EquipmentMoBanTool } from "../Tool/equipment_moban_tool";
 import { requestBindWithImeiAndSn } from "./device_switch";
 
 // The device page state and its window tool, loaded as the device page loads them.
@@ -47,7 +48,7 @@ beforeEach(() => {
   for (const name of ["setFavoriteVehicle", "requestAuthInfo", "requestVehicleAbility"] as const)
     vi.spyOn(user, name).mockImplementation(() => {});
   const equipment = EquipmentViewModel.instance;
-  vi.spyOn(equipment, "requestSetBackend").mockImplementation(() => {});
+  vi.spyOn(EquipmentMoBanTool, "requestAll").mockImplementation(() => {});
   vi.spyOn(equipment.netViewModel, "_requestActionGetCurrentInfo").mockImplementation(() => {});
   navigator = attachTextNavigator("/main");
   toasts = [];

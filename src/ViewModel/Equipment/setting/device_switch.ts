@@ -136,7 +136,7 @@ function _saveImeiAndSn(imei: string, sn: string, done: () => void): void {
   equipment.netViewModel._requestActionGetCurrentInfo();
   const groups = UserManagerServices.getTemplateDataList();
   if (groups !== null) equipment.currentTemplateList = groups;
-  equipment.requestSetBackend();
+  EquipmentMoBanTool.requestAll();
   EquipmentMoBanTool.requestSet4G();
   setTimeout(done, DONE_DELAY_MS);
   VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.reloadMeTab));

@@ -253,7 +253,7 @@ describe("the version page", () => {
     const closed = vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
     // A loaded device page, which the offer needs, and its dialogs through the app's presenter.
     model.isCleared = false;
-    installPresenter(QVDialogManager.instance);
+    installDialogManager();
     withConfig({ firmware_version: "V1.0" });
     await open(() => <EquipmentSettingVersionPage />, "EquipmentSettingVersionPage");
     fireEvent.click(screen.getByText("检查版本更新"));
