@@ -6,6 +6,7 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { JsonMap } from "../../tool_qv/Tool/qv_json_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { type Cancellable, PageState } from "../../View/Base/page_state";
+import { EquipmentCameraProbe } from "../../ViewModel/Equipment/equipment_camera_probe";
 import { EquipmentSettingViewModel } from "../../ViewModel/Equipment/equipment_setting_view_model";
 import type { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import {
@@ -223,7 +224,7 @@ export class BindSuccessState extends PageState {
       const device = this.device;
       device.isWifi = true;
       EquipmentSettingViewModel.getEquipmentAddress((address) => {
-        if (this._mounted) device.isCgiSetting(address);
+        if (this._mounted) EquipmentCameraProbe.isCgiSetting(device, address);
       });
       this._ensureWindow0();
       this._send(CMD.readConfig, 0);

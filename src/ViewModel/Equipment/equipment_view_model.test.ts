@@ -1,22 +1,15 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
 import { loadDeviceState } from "../../device_wiring";
 import { type S, SZhHans } from "../../generated/l10n";
 import { type BuildContext, NavigatorState, PageRoute } from "../../host";
-import { registerNativeHalf } from "../../host/channels";
 import { Equipment4GCurrentInfoModel } from "../../Models/Equipment/equipment_4g_current_info_model";
-import { EquipmentConfigWeb } from "../../platform/equipment_config_web";
-import { MemoryNetworkInfoSource, setNetworkInfoSource } from "../../platform/network_info";
 import { EquipmentState } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
-import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { until } from "../../test_wait";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -25,6 +18,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { MainNetworkFlags } from "../Main/main_network_flags";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
 import { EquipmentGift } from "./equipment_gift";
+import { phone } from "./equipment_phone_fixture";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 // The device page state and its window tool, loaded as the device page loads them.
@@ -32,7 +26,6 @@ beforeAll(loadDeviceState);
 
 /** An event `clear` never fires. */
 const MARKER = ReFreshEventCode.localAlbumStored;
-const WIFI_CHANNEL = "com.lanternox.live.pro/wifi";
 
 let toasts: string[] = [];
 
@@ -75,22 +68,6 @@ function sentCommands(model: EquipmentViewModel): number[] {
   return vi.mocked(window0.sendCMDParamMessage).mock.calls.map(([command]) => Number(command.cmdId));
 }
 
-/**
- * The phone's link check answers `onDevice` after `delayMs` (none: the privacy policy is not
- * accepted, so it never answers). The camera is at `camera` ("host:port"), or unknown.
- */
-async function phone(onDevice: boolean | null, delayMs = 0, camera: string | null = null): Promise<void> {
-  if (onDevice !== null) await QVCacheManager.instance.saveFirstPrivacyPolicy();
-  registerNativeHalf(WIFI_CHANNEL, {
-    onMethodCall: (call) =>
-      call.method === "hasDeviceNetwork"
-        ? new Promise((resolve) => setTimeout(() => resolve(onDevice === true), delayMs))
-        : false,
-  });
-  setNetworkInfoSource(new MemoryNetworkInfoSource(onDevice ? "wifi" : "mobile", "ZIR-1", camera));
-  new EquipmentConfigWeb().register();
-}
-
 /** `loadData` with window 0's command sends recorded. */
 function load(model = EquipmentViewModel.instance): EquipmentViewModel {
   vi.spyOn(QVDPVideoHostModel.prototype, "sendCMDParamMessage");
@@ -124,22 +101,6 @@ describe("configuration accessors", () => {
     expect(model.config).toBe(window.setting);
     expect(model.haveConfig()).toBe(true);
     expect(toasts).toHaveLength(1);
-  });
-});
-
-describe("isMemoryExceeds256MB", () => {
-  it.each([
-    ["262144", false],
-    ["262144 kB", false],
-    ["MemTotal: 262144kB", false],
-    ["262145", true],
-    ["262145 kB", true],
-    ["1,048,576 kB", true],
-    ["null", false],
-    ["", false],
-    ["kB", false],
-  ])("%j → %s", (text, over) => {
-    expect(EquipmentViewModel.instance.isMemoryExceeds256MB(text)).toBe(over);
   });
 });
 
@@ -420,176 +381,6 @@ describe("getConfig", () => {
     model.session.tcardStoreType = before;
     model.getConfig();
     expect(model.session.tcardStoreType).toBe(after);
-  });
-});
-
-/** Counts the camera posts that have reached their success or error callback. */
-function settledPosts(): () => number {
-  const post = QVHttpManager.postEquipment;
-  let count = 0;
-  vi.spyOn(QVHttpManager, "postEquipment").mockImplementation((body, error, success, url, named) =>
-    post(
-      body,
-      (e) => {
-        error(e);
-        count++;
-      },
-      (text) => {
-        success(text);
-        count++;
-      },
-      url,
-      named,
-    ),
-  );
-  return () => count;
-}
-
-/** A camera's web server whose replies to each CGI path a test sets. */
-type CgiReply = { status?: number; body?: string; delayMs?: number; drop?: boolean; silent?: boolean };
-
-describe("hot-spot probes against a camera on loopback", () => {
-  let server: Server;
-  let address = "";
-  const replies = new Map<string, CgiReply>();
-  const asked: string[] = [];
-
-  beforeAll(async () => {
-    server = createServer((request: IncomingMessage, response: ServerResponse) => {
-      const path = (request.url ?? "").split("?")[0] ?? "";
-      asked.push(path);
-      const reply = replies.get(path) ?? { status: 404, body: "" };
-      request.resume();
-      if (reply.drop) {
-        request.socket.destroy();
-        return;
-      }
-      if (reply.silent) return;
-      setTimeout(() => {
-        response.writeHead(reply.status ?? 200, { "content-type": "text/xml" });
-        response.end(reply.body ?? "");
-      }, reply.delayMs ?? 0);
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    address = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(
-    () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  );
-  beforeEach(() => {
-    replies.clear();
-    asked.length = 0;
-  });
-
-  const VERSION = "/cgi-bin/cgi-version";
-  const STATUS = "/cgi-bin/cgi-devicestatus";
-  const xml = (inner: string) => `<?xml version="1.0"?><xml>${inner}</xml>`;
-
-  it.each<[string, CgiReply, CgiReply, boolean, boolean, string[]]>([
-    [
-      "CGI camera with 512 MB",
-      { body: xml("<wifiType>1</wifiType>") },
-      { body: xml("<MemTotal>524288 kB</MemTotal>") },
-      true,
-      true,
-      [],
-    ],
-    [
-      '"01" is not "1"; exactly 256 MB',
-      { body: xml("<wifiType>01</wifiType>") },
-      { body: xml("<MemTotal>262144</MemTotal>") },
-      false,
-      false,
-      [],
-    ],
-    [
-      "late answers still count",
-      { body: xml("<wifiType>1</wifiType>"), delayMs: 300 },
-      { body: xml("<MemTotal>300000</MemTotal>"), delayMs: 300 },
-      true,
-      true,
-      [],
-    ],
-    [
-      "no MemTotal reads as null",
-      { body: xml("<other/>") },
-      { body: xml("<Other>1</Other>") },
-      false,
-      false,
-      [],
-    ],
-    [
-      "not XML: the memory toast",
-      { body: '{"wifiType": 1}' },
-      { body: "MemTotal=999999" },
-      false,
-      false,
-      ["获取内存大小失败"],
-    ],
-    [
-      "server errors change nothing",
-      { status: 500, body: "boom" },
-      { status: 500, body: xml("<MemTotal>999999</MemTotal>") },
-      false,
-      false,
-      [],
-    ],
-    ["dropped connections change nothing", { drop: true }, { drop: true }, false, false, []],
-    ["silent cameras time out and change nothing", { silent: true }, { silent: true }, false, false, []],
-  ])("%s", async (_name, version, status, cgi, over, shownToasts) => {
-    replies.set(VERSION, version);
-    replies.set(STATUS, status);
-    const settled = settledPosts();
-    // A silent camera is given up after 3 s, on a held clock.
-    if (version.silent) vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const model = EquipmentViewModel.instance;
-    model.isCgiSetting(address);
-    model.requestDevicestatus(address, (text) => model._devicestatusLoaded(text));
-    if (version.silent) {
-      await until(() => asked.length === 2, "both probes at the camera");
-      // Nothing falls due before the limit.
-      const timers = vi.getTimerCount();
-      vi.advanceTimersByTime(2_999);
-      expect([vi.getTimerCount(), settled()]).toEqual([timers, 0]);
-      vi.advanceTimersByTime(1);
-      vi.useRealTimers();
-    }
-    await vi.waitFor(() => expect(settled()).toBe(2), { timeout: 5000 });
-    // The replies are read once the XML reader has loaded, a turn or two later.
-    await vi.waitFor(() =>
-      expect([model.cgiSettingModel, model.memoryOver256MB, toasts]).toEqual([cgi, over, shownToasts]),
-    );
-    expect(model.session.cameraAddress).toBe(address);
-  });
-
-  it("loadData on the hot spot probes the camera at the address the native side gives, once each", async () => {
-    replies.set(VERSION, { body: xml("<wifiType>1</wifiType>") });
-    replies.set(STATUS, { body: xml("<MemTotal>524288</MemTotal>") });
-    vi.spyOn(UserManager.instance, "requestVehicleAbility").mockImplementation(() => {});
-    await phone(true, 0, address);
-    const model = load();
-    await vi.waitFor(() => expect(model.memoryOver256MB).toBe(true));
-    await vi.waitFor(() => expect(model.cgiSettingModel).toBe(true));
-    expect(model.session.cameraAddress).toBe(address);
-    expect([...asked].sort()).toEqual([STATUS, VERSION]);
-    model.clear();
-  });
-
-  it("without a camera address neither probe asks anything", async () => {
-    const model = EquipmentViewModel.instance;
-    const handed: string[] = [];
-    model.isCgiSetting("");
-    model.requestDevicestatus("", (text) => handed.push(text));
-    expect([model.session.cameraAddress, model.cgiSettingModel, handed, asked]).toEqual([
-      "",
-      false,
-      [""],
-      [],
-    ]);
   });
 });
 

@@ -18,7 +18,6 @@ import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
-import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
@@ -27,6 +26,7 @@ import { ReFreshEvent } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { MainNetworkFlags } from "../Main/main_network_flags";
+import { EquipmentCameraProbe } from "./equipment_camera_probe";
 import { EquipmentGift } from "./equipment_gift";
 import { EquipmentLiveTool } from "./equipment_live_tool";
 import { resetEquipmentMapControllers } from "./equipment_map_controllers";
@@ -38,27 +38,15 @@ import {
   requestEquipmentObdConfig,
   requestObdConfig,
 } from "./equipment_obd_config_model";
-import { EquipmentSettingViewModel } from "./equipment_setting_view_model";
 import { onEquipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
 
-/** The camera's XML replies are read with a parser that loads with the first probe. */
-const cameraXml = lazyModule(
-  "the camera's XML reader",
-  () => import("./Tool/equipment_camera_xml"),
-  (m) => m,
-);
-
 /** After `loadData`, the configuration is asked for once the link check has had this long. */
 export const CONFIG_REQUEST_DELAY_MS = 500;
 /** The link state becomes idle this long after the link check has answered. */
 export const LINK_SETTLE_DELAY_MS = 250;
-/** Cameras with more memory than this (kB) get the larger parking settings. */
-const MEMORY_LIMIT_KB = 256 * 1024;
-const CGI_VERSION = "/cgi-bin/cgi-version";
-const CGI_DEVICE_STATUS = "/cgi-bin/cgi-devicestatus";
 const APP_CONFIG = "/v3/u/config";
 /** The settings page of the current device, by its route name. */
 export const EQUIPMENT_SETTING_ROUTE = "/equipmentSetting";
@@ -253,7 +241,7 @@ export class EquipmentViewModel extends BaseViewModel {
     this.session.state = EquipmentState.none;
     QVHttpManager.getEquipmentConnectivityType((onDevice) => {
       this.isWifi = onDevice;
-      if (onDevice) this._probeCamera();
+      if (onDevice) EquipmentCameraProbe.probeCamera(this);
       else UserManager.instance.requestVehicleAbility(true);
       this.changeNotifyListeners();
       setTimeout(() => {
@@ -269,75 +257,6 @@ export class EquipmentViewModel extends BaseViewModel {
     if (!this.isWifi) this.netViewModel.requestCheckGetBindInfoTo4G();
     this._init4GTimer();
     this.updateData();
-  }
-
-  /** Both hot-spot probes from one address request (the service answers only its latest caller). */
-  private _probeCamera(): void {
-    void EquipmentSettingViewModel.getEquipmentAddress((address) => {
-      this.isCgiSetting(address);
-      this.requestDevicestatus(address, (memory) => this._devicestatusLoaded(memory));
-    });
-  }
-
-  /** Reads "wifiType" of the camera's version reply: "1" means settings over CGI. */
-  isCgiSetting(address: string): void {
-    this.session.cameraAddress = address;
-    if (address === "") return;
-    QVHttpManager.postEquipment(
-      {},
-      () => {},
-      (text) => {
-        void cameraXml.load().then(({ cgiVersionWifiType }) => {
-          const wifiType = cgiVersionWifiType(text);
-          if (wifiType !== null) this.cgiSettingModel = wifiType === "1";
-        }, reportHostError);
-      },
-      `http://${address}${CGI_VERSION}`,
-      { showErrorToast: false },
-    );
-  }
-
-  /** Hands the camera's "MemTotal" text on ("" without an address or on a failed request). */
-  requestDevicestatus(address: string, done: (memory: string) => void): void {
-    if (address === "") {
-      done("");
-      return;
-    }
-    this.requestDeviceStatus(`http://${address}${CGI_DEVICE_STATUS}`, () => done(""), done);
-  }
-
-  requestDeviceStatus(url: string, onError: () => void, done: (memory: string) => void): void {
-    QVHttpManager.postEquipment(
-      {},
-      () => onError(),
-      (text) => {
-        void cameraXml.load().then(({ deviceStatusMemTotal }) => {
-          const memory = deviceStatusMemTotal(text);
-          if (memory === null) {
-            QVToastUtil.showToast(G.l10n((s) => s.equipmentMemorySizeFailed));
-            return;
-          }
-          done(memory);
-        }, reportHostError);
-      },
-      url,
-      { showErrorToast: false },
-    );
-  }
-
-  /** The memory probe's continuation: an empty text is ignored. */
-  _devicestatusLoaded(memory: string): void {
-    if (memory === "") return;
-    QVLogUtil.v(`requestDevicestatus=${memory}`);
-    this.memoryOver256MB = this.isMemoryExceeds256MB(memory);
-    QVLogUtil.v(`memoryOver256MB=${this.memoryOver256MB}`);
-  }
-
-  /** The digits of `text` read as kB: more than 256 MB. */
-  isMemoryExceeds256MB(text: string): boolean {
-    const digits = text.replace(/[^0-9]/g, "");
-    if (digits === "") return false;
-    return Number.parseInt(digits, 10) > MEMORY_LIMIT_KB;
   }
 
   /** Replaces the tick by a new one for the current link. */
