@@ -3,6 +3,7 @@ import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
 import type { TrafficDeviceLink } from "../../View/Dialog/traffic_dialog";
 import type { LiveStreamingPlayer } from "../../View/Video/live_streaming_player";
 import { EquipmentGift } from "./equipment_gift";
+import { EquipmentScreenshot } from "./equipment_screenshot";
 import { EquipmentViewModel } from "./equipment_view_model";
 import { clearCaptureFlags } from "./Tool/equipment_capture_tool";
 import { EquipmentMoBanTool } from "./Tool/equipment_moban_tool";
@@ -82,7 +83,7 @@ export const equipmentViewLinks = {
 
   /** Keeps a screenshot in the gallery (none: the failure toast). */
   saveToGallery(bytes: Uint8Array | null): Promise<void> {
-    return device().saveToGallery(bytes);
+    return EquipmentScreenshot.saveToGallery(bytes);
   },
 
   /** Stops every live and cloud player of the device page. */

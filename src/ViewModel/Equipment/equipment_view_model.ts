@@ -7,7 +7,6 @@ import { registerTestReset } from "../../host/test_resets";
 import type { EquipmentTCardModelV2 } from "../../Models/Equipment/equipment_tcard_model_v2";
 import type { EquipmentToolModel } from "../../Models/Equipment/equipment_tool_model";
 import type { Reason, TemplateData } from "../../Models/Equipment/template_list_new";
-import { imageGallery } from "../../platform/image_gallery";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { DeviceCmd } from "../../Tool/Device/device_command";
 import { DeviceSession, EquipmentState } from "../../Tool/Device/device_session";
@@ -16,7 +15,6 @@ import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import { QVArgumentCallbacks } from "../../Tool/Manager/qv_argument_callbacks";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
-import { QVDateUtilNew } from "../../tool_qv/Tool/qv_date_util_new";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
@@ -33,11 +31,7 @@ import { resetEquipmentMapControllers } from "./equipment_map_controllers";
 import { EquipmentMapViewModel } from "./equipment_map_view_model";
 import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
-import {
-  type EquipmentObdConfigModel,
-  requestEquipmentObdConfig,
-  requestObdConfig,
-} from "./equipment_obd_config_model";
+import { type EquipmentObdConfigModel, requestObdConfig } from "./equipment_obd_config_model";
 import { onEquipmentWindowTool } from "./equipment_window_link";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
@@ -50,8 +44,6 @@ export const LINK_SETTLE_DELAY_MS = 250;
 const APP_CONFIG = "/v3/u/config";
 /** The settings page of the current device, by its route name. */
 export const EQUIPMENT_SETTING_ROUTE = "/equipmentSetting";
-/** When the last screenshot was taken on for saving (milliseconds), for the whole run. */
-let lastScreenshotMs: number | null = null;
 
 /**
  * The current camera's state and link, one for the whole process (never disposed).
@@ -90,7 +82,7 @@ export class EquipmentViewModel extends BaseViewModel {
     return DeviceSession.current;
   }
 
-  // Link, windows and lifecycle (held by the session).
+  // The link flag and the windows, held by the session.
   /** The camera is reached over its hot spot; false means the 4G link. */
   get isWifi(): boolean {
     return this.session.isWifi;
@@ -165,13 +157,10 @@ export class EquipmentViewModel extends BaseViewModel {
   bindInfoRetries = 0;
   isTakingPhoto = false;
   isTakingVideo = false;
-  deviceOnlineState = 0;
   serialNum = "";
   cloudPlayer = new LiveStreamingPlayer("1");
   cloudPlayer2 = new LiveStreamingPlayer("2");
   liveState = 0;
-  cloudPlaying = false;
-  cloudPlaying2 = false;
   isFull4G = false;
   canScrollPage = true;
   goldTipClosed = false;
@@ -462,14 +451,6 @@ export class EquipmentViewModel extends BaseViewModel {
     EquipmentLiveTool._backAutoPlaySet(this);
   }
 
-  configWindow(config: QVDPSettingModel): void {
-    onEquipmentWindowTool((tool) => tool.configWindow(this, config));
-  }
-
-  _updateViewFromConfig(config: QVDPSettingModel): void {
-    onEquipmentWindowTool((tool) => tool.updateViewFromConfig(this, config));
-  }
-
   videoAutoPlayLive(window: QVDPVideoHostModel): void {
     EquipmentLiveTool.videoAutoPlayLive(this, window);
   }
@@ -512,28 +493,6 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 
   // Device side flows of the device page.
-
-  /**
-   * Saves a screenshot as "screenshot_" + local time + ".png" and toasts the gallery's answer; a
-   * save is taken on only when more than one whole second has passed since the last one taken.
-   * No bytes, or none at all, fail as a gallery would refuse an empty picture; so does a gallery
-   * that throws.
-   */
-  async saveToGallery(bytes: Uint8Array | null | undefined): Promise<void> {
-    const now = Date.now();
-    if (lastScreenshotMs !== null && Math.trunc((now - lastScreenshotMs) / 1000) <= 1) return;
-    lastScreenshotMs = now;
-    const name = `screenshot_${QVDateUtilNew.standardText(new Date(now))}.png`;
-    let saved = false;
-    if (bytes !== null && bytes !== undefined && bytes.length > 0) {
-      try {
-        saved = (await imageGallery().saveImage(bytes, name)).isSuccess;
-      } catch (error) {
-        QVLogUtil.e(`screenshot ${name}: ${String(error)}`);
-      }
-    }
-    QVToastUtil.showToast(G.l10n((s) => (saved ? s.cameraView4GShotSaved : s.cameraView4GShotFailed)));
-  }
 
   /**
    * Opens the device settings page over `context` (the app's navigator without one); its return is
@@ -597,14 +556,6 @@ export class EquipmentViewModel extends BaseViewModel {
   requestObdConfig(done: (ok: boolean) => void): void {
     requestObdConfig(this, done);
   }
-  requestEquipmentObdConfig(
-    url: string,
-    onError: () => void,
-    onSuccess: (model: EquipmentObdConfigModel) => void,
-  ): void {
-    requestEquipmentObdConfig(this, url, onError, onSuccess);
-  }
-
   /** Forgets the 4G half's capability model, when the page state exists. */
   static dropAbilityModel(): void {
     const model = EquipmentViewModel._instance;
@@ -621,7 +572,4 @@ export class EquipmentViewModel extends BaseViewModel {
   }
 }
 
-registerTestReset("EquipmentViewModel", () => {
-  EquipmentViewModel.resetForTesting();
-  lastScreenshotMs = null;
-});
+registerTestReset("EquipmentViewModel", () => EquipmentViewModel.resetForTesting());

@@ -22,6 +22,7 @@ import { ReFreshEvent, ReFreshEventCode } from "../../../../View/Event/re_fresh_
 import { VelEventBusUtils } from "../../../../View/Event/vel_event_bus_utils";
 import { LiveStreamingPlayer } from "../../../../View/Video/live_streaming_player";
 import { Equipment4GTCardNewItemViewModel } from "../../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
+import { EquipmentScreenshot } from "../../../../ViewModel/Equipment/equipment_screenshot";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 import { Equipment4GTCardDetailMapPage } from "./equipment_4g_tcard_detail_map_page";
 import { open4GTCardPlayback } from "./equipment_4g_tcard_play_link";
@@ -169,7 +170,7 @@ describe("the page", () => {
     const vm = await show();
     const rtc = vm.videoController.rtcControl;
     const snapshot = vi.spyOn(rtc, "takeSnapshot").mockImplementation(() => {});
-    const save = vi.spyOn(EquipmentViewModel.instance, "saveToGallery").mockResolvedValue();
+    const save = vi.spyOn(EquipmentScreenshot, "saveToGallery").mockResolvedValue();
     VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.captureStill));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(snapshot).toHaveBeenCalledTimes(1);

@@ -23,6 +23,7 @@ import { QVVideoFactory } from "../../../../View/VideoView/qv_video_factory";
 import { QVVideoQuanView } from "../../../../View/VideoView/qv_video_quan_view";
 import { Equipment4GTCardNewItemViewModel } from "../../../../ViewModel/Equipment/equipment_4g_tcard_new_item_view_model";
 import { equipmentMapControllers } from "../../../../ViewModel/Equipment/equipment_map_controllers";
+import { EquipmentScreenshot } from "../../../../ViewModel/Equipment/equipment_screenshot";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
 
 export interface Equipment4GTCardDetailMapPageProps {
@@ -62,7 +63,7 @@ function modelReady(vm: Equipment4GTCardNewItemViewModel, props: Equipment4GTCar
     vm.notifyListeners();
   };
   rtc.snapshotBlock = (bytes) => {
-    EquipmentViewModel.instance.saveToGallery(bytes).catch(QVLogUtil.failure("saveToGallery"));
+    EquipmentScreenshot.saveToGallery(bytes).catch(QVLogUtil.failure("saveToGallery"));
   };
 }
 

@@ -1,10 +1,10 @@
-// The device state's screenshot save.
+// The device pages' screenshot save.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GallerySaveResult, MemoryGallery, setImageGallery } from "../../platform/image_gallery";
 import { G } from "../../Tool/g";
 import { attachTextNavigator } from "../../test_navigator";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { EquipmentViewModel } from "./equipment_view_model";
+import { EquipmentScreenshot } from "./equipment_screenshot";
 
 let toasts: string[] = [];
 let printed: string[] = [];
@@ -28,12 +28,11 @@ describe("saveToGallery", () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 2, 3, 4, 5, 67) });
     const gallery = new MemoryGallery();
     setImageGallery(gallery);
-    const model = EquipmentViewModel.instance;
-    await model.saveToGallery(PICTURE);
+    await EquipmentScreenshot.saveToGallery(PICTURE);
     vi.advanceTimersByTime(1500);
-    await model.saveToGallery(PICTURE);
+    await EquipmentScreenshot.saveToGallery(PICTURE);
     vi.advanceTimersByTime(500);
-    await model.saveToGallery(PICTURE);
+    await EquipmentScreenshot.saveToGallery(PICTURE);
     expect(gallery.saved.map((s) => s.name)).toEqual([
       "screenshot_2026-01-02 03:04:05.067.png",
       "screenshot_2026-01-02 03:04:07.067.png",
@@ -60,7 +59,7 @@ describe("saveToGallery", () => {
     { name: "a gallery that fails", bytes: PICTURE, gallery: new RefusingGallery("throw"), reached: 0 },
   ])("$name: the failure toast", async ({ bytes, gallery, reached }) => {
     setImageGallery(gallery);
-    await EquipmentViewModel.instance.saveToGallery(bytes);
+    await EquipmentScreenshot.saveToGallery(bytes);
     expect(gallery.saved).toHaveLength(reached);
     expect(toasts).toEqual(["截图保存失败"]);
   });
