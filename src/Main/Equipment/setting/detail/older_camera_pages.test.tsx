@@ -252,7 +252,7 @@ describe("the version page", () => {
     model.cmdTool = tool;
     const closed = vi.spyOn(QVToastUtil, "dismissLoading").mockImplementation(() => {});
     // A loaded device page, which the offer needs, and its dialogs through the app's presenter.
-    model.isCleared = false;
+    model.session.isCleared = false;
     installDialogManager();
     withConfig({ firmware_version: "V1.0" });
     await open(() => <EquipmentSettingVersionPage />, "EquipmentSettingVersionPage");
