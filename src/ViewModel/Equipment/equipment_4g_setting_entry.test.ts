@@ -1,4 +1,5 @@
 // The 4G settings page opened from the find-car video, without the device page (against the simulator).
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { loadDeviceState } from "../../device_wiring";
@@ -9,6 +10,7 @@ import { API } from "../../Tool/Http/api";
 import { TemplateUtils } from "../../Tool/Manager/template_utils";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { UserManagerServices } from "../../Tool/Manager/user_manager_services";
+import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";

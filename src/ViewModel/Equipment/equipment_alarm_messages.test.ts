@@ -12,15 +12,8 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
 
-<<<<<<< HEAD:src/ViewModel/Equipment/equipment_view_model_msg_list.test.ts
-
-
-=======
-
 import type { QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-
->>>>>>> 3837c7d (The unread-alarm check, its notice and the alarm list the tool bar opens live in their own namespace beside the device page; their tests move with them):src/ViewModel/Equipment/equipment_alarm_messages.test.ts
 
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentAlarmMessages } from "./equipment_alarm_messages";

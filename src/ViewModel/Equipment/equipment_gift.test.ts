@@ -1,4 +1,5 @@
 // The gift package, the move of a replaced device's time and the initial packages (against the simulator).
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import type { S } from "../../generated/l10n";
@@ -8,6 +9,7 @@ import { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
+
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QVDPGPSModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { G } from "../../../../Tool/g";
+import { installDialogManager } from "../../../../test_dialogs";
 import { act, cleanup, fireEvent, renderHostApp, screen, waitFor } from "../../../../test_render";
 import type { JsonMap } from "../../../../tool_qv/Tool/qv_json_util";
-import { installPresenter, type QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
+import type { QvDialogOptions } from "../../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../../tool_qv/Tool/qv_toast_util";
 import { QVDialogManager } from "../../../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "../../../../ViewModel/Equipment/equipment_view_model";
