@@ -1,7 +1,7 @@
 // The cloud recorder's day page moving on to the next clip, against a bare <video> switching to
 // the same clip. Two moves are timed: a clip's end (on Wi-Fi the page plays the next tile's clip)
 // and a tap on the next tile while a clip plays; each from its moment (the video's "ended"
-// event, the tap) to the first frame of the next clip presented (`requestVideoFrameCallback`).
+// event, heard before the page's own listeners; the tap) to the first frame of the next clip presented (`requestVideoFrameCallback`).
 // The app is the e2e fixture of the whole app; the bare page plays the same two clips from the
 // same simulator. Samples of both kinds alternate in one run.
 import { join } from "node:path";
@@ -96,6 +96,16 @@ async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
 const nextFrameScript = `
 const same = (a, b) => a !== "" && decodeURIComponent(new URL(a, location.href).pathname) === decodeURIComponent(new URL(b, location.href).pathname);
 window.__plays = (scope, url) => [...document.querySelectorAll(scope + " video")].find((v) => !("benchBefore" in v.dataset) && same(v.currentSrc, url)) ?? null;
+// The moment \`video\` ends, taken before any of the page's own "ended" listeners run: a capturing
+// listener on the document hears the event before the element's listeners.
+window.__onEnded = (video, take) => {
+  const heard = (event) => {
+    if (event.target !== video) return;
+    document.removeEventListener("ended", heard, true);
+    take(performance.now());
+  };
+  document.addEventListener("ended", heard, true);
+};
 window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error("no frame of the next clip within 20 s")), 20000);
   let start = null;
@@ -114,6 +124,7 @@ window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => 
 interface TimingWindow {
   __plays(scope: string, url: string): HTMLVideoElement | null;
   __timeNextFrame(scope: string, next: string, act: () => Promise<number>): Promise<number>;
+  __onEnded(video: HTMLVideoElement, take: (at: number) => void): void;
 }
 
 /** One move of the day page from the clip of tile `index` (`from`) to the next one (`to`). */
@@ -150,7 +161,7 @@ async function appSample(page: Page, index: number, from: string, to: string, mo
             }
             const playing = timing.__plays(scope, current);
             if (playing === null) reject(new Error("the clip no longer plays"));
-            else playing.addEventListener("ended", () => resolve(performance.now()), { once: true });
+            else timing.__onEnded(playing, resolve);
           }),
       );
     },
@@ -180,13 +191,17 @@ async function bareSample(page: Page, from: string, to: string, move: Move): Pro
           new Promise<number>((resolve) => {
             const video = document.querySelector("video")!;
             const go = () => {
-              const at = performance.now();
               video.src = url;
               void video.play();
-              resolve(at);
             };
-            if (how === "tap") go();
-            else video.addEventListener("ended", go, { once: true });
+            if (how === "tap") {
+              const at = performance.now();
+              go();
+              resolve(at);
+              return;
+            }
+            (window as unknown as TimingWindow).__onEnded(video, resolve);
+            video.addEventListener("ended", go, { once: true });
           }),
       ),
     [to, move] as const,
