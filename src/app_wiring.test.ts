@@ -8,11 +8,11 @@ import { QVAppManager } from "./Tool/Manager/qv_app_manager";
 import { QVRouterHandler } from "./Tool/Router/qv_router_handler";
 import { routeTable } from "./Tool/Router/route_table";
 import { presenter } from "./tool_qv/Tool/qv_presenter";
-import { equipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
 import { equipmentOwner } from "./ViewModel/Equipment/equipment_owner";
 import { EquipmentViewModel } from "./ViewModel/Equipment/equipment_view_model";
 import { onEquipmentWindowTool } from "./ViewModel/Equipment/equipment_window_link";
 import { EquipmentWindowTool } from "./ViewModel/Equipment/equipment_window_tool";
+import { equipmentDialogs } from "./ViewModel/equipment_dialogs";
 import { carDialogs } from "./ViewModel/Me/car_dialogs";
 import { NotiViewModel } from "./ViewModel/Noti/noti_view_model";
 

@@ -9,7 +9,7 @@ import { installRouteTable } from "./Tool/Router/route_table";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
-import { type EquipmentDialogs, installEquipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import { type EquipmentDialogs, installEquipmentDialogs } from "./ViewModel/equipment_dialogs";
 import { type CarDialogs, installCarDialogs } from "./ViewModel/Me/car_dialogs";
 
 /** What the lower floors show: the generic presenter and each feature's dialog port; one left out shows nothing. */

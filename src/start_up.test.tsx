@@ -20,7 +20,7 @@ import { QVSpUtil } from "./tool_qv/Tool/qv_sp_util";
 import { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
-import { equipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import { equipmentDialogs } from "./ViewModel/equipment_dialogs";
 import { carDialogs } from "./ViewModel/Me/car_dialogs";
 
 const steps: string[] = [];

@@ -36,7 +36,7 @@ import type { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
 import { ReFreshEvent, ReFreshEventCode } from "./View/Event/re_fresh_event";
 import { VelEventBusUtils } from "./View/Event/vel_event_bus_utils";
 import type { DeviceModelSet } from "./ViewModel/device_models";
-import type { EquipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import type { EquipmentDialogs } from "./ViewModel/equipment_dialogs";
 import type { CarDialogs } from "./ViewModel/Me/car_dialogs";
 
 export const pushChannel = PushChannel.channel;

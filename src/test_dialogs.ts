@@ -3,7 +3,7 @@
 import { installAppDialogs } from "./Tool/Manager/app_dialogs";
 import { installPresenter } from "./tool_qv/Tool/qv_presenter";
 import { QVDialogManager } from "./View/Dialog/qv_dialog_manager";
-import { installEquipmentDialogs } from "./ViewModel/Equipment/equipment_dialogs";
+import { installEquipmentDialogs } from "./ViewModel/equipment_dialogs";
 import { installCarDialogs } from "./ViewModel/Me/car_dialogs";
 
 /** Shows what the lower floors show with the dialog manager's own dialogs. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { addPostFrameCallback, PopupRoute, useListenable } from "../../host";
 import { G } from "../../Tool/g";
-import type { SwitchVideoOwner } from "../../ViewModel/Equipment/equipment_dialogs";
+import type { SwitchVideoOwner } from "../../ViewModel/equipment_dialogs";
 import { RadioListCard, RadioListRow } from "./radio_list_card";
 
 /**

@@ -3,7 +3,7 @@ import { type BuildContext, PopupRoute, useRoute } from "../../host";
 import { G } from "../../Tool/g";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import type { PasswordDialogInputs } from "../../ViewModel/Equipment/equipment_dialogs";
+import type { PasswordDialogInputs } from "../../ViewModel/equipment_dialogs";
 
 /** The length a new hot-spot password must have. */
 const PASSWORD_LENGTH = 8;

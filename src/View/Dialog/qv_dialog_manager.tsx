@@ -15,14 +15,14 @@ import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import type { QVPresenter, QvDialogOptions } from "../../tool_qv/Tool/qv_presenter";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
+import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
 import type {
   CameraChooserOptions,
   EquipmentDialogs,
   PasswordDialogInputs,
   SwitchVideoOwner,
   WindowFullPageOwner,
-} from "../../ViewModel/Equipment/equipment_dialogs";
-import { equipmentViewLinks } from "../../ViewModel/Equipment/equipment_view_links";
+} from "../../ViewModel/equipment_dialogs";
 import type { CarDialogs } from "../../ViewModel/Me/car_dialogs";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import { DovraDialog, dovraPicture } from "./dovra_dialog";

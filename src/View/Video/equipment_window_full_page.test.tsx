@@ -7,9 +7,9 @@ import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale } from "../../host";
 import { G } from "../../Tool/g";
 import { act, cleanup, render } from "../../test_render";
-import { installEquipmentDialogs } from "../../ViewModel/Equipment/equipment_dialogs";
 import { EquipmentViewModel } from "../../ViewModel/Equipment/equipment_view_model";
 import { EquipmentWindowTool } from "../../ViewModel/Equipment/equipment_window_tool";
+import { installEquipmentDialogs } from "../../ViewModel/equipment_dialogs";
 import { pushWindowFullPage } from "./equipment_window_full_page";
 
 afterEach(() => {

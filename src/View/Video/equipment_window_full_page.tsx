@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { QVDPVideoCoverFullView } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_view";
 import { type BuildContext, PageRoute, useListenable } from "../../host";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
-import type { WindowFullPageOwner } from "../../ViewModel/Equipment/equipment_dialogs";
+import type { WindowFullPageOwner } from "../../ViewModel/equipment_dialogs";
 import { RotatedFullPage } from "./rotated_full_page";
 
 function WindowFullPage(props: {

@@ -8,7 +8,7 @@ import { UserManager } from "../../Tool/Manager/user_manager";
 import { intField, isJsonMap, type JsonMap, numberField, textField } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { equipmentDialogs } from "./equipment_dialogs";
+import { equipmentDialogs } from "../equipment_dialogs";
 
 const PACKAGES_PATH = "/v3/u/package/getPackages";
 const CAN_MIGRATE_PATH = "/v3/u/package/canMigrate";

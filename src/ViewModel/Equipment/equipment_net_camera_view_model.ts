@@ -28,7 +28,7 @@ import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { OptionUtils } from "../../View/Ijk/option_utils";
 import { QVEquipmentCoverModel } from "../../View/VideoView/cover/qv_equipment_cover_model";
 import { storedPanoramicMode } from "../../View/VideoView/panoramic_mode_store";
-import { equipmentDialogs } from "./equipment_dialogs";
+import { equipmentDialogs } from "../equipment_dialogs";
 import { EquipmentGift } from "./equipment_gift";
 import { equipmentOwner } from "./equipment_owner";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";

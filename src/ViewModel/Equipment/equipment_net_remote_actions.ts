@@ -11,7 +11,7 @@ import { QVTimerUtil } from "../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { equipmentDialogs } from "./equipment_dialogs";
+import { equipmentDialogs } from "../equipment_dialogs";
 
 export const CLOUD_STATUS_PATH = "/v3/u/setting/setCloudStatus";
 export const DEVICE_SETTINGS_PATH = "/v3/u/setting/setDeviceSettings";

@@ -7,7 +7,7 @@ import type { DeviceSession } from "../../Tool/Device/device_session";
 import { G } from "../../Tool/g";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { equipmentDialogs, type SwitchVideoOwner } from "./equipment_dialogs";
+import { equipmentDialogs, type SwitchVideoOwner } from "../equipment_dialogs";
 import { type EquipmentLiveOwner, EquipmentLiveTool } from "./equipment_live_tool";
 import { firmwareChecked, loadCMDParam, type ReplyDevice, sendAwaiting } from "./Tool/device_command_reply";
 import type { EquipmentCMDOwner } from "./Tool/equipment_cmd_tool";

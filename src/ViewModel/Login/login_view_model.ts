@@ -18,7 +18,7 @@ import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../View/Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
-import { equipmentDialogs } from "../Equipment/equipment_dialogs";
+import { equipmentDialogs } from "../equipment_dialogs";
 
 /** The sign-in paths and the paths the success sequence loads. */
 export const LoginApi = {

@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap, textOf } from "../../../tool_qv/Tool/qv_json_u
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { equipmentDialogs } from "../equipment_dialogs";
+import { equipmentDialogs } from "../../equipment_dialogs";
 import { leaveDevicePages } from "./device_pages";
 
 export type { DeviceCommandReply };

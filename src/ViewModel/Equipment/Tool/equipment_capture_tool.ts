@@ -7,7 +7,7 @@ import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
 import type { JsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { equipmentDialogs } from "../equipment_dialogs";
+import { equipmentDialogs } from "../../equipment_dialogs";
 
 /** The two capture flags of a link half. */
 export interface CaptureFlags {

@@ -13,7 +13,7 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVTimerUtil } from "../../../tool_qv/Tool/qv_timer_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { equipmentDialogs } from "../equipment_dialogs";
+import { equipmentDialogs } from "../../equipment_dialogs";
 import { equipmentOwner } from "../equipment_owner";
 import type { EquipmentViewModel } from "../equipment_view_model";
 import { cloudRecordSwitched, sendAwaiting } from "./device_command_reply";

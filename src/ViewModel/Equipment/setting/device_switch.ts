@@ -9,7 +9,7 @@ import { mapOf } from "../../../tool_qv/Tool/qv_json_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
-import { equipmentDialogs } from "../equipment_dialogs";
+import { equipmentDialogs } from "../../equipment_dialogs";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { EquipmentVinViewModel } from "../equipment_vin_view_model";
 import { EquipmentMoBanTool } from "../Tool/equipment_moban_tool";

@@ -12,7 +12,7 @@ import { emptyPage, installRouteTable, type RouteTable, routeTable } from "../..
 import { attachTextNavigator } from "../../../test_navigator";
 import { installPresenter, type QVPresenter, type QvDialogOptions } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { installEquipmentDialogs } from "../equipment_dialogs";
+import { installEquipmentDialogs } from "../../equipment_dialogs";
 import { EquipmentViewModel } from "../equipment_view_model";
 import {
   EquipmentSettingDetailModel,

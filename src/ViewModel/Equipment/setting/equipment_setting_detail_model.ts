@@ -12,7 +12,7 @@ import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
-import { equipmentDialogs } from "../equipment_dialogs";
+import { equipmentDialogs } from "../../equipment_dialogs";
 import { DEVICE_SETTINGS_PATH, type DeviceSettingResult } from "../equipment_net_remote_actions";
 import { EquipmentViewModel } from "../equipment_view_model";
 import { CAMERA_NET_SERVER_PATH } from "../Tool/equipment_moban_tool";

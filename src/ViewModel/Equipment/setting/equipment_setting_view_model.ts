@@ -6,7 +6,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
-import { equipmentDialogs } from "../equipment_dialogs";
+import { equipmentDialogs } from "../../equipment_dialogs";
 import { EquipmentViewModel } from "../equipment_view_model";
 
 /** How long after the list closes the partner notice is queued. */

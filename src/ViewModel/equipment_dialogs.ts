@@ -1,7 +1,7 @@
-import type { QVDPSettingModel } from "../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
-import type { QVDPVideoHostModel } from "../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
-import type { BuildContext, ChangeNotifier, Route } from "../../host";
-import { definePort } from "../../tool_qv/Tool/qv_port";
+import type { QVDPSettingModel } from "../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
+import type { QVDPVideoHostModel } from "../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
+import type { BuildContext, ChangeNotifier, Route } from "../host";
+import { definePort } from "../tool_qv/Tool/qv_port";
 
 /** What the camera switcher of a hot-spot video window reads and writes of the device state. */
 export interface SwitchVideoOwner extends ChangeNotifier {
