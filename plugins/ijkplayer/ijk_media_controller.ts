@@ -97,6 +97,10 @@ function uniqueOptions(options: Iterable<IjkOption>): IjkOption[] {
   return out;
 }
 
+function listText(items: readonly unknown[]): string {
+  return `[${items.map(String).join(", ")}]`;
+}
+
 /**
  * The player's state as the native side reports it in an info map. A missing key takes its
  * default; a key of another type throws a PlatformException ("argument") when the info is built,
@@ -438,8 +442,8 @@ export class IjkMediaController {
     if (this._plugin) await this._plugin.dispose();
     try {
       const options = [...(this.optionsByPlatform.get(TargetPlatform.android) ?? [])];
+      console.log(`options = ${listText(options)}`);
       if (this.eapilRender) options.push(new IjkOption(IjkOptionCategory.player, "eapilrender", 1));
-      LogUtils.debug(`create with ${options.length} options`);
       const id = await IjkManager.channel.invokeMethod("create", { options: options.map((o) => o.toMap()) });
       if (!isInt(id))
         throw new Error(`"create" answered ${JSON.stringify(id) ?? "nothing"}, not a player id`);
