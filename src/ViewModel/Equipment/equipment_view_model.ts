@@ -33,6 +33,7 @@ import { EquipmentNetViewModel } from "./equipment_net_view_model";
 import { EquipmentNotifyThrottle } from "./equipment_notify_throttle";
 import { type EquipmentObdConfigModel, requestObdConfig } from "./equipment_obd_config_model";
 import { onEquipmentWindowTool } from "./equipment_window_link";
+import { rereadConfig, sendAwaiting } from "./Tool/device_command_reply";
 import type { EquipmentCMDTool, SendCMDOptions } from "./Tool/equipment_cmd_tool";
 import { EquipmentTimerTool } from "./Tool/equipment_timer_tool";
 import { EquipmentTooBarTool } from "./Tool/equipment_toolbar_tool";
@@ -532,8 +533,13 @@ export class EquipmentViewModel extends BaseViewModel {
    */
   pushWifiTCardPage(context: BuildContext): void {
     this.isPageCovered = true;
-    if (this.config?.supportHisnet === 1) this.sendCMDMessage(1, DeviceCmd.recordSwitch);
+    if (this.config?.supportHisnet === 1) this._switchRecording(1);
     void context.navigator.pushNamed("/equipmentTCardPage").then(() => this._popWifiTCardPage());
+  }
+
+  /** Tells the camera to stop (1) or resume (0) recording; any answer reads the configuration again. */
+  private _switchRecording(value: number): void {
+    sendAwaiting(this, value, DeviceCmd.recordSwitch, () => rereadConfig(this));
   }
 
   /** The return from the Wi-Fi memory-card page; after a return to the main page only logs. The picture cache is cleared either way. */
@@ -545,7 +551,7 @@ export class EquipmentViewModel extends BaseViewModel {
       this.updateData();
       this._frontAutoPlaySet();
       this._backAutoPlaySet();
-      if (this.config?.supportHisnet === 1) this.sendCMDMessage(0, DeviceCmd.recordSwitch);
+      if (this.config?.supportHisnet === 1) this._switchRecording(0);
       QVLogUtil.v("T卡you返回");
     }
     QVImageUtil.cacheClear();

@@ -90,7 +90,19 @@ describe("returns to the device page", () => {
   });
 
   it("the Wi-Fi card page opens over the context; a Hisnet camera hears 41018 with 1, then 0 on the return", async () => {
-    const { model, front, back, commands, cacheClear } = cameraWith({ support_hisnet: 1 });
+    const { model, front, back, cacheClear } = cameraWith({ support_hisnet: 1 });
+    // The switch awaits its answer through the command tool; an answer reads the configuration again.
+    const request = vi.fn((_device: number, _cmd: number) =>
+      Promise.resolve({ r: 41019, v: 0, s: undefined }),
+    );
+    model.cmdTool = { request } as unknown as NonNullable<typeof model.cmdTool>;
+    const commands = {
+      mock: {
+        get calls() {
+          return request.mock.calls.map(([d, c]) => [d, c]);
+        },
+      },
+    };
     const context = G.getCurrentContext() as BuildContext;
     model.pushWifiTCardPage(context);
     expect(model.isPageCovered).toBe(true);

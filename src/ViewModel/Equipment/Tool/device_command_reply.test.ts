@@ -286,7 +286,7 @@ describe("the common steps", () => {
 
   it("re-reads 500 ms after the reply, not before", () => {
     const { device, tool } = setup();
-    loadCMDParam(tool, device, reply(41019));
+    loadCMDParam(tool, device, reply(40966));
     vi.advanceTimersByTime(499);
     expect(device.sent).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -376,8 +376,8 @@ function windowRecord(read: (window: QVDPVideoHostModel, text: unknown) => void)
 
 /**
  * The reply table: reply number → its steps, run after the common steps. It holds only what can
- * come without a waiting command: the status and satellite records; the configuration read and
- * the recording switch, which the device state sends; the format's end after "running" and the
+ * come without a waiting command: the status and satellite records; the configuration, which
+ * several senders read; the format's end after "running" and the
  * lock's after "started"; the firmware download and install, which can end after the command
  * expired; the captures, whose clip answers "started" first; the service grants, sent several at
  * once under one number and told apart by the reply's key; 40966 and 41244, which the app never
@@ -388,7 +388,6 @@ export const REPLY_TABLE: ReadonlyMap<number, readonly Step[]> = new Map<number,
   [40966, [reread]],
   [40992, [formatReply]],
   [41013, [close, refresh]],
-  [41019, [reread]],
   [41103, [windowRecord((window, text) => window.loadGPSParam(text)), refresh]],
   [41109, [windowRecord((window, text) => window.loadGPSInfoParam(text))]],
   [41134, [firmwareDownloadedReply]],

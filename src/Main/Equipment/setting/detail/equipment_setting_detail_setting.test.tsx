@@ -252,6 +252,18 @@ describe("switches, choosers and sliders", () => {
     expect(commands().slice(1)).toEqual([[41018, 1, {}]]);
   });
 
+  it("recording: the camera's answer reads the configuration again, an answer with no switch waiting does not", async () => {
+    setConfig({ record_switch: 1 });
+    const start = cell(rows(), "录像开关设置");
+    start.onChanged(start);
+    await replied(41019, 0);
+    vi.advanceTimersByTime(500);
+    expect(commands().map(([cmd]) => cmd)).toEqual([41018, 41012]);
+    await replied(41019, 0);
+    vi.advanceTimersByTime(500);
+    expect(commands().map(([cmd]) => cmd)).toEqual([41018, 41012]);
+  });
+
   it("the flip switch sends the state it reports, takes it on the answer, and a refused flip says why", async () => {
     setConfig({ mirror_type: 3 });
     const flip = cell(rows(), "录像画面翻转");

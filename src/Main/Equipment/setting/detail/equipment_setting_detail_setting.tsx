@@ -146,13 +146,16 @@ function switchRow(
 
 /** The recording switch: starting runs at once, stopping asks first. */
 export function updateRecordingAction(config: QVDPSettingModel | null, actions: RecorderActions): void {
+  // Any answer reads the configuration again.
+  const device = EquipmentViewModel.instance;
+  const switchTo = (value: number) => sendAwaiting(device, value, 41018, () => rereadConfig(device));
   if (config?.recordSwitch === 1) {
-    send(0, 41018);
+    switchTo(0);
     return;
   }
   actions.confirm(
     t((s) => s.recStopAsk),
-    () => send(1, 41018),
+    () => switchTo(1),
   );
 }
 
