@@ -13,7 +13,6 @@ import { installDialogManager } from "../../test_dialogs";
 import { attachTextNavigator } from "../../test_navigator";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
-import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { EquipmentViewModel } from "./equipment_view_model";
 
 // The device page state and its window tool, loaded as the device page loads them.
@@ -28,9 +27,7 @@ beforeEach(() => {
 const BOUND = "860000000000001";
 const OLD = "860000000000002";
 let sim: Simulator;
-let toasts: string[];
 let printed: string[];
-let dialogs: { text: string; confirm: () => void }[];
 
 beforeAll(async () => {
   sim = await startSimulator({ demoCamera: false });
@@ -50,14 +47,9 @@ beforeEach(() => {
   UserManager.instance.saveInfo("tok-1", "13800138000", BOUND);
   UserManager.instance.setBindSuccess(true);
   attachTextNavigator("/equipment");
-  toasts = [];
   printed = [];
-  dialogs = [];
-  vi.spyOn(QVToastUtil, "showToast").mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
-  vi.spyOn(QVDialogManager.instance, "showEquipmentMoveDialog").mockImplementation((text, confirm) => {
-    dialogs.push({ text, confirm });
-  });
 });
 
 afterEach(() => G.navigatorKey._attach(null, null));

@@ -48,27 +48,22 @@ const NO_FOLD: StampFold = { length: 0, key: 0, digits: 0 };
  * of its first characters when known.
  */
 function sortKey(what: string, text: string, stamp: string, from: StampFold = NO_FOLD): number {
-  // One pass over the characters: the cards list thousands of names.
-  let key = from.key;
-  let digits = from.digits;
-  for (let at = from.length; at < stamp.length; at++) {
-    const code = stamp.charCodeAt(at);
-    if (code >= 48 && code <= 57) {
-      key = key * 10 + (code - 48);
-      digits++;
-    } else if (code !== 45 && code !== 95 && code !== 32) {
-      fail(what, text, "its date and time are not digits");
-    }
-  }
+  const { key, digits } = foldFrom(what, text, stamp, from, stamp.length);
   if (digits === 0) fail(what, text, "its date and time are not digits");
   return digits <= EXACT_DIGITS ? key : Number(stamp.replace(/[-_ ]/g, ""));
 }
 
 /** The fold of the first `length` characters of `stamp`, read as `sortKey` reads them. */
 function foldStamp(what: string, text: string, stamp: string, length: number): StampFold {
-  let key = 0;
-  let digits = 0;
-  for (let at = 0; at < length; at++) {
+  return foldFrom(what, text, stamp, NO_FOLD, length);
+}
+
+/** `from` carried on to `end`: digits taken in, "-", "_" and blanks skipped, anything else refused. */
+function foldFrom(what: string, text: string, stamp: string, from: StampFold, end: number): StampFold {
+  // One pass over the characters: the cards list thousands of names.
+  let key = from.key;
+  let digits = from.digits;
+  for (let at = from.length; at < end; at++) {
     const code = stamp.charCodeAt(at);
     if (code >= 48 && code <= 57) {
       key = key * 10 + (code - 48);
@@ -77,7 +72,7 @@ function foldStamp(what: string, text: string, stamp: string, length: number): S
       fail(what, text, "its date and time are not digits");
     }
   }
-  return { length, key, digits };
+  return { length: end, key, digits };
 }
 
 function dayText(year: string, month: string, day: string): string {

@@ -212,18 +212,11 @@ function resolutionRows(device: EquipmentViewModel, rows: RecorderRow[]): void {
       onSelectedIndex: (i) => {
         const code = rearCodes[i];
         if (code === undefined || code === rear.current) return;
-        sendAwaiting(
-          device,
-          code,
-          40961,
-          ({ v }) =>
-            settingWritten(device, v, (written) => {
-              // Camera 1 when it lists sizes, else camera 2, as the configuration has it on the answer.
-              if (written.cam1Availquality !== "") written.cam1Quality = String(code);
-              else written.cam2Quality = String(code);
-            }),
-          { param: { camearId: rear.id } },
-        );
+        writeResolution(device, code, { camearId: rear.id }, (written) => {
+          // Camera 1 when it lists sizes, else camera 2, as the configuration has it on the answer.
+          if (written.cam1Availquality !== "") written.cam1Quality = String(code);
+          else written.cam2Quality = String(code);
+        });
       },
     });
   }
@@ -240,16 +233,19 @@ function rearCamera(config: QVDPSettingModel): { list: string; current: number |
 
 function chooseFront(device: EquipmentViewModel, code: number | undefined, listed: boolean): void {
   if (code === undefined || code === (device.config?.recordQuality ?? 0)) return;
-  sendAwaiting(
-    device,
-    code,
-    40961,
-    ({ v }) =>
-      settingWritten(device, v, (written) => {
-        written.recordQuality = code;
-      }),
-    listed ? { param: { camearId: 0 } } : {},
-  );
+  writeResolution(device, code, listed ? { camearId: 0 } : null, (written) => {
+    written.recordQuality = code;
+  });
+}
+
+/** Writes a camera's resolution (40961); its answer goes into the configuration with `change`. */
+function writeResolution(
+  device: EquipmentViewModel,
+  code: number,
+  param: JsonMap | null,
+  change: (config: QVDPSettingModel) => void,
+): void {
+  sendAwaiting(device, code, 40961, ({ v }) => settingWritten(device, v, change), param ? { param } : {});
 }
 
 function loopRows(device: EquipmentViewModel, rows: RecorderRow[]): void {
