@@ -145,6 +145,19 @@ it.each([
   }
 });
 
+it("a later state query, as the 4G information's refresh sends, leaves the switch-on toast on show", async () => {
+  await hotSpotRecord("0");
+  await initialised();
+  const dismissed = vi.spyOn(QVToastUtil, "dismissLoading");
+  model.setWifiState();
+  model.getWifiState();
+  await vi.waitFor(() => expect(toasts).toEqual(["WiFi打开成功"]));
+  await vi.waitFor(() => expect(sim.state.calls("/v3/u/setting/queryDeviceSetting")).toHaveLength(2));
+  await vi.waitFor(() => expect(heard.length).toBeGreaterThanOrEqual(2));
+  // The switch-on closed its own overlay; the refresh closed nothing.
+  expect(dismissed).toHaveBeenCalledTimes(1);
+});
+
 it("hears only the bound device's reports, and only the text 1 as on", async () => {
   await hotSpotRecord("0");
   await initialised();

@@ -91,19 +91,25 @@ export class EquipmentWifiViewModel extends BaseViewModel {
   /** Loads whether the device has the hot-spot switch and whether the hot spot is on. */
   getWifiState(): void {
     if (!UserManager.instance.isLogin) return;
-    if (this.firstLoad) {
+    const withOverlay = this.firstLoad;
+    if (withOverlay) {
       QVToastUtil.showLoading();
       this.firstLoad = false;
     }
+    // Only the query that opened the overlay closes it, and only while it is up: a later query
+    // (the 4G information's refresh) leaves the switch-on toast on show. The request layer's
+    // error toast takes the overlay's place; where it holds its toast back (on a camera's hot
+    // spot) the overlay is still up.
+    const closeOverlay = () => {
+      if (withOverlay && QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
+    };
     const failed = () => {
       this.hasWifiSwitch = false;
       this.wifiOn = currentStatus() === IGNITION_ON;
       this.isLoading = false;
     };
-    // The request layer's error toast takes the overlay's place; where it holds its toast back
-    // (on a camera's hot spot) the overlay is still up.
     const requestFailed = () => {
-      if (QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
+      closeOverlay();
       failed();
       this.notifyListeners();
     };
@@ -115,7 +121,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
           list = BackendDataList.fromJson(reply);
         } catch (error) {
           QVLogUtil.failure("wifi state")(error);
-          QVToastUtil.dismissLoading();
+          closeOverlay();
           failed();
           this.notifyListeners();
           return;
@@ -126,7 +132,7 @@ export class EquipmentWifiViewModel extends BaseViewModel {
           this.wifiOn = record.v === "1";
         }
         if (records.length === 0) this.wifiOn = currentStatus() === IGNITION_ON;
-        QVToastUtil.dismissLoading();
+        closeOverlay();
         this.isLoading = false;
         this.notifyListeners();
       },
