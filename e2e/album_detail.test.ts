@@ -5,6 +5,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { control, screenshot, withHarness } from "./harness";
+import { keepShownTexts, shownTexts } from "./held_clock";
 import { IMEI, openSignedIn, putPrefs } from "./signed_in";
 
 const h = withHarness();
@@ -108,22 +109,15 @@ describe("the album record detail", () => {
     await seedCollisions(1);
     const page = await openFirstClip();
     // The toasts can replace one another within a frame: every text shown from here on is kept.
-    await page.evaluate(() => {
-      const shown: string[] = [];
-      (window as unknown as { shownTexts: string[] }).shownTexts = shown;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) shown.push((node.textContent ?? "").trim());
-          if (change.type === "characterData") shown.push((change.target.textContent ?? "").trim());
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    await keepShownTexts(page);
     await page.locator(`${detail} [data-album-action="download"]`).click();
-    const shownTexts = () => page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
     await expect
-      .poll(async () => (await shownTexts()).find((t) => t === "视频已下载成功" || t === "视频下载失败"), {
-        timeout: 60_000,
-      })
+      .poll(
+        async () => (await shownTexts(page)).find((t) => t === "视频已下载成功" || t === "视频下载失败"),
+        {
+          timeout: 60_000,
+        },
+      )
       .toBe("视频已下载成功");
     for (const shown of [detail, list]) {
       await page.locator(`${shown} [data-back-button]`).first().click();

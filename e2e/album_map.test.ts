@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FixturePage, startFixturePage } from "./fixture_page";
 import { control, type Harness, screenshot } from "./harness";
+import { keepShownTexts, shownTexts } from "./held_clock";
 import { IMEI, openSignedIn } from "./signed_in";
 
 let fixture: FixturePage;
@@ -58,23 +59,6 @@ async function seedAlbum(): Promise<void> {
     ],
   });
 }
-
-/** Every text shown from now on, kept: toasts replace one another. */
-async function keepShownTexts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownTexts: string[] }).shownTexts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) shown.push((node.textContent ?? "").trim());
-        if (change.type === "characterData") shown.push((change.target.textContent ?? "").trim());
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const shownTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
 
 async function openTile(locale: string, tile: string): Promise<Page> {
   const page = await openSignedIn(h, locale, "粤B12345", undefined, { consented: true });

@@ -167,10 +167,12 @@ export async function keepShownTexts(page: Page): Promise<void> {
   });
 }
 
+/** Every text the page has shown since `keepShownTexts`, in order. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+}
+
 /** Whether the page has shown `text` since `keepShownTexts`. */
-export function hasShown(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(
-    (wanted) => (window as unknown as { __shown: string[] }).__shown.some((t) => t.includes(wanted)),
-    text,
-  );
+export async function hasShown(page: Page, text: string): Promise<boolean> {
+  return (await shownTexts(page)).some((t) => t.includes(text));
 }
