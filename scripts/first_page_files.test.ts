@@ -57,10 +57,12 @@ describe("the first page check", () => {
     ]);
   });
 
-  it("fails over 150 KB, naming the size and the files", () => {
-    const report = firstPageReport(build(["src/Tool/g.ts"], { "assets/react.js": 150_000 }));
+  it("fails over 140 KB, naming the size and the files", () => {
+    const atLimit = firstPageReport(build(["src/Tool/g.ts"], { "assets/react.js": 138_000 }));
+    expect(firstPageFailures(atLimit)).toEqual([]);
+    const report = firstPageReport(build(["src/Tool/g.ts"], { "assets/react.js": 140_000 }));
     expect(firstPageFailures(report)).toEqual([
-      "the first page loads 152.0 KB of JavaScript (gzip), more than 150.0 KB: assets/index.js, assets/react.js, assets/shared.js",
+      "the first page loads 142.0 KB of JavaScript (gzip), more than 140.0 KB: assets/index.js, assets/react.js, assets/shared.js",
     ]);
   });
 });

@@ -1,8 +1,8 @@
 // What the first page loads, read from the production build: index.html, Vite's manifest and the
 // module list per chunk that vite.config.ts writes beside it.
 
-/** The most JavaScript, gzip-compressed, that the first page may load: 150 KB of 1000 bytes, as the benchmark counts. */
-export const FIRST_PAGE_GZIP_LIMIT = 150_000;
+/** The most JavaScript, gzip-compressed, that the first page may load: 140 KB of 1000 bytes, as the benchmark counts. */
+export const FIRST_PAGE_GZIP_LIMIT = 140_000;
 
 /** Modules the first page must not hold: the device state, the dialogs and the player plug-in. */
 export const FIRST_PAGE_FORBIDDEN = [

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { installAppSlots, installRoutes } from "./app_wiring";
+import { installRoutes } from "./app_routes";
+import { installAppSlots } from "./app_wiring";
 import { deviceState } from "./device_state";
 import { pushUnreadCounts } from "./SDK/Push/push_unread_counts";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";

@@ -4,8 +4,6 @@ import { installPushUnreadCounts } from "./SDK/Push/push_unread_counts";
 import { installLoginState } from "./state_slots";
 import { QVHttpManager } from "./Tool/Http/qv_http_manager";
 import { type AppDialogs, installAppDialogs } from "./Tool/Manager/app_dialogs";
-import { PageRouter, QVRouterHandler } from "./Tool/Router/qv_router_handler";
-import { installRouteTable } from "./Tool/Router/route_table";
 import { lazyModule } from "./tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "./tool_qv/Tool/qv_log_util";
 import { installPresenter, type QVPresenter } from "./tool_qv/Tool/qv_presenter";
@@ -29,7 +27,7 @@ const appManager = lazyModule(
 
 /**
  * Installs every slot through which a lower floor reaches code above it (the route table with
- * the routes, `installRoutes`); no module fills one when it loads. What the first page must not
+ * the routes, `installRoutesLater`); no module fills one when it loads. What the first page must not
  * carry is installed as a factory that imports it on its first use.
  */
 export function installAppSlots(shown: AppPresenters): void {
@@ -57,13 +55,4 @@ export function installAppSlots(shown: AppPresenters): void {
   addPostFrameCallback(() => {
     deviceState.load().catch((error: unknown) => QVLogUtil.e(String(error)));
   });
-}
-
-/**
- * The route table, through which navigation, the push handling and the pages read the routes,
- * and every route of it defined on the app router (a step of start-up of its own).
- */
-export function installRoutes(): void {
-  installRouteTable(QVRouterHandler);
-  PageRouter.setupRoutes();
 }

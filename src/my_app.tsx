@@ -1,33 +1,29 @@
-import { type ReactNode, useEffect } from "react";
+import { useEffect } from "react";
 import { lookupS, SDelegate } from "./generated/l10n";
 import { type BuildContext, HostApp, makeLocale, type NavigatorObserver, TextScale, useWatch } from "./host";
+import { RoutePage } from "./lazy_routes";
 import { StartPage } from "./Main/Start/start_page";
 import { LocaleProvider } from "./Provider/locale_provider";
 import { G } from "./Tool/g";
 import { QVCacheManager } from "./Tool/Manager/qv_cache_manager";
 import { UserManager } from "./Tool/Manager/user_manager";
+import { QVNavigation } from "./Tool/Router/qv_navigation";
 import { QVRouteTracker } from "./Tool/Router/qv_route_tracker";
-import { PageRouter, QVRouterHandler } from "./Tool/Router/qv_router_handler";
 import { routeObserver } from "./Tool/Router/route_observer";
 import { openWaitingRoute } from "./Tool/Router/url_route_bridge";
 import { QVColorsUtil } from "./tool_qv/Tool/qv_colors_util";
 import { QVToastUtil } from "./tool_qv/Tool/qv_toast_util";
 import { CircularProgress } from "./View/Base/circular_progress";
-import { EmptyPage } from "./View/Base/empty_page";
 
 const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale("zh", "Hant")];
-
-/** A page as the route table builds it (loaded on first use), on the route "/". */
-function routePage(context: BuildContext, name: "/main" | "/autoLogin", fallback: string): ReactNode {
-  const build = QVRouterHandler.routes.get(name);
-  return build ? build(context, {}, { name: "/" }) : <EmptyPage name={fallback} />;
-}
 
 /** The page of route "/": the guide, the one-tap sign-in or the main page. */
 export function HomeChooser({ context }: { context: BuildContext }) {
   if (QVCacheManager.instance.getFirstStartPage()) return <StartPage />;
-  if (!UserManager.instance.isLogin) return routePage(context, "/autoLogin", "TelephoneAutoLoginPage");
-  return routePage(context, "/main", "MainTabbarRoute");
+  if (!UserManager.instance.isLogin) {
+    return <RoutePage context={context} name="/autoLogin" fallback="TelephoneAutoLoginPage" />;
+  }
+  return <RoutePage context={context} name="/main" fallback="MainTabbarRoute" />;
 }
 
 function LoadingApp() {
@@ -63,7 +59,7 @@ export function MyApp({ navigatorObserver }: { navigatorObserver: NavigatorObser
       navigatorKey={G.navigatorKey}
       home={(context) => <HomeChooser context={context} />}
       initialRoute="/"
-      onGenerateRoute={PageRouter.router.generator}
+      onGenerateRoute={QVNavigation.router.generator}
       observers={[navigatorObserver, routeObserver, QVRouteTracker.instance]}
       builder={(child) => <TextScale factor={1}>{QVToastUtil.loadingMainInit()(child)}</TextScale>}
       title={lookupS(localeProvider.locale).appName}

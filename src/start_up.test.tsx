@@ -93,18 +93,22 @@ afterEach(() => {
 
 /**
  * Start-up has run to its end: the push channel's ready call is its last step, and the player's
- * native side, initialised after the first frame, has had its call (taken out of the steps).
+ * native side, initialised after the first frame, has had its call. It and the routes, which
+ * load after the first frame of the first start-up and stay, are taken out of the steps.
  */
 const startedUp = async () => {
   await vi.waitFor(() => expect(steps).toContain("player:init"));
   expect(steps.indexOf("player:init")).toBeGreaterThan(steps.indexOf("push:hostPushReady"));
   steps.splice(steps.indexOf("player:init"), 1);
+  if (steps.includes("routes")) steps.splice(steps.indexOf("routes"), 1);
   expect(steps.at(-1)).toBe("push:hostPushReady");
 };
 
 describe("start-up", () => {
   it("on a first launch runs the steps in order and skips the privacy-gated ones", async () => {
     await appBuilder(new ApmNavigatorObserver());
+    expect(steps).not.toContain("routes");
+    await vi.waitFor(() => expect(steps).toContain("routes"));
     await startedUp();
     expect(steps).toEqual([
       "font",
@@ -113,7 +117,6 @@ describe("start-up", () => {
       "http",
       "pushConsent",
       "login",
-      "routes",
       "location",
       "push:hostPushReady",
     ]);
@@ -141,7 +144,6 @@ describe("start-up", () => {
       "deviceInfo",
       "pushConsent",
       "login",
-      "routes",
       "location",
       "weChat",
       "push:hostPushReady",

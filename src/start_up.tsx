@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AndroidSystemFont } from "../plugins/android_system_font/android_system_font";
-import { installAppSlots, installRoutes } from "./app_wiring";
+import { installAppSlots } from "./app_wiring";
 import { loadLateTexts } from "./generated/l10n";
 import {
   addPostFrameCallback,
@@ -10,6 +10,7 @@ import {
   type Route,
   setHostErrorReporter,
 } from "./host";
+import { installRoutesLater, routesInstalled } from "./lazy_routes";
 import { MyApmWidgetsHostBinding } from "./my_apm_binding";
 import { MyApp } from "./my_app";
 import { LocaleProvider } from "./Provider/locale_provider";
@@ -41,10 +42,13 @@ import type { CarDialogs } from "./ViewModel/Me/car_dialogs";
 
 export const pushChannel = PushChannel.channel;
 
-/** The push manager, which opens the page of a tapped notification; loaded with the first tap. */
+/**
+ * The push manager, which opens the page of a tapped notification; loaded with the first tap,
+ * together with the route table it opens the page by.
+ */
 const pushManager = lazyModule(
   "the push manager",
-  () => import("./SDK/Push/push_manager"),
+  () => Promise.all([import("./SDK/Push/push_manager"), routesInstalled()]).then(([m]) => m),
   (m) => m.PushManager,
 );
 
@@ -323,7 +327,7 @@ export async function appBuilder(observer: ApmNavigatorObserver): Promise<ReactN
   }
   JPushSdk.setAuth(false);
   UserManager.instance.loadUserInfo();
-  installRoutes();
+  installRoutesLater();
   QVGaoDeLocationManager.instance.init();
   const weChat = cache.showFirstPrivacyPolicy() ? Promise.resolve() : initWeChat();
   pushChannel.setMethodCallHandler(handlePushCall);

@@ -8,12 +8,13 @@ import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
-import { entryScripts } from "../first_page_files";
+import { entryScripts, FIRST_PAGE_GZIP_LIMIT } from "../first_page_files";
 import { againstCheck, againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 
 const LOADS = 15;
 const RATIO_TARGET = 1.5;
-const GZIP_TARGET_KB = 150;
+/** The build check's bound, in the KB of 1000 bytes the bench prints. */
+const GZIP_TARGET_KB = FIRST_PAGE_GZIP_LIMIT / 1000;
 
 interface Target {
   name: string;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AMapProps } from "../../../plugins/amap_maps_host/amap";
 import { fakeMapView } from "../../../plugins/amap_maps_host/amap_view_fixture";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { setScreenMetricsOverride } from "../../host";
 import { AlbumDetailItem } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";

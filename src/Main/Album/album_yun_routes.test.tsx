@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { AlbumItem } from "../../Models/Album/album_item";
 import { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { G } from "../../Tool/g";

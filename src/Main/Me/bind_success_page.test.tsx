@@ -9,7 +9,7 @@ import { registerQvDpVideoViewWeb } from "../../../plugins/qv_dp_video_plugin/we
 import { VIDEO_VIEW_TYPE } from "../../../plugins/qv_dp_video_plugin/web/video_view_names";
 import type { CameraServer } from "../../../sim/camera_server";
 import { type Simulator, startSimulator } from "../../../sim/server";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { loadLateTexts } from "../../generated/l10n";
 import { PlatformView } from "../../host";
 import { G } from "../../Tool/g";

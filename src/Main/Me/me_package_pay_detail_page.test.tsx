@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { MePackageItemModel } from "../../Models/Me/me_package_model";
 import { setAlipay, WebAlipay } from "../../platform/alipay";
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import type { SimOverride } from "../../../sim/sim_state";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { API } from "../../Tool/Http/api";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { act, cleanup, fireEvent, waitFor } from "../../test_render";

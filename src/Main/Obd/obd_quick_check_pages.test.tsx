@@ -2,7 +2,7 @@
 // The two pages mounted by route: the marks follow the live data, and the screen stays on from
 // the preparation through the check until the way back or the check page's close.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { MemoryWakeLock, setWakeLock } from "../../platform/wake_lock";
 import { G } from "../../Tool/g";
 import { UserManager } from "../../Tool/Manager/user_manager";

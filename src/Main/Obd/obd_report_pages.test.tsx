@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The report pages as the route table opens them: lazily loaded, bound to the shared model.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AMapProps } from "../../../plugins/amap_maps_host/amap";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { setScreenMetricsOverride } from "../../host";
 import { AlbumDetailItem, PhotoTwoBean } from "../../Models/Album/album_detail_item";
 import { G } from "../../Tool/g";

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import type { SimAlbumRecord } from "../../../sim/sim_albums";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { Equipment4GVehicleAbilityModel } from "../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import { TripStopCarGroupModel, TripStopCarModel } from "../../Models/Trip/trip_stop_car_model";
 import { G } from "../../Tool/g";

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import type { SimOverride } from "../../../sim/sim_state";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { loadDeviceState } from "../../device_wiring";
 import { SDelegate } from "../../generated/l10n";
 import {

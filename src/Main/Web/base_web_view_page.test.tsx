@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp } from "../../host";
 import { G } from "../../Tool/g";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import type { WebViewCall } from "../../platform/web_view";
 import { G } from "../../Tool/g";
 import { API } from "../../Tool/Http/api";

@@ -4,6 +4,15 @@ import { type PageBuilder, type PathParams, routeTable } from "./route_table";
 /** A path tree of route definitions, matched with or without the leading "/". */
 export class AppRouter {
   private readonly _routes = new Map<string, PageBuilder>();
+  private _beforeRoutes: PageBuilder | null = null;
+
+  /**
+   * Builds every name pushed while no route is defined yet (the route table's code comes after
+   * the first page): a page that waits for the routes, then shows the name's own page.
+   */
+  buildBeforeRoutes(builder: PageBuilder | null): void {
+    this._beforeRoutes = builder;
+  }
 
   define(name: string, builder: PageBuilder): void {
     this._routes.set(normalise(name), builder);
@@ -28,10 +37,12 @@ export class AppRouter {
 
   /**
    * The navigator's route generator: an iOS-style page for a known name (its settings carry the
-   * name as pushed), else null. A builder that gives none yields the route table's empty page.
+   * name as pushed), else null; before any route is defined, the page that waits for them. A
+   * builder that gives none yields the route table's empty page.
    */
   readonly generator = (settings: RouteSettings): Route | null => {
-    const found = this.match(settings.name ?? "");
+    const waiting = this._routes.size === 0 ? this._beforeRoutes : null;
+    const found = this.match(settings.name ?? "") ?? (waiting && { builder: waiting, params: {} });
     if (!found) return null;
     const { builder, params } = found;
     return new PageRoute({

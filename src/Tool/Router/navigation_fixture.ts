@@ -1,6 +1,6 @@
 // Tests' navigator: the app's route generator and route tracker behind `G`, without a view.
 
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { lookupS, S } from "../../generated/l10n";
 import { type BuildContext, currentScreenMetrics, makeLocale, NavigatorState, PageRoute } from "../../host";
 import { G } from "../g";

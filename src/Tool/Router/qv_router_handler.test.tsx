@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { SDelegate } from "../../generated/l10n";
 import { HostApp, makeLocale, NavigatorKey, setHostErrorReporter } from "../../host";
 import { act, cleanup, render, screen } from "../../test_render";

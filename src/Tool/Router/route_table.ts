@@ -15,8 +15,8 @@ export const emptyPage: unique symbol = Symbol("empty page");
 
 /**
  * What navigation, the push handling and the pages read of the route table. The table names
- * every page, so it stands above them all; start-up installs it with the routes
- * (`installRoutes`), and nothing below it imports it.
+ * every page, so it stands above them all; start-up installs it with the routes after the first
+ * page (`installRoutes`), and nothing below it imports it.
  */
 export interface RouteTable {
   /** Route name to page builder, in table order. */

@@ -1,6 +1,6 @@
 // The car profile's requests against the simulator: loading, saving, the order groups and the order actions.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { MeCarLicenceModel, MeCarMotorcycleModel } from "../../Models/Me/me_car_models";
 import { OrderModel } from "../../Models/Me/order_model";
 import { G } from "../../Tool/g";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../sim/server";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import type { NavigatorState } from "../../host";
 import { EquipmentDeviceModel } from "../../Models/Equipment/equipment_device_model";
 import { MePackageModel } from "../../Models/Me/me_package_card_model";

@@ -6,7 +6,7 @@ import { type Simulator, startSimulator } from "../../../sim/server";
 import type { SimAlbumRecord } from "../../../sim/sim_albums";
 import { DEMO_PHONE } from "../../../sim/sim_fixtures";
 import { makeTrip } from "../../../sim/sim_trips";
-import { installRoutes } from "../../app_wiring";
+import { installRoutes } from "../../app_routes";
 import { SZhHant } from "../../generated/l10n";
 import type { NavigatorState } from "../../host";
 import { G } from "../../Tool/g";

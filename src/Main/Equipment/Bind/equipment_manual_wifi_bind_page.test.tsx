@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InstallApkPlugin } from "../../../../plugins/install_apk_plugin/install_apk_plugin";
-import { installRoutes } from "../../../app_wiring";
+import { installRoutes } from "../../../app_routes";
 import { SDelegate } from "../../../generated/l10n";
 import { AppLifecycle, AppLifecycleState, FakeLifecycleSource, HostApp, makeLocale } from "../../../host";
 import { MemoryCameraPermission, setCameraPermission } from "../../../platform/camera_permission";

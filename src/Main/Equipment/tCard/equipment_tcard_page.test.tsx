@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { QVDPLinkModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_gps_model";
 import { QVDPSettingModel } from "../../../../plugins/qv_dp_video_plugin/models/qv_dp_setting_model";
 import { QVDPVideoHostModel } from "../../../../plugins/qv_dp_video_plugin/qv_dp_video_host_model";
-import { installRoutes } from "../../../app_wiring";
+import { installRoutes } from "../../../app_routes";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { MemoryGallery, setImageGallery } from "../../../platform/image_gallery";
 import { G } from "../../../Tool/g";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The item editor's VIN row against the simulator: the keyboard, the server check, the clipboard offer, the save.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoutes } from "../../../app_wiring";
+import { installRoutes } from "../../../app_routes";
 import { G } from "../../../Tool/g";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";
 import { renderRoutedApp } from "../../../test_routed_app";

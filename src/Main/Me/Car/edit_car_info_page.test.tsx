@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The car profile page as the route table opens it, against the simulator.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installRoutes } from "../../../app_wiring";
+import { installRoutes } from "../../../app_routes";
 import { G } from "../../../Tool/g";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { act, cleanup, fireEvent, waitFor } from "../../../test_render";

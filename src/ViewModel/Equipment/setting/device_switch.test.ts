@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../../sim/server";
 import { DEMO_PHONE } from "../../../../sim/sim_fixtures";
-import { installRoutes } from "../../../app_wiring";
+import { installRoutes } from "../../../app_routes";
 import { loadDeviceState } from "../../../device_wiring";
 import type { NavigatorState } from "../../../host";
 import { G } from "../../../Tool/g";
