@@ -6,6 +6,7 @@ import type { MePackageItemModel, MePackageType } from "../../Models/Me/me_packa
 import { QVAppPayUtil } from "../../SDK/Pay/qv_app_pay_util";
 import { G } from "../../Tool/g";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
+import { deviceExpired } from "../../Tool/Manager/device_expiry";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { QVImageUtil } from "../../tool_qv/Tool/qv_image_util";
 import { BasePageScaffold } from "../../View/Base/base_page_scaffold";
@@ -47,7 +48,7 @@ function openRenewal(): void {
 
 /** The base-service bar, shown while the bound device's base service has expired. */
 export function PackageTipsView(): ReactNode {
-  if (!UserManager.instance.deviceExpired()) return null;
+  if (!deviceExpired()) return null;
   return (
     <button
       type="button"

@@ -13,6 +13,7 @@ import { G } from "../g";
 import { API } from "../Http/api";
 import { HttpManager } from "../Http/http_manager";
 import { type DeviceSwitchOptions, installAppDialogs } from "./app_dialogs";
+import { deviceExpired } from "./device_expiry";
 import { TaskManager } from "./task_manager";
 import { UserManager } from "./user_manager";
 
@@ -661,7 +662,7 @@ describe("the car record and capabilities", () => {
     const user = signIn();
     user.saveBaseInfo({ deviceExpireTime: expiry, status });
     user.isBindSuccess = chosen;
-    expect(user.deviceExpired()).toBe(expired);
+    expect(deviceExpired(user)).toBe(expired);
   });
 
   it("getModel: the record's template, else the built-in one", () => {

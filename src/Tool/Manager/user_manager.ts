@@ -8,7 +8,6 @@ import { UserInfo } from "../../Models/User/user_info";
 import { type PermissionKind, permissionSource } from "../../platform/permissions";
 import { QVGaoDeLocationManager } from "../../SDK/Map/qv_gaode_location_manager";
 import { JPushSdk } from "../../SDK/Push/jpush_sdk";
-import { parseDateText } from "../../tool_qv/Tool/qv_date_parse";
 import { isJsonMap, type JsonMap, mapOf } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
@@ -734,14 +733,6 @@ export class UserManager extends ChangeNotifier implements LoginSession {
     this.baseInfo = base;
     const template = base.cameraTemplate ?? "";
     return template !== "" ? template : DEFAULT_CAMERA_TEMPLATE;
-  }
-
-  /** The chosen camera's service has run out: not before its expiry time, else when it is not in service. */
-  deviceExpired(): boolean {
-    // Not yet expired: the expiry time still lies ahead (by at least 1 ms).
-    const expiry = parseDateText(this.baseInfo?.deviceExpireTime ?? "")?.getTime() ?? 0;
-    if (expiry - Date.now() >= 1) return false;
-    return this.isBindSuccess && this.baseInfo?.status !== 1;
   }
 
   /** Loads the chosen camera's travel-management authorisation into the device state. */

@@ -11,6 +11,7 @@ import type { HttpError } from "../../Tool/Http/http_error";
 import { QVHttpManager } from "../../Tool/Http/qv_http_manager";
 import type { ServerReply } from "../../Tool/Http/server_reply";
 import { appDialogs } from "../../Tool/Manager/app_dialogs";
+import { deviceExpired } from "../../Tool/Manager/device_expiry";
 import { UserManager } from "../../Tool/Manager/user_manager";
 import { intField, isJsonMap, type JsonMap, textField } from "../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
@@ -475,7 +476,7 @@ export class EquipmentNetViewModel extends BaseViewModel {
     const user = UserManager.instance;
     let refusal: string | null = null;
     if (!user.isBindSuccess) refusal = G.l10n((s) => s.net4gNotBound);
-    else if (user.deviceExpired()) refusal = G.l10n((s) => s.net4gServiceExpired);
+    else if (deviceExpired(user)) refusal = G.l10n((s) => s.net4gServiceExpired);
     else if (equipmentOwner().netViewModel.isParkSwitching) refusal = G.l10n((s) => s.net4gParkSwitching);
     if (refusal !== null) {
       toast(refusal);

@@ -130,7 +130,8 @@ describe("the 4G entry list", () => {
     const toast = vi.spyOn(QVToastUtil, "showToast").mockImplementation(() => {});
     const device = EquipmentViewModel.instance;
     const open = vi.spyOn(device, "changeBackVideo").mockImplementation(() => {});
-    vi.spyOn(UserManager.instance, "deviceExpired").mockReturnValue(false);
+    // In service: not expired.
+    UserManager.instance.saveBaseInfo({ status: 1 });
     UserManager.instance.isBindSuccess = true;
     withAbility({ rear: 1 });
     device._loadToolData();

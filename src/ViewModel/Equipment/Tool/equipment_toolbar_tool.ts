@@ -6,6 +6,7 @@ import { DeviceCmd } from "../../../Tool/Device/device_command";
 import { G } from "../../../Tool/g";
 import type { HttpError } from "../../../Tool/Http/http_error";
 import { QVHttpManager } from "../../../Tool/Http/qv_http_manager";
+import { deviceExpired } from "../../../Tool/Manager/device_expiry";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../../Tool/qv_date_util";
 import { QVImageUtil } from "../../../tool_qv/Tool/qv_image_util";
@@ -123,7 +124,7 @@ const takePhoto = () => EquipmentTooBarTool.takePhotoAction();
 function refused4G(): boolean {
   const user = UserManager.instance;
   if (!user.isBindSuccess) toast((s) => s.net4gNotBound);
-  else if (user.deviceExpired()) toast((s) => s.net4gServiceExpired);
+  else if (deviceExpired(user)) toast((s) => s.net4gServiceExpired);
   else if (equipmentOwner().netViewModel.isParkSwitching) toast((s) => s.net4gParkSwitching);
   else return false;
   return true;
@@ -632,7 +633,7 @@ export class EquipmentTooBarTool {
     const net = device.netViewModel;
     const info = net.currentInfoModel;
     if (info === null) return;
-    if (UserManager.instance.deviceExpired()) {
+    if (deviceExpired()) {
       toast((s) => s.net4gServiceExpired);
       return;
     }

@@ -12,6 +12,7 @@ import {
 } from "../../../../../plugins/qv_rt_player/qv_rtc_player_host_view";
 import { reportHostError, useListenable, useScreenMetrics } from "../../../../host";
 import { G } from "../../../../Tool/g";
+import { deviceExpired } from "../../../../Tool/Manager/device_expiry";
 import { UserManager } from "../../../../Tool/Manager/user_manager";
 import { QVDateUtil } from "../../../../Tool/qv_date_util";
 import { QVImageUtil } from "../../../../tool_qv/Tool/qv_image_util";
@@ -71,7 +72,7 @@ function goldBannerDue(): boolean {
     user.isBindSuccess &&
     (base === null || base.status !== 1) &&
     !QVDateUtil.isToday(goldTime());
-  return soon || user.deviceExpired();
+  return soon || deviceExpired(user);
 }
 
 /** Puts the car on a newly made map: its GPS position, marked and centred. */
