@@ -37,6 +37,25 @@ function chunkModules(): Plugin {
 }
 
 /**
+ * Makes each CommonJS module body in the bundle a parenthesised function expression in place of
+ * rolldown's arrow, so that V8 compiles it eagerly, off the main thread while the script streams in,
+ * instead of on the main thread when the body first runs: React's bodies are the first page's
+ * largest. Nothing else changes: the bodies use no `this` or `arguments` of their own. Only the
+ * end of the wrapper's line moves, so the source map holds (`map: null`).
+ */
+function eagerCommonJsBodies(): Plugin {
+  const wrapper = /(__commonJSMin\()\(\(([\w$]+(?:, [\w$]+)?)\) => \{$/gm;
+  return {
+    name: "eager-commonjs-bodies",
+    apply: "build",
+    renderChunk(code) {
+      if (!code.includes("__commonJSMin(")) return null;
+      return { code: code.replace(wrapper, "$1(function ($2) {"), map: null };
+    },
+  };
+}
+
+/**
  * The modules that the first page and most lazy chunks share: one chunk instead of a dozen small
  * ones, which gzip worse and cost a request each.
  */
@@ -44,7 +63,7 @@ const CORE_MODULES =
   /src[\\/](host[\\/]|platform[\\/](connectivity|file_system(_support|_opfs)?|location|error_hooks|secret_cipher|preferences)\.ts$|tool_qv[\\/]Tool[\\/](qv_json_util|error_message|qv_sp_store|qv_storage_util|qv_log_util|qv_navigator_key|qv_l10n)\.ts$|generated[\\/]l10n\.ts$|Tool[\\/]Http[\\/](http_log_filter|http_error|http_manager)\.ts$)|plugins[\\/]amap_location_host_plugin[\\/]amap_location_(host_plugin|option)\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), chunkModules()],
+  plugins: [react(), chunkModules(), eagerCommonJsBodies()],
   build: {
     outDir: "dist",
     sourcemap: true,
