@@ -134,6 +134,11 @@ describe.each([
       expect(root?.startsWith("/")).toBe(true);
       expect((await fs.stat(root!)).type).toBe("directory");
     }
+    // A root deleted is made again when next asked for.
+    await fs.delete(roots[0]!, { recursive: true });
+    expect(await fs.getApplicationDocumentsDirectory()).toBe(roots[0]);
+    await fs.writeText(`${roots[0]}/back.txt`, "x");
+    expect(await fs.readText(`${roots[0]}/back.txt`)).toBe("x");
   });
 
   it("writes, reads and stats files", async () => {

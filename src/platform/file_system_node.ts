@@ -65,6 +65,8 @@ export class NodeFileSystem implements FileSystem {
   readonly baseDirectory: string;
   private externalStorage: boolean;
   private readonly writes = new SerialQueue();
+  /** The roots made so far, by name: asked for on every path, each is made once. */
+  private readonly roots = new Map<string, Promise<string>>();
 
   constructor(options: { externalStorage?: boolean } = {}) {
     this.baseDirectory = mkdtempSync(join(tmpdir(), "korva-fs-"));
@@ -228,9 +230,17 @@ export class NodeFileSystem implements FileSystem {
   delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     return wrapped(path, async () => {
       const info = await lstat(path);
-      if (!info.isDirectory()) await unlink(path);
-      else if (options.recursive) await rm(path, { recursive: true });
-      else await rmdir(path);
+      if (!info.isDirectory()) {
+        await unlink(path);
+        return;
+      }
+      try {
+        if (options.recursive) await rm(path, { recursive: true });
+        else await rmdir(path);
+      } finally {
+        // The folder may have been a root or held one: each is made again when next asked for.
+        this.roots.clear();
+      }
     });
   }
 
@@ -270,10 +280,17 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  private async root(name: string): Promise<string> {
+  private root(name: string): Promise<string> {
+    const known = this.roots.get(name);
+    if (known !== undefined) return known;
     const path = join(this.baseDirectory, name);
-    await wrapped(path, () => mkdir(path, { recursive: true }));
-    return path;
+    const made = wrapped(path, () => mkdir(path, { recursive: true })).then(() => path);
+    this.roots.set(name, made);
+    // A failed making is tried again on the next call.
+    made.catch(() => {
+      if (this.roots.get(name) === made) this.roots.delete(name);
+    });
+    return made;
   }
 
   getApplicationDocumentsDirectory(): Promise<string> {
