@@ -144,11 +144,8 @@ describe("the index archives", () => {
     const folder = await unpackAsTheApp(
       await fileAddress("/v3/u/vehicle/tcard", { oper_type: "list", page: 0 }),
     );
-    const stored = await QVPathManager.readTCardJsonIfStored();
-    const index = JSON.parse(new TextDecoder().decode(stored ?? new Uint8Array())) as Record<
-      string,
-      unknown[]
-    >;
+    const stored = await QVPathManager.readTCardIndexIfStored();
+    const index = (stored?.index ?? {}) as Record<string, unknown[]>;
     expect(Object.keys(index)).toEqual(FOLDERS);
     expect(index.AutoLock).toEqual([]);
     const thumbs = await QVPathManager.getTCardImagePath();
@@ -177,7 +174,7 @@ describe("the index archives", () => {
   it("the XML index gives one list per folder, read by the app's reader, clarity in the attribute", async () => {
     await setCard({ files: FILES, index: "xml" });
     await unpackAsTheApp(await fileAddress("/v3/u/vehicle/tcard", { oper_type: "list", page: 0 }));
-    expect(await QVPathManager.readTCardJsonIfStored()).toBeNull();
+    expect(await QVPathManager.readTCardIndexIfStored()).toBeNull();
     const thumbs = await QVPathManager.getTCardImagePath();
     const read = async (folder: string) => {
       const xml = EquipmentCameraXml.parse(await QVPathManager.readTCardList(folder, true));

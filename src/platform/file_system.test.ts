@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FileSystem, FileSystemError } from "./file_system";
 import { NodeFileSystem } from "./file_system_node";
 import { OpfsFileSystem } from "./file_system_opfs";
+import { SerialQueue } from "./file_system_support";
 
 // A small in-memory stand-in for the browser's private file system handles.
 function domError(name: string): DOMException {
@@ -395,5 +396,36 @@ describe("private file system", () => {
 
   it("fails with ENOSYS where the browser has none", async () => {
     expect(await code(new OpfsFileSystem().getApplicationDocumentsDirectory())).toBe("ENOSYS");
+  });
+});
+
+describe("serial queue", () => {
+  it("starts a task of an idle key within the call, and one of a busy key after the one before", async () => {
+    const queue = new SerialQueue();
+    const steps: string[] = [];
+    let finish = () => {};
+    const first = queue.run("a", () => {
+      steps.push("a1 started");
+      return new Promise<void>((done) => {
+        finish = done;
+      });
+    });
+    const second = queue.run("a", async () => {
+      steps.push("a2 started");
+    });
+    const other = queue.run("b", async () => {
+      steps.push("b started");
+    });
+    expect(steps).toEqual(["a1 started", "b started"]);
+    finish();
+    await Promise.all([first, second, other]);
+    expect(steps).toEqual(["a1 started", "b started", "a2 started"]);
+    // A task that throws before its promise rejects its run, and the key goes on.
+    await expect(
+      queue.run("b", () => {
+        throw new Error("at once");
+      }),
+    ).rejects.toThrow("at once");
+    expect(await queue.run("b", async () => "next")).toBe("next");
   });
 });

@@ -75,13 +75,16 @@ export class FileSystemError extends Error {
   }
 }
 
-/** Runs the tasks given for one key one after the other, in call order. */
+/**
+ * Runs the tasks given for one key one after the other, in call order; a task whose key is idle
+ * starts at once, within `run`.
+ */
 export class SerialQueue {
   private readonly tails = new Map<string, Promise<void>>();
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(task);
+    const previous = this.tails.get(key);
+    const result = previous === undefined ? startNow(task) : previous.then(task);
     const tail = result.then(
       () => undefined,
       () => undefined,
@@ -91,5 +94,14 @@ export class SerialQueue {
       if (this.tails.get(key) === tail) this.tails.delete(key);
     });
     return result;
+  }
+}
+
+/** The task started now; its throw as its rejection. */
+function startNow<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return task();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

@@ -80,15 +80,14 @@ describe("the card index", () => {
   it("reads, checks and deletes the JSON index", async () => {
     put("zip/json/TcardFile.json", '{"a":1}');
     put("zip/json/other.json", "keep");
-    const stored = await QVPathManager.readTCardJsonIfStored();
-    expect(stored === null ? null : new TextDecoder().decode(stored)).toBe('{"a":1}');
+    expect(await QVPathManager.readTCardIndexIfStored()).toEqual({ index: { a: 1 } });
     await QVPathManager.deleteTCardData();
     expect(
       printed()
         .slice(-2)
         .map((line) => line.replace(/^app v:\[[^\]]*\] /, "")),
     ).toEqual(["开始清空本地T卡缓存", "清空json"]);
-    expect(await QVPathManager.readTCardJsonIfStored()).toBeNull();
+    expect(await QVPathManager.readTCardIndexIfStored()).toBeNull();
     expect(existsSync(join(documents(), "zip/json/other.json"))).toBe(true);
   });
 
@@ -98,11 +97,12 @@ describe("the card index", () => {
     writeFileSync(zip, zipSync({ "json/TcardFile.json": new TextEncoder().encode('{"a":1}') }));
     const read = vi.spyOn(nodeFs(), "readBytes");
     await QVZipUtil.zipDecoder(zip, join(documents(), "zip"));
-    const decode = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
-    expect(decode(await QVPathManager.readTCardJsonIfStored())).toBe('{"a":1}');
+    expect(await QVPathManager.readTCardIndexIfStored()).toEqual({ index: { a: 1 } });
     expect(read.mock.calls.map(([path]) => path)).toEqual([zip]);
     put("zip/json/TcardFile.json", '{"b":2}');
-    expect(decode(await QVPathManager.readTCardJsonIfStored())).toBe('{"b":2}');
+    expect(await QVPathManager.readTCardIndexIfStored()).toEqual({ index: { b: 2 } });
+    put("zip/json/TcardFile.json", "{broken");
+    await expect(QVPathManager.readTCardIndexIfStored()).rejects.toThrow(SyntaxError);
   });
 
   it("reports a missing index and changes nothing", async () => {

@@ -1,7 +1,7 @@
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
-import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
+import { QVZipUtil, UnpackedFile } from "../../tool_qv/Tool/qv_zip_util";
 
 const TCARD_JSON = "zip/json/TcardFile.json";
 
@@ -52,19 +52,19 @@ export class QVPathManager {
   }
 
   /**
-   * The stored JSON card index as it lies on the phone, undecoded; null when no such file is
-   * stored. Right after an unpack wrote it, the unpacked bytes, not read back.
+   * The stored JSON card index, parsed (UTF-8 JSON text; other text throws); null when no such
+   * file is stored. Right after an unpack wrote it, the unpacked bytes, not read back.
    */
-  static async readTCardJsonIfStored(): Promise<Uint8Array | null> {
+  static async readTCardIndexIfStored(): Promise<{ index: unknown } | null> {
     // Asked before the first wait: an unpack's files are kept only for the task it ended in.
     const unpacked = QVZipUtil.unpackedInThisTask();
     const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
-    const bytes = unpacked?.take(path) ?? null;
-    if (bytes !== null) return bytes;
+    const file = unpacked?.take(path) ?? null;
+    if (file !== null) return { index: file.json() };
     const files = fileSystem();
     if ((await files.stat(path)).type !== "file") return null;
     QVLogUtil.v(`【读取T卡本地缓存】${path}`);
-    return files.readBytes(path);
+    return { index: new UnpackedFile(await files.readBytes(path)).json() };
   }
 
   static async deleteTCardData(): Promise<void> {

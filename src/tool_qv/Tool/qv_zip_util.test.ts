@@ -68,9 +68,15 @@ describe("QVZipUtil.zipDecoder", () => {
     const later = await new Promise<ReturnType<typeof QVZipUtil.unpackedInThisTask>>((done) =>
       setTimeout(() => done(QVZipUtil.unpackedInThisTask()), 0),
     );
-    expect(new TextDecoder().decode(now?.take(`${root}/out/json/i.json`) ?? undefined)).toBe("[1]");
+    const index = now?.take(`${root}/out/json/i.json`);
+    expect(new TextDecoder().decode(index?.bytes)).toBe("[1]");
+    expect(index?.json()).toEqual([1]);
     expect(now?.take(`${root}/out/json/i.json`)).toBeNull();
     expect(now?.take(`${root}/out/json`)).toBeNull();
+    // A file named JSON that is not is still written; its reading throws for the one who asks.
+    await QVZipUtil.zipDecoder(await archive({ "bad.json": text("{no") }), `${root}/out`);
+    expect(() => QVZipUtil.unpackedInThisTask()?.take(`${root}/out/bad.json`)?.json()).toThrow(SyntaxError);
+    expect(await files.readText(`${root}/out/bad.json`)).toBe("{no");
     expect(later).toBeNull();
     // A failed run hands nothing over.
     await files.writeBytes(`${root}/bad.zip`, text("not a zip"));

@@ -7,6 +7,35 @@ export function isUnsafeEntryName(name: string): boolean {
   return name.split(/[/\\]/).some((part) => part === "..");
 }
 
+type JsonReading = { value: unknown } | { error: unknown };
+
+function readJson(bytes: Uint8Array): JsonReading {
+  try {
+    return { value: JSON.parse(new TextDecoder().decode(bytes)) as unknown };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** A file an unpack wrote, as its reader right after the unpack takes it. */
+export class UnpackedFile {
+  private _json: JsonReading | null = null;
+
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** Reads the bytes as JSON now, for a later `json()`. */
+  readJsonNow(): void {
+    this._json ??= readJson(this.bytes);
+  }
+
+  /** The bytes read as JSON text (UTF-8), once; what is not JSON throws. */
+  json(): unknown {
+    this._json ??= readJson(this.bytes);
+    if ("error" in this._json) throw this._json.error;
+    return this._json.value;
+  }
+}
+
 function parentOf(path: string): string {
   const at = path.lastIndexOf("/");
   return at <= 0 ? "/" : path.slice(0, at);
@@ -15,21 +44,21 @@ function parentOf(path: string): string {
 /** Packs folders into zip archives and unpacks the ones the app downloads (card indexes), in the app's file system. */
 export class QVZipUtil {
   /** The files the last unpack wrote, by path, until the task it ended in is over. */
-  private static _unpacked: Map<string, Uint8Array> | null = null;
+  private static _unpacked: Map<string, UnpackedFile> | null = null;
 
   /**
-   * The files an unpack that ended in this task wrote: `take(path)` gives one's bytes once, null
-   * for any other path. Ask before awaiting anything; once the task is over the files are let
-   * go, and are to be read from the disk.
+   * The files an unpack that ended in this task wrote: `take(path)` gives one once, null for any
+   * other path. Ask before awaiting anything; once the task is over the files are let go, and
+   * are to be read from the disk.
    */
-  static unpackedInThisTask(): { take(path: string): Uint8Array | null } | null {
+  static unpackedInThisTask(): { take(path: string): UnpackedFile | null } | null {
     const files = QVZipUtil._unpacked;
     if (files === null) return null;
     return {
       take(path) {
-        const bytes = files.get(path) ?? null;
+        const file = files.get(path) ?? null;
         files.delete(path);
-        return bytes;
+        return file;
       },
     };
   }
@@ -102,7 +131,7 @@ export class QVZipUtil {
       await files.createDirectory(folder, { recursive: true });
       made.add(folder);
     };
-    const written = new Map<string, Uint8Array>();
+    const written = new Map<string, UnpackedFile>();
     for (const name of order) {
       if (name === "" || isUnsafeEntryName(name)) {
         QVLogUtil.e(`zip entry skipped: ${name}`);
@@ -114,8 +143,12 @@ export class QVZipUtil {
       }
       const target = `${root}/${name}`;
       await makeFolder(parentOf(target));
-      await files.writeBytes(target, entries[name]);
-      written.set(target, entries[name]);
+      const writing = files.writeBytes(target, entries[name]);
+      const file = new UnpackedFile(entries[name]);
+      // A JSON file (a card index) is read while the disk takes it: its reader comes right after.
+      if (name.endsWith(".json")) file.readJsonNow();
+      await writing;
+      written.set(target, file);
     }
     // Whoever the unpack's end wakes may take what it wrote instead of reading it back.
     QVZipUtil._unpacked = written;

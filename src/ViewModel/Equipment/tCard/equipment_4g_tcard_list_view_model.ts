@@ -113,9 +113,7 @@ let sharedRead: Promise<{ index: unknown } | null> | null = null;
  */
 function readStoredIndex(): Promise<{ index: unknown } | null> {
   if (sharedRead === null) {
-    sharedRead = QVPathManager.readTCardJsonIfStored().then((bytes) =>
-      bytes === null ? null : { index: JSON.parse(new TextDecoder().decode(bytes)) as unknown },
-    );
+    sharedRead = QVPathManager.readTCardIndexIfStored();
     queueMicrotask(() => {
       sharedRead = null;
     });
