@@ -197,6 +197,23 @@ describe("sorting and grouping", () => {
   });
 });
 
+describe("order of equal and ordered times", () => {
+  const clip = (time: string, camera: string) => `2024-05-01_${time}_${camera}.ts,Normal,1`;
+  it.each([
+    ["newest first, equal times kept in list order", ["09", "08a", "08b", "07"], ["09", "08a", "08b", "07"]],
+    ["strictly oldest first", ["07", "08", "09"], ["09", "08", "07"]],
+    ["oldest first with equal times", ["07", "08a", "08b", "09"], ["09", "08a", "08b", "07"]],
+    ["mixed", ["08a", "09", "07", "08b"], ["09", "08a", "08b", "07"]],
+  ])("%s", async (_, given, expected) => {
+    // "08a" and "08b" are two cameras' clips of the same second.
+    const name = (label: string) =>
+      clip(`${label.slice(0, 2)}-00-00`, label.endsWith("b") ? "back" : "front");
+    useServerList(given.map(name));
+    const listed = shown(await load(0)).slice(1);
+    expect(listed).toEqual(expected.map((label) => name(label).split(",")[0]));
+  });
+});
+
 describe("the JSON index", () => {
   const index = {
     Normal: [

@@ -204,6 +204,23 @@ function serverEntries(model: EquipmentTCardModelV2 | null, folder: string): Equ
   return entries;
 }
 
+/**
+ * Sorts `entries` newest first, equal times in list order. An index lists a folder in time order:
+ * a list newest first already stays, one strictly oldest first is turned round, others are sorted.
+ */
+function newestFirst(entries: EquipmentTCardModel[]): void {
+  let falling = true;
+  let rising = true;
+  for (let at = 1; at < entries.length && (falling || rising); at++) {
+    const later = entries[at].dateTime > entries[at - 1].dateTime;
+    if (later) falling = false;
+    else rising = false;
+  }
+  if (falling) return;
+  if (rising) entries.reverse();
+  else entries.sort((a, b) => b.dateTime - a.dateTime);
+}
+
 /** Days in order of the sorted entries; equal days that are not adjacent stay apart. */
 function groupByDay(sorted: readonly EquipmentTCardModel[]): EquipmentTCardGroupModel[] {
   const groups: EquipmentTCardGroupModel[] = [];
@@ -266,7 +283,7 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
       return;
     }
     if (this.disposed) return;
-    entries.sort((a, b) => b.dateTime - a.dateTime);
+    newestFirst(entries);
     this.groupList = groupByDay(entries);
     this.refreshData();
     this.loadCount++;
