@@ -319,12 +319,16 @@ describe("the 4G indexes", () => {
       "2024-05-01 08-30-15",
       "2024-05-01 08-30-15-123",
       "2024-05-01 08-30-15 1234567",
+      "2024-05-01_08_30_15",
+      "2024-05-01 0--30-15",
+      "2024_05_01 08 30 15",
     ];
     expect(dates.map((date) => from4GJson({ ...entry, date }, P).dateTime)).toEqual(
       dates.map((date) => Number(date.replace(/[-_ ]/g, ""))),
     );
     expect(() => from4GJson({ ...entry, date: "2024-05-0x 08-30-15" }, P)).toThrow(/not digits/);
     expect(() => from4GJson({ ...entry, date: "2024-05-01 08-30-1x" }, P)).toThrow(/not digits/);
+    expect(() => from4GJson({ ...entry, date: "2024-05-01 08x30-15" }, P)).toThrow(/not digits/);
   });
 
   it.each([

@@ -107,18 +107,46 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
     };
   }
   record.dateString = lastDay.text;
+  const h1 = date.charCodeAt(11);
+  const h2 = date.charCodeAt(12);
+  const m1 = date.charCodeAt(14);
+  const m2 = date.charCodeAt(15);
+  const s1 = date.charCodeAt(17);
+  const s2 = date.charCodeAt(18);
   // From its character codes: one string in place of a slice and a join for each part.
-  record.timeString = String.fromCharCode(
-    date.charCodeAt(11),
-    date.charCodeAt(12),
-    COLON,
-    date.charCodeAt(14),
-    date.charCodeAt(15),
-    COLON,
-    date.charCodeAt(17),
-    date.charCodeAt(18),
-  );
-  record.dateTime = sortKey("date", date, date, lastDay.fold);
+  record.timeString = String.fromCharCode(h1, h2, COLON, m1, m2, COLON, s1, s2);
+  const fold = lastDay.fold;
+  const plain =
+    date.length === STAMP_LENGTH &&
+    fold.digits + 6 <= EXACT_DIGITS &&
+    isGap(date.charCodeAt(10)) &&
+    isGap(date.charCodeAt(13)) &&
+    isGap(date.charCodeAt(16)) &&
+    isDigit(h1) &&
+    isDigit(h2) &&
+    isDigit(m1) &&
+    isDigit(m2) &&
+    isDigit(s1) &&
+    isDigit(s2);
+  // The common "hh-mm-ss" after the day: the key of the day's digits and the six of the time.
+  record.dateTime = plain
+    ? fold.key * 1e6 +
+      (h1 - 48) * 1e5 +
+      (h2 - 48) * 1e4 +
+      (m1 - 48) * 1e3 +
+      (m2 - 48) * 100 +
+      (s1 - 48) * 10 +
+      (s2 - 48)
+    : sortKey("date", date, date, fold);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** "-", "_" or a blank: what a sort key skips. */
+function isGap(code: number): boolean {
+  return code === 45 || code === 95 || code === 32;
 }
 
 /**
