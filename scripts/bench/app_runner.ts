@@ -17,7 +17,7 @@ export async function withAppModule<M, T>(
     configFile: false,
     logLevel: "warn",
     appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   try {
