@@ -116,37 +116,28 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
   // From its character codes: one string in place of a slice and a join for each part.
   record.timeString = String.fromCharCode(h1, h2, COLON, m1, m2, COLON, s1, s2);
   const fold = lastDay.fold;
+  // The common "hh-mm-ss" after the day: the key of the day's digits and the six of the time.
+  // Written out, with no call for each character: an index holds thousands of dates.
+  const hh = (h1 - 48) * 10 + (h2 - 48);
+  const mm = (m1 - 48) * 10 + (m2 - 48);
+  const ss = (s1 - 48) * 10 + (s2 - 48);
+  const g1 = date.charCodeAt(10);
+  const g2 = date.charCodeAt(13);
+  const g3 = date.charCodeAt(16);
+  // Each of the three a "-", "_" or blank, which a sort key skips.
   const plain =
     date.length === STAMP_LENGTH &&
     fold.digits + 6 <= EXACT_DIGITS &&
-    isGap(date.charCodeAt(10)) &&
-    isGap(date.charCodeAt(13)) &&
-    isGap(date.charCodeAt(16)) &&
-    isDigit(h1) &&
-    isDigit(h2) &&
-    isDigit(m1) &&
-    isDigit(m2) &&
-    isDigit(s1) &&
-    isDigit(s2);
-  // The common "hh-mm-ss" after the day: the key of the day's digits and the six of the time.
-  record.dateTime = plain
-    ? fold.key * 1e6 +
-      (h1 - 48) * 1e5 +
-      (h2 - 48) * 1e4 +
-      (m1 - 48) * 1e3 +
-      (m2 - 48) * 100 +
-      (s1 - 48) * 10 +
-      (s2 - 48)
-    : sortKey("date", date, date, fold);
-}
-
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-/** "-", "_" or a blank: what a sort key skips. */
-function isGap(code: number): boolean {
-  return code === 45 || code === 95 || code === 32;
+    (h1 - 48) >>> 0 < 10 &&
+    (h2 - 48) >>> 0 < 10 &&
+    (m1 - 48) >>> 0 < 10 &&
+    (m2 - 48) >>> 0 < 10 &&
+    (s1 - 48) >>> 0 < 10 &&
+    (s2 - 48) >>> 0 < 10 &&
+    (g1 === 45 || g1 === 95 || g1 === 32) &&
+    (g2 === 45 || g2 === 95 || g2 === 32) &&
+    (g3 === 45 || g3 === 95 || g3 === 32);
+  record.dateTime = plain ? fold.key * 1e6 + hh * 1e4 + mm * 100 + ss : sortKey("date", date, date, fold);
 }
 
 /**
