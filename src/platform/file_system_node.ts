@@ -1,4 +1,4 @@
-import { mkdtempSync, openAsBlob } from "node:fs";
+import { constants, mkdtempSync, openAsBlob } from "node:fs";
 import {
   appendFile,
   lstat,
@@ -12,7 +12,6 @@ import {
   rmdir,
   stat,
   unlink,
-  writeFile,
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -47,6 +46,26 @@ function toFileSystemError(error: unknown, path: string): FileSystemError {
   const code = (error as NodeJS.ErrnoException | null)?.code ?? "EIO";
   const message = error instanceof Error ? error.message : String(error);
   return new FileSystemError(code, path, message);
+}
+
+/**
+ * Puts `bytes` in the file's place, making it where missing: written over the old content from
+ * the start and then cut to their length. A file truncated to nothing first has its blocks freed
+ * and taken anew (on ext4, with "discard", about a millisecond for each write).
+ */
+async function overwrite(path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await open(path, constants.O_WRONLY | constants.O_CREAT);
+  try {
+    let written = 0;
+    while (written < bytes.length) {
+      written += (await handle.write(bytes, written, bytes.length - written, written)).bytesWritten;
+    }
+    await handle.truncate(bytes.length);
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+  await handle.close();
 }
 
 async function wrapped<T>(path: string, task: () => Promise<T>): Promise<T> {
@@ -120,11 +139,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   writeText(path: string, text: string): Promise<void> {
-    return this.writes.run(resolve(path), () => wrapped(path, () => writeFile(path, text, "utf8")));
+    return this.writes.run(resolve(path), () =>
+      wrapped(path, () => overwrite(path, Buffer.from(text, "utf8"))),
+    );
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.writes.run(resolve(path), () => wrapped(path, () => writeFile(path, bytes)));
+    return this.writes.run(resolve(path), () => wrapped(path, () => overwrite(path, bytes)));
   }
 
   /**
