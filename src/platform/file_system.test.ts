@@ -155,6 +155,13 @@ describe.each([
     expect(await fs.stat(`${docs}/missing`)).toEqual({ type: "notFound", size: 0 });
     expect(await fs.exists(`${docs}/missing`)).toBe(false);
     expect(await fs.exists(docs)).toBe(true);
+    // Lengths about the size of a first read, and an empty file.
+    for (const length of [0, 65535, 65536, 65537, 200_003]) {
+      const bytes = Uint8Array.from({ length }, (_, at) => (at * 7) % 251);
+      await fs.writeBytes(`${docs}/long.bin`, bytes);
+      expect(await fs.readBytes(`${docs}/long.bin`)).toEqual(bytes);
+    }
+    expect(await code(fs.readBytes(docs))).toBe("EISDIR");
   });
 
   it("reports failures as file-system errors with their reason", async () => {

@@ -68,6 +68,27 @@ async function overwrite(path: string, bytes: Uint8Array): Promise<void> {
   await handle.close();
 }
 
+/** A first read takes up to this many bytes, while the file's length is asked for. */
+const FIRST_READ_BYTES = 64 * 1024;
+
+/**
+ * The whole file. Its first bytes are read while its length is asked for: a small file is read
+ * in one step after its opening; a longer one is then read whole. The file is closed without
+ * waiting for it.
+ */
+async function readWhole(path: string): Promise<Uint8Array> {
+  const handle = await open(path, "r");
+  try {
+    const first = new Uint8Array(FIRST_READ_BYTES);
+    const [info, { bytesRead }] = await Promise.all([handle.stat(), handle.read(first, 0, first.length, 0)]);
+    if (bytesRead === info.size && bytesRead < first.length) return first.slice(0, bytesRead);
+    // Read at a position, the first read left the handle's own at the start.
+    return new Uint8Array(await handle.readFile());
+  } finally {
+    handle.close().catch(() => undefined);
+  }
+}
+
 async function wrapped<T>(path: string, task: () => Promise<T>): Promise<T> {
   try {
     return await task();
@@ -135,7 +156,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    return wrapped(path, async () => new Uint8Array(await readFile(path)));
+    return wrapped(path, () => readWhole(path));
   }
 
   writeText(path: string, text: string): Promise<void> {
