@@ -50,17 +50,20 @@ function toFileSystemError(error: unknown, path: string): FileSystemError {
 
 /**
  * Puts `bytes` in the file's place, making it where missing: written over the old content from
- * the start and then cut to their length. A file truncated to nothing first has its blocks freed
- * and taken anew (on ext4, with "discard", about a millisecond for each write).
+ * the start while the file is cut to their length (either order ends the same). A file truncated
+ * to nothing first has its blocks freed and taken anew (on ext4, with "discard", about a
+ * millisecond for each write).
  */
 async function overwrite(path: string, bytes: Uint8Array): Promise<void> {
   const handle = await open(path, constants.O_WRONLY | constants.O_CREAT);
   try {
-    let written = 0;
-    while (written < bytes.length) {
-      written += (await handle.write(bytes, written, bytes.length - written, written)).bytesWritten;
-    }
-    await handle.truncate(bytes.length);
+    const writeAll = async () => {
+      let written = 0;
+      while (written < bytes.length) {
+        written += (await handle.write(bytes, written, bytes.length - written, written)).bytesWritten;
+      }
+    };
+    await Promise.all([writeAll(), handle.truncate(bytes.length)]);
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;
