@@ -85,7 +85,7 @@ async function readWhole(path: string): Promise<Uint8Array> {
     const first = new Uint8Array(FIRST_READ_BYTES);
     const [info, { bytesRead }] = await Promise.all([handle.stat(), handle.read(first, 0, first.length, 0)]);
     if (bytesRead === info.size && bytesRead < first.length) return first.slice(0, bytesRead);
-    // Read at a position, the first read left the handle's own at the start.
+    // The first read was at a given position: the handle's own position is still at the start.
     return new Uint8Array(await handle.readFile());
   } finally {
     handle.close().catch(() => undefined);
