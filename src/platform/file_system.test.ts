@@ -186,6 +186,10 @@ describe.each([
     expect(await fs.readText(`${docs}/a/b/c/f.txt`)).toBe("x");
     await fs.delete(`${docs}/a`, { recursive: true });
     expect(await fs.exists(`${docs}/a`)).toBe(false);
+    // A file in the way is no folder, with or without `recursive`.
+    await fs.writeText(`${docs}/plain`, "x");
+    expect(await code(fs.createDirectory(`${docs}/plain`, { recursive: true }))).toBe("EEXIST");
+    expect(await code(fs.createDirectory(`${docs}/plain`))).toBe("EEXIST");
   });
 
   it("keeps concurrent appends in call order, creating the file", async () => {

@@ -71,6 +71,15 @@ async function overwrite(path: string, bytes: Uint8Array): Promise<void> {
   await handle.close();
 }
 
+/** Whether a folder (or a link to one) is at `path`; false for anything else or nothing. */
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 /** A first read takes up to this many bytes, while the file's length is asked for. */
 const FIRST_READ_BYTES = 64 * 1024;
 
@@ -145,6 +154,9 @@ export class NodeFileSystem implements FileSystem {
 
   createDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     return wrapped(path, async () => {
+      // A folder that is there takes one look: a recursive making of it would fail to make it
+      // and then look.
+      if (options.recursive && (await isFolder(path))) return;
       try {
         await mkdir(path, { recursive: options.recursive ?? false });
       } catch (error) {
