@@ -213,20 +213,22 @@ describe("the city of a record", () => {
     expect(await cityOf(model(list), [r("a", "", 1, { location })])).toEqual([city]);
   });
 
-  it("reads the city list once for the model's pages, and again after a failed read", async () => {
+  it("reads the city list once for all models of one reader, and again after a failed read", async () => {
     const reads: string[] = [];
     const answers = ["not json", cities("深圳市")];
-    const m = new AlumbDetailModel(async (name) => {
+    const read = async (name: string) => {
       reads.push(name);
       return answers[Math.min(reads.length, answers.length) - 1];
-    });
-    const city = async (pageNo: number) => {
+    };
+    const city = async (m: AlumbDetailModel, pageNo: number) => {
       page([r(`p${pageNo}`, "", 1, { location: "深圳市" })]);
       return (await deliveries(m, pageNo)).at(-1)?.map((c) => c.city);
     };
-    expect(await city(1)).toEqual(["未知"]);
-    expect(await city(2)).toEqual(["深圳市"]);
-    expect(await city(3)).toEqual(["深圳市"]);
+    const m = new AlumbDetailModel(read);
+    expect(await city(m, 1)).toEqual(["未知"]);
+    expect(await city(m, 2)).toEqual(["深圳市"]);
+    expect(await city(m, 3)).toEqual(["深圳市"]);
+    expect(await city(new AlumbDetailModel(read), 1)).toEqual(["深圳市"]);
     expect(reads).toEqual(["china.json", "china.json"]);
   });
 

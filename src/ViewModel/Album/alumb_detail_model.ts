@@ -44,6 +44,13 @@ const ALARM_KEYS = [
 type Records = (records: AlbumDetailItem[]) => void;
 type ReadAsset = (name: string) => Promise<string>;
 
+const readAppAsset: ReadAsset = (name) => QVStringUtil.loadJsonString(null, name);
+/**
+ * The city list by the reader it came from: the app's own asset is fetched and parsed once for
+ * all the lists opened, not again behind the thumbnails still loading from the last one.
+ */
+const citiesByReader = new WeakMap<ReadAsset, Promise<AlbumCityModel>>();
+
 /** The day heading "yyyy年MM月dd日" of a time in milliseconds. */
 function zhDay(ms: number): string {
   return QVDateUtil.convertToZHDateTimeString(QVDateUtil.getDateStrByMillisecond(ms), "").slice(0, 11);
@@ -88,9 +95,8 @@ export class AlumbDetailModel {
   /** City by record id. */
   readonly cityLookup = new Map<string, string>();
   cityModel: AlbumCityModel | null = null;
-  private citiesRead: Promise<AlbumCityModel> | null = null;
 
-  constructor(private readonly readAsset: ReadAsset = (name) => QVStringUtil.loadJsonString(null, name)) {}
+  constructor(private readonly readAsset: ReadAsset = readAppAsset) {}
 
   /** Page `page` (from 1) of the records of `types`; page 1 is delivered twice, first without cities. */
   async loadData(
@@ -345,12 +351,16 @@ export class AlumbDetailModel {
   }
 
   /**
-   * Loads the city list, once for the model's pages; a list that cannot be read names no city
-   * and is read again for the next page.
+   * Loads the city list, once for all models of one reader; a list that cannot be read names no
+   * city and is read again for the next page.
    */
   private async loadCities(): Promise<void> {
-    this.citiesRead ??= this.readCities();
-    this.cityModel = await this.citiesRead;
+    let read = citiesByReader.get(this.readAsset);
+    if (read === undefined) {
+      read = this.readCities();
+      citiesByReader.set(this.readAsset, read);
+    }
+    this.cityModel = await read;
   }
 
   private async readCities(): Promise<AlbumCityModel> {
@@ -358,7 +368,7 @@ export class AlumbDetailModel {
       return AlbumCityModel.fromJson(JSON.parse(await this.readAsset("china.json")));
     } catch (failure) {
       QVLogUtil.e(`china.json: ${String(failure)}`);
-      this.citiesRead = null;
+      citiesByReader.delete(this.readAsset);
       return new AlbumCityModel();
     }
   }
