@@ -115,10 +115,11 @@ function DayRow(props: {
 }): ReactNode {
   const { group, first, width } = props;
   const withMap = group.cityText.trim() !== "";
+  // A row's height is known, so rows away from the screen skip their cells' style, layout and paint.
   return (
     <div
       data-album-day={group.title}
-      style={{ height: dayRowHeight(width, group.albumList.length, withMap) }}
+      style={{ height: dayRowHeight(width, group.albumList.length, withMap), contentVisibility: "auto" }}
     >
       <div
         style={{
