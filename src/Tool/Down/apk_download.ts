@@ -55,9 +55,9 @@ async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
 }
 
 /**
- * Where the package's pieces go. With a digest to check and the length known they gather in one
- * buffer, written in one piece while the digest is taken; else each goes to the file as it comes
- * (and, for a digest, into a list joined at the end).
+ * Where the package's pieces go: each to the file as it comes, so that the writes keep pace with
+ * the download. For a digest they are also gathered, in one buffer of the announced length when it
+ * is known (else in a list joined at the end), and the digest is all that is left after the last.
  */
 class PackageBody {
   private readonly whole: Uint8Array<ArrayBuffer> | null;
@@ -75,19 +75,14 @@ class PackageBody {
   /** The next piece; the caller keeps the total within the announced length. */
   async add(piece: Uint8Array): Promise<void> {
     if (this.whole !== null) this.whole.set(piece, this.length);
-    else {
-      await this.writer.write(piece);
-      this.pieces?.push(piece);
-    }
+    else this.pieces?.push(piece);
     this.length += piece.length;
+    await this.writer.write(piece);
   }
 
-  /** Writes what is still held; the body's SHA-256 in hexadecimal, null when none was asked for. */
+  /** The body's SHA-256 in hexadecimal; null when none was asked for. */
   async finish(): Promise<string | null> {
-    if (this.whole !== null) {
-      const [digest] = await Promise.all([sha256Hex(this.whole), this.writer.write(this.whole)]);
-      return digest;
-    }
+    if (this.whole !== null) return sha256Hex(this.whole);
     if (this.pieces === null) return null;
     const bytes = new Uint8Array(this.length);
     let at = 0;
