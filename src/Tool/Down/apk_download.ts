@@ -197,12 +197,15 @@ export class ApkDownload {
       if (expected > 0 && received !== expected) {
         throw new Error(`received ${received} bytes of ${expected}`);
       }
-      const digest = await body.finish();
-      if (digest !== null && digest !== sha256) {
+      // The file is closed while the digest is taken; one of another digest is deleted below.
+      const closing = writer.close();
+      writer = null;
+      const [digested, closed] = await Promise.allSettled([body.finish(), closing]);
+      if (closed.status === "rejected") throw closed.reason;
+      if (digested.status === "rejected") throw digested.reason;
+      if (digested.value !== null && digested.value !== sha256) {
         throw new Error("the package's SHA-256 is not the server's");
       }
-      await writer.close();
-      writer = null;
       return path;
     } catch (error) {
       // A refused package is not kept, nor an earlier file of its name.
