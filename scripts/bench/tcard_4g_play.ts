@@ -4,11 +4,17 @@ import { type Simulator, startSimulator } from "../../sim/server";
 import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { buildAppAndBareLivePage, newProbedPage } from "./bare_live_page";
-import { againstTarget, type Benchmark, seedSignedIn } from "./bench";
+import { againstTarget, type Benchmark, median, seedSignedIn } from "./bench";
 
 const TOKEN = "tok-bench";
 const IMEI = DEMO_CAMERA.imei;
 const RATIO_TARGET = 1.3;
+/**
+ * Back-to-back pairs, their order alternating. Most of either time is the relay's start, which a
+ * busy machine stretches for one sample and not the next: the median of the pairs' ratios is the
+ * figure, not the ratio of one sample of each.
+ */
+const PAIRS = 5;
 
 // Installed before the page's scripts: the first frame any `<video>` shows once the probe is
 // armed (the device page under the playback page has videos of its own).
@@ -148,8 +154,7 @@ async function bareSample(browser: Browser, sim: Simulator): Promise<number> {
 
 export const tcard4GPlay: Benchmark = {
   name: "tcard-4g-play",
-  about:
-    "a 4G card file's remote playback page, play to first picture, against bare mpegts.js asking for and playing the same relay stream (one run each)",
+  about: `a 4G card file's remote playback page, play to first picture, against bare mpegts.js asking for and playing the same relay stream (${PAIRS} pairs)`,
   async run(ctx) {
     const appDir = join(ctx.tmp, "app");
     await buildAppAndBareLivePage(ctx.root, "bench-tcard-4g-play", appDir);
@@ -159,24 +164,33 @@ export const tcard4GPlay: Benchmark = {
       executablePath: found.path,
       args: [...chromiumArgs(found.source), "--autoplay-policy=no-user-gesture-required"],
     });
-    let app = 0;
-    let bare = 0;
+    const app: number[] = [];
+    const bare: number[] = [];
     try {
       if (sim.world.ffmpeg === null) throw new Error("no FFmpeg: the relay streams no picture");
       sim.state.seed({ sessions: { [TOKEN]: "u1" } });
       // A phone that has granted the location permission: the start asks for nothing.
       sim.state.phoneLocation ??= { lat: 22.543, lng: 114.058 };
       await setUp(sim);
-      bare = await bareSample(browser, sim);
-      app = await appSample(browser, sim);
+      for (let pair = 0; pair < PAIRS; pair++) {
+        if (pair % 2 === 0) {
+          bare.push(await bareSample(browser, sim));
+          app.push(await appSample(browser, sim));
+        } else {
+          app.push(await appSample(browser, sim));
+          bare.push(await bareSample(browser, sim));
+        }
+      }
     } finally {
       await browser.close();
       await sim.close();
     }
     ctx.log(`Chromium: ${found.path} (from ${found.source})`);
+    const shown = (ms: number[]) => ms.map((t) => t.toFixed(0)).join(", ");
     ctx.log(
-      `play to first picture: playback page ${app.toFixed(0)} ms, bare mpegts.js ${bare.toFixed(0)} ms`,
+      `play to first picture: playback page ${shown(app)} ms, bare mpegts.js ${shown(bare)} ms (pairs in order)`,
     );
-    ctx.log(againstTarget("ratio page / bare:", app / bare, RATIO_TARGET));
+    const ratios = app.map((ms, i) => ms / bare[i]);
+    ctx.log(againstTarget("ratio page / bare (median of the pairs):", median(ratios), RATIO_TARGET));
   },
 };
