@@ -60,6 +60,12 @@ function millis(record: AlbumDetailItem): number {
   return QVDateUtil.getDateMillisecondsByTimeStr(record.createTime);
 }
 
+/** The last of `cities` that `location` names, looked for from the end. */
+function lastCityIn(location: string, cities: readonly string[]): string | undefined {
+  for (let i = cities.length - 1; i >= 0; i--) if (location.includes(cities[i])) return cities[i];
+  return undefined;
+}
+
 /** A group's first and last city, joined by one blank. */
 function cityTextOf(records: readonly AlbumDetailItem[]): string {
   if (records.length === 1) return records[0].city;
@@ -240,8 +246,7 @@ export class AlumbDetailModel {
     const cities = (this.cityModel?.china ?? []).map((c) => c.name).filter((name) => name !== "");
     for (const record of this.pageRecords) {
       if (this.cityLookup.has(record.sId)) continue;
-      const found = cities.filter((name) => record.location.includes(name)).at(-1);
-      this.cityLookup.set(record.sId, found ?? CITY_UNKNOWN);
+      this.cityLookup.set(record.sId, lastCityIn(record.location, cities) ?? CITY_UNKNOWN);
     }
     this.clearLists();
     this.loadDetail(onData, isPolice, { isLoadComplete: true });
