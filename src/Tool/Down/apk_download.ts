@@ -131,6 +131,16 @@ export class ApkDownload {
     );
   }
 
+  /** The package's file in the "apk/" folder, the folder made first, opened for writing. */
+  private static async _open(url: URL): Promise<{ path: string; writer: FileWriter }> {
+    const folder = await QVPathManager.getApkPath();
+    if (folder === null) throw new Error("no storage folder for the package");
+    const dir = folder.replace(/\/+$/, "");
+    await QVStorageUtil.createDir(dir);
+    const path = `${dir}/${plainFileName(url)}`;
+    return { path, writer: await fileSystem().createWriter(path) };
+  }
+
   private static async _download(
     address: string,
     size: number,
@@ -142,10 +152,6 @@ export class ApkDownload {
     const sha256 = options.sha256?.trim().toLowerCase() ?? "";
     if (sha256 !== "" && !/^[0-9a-f]{64}$/.test(sha256)) throw new Error("not a SHA-256 digest");
     const mask = options.mask ?? true;
-    const folder = await QVPathManager.getApkPath();
-    if (folder === null) throw new Error("no storage folder for the package");
-    await QVStorageUtil.createDir(folder.replace(/\/+$/, ""));
-
     // A reply that stops sending ends the download instead of holding the mask up for ever.
     const controller = new AbortController();
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
@@ -156,9 +162,14 @@ export class ApkDownload {
     const checkStalled = () => {
       if (idle.stalled) throw new Error(`no data for ${idle.ms / 1000} s`);
     };
+    // The folder and the file are made ready while the request is on its way; a failure there
+    // ends the request at once.
+    const opening = ApkDownload._open(url);
+    opening.catch(() => controller.abort());
 
     let writer: FileWriter | null = null;
     let path: string | null = null;
+    let opened = false;
     try {
       const reply = await fetch(url, { signal: controller.signal });
       checkStalled();
@@ -169,8 +180,10 @@ export class ApkDownload {
         throw new Error(`the server announces ${size} bytes, the download ${length}`);
       }
       const expected = size > 0 ? size : length;
-      path = `${folder.replace(/\/+$/, "")}/${plainFileName(url)}`;
-      writer = await fileSystem().createWriter(path);
+      const file = await opening;
+      opened = true;
+      path = file.path;
+      writer = file.writer;
       reader = reply.body.getReader();
       const body = new PackageBody(writer, { digest: sha256 !== "", expected });
       let received = 0;
@@ -208,6 +221,15 @@ export class ApkDownload {
       }
       return path;
     } catch (error) {
+      let cause = error;
+      if (!opened) {
+        // The file of a download that failed before taking it is dropped; one not opened is the cause.
+        const file = await opening.catch((failure: unknown) => {
+          cause = failure;
+          return null;
+        });
+        await file?.writer.abort().catch(() => {});
+      }
       // A refused package is not kept, nor an earlier file of its name.
       if (writer !== null) await writer.abort().catch(() => {});
       writer = null;
@@ -216,7 +238,7 @@ export class ApkDownload {
           .delete(path)
           .catch(() => {});
       checkStalled();
-      throw error;
+      throw cause;
     } finally {
       idle.stop();
       await writer?.abort().catch(() => {});

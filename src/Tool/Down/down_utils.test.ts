@@ -204,12 +204,21 @@ describe("DownUtils.downApk", () => {
     expect(QVToastUtil.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
-  it("fails without external storage", async () => {
+  it("fails without external storage at once, also while the reply has not begun", async () => {
     const { setFileSystem } = await import("../../platform/file_system");
     const fs = new NodeFileSystem({ externalStorage: false });
     setFileSystem(fs);
     serve(new Uint8Array(4));
     await expect(download("https://dl.example/a.apk", 4)).resolves.toBeNull();
+    vi.stubGlobal(
+      "fetch",
+      (_url: URL, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+        ),
+    );
+    await expect(download("https://dl.example/a.apk", 4)).resolves.toBeNull();
+    expect(toasts).toEqual(["apk下载失败", "apk下载失败"]);
     await fs.dispose();
   });
 });
