@@ -268,6 +268,66 @@ describe("IjkMediaController channel protocol", () => {
     expect(controller.textureId).toBe(8);
   });
 
+  it("a player made ahead is placed at once, gets no command, and serves the next data source with the same options", async () => {
+    const controller = new IjkMediaController();
+    const ids: number[] = [];
+    controller.textureIdStream!.listen((id) => ids.push(id));
+    controller.makePlayerAhead(true);
+    controller.makePlayerAhead(true);
+    await settle();
+    expect([controller.textureId, controller.ijkStatus]).toEqual([7, IjkStatus.noDatasource]);
+    await controller.play();
+    await controller.seekTo(3);
+    expect(native.sent.map((s) => `${s.channel} ${s.method}`)).toEqual(["global create"]);
+    expect(native.argsOf("create")[0]).toEqual({
+      options: [
+        { category: 4, key: "soundtouch", value: 1 },
+        { category: 4, key: "start-on-prepared", value: 1 },
+      ],
+    });
+
+    await controller.setNetworkDataSource("http://127.0.0.1/a.mp4");
+    await settle();
+    expect(native.sent.map((s) => `${s.channel} ${s.method}`)).toEqual([
+      "global create",
+      "7 setVolume",
+      "7 setNetworkDataSource",
+    ]);
+    expect([ids, controller.ijkStatus]).toEqual([[7], IjkStatus.prepared]);
+  });
+
+  it("a player made ahead is freed when the data source brings other options, and on disposal", async () => {
+    const changed = new IjkMediaController();
+    changed.makePlayerAhead();
+    changed.addIjkPlayerOptions(
+      [TargetPlatform.android],
+      [new IjkOption(IjkOptionCategory.format, "fflags", "nobuffer")],
+    );
+    await changed.setNetworkDataSource("http://127.0.0.1/a.mp4");
+    await settle();
+    expect(native.sent.map((s) => `${s.channel} ${s.method}`)).toEqual([
+      "global create",
+      "global dispose",
+      "global create",
+      "8 setVolume",
+      "8 setNetworkDataSource",
+    ]);
+    expect([native.argsOf("dispose"), changed.textureId]).toEqual([[{ id: 7 }], 8]);
+
+    // Disposed while it is being made, and once it is made.
+    native.sent.length = 0;
+    const early = new IjkMediaController();
+    early.makePlayerAhead();
+    await early.dispose();
+    const late = new IjkMediaController();
+    late.makePlayerAhead();
+    await settle();
+    await late.dispose();
+    await settle();
+    expect(native.argsOf("dispose")).toEqual([{ id: 9 }, { id: 10 }]);
+    expect(early.textureId).toBe(-1);
+  });
+
   it("a player made after its controller was disposed, or after a newer data source, is freed at once", async () => {
     // Disposed while "create" is on its way: the new player is disposed and gets no address.
     const early = new IjkMediaController();

@@ -232,8 +232,9 @@ function warnOf(what: string): (error: unknown) => void {
 }
 
 /**
- * The app side of one native ijk player. The native player exists from the first data source to
- * the disposal; every data source makes a new one with a new id (`textureId`). Status changes
+ * The app side of one native ijk player. The native player exists from the first data source (or
+ * `makePlayerAhead`) to the disposal; every data source makes a new one with a new id
+ * (`textureId`), except the first after `makePlayerAhead`, which takes that one. Status changes
  * are emitted on `ijkStatusStream` only when the status differs; once disposed, the status stays
  * `disposed` and late reports are absorbed.
  */
@@ -250,6 +251,8 @@ export class IjkMediaController {
   private _plugin: IjkPlugin | null = null;
   private _prepareGeneration = 0;
   private _eventListener: IjkEventChannel | null = null;
+  /** The native player made ahead for the next data source (`makePlayerAhead`), or null. */
+  private _ahead: Promise<AheadPlayer | null> | null = null;
 
   /** The last info a refresh fetched. */
   videoInfo = new VideoInfo();
@@ -436,22 +439,20 @@ export class IjkMediaController {
    */
   private async _prepare(autoPlay: boolean): Promise<boolean> {
     const generation = ++this._prepareGeneration;
-    this.addIjkPlayerOptions(ALL_PLATFORMS, [
-      new IjkOption(IjkOptionCategory.player, "start-on-prepared", autoPlay ? 1 : 0),
-    ]);
+    this._addStartOnPrepared(autoPlay);
+    const ahead = this._ahead;
+    this._ahead = null;
     if (this._plugin) await this._plugin.dispose();
     try {
-      const options = [...(this.optionsByPlatform.get(TargetPlatform.android) ?? [])];
+      const options = this._createOptions();
       console.log(`options = ${listText(options)}`);
-      if (this.eapilRender) options.push(new IjkOption(IjkOptionCategory.player, "eapilrender", 1));
-      const id = await IjkManager.channel.invokeMethod("create", { options: options.map((o) => o.toMap()) });
-      if (!isInt(id))
-        throw new Error(`"create" answered ${JSON.stringify(id) ?? "nothing"}, not a player id`);
+      const maps = options.map((o) => o.toMap());
+      const id = (await this._takeAhead(ahead, maps)) ?? (await this._create(maps));
       if (this.isDisposed || generation !== this._prepareGeneration) {
-        IjkManager.channel.invokeMethod("dispose", { id }).catch(warnOf("dispose"));
+        freePlayer(id);
         return false;
       }
-      this.textureId = id;
+      if (this._textureId !== id) this.textureId = id;
       this._plugin = new IjkPlugin(id);
       this._eventListener = new IjkEventChannel(this, id);
       this.volume = 100;
@@ -467,6 +468,63 @@ export class IjkMediaController {
       LogUtils.warning("初始化失败");
     }
     return true;
+  }
+
+  private _addStartOnPrepared(autoPlay: boolean): void {
+    this.addIjkPlayerOptions(ALL_PLATFORMS, [
+      new IjkOption(IjkOptionCategory.player, "start-on-prepared", autoPlay ? 1 : 0),
+    ]);
+  }
+
+  /** The options that "create" carries now. */
+  private _createOptions(): IjkOption[] {
+    const options = [...(this.optionsByPlatform.get(TargetPlatform.android) ?? [])];
+    if (this.eapilRender) options.push(new IjkOption(IjkOptionCategory.player, "eapilrender", 1));
+    return options;
+  }
+
+  private async _create(maps: readonly OptionMap[]): Promise<number> {
+    const id = await IjkManager.channel.invokeMethod("create", { options: maps });
+    if (!isInt(id)) throw new Error(`"create" answered ${JSON.stringify(id) ?? "nothing"}, not a player id`);
+    return id;
+  }
+
+  /**
+   * Makes the native player of the next data source now, with the options as they are now and
+   * "start-on-prepared" as `autoPlay` says (when not set yet), so that the data source need not
+   * wait for it: its picture is placed (`textureId`) and its element is in the page before the
+   * address comes. No command reaches it and the status stays as it is until that data source.
+   * A data source whose options differ frees it and makes its own; disposal frees it. Does
+   * nothing once a native player exists or is being made ahead.
+   */
+  makePlayerAhead(autoPlay = false): void {
+    if (this._isDisposed || this._plugin || this._ahead) return;
+    this._addStartOnPrepared(autoPlay);
+    const maps = this._createOptions().map((o) => o.toMap());
+    const key = JSON.stringify(maps);
+    const ahead: Promise<AheadPlayer | null> = this._create(maps).then(
+      (id) => {
+        if (this._ahead === ahead && !this._plugin) this.textureId = id;
+        return { id, key };
+      },
+      (error: unknown) => {
+        LogUtils.warning(`makePlayerAhead: ${String(error)}`);
+        return null;
+      },
+    );
+    this._ahead = ahead;
+  }
+
+  /** The id of the player made ahead when it was made with `maps`; otherwise it is freed and null. */
+  private async _takeAhead(
+    ahead: Promise<AheadPlayer | null> | null,
+    maps: readonly OptionMap[],
+  ): Promise<number | null> {
+    const made = ahead ? await ahead : null;
+    if (made === null) return null;
+    if (made.key === JSON.stringify(maps)) return made.id;
+    freePlayer(made.id);
+    return null;
   }
 
   // Commands.
@@ -654,6 +712,9 @@ export class IjkMediaController {
 
   /** Drops the native player (its "dispose" is not waited for) and the event handler. */
   async reset(updateStatus = true): Promise<void> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    ahead?.then((made) => made && freePlayer(made.id)).catch(warnOf("dispose"));
     this.volume = 100;
     this.textureId = -1;
     const plugin = this._plugin;
@@ -681,6 +742,19 @@ export class IjkMediaController {
   toString(): string {
     return `IJKController[${this.index}]`;
   }
+}
+
+type OptionMap = ReturnType<IjkOption["toMap"]>;
+
+/** A native player made ahead: its id, and the options it was made with as one text. */
+interface AheadPlayer {
+  readonly id: number;
+  readonly key: string;
+}
+
+/** Frees a native player that no plugin holds. */
+function freePlayer(id: number): void {
+  IjkManager.channel.invokeMethod("dispose", { id }).catch(warnOf("dispose"));
 }
 
 function emit<T>(controller: StreamController<T>, value: T): void {

@@ -167,6 +167,35 @@ describe("QVVideoFactoryController.playWithUrl routing", () => {
 });
 
 describe("QVVideoFactoryController binding a cover", () => {
+  it.each([
+    { camera: 1, kind: 1, ahead: true },
+    { camera: 4, kind: 1, ahead: false },
+    { camera: 1, kind: 3, ahead: false },
+  ])(
+    "camera $camera, card kind $kind: the ijk player made at binding: $ahead",
+    async ({ camera, kind, ahead }) => {
+      const native = engines();
+      EquipmentViewModel.instance.session.tcardStoreType = kind;
+      const controller = new QVVideoFactoryController();
+      controller.addPlayOpyions(new QVEquipmentCoverModel(), camera, "http://x/a.mp4");
+      await settle();
+      expect(native.seen((c) => c.channel.startsWith("ijk"))).toEqual(ahead ? ["ijk create"] : []);
+      if (!ahead) return;
+      // The press hands that player the address: no second one is made.
+      controller.playWithUrl("http://x/a.mp4");
+      await settle();
+      expect(native.seen((c) => c.channel.startsWith("ijk")).slice(0, 4)).toEqual([
+        "ijk create",
+        "ijk/7 setVolume",
+        "ijk/7 setNetworkDataSource",
+        "ijk/7 play",
+      ]);
+      controller.dispose();
+      await settle();
+      expect(native.seen((c) => c.channel === "ijk").at(-1)).toBe("ijk dispose");
+    },
+  );
+
   it("camera 4: panoramic picture and panel, the stored mode (0 when absent), hiding always on", async () => {
     const native = engines();
     const controller = new QVVideoFactoryController();

@@ -71,7 +71,8 @@ function notifyOf(target: ChangeNotifier): void {
  *   WebRTC (3). Which one plays is decided per `playWithUrl`.
  * - `addPlayOpyions` binds a cover model: the cover's actions become the controller's, and the
  *   engines' reports come back into the model; each change notifies the owner's `baseModel`,
- *   else the controller.
+ *   else the controller. Unless the clip is panoramic or the cards stream over WebRTC, the ijk
+ *   engine's native player is made then, ahead of the first play.
  * - `playType` goes `Idle` → `play` → `stop`/`complete` and back to `play`; one ended clip is
  *   reported once. The RTC engine's reports are not followed.
  * - `stop` and `pause` fire the stop event (1007) without payload, `clear` and `dispose` with
@@ -162,6 +163,11 @@ export class QVVideoFactoryController extends BaseViewModel {
     };
     model.refresh = notify;
     notify();
+    if (camera !== PANORAMIC_CAMERA && DeviceSession.current.tcardStoreType !== CARD_PLAY_RTC) {
+      // The ijk player is made while the cover is shown: a press only hands it the address.
+      OptionUtils.addDefaultOptions(this.ijkController);
+      this.ijkController.makePlayerAhead(true);
+    }
   }
 
   /**
