@@ -444,9 +444,7 @@ export class IjkMediaController {
     this._ahead = null;
     if (this._plugin) await this._plugin.dispose();
     try {
-      const options = this._createOptions();
-      console.log(`options = ${listText(options)}`);
-      const maps = options.map((o) => o.toMap());
+      const maps = this._createOptions().map((o) => o.toMap());
       const id = (await this._takeAhead(ahead, maps)) ?? (await this._create(maps));
       if (this.isDisposed || generation !== this._prepareGeneration) {
         freePlayer(id);
@@ -483,7 +481,9 @@ export class IjkMediaController {
     return options;
   }
 
+  /** Sends "create" with `maps`, printing the option store as it is made. */
   private async _create(maps: readonly OptionMap[]): Promise<number> {
+    console.log(`options = ${listText(this.optionsByPlatform.get(TargetPlatform.android) ?? [])}`);
     const id = await IjkManager.channel.invokeMethod("create", { options: maps });
     if (!isInt(id)) throw new Error(`"create" answered ${JSON.stringify(id) ?? "nothing"}, not a player id`);
     return id;
