@@ -230,3 +230,28 @@ describe("a stream file through mpegts.js", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("the stream engine's warm-up", () => {
+  it.each([
+    ["its first picture", (v: ScriptedVideo) => v.dispatchEvent(new Event("playing"))],
+    ["its end", (_v: ScriptedVideo, playback: { destroy(): void }) => playback.destroy()],
+  ])("waits while a clip on the element starts, until %s", async (_case, settle) => {
+    const { mpegtsModule } = await import("./mpegts_module");
+    const { warmStreamEngine } = await import("./media_playback");
+    const load = vi.spyOn(mpegtsModule, "load");
+    const first = open("http://192.168.0.1/Video/Normal/a.mp4");
+    const second = openPlayback(new ScriptedVideo() as unknown as HTMLVideoElement, {
+      url: "http://192.168.0.1/Video/Normal/b.mp4",
+      headers: {},
+    });
+    warmStreamEngine();
+    warmStreamEngine();
+    settle(video, first);
+    expect(load).not.toHaveBeenCalled();
+    second.destroy();
+    expect(load).toHaveBeenCalledTimes(1);
+    warmStreamEngine();
+    expect(load).toHaveBeenCalledTimes(2);
+    load.mockRestore();
+  });
+});

@@ -339,11 +339,39 @@ function start(video: HTMLVideoElement, mode: "muted" | "sound", isCurrent: () =
   });
 }
 
-/** Begins loading the stream engine, so that the first stream need not wait for it. */
-export function warmStreamEngine(): void {
+/** Element playbacks still waiting for their first picture. */
+let elementsStarting = 0;
+/** A warm-up came while one was starting: it runs once none is. */
+let warmDeferred = false;
+
+function loadStreamEngine(): void {
   mpegtsModule.load().catch(() => {
     // The first stream reports it.
   });
+}
+
+/**
+ * Begins loading the stream engine, so that the first stream need not wait for it. While a clip
+ * played on the element itself waits for its first picture, the engine's evaluation (several ms
+ * of main thread) waits for that picture.
+ */
+export function warmStreamEngine(): void {
+  if (elementsStarting > 0) warmDeferred = true;
+  else loadStreamEngine();
+}
+
+/** Counts an element playback as starting; the function returned ends that, once. */
+function elementStarting(): () => void {
+  elementsStarting += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    elementsStarting -= 1;
+    if (elementsStarting > 0 || !warmDeferred) return;
+    warmDeferred = false;
+    loadStreamEngine();
+  };
 }
 
 /**
@@ -371,6 +399,7 @@ export function openPlayback(
   let stalls = 0;
   let frameCallback: number | null = null;
   let firstFrameMs: number | null = null;
+  let started = () => {};
 
   const clearStall = () => {
     if (stallTimer !== null) clearTimeout(stallTimer);
@@ -378,6 +407,7 @@ export function openPlayback(
   };
   const release = () => {
     done = true;
+    started();
     listening.abort();
     clearStall();
     if (frameCallback !== null) video.cancelVideoFrameCallback?.(frameCallback);
@@ -415,6 +445,7 @@ export function openPlayback(
     frameCallback = null;
     if (done || firstFrameMs !== null) return;
     firstFrameMs = performance.now() - opened;
+    started();
     events.onFirstFrame?.();
   };
   const moving = () => {
@@ -486,6 +517,7 @@ export function openPlayback(
     if (autoplay !== false) start(video, autoplay, () => !done);
   };
   if (route.kind === "element") {
+    started = elementStarting();
     engine = elementEngine(route.url, video, sink, signal);
     begin();
     return playback;
