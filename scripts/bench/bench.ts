@@ -1,6 +1,8 @@
 // What a benchmark is, and the helpers they share. A benchmark prints figures beside their
 // targets; it never fails a run, and CI does not run it.
+
 import type { Page } from "playwright-core";
+import type { Simulator } from "../../sim/server";
 
 export interface BenchContext {
   /** A scratch folder of this run, removed after it. */
@@ -82,9 +84,11 @@ export function againstCheck(label: string, shown: string, target: string, met: 
 /**
  * Stores the demo account signed in with its camera `imei` bound, the guide and the privacy
  * policy done, in the page's preferences as the app's preference layer keeps them; a reload makes
- * the app read them.
+ * the app read them. The phone has granted the location permission, so the start asks nothing
+ * that could cover the page a bench taps.
  */
-export async function seedSignedIn(page: Page, imei: string): Promise<void> {
+export async function seedSignedIn(page: Page, imei: string, sim: Simulator): Promise<void> {
+  sim.state.phoneLocation ??= { lat: 22.543, lng: 114.058 };
   await page.evaluate((camera) => {
     const put = (key: string, k: string, v: unknown) =>
       localStorage.setItem(`korva.pref.${key}`, JSON.stringify({ k, v }));

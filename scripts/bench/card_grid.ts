@@ -198,7 +198,7 @@ async function openCard(browser: Browser, sim: Simulator): Promise<Page> {
   await context.addInitScript("globalThis.__name ??= (f) => f;");
   const page = await context.newPage();
   await page.goto(`${sim.url}/`);
-  await seedSignedIn(page, DEMO_CAMERA.imei);
+  await seedSignedIn(page, DEMO_CAMERA.imei, sim);
   await page.reload();
   // On the camera's hot spot the main page offers the Wi-Fi preview; taking it opens the device page.
   await page.getByRole("button", { name: "切换" }).click({ timeout: 20_000 });

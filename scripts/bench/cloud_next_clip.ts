@@ -79,7 +79,7 @@ async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${sim.url}/`);
   await page.waitForSelector("#root *");
-  await seedSignedIn(page, DEMO_CAMERA.imei);
+  await seedSignedIn(page, DEMO_CAMERA.imei, sim);
   await page.reload();
   await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]');
   await page.evaluate(() => window.openCloudRecorder());

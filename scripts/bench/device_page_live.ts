@@ -92,7 +92,7 @@ async function appSample(browser: Browser, sim: Simulator): Promise<Sample> {
   const { context, page } = await newProbedPage(browser, PROBE);
   try {
     await page.goto(`${sim.url}/`);
-    await seedSignedIn(page, "860000000000001");
+    await seedSignedIn(page, "860000000000001", sim);
     await page.reload();
     // On the camera's hot spot the main page offers the Wi-Fi preview; taking it opens the device page.
     const offer = page.getByRole("button", { name: "切换" });

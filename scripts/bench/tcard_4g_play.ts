@@ -78,7 +78,7 @@ async function appSample(browser: Browser, sim: Simulator): Promise<number> {
   const { context, page } = await newProbedPage(browser, PROBE);
   try {
     await page.goto(`${sim.url}/`);
-    await seedSignedIn(page, IMEI);
+    await seedSignedIn(page, IMEI, sim);
     await page.reload();
     await page.waitForSelector('[data-page="MainTabbarRoute"] [data-tab-bar]', { timeout: 30_000 });
     await page.evaluate(() => {
