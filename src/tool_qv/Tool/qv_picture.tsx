@@ -112,7 +112,8 @@ function Picture(props: PictureProps): ReactNode {
         onLoad={(event) => {
           const img = event.currentTarget;
           cache.add(props.src, img.naturalWidth * img.naturalHeight * 4);
-          setState({ src: props.src, phase: "loaded" });
+          // Without a loading view the picture shows the same loaded or not: nothing to build again.
+          if (props.loading !== undefined) setState({ src: props.src, phase: "loaded" });
         }}
         onError={() => setState({ src: props.src, phase: "failed" })}
         style={{
