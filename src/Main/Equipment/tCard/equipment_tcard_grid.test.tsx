@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SDelegate } from "../../../generated/l10n";
 import { HostApp, makeLocale } from "../../../host";
@@ -121,5 +122,72 @@ describe("EquipmentTCardGrid on a long list", () => {
     const rowsIntoDay = (top - 8 * (dayHeight + GAP) - HEAD - GAP) / (TILE + GAP);
     expect(rowsIntoDay).toBeCloseTo(Math.round(rowsIntoDay), 6);
     expect(laidOutHeight(grid)).toBeCloseTo(whole, 6);
+  });
+});
+
+let setList: (list: EquipmentTCardModel[]) => void = () => {};
+/** The grid of a list that the test replaces through `setList`, as the view model does. */
+function Pages(props: { first: EquipmentTCardModel[] }): ReactNode {
+  const [list, set] = useState(props.first);
+  setList = set;
+  return (
+    <div data-refresh-list="" style={{ height: 600, overflowY: "auto" }}>
+      <EquipmentTCardGrid list={list} isEdit={false} onTapFile={() => {}} onTapFilter={() => {}} />
+    </div>
+  );
+}
+
+describe("EquipmentTCardGrid as pages arrive", () => {
+  /** The grid as built at the end of its scroller (one scrolled past the end counts as there). */
+  function shape(scroller: HTMLElement, grid: HTMLElement) {
+    return {
+      top: grid.style.paddingTop,
+      bottom: grid.style.paddingBottom,
+      height: laidOutHeight(grid),
+      built: [...grid.children].map(
+        (c) => c.getAttribute("aria-label") ?? (c as HTMLElement).dataset.tcardRow,
+      ),
+      scrolled: scroller.scrollTop,
+    };
+  }
+
+  function app(list: EquipmentTCardModel[]) {
+    return (
+      <HostApp
+        navigatorKey={G.navigatorKey}
+        home={() => <Pages first={list} />}
+        locale={makeLocale("zh", "Hans", "CN")}
+        localizationsDelegates={[SDelegate]}
+        supportedLocales={[makeLocale("zh", "Hans")]}
+      />
+    );
+  }
+
+  it.each([
+    ["a page that fills the last short row", `H${"f".repeat(25)}`.repeat(3), "fffff"],
+    ["a page that starts a new day", `H${"f".repeat(24)}`.repeat(3), "Hffff"],
+    ["a page after a head", `${`H${"f".repeat(24)}`.repeat(3)}H`, "fffff"],
+  ])("%s: the grid is the one a fresh list gives", async (_what, before, page) => {
+    const old = listOf(before);
+    const grown = [...old, ...listOf(before + page).slice(old.length)];
+    render(app(old));
+    const scroller = document.querySelector("[data-refresh-list]") as HTMLElement;
+    const grid = scroller.querySelector("[data-tcard-grid]") as HTMLElement;
+    await act(async () => {
+      scroller.scrollTop = 100_000;
+      fireEvent.scroll(scroller);
+    });
+    await act(async () => setList(grown));
+    const after = shape(scroller, grid);
+    cleanup();
+
+    render(app(grown));
+    const fresh = document.querySelector("[data-refresh-list]") as HTMLElement;
+    await act(async () => {
+      fresh.scrollTop = 100_000;
+      fireEvent.scroll(fresh);
+    });
+    expect(after).toEqual(shape(fresh, fresh.querySelector("[data-tcard-grid]") as HTMLElement));
+    expect(after.built).toContain(grown.at(-1)?.fileName ?? "header");
   });
 });

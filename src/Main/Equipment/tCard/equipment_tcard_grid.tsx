@@ -1,5 +1,5 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from "react";
+import { flushSync } from "react-dom";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
 import { EquipmentTCardCell, TCARD_TILE_HEIGHT } from "./equipment_tcard_cell";
 import { EquipmentTCardHeaderCell } from "./equipment_tcard_header_cell";
@@ -19,17 +19,15 @@ export interface TCardGridRow {
   end: number;
 }
 
-/**
- * The grid's rows of `list`: each day head on a row of its own, the files after it
- * `columns` to a row (the last one of a day may be short), in list order.
- */
-export function tcardGridRows(
+/** Appends the grid rows of `list` from `from` on to `rows`; a head starts none of them. */
+function appendGridRows(
+  rows: TCardGridRow[],
   list: readonly EquipmentTCardModel[],
-  columns = TCARD_GRID_COLUMNS,
-): TCardGridRow[] {
-  const rows: TCardGridRow[] = [];
+  from: number,
+  columns: number,
+): void {
   let files: TCardGridRow | null = null;
-  for (let i = 0; i < list.length; i++) {
+  for (let i = from; i < list.length; i++) {
     if (list[i].isDate) {
       rows.push({ header: true, start: i, end: i + 1 });
       files = null;
@@ -40,7 +38,104 @@ export function tcardGridRows(
       rows.push(files);
     }
   }
+}
+
+/**
+ * The grid's rows of `list`: each day head on a row of its own, the files after it
+ * `columns` to a row (the last one of a day may be short), in list order.
+ */
+export function tcardGridRows(
+  list: readonly EquipmentTCardModel[],
+  columns = TCARD_GRID_COLUMNS,
+): TCardGridRow[] {
+  const rows: TCardGridRow[] = [];
+  appendGridRows(rows, list, 0, columns);
   return rows;
+}
+
+/** The grid's rows of a list and where each starts, from the grid's top. */
+interface GridLayout {
+  list: readonly EquipmentTCardModel[];
+  tileHeight: number;
+  rows: TCardGridRow[];
+  tops: number[];
+  /** The height of all rows and the gaps between them. */
+  height: number;
+}
+
+function rowHeightOf(row: TCardGridRow, tileHeight: number): number {
+  return row.header ? HEADER_HEIGHT : tileHeight;
+}
+
+/** Whether `list` starts with every entry of `shorter`, in order. */
+function extendsList(list: readonly EquipmentTCardModel[], shorter: readonly EquipmentTCardModel[]): boolean {
+  if (list.length < shorter.length) return false;
+  for (let i = 0; i < shorter.length; i++) if (list[i] !== shorter[i]) return false;
+  return true;
+}
+
+/**
+ * The layout of `list`. When `list` only adds entries after those of `prev` (the next page),
+ * the rows before `prev`'s last one are kept, and only the rest are worked out.
+ */
+function gridLayout(
+  prev: GridLayout | null,
+  list: readonly EquipmentTCardModel[],
+  tileHeight: number,
+): GridLayout {
+  if (prev !== null && prev.list === list && prev.tileHeight === tileHeight) return prev;
+  const reuse =
+    prev !== null && prev.tileHeight === tileHeight && prev.rows.length > 0 && extendsList(list, prev.list);
+  // The old last row may take files of the new page: it is worked out again.
+  const kept = reuse ? prev.rows.length - 1 : 0;
+  const rows = reuse ? prev.rows.slice(0, kept) : [];
+  const tops = reuse ? prev.tops.slice(0, kept) : [];
+  appendGridRows(rows, list, reuse ? prev.rows[kept].start : 0, TCARD_GRID_COLUMNS);
+  let top = kept > 0 ? tops[kept - 1] + rowHeightOf(rows[kept - 1], tileHeight) + GAP : 0;
+  for (let i = kept; i < rows.length; i++) {
+    tops.push(top);
+    top += rowHeightOf(rows[i], tileHeight) + GAP;
+  }
+  return { list, tileHeight, rows, tops, height: rows.length > 0 ? top - GAP : 0 };
+}
+
+/** The rows to build, first and last (inclusive); null for none. */
+type RowRange = { first: number; last: number } | null;
+
+/**
+ * The rows in a box of `size` from `offset` down, and `OVERSCAN` more each side: the rows from
+ * the last one starting at or above the box's top to the first one ending at or below its
+ * bottom. The box is kept within the list.
+ */
+function rowRange(layout: GridLayout, offset: number, size: number): RowRange {
+  const { rows, tops, tileHeight } = layout;
+  const lastIndex = rows.length - 1;
+  if (lastIndex < 0 || size === 0) return null;
+  let first = 0;
+  let last = lastIndex;
+  if (rows.length > 1) {
+    const top = Math.min(offset, Math.max(layout.height - size, 0));
+    let low = 0;
+    let high = lastIndex;
+    first = -1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if (tops[middle] < top) low = middle + 1;
+      else if (tops[middle] > top) high = middle - 1;
+      else {
+        first = middle;
+        break;
+      }
+    }
+    if (first < 0) first = Math.max(low - 1, 0);
+    last = first;
+    while (last < lastIndex && tops[last] + rowHeightOf(rows[last], tileHeight) < top + size) last++;
+  }
+  return { first: Math.max(first - OVERSCAN, 0), last: Math.min(last + OVERSCAN, lastIndex) };
+}
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
 }
 
 /** The list's box before it can be measured, and where there is no layout to measure it by. */
@@ -50,16 +145,85 @@ function fallbackRect(): { width: number; height: number } {
     : { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** The scroller's box as the virtualizer follows it; a box of no height (no layout) counts as the window's. */
-const observeListRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : fallbackRect()));
+/** The scroller's height; one of no height (no layout) counts as the window's. */
+function boxHeight(scroller: HTMLElement): number {
+  const height = Math.round(scroller.offsetHeight);
+  return height > 0 ? height : fallbackRect().height;
+}
+
+/** A day head across the grid: a `custom` one shows `content`, else the Wi-Fi card's header cell. */
+const HeaderTile = memo(function HeaderTile(props: {
+  model: EquipmentTCardModel;
+  index: number;
+  onTap: () => void;
+  custom: boolean;
+  content: ReactNode;
+}): ReactNode {
+  const { custom } = props;
+  return (
+    <div data-tcard-row="header" style={{ gridColumn: "1 / -1", height: HEADER_HEIGHT }}>
+      <div
+        style={{
+          height: "100%",
+          margin: custom ? 0 : "0 -15px",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
+        {custom ? (
+          props.content
+        ) : (
+          <EquipmentTCardHeaderCell model={props.model} index={props.index} onTap={props.onTap} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * A file's tile: a `custom` one shows `content`, else the Wi-Fi card's cell. `selected` is the
+ * row's mark as it is now (the row is changed in place), so that a tile is built again when
+ * it changes.
+ */
+const FileTile = memo(function FileTile(props: {
+  model: EquipmentTCardModel;
+  selected: boolean;
+  isEdit: boolean;
+  height: number;
+  onTap: (row: EquipmentTCardModel) => void;
+  custom: boolean;
+  content: ReactNode;
+}): ReactNode {
+  const { model, onTap } = props;
+  return (
+    <button
+      type="button"
+      data-tcard-row="file"
+      aria-label={model.fileName}
+      onClick={() => onTap(model)}
+      style={{
+        height: props.height,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        display: "block",
+        cursor: "pointer",
+        minWidth: 0,
+      }}
+    >
+      {props.custom ? props.content : <EquipmentTCardCell row={model} isEdit={props.isEdit} />}
+    </button>
+  );
+});
 
 /**
  * The folder's rows on two columns: day heads across both, files one tile each. Only the rows
  * in and near the list's box are built; the grid's paddings stand for the rows above and below,
- * so its height and every row's place are those of the whole list. The rows are worked out
- * again for each new `list` array (the view model replaces its list, never edits it in place).
- * The list scrolls in the nearest refresh list, or else the nearest `data-tcard-scroll` box.
+ * so its height and every row's place are those of the whole list. Rows are of fixed heights,
+ * so nothing is measured. The rows are worked out again for each new `list` array (the view
+ * model replaces its list, never edits it in place); one that adds a page to the last keeps
+ * the rows before it. The list scrolls in the nearest refresh list, or else the nearest `data-tcard-scroll` box.
  * The Wi-Fi cells and header are the default; `renderFile`, `renderHeader` and `tileHeight`
  * give another card's.
  */
@@ -72,76 +236,95 @@ export function EquipmentTCardGrid(props: {
   renderFile?: (row: EquipmentTCardModel) => ReactNode;
   renderHeader?: (row: EquipmentTCardModel, index: number) => ReactNode;
 }): ReactNode {
-  const { list, isEdit, onTapFile, onTapFilter, tileHeight = TCARD_TILE_HEIGHT } = props;
-  const rowHeight = (row: TCardGridRow) => (row.header ? HEADER_HEIGHT : tileHeight);
+  const { list, isEdit, tileHeight = TCARD_TILE_HEIGHT } = props;
+  // The tiles get stable handlers that call the latest ones, so that a tile whose row is
+  // unchanged is not built again when the grid is.
+  const latest = useRef(props);
+  latest.current = props;
+  const tapFile = useCallback((row: EquipmentTCardModel) => latest.current.onTapFile(row), []);
+  const tapFilter = useCallback(() => latest.current.onTapFilter(), []);
   const grid = useRef<HTMLDivElement>(null);
-  const rows = useMemo(() => tcardGridRows(list), [list]);
-  const getItemKey = useCallback((i: number) => `${rows[i].header ? "h" : "f"}${rows[i].start}`, [rows]);
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: rows.length,
-    // The grid is the first thing in the refresh list's content, which scrolls.
-    getScrollElement: () =>
+  const layoutRef = useRef<GridLayout | null>(null);
+  const layout = gridLayout(layoutRef.current, list, tileHeight);
+  layoutRef.current = layout;
+  // The scroller's offset and height as last read; before the first read, the top of a box
+  // of the window's height.
+  const box = useRef({ offset: 0, size: fallbackRect().height });
+  const range = rowRange(layout, box.current.offset, box.current.size);
+  const built = useRef<RowRange>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    built.current = range;
+  });
+
+  // Follows the scroller: a scroll or a new height that brings other rows into the box builds
+  // them at once, in the same frame. The grid is the first thing in the refresh list's
+  // content, which scrolls; it stays in the same scroller as long as it is built.
+  useLayoutEffect(() => {
+    const element =
       grid.current?.closest<HTMLElement>("[data-refresh-list]") ??
       grid.current?.closest<HTMLElement>("[data-tcard-scroll]") ??
-      null,
-    estimateSize: (i) => rowHeight(rows[i]),
-    getItemKey,
-    gap: GAP,
-    overscan: OVERSCAN,
-    initialRect: fallbackRect(),
-    observeElementRect: observeListRect,
-  });
-  const shown = virtualizer.getVirtualItems();
-  let all = rows.length > 0 ? GAP * (rows.length - 1) : 0;
-  for (const row of rows) all += rowHeight(row);
-  const first = shown[0];
-  const last = shown.at(-1);
-  const above = first === undefined ? 0 : first.start;
-  const below = last === undefined ? all : all - last.end;
+      null;
+    if (element === null) return;
+    const follow = (sync: boolean) => {
+      const now = layoutRef.current;
+      if (now === null || sameRange(rowRange(now, box.current.offset, box.current.size), built.current))
+        return;
+      if (sync) flushSync(rebuild);
+      else rebuild();
+    };
+    box.current = { offset: element.scrollTop, size: boxHeight(element) };
+    follow(false);
+    const onScroll = () => {
+      box.current = { offset: element.scrollTop, size: box.current.size };
+      follow(true);
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    const resize =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            box.current = { offset: box.current.offset, size: boxHeight(element) };
+            follow(false);
+          })
+        : null;
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      resize?.disconnect();
+    };
+  }, []);
+  const above = range === null ? 0 : layout.tops[range.first];
+  const below =
+    range === null
+      ? layout.height
+      : layout.height - layout.tops[range.last] - rowHeightOf(layout.rows[range.last], tileHeight);
 
   const cells: ReactNode[] = [];
-  for (const item of shown) {
-    const row = rows[item.index];
+  for (let r = range?.first ?? 0; range !== null && r <= range.last; r++) {
+    const row = layout.rows[r];
     for (let index = row.start; index < row.end; index++) {
       const model = list[index];
       cells.push(
         row.header ? (
-          <div key={index} data-tcard-row="header" style={{ gridColumn: "1 / -1", height: HEADER_HEIGHT }}>
-            <div
-              style={{
-                height: "100%",
-                margin: props.renderHeader ? 0 : "0 -15px",
-                display: "flex",
-                flexDirection: "column",
-                justifyContent: "center",
-              }}
-            >
-              {props.renderHeader ? (
-                props.renderHeader(model, index)
-              ) : (
-                <EquipmentTCardHeaderCell model={model} index={index} onTap={onTapFilter} />
-              )}
-            </div>
-          </div>
-        ) : (
-          <button
+          <HeaderTile
             key={index}
-            type="button"
-            data-tcard-row="file"
-            aria-label={model.fileName}
-            onClick={() => onTapFile(model)}
-            style={{
-              height: tileHeight,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              display: "block",
-              cursor: "pointer",
-              minWidth: 0,
-            }}
-          >
-            {props.renderFile ? props.renderFile(model) : <EquipmentTCardCell row={model} isEdit={isEdit} />}
-          </button>
+            model={model}
+            index={index}
+            onTap={tapFilter}
+            custom={props.renderHeader !== undefined}
+            content={props.renderHeader?.(model, index)}
+          />
+        ) : (
+          <FileTile
+            key={index}
+            model={model}
+            selected={model.isSelected}
+            isEdit={isEdit}
+            height={tileHeight}
+            onTap={tapFile}
+            custom={props.renderFile !== undefined}
+            content={props.renderFile?.(model)}
+          />
         ),
       );
     }
