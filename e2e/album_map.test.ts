@@ -38,6 +38,12 @@ const preview = '[data-page="AlbumMapDetailRoute"]';
  * whose place is withheld (types 3, 4, 9, 10), and two collisions of one day close together.
  */
 async function seedAlbum(): Promise<void> {
+  // The collisions 14 and 29 minutes ago, or an hour earlier than that before midnight when today
+  // is too young to hold both: on one day whenever the test runs.
+  const now = Date.now();
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  const lead = sinceMidnight > 45 * 60_000 ? 0 : sinceMidnight + 60 * 60_000;
+  const collisionDays = [0.01, 0.02].map((days) => days + lead / 86_400_000);
   const at = (pos: number[], fields: Record<string, unknown>) => ({
     pos,
     location: PLACE,
@@ -54,8 +60,8 @@ async function seedAlbum(): Promise<void> {
       at([114.1, 22.5], { type: 3, camera: 1, media: "photo" }),
       at([0, 0], { type: 3, camera: 1, media: "photo" }),
       at([114.0, 22.7], { type: 4, camera: 1, media: "mp4", auth_travel_manage: 2 }),
-      at([113.93, 22.54], { type: 5, camera: 1, media: "mp4", daysAgo: 0.01 }),
-      at([113.94, 22.55], { type: 5, camera: 1, media: "mp4", daysAgo: 0.02 }),
+      at([113.93, 22.54], { type: 5, camera: 1, media: "mp4", daysAgo: collisionDays[0] }),
+      at([113.94, 22.55], { type: 5, camera: 1, media: "mp4", daysAgo: collisionDays[1] }),
     ],
   });
 }
