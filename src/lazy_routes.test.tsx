@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SDelegate } from "./generated/l10n";
 import { HostApp, makeLocale } from "./host";
-import { installRoutesLater, RoutePage } from "./lazy_routes";
+import { HomeRoutePage, installRoutesLater } from "./lazy_routes";
 import { G } from "./Tool/g";
 import { QVNavigation } from "./Tool/Router/qv_navigation";
 import { act, cleanup, render, screen } from "./test_render";
@@ -17,7 +17,7 @@ describe("the routes that load after the first page", () => {
     render(
       <HostApp
         navigatorKey={G.navigatorKey}
-        home={(context) => <RoutePage context={context} name="/startPage" fallback="StartPage" />}
+        home={(context) => <HomeRoutePage context={context} name="/startPage" fallback="StartPage" />}
         onGenerateRoute={QVNavigation.router.generator}
         locale={makeLocale("zh", "Hans", "CN")}
         localizationsDelegates={[SDelegate]}

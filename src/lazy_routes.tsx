@@ -45,7 +45,7 @@ export function installRoutesLater(): void {
  * The page that route `name` of the table builds, shown on the route "/", once the table is
  * there; `fallback` names the empty page shown when the table has no such route.
  */
-export function RoutePage(props: { context: BuildContext; name: string; fallback: string }): ReactNode {
+export function HomeRoutePage(props: { context: BuildContext; name: string; fallback: string }): ReactNode {
   const { context, name, fallback } = props;
   return (
     <LazyView module={routeCode}>

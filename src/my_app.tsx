@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { lookupS, SDelegate } from "./generated/l10n";
 import { type BuildContext, HostApp, makeLocale, type NavigatorObserver, TextScale, useWatch } from "./host";
-import { RoutePage } from "./lazy_routes";
+import { HomeRoutePage } from "./lazy_routes";
 import { StartPage } from "./Main/Start/start_page";
 import { LocaleProvider } from "./Provider/locale_provider";
 import { G } from "./Tool/g";
@@ -21,9 +21,9 @@ const supportedLocales = [makeLocale("zh"), makeLocale("zh", "Hans"), makeLocale
 export function HomeChooser({ context }: { context: BuildContext }) {
   if (QVCacheManager.instance.getFirstStartPage()) return <StartPage />;
   if (!UserManager.instance.isLogin) {
-    return <RoutePage context={context} name="/autoLogin" fallback="TelephoneAutoLoginPage" />;
+    return <HomeRoutePage context={context} name="/autoLogin" fallback="TelephoneAutoLoginPage" />;
   }
-  return <RoutePage context={context} name="/main" fallback="MainTabbarRoute" />;
+  return <HomeRoutePage context={context} name="/main" fallback="MainTabbarRoute" />;
 }
 
 function LoadingApp() {

@@ -39,8 +39,8 @@ beforeEach(() => {
   sim.state.seed({
     sessions: { "tok-1": "u1" },
     devices: [
-      { imei: BOUND, owner: "u1", packageGift: true, earlyOrder: { orderId: "o-7", minutes: 45.7 } },
-      { imei: OLD, owner: "u1", migrate: { time: 30, liveTime: 15 } },
+      { imei: BOUND, owner: "u1" },
+      { imei: OLD, owner: "u1" },
     ],
   });
   API.setBaseUrlForTesting(sim.url);

@@ -60,13 +60,9 @@ export class QVLogUtil {
     return (error) => QVLogUtil.e(`${what}: ${errorMessage(error)}`);
   }
 
-  /**
-   * Starts the rolling log. Its first write waits for a task of its own: start-up logs before the
-   * first page is drawn, and the lines queued meanwhile go out together once it is.
-   */
+  /** Starts the rolling log. */
   static init(): void {
     QVLogUtil._rolling = true;
-    QVLogUtil._pending = QVLogUtil._pending.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
     QVLogUtil._printLog("--- init log ---", "", "");
   }
 
