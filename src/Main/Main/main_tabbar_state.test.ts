@@ -13,6 +13,7 @@ import { G } from "../../Tool/g";
 import { QVAppManager } from "../../Tool/Manager/qv_app_manager";
 import { QVCacheManager } from "../../Tool/Manager/qv_cache_manager";
 import { UserManager } from "../../Tool/Manager/user_manager";
+import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVSpUtil } from "../../tool_qv/Tool/qv_sp_util";
 import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { ReFreshEvent } from "../../View/Event/re_fresh_event";
@@ -260,6 +261,27 @@ describe("lifecycle", () => {
     expect(state.calls.filter((c) => c === "resumeCheck")).toEqual(["resumeCheck", "resumeCheck"]);
     expect(unread).toHaveBeenCalledTimes(2);
     expect(state.resumedAt).not.toBeNull();
+  });
+
+  it("a failed unread-count request on resume (an ended login) is logged, and tells no count", async () => {
+    signIn();
+    const failing = new (class extends Recorded {
+      protected override _getMsgUnreadCount() {
+        return Promise.reject(new Error("登录已过期"));
+      }
+    })();
+    const errors = vi.spyOn(QVLogUtil, "e").mockImplementation(() => undefined);
+    const unread = vi.fn();
+    VelEventBusUtils.on((e) => {
+      if (e.code === 1028) unread();
+    });
+    failing.initState();
+    failing.didChangeAppLifecycleState(AppLifecycleState.paused);
+    failing.didChangeAppLifecycleState(AppLifecycleState.resumed);
+    await flush();
+    expect(errors).toHaveBeenCalledWith("unread counts: 登录已过期");
+    expect(unread).not.toHaveBeenCalled();
+    failing.dispose();
   });
 
   it("starts the native log capture on initialisation and stops it on dispose, each with true", async () => {

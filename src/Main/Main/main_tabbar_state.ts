@@ -284,7 +284,9 @@ export class MainTabbarState extends ChangeNotifier {
         setTimeout(() => {
           if (this.mounted && this.isResumed) this._checkNetStateOnceAfterResume();
         }, resumeCheckDelay);
-        void this._getMsgUnreadCount().then(() => VelEventBusUtils.fire(new ReFreshEvent(1028)));
+        this._getMsgUnreadCount()
+          .then(() => VelEventBusUtils.fire(new ReFreshEvent(1028)))
+          .catch(QVLogUtil.failure("unread counts"));
         QVLogUtil.v("APP回到当前页面-tab");
         break;
       case AppLifecycleState.inactive:
@@ -989,7 +991,7 @@ export class MainTabbarState extends ChangeNotifier {
       void EquipmentViewModel.instance;
       if (UserManager.instance.isLogin) {
         QVJpushManager.init();
-        void this._getMsgUnreadCount();
+        this._getMsgUnreadCount().catch(QVLogUtil.failure("unread counts"));
       }
       this.updatePhoneInfo();
     } catch (error) {
