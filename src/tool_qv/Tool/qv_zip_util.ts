@@ -36,6 +36,21 @@ export class UnpackedFile {
   }
 }
 
+/** fflate, loaded on the first pack or unpack and kept. */
+let fflate: Promise<typeof import("fflate")> | null = null;
+
+function loadFflate(): Promise<typeof import("fflate")> {
+  if (fflate === null) {
+    const loading = import("fflate");
+    fflate = loading;
+    // A failed load is tried again on the next call.
+    loading.catch(() => {
+      if (fflate === loading) fflate = null;
+    });
+  }
+  return fflate;
+}
+
 function parentOf(path: string): string {
   const at = path.lastIndexOf("/");
   return at <= 0 ? "/" : path.slice(0, at);
@@ -97,7 +112,7 @@ export class QVZipUtil {
   /** The archive of `entries`; none gives no bytes. */
   private static async _pack(entries: Record<string, Uint8Array>): Promise<Uint8Array> {
     if (Object.keys(entries).length === 0) return new Uint8Array(0);
-    const { zipSync } = await import("fflate");
+    const { zipSync } = await loadFflate();
     return zipSync(entries);
   }
 
@@ -108,7 +123,7 @@ export class QVZipUtil {
   static async zipDecoder(zipPath: string, destDir: string): Promise<void> {
     QVZipUtil._unpacked = null;
     const files = fileSystem();
-    const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), import("fflate")]);
+    const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), loadFflate()]);
     const order: string[] = [];
     let entries: Record<string, Uint8Array>;
     try {
