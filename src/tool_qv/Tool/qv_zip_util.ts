@@ -124,12 +124,29 @@ export class QVZipUtil {
     QVZipUtil._unpacked = null;
     const files = fileSystem();
     const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), loadFflate()]);
+    const root = destDir.endsWith("/") ? destDir.slice(0, -1) : destDir;
     const order: string[] = [];
+    // The folders the entries go to, looked at (nothing made) while the archive inflates; a look
+    // that fails leaves the making to find out.
+    const looks = new Map<string, Promise<boolean>>();
+    const look = (name: string) => {
+      if (name === "" || isUnsafeEntryName(name)) return;
+      const folder = name.endsWith("/") ? `${root}/${name.slice(0, -1)}` : parentOf(`${root}/${name}`);
+      if (looks.has(folder)) return;
+      looks.set(
+        folder,
+        files.stat(folder).then(
+          (found) => found.type === "directory",
+          () => false,
+        ),
+      );
+    };
     let entries: Record<string, Uint8Array>;
     try {
       entries = unzipSync(archive, {
         filter: (file) => {
           order.push(file.name);
+          look(file.name);
           return true;
         },
       });
@@ -138,12 +155,11 @@ export class QVZipUtil {
         `damaged zip archive ${zipPath}: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    const root = destDir.endsWith("/") ? destDir.slice(0, -1) : destDir;
     // Each folder is made once: an archive lists a folder's entry and then its files.
     const made = new Set<string>();
     const makeFolder = async (folder: string) => {
       if (made.has(folder)) return;
-      await files.createDirectory(folder, { recursive: true });
+      if (!(await looks.get(folder))) await files.createDirectory(folder, { recursive: true });
       made.add(folder);
     };
     const written = new Map<string, UnpackedFile>();
