@@ -5,7 +5,7 @@ import { EquipmentTCardModel } from "./equipment_tcard_model";
 afterEach(() => detachNavigator());
 
 it("a new record has empty texts, no date, and may have a track and be locked", () => {
-  expect({ ...new EquipmentTCardModel() }).toMatchObject({
+  expect(new EquipmentTCardModel()).toMatchObject({
     videoUrl: "",
     downUrl: "",
     fileName: "",
@@ -18,6 +18,22 @@ it("a new record has empty texts, no date, and may have a track and be locked", 
     hasTrack: true,
     canLock: true,
   });
+});
+
+it("a cover under a folder is named after the file's last part when first read; a set address replaces it", () => {
+  const record = new EquipmentTCardModel();
+  record.fileName = "/mnt/sdcard/Normal/2024-05-01_08-30-15_front.ts";
+  record.coverUnder("/docs/zip/.thumb/");
+  expect(record.thumbUrl).toBe("/docs/zip/.thumb/2024-05-01_08-30-15_front.ts.jpg");
+  const slashes = new EquipmentTCardModel();
+  slashes.fileName = "a/b\\c.ts";
+  slashes.coverUnder("/t/");
+  expect(slashes.thumbUrl).toBe("/t/c.ts.jpg");
+  record.thumbUrl = "https://c.example/x.jpg";
+  expect(record.thumbUrl).toBe("https://c.example/x.jpg");
+  record.coverUnder("/t/");
+  record.thumbUrl = "";
+  expect(record.thumbUrl).toBe("");
 });
 
 it("a day header carries only its day", () => {

@@ -1,5 +1,19 @@
 import { QVL10n } from "../../tool_qv/Tool/qv_l10n";
 
+const SLASH = 47;
+const BACKSLASH = 92;
+
+/** The last part of a listed path: after its last "/" or "\\". */
+export function lastPart(path: string): string {
+  let start = path.length;
+  while (start > 0) {
+    const code = path.charCodeAt(start - 1);
+    if (code === SLASH || code === BACKSLASH) break;
+    start--;
+  }
+  return path.slice(start);
+}
+
 /**
  * One file of a memory card as the card browser shows, sorts, plays, downloads and locks it,
  * or, with `isDate` set, one day header of a card list (carrying only `dateString`).
@@ -11,8 +25,6 @@ export class EquipmentTCardModel {
   downUrl = "";
   /** The file's name (or path) as listed. */
   fileName = "";
-  /** Address of the cover picture (for pictures: the picture itself). */
-  thumbUrl = "";
   /** Path of a cover already stored on the phone. */
   localThumbPath = "";
   /** A clip, not a picture. */
@@ -41,6 +53,32 @@ export class EquipmentTCardModel {
   type = "";
   /** Chosen in the list's edit mode. */
   isSelected = false;
+
+  #thumbUrl = "";
+  /** The folder of the cover `thumbUrl` names once first read; null once it is made or set. */
+  #coverFolder: string | null = null;
+
+  /** Address of the cover picture (for pictures: the picture itself). */
+  get thumbUrl(): string {
+    if (this.#coverFolder !== null) {
+      this.#thumbUrl = `${this.#coverFolder}${lastPart(this.fileName)}.jpg`;
+      this.#coverFolder = null;
+    }
+    return this.#thumbUrl;
+  }
+
+  set thumbUrl(url: string) {
+    this.#thumbUrl = url;
+    this.#coverFolder = null;
+  }
+
+  /**
+   * Makes `thumbUrl` the cover kept under `folder` (ending in "/") for `fileName`: its last part
+   * and ".jpg", put together when first read (a list holds thousands of files, and shows a few).
+   */
+  coverUnder(folder: string): void {
+    this.#coverFolder = folder;
+  }
 
   /** The day header of `dateString` for a card list. */
   static dateHeader(dateString: string): EquipmentTCardModel {

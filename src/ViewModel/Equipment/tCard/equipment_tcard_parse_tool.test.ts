@@ -47,10 +47,13 @@ function expectOneSkipped(result: ReturnType<typeof parseAll>, message: RegExp):
 const pick = (record: EquipmentTCardModel | null, keys: (keyof EquipmentTCardModel)[]) =>
   Object.fromEntries(keys.map((key) => [key, record?.[key]]));
 
+/** Every field of the record, the cover's address (read through its accessor) among them. */
+const fields = (record: EquipmentTCardModel | null) => ({ ...record, thumbUrl: record?.thumbUrl });
+
 describe("the XML listing", () => {
   it("reads a front clip of the normal folder in full", () => {
     const record = fromXml("2024-05-01_08-30-15_front.ts", ADDRESS, NORMAL, 0);
-    expect({ ...record }).toEqual({
+    expect(fields(record)).toEqual({
       videoUrl: `${B}/Video/Normal/2024-05-01_08-30-15_front.ts`,
       downUrl: `${B}/Video/Normal/2024-05-01_08-30-15_front.ts`,
       fileName: "2024-05-01_08-30-15_front.ts",
@@ -283,7 +286,7 @@ describe("the 4G indexes", () => {
   };
 
   it("reads a JSON entry with its cover named after the last part of its path", () => {
-    expect({ ...from4GJson(entry, P) }).toEqual({
+    expect(fields(from4GJson(entry, P))).toEqual({
       ...clipFields,
       fileName: "a/b/2024-05-01_08-30-15.ts",
       thumbUrl: `${P}2024-05-01_08-30-15.ts.jpg`,
@@ -302,7 +305,7 @@ describe("the 4G indexes", () => {
   });
 
   it("reads an XML clip name with its camera marks", () => {
-    expect({ ...from4GName("2024-05-01_08-30-15_3d_back.ts", P) }).toEqual({
+    expect(fields(from4GName("2024-05-01_08-30-15_3d_back.ts", P))).toEqual({
       ...clipFields,
       fileName: "2024-05-01_08-30-15_3d_back.ts",
       thumbUrl: `${P}2024-05-01_08-30-15_3d_back.ts.jpg`,

@@ -140,15 +140,28 @@ function readDateText(record: EquipmentTCardModel, date: string): void {
   record.dateTime = plain ? fold.key * 1e6 + hh * 1e4 + mm * 100 + ss : sortKey("date", date, date, fold);
 }
 
+const SLASH = 47;
+const BACKSLASH = 92;
+const DOT = 46;
+
+/** Whether the character of `path` at `at` ends a folder's name: a "/" or "\\", or none (before the start). */
+function isPartStart(path: string, at: number): boolean {
+  if (at < 0) return true;
+  const code = path.charCodeAt(at);
+  return code === SLASH || code === BACKSLASH;
+}
+
 /**
- * The last part of a listed path (after its last "/" or "\\"), which a cover on the phone is
- * named after; a path ending in a folder (nothing, "." or "..") has no cover name.
+ * Fails for a path ending in a folder (its last part, after the last "/" or "\\", nothing, "."
+ * or ".."): a cover on the phone is named after that part. Only the last characters are read.
  */
-function baseName(what: string, path: string): string {
-  let part = path.slice(path.lastIndexOf("/") + 1);
-  if (part.includes("\\")) part = part.slice(part.lastIndexOf("\\") + 1);
-  if (part === "" || part === "." || part === "..") fail(what, path, "names no file");
-  return part;
+function checkNamesFile(what: string, path: string): void {
+  const end = path.length - 1;
+  const folder =
+    isPartStart(path, end) ||
+    (path.charCodeAt(end) === DOT &&
+      (isPartStart(path, end - 1) || (path.charCodeAt(end - 1) === DOT && isPartStart(path, end - 2))));
+  if (folder) fail(what, path, "names no file");
 }
 
 /** The card camera of a name's marks, the last of front, back, 3d and incar winning; -1 unmarked. */
@@ -183,11 +196,15 @@ function required<T>(entry: JsonMap, read: (json: JsonMap, key: string) => T | n
   return value;
 }
 
-/** The fields every 4G clip record shares: nothing to play or lock by path, a track, "HD". */
-function fourGClip(name: string, thumbUrl: string): EquipmentTCardModel {
+/**
+ * The fields every 4G clip record shares: nothing to play or lock by path, a track, "HD"; its
+ * cover, named after the name's last part, lies under `prefix`.
+ */
+function fourGClip(what: string, name: string, prefix: string): EquipmentTCardModel {
+  checkNamesFile(what, name);
   const record = new EquipmentTCardModel();
   record.fileName = name;
-  record.thumbUrl = thumbUrl;
+  record.coverUnder(prefix);
   record.isVideo = true;
   record.cameraIndex = 0;
   record.type = "HD";
@@ -293,7 +310,7 @@ export class EquipmentTcardParseTool {
     const file = typeof entry.file === "string" ? entry.file : required(entry, textField, "file");
     const date = typeof entry.date === "string" ? entry.date : required(entry, textField, "date");
     if (!Number.isInteger(entry.dir)) required(entry, intField, "dir");
-    const record = fourGClip(file, `${prefix}${baseName("file", file)}.jpg`);
+    const record = fourGClip("file", file, prefix);
     readDateText(record, date);
     record.is3D = file.includes("3d");
     return record;
@@ -302,7 +319,7 @@ export class EquipmentTcardParseTool {
   /** One clip name of a 4G camera's XML card index; its cover, named after its last part, lies under `prefix`. */
   static get4GTCardModelFromTsName(name: string, prefix: string): EquipmentTCardModel {
     if (typeof name !== "string") fail("name", name, "not a text");
-    const record = fourGClip(name, `${prefix}${baseName("name", name)}.jpg`);
+    const record = fourGClip("name", name, prefix);
     readStandardName(record, name);
     record.is3D = name.includes("3d");
     record.cameraIndex = cameraOfName(name);
