@@ -29,7 +29,9 @@ async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
 /**
  * `rounds` timings of each side, interleaved, after one warm-up of each. The app side writes the
  * downloaded archive where the download leaves it, unpacks it into the "zip" folder and loads the
- * four folder lists from the JSON index, as a page visit does after 1022.
+ * four folder lists from the JSON index the unpack hands over, as a page does on the 1022 that
+ * follows a download; the unpacked files' writing, which the lists do not wait for, is awaited
+ * before the next round's files are written.
  */
 export async function tcard4GIndexRounds(archive: Uint8Array, rounds: number): Promise<TCard4GIndexTimes> {
   const files = new NodeFileSystem();
@@ -43,10 +45,12 @@ export async function tcard4GIndexRounds(archive: Uint8Array, rounds: number): P
   try {
     const folder = (await QVPathManager.getTCardZipPath()).replace(/\/+$/, "");
     const zipPath = `${folder}/temp.zip`;
+    let written: Promise<void> = Promise.resolve();
     const app = async () => {
       await files.writeBytes(zipPath, archive);
-      await QVZipUtil.zipDecoder(zipPath, folder);
-      await Promise.all(lists.map((list, index) => list.getTCardList(index)));
+      const unpacked = await QVZipUtil.unpack(zipPath, folder);
+      written = unpacked.written;
+      await Promise.all(lists.map((list, index) => list.getTCardList(index, unpacked)));
     };
     const bare = () => {
       const entries = unzipSync(archive);
@@ -55,9 +59,11 @@ export async function tcard4GIndexRounds(archive: Uint8Array, rounds: number): P
     await app();
     bare();
     for (let round = 0; round < rounds; round++) {
+      await written;
       const order = round % 2 === 0 ? [app, bare] : [bare, app];
       for (const side of order) (side === app ? times.app : times.bare).push(await timed(side));
     }
+    await written;
     for (const list of lists) {
       times.days += list.dataList.filter((row) => row.isDate).length;
       times.files += list.dataList.filter((row) => !row.isDate).length;

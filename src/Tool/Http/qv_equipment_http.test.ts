@@ -233,6 +233,9 @@ describe("against a simulated camera", () => {
       QVHttpManager.downloadTCardZipAsync(reject, () => resolve("done"), `${demo.url}/sd/index.zip`),
     );
     expect(saved).toBe("done");
+    // The unpacked files are handed over while the disk still takes them.
+    const { QVZipUtil } = await import("../../tool_qv/Tool/qv_zip_util");
+    await QVZipUtil.writesEnded();
     const { fileSystem } = await import("../../platform/file_system");
     const { QVPathManager } = await import("../Manager/qv_path_manager");
     const folder = await QVPathManager.getTCardZipPath();

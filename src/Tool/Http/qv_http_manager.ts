@@ -8,6 +8,7 @@ import { lazyModule } from "../../tool_qv/Tool/qv_lazy_module";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { presenter } from "../../tool_qv/Tool/qv_presenter";
 import { QVToastUtil } from "../../tool_qv/Tool/qv_toast_util";
+import type { UnpackedFiles } from "../../tool_qv/Tool/qv_zip_util";
 import { equipmentLink } from "../Manager/equipment_link";
 import { API } from "./api";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
@@ -144,10 +145,13 @@ export class QVHttpManager {
     );
   }
 
-  /** Downloads the card index as "temp.zip" into the "zip" folder, unpacks it there, then calls `done`. */
+  /**
+   * Downloads the card index as "temp.zip" into the "zip" folder and unpacks it there: `done`
+   * gets the unpacked files while the disk still takes them; a failed writing then reaches `error`.
+   */
   static downloadTCardZipAsync(
     error: (error: HttpError) => void,
-    done: (data: unknown) => void,
+    done: (data: unknown, unpacked: UnpackedFiles) => void,
     url: string,
   ): void {
     tcardZip.load().then(

@@ -1,5 +1,5 @@
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
-import { QVZipUtil } from "../../tool_qv/Tool/qv_zip_util";
+import { QVZipUtil, type UnpackedFiles } from "../../tool_qv/Tool/qv_zip_util";
 import { QVPathManager } from "../Manager/qv_path_manager";
 import { HttpError, HttpErrorCode, HttpErrorText } from "./http_error";
 import { HttpManager } from "./http_manager";
@@ -22,10 +22,14 @@ export function downloadTCardZip(
   );
 }
 
-/** Downloads the card index as "temp.zip" into the "zip" folder, unpacks it there, then calls `done`. */
+/**
+ * Downloads the card index as "temp.zip" into the "zip" folder and unpacks it there: `done` gets
+ * the unpacked files once the archive is read, while the disk still takes them; a failed writing
+ * then reaches `error`.
+ */
 export function downloadTCardZipAsync(
   error: (error: HttpError) => void,
-  done: (data: unknown) => void,
+  done: (data: unknown, unpacked: UnpackedFiles) => void,
   url: string,
 ): void {
   QVPathManager.getTCardZipPath().then(
@@ -37,8 +41,11 @@ export function downloadTCardZipAsync(
         filePath,
         "zip",
         (data) => {
-          QVZipUtil.zipDecoder(filePath, root).then(
-            () => done(data),
+          QVZipUtil.unpack(filePath, root).then(
+            (unpacked) => {
+              unpacked.written.catch((failure: unknown) => error(fileFailure(failure)));
+              done(data, unpacked);
+            },
             (failure) => error(fileFailure(failure)),
           );
         },

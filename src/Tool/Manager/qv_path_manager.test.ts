@@ -91,15 +91,21 @@ describe("the card index", () => {
     expect(existsSync(join(documents(), "zip/json/other.json"))).toBe(true);
   });
 
-  it("takes the index an unpack just wrote without reading it back, and reads the file later", async () => {
+  it("takes the index an unpack hands over without reading it back, and else reads the file once it is written", async () => {
     const zip = join(documents(), "zip", "temp.zip");
     put("zip/temp.zip", "");
     writeFileSync(zip, zipSync({ "json/TcardFile.json": new TextEncoder().encode('{"a":1}') }));
     const read = vi.spyOn(nodeFs(), "readBytes");
-    await QVZipUtil.zipDecoder(zip, join(documents(), "zip"));
-    expect(await QVPathManager.readTCardIndexIfStored()).toEqual({ index: { a: 1 } });
+    const unpacked = await QVZipUtil.unpack(zip, join(documents(), "zip"));
+    expect(await QVPathManager.readTCardIndexIfStored(unpacked)).toEqual({ index: { a: 1 } });
     expect(read.mock.calls.map(([path]) => path)).toEqual([zip]);
+    // Without the hand-over, the reader waits for the writing, then reads the file.
+    writeFileSync(zip, zipSync({ "json/TcardFile.json": new TextEncoder().encode('{"c":3}') }));
+    void QVZipUtil.unpack(zip, join(documents(), "zip"));
+    await Promise.resolve();
+    expect(await QVPathManager.readTCardIndexIfStored()).toEqual({ index: { c: 3 } });
     put("zip/json/TcardFile.json", '{"b":2}');
+    expect(await QVPathManager.readTCardIndexIfStored(unpacked)).toEqual({ index: { a: 1 } });
     expect(await QVPathManager.readTCardIndexIfStored()).toEqual({ index: { b: 2 } });
     put("zip/json/TcardFile.json", "{broken");
     await expect(QVPathManager.readTCardIndexIfStored()).rejects.toThrow(SyntaxError);

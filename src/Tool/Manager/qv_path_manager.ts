@@ -1,7 +1,7 @@
 import { fileSystem } from "../../platform/file_system";
 import { QVLogUtil } from "../../tool_qv/Tool/qv_log_util";
 import { QVStorageUtil } from "../../tool_qv/Tool/qv_storage_util";
-import { QVZipUtil, UnpackedFile } from "../../tool_qv/Tool/qv_zip_util";
+import { QVZipUtil, UnpackedFile, type UnpackedFiles } from "../../tool_qv/Tool/qv_zip_util";
 
 const TCARD_JSON = "zip/json/TcardFile.json";
 
@@ -53,25 +53,25 @@ export class QVPathManager {
 
   /**
    * The stored JSON card index, parsed (UTF-8 JSON text; other text throws); null when no such
-   * file is stored. Right after an unpack wrote it, the unpacked bytes, not read back.
+   * file is stored. From `unpacked` when the unpack that writes it hands it over (not read back);
+   * else from the disk, once the unpacks under way have written their files.
    */
-  static async readTCardIndexIfStored(): Promise<{ index: unknown } | null> {
-    // Asked before the first wait: an unpack's files are kept only for the task it ended in.
-    const unpacked = QVZipUtil.unpackedInThisTask();
+  static async readTCardIndexIfStored(unpacked?: UnpackedFiles): Promise<{ index: unknown } | null> {
     const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
-    const file = unpacked?.take(path) ?? null;
+    const file = unpacked?.file(path) ?? null;
     if (file !== null) return { index: file.json() };
+    await QVZipUtil.writesEnded();
     const files = fileSystem();
     if ((await files.stat(path)).type !== "file") return null;
     QVLogUtil.v(`【读取T卡本地缓存】${path}`);
     return { index: new UnpackedFile(await files.readBytes(path)).json() };
   }
 
+  /** Deletes the stored JSON card index, once the unpacks under way have written their files. */
   static async deleteTCardData(): Promise<void> {
     QVLogUtil.v("开始清空本地T卡缓存");
-    const unpacked = QVZipUtil.unpackedInThisTask();
     const path = await QVStorageUtil.getAppDocPath({ fileName: TCARD_JSON });
-    unpacked?.take(path);
+    await QVZipUtil.writesEnded();
     const fs = fileSystem();
     if ((await fs.stat(path)).type === "file") {
       await fs.delete(path);

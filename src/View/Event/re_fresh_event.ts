@@ -1,3 +1,5 @@
+import type { UnpackedFiles } from "../../tool_qv/Tool/qv_zip_util";
+
 /**
  * The event bus's one event: what happened (`code`), and the payload that `ReFreshEventPayloads`
  * fixes for that code (absent where it names none).
@@ -75,7 +77,7 @@ export const ReFreshEventCode = {
   captureStill: 1018,
   /** The push SDK's registration id is ready (in `UserManager`). */
   pushRegistrationReady: 1019,
-  /** The 4G memory-card index was refreshed. */
+  /** The 4G memory-card index was refreshed; the unpacked index when it was just downloaded, or none. */
   tCard4GIndexRefreshed: 1022,
   /** The car's location was updated. */
   carLocationUpdated: 1023,
@@ -147,7 +149,7 @@ export interface ReFreshEventPayloads {
   [ReFreshEventCode.rebuildCloudPlayer]: undefined;
   [ReFreshEventCode.captureStill]: undefined;
   [ReFreshEventCode.pushRegistrationReady]: undefined;
-  [ReFreshEventCode.tCard4GIndexRefreshed]: undefined;
+  [ReFreshEventCode.tCard4GIndexRefreshed]: UnpackedFiles | undefined;
   [ReFreshEventCode.carLocationUpdated]: undefined;
   [ReFreshEventCode.parkSecurityTick]: number;
   [ReFreshEventCode.device4GInfo]: undefined;

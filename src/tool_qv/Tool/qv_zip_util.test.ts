@@ -61,27 +61,34 @@ describe("QVZipUtil.zipDecoder", () => {
     ).toEqual(["/out/inner", "/out/inner/ok.txt"]);
   });
 
-  it("hands what it wrote, once each, to a reader in the task it ended in, and to none later", async () => {
+  it("hands what it writes over before the disk has it, each JSON file parsed once, and ends its writing with all written", async () => {
     const zip = await archive({ "json/": new Uint8Array(0), "json/i.json": text("[1]"), "t.txt": text("t") });
-    await QVZipUtil.zipDecoder(zip, `${root}/out/`);
-    const now = QVZipUtil.unpackedInThisTask();
-    const later = await new Promise<ReturnType<typeof QVZipUtil.unpackedInThisTask>>((done) =>
-      setTimeout(() => done(QVZipUtil.unpackedInThisTask()), 0),
-    );
-    const index = now?.take(`${root}/out/json/i.json`);
+    const unpacked = await QVZipUtil.unpack(zip, `${root}/out/`);
+    const index = unpacked.file(`${root}/out/json/i.json`);
     expect(new TextDecoder().decode(index?.bytes)).toBe("[1]");
+    expect(index?.json()).toBe(index?.json());
     expect(index?.json()).toEqual([1]);
-    expect(now?.take(`${root}/out/json/i.json`)).toBeNull();
-    expect(now?.take(`${root}/out/json`)).toBeNull();
+    expect(unpacked.file(`${root}/out/json`)).toBeNull();
+    await unpacked.written;
+    expect(await files.readText(`${root}/out/json/i.json`)).toBe("[1]");
+    expect(await files.readText(`${root}/out/t.txt`)).toBe("t");
     // A file named JSON that is not is still written; its reading throws for the one who asks.
-    await QVZipUtil.zipDecoder(await archive({ "bad.json": text("{no") }), `${root}/out`);
-    expect(() => QVZipUtil.unpackedInThisTask()?.take(`${root}/out/bad.json`)?.json()).toThrow(SyntaxError);
+    const bad = await QVZipUtil.unpack(await archive({ "bad.json": text("{no") }), `${root}/out`);
+    expect(() => bad.file(`${root}/out/bad.json`)?.json()).toThrow(SyntaxError);
+    await QVZipUtil.writesEnded();
     expect(await files.readText(`${root}/out/bad.json`)).toBe("{no");
-    expect(later).toBeNull();
-    // A failed run hands nothing over.
-    await files.writeBytes(`${root}/bad.zip`, text("not a zip"));
-    await expect(QVZipUtil.zipDecoder(`${root}/bad.zip`, `${root}/out`)).rejects.toThrow();
-    expect(QVZipUtil.unpackedInThisTask()).toBeNull();
+  });
+
+  it("fails its writing at the first failed file, what came before written, and lets waiting readers go", async () => {
+    await files.createDirectory(`${root}/out`);
+    await files.writeBytes(`${root}/out/b`, text("a file where a folder goes"));
+    const zip = await archive({ "a.txt": text("a"), "b/c.txt": text("c"), "d.txt": text("d") });
+    const unpacked = await QVZipUtil.unpack(zip, `${root}/out`);
+    await expect(QVZipUtil.writesEnded()).resolves.toBeUndefined();
+    await expect(unpacked.written).rejects.toThrow();
+    expect(await files.readText(`${root}/out/a.txt`)).toBe("a");
+    expect(await files.exists(`${root}/out/d.txt`)).toBe(false);
+    await expect(QVZipUtil.zipDecoder(zip, `${root}/out`)).rejects.toThrow();
   });
 
   it("passes a missing or damaged archive to the caller", async () => {

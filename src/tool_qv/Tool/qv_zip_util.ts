@@ -51,6 +51,19 @@ function loadFflate(): Promise<typeof import("fflate")> {
   return fflate;
 }
 
+/** What an unpack writes, by path, handed to its caller; `written` ends when the disk has it all. */
+export class UnpackedFiles {
+  constructor(
+    private readonly _files: ReadonlyMap<string, UnpackedFile>,
+    readonly written: Promise<void>,
+  ) {}
+
+  /** The file unpacked to `path`; null for any other path. */
+  file(path: string): UnpackedFile | null {
+    return this._files.get(path) ?? null;
+  }
+}
+
 function parentOf(path: string): string {
   const at = path.lastIndexOf("/");
   return at <= 0 ? "/" : path.slice(0, at);
@@ -58,24 +71,15 @@ function parentOf(path: string): string {
 
 /** Packs folders into zip archives and unpacks the ones the app downloads (card indexes), in the app's file system. */
 export class QVZipUtil {
-  /** The files the last unpack wrote, by path, until the task it ended in is over. */
-  private static _unpacked: Map<string, UnpackedFile> | null = null;
+  /** The writing of each unpack not yet ended, its failure caught. */
+  private static readonly _writing = new Set<Promise<void>>();
 
   /**
-   * The files an unpack that ended in this task wrote: `take(path)` gives one once, null for any
-   * other path. Ask before awaiting anything; once the task is over the files are let go, and
-   * are to be read from the disk.
+   * Settles once the files of every unpack started so far are written, or their writing failed:
+   * a reader of those files from the disk waits for it.
    */
-  static unpackedInThisTask(): { take(path: string): UnpackedFile | null } | null {
-    const files = QVZipUtil._unpacked;
-    if (files === null) return null;
-    return {
-      take(path) {
-        const file = files.get(path) ?? null;
-        files.delete(path);
-        return file;
-      },
-    };
+  static async writesEnded(): Promise<void> {
+    await Promise.all(QVZipUtil._writing);
   }
 
   /**
@@ -121,7 +125,16 @@ export class QVZipUtil {
    * skipped. A failure ends the run and reaches the caller; what was written before stays.
    */
   static async zipDecoder(zipPath: string, destDir: string): Promise<void> {
-    QVZipUtil._unpacked = null;
+    await (await QVZipUtil.unpack(zipPath, destDir)).written;
+  }
+
+  /**
+   * Unpacks `zipPath` into `destDir` as `zipDecoder` does, handing the files over as soon as the
+   * archive is read, their JSON ones parsed, while the disk still takes them: `written` ends when
+   * all are written, or fails at the first failure (what was written before stays). A missing or
+   * damaged archive fails the call and writes nothing.
+   */
+  static async unpack(zipPath: string, destDir: string): Promise<UnpackedFiles> {
     const files = fileSystem();
     const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), loadFflate()]);
     const root = destDir.endsWith("/") ? destDir.slice(0, -1) : destDir;
@@ -155,6 +168,19 @@ export class QVZipUtil {
         `damaged zip archive ${zipPath}: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
+    const steps: ({ folder: string } | { target: string; bytes: Uint8Array })[] = [];
+    const unpacked = new Map<string, UnpackedFile>();
+    for (const name of order) {
+      if (name === "" || isUnsafeEntryName(name)) {
+        QVLogUtil.e(`zip entry skipped: ${name}`);
+      } else if (name.endsWith("/")) {
+        steps.push({ folder: `${root}/${name.slice(0, -1)}` });
+      } else {
+        const target = `${root}/${name}`;
+        steps.push({ target, bytes: entries[name] });
+        unpacked.set(target, new UnpackedFile(entries[name]));
+      }
+    }
     // Each folder is made once: an archive lists a folder's entry and then its files.
     const made = new Set<string>();
     const makeFolder = async (folder: string) => {
@@ -162,30 +188,22 @@ export class QVZipUtil {
       if (!(await looks.get(folder))) await files.createDirectory(folder, { recursive: true });
       made.add(folder);
     };
-    const written = new Map<string, UnpackedFile>();
-    for (const name of order) {
-      if (name === "" || isUnsafeEntryName(name)) {
-        QVLogUtil.e(`zip entry skipped: ${name}`);
-        continue;
+    const written = (async () => {
+      for (const step of steps) {
+        if ("folder" in step) {
+          await makeFolder(step.folder);
+        } else {
+          await makeFolder(parentOf(step.target));
+          await files.writeBytes(step.target, step.bytes);
+        }
       }
-      if (name.endsWith("/")) {
-        await makeFolder(`${root}/${name.slice(0, -1)}`);
-        continue;
-      }
-      const target = `${root}/${name}`;
-      await makeFolder(parentOf(target));
-      const writing = files.writeBytes(target, entries[name]);
-      const file = new UnpackedFile(entries[name]);
-      // A JSON file (a card index) is read while the disk takes it: its reader comes right after.
-      if (name.endsWith(".json")) file.readJsonNow();
-      await writing;
-      written.set(target, file);
-    }
-    // Whoever the unpack's end wakes may take what it wrote instead of reading it back.
-    QVZipUtil._unpacked = written;
-    setTimeout(() => {
-      if (QVZipUtil._unpacked === written) QVZipUtil._unpacked = null;
-    }, 0);
-    QVLogUtil.v("【解压成功】");
+      QVLogUtil.v("【解压成功】");
+    })();
+    const ended = written.catch(() => undefined);
+    QVZipUtil._writing.add(ended);
+    void ended.then(() => QVZipUtil._writing.delete(ended));
+    // A JSON file (a card index) is read while the disk takes it: its reader comes right after.
+    for (const [target, file] of unpacked) if (target.endsWith(".json")) file.readJsonNow();
+    return new UnpackedFiles(unpacked, written);
   }
 }

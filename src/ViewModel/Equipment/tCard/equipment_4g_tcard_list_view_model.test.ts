@@ -1,3 +1,4 @@
+import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Equipment4GVehicleAbilityModel } from "../../../Models/Equipment/equipment_4g_vehicle_ability_model";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
@@ -9,6 +10,7 @@ import { UserManager } from "../../../Tool/Manager/user_manager";
 import { attachTextNavigator } from "../../../test_navigator";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import { QVZipUtil } from "../../../tool_qv/Tool/qv_zip_util";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -278,6 +280,26 @@ describe("the JSON index", () => {
     await load(0, { model: lists[0] });
     expect(shown(lists[0])).toEqual(["# 2024年05月02日", newer.file]);
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it("a 1022 with the index an unpack hands over loads it without a read, while the disk still takes it", async () => {
+    await write("zip/json/TcardFile.json", JSON.stringify({ Normal: [], HandLock: [] }));
+    await files.writeBytes(
+      `${docs}/zip/temp.zip`,
+      zipSync({ "json/TcardFile.json": new TextEncoder().encode(JSON.stringify(index)) }),
+    );
+    const lists = [0, 1].map(() => new Equipment4GTCardListViewModel());
+    lists.forEach((list, folder) => void list.start(folder, false));
+    await vi.waitFor(() => expect(lists[0].loadCount).toBe(1));
+    const unpacked = await QVZipUtil.unpack(`${docs}/zip/temp.zip`, `${docs}/zip`);
+    const reads = vi.spyOn(files, "readBytes");
+    VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.tCard4GIndexRefreshed, unpacked));
+    await vi.waitFor(() => expect(lists[0].loadCount).toBe(2));
+    expect(reads).toHaveBeenCalledTimes(0);
+    expect(shown(lists[0])).toContain("Normal/2024-05-01_12-30-45_front.ts");
+    await unpacked.written;
+    expect(JSON.parse(await files.readText(`${docs}/zip/json/TcardFile.json`))).toEqual(index);
+    for (const list of lists) list.dispose();
   });
 
   it("is read before the XML lists while it exists", async () => {

@@ -7,6 +7,7 @@ import { QVPathManager } from "../../../Tool/Manager/qv_path_manager";
 import { isJsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
+import type { UnpackedFiles } from "../../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel } from "../../../View/Base/base_view_model";
 import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { type EventSubscription, VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
@@ -109,9 +110,11 @@ let sharedRead: Promise<{ index: unknown } | null> | null = null;
 /**
  * The stored JSON index, read and parsed once for the lists that ask in the same turn (the four
  * folders of a page on one refresh): the read starts after all of them asked. A later refresh
- * reads the file again.
+ * reads the file again. The index an unpack hands over (`unpacked`) is parsed once and not read
+ * back.
  */
-function readStoredIndex(): Promise<{ index: unknown } | null> {
+function readStoredIndex(unpacked: UnpackedFiles | undefined): Promise<{ index: unknown } | null> {
+  if (unpacked !== undefined) return QVPathManager.readTCardIndexIfStored(unpacked);
   if (sharedRead === null) {
     sharedRead = QVPathManager.readTCardIndexIfStored();
     queueMicrotask(() => {
@@ -266,16 +269,18 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
     if (ability !== null) this.cameraTypeNumber = cameraTypeNumberOf(ability);
     this._subscription?.cancel();
     this._subscription = VelEventBusUtils.on((event) => {
-      if (event.code === ReFreshEventCode.tCard4GIndexRefreshed) void this.getTCardList(folderIndex);
+      if (event.code === ReFreshEventCode.tCard4GIndexRefreshed)
+        void this.getTCardList(folderIndex, event.payload);
     });
   }
 
-  async getTCardList(folderIndex: number): Promise<void> {
+  /** Loads the folder's list; from the index `unpacked` hands over when given (see `start`). */
+  async getTCardList(folderIndex: number, unpacked?: UnpackedFiles): Promise<void> {
     QVLogUtil.v("开始请求T卡1");
     const folder = tcardFolderName(folderIndex);
     let entries: EquipmentTCardModel[];
     try {
-      entries = await this._readEntries(folder);
+      entries = await this._readEntries(folder, unpacked);
     } catch (error) {
       QVLogUtil.e(
         `card folder ${folder} not listed: ${error instanceof Error ? error.message : String(error)}`,
@@ -330,9 +335,12 @@ export class Equipment4GTCardListViewModel extends BaseViewModel {
     super.dispose();
   }
 
-  private async _readEntries(folder: string): Promise<EquipmentTCardModel[]> {
+  private async _readEntries(
+    folder: string,
+    unpacked: UnpackedFiles | undefined,
+  ): Promise<EquipmentTCardModel[]> {
     if (playsTCardV2()) return serverEntries(EquipmentViewModel.instance.tCardModelV2, folder);
-    const [thumbs, json] = await Promise.all([QVPathManager.getTCardImagePath(), readStoredIndex()]);
+    const [thumbs, json] = await Promise.all([QVPathManager.getTCardImagePath(), readStoredIndex(unpacked)]);
     if (json !== null) return parseJsonIndex(json.index, folder, thumbs);
     return parseXmlList(await QVPathManager.readTCardList(folder, !this.isOldDevice), thumbs);
   }

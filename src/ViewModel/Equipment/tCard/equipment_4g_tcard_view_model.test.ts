@@ -9,7 +9,7 @@ import { QVPathManager } from "../../../Tool/Manager/qv_path_manager";
 import { UserManager } from "../../../Tool/Manager/user_manager";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { QVZipUtil } from "../../../tool_qv/Tool/qv_zip_util";
+import { QVZipUtil, UnpackedFiles } from "../../../tool_qv/Tool/qv_zip_util";
 import { ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
 import { EquipmentViewModel } from "../equipment_view_model";
@@ -71,7 +71,7 @@ beforeEach(() => {
   });
   vi.spyOn(QVHttpManager, "downloadTCardZipAsync").mockImplementation((_error, done, url) => {
     downloads.push(url);
-    queueMicrotask(() => done(null));
+    queueMicrotask(() => done(null, new UnpackedFiles(new Map(), Promise.resolve())));
   });
   vi.spyOn(QVHttpManager, "downloadTCardZip").mockImplementation((_error, name, done, url) => {
     downloads.push(`${name} ${url}`);

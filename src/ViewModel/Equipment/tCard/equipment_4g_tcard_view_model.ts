@@ -12,7 +12,7 @@ import { isJsonMap } from "../../../tool_qv/Tool/qv_json_util";
 import { QVLogUtil } from "../../../tool_qv/Tool/qv_log_util";
 import { loggableUrl } from "../../../tool_qv/Tool/qv_loggable_url";
 import { QVToastUtil } from "../../../tool_qv/Tool/qv_toast_util";
-import { QVZipUtil } from "../../../tool_qv/Tool/qv_zip_util";
+import { QVZipUtil, type UnpackedFiles } from "../../../tool_qv/Tool/qv_zip_util";
 import { BaseViewModel, ViewState } from "../../../View/Base/base_view_model";
 import { ReFreshEvent, ReFreshEventCode } from "../../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../../View/Event/vel_event_bus_utils";
@@ -105,9 +105,9 @@ export class Equipment4GTCardViewModel extends BaseViewModel {
         this._downZip(
           url,
           () => QVToastUtil.dismissLoading(),
-          () => {
+          (unpacked) => {
             QVLogUtil.v("解压成功切换状态");
-            this._indexStored();
+            this._indexStored(unpacked);
           },
         );
       },
@@ -116,14 +116,21 @@ export class Equipment4GTCardViewModel extends BaseViewModel {
     );
   }
 
-  /** Downloads the archive at `url` as "temp.zip", unpacks it into "zip", then `onDone`. */
-  _downZip(url: string, onError: (error: HttpError) => void, onDone: () => void): void {
+  /**
+   * Downloads the archive at `url` as "temp.zip" and unpacks it into "zip": `onDone` gets the
+   * unpacked files while the disk still takes them.
+   */
+  _downZip(
+    url: string,
+    onError: (error: HttpError) => void,
+    onDone: (unpacked?: UnpackedFiles) => void,
+  ): void {
     QVHttpManager.downloadTCardZipAsync(
       (error) => {
         if (!this.disposed) onError(error);
       },
-      () => {
-        if (!this.disposed) onDone();
+      (_data, unpacked) => {
+        if (!this.disposed) onDone(unpacked);
       },
       url,
     );
@@ -213,8 +220,8 @@ export class Equipment4GTCardViewModel extends BaseViewModel {
           this._downZip(
             url,
             () => QVToastUtil.dismissLoading(),
-            () => {
-              this._indexStored();
+            (unpacked) => {
+              this._indexStored(unpacked);
               this._thumbsIfDue(imei);
             },
           );
@@ -258,10 +265,11 @@ export class Equipment4GTCardViewModel extends BaseViewModel {
     await this.uploadCover(model.list);
   }
 
-  private _indexStored(): void {
+  /** The lists take the index `unpacked` hands over, when given, instead of reading it back. */
+  private _indexStored(unpacked?: UnpackedFiles): void {
     this.setState(ViewState.Idle);
     QVToastUtil.dismissLoading();
-    fireIndexChanged();
+    fireIndexChanged(unpacked);
   }
 
   private _thumbsIfDue(imei: string): void {
@@ -295,6 +303,6 @@ export class Equipment4GTCardViewModel extends BaseViewModel {
   }
 }
 
-function fireIndexChanged(): void {
-  VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.tCard4GIndexRefreshed));
+function fireIndexChanged(unpacked?: UnpackedFiles): void {
+  VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.tCard4GIndexRefreshed, unpacked));
 }
