@@ -108,6 +108,24 @@ describe("copyAcross", () => {
     expect(copy.bytes).toEqual(new Uint8Array([1, 2]));
   });
 
+  it("keeps a list's holes, its named fields and a list met twice, and only own fields of a map", () => {
+    const list: unknown[] & { note?: string } = [1, 0, { t: "a" }];
+    delete list[1];
+    list.note = "n";
+    const inherited = Object.create({ up: 1 }) as Record<string, unknown>;
+    inherited.own = 2;
+    const copy = copyAcross({ a: list, b: list, inherited }) as Record<string, unknown>;
+    const copied = copy.a as typeof list;
+    expect(copied).not.toBe(list);
+    expect(copy.b).toBe(copied);
+    expect(copied).toHaveLength(3);
+    expect(1 in copied).toBe(false);
+    expect(copied[2]).toStrictEqual({ t: "a" });
+    expect(copied.note).toBe("n");
+    expect(Object.keys(copied)).toEqual(["0", "2", "note"]);
+    expect(copy.inherited).toStrictEqual({ own: 2 });
+  });
+
   it("turns class instances into plain maps and refuses functions, like a structured clone", () => {
     class Point {
       constructor(

@@ -156,19 +156,33 @@ function uncloneable(value: unknown): Error {
  */
 export function copyAcross(value: unknown): unknown {
   const seen = new Map<object, unknown>();
+  // Indexed and for-in loops: a list of thousands of maps copies without a key list or an
+  // iterator made for each of them.
   const copy = (v: unknown): unknown => {
-    if (typeof v === "function" || typeof v === "symbol") throw uncloneable(v);
-    if (typeof v !== "object" || v === null) return v;
+    if (typeof v !== "object" || v === null) {
+      if (typeof v === "function" || typeof v === "symbol") throw uncloneable(v);
+      return v;
+    }
     if (v instanceof HostDouble) return new HostDouble(v.value);
     const done = seen.get(v);
     if (done !== undefined) return done;
     if (Array.isArray(v)) {
-      const from = v as unknown as Record<string, unknown>;
-      const out: unknown[] = new Array(v.length);
-      const to = out as unknown as Record<string, unknown>;
+      const length = v.length;
+      const out: unknown[] = new Array(length);
       seen.set(v, out);
       // Holes stay holes.
-      for (const key of Object.keys(from)) to[key] = copy(from[key]);
+      let present = 0;
+      for (let i = 0; i < length; i++) {
+        if (i in v) {
+          out[i] = copy(v[i]);
+          present++;
+        }
+      }
+      // Named fields of the list besides its items: they follow the indices in `Object.keys`.
+      const keys = Object.keys(v);
+      const from = v as unknown as Record<string, unknown>;
+      const to = out as unknown as Record<string, unknown>;
+      for (let k = present; k < keys.length; k++) to[keys[k]] = copy(from[keys[k]]);
       return out;
     }
     if (v instanceof Map) {
@@ -184,9 +198,11 @@ export function copyAcross(value: unknown): unknown {
       return out;
     }
     if (Object.prototype.toString.call(v) === "[object Object]") {
+      const from = v as Record<string, unknown>;
       const out: Record<string, unknown> = {};
       seen.set(v, out);
-      for (const key of Object.keys(v)) out[key] = copy((v as Record<string, unknown>)[key]);
+      // Own fields only, as `Object.keys` lists them and in its order.
+      for (const key in from) if (Object.hasOwn(from, key)) out[key] = copy(from[key]);
       return out;
     }
     // Dates, regular expressions, errors, buffers and typed arrays: the platform's own copy.
