@@ -45,6 +45,9 @@ export interface AlbumDetailItemFields {
   poses?: string;
 }
 
+/** The fields of a record made with every default. */
+const NO_FIELDS: AlbumDetailItemFields = Object.freeze({});
+
 /** A server media address: kept only when it is a web address, so no page opens a local file. */
 function webAddress(value: unknown): string {
   const address = jsonText(value);
@@ -137,27 +140,27 @@ export class AlbumDetailItem {
    */
   static fromJson(json: unknown): AlbumDetailItem {
     const map = jsonMap(json) ?? {};
+    // Set field by field: a fields object for each of a reply's thousands of records is garbage.
+    const item = new AlbumDetailItem(NO_FIELDS);
     // The server writes "_id", "url_thumb" and "create_time"; the app's own lists the camel forms.
-    const item = new AlbumDetailItem({
-      sId: jsonText(map._id ?? map.sId),
-      pos: position(map.pos),
-      uploadSpeed: jsonInt(map.uploadSpeed),
-      taskId: jsonText(map.task_id),
-      imei: jsonText(map.imei),
-      mobile: jsonText(map.mobile),
-      url: webAddress(map.url),
-      urlThumb: webAddress(map.url_thumb ?? map.urlThumb),
-      camera: jsonInt(map.camera),
-      type: jsonInt(map.type),
-      mtype: jsonInt(map.mtype),
-      createTime: jsonText(map.create_time ?? map.createTime),
-      location: jsonText(map.location),
-      cloudDisk: jsonInt(map.cloud_disk),
-      cameraTemplate: jsonText(map.cameraTemplate),
-      auth_remote_service: jsonInt(map.auth_remote_service),
-      auth_travel_manage: jsonInt(map.auth_travel_manage),
-      poses: jsonText(map.poses),
-    });
+    item.sId = jsonText(map._id ?? map.sId);
+    item.pos = position(map.pos);
+    item.uploadSpeed = jsonInt(map.uploadSpeed);
+    item.taskId = jsonText(map.task_id);
+    item.imei = jsonText(map.imei);
+    item.mobile = jsonText(map.mobile);
+    item.url = webAddress(map.url);
+    item.urlThumb = webAddress(map.url_thumb ?? map.urlThumb);
+    item.camera = jsonInt(map.camera);
+    item.type = jsonInt(map.type);
+    item.mtype = jsonInt(map.mtype);
+    item.createTime = jsonText(map.create_time ?? map.createTime);
+    item.location = jsonText(map.location);
+    item.cloudDisk = jsonInt(map.cloud_disk);
+    item.cameraTemplate = jsonText(map.cameraTemplate);
+    item.auth_remote_service = jsonInt(map.auth_remote_service);
+    item.auth_travel_manage = jsonInt(map.auth_travel_manage);
+    item.poses = jsonText(map.poses);
     item.albumType = jsonInt(map.album_type);
     item.customAddress = "";
     return item;

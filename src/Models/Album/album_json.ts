@@ -17,7 +17,24 @@ export function jsonInt(value: unknown, fallback = 0): number {
   return typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
 }
 
-/** Whether a server picture or media address is one the app may load: http or https only. */
+/** The character code at `i` of `text` in lower case, for ASCII letters. */
+function lowerAt(text: string, i: number): number {
+  return text.charCodeAt(i) | 0x20;
+}
+
+/**
+ * Whether a server picture or media address is one the app may load: http or https only, the
+ * scheme in either case. Read by character codes: a regular expression's test makes garbage for
+ * each of the thousands of addresses of a reply.
+ */
 export function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
+  // "http", then an optional "s", then "://".
+  if (lowerAt(address, 0) !== 0x68 || lowerAt(address, 1) !== 0x74) return false;
+  if (lowerAt(address, 2) !== 0x74 || lowerAt(address, 3) !== 0x70) return false;
+  const colon = lowerAt(address, 4) === 0x73 ? 5 : 4;
+  return (
+    address.charCodeAt(colon) === 0x3a &&
+    address.charCodeAt(colon + 1) === 0x2f &&
+    address.charCodeAt(colon + 2) === 0x2f
+  );
 }
