@@ -82,6 +82,30 @@ function cityTextOf(records: readonly AlbumDetailItem[]): string {
 }
 
 /**
+ * A new record of `record`'s list fields, the others at their defaults. Set field by field: a
+ * fields object for each of a reply's thousands of records would be garbage.
+ */
+function listCopy(record: AlbumDetailItem): AlbumDetailItem {
+  const copy = new AlbumDetailItem();
+  copy.sId = record.sId;
+  copy.pos = record.pos;
+  copy.uploadSpeed = record.uploadSpeed;
+  copy.taskId = record.taskId;
+  copy.imei = record.imei;
+  copy.mobile = record.mobile;
+  copy.url = record.url;
+  copy.urlThumb = record.urlThumb;
+  copy.camera = record.camera;
+  copy.type = record.type;
+  copy.mtype = record.mtype;
+  copy.createTime = record.createTime;
+  copy.location = record.location;
+  copy.cloudDisk = record.cloudDisk;
+  copy.cameraTemplate = record.cameraTemplate;
+  return copy;
+}
+
+/**
  * Loads album records a page at a time (or all at once for the map album), gives each the photos
  * of the other cameras of its capture and the city its address names, and groups them by day.
  * Every page owns its own model; results come through the callbacks.
@@ -215,28 +239,12 @@ export class AlumbDetailModel {
   /** A new record of `record`'s fields with the given photos and its looked-up city. */
   getAlbumDetailItem(record: AlbumDetailItem, photos: PhotoTwoBean[]): AlbumDetailItem {
     const city = this.cityLookup.get(record.sId) ?? CITY_LOADING;
-    const copy = new AlbumDetailItem({
-      sId: record.sId,
-      pos: record.pos,
-      uploadSpeed: record.uploadSpeed,
-      taskId: record.taskId,
-      imei: record.imei,
-      mobile: record.mobile,
-      url: record.url,
-      urlThumb: record.urlThumb,
-      camera: record.camera,
-      type: record.type,
-      mtype: record.mtype,
-      createTime: record.createTime,
-      location: record.location,
-      city,
-      address: city,
-      cloudDisk: record.cloudDisk,
-      cameraTemplate: record.cameraTemplate,
-      auth_remote_service: record.auth_remote_service,
-      auth_travel_manage: record.auth_travel_manage,
-      poses: record.poses,
-    });
+    const copy = listCopy(record);
+    copy.city = city;
+    copy.address = city;
+    copy.auth_remote_service = record.auth_remote_service;
+    copy.auth_travel_manage = record.auth_travel_manage;
+    copy.poses = record.poses;
     copy.photoList = photos;
     return copy;
   }
@@ -254,26 +262,7 @@ export class AlumbDetailModel {
 
   /** The map records as new records of their list fields, delivered once. */
   orderMapList(onData: Records): void {
-    this.deliveredList = this.mapRecords.map(
-      (r) =>
-        new AlbumDetailItem({
-          sId: r.sId,
-          pos: r.pos,
-          uploadSpeed: r.uploadSpeed,
-          taskId: r.taskId,
-          imei: r.imei,
-          mobile: r.mobile,
-          url: r.url,
-          urlThumb: r.urlThumb,
-          camera: r.camera,
-          type: r.type,
-          mtype: r.mtype,
-          createTime: r.createTime,
-          location: r.location,
-          cloudDisk: r.cloudDisk,
-          cameraTemplate: r.cameraTemplate,
-        }),
-    );
+    this.deliveredList = this.mapRecords.map(listCopy);
     onData(this.deliveredList);
   }
 
