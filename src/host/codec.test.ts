@@ -126,6 +126,17 @@ describe("copyAcross", () => {
     expect(copy.inherited).toStrictEqual({ own: 2 });
   });
 
+  it("copies a map's own text-keyed fields and no symbol-keyed ones, and refuses a function in one", () => {
+    const tagged = { a: 1, [Symbol("s")]: 2, nested: { when: new Date(7), d: double(3) } };
+    const copy = copyAcross(tagged) as typeof tagged;
+    expect(copy).toStrictEqual({ a: 1, nested: { when: new Date(7), d: double(3) } });
+    expect(Object.getOwnPropertySymbols(copy)).toEqual([]);
+    expect(copy.nested).not.toBe(tagged.nested);
+    expect(copy.nested.d).not.toBe(tagged.nested.d);
+    expect(() => copyAcross({ a: 1, f: () => 1 })).toThrow(/could not be cloned/);
+    expect(() => copyAcross({ s: Symbol("s") })).toThrow(/could not be cloned/);
+  });
+
   it("turns class instances into plain maps and refuses functions, like a structured clone", () => {
     class Point {
       constructor(
