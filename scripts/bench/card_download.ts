@@ -12,7 +12,11 @@ import { startSimulator } from "../../sim/server";
 import { withAppMedia } from "./app_runner";
 import { atLeastTarget, type BenchContext, type Benchmark, median } from "./bench";
 
-const SAMPLES = 9;
+/**
+ * Pairs: a pair lasts a fifth of a second or so, in which one pause of a busy machine moves its
+ * share by a tenth or more; with 9 pairs the median still moved from 0.8 to 1.2 between runs.
+ */
+const SAMPLES = 31;
 /** App throughput at least this share of the bare fetch's. */
 const SHARE_TARGET = 0.9;
 
