@@ -196,6 +196,58 @@ describe("QVVideoFactoryController binding a cover", () => {
     },
   );
 
+  it("a play press re-renders the owner, as often as asked, once the address and play reached the player; a stop after the turn", async () => {
+    const native = engines();
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
+    const controller = new QVVideoFactoryController();
+    const model = new QVEquipmentCoverModel();
+    const owner = new ChangeNotifier();
+    controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
+    await settle();
+    const reached: string[][] = [];
+    owner.addListener(() => reached.push(native.seen((c) => c.channel === "ijk/7")));
+    // As the cover's play button: the model, its refresh, then the callback.
+    model.isPlay = true;
+    model.refresh();
+    model.playCallBack?.(true, false);
+    expect(reached).toEqual([]);
+    await settle();
+    const handed = ["ijk/7 setVolume", "ijk/7 setNetworkDataSource", "ijk/7 play"];
+    expect(reached.map((calls) => calls.slice(0, 3))).toEqual([handed, handed]);
+
+    model.isPlay = false;
+    model.refresh();
+    model.playCallBack?.(false, false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(reached).toHaveLength(4);
+  });
+
+  it("a play request the player does not answer holds the re-render until the next task only", async () => {
+    engines();
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
+    registerNativeHalf("top.pellor/ijkplayer", {
+      onMethodCall: (call) => (call.method === "create" ? 5 : null),
+    });
+    registerNativeHalf("top.pellor/ijkplayer/5", {
+      onMethodCall: (call) => (call.method === "setNetworkDataSource" ? new Promise(() => {}) : null),
+    });
+    const controller = new QVVideoFactoryController();
+    const model = new QVEquipmentCoverModel();
+    const owner = new ChangeNotifier();
+    const notified = vi.fn();
+    controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
+    await settle();
+    owner.addListener(notified);
+    model.isPlay = true;
+    model.refresh();
+    model.playCallBack?.(true, false);
+    await settle();
+    expect(notified).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
   it("camera 4: panoramic picture and panel, the stored mode (0 when absent), hiding always on", async () => {
     const native = engines();
     const controller = new QVVideoFactoryController();

@@ -63,6 +63,11 @@ function notifyOf(target: ChangeNotifier): void {
   if (!target.isDisposed) target.notifyListeners();
 }
 
+/** The next task: a bound on how long a re-render waits for a play request. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Plays recorded and remote video on one of three engines and reports one play state.
  *
@@ -73,6 +78,9 @@ function notifyOf(target: ChangeNotifier): void {
  *   engines' reports come back into the model; each change notifies the owner's `baseModel`,
  *   else the controller. Unless the clip is panoramic or the cards stream over WebRTC, the ijk
  *   engine's native player is made then, ahead of the first play.
+ * - A cover action's notifications (its `refresh` and its callback's) come at the end of the
+ *   turn, after the play request an ijk play press made has reached the player (at the latest
+ *   in the next task): the element starts loading before the cover and the player re-render.
  * - `playType` goes `Idle` → `play` → `stop`/`complete` and back to `play`; one ended clip is
  *   reported once. The RTC engine's reports are not followed.
  * - `stop` and `pause` fire the stop event (1007) without payload, `clear` and `dispose` with
@@ -84,6 +92,8 @@ export class QVVideoFactoryController extends BaseViewModel {
   readonly rtcControl = new QVRTCVideoPlayerControl();
   playType = QVVideoFactoryPlayType.Idle;
   isPanoramic = false;
+  /** The last ijk play request (address, then play) while it is on its way to the player. */
+  private _handing: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -105,6 +115,7 @@ export class QVVideoFactoryController extends BaseViewModel {
     const { baseModel, needAutoHideBootom = false, playTypeCall, playUrlBlock, videoPlayCall } = options;
     let needAutoHideTool = options.needAutoHideTool ?? false;
     const notify = () => notifyOf(baseModel ?? this);
+    const notifyAfterAction = this._afterPlayRequest(notify);
 
     if (camera === PANORAMIC_CAMERA) {
       this.isPanoramic = true;
@@ -159,15 +170,34 @@ export class QVVideoFactoryController extends BaseViewModel {
       if (isPlay) this.playWithUrl(playUrlBlock ? playUrlBlock() : url, { panoramic: isPanoramic });
       else this.stop();
       videoPlayCall?.(isPlay);
-      notify();
+      notifyAfterAction();
     };
-    model.refresh = notify;
+    model.refresh = notifyAfterAction;
     notify();
     if (camera !== PANORAMIC_CAMERA && DeviceSession.current.tcardStoreType !== CARD_PLAY_RTC) {
       // The ijk player is made while the cover is shown: a press only hands it the address.
       OptionUtils.addDefaultOptions(this.ijkController);
       this.ijkController.makePlayerAhead(true);
     }
+  }
+
+  /**
+   * `notify`, run as often as asked, at the end of the turn and once the ijk play request on its
+   * way then has reached the player, or the next task began.
+   */
+  private _afterPlayRequest(notify: () => void): () => void {
+    let asked = 0;
+    return () => {
+      asked += 1;
+      if (asked > 1) return;
+      void Promise.resolve().then(async () => {
+        const handing = this._handing;
+        if (handing) await Promise.race([handing, nextTask()]);
+        const times = asked;
+        asked = 0;
+        for (let i = 0; i < times; i++) notify();
+      });
+    };
   }
 
   /**
@@ -259,10 +289,14 @@ export class QVVideoFactoryController extends BaseViewModel {
     if (kind !== CARD_PLAY_RTC) {
       const ijk = this.ijkController;
       OptionUtils.addDefaultOptions(ijk);
-      ijk
+      const handing = ijk
         .setNetworkDataSource(url, true)
         .then(() => ijk.play())
         .catch(QVLogUtil.failure("play"));
+      this._handing = handing;
+      void handing.then(() => {
+        if (this._handing === handing) this._handing = null;
+      });
       device.liveUrl = url;
       VelEventBusUtils.fire(new ReFreshEvent(ReFreshEventCode.play4GLive));
       if (kind === CARD_PLAY_ALIYUN) device.frontLiveLoading = true;
