@@ -65,6 +65,29 @@ describe("QVImageUtil.name", () => {
   });
 });
 
+describe("QVImageUtil.fetchAheadWithPackage", () => {
+  it("fetches the address the package picture shows, once however often asked", () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(value: string) {
+          fetched.push(value);
+        }
+      },
+    );
+    try {
+      QVImageUtil.fetchAheadWithPackage("zhibo_wifi_stop.png", "some_plugin");
+      QVImageUtil.fetchAheadWithPackage("zhibo_wifi_stop.png", "some_plugin");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    render(QVImageUtil.nameWithPackage("zhibo_wifi_stop.png", "some_plugin"));
+    expect(fetched).toEqual(images());
+    expect(fetched).toHaveLength(1);
+  });
+});
+
 describe("QVImageUtil.compressImage", () => {
   it.each([
     [4000, 3000, 800, 600],

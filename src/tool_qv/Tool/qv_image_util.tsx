@@ -35,6 +35,7 @@ export class QVImageUtil {
   static readonly name = QVPicture.name;
   static readonly file = QVPicture.file;
   static readonly nameWithPackage = QVPicture.nameWithPackage;
+  static readonly fetchAheadWithPackage = QVPicture.fetchAheadWithPackage;
   static readonly decorationName = QVPicture.decorationName;
   static readonly cacheClear = QVPicture.cacheClear;
 

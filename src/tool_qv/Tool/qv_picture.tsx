@@ -176,6 +176,9 @@ function FilePicture(props: {
   );
 }
 
+/** The pictures fetched ahead of their first showing, by address. */
+const fetchedAhead = new Map<string, HTMLImageElement>();
+
 function isWeb(reference: string): boolean {
   return reference.startsWith("http");
 }
@@ -303,6 +306,19 @@ export class QVPicture {
         failed={greyBox}
       />
     );
+  }
+
+  /**
+   * Fetches an asset picture of the named asset package (as `nameWithPackage` shows it) ahead of
+   * its first showing, once per address; it shows at once when it is asked for. Nothing outside
+   * a browser.
+   */
+  static fetchAheadWithPackage(name: string, packageName: string): void {
+    const src = `packages/${packageName}/${QVPicture.getImgPath(name)}`;
+    if (fetchedAhead.has(src) || typeof Image === "undefined") return;
+    const picture = new Image();
+    picture.src = src;
+    fetchedAhead.set(src, picture);
   }
 
   /** A background picture that fills its box exactly, without keeping its aspect. */

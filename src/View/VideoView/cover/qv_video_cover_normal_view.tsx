@@ -24,6 +24,7 @@ import { RotatedFullPage } from "../../Video/rotated_full_page";
 import type { QVEquipmentCoverModel } from "./qv_equipment_cover_model";
 
 const PLUGIN = "qv_dp_video_plugin";
+const STOP_PICTURE = "zhibo_wifi_stop.png";
 const WHITE = "#FFFFFF";
 const DIVIDER = "#9E9E9E";
 const PLACEHOLDER = "equipment_t_car_item_bg";
@@ -337,8 +338,12 @@ export function ChoiceButton(props: {
   );
 }
 
+/** The play button's picture; the stop picture is fetched while the play one shows, so a press shows it at once. */
 export function PlayPicture(props: { isPlay: boolean; size: number }): ReactNode {
-  return pluginPicture(props.isPlay ? "zhibo_wifi_stop.png" : "zhibo_wifi_start.png", props.size, props.size);
+  useEffect(() => {
+    if (!props.isPlay) QVImageUtil.fetchAheadWithPackage(STOP_PICTURE, PLUGIN);
+  }, [props.isPlay]);
+  return pluginPicture(props.isPlay ? STOP_PICTURE : "zhibo_wifi_start.png", props.size, props.size);
 }
 
 /**
