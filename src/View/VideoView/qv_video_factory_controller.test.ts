@@ -223,6 +223,42 @@ describe("QVVideoFactoryController binding a cover", () => {
     expect(reached).toHaveLength(4);
   });
 
+  it("in a page that draws, a play press re-renders in the next animation frame, or 100 ms later without one", async () => {
+    const native = engines();
+    EquipmentViewModel.instance.session.tcardStoreType = 1;
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    try {
+      const controller = new QVVideoFactoryController();
+      const model = new QVEquipmentCoverModel();
+      const owner = new ChangeNotifier();
+      controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
+      await settle();
+      const reached: string[][] = [];
+      owner.addListener(() => reached.push(native.seen((c) => c.channel === "ijk/7").slice(0, 3)));
+      const press = async () => {
+        model.isPlay = true;
+        model.refresh();
+        model.playCallBack?.(true, false);
+        await settle();
+      };
+      await press();
+      expect([reached, frames.length]).toEqual([[], 1]);
+      frames.shift()?.();
+      await settle();
+      const handed = ["ijk/7 setVolume", "ijk/7 setNetworkDataSource", "ijk/7 play"];
+      expect(reached).toEqual([handed, handed]);
+
+      // No frame comes (a hidden page).
+      await press();
+      expect(reached).toHaveLength(2);
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(reached).toHaveLength(4);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a play request the player does not answer holds the re-render until the next task only", async () => {
     engines();
     EquipmentViewModel.instance.session.tcardStoreType = 1;

@@ -63,9 +63,26 @@ function notifyOf(target: ChangeNotifier): void {
   if (!target.isDisposed) target.notifyListeners();
 }
 
-/** The next task: a bound on how long a re-render waits for a play request. */
+/** How long a re-render waits for an animation frame that does not come (a hidden page). */
+const FRAME_WAIT_MS = 100;
+
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Where the page draws: its next animation frame, ahead of that frame's paint (at the latest
+ * after `FRAME_WAIT_MS`). Elsewhere: once `handing` is done, or the next task began.
+ */
+function beforeNextPaint(handing: Promise<void>): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.race([handing, nextTask()]);
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**
@@ -79,8 +96,9 @@ function nextTask(): Promise<void> {
  *   else the controller. Unless the clip is panoramic or the cards stream over WebRTC, the ijk
  *   engine's native player is made then, ahead of the first play.
  * - A cover action's notifications (its `refresh` and its callback's) come at the end of the
- *   turn, after the play request an ijk play press made has reached the player (at the latest
- *   in the next task): the element starts loading before the cover and the player re-render.
+ *   turn; those of an ijk play press in the page's next animation frame, before it is painted:
+ *   the press's task ends once the address and play have reached the player, so that the
+ *   element starts loading before the cover and the player re-render.
  * - `playType` goes `Idle` → `play` → `stop`/`complete` and back to `play`; one ended clip is
  *   reported once. The RTC engine's reports are not followed.
  * - `stop` and `pause` fire the stop event (1007) without payload, `clear` and `dispose` with
@@ -182,8 +200,8 @@ export class QVVideoFactoryController extends BaseViewModel {
   }
 
   /**
-   * `notify`, run as often as asked, at the end of the turn and once the ijk play request on its
-   * way then has reached the player, or the next task began.
+   * `notify`, run as often as asked, at the end of the turn; while an ijk play request is on its
+   * way then, before the next paint (`beforeNextPaint`).
    */
   private _afterPlayRequest(notify: () => void): () => void {
     let asked = 0;
@@ -192,7 +210,7 @@ export class QVVideoFactoryController extends BaseViewModel {
       if (asked > 1) return;
       void Promise.resolve().then(async () => {
         const handing = this._handing;
-        if (handing) await Promise.race([handing, nextTask()]);
+        if (handing) await beforeNextPaint(handing);
         const times = asked;
         asked = 0;
         for (let i = 0; i < times; i++) notify();
