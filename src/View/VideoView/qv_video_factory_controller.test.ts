@@ -223,7 +223,7 @@ describe("QVVideoFactoryController binding a cover", () => {
     expect(reached).toHaveLength(4);
   });
 
-  it("in a page that draws, a play press re-renders in the next animation frame, or 100 ms later without one", async () => {
+  it("in a page that draws, a play press re-renders in the task after the hand-over, or at an animation frame that comes first", async () => {
     const native = engines();
     EquipmentViewModel.instance.session.tcardStoreType = 1;
     const frames: (() => void)[] = [];
@@ -249,10 +249,11 @@ describe("QVVideoFactoryController binding a cover", () => {
       const handed = ["ijk/7 setVolume", "ijk/7 setNetworkDataSource", "ijk/7 play"];
       expect(reached).toEqual([handed, handed]);
 
-      // No frame comes (a hidden page).
+      // No frame comes first.
       await press();
       expect(reached).toHaveLength(2);
-      await new Promise((resolve) => setTimeout(resolve, 120));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       expect(reached).toHaveLength(4);
     } finally {
       vi.unstubAllGlobals();

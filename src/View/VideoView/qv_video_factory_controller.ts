@@ -71,17 +71,20 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Where the page draws: its next animation frame, ahead of that frame's paint (at the latest
- * after `FRAME_WAIT_MS`). Elsewhere: once `handing` is done, or the next task began.
+ * Where the page draws: the task after `handing` is done, or the next animation frame (ahead of
+ * its paint) when that comes first; at the latest after `FRAME_WAIT_MS`. Elsewhere: once
+ * `handing` is done, or the next task began.
  */
 function beforeNextPaint(handing: Promise<void>): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return Promise.race([handing, nextTask()]);
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() => {
+    const done = () => {
       clearTimeout(timer);
       resolve();
-    });
+    };
+    requestAnimationFrame(done);
+    void handing.then(() => setTimeout(done, 0));
   });
 }
 
@@ -96,9 +99,9 @@ function beforeNextPaint(handing: Promise<void>): Promise<void> {
  *   else the controller. Unless the clip is panoramic or the cards stream over WebRTC, the ijk
  *   engine's native player is made then, ahead of the first play.
  * - A cover action's notifications (its `refresh` and its callback's) come at the end of the
- *   turn; those of an ijk play press in the page's next animation frame, before it is painted:
- *   the press's task ends once the address and play have reached the player, so that the
- *   element starts loading before the cover and the player re-render.
+ *   turn; those of an ijk play press in a later task, still ahead of the page's next paint: the
+ *   press's task ends once the address and play have reached the player, so that the element
+ *   starts loading before the cover and the player re-render.
  * - `playType` goes `Idle` → `play` → `stop`/`complete` and back to `play`; one ended clip is
  *   reported once. The RTC engine's reports are not followed.
  * - `stop` and `pause` fire the stop event (1007) without payload, `clear` and `dispose` with
