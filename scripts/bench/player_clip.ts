@@ -1,7 +1,8 @@
 // A simulator clip through the player layer (the e2e player page: factory controller, cover, ijk
 // web half) against a bare page on the same clip: a plain `<video>` for the MP4, bare mpegts.js
 // for the MPEG-TS. Each sample is a fresh page, the kinds interleaved; a sample times the play
-// request (on a video area at rest, as a user presses play) to its first decoded frame, then a
+// request (on a page at rest, its pictures and requests done, the layer's with its video area
+// mounted, as a user presses play) to its first decoded frame, then a
 // seek to the frame at the seek target. Last, one page opens and closes a video area 50 times
 // (MP4, TS and a camera's live socket in turn) and counts what is left: `<video>` elements with a
 // source and the simulator's open media sockets.
