@@ -57,6 +57,7 @@ export {
 export { type Locale, makeLocale } from "./locale";
 export {
   type Localizations,
+  LocalizationsContext,
   type LocalizationsDelegate,
   type LocalizationType,
   resolveLocale,

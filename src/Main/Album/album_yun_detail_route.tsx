@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AMap } from "../../../plugins/amap_maps_host/amap";
 import type { IjkMediaController } from "../../../plugins/ijkplayer/ijk_media_controller";
 import { IjkPlayer } from "../../../plugins/ijkplayer/ijk_player";
@@ -256,6 +256,8 @@ function BottomBar(props: { state: State }): ReactNode {
 function Strip(props: { state: State; width: number; bottomInset: number }): ReactNode {
   const { state, width, bottomInset } = props;
   const element = useRef<HTMLDivElement>(null);
+  const onTap = useCallback((index: number) => state.initListItemTop(index), [state]);
+  const onLongPress = useCallback((index: number) => state.askDelete(index), [state]);
   useEffect(() => {
     state.scrollController.attach(element.current);
     return () => state.scrollController.attach(null);
@@ -285,8 +287,8 @@ function Strip(props: { state: State; width: number; bottomInset: number }): Rea
           currentIndex: state.currentIndex,
           list: state.yunDetails,
           screenWidth: width,
-          onTap: (i) => state.initListItemTop(i),
-          onLongPress: (i) => state.askDelete(i),
+          onTap,
+          onLongPress,
         }),
       )}
     </div>

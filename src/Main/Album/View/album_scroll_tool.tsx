@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { useLongPress } from "../../../host";
+import { memo, type ReactNode, useContext } from "react";
+import { LocalizationsContext, useLongPress } from "../../../host";
 import type { YunDetailItem } from "../../../Models/Album/yun_detail_item";
 import { G } from "../../../Tool/g";
 import { QVDateUtil } from "../../../Tool/qv_date_util";
@@ -34,7 +34,21 @@ interface TileProps {
   onLongPress: (index: number) => void;
 }
 
-function YunDetailTile(props: TileProps): ReactNode {
+/** A tile is built again only when what it shows or does changes (or the app's language). */
+function sameTile(a: TileProps, b: TileProps): boolean {
+  return (
+    a.item === b.item &&
+    a.index === b.index &&
+    (a.index === a.currentIndex) === (b.index === b.currentIndex) &&
+    (a.index === a.list.length - 1) === (b.index === b.list.length - 1) &&
+    a.screenWidth === b.screenWidth &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress
+  );
+}
+
+const YunDetailTile = memo(function YunDetailTile(props: TileProps): ReactNode {
+  useContext(LocalizationsContext);
   const { item, index, currentIndex, list, screenWidth } = props;
   const press = useLongPress(() => props.onLongPress(index));
   const last = index === list.length - 1;
@@ -107,7 +121,7 @@ function YunDetailTile(props: TileProps): ReactNode {
       </div>
     </button>
   );
-}
+}, sameTile);
 
 /** The tiles of the cloud recorder's day strip. */
 export class AlbumScrollTool {
