@@ -613,9 +613,13 @@ export class AlbumYunDetailRouteState extends PageState {
         await player.play();
         if (this.isDisposed || serial !== this.playSerial) return;
         this.yunDetailModel.beginPlay();
-        // The next tile's track, for the clip's end or a tap on that tile.
-        const next = this.yunDetails[this.currentIndex + 1];
-        if (next !== undefined) this.yunDetailModel.prefetchPoses(next.sId);
+        // The next tile's track, for the clip's end or a tap on that tile: asked for in a later
+        // task, so that the element's load, queued when its source was set, goes first.
+        this.later(0, () => {
+          if (serial !== this.playSerial) return;
+          const next = this.yunDetails[this.currentIndex + 1];
+          if (next !== undefined) this.yunDetailModel.prefetchPoses(next.sId);
+        });
         this.rebuild();
       })
       .catch(QVLogUtil.failure("play"));
