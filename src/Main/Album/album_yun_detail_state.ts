@@ -574,23 +574,29 @@ export class AlbumYunDetailRouteState extends PageState {
     const serial = this.playSerial;
     this.trackLatLngs = [];
     const points = yunTrackPoints(poses) ?? [];
-    if (points.length > 0) {
-      this.trackLatLngs = points;
-      if (this.mapController) this.yunDetailModel.initPoses(points, this.mapController);
-    }
+    if (points.length > 0) this.trackLatLngs = points;
+    const drawTrack = () => {
+      if (points.length > 0 && this.mapController) this.yunDetailModel.initPoses(points, this.mapController);
+    };
     this.factoryController?.stop();
     const url = safeDecode(item.url);
     const panoramic = item.camera === 4;
     const player = panoramic ? this.quanController : this.ijkController;
     const other = panoramic ? this.ijkController : this.quanController;
-    if (player === null) return;
+    if (player === null) {
+      drawTrack();
+      return;
+    }
     other?.pause().catch(QVLogUtil.failure("pause"));
     if (panoramic) this.playerShown = false;
     else this.quanToCover(false);
+    // The track is drawn once the source is set, so that the element's load is not held back by it.
     player
       .setNetworkDataSource(url, false)
       .then(async () => {
-        if (this.isDisposed || serial !== this.playSerial) return;
+        if (this.isDisposed) return;
+        drawTrack();
+        if (serial !== this.playSerial) return;
         QVToastUtil.dismissLoading();
         if (panoramic) {
           this.quanModel.playing = true;
@@ -612,15 +618,18 @@ export class AlbumYunDetailRouteState extends PageState {
         }
         await player.play();
         if (this.isDisposed || serial !== this.playSerial) return;
-        this.yunDetailModel.beginPlay();
-        // The next tile's track, for the clip's end or a tap on that tile: asked for in a later
-        // task, so that the element's load, queued when its source was set, goes first.
+        // The replay, the page and the next tile's track (for the clip's end or a tap on that
+        // tile) follow in a later task, so that the element's load, queued when its source was
+        // set, goes first.
+        const mine = panoramic ? "panoramic" : "plain";
         this.later(0, () => {
           if (serial !== this.playSerial) return;
+          // A pause or an end in between has set the replay off already.
+          if (this.running === mine) this.yunDetailModel.beginPlay();
           const next = this.yunDetails[this.currentIndex + 1];
           if (next !== undefined) this.yunDetailModel.prefetchPoses(next.sId);
+          this.rebuild();
         });
-        this.rebuild();
       })
       .catch(QVLogUtil.failure("play"));
   }
