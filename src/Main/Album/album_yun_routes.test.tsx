@@ -131,4 +131,45 @@ describe("the strip's tile", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     G.navigatorKey._attach(null, null);
   });
+
+  it("follows the selection, the list's end and its handlers when the strip is built again", () => {
+    attachTextNavigator();
+    const list = [clip(1), clip(2), clip(4)];
+    const onLongPress = vi.fn();
+    const strip = (currentIndex: number, shown: readonly YunDetailItem[], onTap: (index: number) => void) => (
+      <div>
+        {shown.map((item, index) =>
+          AlbumScrollTool.yunDetail_ItemWidget({
+            item,
+            index,
+            currentIndex,
+            list: shown,
+            screenWidth: 430,
+            onTap,
+            onLongPress,
+          }),
+        )}
+      </div>
+    );
+    const first = vi.fn();
+    const { container, rerender } = render(strip(1, list, first));
+    const tiles = () => [...container.querySelectorAll<HTMLElement>("[data-yun-tile]")];
+    rerender(strip(2, list, first));
+    expect(tiles().map((t) => t.hasAttribute("data-yun-selected"))).toEqual([false, false, true]);
+    expect(tiles().map((t) => t.querySelector<HTMLElement>("[data-yun-badge]")?.style.background)).toEqual([
+      "#49494a",
+      "#49494a",
+      "#007aff",
+    ]);
+    // The list loses its last clip: the tile before it becomes the last.
+    const shorter = list.slice(0, 2);
+    rerender(strip(2, shorter, first));
+    expect(tiles().map((t) => t.style.marginRight)).toEqual(["0px", "320px"]);
+    const second = vi.fn();
+    rerender(strip(2, shorter, second));
+    fireEvent.click(tiles()[1]!);
+    expect(second).toHaveBeenCalledWith(1);
+    expect(first).not.toHaveBeenCalled();
+    G.navigatorKey._attach(null, null);
+  });
 });
