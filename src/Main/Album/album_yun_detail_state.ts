@@ -594,9 +594,9 @@ export class AlbumYunDetailRouteState extends PageState {
     player
       .setNetworkDataSource(url, false)
       .then(async () => {
-        if (this.isDisposed) return;
+        // A newer clip draws its own track.
+        if (this.isDisposed || serial !== this.playSerial) return;
         drawTrack();
-        if (serial !== this.playSerial) return;
         QVToastUtil.dismissLoading();
         if (panoramic) {
           this.quanModel.playing = true;
