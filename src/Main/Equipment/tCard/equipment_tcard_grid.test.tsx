@@ -123,6 +123,34 @@ describe("EquipmentTCardGrid on a long list", () => {
     expect(rowsIntoDay).toBeCloseTo(Math.round(rowsIntoDay), 6);
     expect(laidOutHeight(grid)).toBeCloseTo(whole, 6);
   });
+
+  it("a fling gives the rows that come in the tiles of those gone out, each file built once", async () => {
+    const { scroller, grid } = mount(longList());
+    await waitFor(() => expect(grid.children.length).toBeGreaterThan(0));
+    const first = new Set(grid.querySelectorAll("[data-tcard-row=file]"));
+    const made = new Set(first);
+    const shown = new Set<string | null>();
+    for (let top = 300; top <= 12_000; top += 300) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      const tiles = [...grid.querySelectorAll("[data-tcard-row=file]")];
+      const labels = tiles.map((t) => t.getAttribute("aria-label"));
+      // Each file once, in list order, and no more tiles than a box of them.
+      expect(labels).toEqual(
+        labels.toSorted((a, b) => Number(a?.match(/\d+/)?.[0]) - Number(b?.match(/\d+/)?.[0])),
+      );
+      expect(new Set(labels).size).toBe(labels.length);
+      expect(grid.children.length).toBeLessThan(40);
+      for (const tile of tiles) made.add(tile);
+      for (const label of labels) shown.add(label);
+    }
+    expect(laidOutHeight(grid)).toBeCloseTo(whole, 6);
+    // Tiles are made anew only where a day's head or a short row takes another's place.
+    expect(shown.size).toBeGreaterThan(200);
+    expect(made.size).toBeLessThan(shown.size / 3);
+  });
 });
 
 let setList: (list: EquipmentTCardModel[]) => void = () => {};

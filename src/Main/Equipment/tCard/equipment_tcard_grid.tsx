@@ -134,6 +134,38 @@ function rowRange(layout: GridLayout, offset: number, size: number): RowRange {
   return { first: Math.max(first - OVERSCAN, 0), last: Math.min(last + OVERSCAN, lastIndex) };
 }
 
+/**
+ * Which slot each built row takes, day heads and file rows apart: a row kept in the range keeps
+ * its slot, and a row that comes in takes one that a row of its kind going out left, so that its
+ * tiles are the same elements given other files rather than new ones. `slots` (row → slot) is
+ * brought to `range` in place.
+ */
+function assignSlots(slots: Map<number, number>, range: RowRange, rows: readonly TCardGridRow[]): void {
+  // Slots of heads are even, of file rows odd; each kind's freed ones, the highest first.
+  const free: [number[], number[]] = [[], []];
+  for (const [row, slot] of slots) {
+    if (range === null || row < range.first || row > range.last) {
+      free[slot & 1].push(slot);
+      slots.delete(row);
+    }
+  }
+  if (range === null) return;
+  free[0].sort((a, b) => b - a);
+  free[1].sort((a, b) => b - a);
+  const used = new Set(slots.values());
+  for (let r = range.first; r <= range.last; r++) {
+    if (slots.has(r)) continue;
+    const kind = rows[r].header ? 0 : 1;
+    let slot = free[kind].pop();
+    if (slot === undefined) {
+      slot = kind;
+      while (used.has(slot)) slot += 2;
+    }
+    used.add(slot);
+    slots.set(r, slot);
+  }
+}
+
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
 }
@@ -252,6 +284,8 @@ export function EquipmentTCardGrid(props: {
   const box = useRef({ offset: 0, size: fallbackRect().height });
   const range = rowRange(layout, box.current.offset, box.current.size);
   const built = useRef<RowRange>(null);
+  const slots = useRef(new Map<number, number>()).current;
+  assignSlots(slots, range, layout.rows);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     built.current = range;
@@ -302,12 +336,15 @@ export function EquipmentTCardGrid(props: {
   const cells: ReactNode[] = [];
   for (let r = range?.first ?? 0; range !== null && r <= range.last; r++) {
     const row = layout.rows[r];
+    // Keyed by slot and column: a row that comes in updates the tiles of one that went out.
+    const slot = slots.get(r);
     for (let index = row.start; index < row.end; index++) {
       const model = list[index];
+      const key = `${slot}:${index - row.start}`;
       cells.push(
         row.header ? (
           <HeaderTile
-            key={index}
+            key={key}
             model={model}
             index={index}
             onTap={tapFilter}
@@ -316,7 +353,7 @@ export function EquipmentTCardGrid(props: {
           />
         ) : (
           <FileTile
-            key={index}
+            key={key}
             model={model}
             selected={model.isSelected}
             isEdit={isEdit}
