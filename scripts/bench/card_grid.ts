@@ -212,6 +212,10 @@ async function openCard(browser: Browser, sim: Simulator): Promise<Page> {
     { timeout: 60_000 },
   );
   await page.locator(`${device} [data-tool="T卡视频"]`).click();
+  // The click leaves the mouse where the tool was, which is over the card's list once it opens: a
+  // pointer resting there would be hit-tested, and get pointer and mouse events, at each frame of
+  // the fling, as no finger's fling on a phone is. It rests at the page's top corner instead.
+  await page.mouse.move(0, 0);
   await page.locator(`${CARD_ROUTE} ${LIST} [data-tcard-row=file]`).first().waitFor({ timeout: 60_000 });
   // The first page's thumbnails, so that the count at the top is of a settled list.
   await page.waitForFunction(
