@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import { fileSystem } from "../../platform/file_system";
 import { errorMessage } from "./error_message";
 import { QVLogUtil } from "./qv_log_util";
@@ -66,6 +66,13 @@ class PictureCache {
 
 const cache = new PictureCache();
 
+/**
+ * Whether the web pictures within hold off their requests: while true, one not yet loaded
+ * shows its loading view and fetches nothing; it loads once this turns false. A list flung
+ * fast holds off the thumbnails of tiles that are on screen for a moment only.
+ */
+export const DeferWebPictures = createContext(false);
+
 function GreyBox(props: { width?: Length; height?: Length; color?: string }): ReactNode {
   return (
     <div
@@ -89,6 +96,7 @@ interface PictureProps {
 }
 
 function Picture(props: PictureProps): ReactNode {
+  const deferring = useContext(DeferWebPictures);
   const [state, setState] = useState<{ src: string; phase: "loading" | "loaded" | "failed" }>({
     src: props.src,
     phase: "loading",
@@ -101,6 +109,8 @@ function Picture(props: PictureProps): ReactNode {
   }
   if (phase === "failed") return <>{props.failed}</>;
   const waiting = phase === "loading" && props.loading !== undefined;
+  // A deferred picture not yet loaded keeps its loading view, with no request behind it.
+  if (deferring && props.kind === "web" && phase === "loading") return <>{props.loading}</>;
   return (
     <>
       {waiting ? props.loading : null}

@@ -219,3 +219,60 @@ describe("EquipmentTCardGrid as pages arrive", () => {
     expect(after.built).toContain(grown.at(-1)?.fileName ?? "header");
   });
 });
+
+describe("EquipmentTCardGrid's thumbnails", () => {
+  function withThumbnails(): EquipmentTCardModel[] {
+    const list = longList();
+    list.forEach((row, i) => {
+      if (!row.isDate) row.thumbUrl = `http://192.168.0.1/thumb/${i}.jpg`;
+    });
+    return list;
+  }
+  /** The built tiles' names, with whether each asks for its thumbnail and shows the placeholder. */
+  function covers(grid: HTMLElement): Map<string, { web: boolean; placeholder: boolean }> {
+    const tiles = grid.querySelectorAll("[data-tcard-row=file]");
+    return new Map(
+      [...tiles].map((tile) => [
+        tile.getAttribute("aria-label") ?? "",
+        {
+          web: tile.querySelector('img[data-image="web"]') !== null,
+          placeholder: tile.querySelector('img[data-image="asset"][src*="equipment_t_car_item_bg"]') !== null,
+        },
+      ]),
+    );
+  }
+
+  it("a slow scroll asks for each tile's thumbnail as it comes in; a fling holds them off until it stops", async () => {
+    const { scroller, grid } = mount(withThumbnails());
+    await waitFor(() => expect(covers(grid).size).toBeGreaterThan(0));
+    for (let top = 30; top <= 900; top += 30) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      for (const [name, cover] of covers(grid)) expect(cover.web, name).toBe(true);
+    }
+
+    for (let top = 1_200; top <= 6_000; top += 300) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    }
+    let before = covers(grid);
+    // A step of the fling: the tiles it brings in show the placeholder and fetch nothing.
+    await act(async () => {
+      scroller.scrollTop = 6_300;
+      fireEvent.scroll(scroller);
+      const now = covers(grid);
+      const fresh = [...now].filter(([name]) => !before.has(name));
+      expect(fresh.length).toBeGreaterThan(0);
+      for (const [name, cover] of fresh) expect(cover, name).toEqual({ web: false, placeholder: true });
+    });
+    // Stopped, every built tile asks for its thumbnail.
+    await waitFor(() => {
+      before = covers(grid);
+      for (const [name, cover] of before) expect(cover.web, name).toBe(true);
+    });
+  });
+});

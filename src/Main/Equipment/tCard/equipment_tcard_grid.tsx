@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 import type { EquipmentTCardModel } from "../../../Models/Equipment/equipment_tcard_model";
+import { DeferWebPictures } from "../../../tool_qv/Tool/qv_picture";
 import { EquipmentTCardCell, TCARD_TILE_HEIGHT } from "./equipment_tcard_cell";
 import { EquipmentTCardHeaderCell } from "./equipment_tcard_header_cell";
 
@@ -11,6 +12,12 @@ const GAP = 10;
 const PADDING_BOTTOM = 10;
 /** Rows built beyond each edge of the list's box. */
 const OVERSCAN = 4;
+/**
+ * A frame's scroll beyond this share of the list's box is a fling: the rows that come in then
+ * hold off their thumbnails until the list has moved less than that for `SETTLE_FRAMES` frames.
+ */
+const FLING_SHARE = 1 / 8;
+const SETTLE_FRAMES = 3;
 
 /** One row of the grid: a day head, or up to `TCARD_GRID_COLUMNS` files; `start` and `end` index the list. */
 export interface TCardGridRow {
@@ -140,7 +147,12 @@ function rowRange(layout: GridLayout, offset: number, size: number): RowRange {
  * tiles are the same elements given other files rather than new ones. `slots` (row → slot) is
  * brought to `range` in place.
  */
-function assignSlots(slots: Map<number, number>, range: RowRange, rows: readonly TCardGridRow[]): void {
+function assignSlots(
+  slots: Map<number, number>,
+  range: RowRange,
+  rows: readonly TCardGridRow[],
+  added: (row: number) => void,
+): void {
   // Slots of heads are even, of file rows odd; each kind's freed ones, the highest first.
   const free: [number[], number[]] = [[], []];
   for (const [row, slot] of slots) {
@@ -163,6 +175,7 @@ function assignSlots(slots: Map<number, number>, range: RowRange, rows: readonly
     }
     used.add(slot);
     slots.set(r, slot);
+    added(r);
   }
 }
 
@@ -181,6 +194,25 @@ function fallbackRect(): { width: number; height: number } {
 function boxHeight(scroller: HTMLElement): number {
   const height = Math.round(scroller.offsetHeight);
   return height > 0 ? height : fallbackRect().height;
+}
+
+/** The next animation frame's callback; a timer's where there are no frames. */
+function nextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const frame = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(callback, 16);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The time of the animation frame being drawn (the document's timeline), which stays the same
+ * for every callback of one frame; NaN where there is none, when each callback counts as a frame.
+ */
+function frameTime(): number {
+  const time = typeof document === "undefined" ? null : document.timeline?.currentTime;
+  return typeof time === "number" ? time : Number.NaN;
 }
 
 /** A day head across the grid: a `custom` one shows `content`, else the Wi-Fi card's header cell. */
@@ -222,6 +254,8 @@ const FileTile = memo(function FileTile(props: {
   model: EquipmentTCardModel;
   selected: boolean;
   isEdit: boolean;
+  /** Whether its thumbnail is held off while the list is flung. */
+  deferred: boolean;
   height: number;
   onTap: (row: EquipmentTCardModel) => void;
   custom: boolean;
@@ -244,7 +278,9 @@ const FileTile = memo(function FileTile(props: {
         minWidth: 0,
       }}
     >
-      {props.custom ? props.content : <EquipmentTCardCell row={model} isEdit={props.isEdit} />}
+      <DeferWebPictures.Provider value={props.deferred}>
+        {props.custom ? props.content : <EquipmentTCardCell row={model} isEdit={props.isEdit} />}
+      </DeferWebPictures.Provider>
     </button>
   );
 });
@@ -285,7 +321,12 @@ export function EquipmentTCardGrid(props: {
   const range = rowRange(layout, box.current.offset, box.current.size);
   const built = useRef<RowRange>(null);
   const slots = useRef(new Map<number, number>()).current;
-  assignSlots(slots, range, layout.rows);
+  // Whether the list is flung, and the rows that came in while it was, whose thumbnails wait.
+  const fling = useRef({ on: false, deferred: new Set<number>() });
+  assignSlots(slots, range, layout.rows, (row) => {
+    if (fling.current.on) fling.current.deferred.add(row);
+  });
+  for (const row of fling.current.deferred) if (!slots.has(row)) fling.current.deferred.delete(row);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     built.current = range;
@@ -309,8 +350,41 @@ export function EquipmentTCardGrid(props: {
     };
     box.current = { offset: element.scrollTop, size: boxHeight(element) };
     follow(false);
+    // While flung, each frame drawn takes the distance scrolled since the last; once the list
+    // has been slow for `SETTLE_FRAMES` frames, the rows that came in meanwhile load their thumbnails.
+    let moved = 0;
+    let slowFrames = 0;
+    let lastFrame = Number.NaN;
+    let cancelFrame: (() => void) | null = null;
+    const watchFling = () => {
+      cancelFrame = null;
+      const time = frameTime();
+      // A callback within a frame already counted waits for the next.
+      if (time !== lastFrame) {
+        lastFrame = time;
+        slowFrames = moved > box.current.size * FLING_SHARE ? 0 : slowFrames + 1;
+        moved = 0;
+      }
+      if (slowFrames < SETTLE_FRAMES) {
+        cancelFrame = nextFrame(watchFling);
+        return;
+      }
+      fling.current.on = false;
+      if (fling.current.deferred.size > 0) {
+        fling.current.deferred.clear();
+        rebuild();
+      }
+    };
     const onScroll = () => {
-      box.current = { offset: element.scrollTop, size: box.current.size };
+      const offset = element.scrollTop;
+      const step = Math.abs(offset - box.current.offset);
+      box.current = { offset, size: box.current.size };
+      moved += step;
+      if (step > box.current.size * FLING_SHARE) {
+        fling.current.on = true;
+        slowFrames = 0;
+        cancelFrame ??= nextFrame(watchFling);
+      }
       follow(true);
     };
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -323,6 +397,7 @@ export function EquipmentTCardGrid(props: {
         : null;
     resize?.observe(element);
     return () => {
+      cancelFrame?.();
       element.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };
@@ -357,6 +432,7 @@ export function EquipmentTCardGrid(props: {
             model={model}
             selected={model.isSelected}
             isEdit={isEdit}
+            deferred={fling.current.deferred.has(r)}
             height={tileHeight}
             onTap={tapFile}
             custom={props.renderFile !== undefined}
