@@ -29,6 +29,12 @@ export const mapClusters: Benchmark = {
           side,
           ITEMS,
         ] as const);
+      // The replies' texts are written once, before the rounds: writing one leaves megabytes of
+      // garbage, whose collection would otherwise fall in the page's timed round after it.
+      await page.evaluate(
+        ([n, count]) => (window as unknown as { probe: Probe }).probe.prepareAlbumRoute(n, count),
+        [ITEMS, ROUNDS + 1] as const,
+      );
       await once("timeAlbum");
       await once("timeBare");
       await once("timeAlbumRoute");
