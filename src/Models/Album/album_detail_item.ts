@@ -111,7 +111,7 @@ export class AlbumDetailItem {
   /** The detail page's address line. */
   customAddress = ADDRESS_PROMPT;
 
-  constructor(fields: AlbumDetailItemFields = {}) {
+  constructor(fields: AlbumDetailItemFields = NO_FIELDS) {
     this.sId = fields.sId ?? "";
     this.pos = fields.pos ?? [0, 0];
     this.uploadSpeed = fields.uploadSpeed ?? 0;
