@@ -2,10 +2,10 @@
 // web half) against a bare page on the same clip: a plain `<video>` for the MP4, bare mpegts.js
 // for the MPEG-TS. Each sample is a fresh page, the kinds interleaved; a sample times the play
 // request (on a page at rest, its pictures and requests done, the layer's with its video area
-// mounted, as a user presses play) to its first decoded frame, then a
-// seek to the frame at the seek target. Last, one page opens and closes a video area 50 times
-// (MP4, TS and a camera's live socket in turn) and counts what is left: `<video>` elements with a
-// source and the simulator's open media sockets.
+// mounted, as a user presses play) to the presentation of its first frame, then, from a random
+// point of the display's beat, a seek to the presentation of the frame at the seek target. Last,
+// one page opens and closes a video area 50 times (MP4, TS and a camera's live socket in turn) and
+// counts what is left: `<video>` elements with a source and the simulator's open media sockets.
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { type Browser, chromium } from "playwright-core";
@@ -15,7 +15,9 @@ import { type Simulator, startSimulator } from "../../sim/server";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
 
-const SAMPLES = 7;
+// Each time is a few display frames long: 7 pages a kind left the medians a frame's share apart
+// from run to run.
+const SAMPLES = 21;
 const RATIO_TARGET = 1.2;
 const OPENS = 50;
 /** Between key frames (one a second), so that both pages decode up to the frame asked for. */
