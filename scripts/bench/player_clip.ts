@@ -13,11 +13,11 @@ import { build } from "vite";
 import type { PlayerBench } from "../../e2e/fixtures/player/main";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
-import { againstTarget, type BenchContext, type Benchmark, median } from "./bench";
+import { againstTarget, type BenchContext, type Benchmark } from "./bench";
 
-// Each time is a few display frames long: 7 pages a kind left the medians a frame's share apart
+// Each time is a few display frames long: 7 pages a kind left the figures a frame's share apart
 // from run to run.
-const SAMPLES = 21;
+const SAMPLES = 31;
 const RATIO_TARGET = 1.2;
 const OPENS = 50;
 /** Between key frames (one a second), so that both pages decode up to the frame asked for. */
@@ -27,6 +27,19 @@ type Kind = "layer" | "bare";
 interface Sample {
   firstFrame: number;
   seek: number;
+}
+
+/**
+ * The mean of the middle three fifths. A seek's times fall in two clusters about a display frame
+ * apart, each near half of them: their median jumps from one cluster to the other with a page or
+ * two, while this mean moves with the share of each, and the slowest and fastest pages (a busy
+ * machine) are left out as by a median.
+ */
+function middleMean(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 5);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 }
 
 async function buildPage(ctx: BenchContext, outDir: string): Promise<void> {
@@ -98,11 +111,11 @@ export const playerClip: Benchmark = {
         ["ts", "bare mpegts.js"],
       ] as const) {
         for (const figure of ["firstFrame", "seek"] as const) {
-          const layer = median(times[format].layer.map((s) => s[figure]));
-          const plain = median(times[format].bare.map((s) => s[figure]));
+          const layer = middleMean(times[format].layer.map((s) => s[figure]));
+          const plain = middleMean(times[format].bare.map((s) => s[figure]));
           const label = figure === "firstFrame" ? "first frame" : `seek to ${SEEK_TO} s`;
           ctx.log(
-            `${format.toUpperCase()} ${label}, median of ${SAMPLES}: layer ${layer.toFixed(1)} ms, ${bare} ${plain.toFixed(1)} ms`,
+            `${format.toUpperCase()} ${label}, mean of the middle 3/5 of ${SAMPLES}: layer ${layer.toFixed(1)} ms, ${bare} ${plain.toFixed(1)} ms`,
           );
           ctx.log(
             againstTarget(
