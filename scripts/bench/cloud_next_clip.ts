@@ -13,7 +13,8 @@ import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { againstTarget, type BenchContext, type Benchmark, median, seedSignedIn } from "./bench";
 
-const SAMPLES = 5;
+// The tap figure of the bare page is bimodal: a median of a few samples jumps between its modes.
+const SAMPLES = 9;
 const RATIO_TARGET = 1.2;
 /** Long enough that a sample has begun before the clip it starts from ends of itself. */
 const CLIP_SECONDS = 6;
