@@ -240,7 +240,7 @@ describe("IjkMediaController status", () => {
 });
 
 describe("IjkMediaController channel protocol", () => {
-  it("creates a player with the Android options, a new one per data source", async () => {
+  it("creates a player with the Android options, a new one per data source, freeing the old one once the new one has its address", async () => {
     const controller = new IjkMediaController();
     const ids: number[] = [];
     controller.textureIdStream!.listen((id) => ids.push(id));
@@ -257,10 +257,10 @@ describe("IjkMediaController channel protocol", () => {
       "global create",
       "7 setVolume",
       "7 setNetworkDataSource",
-      "global dispose",
       "global create",
       "8 setVolume",
       "8 setNetworkDataSource",
+      "global dispose",
     ]);
     expect(native.argsOf("dispose")).toEqual([{ id: 7 }]);
     expect(native.argsOf("setNetworkDataSource")[1]).toEqual({ uri: "http://127.0.0.1/b.mp4", headers: {} });
@@ -415,11 +415,11 @@ describe("IjkMediaController channel protocol", () => {
     await gone.seekTo(3);
     const replaced = await started();
     const next = replaced.setNetworkDataSource("http://127.0.0.1/next.mp4");
-    // The old player is being disposed: a command now must not reach it.
+    // The old player is being replaced: a command now must not reach it.
     await replaced.play();
     await next;
     await settle();
-    expect(native.methods("global")).toEqual(["create", "dispose", "create", "dispose", "create"]);
+    expect(native.methods("global")).toEqual(["create", "dispose", "create", "create", "dispose"]);
     expect(native.methods("7")).toEqual(["setVolume", "setNetworkDataSource", "setVolume"]);
     expect(native.methods("8")).toEqual(["setVolume", "setNetworkDataSource"]);
     expect(fresh.ijkStatus).toBe(IjkStatus.playing);

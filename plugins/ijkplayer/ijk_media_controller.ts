@@ -411,9 +411,15 @@ export class IjkMediaController {
   ): Promise<void> {
     try {
       this.ijkStatus = IjkStatus.preparing;
-      if (!(await this._prepare(autoPlay))) return;
-      LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
-      await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
+      // A panoramic render is sized on the placed element: its player is placed at once.
+      const shown = await this._prepare(autoPlay, !this.eapilRender);
+      if (shown === null) return;
+      try {
+        LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
+        await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
+      } finally {
+        shown();
+      }
       this.ijkStatus = IjkStatus.prepared;
     } catch (error) {
       LogUtils.warning(`setNetworkDataSource: ${String(error)}`);
@@ -433,25 +439,43 @@ export class IjkMediaController {
   }
 
   /**
-   * Makes the native player of a new data source. False when the controller was disposed, or
+   * Makes the native player of a new data source. Null when the controller was disposed, or
    * another data source was set, while the player was being made: that player is freed at once
-   * and the data source goes nowhere.
+   * and the data source goes nowhere. Otherwise the function that shows the new player: with
+   * `handOver`, the player it replaces is freed and the new one placed (`textureId`) only when
+   * that function runs, once the new one has its address, so that the page changes nothing
+   * before the new element's load has begun; without, both happen at once and it does nothing.
    */
-  private async _prepare(autoPlay: boolean): Promise<boolean> {
+  private async _prepare(autoPlay: boolean, handOver = false): Promise<(() => void) | null> {
     const generation = ++this._prepareGeneration;
     this._addStartOnPrepared(autoPlay);
     const ahead = this._ahead;
     this._ahead = null;
-    if (this._plugin) await this._plugin.dispose();
+    let replaced: IjkPlugin | null = null;
+    if (this._plugin && handOver) {
+      // Commands from now on go to the new player; the old one's reports are not followed.
+      replaced = this._plugin;
+      this._plugin = null;
+      this._eventListener?.dispose();
+      this._eventListener = null;
+    } else if (this._plugin) {
+      await this._plugin.dispose();
+    }
+    const release = () => replaced?.dispose().catch(warnOf("dispose"));
     try {
       const maps = this._createOptions().map((o) => o.toMap());
       const id = (await this._takeAhead(ahead, maps)) ?? (await this._create(maps));
       if (this.isDisposed || generation !== this._prepareGeneration) {
         freePlayer(id);
-        return false;
+        release();
+        return null;
       }
-      if (this._textureId !== id) this.textureId = id;
-      this._plugin = new IjkPlugin(id);
+      const plugin = new IjkPlugin(id);
+      const place = () => {
+        if (this._textureId !== id && this._plugin === plugin) this.textureId = id;
+      };
+      this._plugin = plugin;
+      if (!handOver) place();
       this._eventListener = new IjkEventChannel(this, id);
       this.volume = 100;
       if (this.eapilRender && this.playerView) {
@@ -460,12 +484,18 @@ export class IjkMediaController {
           .then(() => view.setEapilRenderSize())
           .catch(warnOf("setEapilRenderSize"));
       }
+      if (!handOver) return () => {};
+      return () => {
+        release();
+        place();
+      };
     } catch (error) {
+      release();
       await this.reset();
       LogUtils.warning(String(error));
       LogUtils.warning("初始化失败");
     }
-    return true;
+    return () => {};
   }
 
   private _addStartOnPrepared(autoPlay: boolean): void {

@@ -102,6 +102,24 @@ describe("the ijk web half", () => {
     expect(document.documentElement.dataset.ijkPlayers).toBe("2");
   });
 
+  it("a plain data source is answered once the element's load has begun, or failed", async () => {
+    const { create } = setUp();
+    for (const event of ["loadstart", "error"]) {
+      const player = await create();
+      let answered = false;
+      const setting = player.channel
+        .invokeMethod("setNetworkDataSource", { uri: "http://sim/clip.mp4", headers: {} })
+        .then(() => {
+          answered = true;
+        });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([event, answered]).toEqual([event, false]);
+      fire(player.video(), event);
+      await setting;
+      expect(answered).toBe(true);
+    }
+  });
+
   it("getInfo answers the info map with ints, doubles and a bool", async () => {
     const { create } = setUp();
     const player = await create();

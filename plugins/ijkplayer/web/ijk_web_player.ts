@@ -148,6 +148,24 @@ export interface IjkWebPlayerSetup {
   readonly onDisposed: () => void;
 }
 
+/** How long the answer to a plain data source waits at most for the element's load to begin. */
+const LOAD_START_WAIT_MS = 100;
+
+/** Resolves when `video` begins a load ("loadstart") or fails one, at the latest after `LOAD_START_WAIT_MS`. */
+function loadBegun(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener("loadstart", done);
+      video.removeEventListener("error", done);
+      resolve();
+    };
+    const timer = setTimeout(done, LOAD_START_WAIT_MS);
+    video.addEventListener("loadstart", done);
+    video.addEventListener("error", done);
+  });
+}
+
 function optionKey(category: number, key: string): string {
   return `${category}:${key}`;
 }
@@ -168,6 +186,10 @@ function optionKey(category: number, key: string): string {
  *   user has interacted with the page.
  * - `dispose` releases the element's source, the stream player (and its socket), the renderer,
  *   the texture and both channel halves; nothing is sent after it.
+ * - "setNetworkDataSource" of a plain address answers once the element has begun to load it
+ *   ("loadstart" or "error"; at the latest after `LOAD_START_WAIT_MS`): Chromium begins that
+ *   load in a later task that waits behind a pending frame, so what the app changes on the
+ *   answer no longer holds it back.
  */
 export class IjkWebPlayer {
   /** What the texture shows: the video, or the panorama's box. */
@@ -423,8 +445,13 @@ export class IjkWebPlayer {
       this._fail(playback, IjkWebError.unsupportedSource, `cannot play ${route.scheme} addresses`);
       return;
     }
-    if (route.kind === "plain") this._playPlain(playback, { url: route.url });
-    else await this._playStream(playback, route.source);
+    if (route.kind === "plain") {
+      const begun = loadBegun(this.video);
+      this._playPlain(playback, { url: route.url });
+      await begun;
+    } else {
+      await this._playStream(playback, route.source);
+    }
   }
 
   private async _setFileSource(path: string): Promise<void> {
