@@ -388,13 +388,13 @@ describe("playing a clip", () => {
     const view = map(state);
     await played(state, 0);
     await vi.waitFor(() => expect(state.videoPlaying).toBe(true));
-    expect(players).toEqual(["ijk pause", "quan source https://media.test/p.mp4", "quan play"]);
+    expect(players).toEqual(["quan source https://media.test/p.mp4", "ijk pause", "quan play"]);
     expect(state.quanModel.showCover).toBe(false);
     expect(view.methods()).toContain("qv#Polyline");
     players.length = 0;
     await played(state, 1);
     await vi.waitFor(() => expect(players).toContain("ijk play"));
-    expect(players).toEqual(["quan pause", "ijk source https://media.test/f.mp4", "ijk play"]);
+    expect(players).toEqual(["ijk source https://media.test/f.mp4", "quan pause", "ijk play"]);
     expect(state.quanModel.showCover).toBe(true);
     expect(state.playerShown).toBe(true);
   });
@@ -497,7 +497,7 @@ describe("playing a clip", () => {
     await vi.waitFor(() => expect(asked("c1")).toBe(1));
     expect(state.currentIndex).toBe(1);
     await vi.waitFor(() =>
-      expect(players.slice(-2)).toEqual(["ijk source https://media.test/c1.mp4", "ijk play"]),
+      expect(players.slice(-3)).toEqual(["ijk source https://media.test/c1.mp4", "quan pause", "ijk play"]),
     );
     expect(state.controlsShown).toBe(true);
   });
@@ -525,7 +525,11 @@ describe("playing a clip", () => {
       }
       expect(state.currentIndex).toBe(index + 1);
       await vi.waitFor(() =>
-        expect(players.slice(-2)).toEqual([`ijk source https://media.test/${next}.mp4`, "ijk play"]),
+        expect(players.slice(-3)).toEqual([
+          `ijk source https://media.test/${next}.mp4`,
+          "quan pause",
+          "ijk play",
+        ]),
       );
       // Its track was asked for once, while the clip before it played.
       expect(asked(next)).toBe(1);
@@ -546,7 +550,7 @@ describe("playing a clip", () => {
       players.length = 0;
       state.autoNextPlay();
       await vi.waitFor(() =>
-        expect(players.slice(-2)).toEqual(["ijk source https://media.test/c0.mp4", "ijk play"]),
+        expect(players.slice(-3)).toEqual(["ijk source https://media.test/c0.mp4", "quan pause", "ijk play"]),
       );
       expect(asked("c0")).toBe(2);
       expect(toasts).toEqual([]);

@@ -554,14 +554,17 @@ export class AlbumYunDetailRouteState extends PageState {
     const serial = ++this.playSerial;
     // Until the new clip starts, an end the player tells is the old clip's: nothing plays on.
     this.running = null;
-    QVToastUtil.showLoadingText(G.l10n((s) => s.yunLoading));
+    // A track still to be asked for is waited on under the toast; one asked for ahead comes
+    // within this turn, and the toast then follows the source (`trackLoaded`).
+    const toastNow = !this.yunDetailModel.hasPosesAhead(item.sId);
+    if (toastNow) QVToastUtil.showLoadingText(G.l10n((s) => s.yunLoading));
     this.currentIndex = index;
     this.currentItem = item;
     this.yunDetailModel.loadPoses(
       item.sId,
       (poses) => {
         if (this.isDisposed || serial !== this.playSerial) return;
-        this.trackLoaded(item, poses);
+        this.trackLoaded(item, poses, !toastNow);
       },
       () => {
         // The HTTP layer reports the failure; an overlay it left is closed.
@@ -570,7 +573,8 @@ export class AlbumYunDetailRouteState extends PageState {
     );
   }
 
-  private trackLoaded(item: YunDetailItem, poses: string): void {
+  /** `toast`: the loading toast is still to be shown, once the source is set. */
+  private trackLoaded(item: YunDetailItem, poses: string, toast: boolean): void {
     const serial = this.playSerial;
     this.trackLatLngs = [];
     const points = yunTrackPoints(poses) ?? [];
@@ -578,24 +582,28 @@ export class AlbumYunDetailRouteState extends PageState {
     const drawTrack = () => {
       if (points.length > 0 && this.mapController) this.yunDetailModel.initPoses(points, this.mapController);
     };
-    this.factoryController?.stop();
     const url = safeDecode(item.url);
     const panoramic = item.camera === 4;
     const player = panoramic ? this.quanController : this.ijkController;
     const other = panoramic ? this.ijkController : this.quanController;
     if (player === null) {
+      this.factoryController?.stop();
       drawTrack();
       return;
     }
-    other?.pause().catch(QVLogUtil.failure("pause"));
-    if (panoramic) this.playerShown = false;
-    else this.quanToCover(false);
-    // The track is drawn once the source is set, so that the element's load is not held back by it.
+    // The source is set first, and the player answers once the element's load has begun: the
+    // cover's stop, the other player's pause, the toast and the track follow, so that nothing
+    // that changes the page holds that load back.
     player
       .setNetworkDataSource(url, false)
       .then(async () => {
-        // A newer clip draws its own track.
+        // A newer clip does all of this itself.
         if (this.isDisposed || serial !== this.playSerial) return;
+        this.factoryController?.stop();
+        other?.pause().catch(QVLogUtil.failure("pause"));
+        if (panoramic) this.playerShown = false;
+        else this.quanToCover(false);
+        if (toast) QVToastUtil.showLoadingText(G.l10n((s) => s.yunLoading));
         drawTrack();
         QVToastUtil.dismissLoading();
         if (panoramic) {

@@ -179,6 +179,11 @@ export class AlumbYunDetailModel extends BaseViewModel {
     });
   }
 
+  /** The next `loadPoses` of clip `id` takes a track asked for ahead (`prefetchPoses`). */
+  hasPosesAhead(id: string): boolean {
+    return this._ahead?.id === id;
+  }
+
   /**
    * Asks for a clip's track ahead, without any toast, for the next `loadPoses` of that clip to take;
    * one clip is kept, the last asked for. A failed or mistyped reply keeps nothing.
