@@ -268,6 +268,23 @@ describe("IjkMediaController channel protocol", () => {
     expect(controller.textureId).toBe(8);
   });
 
+  it("a stream's address frees the player it replaces first", async () => {
+    const controller = new IjkMediaController();
+    await controller.setNetworkDataSource("http://127.0.0.1/a.mp4");
+    await controller.setNetworkDataSource("ws://127.0.0.1/live");
+    await settle();
+    expect(native.sent.map((s) => `${s.channel} ${s.method}`)).toEqual([
+      "global create",
+      "7 setVolume",
+      "7 setNetworkDataSource",
+      "global dispose",
+      "global create",
+      "8 setVolume",
+      "8 setNetworkDataSource",
+    ]);
+    expect(controller.textureId).toBe(8);
+  });
+
   it("a player made ahead is placed at once, gets no command, and serves the next data source with the same options", async () => {
     const controller = new IjkMediaController();
     const ids: number[] = [];

@@ -11,6 +11,7 @@ import {
   registerTestReset,
   StreamController,
 } from "../../src/host";
+import { routeNetworkAddress } from "../../src/media/route_network_address";
 import { fileSystem } from "../../src/platform/file_system";
 import { loggableUrl } from "../../src/tool_qv/Tool/qv_loggable_url";
 import { IjkManager, LogUtils } from "./ijk_manager";
@@ -411,8 +412,10 @@ export class IjkMediaController {
   ): Promise<void> {
     try {
       this.ijkStatus = IjkStatus.preparing;
-      // A panoramic render is sized on the placed element: its player is placed at once.
-      const shown = await this._prepare(autoPlay, !this.eapilRender);
+      // Handed over only where the element plays the address itself, which begins at once: a
+      // stream's opening may take long, and a panoramic render is sized on the placed element.
+      const handOver = !this.eapilRender && routeNetworkAddress(url, headers).kind === "plain";
+      const shown = await this._prepare(autoPlay, handOver);
       if (shown === null) return;
       try {
         LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
