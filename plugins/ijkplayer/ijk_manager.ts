@@ -36,8 +36,13 @@ export class LogUtils {
     LogUtils.log(LogLevel.warning, message);
   }
 
+  /** Whether a line of `level` is printed: its message need only be made then. */
+  static isOn(level: LogLevel): boolean {
+    return LogUtils.enabled && level >= IjkConfig.level;
+  }
+
   private static log(level: LogLevel, message: unknown): void {
-    if (!LogUtils.enabled || level < IjkConfig.level) return;
+    if (!LogUtils.isOn(level)) return;
     const line = `(${LogLevel[level].charAt(0)})${LogUtils.tag}:${String(message)}`;
     if (level === LogLevel.warning) console.warn(line);
     else console.log(line);

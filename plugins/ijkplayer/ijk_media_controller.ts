@@ -14,7 +14,7 @@ import {
 import { routeNetworkAddress } from "../../src/media/route_network_address";
 import { fileSystem } from "../../src/platform/file_system";
 import { loggableUrl } from "../../src/tool_qv/Tool/qv_loggable_url";
-import { IjkManager, LogUtils } from "./ijk_manager";
+import { IjkManager, LogLevel, LogUtils } from "./ijk_manager";
 
 /** The player's status. Members are compared by identity; none is stored or sent as a number. */
 export enum IjkStatus {
@@ -418,7 +418,8 @@ export class IjkMediaController {
       const shown = await this._prepare(autoPlay, handOver);
       if (shown === null) return;
       try {
-        LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
+        if (LogUtils.isOn(LogLevel.debug))
+          LogUtils.debug(`id = ${this._plugin?.id ?? null} net uri = ${loggableUrl(url)}`);
         await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
       } finally {
         shown();
@@ -564,14 +565,14 @@ export class IjkMediaController {
 
   async play(pauseOther = false): Promise<void> {
     if (pauseOther) IjkMediaPlayerManager.instance.pauseOther(this);
-    LogUtils.info(`${this} play`);
+    if (LogUtils.isOn(LogLevel.info)) LogUtils.info(`${this} play`);
     await this._plugin?.invoke("play");
     this._refreshLater();
     this.ijkStatus = IjkStatus.playing;
   }
 
   async pause(): Promise<void> {
-    LogUtils.info(`${this} pause`);
+    if (LogUtils.isOn(LogLevel.info)) LogUtils.info(`${this} pause`);
     await this._plugin?.invoke("pause");
     this._refreshLater();
     this.ijkStatus = IjkStatus.pause;
@@ -636,7 +637,7 @@ export class IjkMediaController {
     this.isPlaying = info.isPlaying;
     if (info.hasData) {
       if (!this._isDisposed) emit(this._videoInfoController, info);
-      LogUtils.verbose(`onrefreshInfo = ${info}`);
+      if (LogUtils.isOn(LogLevel.verbose)) LogUtils.verbose(`onrefreshInfo = ${info}`);
     }
   }
 
