@@ -397,8 +397,13 @@ export class IjkMediaController {
   addIjkPlayerOptions(platforms: Iterable<TargetPlatform>, options: Iterable<IjkOption>): void {
     const list = [...options];
     for (const platform of platforms) {
-      const set = this.optionsByPlatform.get(platform) ?? [];
-      this.optionsByPlatform.set(platform, uniqueOptions([...set, ...list]));
+      const set = this.optionsByPlatform.get(platform);
+      // Added again (each play), they are all there already: the set stays as it is.
+      if (set && list.length <= set.length) {
+        const keys = new Set(set.map((o) => o.hashKey));
+        if (list.every((o) => keys.has(o.hashKey))) continue;
+      }
+      this.optionsByPlatform.set(platform, uniqueOptions([...(set ?? []), ...list]));
     }
   }
 
