@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  memo,
   type PointerEvent,
   type ReactNode,
   useEffect,
@@ -289,10 +290,19 @@ function pictureAspect(controller: IjkMediaController, metrics: ScreenMetrics): 
   return aspect === 0 || !Number.isFinite(aspect) ? SIXTEEN_NINTHS : aspect;
 }
 
-function DefaultIJKPlayerWrapper(props: { controller: IjkMediaController; info: VideoInfo }): ReactNode {
+interface DefaultPictureProps {
+  controller: IjkMediaController;
+  /** What the picture shows of the controller and its info, read as it is built: a change builds it again. */
+  textureId: number;
+  fullScreen: boolean;
+  degree: number;
+}
+
+/** Built again only when what it shows changes (a new info of the same rotation is not). */
+const DefaultIJKPlayerWrapper = memo(function DefaultIJKPlayerWrapper(props: DefaultPictureProps): ReactNode {
   const metrics = useScreenMetrics();
   const aspect = pictureAspect(props.controller, metrics);
-  const turns = props.info.degree !== 0 ? Math.trunc(props.info.degree / 90) : 0;
+  const turns = props.degree !== 0 ? Math.trunc(props.degree / 90) : 0;
   const sideways = turns % 2 !== 0;
   // A box of the aspect as large as fits; turned sideways it fits the swapped space.
   const box: CSSProperties = sideways
@@ -322,11 +332,11 @@ function DefaultIJKPlayerWrapper(props: { controller: IjkMediaController; info: 
           transform: turns !== 0 ? `rotate(${turns * 90}deg)` : undefined,
         }}
       >
-        <Texture textureId={props.controller.textureId} style={{ background: "#000" }} />
+        <Texture textureId={props.textureId} style={{ background: "#000" }} />
       </div>
     </div>
   );
-}
+});
 
 /** The picture of one `VideoInfo`: the texture in a box of the aspect, turned by the video's rotation, centred on black. */
 export function buildDefaultIjkPlayer(
@@ -334,7 +344,14 @@ export function buildDefaultIjkPlayer(
   controller: IjkMediaController,
   info: VideoInfo,
 ): ReactNode {
-  return <DefaultIJKPlayerWrapper controller={controller} info={info} />;
+  return (
+    <DefaultIJKPlayerWrapper
+      controller={controller}
+      textureId={controller.textureId}
+      fullScreen={controller.fullScreenWidth !== 0}
+      degree={info.degree}
+    />
+  );
 }
 
 /** Runs the view's own window size 300 ms after each change of the screen metrics while it is shown. */
