@@ -21,6 +21,16 @@ const settle = async () => {
  * channel, answering "getInfo" with `info`), the RTC and panoramic channels record. Every call is
  * logged as "channel method".
  */
+/** A cover bound to an MP4 address with `owner` as its owner, once the binding has settled. */
+async function boundCover(): Promise<{ model: QVEquipmentCoverModel; owner: ChangeNotifier }> {
+  const controller = new QVVideoFactoryController();
+  const model = new QVEquipmentCoverModel();
+  const owner = new ChangeNotifier();
+  controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
+  await settle();
+  return { model, owner };
+}
+
 function engines() {
   const calls: { channel: string; method: string; args: unknown }[] = [];
   const record = (channel: string) => (call: MethodCall) => {
@@ -199,11 +209,7 @@ describe("QVVideoFactoryController binding a cover", () => {
   it("a play press re-renders the owner, as often as asked, once the address and play reached the player; a stop after the turn", async () => {
     const native = engines();
     EquipmentViewModel.instance.session.tcardStoreType = 1;
-    const controller = new QVVideoFactoryController();
-    const model = new QVEquipmentCoverModel();
-    const owner = new ChangeNotifier();
-    controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
-    await settle();
+    const { model, owner } = await boundCover();
     const reached: string[][] = [];
     owner.addListener(() => reached.push(native.seen((c) => c.channel === "ijk/7")));
     // As the cover's play button: the model, its refresh, then the callback.
@@ -229,11 +235,7 @@ describe("QVVideoFactoryController binding a cover", () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
     try {
-      const controller = new QVVideoFactoryController();
-      const model = new QVEquipmentCoverModel();
-      const owner = new ChangeNotifier();
-      controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
-      await settle();
+      const { model, owner } = await boundCover();
       const reached: string[][] = [];
       owner.addListener(() => reached.push(native.seen((c) => c.channel === "ijk/7").slice(0, 3)));
       const press = async () => {
@@ -269,12 +271,8 @@ describe("QVVideoFactoryController binding a cover", () => {
     registerNativeHalf("top.pellor/ijkplayer/5", {
       onMethodCall: (call) => (call.method === "setNetworkDataSource" ? new Promise(() => {}) : null),
     });
-    const controller = new QVVideoFactoryController();
-    const model = new QVEquipmentCoverModel();
-    const owner = new ChangeNotifier();
+    const { model, owner } = await boundCover();
     const notified = vi.fn();
-    controller.addPlayOpyions(model, 1, "http://x/a.mp4", { baseModel: owner });
-    await settle();
     owner.addListener(notified);
     model.isPlay = true;
     model.refresh();
