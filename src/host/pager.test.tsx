@@ -113,6 +113,28 @@ describe("Pager and PageController", () => {
     expect(controller.page).toBe(0);
   });
 
+  it("a tab bar's move stays a selection when another cuts it short, and ends with the last move or a drag", async () => {
+    const { controller } = setUp();
+    const heard: [boolean, number][] = [];
+    controller.addListener(() => heard.push([controller.isSelecting, controller.page]));
+    const first = controller.animateToPage(1, 300, (t) => t, true);
+    await elapse(100);
+    const second = controller.animateToPage(2, 300, (t) => t, true);
+    await first;
+    expect(controller.isSelecting).toBe(true);
+    await elapse(320);
+    await second;
+    // The last thing listeners heard is the move's end on its page.
+    expect(heard.at(-1)).toEqual([false, 2]);
+    void controller.animateToPage(3, 300, (t) => t);
+    expect(controller.isSelecting).toBe(false);
+    await elapse(320);
+    void controller.animateToPage(0, 300, (t) => t, true);
+    await elapse(50);
+    controller.dragStart();
+    expect(controller.isSelecting).toBe(false);
+  });
+
   it("a mouse drag turns one page in its direction and settles on it with snapping back on", async () => {
     const { controller, element, taps } = setUp();
     await drag(element, 300, 200);

@@ -30,7 +30,7 @@ const now = () => performance.now();
 export class PageController extends ChangeNotifier {
   private _element: HTMLElement | null = null;
   private _position: number | null = null;
-  private _animation: { frame: number; done: () => void } | null = null;
+  private _animation: { frame: number; done: () => void; selected: boolean } | null = null;
   private _dragging = false;
   private _dragOrigin = 0;
   private _wheel = 0;
@@ -54,6 +54,14 @@ export class PageController extends ChangeNotifier {
   /** Whether an animated move is running. */
   get isAnimating(): boolean {
     return this._animation !== null;
+  }
+
+  /**
+   * Whether a move that a tab bar asked for (`animateToPage` with `selected`) is running: the
+   * pages it passes on the way are not selections. A later move or a drag ends it.
+   */
+  get isSelecting(): boolean {
+    return this._animation?.selected === true;
   }
 
   /** The number of pages of the attached view (0 when none is attached or it has no width). */
@@ -116,8 +124,16 @@ export class PageController extends ChangeNotifier {
     return this._held || time - this._userActivity < userQuietMs;
   }
 
-  /** Moves to `page` over `durationMs`; resolves when it is there or another move took over. */
-  animateToPage(page: number, durationMs: number, curve: (t: number) => number): Promise<void> {
+  /**
+   * Moves to `page` over `durationMs`; resolves when it is there or another move took over.
+   * `selected`: a tab bar chose `page` (see `isSelecting`).
+   */
+  animateToPage(
+    page: number,
+    durationMs: number,
+    curve: (t: number) => number,
+    selected = false,
+  ): Promise<void> {
     const element = this._element;
     if (!element) return Promise.resolve();
     this._stop();
@@ -127,7 +143,7 @@ export class PageController extends ChangeNotifier {
     const to = target * element.clientWidth;
     const start = performance.now();
     return new Promise((resolve) => {
-      const animation = { frame: 0, done: resolve };
+      const animation = { frame: 0, done: resolve, selected };
       this._animation = animation;
       // Snapping would pull each step back to a page; it comes back when the move ends.
       this._applySnap();
@@ -142,6 +158,10 @@ export class PageController extends ChangeNotifier {
         this._animation = null;
         this._settled = target;
         this._applySnap();
+        // The last step's scroll may come before the move ended, or not at all when the step before
+        // already reached the page: listeners hear the end here.
+        this._position = target;
+        this.notifyListeners();
         resolve();
       };
       animation.frame = requestAnimationFrame(step);

@@ -59,7 +59,6 @@ class OrderState extends ChangeNotifier {
   index: number;
   readonly pager: PageController;
   private _bus: EventSubscription | null = null;
-  private _tapping = false;
 
   constructor(initialIndex: number) {
     super();
@@ -84,10 +83,7 @@ class OrderState extends ChangeNotifier {
     const far = Math.abs(i - this.index) > 1;
     this.index = i;
     this.notifyListeners();
-    this._tapping = true;
-    void this.pager.animateToPage(i, far ? 0 : TAB_TURN_MS, easeOut).finally(() => {
-      this._tapping = false;
-    });
+    void this.pager.animateToPage(i, far ? 0 : TAB_TURN_MS, easeOut, true);
   }
 
   /** Whether tab `i` is built: the current one, and a neighbour while a swipe shows it. */
@@ -96,7 +92,7 @@ class OrderState extends ChangeNotifier {
   }
 
   private readonly _followPager = () => {
-    if (this._tapping || this.isDisposed) return;
+    if (this.pager.isSelecting || this.isDisposed) return;
     const page = this.pager.page;
     const nearest = Math.round(page);
     if (Math.abs(page - nearest) < 0.01 && nearest !== this.index) this.index = nearest;

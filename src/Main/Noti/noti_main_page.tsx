@@ -63,7 +63,6 @@ class NotiPageState extends ChangeNotifier {
   isSubscribed = false;
   readonly pager: PageController;
   private _started = false;
-  private _tapping = false;
   private _bus: EventSubscription | null = null;
   private readonly _aware: RouteAware = {
     didPush: () => {
@@ -121,14 +120,11 @@ class NotiPageState extends ChangeNotifier {
     if (i === this.index) return;
     const far = Math.abs(i - this.index) > 1;
     this._setIndex(i);
-    this._tapping = true;
-    void this.pager.animateToPage(i, far ? 0 : TAB_TURN_MS, easeOut).finally(() => {
-      this._tapping = false;
-    });
+    void this.pager.animateToPage(i, far ? 0 : TAB_TURN_MS, easeOut, true);
   }
 
   private readonly _followPager = () => {
-    if (this._tapping || this.isDisposed) return;
+    if (this.pager.isSelecting || this.isDisposed) return;
     const page = this.pager.page;
     const nearest = Math.round(page);
     if (Math.abs(page - nearest) < 0.01 && nearest !== this.index) this._setIndex(nearest);

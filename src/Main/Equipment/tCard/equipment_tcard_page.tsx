@@ -56,7 +56,6 @@ function _getTabPageModelList(): EquipmentTCardItemTitleModel[] {
  */
 class TCardTabController extends ChangeNotifier {
   private _index = 0;
-  private _tapping = false;
   readonly pager = new PageController(0);
 
   constructor(public length: number) {
@@ -73,10 +72,7 @@ class TCardTabController extends ChangeNotifier {
     if (i === this._index || i < 0 || i >= this.length) return;
     const far = Math.abs(i - this._index) > 1;
     this._setIndex(i);
-    this._tapping = true;
-    void this.pager.animateToPage(i, far ? 0 : TAB_TURN_MS, easeOut).finally(() => {
-      this._tapping = false;
-    });
+    void this.pager.animateToPage(i, far ? 0 : TAB_TURN_MS, easeOut, true);
   }
 
   /** Keeps the count in step with a changed tab set; the selection stays in range. */
@@ -91,7 +87,7 @@ class TCardTabController extends ChangeNotifier {
   }
 
   private readonly _followPager = () => {
-    if (this._tapping || this.isDisposed) return;
+    if (this.pager.isSelecting || this.isDisposed) return;
     const page = this.pager.page;
     const nearest = Math.round(page);
     if (Math.abs(page - nearest) < 0.01 && nearest !== this._index && nearest < this.length) {
