@@ -5,7 +5,7 @@
 // and a cancelled download leaves nothing behind. A hanging listing and a stalled download are
 // given up by the app's own limits (e2e/tcard_faults.test.ts).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { type Harness, recordShownTexts, screenshot, startHarness, stopHarness } from "./harness";
 import {
   ALBUM_ROUTE,
   ALBUM_VIDEO_PAGE,
@@ -98,17 +98,7 @@ describe("the memory card on the camera's hot spot", () => {
     // Download, paced so that the progress stays up for a while. The toasts that follow can
     // replace one another within a frame (a short clip remuxes at once), so every text the page
     // shows from here on is kept.
-    await page.evaluate(() => {
-      const shown: string[] = [];
-      (window as unknown as { shownTexts: string[] }).shownTexts = shown;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) shown.push((node.textContent ?? "").trim());
-          if (change.type === "characterData") shown.push((change.target.textContent ?? "").trim());
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const shownTexts = () => page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
+    const shownTexts = await recordShownTexts(page);
     await cardFault(h, clip.path, { bytesPerSecond: 100_000 });
     await detail.getByText("下载", { exact: true }).click();
     await page.getByText("是否下载该视频").waitFor();
