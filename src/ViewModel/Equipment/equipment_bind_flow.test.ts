@@ -15,6 +15,7 @@ import { QVDialogManager } from "../../View/Dialog/qv_dialog_manager";
 import { type ReFreshEvent, ReFreshEventCode } from "../../View/Event/re_fresh_event";
 import { VelEventBusUtils } from "../../View/Event/vel_event_bus_utils";
 import { CarInfoViewModel } from "../Me/car_info_view_model";
+import { giftFollowUp } from "./equipment_bind_flow";
 import { EquipmentGift } from "./equipment_gift";
 import { EquipmentObdConfigModel } from "./equipment_obd_config_model";
 import { EquipmentViewModel } from "./equipment_view_model";
@@ -335,16 +336,24 @@ describe("the gift after a bind", () => {
   it("no gift: 1 s later authorisation and the migration check of the new device", async () => {
     const device = EquipmentViewModel.instance;
     const auth = vi.spyOn(device.netViewModel, "authServiceWifi").mockImplementation(() => {});
-    const notified = vi.spyOn(device, "notifyListeners");
+    const migrate = vi.mocked(EquipmentGift.instance.checkEquipmentMigrate);
+    // The bind run's package-status reply leads there; the reply may be read while the run's own
+    // waits pass, so its 1 s is timed on the follow-up itself below.
     await bind();
-    await until(() => notified.mock.calls.length > 0);
+    await until(() => calls(GIFT).length === 1);
+    for (let ms = 0; ms < 5000 && migrate.mock.calls.length === 0; ms += 100)
+      await vi.advanceTimersByTimeAsync(100);
     expect(EquipmentGift.instance.giftStatus).toBe(false);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(EquipmentGift.instance.checkEquipmentMigrate).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(EquipmentGift.instance.checkEquipmentMigrate).toHaveBeenCalledWith(NEW);
+    expect(migrate.mock.calls).toEqual([[NEW]]);
     expect(auth).toHaveBeenCalledOnce();
     expect(QVDialogManager.instance.showGiftDialog).not.toHaveBeenCalled();
+
+    giftFollowUp(device, { ret: "0", data: { status: false } });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(migrate).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(migrate.mock.calls).toEqual([[NEW], [NEW]]);
+    expect(auth).toHaveBeenCalledTimes(2);
   });
 });
 

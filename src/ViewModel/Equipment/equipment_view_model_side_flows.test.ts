@@ -82,7 +82,7 @@ describe("returns to the device page", () => {
   });
 
   it("the Wi-Fi card page opens over the context; a Hisnet camera hears 41018 with 1, then 0 on the return", async () => {
-    const { model, front, back, cacheClear } = cameraWith({ support_hisnet: 1 });
+    const { model, front, back, cacheClear, commands: sent } = cameraWith({ support_hisnet: 1 });
     // The switch awaits its answer through the command tool; an answer reads the configuration again.
     const request = vi.fn((_device: number, _cmd: number) =>
       Promise.resolve({ r: 41019, v: 0, s: undefined }),
@@ -110,6 +110,15 @@ describe("returns to the device page", () => {
       [0, 41018],
     ]);
     expect([front.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+    // Each answer's reread of the configuration, before the test ends and its spies go.
+    await vi.waitFor(
+      () =>
+        expect(sent.mock.calls).toEqual([
+          [0, 41012],
+          [0, 41012],
+        ]),
+      { timeout: 5000 },
+    );
   });
 
   it("another camera is sent no 41018", () => {
