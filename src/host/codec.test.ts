@@ -135,6 +135,12 @@ describe("copyAcross", () => {
     expect(copy.nested.d).not.toBe(tagged.nested.d);
     expect(() => copyAcross({ a: 1, f: () => 1 })).toThrow(/could not be cloned/);
     expect(() => copyAcross({ s: Symbol("s") })).toThrow(/could not be cloned/);
+    // A reply's own "__proto__" key is a field of the copy, not its prototype.
+    const own = copyAcross(JSON.parse('{"__proto__": {"x": 1}, "y": [2]}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(own)).toBe(Object.prototype);
+    expect(Object.hasOwn(own, "__proto__")).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(own, "__proto__")?.value).toStrictEqual({ x: 1 });
+    expect(own.y).toStrictEqual([2]);
   });
 
   it("turns class instances into plain maps and refuses functions, like a structured clone", () => {

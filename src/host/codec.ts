@@ -198,11 +198,21 @@ export function copyAcross(value: unknown): unknown {
       return out;
     }
     if (Object.prototype.toString.call(v) === "[object Object]") {
-      const from = v as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
+      // A spread reads the own enumerable fields at once, in `Object.keys` order; those keyed
+      // by symbols go again, and each field holding an object is then copied in its place.
+      const out: Record<PropertyKey, unknown> = { ...v };
       seen.set(v, out);
-      // Own fields only, as `Object.keys` lists them and in its order.
-      for (const key in from) if (Object.hasOwn(from, key)) out[key] = copy(from[key]);
+      const symbols = Object.getOwnPropertySymbols(out);
+      for (let k = 0; k < symbols.length; k++) delete out[symbols[k]];
+      for (const key in out) {
+        const field = out[key];
+        if (
+          (typeof field === "object" && field !== null) ||
+          typeof field === "function" ||
+          typeof field === "symbol"
+        )
+          if (Object.hasOwn(out, key)) out[key] = copy(field);
+      }
       return out;
     }
     // Dates, regular expressions, errors, buffers and typed arrays: the platform's own copy.
