@@ -148,11 +148,22 @@ export class MethodChannel {
    * MissingPluginException when no native half is registered or it lacks the method, and with
    * PlatformException when the native side fails.
    */
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const call = { method, arguments: encode(args, `The arguments of ${method} on ${this.name}`) };
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    // Copied before the first wait and not passed on: an async function would keep the caller's
+    // arguments alive until the answer came.
+    let call: MethodCall;
+    try {
+      call = { method, arguments: encode(args, `The arguments of ${method} on ${this.name}`) };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._send(call) as Promise<T>;
+  }
+
+  private async _send(call: MethodCall): Promise<unknown> {
     await later();
     const half = nativeHalves.get(this.name);
-    return (await deliver(this.name, call, half && ((c) => half.onMethodCall(c)), false)) as T;
+    return await deliver(this.name, call, half && ((c) => half.onMethodCall(c)), false);
   }
 
   /**
