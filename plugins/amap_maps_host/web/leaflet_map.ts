@@ -54,6 +54,20 @@ export const LONG_TRACK_POINTS = 2000;
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 
+/**
+ * An album item's marker carries the item's id among its options: a map from 5,000 markers to
+ * their ids would be filled and collected with every album.
+ */
+interface AlbumMarkerOptions extends L.MarkerOptions {
+  albumId: string;
+}
+
+/** The album item id of `marker`; none for a marker of another kind. */
+function albumIdOf(marker: L.Marker): string | undefined {
+  const id = (marker.options as Partial<AlbumMarkerOptions>).albumId;
+  return typeof id === "string" ? id : undefined;
+}
+
 const defaultIcon = L.icon({
   iconUrl: markerIconUrl,
   iconRetinaUrl: markerIcon2xUrl,
@@ -284,21 +298,21 @@ export class LeafletMap {
     const items = readAlbumList(args);
     this._clusters?.remove();
     const group = L.markerClusterGroup({ zoomToBoundsOnClick: false, showCoverageOnHover: false });
-    // The items' ids by marker, for this group alone: a plain map goes with the group, where a
-    // weak one kept for the view costs more to fill and to collect with every album.
-    const ids = new Map<L.Layer, string>();
     group.on("click", (event: L.LeafletEvent) => {
-      const sId = ids.get(event.propagatedFrom as L.Layer);
+      const sId = albumIdOf(event.propagatedFrom as L.Marker);
       if (sId !== undefined) this._toApp("amap#albumNewActivity", { sId });
     });
     group.on("clusterclick", (event: L.LeafletEvent) => {
       const cluster = event.propagatedFrom as L.MarkerCluster;
-      const infos = cluster.getAllChildMarkers().map((m) => ids.get(m) ?? "");
+      const infos = cluster.getAllChildMarkers().map((m) => albumIdOf(m) ?? "");
       this._toApp("amap#albumNewDialog", { infos });
     });
-    // Items of one picture share its icon.
+    // Items of one picture share its icon; a run of items of the last picture looks up none.
     const icons = new Map<string, L.Icon>([["", defaultIcon]]);
+    let lastUrl = "";
+    let lastIcon: L.Icon = defaultIcon;
     const iconOf = (url: string): L.Icon => {
+      if (url === lastUrl) return lastIcon;
       let icon = icons.get(url);
       if (icon === undefined) {
         icon = L.icon({
@@ -309,19 +323,19 @@ export class LeafletMap {
         });
         icons.set(url, icon);
       }
+      lastUrl = url;
+      lastIcon = icon;
       return icon;
     };
+    const bounds = L.latLngBounds([]);
     const layers = items.map((item) => {
-      const marker = L.marker([item.lat, item.lng], { icon: iconOf(item.urlThumb) });
-      ids.set(marker, item.sId);
-      return marker;
+      const at = L.latLng(item.lat, item.lng);
+      bounds.extend(at);
+      const options: AlbumMarkerOptions = { icon: iconOf(item.urlThumb), albumId: item.sId };
+      return L.marker(at, options);
     });
     this._clusters = group;
-    if (layers.length > 0)
-      this.map.fitBounds(L.latLngBounds(layers.map((m) => m.getLatLng())), {
-        padding: [40, 40],
-        animate: false,
-      });
+    if (layers.length > 0) this.map.fitBounds(bounds, { padding: [40, 40], animate: false });
     group.addTo(this.map);
     group.addLayers(layers);
   }
