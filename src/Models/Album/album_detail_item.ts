@@ -47,6 +47,11 @@ export interface AlbumDetailItemFields {
 
 /** The fields of a record made with every default. */
 const NO_FIELDS: AlbumDetailItemFields = Object.freeze({});
+/**
+ * The fields of a record whose maker sets its position itself: no default position is made only
+ * to be replaced, for each of a reply's thousands of records.
+ */
+const POSITION_SET: AlbumDetailItemFields = Object.freeze({ pos: Object.freeze([0, 0]) as number[] });
 
 /** A server media address: kept only when it is a web address, so no page opens a local file. */
 function webAddress(value: unknown): string {
@@ -54,9 +59,19 @@ function webAddress(value: unknown): string {
   return isWebAddress(address) ? address : "";
 }
 
-/** "pos" as [longitude, latitude]: [0, 0] unless the value is a non-empty array. */
+/** A number that `getDoubleByValueObj` reads as itself: finite and not −0. */
+function readsAsItself(value: unknown): boolean {
+  return typeof value === "number" && Number.isFinite(value) && !Object.is(value, -0);
+}
+
+/**
+ * "pos" as [longitude, latitude]: [0, 0] unless the value is a non-empty array. A pair that
+ * reads as itself is kept, not copied: a new pair for each of a reply's thousands of records
+ * would be garbage, and no record's position is changed in place.
+ */
 function position(value: unknown): number[] {
   if (!Array.isArray(value) || value.length === 0) return [0, 0];
+  if (value.length === 2 && readsAsItself(value[0]) && readsAsItself(value[1])) return value as number[];
   return [QVNumberUtil.getDoubleByValueObj(value[0]), QVNumberUtil.getDoubleByValueObj(value[1])];
 }
 
@@ -134,6 +149,11 @@ export class AlbumDetailItem {
     this.poses = fields.poses ?? "";
   }
 
+  /** A record at its defaults whose maker sets `pos` at once. */
+  static positionSet(): AlbumDetailItem {
+    return new AlbumDetailItem(POSITION_SET);
+  }
+
   /**
    * Reads a server record; a missing key, or one of another kind, takes the default, and a media
    * or thumbnail address that is not http(s) reads as empty.
@@ -141,7 +161,7 @@ export class AlbumDetailItem {
   static fromJson(json: unknown): AlbumDetailItem {
     const map = jsonMap(json) ?? {};
     // Set field by field: a fields object for each of a reply's thousands of records is garbage.
-    const item = new AlbumDetailItem(NO_FIELDS);
+    const item = AlbumDetailItem.positionSet();
     // The server writes "_id", "url_thumb" and "create_time"; the app's own lists the camel forms.
     item.sId = jsonText(map._id ?? map.sId);
     item.pos = position(map.pos);

@@ -86,7 +86,7 @@ function cityTextOf(records: readonly AlbumDetailItem[]): string {
  * fields object for each of a reply's thousands of records would be garbage.
  */
 function listCopy(record: AlbumDetailItem): AlbumDetailItem {
-  const copy = new AlbumDetailItem();
+  const copy = AlbumDetailItem.positionSet();
   copy.sId = record.sId;
   copy.pos = record.pos;
   copy.uploadSpeed = record.uploadSpeed;
