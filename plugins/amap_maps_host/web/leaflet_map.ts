@@ -295,18 +295,6 @@ export class LeafletMap {
 
   /** "amap#albumMap": the album items as clusters, the view fitted to them. */
   showAlbum(args: unknown): void {
-    const items = readAlbumList(args);
-    this._clusters?.remove();
-    const group = L.markerClusterGroup({ zoomToBoundsOnClick: false, showCoverageOnHover: false });
-    group.on("click", (event: L.LeafletEvent) => {
-      const sId = albumIdOf(event.propagatedFrom as L.Marker);
-      if (sId !== undefined) this._toApp("amap#albumNewActivity", { sId });
-    });
-    group.on("clusterclick", (event: L.LeafletEvent) => {
-      const cluster = event.propagatedFrom as L.MarkerCluster;
-      const infos = cluster.getAllChildMarkers().map((m) => albumIdOf(m) ?? "");
-      this._toApp("amap#albumNewDialog", { infos });
-    });
     // Items of one picture share its icon; a run of items of the last picture looks up none.
     const icons = new Map<string, L.Icon>([["", defaultIcon]]);
     let lastUrl = "";
@@ -327,12 +315,24 @@ export class LeafletMap {
       lastIcon = icon;
       return icon;
     };
+    // Each item is read straight into its marker; the view's bounds grow as they are made.
     const bounds = L.latLngBounds([]);
-    const layers = items.map((item) => {
-      const at = L.latLng(item.lat, item.lng);
+    const layers = readAlbumList(args, (sId, lat, lng, urlThumb) => {
+      const at = L.latLng(lat, lng);
       bounds.extend(at);
-      const options: AlbumMarkerOptions = { icon: iconOf(item.urlThumb), albumId: item.sId };
+      const options: AlbumMarkerOptions = { icon: iconOf(urlThumb), albumId: sId };
       return L.marker(at, options);
+    });
+    this._clusters?.remove();
+    const group = L.markerClusterGroup({ zoomToBoundsOnClick: false, showCoverageOnHover: false });
+    group.on("click", (event: L.LeafletEvent) => {
+      const sId = albumIdOf(event.propagatedFrom as L.Marker);
+      if (sId !== undefined) this._toApp("amap#albumNewActivity", { sId });
+    });
+    group.on("clusterclick", (event: L.LeafletEvent) => {
+      const cluster = event.propagatedFrom as L.MarkerCluster;
+      const infos = cluster.getAllChildMarkers().map((m) => albumIdOf(m) ?? "");
+      this._toApp("amap#albumNewDialog", { infos });
     });
     this._clusters = group;
     if (layers.length > 0) this.map.fitBounds(bounds, { padding: [40, 40], animate: false });

@@ -200,10 +200,27 @@ export function mergeMarkerOptions(old: MarkerValue, update: MarkerValue): Marke
   return merged;
 }
 
-/** "albumList": maps of texts; items without a usable position are skipped. */
-export function readAlbumList(value: unknown): AlbumItemValue[] {
+/** Makes what an album item is read into from its id, place and thumbnail. */
+export type AlbumItemMaker<T> = (sId: string, lat: number, lng: number, urlThumb: string) => T;
+
+const albumItemValue: AlbumItemMaker<AlbumItemValue> = (sId, lat, lng, urlThumb) => ({
+  sId,
+  lat,
+  lng,
+  urlThumb,
+});
+
+/**
+ * "albumList": maps of texts, each made into what `make` makes (by default its `AlbumItemValue`),
+ * in order; items without a usable position are skipped. A bad item throws after the earlier
+ * ones were made: `make` should change nothing outside what it returns.
+ */
+export function readAlbumList<T = AlbumItemValue>(
+  value: unknown,
+  make: AlbumItemMaker<T> = albumItemValue as AlbumItemMaker<T>,
+): T[] {
   const list = listArg(mapArg(value, "albumMap").albumList, "albumList");
-  const items: AlbumItemValue[] = [];
+  const items: T[] = [];
   for (let i = 0; i < list.length; i++) {
     if (!(i in list)) continue;
     const item = list[i];
@@ -213,12 +230,7 @@ export function readAlbumList(value: unknown): AlbumItemValue[] {
     const lng = numberText(map.lon, "lon");
     if (lat === 0 && lng === 0) continue;
     if (!isPlace(lat, lng)) checkCoordinate(lat, lng, `albumList[${i}]`);
-    items.push({
-      sId,
-      lat,
-      lng,
-      urlThumb: map.urlThumb === undefined ? "" : stringArg(map.urlThumb, "urlThumb"),
-    });
+    items.push(make(sId, lat, lng, map.urlThumb === undefined ? "" : stringArg(map.urlThumb, "urlThumb")));
   }
   return items;
 }
