@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import type L from "./leaflet_global";
 import { LeafletMap } from "./leaflet_map";
 
 const views: LeafletMap[] = [];
@@ -42,6 +43,19 @@ describe("the leaflet map", () => {
       RangeError,
     );
     expect(heard.filter(([m]) => m === "trackSuccess")).toEqual([]);
+  });
+
+  it("an album with a bad item fails the call and leaves the album shown before", () => {
+    const { map } = view();
+    const item = (sId: string, lat: string) => ({ sId, lat, lon: "121.47", urlThumb: "/t.jpg" });
+    map.handle({ method: "amap#albumMap", arguments: { albumList: [item("a", "31.2")] } });
+    const shown = (map as unknown as { _clusters: L.MarkerClusterGroup })._clusters;
+    expect(shown.getLayers().map((m) => (m.options as { albumId?: string }).albumId)).toEqual(["a"]);
+    expect(() =>
+      map.handle({ method: "amap#albumMap", arguments: { albumList: [item("b", "31.3"), item("c", "x")] } }),
+    ).toThrow(/lat/);
+    expect((map as unknown as { _clusters: L.MarkerClusterGroup })._clusters).toBe(shown);
+    expect(map.map.hasLayer(shown)).toBe(true);
   });
 
   it("a drag sends startMove true, then false", () => {
