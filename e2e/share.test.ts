@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { control, screenshot, withHarness } from "./harness";
+import { control, recordShownTexts, screenshot, withHarness } from "./harness";
 import { openMeRow } from "./signed_in";
 
 const h = withHarness();
@@ -13,15 +13,16 @@ async function shareFromMeTab(nextErrCode: number | null) {
     await control(h, "POST", "/__sim/wechat/share", { errCode: nextErrCode });
   }
   const page = await openMeRow(h, "分享驰岚");
+  const shownTexts = await recordShownTexts(page);
   await page.locator('[data-share-target="session"]').click();
-  return page;
+  return { page, shownTexts };
 }
 
 const listed = async () => ((await control(h, "GET", "/__sim/wechat/shares")) as unknown as Listed).shares;
 
 describe("sharing the app", () => {
   it("分享驰岚 → 微信 shares the download page once and says so once", async () => {
-    const page = await shareFromMeTab(null);
+    const { page, shownTexts } = await shareFromMeTab(null);
     await page.getByText("分享成功").waitFor();
     await screenshot(page, "share_done");
     const shares = await listed();
@@ -33,13 +34,14 @@ describe("sharing the app", () => {
       errCode: 0,
     });
     expect(shares[0].url).toMatch(/\/services\/frontpage\/html\/korvaDownload\/korvaDownloadAll\.html$/);
-    expect(await page.getByText("分享成功").count()).toBe(1);
+    // Shown once, also counting a toast that came and went while the test looked elsewhere.
+    expect((await shownTexts()).filter((text) => text === "分享成功")).toHaveLength(1);
     // The sheet has gone (its closing slide may outlast the toast's appearance).
     await page.locator("[data-share-sheet]").waitFor({ state: "detached" });
   });
 
   it("a failing share says 分享失败", async () => {
-    const page = await shareFromMeTab(-1);
+    const { page } = await shareFromMeTab(-1);
     await page.getByText("分享失败").waitFor();
     expect((await listed()).map((share) => share.errCode)).toEqual([-1]);
   });
