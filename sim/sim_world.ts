@@ -116,6 +116,7 @@ export class SimWorld {
   async reset(): Promise<void> {
     this.state.reset();
     this.phone.reset();
+    await this.phone.announce();
     await Promise.all([...this._cameras.keys()].map((imei) => this.removeCamera(imei)));
     await this.start();
   }

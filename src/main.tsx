@@ -137,9 +137,8 @@ registerDeferredHalves(
   },
 );
 // Which network the phone is on is played by the simulator.
-setNetworkInfoSource(
-  new SimNetworkInfoSource(import.meta.env.VITE_PHONE_NETWORK_URL ?? "/__sim/phone/network"),
-);
+const phoneNetworkUrl = import.meta.env.VITE_PHONE_NETWORK_URL ?? "/__sim/phone/network";
+setNetworkInfoSource(new SimNetworkInfoSource(phoneNetworkUrl, { socketUrl: `${phoneNetworkUrl}/socket` }));
 new DeviceWifiChannelWeb().register();
 registerDeferredHalves({ channels: [EQUIPMENT_CONFIG_CHANNEL] }, async () => {
   new (await import("./platform/equipment_config_web")).EquipmentConfigWeb().register();
