@@ -16,6 +16,7 @@ import {
   IjkOption,
   IjkOptionCategory,
   IjkStatus,
+  START_HOLD_MS,
   TargetPlatform,
   VideoInfo,
 } from "./ijk_media_controller";
@@ -40,6 +41,8 @@ class ScriptedIjk {
   info: Record<string, unknown> | null = { width: 1280, height: 720, duration: double(60), isPlaying: false };
   /** While set, "getInfo" answers only when it resolves. */
   infoGate: Promise<void> | null = null;
+  /** While set, "setNetworkDataSource" answers only when it resolves. */
+  sourceGate: Promise<void> | null = null;
   readonly failing = new Set<string>();
   private readonly apps = new Map<number, AppSide>();
 
@@ -65,6 +68,7 @@ class ScriptedIjk {
   private async player(id: number, call: MethodCall): Promise<unknown> {
     this.sent.push({ channel: String(id), method: call.method, args: call.arguments });
     if (this.failing.has(call.method)) throw new PlatformException({ code: "native", message: call.method });
+    if (call.method === "setNetworkDataSource" && this.sourceGate) await this.sourceGate;
     if (call.method !== "getInfo") return null;
     if (this.infoGate) await this.infoGate;
     return this.info;
@@ -236,6 +240,68 @@ describe("IjkMediaController status", () => {
     expect(controller.textureIdStream).toBeNull();
     expect(() => controller.ijkStatusStream).toThrow();
     expect(IjkMediaPlayerManager.instance.controllers).not.toContain(controller);
+  });
+});
+
+describe("IjkMediaController starting a plain address", () => {
+  const { preparing, prepared } = IjkStatus;
+  const startedFlag = (controller: IjkMediaController) => {
+    const flag = { started: false };
+    void controller.whenStarted().then(() => {
+      flag.started = true;
+    });
+    return flag;
+  };
+
+  it("tells its statuses once the player answered the address, and has started at its first picture", async () => {
+    let answer!: () => void;
+    native.sourceGate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const controller = new IjkMediaController();
+    const seen = watch(controller);
+    const setting = controller.setNetworkDataSource("http://127.0.0.1/clip.mp4", true);
+    const flag = startedFlag(controller);
+    await settle();
+    expect([controller.ijkStatus, seen.statuses, flag.started]).toEqual([preparing, [], false]);
+    answer();
+    await setting;
+    await settle();
+    expect([seen.statuses, flag.started]).toEqual([[preparing, prepared], false]);
+    await native.event(7, "prepare", { isPlaying: false });
+    await settle();
+    expect(flag.started).toBe(true);
+  });
+
+  it.each([
+    { name: "an error", end: () => native.event(7, "error", -10002) },
+    { name: "the end of the clip", end: () => native.event(7, "finish", { isPlaying: false }) },
+    { name: "a reset", end: (c: IjkMediaController) => c.reset() },
+    { name: "its bound", end: () => new Promise((resolve) => setTimeout(resolve, START_HOLD_MS + 5)) },
+  ])("has started on $name", async ({ end }) => {
+    const controller = new IjkMediaController();
+    await controller.setNetworkDataSource("http://127.0.0.1/clip.mp4", true);
+    const flag = startedFlag(controller);
+    await settle();
+    expect(flag.started).toBe(false);
+    await end(controller);
+    await settle();
+    expect(flag.started).toBe(true);
+  });
+
+  it("a stream's address has started at once, its statuses told as they come", async () => {
+    let answer!: () => void;
+    native.sourceGate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const controller = new IjkMediaController();
+    const seen = watch(controller);
+    const setting = controller.setNetworkDataSource("ws://127.0.0.1/live", true);
+    const flag = startedFlag(controller);
+    await settle();
+    expect([seen.statuses, flag.started]).toEqual([[preparing], true]);
+    answer();
+    await setting;
   });
 });
 

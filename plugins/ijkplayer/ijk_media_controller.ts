@@ -196,6 +196,8 @@ class IjkEventChannel {
     switch (method) {
       case "prepare":
       case "playStateChange":
+        // The first picture is loaded: what was held while it came is told now.
+        if (method === "prepare") controller._endStart();
         controller.isPlaying = new VideoInfo(mapArg(args, method)).isPlaying;
         // The picture's size and position are known from here on: tell the info listeners.
         controller.refreshVideoInfo().catch(warnOf("refreshVideoInfo"));
@@ -228,6 +230,16 @@ class IjkEventChannel {
 
 const EAPIL_TOKEN = Symbol("eapil");
 
+/** How long a plain data source counts as starting at most (`whenStarted`). */
+export const START_HOLD_MS = 100;
+
+/** A plain data source that starts: until its first picture, at most `START_HOLD_MS`. */
+interface Start {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly ended: Promise<void>;
+  readonly end: () => void;
+}
+
 function warnOf(what: string): (error: unknown) => void {
   return (error) => LogUtils.warning(`${what}: ${String(error)}`);
 }
@@ -248,6 +260,9 @@ export class IjkMediaController {
   private _isPlaying = false;
   private _volume = 100;
   private _ijkStatus = IjkStatus.noDatasource;
+  private _start: Start | null = null;
+  /** The status and info events held while a new element's load is being begun, in order. */
+  private _held: (() => void)[] | null = null;
   private _isDisposed = false;
   private _plugin: IjkPlugin | null = null;
   private _prepareGeneration = 0;
@@ -349,7 +364,54 @@ export class IjkMediaController {
     }
     if (status === this._ijkStatus) return;
     this._ijkStatus = status;
-    emit(this._statusController, status);
+    this._tell(() => emit(this._statusController, status));
+  }
+
+  /**
+   * Resolves once the plain data source being started shows its first picture ("prepare"),
+   * fails, ends, or is replaced or reset; at the latest `START_HOLD_MS` after it was set; at once
+   * when none is starting. What re-renders the page then holds that picture back: a render while
+   * the element begins its load, reads the clip's data or decodes the picture.
+   */
+  whenStarted(): Promise<void> {
+    return this._start?.ended ?? Promise.resolve();
+  }
+
+  /**
+   * Runs `event` now, or, while a new element's load is being begun, once it has: what hears
+   * the statuses and infos re-renders the page, which would hold that load back.
+   */
+  private _tell(event: () => void): void {
+    if (this._held) this._held.push(event);
+    else event();
+  }
+
+  private _tellHeld(): void {
+    const held = this._held;
+    this._held = null;
+    for (const event of held ?? []) event();
+  }
+
+  /** A plain data source starts: its events are held until its load has begun. */
+  private _beginStart(): void {
+    this._endStart();
+    let end = () => {};
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const timer = setTimeout(() => this._endStart(), START_HOLD_MS);
+    this._start = { timer, ended, end };
+    this._held = [];
+  }
+
+  /** @internal The data source being started has started (or will not). */
+  _endStart(): void {
+    this._tellHeld();
+    const start = this._start;
+    if (!start) return;
+    this._start = null;
+    clearTimeout(start.timer);
+    start.end();
   }
 
   /** Null after disposal. */
@@ -415,11 +477,14 @@ export class IjkMediaController {
     autoPlay = false,
     headers: Record<string, string> = {},
   ): Promise<void> {
+    // Handed over only where the element plays the address itself, which begins at once: a
+    // stream's opening may take long, and a panoramic render is sized on the placed element.
+    const handOver = !this.eapilRender && routeNetworkAddress(url, headers).kind === "plain";
+    if (handOver) this._beginStart();
+    else this._endStart();
+    const start = this._start;
     try {
       this.ijkStatus = IjkStatus.preparing;
-      // Handed over only where the element plays the address itself, which begins at once: a
-      // stream's opening may take long, and a panoramic render is sized on the placed element.
-      const handOver = !this.eapilRender && routeNetworkAddress(url, headers).kind === "plain";
       const shown = await this._prepare(autoPlay, handOver);
       if (shown === null) return;
       try {
@@ -428,16 +493,19 @@ export class IjkMediaController {
         await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
       } finally {
         shown();
+        if (this._start === start) this._tellHeld();
       }
       this.ijkStatus = IjkStatus.prepared;
     } catch (error) {
       LogUtils.warning(`setNetworkDataSource: ${String(error)}`);
       this.ijkStatus = IjkStatus.setDatasourceFail;
+      this._endStart();
     }
   }
 
   /** Makes a new native player (playing once prepared) and gives it the file if it exists. */
   async setFileDataSource(path: string): Promise<void> {
+    this._endStart();
     this.ijkStatus = IjkStatus.preparing;
     if (!(await this._prepare(true))) return;
     if (await fileSystem().exists(path)) {
@@ -641,7 +709,9 @@ export class IjkMediaController {
     this.videoInfo = info;
     this.isPlaying = info.isPlaying;
     if (info.hasData) {
-      if (!this._isDisposed) emit(this._videoInfoController, info);
+      this._tell(() => {
+        if (!this._isDisposed) emit(this._videoInfoController, info);
+      });
       if (LogUtils.isOn(LogLevel.verbose)) LogUtils.verbose(`onrefreshInfo = ${info}`);
     }
   }
@@ -733,6 +803,7 @@ export class IjkMediaController {
 
   /** @internal The end of the media (also the first half of an error). */
   _onFinish(): void {
+    this._endStart();
     this.isPlaying = this.videoInfo.isPlaying;
     this._refreshLater();
     if (!this._isDisposed) emit(this._finishController, this);
@@ -741,6 +812,7 @@ export class IjkMediaController {
 
   /** @internal */
   _onError(code: number): void {
+    this._endStart();
     LogUtils.warning(`play error , errorValue : ${code}`);
     if (!this._isDisposed) emit(this._finishController, this);
     this.ijkStatus = IjkStatus.error;
@@ -761,6 +833,7 @@ export class IjkMediaController {
     plugin?.dispose().catch(warnOf("dispose"));
     this._eventListener?.dispose();
     this._eventListener = null;
+    this._endStart();
     if (updateStatus) this.ijkStatus = IjkStatus.noDatasource;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IjkStatus } from "../../../plugins/ijkplayer/ijk_media_controller";
+import { IjkStatus, START_HOLD_MS } from "../../../plugins/ijkplayer/ijk_media_controller";
 import { PL_PLAYER_CHANNEL } from "../../../plugins/qv_dp_video_plugin/qv_pl_player_control";
 import { RT_PLAYER_FRONT_CHANNEL } from "../../../plugins/qv_rt_player/qv_pl_video_player_control";
 import { type AppSide, ChangeNotifier, type MethodCall, registerNativeHalf } from "../../host";
@@ -206,7 +206,7 @@ describe("QVVideoFactoryController binding a cover", () => {
     },
   );
 
-  it("a play press re-renders the owner, as often as asked, once the address and play reached the player; a stop after the turn", async () => {
+  it("a play press re-renders the owner, as often as asked, once the address and play reached the player and its first picture is loaded; a stop after the turn", async () => {
     const native = engines();
     EquipmentViewModel.instance.session.tcardStoreType = 1;
     const { model, owner } = await boundCover();
@@ -218,6 +218,8 @@ describe("QVVideoFactoryController binding a cover", () => {
     model.playCallBack?.(true, false);
     expect(reached).toEqual([]);
     await settle();
+    expect(reached).toEqual([]);
+    await native.ijkEvent("prepare", { ...native.info });
     const handed = ["ijk/7 setVolume", "ijk/7 setNetworkDataSource", "ijk/7 play"];
     expect(reached.map((calls) => calls.slice(0, 3))).toEqual([handed, handed]);
 
@@ -229,7 +231,7 @@ describe("QVVideoFactoryController binding a cover", () => {
     expect(reached).toHaveLength(4);
   });
 
-  it("in a page that draws, a play press re-renders in the task after the hand-over, or at an animation frame that comes first", async () => {
+  it("in a page that draws, a play press re-renders in the task after its first picture, or at an animation frame that comes first", async () => {
     const native = engines();
     EquipmentViewModel.instance.session.tcardStoreType = 1;
     const frames: (() => void)[] = [];
@@ -243,6 +245,9 @@ describe("QVVideoFactoryController binding a cover", () => {
         model.refresh();
         model.playCallBack?.(true, false);
         await settle();
+        // No frame is asked for before the picture.
+        expect(frames).toHaveLength(0);
+        await native.ijkEvent("prepare", { ...native.info });
       };
       await press();
       expect([reached, frames.length]).toEqual([[], 1]);
@@ -262,7 +267,7 @@ describe("QVVideoFactoryController binding a cover", () => {
     }
   });
 
-  it("a play request the player does not answer holds the re-render until the next task only", async () => {
+  it("a play request the player does not answer holds the re-render until the start's bound only", async () => {
     engines();
     EquipmentViewModel.instance.session.tcardStoreType = 1;
     registerNativeHalf("top.pellor/ijkplayer", {
@@ -278,7 +283,9 @@ describe("QVVideoFactoryController binding a cover", () => {
     model.refresh();
     model.playCallBack?.(true, false);
     await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notified).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, START_HOLD_MS));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notified).toHaveBeenCalledTimes(2);
   });

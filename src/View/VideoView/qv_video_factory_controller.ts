@@ -99,9 +99,9 @@ function beforeNextPaint(handing: Promise<void>): Promise<void> {
  *   else the controller. Unless the clip is panoramic or the cards stream over WebRTC, the ijk
  *   engine's native player is made then, ahead of the first play.
  * - A cover action's notifications (its `refresh` and its callback's) come at the end of the
- *   turn; those of an ijk play press in a later task, still ahead of the page's next paint: the
- *   press's task ends once the address and play have reached the player, so that the element
- *   starts loading before the cover and the player re-render.
+ *   turn; those of an ijk play press once its clip's first picture is loaded (at most
+ *   `START_HOLD_MS` later), ahead of the page's next paint: neither the cover nor the player
+ *   re-renders while the element begins its load, reads the clip and decodes that picture.
  * - `playType` goes `Idle` → `play` → `stop`/`complete` and back to `play`; one ended clip is
  *   reported once. The RTC engine's reports are not followed.
  * - `stop` and `pause` fire the stop event (1007) without payload, `clear` and `dispose` with
@@ -204,7 +204,8 @@ export class QVVideoFactoryController extends BaseViewModel {
 
   /**
    * `notify`, run as often as asked, at the end of the turn; while an ijk play request is on its
-   * way then, before the next paint (`beforeNextPaint`).
+   * way then, once its clip has started (`whenStarted`) and before the next paint
+   * (`beforeNextPaint`).
    */
   private _afterPlayRequest(notify: () => void): () => void {
     let asked = 0;
@@ -213,7 +214,12 @@ export class QVVideoFactoryController extends BaseViewModel {
       if (asked > 1) return;
       void Promise.resolve().then(async () => {
         const handing = this._handing;
-        if (handing) await beforeNextPaint(handing);
+        if (handing) {
+          // Nothing is rendered while the clip starts: once its first picture is loaded (or the
+          // start's bound passed), then before the page's next paint.
+          await this.ijkController.whenStarted();
+          await beforeNextPaint(handing);
+        }
         const times = asked;
         asked = 0;
         for (let i = 0; i < times; i++) notify();
