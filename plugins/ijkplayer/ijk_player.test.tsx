@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  type AppSide,
   double,
   type MethodCall,
   registerNativeHalf,
@@ -25,7 +26,10 @@ function screen(width: number, height: number, ratio: number) {
 let calls: { id: number; method: string; args: unknown }[];
 let info: Record<string, unknown>;
 let logs: string[];
+/** The app side of each player's event channel. */
+let events: Map<number, AppSide>;
 beforeEach(() => {
+  events = new Map();
   calls = [];
   info = {
     width: 1920,
@@ -48,6 +52,10 @@ beforeEach(() => {
           return true;
         },
       });
+      registerNativeHalf(`top.pellor/ijkplayer/event/${id}`, {
+        onMethodCall: () => null,
+        attach: (app) => events.set(id, app),
+      });
       return id;
     },
   });
@@ -64,6 +72,10 @@ const settle = () =>
   act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
+
+/** Player `id` has loaded its first picture. */
+const firstPicture = (id: number) =>
+  act(async () => void (await events.get(id)?.invokeMethod("prepare", info)));
 
 const sent = (method: string) => calls.filter((c) => c.method === method).map((c) => c.args);
 
@@ -231,6 +243,7 @@ describe("the view's layers", () => {
       registerTexture(controller.textureId, video);
     });
     await act(() => controller.refreshVideoInfo());
+    await firstPicture(controller.textureId);
     await settle();
     expect(picture()?.dataset.quarterTurns).toBe("1");
     expect(Number(picture()?.dataset.aspect)).toBeCloseTo(16 / 9);
@@ -255,14 +268,20 @@ describe("the view's layers", () => {
     expect(Number(box?.dataset.aspect)).toBeCloseTo(780 / 360);
   });
 
-  it("the status layer follows the controller's status", async () => {
+  it("the status layer follows the controller's status, a starting clip's once its first picture is loaded", async () => {
     const controller = new IjkMediaController();
     const view = render(<IjkPlayer mediaController={controller} />);
     const status = () => view.container.querySelector<HTMLElement>("[data-ijk-status]")?.dataset.ijkStatus;
     expect(status()).toBe(IjkStatus.noDatasource);
     await act(() => controller.setNetworkDataSource("http://cam/clip.mp4"));
     await settle();
+    expect(status()).toBe(IjkStatus.noDatasource);
+    await firstPicture(controller.textureId);
+    await settle();
     expect(status()).toBe(IjkStatus.prepared);
+    await act(() => controller.pause());
+    await settle();
+    expect(status()).toBe(IjkStatus.pause);
   });
 });
 

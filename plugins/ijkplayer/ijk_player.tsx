@@ -221,18 +221,35 @@ function panoramicHandlers(state: IjkPlayerState, track: PointerTrack) {
   };
 }
 
-/** The latest value of a host stream, starting with (and, once listening, caught up to) `read()`. */
-function useStreamValue<T>(stream: HostStream<T> | null, read: () => T): T {
+/**
+ * The latest value of a host stream, starting with (and, once listening, caught up to) `read()`.
+ * Given `controller`, a value that comes while its clip starts is shown once it has
+ * (`whenStarted`): a render then would hold the clip's first picture back.
+ */
+function useStreamValue<T>(stream: HostStream<T> | null, read: () => T, controller?: IjkMediaController): T {
   const [value, setValue] = useState<{ v: T }>(() => ({ v: read() }));
   const latestRead = useRef(read);
   latestRead.current = read;
   useEffect(() => {
     if (!stream) return;
-    const subscription = stream.listen((next) => setValue({ v: next }), { onError: warn("stream") });
+    let live = true;
+    const subscription = stream.listen(
+      (next) => {
+        if (!controller) setValue({ v: next });
+        else
+          void controller.whenStarted().then(() => {
+            if (live) setValue({ v: next });
+          });
+      },
+      { onError: warn("stream") },
+    );
     const now = latestRead.current();
     setValue((old) => (Object.is(old.v, now) ? old : { v: now }));
-    return () => subscription.cancel();
-  }, [stream]);
+    return () => {
+      live = false;
+      subscription.cancel();
+    };
+  }, [stream, controller]);
   return value.v;
 }
 
@@ -244,14 +261,14 @@ function statusStreamOf(controller: IjkMediaController): HostStream<IjkStatus> |
 function StatusLayer(props: { state: IjkPlayerState; builder: IjkStatusBuilder }): ReactNode {
   const c = props.state.controller;
   const [stream] = useState(() => statusStreamOf(c));
-  const status = useStreamValue(stream, () => c.ijkStatus);
+  const status = useStreamValue(stream, () => c.ijkStatus, c);
   return props.builder(props.state.context, c, status);
 }
 
 function PictureInfo(props: { state: IjkPlayerState }): ReactNode {
   const c = props.state.controller;
   const [stream] = useState(() => c.videoInfoStream);
-  const info = useStreamValue(stream, () => c.videoInfo);
+  const info = useStreamValue(stream, () => c.videoInfo, c);
   return (
     <IjkPlayerWrapper pictureKey={props.state.pictureKey}>
       {buildDefaultIjkPlayer(null, c, info)}
@@ -262,6 +279,7 @@ function PictureInfo(props: { state: IjkPlayerState }): ReactNode {
 function PictureLayer(props: { state: IjkPlayerState }): ReactNode {
   const c = props.state.controller;
   const [stream] = useState(() => c.textureIdStream);
+  // Placed at once: a new player's element must be in the page to show its first picture.
   const textureId = useStreamValue(stream, () => c.textureId);
   return (
     <div data-ijk-picture="" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
