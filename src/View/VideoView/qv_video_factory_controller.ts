@@ -187,9 +187,18 @@ export class QVVideoFactoryController extends BaseViewModel {
     };
     model.fullCallBack = (isFull) => this.setFull(isFull);
     model.playCallBack = (isPlay, isPanoramic) => {
-      QVLogUtil.v(`video_player cover play=${isPlay}`);
-      if (isPlay) this.playWithUrl(playUrlBlock ? playUrlBlock() : url, { panoramic: isPanoramic });
-      else this.stop();
+      const line = `video_player cover play=${isPlay}`;
+      if (isPlay) {
+        this.playWithUrl(playUrlBlock ? playUrlBlock() : url, { panoramic: isPanoramic });
+        // Printed once an ijk play request reached the player: the element's load waits for the
+        // press's task, and printing is a good part of it.
+        const handing = this._handing;
+        if (handing) void handing.then(() => QVLogUtil.v(line));
+        else QVLogUtil.v(line);
+      } else {
+        QVLogUtil.v(line);
+        this.stop();
+      }
       videoPlayCall?.(isPlay);
       notifyAfterAction();
     };
