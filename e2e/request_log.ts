@@ -29,7 +29,8 @@ export function watchLog(page: Page): RequestLog {
 
 /**
  * Runs the page's held clock on 50 ms at a time until it has asked for `path`, then waits for
- * that one request's reply to be handed on.
+ * the first reply to be handed on (a list the first page leaves unfilled may ask for its next at
+ * once, on no timer).
  */
 export async function runClockUntilAnswered(page: Page, log: RequestLog, path: string): Promise<void> {
   await expect
@@ -42,5 +43,5 @@ export async function runClockUntilAnswered(page: Page, log: RequestLog, path: s
       { timeout: 15_000, interval: 10 },
     )
     .toBe(true);
-  await expect.poll(() => log.count("响应地址:", path), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => log.count("响应地址:", path), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
 }
