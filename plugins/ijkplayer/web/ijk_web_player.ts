@@ -213,7 +213,9 @@ export class IjkWebPlayer {
     video.defaultMuted = true;
     video.playsInline = true;
     video.setAttribute("playsinline", "");
-    video.preload = "auto";
+    // No "auto" preload hint: with it Chromium takes in the whole clip on the main thread before
+    // it starts the media pipeline, which holds the first picture back. Without it the element
+    // still loads the first picture, and once it plays it loads ahead as it would.
     video.style.cssText = "display:block;width:100%;height:100%;object-fit:contain;background:#000;";
     this.video = video;
     if (this._option(IjkWebOptionCategory.player, "eapilrender") === 1) {
