@@ -154,25 +154,6 @@ export function watchErrors(page: Page): void {
   });
 }
 
-/**
- * Keeps every text the page shows from now on (nodes added, texts changed), so that a toast that
- * was up for less than the test's polling can be seen, and one that replaced another within a
- * frame. Returns the reader of the texts kept so far.
- */
-export async function recordShownTexts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownTexts: string[] }).shownTexts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) shown.push((node.textContent ?? "").trim());
-        if (change.type === "characterData") shown.push((change.target.textContent ?? "").trim());
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
-}
-
 /** The errors recorded since the last check, which no longer fail the test. */
 export function takeErrors(): string[] {
   return problems.splice(0);

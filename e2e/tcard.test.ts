@@ -5,7 +5,8 @@
 // and a cancelled download leaves nothing behind. A hanging listing and a stalled download are
 // given up by the app's own limits (e2e/tcard_faults.test.ts).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, recordShownTexts, screenshot, startHarness, stopHarness } from "./harness";
+import { type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { keepShownTexts, shownTexts } from "./held_clock";
 import {
   ALBUM_ROUTE,
   ALBUM_VIDEO_PAGE,
@@ -98,7 +99,7 @@ describe("the memory card on the camera's hot spot", () => {
     // Download, paced so that the progress stays up for a while. The toasts that follow can
     // replace one another within a frame (a short clip remuxes at once), so every text the page
     // shows from here on is kept.
-    const shownTexts = await recordShownTexts(page);
+    await keepShownTexts(page);
     await cardFault(h, clip.path, { bytesPerSecond: 100_000 });
     await detail.getByText("下载", { exact: true }).click();
     await page.getByText("是否下载该视频").waitFor();
@@ -112,8 +113,8 @@ describe("the memory card on the camera's hot spot", () => {
       const remuxed = texts.findIndex((t, i) => i > downloaded && (t === "下载成功" || t === "转码失败"));
       return downloaded < 0 ? [] : remuxed < 0 ? [texts[downloaded]] : [texts[downloaded], texts[remuxed]];
     };
-    await expect.poll(async () => outcome(await shownTexts()), { timeout: 60_000 }).toHaveLength(2);
-    expect(outcome(await shownTexts())).toEqual(["视频已下载成功", "下载成功"]);
+    await expect.poll(async () => outcome(await shownTexts(page)), { timeout: 60_000 }).toHaveLength(2);
+    expect(outcome(await shownTexts(page))).toEqual(["视频已下载成功", "下载成功"]);
     await screenshot(page, "tcard-download-done");
     await cardFault(h, clip.path, null);
     // The remux's MP4 is there in full (the download it was made from may still be going).

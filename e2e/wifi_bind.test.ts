@@ -2,7 +2,8 @@
 // page, in Chromium against the simulator.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, type Harness, recordShownTexts, screenshot, startHarness, stopHarness } from "./harness";
+import { control, type Harness, screenshot, startHarness, stopHarness } from "./harness";
+import { keepShownTexts, shownTexts } from "./held_clock";
 import { openSignedIn } from "./signed_in";
 
 /** A 4G camera with a hot spot, bound to nobody: the device page binds it once it links. */
@@ -150,10 +151,10 @@ describe("a 4G camera's direct-connect page", () => {
     expect(await page.textContent(`${connect} [data-part="state-line"]`)).toBe("当前设备处于在线状态");
     expect(await page.textContent(`${connect} [data-part="connect-button"]`)).toBe("远程打开设备WiFi");
     // The toast is up for 2 s: on a busy machine the test's polling can fall between its looks.
-    const shownTexts = await recordShownTexts(page);
+    await keepShownTexts(page);
     await page.click(`${connect} [data-part="connect-button"]`);
     await expect
-      .poll(async () => (await shownTexts()).includes("WiFi打开成功"), { timeout: 10_000 })
+      .poll(async () => (await shownTexts(page)).includes("WiFi打开成功"), { timeout: 10_000 })
       .toBe(true);
     await expect
       .poll(() => page.textContent(`${connect} [data-part="connect-button"]`))
