@@ -3,7 +3,7 @@ import type { WebSocket } from "ws";
 import type { CameraServer } from "./camera_server";
 import { ControlError, controlBody, controlRoute } from "./control_route";
 import { registerPhoneGps } from "./phone_gps";
-import { isPlainObject } from "./request_body";
+import { socketObject } from "./request_body";
 
 /** The route through which tests and the app's web half read and set the phone's network. */
 export const PHONE_NETWORK_PATH = "/__sim/phone/network";
@@ -47,14 +47,8 @@ export class PhoneNetwork {
     socket.on("close", gone);
     socket.on("error", gone);
     socket.on("message", (data, isBinary) => {
-      if (isBinary) return;
-      let message: unknown;
-      try {
-        message = JSON.parse(String(data));
-      } catch {
-        return;
-      }
-      if (!isPlainObject(message) || typeof message.taken !== "number") return;
+      const message = socketObject(data, isBinary);
+      if (message === null || typeof message.taken !== "number") return;
       listener.taken = Math.max(listener.taken, message.taken);
       for (const wake of listener.waiting) wake();
     });

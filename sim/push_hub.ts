@@ -2,7 +2,7 @@ import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { ControlError, controlBody, controlRoute } from "./control_route";
-import { isPlainObject } from "./request_body";
+import { isPlainObject, socketObject } from "./request_body";
 import type { SimState } from "./sim_state";
 
 /** The key under which the push SDK's extras carry the app's payload, as JSON text. */
@@ -82,14 +82,8 @@ export class PushHub {
     this._clients.add(client);
     socket.on("close", () => this._clients.delete(client));
     socket.on("message", (data, isBinary) => {
-      if (isBinary) return;
-      let message: unknown;
-      try {
-        message = JSON.parse(String(data));
-      } catch {
-        return;
-      }
-      if (!isPlainObject(message) || !Object.hasOwn(message, "rid")) return;
+      const message = socketObject(data, isBinary);
+      if (message === null || !Object.hasOwn(message, "rid")) return;
       const next = message.rid;
       if (next === null || next === "") client.rid = null;
       else if (typeof next === "string") client.rid = next;

@@ -56,6 +56,17 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A web socket's text message read as a JSON object; null for a binary one, bad JSON or another value. */
+export function socketObject(data: unknown, isBinary: boolean): Record<string, unknown> | null {
+  if (isBinary) return null;
+  try {
+    const message: unknown = JSON.parse(String(data));
+    return isPlainObject(message) ? message : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The origin the request came to: its host (127.0.0.1 when none), over https when forwarded so. */
 export function hostOrigin(headers: IncomingHttpHeaders): string {
   const scheme = headers["x-forwarded-proto"] === "https" ? "https" : "http";
