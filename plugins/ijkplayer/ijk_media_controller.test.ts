@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AppSide,
   double,
+  endOfFrame,
   type MethodCall,
   MissingPluginException,
   PlatformException,
@@ -306,12 +307,21 @@ describe("IjkMediaController starting a plain address", () => {
 });
 
 describe("IjkMediaController channel protocol", () => {
-  it("creates a player with the Android options, a new one per data source, freeing the old one once the new one has its address", async () => {
+  it("creates a player with the Android options, a new one per data source, placing it once it has its address and freeing the old one after the frame in which it started", async () => {
     const controller = new IjkMediaController();
     const ids: number[] = [];
     controller.textureIdStream!.listen((id) => ids.push(id));
     await controller.setNetworkDataSource("http://127.0.0.1/a.mp4", true);
     await controller.setNetworkDataSource("http://127.0.0.1/b.mp4");
+    await settle();
+    // Placed, and the old one still held until the new one shows its first picture.
+    expect([ids, native.methods("global")]).toEqual([
+      [7, 8],
+      ["create", "create"],
+    ]);
+    await native.event(8, "prepare", { isPlaying: false });
+    await settle();
+    await endOfFrame();
     await settle();
     expect(native.argsOf("create")[0]).toEqual({
       options: [
@@ -326,6 +336,7 @@ describe("IjkMediaController channel protocol", () => {
       "global create",
       "8 setVolume",
       "8 setNetworkDataSource",
+      "8 getInfo",
       "global dispose",
     ]);
     expect(native.argsOf("dispose")).toEqual([{ id: 7 }]);
@@ -501,6 +512,9 @@ describe("IjkMediaController channel protocol", () => {
     // The old player is being replaced: a command now must not reach it.
     await replaced.play();
     await next;
+    await native.event(9, "prepare", { isPlaying: false });
+    await settle();
+    await endOfFrame();
     await settle();
     expect(native.methods("global")).toEqual(["create", "dispose", "create", "create", "dispose"]);
     expect(native.methods("7")).toEqual(["setVolume", "setNetworkDataSource", "setVolume"]);

@@ -1,4 +1,5 @@
 import {
+  addPostFrameCallback,
   boolArg,
   double,
   doubleArg,
@@ -519,9 +520,10 @@ export class IjkMediaController {
    * Makes the native player of a new data source. Null when the controller was disposed, or
    * another data source was set, while the player was being made: that player is freed at once
    * and the data source goes nowhere. Otherwise the function that shows the new player: with
-   * `handOver`, the player it replaces is freed and the new one placed (`textureId`) only when
-   * that function runs, once the new one has its address, so that the page changes nothing
-   * before the new element's load has begun; without, both happen at once and it does nothing.
+   * `handOver`, the new one is placed (`textureId`) only when that function runs, once the new
+   * one has its address, so that the page changes nothing before the new element's load has
+   * begun, and the player it replaces is freed after the frame in which the new one has started
+   * (`whenStarted`); without, both happen at once and the function does nothing.
    */
   private async _prepare(autoPlay: boolean, handOver = false): Promise<(() => void) | null> {
     const generation = ++this._prepareGeneration;
@@ -563,8 +565,10 @@ export class IjkMediaController {
       }
       if (!handOver) return () => {};
       return () => {
-        release();
         place();
+        // Freeing an element tears its media down on the page's thread, which the new clip's
+        // load, decode and first paint go through. The old one is out of the page once placed.
+        void this.whenStarted().then(() => addPostFrameCallback(release));
       };
     } catch (error) {
       release();

@@ -535,6 +535,32 @@ describe("playing a clip", () => {
       expect(asked(next)).toBe(1);
     });
 
+    it("moving on, the next clip plays at once; the page and its track follow that clip's first picture", async () => {
+      const { state, players } = await opened(clips(3));
+      vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));
+      let rebuilds = 0;
+      state.addListener(() => rebuilds++);
+      const view = map(state);
+      await played(state, 0);
+      // The map's own rebuild, 500 ms after it was made, and the first clip's.
+      await vi.waitFor(() => expect(rebuilds).toBe(2));
+      await vi.waitFor(() => expect(asked("c1")).toBe(1));
+      let start = () => {};
+      vi.spyOn(state.ijkController!, "whenStarted").mockReturnValue(
+        new Promise<void>((resolve) => {
+          start = resolve;
+        }),
+      );
+      const drawn = view.methods().length;
+      state.autoNextPlay();
+      await vi.waitFor(() => expect(players.at(-1)).toBe("ijk play"));
+      expect([rebuilds, view.methods().slice(drawn)]).toEqual([2, []]);
+      start();
+      await vi.waitFor(() => expect(rebuilds).toBe(3));
+      expect(view.methods().slice(drawn)).toContain("qv#Polyline");
+      expect([state.currentIndex, state.videoPlaying]).toEqual([1, true]);
+    });
+
     it("a track asked for ahead that failed is asked for again at the end, with no toast before", async () => {
       const { state, players } = await opened(clips(3));
       vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));

@@ -8,6 +8,7 @@ import {
   IjkStatus,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
+import { addPostFrameCallback } from "../../host";
 import { ShareBean, shareResourceText } from "../../Models/Album/album_detail_item";
 import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { DownUtils } from "../../Tool/Down/down_utils";
@@ -591,21 +592,18 @@ export class AlbumYunDetailRouteState extends PageState {
       drawTrack();
       return;
     }
-    // The source is set first, and the player answers once the element's load has begun: the
-    // cover's stop, the other player's pause, the toast and the track follow, so that nothing
-    // that changes the page holds that load back.
+    // The source is set first, and the player answers once the element's load has begun. It is
+    // played at once; what changes the page (the cover's stop, the toast, the track, the page
+    // itself) waits until the new clip's first picture has been shown, as the element's load and
+    // decode go through the page's thread.
     player
       .setNetworkDataSource(url, false)
       .then(async () => {
         // A newer clip does all of this itself.
         if (this.isDisposed || serial !== this.playSerial) return;
-        this.factoryController?.stop();
         other?.pause().catch(QVLogUtil.failure("pause"));
         if (panoramic) this.playerShown = false;
         else this.quanToCover(false);
-        if (toast) QVToastUtil.showLoadingText(G.l10n((s) => s.yunLoading));
-        drawTrack();
-        QVToastUtil.dismissLoading();
         if (panoramic) {
           this.quanModel.playing = true;
           this.quanModel.showCover = false;
@@ -619,19 +617,26 @@ export class AlbumYunDetailRouteState extends PageState {
         this.playerShown = true;
         this.controlsShown = true;
         this.running = panoramic ? "panoramic" : "plain";
+        const shown = () => {
+          this.factoryController?.stop();
+          if (toast) QVToastUtil.showLoadingText(G.l10n((s) => s.yunLoading));
+          drawTrack();
+          QVToastUtil.dismissLoading();
+        };
         // A source that could not be set ends the clip, as a failure while it plays does.
         if (isFailure(player.ijkStatus)) {
+          shown();
           this.autoNextPlay();
           return;
         }
         await player.play();
+        await player.whenStarted();
         if (this.isDisposed || serial !== this.playSerial) return;
-        // The replay, the page and the next tile's track (for the clip's end or a tap on that
-        // tile) follow in a later task, so that the element's load, queued when its source was
-        // set, goes first.
+        // The rest follows the frame in which that picture is shown.
         const mine = panoramic ? "panoramic" : "plain";
-        this.later(0, () => {
-          if (serial !== this.playSerial) return;
+        addPostFrameCallback(() => {
+          if (this.isDisposed || serial !== this.playSerial) return;
+          shown();
           // A pause or an end in between has set the replay off already.
           if (this.running === mine) this.yunDetailModel.beginPlay();
           const next = this.yunDetails[this.currentIndex + 1];
@@ -765,15 +770,21 @@ export class AlbumYunDetailRouteState extends PageState {
       quan.pictureShown = false;
     }
     this.setReplay(false);
-    if (UserManager.instance.getInFoWifi()) {
-      const ended = this.currentIndex;
+    const ended = this.currentIndex;
+    if (UserManager.instance.getInFoWifi() && ended < this.yunDetails.length - 1) {
+      // The page shows the end once it is known that no next clip follows at once. One that
+      // does rebuilds the page with its first picture: a rebuild now would draw the end for a
+      // frame and hold that clip's load back.
       HttpManager.getConnectivityType((isWifi) => {
-        if (this.isDisposed || !isWifi || this.videoPlaying || this.currentIndex !== ended) return;
-        if (ended < this.yunDetails.length - 1) {
-          this.scrollController.jumpTo(ended * YUN_TILE_WIDTH);
-          this.initListItemTop(ended + 1);
+        if (this.isDisposed) return;
+        if (!isWifi || this.videoPlaying || this.currentIndex !== ended) {
+          this.rebuild();
+          return;
         }
+        this.scrollController.jumpTo(ended * YUN_TILE_WIDTH);
+        this.initListItemTop(ended + 1);
       });
+      return;
     }
     this.rebuild();
   }
