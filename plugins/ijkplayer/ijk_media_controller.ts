@@ -568,7 +568,7 @@ export class IjkMediaController {
         place();
         // Freeing an element tears its media down on the page's thread, which the new clip's
         // load, decode and first paint go through. The old one is out of the page once placed.
-        void this.whenStarted().then(() => addPostFrameCallback(release));
+        if (replaced) void this.whenStarted().then(() => addPostFrameCallback(release));
       };
     } catch (error) {
       release();
