@@ -13,8 +13,9 @@ import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { againstTarget, type BenchContext, type Benchmark, median, seedSignedIn } from "./bench";
 
-// The tap figure of the bare page is bimodal: a median of a few samples jumps between its modes.
-const SAMPLES = 9;
+// Either side's figure is bimodal (its first picture falls on one side of a frame or the other):
+// a median of a few samples jumps between the modes.
+const SAMPLES = 15;
 const RATIO_TARGET = 1.2;
 /** Long enough that a sample has begun before the clip it starts from ends of itself. */
 const CLIP_SECONDS = 6;
@@ -107,6 +108,10 @@ window.__onEnded = (video, take) => {
   };
   document.addEventListener("ended", heard, true);
 };
+// A tap at a random point of the frame: the step before it ends at a frame, so without this every
+// tap of a run falls at about the same point, and which side of a frame its first picture falls
+// on is the run's, not the page's (the figure then jumps by a frame between runs).
+window.__atAnyPhase = (act) => setTimeout(act, Math.random() * (1000 / 60));
 window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error("no frame of the next clip within 20 s")), 20000);
   let start = null;
@@ -126,6 +131,7 @@ interface TimingWindow {
   __plays(scope: string, url: string): HTMLVideoElement | null;
   __timeNextFrame(scope: string, next: string, act: () => Promise<number>): Promise<number>;
   __onEnded(video: HTMLVideoElement, take: (at: number) => void): void;
+  __atAnyPhase(act: () => void): void;
 }
 
 /** One move of the day page from the clip of tile `index` (`from`) to the next one (`to`). */
@@ -155,9 +161,11 @@ async function appSample(page: Page, index: number, from: string, to: string, mo
         () =>
           new Promise<number>((resolve, reject) => {
             if (how === "tap") {
-              const at = performance.now();
-              document.querySelector<HTMLElement>(`${scope} [data-yun-tile="${i + 1}"]`)?.click();
-              resolve(at);
+              timing.__atAnyPhase(() => {
+                const at = performance.now();
+                document.querySelector<HTMLElement>(`${scope} [data-yun-tile="${i + 1}"]`)?.click();
+                resolve(at);
+              });
               return;
             }
             const playing = timing.__plays(scope, current);
@@ -196,9 +204,11 @@ async function bareSample(page: Page, from: string, to: string, move: Move): Pro
               void video.play();
             };
             if (how === "tap") {
-              const at = performance.now();
-              go();
-              resolve(at);
+              (window as unknown as TimingWindow).__atAnyPhase(() => {
+                const at = performance.now();
+                go();
+                resolve(at);
+              });
               return;
             }
             (window as unknown as TimingWindow).__onEnded(video, resolve);
