@@ -75,6 +75,15 @@ class ScriptedIjk {
     return this.info;
   }
 
+  /** Holds every "setNetworkDataSource" answer until the function returned is called. */
+  holdSources(): () => void {
+    let answer!: () => void;
+    this.sourceGate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    return answer;
+  }
+
   /** The native player `id` calls the app on its event channel. */
   event(id: number, method: string, args?: unknown): Promise<unknown> {
     return this.apps.get(id)!.invokeMethod(method, args);
@@ -255,10 +264,7 @@ describe("IjkMediaController starting a plain address", () => {
   };
 
   it("tells its statuses once the player answered the address, and has started at its first picture", async () => {
-    let answer!: () => void;
-    native.sourceGate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const answer = native.holdSources();
     const controller = new IjkMediaController();
     const seen = watch(controller);
     const setting = controller.setNetworkDataSource("http://127.0.0.1/clip.mp4", true);
@@ -291,10 +297,7 @@ describe("IjkMediaController starting a plain address", () => {
   });
 
   it("a stream's address has started at once, its statuses told as they come", async () => {
-    let answer!: () => void;
-    native.sourceGate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const answer = native.holdSources();
     const controller = new IjkMediaController();
     const seen = watch(controller);
     const setting = controller.setNetworkDataSource("ws://127.0.0.1/live", true);

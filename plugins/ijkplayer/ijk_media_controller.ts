@@ -378,6 +378,11 @@ export class IjkMediaController {
     return this._start?.ended ?? Promise.resolve();
   }
 
+  /** Resolves after the frame that follows `whenStarted`: once that first picture is painted. */
+  whenStartedAndPainted(): Promise<void> {
+    return this.whenStarted().then(() => new Promise<void>((resolve) => addPostFrameCallback(resolve)));
+  }
+
   /**
    * Runs `event` now, or, while a new element's load is being begun, once it has: what hears
    * the statuses and infos re-renders the page, which would hold that load back.
@@ -568,7 +573,7 @@ export class IjkMediaController {
         place();
         // Freeing an element tears its media down on the page's thread, which the new clip's
         // load, decode and first paint go through. The old one is out of the page once placed.
-        if (replaced) void this.whenStarted().then(() => addPostFrameCallback(release));
+        if (replaced) void this.whenStartedAndPainted().then(release);
       };
     } catch (error) {
       release();

@@ -8,7 +8,6 @@ import {
   IjkStatus,
   type VideoInfo,
 } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { addPostFrameCallback } from "../../host";
 import { ShareBean, shareResourceText } from "../../Models/Album/album_detail_item";
 import type { YunDetailItem } from "../../Models/Album/yun_detail_item";
 import { DownUtils } from "../../Tool/Down/down_utils";
@@ -630,19 +629,15 @@ export class AlbumYunDetailRouteState extends PageState {
           return;
         }
         await player.play();
-        await player.whenStarted();
+        // The rest follows the frame in which its first picture is shown.
+        await player.whenStartedAndPainted();
         if (this.isDisposed || serial !== this.playSerial) return;
-        // The rest follows the frame in which that picture is shown.
-        const mine = panoramic ? "panoramic" : "plain";
-        addPostFrameCallback(() => {
-          if (this.isDisposed || serial !== this.playSerial) return;
-          shown();
-          // A pause or an end in between has set the replay off already.
-          if (this.running === mine) this.yunDetailModel.beginPlay();
-          const next = this.yunDetails[this.currentIndex + 1];
-          if (next !== undefined) this.yunDetailModel.prefetchPoses(next.sId);
-          this.rebuild();
-        });
+        shown();
+        // A pause or an end in between has set the replay off already.
+        if (this.running === (panoramic ? "panoramic" : "plain")) this.yunDetailModel.beginPlay();
+        const next = this.yunDetails[this.currentIndex + 1];
+        if (next !== undefined) this.yunDetailModel.prefetchPoses(next.sId);
+        this.rebuild();
       })
       .catch(QVLogUtil.failure("play"));
   }
