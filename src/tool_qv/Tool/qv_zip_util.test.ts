@@ -79,6 +79,32 @@ describe("QVZipUtil.zipDecoder", () => {
     expect(await files.readText(`${root}/out/bad.json`)).toBe("{no");
   });
 
+  it("counts an unpack from its call: a reader that comes while the archive is read waits for its files", async () => {
+    const zip = await archive({ "x.txt": text("new") });
+    await files.createDirectory(`${root}/out`);
+    await files.writeBytes(`${root}/out/x.txt`, text("old"));
+    let readArchive = () => {};
+    const gate = new Promise<void>((resolve) => {
+      readArchive = resolve;
+    });
+    const readBytes = files.readBytes.bind(files);
+    files.readBytes = async (path) => {
+      await gate;
+      return readBytes(path);
+    };
+    const unpacking = QVZipUtil.unpack(zip, `${root}/out`);
+    const seen = QVZipUtil.writesEnded().then(() => files.readText(`${root}/out/x.txt`));
+    readArchive();
+    expect(await seen).toBe("new");
+    await unpacking;
+  });
+
+  it("passes a missing or damaged archive to the caller, and lets waiting readers go", async () => {
+    const missing = QVZipUtil.unpack(`${root}/none.zip`, `${root}/out`);
+    await expect(QVZipUtil.writesEnded()).resolves.toBeUndefined();
+    await expect(missing).rejects.toThrow();
+  });
+
   it("fails its writing at the first failed file, what came before written, and lets waiting readers go", async () => {
     await files.createDirectory(`${root}/out`);
     await files.writeBytes(`${root}/out/b`, text("a file where a folder goes"));

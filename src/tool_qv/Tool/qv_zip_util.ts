@@ -134,7 +134,16 @@ export class QVZipUtil {
    * all are written, or fails at the first failure (what was written before stays). A missing or
    * damaged archive fails the call and writes nothing.
    */
-  static async unpack(zipPath: string, destDir: string): Promise<UnpackedFiles> {
+  static unpack(zipPath: string, destDir: string): Promise<UnpackedFiles> {
+    const unpacking = QVZipUtil._unpack(zipPath, destDir);
+    // Counted from the call on: a reader that comes while the archive is still read waits too.
+    const ended = unpacking.then((unpacked) => unpacked.written).catch(() => undefined);
+    QVZipUtil._writing.add(ended);
+    void ended.then(() => QVZipUtil._writing.delete(ended));
+    return unpacking;
+  }
+
+  private static async _unpack(zipPath: string, destDir: string): Promise<UnpackedFiles> {
     const files = fileSystem();
     const [archive, { unzipSync }] = await Promise.all([files.readBytes(zipPath), loadFflate()]);
     const root = destDir.endsWith("/") ? destDir.slice(0, -1) : destDir;
@@ -199,9 +208,6 @@ export class QVZipUtil {
       }
       QVLogUtil.v("【解压成功】");
     })();
-    const ended = written.catch(() => undefined);
-    QVZipUtil._writing.add(ended);
-    void ended.then(() => QVZipUtil._writing.delete(ended));
     // A JSON file (a card index) is read while the disk takes it: its reader comes right after.
     for (const [target, file] of unpacked) if (target.endsWith(".json")) file.readJsonNow();
     return new UnpackedFiles(unpacked, written);
