@@ -134,6 +134,7 @@ export { registerTestReset, runTestResets } from "./test_resets";
 export {
   registeredTextureIds,
   registerTexture,
+  showTextureInPlaceOf,
   Texture,
   type TextureProps,
   textureElementOf,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, render } from "../test_render";
-import { registerTexture, Texture } from "./texture";
+import { registerTexture, showTextureInPlaceOf, Texture } from "./texture";
 
 afterEach(() => cleanup());
 
@@ -54,5 +54,44 @@ describe("Texture", () => {
     });
     expect(first.isConnected).toBe(false);
     expect(view.container.querySelector("[data-name=second]")).toBe(second);
+  });
+
+  it("a replacing picture takes the holders at once and keeps its place when they are rendered with its id", async () => {
+    const old = picture("old");
+    const next = picture("next");
+    registerTexture(1, old);
+    registerTexture(2, next);
+    const view = render(<Texture textureId={1} />);
+    const holder = view.container.querySelector("[data-texture-id]");
+    showTextureInPlaceOf(2, 1);
+    expect([old.isConnected, next.parentElement]).toEqual([false, holder]);
+
+    // Moving an element in the page would reload its layout; rendered with the new id, it stays.
+    const moves: string[] = [];
+    new MutationObserver((records) => {
+      for (const r of records) moves.push(`+${r.addedNodes.length} -${r.removedNodes.length}`);
+    }).observe(holder as Node, { childList: true });
+    view.rerender(<Texture textureId={2} />);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([moves, next.parentElement]).toEqual([[], holder]);
+  });
+
+  it("a holder handed a picture and then unmounted lets it go; an id that is shown nowhere hands nothing", async () => {
+    const old = picture("old");
+    const next = picture("next");
+    registerTexture(1, old);
+    registerTexture(2, next);
+    showTextureInPlaceOf(2, 1);
+    expect(next.isConnected).toBe(false);
+    const view = render(<Texture textureId={1} />);
+    showTextureInPlaceOf(2, 1);
+    expect(next.isConnected).toBe(true);
+    view.unmount();
+    await Promise.resolve();
+    expect([old.isConnected, next.isConnected]).toEqual([false, false]);
+    // A holder of the new id mounted later still shows it.
+    const later = render(<Texture textureId={2} />);
+    expect(later.container.querySelector("[data-name=next]")).toBe(next);
   });
 });

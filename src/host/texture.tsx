@@ -6,16 +6,18 @@ import { registerTestReset } from "./test_resets";
  * numeric id, which the app shows with `<Texture textureId>`. One element can only stand in one
  * place, so when several `<Texture>`s show the same id (a full-screen page over the inline
  * view), the one mounted last holds it, and it goes back to the one before when that unmounts.
- * Moving happens inside React's commit, in one task, so a playing video keeps playing.
+ * Moving happens inside React's commit, in one task, so a playing video keeps playing. A
+ * picture that replaces another (`showTextureInPlaceOf`) takes the other's holders at once,
+ * before the holders are rendered with the new id.
  */
 
 const elements = new Map<number, HTMLElement>();
 const holders = new Map<number, HTMLElement[]>();
+/** The id each mounted holder stands in the stack of: its own, or the one it was handed to. */
+const holding = new WeakMap<HTMLElement, number>();
 const listeners = new Set<() => void>();
-let version = 0;
 
 function changed(): void {
-  version += 1;
   for (const listener of [...listeners]) listener();
 }
 
@@ -29,6 +31,40 @@ function place(textureId: number): void {
   } else {
     element.remove();
   }
+}
+
+function hold(holder: HTMLElement, textureId: number): void {
+  const stack = holders.get(textureId) ?? [];
+  if (!stack.includes(holder)) stack.push(holder);
+  holders.set(textureId, stack);
+  holding.set(holder, textureId);
+}
+
+/** Takes `holder` out of the stack it stands in; returns that stack's id. */
+function release(holder: HTMLElement, textureId: number): number {
+  const id = holding.get(holder) ?? textureId;
+  holding.delete(holder);
+  const stack = holders.get(id);
+  if (stack) {
+    const at = stack.lastIndexOf(holder);
+    if (at >= 0) stack.splice(at, 1);
+    if (stack.length === 0) holders.delete(id);
+  }
+  return id;
+}
+
+/**
+ * Shows `next`'s element at once wherever `previous` is shown, and takes `previous`'s element out
+ * of the page: a picture that replaces another is in the page without waiting for the holders
+ * to be rendered with its id, which they take over when they are.
+ */
+export function showTextureInPlaceOf(next: number, previous: number): void {
+  const stack = holders.get(previous);
+  if (next === previous || !stack) return;
+  holders.delete(previous);
+  for (const holder of stack) hold(holder, next);
+  place(next);
+  place(previous);
 }
 
 registerTestReset("textures", () => {
@@ -79,32 +115,33 @@ export interface TextureProps {
 /** Shows the element registered for `textureId`, filling the box; empty while there is none. */
 export function Texture({ textureId, style }: TextureProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // Only a change of this id's own element renders the holder again.
   const registered = useSyncExternalStore(
     subscribe,
-    () => (elements.has(textureId) ? version : -1),
-    () => -1,
+    () => elements.get(textureId) ?? null,
+    () => null,
   );
 
   useLayoutEffect(() => {
     const holder = ref.current;
     if (!holder) return;
-    const stack = holders.get(textureId) ?? [];
-    stack.push(holder);
-    holders.set(textureId, stack);
+    hold(holder, textureId);
     place(textureId);
     return () => {
-      const current = holders.get(textureId);
-      if (!current) return;
-      const at = current.lastIndexOf(holder);
-      if (at >= 0) current.splice(at, 1);
-      if (current.length === 0) holders.delete(textureId);
-      place(textureId);
+      const id = release(holder, textureId);
+      if (id === textureId) {
+        place(id);
+        return;
+      }
+      // Handed to `id`: when this holder is rendered with it, it holds it again in this commit
+      // and the element stays where it is; otherwise it leaves once the commit is done.
+      queueMicrotask(() => place(id));
     };
   }, [textureId]);
 
   useLayoutEffect(() => {
     // A texture registered after this holder mounted.
-    if (registered >= 0) place(textureId);
+    if (registered) place(textureId);
   }, [registered, textureId]);
 
   return (
