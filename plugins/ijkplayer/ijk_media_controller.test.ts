@@ -310,18 +310,15 @@ describe("IjkMediaController starting a plain address", () => {
 });
 
 describe("IjkMediaController channel protocol", () => {
-  it("creates a player with the Android options, a new one per data source, placing it once it has its address and freeing the old one after the frame in which it started", async () => {
+  it("creates a player with the Android options, a new one per data source, telling its id and freeing the old one once it has started", async () => {
     const controller = new IjkMediaController();
     const ids: number[] = [];
     controller.textureIdStream!.listen((id) => ids.push(id));
     await controller.setNetworkDataSource("http://127.0.0.1/a.mp4", true);
     await controller.setNetworkDataSource("http://127.0.0.1/b.mp4");
     await settle();
-    // Placed, and the old one still held until the new one shows its first picture.
-    expect([ids, native.methods("global")]).toEqual([
-      [7, 8],
-      ["create", "create"],
-    ]);
+    // The new one told once it shows its first picture, and the old one freed after that frame.
+    expect([ids, controller.textureId, native.methods("global")]).toEqual([[7], 8, ["create", "create"]]);
     await native.event(8, "prepare", { isPlaying: false });
     await settle();
     await endOfFrame();

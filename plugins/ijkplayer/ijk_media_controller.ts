@@ -11,6 +11,7 @@ import {
   PlatformException,
   registerTestReset,
   StreamController,
+  showTextureInPlaceOf,
 } from "../../src/host";
 import { routeNetworkAddress } from "../../src/media/route_network_address";
 import { fileSystem } from "../../src/platform/file_system";
@@ -525,10 +526,11 @@ export class IjkMediaController {
    * Makes the native player of a new data source. Null when the controller was disposed, or
    * another data source was set, while the player was being made: that player is freed at once
    * and the data source goes nowhere. Otherwise the function that shows the new player: with
-   * `handOver`, the new one is placed (`textureId`) only when that function runs, once the new
-   * one has its address, so that the page changes nothing before the new element's load has
-   * begun, and the player it replaces is freed after the frame in which the new one has started
-   * (`whenStarted`); without, both happen at once and the function does nothing.
+   * `handOver`, a new player that replaces a shown one takes its place in the page at once
+   * (`_showInPlace`), and one that replaces none is placed (`textureId`) only when that function
+   * runs, once it has its address, so that the page changes nothing before the new element's
+   * load has begun; the player it replaces is freed after the frame in which the new one has
+   * started (`whenStarted`). Without, both happen at once and the function does nothing.
    */
   private async _prepare(autoPlay: boolean, handOver = false): Promise<(() => void) | null> {
     const generation = ++this._prepareGeneration;
@@ -560,6 +562,7 @@ export class IjkMediaController {
       };
       this._plugin = plugin;
       if (!handOver) place();
+      else if (this._textureId >= 0 && this._textureId !== id) this._showInPlace(id);
       this._eventListener = new IjkEventChannel(this, id);
       this.volume = 100;
       if (this.eapilRender && this.playerView) {
@@ -582,6 +585,19 @@ export class IjkMediaController {
       LogUtils.warning("初始化失败");
     }
     return () => {};
+  }
+
+  /**
+   * Puts the new player's picture where the one it replaces is shown, before its address is
+   * set, as the element's load and first picture wait for it to be in the page; the new id is
+   * told once it has started, so that what re-renders on it does not hold them back.
+   */
+  private _showInPlace(id: number): void {
+    showTextureInPlaceOf(id, this._textureId);
+    this._textureId = id;
+    void this.whenStarted().then(() => {
+      if (this._textureId === id) this.textureId = id;
+    });
   }
 
   private _addStartOnPrepared(autoPlay: boolean): void {

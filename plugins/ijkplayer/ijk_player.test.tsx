@@ -22,8 +22,12 @@ function screen(width: number, height: number, ratio: number) {
   setScreenMetricsOverride({ width, height, devicePixelRatio: ratio, padding: zero, textScaleFactor: 1 });
 }
 
-/** A scripted native half: "create" gives ids from 7 on; each player logs its calls and answers "getInfo". */
-let calls: { id: number; method: string; args: unknown }[];
+/**
+ * A scripted native half: "create" gives ids from 7 on and registers a video as the texture of
+ * each; each player logs its calls (an address with the players whose video is in the page
+ * then) and answers "getInfo".
+ */
+let calls: { id: number; method: string; args: unknown; shown?: string[] }[];
 let info: Record<string, unknown>;
 let logs: string[];
 /** The app side of each player's event channel. */
@@ -45,10 +49,19 @@ beforeEach(() => {
     onMethodCall: (call: MethodCall) => {
       if (call.method !== "create") return true;
       const id = next++;
+      const video = document.createElement("video");
+      video.dataset.player = String(id);
+      registerTexture(id, video);
       registerNativeHalf(`top.pellor/ijkplayer/${id}`, {
         onMethodCall: (c: MethodCall) => {
           if (c.method === "getInfo") return info;
-          calls.push({ id, method: c.method, args: c.arguments });
+          const shown =
+            c.method === "setNetworkDataSource"
+              ? [...document.querySelectorAll<HTMLElement>("[data-texture-id] video")].map(
+                  (v) => v.dataset.player ?? "",
+                )
+              : undefined;
+          calls.push({ id, method: c.method, args: c.arguments, ...(shown ? { shown } : {}) });
           return true;
         },
       });
@@ -255,6 +268,28 @@ describe("the view's layers", () => {
     await settle();
     expect(picture()).toBeNull();
     expect(logs.some((l) => l.includes(`IjkMediaControllerMixin detach ${key}`))).toBe(true);
+  });
+
+  it("a clip that replaces a shown one is in its place before its address is set; the page is told its id once it starts", async () => {
+    const controller = new IjkMediaController();
+    const view = render(<IjkPlayer mediaController={controller} />);
+    const holder = () => view.container.querySelector<HTMLElement>("[data-texture-id]");
+    await act(() => controller.setNetworkDataSource("http://cam/a.mp4"));
+    await firstPicture(7);
+    await settle();
+    await act(() => controller.setNetworkDataSource("http://cam/b.mp4"));
+    await settle();
+    expect(calls.filter((c) => c.shown).map((c) => [c.id, c.shown])).toEqual([
+      [7, []],
+      [8, ["8"]],
+    ]);
+    expect(holder()?.dataset.textureId).toBe("7");
+    await firstPicture(8);
+    await settle();
+    expect([holder()?.dataset.textureId, holder()?.querySelector("video")?.dataset.player]).toEqual([
+      "8",
+      "8",
+    ]);
   });
 
   it("full screen: the picture takes the screen's aspect", async () => {
