@@ -535,16 +535,17 @@ describe("playing a clip", () => {
       expect(asked(next)).toBe(1);
     });
 
-    it("moving on, the next clip plays at once; the page and its track follow that clip's first picture", async () => {
+    it("moving on, the next clip plays at once; the page, its track and the strip follow that clip's first picture", async () => {
       const { state, players } = await opened(clips(3));
       vi.spyOn(HttpManager, "getConnectivityType").mockImplementation((done) => done(true));
       let rebuilds = 0;
       state.addListener(() => rebuilds++);
       const view = map(state);
-      await played(state, 0);
-      // The map's own rebuild, 500 ms after it was made, and the first clip's.
+      state.scrollController.extent = 2 * 110;
+      await played(state, 1);
+      // The map's own rebuild, 500 ms after it was made, and the clip's.
       await vi.waitFor(() => expect(rebuilds).toBe(2));
-      await vi.waitFor(() => expect(asked("c1")).toBe(1));
+      await vi.waitFor(() => expect(asked("c0")).toBe(1));
       let start = () => {};
       vi.spyOn(state.ijkController!, "whenStarted").mockReturnValue(
         new Promise<void>((resolve) => {
@@ -554,11 +555,18 @@ describe("playing a clip", () => {
       const drawn = view.methods().length;
       state.autoNextPlay();
       await vi.waitFor(() => expect(players.at(-1)).toBe("ijk play"));
-      expect([rebuilds, view.methods().slice(drawn)]).toEqual([2, []]);
+      expect([rebuilds, view.methods().slice(drawn), state.scrollController.offset]).toEqual([2, [], 0]);
       start();
       await vi.waitFor(() => expect(rebuilds).toBe(3));
       expect(view.methods().slice(drawn)).toContain("qv#Polyline");
-      expect([state.currentIndex, state.videoPlaying]).toEqual([1, true]);
+      // The strip has jumped to the ended clip; the page is as that jump would have left it.
+      expect([state.scrollController.offset, state.scrollOffset]).toEqual([110, 110]);
+      expect([state.currentIndex, state.videoPlaying, state.playerShown, state.controlsShown]).toEqual([
+        2,
+        true,
+        true,
+        true,
+      ]);
     });
 
     it("a track asked for ahead that failed is asked for again at the end, with no toast before", async () => {

@@ -141,6 +141,10 @@ export class AlbumYunDetailRouteState extends PageState {
   newestFirst = true;
   autoScroll = false;
   scrollOffset = 0;
+  /** The strip's jump at a clip's end, made once the next clip has started (`followStrip`). */
+  private stripJump: number | null = null;
+  /** While the strip follows a clip that plays on, its listener only takes the offset. */
+  private stripFollowing = false;
   playingMarkerIndex = 0;
   factoryController: QVVideoFactoryController | null = null;
   readonly coverModel = new QVEquipmentCoverModel();
@@ -284,6 +288,7 @@ export class AlbumYunDetailRouteState extends PageState {
       this.autoScroll = false;
       this.rebuild();
     }
+    if (this.stripFollowing) return;
     const index = Math.trunc(this.scrollOffset / YUN_TILE_WIDTH);
     if (this.videoPlaying) {
       if (index !== this.playingMarkerIndex && index >= 0) {
@@ -547,10 +552,16 @@ export class AlbumYunDetailRouteState extends PageState {
     factory.stop();
   }
 
-  /** Selects and plays the clip at `index`. */
-  initListItemTop(index: number): void {
+  /**
+   * Selects and plays the clip at `index`; `stripTo`, the strip's offset once it has started
+   * (`followStrip`).
+   */
+  initListItemTop(index: number, stripTo: number | null = null): void {
     const item = this.yunDetails[index];
     if (item === undefined) return;
+    // An earlier clip's jump still to be made is made now.
+    this.followStrip();
+    this.stripJump = stripTo;
     const serial = ++this.playSerial;
     // Until the new clip starts, an end the player tells is the old clip's: nothing plays on.
     this.running = null;
@@ -569,6 +580,7 @@ export class AlbumYunDetailRouteState extends PageState {
       () => {
         // The HTTP layer reports the failure; an overlay it left is closed.
         if (QVToastUtil.instance.loadingShown) QVToastUtil.dismissLoading();
+        if (serial === this.playSerial) this.followStrip(false);
       },
     );
   }
@@ -587,6 +599,7 @@ export class AlbumYunDetailRouteState extends PageState {
     const player = panoramic ? this.quanController : this.ijkController;
     const other = panoramic ? this.ijkController : this.quanController;
     if (player === null) {
+      this.followStrip(false);
       this.factoryController?.stop();
       drawTrack();
       return;
@@ -624,6 +637,7 @@ export class AlbumYunDetailRouteState extends PageState {
         };
         // A source that could not be set ends the clip, as a failure while it plays does.
         if (isFailure(player.ijkStatus)) {
+          this.followStrip();
           shown();
           this.autoNextPlay();
           return;
@@ -632,6 +646,7 @@ export class AlbumYunDetailRouteState extends PageState {
         // The rest follows the frame in which its first picture is shown.
         await player.whenStartedAndPainted();
         if (this.isDisposed || serial !== this.playSerial) return;
+        this.followStrip();
         shown();
         // A pause or an end in between has set the replay off already.
         if (this.running === (panoramic ? "panoramic" : "plain")) this.yunDetailModel.beginPlay();
@@ -749,6 +764,23 @@ export class AlbumYunDetailRouteState extends PageState {
   }
 
   /** The end of a clip, or its failure: on Wi-Fi with the setting on, the next clip of the strip plays. */
+  /**
+   * Makes the strip's jump still to be made. `quiet`: the clip it followed plays on, which sets
+   * the page as the jump's report would have before it (the player and its controls shown), so
+   * the listener only takes the offset; otherwise the report is taken as any scroll's.
+   */
+  private followStrip(quiet = true): void {
+    const offset = this.stripJump;
+    if (offset === null) return;
+    this.stripJump = null;
+    this.stripFollowing = quiet;
+    try {
+      this.scrollController.jumpTo(offset);
+    } finally {
+      this.stripFollowing = false;
+    }
+  }
+
   autoNextPlay(): void {
     if (this.isDisposed) return;
     this.running = null;
@@ -776,8 +808,9 @@ export class AlbumYunDetailRouteState extends PageState {
           this.rebuild();
           return;
         }
-        this.scrollController.jumpTo(ended * YUN_TILE_WIDTH);
-        this.initListItemTop(ended + 1);
+        // The strip follows the next clip's first picture: its scroll lays out, paints and
+        // hit-tests the strip in the frame that the clip's load waits behind.
+        this.initListItemTop(ended + 1, ended * YUN_TILE_WIDTH);
       });
       return;
     }
