@@ -123,9 +123,14 @@ function watch(controller: IjkMediaController) {
   return { statuses, finishes, errors };
 }
 
+/** The controller's player has loaded its first picture. */
+const firstPicture = (controller: IjkMediaController) =>
+  native.event(controller.textureId, "prepare", { isPlaying: false });
+
 async function started(): Promise<IjkMediaController> {
   const controller = new IjkMediaController();
   await controller.setNetworkDataSource("http://127.0.0.1/clip.mp4", true);
+  await firstPicture(controller);
   await settle();
   return controller;
 }
@@ -138,6 +143,8 @@ describe("IjkMediaController status", () => {
     emitted: IjkStatus[];
     finishes?: number;
     errors?: number[];
+    /** The data source fails: no first picture comes. */
+    fails?: true;
   };
   const { preparing, prepared, playing, pause, complete, error, noDatasource, disposed } = IjkStatus;
   const cases: Case[] = [
@@ -150,6 +157,7 @@ describe("IjkMediaController status", () => {
         };
       },
       run: async () => {},
+      fails: true,
       emitted: [preparing, noDatasource, prepared],
     },
     {
@@ -158,12 +166,14 @@ describe("IjkMediaController status", () => {
         native.createReply = () => "seven";
       },
       run: async () => {},
+      fails: true,
       emitted: [preparing, noDatasource, prepared],
     },
     {
       name: "a failed setNetworkDataSource",
       before: () => native.failing.add("setNetworkDataSource"),
       run: async () => {},
+      fails: true,
       emitted: [preparing, IjkStatus.setDatasourceFail],
     },
     {
@@ -221,11 +231,12 @@ describe("IjkMediaController status", () => {
     },
   ];
 
-  it.each(cases)("$name", async ({ run, before, emitted, finishes = 0, errors = [] }) => {
+  it.each(cases)("$name", async ({ run, before, emitted, finishes = 0, errors = [], fails }) => {
     before?.();
     const controller = new IjkMediaController();
     const seen = watch(controller);
     await controller.setNetworkDataSource("http://127.0.0.1/clip.mp4", true);
+    if (!fails) await firstPicture(controller);
     await run(controller);
     await settle();
     expect(seen.statuses).toEqual(emitted);
@@ -263,7 +274,7 @@ describe("IjkMediaController starting a plain address", () => {
     return flag;
   };
 
-  it("tells its statuses once the player answered the address, and has started at its first picture", async () => {
+  it("tells its statuses once it has started, at its first picture", async () => {
     const answer = native.holdSources();
     const controller = new IjkMediaController();
     const seen = watch(controller);
@@ -273,11 +284,12 @@ describe("IjkMediaController starting a plain address", () => {
     expect([controller.ijkStatus, seen.statuses, flag.started]).toEqual([preparing, [], false]);
     answer();
     await setting;
+    await controller.play();
     await settle();
-    expect([seen.statuses, flag.started]).toEqual([[preparing, prepared], false]);
-    await native.event(7, "prepare", { isPlaying: false });
+    expect([controller.ijkStatus, seen.statuses, flag.started]).toEqual([IjkStatus.playing, [], false]);
+    await native.event(7, "prepare", { isPlaying: true });
     await settle();
-    expect(flag.started).toBe(true);
+    expect([seen.statuses, flag.started]).toEqual([[preparing, prepared, IjkStatus.playing], true]);
   });
 
   it.each([
@@ -517,8 +529,8 @@ describe("IjkMediaController channel protocol", () => {
     await endOfFrame();
     await settle();
     expect(native.methods("global")).toEqual(["create", "dispose", "create", "create", "dispose"]);
-    expect(native.methods("7")).toEqual(["setVolume", "setNetworkDataSource", "setVolume"]);
-    expect(native.methods("8")).toEqual(["setVolume", "setNetworkDataSource"]);
+    expect(native.methods("7")).toEqual(["setVolume", "setNetworkDataSource", "getInfo", "setVolume"]);
+    expect(native.methods("8")).toEqual(["setVolume", "setNetworkDataSource", "getInfo"]);
     expect(fresh.ijkStatus).toBe(IjkStatus.playing);
   });
 

@@ -263,7 +263,7 @@ export class IjkMediaController {
   private _volume = 100;
   private _ijkStatus = IjkStatus.noDatasource;
   private _start: Start | null = null;
-  /** The status and info events held while a new element's load is being begun, in order. */
+  /** The status and info events held while a plain data source starts (`whenStarted`), in order. */
   private _held: (() => void)[] | null = null;
   private _isDisposed = false;
   private _plugin: IjkPlugin | null = null;
@@ -385,8 +385,9 @@ export class IjkMediaController {
   }
 
   /**
-   * Runs `event` now, or, while a new element's load is being begun, once it has: what hears
-   * the statuses and infos re-renders the page, which would hold that load back.
+   * Runs `event` now, or, while a plain data source starts, once it has started: what hears the
+   * statuses and infos re-renders the page, which would hold the new element's load, its
+   * decode and its first picture back.
    */
   private _tell(event: () => void): void {
     if (this._held) this._held.push(event);
@@ -399,7 +400,7 @@ export class IjkMediaController {
     for (const event of held ?? []) event();
   }
 
-  /** A plain data source starts: its events are held until its load has begun. */
+  /** A plain data source starts: its events are held until it has started. */
   private _beginStart(): void {
     this._endStart();
     let end = () => {};
@@ -489,7 +490,6 @@ export class IjkMediaController {
     const handOver = !this.eapilRender && routeNetworkAddress(url, headers).kind === "plain";
     if (handOver) this._beginStart();
     else this._endStart();
-    const start = this._start;
     try {
       this.ijkStatus = IjkStatus.preparing;
       const shown = await this._prepare(autoPlay, handOver);
@@ -500,7 +500,6 @@ export class IjkMediaController {
         await this._plugin?.invoke("setNetworkDataSource", { uri: url, headers });
       } finally {
         shown();
-        if (this._start === start) this._tellHeld();
       }
       this.ijkStatus = IjkStatus.prepared;
     } catch (error) {

@@ -134,6 +134,7 @@ async function playingController(): Promise<IjkMediaController> {
   const controller = new IjkMediaController();
   await controller.setNetworkDataSource("http://127.0.0.1/clip.mp4", true);
   await controller.play();
+  await ijk.event("prepare", { isPlaying: true });
   return controller;
 }
 

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { IjkStatus } from "../../../plugins/ijkplayer/ijk_media_controller";
-import { double, type MethodCall, MissingPluginException, registerNativeHalf } from "../../host";
+import {
+  type AppSide,
+  double,
+  type MethodCall,
+  MissingPluginException,
+  registerNativeHalf,
+} from "../../host";
 import { QVVideoController, QVVideoPlayType, QVVideoType } from "./qv_video_controller";
 
 /** Lets the channel hops and stream deliveries (promise jobs) run. */
@@ -9,8 +15,11 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** The native player half: "create" hands out ids from 3; every call is recorded. */
 let sent: string[];
 let nativePlaying: boolean;
+/** The app side of each player's events. */
+let events: Map<number, AppSide>;
 beforeEach(() => {
   sent = [];
+  events = new Map();
   nativePlaying = false;
   vi.spyOn(console, "log").mockImplementation(() => {});
   let next = 3;
@@ -34,6 +43,7 @@ beforeEach(() => {
         },
       });
       registerNativeHalf(`top.pellor/ijkplayer/event/${id}`, {
+        attach: (app) => events.set(id, app),
         onMethodCall: () => {
           throw new MissingPluginException();
         },
@@ -51,6 +61,9 @@ async function playing(): Promise<{ model: QVVideoController; heard: QVVideoPlay
   model.initVideoWithType();
   model.initVideoPlay("http://sim/trip/clip.mp4");
   await settle();
+  await settle();
+  // The first picture.
+  await events.get(model.ijkController.textureId)?.invokeMethod("prepare", { isPlaying: nativePlaying });
   await settle();
   heard.length = 0;
   return { model, heard };
