@@ -763,7 +763,6 @@ export class AlbumYunDetailRouteState extends PageState {
     }
   }
 
-  /** The end of a clip, or its failure: on Wi-Fi with the setting on, the next clip of the strip plays. */
   /**
    * Makes the strip's jump still to be made. `quiet`: the clip it followed plays on, which sets
    * the page as the jump's report would have before it (the player and its controls shown), so
@@ -781,6 +780,7 @@ export class AlbumYunDetailRouteState extends PageState {
     }
   }
 
+  /** The end of a clip, or its failure: on Wi-Fi with the setting on, the next clip of the strip plays. */
   autoNextPlay(): void {
     if (this.isDisposed) return;
     this.running = null;
