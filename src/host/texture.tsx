@@ -12,9 +12,8 @@ import { registerTestReset } from "./test_resets";
  */
 
 const elements = new Map<number, HTMLElement>();
+/** The holders of each id, the last one showing it: a holder stands in its own id's stack, or in the one it was handed to. */
 const holders = new Map<number, HTMLElement[]>();
-/** The id each mounted holder stands in the stack of: its own, or the one it was handed to. */
-const holding = new WeakMap<HTMLElement, number>();
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -37,20 +36,18 @@ function hold(holder: HTMLElement, textureId: number): void {
   const stack = holders.get(textureId) ?? [];
   if (!stack.includes(holder)) stack.push(holder);
   holders.set(textureId, stack);
-  holding.set(holder, textureId);
 }
 
-/** Takes `holder` out of the stack it stands in; returns that stack's id. */
+/** Takes `holder` out of the stack it stands in; returns that stack's id (`textureId` when none). */
 function release(holder: HTMLElement, textureId: number): number {
-  const id = holding.get(holder) ?? textureId;
-  holding.delete(holder);
-  const stack = holders.get(id);
-  if (stack) {
+  for (const [id, stack] of holders) {
     const at = stack.lastIndexOf(holder);
-    if (at >= 0) stack.splice(at, 1);
+    if (at < 0) continue;
+    stack.splice(at, 1);
     if (stack.length === 0) holders.delete(id);
+    return id;
   }
-  return id;
+  return textureId;
 }
 
 /**
