@@ -93,7 +93,11 @@ async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
 /**
  * In the page: `__plays(scope, url)` finds the video in `scope` playing `url`, leaving out the
  * players marked as made before the sample's tap; `__timeNextFrame` times from the moment `act`
- * gives (performance.now()) to the first frame of the video that plays `next`.
+ * gives (performance.now()) to the first frame presented by a video in `scope` that plays `next`.
+ * Every such video asks for its frames from the moment it is in the page (a mutation observer
+ * hears it in the task that inserts it), before it can present one: a video looked for at the
+ * next animation frame can have presented its first frame by then, and its callback would come
+ * with the second.
  */
 const nextFrameScript = `
 const same = (a, b) => a !== "" && decodeURIComponent(new URL(a, location.href).pathname) === decodeURIComponent(new URL(b, location.href).pathname);
@@ -113,17 +117,42 @@ window.__onEnded = (video, take) => {
 // on is the run's, not the page's (the figure then jumps by a frame between runs).
 window.__atAnyPhase = (act) => setTimeout(act, Math.random() * (1000 / 60));
 window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error("no frame of the next clip within 20 s")), 20000);
   let start = null;
-  const look = () => {
-    const video = window.__plays(scope, next);
-    if (video) {
-      video.requestVideoFrameCallback((now) => resolve(now - start));
-      return;
-    }
-    requestAnimationFrame(look);
+  let done = false;
+  const watched = new WeakSet();
+  const finish = () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
   };
-  Promise.resolve(act()).then((at) => { start = at; look(); }, reject);
+  const watch = (video) => {
+    if (watched.has(video) || "benchBefore" in video.dataset || video.closest(scope) === null) return;
+    watched.add(video);
+    const onFrame = (now) => {
+      if (done) return;
+      if (start === null || !same(video.currentSrc, next)) {
+        video.requestVideoFrameCallback(onFrame);
+        return;
+      }
+      finish();
+      resolve(now - start);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  const watchIn = (node) => {
+    if (node instanceof HTMLVideoElement) watch(node);
+    else if (node instanceof Element) for (const video of node.querySelectorAll("video")) watch(video);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) watchIn(node);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const timer = setTimeout(() => {
+    finish();
+    reject(new Error("no frame of the next clip within 20 s"));
+  }, 20000);
+  watchIn(document.documentElement);
+  Promise.resolve(act()).then((at) => { start = at; }, (error) => { finish(); reject(error); });
 });
 `;
 
