@@ -525,10 +525,10 @@ export class IjkMediaController {
    * Makes the native player of a new data source. Null when the controller was disposed, or
    * another data source was set, while the player was being made: that player is freed at once
    * and the data source goes nowhere. Otherwise the function that shows the new player: with
-   * `handOver`, a new player that replaces a shown one takes its place in the page at once
-   * (`_showInPlace`), and one that replaces none is placed (`textureId`) only when that function
-   * runs, once it has its address, so that the page changes nothing before the new element's
-   * load has begun; the player it replaces is freed after the frame in which the new one has
+   * `handOver`, the new player is shown only when that function runs, once it has its address,
+   * so that the page changes nothing before the new element's load has begun (one that replaces
+   * a shown one takes its place at once, `_showInPlace`; one that replaces none is placed,
+   * `textureId`); the player it replaces is freed after the frame in which the new one has
    * started (`whenStarted`). Without, both happen at once and the function does nothing.
    */
   private async _prepare(autoPlay: boolean, handOver = false): Promise<(() => void) | null> {
@@ -560,8 +560,8 @@ export class IjkMediaController {
         if (this._textureId !== id && this._plugin === plugin) this.textureId = id;
       };
       this._plugin = plugin;
+      const inPlace = handOver && this._textureId >= 0 && this._textureId !== id;
       if (!handOver) place();
-      else if (this._textureId >= 0 && this._textureId !== id) this._showInPlace(id);
       this._eventListener = new IjkEventChannel(this, id);
       this.volume = 100;
       if (this.eapilRender && this.playerView) {
@@ -572,6 +572,7 @@ export class IjkMediaController {
       }
       if (!handOver) return () => {};
       return () => {
+        if (inPlace && this._plugin === plugin) this._showInPlace(id);
         place();
         // Freeing an element tears its media down on the page's thread, which the new clip's
         // load, decode and first paint go through. The old one is out of the page once placed.
@@ -587,9 +588,9 @@ export class IjkMediaController {
   }
 
   /**
-   * Puts the new player's picture where the one it replaces is shown, before its address is
-   * set, as the element's load and first picture wait for it to be in the page; the new id is
-   * told once it has started, so that what re-renders on it does not hold them back.
+   * Puts the new player's picture where the one it replaces is shown, without waiting for the
+   * holders to render (its first picture waits for it to be in the page); the new id is told
+   * once it has started, so that what re-renders on it does not hold that picture back.
    */
   private _showInPlace(id: number): void {
     showTextureInPlaceOf(id, this._textureId);

@@ -270,7 +270,7 @@ describe("the view's layers", () => {
     expect(logs.some((l) => l.includes(`IjkMediaControllerMixin detach ${key}`))).toBe(true);
   });
 
-  it("a clip that replaces a shown one is in its place before its address is set; the page is told its id once it starts", async () => {
+  it("a clip that replaces a shown one takes its place once its address is set, before it starts; the page is told its id once it starts", async () => {
     const controller = new IjkMediaController();
     const view = render(<IjkPlayer mediaController={controller} />);
     const holder = () => view.container.querySelector<HTMLElement>("[data-texture-id]");
@@ -279,11 +279,15 @@ describe("the view's layers", () => {
     await settle();
     await act(() => controller.setNetworkDataSource("http://cam/b.mp4"));
     await settle();
+    // The old picture stands while the new element's load begins, then the new one takes its place.
     expect(calls.filter((c) => c.shown).map((c) => [c.id, c.shown])).toEqual([
       [7, []],
-      [8, ["8"]],
+      [8, ["7"]],
     ]);
-    expect(holder()?.dataset.textureId).toBe("7");
+    expect([holder()?.dataset.textureId, holder()?.querySelector("video")?.dataset.player]).toEqual([
+      "7",
+      "8",
+    ]);
     await firstPicture(8);
     await settle();
     expect([holder()?.dataset.textureId, holder()?.querySelector("video")?.dataset.player]).toEqual([
