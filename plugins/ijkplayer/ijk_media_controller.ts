@@ -12,6 +12,7 @@ import {
   registerTestReset,
   StreamController,
   showTextureInPlaceOf,
+  whenTextureReady,
 } from "../../src/host";
 import { routeNetworkAddress } from "../../src/media/route_network_address";
 import { fileSystem } from "../../src/platform/file_system";
@@ -572,8 +573,8 @@ export class IjkMediaController {
       }
       if (!handOver) return () => {};
       return () => {
-        if (inPlace && this._plugin === plugin) this._showInPlace(id);
-        place();
+        if (inPlace) this._showInPlace(plugin);
+        else place();
         // Freeing an element tears its media down on the page's thread, which the new clip's
         // load, decode and first paint go through. The old one is out of the page once placed.
         if (replaced) void this.whenStartedAndPainted().then(release);
@@ -588,15 +589,21 @@ export class IjkMediaController {
   }
 
   /**
-   * Puts the new player's picture where the one it replaces is shown, without waiting for the
-   * holders to render (its first picture waits for it to be in the page); the new id is told
-   * once it has started, so that what re-renders on it does not hold that picture back.
+   * Puts the picture of `plugin`, the new player, where the one it replaces is shown once it is
+   * ready (`whenTextureReady`), without waiting for the holders to render; until then the old
+   * picture stands. Its id is told once it has started, so that what re-renders on it does not
+   * hold that picture back. A player replaced meanwhile is not shown.
    */
-  private _showInPlace(id: number): void {
-    showTextureInPlaceOf(id, this._textureId);
-    this._textureId = id;
-    void this.whenStarted().then(() => {
-      if (this._textureId === id) this.textureId = id;
+  private _showInPlace(plugin: IjkPlugin): void {
+    const id = plugin.id;
+    const previous = this._textureId;
+    void Promise.race([whenTextureReady(id), this.whenStarted()]).then(() => {
+      if (this._plugin !== plugin || this._textureId !== previous) return;
+      showTextureInPlaceOf(id, previous);
+      this._textureId = id;
+      return this.whenStarted().then(() => {
+        if (this._textureId === id) this.textureId = id;
+      });
     });
   }
 

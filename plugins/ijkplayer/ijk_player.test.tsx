@@ -8,6 +8,7 @@ import {
   registerNativeHalf,
   registerTexture,
   setScreenMetricsOverride,
+  textureElementOf,
 } from "../../src/host";
 import { cleanup, fireEvent, render } from "../../src/test_render";
 import { LogUtils } from "./ijk_manager";
@@ -270,7 +271,7 @@ describe("the view's layers", () => {
     expect(logs.some((l) => l.includes(`IjkMediaControllerMixin detach ${key}`))).toBe(true);
   });
 
-  it("a clip that replaces a shown one takes its place once its address is set, before it starts; the page is told its id once it starts", async () => {
+  it("a clip that replaces a shown one takes its place once its address is set and its size known, before it starts; the page is told its id once it starts", async () => {
     const controller = new IjkMediaController();
     const view = render(<IjkPlayer mediaController={controller} />);
     const holder = () => view.container.querySelector<HTMLElement>("[data-texture-id]");
@@ -279,15 +280,16 @@ describe("the view's layers", () => {
     await settle();
     await act(() => controller.setNetworkDataSource("http://cam/b.mp4"));
     await settle();
-    // The old picture stands while the new element's load begins, then the new one takes its place.
+    // The old picture stands while the new element's load begins and until it knows its size.
     expect(calls.filter((c) => c.shown).map((c) => [c.id, c.shown])).toEqual([
       [7, []],
       [8, ["7"]],
     ]);
-    expect([holder()?.dataset.textureId, holder()?.querySelector("video")?.dataset.player]).toEqual([
-      "7",
-      "8",
-    ]);
+    const shownVideo = () => holder()?.querySelector("video")?.dataset.player;
+    expect(shownVideo()).toBe("7");
+    act(() => void textureElementOf(8)?.dispatchEvent(new Event("loadedmetadata")));
+    await settle();
+    expect([holder()?.dataset.textureId, shownVideo()]).toEqual(["7", "8"]);
     await firstPicture(8);
     await settle();
     expect([holder()?.dataset.textureId, holder()?.querySelector("video")?.dataset.player]).toEqual([

@@ -138,4 +138,5 @@ export {
   Texture,
   type TextureProps,
   textureElementOf,
+  whenTextureReady,
 } from "./texture";

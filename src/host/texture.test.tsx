@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, render } from "../test_render";
-import { registerTexture, showTextureInPlaceOf, Texture } from "./texture";
+import { registerTexture, showTextureInPlaceOf, Texture, whenTextureReady } from "./texture";
 
 afterEach(() => cleanup());
 
@@ -93,5 +93,28 @@ describe("Texture", () => {
     // A holder of the new id mounted later still shows it.
     const later = render(<Texture textureId={2} />);
     expect(later.container.querySelector("[data-name=next]")).toBe(next);
+  });
+
+  it.each([
+    { what: "a video, once it knows its size", event: "loadedmetadata" },
+    { what: "a video, once it has failed", event: "error" },
+    { what: "a video, once its source is taken away", event: "emptied" },
+  ])("is ready: $what", async ({ event }) => {
+    const video = document.createElement("video");
+    registerTexture(3, video);
+    let ready = false;
+    void whenTextureReady(3).then(() => {
+      ready = true;
+    });
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    video.dispatchEvent(new Event(event));
+    await Promise.resolve();
+    expect(ready).toBe(true);
+  });
+
+  it("is ready at once: a picture that is no media element, an unknown id", async () => {
+    registerTexture(4, picture("canvas"));
+    await expect(Promise.all([whenTextureReady(4), whenTextureReady(99)])).resolves.toBeDefined();
   });
 });

@@ -64,6 +64,33 @@ export function showTextureInPlaceOf(next: number, previous: number): void {
   place(previous);
 }
 
+/**
+ * Resolves once the element of `textureId` has a picture to stand in the page: a media element
+ * once it knows its picture's size (its metadata) or has failed; any other element, or none, at
+ * once. A media element is given its compositing layer with its metadata, and shown from then on
+ * by the same frame; put in the page before, it is laid out and painted by a frame of its own.
+ */
+export function whenTextureReady(textureId: number): Promise<void> {
+  const element = elements.get(textureId);
+  if (
+    element === undefined ||
+    typeof HTMLMediaElement === "undefined" ||
+    !(element instanceof HTMLMediaElement) ||
+    element.readyState >= HTMLMediaElement.HAVE_METADATA ||
+    element.error !== null
+  )
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = new AbortController();
+    const ready = () => {
+      done.abort();
+      resolve();
+    };
+    for (const type of ["loadedmetadata", "error", "emptied"])
+      element.addEventListener(type, ready, { signal: done.signal });
+  });
+}
+
 registerTestReset("textures", () => {
   for (const element of elements.values()) element.remove();
   elements.clear();
