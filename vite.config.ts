@@ -1,6 +1,7 @@
 import { relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { compiledOnLoad, PLAYER_MODULES } from "./scripts/compile_hints";
 import { CHUNK_MODULES_FILE, type ChunkModules } from "./scripts/first_page_files";
 
 /**
@@ -63,7 +64,7 @@ const CORE_MODULES =
   /src[\\/](host[\\/]|platform[\\/](connectivity|file_system(_support|_opfs)?|location|error_hooks|secret_cipher|preferences)\.ts$|tool_qv[\\/]Tool[\\/](qv_json_util|error_message|qv_sp_store|qv_storage_util|qv_log_util|qv_navigator_key|qv_l10n)\.ts$|generated[\\/]l10n\.ts$|Tool[\\/]Http[\\/](http_log_filter|http_error|http_manager)\.ts$)|plugins[\\/]amap_location_host_plugin[\\/]amap_location_(host_plugin|option)\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), chunkModules(), eagerCommonJsBodies()],
+  plugins: [react(), chunkModules(), eagerCommonJsBodies(), compiledOnLoad(PLAYER_MODULES)],
   build: {
     outDir: "dist",
     sourcemap: true,

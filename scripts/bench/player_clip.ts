@@ -12,6 +12,7 @@ import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import type { PlayerBench } from "../../e2e/fixtures/player/main";
 import { type Simulator, startSimulator } from "../../sim/server";
+import { compiledOnLoad, PLAYER_MODULES } from "../compile_hints";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { againstTarget, type BenchContext, type Benchmark } from "./bench";
 
@@ -42,12 +43,17 @@ function middleMean(values: readonly number[]): number {
   return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 }
 
+/**
+ * The page with the app's compile hint for the player's modules, as the app ships them. The page
+ * is one chunk, so the hint covers all of it; what a press runs for the first time is the
+ * player's code.
+ */
 async function buildPage(ctx: BenchContext, outDir: string): Promise<void> {
   await build({
     root: join(ctx.root, "e2e", "fixtures", "player"),
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), compiledOnLoad(PLAYER_MODULES)],
     publicDir: join(ctx.root, "public"),
     build: { outDir, emptyOutDir: true },
   });
