@@ -240,6 +240,28 @@ describe("completion", () => {
     expect(bar()).not.toBeNull();
     expect(q('[data-time="position"]')?.textContent).toBe("01:00");
   });
+
+  it("draws no bar while a clip set in the end's turn starts, and follows that clip once it has", async () => {
+    const controller = await playingController();
+    mount(() => player({ controller }));
+    await elapse(3500);
+    ijk.setInfo({ position: 60, playing: false });
+    await act(async () => {
+      await ijk.event("finish", ijk.info);
+      // A page that plays on sets its next clip as it hears the end.
+      void controller.setNetworkDataSource("http://127.0.0.1/next.mp4", true);
+    });
+    await elapse(50);
+    expect(bar()).toBeNull();
+    ijk.setInfo({ position: 0, playing: true });
+    await act(async () => {
+      await ijk.event("prepare", { isPlaying: true });
+    });
+    await elapse(400);
+    // Playing, the bar is hidden as it was while the last clip played.
+    expect(controller.ijkStatus).toBe(IjkStatus.playing);
+    expect(bar()).toBeNull();
+  });
 });
 
 describe("the error state", () => {

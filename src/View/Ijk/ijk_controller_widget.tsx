@@ -245,6 +245,8 @@ export class IJKControllerState {
   speedOpen = false;
   speedText = "1.0x";
   private _completed = false;
+  /** The end's turn, after which its bar shows (`_showAtEnd`). */
+  private _endTimer: ReturnType<typeof setTimeout> | null = null;
   quanOpen = false;
   private _autoHideTimer: ReturnType<typeof setInterval> | null = null;
   private _autoHideCount = -1;
@@ -360,10 +362,26 @@ export class IJKControllerState {
     const current = this.controller.ijkStatus;
     if (current === IjkStatus.complete && !this._completed && !this._isShow) {
       this._completed = true;
-      this.isShow = true;
+      this._showAtEnd();
     } else if (current === IjkStatus.playing) {
       this._completed = false;
     }
+  }
+
+  /**
+   * Shows the bar of a clip that ended once the turn of its end is over: a page that plays on
+   * sets its next clip in that turn, and the bar then shows once that clip has started
+   * (`whenStarted`), as the controller tells its statuses; a render while the new element begins
+   * its load, reads the clip's data or decodes its picture holds that picture back.
+   */
+  private _showAtEnd(): void {
+    if (this._endTimer !== null) return;
+    this._endTimer = setTimeout(() => {
+      this._endTimer = null;
+      void this.controller.whenStarted().then(() => {
+        if (this.mounted && !this._isShow) this.isShow = true;
+      });
+    }, 0);
   }
 
   private _onInfo(info: VideoInfo): void {
@@ -636,6 +654,8 @@ export class IJKControllerState {
     this.stopTimer();
     this._cancelAutoHide();
     this._autoHideCount = -1;
+    if (this._endTimer !== null) clearTimeout(this._endTimer);
+    this._endTimer = null;
     for (const timer of this._tooltipTimers) clearTimeout(timer);
     this._tooltipTimers.clear();
     this.hideTooltip();
