@@ -1,7 +1,10 @@
 // The cloud recorder's day page moving on to the next clip, against a bare <video> switching to
 // the same clip. Two moves are timed: a clip's end (on Wi-Fi the page plays the next tile's clip)
 // and a tap on the next tile while a clip plays; each from its moment (the video's "ended"
-// event, heard before the page's own listeners; the tap) to the first frame of the next clip presented (`requestVideoFrameCallback`).
+// event, heard before the page's own listeners; the tap) to the presentation of the next clip's
+// first frame (the `presentationTime` that the video's frame callback reports: when the frame went
+// to the compositor, which shows it without the page's thread, so the time neither waits for the
+// page's next rendering step nor falls on the display's beat).
 // The app is the e2e fixture of the whole app; the bare page plays the same two clips from the
 // same simulator. Samples of both kinds alternate in one run.
 import { join } from "node:path";
@@ -13,8 +16,8 @@ import { DEMO_CAMERA } from "../../sim/sim_world";
 import { chromiumArgs, findChromiumExecutable } from "../find_chromium";
 import { againstTarget, type BenchContext, type Benchmark, median, seedSignedIn } from "./bench";
 
-// Either side's figure is bimodal (its first picture falls on one side of a frame or the other):
-// a median of a few samples jumps between the modes.
+// A sample whose page was busy through the first frames' presentation reports a later frame:
+// the median of several leaves those out.
 const SAMPLES = 15;
 const RATIO_TARGET = 1.2;
 /** Long enough that a sample has begun before the clip it starts from ends of itself. */
@@ -93,7 +96,8 @@ async function openDay(browser: Browser, sim: Simulator): Promise<Page> {
 /**
  * In the page: `__plays(scope, url)` finds the video in `scope` playing `url`, leaving out the
  * players marked as made before the sample's tap; `__timeNextFrame` times from the moment `act`
- * gives (performance.now()) to the first frame presented by a video in `scope` that plays `next`.
+ * gives (performance.now()) to the presentation of the first frame presented by a video in
+ * `scope` that plays `next`.
  * Every such video asks for its frames from the moment it is in the page (a mutation observer
  * hears it in the task that inserts it), before it can present one: a video looked for at the
  * next animation frame can have presented its first frame by then, and its callback would come
@@ -128,14 +132,14 @@ window.__timeNextFrame = (scope, next, act) => new Promise((resolve, reject) => 
   const watch = (video) => {
     if (watched.has(video) || "benchBefore" in video.dataset || video.closest(scope) === null) return;
     watched.add(video);
-    const onFrame = (now) => {
+    const onFrame = (_now, frame) => {
       if (done) return;
       if (start === null || !same(video.currentSrc, next)) {
         video.requestVideoFrameCallback(onFrame);
         return;
       }
       finish();
-      resolve(now - start);
+      resolve(frame.presentationTime - start);
     };
     video.requestVideoFrameCallback(onFrame);
   };
@@ -179,8 +183,13 @@ async function appSample(page: Page, index: number, from: string, to: string, mo
     ([scope, url]) => ((window as unknown as TimingWindow).__plays(scope, url)?.currentTime ?? 0) > 0.3,
     [DAY, from] as const,
   );
-  // The next tile in view before a timed tap on it.
+  // The next tile in view before a timed tap on it, and the scroll drawn: its scroll events come
+  // with the page's next rendering step, which a tap right after would otherwise have in its time
+  // (the strip's listener moves the map's marker), where a user's tap comes well after a scroll.
   await page.locator(`${DAY} [data-yun-tile="${index + 1}"]`).scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   return page.evaluate(
     ([scope, i, current, next, how]) => {
       const timing = window as unknown as TimingWindow;
