@@ -21,26 +21,17 @@ describe("compiledOnLoad", () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "hints-"));
-    await writeFile(join(dir, "index.html"), '<script type="module" src="./main.js"></script>');
-    await writeFile(
-      join(dir, "main.js"),
-      'window.go = () => import("./player.js");\nwindow.other = () => import("./other.js");\n',
-    );
-    // A chunk that loads another with a chunk of its own on demand: the build puts the list of
-    // what to preload at its top.
-    await writeFile(
-      join(dir, "player.js"),
-      'export function press(a) {\n  return import("./late.js").then((m) => m.late(a));\n}\n',
-    );
-    await writeFile(
-      join(dir, "late.js"),
-      'import { shared } from "./shared.js";\nexport const late = (a) => a * shared();\n',
-    );
-    await writeFile(
-      join(dir, "other.js"),
-      'import { shared } from "./shared.js";\nexport const other = () => shared() + 1;\n',
-    );
-    await writeFile(join(dir, "shared.js"), "export const shared = () => Math.random();\n");
+    // The player's chunk loads another, with a chunk of its own, on demand: the build puts the
+    // list of what to preload at its top.
+    const files: Record<string, string> = {
+      "index.html": '<script type="module" src="./main.js"></script>',
+      "main.js": 'window.go = () => import("./player.js");\nwindow.other = () => import("./other.js");\n',
+      "player.js": 'export function press(a) {\n  return import("./late.js").then((m) => m.late(a));\n}\n',
+      "late.js": 'import { shared } from "./shared.js";\nexport const late = (a) => a * shared();\n',
+      "other.js": 'import { shared } from "./shared.js";\nexport const other = () => shared() + 1;\n',
+      "shared.js": "export const shared = () => Math.random();\n",
+    };
+    for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
     const out = join(dir, "out");
     const built = (outDir: string, plugins: Plugin[]) =>
       build({
